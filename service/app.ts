@@ -1,0 +1,122 @@
+import { existsSync, readFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { join, resolve } from 'node:path';
+import { serve } from '@hono/node-server';
+import { serveStatic } from '@hono/node-server/serve-static';
+import { Hono } from 'hono';
+import type { Env, StandIn, StandInOptions } from './context';
+import { Documents, openDb } from './db';
+import { Faults } from './faults';
+import { seed } from './fixtures/seed';
+import { registerAuthRoutes } from './routes/auth';
+import { registerControlRoutes } from './routes/control';
+import { EventHub, tenantOfToken } from './ws';
+
+const DEFAULTS: StandInOptions = {
+  dbPath: ':memory:',
+  testMode: false,
+  accessTtlSeconds: 15 * 60,
+  refreshTtlSeconds: 30 * 24 * 3600,
+};
+
+export function createStandIn(options: Partial<StandInOptions> = {}): { standIn: StandIn; app: Hono<Env> } {
+  const opts = { ...DEFAULTS, ...options };
+  const db = openDb(opts.dbPath);
+  let offset = 0;
+  const standIn: StandIn = {
+    options: opts,
+    db,
+    docs: new Documents(db),
+    faults: new Faults(),
+    events: new EventHub((token) => tenantOfToken(standIn, token)),
+    now: () => Date.now() + offset,
+    advanceClock: (ms) => {
+      offset += ms;
+    },
+  };
+  seed(standIn);
+
+  const api = new Hono<Env>();
+  if (opts.testMode) {
+    api.use('*', async (c, next) => {
+      const rule = standIn.faults.take(c.req.method, c.req.path.replace(/^\/api\/v1/, ''));
+      if (!rule) return next();
+      if (rule.delayMs) await new Promise((r) => setTimeout(r, rule.delayMs));
+      if (rule.drop) {
+        c.env.incoming.socket.destroy();
+        return c.body(null, 500);
+      }
+      if (rule.status === undefined) return next();
+      if (rule.body === undefined) return c.body(null, rule.status as 500);
+      if (typeof rule.body === 'string' && rule.contentType !== 'application/json') {
+        return c.body(rule.body, rule.status as 500, { 'Content-Type': rule.contentType ?? 'text/plain' });
+      }
+      return c.json(rule.body, rule.status as 500);
+    });
+  }
+  if (opts.testMode) {
+    api.get('/__echo/headers', (c) => c.json({ authorization: c.req.header('authorization') ?? null }));
+  }
+  api.get('/health', (c) => c.json({ status: 'ok', time: new Date(standIn.now()).toISOString() }));
+  registerAuthRoutes(api, standIn);
+  api.notFound((c) => c.json({ error: `No such endpoint: ${c.req.method} ${c.req.path}` }, 404));
+  api.onError((err, c) => {
+    console.error('[stand-in]', err.message);
+    return c.json({ error: 'Internal server error' }, 500);
+  });
+
+  const app = new Hono<Env>();
+  app.route('/api/v1', api);
+  if (opts.testMode) registerControlRoutes(app, standIn);
+  if (opts.staticDir) mountStatic(app, opts.staticDir);
+  return { standIn, app };
+}
+
+function mountStatic(app: Hono<Env>, dir: string): void {
+  const root = resolve(dir);
+  const index = join(root, 'index.html');
+  app.use('/sw.js', async (c, next) => {
+    await next();
+    c.header('Cache-Control', 'no-cache');
+  });
+  app.use('*', serveStatic({ root: dir }));
+  // Every other address is a route of the single-page app.
+  app.get('*', (c) => {
+    if (!existsSync(index)) return c.text('The app is not built: run npm run build', 404);
+    return c.html(readFileSync(index, 'utf8'));
+  });
+}
+
+export interface RunningStandIn {
+  readonly standIn: StandIn;
+  /** The origin, e.g. http://127.0.0.1:41234 */
+  readonly url: string;
+  readonly apiUrl: string;
+  close(): Promise<void>;
+}
+
+/** Starts the stand-in on loopback; port 0 picks a free one. */
+export function startStandIn(port: number, options: Partial<StandInOptions> = {}): Promise<RunningStandIn> {
+  const { standIn, app } = createStandIn(options);
+  return new Promise((resolveStart) => {
+    const server = serve({ fetch: app.fetch, port, hostname: '127.0.0.1' }, (info: AddressInfo) => {
+      const url = `http://127.0.0.1:${info.port}`;
+      resolveStart({
+        standIn,
+        url,
+        apiUrl: `${url}/api/v1`,
+        close: () =>
+          new Promise<void>((done) => {
+            standIn.events.close();
+            const http = server as unknown as { closeAllConnections?: () => void };
+            http.closeAllConnections?.();
+            server.close(() => {
+              standIn.db.close();
+              done();
+            });
+          }),
+      });
+    });
+    standIn.events.attach(server as unknown as import('node:http').Server);
+  });
+}

@@ -1,0 +1,102 @@
+import Database from 'better-sqlite3';
+
+export type Db = Database.Database;
+
+/**
+ * The stand-in's own tables. Records are kept as JSON documents beside the few columns that are
+ * searched, so each endpoint family can add its own table without a migration story.
+ */
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS tenants (
+  id TEXT PRIMARY KEY,
+  name TEXT NOT NULL,
+  status TEXT NOT NULL DEFAULT 'active',
+  business TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS users (
+  id TEXT PRIMARY KEY,
+  tenant_id TEXT,
+  email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  password_hash TEXT NOT NULL,
+  totp_secret TEXT,
+  profile TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS access_tokens (
+  token TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL,
+  expires_at INTEGER NOT NULL,
+  impersonating_tenant_id TEXT
+);
+CREATE TABLE IF NOT EXISTS refresh_tokens (
+  token TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL,
+  expires_at INTEGER NOT NULL,
+  revoked INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS documents (
+  kind TEXT NOT NULL,
+  tenant_id TEXT NOT NULL,
+  id TEXT NOT NULL,
+  client_id TEXT,
+  created_at INTEGER NOT NULL,
+  body TEXT NOT NULL,
+  PRIMARY KEY (kind, tenant_id, id)
+);
+CREATE UNIQUE INDEX IF NOT EXISTS documents_client ON documents (kind, tenant_id, client_id) WHERE client_id IS NOT NULL;
+`;
+
+export function openDb(path: string): Db {
+  const db = new Database(path);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.exec(SCHEMA);
+  return db;
+}
+
+type Json = Record<string, unknown>;
+
+/** Small typed helpers over the `documents` table, used by the endpoint families. */
+export class Documents {
+  constructor(private readonly db: Db) {}
+
+  list(kind: string, tenantId: string): Json[] {
+    return this.db
+      .prepare(
+        'SELECT body FROM documents WHERE kind = ? AND tenant_id = ? ORDER BY created_at DESC, rowid DESC',
+      )
+      .all(kind, tenantId)
+      .map((r) => JSON.parse((r as { body: string }).body) as Json);
+  }
+
+  get(kind: string, tenantId: string, id: string): Json | null {
+    const row = this.db
+      .prepare('SELECT body FROM documents WHERE kind = ? AND tenant_id = ? AND id = ?')
+      .get(kind, tenantId, id) as { body: string } | undefined;
+    return row ? (JSON.parse(row.body) as Json) : null;
+  }
+
+  byClientId(kind: string, tenantId: string, clientId: string): Json | null {
+    const row = this.db
+      .prepare('SELECT body FROM documents WHERE kind = ? AND tenant_id = ? AND client_id = ?')
+      .get(kind, tenantId, clientId) as { body: string } | undefined;
+    return row ? (JSON.parse(row.body) as Json) : null;
+  }
+
+  put(kind: string, tenantId: string, body: Json & { id: string }, clientId: string | null = null): Json {
+    this.db
+      .prepare(
+        `INSERT INTO documents (kind, tenant_id, id, client_id, created_at, body) VALUES (?, ?, ?, ?, ?, ?)
+         ON CONFLICT (kind, tenant_id, id) DO UPDATE SET body = excluded.body`,
+      )
+      .run(kind, tenantId, body.id, clientId, Date.now(), JSON.stringify(body));
+    return body;
+  }
+
+  remove(kind: string, tenantId: string, id: string): boolean {
+    return (
+      this.db
+        .prepare('DELETE FROM documents WHERE kind = ? AND tenant_id = ? AND id = ?')
+        .run(kind, tenantId, id).changes > 0
+    );
+  }
+}

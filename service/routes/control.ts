@@ -1,0 +1,35 @@
+import type { Hono } from 'hono';
+import type { Env, StandIn } from '../context';
+import type { FaultRule } from '../faults';
+
+/** Test-only levers: scripted faults, the clock and the live-event channel. Mounted in test mode only. */
+export function registerControlRoutes(app: Hono<Env>, standIn: StandIn): void {
+  app.post('/__control/faults', async (c) => {
+    const body = (await c.req.json()) as FaultRule | FaultRule[];
+    for (const rule of Array.isArray(body) ? body : [body]) standIn.faults.add(rule);
+    return c.json({ ok: true });
+  });
+  app.delete('/__control/faults', (c) => {
+    standIn.faults.clear();
+    return c.json({ ok: true });
+  });
+  app.post('/__control/clock', async (c) => {
+    const { advance_ms } = (await c.req.json()) as { advance_ms: number };
+    standIn.advanceClock(advance_ms);
+    return c.json({ now: standIn.now() });
+  });
+  app.post('/__control/ws/push', async (c) => {
+    const { tenant_id, event } = (await c.req.json()) as {
+      tenant_id: string;
+      event: Record<string, unknown>;
+    };
+    return c.json({ sent: standIn.events.push(tenant_id, event) });
+  });
+  app.post('/__control/ws/drop', async (c) => {
+    const { tenant_id } = (await c.req.json()) as { tenant_id: string };
+    return c.json({ dropped: standIn.events.drop(tenant_id) });
+  });
+  app.get('/__control/ws/connections', (c) => {
+    return c.json({ connections: standIn.events.connections(c.req.query('tenant_id') ?? '') });
+  });
+}

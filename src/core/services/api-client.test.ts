@@ -1,0 +1,245 @@
+import { AxiosError, AxiosHeaders } from 'axios';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type RunningStandIn, signIn, startTestStandIn } from '../../../test-support/stand-in';
+import { MemorySecureStorage } from '../platform/secure-storage';
+import { ApiClient, type MaintenanceEvent, type TenantFrozenEvent } from './api-client';
+
+let server: RunningStandIn;
+let storage: MemorySecureStorage;
+let client: ApiClient;
+let expired: ReturnType<typeof vi.fn>;
+
+beforeAll(async () => {
+  server = await startTestStandIn();
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  server.standIn.faults.clear();
+  storage = new MemorySecureStorage();
+  client = new ApiClient(storage, server.apiUrl);
+  expired = vi.fn();
+  client.onSessionExpired = expired as () => void;
+});
+
+async function signedIn() {
+  const tokens = await signIn(server.apiUrl);
+  await storage.write('access_token', tokens.access_token);
+  await storage.write('refresh_token', tokens.refresh_token);
+  return tokens;
+}
+
+/** The Authorization header as the stand-in received it. */
+async function receivedAuthorization(): Promise<string | null> {
+  return (await client.get<{ authorization: string | null }>('/__echo/headers')).data.authorization;
+}
+
+describe('request step', () => {
+  it.each([null, '', 'null', 'sample-run'])('sends no Authorization for stored token %j', async (token) => {
+    if (token !== null) await storage.write('access_token', token);
+    expect(await receivedAuthorization()).toBeNull();
+  });
+
+  it('sends the bearer token when a real one is stored', async () => {
+    const { access_token } = await signedIn();
+    expect(await receivedAuthorization()).toBe(`Bearer ${access_token}`);
+    const me = await client.get<{ user: { email: string } }>('/auth/me');
+    expect(me.data.user.email).toBe('owner@sharma-auto.test');
+  });
+});
+
+describe('refresh on 401', () => {
+  it('refreshes once, repeats, and hands back only the repeat', async () => {
+    const first = await signedIn();
+    server.standIn.advanceClock(16 * 60 * 1000);
+    try {
+      const me = await client.get<{ user: { email: string } }>('/auth/me');
+      expect(me.status).toBe(200);
+      expect(await storage.read('access_token')).not.toBe(first.access_token);
+      expect(await storage.read('refresh_token')).not.toBe(first.refresh_token);
+      expect(expired).not.toHaveBeenCalled();
+    } finally {
+      server.standIn.advanceClock(-16 * 60 * 1000);
+    }
+  });
+
+  it('gives the repeat failure and never starts a second refresh', async () => {
+    await signedIn();
+    server.standIn.faults.add({ path: '/auth/me', count: 2, status: 401, body: { error: 'nope' } });
+    const refreshes = vi.spyOn(client.http, 'request');
+    const failure = await client.get('/auth/me').catch((e: unknown) => e);
+    expect(ApiClient.statusOf(failure)).toBe(401);
+    const refreshCalls = refreshes.mock.calls.filter(([c]) => c.url === '/auth/refresh');
+    expect(refreshCalls).toHaveLength(1);
+    expect(expired).not.toHaveBeenCalled();
+  });
+
+  it('ends the session when the refresh itself answers 401, without refreshing again', async () => {
+    await signedIn();
+    server.standIn.faults.add({ path: '/auth/me', count: 1, status: 401, body: { error: 'expired' } });
+    server.standIn.faults.add({ path: '/auth/refresh', count: 1, status: 401, body: { error: 'no' } });
+    await expect(client.get('/auth/me')).rejects.toBeInstanceOf(AxiosError);
+    expect(expired).toHaveBeenCalledTimes(1);
+  });
+
+  it('ends the session at once when no refresh token is stored', async () => {
+    await storage.write('access_token', 'stale-token');
+    const failure = await client.get('/auth/me').catch((e: unknown) => e);
+    expect(ApiClient.statusOf(failure)).toBe(401);
+    expect(expired).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the stored tokens when a refresh answer has no access token', async () => {
+    await storage.write('access_token', 'stale-token');
+    await storage.write('refresh_token', 'r1');
+    server.standIn.faults.add({
+      path: '/auth/refresh',
+      count: 1,
+      status: 200,
+      body: { refresh_token: 'r2' },
+    });
+    await expect(client.get('/auth/me')).rejects.toBeInstanceOf(AxiosError);
+    expect(await storage.read('access_token')).toBe('stale-token');
+    expect(await storage.read('refresh_token')).toBe('r1');
+    expect(expired).toHaveBeenCalledTimes(1);
+  });
+
+  it('lets concurrent 401s share one refresh, so the rotating token is sent once', async () => {
+    await signedIn();
+    server.standIn.advanceClock(16 * 60 * 1000);
+    try {
+      const spy = vi.spyOn(client.http, 'request');
+      const answers = await Promise.all([
+        client.get('/auth/me'),
+        client.get('/auth/me'),
+        client.get('/auth/me'),
+      ]);
+      expect(answers.map((a) => a.status)).toEqual([200, 200, 200]);
+      expect(spy.mock.calls.filter(([c]) => c.url === '/auth/refresh')).toHaveLength(1);
+      expect(expired).not.toHaveBeenCalled();
+    } finally {
+      server.standIn.advanceClock(-16 * 60 * 1000);
+    }
+  });
+});
+
+describe('maintenance and suspension', () => {
+  let maintenance: MaintenanceEvent[];
+  let frozen: TenantFrozenEvent[];
+  beforeEach(() => {
+    maintenance = [];
+    frozen = [];
+    client.onMaintenance = (e) => maintenance.push(e);
+    client.onTenantFrozen = (e) => frozen.push(e);
+  });
+
+  it.each([
+    [{ maintenance: true }, { message: 'The platform is undergoing maintenance.', resumeAt: null }],
+    [
+      { maintenance: true, message: 'Back soon', resume_at: '2026-12-21T18:30:00Z' },
+      { message: 'Back soon', resumeAt: new Date('2026-12-21T18:30:00Z') },
+    ],
+    [
+      { maintenance: true, message: 42, resume_at: 'soon' },
+      { message: 'The platform is undergoing maintenance.', resumeAt: null },
+    ],
+  ])('a 503 %j announces maintenance and still fails', async (body, event) => {
+    server.standIn.faults.add({ path: '/health', count: 1, status: 503, body });
+    await expect(client.get('/health')).rejects.toBeInstanceOf(AxiosError);
+    expect(maintenance).toEqual([event]);
+  });
+
+  it('a 503 without the maintenance flag announces nothing', async () => {
+    server.standIn.faults.add({ path: '/health', count: 1, status: 503, body: { error: 'busy' } });
+    await expect(client.get('/health')).rejects.toBeInstanceOf(AxiosError);
+    expect(maintenance).toEqual([]);
+  });
+
+  it.each([
+    [{ reason: '' }, undefined, ''],
+    [{ reason: 'Dues pending' }, undefined, 'Dues pending'],
+    ['locked', 'text/plain', 'Account suspended'],
+    [undefined, undefined, 'Account suspended'],
+  ])('a 423 with body %j announces reason %j', async (body, contentType, reason) => {
+    server.standIn.faults.add({
+      path: '/health',
+      count: 1,
+      status: 423,
+      body,
+      ...(contentType ? { contentType } : {}),
+    });
+    await expect(client.get('/health')).rejects.toBeInstanceOf(AxiosError);
+    expect(frozen).toEqual([{ reason }]);
+  });
+});
+
+describe('friendlyError', () => {
+  async function failureOf(
+    rule: Parameters<RunningStandIn['standIn']['faults']['add']>[0],
+    timeoutMs?: number,
+  ) {
+    server.standIn.faults.add({ count: 1, ...rule });
+    return client.get('/health', undefined, timeoutMs ? { timeoutMs } : undefined).catch((e: unknown) => e);
+  }
+
+  it.each([
+    [
+      'JSON error text',
+      { path: '/health', status: 500, body: { error: 'GSTIN already registered' } },
+      'GSTIN already registered',
+    ],
+    ['JSON error number', { path: '/health', status: 400, body: { error: 7 } }, '7'],
+    ['JSON empty error', { path: '/health', status: 400, body: { error: '' } }, ''],
+    ['JSON null error', { path: '/health', status: 409, body: { error: null } }, 'Server error (409)'],
+    [
+      'plain text body',
+      { path: '/health', status: 502, body: 'Bad gateway from proxy', contentType: 'text/plain' },
+      'Bad gateway from proxy',
+    ],
+    ['empty body', { path: '/health', status: 502 }, 'Server error (502)'],
+    [
+      'dropped connection',
+      { path: '/health', drop: true },
+      'Server unreachable. Check your internet connection.',
+    ],
+  ])('%s', async (_name, rule, text) => {
+    expect(ApiClient.friendlyError(await failureOf(rule))).toBe(text);
+  });
+
+  it('words a time-out as unreachable', async () => {
+    expect(ApiClient.friendlyError(await failureOf({ path: '/health', delayMs: 400 }, 100))).toBe(
+      'Server unreachable. Check your internet connection.',
+    );
+  });
+
+  it('words a refused connection as unreachable', async () => {
+    const nowhere = new ApiClient(storage, 'http://127.0.0.1:9/api/v1');
+    const failure = await nowhere.get('/health').catch((e: unknown) => e);
+    expect(ApiClient.friendlyError(failure)).toBe('Server unreachable. Check your internet connection.');
+  });
+
+  it.each([
+    [new Error('Exception: Party not found'), 'Party not found'],
+    [new Error('Something broke'), 'Something broke'],
+    ['Exception: plain text', 'plain text'],
+    [
+      new AxiosError('canceled', AxiosError.ERR_CANCELED, { headers: new AxiosHeaders() }),
+      'Server error (unknown)',
+    ],
+  ])('words %s', (error, text) => {
+    expect(ApiClient.friendlyError(error)).toBe(text);
+  });
+});
+
+describe('bodies', () => {
+  it('posts JSON, sends multipart, and reads bytes when asked', async () => {
+    await signedIn();
+    const form = new FormData();
+    form.append('note', 'x');
+    server.standIn.faults.add({ path: '/upload', count: 1, status: 200, body: { ok: true } });
+    const upload = await client.postFormData<{ ok: boolean }>('/upload', form);
+    expect(upload.data.ok).toBe(true);
+    const bytes = await client.get<ArrayBuffer>('/health', undefined, { responseType: 'bytes' });
+    expect(new TextDecoder().decode(bytes.data)).toContain('"status":"ok"');
+  });
+});

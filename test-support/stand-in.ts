@@ -1,0 +1,27 @@
+import { type RunningStandIn, startStandIn } from '../service/app';
+import type { StandInOptions } from '../service/context';
+import { SEEDED_ACCOUNTS } from '../service/fixtures/seed';
+
+export type { RunningStandIn };
+
+/** A private stand-in for one test file: in memory, on a free loopback port, taking scripted faults. */
+export function startTestStandIn(options: Partial<StandInOptions> = {}): Promise<RunningStandIn> {
+  return startStandIn(0, { dbPath: ':memory:', testMode: true, ...options });
+}
+
+export const OWNER = SEEDED_ACCOUNTS[0];
+
+/** Signs in over HTTP and gives the tokens, for tests that need a real session. */
+export async function signIn(apiUrl: string, account: { email: string; password: string } = OWNER) {
+  const response = await fetch(`${apiUrl}/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: account.email, password: account.password }),
+  });
+  if (!response.ok) throw new Error(`Sign-in failed: ${response.status}`);
+  return (await response.json()) as {
+    access_token: string;
+    refresh_token: string;
+    user: Record<string, unknown>;
+  };
+}
