@@ -1,3 +1,4 @@
+import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -38,33 +39,41 @@ function contentSecurityPolicy(apiBase: string): Plugin {
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const standIn = process.env.STAND_IN_URL ?? 'http://127.0.0.1:8787';
+  // KZ_KIT=1 builds the kit page alone (for the kit's browser tests), never the product.
+  const kit = process.env.KZ_KIT === '1';
   return {
     plugins: [
       react(),
       contentSecurityPolicy(env.VITE_API_BASE_URL ?? ''),
-      VitePWA({
-        registerType: 'autoUpdate',
-        injectRegister: 'script-defer',
-        manifest: {
-          name: 'Kovelta Zedu',
-          short_name: 'Kovelta Zedu',
-          theme_color: '#0b1220',
-          background_color: '#0b1220',
-          display: 'standalone',
-          start_url: '/',
-          icons: [{ src: '/icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' }],
-        },
-        workbox: {
-          globPatterns: ['**/*.{js,css,html,wasm,woff,woff2,svg,png}'],
-          maximumFileSizeToCacheInBytes: 12 * 1024 * 1024,
-          navigateFallback: '/index.html',
-          navigateFallbackDenylist: [/^\/api\//, /^\/ws/, /^\/download\//],
-        },
-      }),
+      !kit &&
+        VitePWA({
+          registerType: 'autoUpdate',
+          injectRegister: 'script-defer',
+          manifest: {
+            name: 'Kovelta Zedu',
+            short_name: 'Kovelta Zedu',
+            theme_color: '#0b1220',
+            background_color: '#0b1220',
+            display: 'standalone',
+            start_url: '/',
+            icons: [{ src: '/icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' }],
+          },
+          workbox: {
+            globPatterns: ['**/*.{js,css,html,wasm,woff,woff2,svg,png}'],
+            maximumFileSizeToCacheInBytes: 12 * 1024 * 1024,
+            navigateFallback: '/index.html',
+            navigateFallbackDenylist: [/^\/api\//, /^\/ws/, /^\/download\//],
+          },
+        }),
     ],
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     worker: { format: 'es' },
-    build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 1500 },
+    build: {
+      target: 'es2022',
+      sourcemap: false,
+      chunkSizeWarningLimit: 1500,
+      ...(kit ? { rollupOptions: { input: { kit: resolve(process.cwd(), 'kit.html') } } } : {}),
+    },
     server: {
       host: '127.0.0.1',
       proxy: {

@@ -4,9 +4,19 @@ import { existsSync } from 'node:fs';
 import { findChromium } from './find-chromium.mjs';
 import { freePort } from './free-port.mjs';
 
-if (!existsSync('dist/index.html')) {
-  console.log('No build found; building the app first…');
-  const built = spawnSync('npx', ['vite', 'build'], { stdio: 'inherit' });
+// E2E_DIST and E2E_KIT_DIST let a run use builds of its own (default dist/ and dist-kit/).
+const dist = process.env.E2E_DIST ?? 'dist';
+const kitDist = process.env.E2E_KIT_DIST ?? 'dist-kit';
+for (const [dir, page, env] of [
+  [dist, 'index.html', {}],
+  [kitDist, 'kit.html', { KZ_KIT: '1' }],
+]) {
+  if (existsSync(`${dir}/${page}`)) continue;
+  console.log(`No build in ${dir}; building it first…`);
+  const built = spawnSync('npx', ['vite', 'build', '--outDir', dir, '--logLevel', 'warn'], {
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
   if (built.status !== 0) process.exit(built.status ?? 1);
 }
 
@@ -18,8 +28,17 @@ try {
   process.exit(1);
 }
 const port = await freePort();
+let kitPort = await freePort();
+while (kitPort === port) kitPort = await freePort();
 const result = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], {
   stdio: 'inherit',
-  env: { ...process.env, CHROMIUM_PATH: chromium, E2E_PORT: String(port) },
+  env: {
+    ...process.env,
+    CHROMIUM_PATH: chromium,
+    E2E_PORT: String(port),
+    E2E_KIT_PORT: String(kitPort),
+    E2E_DIST: dist,
+    E2E_KIT_DIST: kitDist,
+  },
 });
 process.exit(result.status ?? 1);

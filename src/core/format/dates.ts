@@ -1,0 +1,20 @@
+import { format } from 'date-fns';
+
+/** The one set of date patterns: grids "dd MMM yyyy", phone cards "dd MMM", exported files "dd-MMM-yyyy". */
+export const formatGridDate = (date: Date): string => format(date, 'dd MMM yyyy');
+export const formatCardDate = (date: Date): string => format(date, 'dd MMM');
+export const formatExportDate = (date: Date): string => format(date, 'dd-MMM-yyyy');
+/** List filters and report ranges go to the service as "yyyy-MM-dd" (local calendar day). */
+export const formatIsoDay = (date: Date): string => format(date, 'yyyy-MM-dd');
+export const formatDateTime = (date: Date): string => format(date, 'dd MMM yyyy, hh:mm a');
+
+/** Invoice dates go to the service in UTC to whole seconds with "Z". */
+export function toUtcSeconds(date: Date): string {
+  return `${date.toISOString().slice(0, 19)}Z`;
+}
+
+/** The first day of the financial year (1 April) that holds the date. */
+export function financialYearStart(date: Date, startMonth = 4): Date {
+  const year = date.getMonth() + 1 >= startMonth ? date.getFullYear() : date.getFullYear() - 1;
+  return new Date(year, startMonth - 1, 1);
+}

@@ -1,0 +1,40 @@
+import { describe, expect, it } from 'vitest';
+import { formatCompactMoney, formatMoney, formatMoneyWhole, roundMoney, sumMoney, toPaise } from './money';
+
+describe('money', () => {
+  it.each([
+    [1234567.5, '₹12,34,567.50'],
+    [0, '₹0.00'],
+    [-200, '-₹200.00'],
+    [-0.001, '₹0.00'],
+    [1.005, '₹1.01'],
+    [99999.995, '₹1,00,000.00'],
+  ])('formatMoney(%s) = %s', (n, text) => {
+    expect(formatMoney(n)).toBe(text);
+  });
+
+  it.each([
+    [1234567.5, '₹12,34,568'],
+    [-200.4, '-₹200'],
+  ])('formatMoneyWhole(%s) = %s', (n, text) => {
+    expect(formatMoneyWhole(n)).toBe(text);
+  });
+
+  it.each([
+    [999, '₹999'],
+    [1000, '₹1.0K'],
+    [150000, '₹1.5L'],
+    [12345678, '₹1.2Cr'],
+    [-150000, '-₹1,50,000'],
+  ])('formatCompactMoney(%s) = %s', (n, text) => {
+    expect(formatCompactMoney(n)).toBe(text);
+  });
+
+  it('adds and rounds in paise', () => {
+    expect(sumMoney([0.1, 0.2])).toBe(0.3);
+    expect(sumMoney(Array.from({ length: 1000 }, () => 0.01))).toBe(10);
+    expect(roundMoney(2.675)).toBe(2.68);
+    expect(roundMoney(-2.675)).toBe(-2.68);
+    expect(toPaise(1.005)).toBe(101);
+  });
+});

@@ -1,0 +1,75 @@
+/**
+ * Money on the device: amounts are rupees as numbers from the service, arithmetic goes through whole
+ * paise so sums never drift, and every amount is shown through these "en-IN" formatters.
+ */
+
+/** Rupees to whole paise, rounding half away from zero (₹0.005 → 1 paisa). */
+export function toPaise(rupees: number): number {
+  const scaled = Math.abs(rupees) * 100;
+  // Numbers like 1.005 are stored as 1.00499…; a tiny nudge keeps half-paise rounding as written.
+  const paise = Math.round(scaled + 1e-7 * Math.max(1, scaled / 1e6));
+  return rupees < 0 ? -paise : paise;
+}
+
+export function fromPaise(paise: number): number {
+  return paise / 100;
+}
+
+/** Rounds to the paisa, half away from zero. */
+export function roundMoney(rupees: number): number {
+  return fromPaise(toPaise(rupees));
+}
+
+/** Sums amounts without floating drift (0.1 + 0.2 is 0.30). */
+export function sumMoney(amounts: Iterable<number>): number {
+  let paise = 0;
+  for (const a of amounts) paise += toPaise(a);
+  return fromPaise(paise);
+}
+
+const twoDecimals = new Intl.NumberFormat('en-IN', {
+  style: 'currency',
+  currency: 'INR',
+  minimumFractionDigits: 2,
+  maximumFractionDigits: 2,
+});
+const wholeRupees = new Intl.NumberFormat('en-IN', {
+  style: 'currency',
+  currency: 'INR',
+  minimumFractionDigits: 0,
+  maximumFractionDigits: 0,
+});
+const plainTwo = new Intl.NumberFormat('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+const plainDigits = new Intl.NumberFormat('en-IN', { maximumFractionDigits: 3 });
+
+/** "₹12,34,567.50" (forms, grids, documents); a negative amount always keeps its minus: "-₹200.00". */
+export function formatMoney(rupees: number): string {
+  return twoDecimals.format(roundMoney(rupees) || 0);
+}
+
+/** "₹12,34,568" (phone cards and compact views). */
+export function formatMoneyWhole(rupees: number): string {
+  return wholeRupees.format(Math.round(rupees) || 0);
+}
+
+/** "12,34,567.50" without the symbol. */
+export function formatAmount(rupees: number): string {
+  return plainTwo.format(roundMoney(rupees) || 0);
+}
+
+/** Quantities and counts with Indian grouping: "1,20,000", "7.5". */
+export function formatNumber(value: number): string {
+  return plainDigits.format(value || 0);
+}
+
+/**
+ * The charts' compact amounts: "₹1.5K", "₹2.3L", "₹1.2Cr" with one decimal from a thousand up;
+ * negative amounts are not abbreviated.
+ */
+export function formatCompactMoney(rupees: number): string {
+  if (rupees < 0) return formatMoneyWhole(rupees);
+  if (rupees >= 10_000_000) return `₹${(rupees / 10_000_000).toFixed(1)}Cr`;
+  if (rupees >= 100_000) return `₹${(rupees / 100_000).toFixed(1)}L`;
+  if (rupees >= 1_000) return `₹${(rupees / 1_000).toFixed(1)}K`;
+  return `₹${Math.round(rupees)}`;
+}
