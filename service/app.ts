@@ -9,7 +9,11 @@ import { Documents, openDb } from './db';
 import { Faults } from './faults';
 import { seed } from './fixtures/seed';
 import { registerAuthRoutes } from './routes/auth';
+import { registerBusinessRoutes } from './routes/business';
 import { registerControlRoutes } from './routes/control';
+import { registerInviteRoutes } from './routes/invites';
+import { registerInvoiceRoutes } from './routes/invoices';
+import { registerPaymentRoutes } from './routes/payments';
 import { EventHub, tenantOfToken } from './ws';
 
 const DEFAULTS: StandInOptions = {
@@ -59,6 +63,10 @@ export function createStandIn(options: Partial<StandInOptions> = {}): { standIn:
   }
   api.get('/health', (c) => c.json({ status: 'ok', time: new Date(standIn.now()).toISOString() }));
   registerAuthRoutes(api, standIn);
+  registerBusinessRoutes(api, standIn);
+  registerInviteRoutes(api, standIn);
+  registerInvoiceRoutes(api, standIn);
+  registerPaymentRoutes(api, standIn);
   api.notFound((c) => c.json({ error: `No such endpoint: ${c.req.method} ${c.req.path}` }, 404));
   api.onError((err, c) => {
     console.error('[stand-in]', err.message);

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { parseArgs } from 'node:util';
 import { startStandIn } from './app';
-import { SEEDED_ACCOUNTS } from './fixtures/seed';
+import { SEEDED_ACCOUNTS, SEEDED_ACTIVATION_CODES } from './fixtures/seed';
 
 const { values } = parseArgs({
   options: {
@@ -29,7 +29,11 @@ if (!values.quiet) {
   if (values.static) console.log(`Open the app at ${running.url}/`);
   console.log(`API: ${running.apiUrl}    live events: ${running.url.replace('http', 'ws')}/ws`);
   console.log('\nSeeded sign-ins (stand-in only):');
-  for (const a of SEEDED_ACCOUNTS) console.log(`  ${a.role.padEnd(12)} ${a.email.padEnd(34)} ${a.password}`);
+  for (const a of SEEDED_ACCOUNTS) {
+    console.log(`  ${a.role.padEnd(12)} ${a.email.padEnd(34)} ${a.password}`);
+    if (a.totpSecret) console.log(`  ${''.padEnd(12)} second factor: TOTP secret ${a.totpSecret}`);
+  }
+  for (const c of SEEDED_ACTIVATION_CODES) console.log(`  device activation code for ${c.name}: ${c.code}`);
   console.log('  or try the demo from the sign-in screen.\n');
 }
 

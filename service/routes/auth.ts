@@ -1,7 +1,32 @@
+import { randomInt } from 'node:crypto';
 import type { Hono } from 'hono';
 import { type Env, fail, requireAuth, type StandIn, type UserRow } from '../context';
-import { checkPassword } from '../security';
+import { SEEDED_ACTIVATION_CODES } from '../fixtures/seed';
+import { checkPassword, checkTotp, hashPassword, newToken } from '../security';
 import { issueTokens, rotateRefreshToken } from '../tokens';
+
+const PENDING_2FA_TTL_MS = 5 * 60 * 1000;
+/** Wrong codes a second-factor challenge takes before the sign-in must start again. */
+const MAX_2FA_ATTEMPTS = 5;
+const ACTIVATION_CODE_TTL_MS = 30 * 24 * 3600 * 1000;
+
+const TABLES = `
+CREATE TABLE IF NOT EXISTS pending_2fa (
+  token TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL,
+  expires_at INTEGER NOT NULL,
+  failures INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS activation_codes (
+  code TEXT PRIMARY KEY,
+  tenant_id TEXT NOT NULL,
+  user_id TEXT NOT NULL,
+  expires_at INTEGER NOT NULL,
+  used_at INTEGER
+);
+`;
+
+type Json = Record<string, unknown>;
 
 export function businessOf(standIn: StandIn, tenantId: string | null): Record<string, unknown> | null {
   if (!tenantId) return null;
@@ -15,7 +40,87 @@ export function findUserByEmail(standIn: StandIn, email: string): UserRow | unde
   return standIn.db.prepare('SELECT * FROM users WHERE email = ?').get(email.trim()) as UserRow | undefined;
 }
 
+function profileOf(user: UserRow): Json {
+  return JSON.parse(user.profile) as Json;
+}
+
+async function jsonBody(req: { json(): Promise<unknown> }): Promise<Json> {
+  const body = await req.json().catch(() => null);
+  return body && typeof body === 'object' && !Array.isArray(body) ? (body as Json) : {};
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const GSTIN = /^[0-9]{2}[A-Z]{5}[0-9]{4}[A-Z][1-9A-Z]Z[0-9A-Z]$/;
+
+/** The answer every completed sign-in gets: tokens, the user and the user's business. */
+function session(standIn: StandIn, user: UserRow, where: 'top' | 'nested') {
+  const tokens = issueTokens(standIn, user.id);
+  const rest = { user: profileOf(user), business: businessOf(standIn, user.tenant_id) };
+  return where === 'top' ? { ...tokens, ...rest } : { tokens, ...rest };
+}
+
+/**
+ * Makes a one-time six-digit code that signs the given staff member's phone in. Codes are unique among
+ * the unused ones so a typed code names exactly one person.
+ */
+export function issueActivationCode(
+  standIn: StandIn,
+  tenantId: string,
+  userId: string,
+  ttlMs = ACTIVATION_CODE_TTL_MS,
+): string {
+  const taken = standIn.db.prepare('SELECT 1 FROM activation_codes WHERE code = ? AND used_at IS NULL');
+  let code: string;
+  do code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+  while (taken.get(code));
+  standIn.db
+    .prepare(
+      'INSERT OR REPLACE INTO activation_codes (code, tenant_id, user_id, expires_at, used_at) VALUES (?, ?, ?, ?, NULL)',
+    )
+    .run(code, tenantId, userId, standIn.now() + ttlMs);
+  return code;
+}
+
+function seedFieldStaff(standIn: StandIn): void {
+  const insertUser = standIn.db.prepare(
+    'INSERT OR IGNORE INTO users (id, tenant_id, email, password_hash, totp_secret, profile) VALUES (?, ?, ?, ?, NULL, ?)',
+  );
+  const insertCode = standIn.db.prepare(
+    'INSERT OR IGNORE INTO activation_codes (code, tenant_id, user_id, expires_at) VALUES (?, ?, ?, ?)',
+  );
+  for (const c of SEEDED_ACTIVATION_CODES) {
+    const email = `${c.userId}@devices.sharma-auto.test`;
+    // Field staff sign in with their enrolled phone only: the password is random and never shown.
+    insertUser.run(
+      c.userId,
+      c.tenantId,
+      email,
+      hashPassword(newToken()),
+      JSON.stringify({
+        id: c.userId,
+        business_id: c.tenantId,
+        email,
+        name: c.name,
+        role: c.role,
+        is_active: true,
+        is_email_verified: false,
+        is_owner: false,
+        is_super_admin: false,
+        created_at: '2026-12-01T09:00:00Z',
+      }),
+    );
+    insertCode.run(c.code, c.tenantId, c.userId, standIn.now() + ACTIVATION_CODE_TTL_MS);
+  }
+}
+
 export function registerAuthRoutes(app: Hono<Env>, standIn: StandIn): void {
+  standIn.db.exec(TABLES);
+  seedFieldStaff(standIn);
+
   app.post('/auth/login', async (c) => {
     const body = (await c.req.json().catch(() => ({}))) as { email?: unknown; password?: unknown };
     if (typeof body.email !== 'string' || typeof body.password !== 'string') {
@@ -25,13 +130,140 @@ export function registerAuthRoutes(app: Hono<Env>, standIn: StandIn): void {
     if (!user || !checkPassword(body.password, user.password_hash)) {
       return fail(c, 401, 'Invalid email or password');
     }
-    const profile = JSON.parse(user.profile) as Record<string, unknown>;
-    if (profile.is_active === false) return fail(c, 403, 'This account has been deactivated');
-    return c.json({
-      ...issueTokens(standIn, user.id),
-      user: profile,
-      business: businessOf(standIn, user.tenant_id),
+    if (profileOf(user).is_active === false) return fail(c, 403, 'This account has been deactivated');
+    if (user.totp_secret) {
+      const pending = newToken();
+      standIn.db
+        .prepare('INSERT INTO pending_2fa (token, user_id, expires_at) VALUES (?, ?, ?)')
+        .run(pending, user.id, standIn.now() + PENDING_2FA_TTL_MS);
+      return c.json({ requires_2fa: true, pending_2fa_token: pending });
+    }
+    return c.json(session(standIn, user, 'top'));
+  });
+
+  app.post('/auth/2fa/exchange', async (c) => {
+    const body = await jsonBody(c.req);
+    const token = text(body.pending_2fa_token);
+    const code = text(body.code);
+    const challenge = standIn.db
+      .prepare('SELECT user_id, expires_at, failures FROM pending_2fa WHERE token = ?')
+      .get(token) as { user_id: string; expires_at: number; failures: number } | undefined;
+    if (!challenge || challenge.expires_at <= standIn.now()) {
+      return fail(c, 401, 'This sign-in has expired. Please sign in again.');
+    }
+    const user = standIn.db.prepare('SELECT * FROM users WHERE id = ?').get(challenge.user_id) as
+      | UserRow
+      | undefined;
+    if (!user?.totp_secret || !/^\d{6}$/.test(code) || !checkTotp(user.totp_secret, code, standIn.now())) {
+      if (challenge.failures + 1 >= MAX_2FA_ATTEMPTS) {
+        standIn.db.prepare('DELETE FROM pending_2fa WHERE token = ?').run(token);
+      } else {
+        standIn.db.prepare('UPDATE pending_2fa SET failures = failures + 1 WHERE token = ?').run(token);
+      }
+      return fail(c, 401, 'Invalid code');
+    }
+    standIn.db.prepare('DELETE FROM pending_2fa WHERE token = ?').run(token);
+    return c.json(session(standIn, user, 'nested'));
+  });
+
+  app.post('/auth/register-tenant', async (c) => {
+    const body = await jsonBody(c.req);
+    const ownerName = text(body.owner_name);
+    const email = text(body.email).toLowerCase();
+    const password = typeof body.password === 'string' ? body.password : '';
+    const businessName = text(body.business_name);
+    const gstin = text(body.gstin).toUpperCase();
+    if (!ownerName || !businessName) return fail(c, 422, 'Owner name and business name are required');
+    if (!EMAIL.test(email)) return fail(c, 422, 'Enter a valid email address');
+    if (password.length < 8) return fail(c, 422, 'The password must have at least 8 characters');
+    if (gstin && !GSTIN.test(gstin)) return fail(c, 422, 'Enter a valid 15-character GSTIN');
+    if (findUserByEmail(standIn, email)) return fail(c, 409, 'This email is already registered');
+
+    const tenantId = `t-${newToken().slice(0, 12)}`;
+    const userId = `u-${newToken().slice(0, 12)}`;
+    const createdAt = new Date(standIn.now()).toISOString();
+    const business: Json = {
+      id: tenantId,
+      name: businessName,
+      gstin: gstin || null,
+      state_code: gstin ? gstin.slice(0, 2) : text(body.state_code) || null,
+      phone: text(body.phone) || null,
+      email,
+      business_type: text(body.business_type) || null,
+      financial_year_start_month: 4,
+      currency_code: 'INR',
+      timezone: 'Asia/Kolkata',
+      track_inventory: true,
+      onboarding_completed: false,
+      is_frozen: false,
+      created_at: createdAt,
+    };
+    const profile: Json = {
+      id: userId,
+      business_id: tenantId,
+      email,
+      name: ownerName,
+      phone: text(body.phone) || null,
+      role: 'owner',
+      is_active: true,
+      is_email_verified: false,
+      is_owner: true,
+      is_super_admin: false,
+      created_at: createdAt,
+    };
+    const create = standIn.db.transaction(() => {
+      standIn.db
+        .prepare('INSERT INTO tenants (id, name, business) VALUES (?, ?, ?)')
+        .run(tenantId, businessName, JSON.stringify(business));
+      standIn.db
+        .prepare(
+          'INSERT INTO users (id, tenant_id, email, password_hash, totp_secret, profile) VALUES (?, ?, ?, ?, NULL, ?)',
+        )
+        .run(userId, tenantId, email, hashPassword(password), JSON.stringify(profile));
     });
+    create();
+    return c.json({ tokens: issueTokens(standIn, userId), user: profile, business }, 201);
+  });
+
+  app.post('/device-activation/verify', async (c) => {
+    const form = await c.req.parseBody().catch(() => null);
+    if (!form) return fail(c, 422, 'Send the activation as a multipart form');
+    const code = typeof form.code === 'string' ? form.code.trim() : '';
+    const deviceId = typeof form.device_id === 'string' ? form.device_id.trim() : '';
+    const deviceName = typeof form.device_name === 'string' ? form.device_name.trim() : '';
+    const selfie = form.selfie;
+    if (!/^\d{6}$/.test(code)) return fail(c, 422, 'Enter the six-digit activation code');
+    if (!deviceId) return fail(c, 422, 'The device identifier is missing');
+    if (!(selfie instanceof File) || selfie.size === 0) return fail(c, 422, 'A selfie is required');
+
+    const row = standIn.db
+      .prepare('SELECT tenant_id, user_id, expires_at, used_at FROM activation_codes WHERE code = ?')
+      .get(code) as
+      | { tenant_id: string; user_id: string; expires_at: number; used_at: number | null }
+      | undefined;
+    if (!row || row.used_at !== null || row.expires_at <= standIn.now()) {
+      return fail(c, 400, 'This activation code is invalid or has expired');
+    }
+    const user = standIn.db.prepare('SELECT * FROM users WHERE id = ?').get(row.user_id) as
+      | UserRow
+      | undefined;
+    if (!user || profileOf(user).is_active === false) {
+      return fail(c, 403, 'This staff account has been deactivated');
+    }
+    standIn.db.prepare('UPDATE activation_codes SET used_at = ? WHERE code = ?').run(standIn.now(), code);
+    standIn.docs.put('device_registrations', row.tenant_id, {
+      id: `dev-${newToken().slice(0, 12)}`,
+      user_id: user.id,
+      user_name: profileOf(user).name,
+      device_id: deviceId,
+      device_name: deviceName || 'Android Device',
+      selfie_url: '',
+      selfie_bytes: selfie.size,
+      is_active: true,
+      registered_at: new Date(standIn.now()).toISOString(),
+      last_seen_at: null,
+    });
+    return c.json(session(standIn, user, 'nested'));
   });
 
   app.post('/auth/refresh', async (c) => {

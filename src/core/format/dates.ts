@@ -3,10 +3,14 @@ import { format } from 'date-fns';
 /** The one set of date patterns: grids "dd MMM yyyy", phone cards "dd MMM", exported files "dd-MMM-yyyy". */
 export const formatGridDate = (date: Date): string => format(date, 'dd MMM yyyy');
 export const formatCardDate = (date: Date): string => format(date, 'dd MMM');
+/** Stock movements show the time too: "05 Mar 2026 14:30". */
+export const formatGridDateTime = (date: Date): string => format(date, 'dd MMM yyyy HH:mm');
 export const formatExportDate = (date: Date): string => format(date, 'dd-MMM-yyyy');
 /** List filters and report ranges go to the service as "yyyy-MM-dd" (local calendar day). */
 export const formatIsoDay = (date: Date): string => format(date, 'yyyy-MM-dd');
 export const formatDateTime = (date: Date): string => format(date, 'dd MMM yyyy, hh:mm a');
+/** A moment in local time to the millisecond, "2026-03-05 21:30:00.000" (the maintenance resume time). */
+export const formatLocalTimestamp = (date: Date): string => format(date, 'yyyy-MM-dd HH:mm:ss.SSS');
 
 /** Invoice dates go to the service in UTC to whole seconds with "Z". */
 export function toUtcSeconds(date: Date): string {

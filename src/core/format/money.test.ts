@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatCompactMoney, formatMoney, formatMoneyWhole, roundMoney, sumMoney, toPaise } from './money';
+import { formatCompactAmount, formatCompactMoney, formatMoney, formatMoneyWhole, roundMoney, sumMoney, toPaise } from './money';
 
 describe('money', () => {
   it.each([
@@ -21,11 +21,27 @@ describe('money', () => {
   });
 
   it.each([
-    [999, '₹999'],
-    [1000, '₹1.0K'],
-    [150000, '₹1.5L'],
-    [12345678, '₹1.2Cr'],
-    [-150000, '-₹1,50,000'],
+    [12_345_678, '1.2Cr'],
+    [10_000_000, '1.0Cr'],
+    [250_000, '2.5L'],
+    [99_999, '100.0K'],
+    [1_500, '1.5K'],
+    [1_000, '1.0K'],
+    [999, '999'],
+    [999.6, '1000'],
+    [0, '0'],
+    [-5_000, '-5000'],
+    [-150_000, '-150000'],
+  ])('formatCompactAmount(%s) = %s', (n, text) => {
+    expect(formatCompactAmount(n)).toBe(text);
+  });
+
+  it.each([
+    [1_500, '₹1.5K'],
+    [250_000, '₹2.5L'],
+    [12_345_678, '₹1.2Cr'],
+    [999.6, '₹1000'],
+    [30, '₹30'],
   ])('formatCompactMoney(%s) = %s', (n, text) => {
     expect(formatCompactMoney(n)).toBe(text);
   });

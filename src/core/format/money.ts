@@ -63,13 +63,18 @@ export function formatNumber(value: number): string {
 }
 
 /**
- * The charts' compact amounts: "₹1.5K", "₹2.3L", "₹1.2Cr" with one decimal from a thousand up;
- * negative amounts are not abbreviated.
+ * The charts' compact amount text, without a currency sign: "1.5K", "2.5L", "1.2Cr" with one decimal
+ * from a thousand up (99,999 is "100.0K", not "1.0L"), a whole number below that; a negative amount is
+ * never abbreviated ("-5000").
  */
+export function formatCompactAmount(value: number): string {
+  if (value >= 10_000_000) return `${(value / 10_000_000).toFixed(1)}Cr`;
+  if (value >= 100_000) return `${(value / 100_000).toFixed(1)}L`;
+  if (value >= 1_000) return `${(value / 1_000).toFixed(1)}K`;
+  return `${Math.round(value)}`;
+}
+
+/** The compact amount with the rupee sign in front: "₹1.5K", "₹1000" (for 999.6), "₹-5000". */
 export function formatCompactMoney(rupees: number): string {
-  if (rupees < 0) return formatMoneyWhole(rupees);
-  if (rupees >= 10_000_000) return `₹${(rupees / 10_000_000).toFixed(1)}Cr`;
-  if (rupees >= 100_000) return `₹${(rupees / 100_000).toFixed(1)}L`;
-  if (rupees >= 1_000) return `₹${(rupees / 1_000).toFixed(1)}K`;
-  return `₹${Math.round(rupees)}`;
+  return `₹${formatCompactAmount(rupees)}`;
 }

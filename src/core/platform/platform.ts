@@ -1,6 +1,11 @@
 import { atom } from 'jotai';
+import { MemoryNetworkLink } from './memory-network';
+import { BrowserNetworkLink, type NetworkLink } from './network';
 import { BrowserPreferences, MemoryPreferences, type Preferences } from './preferences';
+import { BrowserPrinter, MemoryPrinter, type Printer } from './print';
 import { BrowserSecureStorage, MemorySecureStorage, type SecureStorage } from './secure-storage';
+import { BrowserShare, MemoryShare, type Share } from './share';
+import { BrowserTempFiles, MemoryTempFiles, type TempFiles } from './temp-files';
 
 /**
  * The device facilities the application uses. Later facilities (files, share, camera, ...) join this record.
@@ -8,14 +13,33 @@ import { BrowserSecureStorage, MemorySecureStorage, type SecureStorage } from '.
 export interface Platform {
   readonly secureStorage: SecureStorage;
   readonly preferences: Preferences;
+  readonly network: NetworkLink;
+  readonly tempFiles: TempFiles;
+  readonly share: Share;
+  readonly printer: Printer;
 }
 
 export function browserPlatform(): Platform {
-  return { secureStorage: new BrowserSecureStorage(), preferences: new BrowserPreferences() };
+  return {
+    secureStorage: new BrowserSecureStorage(),
+    preferences: new BrowserPreferences(),
+    network: new BrowserNetworkLink(),
+    tempFiles: new BrowserTempFiles(),
+    share: new BrowserShare(),
+    printer: new BrowserPrinter(),
+  };
 }
 
 export function memoryPlatform(parts: Partial<Platform> = {}): Platform {
-  return { secureStorage: new MemorySecureStorage(), preferences: new MemoryPreferences(), ...parts };
+  return {
+    secureStorage: new MemorySecureStorage(),
+    preferences: new MemoryPreferences(),
+    network: new MemoryNetworkLink(),
+    tempFiles: new MemoryTempFiles(),
+    share: new MemoryShare(),
+    printer: new MemoryPrinter(),
+    ...parts,
+  };
 }
 
 /**

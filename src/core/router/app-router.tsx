@@ -1,0 +1,151 @@
+import type { ComponentType } from 'react';
+import {
+  createBrowserRouter,
+  createMemoryRouter,
+  type LoaderFunctionArgs,
+  Outlet,
+  type RouteObject,
+  redirect,
+  useLocation,
+  useParams,
+  useSearchParams,
+} from 'react-router';
+import { authStateProvider } from '../../providers/auth-provider';
+import { isDemoModeProvider } from '../../providers/demo-mode';
+import { provider } from '../state/providers';
+import type { AppStore } from '../state/store';
+import { NotFoundPage, RouteErrorPage } from './error-page';
+import { extraOf, useNavigationSettler } from './navigation';
+import { PlaceholderScreen } from './placeholder-screen';
+import { finalRedirect, isPublicPath, type RedirectSession } from './redirect';
+import { shellRoutes, topLevelRoutes } from './route-table';
+import type { ScreenRoute } from './screen-route';
+
+export type AppRouter = ReturnType<typeof createBrowserRouter>;
+
+type Props = Record<string, unknown>;
+
+/** A deep link waits this long at most for the stored session before the redirect decides without it. */
+const RESTORE_WAIT_MS = 10_000;
+
+function routed(route: ScreenRoute, Screen: ComponentType<Props>): ComponentType {
+  return function RoutedScreen() {
+    const params = useParams();
+    const [query] = useSearchParams();
+    const location = useLocation();
+    const args = route.args({ params: params as Record<string, string>, query, extra: extraOf(location) });
+    // Built anew at each navigation, from that navigation's location.
+    return <Screen key={location.key} {...args} />;
+  };
+}
+
+function placeholderFor(route: ScreenRoute): ComponentType<Props> {
+  return function Placeholder(args: Props) {
+    return <PlaceholderScreen name={route.screen} args={args} />;
+  };
+}
+
+function routeObject(route: ScreenRoute): RouteObject {
+  const load = route.load;
+  if (!load) return { path: route.path, Component: routed(route, placeholderFor(route)) };
+  return { path: route.path, lazy: async () => ({ Component: routed(route, await load()) }) };
+}
+
+function RootLayout() {
+  useNavigationSettler();
+  return <Outlet />;
+}
+
+function StartingUp() {
+  return <main aria-busy="true" aria-label="Starting" />;
+}
+
+/** Resolves once the stored session has been restored (or found missing), or after `RESTORE_WAIT_MS`. */
+function sessionRestored(store: AppStore): Promise<void> {
+  return new Promise((resolve) => {
+    if (!store.get(authStateProvider.state).isLoading) {
+      resolve();
+      return;
+    }
+    const done = () => {
+      clearTimeout(timer);
+      unsubscribe();
+      resolve();
+    };
+    const timer = setTimeout(done, RESTORE_WAIT_MS);
+    const unsubscribe = store.sub(authStateProvider.state, () => {
+      if (!store.get(authStateProvider.state).isLoading) done();
+    });
+  });
+}
+
+/** The inputs of the redirect as one text, to tell a change that can move the user from one that cannot. */
+function redirectInputs(session: RedirectSession, isDemoMode: boolean): string {
+  return JSON.stringify([
+    session.isAuthenticated,
+    session.user?.isSuperAdmin ?? null,
+    session.business?.onboardingCompleted ?? null,
+    session.business?.trackInventory ?? null,
+    session.impersonatorAccessToken !== null,
+    isDemoMode,
+  ]);
+}
+
+export function appRoutes(store: AppStore): RouteObject[] {
+  let restored: Promise<void> | null = null;
+  const decide = async ({ request }: LoaderFunctionArgs) => {
+    const path = new URL(request.url).pathname;
+    // A reload on a signed-in page would otherwise be sent to sign-in while the stored session loads.
+    if (!isPublicPath(path)) {
+      restored ??= sessionRestored(store);
+      await restored;
+    }
+    const target = finalRedirect(path, store.get(authStateProvider.state), store.get(isDemoModeProvider));
+    if (target !== null) throw redirect(target);
+    return null;
+  };
+  return [
+    {
+      id: 'root',
+      Component: RootLayout,
+      HydrateFallback: StartingUp,
+      ErrorBoundary: RouteErrorPage,
+      loader: decide,
+      // The redirect is consulted before every navigation, not only when the root's own params change.
+      shouldRevalidate: () => true,
+      children: [
+        ...topLevelRoutes.map(routeObject),
+        {
+          id: 'shell',
+          lazy: async () => ({ Component: (await import('../../screens/shell/shell-route')).ShellRoute }),
+          children: shellRoutes.map(routeObject),
+        },
+        { path: '*', Component: NotFoundPage },
+      ],
+    },
+  ];
+}
+
+/**
+ * The application's one router. The redirect runs again whenever the session or the demo flag changes in a
+ * way it reads, so a session restored on "/" is carried on to "/dashboard" without any screen navigating.
+ */
+export function createAppRouter(store: AppStore, options: { initialEntries?: string[] } = {}): AppRouter {
+  const routes = appRoutes(store);
+  const router = options.initialEntries
+    ? createMemoryRouter(routes, { initialEntries: options.initialEntries })
+    : createBrowserRouter(routes);
+  const inputs = () => redirectInputs(store.get(authStateProvider.state), store.get(isDemoModeProvider));
+  let last = inputs();
+  const changed = () => {
+    const now = inputs();
+    if (now === last) return;
+    last = now;
+    void router.revalidate();
+  };
+  store.sub(authStateProvider.state, changed);
+  store.sub(isDemoModeProvider, changed);
+  return router;
+}
+
+export const routerProvider = provider((_get, ref) => createAppRouter(ref.store));

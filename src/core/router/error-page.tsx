@@ -1,0 +1,22 @@
+import { useLocation, useRouteError } from 'react-router';
+import styles from './error-page.module.css';
+
+function ErrorPage({ text }: { text: string }) {
+  return (
+    <main className={styles.page}>
+      <p role="alert">{text}</p>
+    </main>
+  );
+}
+
+/** What a location that no route matches shows to a signed-in user, outside the shell. */
+export function NotFoundPage() {
+  const { pathname } = useLocation();
+  return <ErrorPage text={`Page not found: ${pathname}`} />;
+}
+
+/** A failure while resolving or building a route (the redirect limit, a screen that failed to load). */
+export function RouteErrorPage() {
+  const error = useRouteError();
+  return <ErrorPage text={error instanceof Error ? error.message : String(error)} />;
+}

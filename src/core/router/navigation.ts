@@ -1,0 +1,103 @@
+import { useEffect, useMemo } from 'react';
+import { type Location, useLocation, useNavigate } from 'react-router';
+
+/**
+ * Extras travel in memory beside the history entry that carries them, never inside the browser's history
+ * state: they need not be cloneable (a model, an OCR result), and a reloaded or typed location has none.
+ */
+const extras = new Map<string, unknown>();
+
+interface Waiting {
+  /** The location that pushed; coming back to it settles the push. */
+  readonly fromKey: string;
+  readonly resolve: (result: unknown) => void;
+  result: unknown;
+}
+
+/** Pushes that wait for their screen to close, by the entry id of the pushed location. */
+const waiting = new Map<string, Waiting>();
+
+interface EntryState {
+  readonly kzEntry: string;
+}
+
+function entryOf(location: Pick<Location, 'state'>): string | null {
+  const state = location.state as Partial<EntryState> | null;
+  return typeof state?.kzEntry === 'string' ? state.kzEntry : null;
+}
+
+function newEntry(extra: unknown): EntryState {
+  const kzEntry = crypto.randomUUID();
+  if (extra !== undefined) extras.set(kzEntry, extra);
+  return { kzEntry };
+}
+
+/** The extra handed over with the navigation that led to this location; undefined without one. */
+export function extraOf(location: Pick<Location, 'state'>): unknown {
+  const entry = entryOf(location);
+  return entry === null ? undefined : extras.get(entry);
+}
+
+function settleAll(): void {
+  for (const [entry, w] of waiting) {
+    waiting.delete(entry);
+    w.resolve(null);
+  }
+}
+
+export interface AppNavigation {
+  /** Goes to a location, replacing the screen stack: pushes still waiting are settled with null. */
+  go(to: string, extra?: unknown): void;
+  /** Puts a screen on top; resolves with what that screen gives to `pop`, or null when it is left otherwise. */
+  push<T>(to: string, extra?: unknown): Promise<T | null>;
+  /** Closes the current screen, handing `result` to the code that pushed it. */
+  pop(result?: unknown): void;
+}
+
+export function useAppNavigation(): AppNavigation {
+  const navigate = useNavigate();
+  const location = useLocation();
+  return useMemo<AppNavigation>(
+    () => ({
+      go(to, extra) {
+        settleAll();
+        void navigate(to, { state: newEntry(extra) });
+      },
+      push<T>(to: string, extra?: unknown) {
+        const state = newEntry(extra);
+        return new Promise<T | null>((resolve) => {
+          waiting.set(state.kzEntry, {
+            fromKey: location.key,
+            resolve: (result) => resolve((result ?? null) as T | null),
+            result: null,
+          });
+          void navigate(to, { state });
+        });
+      },
+      pop(result) {
+        const entry = entryOf(location);
+        const w = entry === null ? undefined : waiting.get(entry);
+        if (w) w.result = result ?? null;
+        // The first location of the run has nothing under it inside the app.
+        if (w || location.key !== 'default') void navigate(-1);
+        else void navigate('/dashboard', { replace: true });
+      },
+    }),
+    [navigate, location],
+  );
+}
+
+/**
+ * Settles a push once the pushing location is shown again, whether by `pop` or by the browser's back
+ * button (then with null). Mounted once, above every route.
+ */
+export function useNavigationSettler(): void {
+  const location = useLocation();
+  useEffect(() => {
+    for (const [entry, w] of waiting) {
+      if (w.fromKey !== location.key) continue;
+      waiting.delete(entry);
+      w.resolve(w.result);
+    }
+  }, [location]);
+}

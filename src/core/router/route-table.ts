@@ -1,0 +1,149 @@
+import {
+  extraEntry,
+  pathId,
+  queryIs,
+  queryText,
+  type RouteInput,
+  type ScreenRoute,
+  screen,
+} from './screen-route';
+
+const partiesTab = (i: RouteInput) => ({
+  initialTab: queryIs(i, 'type', 'customer') ? 1 : queryIs(i, 'type', 'supplier') ? 2 : 0,
+});
+
+const invoicesTab = (i: RouteInput) => {
+  const tab = extraEntry(i, 'tab');
+  return { initialTab: Number.isInteger(tab) ? (tab as number) : 0 };
+};
+
+const invoiceTypeOf = (i: RouteInput) => {
+  const type = extraEntry(i, 'type');
+  return { invoiceType: typeof type === 'string' ? type : 'sales' };
+};
+
+const invoicePdf = (i: RouteInput) => ({
+  invoiceId: pathId(i),
+  invoiceNumber: typeof i.extra === 'string' ? i.extra : pathId(i),
+});
+
+const receivablesArgs = (i: RouteInput) => ({
+  initialTab: queryIs(i, 'type', 'payables') ? 1 : 0,
+  focusAging: queryIs(i, 'view', 'aging'),
+});
+
+const tokenArg = (i: RouteInput) => ({ token: queryText(i, 'token') });
+
+/** The routes that stand on their own, without the shell's frame, in matching order. */
+export const topLevelRoutes: readonly ScreenRoute[] = [
+  screen('/', 'LandingScreen'),
+  screen('/login/2fa', 'Login2FAScreen'),
+  screen('/activate-device', 'ActivateDeviceScreen'),
+  screen('/login', 'LoginScreen', (i) => ({ autoDemo: queryIs(i, 'demo', '1') })),
+  screen('/register', 'RegisterScreen'),
+  screen('/forgot-password', 'ForgotPasswordScreen'),
+  screen('/reset-password', 'ResetPasswordScreen', tokenArg),
+  screen('/verify-email', 'EmailVerificationScreen', tokenArg),
+  screen('/accept-invite', 'AcceptInviteScreen', tokenArg),
+  screen('/onboarding', 'OnboardingWizardScreen'),
+];
+
+/**
+ * The routes inside the app shell, in matching order. Literal routes stand before the ":id" route of the
+ * same level, so words like "scan" or "create" are never taken for ids.
+ */
+export const shellRoutes: readonly ScreenRoute[] = [
+  screen('/dashboard', 'DashboardScreen'),
+  screen('/parties', 'PartiesScreen', partiesTab),
+  screen('/parties/:id', 'PartyDetailScreen', (i) => ({ partyId: pathId(i) })),
+  screen('/parties/:id/ledger', 'PartyLedgerScreen', (i) => ({ partyId: pathId(i) })),
+  screen('/products', 'ProductsScreen', (i) => ({ openAddOnStart: queryIs(i, 'action', 'add') })),
+  screen('/products/scan', 'BarcodeScannerScreen'),
+  screen('/products/:id', 'ProductDetailScreen', (i) => ({ productId: pathId(i) })),
+  screen('/invoices', 'InvoicesScreen', invoicesTab),
+  screen('/sync-queue', 'SyncQueueScreen'),
+  screen('/quick-bill', 'QuickBillScreen'),
+  screen('/invoices/create', 'CreateInvoiceScreen', invoiceTypeOf),
+  screen('/invoices/:id', 'InvoiceDetailScreen', (i) => ({ invoiceId: pathId(i) })),
+  screen('/invoices/:id/pdf', 'InvoicePdfViewScreen', invoicePdf),
+  screen('/settings', 'SettingsScreen'),
+  screen('/settings/business', 'BusinessProfileScreen'),
+  screen('/settings/invoice', 'InvoiceSettingsScreen'),
+  screen('/settings/tax', 'TaxSettingsScreen'),
+  screen('/masters', 'MastersScreen'),
+  screen('/masters/categories', 'CategoriesScreen'),
+  screen('/masters/brands', 'BrandsScreen'),
+  screen('/masters/hsn', 'HSNCodesScreen'),
+  screen('/masters/locations', 'LocationsScreen'),
+  screen('/field-staff', 'FieldStaffScreen'),
+  screen('/field-staff/live-map', 'LiveMapScreen'),
+  screen('/settings/theme', 'ThemeSettingsScreen'),
+  screen('/settings/notifications', 'NotificationSettingsScreen'),
+  screen('/settings/users', 'UserManagementScreen'),
+  screen('/settings/usage', 'UsageScreen'),
+  screen('/settings/voice-ai', 'VoiceAISettingsScreen'),
+  screen('/masters/salesmen', 'SalesmenScreen'),
+  screen('/settings/gst-compliance', 'GSTComplianceScreen'),
+  screen('/settings/whatsapp', 'WhatsAppSettingsScreen'),
+  screen('/compliance', 'ComplianceScreen'),
+  screen('/compliance/einvoice', 'EInvoiceListScreen'),
+  screen('/compliance/ewaybill', 'EWayBillListScreen'),
+  screen('/gst', 'GSTDashboardScreen'),
+  screen('/gst/gstr1', 'GSTR1Screen'),
+  screen('/gst/gstr3b', 'GSTR3BScreen'),
+  screen('/gst/hsn', 'HSNSummaryScreen'),
+  screen('/reports', 'ReportsHomeScreen'),
+  screen('/reports/sales', 'SalesReportScreen'),
+  screen('/reports/inventory', 'InventoryReportScreen'),
+  screen('/reports/receivables', 'ReceivablesReportScreen', receivablesArgs),
+  screen('/reports/profit-loss', 'ProfitLossScreen'),
+  screen('/reports/day-book', 'DayBookScreen'),
+  screen('/reports/cash-book', 'CashBookScreen'),
+  screen('/cashflow', 'CashflowScreen'),
+  screen('/reports/bank-book', 'BankBookScreen'),
+  screen('/reports/trial-balance', 'TrialBalanceScreen'),
+  screen('/reports/balance-sheet', 'BalanceSheetScreen'),
+  screen('/reports/purchase', 'PurchaseReportScreen'),
+  screen('/reports/ledger', 'LedgerReportScreen'),
+  screen('/tally-erp', 'TallyErpScreen'),
+  screen('/tally-erp/bridge-setup', 'TallyBridgeSetupScreen'),
+  screen('/tally', 'TallyExportScreen'),
+  screen('/tally/import', 'TallyImportScreen'),
+  screen('/stock', 'StockScreen'),
+  screen('/stock/low', 'LowStockScreen'),
+  screen('/expenses', 'ExpensesScreen'),
+  screen('/expenses/add', 'AddExpenseScreen', (i) => ({ expense: i.extra ?? null })),
+  screen('/expenses/:id', 'ExpenseDetailScreen', (i) => ({ expenseId: pathId(i) })),
+  screen('/payments', 'PaymentsScreen'),
+  screen('/payments/record', 'RecordPaymentScreen'),
+  screen('/payments/:id', 'PaymentDetailScreen', (i) => ({ paymentId: pathId(i) })),
+  screen('/bank/reconciliation', 'BankReconciliationScreen'),
+  screen('/purchases', 'PurchasesScreen'),
+  screen('/purchases/import', 'ScanPurchaseScreen'),
+  screen('/purchases/review', 'ReviewPurchaseScreen', (i) => ({ ocrResult: i.extra ?? null })),
+  screen('/purchases/batch-ocr', 'BatchOCRScreen'),
+  screen('/purchases/:id', 'InvoiceDetailScreen', (i) => ({ invoiceId: pathId(i) })),
+  screen('/owner-pulse', 'OwnerPulseScreen'),
+  screen('/collections', 'CollectionsScreen'),
+  screen('/drilldown/sales', 'SalesDrilldownScreen', () => ({ title: 'Sales', period: 'month' })),
+  screen('/drilldown/receivables', 'ReceivablesDrilldownScreen'),
+  screen('/drilldown/payables', 'PayablesDrilldownScreen'),
+  screen('/drilldown/purchases', 'PurchaseDrilldownScreen'),
+  screen('/drilldown/expenses', 'ExpenseDrilldownScreen'),
+  screen('/drilldown/payments', 'PaymentDrilldownScreen'),
+  screen('/import', 'CSVImportScreen'),
+  screen('/settings/print-templates', 'PrintTemplateScreen'),
+  screen('/super-admin', 'SuperAdminScreen'),
+  screen('/super-admin/ai-settings', 'AIProviderSettingsScreen'),
+  screen('/super-admin/businesses', 'AdminBusinessesScreen'),
+  screen('/super-admin/businesses/create', 'AdminCreateTenantScreen'),
+  screen('/super-admin/businesses/:id', 'Tenant360Screen', (i) => ({ businessId: pathId(i) })),
+  screen('/super-admin/security/2fa', 'Admin2FASetupScreen'),
+  screen('/super-admin/security/ip-allowlist', 'AdminIPAllowlistScreen'),
+  screen('/super-admin/analytics', 'AdminAnalyticsScreen'),
+  screen('/super-admin/users', 'AdminUsersScreen'),
+  screen('/super-admin/ai-analytics', 'AdminAIAnalyticsScreen'),
+  screen('/super-admin/audit-logs', 'AdminAuditLogsScreen'),
+  screen('/super-admin/maintenance', 'MaintenanceScreen'),
+  screen('/super-admin/broadcasts', 'BroadcastsScreen'),
+];

@@ -1,0 +1,52 @@
+import { formatExportDate } from '../../format/dates';
+import { formatMoney, roundMoney } from '../../format/money';
+
+/**
+ * How a table cell becomes text in each exported format. Cells hold texts, numbers, dates, nothing, or
+ * any other value (written by its text form). A number with no fraction counts as a whole number.
+ */
+
+/** Texts that a spreadsheet would run as a formula (or as the start of one) when it opens the file. */
+const FORMULA_START = /^[=+\-@\t\r]/;
+
+export function startsLikeFormula(text: string): boolean {
+  return FORMULA_START.test(text);
+}
+
+function dateText(date: Date): string {
+  return Number.isNaN(date.getTime()) ? '' : formatExportDate(date);
+}
+
+/** PDF cells: money from a thousand up, two decimals for smaller fractions, dates without the time. */
+export function pdfCellText(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  if (value instanceof Date) return dateText(value);
+  if (typeof value === 'number' && Number.isFinite(value)) {
+    if (value >= 1000) return formatMoney(value);
+    return Number.isInteger(value) ? String(value) : roundMoney(value).toFixed(2);
+  }
+  return String(value);
+}
+
+/**
+ * CSV cells: numbers stay numbers (unformatted, never guarded: "-5000" is a value, not a formula);
+ * everything else becomes text, and text that looks like a formula gets a leading apostrophe.
+ */
+export function csvCell(value: unknown): string | number {
+  if (value === null || value === undefined) return '';
+  if (value instanceof Date) return dateText(value);
+  if (typeof value === 'number') return value;
+  const text = String(value);
+  return startsLikeFormula(text) ? `'${text}` : text;
+}
+
+/**
+ * XLSX cells: finite numbers are numeric cells; everything else is a plain text cell, which a
+ * spreadsheet never evaluates. (A NaN or infinite number would make the workbook unreadable.)
+ */
+export function xlsxCell(value: unknown): string | number {
+  if (value === null || value === undefined) return '';
+  if (value instanceof Date) return dateText(value);
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  return String(value);
+}

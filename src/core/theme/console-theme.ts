@@ -1,0 +1,405 @@
+/**
+ * The console theme: the one look every screen is drawn with (dark, whatever theme mode is chosen).
+ *
+ * Screens never write colours, radii, shadows or blurs themselves: they use the CSS custom properties
+ * below, which `installTheme()` / `<ThemeStyles />` put on `:root` once. A token `fooBar` becomes
+ * `--kz-foo-bar`. Code that needs a raw value (a chart's SVG fill) reads `consoleTokens.fooBar`.
+ *
+ * Palette:       --kz-bg, --kz-bg-end, --kz-surface, --kz-surface-raised, --kz-border,
+ *                --kz-text-primary, --kz-text-secondary, --kz-text-faint, --kz-accent, --kz-on-accent,
+ *                --kz-accent-soft, --kz-accent-secondary, --kz-error, --kz-background-gradient
+ * Status:        --kz-status-green, -orange, -red, -blue, -grey, -blue-grey (chips and figures in grids),
+ *                --kz-link (breadcrumbs and text links), --kz-online, --kz-badge, --kz-on-badge
+ * Strips:        --kz-banner-error, --kz-banner-offline, --kz-banner-syncing, --kz-on-banner,
+ *                --kz-broadcast-{critical,warn,info}-{bg,fg}
+ * Veils:         --kz-veil-maintenance, --kz-veil-frozen, --kz-dialog-barrier, --kz-splash-card,
+ *                --kz-splash-text, --kz-splash-dim, --kz-splash-faint, --kz-splash-strong
+ * Console glass: --kz-console-glass-background, --kz-console-glass-shadow, --kz-elevated-shadow,
+ *                --kz-console-header-background, --kz-console-header-border
+ * Glass kit:     --kz-glass-gradient, --kz-glass-border, --kz-glass-border-hover, --kz-glass-fill,
+ *                --kz-glass-shadow, --kz-glass-elevated-shadow, --kz-glass-blur, --kz-glass-bar-blur,
+ *                --kz-glass-status-blur, --kz-glass-rail-blur, --kz-glass-focus, --kz-glass-hover,
+ *                --kz-glass-{header,filter,summary,status}-bar-{background,border-top,border-bottom}
+ * Inputs:        --kz-input-fill, --kz-input-border, --kz-input-focus, --kz-input-hint,
+ *                --kz-search-fill, --kz-search-hint, --kz-search-icon, --kz-search-border,
+ *                --kz-search-focus-border
+ * Shape:         --kz-radius-xs (4), -sm (8), -md (10), -lg (12), -splash (14), -card (16), -glass (20),
+ *                --kz-radius-pill, --kz-focus-ring, --kz-nav-bar-height
+ * Type:          --kz-font-display (Saira Condensed), --kz-font-body (Inter), --kz-font-mono
+ *                (JetBrains Mono), --kz-font-grid (Ubuntu Condensed), --kz-font-code (Roboto Mono);
+ *                each text style `--kz-type-<style>` is a `font` shorthand with `--kz-type-<style>-tracking`
+ *                (letter-spacing) and `--kz-type-<style>-color`; styles: display-small, headline-medium,
+ *                headline-small, title-large, title-medium, title-small, body-large, body-medium, body-small,
+ *                label-large, label-medium, label-small
+ * Motion:        --kz-feedback-duration (150ms, hover and press; pointer devices only, under
+ *                `@media (hover: hover) and (pointer: fine)`), --kz-feedback-easing, --kz-theme-duration
+ */
+import { cssColor, cssGradient, cssRgba, cssShadows, type ShadowList } from './color';
+import { type Decoration, GlassTheme, type SearchDecoration } from './glass-theme';
+
+export const consolePalette = {
+  bg: 0xff14181d,
+  bgEnd: 0xff10141a,
+  surface: 0xff1c2229,
+  surfaceRaised: 0xff232b34,
+  border: 0xff2e3742,
+  textPrimary: 0xffe8ecf0,
+  textSecondary: 0xff93a1af,
+  textFaint: 0xff5b6874,
+  accent: 0xffffb020,
+  accentSecondary: 0xff5ca8ff,
+  error: 0xffff6a5c,
+} as const;
+
+const P = consolePalette;
+
+export interface TextStyle {
+  readonly family: 'display' | 'body';
+  readonly size: number;
+  readonly weight: number;
+  readonly tracking: number;
+  readonly color: number;
+}
+
+const FONT_STACK = {
+  display: "'Saira Condensed', 'Arial Narrow', sans-serif",
+  body: "'Inter', system-ui, sans-serif",
+  mono: "'JetBrains Mono', ui-monospace, monospace",
+  grid: "'Ubuntu Condensed', 'Arial Narrow', sans-serif",
+  code: "'Roboto Mono', ui-monospace, monospace",
+} as const;
+
+const style = (family: TextStyle['family'], size: number, weight: number, tracking: number, color: number) =>
+  ({ family, size, weight, tracking, color }) satisfies TextStyle;
+
+export const consoleTextStyles = {
+  displaySmall: style('display', 32, 700, 0.5, P.textPrimary),
+  headlineMedium: style('display', 24, 700, 0, P.textPrimary),
+  headlineSmall: style('display', 20, 700, 0, P.textPrimary),
+  titleLarge: style('display', 17, 600, 0, P.textPrimary),
+  titleMedium: style('display', 15, 600, 0, P.textPrimary),
+  titleSmall: style('display', 13, 600, 0, P.textSecondary),
+  bodyLarge: style('body', 15, 400, 0, P.textPrimary),
+  bodyMedium: style('body', 13.5, 400, 0, P.textPrimary),
+  bodySmall: style('body', 12, 400, 0, P.textSecondary),
+  labelLarge: style('display', 13, 700, 0.8, P.textPrimary),
+  labelMedium: style('display', 11, 700, 0.8, P.textSecondary),
+  labelSmall: style('display', 10, 700, 0.6, P.textFaint),
+} as const;
+
+export type TextStyleName = keyof typeof consoleTextStyles;
+
+/** The theme data of the application: colour scheme, text styles and the component settings. */
+export interface ConsoleThemeData {
+  readonly brightness: 'dark';
+  readonly colorScheme: {
+    readonly primary: number;
+    readonly onPrimary: number;
+    readonly secondary: number;
+    readonly onSecondary: number;
+    readonly error: number;
+    readonly onError: number;
+    readonly surface: number;
+    readonly onSurface: number;
+    readonly surfaceContainerHighest: number;
+  };
+  readonly textTheme: typeof consoleTextStyles;
+  readonly components: {
+    readonly scaffold: { readonly background: number };
+    readonly navigationBar: {
+      readonly height: number;
+      readonly background: number;
+      readonly indicator: string;
+      readonly selected: number;
+      readonly unselected: number;
+      readonly label: TextStyle;
+    };
+    readonly card: { readonly color: number; readonly radius: number; readonly border: number };
+    readonly input: {
+      readonly fill: number;
+      readonly hint: number;
+      readonly radius: number;
+      readonly border: number;
+      readonly focus: number;
+      readonly focusWidth: number;
+    };
+    readonly chip: { readonly background: number; readonly border: number; readonly labelSize: number };
+    readonly fab: { readonly background: number; readonly foreground: number };
+    readonly divider: { readonly color: number; readonly thickness: number };
+    readonly snackBar: { readonly background: number; readonly text: number; readonly size: number };
+    readonly bottomSheet: { readonly background: number; readonly topRadius: number };
+    readonly dialog: { readonly background: number; readonly radius: number };
+  };
+}
+
+/** Builds the console theme data; a new object on each call. */
+export function consoleThemeData(): ConsoleThemeData {
+  return {
+    brightness: 'dark',
+    colorScheme: {
+      primary: P.accent,
+      onPrimary: P.bg,
+      secondary: P.accentSecondary,
+      onSecondary: 0xff000000,
+      error: P.error,
+      onError: P.bg,
+      surface: P.surface,
+      onSurface: P.textPrimary,
+      surfaceContainerHighest: P.surfaceRaised,
+    },
+    textTheme: consoleTextStyles,
+    components: {
+      scaffold: { background: P.bg },
+      navigationBar: {
+        height: 68,
+        background: P.surface,
+        indicator: cssRgba(P.accent, 0.15),
+        selected: P.accent,
+        unselected: P.textSecondary,
+        label: style('display', 11.5, 700, 0.6, P.textSecondary),
+      },
+      card: { color: P.surface, radius: 16, border: P.border },
+      input: {
+        fill: P.surfaceRaised,
+        hint: P.textFaint,
+        radius: 10,
+        border: P.border,
+        focus: P.accent,
+        focusWidth: 1.2,
+      },
+      chip: { background: P.surfaceRaised, border: P.border, labelSize: 12 },
+      fab: { background: P.accent, foreground: P.bg },
+      divider: { color: P.border, thickness: 1 },
+      snackBar: { background: P.surfaceRaised, text: P.textPrimary, size: 13 },
+      bottomSheet: { background: P.surface, topRadius: 20 },
+      dialog: { background: P.surface, radius: 16 },
+    },
+  };
+}
+
+let consoleShadow: ShadowList | null = null;
+
+/** The static decorations of the console look. */
+export const ConsoleTheme = {
+  glassGradientDark: {
+    direction: '135deg',
+    from: cssRgba(P.surface, 0.12),
+    to: cssRgba(P.surface, 0.05),
+  },
+
+  get glassShadowDark(): ShadowList {
+    consoleShadow ??= Object.freeze([
+      Object.freeze({ color: cssRgba(0xff000000, 0.4), x: 0, y: 8, blur: 20 }),
+    ]);
+    return consoleShadow;
+  },
+
+  get glassDecoration(): Decoration {
+    return {
+      background: cssGradient(ConsoleTheme.glassGradientDark),
+      borderRadius: 12,
+      border: `1px solid ${cssColor(P.border)}`,
+      boxShadow: cssShadows(ConsoleTheme.glassShadowDark),
+    };
+  },
+
+  get elevatedShadow(): ShadowList {
+    return [{ color: cssRgba(0xff000000, 0.5), x: 0, y: 12, blur: 30 }];
+  },
+
+  get headerBarDecoration(): Decoration {
+    return {
+      background: cssGradient({
+        direction: '180deg',
+        from: cssColor(P.surfaceRaised),
+        to: cssColor(P.surface),
+      }),
+      borderBottom: `1px solid ${cssColor(P.border)}`,
+    };
+  },
+
+  glassSearchDecoration(hint: string): SearchDecoration {
+    return {
+      dense: true,
+      fill: cssColor(P.surfaceRaised),
+      paddingX: 16,
+      paddingY: 10,
+      hint,
+      hintColor: cssColor(P.textFaint),
+      hintSize: 14,
+      iconColor: cssColor(P.textSecondary),
+      iconSize: 20,
+      radius: 10,
+      border: `1px solid ${cssColor(P.border)}`,
+      focusBorder: `1.2px solid ${cssColor(P.accent)}`,
+      trailing: null,
+    };
+  },
+} as const;
+
+/** The facade screens use for the page background, the raised shadow and the panel look. */
+export const UiKit = {
+  backgroundGradient: {
+    direction: '135deg',
+    from: cssColor(P.bg),
+    to: cssColor(P.bgEnd),
+  },
+
+  get elevatedShadow(): ShadowList {
+    return ConsoleTheme.elevatedShadow;
+  },
+
+  get glassDecoration(): Decoration {
+    return ConsoleTheme.glassDecoration;
+  },
+} as const;
+
+function typeTokens(): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [name, s] of Object.entries(consoleTextStyles)) {
+    const key = `type${name[0].toUpperCase()}${name.slice(1)}`;
+    out[key] = `${s.weight} ${s.size}px/1.35 ${FONT_STACK[s.family]}`;
+    out[`${key}Tracking`] = `${s.tracking}px`;
+    out[`${key}Color`] = cssColor(s.color);
+  }
+  return out;
+}
+
+function barTokens(): Record<string, string> {
+  const out: Record<string, string> = {};
+  const bars = {
+    Header: GlassTheme.headerBarDecoration('dark'),
+    Filter: GlassTheme.filterBarDecoration('dark'),
+    Summary: GlassTheme.summaryBarDecoration('dark'),
+    Status: GlassTheme.statusBarDecoration('dark'),
+  };
+  for (const [name, d] of Object.entries(bars)) {
+    out[`glass${name}BarBackground`] = d.background;
+    out[`glass${name}BarBorderTop`] = d.borderTop ?? 'none';
+    out[`glass${name}BarBorderBottom`] = d.borderBottom ?? 'none';
+  }
+  return out;
+}
+
+function buildTokens() {
+  const c = cssColor;
+  const search = GlassTheme.glassSearchDecoration('dark', '');
+  const consoleGlass = ConsoleTheme.glassDecoration;
+  const consoleHeader = ConsoleTheme.headerBarDecoration;
+  return {
+    bg: c(P.bg),
+    bgEnd: c(P.bgEnd),
+    surface: c(P.surface),
+    surfaceRaised: c(P.surfaceRaised),
+    border: c(P.border),
+    textPrimary: c(P.textPrimary),
+    textSecondary: c(P.textSecondary),
+    textFaint: c(P.textFaint),
+    accent: c(P.accent),
+    onAccent: c(P.bg),
+    accentSoft: cssRgba(P.accent, 0.15),
+    accentSecondary: c(P.accentSecondary),
+    error: c(P.error),
+    backgroundGradient: cssGradient(UiKit.backgroundGradient),
+
+    statusGreen: '#2e7d32',
+    statusOrange: '#ef6c00',
+    statusRed: '#c62828',
+    statusBlue: '#1565c0',
+    statusGrey: '#9e9e9e',
+    statusBlueGrey: '#546e7a',
+    link: '#1565c0',
+    online: '#3dd68c',
+    badge: c(P.accent),
+    onBadge: c(P.bg),
+
+    bannerError: '#ce4b3c',
+    bannerOffline: '#f5a623',
+    bannerSyncing: '#1b7a43',
+    onBanner: '#ffffff',
+    broadcastCriticalBg: '#ffebee',
+    broadcastCriticalFg: '#c62828',
+    broadcastWarnBg: '#fff8e1',
+    broadcastWarnFg: '#ef6c00',
+    broadcastInfoBg: '#e3f2fd',
+    broadcastInfoFg: '#1565c0',
+
+    veilMaintenance: cssRgba(0xff000000, 0.65),
+    veilFrozen: cssRgba(0xff000000, 0.8),
+    dialogBarrier: cssRgba(0xff000000, 0.54),
+    splashCard: '#f7f9fb',
+    splashText: cssRgba(0xff000000, 0.87),
+    splashDim: cssRgba(0xff000000, 0.54),
+    splashFaint: cssRgba(0xff000000, 0.45),
+    splashStrong: cssRgba(0xff000000, 0.87),
+
+    consoleGlassBackground: consoleGlass.background,
+    consoleGlassShadow: consoleGlass.boxShadow ?? 'none',
+    elevatedShadow: cssShadows(UiKit.elevatedShadow),
+    consoleHeaderBackground: consoleHeader.background,
+    consoleHeaderBorder: consoleHeader.borderBottom ?? 'none',
+
+    glassGradient: cssGradient(GlassTheme.glassGradient('dark')),
+    glassBorder: GlassTheme.glassBorderDark(),
+    glassBorderHover: GlassTheme.glassBorderDark({ opacity: 0.25 }),
+    glassFill: search.fill,
+    glassShadow: cssShadows(GlassTheme.glassShadow('dark')),
+    glassElevatedShadow: cssShadows(GlassTheme.elevatedShadow('dark')),
+    glassBlur: 'blur(20px)',
+    glassBarBlur: 'blur(8px)',
+    glassStatusBlur: 'blur(6px)',
+    glassRailBlur: 'blur(40px)',
+    glassFocus: cssRgba(0xff007aff, 0.6),
+    glassHover: cssGradient({
+      direction: '90deg',
+      from: cssRgba(0xffffffff, 0.1),
+      to: cssRgba(0xffffffff, 0.05),
+    }),
+    ...barTokens(),
+
+    inputFill: c(P.surfaceRaised),
+    inputBorder: c(P.border),
+    inputFocus: c(P.accent),
+    inputHint: c(P.textFaint),
+    searchFill: search.fill,
+    searchHint: search.hintColor,
+    searchIcon: search.iconColor,
+    searchBorder: search.border,
+    searchFocusBorder: search.focusBorder,
+
+    radiusXs: '4px',
+    radiusSm: '8px',
+    radiusMd: '10px',
+    radiusLg: '12px',
+    radiusSplash: '14px',
+    radiusCard: '16px',
+    radiusGlass: '20px',
+    radiusPill: '99px',
+    focusRing: `0 0 0 2px ${c(P.bg)}, 0 0 0 4px ${c(P.accent)}`,
+    navBarHeight: '68px',
+
+    fontDisplay: FONT_STACK.display,
+    fontBody: FONT_STACK.body,
+    fontMono: FONT_STACK.mono,
+    fontGrid: FONT_STACK.grid,
+    fontCode: FONT_STACK.code,
+    ...typeTokens(),
+
+    feedbackDuration: '150ms',
+    feedbackEasing: 'cubic-bezier(0, 0, 0.2, 1)',
+    themeDuration: '200ms',
+  };
+}
+
+/** Every token of the theme with its CSS value. */
+export const consoleTokens: Readonly<Record<string, string>> = Object.freeze(buildTokens());
+
+/** `textPrimary` → `--kz-text-primary`. */
+export function cssVarName(token: string): string {
+  return `--kz-${token.replace(/[A-Z]/g, (ch) => `-${ch.toLowerCase()}`)}`;
+}
+
+/** `var(--kz-…)` for inline styles. */
+export function cssVar(token: string): string {
+  return `var(${cssVarName(token)})`;
+}

@@ -1,0 +1,82 @@
+import { type CSSProperties, isValidElement, type ReactElement, type ReactNode } from 'react';
+import { gridTextStyle } from './grid-text-style';
+import type { CellAlignment, CellValue, DataGridRow, GridCell } from './grid-types';
+
+const JUSTIFY: Record<CellAlignment, CSSProperties['justifyContent']> = {
+  centerLeft: 'flex-start',
+  center: 'center',
+  centerRight: 'flex-end',
+};
+
+export function isViewValue(value: CellValue): value is ReactElement {
+  return isValidElement(value);
+}
+
+/** The plain grid text of a cell: one line, cut with an ellipsis. */
+export function defaultTextCell(value: CellValue): ReactNode {
+  if (isViewValue(value)) return value;
+  const text = value instanceof Date ? value.toISOString() : String(value);
+  return (
+    <span style={{ ...gridTextStyle(), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+      {text}
+    </span>
+  );
+}
+
+/** Formatted dates and figures: a single text, without the ellipsis setting. */
+export function plainGridText(text: string, style: CSSProperties = gridTextStyle()): ReactNode {
+  return <span style={{ ...style, whiteSpace: 'nowrap' }}>{text}</span>;
+}
+
+/**
+ * The base of every entity data source: turns each model of the last list fed into one row of named
+ * cells and tells the grid to redraw. Sources never fetch; the host feeds them its list state.
+ */
+export abstract class BaseDataGridSource<T> {
+  private current: readonly DataGridRow<T>[] = [];
+  private readonly listeners = new Set<() => void>();
+
+  get rows(): readonly DataGridRow<T>[] {
+    return this.current;
+  }
+
+  /** Rebuilds every row from the list, in its order, and notifies the grid. */
+  updateData(list: readonly T[]): void {
+    this.current = list.map((model) => ({ cells: this.buildDataGridRow(model), model }));
+    for (const listener of this.listeners) listener();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  abstract buildDataGridRow(model: T): readonly GridCell[];
+
+  abstract getAlignment(columnName: string): CellAlignment;
+
+  buildCell(cell: GridCell): ReactNode {
+    return defaultTextCell(cell.value);
+  }
+
+  /** One padded, aligned box per cell, in cell order. */
+  buildRow(row: DataGridRow<T>): ReactNode[] {
+    return row.cells.map((cell) => (
+      <td
+        key={cell.columnName}
+        data-column={cell.columnName}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: JUSTIFY[this.getAlignment(cell.columnName)],
+          padding: '0 12px',
+          minWidth: 0,
+          overflow: 'hidden',
+          height: '100%',
+        }}
+      >
+        {this.buildCell(cell)}
+      </td>
+    ));
+  }
+}

@@ -1,0 +1,140 @@
+import type { ReactElement, ReactNode } from 'react';
+import type { Invoice, InvoiceStatus, PaymentStatus } from '../../../models/invoice';
+import { formatGridDate } from '../../format/dates';
+import { cssColor, cssRgba } from '../../theme/color';
+import { BaseDataGridSource, plainGridText } from './base-data-grid-source';
+import { amountCell, chipCell, dateCell, orDash, textCell } from './grid-cells';
+import { buildTallyColumn } from './grid-columns';
+import { type ChipSpec, GridColors } from './grid-palette';
+import type { CellAlignment, GridCell, GridColumn } from './grid-types';
+import {
+  CardChip,
+  CardFigure,
+  CardPartyLine,
+  CardRow,
+  CardShortDate,
+  CardSpacer,
+  CardTitle,
+  PhoneCard,
+} from './phone-card';
+
+const invoiceStatusChips: Readonly<Record<InvoiceStatus, ChipSpec>> = {
+  draft: { label: 'Draft', color: GridColors.grey },
+  pendingApproval: { label: 'Pending', color: GridColors.orange },
+  approved: { label: 'Approved', color: GridColors.green },
+  final_: { label: 'Final', color: GridColors.green },
+  cancelled: { label: 'Cancelled', color: GridColors.red },
+};
+
+const paymentStatusChips: Readonly<Record<PaymentStatus, ChipSpec>> = {
+  unpaid: { label: 'Unpaid', color: GridColors.red },
+  partial: { label: 'Partial', color: GridColors.orange },
+  paid: { label: 'Paid', color: GridColors.green },
+  overdue: { label: 'Overdue', color: GridColors.red },
+};
+
+const invoiceColumns: readonly GridColumn[] = [
+  buildTallyColumn('invoiceNumber', 'Invoice #', 100, { width: 120 }),
+  buildTallyColumn('date', 'Date', 90, { width: 100 }),
+  buildTallyColumn('party', 'Party', 150),
+  buildTallyColumn('amount', 'Amount', 100, { width: 110, isNumeric: true }),
+  buildTallyColumn('paid', 'Paid', 100, { width: 110, isNumeric: true }),
+  buildTallyColumn('balance', 'Balance', 100, { width: 110, isNumeric: true }),
+  buildTallyColumn('invoiceStatus', 'Status', 80, { width: 90, labelAlignment: 'center' }),
+  buildTallyColumn('paymentStatus', 'Payment', 80, { width: 90, labelAlignment: 'center' }),
+  buildTallyColumn('compliance', 'E-Invoice', 80, { width: 100, labelAlignment: 'center', allowSorting: false }),
+];
+
+export function getInvoiceColumns(): readonly GridColumn[] {
+  return invoiceColumns;
+}
+
+function Badge({ text, color }: { readonly text: string; readonly color: number }) {
+  return (
+    <span
+      style={{
+        padding: '1px 6px',
+        borderRadius: 3,
+        background: cssRgba(color, 0.15),
+        border: `1px solid ${cssRgba(color, 0.4)}`,
+        color: cssColor(color),
+        fontSize: 10,
+        fontWeight: 600,
+        fontFamily: 'var(--kz-font-body)',
+      }}
+    >
+      {text}
+    </span>
+  );
+}
+
+function complianceBadges(invoice: Invoice): ReactElement {
+  const hasIrn = invoice.irn !== null && invoice.irn !== '';
+  const hasEwb = invoice.ewbNumber !== null && invoice.ewbNumber !== '';
+  if (!hasIrn && !hasEwb) return <span />;
+  return (
+    <span style={{ display: 'inline-flex', gap: 4 }}>
+      {hasIrn && <Badge text="IRN" color={GridColors.green} />}
+      {hasEwb && <Badge text="EWB" color={GridColors.blue} />}
+    </span>
+  );
+}
+
+const ALIGN: Readonly<Record<string, CellAlignment>> = {
+  amount: 'centerRight',
+  paid: 'centerRight',
+  balance: 'centerRight',
+  invoiceStatus: 'center',
+  paymentStatus: 'center',
+  compliance: 'center',
+};
+
+/** Rows of the sales and purchase registers. */
+export class InvoiceDataSource extends BaseDataGridSource<Invoice> {
+  readonly dateFormat = formatGridDate;
+
+  buildDataGridRow(invoice: Invoice): readonly GridCell[] {
+    return [
+      textCell('invoiceNumber', invoice.invoiceNumber),
+      dateCell('date', invoice.invoiceDate),
+      textCell('party', orDash(invoice.partyName)),
+      amountCell('amount', invoice.totalAmount, false),
+      amountCell('paid', invoice.paidAmount, false),
+      // Only an outstanding balance is coloured; a credit keeps its minus sign in the plain colour.
+      amountCell('balance', invoice.balanceAmount, invoice.balanceAmount > 0),
+      chipCell('invoiceStatus', invoiceStatusChips[invoice.status]),
+      chipCell('paymentStatus', paymentStatusChips[invoice.paymentStatus]),
+      { columnName: 'compliance', value: complianceBadges(invoice) },
+    ];
+  }
+
+  getAlignment(columnName: string): CellAlignment {
+    return ALIGN[columnName] ?? 'centerLeft';
+  }
+
+  buildCell(cell: GridCell): ReactNode {
+    if (cell.columnName === 'date' && cell.value instanceof Date) return plainGridText(this.dateFormat(cell.value));
+    return super.buildCell(cell);
+  }
+}
+
+export function buildInvoiceMobileCard(invoice: Invoice, onTap: () => void) {
+  return (
+    <PhoneCard label={`Invoice ${invoice.invoiceNumber}`} onTap={onTap}>
+      <CardRow gap={8}>
+        <CardTitle>{invoice.invoiceNumber}</CardTitle>
+        <CardShortDate date={invoice.invoiceDate.toDate()} />
+        <CardSpacer />
+        <CardChip spec={paymentStatusChips[invoice.paymentStatus]} />
+      </CardRow>
+      <CardPartyLine>{orDash(invoice.partyName)}</CardPartyLine>
+      <CardRow>
+        <CardFigure caption="Total" amount={invoice.totalAmount} />
+        <CardSpacer />
+        {invoice.balanceAmount > 0 && (
+          <CardFigure caption="Balance" amount={invoice.balanceAmount} color={GridColors.red} end />
+        )}
+      </CardRow>
+    </PhoneCard>
+  );
+}

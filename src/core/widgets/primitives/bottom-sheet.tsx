@@ -1,0 +1,33 @@
+import type { ReactNode } from 'react';
+import { Drawer } from 'vaul';
+import styles from './primitives.module.css';
+
+export interface BottomSheetProps {
+  readonly open: boolean;
+  onOpenChange(open: boolean): void;
+  readonly title: string;
+  readonly description?: string;
+  readonly children: ReactNode;
+}
+
+/** A sheet that slides up from the bottom edge (phone forms and pickers); drag down or Esc closes it. */
+export function BottomSheet({ open, onOpenChange, title, description, children }: BottomSheetProps) {
+  return (
+    <Drawer.Root open={open} onOpenChange={onOpenChange}>
+      <Drawer.Portal>
+        <Drawer.Overlay className={styles.barrier} />
+        <Drawer.Content
+          className={styles.sheet}
+          {...(description ? {} : { 'aria-describedby': undefined })}
+        >
+          <div className={styles.handle} aria-hidden />
+          <div className={styles.sheetHead}>
+            <Drawer.Title className={styles.title}>{title}</Drawer.Title>
+            {description && <Drawer.Description className={styles.description}>{description}</Drawer.Description>}
+          </div>
+          <div className={styles.sheetBody}>{children}</div>
+        </Drawer.Content>
+      </Drawer.Portal>
+    </Drawer.Root>
+  );
+}

@@ -1,0 +1,51 @@
+import { X } from 'lucide-react';
+import { Dialog } from 'radix-ui';
+import type { ReactNode } from 'react';
+import styles from './primitives.module.css';
+
+export interface GlassDialogProps {
+  readonly open: boolean;
+  onOpenChange(open: boolean): void;
+  readonly title: string;
+  readonly description?: string;
+  readonly children: ReactNode;
+  /** The dialog's buttons, right-aligned under a divider. */
+  readonly footer?: ReactNode;
+  /** sm 400, md 560 (default), lg 840 wide at most. */
+  readonly size?: 'sm' | 'md' | 'lg';
+}
+
+/** A centred dialog over a dimmed page; Esc and the close button dismiss it. */
+export function GlassDialog({
+  open,
+  onOpenChange,
+  title,
+  description,
+  children,
+  footer,
+  size = 'md',
+}: GlassDialogProps) {
+  return (
+    <Dialog.Root open={open} onOpenChange={onOpenChange}>
+      <Dialog.Portal>
+        <Dialog.Overlay className={styles.barrier} />
+        <Dialog.Content
+          className={`${styles.dialog} ${styles[size]}`}
+          {...(description ? {} : { 'aria-describedby': undefined })}
+        >
+          <div className={styles.dialogHead}>
+            <div className={styles.dialogTitles}>
+              <Dialog.Title className={styles.title}>{title}</Dialog.Title>
+              {description && <Dialog.Description className={styles.description}>{description}</Dialog.Description>}
+            </div>
+            <Dialog.Close className={styles.iconButton} aria-label="Close">
+              <X size={18} aria-hidden />
+            </Dialog.Close>
+          </div>
+          <div className={styles.dialogBody}>{children}</div>
+          {footer && <div className={styles.dialogFooter}>{footer}</div>}
+        </Dialog.Content>
+      </Dialog.Portal>
+    </Dialog.Root>
+  );
+}

@@ -1,0 +1,66 @@
+import { createElement } from 'react';
+import { Toaster, toast } from 'sonner';
+import styles from './show-message.module.css';
+
+/**
+ * The four kinds of transient message: red for failures, orange for partial results, rejections and
+ * demo limits, green for success, the plain console strip for information.
+ */
+export type MessageKind = 'error' | 'warning' | 'success' | 'info';
+
+export interface MessageOptions {
+  /** How long the message stays; 4 s as a rule. Capped at 60 s, the longest a progress message waits. */
+  readonly durationMs?: number;
+  /** A button on the message ("Undo", "View"). */
+  readonly action?: { readonly label: string; readonly onClick: () => void };
+  /** Showing again with the same id replaces the message (a progress line moving on). */
+  readonly id?: string;
+}
+
+export const DEFAULT_MESSAGE_MS = 4000;
+export const LONGEST_MESSAGE_MS = 60_000;
+
+const SHOW = {
+  error: toast.error,
+  warning: toast.warning,
+  success: toast.success,
+  info: toast.info,
+} as const;
+
+/** Shows a message bar; returns its id, for `dismissMessage`. */
+export function showMessage(text: string, kind: MessageKind, options: MessageOptions = {}): string | number {
+  const duration = Math.min(options.durationMs ?? DEFAULT_MESSAGE_MS, LONGEST_MESSAGE_MS);
+  return SHOW[kind](text, {
+    duration,
+    ...(options.id === undefined ? {} : { id: options.id }),
+    ...(options.action ? { action: { label: options.action.label, onClick: options.action.onClick } } : {}),
+  });
+}
+
+/** Takes a message away early (the work a progress message described has finished). */
+export function dismissMessage(id: string | number): void {
+  toast.dismiss(id);
+}
+
+/** The host of the message bars; mount once near the root. On phones it floats above the bottom bar. */
+export function MessageHost() {
+  return createElement(Toaster, {
+    position: 'bottom-center',
+    theme: 'dark',
+    visibleToasts: 3,
+    offset: 24,
+    mobileOffset: { bottom: 84 },
+    containerAriaLabel: 'Messages',
+    toastOptions: {
+      unstyled: true,
+      classNames: {
+        toast: styles.toast,
+        title: styles.title,
+        error: styles.error,
+        warning: styles.warning,
+        success: styles.success,
+        actionButton: styles.action,
+      },
+    },
+  });
+}

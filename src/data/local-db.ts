@@ -1,0 +1,170 @@
+import { asc, desc, eq, inArray, ne } from 'drizzle-orm';
+import { drizzle, type SqliteRemoteDatabase } from 'drizzle-orm/sqlite-proxy';
+import { atom } from 'jotai';
+import { createTableStatement } from './ddl';
+import type { SqlDriver, SqlQuery } from './driver';
+import {
+  allTables,
+  type catalogLocations,
+  type catalogParties,
+  catalogProducts,
+  type OutboxRow,
+  type OutboxTableName,
+  outboxCreditNotes,
+  outboxInvoices,
+  outboxPayments,
+} from './schema';
+import { workerDriver } from './worker-driver';
+
+export const DATABASE_FILE = 'kovelta_local.sqlite';
+export const SCHEMA_VERSION = 1;
+
+const outboxTables = {
+  outbox_invoices: outboxInvoices,
+  outbox_credit_notes: outboxCreditNotes,
+  outbox_payments: outboxPayments,
+} as const;
+
+type CatalogTable = typeof catalogProducts | typeof catalogParties | typeof catalogLocations;
+
+/** What the sync engine records in a row after a post (the attempt time is always now). */
+export interface OutboxMark {
+  readonly status: string;
+  readonly lastError: string | null;
+  readonly serverId?: string;
+  readonly retryCount?: number;
+}
+
+/**
+ * The one local database: the catalog copy, the outbox and the number reservations. Building it does no
+ * work; the first statement opens the file and creates the schema, and every later statement waits for
+ * that. An open that fails (an unknown schema version) fails every statement with the same error.
+ */
+export class LocalDb {
+  readonly orm: SqliteRemoteDatabase;
+  #opened: Promise<void> | null = null;
+
+  constructor(private readonly driver: SqlDriver) {
+    this.orm = drizzle(
+      async (sql, params, method) => {
+        await this.#open();
+        return (await driver.exec({ sql, params, method })) as { rows: unknown[] };
+      },
+      async (queries) => {
+        await this.#open();
+        return (await driver.batch(queries)) as { rows: unknown[] }[];
+      },
+    );
+  }
+
+  #open(): Promise<void> {
+    this.#opened ??= migrate(this.driver);
+    return this.#opened;
+  }
+
+  /** Every row's status of one outbox table. */
+  async outboxStatuses(table: OutboxTableName): Promise<string[]> {
+    const t = outboxTables[table];
+    const rows = await this.orm.select({ status: t.status }).from(t);
+    return rows.map((r) => r.status);
+  }
+
+  outboxRows(table: OutboxTableName): Promise<OutboxRow[]> {
+    const t = outboxTables[table];
+    return this.orm.select().from(t);
+  }
+
+  /** The rows that may be posted, oldest first. */
+  outboxCandidates(table: OutboxTableName): Promise<OutboxRow[]> {
+    const t = outboxTables[table];
+    return this.orm
+      .select()
+      .from(t)
+      .where(inArray(t.status, ['pending', 'failed']))
+      .orderBy(asc(t.createdAt));
+  }
+
+  /** The rows the service has not received yet, newest first. */
+  outboxQueue(table: OutboxTableName): Promise<OutboxRow[]> {
+    const t = outboxTables[table];
+    return this.orm.select().from(t).where(ne(t.status, 'synced')).orderBy(desc(t.createdAt));
+  }
+
+  async markOutbox(table: OutboxTableName, clientId: string, mark: OutboxMark): Promise<void> {
+    const t = outboxTables[table];
+    await this.orm
+      .update(t)
+      .set({
+        status: mark.status,
+        lastError: mark.lastError,
+        lastAttemptAt: new Date(),
+        ...(mark.serverId === undefined ? {} : { serverId: mark.serverId }),
+        ...(mark.retryCount === undefined ? {} : { retryCount: mark.retryCount }),
+      })
+      .where(eq(t.clientId, clientId));
+  }
+
+  /** Puts a row back in the queue with a new body; its last error stays until the next attempt. */
+  async replaceOutboxPayload(table: OutboxTableName, clientId: string, payload: string): Promise<void> {
+    const t = outboxTables[table];
+    await this.orm
+      .update(t)
+      .set({ payload, status: 'pending', retryCount: 0 })
+      .where(eq(t.clientId, clientId));
+  }
+
+  async deleteOutbox(table: OutboxTableName, clientId: string): Promise<void> {
+    const t = outboxTables[table];
+    await this.orm.delete(t).where(eq(t.clientId, clientId));
+  }
+
+  /**
+   * A post cut short (a closed tab, a crash) leaves its row in "syncing"; it is handed back as failed so
+   * it is sent again. The service recognises the client id, so a post that did arrive is not doubled.
+   */
+  async releaseInterruptedOutbox(table: OutboxTableName): Promise<void> {
+    const t = outboxTables[table];
+    await this.orm.update(t).set({ status: 'failed' }).where(eq(t.status, 'syncing'));
+  }
+
+  /** Replaces a whole catalog table in one transaction: readers see the old rows or the new, never both. */
+  async replaceCatalog<T extends CatalogTable>(table: T, rows: readonly T['$inferInsert'][]): Promise<void> {
+    const inserts = rows.map((row) => this.orm.insert(table).values(row as never));
+    await this.orm.batch([this.orm.delete(table), ...inserts]);
+  }
+
+  /** When the catalog was last copied from the service, or null before the first copy. */
+  async lastCatalogSync(): Promise<Date | null> {
+    const rows = await this.orm.select({ syncedAt: catalogProducts.syncedAt }).from(catalogProducts).limit(1);
+    return rows[0]?.syncedAt ?? null;
+  }
+}
+
+async function migrate(driver: SqlDriver): Promise<void> {
+  const { rows } = await driver.exec({ sql: 'PRAGMA user_version', params: [], method: 'get' });
+  const version = Number((rows as unknown[])[0] ?? 0);
+  if (version === SCHEMA_VERSION) return;
+  if (version !== 0) {
+    throw new Error(
+      `The local database has schema version ${version}; this app reads version ${SCHEMA_VERSION}`,
+    );
+  }
+  const statements: SqlQuery[] = allTables.map((t) => ({
+    sql: createTableStatement(t),
+    params: [],
+    method: 'run',
+  }));
+  statements.push({ sql: `PRAGMA user_version = ${SCHEMA_VERSION}`, params: [], method: 'run' });
+  await driver.batch(statements);
+}
+
+const boundDb = atom<LocalDb | null>(null);
+
+/**
+ * The one local database of the run, never closed. In the browser it lives in a worker; tests bind one
+ * over an in-memory Node connection by setting this registration.
+ */
+export const localDbProvider = atom(
+  (get) => get(boundDb) ?? new LocalDb(workerDriver(DATABASE_FILE)),
+  (_get, set, db: LocalDb) => set(boundDb, db),
+);

@@ -1,0 +1,96 @@
+/// <reference lib="webworker" />
+import sqlite3InitModule, { type BindableValue, type Database } from '@sqlite.org/sqlite-wasm';
+import type { SqlQuery, SqlResult } from './driver';
+import type { WorkerAnswer, WorkerRequest } from './worker-protocol';
+
+// The pool lets one connection at a time use the file: another tab of the app waits here until the tab
+// holding the lock closes, rather than failing to open the pool.
+const LOCK_NAME = 'kovelta-local-db';
+
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+let db: Database | null = null;
+let openError: string | null = null;
+const queued: WorkerRequest[] = [];
+
+function holdLock(): Promise<void> {
+  if (!('locks' in navigator)) return Promise.resolve();
+  return new Promise((granted) => {
+    void navigator.locks.request(LOCK_NAME, () => {
+      granted();
+      // Never settles: the lock is held for the life of this worker.
+      return new Promise<never>(() => {});
+    });
+  });
+}
+
+async function open(fileName: string): Promise<Database> {
+  const sqlite3 = await sqlite3InitModule();
+  await holdLock();
+  try {
+    const pool = await sqlite3.installOpfsSAHPoolVfs({});
+    return new pool.OpfsSAHPoolDb(`/${fileName}`);
+  } catch (error) {
+    console.warn(
+      `Local database kept in memory for this session: OPFS storage is unavailable (${messageOf(error)})`,
+    );
+    return new sqlite3.oo1.DB(':memory:');
+  }
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function run(database: Database, query: SqlQuery): SqlResult {
+  const rows = database.exec({
+    sql: query.sql,
+    ...(query.params.length > 0 ? { bind: query.params as BindableValue[] } : {}),
+    rowMode: 'array',
+    returnValue: 'resultRows',
+  });
+  if (query.method === 'run') return { rows: [] };
+  if (query.method === 'get') return { rows: rows[0] };
+  return { rows };
+}
+
+function answer(request: WorkerRequest): WorkerAnswer {
+  if (!db) return { id: request.id, ok: false, error: openError ?? 'The local database is not open' };
+  const database = db;
+  try {
+    if (request.kind === 'exec') return { id: request.id, ok: true, results: [run(database, request.query)] };
+    database.exec('BEGIN');
+    try {
+      const results = request.queries.map((q) => run(database, q));
+      database.exec('COMMIT');
+      return { id: request.id, ok: true, results };
+    } catch (error) {
+      database.exec('ROLLBACK');
+      throw error;
+    }
+  } catch (error) {
+    return { id: request.id, ok: false, error: messageOf(error) };
+  }
+}
+
+let started = false;
+
+scope.onmessage = (event: MessageEvent<WorkerRequest | { fileName: string }>) => {
+  const message = event.data;
+  if ('fileName' in message) {
+    if (started) return;
+    started = true;
+    open(message.fileName)
+      .then((opened) => {
+        db = opened;
+      })
+      .catch((error: unknown) => {
+        openError = `The local database could not be opened: ${messageOf(error)}`;
+      })
+      .finally(() => {
+        for (const request of queued.splice(0)) scope.postMessage(answer(request));
+      });
+    return;
+  }
+  if (!db && !openError) queued.push(message);
+  else scope.postMessage(answer(message));
+};

@@ -1,0 +1,460 @@
+import { platformProvider } from '../core/platform/platform';
+import type { SecureStorage } from '../core/platform/secure-storage';
+import { ApiClient, apiClientProvider } from '../core/services/api-client';
+import { notifierProvider, type Ref } from '../core/state/providers';
+import { StateNotifier } from '../core/state/state-notifier';
+import { resetSessionData } from '../core/state/store';
+import { type Business, businessFromJson, businessToJson } from '../models/business';
+import type { DateTime } from '../models/date-time';
+import { type User, userFromJson, userToJson } from '../models/user';
+import { AuthState, type Impersonation } from './auth-state';
+import { isDemoModeProvider } from './demo-mode';
+import {
+  DEMO_TOKEN,
+  decodeImpersonation,
+  demoBusinessJson,
+  demoUserJson,
+  encodeImpersonation,
+  StoredKey,
+} from './stored-session';
+
+const LOGIN_FAILED = 'Login failed. Please check your credentials.';
+const INVALID_CODE = 'Invalid code';
+const NO_CHALLENGE = 'No pending 2FA challenge';
+const ALREADY_REGISTERED = 'This email is already registered. Try logging in instead.';
+const REGISTRATION_FAILED = 'Registration failed. Please try again.';
+const NO_DEVICE_SESSION = 'The service did not sign this device in. Please try again.';
+const DEMO_DELAY_MS = 500;
+
+type Json = Record<string, unknown>;
+
+function isRecord(value: unknown): value is Json {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The user of a `/auth/me` answer: under "user", or the whole answer. */
+function userOfAnswer(body: unknown): User {
+  if (!isRecord(body)) throw new Error('The service sent no user');
+  return userFromJson(isRecord(body.user) ? body.user : body);
+}
+
+/**
+ * True when the service answered and refused the session. No answer, a server fault or maintenance
+ * says nothing about the session, so it is kept.
+ */
+function refusesSession(error: unknown): boolean {
+  const status = ApiClient.statusOf(error);
+  return status !== null && status >= 400 && status < 500 && ![408, 423, 429].includes(status);
+}
+
+export interface RegisterRequest {
+  readonly businessName: string;
+  readonly businessType?: string | null;
+  readonly email: string;
+  /** May be empty: registration without GST. */
+  readonly gstin: string;
+  readonly ownerName: string;
+  readonly password: string;
+  readonly phone?: string | null;
+}
+
+export interface DeviceActivation {
+  readonly code: string;
+  readonly deviceId: string;
+  readonly deviceName: string;
+  readonly selfie: Uint8Array;
+}
+
+export interface ImpersonationGrant {
+  readonly expiresAt: DateTime;
+  readonly token: string;
+  readonly reason: string;
+  readonly tenantName: string;
+}
+
+/**
+ * Holds the session: restores it at creation, runs the sign-in operations and keeps the stored session
+ * in secure storage. It is the only writer of the demo flag. It never navigates: screens act on each
+ * operation's result and show the state's error.
+ */
+export class AuthNotifier extends StateNotifier<AuthState> {
+  /** The token of a sign-in that waits for its second factor. */
+  pending2faToken: string | null = null;
+  /** Counts session operations, so a slow restore never overwrites one that began after it. */
+  #operation = 0;
+  /**
+   * Requests that carry credentials rather than the session (a password, a code, an impersonation token):
+   * a 401 they meet refuses those credentials, so the API client's failed refresh must not end the session.
+   */
+  #credentialRequests = 0;
+  readonly #onExpired = () => this.#handleSessionExpired();
+
+  constructor(
+    private readonly api: ApiClient,
+    private readonly storage: SecureStorage,
+    private readonly ref: Ref,
+  ) {
+    super(AuthState.signedOut);
+    api.onSessionExpired = this.#onExpired;
+    void this.#loadUser();
+  }
+
+  protected override onDispose(): void {
+    if (this.api.onSessionExpired === this.#onExpired) this.api.onSessionExpired = null;
+  }
+
+  // A holder replaced while its restore still ran must leave the flag and the caches to its successor.
+  #setDemo(on: boolean): void {
+    if (this.mounted) this.ref.write(isDemoModeProvider, on);
+  }
+
+  /** Publishes a new session and drops everything cached for the one before. */
+  #setSession(state: AuthState): void {
+    if (!this.mounted) return;
+    this.setState(state);
+    resetSessionData(this.ref.store);
+  }
+
+  async #storedBusiness(): Promise<Business | null> {
+    const text = await this.storage.read(StoredKey.business);
+    return text ? businessFromJson(JSON.parse(text) as Json) : null;
+  }
+
+  async #storedUser(): Promise<User | null> {
+    const text = await this.storage.read(StoredKey.user);
+    return text ? userFromJson(JSON.parse(text) as Json) : null;
+  }
+
+  async #loadUser(): Promise<void> {
+    const run = this.#operation;
+    const current = () => run === this.#operation;
+    this.setState(this.state.copyWith({ isLoading: true }));
+    try {
+      const token = await this.storage.read(StoredKey.accessToken);
+      if (!token) {
+        if (current()) this.setState(AuthState.signedOut);
+        return;
+      }
+      if (token === DEMO_TOKEN) {
+        const user = await this.#storedUser();
+        const business = user ? await this.#storedBusiness() : null;
+        if (!current()) return;
+        if (!user) {
+          this.setState(AuthState.signedOut);
+          return;
+        }
+        this.#setDemo(true);
+        this.#setSession(AuthState.signedIn(user, business));
+        return;
+      }
+
+      const storedImpersonation = await this.storage.read(StoredKey.impersonation);
+      let impersonating = storedImpersonation ? decodeImpersonation(storedImpersonation) : null;
+      if (impersonating && impersonating.impersonation.impersonationExpiresAt.epochMs <= Date.now()) {
+        // The impersonation ran out while the app was closed: come back as the operator.
+        await this.#restoreOperatorTokens(impersonating.impersonation);
+        impersonating = null;
+      }
+
+      let answer: Awaited<ReturnType<ApiClient['get']>>;
+      try {
+        answer = await this.api.get('/auth/me');
+      } catch (error) {
+        if (refusesSession(error)) throw error;
+        // Unreachable or failing service: keep the stored session and come back as it was.
+        const user = impersonating ? impersonating.user : await this.#storedUser();
+        const business = impersonating ? impersonating.business : await this.#storedBusiness();
+        if (!current()) return;
+        if (!user) {
+          this.setState(AuthState.signedOut);
+          return;
+        }
+        this.#setDemo(false);
+        this.#setSession(AuthState.signedIn(user, business, impersonating?.impersonation ?? null));
+        return;
+      }
+      if (!current()) return;
+      if (answer.status !== 200) {
+        this.setState(AuthState.signedOut);
+        return;
+      }
+      const user = userOfAnswer(answer.data);
+      if (impersonating) {
+        const body = answer.data as Json;
+        const business = isRecord(body.business) ? businessFromJson(body.business) : null;
+        await this.storage.write(
+          StoredKey.impersonation,
+          encodeImpersonation({ impersonation: impersonating.impersonation, user, business }),
+        );
+        if (!current()) return;
+        this.#setDemo(false);
+        this.#setSession(AuthState.signedIn(user, business, impersonating.impersonation));
+        return;
+      }
+      await this.storage.write(StoredKey.user, JSON.stringify(userToJson(user)));
+      // The business of a restored session is the stored one; the answer's is not read.
+      const business = await this.#storedBusiness();
+      if (!current()) return;
+      this.#setDemo(false);
+      this.#setSession(AuthState.signedIn(user, business));
+    } catch {
+      if (!current()) return;
+      await this.storage.removeAll().catch(() => undefined);
+      if (current()) this.setState(AuthState.signedOut);
+    }
+  }
+
+  #handleSessionExpired(): void {
+    if (this.#credentialRequests > 0) return;
+    this.#operation += 1;
+    void this.storage.removeAll().catch(() => undefined);
+    this.#setDemo(false);
+    this.#setSession(AuthState.signedOut);
+  }
+
+  /** Stores a completed sign-in and publishes it. A failure part-way leaves what was written. */
+  async #storeSignIn(answer: Json, tokens: Json): Promise<void> {
+    const text = (value: unknown) => (typeof value === 'string' && value !== '' ? value : null);
+    await this.storage.write(StoredKey.accessToken, text(tokens.access_token));
+    await this.storage.write(StoredKey.refreshToken, text(tokens.refresh_token));
+    await this.storage.remove(StoredKey.impersonation);
+    this.#setDemo(false);
+    if (!isRecord(answer.user)) throw new Error('The service sent no user');
+    const user = userFromJson(answer.user);
+    await this.storage.write(StoredKey.user, JSON.stringify(userToJson(user)));
+    let business: Business | null = null;
+    if (isRecord(answer.business)) {
+      business = businessFromJson(answer.business);
+      await this.storage.write(StoredKey.business, JSON.stringify(businessToJson(business)));
+    }
+    this.#setSession(AuthState.signedIn(user, business));
+  }
+
+  async #withCredentials<T>(send: () => Promise<T>): Promise<T> {
+    this.#credentialRequests += 1;
+    try {
+      return await send();
+    } finally {
+      this.#credentialRequests -= 1;
+    }
+  }
+
+  #begin(): void {
+    this.#operation += 1;
+    this.setState(this.state.copyWith({ isLoading: true }));
+  }
+
+  #failed(error?: string): false {
+    this.setState(this.state.copyWith({ isLoading: false, ...(error ? { error } : {}) }));
+    return false;
+  }
+
+  async login(email: string, password: string): Promise<boolean> {
+    // A challenge left from an earlier attempt must not send this one to the second-factor step.
+    this.pending2faToken = null;
+    this.#begin();
+    try {
+      const response = await this.#withCredentials(() => this.api.post('/auth/login', { email, password }));
+      const body = isRecord(response.data) ? response.data : {};
+      if (response.status !== 200) return this.#failed();
+      if (body.requires_2fa === true) {
+        this.pending2faToken = typeof body.pending_2fa_token === 'string' ? body.pending_2fa_token : null;
+        return this.#failed();
+      }
+      await this.#storeSignIn(body, isRecord(body.tokens) ? body.tokens : body);
+      return true;
+    } catch (error) {
+      return this.#failed(ApiClient.isUnreachable(error) ? ApiClient.friendlyError(error) : LOGIN_FAILED);
+    }
+  }
+
+  async exchange2FA(code: string): Promise<boolean> {
+    const pending = this.pending2faToken;
+    if (!pending) {
+      this.setState(this.state.copyWith({ error: NO_CHALLENGE }));
+      return false;
+    }
+    this.#begin();
+    try {
+      const response = await this.#withCredentials(() =>
+        this.api.post('/auth/2fa/exchange', { pending_2fa_token: pending, code }),
+      );
+      if (response.status !== 200) return this.#failed();
+      const body = isRecord(response.data) ? response.data : {};
+      await this.#storeSignIn(body, isRecord(body.tokens) ? body.tokens : body);
+      this.pending2faToken = null;
+      return true;
+    } catch (error) {
+      return this.#failed(ApiClient.isUnreachable(error) ? ApiClient.friendlyError(error) : INVALID_CODE);
+    }
+  }
+
+  async register(request: RegisterRequest): Promise<boolean> {
+    this.#begin();
+    const body: Json = {
+      owner_name: request.ownerName,
+      email: request.email,
+      password: request.password,
+      business_name: request.businessName,
+    };
+    if (request.phone) body.phone = request.phone;
+    if (request.gstin) body.gstin = request.gstin;
+    if (request.gstin.length >= 2) body.state_code = request.gstin.slice(0, 2);
+    if (request.businessType) body.business_type = request.businessType;
+    try {
+      const response = await this.#withCredentials(() => this.api.post('/auth/register-tenant', body));
+      if (response.status !== 201) return this.#failed();
+      const answer = isRecord(response.data) ? response.data : {};
+      // A registration that hands back no tokens has not signed anyone in.
+      const tokens = isRecord(answer.tokens) ? answer.tokens : {};
+      if (typeof tokens.access_token !== 'string' || !tokens.access_token) {
+        return this.#failed(REGISTRATION_FAILED);
+      }
+      await this.#storeSignIn(answer, tokens);
+      return true;
+    } catch (error) {
+      const text = `${ApiClient.friendlyError(error)} ${error instanceof Error ? error.message : ''}`;
+      return this.#failed(text.includes('already registered') ? ALREADY_REGISTERED : REGISTRATION_FAILED);
+    }
+  }
+
+  async activateDevice(activation: DeviceActivation): Promise<boolean> {
+    this.#begin();
+    const form = new FormData();
+    form.append('code', activation.code);
+    form.append('device_id', activation.deviceId);
+    form.append('device_name', activation.deviceName);
+    form.append(
+      'selfie',
+      new Blob([new Uint8Array(activation.selfie)], { type: 'image/jpeg' }),
+      'selfie.jpg',
+    );
+    try {
+      const response = await this.#withCredentials(() =>
+        this.api.postFormData('/device-activation/verify', form),
+      );
+      if (response.status !== 200) return this.#failed();
+      const answer = isRecord(response.data) ? response.data : {};
+      if (!isRecord(answer.tokens)) throw new Error(NO_DEVICE_SESSION);
+      await this.#storeSignIn(answer, answer.tokens);
+      return true;
+    } catch (error) {
+      return this.#failed(ApiClient.friendlyError(error));
+    }
+  }
+
+  /** A local session on the built-in sample business; nothing is sent to the service. */
+  async loginAsDemo(): Promise<boolean> {
+    this.#begin();
+    await new Promise((resolve) => setTimeout(resolve, DEMO_DELAY_MS));
+    const now = new Date();
+    const user = userFromJson(demoUserJson(now));
+    const business = businessFromJson(demoBusinessJson(now));
+    await this.storage.write(StoredKey.accessToken, DEMO_TOKEN);
+    // A refresh token left behind would let a 401 turn the demo into a real session.
+    await this.storage.remove(StoredKey.refreshToken);
+    await this.storage.remove(StoredKey.impersonation);
+    await this.storage.write(StoredKey.user, JSON.stringify(userToJson(user)));
+    await this.storage.write(StoredKey.business, JSON.stringify(businessToJson(business)));
+    this.#setDemo(true);
+    this.#setSession(AuthState.signedIn(user, business));
+    return true;
+  }
+
+  async logout(): Promise<void> {
+    this.#operation += 1;
+    // Also drops the device identifier: the next activation or location ping makes a new one.
+    await this.storage.removeAll();
+    this.pending2faToken = null;
+    this.#setDemo(false);
+    this.#setSession(AuthState.signedOut);
+  }
+
+  /** Signs an operator in as a tenant's user, keeping their own session aside for the way back. */
+  async startImpersonation(grant: ImpersonationGrant): Promise<boolean> {
+    const operatorAccess = (await this.storage.read(StoredKey.accessToken)) ?? '';
+    const operatorRefresh = (await this.storage.read(StoredKey.refreshToken)) ?? '';
+    const operatorUser = this.state.user;
+    const operatorBusiness = this.state.business;
+    if (!operatorAccess) return false;
+    this.#operation += 1;
+    const impersonation: Impersonation = {
+      impersonatorAccessToken: operatorAccess,
+      impersonatorRefreshToken: operatorRefresh,
+      impersonatorUser: operatorUser,
+      impersonatorBusiness: operatorBusiness,
+      impersonatedTenantName: grant.tenantName,
+      impersonationExpiresAt: grant.expiresAt,
+      impersonationReason: grant.reason,
+    };
+    this.#credentialRequests += 1;
+    try {
+      await this.storage.write(StoredKey.accessToken, grant.token);
+      await this.storage.remove(StoredKey.refreshToken);
+      const answer = await this.api.get('/auth/me');
+      const user = userOfAnswer(answer.data);
+      const body = answer.data as Json;
+      const business = isRecord(body.business) ? businessFromJson(body.business) : null;
+      await this.storage.write(
+        StoredKey.impersonation,
+        encodeImpersonation({ impersonation, user, business }),
+      );
+      this.#setSession(AuthState.signedIn(user, business, impersonation));
+      return true;
+    } catch (error) {
+      await this.#restoreOperatorTokens(impersonation);
+      this.setState(
+        this.state.copyWith({
+          isLoading: false,
+          error: `Impersonation failed: ${ApiClient.friendlyError(error)}`,
+        }),
+      );
+      return false;
+    } finally {
+      this.#credentialRequests -= 1;
+    }
+  }
+
+  async #restoreOperatorTokens(impersonation: Impersonation): Promise<void> {
+    await this.storage.write(StoredKey.accessToken, impersonation.impersonatorAccessToken);
+    if (impersonation.impersonatorRefreshToken) {
+      await this.storage.write(StoredKey.refreshToken, impersonation.impersonatorRefreshToken);
+    }
+    await this.storage.remove(StoredKey.impersonation);
+  }
+
+  /** Puts the operator's own session back; no request is made. */
+  async stopImpersonation(): Promise<void> {
+    const impersonation = this.state.impersonation;
+    if (!impersonation) return;
+    this.#operation += 1;
+    await this.#restoreOperatorTokens(impersonation);
+    this.#setSession(AuthState.signedIn(impersonation.impersonatorUser, impersonation.impersonatorBusiness));
+  }
+
+  /** Keeps a business already saved on the service as the session's business. */
+  async updateBusiness(business: Business): Promise<void> {
+    const impersonation = this.state.impersonation;
+    // While impersonating, the stored "business" is the operator's own and must stay so.
+    if (impersonation) {
+      await this.storage.write(
+        StoredKey.impersonation,
+        encodeImpersonation({ impersonation, user: this.state.user, business }),
+      );
+    } else {
+      await this.storage.write(StoredKey.business, JSON.stringify(businessToJson(business)));
+    }
+    this.setState(this.state.copyWith({ business }));
+  }
+
+  /** Marks the session's business onboarded; the wizard has told the service itself. */
+  async markOnboardingComplete(): Promise<void> {
+    const business = this.state.business;
+    if (!business || business.onboardingCompleted) return;
+    await this.updateBusiness(businessFromJson({ ...businessToJson(business), onboarding_completed: true }));
+  }
+}
+
+export const authStateProvider = notifierProvider(
+  (get, ref) => new AuthNotifier(get(apiClientProvider), get(platformProvider).secureStorage, ref),
+);

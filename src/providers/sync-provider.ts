@@ -1,0 +1,57 @@
+import { atom } from 'jotai';
+import { apiClientProvider } from '../core/services/api-client';
+import { notifierProvider, provider } from '../core/state/providers';
+import { StateNotifier } from '../core/state/state-notifier';
+import { sessionEpochAtom } from '../core/state/store';
+import { localDbProvider } from '../data/local-db';
+import { SyncEngine } from '../services/sync-engine';
+import { authStateProvider } from './auth-provider';
+import { connectivityProvider } from './connectivity-provider';
+
+export interface SyncProgress {
+  readonly isSyncing: boolean;
+  readonly lastMessage: string | null;
+  readonly lastChangedAt: Date | null;
+}
+
+export class SyncProgressNotifier extends StateNotifier<SyncProgress> {
+  constructor() {
+    super({ isSyncing: false, lastMessage: null, lastChangedAt: null });
+  }
+
+  /** A new flag; the message stays as it was unless a new one is given. */
+  set(isSyncing: boolean, lastMessage?: string): void {
+    this.setState({
+      isSyncing,
+      lastMessage: lastMessage ?? this.state.lastMessage,
+      lastChangedAt: new Date(),
+    });
+  }
+}
+
+export const syncProgressProvider = notifierProvider(() => new SyncProgressNotifier());
+
+/** Raised when a drain met an expired session; no drain runs until it is cleared. */
+export const syncNeedsAuthProvider = atom(false);
+
+/**
+ * The one sync engine, made the first time the sync queue asks for a drain; from then on it drains by
+ * itself for the rest of the run. It reads everything else when it needs it, so it is never re-made.
+ */
+export const syncEngineProvider = provider(
+  (_get, ref) =>
+    new SyncEngine({
+      db: () => ref.read(localDbProvider),
+      api: () => ref.read(apiClientProvider),
+      recheckConnectivity: () => ref.read(connectivityProvider.notifier).recheck(),
+      onReconnect: (listener) => ref.read(connectivityProvider.notifier).onReconnect(listener),
+      onSignIn: (listener) =>
+        ref.store.sub(sessionEpochAtom, () => {
+          if (ref.read(authStateProvider.state).isAuthenticated) listener();
+        }),
+      setProgress: (isSyncing, lastMessage) =>
+        ref.read(syncProgressProvider.notifier).set(isSyncing, lastMessage),
+      needsAuth: () => ref.read(syncNeedsAuthProvider),
+      setNeedsAuth: (value) => ref.write(syncNeedsAuthProvider, value),
+    }),
+);

@@ -1,0 +1,91 @@
+import { provider, type Ref } from '../core/state/providers';
+import { localDbProvider } from '../data/local-db';
+import type { OutboxTableName } from '../data/schema';
+import { connectivityProvider } from '../providers/connectivity-provider';
+
+/** The three kinds of document the outbox holds, each in its own table. */
+export type OutboxKind = 'invoice' | 'creditNote' | 'payment';
+
+export const OUTBOX_KINDS: readonly OutboxKind[] = ['invoice', 'creditNote', 'payment'];
+
+export const outboxTableOf: Readonly<Record<OutboxKind, OutboxTableName>> = {
+  invoice: 'outbox_invoices',
+  creditNote: 'outbox_credit_notes',
+  payment: 'outbox_payments',
+};
+
+export const outboxKindLabel: Readonly<Record<OutboxKind, string>> = {
+  invoice: 'Invoice',
+  creditNote: 'Credit note',
+  payment: 'Payment',
+};
+
+/** The whole vocabulary of a row's delivery state. */
+export const OutboxStatus = {
+  pending: 'pending',
+  syncing: 'syncing',
+  synced: 'synced',
+  failed: 'failed',
+  syncErrorStock: 'sync_error_stock',
+  syncErrorValidation: 'sync_error_validation',
+} as const;
+
+/** Refused by the service in a way only a person can settle (stock, validation). */
+export function needsAttention(status: string): boolean {
+  return status.startsWith('sync_error');
+}
+
+/** A document's number as people read it: the series, "/" and at least five digits. */
+export function documentNumber(series: string, number: number): string {
+  return `${series}/${String(number).padStart(5, '0')}`;
+}
+
+export interface OutboxCounts {
+  readonly pending: number;
+  /** Posting, or waiting to be posted again after a failure that may pass. */
+  readonly inFlight: number;
+  readonly needsAttention: number;
+}
+
+export function countStatuses(statuses: Iterable<string>): OutboxCounts {
+  let pending = 0;
+  let inFlight = 0;
+  let attention = 0;
+  for (const status of statuses) {
+    if (status === OutboxStatus.pending) pending += 1;
+    else if (status === OutboxStatus.failed || status === OutboxStatus.syncing) inFlight += 1;
+    else if (needsAttention(status)) attention += 1;
+  }
+  return { pending, inFlight, needsAttention: attention };
+}
+
+/** Counts, edits and discards outbox rows; each change has the connectivity state worked out again. */
+export class OutboxService {
+  constructor(private readonly ref: Ref) {}
+
+  async counts(): Promise<OutboxCounts> {
+    const db = this.ref.read(localDbProvider);
+    const statuses: string[] = [];
+    for (const kind of OUTBOX_KINDS) statuses.push(...(await db.outboxStatuses(outboxTableOf[kind])));
+    return countStatuses(statuses);
+  }
+
+  async delete(kind: OutboxKind, clientId: string): Promise<void> {
+    await this.ref.read(localDbProvider).deleteOutbox(outboxTableOf[kind], clientId);
+    await this.#recheck();
+  }
+
+  /** Stores a new body and queues the row again from scratch (pending, no failed attempts). */
+  async updatePayload(kind: OutboxKind, clientId: string, payload: Readonly<Record<string, unknown>>) {
+    await this.ref
+      .read(localDbProvider)
+      .replaceOutboxPayload(outboxTableOf[kind], clientId, JSON.stringify(payload));
+    await this.#recheck();
+  }
+
+  #recheck(): Promise<void> {
+    return this.ref.read(connectivityProvider.notifier).recheck();
+  }
+}
+
+export const outboxServiceProvider = provider((_get, ref) => new OutboxService(ref));

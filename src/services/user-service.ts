@@ -1,0 +1,99 @@
+import { type ApiClient, apiClientProvider } from '../core/services/api-client';
+import { provider } from '../core/state/providers';
+import { type AppUser, appUserFromJson } from '../models/app-user';
+import { isDemoModeProvider } from '../providers/demo-mode';
+
+type Json = Record<string, unknown>;
+
+/**
+ * Team and invitation changes need a real tenant: sent from a demo session they would go out without a
+ * token and end the demo through a failed refresh.
+ */
+export const DEMO_TEAM_LIMIT =
+  'Managing users is not available in demo mode. Sign in to your account to do this.';
+
+const DEMO_LIST_DELAY_MS = 200;
+
+const DEMO_ROLES: readonly Json[] = [
+  { name: 'manager', display_name: 'Manager' },
+  { name: 'accountant', display_name: 'Accountant' },
+  { name: 'sales', display_name: 'Sales' },
+  { name: 'viewer', display_name: 'Viewer' },
+];
+
+const DEMO_USERS: readonly Json[] = [
+  { id: 'demo-1', name: 'Owner', email: 'owner@kovelta-zedu.test', role: 'owner', is_active: true },
+  { id: 'demo-2', name: 'Sales Staff', email: 'sales@kovelta-zedu.test', role: 'sales', is_active: true },
+];
+
+function isRecord(value: unknown): value is Json {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The "data" list of a list answer; absent or null is an empty list, anything else but a list fails. */
+function dataList(body: unknown): readonly unknown[] {
+  const data = isRecord(body) ? body.data : undefined;
+  if (data === undefined || data === null) return [];
+  if (!Array.isArray(data)) throw new Error('The service sent an unexpected list.');
+  return data;
+}
+
+function recordOf(value: unknown): Json {
+  if (!isRecord(value)) throw new Error('The service sent an unexpected answer.');
+  return value;
+}
+
+/** Lists, invites, changes and removes the tenant's users, and lists the roles they can have. */
+export class UserService {
+  constructor(
+    private readonly api: ApiClient,
+    private readonly isDemoMode: boolean,
+  ) {}
+
+  async listRoles(): Promise<Json[]> {
+    if (this.isDemoMode) return DEMO_ROLES.map((r) => ({ ...r }));
+    return dataList((await this.api.get('/business/roles')).data).map((r) => ({ ...recordOf(r) }));
+  }
+
+  async listUsers(): Promise<AppUser[]> {
+    if (this.isDemoMode) {
+      await new Promise((resolve) => setTimeout(resolve, DEMO_LIST_DELAY_MS));
+      return DEMO_USERS.map(appUserFromJson);
+    }
+    return dataList((await this.api.get('/business/users')).data).map((u) => appUserFromJson(recordOf(u)));
+  }
+
+  async updateUser(userId: string, change: { isActive: boolean; role: string }): Promise<void> {
+    this.#refuseInDemo();
+    await this.api.put(`/business/users/${encodeURIComponent(userId)}`, {
+      role: change.role,
+      is_active: change.isActive,
+    });
+  }
+
+  async removeUser(userId: string): Promise<void> {
+    this.#refuseInDemo();
+    await this.api.delete(`/business/users/${encodeURIComponent(userId)}`);
+  }
+
+  /** Without a password the service decides how the new user first signs in. */
+  async inviteUser(invite: {
+    email: string;
+    name: string;
+    password?: string | null;
+    role: string;
+  }): Promise<AppUser> {
+    this.#refuseInDemo();
+    const body: Json = { name: invite.name, email: invite.email, role: invite.role };
+    if (invite.password) body.password = invite.password;
+    return appUserFromJson(recordOf((await this.api.post('/business/users', body)).data));
+  }
+
+  #refuseInDemo(): void {
+    if (this.isDemoMode) throw new Error(DEMO_TEAM_LIMIT);
+  }
+}
+
+export const userServiceProvider = provider(
+  (get) => new UserService(get(apiClientProvider), get(isDemoModeProvider)),
+);
