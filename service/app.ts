@@ -8,12 +8,20 @@ import type { Env, StandIn, StandInOptions } from './context';
 import { Documents, openDb } from './db';
 import { Faults } from './faults';
 import { seed } from './fixtures/seed';
+import { registerApprovalRoutes } from './routes/approvals';
 import { registerAuthRoutes } from './routes/auth';
 import { registerBusinessRoutes } from './routes/business';
 import { registerControlRoutes } from './routes/control';
+import { registerFieldTrackingRoutes } from './routes/field-tracking';
+import { registerGstinRoutes } from './routes/gstin';
 import { registerInviteRoutes } from './routes/invites';
 import { registerInvoiceRoutes } from './routes/invoices';
+import { registerOnboardingRoutes } from './routes/onboarding';
 import { registerPaymentRoutes } from './routes/payments';
+import { registerSearchRoutes } from './routes/search';
+import { registerStockRoutes } from './routes/stock';
+import { registerSystemRoutes } from './routes/system';
+import { registerTallyRoutes } from './routes/tally';
 import { EventHub, tenantOfToken } from './ws';
 
 const DEFAULTS: StandInOptions = {
@@ -61,12 +69,20 @@ export function createStandIn(options: Partial<StandInOptions> = {}): { standIn:
   if (opts.testMode) {
     api.get('/__echo/headers', (c) => c.json({ authorization: c.req.header('authorization') ?? null }));
   }
+  registerSystemRoutes(api, standIn);
   api.get('/health', (c) => c.json({ status: 'ok', time: new Date(standIn.now()).toISOString() }));
   registerAuthRoutes(api, standIn);
   registerBusinessRoutes(api, standIn);
   registerInviteRoutes(api, standIn);
+  registerGstinRoutes(api, standIn);
+  registerOnboardingRoutes(api, standIn);
   registerInvoiceRoutes(api, standIn);
   registerPaymentRoutes(api, standIn);
+  registerSearchRoutes(api, standIn);
+  registerStockRoutes(api, standIn);
+  registerApprovalRoutes(api, standIn);
+  registerTallyRoutes(api, standIn);
+  registerFieldTrackingRoutes(api, standIn);
   api.notFound((c) => c.json({ error: `No such endpoint: ${c.req.method} ${c.req.path}` }, 404));
   api.onError((err, c) => {
     console.error('[stand-in]', err.message);

@@ -1,6 +1,7 @@
 import type { Hono } from 'hono';
 import type { Env, StandIn } from '../context';
 import type { FaultRule } from '../faults';
+import { registerSystemControls } from './system';
 
 /** Test-only levers: scripted faults, the clock and the live-event channel. Mounted in test mode only. */
 export function registerControlRoutes(app: Hono<Env>, standIn: StandIn): void {
@@ -29,6 +30,7 @@ export function registerControlRoutes(app: Hono<Env>, standIn: StandIn): void {
     const { tenant_id } = (await c.req.json()) as { tenant_id: string };
     return c.json({ dropped: standIn.events.drop(tenant_id) });
   });
+  registerSystemControls(app, standIn);
   app.get('/__control/ws/connections', (c) => {
     return c.json({ connections: standIn.events.connections(c.req.query('tenant_id') ?? '') });
   });

@@ -1,4 +1,4 @@
-import { asc, desc, eq, inArray, ne } from 'drizzle-orm';
+import { asc, DrizzleQueryError, desc, eq, inArray, ne } from 'drizzle-orm';
 import { drizzle, type SqliteRemoteDatabase } from 'drizzle-orm/sqlite-proxy';
 import { atom } from 'jotai';
 import { createTableStatement } from './ddl';
@@ -65,57 +65,60 @@ export class LocalDb {
   /** Every row's status of one outbox table. */
   async outboxStatuses(table: OutboxTableName): Promise<string[]> {
     const t = outboxTables[table];
-    const rows = await this.orm.select({ status: t.status }).from(t);
+    const rows = await unwrapped(this.orm.select({ status: t.status }).from(t));
     return rows.map((r) => r.status);
   }
 
   outboxRows(table: OutboxTableName): Promise<OutboxRow[]> {
     const t = outboxTables[table];
-    return this.orm.select().from(t);
+    return unwrapped(this.orm.select().from(t));
   }
 
   /** The rows that may be posted, oldest first. */
   outboxCandidates(table: OutboxTableName): Promise<OutboxRow[]> {
     const t = outboxTables[table];
-    return this.orm
-      .select()
-      .from(t)
-      .where(inArray(t.status, ['pending', 'failed']))
-      .orderBy(asc(t.createdAt));
+    return unwrapped(
+      this.orm
+        .select()
+        .from(t)
+        .where(inArray(t.status, ['pending', 'failed']))
+        .orderBy(asc(t.createdAt)),
+    );
   }
 
   /** The rows the service has not received yet, newest first. */
   outboxQueue(table: OutboxTableName): Promise<OutboxRow[]> {
     const t = outboxTables[table];
-    return this.orm.select().from(t).where(ne(t.status, 'synced')).orderBy(desc(t.createdAt));
+    return unwrapped(this.orm.select().from(t).where(ne(t.status, 'synced')).orderBy(desc(t.createdAt)));
   }
 
   async markOutbox(table: OutboxTableName, clientId: string, mark: OutboxMark): Promise<void> {
     const t = outboxTables[table];
-    await this.orm
-      .update(t)
-      .set({
-        status: mark.status,
-        lastError: mark.lastError,
-        lastAttemptAt: new Date(),
-        ...(mark.serverId === undefined ? {} : { serverId: mark.serverId }),
-        ...(mark.retryCount === undefined ? {} : { retryCount: mark.retryCount }),
-      })
-      .where(eq(t.clientId, clientId));
+    await unwrapped(
+      this.orm
+        .update(t)
+        .set({
+          status: mark.status,
+          lastError: mark.lastError,
+          lastAttemptAt: new Date(),
+          ...(mark.serverId === undefined ? {} : { serverId: mark.serverId }),
+          ...(mark.retryCount === undefined ? {} : { retryCount: mark.retryCount }),
+        })
+        .where(eq(t.clientId, clientId)),
+    );
   }
 
   /** Puts a row back in the queue with a new body; its last error stays until the next attempt. */
   async replaceOutboxPayload(table: OutboxTableName, clientId: string, payload: string): Promise<void> {
     const t = outboxTables[table];
-    await this.orm
-      .update(t)
-      .set({ payload, status: 'pending', retryCount: 0 })
-      .where(eq(t.clientId, clientId));
+    await unwrapped(
+      this.orm.update(t).set({ payload, status: 'pending', retryCount: 0 }).where(eq(t.clientId, clientId)),
+    );
   }
 
   async deleteOutbox(table: OutboxTableName, clientId: string): Promise<void> {
     const t = outboxTables[table];
-    await this.orm.delete(t).where(eq(t.clientId, clientId));
+    await unwrapped(this.orm.delete(t).where(eq(t.clientId, clientId)));
   }
 
   /**
@@ -124,19 +127,33 @@ export class LocalDb {
    */
   async releaseInterruptedOutbox(table: OutboxTableName): Promise<void> {
     const t = outboxTables[table];
-    await this.orm.update(t).set({ status: 'failed' }).where(eq(t.status, 'syncing'));
+    await unwrapped(this.orm.update(t).set({ status: 'failed' }).where(eq(t.status, 'syncing')));
   }
 
   /** Replaces a whole catalog table in one transaction: readers see the old rows or the new, never both. */
   async replaceCatalog<T extends CatalogTable>(table: T, rows: readonly T['$inferInsert'][]): Promise<void> {
     const inserts = rows.map((row) => this.orm.insert(table).values(row as never));
-    await this.orm.batch([this.orm.delete(table), ...inserts]);
+    await unwrapped(this.orm.batch([this.orm.delete(table), ...inserts]));
   }
 
   /** When the catalog was last copied from the service, or null before the first copy. */
   async lastCatalogSync(): Promise<Date | null> {
-    const rows = await this.orm.select({ syncedAt: catalogProducts.syncedAt }).from(catalogProducts).limit(1);
+    const rows = await unwrapped(
+      this.orm.select({ syncedAt: catalogProducts.syncedAt }).from(catalogProducts).limit(1),
+    );
     return rows[0]?.syncedAt ?? null;
+  }
+}
+
+/**
+ * The mapping layer wraps a failure in a text that quotes the statement and its values (document bodies);
+ * callers get SQLite's own error instead, which is what screens and logs may show.
+ */
+async function unwrapped<T>(query: PromiseLike<T>): Promise<T> {
+  try {
+    return await query;
+  } catch (error) {
+    throw error instanceof DrizzleQueryError && error.cause instanceof Error ? error.cause : error;
   }
 }
 

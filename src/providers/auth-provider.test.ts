@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SEEDED_ACCOUNTS } from '../../service/fixtures/seed';
 import { totp } from '../../service/security';
 import { issueTokens } from '../../service/tokens';
 import { type RunningStandIn, signIn, startTestStandIn } from '../../test-support/stand-in';
@@ -14,10 +15,12 @@ import { isDemoModeProvider } from './demo-mode';
 
 let server: RunningStandIn;
 
-const OWNER = { email: 'owner@sharma-auto.test', password: 'Owner@12345' };
-const ADMIN_2FA = { email: 'admin@sharma-auto.test', password: 'Admin@12345' };
-const ADMIN_SECRET = 'KZSTANDINSHARMAADMINTWOFACTOR234';
-const OPERATOR = { email: 'operator@kovelta.test', password: 'Operator@12345' };
+const account = (email: string) => SEEDED_ACCOUNTS.find((a) => a.email === email)!;
+const OWNER = account('owner@sharma-auto.test');
+const ADMIN_2FA = account('admin@sharma-auto.test');
+const ADMIN_SECRET = ADMIN_2FA.totpSecret!;
+const OPERATOR = account('operator@kovelta.test');
+const NAYAK = account('owner@nayak-motors.test');
 const LOGIN_FAILED = 'Login failed. Please check your credentials.';
 const UNREACHABLE = 'Server unreachable. Check your internet connection.';
 
@@ -463,6 +466,9 @@ describe('impersonation', () => {
     expect(operator.storage.values.get('access_token')).toBe(grant.token);
     expect(operator.storage.values.has('refresh_token')).toBe(false);
     expect(operator.store.get(sessionEpochAtom)).toBeGreaterThan(epoch);
+    // A business saved while inside the tenant is the tenant's, not the operator's.
+    await operator.auth.updateBusiness(impersonating.business!);
+    expect(operator.storage.values.has('business')).toBe(false);
 
     const reloaded = startApp({}, operator.storage);
     await reloaded.restored();
@@ -479,6 +485,7 @@ describe('impersonation', () => {
     await again.restored();
     expect(again.state().isImpersonating).toBe(false);
     expect(again.state().user?.email).toBe(OPERATOR.email);
+    expect(again.state().business).toBeNull();
   });
 
   it('comes back as the operator when the impersonation ran out while closed', async () => {
@@ -519,7 +526,7 @@ describe('business of the session', () => {
   it('marks onboarding complete once, in the state and in storage', async () => {
     const app = startApp();
     await app.restored();
-    await app.auth.login('owner@nayak-motors.test', 'Nayak@12345');
+    await app.auth.login(NAYAK.email, NAYAK.password);
     expect(app.state().business?.onboardingCompleted).toBe(false);
     await app.auth.markOnboardingComplete();
     expect(app.state().business?.onboardingCompleted).toBe(true);

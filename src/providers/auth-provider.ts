@@ -18,6 +18,9 @@ import {
   StoredKey,
 } from './stored-session';
 
+/** Refused credentials answer 401; that must not be taken for an expired session. */
+const SIGN_IN = { skipRefresh: true } as const;
+
 const LOGIN_FAILED = 'Login failed. Please check your credentials.';
 const INVALID_CODE = 'Invalid code';
 const NO_CHALLENGE = 'No pending 2FA challenge';
@@ -86,7 +89,6 @@ export class AuthNotifier extends StateNotifier<AuthState> {
    * Requests that carry credentials rather than the session (a password, a code, an impersonation token):
    * a 401 they meet refuses those credentials, so the API client's failed refresh must not end the session.
    */
-  #credentialRequests = 0;
   readonly #onExpired = () => this.#handleSessionExpired();
 
   constructor(
@@ -205,7 +207,6 @@ export class AuthNotifier extends StateNotifier<AuthState> {
   }
 
   #handleSessionExpired(): void {
-    if (this.#credentialRequests > 0) return;
     this.#operation += 1;
     void this.storage.removeAll().catch(() => undefined);
     this.#setDemo(false);
@@ -213,7 +214,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
   }
 
   /** Stores a completed sign-in and publishes it. A failure part-way leaves what was written. */
-  async #storeSignIn(answer: Json, tokens: Json): Promise<void> {
+  async #storeSignIn(answer: Json, tokens: Json, beforePublish?: () => void): Promise<void> {
     const text = (value: unknown) => (typeof value === 'string' && value !== '' ? value : null);
     await this.storage.write(StoredKey.accessToken, text(tokens.access_token));
     await this.storage.write(StoredKey.refreshToken, text(tokens.refresh_token));
@@ -227,16 +228,8 @@ export class AuthNotifier extends StateNotifier<AuthState> {
       business = businessFromJson(answer.business);
       await this.storage.write(StoredKey.business, JSON.stringify(businessToJson(business)));
     }
+    beforePublish?.();
     this.#setSession(AuthState.signedIn(user, business));
-  }
-
-  async #withCredentials<T>(send: () => Promise<T>): Promise<T> {
-    this.#credentialRequests += 1;
-    try {
-      return await send();
-    } finally {
-      this.#credentialRequests -= 1;
-    }
   }
 
   #begin(): void {
@@ -254,7 +247,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     this.pending2faToken = null;
     this.#begin();
     try {
-      const response = await this.#withCredentials(() => this.api.post('/auth/login', { email, password }));
+      const response = await this.api.post('/auth/login', { email, password }, SIGN_IN);
       const body = isRecord(response.data) ? response.data : {};
       if (response.status !== 200) return this.#failed();
       if (body.requires_2fa === true) {
@@ -276,13 +269,17 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     }
     this.#begin();
     try {
-      const response = await this.#withCredentials(() =>
-        this.api.post('/auth/2fa/exchange', { pending_2fa_token: pending, code }),
+      const response = await this.api.post(
+        '/auth/2fa/exchange',
+        { pending_2fa_token: pending, code },
+        SIGN_IN,
       );
       if (response.status !== 200) return this.#failed();
       const body = isRecord(response.data) ? response.data : {};
-      await this.#storeSignIn(body, isRecord(body.tokens) ? body.tokens : body);
-      this.pending2faToken = null;
+      // The challenge is spent before anyone hears of the new session.
+      await this.#storeSignIn(body, isRecord(body.tokens) ? body.tokens : body, () => {
+        this.pending2faToken = null;
+      });
       return true;
     } catch (error) {
       return this.#failed(ApiClient.isUnreachable(error) ? ApiClient.friendlyError(error) : INVALID_CODE);
@@ -302,7 +299,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     if (request.gstin.length >= 2) body.state_code = request.gstin.slice(0, 2);
     if (request.businessType) body.business_type = request.businessType;
     try {
-      const response = await this.#withCredentials(() => this.api.post('/auth/register-tenant', body));
+      const response = await this.api.post('/auth/register-tenant', body, SIGN_IN);
       if (response.status !== 201) return this.#failed();
       const answer = isRecord(response.data) ? response.data : {};
       // A registration that hands back no tokens has not signed anyone in.
@@ -330,9 +327,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
       'selfie.jpg',
     );
     try {
-      const response = await this.#withCredentials(() =>
-        this.api.postFormData('/device-activation/verify', form),
-      );
+      const response = await this.api.postFormData('/device-activation/verify', form, SIGN_IN);
       if (response.status !== 200) return this.#failed();
       const answer = isRecord(response.data) ? response.data : {};
       if (!isRecord(answer.tokens)) throw new Error(NO_DEVICE_SESSION);
@@ -387,11 +382,10 @@ export class AuthNotifier extends StateNotifier<AuthState> {
       impersonationExpiresAt: grant.expiresAt,
       impersonationReason: grant.reason,
     };
-    this.#credentialRequests += 1;
     try {
       await this.storage.write(StoredKey.accessToken, grant.token);
       await this.storage.remove(StoredKey.refreshToken);
-      const answer = await this.api.get('/auth/me');
+      const answer = await this.api.get('/auth/me', undefined, SIGN_IN);
       const user = userOfAnswer(answer.data);
       const body = answer.data as Json;
       const business = isRecord(body.business) ? businessFromJson(body.business) : null;
@@ -410,8 +404,6 @@ export class AuthNotifier extends StateNotifier<AuthState> {
         }),
       );
       return false;
-    } finally {
-      this.#credentialRequests -= 1;
     }
   }
 

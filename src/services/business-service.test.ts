@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SEEDED_ACCOUNTS } from '../../service/fixtures/seed';
 import { type RunningStandIn, signIn, startTestStandIn } from '../../test-support/stand-in';
 import { MemorySecureStorage } from '../core/platform/secure-storage';
 import { ApiClient } from '../core/services/api-client';
@@ -20,23 +21,16 @@ async function clientOf(account: { email: string; password: string }) {
   return new ApiClient(storage, server.apiUrl);
 }
 
-const OWNER = { email: 'owner@sharma-auto.test', password: 'Owner@12345' };
+const account = (email: string) => SEEDED_ACCOUNTS.find((a) => a.email === email)!;
+const OWNER = account('owner@sharma-auto.test');
 
 describe('BusinessService on the service', () => {
   it.each([
-    [OWNER, 'Sharma Auto Parts', { trackInventory: true, onboardingCompleted: true }],
-    [
-      { email: 'owner@nayak-motors.test', password: 'Nayak@12345' },
-      'Nayak Motors',
-      { onboardingCompleted: false },
-    ],
-    [
-      { email: 'owner@verma-carcare.test', password: 'Verma@12345' },
-      'Verma Car Care',
-      { trackInventory: false },
-    ],
-  ])('reads the business of %o', async (account, name, flags) => {
-    const business = await new BusinessService(await clientOf(account), false).getCurrent();
+    ['owner@sharma-auto.test', 'Sharma Auto Parts', { trackInventory: true, onboardingCompleted: true }],
+    ['owner@nayak-motors.test', 'Nayak Motors', { onboardingCompleted: false }],
+    ['owner@verma-carcare.test', 'Verma Car Care', { trackInventory: false }],
+  ])('reads the business of %s', async (email, name, flags) => {
+    const business = await new BusinessService(await clientOf(account(email)), false).getCurrent();
     expect(business).toMatchObject({ name, ...flags });
   });
 
@@ -54,7 +48,7 @@ describe('BusinessService on the service', () => {
   it.each([
     [
       'a salesman',
-      { email: 'sales@sharma-auto.test', password: 'Sales@12345' },
+      account('sales@sharma-auto.test'),
       { city: 'Pune' },
       'Only the owner or an admin can do this',
     ],

@@ -45,6 +45,7 @@ export function SystemBanner() {
   return (
     <section className={styles.strips} aria-label="Announcements">
       {visible.map((b, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: broadcasts may share an id (or have none), so the place tells them apart.
         <Strip key={`${b.id}-${i}`} broadcast={b} onDismiss={(id) => notifier.dismiss(id)} />
       ))}
     </section>

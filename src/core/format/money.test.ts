@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { formatCompactAmount, formatCompactMoney, formatMoney, formatMoneyWhole, roundMoney, sumMoney, toPaise } from './money';
+import {
+  formatCompactAmount,
+  formatCompactMoney,
+  formatMoney,
+  formatMoneyWhole,
+  roundMoney,
+  sumMoney,
+  toPaise,
+} from './money';
 
 describe('money', () => {
   it.each([

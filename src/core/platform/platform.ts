@@ -1,4 +1,6 @@
 import { atom } from 'jotai';
+import { BrowserDeviceLocation, type DeviceLocation } from './location';
+import { MemoryDeviceLocation } from './memory-location';
 import { MemoryNetworkLink } from './memory-network';
 import { BrowserNetworkLink, type NetworkLink } from './network';
 import { BrowserPreferences, MemoryPreferences, type Preferences } from './preferences';
@@ -17,6 +19,7 @@ export interface Platform {
   readonly tempFiles: TempFiles;
   readonly share: Share;
   readonly printer: Printer;
+  readonly location: DeviceLocation;
 }
 
 export function browserPlatform(): Platform {
@@ -27,6 +30,7 @@ export function browserPlatform(): Platform {
     tempFiles: new BrowserTempFiles(),
     share: new BrowserShare(),
     printer: new BrowserPrinter(),
+    location: new BrowserDeviceLocation(),
   };
 }
 
@@ -38,6 +42,7 @@ export function memoryPlatform(parts: Partial<Platform> = {}): Platform {
     tempFiles: new MemoryTempFiles(),
     share: new MemoryShare(),
     printer: new MemoryPrinter(),
+    location: new MemoryDeviceLocation(),
     ...parts,
   };
 }

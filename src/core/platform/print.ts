@@ -22,7 +22,9 @@ export class BrowserPrinter implements Printer {
 
   async printPdf(bytes: Uint8Array, documentName: string): Promise<void> {
     this.#clear();
-    const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'application/pdf' }));
+    const url = URL.createObjectURL(
+      new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'application/pdf' }),
+    );
     const element = document.createElement('iframe');
     element.title = documentName;
     element.setAttribute('aria-hidden', 'true');

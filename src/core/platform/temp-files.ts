@@ -51,7 +51,10 @@ export class BrowserTempFiles implements TempFiles {
   #open(): Promise<FileSystemDirectoryHandle | null> {
     this.#dir ??= (async () => {
       try {
-        if (typeof FileSystemFileHandle === 'undefined' || !('createWritable' in FileSystemFileHandle.prototype)) {
+        if (
+          typeof FileSystemFileHandle === 'undefined' ||
+          !('createWritable' in FileSystemFileHandle.prototype)
+        ) {
           return null;
         }
         const root = await navigator.storage.getDirectory();

@@ -6,7 +6,6 @@ import {
   Outlet,
   type RouteObject,
   redirect,
-  useLocation,
   useParams,
   useSearchParams,
 } from 'react-router';
@@ -15,7 +14,7 @@ import { isDemoModeProvider } from '../../providers/demo-mode';
 import { provider } from '../state/providers';
 import type { AppStore } from '../state/store';
 import { NotFoundPage, RouteErrorPage } from './error-page';
-import { extraOf, useNavigationSettler } from './navigation';
+import { extraOf, useNavigationSettler, useScreenLocation } from './navigation';
 import { PlaceholderScreen } from './placeholder-screen';
 import { finalRedirect, isPublicPath, type RedirectSession } from './redirect';
 import { shellRoutes, topLevelRoutes } from './route-table';
@@ -28,27 +27,30 @@ type Props = Record<string, unknown>;
 /** A deep link waits this long at most for the stored session before the redirect decides without it. */
 const RESTORE_WAIT_MS = 10_000;
 
-function routed(route: ScreenRoute, Screen: ComponentType<Props>): ComponentType {
-  return function RoutedScreen() {
-    const params = useParams();
-    const [query] = useSearchParams();
-    const location = useLocation();
-    const args = route.args({ params: params as Record<string, string>, query, extra: extraOf(location) });
-    // Built anew at each navigation, from that navigation's location.
-    return <Screen key={location.key} {...args} />;
-  };
-}
-
-function placeholderFor(route: ScreenRoute): ComponentType<Props> {
-  return function Placeholder(args: Props) {
-    return <PlaceholderScreen name={route.screen} args={args} />;
-  };
+/** Builds a route's screen from the location: its arguments come from the path, the query and the extra. */
+function RoutedScreen({
+  route,
+  screen: Screen,
+}: {
+  route: ScreenRoute;
+  screen: ComponentType<Props> | null;
+}) {
+  const params = useParams();
+  const [query] = useSearchParams();
+  const location = useScreenLocation();
+  const args = route.args({ params: params as Record<string, string>, query, extra: extraOf(location) });
+  // Built anew at each navigation, from that navigation's location.
+  if (!Screen) return <PlaceholderScreen key={location.key} name={route.screen} args={args} />;
+  return <Screen key={location.key} {...args} />;
 }
 
 function routeObject(route: ScreenRoute): RouteObject {
   const load = route.load;
-  if (!load) return { path: route.path, Component: routed(route, placeholderFor(route)) };
-  return { path: route.path, lazy: async () => ({ Component: routed(route, await load()) }) };
+  if (!load) return { path: route.path, element: <RoutedScreen route={route} screen={null} /> };
+  return {
+    path: route.path,
+    lazy: async () => ({ element: <RoutedScreen route={route} screen={await load()} /> }),
+  };
 }
 
 function RootLayout() {
@@ -92,14 +94,12 @@ function redirectInputs(session: RedirectSession, isDemoMode: boolean): string {
 }
 
 export function appRoutes(store: AppStore): RouteObject[] {
-  let restored: Promise<void> | null = null;
+  // Only the restore at start-up is waited for; later session operations never hold up a navigation.
+  const restored = sessionRestored(store);
   const decide = async ({ request }: LoaderFunctionArgs) => {
     const path = new URL(request.url).pathname;
     // A reload on a signed-in page would otherwise be sent to sign-in while the stored session loads.
-    if (!isPublicPath(path)) {
-      restored ??= sessionRestored(store);
-      await restored;
-    }
+    if (!isPublicPath(path)) await restored;
     const target = finalRedirect(path, store.get(authStateProvider.state), store.get(isDemoModeProvider));
     if (target !== null) throw redirect(target);
     return null;

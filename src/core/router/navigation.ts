@@ -1,5 +1,16 @@
-import { useEffect, useMemo } from 'react';
+import { createContext, useContext, useEffect, useMemo } from 'react';
 import { type Location, useLocation, useNavigate } from 'react-router';
+
+/**
+ * The location a screen was built for. A screen kept alive under a pushed one still sees its own location,
+ * not the one on top.
+ */
+export const ScreenLocationContext = createContext<Location | null>(null);
+
+export function useScreenLocation(): Location {
+  const current = useLocation();
+  return useContext(ScreenLocationContext) ?? current;
+}
 
 /**
  * Extras travel in memory beside the history entry that carries them, never inside the browser's history
@@ -19,6 +30,8 @@ const waiting = new Map<string, Waiting>();
 
 interface EntryState {
   readonly kzEntry: string;
+  /** Set on a pushed location: the screen under it stays alive until it closes. */
+  readonly kzPush?: true;
 }
 
 function entryOf(location: Pick<Location, 'state'>): string | null {
@@ -26,10 +39,15 @@ function entryOf(location: Pick<Location, 'state'>): string | null {
   return typeof state?.kzEntry === 'string' ? state.kzEntry : null;
 }
 
-function newEntry(extra: unknown): EntryState {
+function newEntry(extra: unknown, pushed = false): EntryState {
   const kzEntry = crypto.randomUUID();
   if (extra !== undefined) extras.set(kzEntry, extra);
-  return { kzEntry };
+  return pushed ? { kzEntry, kzPush: true } : { kzEntry };
+}
+
+/** True for a location reached by `push`. */
+export function isPushed(location: Pick<Location, 'state'>): boolean {
+  return (location.state as Partial<EntryState> | null)?.kzPush === true;
 }
 
 /** The extra handed over with the navigation that led to this location; undefined without one. */
@@ -56,7 +74,7 @@ export interface AppNavigation {
 
 export function useAppNavigation(): AppNavigation {
   const navigate = useNavigate();
-  const location = useLocation();
+  const location = useScreenLocation();
   return useMemo<AppNavigation>(
     () => ({
       go(to, extra) {
@@ -64,7 +82,7 @@ export function useAppNavigation(): AppNavigation {
         void navigate(to, { state: newEntry(extra) });
       },
       push<T>(to: string, extra?: unknown) {
-        const state = newEntry(extra);
+        const state = newEntry(extra, true);
         return new Promise<T | null>((resolve) => {
           waiting.set(state.kzEntry, {
             fromKey: location.key,

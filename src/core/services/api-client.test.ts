@@ -82,6 +82,17 @@ describe('refresh on 401', () => {
     expect(expired).toHaveBeenCalledTimes(1);
   });
 
+  it('passes a refused sign-in straight back, without refreshing or ending the session', async () => {
+    await signedIn();
+    const spy = vi.spyOn(client.http, 'request');
+    const failure = await client
+      .post('/auth/login', { email: 'owner@sharma-auto.test', password: 'wrong' }, { skipRefresh: true })
+      .catch((e: unknown) => e);
+    expect(ApiClient.statusOf(failure)).toBe(401);
+    expect(spy.mock.calls.filter(([c]) => c.url === '/auth/refresh')).toHaveLength(0);
+    expect(expired).not.toHaveBeenCalled();
+  });
+
   it('ends the session at once when no refresh token is stored', async () => {
     await storage.write('access_token', 'stale-token');
     const failure = await client.get('/auth/me').catch((e: unknown) => e);

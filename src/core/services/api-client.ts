@@ -34,6 +34,11 @@ export interface RequestOptions {
   /** A longer time-out for slow calls (batch OCR waits up to 300 s). */
   readonly timeoutMs?: number;
   readonly signal?: AbortSignal;
+  /**
+   * A 401 here means refused credentials, not an expired session (sign-in, second factor, an
+   * impersonation token): it goes straight to the caller, with no refresh and no end of session.
+   */
+  readonly skipRefresh?: boolean;
 }
 
 export type QueryParameters = Record<string, string | number | boolean | null | undefined>;
@@ -48,6 +53,7 @@ interface KzConfig extends InternalAxiosRequestConfig {
   kzRepeat?: boolean;
   /** The access token this request went out with. */
   kzToken?: string | null;
+  kzSkipRefresh?: boolean;
 }
 
 /** A stored token that is really sent: the demo marker, "null" and empty values never are. */
@@ -148,6 +154,7 @@ export class ApiClient {
       ...(options.responseType === 'bytes' ? { responseType: 'arraybuffer', transformResponse: [] } : {}),
       ...(options.timeoutMs ? { timeout: options.timeoutMs } : {}),
       ...(options.signal ? { signal: options.signal } : {}),
+      ...(options.skipRefresh ? { kzSkipRefresh: true } : {}),
     });
     return toResponse<T>(response);
   }
@@ -166,7 +173,7 @@ export class ApiClient {
       this.onTenantFrozen?.({
         reason: isRecord(data) && typeof data.reason === 'string' ? data.reason : DEFAULT_SUSPENSION,
       });
-    } else if (status === 401 && config && !config.kzRefresh && !config.kzRepeat) {
+    } else if (status === 401 && config && !config.kzRefresh && !config.kzRepeat && !config.kzSkipRefresh) {
       // A request that went out before another one's refresh finished only needs the new token.
       const current = await this.storage.read('access_token');
       const refreshed = isSendableToken(current) && current !== config.kzToken;

@@ -124,7 +124,10 @@ describe('XLSX', () => {
     const bytes = await service.exportToExcel({
       title: 'Receivables',
       headers: ['Party', 'Amount', 'Due'],
-      rows: [['Frame Works', 1250.5, new Date(2025, 2, 31)], ['Ceramics Co', 42, null, 'dropped']],
+      rows: [
+        ['Frame Works', 1250.5, new Date(2025, 2, 31)],
+        ['Ceramics Co', 42, null, 'dropped'],
+      ],
       summary: new Map([
         ['Total', '₹1,292.50'],
         ['Parties', '2'],
@@ -158,7 +161,9 @@ describe('XLSX', () => {
     ['Stock', 'Stock'],
   ])('sheet name %s gives one sheet %s', async (sheetName, expected) => {
     const { service } = makeService();
-    const workbook = await open(await service.exportToExcel({ title: 'T', headers: ['A'], rows: [], sheetName }));
+    const workbook = await open(
+      await service.exportToExcel({ title: 'T', headers: ['A'], rows: [], sheetName }),
+    );
     expect(workbook.worksheets.map((s) => s.name)).toEqual([expected]);
     expect(workbook.getWorksheet(expected)!.getCell('A3').value).toBe('A');
   });
@@ -166,7 +171,11 @@ describe('XLSX', () => {
   it('writes formula-looking texts as plain strings, never as formulas', async () => {
     const { service } = makeService();
     const risky = ['=1+1', '+1', '-1', '@A1', '\tx', '\rx'];
-    const bytes = await service.exportToExcel({ title: '=cmd', headers: ['=H'], rows: risky.map((r) => [r]) });
+    const bytes = await service.exportToExcel({
+      title: '=cmd',
+      headers: ['=H'],
+      rows: risky.map((r) => [r]),
+    });
     const sheet = (await open(bytes)).getWorksheet('Data')!;
     const cells = [sheet.getCell('A1'), sheet.getCell('A3'), ...risky.map((_, i) => sheet.getCell(4 + i, 1))];
     for (const cell of cells) {
@@ -229,7 +238,9 @@ describe('PDF', () => {
     const pages = await pdfPages(await service.exportToPdf({ title: 'Long', headers, rows }));
     expect(pages.length).toBeGreaterThan(1);
     pages.forEach((page, i) => {
-      expect(texts(page)).toEqual(expect.arrayContaining(['Long', 'Product', 'Note', `Page ${i + 1} of ${pages.length}`]));
+      expect(texts(page)).toEqual(
+        expect.arrayContaining(['Long', 'Product', 'Note', `Page ${i + 1} of ${pages.length}`]),
+      );
     });
     const printed = pages.flatMap(texts).filter((t) => t.startsWith('Item '));
     expect(printed).toEqual(rows.map((r) => r[0]));
@@ -257,7 +268,9 @@ describe('sharing and printing', () => {
     await service.exportAndShareCsv({ title: 'Top Customers', headers: ['A'], rows: [['1']] });
     await service.exportAndShareCsv({ title: 'Top Customers', headers: ['A'], rows: [['2']] });
     expect([...tempFiles.files.keys()]).toEqual(['Top_Customers.csv']);
-    expect(new TextDecoder().decode(await tempFiles.read('tmp/Top_Customers.csv') ?? undefined)).toBe('A\r\n2');
+    expect(new TextDecoder().decode((await tempFiles.read('tmp/Top_Customers.csv')) ?? undefined)).toBe(
+      'A\r\n2',
+    );
     expect(share.shared.map((s) => [s.file.name, s.file.mimeType, s.subject])).toEqual([
       ['Top_Customers.csv', 'text/csv', 'Top_Customers.csv'],
       ['Top_Customers.csv', 'text/csv', 'Top_Customers.csv'],
@@ -280,9 +293,9 @@ describe('sharing and printing', () => {
       throw new Error('Sharing is not available');
     };
     const { service, tempFiles } = makeService(failing);
-    await expect(
-      service.exportAndShareCsv({ title: 'Ledger', headers: ['A'], rows: [] }),
-    ).rejects.toThrow('Sharing is not available');
+    await expect(service.exportAndShareCsv({ title: 'Ledger', headers: ['A'], rows: [] })).rejects.toThrow(
+      'Sharing is not available',
+    );
     expect(tempFiles.files.has('Ledger.csv')).toBe(true);
   });
 

@@ -1,5 +1,5 @@
-import { provider } from '../state/providers';
 import { type Platform, platformProvider } from '../platform/platform';
+import { provider } from '../state/providers';
 
 /** The rows of an exported table: one value per cell (text, number, date, nothing or anything else). */
 export type ExportRows = readonly (readonly unknown[])[];

@@ -2,37 +2,42 @@
  * The console theme: the one look every screen is drawn with (dark, whatever theme mode is chosen).
  *
  * Screens never write colours, radii, shadows or blurs themselves: they use the CSS custom properties
- * below, which `installTheme()` / `<ThemeStyles />` put on `:root` once. A token `fooBar` becomes
- * `--kz-foo-bar`. Code that needs a raw value (a chart's SVG fill) reads `consoleTokens.fooBar`.
+ * below, which `installTheme()` / `<ThemeStyles />` put on `:root` once. The token `textPrimary` is the
+ * property --kz-text-primary. Code that needs a raw value (a chart's SVG fill) reads `consoleTokens`.
  *
- * Palette:       --kz-bg, --kz-bg-end, --kz-surface, --kz-surface-raised, --kz-border,
- *                --kz-text-primary, --kz-text-secondary, --kz-text-faint, --kz-accent, --kz-on-accent,
- *                --kz-accent-soft, --kz-accent-secondary, --kz-error, --kz-background-gradient
- * Status:        --kz-status-green, -orange, -red, -blue, -grey, -blue-grey (chips and figures in grids),
- *                --kz-link (breadcrumbs and text links), --kz-online, --kz-badge, --kz-on-badge
- * Strips:        --kz-banner-error, --kz-banner-offline, --kz-banner-syncing, --kz-on-banner,
- *                --kz-broadcast-{critical,warn,info}-{bg,fg}
- * Veils:         --kz-veil-maintenance, --kz-veil-frozen, --kz-dialog-barrier, --kz-splash-card,
- *                --kz-splash-text, --kz-splash-dim, --kz-splash-faint, --kz-splash-strong
- * Console glass: --kz-console-glass-background, --kz-console-glass-shadow, --kz-elevated-shadow,
- *                --kz-console-header-background, --kz-console-header-border
- * Glass kit:     --kz-glass-gradient, --kz-glass-border, --kz-glass-border-hover, --kz-glass-fill,
- *                --kz-glass-shadow, --kz-glass-elevated-shadow, --kz-glass-blur, --kz-glass-bar-blur,
- *                --kz-glass-status-blur, --kz-glass-rail-blur, --kz-glass-focus, --kz-glass-hover,
- *                --kz-glass-{header,filter,summary,status}-bar-{background,border-top,border-bottom}
- * Inputs:        --kz-input-fill, --kz-input-border, --kz-input-focus, --kz-input-hint,
- *                --kz-search-fill, --kz-search-hint, --kz-search-icon, --kz-search-border,
- *                --kz-search-focus-border
- * Shape:         --kz-radius-xs (4), -sm (8), -md (10), -lg (12), -splash (14), -card (16), -glass (20),
- *                --kz-radius-pill, --kz-focus-ring, --kz-nav-bar-height
- * Type:          --kz-font-display (Saira Condensed), --kz-font-body (Inter), --kz-font-mono
- *                (JetBrains Mono), --kz-font-grid (Ubuntu Condensed), --kz-font-code (Roboto Mono);
- *                each text style `--kz-type-<style>` is a `font` shorthand with `--kz-type-<style>-tracking`
- *                (letter-spacing) and `--kz-type-<style>-color`; styles: display-small, headline-medium,
- *                headline-small, title-large, title-medium, title-small, body-large, body-medium, body-small,
- *                label-large, label-medium, label-small
- * Motion:        --kz-feedback-duration (150ms, hover and press; pointer devices only, under
- *                `@media (hover: hover) and (pointer: fine)`), --kz-feedback-easing, --kz-theme-duration
+ * Palette:       --kz-bg --kz-bg-end --kz-surface --kz-surface-raised --kz-border --kz-text-primary
+ *                --kz-text-secondary --kz-text-faint --kz-accent --kz-on-accent --kz-accent-soft
+ *                --kz-accent-secondary --kz-error --kz-background-gradient
+ * Status chips:  --kz-status-green --kz-status-orange --kz-status-red --kz-status-blue --kz-status-grey
+ *                --kz-status-blue-grey --kz-link --kz-online --kz-badge --kz-on-badge
+ * Strips:        --kz-banner-error --kz-banner-offline --kz-banner-syncing --kz-on-banner
+ *                --kz-broadcast-critical-bg --kz-broadcast-critical-fg --kz-broadcast-warn-bg
+ *                --kz-broadcast-warn-fg --kz-broadcast-info-bg --kz-broadcast-info-fg
+ * Veils:         --kz-veil-maintenance --kz-veil-frozen --kz-dialog-barrier --kz-splash-card
+ *                --kz-splash-text --kz-splash-dim --kz-splash-faint --kz-splash-strong
+ * Console glass: --kz-console-glass-background --kz-console-glass-shadow --kz-elevated-shadow
+ *                --kz-console-header-background --kz-console-header-border
+ * Glass kit:     --kz-glass-gradient --kz-glass-border --kz-glass-border-hover --kz-glass-fill
+ *                --kz-glass-shadow --kz-glass-elevated-shadow --kz-glass-blur --kz-glass-bar-blur
+ *                --kz-glass-status-blur --kz-glass-rail-blur --kz-glass-focus --kz-glass-hover
+ *                --kz-glass-rail-background --kz-glass-rail-border-top --kz-glass-nav-icon
+ *                --kz-glass-nav-label
+ * Glass strips:  --kz-glass-header-bar-background --kz-glass-header-bar-border-top
+ *                --kz-glass-header-bar-border-bottom (and the same three for filter, summary, status)
+ * Inputs:        --kz-input-fill --kz-input-border --kz-input-focus --kz-input-hint --kz-search-fill
+ *                --kz-search-hint --kz-search-icon --kz-search-border --kz-search-focus-border
+ * Shape:         --kz-radius-xs (4) --kz-radius-sm (8) --kz-radius-md (10) --kz-radius-lg (12)
+ *                --kz-radius-splash (14) --kz-radius-card (16) --kz-radius-glass (20) --kz-radius-pill
+ *                --kz-focus-ring --kz-nav-bar-height
+ * Fonts:         --kz-font-display (Saira Condensed) --kz-font-body (Inter) --kz-font-mono (JetBrains
+ *                Mono) --kz-font-grid (Ubuntu Condensed) --kz-font-code (Roboto Mono)
+ * Text styles:   --kz-type-display-small --kz-type-headline-medium --kz-type-headline-small
+ *                --kz-type-title-large --kz-type-title-medium --kz-type-title-small --kz-type-body-large
+ *                --kz-type-body-medium --kz-type-body-small --kz-type-label-large --kz-type-label-medium
+ *                --kz-type-label-small; each a `font` shorthand, with `-tracking` (letter-spacing) and
+ *                `-color` beside it: `font: var(--kz-type-title-medium);`
+ * Motion:        --kz-feedback-duration (150ms) --kz-feedback-easing --kz-theme-duration. Hover and
+ *                press feedback exists on pointer devices only: `@media (hover: hover) and (pointer: fine)`.
  */
 import { cssColor, cssGradient, cssRgba, cssShadows, type ShadowList } from './color';
 import { type Decoration, GlassTheme, type SearchDecoration } from './glass-theme';
@@ -355,6 +360,14 @@ function buildTokens() {
       from: cssRgba(0xffffffff, 0.1),
       to: cssRgba(0xffffffff, 0.05),
     }),
+    glassRailBackground: cssGradient({
+      direction: '180deg',
+      from: cssRgba(0xffffffff, 0.08),
+      to: cssRgba(0xffffffff, 0.04),
+    }),
+    glassRailBorderTop: cssRgba(0xffffffff, 0.12),
+    glassNavIcon: cssRgba(0xffffffff, 0.7),
+    glassNavLabel: cssRgba(0xffffffff, 0.8),
     ...barTokens(),
 
     inputFill: c(P.surfaceRaised),

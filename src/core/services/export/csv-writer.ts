@@ -8,5 +8,11 @@ import { csvCell } from './cell-text';
  */
 export function buildCsv(headers: readonly string[], rows: readonly (readonly unknown[])[]): string {
   const lines = [headers, ...rows].map((row) => row.map(csvCell));
-  return Papa.unparse(lines, { delimiter: ',', newline: '\r\n', quoteChar: '"', escapeChar: '"', header: false });
+  return Papa.unparse(lines, {
+    delimiter: ',',
+    newline: '\r\n',
+    quoteChar: '"',
+    escapeChar: '"',
+    header: false,
+  });
 }

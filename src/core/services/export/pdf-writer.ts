@@ -1,7 +1,7 @@
-import type { Content, TableCell, TDocumentDefinitions } from 'pdfmake/interfaces';
 import * as pdfMakeModule from 'pdfmake/build/pdfmake';
 import robotoMedium from 'pdfmake/fonts/Roboto/Roboto-Medium.ttf?inline';
 import robotoRegular from 'pdfmake/fonts/Roboto/Roboto-Regular.ttf?inline';
+import type { Content, TableCell, TDocumentDefinitions } from 'pdfmake/interfaces';
 import { formatExportDate } from '../../format/dates';
 import { pdfCellText } from './cell-text';
 
@@ -132,7 +132,13 @@ function dataTable(table: PdfTable, pageWidth: number): Content {
   const total = pageWidth - 2 * STANDARD_MARGIN - TABLE_GUTTER;
   const width = (total - (count + 1) * LINE_WIDTH) / count - 2 * PADDING;
   const header = table.headers.map(
-    (h): TableCell => ({ text: h, bold: true, fontSize: 10, fillColor: GREY_HEADER, verticalAlignment: 'middle' }),
+    (h): TableCell => ({
+      text: h,
+      bold: true,
+      fontSize: 10,
+      fillColor: GREY_HEADER,
+      verticalAlignment: 'middle',
+    }),
   );
   const body = table.rows.map((row) =>
     table.headers.map(
@@ -143,7 +149,12 @@ function dataTable(table: PdfTable, pageWidth: number): Content {
   const colour = () => GREY_LINES;
   const pad = () => PADDING;
   return {
-    table: { headerRows: 1, dontBreakRows: true, widths: table.headers.map(() => width), body: [header, ...body] },
+    table: {
+      headerRows: 1,
+      dontBreakRows: true,
+      widths: table.headers.map(() => width),
+      body: [header, ...body],
+    },
     margin: [0, 20, 0, 0],
     layout: {
       hLineWidth: line,

@@ -23,6 +23,22 @@ export function defaultTextCell(value: CellValue): ReactNode {
   );
 }
 
+/** A code column's text: the plain grid text in weight 600. */
+export function boldTextCell(text: string): ReactNode {
+  return (
+    <span
+      style={{
+        ...gridTextStyle({ fontWeight: 600 }),
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+      }}
+    >
+      {text}
+    </span>
+  );
+}
+
 /** Formatted dates and figures: a single text, without the ellipsis setting. */
 export function plainGridText(text: string, style: CSSProperties = gridTextStyle()): ReactNode {
   return <span style={{ ...style, whiteSpace: 'nowrap' }}>{text}</span>;

@@ -42,7 +42,11 @@ const invoiceColumns: readonly GridColumn[] = [
   buildTallyColumn('balance', 'Balance', 100, { width: 110, isNumeric: true }),
   buildTallyColumn('invoiceStatus', 'Status', 80, { width: 90, labelAlignment: 'center' }),
   buildTallyColumn('paymentStatus', 'Payment', 80, { width: 90, labelAlignment: 'center' }),
-  buildTallyColumn('compliance', 'E-Invoice', 80, { width: 100, labelAlignment: 'center', allowSorting: false }),
+  buildTallyColumn('compliance', 'E-Invoice', 80, {
+    width: 100,
+    labelAlignment: 'center',
+    allowSorting: false,
+  }),
 ];
 
 export function getInvoiceColumns(): readonly GridColumn[] {
@@ -113,7 +117,8 @@ export class InvoiceDataSource extends BaseDataGridSource<Invoice> {
   }
 
   buildCell(cell: GridCell): ReactNode {
-    if (cell.columnName === 'date' && cell.value instanceof Date) return plainGridText(this.dateFormat(cell.value));
+    if (cell.columnName === 'date' && cell.value instanceof Date)
+      return plainGridText(this.dateFormat(cell.value));
     return super.buildCell(cell);
   }
 }

@@ -30,7 +30,11 @@ export function getPartyColumns(): readonly GridColumn[] {
   return partyColumns;
 }
 
-const ALIGN: Readonly<Record<string, CellAlignment>> = { balance: 'centerRight', type: 'center', status: 'center' };
+const ALIGN: Readonly<Record<string, CellAlignment>> = {
+  balance: 'centerRight',
+  type: 'center',
+  status: 'center',
+};
 
 export class PartyDataSource extends BaseDataGridSource<Party> {
   buildDataGridRow(party: Party): readonly GridCell[] {

@@ -73,7 +73,8 @@ export class PaymentDataSource extends BaseDataGridSource<Payment> {
   }
 
   buildCell(cell: GridCell): ReactNode {
-    if (cell.columnName === 'date' && cell.value instanceof Date) return plainGridText(this.dateFormat(cell.value));
+    if (cell.columnName === 'date' && cell.value instanceof Date)
+      return plainGridText(this.dateFormat(cell.value));
     return super.buildCell(cell);
   }
 }
@@ -92,7 +93,12 @@ export function buildPaymentMobileCard(payment: Payment, onTap: () => void) {
         <CardFigure caption="Amount" amount={payment.amount} color={GridColors.green} />
         <CardSpacer />
         {payment.unallocatedAmount > 0 && (
-          <CardFigure caption="Unallocated" amount={payment.unallocatedAmount} color={GridColors.orange} end />
+          <CardFigure
+            caption="Unallocated"
+            amount={payment.unallocatedAmount}
+            color={GridColors.orange}
+            end
+          />
         )}
       </CardRow>
       {payment.isCancelled && (

@@ -1,7 +1,9 @@
+import { EllipsisVertical } from 'lucide-react';
 import type { CSSProperties, ReactNode } from 'react';
 import { formatCardDate } from '../../format/dates';
 import { formatMoneyWhole } from '../../format/money';
 import { type Argb, cssColor, cssRgba } from '../../theme/color';
+import { Menu } from '../primitives/menu';
 import { type ChipSpec, GridColors } from './grid-palette';
 import styles from './phone-card.module.css';
 
@@ -163,5 +165,34 @@ export function CardMark({ color, children }: { readonly color: Argb; readonly c
     <span className={styles.mark} style={{ background: cssRgba(color, 0.1), color: cssColor(color) }}>
       {children}
     </span>
+  );
+}
+
+export interface CardMenuItem {
+  readonly label: string;
+  readonly onSelect: () => void;
+}
+
+/** The "more" button at the end of a master card. */
+export function CardMenu({
+  label,
+  items,
+}: {
+  readonly label: string;
+  readonly items: readonly CardMenuItem[];
+}) {
+  return (
+    <Menu
+      trigger={
+        <button type="button" className={styles.more} aria-label={`More actions for ${label}`}>
+          <EllipsisVertical size={20} aria-hidden />
+        </button>
+      }
+      entries={items.map((item) => ({
+        label: item.label,
+        onSelect: item.onSelect,
+        ...(item.label === 'Delete' ? { tone: 'danger' as const } : {}),
+      }))}
+    />
   );
 }

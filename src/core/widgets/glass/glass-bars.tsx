@@ -41,7 +41,11 @@ export function GlassFilterRow({
 }
 
 /** The row of totals over a list (16 × 10 inside). */
-export function GlassSummaryBar({ children, label = 'Summary', className }: RowProps & { readonly label?: string }) {
+export function GlassSummaryBar({
+  children,
+  label = 'Summary',
+  className,
+}: RowProps & { readonly label?: string }) {
   return (
     <section aria-label={label} className={`${styles.bar} ${styles.summary} ${className ?? ''}`}>
       {children}
@@ -56,7 +60,10 @@ export function GlassStatusBar({
   className,
 }: RowProps & { readonly padding?: BarPadding }) {
   return (
-    <footer className={`${styles.bar} ${styles.status} ${className ?? ''}`} style={{ padding: paddingOf(padding) }}>
+    <footer
+      className={`${styles.bar} ${styles.status} ${className ?? ''}`}
+      style={{ padding: paddingOf(padding) }}
+    >
       {children}
     </footer>
   );

@@ -16,14 +16,13 @@ export function BottomSheet({ open, onOpenChange, title, description, children }
     <Drawer.Root open={open} onOpenChange={onOpenChange}>
       <Drawer.Portal>
         <Drawer.Overlay className={styles.barrier} />
-        <Drawer.Content
-          className={styles.sheet}
-          {...(description ? {} : { 'aria-describedby': undefined })}
-        >
+        <Drawer.Content className={styles.sheet} {...(description ? {} : { 'aria-describedby': undefined })}>
           <div className={styles.handle} aria-hidden />
           <div className={styles.sheetHead}>
             <Drawer.Title className={styles.title}>{title}</Drawer.Title>
-            {description && <Drawer.Description className={styles.description}>{description}</Drawer.Description>}
+            {description && (
+              <Drawer.Description className={styles.description}>{description}</Drawer.Description>
+            )}
           </div>
           <div className={styles.sheetBody}>{children}</div>
         </Drawer.Content>

@@ -36,7 +36,9 @@ export function GlassDialog({
           <div className={styles.dialogHead}>
             <div className={styles.dialogTitles}>
               <Dialog.Title className={styles.title}>{title}</Dialog.Title>
-              {description && <Dialog.Description className={styles.description}>{description}</Dialog.Description>}
+              {description && (
+                <Dialog.Description className={styles.description}>{description}</Dialog.Description>
+              )}
             </div>
             <Dialog.Close className={styles.iconButton} aria-label="Close">
               <X size={18} aria-hidden />

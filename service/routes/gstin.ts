@@ -1,0 +1,24 @@
+import type { Hono } from 'hono';
+import { type Env, fail, type StandIn } from '../context';
+import { KNOWN_GSTINS } from '../fixtures/gstin-registry';
+
+const GSTIN = /^[0-9]{2}[A-Z]{5}[0-9]{4}[A-Z][1-9A-Z]Z[0-9A-Z]$/;
+
+/**
+ * The GST portal lookup. It is public because registration asks before anyone is signed in; it tells
+ * nothing beyond what the portal itself shows for a GSTIN.
+ */
+export function registerGstinRoutes(app: Hono<Env>, _standIn: StandIn): void {
+  app.get('/gstin/lookup/:gstin', (c) => {
+    const gstin = c.req.param('gstin').trim().toUpperCase();
+    if (!GSTIN.test(gstin)) return fail(c, 422, 'Invalid GSTIN format');
+    const known = KNOWN_GSTINS[gstin];
+    return c.json({
+      gstin,
+      verified: known !== undefined,
+      trade_name: known?.trade_name ?? null,
+      legal_name: known?.legal_name ?? null,
+      state_code: gstin.slice(0, 2),
+    });
+  });
+}

@@ -1,0 +1,70 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type RunningStandIn, signIn, startTestStandIn } from '../../test-support/stand-in';
+import { SEEDED_ACCOUNTS } from '../fixtures/seed';
+
+let server: RunningStandIn;
+
+beforeAll(async () => {
+  server = await startTestStandIn();
+});
+afterAll(() => server.close());
+
+const nayakOwner = SEEDED_ACCOUNTS.find((a) => a.tenantId === 't-nayak')!;
+const manager = SEEDED_ACCOUNTS.find((a) => a.role === 'manager')!;
+
+async function call(method: string, path: string, token: string | null, body?: unknown) {
+  const response = await fetch(`${server.apiUrl}${path}`, {
+    method,
+    headers: {
+      'Content-Type': 'application/json',
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+}
+
+describe('GSTIN lookup', () => {
+  it.each([
+    ['a known GSTIN', '29AAGCK4321M1Z7', 200, { verified: true, trade_name: 'Kumar Auto Spares' }],
+    ['a known GSTIN typed in lower case', '29aagck4321m1z7', 200, { verified: true }],
+    ['one known by its legal name only', '24AADPM1357L1Z8', 200, { trade_name: null, verified: true }],
+    ['an unknown well-formed GSTIN', '29ABCDE1234F1Z5', 200, { verified: false, trade_name: null }],
+    ['a malformed GSTIN', '29ABCDE1234F1X5', 422, { error: 'Invalid GSTIN format' }],
+  ])('answers %s without a session', async (_name, gstin, status, expected) => {
+    const answer = await call('GET', `/gstin/lookup/${gstin}`, null);
+    expect(answer.status).toBe(status);
+    expect(answer.body).toMatchObject(expected);
+  });
+});
+
+describe('onboarding endpoints', () => {
+  it('creates the default location and marks the business onboarded', async () => {
+    const { access_token: token } = await signIn(server.apiUrl, nayakOwner);
+    const created = await call('POST', '/locations', token, { name: ' Main Store ', is_default: true });
+    expect(created.status).toBe(201);
+    expect(created.body).toMatchObject({ name: 'Main Store', is_default: true, business_id: 't-nayak' });
+    const again = await call('POST', '/locations', token, { name: 'main store', is_default: true });
+    expect(again.status).toBe(409);
+
+    const done = await call('POST', '/business/complete-onboarding', token);
+    expect(done.status).toBe(200);
+    const me = await call('GET', '/auth/me', token);
+    expect(me.body.business).toMatchObject({ onboarding_completed: true });
+  });
+
+  it.each([
+    ['no session', null, 401],
+    ['a member who cannot manage the business', 'manager', 403],
+  ])('refuses %s', async (_name, who, status) => {
+    const token = who ? (await signIn(server.apiUrl, manager)).access_token : null;
+    expect((await call('POST', '/business/complete-onboarding', token)).status).toBe(status);
+    expect((await call('POST', '/locations', token, { name: 'Godown' })).status).toBe(status);
+  });
+
+  it('refuses a location without a name', async () => {
+    const { access_token: token } = await signIn(server.apiUrl, nayakOwner);
+    const answer = await call('POST', '/locations', token, { name: '   ' });
+    expect(answer.status).toBe(422);
+  });
+});

@@ -1,0 +1,109 @@
+import type { Hono } from 'hono';
+import type { Env, StandIn } from '../context';
+
+export interface Broadcast {
+  readonly id: string | number;
+  readonly severity?: string;
+  readonly title?: string;
+  readonly body?: string;
+  readonly dismissible?: boolean | null;
+  /** Only this tenant's users see it; everyone when absent. */
+  readonly tenant_id?: string;
+}
+
+interface SystemState {
+  broadcasts: Broadcast[];
+  maintenance: { message?: string; resume_at?: string } | null;
+  suspensionReasons: Map<string, string | null>;
+}
+
+const states = new WeakMap<StandIn, SystemState>();
+
+function stateOf(standIn: StandIn): SystemState {
+  let state = states.get(standIn);
+  if (!state) {
+    state = { broadcasts: [], maintenance: null, suspensionReasons: new Map() };
+    states.set(standIn, state);
+  }
+  return state;
+}
+
+/** The tenant whose books a bearer token reads (the impersonated one during an impersonation). */
+function tenantOfBearer(standIn: StandIn, header: string | undefined): string | null {
+  const token = header?.startsWith('Bearer ') ? header.slice(7) : '';
+  if (!token) return null;
+  const row = standIn.db
+    .prepare(
+      `SELECT COALESCE(t.impersonating_tenant_id, u.tenant_id) AS tenant_id
+       FROM access_tokens t JOIN users u ON u.id = t.user_id
+       WHERE t.token = ? AND t.expires_at > ?`,
+    )
+    .get(token, standIn.now()) as { tenant_id: string | null } | undefined;
+  return row?.tenant_id ?? null;
+}
+
+function isSuspended(standIn: StandIn, tenantId: string): boolean {
+  const row = standIn.db.prepare('SELECT status FROM tenants WHERE id = ?').get(tenantId) as
+    | { status: string }
+    | undefined;
+  return row?.status === 'suspended';
+}
+
+/**
+ * The operators' broadcasts, and the two ways the service turns every user away: maintenance (503 with
+ * "maintenance" true on every request) and a suspended tenant (423 on that tenant's requests). Mounted
+ * before the other families so it answers first.
+ */
+export function registerSystemRoutes(api: Hono<Env>, standIn: StandIn): void {
+  api.use('*', async (c, next) => {
+    const state = stateOf(standIn);
+    if (state.maintenance) {
+      return c.json(
+        {
+          error: 'Service under maintenance',
+          maintenance: true,
+          ...(state.maintenance.message === undefined ? {} : { message: state.maintenance.message }),
+          ...(state.maintenance.resume_at === undefined ? {} : { resume_at: state.maintenance.resume_at }),
+        },
+        503,
+      );
+    }
+    const tenantId = tenantOfBearer(standIn, c.req.header('authorization'));
+    if (tenantId && isSuspended(standIn, tenantId)) {
+      const reason = state.suspensionReasons.get(tenantId);
+      return c.json({ error: 'Account suspended', ...(reason == null ? {} : { reason }) }, 423);
+    }
+    return next();
+  });
+
+  api.get('/system/broadcasts', (c) => {
+    const tenantId = tenantOfBearer(standIn, c.req.header('authorization'));
+    const broadcasts = stateOf(standIn)
+      .broadcasts.filter((b) => b.tenant_id === undefined || b.tenant_id === tenantId)
+      .map(({ tenant_id: _tenant, ...b }) => b);
+    return c.json({ broadcasts });
+  });
+}
+
+/** Test-mode levers: the broadcast list, maintenance on or off, a tenant suspended or restored. */
+export function registerSystemControls(app: Hono<Env>, standIn: StandIn): void {
+  app.put('/__control/broadcasts', async (c) => {
+    const { broadcasts } = (await c.req.json()) as { broadcasts: Broadcast[] };
+    stateOf(standIn).broadcasts = [...broadcasts];
+    return c.json({ ok: true });
+  });
+  app.post('/__control/maintenance', async (c) => {
+    const body = (await c.req.json()) as { on: boolean; message?: string; resume_at?: string };
+    stateOf(standIn).maintenance = body.on ? { message: body.message, resume_at: body.resume_at } : null;
+    return c.json({ ok: true });
+  });
+  app.post('/__control/suspension', async (c) => {
+    const body = (await c.req.json()) as { tenant_id: string; on: boolean; reason?: string | null };
+    const changed = standIn.db
+      .prepare('UPDATE tenants SET status = ? WHERE id = ?')
+      .run(body.on ? 'suspended' : 'active', body.tenant_id).changes;
+    if (changed === 0) return c.json({ error: `No tenant ${body.tenant_id}` }, 404);
+    stateOf(standIn).suspensionReasons.set(body.tenant_id, body.reason ?? null);
+    return c.json({ ok: true });
+  });
+}

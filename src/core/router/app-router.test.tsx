@@ -1,0 +1,176 @@
+import { act, render, screen as view, waitFor } from '@testing-library/react';
+import { Provider } from 'jotai';
+import { RouterProvider } from 'react-router';
+import { describe, expect, it } from 'vitest';
+import { storedDemoSession, storeWithStoredSession } from '../../../test-support/app-session';
+import { authStateProvider } from '../../providers/auth-provider';
+import type { AppStore } from '../state/store';
+import { type AppRouter, createAppRouter } from './app-router';
+import { shellRoutes, topLevelRoutes } from './route-table';
+import type { RouteInput } from './screen-route';
+
+function start(
+  path: string,
+  stored: Record<string, string> = storedDemoSession({ onboarding_completed: true }),
+) {
+  const { store } = storeWithStoredSession(stored);
+  const router = createAppRouter(store, { initialEntries: [path] });
+  render(
+    <Provider store={store}>
+      <RouterProvider router={router} />
+    </Provider>,
+  );
+  return { store, router };
+}
+
+async function shows(name: string, args: Record<string, string> = {}) {
+  const page = await view.findByRole('region', { name });
+  for (const [key, value] of Object.entries(args)) {
+    const term = [...page.querySelectorAll('dt')].find((dt) => dt.textContent === key);
+    expect(term, `argument ${key}`).toBeDefined();
+    expect(term?.nextElementSibling?.textContent).toBe(value);
+  }
+}
+
+describe('route matching and arguments from the location', () => {
+  it.each<readonly [string, string, Record<string, string>]>([
+    ['/parties?type=customer', 'PartiesScreen', { initialTab: '1' }],
+    ['/parties?type=supplier', 'PartiesScreen', { initialTab: '2' }],
+    ['/parties?type=Supplier', 'PartiesScreen', { initialTab: '0' }],
+    ['/parties?type=both', 'PartiesScreen', { initialTab: '0' }],
+    ['/parties/p-9/ledger', 'PartyLedgerScreen', { partyId: '"p-9"' }],
+    ['/products?action=add', 'ProductsScreen', { openAddOnStart: 'true' }],
+    ['/products', 'ProductsScreen', { openAddOnStart: 'false' }],
+    ['/products/scan', 'BarcodeScannerScreen', {}],
+    ['/Products/Scan', 'BarcodeScannerScreen', {}],
+    ['/products/42', 'ProductDetailScreen', { productId: '"42"' }],
+    ['/invoices', 'InvoicesScreen', { initialTab: '0' }],
+    ['/invoices/create', 'CreateInvoiceScreen', { invoiceType: '"sales"' }],
+    ['/invoices/7', 'InvoiceDetailScreen', { invoiceId: '"7"' }],
+    ['/INVOICES/7', 'InvoiceDetailScreen', { invoiceId: '"7"' }],
+    ['/invoices/42/pdf', 'InvoicePdfViewScreen', { invoiceId: '"42"', invoiceNumber: '"42"' }],
+    ['/purchases/7', 'InvoiceDetailScreen', { invoiceId: '"7"' }],
+    ['/purchases/import', 'ScanPurchaseScreen', {}],
+    ['/purchases/review', 'ReviewPurchaseScreen', { ocrResult: 'none' }],
+    ['/purchases/batch-ocr', 'BatchOCRScreen', {}],
+    ['/expenses/add', 'AddExpenseScreen', { expense: 'none' }],
+    ['/expenses/e1', 'ExpenseDetailScreen', { expenseId: '"e1"' }],
+    ['/payments/record', 'RecordPaymentScreen', {}],
+    ['/payments/pay%201', 'PaymentDetailScreen', { paymentId: '"pay 1"' }],
+    [
+      '/reports/receivables?type=payables&view=aging',
+      'ReceivablesReportScreen',
+      { initialTab: '1', focusAging: 'true' },
+    ],
+    ['/reports/receivables?view=aging', 'ReceivablesReportScreen', { initialTab: '0', focusAging: 'true' }],
+    ['/drilldown/sales', 'SalesDrilldownScreen', { title: '"Sales"', period: '"month"' }],
+    ['/super-admin/businesses/create', 'AdminCreateTenantScreen', {}],
+    ['/super-admin/businesses/b-1', 'Tenant360Screen', { businessId: '"b-1"' }],
+    ['/forgot-password', 'ForgotPasswordScreen', {}],
+    ['/reset-password?token=abc', 'ResetPasswordScreen', { token: '"abc"' }],
+    ['/verify-email', 'EmailVerificationScreen', { token: '""' }],
+    ['/accept-invite?token=t%2B1', 'AcceptInviteScreen', { token: '"t+1"' }],
+    ['/login/2fa', 'Login2FAScreen', {}],
+  ])('%s builds %s', async (path, name, args) => {
+    start(path);
+    await shows(name, args);
+  });
+
+  it.each([
+    ['/login?demo=1', 'true'],
+    ['/login?demo=true', 'false'],
+    ['/login', 'false'],
+  ])('%s asks for the automatic demo sign-in: %s', async (path, autoDemo) => {
+    start(path, {});
+    await shows('LoginScreen', { autoDemo });
+  });
+});
+
+describe('the route table', () => {
+  it('has the ten top-level routes and the 93 shell routes, each path once', () => {
+    expect(topLevelRoutes).toHaveLength(10);
+    expect(shellRoutes).toHaveLength(93);
+    const paths = [...topLevelRoutes, ...shellRoutes].map((r) => r.path);
+    expect(new Set(paths).size).toBe(paths.length);
+  });
+
+  it('puts every literal route before the ":id" route beside it', () => {
+    const paths = shellRoutes.map((r) => r.path);
+    paths.forEach((path, i) => {
+      if (!path.endsWith('/:id')) return;
+      const parent = path.slice(0, -'/:id'.length);
+      const later = paths
+        .slice(i + 1)
+        .filter((p) => p.startsWith(`${parent}/`) && p.split('/').length === path.split('/').length);
+      expect(later, `after ${path}`).toEqual([]);
+    });
+  });
+
+  const args = (path: string, extra: unknown, query = '') => {
+    const route = shellRoutes.find((r) => r.path === path);
+    if (!route) throw new Error(`no route ${path}`);
+    const input: RouteInput = { params: { id: '42' }, query: new URLSearchParams(query), extra };
+    return route.args(input);
+  };
+
+  it.each<readonly [string, unknown, Record<string, unknown>]>([
+    ['/invoices', { tab: 1 }, { initialTab: 1 }],
+    ['/invoices', { tab: '1' }, { initialTab: 0 }],
+    ['/invoices', { other: 3 }, { initialTab: 0 }],
+    ['/invoices', undefined, { initialTab: 0 }],
+    ['/invoices/create', { type: 'purchase' }, { invoiceType: 'purchase' }],
+    ['/invoices/create', {}, { invoiceType: 'sales' }],
+    ['/invoices/:id/pdf', 'INV-0042', { invoiceId: '42', invoiceNumber: 'INV-0042' }],
+    ['/invoices/:id/pdf', undefined, { invoiceId: '42', invoiceNumber: '42' }],
+    ['/expenses/add', { id: 'e1' }, { expense: { id: 'e1' } }],
+    ['/purchases/review', { items: [] }, { ocrResult: { items: [] } }],
+  ])('%s with the extra %j gives %j', (path, extra, expected) => {
+    expect(args(path, extra)).toEqual(expected);
+  });
+});
+
+describe('the redirect in the router', () => {
+  const at = (router: AppRouter) => router.state.location.pathname;
+
+  it('sends a signed-out user on a shell route to /login', async () => {
+    const { router } = start('/dashboard', {});
+    await waitFor(() => expect(at(router)).toBe('/login'));
+    await shows('LoginScreen');
+  });
+
+  it('carries a session restored on "/" to where the redirect says, without a screen navigating', async () => {
+    const { router } = start('/');
+    await waitFor(() => expect(at(router)).toBe('/dashboard'));
+    await shows('DashboardScreen');
+  });
+
+  it('keeps a deep link of a restored session instead of sending it to sign-in', async () => {
+    const { router } = start('/invoices/7');
+    await shows('InvoiceDetailScreen', { invoiceId: '"7"' });
+    expect(at(router)).toBe('/invoices/7');
+  });
+
+  it('shows the error page for an unknown place of a signed-in user, outside the shell', async () => {
+    const { router } = start('/foo');
+    expect(await view.findByText('Page not found: /foo')).toBeVisible();
+    expect(at(router)).toBe('/foo');
+    expect(document.querySelector('[data-shell]')).toBeNull();
+  });
+
+  it('runs the redirect again when the session ends', async () => {
+    const { router, store } = start('/invoices');
+    await shows('InvoicesScreen');
+    await act(() => store.get(authStateProvider.notifier).logout());
+    await waitFor(() => expect(at(router)).toBe('/login'));
+  });
+
+  it('leaves the open screen alone on a session change the redirect does not read', async () => {
+    const { router, store } = start('/settings');
+    await shows('SettingsScreen');
+    const auth = (s: AppStore) => s.get(authStateProvider.notifier);
+    const business = store.get(authStateProvider.state).business;
+    if (!business) throw new Error('no business');
+    await act(() => auth(store).updateBusiness({ ...business, name: 'Renamed Traders' }));
+    expect(at(router)).toBe('/settings');
+  });
+});

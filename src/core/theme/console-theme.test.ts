@@ -1,0 +1,75 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { cssColor, withOpacity } from './color';
+import { ConsoleTheme, consoleThemeData, consoleTokens, cssVarName } from './console-theme';
+import { GlassTheme } from './glass-theme';
+import { themeCss } from './install-theme';
+
+describe('glass values', () => {
+  it.each([
+    [undefined, 'rgba(255, 255, 255, 0.15)'],
+    [0.25, 'rgba(255, 255, 255, 0.25)'],
+  ])('glassBorderDark with opacity %s is %s', (opacity, css) => {
+    expect(GlassTheme.glassBorderDark(opacity === undefined ? {} : { opacity })).toBe(css);
+  });
+
+  it('hands out one shared shadow list that a caller cannot grow', () => {
+    const first = GlassTheme.glassShadow('dark');
+    expect(GlassTheme.glassShadow('dark')).toBe(first);
+    const copy = [...first, { color: 'red', x: 0, y: 0, blur: 30 }];
+    expect(copy).toHaveLength(3);
+    expect(GlassTheme.glassShadow('dark')).toHaveLength(2);
+    expect(() => (first as unknown as unknown[]).push({})).toThrow();
+  });
+
+  it('keeps the two owners’ values of one name apart', () => {
+    expect(ConsoleTheme.glassShadowDark).toHaveLength(1);
+    expect(GlassTheme.glassShadowDark).toHaveLength(2);
+    expect(ConsoleTheme.headerBarDecoration.borderBottom).toBe('1px solid #2e3742');
+    expect(GlassTheme.headerBarDecoration('dark').borderBottom).toBe('1px solid rgba(255, 255, 255, 0.08)');
+  });
+
+  it('draws a status bar without a bottom line', () => {
+    expect(GlassTheme.statusBarDecoration('dark').borderBottom).toBeUndefined();
+    expect(GlassTheme.statusBarDecoration('dark').borderTop).toBe('0.5px solid rgba(255, 255, 255, 0.1)');
+  });
+});
+
+describe('console theme data', () => {
+  it('fills inputs with the raised surface and outlines them in amber at 1.2 px when focused', () => {
+    const { input } = consoleThemeData().components;
+    expect(cssColor(input.fill)).toBe('#232b34');
+    expect([cssColor(input.focus), input.focusWidth]).toEqual(['#ffb020', 1.2]);
+  });
+
+  it('builds a new object on each call', () => {
+    expect(consoleThemeData()).not.toBe(consoleThemeData());
+  });
+});
+
+describe('tokens', () => {
+  it.each([
+    ['textPrimary', '--kz-text-primary'],
+    ['glassHeaderBarBorderTop', '--kz-glass-header-bar-border-top'],
+  ])('names %s as %s', (token, name) => {
+    expect(cssVarName(token)).toBe(name);
+  });
+
+  it('defines every custom property that the theme module documents for other screens', () => {
+    const source = readFileSync(new URL('./console-theme.ts', import.meta.url), 'utf8');
+    const header = source.slice(0, source.indexOf('*/'));
+    const defined = new Set(Object.keys(consoleTokens).map(cssVarName));
+    const documented = [...header.matchAll(/--kz-[a-z0-9-]+/g)].map((m) => m[0]);
+    expect(documented.length).toBeGreaterThan(80);
+    expect(documented.filter((name) => !defined.has(name))).toEqual([]);
+    const css = themeCss();
+    expect(css).toContain('--kz-type-title-medium: 600 15px/1.35');
+    expect(css).toContain('--kz-status-blue-grey: #546e7a');
+  });
+
+  it('writes exact opacities and opaque colours as hex', () => {
+    expect(cssColor(0xff14181d)).toBe('#14181d');
+    expect(cssColor(withOpacity(0xffffffff, 0.5))).toBe('rgba(255, 255, 255, 0.502)');
+    expect(consoleTokens.accentSoft).toBe('rgba(255, 176, 32, 0.15)');
+  });
+});

@@ -1,0 +1,76 @@
+import { describe, expect, it } from 'vitest';
+import {
+  barDomain,
+  calculateBarInterval,
+  calculateBarMaxY,
+  calculateLineInterval,
+  gridValues,
+  lineDomain,
+  truncateLabel,
+} from './chart-scales';
+
+describe('bar chart scale', () => {
+  it.each([
+    [[], 100, 20],
+    [[0, 0], 0, 1],
+    [[-40, -10], -12, 1],
+    [[120, 800], 960, 192],
+    [[1000], 1200, 250],
+    [[9000], 10800, 2500],
+    [[90_000], 108_000, 25_000],
+    [[900_000], 1_080_000, 200_000],
+  ])('values %j: axis top %d, grid every %d', (values, top, interval) => {
+    const maxY = calculateBarMaxY(values);
+    expect(maxY).toBeCloseTo(top, 6);
+    expect(calculateBarInterval(maxY)).toBeCloseTo(interval, 6);
+  });
+
+  it('runs the axis from 0 up to the top, lower when a bar is negative', () => {
+    expect(barDomain([120, 800], 960, 192)).toEqual([0, 960]);
+    expect(barDomain([-300, 800], 960, 192)).toEqual([-300, 960]);
+    expect(barDomain([0, 0], 0, 1)).toEqual([0, 1]);
+  });
+
+  it.each([
+    ['Products', 'Products'],
+    ['Warehouse', 'Warehou...'],
+    ['', ''],
+    ['चाय पत्ती थोक', 'चाय पत्ती थोक'],
+    ['चाय पत्ती थोक माल', 'चाय पत्ती थो...'],
+  ])('the label %j is shown as %j', (label, shown) => {
+    expect(truncateLabel(label)).toBe(shown);
+  });
+});
+
+describe('line chart scale', () => {
+  it.each([
+    [[], 1],
+    [[5, 999], 10],
+    [[1000], 250],
+    [[-50_000, 12_000], 2500],
+    [[150_000], 25_000],
+    [[2_000_000], 200_000],
+  ])('largest y of %j: grid every %d', (ys, interval) => {
+    expect(calculateLineInterval(ys)).toBe(interval);
+  });
+
+  it('widens the points to whole grid steps', () => {
+    expect(lineDomain([12, 47], 10)).toEqual([10, 50]);
+    expect(lineDomain([30, 30], 10)).toEqual([30, 40]);
+    expect(lineDomain([], 1)).toEqual([0, 1]);
+  });
+});
+
+describe('grid lines', () => {
+  it('draws one line every interval, with no floating dust', () => {
+    expect(gridValues(0, 960, 192)).toEqual([0, 192, 384, 576, 768, 960]);
+    expect(gridValues(0, 0.36, 0.072)).toEqual([0, 0.072, 0.144, 0.216, 0.288, 0.36]);
+    expect(gridValues(-300, 1200, 250)).toEqual([-250, 0, 250, 500, 750, 1000]);
+  });
+
+  it('thins out a range far wider than its step instead of drawing every line', () => {
+    const lines = gridValues(-5_000_000, 999, 10);
+    expect(lines.length).toBeLessThanOrEqual(120);
+    expect(lines[0]).toBe(-5_000_000);
+  });
+});

@@ -1,0 +1,40 @@
+import type { LucideIcon } from 'lucide-react';
+import type { ReactNode } from 'react';
+import styles from './console-button.module.css';
+
+export interface ConsoleButtonProps {
+  readonly children: ReactNode;
+  onClick?(): void;
+  /** filled (the main action), tonal, outline, text, danger (deleting, cancelling). */
+  readonly variant?: 'filled' | 'tonal' | 'outline' | 'text' | 'danger';
+  readonly icon?: LucideIcon;
+  readonly type?: 'button' | 'submit';
+  readonly disabled?: boolean;
+  /** For buttons whose text alone does not say what they do. */
+  readonly label?: string;
+}
+
+/** The console's one button, in a closed set of looks. */
+export function ConsoleButton({
+  children,
+  onClick,
+  variant = 'filled',
+  icon: Icon,
+  type = 'button',
+  disabled,
+  label,
+}: ConsoleButtonProps) {
+  return (
+    <button
+      // biome-ignore lint/a11y/useButtonType: the type is one of the two given values.
+      type={type}
+      className={`${styles.button} ${styles[variant]}`}
+      onClick={onClick}
+      disabled={disabled}
+      aria-label={label}
+    >
+      {Icon && <Icon size={16} aria-hidden />}
+      {children}
+    </button>
+  );
+}

@@ -1,0 +1,82 @@
+import type { ReactNode } from 'react';
+import type { EInvoice, EInvoiceStatus } from '../../../models/e-invoice';
+import { formatGridDate } from '../../format/dates';
+import { BaseDataGridSource, plainGridText } from './base-data-grid-source';
+import { shortenIrn } from './compliance-cells';
+import { chipCell, dateCell, orDash, textCell } from './grid-cells';
+import { buildTallyColumn } from './grid-columns';
+import { type ChipSpec, GridColors } from './grid-palette';
+import { GridStatusChip } from './grid-status-chip';
+import type { CellAlignment, GridCell, GridColumn } from './grid-types';
+import { CardMuted, CardRow, CardSpacer, PhoneCard } from './phone-card';
+
+const statusChips: Readonly<Record<EInvoiceStatus, ChipSpec>> = {
+  pending: { label: 'Pending', color: GridColors.orange },
+  generated: { label: 'Generated', color: GridColors.green },
+  cancelled: { label: 'Cancelled', color: GridColors.red },
+  failed: { label: 'Failed', color: GridColors.red },
+};
+
+const eInvoiceColumns: readonly GridColumn[] = [
+  buildTallyColumn('irn', 'IRN', 150, { width: 200 }),
+  buildTallyColumn('ackNumber', 'Ack Number', 100, { width: 130 }),
+  buildTallyColumn('ackDate', 'Ack Date', 90, { width: 110 }),
+  buildTallyColumn('status', 'Status', 80, { width: 100, labelAlignment: 'center' }),
+  buildTallyColumn('createdAt', 'Created', 90, { width: 110 }),
+];
+
+export function getEInvoiceColumns(): readonly GridColumn[] {
+  return eInvoiceColumns;
+}
+
+export class EInvoiceDataSource extends BaseDataGridSource<EInvoice> {
+  readonly dateFormat = formatGridDate;
+
+  buildDataGridRow(eInvoice: EInvoice): readonly GridCell[] {
+    return [
+      { columnName: 'irn', value: shortenIrn(eInvoice.irn), sortValue: eInvoice.irn },
+      textCell('ackNumber', orDash(eInvoice.ackNumber)),
+      eInvoice.irnDate === null ? textCell('ackDate', '-') : dateCell('ackDate', eInvoice.irnDate),
+      chipCell('status', statusChips[eInvoice.status]),
+      dateCell('createdAt', eInvoice.createdAt),
+    ];
+  }
+
+  getAlignment(columnName: string): CellAlignment {
+    return columnName === 'status' ? 'center' : 'centerLeft';
+  }
+
+  buildCell(cell: GridCell): ReactNode {
+    if (cell.value instanceof Date) return plainGridText(this.dateFormat(cell.value));
+    return super.buildCell(cell);
+  }
+}
+
+export function buildEInvoiceMobileCard(eInvoice: EInvoice, onTap: () => void) {
+  const status = statusChips[eInvoice.status];
+  return (
+    <PhoneCard label={`E-invoice ${eInvoice.invoiceNumber}`} onTap={onTap}>
+      <CardRow gap={8}>
+        <span
+          style={{
+            flex: 1,
+            minWidth: 0,
+            fontSize: 13,
+            fontWeight: 700,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
+        >
+          {shortenIrn(eInvoice.irn)}
+        </span>
+        <GridStatusChip label={status.label} color={status.color} />
+      </CardRow>
+      <CardRow>
+        <CardMuted>Ack: {orDash(eInvoice.ackNumber)}</CardMuted>
+        <CardSpacer />
+        <CardMuted>{eInvoice.irnDate === null ? '-' : formatGridDate(eInvoice.irnDate.toDate())}</CardMuted>
+      </CardRow>
+    </PhoneCard>
+  );
+}

@@ -1,0 +1,110 @@
+import { Car, MapPin } from 'lucide-react';
+import type { ReactNode } from 'react';
+import { type EWayBill, type EWayBillStatus, eWayBillIsExpired } from '../../../models/e-way-bill';
+import { formatGridDate } from '../../format/dates';
+import { cssColor } from '../../theme/color';
+import { BaseDataGridSource, plainGridText } from './base-data-grid-source';
+import { chipCell, dateCell, orDash, textCell } from './grid-cells';
+import { buildTallyColumn } from './grid-columns';
+import { type ChipSpec, GridColors } from './grid-palette';
+import { GridStatusChip } from './grid-status-chip';
+import { gridTextStyle } from './grid-text-style';
+import type { CellAlignment, GridCell, GridColumn } from './grid-types';
+import { CardMuted, CardRow, CardSpacer, CardTitle, PhoneCard } from './phone-card';
+
+// The chip follows the stored status alone; an expired validity shows in the valid-until cell.
+const statusChips: Readonly<Record<EWayBillStatus, ChipSpec>> = {
+  pending: { label: 'Pending', color: GridColors.orange },
+  generated: { label: 'Generated', color: GridColors.green },
+  cancelled: { label: 'Cancelled', color: GridColors.red },
+  expired: { label: 'Expired', color: GridColors.blueGrey },
+};
+
+const eWayBillColumns: readonly GridColumn[] = [
+  buildTallyColumn('ewbNumber', 'EWB Number', 100, { width: 130 }),
+  buildTallyColumn('ewbDate', 'Date', 90, { width: 110 }),
+  buildTallyColumn('vehicleNumber', 'Vehicle', 90, { width: 110 }),
+  buildTallyColumn('fromPlace', 'From', 100),
+  buildTallyColumn('toPlace', 'To', 100),
+  buildTallyColumn('status', 'Status', 80, { width: 100, labelAlignment: 'center' }),
+  buildTallyColumn('validUntil', 'Valid Until', 90, { width: 110 }),
+];
+
+export function getEWayBillColumns(): readonly GridColumn[] {
+  return eWayBillColumns;
+}
+
+function ValidUntil({ bill, format }: { readonly bill: EWayBill; readonly format: (date: Date) => string }) {
+  const expired = eWayBillIsExpired(bill);
+  const style = gridTextStyle(expired ? { color: GridColors.red, fontWeight: 600 } : {});
+  return <span style={{ ...style, whiteSpace: 'nowrap' }}>{format(bill.validUntil.toDate())}</span>;
+}
+
+export class EWayBillDataSource extends BaseDataGridSource<EWayBill> {
+  readonly dateFormat = formatGridDate;
+
+  buildDataGridRow(bill: EWayBill): readonly GridCell[] {
+    return [
+      textCell('ewbNumber', orDash(bill.ewbNumber)),
+      dateCell('ewbDate', bill.ewbDate),
+      textCell('vehicleNumber', orDash(bill.vehicleNumber)),
+      textCell('fromPlace', orDash(bill.fromPlace)),
+      textCell('toPlace', orDash(bill.toPlace)),
+      chipCell('status', statusChips[bill.status]),
+      {
+        columnName: 'validUntil',
+        value: <ValidUntil bill={bill} format={this.dateFormat} />,
+        sortValue: bill.validUntil.toDate(),
+      },
+    ];
+  }
+
+  getAlignment(columnName: string): CellAlignment {
+    return columnName === 'status' ? 'center' : 'centerLeft';
+  }
+
+  buildCell(cell: GridCell): ReactNode {
+    if (cell.value instanceof Date) return plainGridText(this.dateFormat(cell.value));
+    return super.buildCell(cell);
+  }
+}
+
+export function buildEWayBillMobileCard(bill: EWayBill, onTap: () => void) {
+  const status = statusChips[bill.status];
+  const expired = eWayBillIsExpired(bill);
+  const grey = cssColor(GridColors.secondaryText);
+  return (
+    <PhoneCard label={`E-way bill ${orDash(bill.ewbNumber)}`} onTap={onTap} gap={0}>
+      <CardRow>
+        <CardTitle>{bill.ewbNumber === '' ? 'Pending' : bill.ewbNumber}</CardTitle>
+        <CardSpacer />
+        <GridStatusChip label={status.label} color={status.color} />
+      </CardRow>
+      <div style={{ marginTop: 8, display: 'flex', alignItems: 'center', gap: 4, fontSize: 12, minWidth: 0 }}>
+        <Car size={14} color={grey} aria-label="Vehicle" />
+        <span>{orDash(bill.vehicleNumber)}</span>
+        <MapPin size={14} color={grey} aria-label="Route" style={{ marginLeft: 12 }} />
+        <span
+          style={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+        >
+          {`${bill.fromPlace} → ${bill.toPlace}`}
+        </span>
+      </div>
+      <div style={{ marginTop: 4 }}>
+        <CardRow>
+          <CardMuted size={11}>{formatGridDate(bill.ewbDate.toDate())}</CardMuted>
+          <CardSpacer />
+          <span
+            style={
+              expired
+                ? { fontSize: 11, fontWeight: 600, color: cssColor(GridColors.red) }
+                : { fontSize: 11, color: grey }
+            }
+          >
+            Valid: {formatGridDate(bill.validUntil.toDate())}
+          </span>
+        </CardRow>
+      </div>
+    </PhoneCard>
+  );
+}

@@ -1,0 +1,150 @@
+import { Banknote, CreditCard, Ellipsis, Landmark, type LucideIcon, QrCode, Receipt } from 'lucide-react';
+import type { ReactNode } from 'react';
+import type { Expense, ExpenseCategory, ExpenseStatus, PaymentMode } from '../../../models/expense';
+import { formatGridDate } from '../../format/dates';
+import { cssColor, cssRgba } from '../../theme/color';
+import { BaseDataGridSource, plainGridText } from './base-data-grid-source';
+import { amountCell, chipCell, dateCell, orDash, textCell } from './grid-cells';
+import { buildTallyColumn } from './grid-columns';
+import { type ChipSpec, GridColors } from './grid-palette';
+import type { CellAlignment, GridCell, GridColumn } from './grid-types';
+import {
+  CardAmount,
+  CardChip,
+  CardMuted,
+  CardPartyLine,
+  CardRow,
+  CardShortDate,
+  CardSpacer,
+  CardTitle,
+  PhoneCard,
+} from './phone-card';
+
+const statusChips: Readonly<Record<ExpenseStatus, ChipSpec>> = {
+  draft: { label: 'Draft', color: GridColors.grey },
+  pendingApproval: { label: 'Pending', color: GridColors.orange },
+  approved: { label: 'Approved', color: GridColors.green },
+  cancelled: { label: 'Cancelled', color: GridColors.red },
+};
+
+const categoryChips: Readonly<Record<ExpenseCategory, ChipSpec>> = {
+  fuel: { label: 'Fuel', color: GridColors.materialOrange },
+  maintenance: { label: 'Maintenance', color: GridColors.materialBlue },
+  salary: { label: 'Salary & Wages', color: GridColors.purple },
+  utilities: { label: 'Utilities', color: GridColors.teal },
+  rent: { label: 'Rent', color: GridColors.brown },
+  travel: { label: 'Travel', color: GridColors.indigo },
+  office: { label: 'Office Supplies', color: GridColors.grey },
+  inventory: { label: 'Inventory', color: GridColors.materialGreen },
+  marketing: { label: 'Marketing', color: GridColors.pink },
+  insurance: { label: 'Insurance', color: GridColors.cyan },
+  taxes: { label: 'Taxes & Fees', color: GridColors.materialRed },
+  miscellaneous: { label: 'Miscellaneous', color: GridColors.slate },
+};
+
+const modeChips: Readonly<Record<PaymentMode, ChipSpec & { readonly icon: LucideIcon }>> = {
+  cash: { label: 'Cash', color: GridColors.materialGreen, icon: Banknote },
+  upi: { label: 'UPI', color: GridColors.purple, icon: QrCode },
+  card: { label: 'Card', color: GridColors.materialBlue, icon: CreditCard },
+  bankTransfer: { label: 'Bank Transfer', color: GridColors.indigo, icon: Landmark },
+  cheque: { label: 'Cheque', color: GridColors.materialOrange, icon: Receipt },
+  other: { label: 'Other', color: GridColors.grey, icon: Ellipsis },
+};
+
+const expenseColumns: readonly GridColumn[] = [
+  buildTallyColumn('expenseNumber', 'Expense #', 100, { width: 110 }),
+  buildTallyColumn('date', 'Date', 90, { width: 100 }),
+  buildTallyColumn('category', 'Category', 100, { width: 120, labelAlignment: 'center' }),
+  buildTallyColumn('vendor', 'Vendor', 120),
+  buildTallyColumn('description', 'Description', 150),
+  buildTallyColumn('amount', 'Amount', 100, { width: 110, isNumeric: true }),
+  buildTallyColumn('status', 'Status', 80, { width: 90, labelAlignment: 'center' }),
+  buildTallyColumn('paymentMode', 'Payment', 90, { width: 100, labelAlignment: 'center' }),
+];
+
+export function getExpenseColumns(): readonly GridColumn[] {
+  return expenseColumns;
+}
+
+const ALIGN: Readonly<Record<string, CellAlignment>> = {
+  amount: 'centerRight',
+  category: 'center',
+  status: 'center',
+  paymentMode: 'center',
+};
+
+export class ExpenseDataSource extends BaseDataGridSource<Expense> {
+  readonly dateFormat = formatGridDate;
+
+  buildDataGridRow(expense: Expense): readonly GridCell[] {
+    return [
+      textCell('expenseNumber', expense.expenseNumber),
+      dateCell('date', expense.expenseDate),
+      chipCell('category', categoryChips[expense.category]),
+      textCell('vendor', orDash(expense.vendorName)),
+      textCell('description', orDash(expense.description)),
+      amountCell('amount', expense.totalAmount, false),
+      chipCell('status', statusChips[expense.status]),
+      chipCell('paymentMode', modeChips[expense.paymentMode]),
+    ];
+  }
+
+  getAlignment(columnName: string): CellAlignment {
+    return ALIGN[columnName] ?? 'centerLeft';
+  }
+
+  buildCell(cell: GridCell): ReactNode {
+    if (cell.columnName === 'date' && cell.value instanceof Date)
+      return plainGridText(this.dateFormat(cell.value));
+    return super.buildCell(cell);
+  }
+}
+
+function PaymentModeMarker({ mode }: { readonly mode: PaymentMode }) {
+  const { label, color, icon: Icon } = modeChips[mode];
+  return (
+    <span
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 4,
+        padding: '2px 6px',
+        borderRadius: 4,
+        background: cssRgba(color, 0.15),
+        color: cssColor(color),
+        fontSize: 10,
+        fontWeight: 600,
+      }}
+    >
+      <Icon size={12} aria-hidden />
+      {label}
+    </span>
+  );
+}
+
+const present = (text: string | null): text is string => text !== null && text !== '';
+
+export function buildExpenseMobileCard(expense: Expense, onTap: () => void) {
+  return (
+    <PhoneCard label={`Expense ${expense.expenseNumber}`} onTap={onTap} gap={0}>
+      <CardRow gap={8}>
+        <CardTitle>{expense.expenseNumber}</CardTitle>
+        <CardShortDate date={expense.expenseDate.toDate()} />
+        <CardSpacer />
+        <CardChip spec={categoryChips[expense.category]} />
+      </CardRow>
+      {/* Two 8 px gaps stand between the first and the last line even when there are no details. */}
+      <div style={{ marginTop: 8, display: 'flex', flexDirection: 'column' }}>
+        {present(expense.vendorName) && <CardPartyLine>{expense.vendorName}</CardPartyLine>}
+        {present(expense.description) && <CardMuted ellipsis>{expense.description}</CardMuted>}
+      </div>
+      <div style={{ marginTop: 8 }}>
+        <CardRow>
+          <PaymentModeMarker mode={expense.paymentMode} />
+          <CardSpacer />
+          <CardAmount amount={expense.totalAmount} color={GridColors.red} />
+        </CardRow>
+      </div>
+    </PhoneCard>
+  );
+}

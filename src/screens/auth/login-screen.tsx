@@ -1,0 +1,240 @@
+import { Eye, EyeOff, Lock, Mail, Play, Rocket, Smartphone } from 'lucide-react';
+import { useEffect, useRef, useState } from 'react';
+import { useNavigate } from 'react-router';
+import { androidApkUrl, demoCredentials } from '../../core/config/public-settings';
+import { useNotifier, useProviderState } from '../../core/state/hooks';
+import { useBreakpoint } from '../../core/widgets/breakpoints';
+import { authStateProvider } from '../../providers/auth-provider';
+import type { AuthState } from '../../providers/auth-state';
+import { AuthField } from './auth-field';
+import { type FieldErrors, hasErrors, type LoginField, loginErrors } from './auth-validation';
+import { BusyRing } from './busy-ring';
+import { LoginBackdrop, LoginBrandBlock, LoginHeroPanel } from './login-hero';
+import palette from './login-palette.module.css';
+import styles from './login-screen.module.css';
+import { useSingleFlight, useStillShown } from './use-still-shown';
+
+export interface LoginScreenProps {
+  /** Set by "/login?demo=1": the demo sign-in starts as soon as the screen is shown. */
+  readonly autoDemo?: boolean;
+}
+
+/** Sign-in with e-mail and password, the local demo, and the ways to the other public screens. */
+export function LoginScreen({ autoDemo = false }: LoginScreenProps) {
+  const auth = useNotifier(authStateProvider);
+  const state = useProviderState(authStateProvider);
+  const navigate = useNavigate();
+  const wide = useBreakpoint().atLeast(700);
+  const stillShown = useStillShown();
+  const singleFlight = useSingleFlight();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [errors, setErrors] = useState<FieldErrors<LoginField>>({});
+  const demoStarted = useRef(false);
+  const demo = demoCredentials();
+
+  const fillDemo = () => {
+    if (!demo) return;
+    setEmail(demo.email);
+    setPassword(demo.password);
+  };
+
+  const login = () =>
+    singleFlight(async () => {
+      const found = loginErrors({ email, password });
+      setErrors(found);
+      if (hasErrors(found)) return;
+      const signedIn = await auth.login(email.trim(), password);
+      if (!stillShown()) return;
+      if (signedIn) navigate('/dashboard', { replace: true });
+      else if (auth.pending2faToken) navigate('/login/2fa', { replace: true });
+    });
+
+  const tryDemo = () =>
+    singleFlight(async () => {
+      fillDemo();
+      await auth.loginAsDemo();
+      if (stillShown()) navigate('/dashboard', { replace: true });
+    });
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the demo starts once, on the first showing only.
+  useEffect(() => {
+    if (!autoDemo || demoStarted.current) return;
+    demoStarted.current = true;
+    void tryDemo();
+  }, []);
+
+  const card = (
+    <LoginCard
+      state={state}
+      wide={wide}
+      email={email}
+      password={password}
+      passwordHidden={passwordHidden}
+      errors={errors}
+      demo={demo}
+      onEmail={setEmail}
+      onPassword={setPassword}
+      onTogglePassword={() => setPasswordHidden((hidden) => !hidden)}
+      onLogin={() => void login()}
+      onFillDemo={fillDemo}
+      onTryDemo={() => void tryDemo()}
+      onForgot={() => navigate('/forgot-password')}
+      onRegister={() => navigate('/register', { replace: true })}
+      onActivate={() => navigate('/activate-device', { replace: true })}
+    />
+  );
+
+  if (wide) {
+    return (
+      <div className={`${palette.palette} ${styles.wide}`}>
+        <LoginHeroPanel />
+        <div className={styles.wideSide}>
+          <div className={styles.wideCard}>{card}</div>
+        </div>
+      </div>
+    );
+  }
+  return (
+    <div className={`${palette.palette} ${styles.phone}`}>
+      <LoginBackdrop />
+      <div className={styles.phoneScroll}>{card}</div>
+    </div>
+  );
+}
+
+interface LoginCardProps {
+  readonly state: AuthState;
+  readonly wide: boolean;
+  readonly email: string;
+  readonly password: string;
+  readonly passwordHidden: boolean;
+  readonly errors: FieldErrors<LoginField>;
+  readonly demo: ReturnType<typeof demoCredentials>;
+  onEmail(value: string): void;
+  onPassword(value: string): void;
+  onTogglePassword(): void;
+  onLogin(): void;
+  onFillDemo(): void;
+  onTryDemo(): void;
+  onForgot(): void;
+  onRegister(): void;
+  onActivate(): void;
+}
+
+function LoginCard(p: LoginCardProps) {
+  const loading = p.state.isLoading;
+  return (
+    <form
+      className={styles.card}
+      noValidate
+      aria-label="Sign in"
+      onSubmit={(e) => {
+        e.preventDefault();
+        p.onLogin();
+      }}
+    >
+      {!p.wide && <LoginBrandBlock />}
+      <h1 className={styles.welcome}>Welcome back</h1>
+      <p className={styles.subtitle}>Sign in to your account</p>
+
+      <div className={styles.fields}>
+        <AuthField
+          id="login-email"
+          label="Email"
+          icon={<Mail size={18} />}
+          type="email"
+          inputMode="email"
+          autoComplete="username"
+          value={p.email}
+          onChange={p.onEmail}
+          error={p.errors.email}
+        />
+        <AuthField
+          id="login-password"
+          label="Password"
+          icon={<Lock size={18} />}
+          type={p.passwordHidden ? 'password' : 'text'}
+          autoComplete="current-password"
+          value={p.password}
+          onChange={p.onPassword}
+          error={p.errors.password}
+          action="done"
+          onDone={p.onLogin}
+          suffix={
+            <button
+              type="button"
+              className={styles.eye}
+              onClick={p.onTogglePassword}
+              aria-label={p.passwordHidden ? 'Show password' : 'Hide password'}
+            >
+              {p.passwordHidden ? <Eye size={18} aria-hidden /> : <EyeOff size={18} aria-hidden />}
+            </button>
+          }
+        />
+      </div>
+
+      <div className={styles.forgotRow}>
+        <button type="button" className={styles.smallLink} onClick={p.onForgot}>
+          Forgot password?
+        </button>
+      </div>
+
+      {p.state.error && (
+        <div className={styles.errorBox} role="alert">
+          {p.state.error}
+        </div>
+      )}
+
+      <button type="submit" className={styles.signIn} disabled={loading} aria-busy={loading || undefined}>
+        {loading ? <BusyRing /> : 'Sign In'}
+      </button>
+
+      <p className={styles.line}>
+        Don't have an account?{' '}
+        <button type="button" className={styles.link} onClick={p.onRegister}>
+          Create account
+        </button>
+      </p>
+      <p className={styles.line}>
+        Field staff?{' '}
+        <button type="button" className={styles.link} onClick={p.onActivate}>
+          Activate with code
+        </button>
+      </p>
+      <p className={styles.line}>
+        <a className={styles.link} href={androidApkUrl()} target="_blank" rel="noopener noreferrer">
+          <Smartphone size={16} aria-hidden />
+          Download Android app
+        </a>
+      </p>
+
+      <div className={styles.divider}>
+        <span />
+        or try demo
+        <span />
+      </div>
+
+      <button type="button" className={styles.demoCard} onClick={p.onFillDemo}>
+        <Play size={18} aria-hidden className={styles.demoIcon} />
+        <span className={styles.demoText}>
+          <span className={styles.demoHeading}>Demo Account — tap to fill</span>
+          {p.demo && (
+            <span className={styles.demoCredentials}>
+              {p.demo.email}
+              {'  ·  '}
+              {p.demo.password}
+            </span>
+          )}
+        </span>
+      </button>
+
+      <button type="button" className={styles.tryDemo} onClick={p.onTryDemo} disabled={loading}>
+        <Rocket size={18} aria-hidden />
+        Try Demo — Full Access
+      </button>
+      <p className={styles.demoNote}>Explore all features with sample data — no sign-up needed</p>
+    </form>
+  );
+}

@@ -1,0 +1,251 @@
+import { Car, Eye, EyeOff, Lock, Mail, Phone, Receipt, Shapes, Store, User } from 'lucide-react';
+import { useState } from 'react';
+import { useNavigate } from 'react-router';
+import { useNotifier, useProvider, useProviderState } from '../../core/state/hooks';
+import { authStateProvider } from '../../providers/auth-provider';
+import { gstinServiceProvider } from '../../services/gstin-service';
+import { AndroidDownloadButton } from '../../widgets/android-download-button';
+import { AuthField } from './auth-field';
+import { type FieldErrors, hasErrors, type RegisterField, registerErrors } from './auth-validation';
+import { BusyRing } from './busy-ring';
+import { useGstinLookup } from './gstin-lookup';
+import { GSTIN_LENGTH, stateFor } from './gstin-rules';
+import { FirmBlock } from './register-firm-block';
+import styles from './register-screen.module.css';
+import { useSingleFlight, useStillShown } from './use-still-shown';
+
+export const BUSINESS_TYPES = [
+  'Car Accessories Shop',
+  'Zedu Spare Parts Dealer',
+  'Two-Wheeler Parts Shop',
+  'Tyre & Battery Dealer',
+  'Multi-Brand Zedu Parts Distributor',
+  'Service Center with Parts Sales',
+  'Other',
+] as const;
+
+type Values = Record<RegisterField, string>;
+
+const EMPTY: Values = {
+  gstin: '',
+  firmName: '',
+  businessType: '',
+  ownerName: '',
+  email: '',
+  phone: '',
+  password: '',
+};
+
+/** Registration of a new business and its owner, starting from the GSTIN. */
+export function RegisterScreen() {
+  const auth = useNotifier(authStateProvider);
+  const session = useProviderState(authStateProvider);
+  const gstinService = useProvider(gstinServiceProvider);
+  const navigate = useNavigate();
+  const stillShown = useStillShown();
+  const singleFlight = useSingleFlight();
+  const [values, setValues] = useState<Values>(EMPTY);
+  const [errors, setErrors] = useState<FieldErrors<RegisterField>>({});
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const set = (field: RegisterField) => (value: string) => setValues((v) => ({ ...v, [field]: value }));
+  const { controller, state: lookup } = useGstinLookup(
+    (gstin, signal) => gstinService.lookup(gstin, { signal }),
+    set('firmName'),
+  );
+
+  const onGstinChanged = (text: string) => {
+    const gstin = text.toUpperCase().slice(0, GSTIN_LENGTH);
+    set('gstin')(gstin);
+    controller.changed(gstin);
+  };
+
+  const register = () =>
+    singleFlight(async () => {
+      const found = registerErrors(values, { firmNameOnForm: !lookup.verified });
+      setErrors(found);
+      if (hasErrors(found) || auth.state.isLoading) return;
+      const phone = values.phone.trim();
+      const registered = await auth.register({
+        businessName: values.firmName.trim(),
+        businessType: values.businessType,
+        email: values.email.trim(),
+        gstin: values.gstin.trim().toUpperCase(),
+        ownerName: values.ownerName.trim(),
+        password: values.password,
+        phone: phone === '' ? null : phone,
+      });
+      if (registered && stillShown()) navigate('/onboarding', { replace: true });
+    });
+
+  const state = stateFor(values.gstin.toUpperCase());
+  const working = session.isLoading || lookup.running;
+  return (
+    <div className={styles.page}>
+      {working && <div className={styles.topProgress} role="progressbar" aria-label="Working" />}
+      <form
+        className={styles.column}
+        noValidate
+        aria-label="Register your business"
+        onSubmit={(e) => {
+          e.preventDefault();
+          void register();
+        }}
+      >
+        <span className={styles.logo} aria-hidden>
+          <Car size={30} />
+        </span>
+        <p className={styles.subtitle}>
+          Enter your GSTIN — we verify your firm and set up GST-ready billing.
+        </p>
+
+        <SectionLabel text="Your firm" />
+        <AuthField
+          id="register-gstin"
+          label="GSTIN *"
+          placeholder="29ABCDE1234F1Z5"
+          icon={<Receipt size={18} />}
+          value={values.gstin}
+          onChange={onGstinChanged}
+          maxLength={GSTIN_LENGTH}
+          autoCapitalize="characters"
+          autoComplete="off"
+          error={errors.gstin}
+          note={state ? `State: ${state}` : 'Your 15-character GST number — used to fetch your firm name'}
+          suffix={
+            lookup.running ? (
+              <BusyRing size={16} />
+            ) : lookup.verified ? (
+              <span className={styles.check} role="img" aria-label="GSTIN verified">
+                ✓
+              </span>
+            ) : null
+          }
+        />
+        <FirmBlock
+          lookup={lookup}
+          state={state}
+          firmName={values.firmName}
+          onFirmName={set('firmName')}
+          error={errors.firmName}
+          onEdit={() => controller.editManually()}
+          icon={<Store size={18} />}
+        />
+        <div className={styles.selectField}>
+          <label htmlFor="register-type" className={styles.selectLabel}>
+            Business Type *
+          </label>
+          <div className={`${styles.selectBox} ${errors.businessType ? styles.invalid : ''}`}>
+            <Shapes size={18} aria-hidden className={styles.selectIcon} />
+            <select
+              id="register-type"
+              className={styles.select}
+              value={values.businessType}
+              onChange={(e) => set('businessType')(e.target.value)}
+              aria-invalid={errors.businessType ? true : undefined}
+              aria-describedby={errors.businessType ? 'register-type-help' : undefined}
+            >
+              <option value="" disabled hidden>
+                Choose…
+              </option>
+              {BUSINESS_TYPES.map((type) => (
+                <option key={type} value={type}>
+                  {type}
+                </option>
+              ))}
+            </select>
+          </div>
+          {errors.businessType && (
+            <p id="register-type-help" className={styles.fieldError}>
+              {errors.businessType}
+            </p>
+          )}
+        </div>
+
+        <SectionLabel text="Your account" />
+        <AuthField
+          id="register-name"
+          label="Your Name *"
+          icon={<User size={18} />}
+          autoComplete="name"
+          value={values.ownerName}
+          onChange={set('ownerName')}
+          error={errors.ownerName}
+        />
+        <AuthField
+          id="register-email"
+          label="Email *"
+          icon={<Mail size={18} />}
+          type="email"
+          inputMode="email"
+          autoComplete="email"
+          value={values.email}
+          onChange={set('email')}
+          error={errors.email}
+        />
+        <AuthField
+          id="register-phone"
+          label="Phone *"
+          icon={<Phone size={18} />}
+          prefix="+91 "
+          type="tel"
+          inputMode="tel"
+          autoComplete="tel-national"
+          value={values.phone}
+          onChange={set('phone')}
+          error={errors.phone}
+          note="For WhatsApp invoice delivery & support"
+        />
+        <AuthField
+          id="register-password"
+          label="Password *"
+          icon={<Lock size={18} />}
+          type={passwordHidden ? 'password' : 'text'}
+          autoComplete="new-password"
+          value={values.password}
+          onChange={set('password')}
+          error={errors.password}
+          action="done"
+          onDone={() => void register()}
+          suffix={
+            <button
+              type="button"
+              className={styles.eye}
+              onClick={() => setPasswordHidden((hidden) => !hidden)}
+              aria-label={passwordHidden ? 'Show password' : 'Hide password'}
+            >
+              {passwordHidden ? <Eye size={18} aria-hidden /> : <EyeOff size={18} aria-hidden />}
+            </button>
+          }
+        />
+
+        {session.error && (
+          <p className={styles.error} role="alert">
+            {session.error}
+          </p>
+        )}
+        <button
+          type="submit"
+          className={styles.create}
+          disabled={session.isLoading}
+          aria-busy={session.isLoading || undefined}
+        >
+          {session.isLoading ? <BusyRing /> : 'Create Account'}
+        </button>
+        <button
+          type="button"
+          className={styles.toLogin}
+          onClick={() => navigate('/login', { replace: true })}
+        >
+          Already have an account? Login
+        </button>
+        <div className={styles.android}>
+          <AndroidDownloadButton />
+        </div>
+      </form>
+    </div>
+  );
+}
+
+function SectionLabel({ text }: { readonly text: string }) {
+  return <h2 className={styles.section}>{text}</h2>;
+}

@@ -1,0 +1,204 @@
+import { atom, useAtomValue, useSetAtom } from 'jotai';
+import {
+  Banknote,
+  Lightbulb,
+  type LucideIcon,
+  Receipt,
+  Search,
+  SearchX,
+  Shapes,
+  Users,
+  Wallet,
+} from 'lucide-react';
+import { Dialog } from 'radix-ui';
+import { type KeyboardEvent, useCallback, useState } from 'react';
+import { useAppNavigation } from '../../core/router/navigation';
+import { useNotifier, useProviderState } from '../../core/state/hooks';
+import { searchProvider } from '../../providers/search-provider';
+import { type SearchResult, searchResultRoute } from '../../services/search-service';
+import styles from './global-search-dialog.module.css';
+import { kindLook, searchPanelLook } from './search-look';
+
+const KIND_ICONS: Readonly<Record<string, LucideIcon>> = {
+  invoice: Receipt,
+  party: Users,
+  product: Shapes,
+  payment: Banknote,
+  expense: Wallet,
+};
+
+/** Whether the dialog is open, and who waits for it to close. */
+const dialogAtom = atom<{ readonly open: boolean; readonly waiting: readonly (() => void)[] }>({
+  open: false,
+  waiting: [],
+});
+
+/**
+ * Opens the global search over the current screen; the promise settles when the dialog has closed.
+ * The dialog itself is `GlobalSearchDialog`, mounted once by the shell.
+ */
+export function useGlobalSearch(): () => Promise<void> {
+  const set = useSetAtom(dialogAtom);
+  return useCallback(
+    () => new Promise<void>((resolve) => set((d) => ({ open: true, waiting: [...d.waiting, resolve] }))),
+    [set],
+  );
+}
+
+/** The amount as the hit gives it: two decimals, no digit grouping. */
+function hitAmount(amount: number): string {
+  return `₹${amount.toFixed(2)}`;
+}
+
+function Hit({ hit, selected, onOpen }: { hit: SearchResult; selected: boolean; onOpen: () => void }) {
+  const Icon = KIND_ICONS[hit.type] ?? Search;
+  return (
+    <li>
+      <button
+        type="button"
+        aria-current={selected ? 'true' : undefined}
+        className={styles.hit}
+        style={kindLook(hit.type)}
+        onClick={onOpen}
+        tabIndex={-1}
+      >
+        <span className={styles.tile}>
+          <Icon size={18} aria-hidden />
+        </span>
+        <span className={styles.texts}>
+          <span className={styles.title}>{hit.title}</span>
+          {hit.subtitle !== '' && <span className={styles.subtitle}>{hit.subtitle}</span>}
+        </span>
+        {hit.amount !== null && (
+          <span className={styles.amount} data-negative={hit.amount < 0 ? '' : undefined}>
+            {hitAmount(hit.amount)}
+          </span>
+        )}
+        <span className={styles.badge}>{hit.type.toUpperCase()}</span>
+      </button>
+    </li>
+  );
+}
+
+function Middle({ onOpen, highlighted }: { onOpen: (hit: SearchResult) => void; highlighted: number }) {
+  const state = useProviderState(searchProvider);
+  if (state.isLoading) {
+    return (
+      <div className={styles.state} role="status" aria-label="Searching">
+        <span className={styles.spinner} aria-hidden />
+      </div>
+    );
+  }
+  if (state.results.length === 0) {
+    return state.query.length >= 2 ? (
+      <div className={styles.state}>
+        <SearchX size={32} aria-hidden />
+        <p>{`No results for "${state.query}"`}</p>
+      </div>
+    ) : (
+      <div className={styles.state}>
+        <Lightbulb size={32} aria-hidden />
+        <p>Type to search across all data</p>
+      </div>
+    );
+  }
+  return (
+    <ul className={styles.list} aria-label="Results">
+      {state.results.map((hit, i) => (
+        <Hit
+          key={`${hit.type}:${hit.id}`}
+          hit={hit}
+          selected={i === highlighted}
+          onOpen={() => onOpen(hit)}
+        />
+      ))}
+    </ul>
+  );
+}
+
+function Panel({ close }: { close: (then?: () => void) => void }) {
+  const notifier = useNotifier(searchProvider);
+  const { results } = useProviderState(searchProvider);
+  const nav = useAppNavigation();
+  const [text, setText] = useState('');
+  const [highlighted, setHighlighted] = useState(0);
+  const open = (hit: SearchResult) => close(() => nav.go(searchResultRoute(hit)));
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key === 'ArrowDown' && results.length > 0) {
+      event.preventDefault();
+      setHighlighted((h) => Math.min(h + 1, results.length - 1));
+    } else if (event.key === 'ArrowUp' && results.length > 0) {
+      event.preventDefault();
+      setHighlighted((h) => Math.max(h - 1, 0));
+    } else if (event.key === 'Enter' && results.length > 0) {
+      event.preventDefault();
+      const hit = results[Math.min(highlighted, results.length - 1)];
+      if (hit) open(hit);
+    }
+  };
+  return (
+    <Dialog.Content
+      className={styles.panel}
+      style={searchPanelLook}
+      onKeyDown={onKeyDown}
+      aria-describedby={undefined}
+    >
+      <Dialog.Title className={styles.hidden}>Search</Dialog.Title>
+      <div className={styles.top}>
+        <Search className={styles.searchIcon} size={20} aria-hidden />
+        <input
+          className={styles.field}
+          aria-label="Search"
+          placeholder="Search invoices, parties, products, payments..."
+          value={text}
+          // biome-ignore lint/a11y/noAutofocus: the dialog exists to type into; the field takes the focus at once.
+          autoFocus
+          onChange={(e) => {
+            setText(e.target.value);
+            setHighlighted(0);
+            notifier.search(e.target.value);
+          }}
+        />
+        <kbd className={styles.key}>ESC</kbd>
+      </div>
+      <div className={styles.middle}>
+        <Middle onOpen={open} highlighted={highlighted} />
+      </div>
+      <div className={styles.bottom}>
+        <span className={styles.hint}>
+          <kbd className={styles.key}>↑↓</kbd> Navigate
+        </span>
+        <span className={styles.hint}>
+          <kbd className={styles.key}>↵</kbd> Open
+        </span>
+        {results.length > 0 && <span className={styles.count}>{`${results.length} results`}</span>}
+      </div>
+    </Dialog.Content>
+  );
+}
+
+/**
+ * The global search: one field over the business's invoices, parties, products, payments and expenses.
+ * Every opening starts empty; closing it (Esc, the barrier, or opening a hit) clears the search.
+ */
+export function GlobalSearchDialog() {
+  const { open } = useAtomValue(dialogAtom);
+  const set = useSetAtom(dialogAtom);
+  const notifier = useNotifier(searchProvider);
+  const close = (then?: () => void) => {
+    notifier.clear();
+    set((d) => {
+      for (const resolve of d.waiting) resolve();
+      return { open: false, waiting: [] };
+    });
+    then?.();
+  };
+  return (
+    <Dialog.Root open={open} onOpenChange={(next) => !next && close()}>
+      <Dialog.Portal>
+        <Dialog.Overlay className={styles.barrier} />
+        {open && <Panel close={close} />}
+      </Dialog.Portal>
+    </Dialog.Root>
+  );
+}

@@ -1,0 +1,163 @@
+import { AppConfig } from '../core/config/app-config';
+import { platformProvider } from '../core/platform/platform';
+import type { AsyncValue } from '../core/state/async-value';
+import { provider, watchedProvider } from '../core/state/providers';
+import { type WSEvent, wsEventFromJson } from '../models/ws-event';
+import { Broadcast } from './broadcast';
+
+export type WSConnectionState = 'disconnected' | 'connecting' | 'connected' | 'error';
+
+export interface WebSocketServiceDeps {
+  /** The stored access token, or null when nobody is signed in. */
+  readToken(): Promise<string | null>;
+  apiBaseUrl(): string;
+  openSocket?(address: string): WebSocket;
+}
+
+const MAX_ATTEMPTS = 5;
+
+/** Tokens that open no channel: none, a cleared value, and the demo session's marker. */
+function isUsableToken(token: string | null): token is string {
+  return !!token && token !== 'null' && token !== 'sample-run';
+}
+
+/** The channel address: the API's scheme, host and port, always with the port written out. */
+export function webSocketAddress(apiBaseUrl: string, token: string): string {
+  const url = new URL(apiBaseUrl);
+  const secure = apiBaseUrl.startsWith('https');
+  const port = url.port || (secure ? '443' : '80');
+  return `${secure ? 'wss' : 'ws'}://${url.hostname}:${port}/ws?token=${encodeURIComponent(token)}`;
+}
+
+// Messages may quote the address, which carries the token: it never reaches the log.
+function loggable(error: unknown): string {
+  const text =
+    error instanceof Error ? error.message : typeof error === 'string' ? error : 'connection failed';
+  return text.replace(/token=[^&\s'"]*/g, 'token=…');
+}
+
+/**
+ * The receive-only live channel. Events go to every listener through one broadcast; a failed channel is
+ * opened again after 2, 4, 8, 16, then 30 s, giving up after five failures in a row to open one.
+ */
+export class WebSocketService {
+  readonly events = new Broadcast<WSEvent>();
+  readonly states = new Broadcast<WSConnectionState>();
+  #state: WSConnectionState = 'disconnected';
+  #socket: WebSocket | null = null;
+  #timer: ReturnType<typeof setTimeout> | null = null;
+  #attempts = 0;
+  #disposed = false;
+
+  constructor(private readonly deps: WebSocketServiceDeps) {}
+
+  get state(): WSConnectionState {
+    return this.#state;
+  }
+
+  #setState(next: WSConnectionState): void {
+    if (next === this.#state) return;
+    this.#state = next;
+    this.states.emit(next);
+  }
+
+  /** Never fails; a failure to open schedules the next try. */
+  async connect(): Promise<void> {
+    if (this.#disposed) return;
+    this.#setState('connecting');
+    try {
+      const token = await this.deps.readToken();
+      if (!isUsableToken(token)) {
+        this.#setState('disconnected');
+        return;
+      }
+      if (this.#disposed) return;
+      this.#replaceSocket(this.#open(webSocketAddress(this.deps.apiBaseUrl(), token)));
+      // Counted as open at once: the limit stops only a run of channels that could not be made at all.
+      this.#setState('connected');
+      this.#attempts = 0;
+    } catch (error) {
+      console.debug(`WebSocket connect error: ${loggable(error)}`);
+      this.#setState('error');
+      this.#scheduleReconnect();
+    }
+  }
+
+  #open(address: string): WebSocket {
+    const socket = this.deps.openSocket ? this.deps.openSocket(address) : new WebSocket(address);
+    socket.onmessage = (event: MessageEvent) => this.#onMessage(event.data);
+    socket.onerror = () => {
+      console.debug('WebSocket error: the channel failed');
+      this.#setState('error');
+      this.#scheduleReconnect();
+    };
+    socket.onclose = () => {
+      this.#setState('disconnected');
+      this.#scheduleReconnect();
+    };
+    return socket;
+  }
+
+  /** A second connect must not leave the first channel open and talking. */
+  #replaceSocket(next: WebSocket): void {
+    const previous = this.#socket;
+    this.#socket = next;
+    if (!previous) return;
+    previous.onmessage = null;
+    previous.onerror = null;
+    previous.onclose = null;
+    previous.close();
+  }
+
+  #onMessage(data: unknown): void {
+    try {
+      if (typeof data !== 'string') throw new Error('binary frames are not events');
+      this.events.emit(wsEventFromJson(JSON.parse(data)));
+    } catch (error) {
+      console.debug(`WebSocket parse error: ${loggable(error)}`);
+    }
+  }
+
+  #scheduleReconnect(): void {
+    if (this.#disposed || this.#attempts >= MAX_ATTEMPTS) return;
+    if (this.#timer) clearTimeout(this.#timer);
+    const delaySeconds = Math.min(Math.max(2 << this.#attempts, 2), 30);
+    this.#attempts += 1;
+    this.#timer = setTimeout(() => {
+      this.#timer = null;
+      void this.connect();
+    }, delaySeconds * 1000);
+  }
+
+  disconnect(): void {
+    if (this.#timer) clearTimeout(this.#timer);
+    this.#timer = null;
+    const socket = this.#socket;
+    this.#socket = null;
+    // Its close still reaches the close handler, which reconnects unless the service is disposed.
+    socket?.close();
+    this.#setState('disconnected');
+  }
+
+  dispose(): void {
+    this.#disposed = true;
+    this.disconnect();
+    this.events.close();
+    this.states.close();
+  }
+}
+
+export const webSocketServiceProvider = provider(
+  (_get, ref) =>
+    new WebSocketService({
+      readToken: () => ref.read(platformProvider).secureStorage.read('access_token'),
+      apiBaseUrl: () => AppConfig.apiBaseUrl,
+    }),
+);
+
+/** The latest live event, for views; loading until the first one arrives. */
+export const wsEventsProvider = watchedProvider<AsyncValue<WSEvent>>(
+  { status: 'loading' },
+  (set, { store }) =>
+    store.get(webSocketServiceProvider).events.subscribe((event) => set({ status: 'data', data: event })),
+);
