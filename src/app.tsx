@@ -1,9 +1,46 @@
-/** The root view. The route table and the shell take its place as they are built. */
+import { useEffect } from 'react';
+import { RouterProvider } from 'react-router';
+import './app.module.css';
+import { routerProvider } from './core/router/app-router';
+import { useNotifier, useProvider, useProviderState } from './core/state/hooks';
+import { ThemeStyles } from './core/theme/theme-styles';
+import { MessageHost } from './core/widgets/show-message';
+import { authStateProvider } from './providers/auth-provider';
+import { themeProvider } from './providers/theme-provider';
+
+const APP_TITLE = 'Kovelta Zedu';
+
+/**
+ * The root view: the router, the console theme and the message host. It listens to the session without
+ * watching it, so a session change alone never rebuilds it; a session that ends sends the router to sign-in.
+ */
 export function KoveltaAutoApp() {
+  const router = useProvider(routerProvider);
+  const theme = useProviderState(themeProvider);
+  const auth = useNotifier(authStateProvider);
+
+  useEffect(
+    () =>
+      auth.addListener((next, previous) => {
+        if (previous.isAuthenticated && !next.isAuthenticated) void router.navigate('/login');
+      }),
+    [auth, router],
+  );
+
+  useEffect(() => {
+    document.title = APP_TITLE;
+  }, []);
+
+  useEffect(() => {
+    // The chosen mode goes to the page; both modes are drawn with the one console theme.
+    document.documentElement.dataset.themeMode = theme.mode;
+  }, [theme.mode]);
+
   return (
-    <main style={{ fontFamily: 'system-ui, sans-serif', padding: 24 }}>
-      <h1>Kovelta Zedu</h1>
-      <p>Starting…</p>
-    </main>
+    <>
+      <ThemeStyles />
+      <RouterProvider router={router} />
+      <MessageHost />
+    </>
   );
 }

@@ -35,7 +35,9 @@ const OTHER_PAGES = [
 export function renderScreen(path: string, element: ReactElement, stored: Record<string, string> = {}) {
   const storage = new MemorySecureStorage();
   for (const [key, value] of Object.entries(stored)) storage.values.set(key, value);
-  const store = createAppStore({ overrides: [[platformProvider, memoryPlatform({ secureStorage: storage })]] });
+  const store = createAppStore({
+    overrides: [[platformProvider, memoryPlatform({ secureStorage: storage })]],
+  });
   const api = store.get(apiClientProvider);
   // jsdom's XMLHttpRequest would refuse the stand-in's origin; Node's HTTP goes straight to it.
   api.http.defaults.adapter = 'http';

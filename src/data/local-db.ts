@@ -17,7 +17,7 @@ import {
 import { workerDriver } from './worker-driver';
 
 export const DATABASE_FILE = 'kovelta_local.sqlite';
-export const SCHEMA_VERSION = 1;
+const SCHEMA_VERSION = 1;
 
 const outboxTables = {
   outbox_invoices: outboxInvoices,
@@ -159,7 +159,7 @@ async function unwrapped<T>(query: PromiseLike<T>): Promise<T> {
 
 async function migrate(driver: SqlDriver): Promise<void> {
   const { rows } = await driver.exec({ sql: 'PRAGMA user_version', params: [], method: 'get' });
-  const version = Number((rows as unknown[])[0] ?? 0);
+  const version = Number(rows?.[0] ?? 0);
   if (version === SCHEMA_VERSION) return;
   if (version !== 0) {
     throw new Error(

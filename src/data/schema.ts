@@ -80,7 +80,6 @@ export const allTables = [
   outboxPayments,
 ] as const;
 
-export type OutboxTable = typeof outboxInvoices;
 export type OutboxRow = typeof outboxInvoices.$inferSelect;
 export type OutboxInsert = typeof outboxInvoices.$inferInsert;
 export type CatalogProduct = typeof catalogProducts.$inferSelect;

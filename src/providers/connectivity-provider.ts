@@ -15,9 +15,9 @@ const OUTBOX_TABLES: readonly OutboxTableName[] = [
   'outbox_payments',
 ];
 
-export const PROBE_INTERVAL_MS = 30_000;
+const PROBE_INTERVAL_MS = 30_000;
 /** A link counts as usable for this long after the last good probe or link-up report. */
-export const FRESHNESS_MS = 60_000;
+const FRESHNESS_MS = 60_000;
 
 export interface ConnectivityDeps {
   readonly network: NetworkLink;

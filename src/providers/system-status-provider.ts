@@ -64,7 +64,7 @@ export class SystemStatus {
   }
 }
 
-export const POLL_INTERVAL_MS = 120_000;
+const POLL_INTERVAL_MS = 120_000;
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

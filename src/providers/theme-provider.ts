@@ -65,7 +65,7 @@ export class ThemeState {
   }
 }
 
-export const initialThemeState = new ThemeState('system', 'indigo');
+const initialThemeState = new ThemeState('system', 'indigo');
 
 function memberAt<T>(members: readonly T[], index: number | null, fallback: number): T {
   const i = index ?? fallback;

@@ -18,12 +18,12 @@ export interface SyncEngineDeps {
   setNeedsAuth(value: boolean): void;
 }
 
-export const DRAIN_INTERVAL_MS = 60_000;
+const DRAIN_INTERVAL_MS = 60_000;
 
 /** How long a failed row waits after its last attempt, by its number of failed attempts (0..4+). */
-export const BACKOFF_MS = [1_000, 5_000, 30_000, 300_000, 1_800_000] as const;
+const BACKOFF_MS = [1_000, 5_000, 30_000, 300_000, 1_800_000] as const;
 
-export function backoffMs(retryCount: number): number {
+function backoffMs(retryCount: number): number {
   return BACKOFF_MS[Math.min(Math.max(retryCount, 0), BACKOFF_MS.length - 1)];
 }
 
@@ -41,14 +41,14 @@ const ROUTES: readonly Route[] = [
 ];
 
 /** Ends a drain when the service no longer accepts the session. */
-export class SyncNeedsAuthException extends Error {
+class SyncNeedsAuthException extends Error {
   constructor() {
     super('Session expired');
     this.name = 'SyncNeedsAuthException';
   }
 }
 
-export const SESSION_EXPIRED_MESSAGE = 'Session expired — log in to continue syncing';
+const SESSION_EXPIRED_MESSAGE = 'Session expired — log in to continue syncing';
 
 type Outcome = 'continue' | 'stop';
 
@@ -61,14 +61,14 @@ function messageOf(error: unknown): string {
 }
 
 /** The service's own words for a refusal, else the fallback, else "Server error". */
-export function errorText(body: unknown, fallback?: string): string {
+function errorText(body: unknown, fallback?: string): string {
   if (isRecord(body) && body.error !== undefined && body.error !== null) {
     return typeof body.error === 'string' ? body.error : JSON.stringify(body.error);
   }
   return fallback ?? 'Server error';
 }
 
-export function isStockInsufficient(body: unknown): boolean {
+function isStockInsufficient(body: unknown): boolean {
   if (!isRecord(body)) return false;
   const code = body.code ?? (isRecord(body.data) ? body.data.code : undefined);
   return code === 'stock_insufficient';
@@ -225,7 +225,7 @@ export class SyncEngine {
 }
 
 /** The oldest row that is pending, or failed with its back-off over; rows tried in this drain are skipped. */
-export function pick(rows: readonly OutboxRow[], now: number, tried: ReadonlySet<string>): OutboxRow | null {
+function pick(rows: readonly OutboxRow[], now: number, tried: ReadonlySet<string>): OutboxRow | null {
   for (const row of rows) {
     if (tried.has(row.clientId)) continue;
     if (row.status === OutboxStatus.pending) return row;

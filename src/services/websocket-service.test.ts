@@ -138,6 +138,37 @@ describe('connecting', () => {
   });
 });
 
+describe('a channel let go', () => {
+  it('is no longer heard once the next session’s channel is open', async () => {
+    vi.useFakeTimers();
+    const f = fakeService();
+    await f.service.connect();
+    const old = f.last();
+    f.service.disconnect();
+    await f.service.connect();
+    const heard: WSEvent[] = [];
+    f.service.events.subscribe((e) => heard.push(e));
+    old.onmessage?.({ data: JSON.stringify({ entity: 'invoice', action: 'created' }) });
+    old.onclose?.();
+    expect(f.service.state).toBe('connected');
+    expect(heard).toEqual([]);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(f.sockets).toHaveLength(2);
+  });
+
+  it('reconnects after its close when nothing replaced it', async () => {
+    vi.useFakeTimers();
+    const f = fakeService();
+    await f.service.connect();
+    const old = f.last();
+    f.service.disconnect();
+    expect(old.closed).toBe(true);
+    old.onclose?.();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(f.sockets).toHaveLength(2);
+  });
+});
+
 describe('messages', () => {
   it('hands each readable message to those listening at that moment, and drops the rest', async () => {
     vi.spyOn(console, 'debug').mockImplementation(() => {});
@@ -165,6 +196,22 @@ describe('against the stand-in', () => {
     server = await startTestStandIn();
   });
   afterAll(() => server.close());
+
+  it('is refused by the service for a token it does not know', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const service = new WebSocketService({
+      readToken: async () => 'forged-token',
+      apiBaseUrl: () => server.apiUrl,
+      openSocket: (address) => new NodeWebSocket(address) as unknown as WebSocket,
+    });
+    try {
+      await service.connect();
+      await vi.waitFor(() => expect(service.state).toBe('disconnected'));
+      expect(server.standIn.events.connections(OWNER.tenantId)).toBe(0);
+    } finally {
+      service.dispose();
+    }
+  });
 
   it('receives the tenant’s events and comes back after the connection is cut', async () => {
     const { access_token } = await signIn(server.apiUrl);

@@ -85,13 +85,20 @@ export class WebSocketService {
 
   #open(address: string): WebSocket {
     const socket = this.deps.openSocket ? this.deps.openSocket(address) : new WebSocket(address);
-    socket.onmessage = (event: MessageEvent) => this.#onMessage(event.data);
+    // A channel let go by `disconnect` still reports its close (and reconnects), but it no longer speaks
+    // for the service once a newer channel is open, and its messages belong to the session that ended.
+    const superseded = () => this.#socket !== socket && this.#socket !== null;
+    socket.onmessage = (event: MessageEvent) => {
+      if (this.#socket === socket) this.#onMessage(event.data);
+    };
     socket.onerror = () => {
+      if (superseded()) return;
       console.debug('WebSocket error: the channel failed');
       this.#setState('error');
       this.#scheduleReconnect();
     };
     socket.onclose = () => {
+      if (superseded()) return;
       this.#setState('disconnected');
       this.#scheduleReconnect();
     };
@@ -102,11 +109,7 @@ export class WebSocketService {
   #replaceSocket(next: WebSocket): void {
     const previous = this.#socket;
     this.#socket = next;
-    if (!previous) return;
-    previous.onmessage = null;
-    previous.onerror = null;
-    previous.onclose = null;
-    previous.close();
+    previous?.close();
   }
 
   #onMessage(data: unknown): void {

@@ -9,10 +9,10 @@ export interface TempFiles {
   read(path: string): Promise<Uint8Array | null>;
 }
 
-export const TEMP_DIR = 'tmp';
+const TEMP_DIR = 'tmp';
 
 /** A name is one path segment: separators or a dot-only name would step outside the directory. */
-export function checkTempName(name: string): void {
+function checkTempName(name: string): void {
   if (name === '' || name === '.' || name === '..' || /[/\\\0]/.test(name)) {
     throw new Error(`“${name}” is not a usable file name`);
   }

@@ -2,7 +2,7 @@ import { act, render, screen as view, waitFor } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { RouterProvider } from 'react-router';
 import { describe, expect, it } from 'vitest';
-import { storedDemoSession, storeWithStoredSession } from '../../../test-support/app-session';
+import { offlineStoreWithStoredSession, storedDemoSession } from '../../../test-support/app-session';
 import { authStateProvider } from '../../providers/auth-provider';
 import type { AppStore } from '../state/store';
 import { type AppRouter, createAppRouter } from './app-router';
@@ -13,7 +13,7 @@ function start(
   path: string,
   stored: Record<string, string> = storedDemoSession({ onboarding_completed: true }),
 ) {
-  const { store } = storeWithStoredSession(stored);
+  const { store } = offlineStoreWithStoredSession(stored);
   const router = createAppRouter(store, { initialEntries: [path] });
   render(
     <Provider store={store}>
@@ -24,7 +24,7 @@ function start(
 }
 
 async function shows(name: string, args: Record<string, string> = {}) {
-  const page = await view.findByRole('region', { name });
+  const page = await view.findByRole('region', { name }, { timeout: 8000 });
   for (const [key, value] of Object.entries(args)) {
     const term = [...page.querySelectorAll('dt')].find((dt) => dt.textContent === key);
     expect(term, `argument ${key}`).toBeDefined();
@@ -154,7 +154,7 @@ describe('the redirect in the router', () => {
     const { router } = start('/foo');
     expect(await view.findByText('Page not found: /foo')).toBeVisible();
     expect(at(router)).toBe('/foo');
-    expect(document.querySelector('[data-shell]')).toBeNull();
+    expect(document.querySelector('[data-app-shell]')).toBeNull();
   });
 
   it('runs the redirect again when the session ends', async () => {

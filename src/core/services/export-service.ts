@@ -23,9 +23,9 @@ export interface ExcelExport extends ExportTable {
   readonly summary?: ReadonlyMap<string, string>;
 }
 
-export const PDF_MIME = 'application/pdf';
-export const CSV_MIME = 'text/csv';
-export const XLSX_MIME = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
+const PDF_MIME = 'application/pdf';
+const CSV_MIME = 'text/csv';
+const XLSX_MIME = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 
 /**
  * A name every file system takes: path separators, characters that Windows or Android refuse and

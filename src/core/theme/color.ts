@@ -4,10 +4,6 @@
  */
 export type Argb = number;
 
-export function alphaOf(color: Argb): number {
-  return ((color >>> 24) & 0xff) / 255;
-}
-
 /** The colour with its opacity replaced ("white at 0.12"). */
 export function withOpacity(color: Argb, opacity: number): Argb {
   const a = Math.round(Math.min(1, Math.max(0, opacity)) * 255);

@@ -28,7 +28,9 @@
  *                --kz-search-hint --kz-search-icon --kz-search-border --kz-search-focus-border
  * Shape:         --kz-radius-xs (4) --kz-radius-sm (8) --kz-radius-md (10) --kz-radius-lg (12)
  *                --kz-radius-splash (14) --kz-radius-card (16) --kz-radius-glass (20) --kz-radius-pill
- *                --kz-focus-ring --kz-nav-bar-height
+ *                --kz-focus-ring --kz-nav-bar-height --kz-nav-bar-label (font) --kz-nav-bar-label-tracking
+ *                (the phone bottom bar: surface, selected in --kz-accent over --kz-accent-soft, else
+ *                --kz-text-secondary)
  * Fonts:         --kz-font-display (Saira Condensed) --kz-font-body (Inter) --kz-font-mono (JetBrains
  *                Mono) --kz-font-grid (Ubuntu Condensed) --kz-font-code (Roboto Mono)
  * Text styles:   --kz-type-display-small --kz-type-headline-medium --kz-type-headline-small
@@ -91,8 +93,6 @@ export const consoleTextStyles = {
   labelMedium: style('display', 11, 700, 0.8, P.textSecondary),
   labelSmall: style('display', 10, 700, 0.6, P.textFaint),
 } as const;
-
-export type TextStyleName = keyof typeof consoleTextStyles;
 
 /** The theme data of the application: colour scheme, text styles and the component settings. */
 export interface ConsoleThemeData {
@@ -390,6 +390,8 @@ function buildTokens() {
     radiusPill: '99px',
     focusRing: `0 0 0 2px ${c(P.bg)}, 0 0 0 4px ${c(P.accent)}`,
     navBarHeight: '68px',
+    navBarLabel: `700 11.5px/1.2 ${FONT_STACK.display}`,
+    navBarLabelTracking: '0.6px',
 
     fontDisplay: FONT_STACK.display,
     fontBody: FONT_STACK.body,

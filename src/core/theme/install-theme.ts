@@ -25,6 +25,22 @@ body { background: ${cssVar('backgroundGradient')} fixed; }
 :focus-visible { outline: 2px solid ${cssVar('accent')}; outline-offset: 2px; }
 ::selection { background: ${cssVar('accentSoft')}; }
 .kz-tabular { font-variant-numeric: tabular-nums; }
+/* A field without a look of its own: filled with the raised surface, outlined in amber while focused.
+   :where() keeps these at zero specificity, so any control's own class wins. */
+:where(input:not([type='checkbox'], [type='radio'], [type='range'], [type='color'], [type='file']), select, textarea) {
+  padding: 10px 12px;
+  border: 1px solid ${cssVar('inputBorder')};
+  border-radius: ${cssVar('radiusMd')};
+  background: ${cssVar('inputFill')};
+  color: ${cssVar('textPrimary')};
+  font: inherit;
+}
+:where(input, textarea)::placeholder { color: ${cssVar('inputHint')}; }
+:where(input:not([type='checkbox'], [type='radio'], [type='range'], [type='color'], [type='file']), select, textarea):focus {
+  outline: 1.2px solid ${cssVar('inputFocus')};
+  outline-offset: -1px;
+  border-color: ${cssVar('inputFocus')};
+}
 @media (prefers-reduced-motion: reduce) {
   *, *::before, *::after { transition-duration: 0ms !important; animation-duration: 0ms !important; }
 }

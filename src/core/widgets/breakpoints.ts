@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
 /** The widths the layouts switch at: the side rail from 600, the extended rail above 800, wide dashboards above 1200. */
-export const BREAKPOINTS = [600, 700, 800, 900, 1200] as const;
+const BREAKPOINTS = [600, 700, 800, 900, 1200] as const;
 
 export type BreakpointWidth = (typeof BREAKPOINTS)[number];
 

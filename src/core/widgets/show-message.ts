@@ -17,8 +17,8 @@ export interface MessageOptions {
   readonly id?: string;
 }
 
-export const DEFAULT_MESSAGE_MS = 4000;
-export const LONGEST_MESSAGE_MS = 60_000;
+const DEFAULT_MESSAGE_MS = 4000;
+const LONGEST_MESSAGE_MS = 60_000;
 
 const SHOW = {
   error: toast.error,

@@ -57,6 +57,10 @@ export default function GlassKit() {
         <div style={{ height: 80 }} />
         <GlassStatusBar padding={[24, 12]}>Showing 25 of 148 invoices</GlassStatusBar>
       </div>
+      <label className={styles.row}>
+        <span className={styles.label}>Plain field</span>
+        <input placeholder="Vehicle number" />
+      </label>
     </div>
   );
 }

@@ -82,7 +82,13 @@ export function Login2FAScreen() {
           // biome-ignore lint/a11y/noAutofocus: the visitor arrives here only to type this code.
           autoFocus
         />
-        <button type="submit" className={styles.verify} disabled={busy} aria-busy={busy || undefined}>
+        <button
+          type="submit"
+          className={styles.verify}
+          disabled={busy}
+          aria-busy={busy || undefined}
+          aria-label="Verify"
+        >
           {busy ? <BusyRing size={16} /> : 'Verify'}
         </button>
         {error && (

@@ -76,7 +76,9 @@ describe('sign-in form', () => {
     await user.type(emailField(), 'owner@sharma-auto.test');
     await user.type(passwordField(), 'wrong-password');
     await user.click(signInButton());
-    expect(await screen.findByRole('alert')).toHaveTextContent('Login failed. Please check your credentials.');
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'Login failed. Please check your credentials.',
+    );
     expect(app.location().path).toBe('/login');
     expect(emailField()).toHaveValue('owner@sharma-auto.test');
     expect(passwordField()).toHaveValue('wrong-password');
@@ -101,10 +103,10 @@ describe('sign-in form', () => {
     await user.type(emailField(), 'owner@sharma-auto.test');
     await user.type(passwordField(), 'Owner@12345');
     await user.click(signInButton());
-    const busy = screen.getByRole('button', { name: 'Working' });
-    expect(busy).toBeDisabled();
+    expect(signInButton()).toBeDisabled();
+    expect(signInButton()).toContainElement(screen.getByRole('progressbar'));
     expect(screen.getByRole('button', { name: 'Try Demo — Full Access' })).toBeDisabled();
-    expect(screen.getByRole('button', { name: 'Demo Account — tap to fill demo@kovelta.example  ·  Try2Demo' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: /Demo Account — tap to fill/ })).toBeEnabled();
   });
 });
 

@@ -2,6 +2,7 @@ import { Eye, EyeOff, Lock, Mail, Play, Rocket, Smartphone } from 'lucide-react'
 import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { androidApkUrl, demoCredentials } from '../../core/config/public-settings';
+import { useAppNavigation } from '../../core/router/navigation';
 import { useNotifier, useProviderState } from '../../core/state/hooks';
 import { useBreakpoint } from '../../core/widgets/breakpoints';
 import { authStateProvider } from '../../providers/auth-provider';
@@ -24,6 +25,7 @@ export function LoginScreen({ autoDemo = false }: LoginScreenProps) {
   const auth = useNotifier(authStateProvider);
   const state = useProviderState(authStateProvider);
   const navigate = useNavigate();
+  const appNavigation = useAppNavigation();
   const wide = useBreakpoint().atLeast(700);
   const stillShown = useStillShown();
   const singleFlight = useSingleFlight();
@@ -80,7 +82,8 @@ export function LoginScreen({ autoDemo = false }: LoginScreenProps) {
       onLogin={() => void login()}
       onFillDemo={fillDemo}
       onTryDemo={() => void tryDemo()}
-      onForgot={() => navigate('/forgot-password')}
+      // Pushed, so going back returns to this form as it was left.
+      onForgot={() => void appNavigation.push('/forgot-password')}
       onRegister={() => navigate('/register', { replace: true })}
       onActivate={() => navigate('/activate-device', { replace: true })}
     />
@@ -187,7 +190,13 @@ function LoginCard(p: LoginCardProps) {
         </div>
       )}
 
-      <button type="submit" className={styles.signIn} disabled={loading} aria-busy={loading || undefined}>
+      <button
+        type="submit"
+        className={styles.signIn}
+        disabled={loading}
+        aria-busy={loading || undefined}
+        aria-label="Sign In"
+      >
         {loading ? <BusyRing /> : 'Sign In'}
       </button>
 

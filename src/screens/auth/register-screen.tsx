@@ -1,4 +1,4 @@
-import { Car, Eye, EyeOff, Lock, Mail, Phone, Receipt, Shapes, Store, User } from 'lucide-react';
+import { Car, CircleCheck, Eye, EyeOff, Lock, Mail, Phone, Receipt, Shapes, Store, User } from 'lucide-react';
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useNotifier, useProvider, useProviderState } from '../../core/state/hooks';
@@ -115,9 +115,7 @@ export function RegisterScreen() {
             lookup.running ? (
               <BusyRing size={16} />
             ) : lookup.verified ? (
-              <span className={styles.check} role="img" aria-label="GSTIN verified">
-                ✓
-              </span>
+              <CircleCheck size={18} className={styles.check} role="img" aria-label="GSTIN verified" />
             ) : null
           }
         />
@@ -228,6 +226,7 @@ export function RegisterScreen() {
           className={styles.create}
           disabled={session.isLoading}
           aria-busy={session.isLoading || undefined}
+          aria-label="Create Account"
         >
           {session.isLoading ? <BusyRing /> : 'Create Account'}
         </button>

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { ApiClient, apiClientProvider } from '../../core/services/api-client';
 import { useNotifier, useProvider, useProviderState } from '../../core/state/hooks';
+import { ConsoleButton } from '../../core/widgets/console/console-button';
 import { authStateProvider } from '../../providers/auth-provider';
 import { OnboardingSave, type OnboardingValues } from './onboarding-save';
 import { WIZARD_STEPS } from './onboarding-steps';
@@ -98,21 +99,15 @@ export function OnboardingWizardScreen() {
         )}
         <div className={styles.actions}>
           {step > 0 && (
-            <button type="button" className={styles.outlined} onClick={() => setStep(step - 1)}>
+            <ConsoleButton variant="outline" onClick={() => setStep(step - 1)}>
               Back
-            </button>
+            </ConsoleButton>
           )}
           <span className={styles.spacer} />
-          <button type="button" className={styles.textButton} onClick={skip}>
+          <ConsoleButton variant="text" onClick={skip}>
             Skip for now
-          </button>
-          <button
-            type="button"
-            className={styles.primary}
-            onClick={next}
-            disabled={saving}
-            aria-busy={saving || undefined}
-          >
+          </ConsoleButton>
+          <ConsoleButton onClick={next} disabled={saving} label={step < LAST_STEP ? 'Next' : 'Finish'}>
             {saving ? (
               <span className={styles.spinner} role="progressbar" aria-label="Saving" />
             ) : step < LAST_STEP ? (
@@ -120,7 +115,7 @@ export function OnboardingWizardScreen() {
             ) : (
               'Finish'
             )}
-          </button>
+          </ConsoleButton>
         </div>
       </main>
     </div>

@@ -1,5 +1,72 @@
-import type { ReactNode } from 'react';
+import { useAtomValue } from 'jotai';
+import { type ReactNode, useEffect, useRef } from 'react';
+import { useLocation } from 'react-router';
+import { useAppNavigation } from '../../core/router/navigation';
+import { tracksInventory } from '../../core/router/redirect';
+import { useNotifier, useProviderState } from '../../core/state/hooks';
+import { useBreakpoint, useWidthAtLeast } from '../../core/widgets/breakpoints';
+import { userRole } from '../../models/user';
+import { authStateProvider } from '../../providers/auth-provider';
+import { tallyQueueSummaryProvider } from '../../providers/tally-provider';
+import { GlobalSearchDialog } from '../search/global-search-dialog';
+import styles from './app-shell.module.css';
+import { bottomDestinations, railDestinations, seesPendingApprovals } from './destinations';
+import { useLiveChannel, useLiveEventToasts, useLocationPings } from './live-channel';
+import { PhoneLayout } from './phone-layout';
+import { RailLayout } from './rail-layout';
+import { shellLook } from './shell-look';
 
+/**
+ * The frame of every signed-in screen: a bottom bar below 600 px, a side rail from 600 (extended above
+ * 800). While someone is signed in it keeps the live channel open, shows live events and runs the
+ * location pings.
+ */
 export function AppShell({ children }: { children: ReactNode }) {
-  return <div data-shell="">{children}</div>;
+  const session = useProviderState(authStateProvider);
+  const auth = useNotifier(authStateProvider);
+  const tally = useAtomValue(tallyQueueSummaryProvider);
+  const { pathname } = useLocation();
+  const { isPhone } = useBreakpoint();
+  const extended = useWidthAtLeast(801);
+  const nav = useAppNavigation();
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  useLiveChannel(session.isAuthenticated);
+  useLocationPings(session.isAuthenticated);
+  useLiveEventToasts();
+
+  const inputs = { tracksInventory: tracksInventory(session.business), tallyFailed: tally.data?.failed ?? 0 };
+  const logout = async () => {
+    await auth.logout();
+    // Only while the shell is still shown: its removal means someone else already moved on.
+    if (shown.current) nav.go('/login');
+  };
+
+  return (
+    <div className={styles.shell} style={shellLook} data-app-shell="">
+      {isPhone ? (
+        <PhoneLayout path={pathname} destinations={bottomDestinations(inputs)}>
+          {children}
+        </PhoneLayout>
+      ) : (
+        <RailLayout
+          path={pathname}
+          destinations={railDestinations(inputs)}
+          extended={extended}
+          showPendingApprovals={seesPendingApprovals(session.user ? userRole(session.user) : 'viewer')}
+          businessName={session.business?.name ?? null}
+          onLogout={() => void logout()}
+        >
+          {children}
+        </RailLayout>
+      )}
+      <GlobalSearchDialog />
+    </div>
+  );
 }

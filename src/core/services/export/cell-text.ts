@@ -9,7 +9,7 @@ import { formatMoney, roundMoney } from '../../format/money';
 /** Texts that a spreadsheet would run as a formula (or as the start of one) when it opens the file. */
 const FORMULA_START = /^[=+\-@\t\r]/;
 
-export function startsLikeFormula(text: string): boolean {
+function startsLikeFormula(text: string): boolean {
   return FORMULA_START.test(text);
 }
 

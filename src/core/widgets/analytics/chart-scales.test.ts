@@ -5,8 +5,11 @@ import {
   calculateBarMaxY,
   calculateLineInterval,
   gridValues,
+  indexLabel,
   lineDomain,
+  lineTooltipText,
   truncateLabel,
+  valueAxisLabel,
 } from './chart-scales';
 
 describe('bar chart scale', () => {
@@ -72,5 +75,38 @@ describe('grid lines', () => {
     const lines = gridValues(-5_000_000, 999, 10);
     expect(lines.length).toBeLessThanOrEqual(120);
     expect(lines[0]).toBe(-5_000_000);
+  });
+});
+
+describe('axis and tooltip texts', () => {
+  const tenPointsSevenLabels = ['1 Mar', '2 Mar', '3 Mar', '4 Mar', '5 Mar', '6 Mar', '7 Mar'];
+
+  it.each([
+    [0, '1 Mar'],
+    [6.9, '7 Mar'],
+    [7, ''],
+    [9, ''],
+    [-0.5, '1 Mar'],
+    [-1, ''],
+  ])('position %d under seven labels reads %j', (x, text) => {
+    expect(indexLabel(tenPointsSevenLabels, x)).toBe(text);
+  });
+
+  it('leaves the lowest and highest value-axis positions blank', () => {
+    const format = (v: number) => `₹${v}`;
+    expect([0, 192, 768, 960].map((v) => valueAxisLabel(v, [0, 960], format))).toEqual([
+      '',
+      '₹192',
+      '₹768',
+      '',
+    ]);
+  });
+
+  it.each([
+    [undefined, 1500, '1.5K'],
+    [() => null, 250_000, '2.5L'],
+    [(v: number) => `₹${v}`, 42, '₹42'],
+  ])('a tooltip with formatter %s reads %j for %d', (format, y, text) => {
+    expect(lineTooltipText(y, format)).toBe(text);
   });
 });

@@ -1,4 +1,6 @@
-/** The value axes of the bar and line charts: their tops, their grid spacing and the bar labels. */
+/** The axes of the bar and line charts: their tops, their grid spacing and their label texts. */
+
+import { formatCompactAmount } from '../../format/money';
 
 /** Grid spacing by the size of the largest value: coarser steps for lakhs and crores. */
 function stepFor(largest: number): number | null {
@@ -69,4 +71,24 @@ export function lineDomain(ys: readonly number[], interval: number): [number, nu
 export function barDomain(values: readonly number[], maxY: number, interval: number): [number, number] {
   const lower = Math.min(0, ...values);
   return maxY > lower ? [lower, maxY] : [lower, lower + interval];
+}
+
+/** A value-axis label: the formatter's text, except at the axis's two ends, which stay blank. */
+export function valueAxisLabel(
+  value: number,
+  [lower, upper]: readonly [number, number],
+  format: (value: number) => string,
+): string {
+  return value === lower || value === upper ? '' : format(value);
+}
+
+/** The label under position x: the whole-number part picks the label; outside the list, none. */
+export function indexLabel(labels: readonly string[], x: number): string {
+  const i = Math.trunc(x);
+  return i >= 0 && i < labels.length ? labels[i] : '';
+}
+
+/** A touched point's text: the caller's, or the compact amount when it gives none. */
+export function lineTooltipText(y: number, format?: (value: number) => string | null | undefined): string {
+  return format?.(y) ?? formatCompactAmount(y);
 }

@@ -50,7 +50,7 @@ function matches(row: DataTableRow, query: string): boolean {
  * Missing values first, numbers in numeric order, anything else by its text, character code by
  * character code (so capitals sort before small letters).
  */
-export function compareValues(a: DataTableValue, b: DataTableValue): number {
+function compareValues(a: DataTableValue, b: DataTableValue): number {
   const aMissing = a === null || a === undefined;
   const bMissing = b === null || b === undefined;
   if (aMissing || bMissing) return aMissing === bMissing ? 0 : aMissing ? -1 : 1;

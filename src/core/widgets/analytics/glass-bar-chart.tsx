@@ -2,7 +2,15 @@ import { Bar, BarChart, CartesianGrid, Cell, ResponsiveContainer, Tooltip, XAxis
 import { type Argb, cssColor } from '../../theme/color';
 import { analyticsLook, axisTick } from './analytics-look';
 import { ChartPanel, ChartTooltip } from './analytics-panel';
-import { barDomain, calculateBarInterval, calculateBarMaxY, gridValues, truncateLabel } from './chart-scales';
+import {
+  barDomain,
+  calculateBarInterval,
+  calculateBarMaxY,
+  gridValues,
+  indexLabel,
+  truncateLabel,
+  valueAxisLabel,
+} from './chart-scales';
 
 export interface BarChartItem {
   /** Shown under the bar (shortened) and whole in its tooltip. */
@@ -45,6 +53,7 @@ export function GlassBarChart({
   const interval = calculateBarInterval(maxY);
   const [lower, upper] = barDomain(values, maxY, interval);
   const lines = gridValues(lower, upper, interval);
+  const labels = items.map((i) => i.label);
   const data: BarDatum[] = items.map((item, x) => ({
     x,
     label: item.label,
@@ -67,12 +76,10 @@ export function GlassBarChart({
             height={32}
             axisLine={false}
             tickLine={false}
+            tickSize={0}
             tickMargin={8}
             tick={axisTick}
-            tickFormatter={(x: number) => {
-              const item = items[Math.trunc(x)];
-              return x >= 0 && item ? truncateLabel(item.label) : '';
-            }}
+            tickFormatter={(x: number) => truncateLabel(indexLabel(labels, x))}
           />
           <YAxis
             type="number"
@@ -82,9 +89,11 @@ export function GlassBarChart({
             width={44}
             axisLine={false}
             tickLine={false}
+            tickSize={0}
+            tickMargin={4}
             tick={axisTick}
             interval="preserveStartEnd"
-            tickFormatter={(v: number) => (v === lower || v === upper ? '' : valueFormatter(v))}
+            tickFormatter={(v: number) => valueAxisLabel(v, [lower, upper], valueFormatter)}
           />
           <Tooltip
             cursor={false}

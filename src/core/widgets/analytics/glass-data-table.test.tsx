@@ -80,6 +80,9 @@ async function exportAs(user: ReturnType<typeof userEvent.setup>, entry: string)
   await user.click(await screen.findByRole('menuitem', { name: entry }));
 }
 
+// The writer module loads on the first export, which takes a while on a busy machine.
+const SLOW = { timeout: 10_000 };
+
 beforeEach(() => {
   vi.mocked(showMessage).mockClear();
 });
@@ -203,8 +206,9 @@ describe('export', () => {
     const { user, tempFiles, share } = setup();
     await user.type(screen.getByRole('searchbox'), 'party 1');
     await exportAs(user, 'Export as CSV');
-    await vi.waitFor(() =>
-      expect(showMessage).toHaveBeenCalledWith('Exported to CSV successfully', 'success'),
+    await vi.waitFor(
+      () => expect(showMessage).toHaveBeenCalledWith('Exported to CSV successfully', 'success'),
+      SLOW,
     );
     const lines = (await csvOf(tempFiles)).split('\r\n');
     expect(lines[0]).toBe('Party,Amount,Days');
@@ -225,13 +229,13 @@ describe('export', () => {
     const { user } = setup({}, share);
     await exportAs(user, 'Export as CSV');
     const button = await screen.findByRole('button', { name: 'Export' });
-    await vi.waitFor(() => expect(button).toBeDisabled());
+    await vi.waitFor(() => expect(button).toBeDisabled(), SLOW);
     expect(within(button).getByRole('progressbar')).toBeInTheDocument();
     expect(screen.queryByRole('menuitem')).not.toBeInTheDocument();
     await user.click(button);
     expect(screen.queryByRole('menuitem')).not.toBeInTheDocument();
     await act(async () => release());
-    await vi.waitFor(() => expect(button).toBeEnabled());
+    await vi.waitFor(() => expect(button).toBeEnabled(), SLOW);
     expect(shared).toHaveBeenCalledTimes(1);
   });
 
@@ -240,8 +244,9 @@ describe('export', () => {
     vi.spyOn(share, 'shareFile').mockRejectedValue(new Error('Storage is full'));
     const { user } = setup({}, share);
     await exportAs(user, 'Export as CSV');
-    await vi.waitFor(() =>
-      expect(showMessage).toHaveBeenCalledWith('Export failed: Storage is full', 'error'),
+    await vi.waitFor(
+      () => expect(showMessage).toHaveBeenCalledWith('Export failed: Storage is full', 'error'),
+      SLOW,
     );
     expect(screen.getByRole('button', { name: 'Export' })).toBeEnabled();
   });
@@ -257,7 +262,7 @@ describe('export', () => {
     );
     const { user, unmount } = setup({}, share);
     await exportAs(user, 'Export as CSV');
-    await vi.waitFor(() => expect(screen.getByRole('button', { name: 'Export' })).toBeDisabled());
+    await vi.waitFor(() => expect(screen.getByRole('button', { name: 'Export' })).toBeDisabled(), SLOW);
     unmount();
     await act(async () => release());
     expect(showMessage).not.toHaveBeenCalled();

@@ -1,10 +1,16 @@
 import { useId } from 'react';
 import { Area, AreaChart, CartesianGrid, ResponsiveContainer, Tooltip, XAxis, YAxis } from 'recharts';
-import { formatCompactAmount } from '../../format/money';
 import { type Argb, cssColor, cssRgba } from '../../theme/color';
 import { analyticsLook, axisTick } from './analytics-look';
 import { ChartPanel, ChartTooltip } from './analytics-panel';
-import { calculateLineInterval, gridValues, lineDomain } from './chart-scales';
+import {
+  calculateLineInterval,
+  gridValues,
+  indexLabel,
+  lineDomain,
+  lineTooltipText,
+  valueAxisLabel,
+} from './chart-scales';
 
 export interface ChartPoint {
   readonly x: number;
@@ -69,12 +75,10 @@ export function GlassLineChart({
             height={28}
             axisLine={false}
             tickLine={false}
+            tickSize={0}
             tickMargin={8}
             tick={axisTick}
-            tickFormatter={(x: number) => {
-              const i = Math.trunc(x);
-              return i >= 0 && i < xLabels.length ? xLabels[i] : '';
-            }}
+            tickFormatter={(x: number) => indexLabel(xLabels, x)}
           />
           <YAxis
             type="number"
@@ -83,9 +87,11 @@ export function GlassLineChart({
             width={40}
             axisLine={false}
             tickLine={false}
+            tickSize={0}
+            tickMargin={4}
             tick={axisTick}
             interval="preserveStartEnd"
-            tickFormatter={(v: number) => (v === lower || v === upper ? '' : yAxisFormatter(v))}
+            tickFormatter={(v: number) => valueAxisLabel(v, [lower, upper], yAxisFormatter)}
           />
           <Tooltip
             cursor={false}
@@ -94,14 +100,11 @@ export function GlassLineChart({
               if (!active || !payload?.length) return null;
               return (
                 <ChartTooltip
-                  lines={payload.map((entry) => {
-                    const y = Number(entry.value);
-                    return {
-                      text: tooltipFormatter?.(y) ?? formatCompactAmount(y),
-                      color: colour,
-                      strong: true,
-                    };
-                  })}
+                  lines={payload.map((entry) => ({
+                    text: lineTooltipText(Number(entry.value), tooltipFormatter),
+                    color: colour,
+                    strong: true,
+                  }))}
                 />
               );
             }}

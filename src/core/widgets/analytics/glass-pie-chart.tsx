@@ -20,7 +20,7 @@ export interface GlassPieChartProps {
 }
 
 /** An item's share of the whole in percent; 0 for all items when the whole is not above 0. */
-export function sharePercent(value: number, total: number): number {
+function sharePercent(value: number, total: number): number {
   return total > 0 ? (value / total) * 100 : 0;
 }
 

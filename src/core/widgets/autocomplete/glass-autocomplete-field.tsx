@@ -208,7 +208,8 @@ export function GlassAutocompleteField<T>(props: GlassAutocompleteFieldProps<T>)
         setHighlighted((highlighted + 1) % count);
         break;
       case 'ArrowUp':
-        setHighlighted((((highlighted - 1) % count) + count) % count);
+        // With nothing highlighted, up goes to the last row (not the one before it).
+        setHighlighted(highlighted <= 0 ? count - 1 : highlighted - 1);
         break;
       case 'Enter':
         if (highlighted < 0 || highlighted >= count) return;

@@ -26,7 +26,6 @@ export function ConsoleButton({
 }: ConsoleButtonProps) {
   return (
     <button
-      // biome-ignore lint/a11y/useButtonType: the type is one of the two given values.
       type={type}
       className={`${styles.button} ${styles[variant]}`}
       onClick={onClick}

@@ -1,4 +1,4 @@
-import { ArrowRight, Receipt } from 'lucide-react';
+import { ArrowRight, ReceiptText } from 'lucide-react';
 import { ConsoleButton } from './console-button';
 import styles from './console-controls.module.css';
 
@@ -6,7 +6,7 @@ import styles from './console-controls.module.css';
 export function ConsoleEmptyState({ onAction }: { onAction(): void }) {
   return (
     <div className={styles.empty}>
-      <Receipt className={styles.emptyIcon} size={44} aria-hidden />
+      <ReceiptText className={styles.emptyIcon} size={44} aria-hidden />
       <p className={styles.emptyText}>No invoices here yet — create your first bill.</p>
       <ConsoleButton icon={ArrowRight} onClick={onAction}>
         New invoice

@@ -3,7 +3,7 @@ import { renderRow, type ShownCell } from './grid-test-render';
 import { LowStockDataSource, lowStockFill } from './low-stock-grid';
 import { ProductDataSource } from './product-grid';
 import { StockMovementDataSource } from './stock-movement-grid';
-import { aLowStockItem, aProduct, aStockMovement } from './test-fixtures';
+import { aLowStockItem, aProduct, aStockMovement } from './sample-records';
 
 const GREEN = '#4caf50';
 const ORANGE = '#ff9800';
@@ -82,9 +82,9 @@ describe('stock movement grid', () => {
     [4, '+4', '#2e7d32'],
     [0, '+0', '#2e7d32'],
   ])('a change of %d shows %s', (quantity, text, color) => {
-    expect(cells(renderRow(new StockMovementDataSource(), aStockMovement({ quantity })), 'quantity')).toEqual([
-      [text, color],
-    ]);
+    expect(cells(renderRow(new StockMovementDataSource(), aStockMovement({ quantity })), 'quantity')).toEqual(
+      [[text, color]],
+    );
   });
 
   it('shows date and time, type, balance and "-" for a missing reference', () => {
@@ -99,8 +99,8 @@ describe('stock movement grid', () => {
   });
 
   it('labels a return', () => {
-    expect(renderRow(new StockMovementDataSource(), aStockMovement({ movementType: 'return_' })).type.text).toBe(
-      'Return',
-    );
+    expect(
+      renderRow(new StockMovementDataSource(), aStockMovement({ movementType: 'return_' })).type.text,
+    ).toBe('Return');
   });
 });

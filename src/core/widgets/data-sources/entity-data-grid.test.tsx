@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { EntityDataGrid } from './entity-data-grid';
 import { registerProfile } from './grid-profiles';
 import { getInvoiceColumns, InvoiceDataSource } from './invoice-grid';
-import { anInvoice, at } from './test-fixtures';
+import { anInvoice, at } from './sample-records';
 
 // jsdom lays nothing out; give the grid a viewport so the virtualiser draws rows.
 const sizes = { clientHeight: 600, clientWidth: 1200, offsetHeight: 600, offsetWidth: 1200 } as const;

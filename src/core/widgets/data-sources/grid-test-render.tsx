@@ -32,7 +32,10 @@ export function renderRow<T>(source: BaseDataGridSource<T>, model: T): Record<st
     const colored = [...cell.querySelectorAll<HTMLElement>('*')].find(
       (el) => el.style.color !== '' && el.style.color !== 'inherit' && !el.style.color.startsWith('var('),
     );
-    shown[cell.dataset.column ?? ''] = { text: cell.textContent ?? '', color: colored ? hex(colored.style.color) : '' };
+    shown[cell.dataset.column ?? ''] = {
+      text: cell.textContent ?? '',
+      color: colored ? hex(colored.style.color) : '',
+    };
   }
   unmount();
   return shown;

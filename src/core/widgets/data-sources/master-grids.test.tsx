@@ -15,9 +15,9 @@ import {
   anEWayBill,
   anHsnCode,
   aSalesman,
-  aUser,
   at,
-} from './test-fixtures';
+  aUser,
+} from './sample-records';
 import { UserDataSource } from './user-grid';
 
 const row = (shown: Record<string, ShownCell>) =>
@@ -38,7 +38,10 @@ describe('brand, category and HSN code grids', () => {
 
   it.each([
     [{}, { name: ['Filters', ''], hsnCode: ['8421', ''], gstRate: ['28%', ''] }],
-    [{ defaultHsnCode: null, defaultGstRate: null }, { name: ['Filters', ''], hsnCode: ['', ''], gstRate: ['18%', ''] }],
+    [
+      { defaultHsnCode: null, defaultGstRate: null },
+      { name: ['Filters', ''], hsnCode: ['', ''], gstRate: ['18%', ''] },
+    ],
   ])('a category %j', (changes, expected) => {
     expect(row(renderRow(new CategoryDataSource(), aCategory(changes)))).toEqual(expected);
   });
@@ -64,8 +67,16 @@ describe('location, salesman and user grids', () => {
   it.each([
     [{}, ['Store', '#2196f3'], ['Default', '#2e7d32']],
     [{ locationType: 'godown', isDefault: false }, ['Godown', '#ff9800'], ['', '']],
-    [{ locationType: 'depot', isDefault: true, isActive: false }, ['depot', '#9e9e9e'], ['DefaultInactive', '#2e7d32']],
-    [{ locationType: 'warehouse', isDefault: false, isActive: false }, ['Warehouse', '#673ab7'], ['Inactive', '#546e7a']],
+    [
+      { locationType: 'depot', isDefault: true, isActive: false },
+      ['depot', '#9e9e9e'],
+      ['DefaultInactive', '#2e7d32'],
+    ],
+    [
+      { locationType: 'warehouse', isDefault: false, isActive: false },
+      ['Warehouse', '#673ab7'],
+      ['Inactive', '#546e7a'],
+    ],
   ])('a location %j', (changes, type, status) => {
     const shown = row(renderRow(new LocationDataSource(), aLocation(changes)));
     expect(shown.type).toEqual(type);
@@ -109,7 +120,10 @@ describe('location, salesman and user grids', () => {
   });
 
   it('shows an inactive user in grey', () => {
-    expect(row(renderRow(new UserDataSource(), aUser({ isActive: false }))).status).toEqual(['Inactive', '#9e9e9e']);
+    expect(row(renderRow(new UserDataSource(), aUser({ isActive: false }))).status).toEqual([
+      'Inactive',
+      '#9e9e9e',
+    ]);
   });
 });
 
@@ -128,7 +142,12 @@ describe('e-invoice and e-way bill grids', () => {
     ],
     [
       'a generated e-invoice',
-      { irn: 'SHORT-IRN', ackNumber: '112010036563', irnDate: at('2026-03-06T09:00:00'), status: 'generated' as const },
+      {
+        irn: 'SHORT-IRN',
+        ackNumber: '112010036563',
+        irnDate: at('2026-03-06T09:00:00'),
+        status: 'generated' as const,
+      },
       {
         irn: ['SHORT-IRN', ''],
         ackNumber: ['112010036563', ''],
@@ -158,7 +177,10 @@ describe('e-invoice and e-way bill grids', () => {
 
   it('shows "-" for an e-way bill without number and vehicle, and "Expired" in blue-grey', () => {
     const shown = row(
-      renderRow(new EWayBillDataSource(), anEWayBill({ ewbNumber: '', vehicleNumber: null, status: 'expired' })),
+      renderRow(
+        new EWayBillDataSource(),
+        anEWayBill({ ewbNumber: '', vehicleNumber: null, status: 'expired' }),
+      ),
     );
     expect([shown.ewbNumber, shown.vehicleNumber, shown.status]).toEqual([
       ['-', ''],

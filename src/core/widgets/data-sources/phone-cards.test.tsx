@@ -8,7 +8,16 @@ import { buildLocationMobileCard } from './location-grid';
 import { buildPartyMobileCard } from './party-grid';
 import { buildPaymentMobileCard } from './payment-grid';
 import { buildSalesmanMobileCard } from './salesman-grid';
-import { aLocation, anEWayBill, anExpense, anInvoice, aParty, aPayment, aSalesman, aUser } from './test-fixtures';
+import {
+  aLocation,
+  anEWayBill,
+  anExpense,
+  anInvoice,
+  aParty,
+  aPayment,
+  aSalesman,
+  aUser,
+} from './sample-records';
 import { buildUserMobileCard } from './user-grid';
 
 const card = () => screen.getByRole('article');

@@ -5,7 +5,7 @@ import { renderRow } from './grid-test-render';
 import { getInvoiceColumns, InvoiceDataSource } from './invoice-grid';
 import { getPartyColumns, PartyDataSource } from './party-grid';
 import { getPaymentColumns, PaymentDataSource } from './payment-grid';
-import { anExpense, anInvoice, aParty, aPayment } from './test-fixtures';
+import { anExpense, anInvoice, aParty, aPayment } from './sample-records';
 
 const GREEN = '#2e7d32';
 const ORANGE = '#ef6c00';
@@ -134,7 +134,12 @@ describe('payment grid', () => {
     [
       'a cancelled, fully allocated bank transfer',
       { isCancelled: true, unallocatedAmount: 0, paymentMethod: 'bankTransfer', partyName: null },
-      { unallocated: ['₹0.00', PLAIN], status: ['Cancelled', RED], method: ['Bank', '#3f51b5'], party: ['-'] },
+      {
+        unallocated: ['₹0.00', PLAIN],
+        status: ['Cancelled', RED],
+        method: ['Bank', '#3f51b5'],
+        party: ['-'],
+      },
     ],
   ])('%s', (_, changes, expected) => {
     expectCells(renderRow(new PaymentDataSource(), aPayment(changes)), expected);
@@ -171,7 +176,13 @@ describe('party grid', () => {
     [
       'an inactive party on both sides, settled, without GSTIN and phone',
       { partyType: 'both', currentBalance: 0, isActive: false, gstin: null, phone: null },
-      { type: ['Both', GREEN], balance: ['₹0.00', GREEN], status: ['Inactive', RED], gstin: ['-'], phone: ['-'] },
+      {
+        type: ['Both', GREEN],
+        balance: ['₹0.00', GREEN],
+        status: ['Inactive', RED],
+        gstin: ['-'],
+        phone: ['-'],
+      },
     ],
     ['a customer', { partyType: 'customer' }, { type: ['Customer', BLUE] }],
   ])('%s', (_, changes, expected) => {
@@ -179,6 +190,13 @@ describe('party grid', () => {
   });
 
   it('lists its columns in order', () => {
-    expect(getPartyColumns().map((c) => c.columnName)).toEqual(['name', 'type', 'gstin', 'phone', 'balance', 'status']);
+    expect(getPartyColumns().map((c) => c.columnName)).toEqual([
+      'name',
+      'type',
+      'gstin',
+      'phone',
+      'balance',
+      'status',
+    ]);
   });
 });

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Drawer } from 'vaul';
 import styles from './primitives.module.css';
+import { useReturnFocus } from './return-focus';
 
 export interface BottomSheetProps {
   readonly open: boolean;
@@ -12,11 +13,16 @@ export interface BottomSheetProps {
 
 /** A sheet that slides up from the bottom edge (phone forms and pickers); drag down or Esc closes it. */
 export function BottomSheet({ open, onOpenChange, title, description, children }: BottomSheetProps) {
+  const returnFocus = useReturnFocus(open);
   return (
     <Drawer.Root open={open} onOpenChange={onOpenChange}>
       <Drawer.Portal>
         <Drawer.Overlay className={styles.barrier} />
-        <Drawer.Content className={styles.sheet} {...(description ? {} : { 'aria-describedby': undefined })}>
+        <Drawer.Content
+          className={styles.sheet}
+          onCloseAutoFocus={returnFocus}
+          {...(description ? {} : { 'aria-describedby': undefined })}
+        >
           <div className={styles.handle} aria-hidden />
           <div className={styles.sheetHead}>
             <Drawer.Title className={styles.title}>{title}</Drawer.Title>

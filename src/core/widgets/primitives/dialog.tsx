@@ -2,6 +2,7 @@ import { X } from 'lucide-react';
 import { Dialog } from 'radix-ui';
 import type { ReactNode } from 'react';
 import styles from './primitives.module.css';
+import { useReturnFocus } from './return-focus';
 
 export interface GlassDialogProps {
   readonly open: boolean;
@@ -25,12 +26,14 @@ export function GlassDialog({
   footer,
   size = 'md',
 }: GlassDialogProps) {
+  const returnFocus = useReturnFocus(open);
   return (
     <Dialog.Root open={open} onOpenChange={onOpenChange}>
       <Dialog.Portal>
         <Dialog.Overlay className={styles.barrier} />
         <Dialog.Content
           className={`${styles.dialog} ${styles[size]}`}
+          onCloseAutoFocus={returnFocus}
           {...(description ? {} : { 'aria-describedby': undefined })}
         >
           <div className={styles.dialogHead}>

@@ -14,7 +14,7 @@ import type { ProductCategory } from '../../../models/product-category';
 import type { Salesman } from '../../../models/salesman';
 import type { LowStockItem, StockMovement } from '../../../models/stock';
 
-/** Realistic records of a small Pune trading business, for the grid and card tests. */
+/** Realistic records of a small Pune trading business, for the grid tests and the kit page. */
 export const at = (iso: string): DateTime => {
   const parsed = DateTime.parse(iso);
   if (!parsed) throw new Error(`bad date ${iso}`);

@@ -1,0 +1,99 @@
+import { expect, type Page, test } from '@playwright/test';
+import { SEEDED_ACCOUNTS } from '../service/fixtures/seed';
+import { totp } from '../service/security';
+import { LoginPage } from './pages/login-page';
+import { OnboardingPage } from './pages/onboarding-page';
+import { RegisterPage } from './pages/register-page';
+import { TwoFactorPage } from './pages/two-factor-page';
+
+const owner = SEEDED_ACCOUNTS.find((a) => a.id === 'u-owner')!;
+const admin = SEEDED_ACCOUNTS.find((a) => a.totpSecret)!;
+
+async function expectDashboard(page: Page): Promise<void> {
+  await expect(page).toHaveURL(/\/dashboard$/);
+}
+
+/** A unique address per test run and project, so the projects never register the same owner. */
+function uniqueEmail(prefix: string, project: string): string {
+  return `${prefix}-${project}-${Date.now()}@e2e.test`;
+}
+
+test('a real sign-in lands on the dashboard', async ({ page }) => {
+  const login = new LoginPage(page);
+  await login.open();
+  await login.signIn(owner.email, owner.password);
+  await expectDashboard(page);
+});
+
+test('a refused sign-in stays on the form with the message', async ({ page }) => {
+  const login = new LoginPage(page);
+  await login.open();
+  await login.signIn(owner.email, 'not-the-password');
+  await login.expectError('Login failed. Please check your credentials.');
+  await expect(page).toHaveURL(/\/login$/);
+});
+
+test('the second-factor account goes through the code step, a wrong code first', async ({ page }) => {
+  const login = new LoginPage(page);
+  const twoFactor = new TwoFactorPage(page);
+  await login.open();
+  await login.signIn(admin.email, admin.password);
+  await twoFactor.expectShown();
+  const right = totp(admin.totpSecret!);
+  await twoFactor.submit(right === '000000' ? '111111' : '000000');
+  await twoFactor.expectRejected();
+  await twoFactor.submit(totp(admin.totpSecret!));
+  await expectDashboard(page);
+});
+
+test('"/login?demo=1" signs in to the demo with no further input', async ({ page }) => {
+  await page.goto('/login?demo=1');
+  await expectDashboard(page);
+});
+
+test('a new registration goes through the onboarding wizard to the dashboard', async ({ page }, info) => {
+  const register = new RegisterPage(page);
+  const onboarding = new OnboardingPage(page);
+  await register.open();
+  await register.enterVerifiedGstin('29aagck4321m1z7', 'Kumar Auto Spares');
+  await expect(page.getByText('State: Karnataka')).toBeVisible();
+  await register.fillAccount({
+    businessType: 'Zedu Spare Parts Dealer',
+    ownerName: 'Arun Kumar',
+    email: uniqueEmail('kumar', info.project.name),
+    phone: '9845012345',
+    password: 'Kumar@2026',
+  });
+  await register.createAccount();
+  await onboarding.expectShown('Kumar Auto Spares');
+  await onboarding.fillAddress('88, Kalasipalya Main Road', 'Bengaluru', '560002');
+  await onboarding.next();
+  await onboarding.next();
+  await onboarding.next();
+  await onboarding.finish();
+  await expectDashboard(page);
+
+  // The wizard is done for good: signing in again goes straight to the dashboard.
+  await page.goto('/onboarding');
+  await expectDashboard(page);
+});
+
+test('a tenant whose onboarding is incomplete is sent to the wizard', async ({ page, request }, info) => {
+  const email = uniqueEmail('unfinished', info.project.name);
+  const created = await request.post('/api/v1/auth/register-tenant', {
+    data: {
+      owner_name: 'Latha Rao',
+      email,
+      password: 'Latha@2026',
+      business_name: 'Rao Tyres',
+      phone: '9900112233',
+    },
+  });
+  expect(created.status()).toBe(201);
+  const login = new LoginPage(page);
+  await login.open();
+  await login.signIn(email, 'Latha@2026');
+  await new OnboardingPage(page).expectShown('Rao Tyres');
+  await page.goto('/dashboard');
+  await expect(page).toHaveURL(/\/onboarding$/);
+});

@@ -1,0 +1,46 @@
+import { expect, type Page, test } from '@playwright/test';
+
+// The kit group seeds six offline documents into the real database: SQLite in a worker, on OPFS.
+async function open(page: Page) {
+  await page.goto('/kit.html?only=sync-queue');
+  const list = page.getByRole('list', { name: 'Offline entries' });
+  await expect(list.getByRole('listitem')).toHaveCount(6);
+  return list;
+}
+
+test.describe('sync queue on the device database', () => {
+  test('lists the outbox by kind, newest first, and filters by status', async ({ page }) => {
+    const list = await open(page);
+    await expect(list.getByRole('listitem').first()).toContainText('A/1234567 · Invoice');
+    await expect(list.getByRole('listitem').nth(4)).toContainText('CN/00007 · Credit note');
+    await expect(list.getByRole('listitem').last()).toContainText('RCPT/00311 · Payment');
+    await page.getByRole('radio', { name: 'errors' }).click();
+    await expect(list.getByRole('listitem')).toHaveCount(2);
+    await expect(list).toContainText('Not enough stock on the server');
+    await page.getByRole('radio', { name: 'pending' }).click();
+    await expect(list.getByRole('listitem')).toHaveCount(2);
+  });
+
+  test('asks before discarding, and the discarded entry stays gone after a reload', async ({ page }) => {
+    const list = await open(page);
+    const payment = list.getByRole('listitem').filter({ hasText: 'RCPT/00311' });
+    await payment.getByRole('button', { name: 'Delete' }).click();
+    await page
+      .getByRole('dialog', { name: 'Discard this offline entry?' })
+      .getByRole('button', { name: 'Keep' })
+      .click();
+    await expect(payment).toBeVisible();
+    await payment.getByRole('button', { name: 'Delete' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Discard' }).click();
+    await expect(payment).toHaveCount(0);
+    await page.reload();
+    await expect(page.getByRole('list', { name: 'Offline entries' }).getByRole('listitem')).toHaveCount(5);
+    await expect(page.getByText('RCPT/00311')).toHaveCount(0);
+  });
+
+  test('holds the rows back with "Session expired" when nobody is signed in', async ({ page }) => {
+    const list = await open(page);
+    await page.getByRole('button', { name: 'Sync now' }).click();
+    await expect(list.getByRole('listitem').filter({ hasText: 'A/00042' })).toContainText('Session expired');
+  });
+});

@@ -1,0 +1,63 @@
+import { expect, type Page, test } from '@playwright/test';
+import type { OutboxInsert } from '../src/data/schema';
+import { seedAppOutbox } from './outbox-seed';
+
+const minutesAgo = (m: number) => new Date(Date.now() - m * 60_000);
+const invoice = (clientId: string, number: number, extra: Partial<OutboxInsert> = {}): OutboxInsert => ({
+  clientId,
+  series: 'A',
+  number,
+  payload: JSON.stringify({ party_id: 'p-1', items: [{ quantity: 2, unit_price: 450, gst_rate: 18 }] }),
+  status: 'pending',
+  createdAt: minutesAgo(10 - number),
+  ...extra,
+});
+
+async function signIn(page: Page) {
+  await page.goto('/login');
+  await page.getByLabel('Email').fill('owner@sharma-auto.test');
+  await page.getByLabel('Password', { exact: true }).fill('Owner@12345');
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await expect(page).not.toHaveURL(/\/login/);
+}
+
+test.describe('sync queue', () => {
+  test.beforeEach(async ({ page }) => {
+    const run = test.info().project.name;
+    await seedAppOutbox(page, {
+      invoices: [
+        invoice(`${run}-1`, 1),
+        invoice(`${run}-2`, 2, { status: 'sync_error_stock', lastError: 'Not enough stock on the server' }),
+      ],
+      payments: [
+        {
+          ...invoice(`${run}-pay`, 3),
+          series: 'RCPT',
+          payload: JSON.stringify({ party_id: 'p-1', amount: 1200 }),
+        },
+      ],
+    });
+    await signIn(page);
+    await page.goto('/sync-queue');
+  });
+
+  test('sends the waiting documents with "Sync now" and keeps the refused one', async ({ page }) => {
+    const list = page.getByRole('list', { name: 'Offline entries' });
+    await expect(list.getByRole('listitem')).toHaveCount(3);
+    await expect(list.getByRole('listitem').first()).toContainText('A/00002 · Invoice');
+    await page.getByRole('button', { name: 'Sync now' }).click();
+    await expect(list.getByRole('listitem')).toHaveCount(1);
+    await expect(list).toContainText('Not enough stock on the server');
+  });
+
+  test('discards an entry only after "Discard"', async ({ page }) => {
+    const list = page.getByRole('list', { name: 'Offline entries' });
+    const payment = list.getByRole('listitem').filter({ hasText: 'RCPT/00003 · Payment' });
+    await payment.getByRole('button', { name: 'Delete' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Keep' }).click();
+    await expect(payment).toBeVisible();
+    await payment.getByRole('button', { name: 'Delete' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Discard' }).click();
+    await expect(list.getByRole('listitem')).toHaveCount(2);
+  });
+});

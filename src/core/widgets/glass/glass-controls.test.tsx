@@ -1,0 +1,106 @@
+import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { FileText, Users } from 'lucide-react';
+import { useState } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { GlassCard } from './glass-card';
+import { GlassNavigationRail } from './glass-navigation-rail';
+import { GlassSearchField } from './glass-search-field';
+
+function Field({ onChange }: { onChange: (text: string) => void }) {
+  const [value, setValue] = useState('');
+  return (
+    <GlassSearchField
+      value={value}
+      hint="Search parties"
+      onChange={(text) => {
+        setValue(text);
+        onChange(text);
+      }}
+    />
+  );
+}
+
+describe('GlassSearchField', () => {
+  it('shows the clear button only with text, and clearing reports the empty text once', async () => {
+    const onChange = vi.fn();
+    render(<Field onChange={onChange} />);
+    expect(screen.queryByRole('button', { name: 'Clear search' })).not.toBeInTheDocument();
+    await userEvent.type(screen.getByRole('searchbox', { name: 'Search parties' }), 'abc');
+    onChange.mockClear();
+    await userEvent.click(screen.getByRole('button', { name: 'Clear search' }));
+    expect(onChange.mock.calls).toEqual([['']]);
+    expect(screen.getByRole('searchbox')).toHaveValue('');
+    expect(screen.queryByRole('button', { name: 'Clear search' })).not.toBeInTheDocument();
+  });
+});
+
+describe('GlassNavigationRail', () => {
+  const destinations = ['Dashboard', 'Invoices', 'Parties'].map((label, i) => ({
+    icon: i === 2 ? Users : FileText,
+    selectedIcon: FileText,
+    label,
+    badgeCount: i === 1 ? 3 : 0,
+  }));
+
+  it('calls the action with the tapped index whatever is selected', async () => {
+    const onSelected = vi.fn();
+    render(
+      <GlassNavigationRail
+        extended
+        selectedIndex={0}
+        onDestinationSelected={onSelected}
+        destinations={destinations}
+      />,
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'Parties' }));
+    expect(onSelected).toHaveBeenCalledWith(2);
+  });
+
+  it.each([-1, 3])('draws nothing selected for index %i', (index) => {
+    render(
+      <GlassNavigationRail
+        extended
+        selectedIndex={index}
+        onDestinationSelected={() => {}}
+        destinations={destinations}
+      />,
+    );
+    expect(document.querySelector('[aria-current]')).toBeNull();
+  });
+
+  it('shows a badge only for a count of 1 or more', () => {
+    render(
+      <GlassNavigationRail
+        extended
+        selectedIndex={0}
+        onDestinationSelected={() => {}}
+        destinations={destinations}
+      />,
+    );
+    expect(screen.getAllByTestId('rail-badge').map((b) => b.textContent)).toEqual(['3']);
+  });
+});
+
+describe('GlassCard', () => {
+  it('is a button only when it has a tap action', async () => {
+    const onTap = vi.fn();
+    const { rerender } = render(<GlassCard>Sales</GlassCard>);
+    expect(screen.queryByRole('button')).not.toBeInTheDocument();
+    rerender(
+      <GlassCard onTap={onTap}>
+        <span>Sales</span>
+      </GlassCard>,
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'Sales' }));
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [undefined, '16px'],
+    [0, '0px'],
+  ])('with padding %s lays its child %s inside', (padding, css) => {
+    render(<GlassCard padding={padding}>Sales</GlassCard>);
+    expect(screen.getByText('Sales')).toHaveStyle({ padding: css });
+  });
+});

@@ -1,0 +1,205 @@
+import { act, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { Provider } from 'jotai';
+import { queryClientAtom } from 'jotai-tanstack-query';
+import { createMemoryRouter, RouterProvider } from 'react-router';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { offlineStoreWithStoredSession, storedDemoSession } from '../../../test-support/app-session';
+import { sessionEpochAtom } from '../../core/state/store';
+import { MessageHost } from '../../core/widgets/show-message';
+import { authStateProvider } from '../../providers/auth-provider';
+import { locationPingServiceProvider } from '../../services/location-ping-service';
+import { webSocketServiceProvider } from '../../services/websocket-service';
+import { AppShell } from './app-shell';
+
+function setWidth(width: number) {
+  Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+  window.dispatchEvent(new Event('resize'));
+}
+
+afterEach(() => setWidth(1024));
+
+interface Start {
+  readonly width?: number;
+  readonly path?: string;
+  readonly business?: Record<string, unknown>;
+  readonly role?: string;
+  readonly pending?: number;
+}
+
+async function start({ width = 1280, path = '/dashboard', business = {}, role, pending }: Start = {}) {
+  setWidth(width);
+  const stored = storedDemoSession({ onboarding_completed: true, ...business });
+  if (role) stored.user = JSON.stringify({ ...JSON.parse(stored.user), role });
+  const { store } = offlineStoreWithStoredSession(stored);
+  const auth = store.get(authStateProvider.notifier);
+  await waitFor(() => expect(auth.state.isAuthenticated).toBe(true));
+  if (pending !== undefined) {
+    store
+      .get(queryClientAtom)
+      .setQueryData(['pendingApprovalsProvider', 'null', store.get(sessionEpochAtom)], {
+        total: pending,
+      });
+  }
+  const ws = store.get(webSocketServiceProvider);
+  const connect = vi.spyOn(ws, 'connect');
+  const disconnect = vi.spyOn(ws, 'disconnect');
+  const router = createMemoryRouter(
+    [
+      {
+        path: '*',
+        element: (
+          <AppShell>
+            <p>the screen</p>
+          </AppShell>
+        ),
+      },
+    ],
+    { initialEntries: [path] },
+  );
+  render(
+    <Provider store={store}>
+      <RouterProvider router={router} />
+      <MessageHost />
+    </Provider>,
+  );
+  await screen.findByText('the screen');
+  return { store, auth, router, ws, connect, disconnect };
+}
+
+const nav = () => screen.getByRole('navigation', { name: 'Main' });
+
+describe('the layout by width', () => {
+  it.each([
+    [599, 'phone'],
+    [600, 'collapsed'],
+    [800, 'collapsed'],
+    [801, 'extended'],
+  ])('%i px: %s', async (width, layout) => {
+    await start({ width });
+    const bar = screen.queryByRole('heading', { name: 'SHOP FLOOR' });
+    expect(bar !== null).toBe(layout === 'phone');
+    expect(within(nav()).queryByRole('button', { name: /QUICK BILL/ }) === null).toBe(true);
+    expect(screen.queryByRole('button', { name: /QUICK BILL/ }) !== null).toBe(layout === 'phone');
+    expect(screen.queryByText('Billing & Inventory') !== null).toBe(layout === 'extended');
+    if (layout !== 'phone') expect(screen.getByRole('button', { name: 'Logout' })).toBeVisible();
+  });
+
+  it('has no Stock destination for a business that keeps no stock', async () => {
+    await start({ business: { track_inventory: false } });
+    expect(within(nav()).queryByText('Stock')).toBeNull();
+    expect(within(nav()).getByText('Parties')).toBeVisible();
+  });
+
+  it('marks the destination of the location', async () => {
+    await start({ width: 400, path: '/gst/gstr1' });
+    expect(within(nav()).getByRole('button', { current: 'page' })).toHaveTextContent('More');
+  });
+});
+
+describe('the pending-approvals button', () => {
+  it('shows 99+ and the full count from 100', async () => {
+    await start({ pending: 100 });
+    expect(screen.getByText('99+')).toBeVisible();
+    expect(screen.getByText('Pending (100)')).toBeVisible();
+  });
+
+  it.each([
+    ['nothing pending', 'admin', 0],
+    ['a salesman', 'salesman', 5],
+  ])('is not there for %s', async (_label, role, pending) => {
+    await start({ role, pending });
+    expect(screen.queryByText(/^Pending \(/)).toBeNull();
+  });
+
+  it('opens the invoice list on its Pending Approval tab', async () => {
+    const { router } = await start({ pending: 3 });
+    await userEvent.click(screen.getByText('Pending (3)'));
+    expect(router.state.location.pathname).toBe('/invoices');
+  });
+});
+
+describe('the search shortcut', () => {
+  it('opens the search with Ctrl+K in the rail layout, and Cmd+K too', async () => {
+    await start();
+    await userEvent.keyboard('{Control>}k{/Control}');
+    expect(
+      await screen.findByPlaceholderText('Search invoices, parties, products, payments...'),
+    ).toHaveFocus();
+    await userEvent.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByPlaceholderText(/Search invoices/)).toBeNull());
+    await userEvent.keyboard('{Meta>}k{/Meta}');
+    expect(await screen.findByPlaceholderText(/Search invoices/)).toBeVisible();
+  });
+
+  it('does nothing in the phone layout', async () => {
+    await start({ width: 400 });
+    await userEvent.keyboard('{Control>}k{/Control}');
+    expect(screen.queryByPlaceholderText(/Search invoices/)).toBeNull();
+  });
+});
+
+describe('live events', () => {
+  const event = (type: string, entity: string, action = 'created') => ({
+    type,
+    action,
+    entity,
+    entityId: '1',
+    data: null,
+  });
+
+  it('shows each event but the Tally import’s own', async () => {
+    const { ws } = await start();
+    act(() => {
+      ws.events.emit(event('tally_pull', 'tally'));
+      ws.events.emit(event('entity_change', 'invoice', 'finalized'));
+      ws.events.emit(event('device_location', 'location', 'updated'));
+      ws.events.emit(event('entity_change', ''));
+    });
+    expect(await screen.findByText('Invoice finalized')).toBeVisible();
+    expect(screen.getByText('Location updated')).toBeVisible();
+    expect(screen.queryByText('Tally created')).toBeNull();
+  });
+});
+
+describe('the session’s background work', () => {
+  it('opens a disconnected channel and starts the pings when built signed in', async () => {
+    const { connect, store } = await start();
+    expect(connect).toHaveBeenCalled();
+    expect(store.get(locationPingServiceProvider.notifier).state.running).toBe(true);
+  });
+
+  it('closes the channel when the session changes', async () => {
+    const { disconnect, store } = await start();
+    act(() => store.set(sessionEpochAtom, (n) => n + 1));
+    expect(disconnect).toHaveBeenCalled();
+  });
+
+  it('sets a channel whose reconnects ran out back to disconnected', async () => {
+    const { ws, disconnect } = await start();
+    vi.useFakeTimers();
+    try {
+      disconnect.mockClear();
+      act(() => ws.states.emit('error'));
+      vi.advanceTimersByTime(30_000);
+      expect(disconnect).not.toHaveBeenCalled();
+      act(() => ws.states.emit('connecting'));
+      act(() => ws.states.emit('error'));
+      vi.advanceTimersByTime(30_000);
+      expect(disconnect).not.toHaveBeenCalled();
+      Object.defineProperty(ws, 'state', { configurable: true, get: () => 'error' });
+      vi.advanceTimersByTime(10_000);
+      expect(disconnect).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('signs out from the rail, stops the pings and goes to /login', async () => {
+    const { router, store } = await start();
+    await userEvent.click(screen.getByRole('button', { name: 'Logout' }));
+    await waitFor(() => expect(router.state.location.pathname).toBe('/login'));
+    expect(store.get(authStateProvider.state).isAuthenticated).toBe(false);
+    expect(store.get(locationPingServiceProvider.notifier).state.running).toBe(false);
+  });
+});

@@ -1,0 +1,39 @@
+import { useAtomValue } from 'jotai';
+import { ClipboardClock } from 'lucide-react';
+import { useAppNavigation } from '../../core/router/navigation';
+import { Tooltip } from '../../core/widgets/primitives/tooltip';
+import { pendingApprovalsProvider } from '../../providers/approvals-provider';
+import styles from './app-shell.module.css';
+import { badgeText } from './destinations';
+
+/** The rail's way to the records waiting for approval; nothing while none wait, or while the count loads. */
+export function PendingApprovalsButton({ extended }: { extended: boolean }) {
+  const summary = useAtomValue(pendingApprovalsProvider);
+  const nav = useAppNavigation();
+  const total = summary.data?.total ?? 0;
+  if (total <= 0) return null;
+  const label = `Pending (${total})`;
+  const button = (
+    <button
+      type="button"
+      className={styles.pending}
+      aria-label={extended ? undefined : `Pending approvals, ${total}`}
+      onClick={() => nav.go('/invoices', { tab: 1 })}
+    >
+      <span className={styles.pendingIcon}>
+        <ClipboardClock size={20} aria-hidden />
+        <span className={styles.pendingBadge} aria-hidden>
+          {badgeText(total)}
+        </span>
+      </span>
+      {extended && <span className={styles.pendingText}>{label}</span>}
+    </button>
+  );
+  return extended ? (
+    button
+  ) : (
+    <Tooltip text={label} side="right">
+      {button}
+    </Tooltip>
+  );
+}

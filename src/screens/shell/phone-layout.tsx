@@ -1,0 +1,64 @@
+import type { ReactNode } from 'react';
+import { useAppNavigation } from '../../core/router/navigation';
+import { CommandBar } from '../../core/widgets/console/command-bar';
+import { OfflineBanner } from '../../core/widgets/offline-banner/offline-banner';
+import { SystemOverlay } from '../../widgets/system-overlay/system-overlay';
+import { ImpersonationBanner } from '../super-admin/impersonation-banner';
+import styles from './app-shell.module.css';
+import { badgeText, type NavDest, selectedIndex } from './destinations';
+import { QuickBillFab } from './quick-bill-fab';
+
+function BottomBar({ path, destinations }: { path: string; destinations: readonly NavDest[] }) {
+  const nav = useAppNavigation();
+  const selected = selectedIndex(path, destinations);
+  return (
+    <nav className={styles.bottomBar} aria-label="Main">
+      {destinations.map((d, i) => (
+        <button
+          key={d.label}
+          type="button"
+          className={styles.bottomItem}
+          aria-current={i === selected ? 'page' : undefined}
+          aria-label={d.badgeCount > 0 ? `${d.label}, ${d.badgeCount}` : undefined}
+          onClick={() => nav.go(d.route)}
+        >
+          <span className={styles.bottomIcon}>
+            <d.icon size={24} aria-hidden />
+            {d.badgeCount > 0 && (
+              <span className={styles.bottomBadge} aria-hidden>
+                {badgeText(d.badgeCount)}
+              </span>
+            )}
+          </span>
+          <span className={styles.bottomLabel}>{d.label}</span>
+        </button>
+      ))}
+    </nav>
+  );
+}
+
+/** Phones: the command bar on top, the bottom bar and the quick-bill button. */
+export function PhoneLayout({
+  path,
+  destinations,
+  children,
+}: {
+  path: string;
+  destinations: readonly NavDest[];
+  children: ReactNode;
+}) {
+  return (
+    <div className={styles.phonePage}>
+      <SystemOverlay>
+        <div className={styles.column}>
+          <CommandBar title="Shop Floor" />
+          <ImpersonationBanner />
+          <OfflineBanner />
+          <main className={styles.content}>{children}</main>
+        </div>
+      </SystemOverlay>
+      <QuickBillFab />
+      <BottomBar path={path} destinations={destinations} />
+    </div>
+  );
+}

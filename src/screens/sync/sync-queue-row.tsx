@@ -1,0 +1,68 @@
+import {
+  CircleHelp,
+  Clock,
+  CloudSync,
+  type LucideIcon,
+  NotebookPen,
+  Package,
+  RefreshCw,
+  Trash2,
+} from 'lucide-react';
+import { Tooltip } from '../../core/widgets/primitives/tooltip';
+import { needsAttention } from '../../services/outbox-service';
+import { entryTitle, type QueueEntry } from './sync-queue-entries';
+import styles from './sync-queue-screen.module.css';
+
+const STATUS_ICONS: Readonly<Record<string, { icon: LucideIcon; tone: string }>> = {
+  pending: { icon: Clock, tone: styles.pending },
+  failed: { icon: CloudSync, tone: styles.waiting },
+  syncing: { icon: CloudSync, tone: styles.waiting },
+  sync_error_stock: { icon: Package, tone: styles.refused },
+  sync_error_validation: { icon: NotebookPen, tone: styles.refused },
+};
+
+const UNKNOWN_STATUS = { icon: CircleHelp, tone: styles.unknown };
+
+export function SyncQueueRow({
+  entry,
+  onRetry,
+  onDelete,
+}: {
+  readonly entry: QueueEntry;
+  onRetry(entry: QueueEntry): void;
+  onDelete(entry: QueueEntry): void;
+}) {
+  const { icon: Icon, tone } = STATUS_ICONS[entry.status] ?? UNKNOWN_STATUS;
+  const title = entryTitle(entry);
+  return (
+    <li className={styles.row}>
+      <Icon className={`${styles.statusIcon} ${tone}`} size={22} aria-label={entry.status} role="img" />
+      <div className={styles.text}>
+        <span className={styles.title}>{title}</span>
+        <span className={`${styles.subtitle} ${needsAttention(entry.status) ? styles.refusedText : ''}`}>
+          {entry.lastError ?? entry.status}
+        </span>
+      </div>
+      <Tooltip text="Retry now">
+        <button
+          type="button"
+          className={styles.iconButton}
+          aria-label="Retry now"
+          onClick={() => onRetry(entry)}
+        >
+          <RefreshCw size={18} aria-hidden />
+        </button>
+      </Tooltip>
+      <Tooltip text="Delete">
+        <button
+          type="button"
+          className={styles.iconButton}
+          aria-label="Delete"
+          onClick={() => onDelete(entry)}
+        >
+          <Trash2 size={18} aria-hidden />
+        </button>
+      </Tooltip>
+    </li>
+  );
+}

@@ -1,0 +1,148 @@
+import { render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { Provider } from 'jotai';
+import { MemoryRouter } from 'react-router';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { outboxStore, seedOutbox } from '../../../test-support/outbox';
+import { AppConfig } from '../../core/config/app-config';
+import { MemoryPreferences } from '../../core/platform/preferences';
+import type { OutboxInsert, OutboxTableName } from '../../data/schema';
+import { syncNeedsAuthProvider } from '../../providers/sync-provider';
+import { SyncQueueScreen } from './sync-queue-screen';
+
+type Seed = Partial<Record<OutboxTableName, Partial<OutboxInsert>[]>>;
+
+// Nothing listens there: a drain started by the screen fails fast, as it would offline.
+beforeAll(() =>
+  AppConfig.initialize(new MemoryPreferences(), { builtInEndpoint: 'http://127.0.0.1:9/api/v1' }),
+);
+afterAll(() => AppConfig.initialize(new MemoryPreferences()));
+
+async function show(seed: Seed) {
+  const h = outboxStore();
+  for (const [table, rows] of Object.entries(seed))
+    await seedOutbox(h.db, table as OutboxTableName, rows ?? []);
+  render(
+    <Provider store={h.store}>
+      <MemoryRouter>
+        <SyncQueueScreen />
+      </MemoryRouter>
+    </Provider>,
+  );
+  return h;
+}
+
+const at = (s: number) => new Date(Date.UTC(2026, 1, 1) + s * 1000);
+
+async function rows() {
+  const list = await screen.findByRole('list', { name: 'Offline entries' });
+  return within(list)
+    .getAllByRole('listitem')
+    .map((item) => item.textContent);
+}
+
+describe('what the queue shows', () => {
+  it('says everything is synced when only synced rows are left, without chips', async () => {
+    await show({ outbox_invoices: [{ status: 'synced' }], outbox_payments: [{ status: 'synced' }] });
+    expect(await screen.findByText('Everything is synced.')).toBeInTheDocument();
+    expect(screen.queryByRole('radiogroup')).toBeNull();
+  });
+
+  it('lists invoices, then credit notes, then payments, each newest first', async () => {
+    await show({
+      outbox_payments: [
+        { series: 'P', number: 7, status: 'failed', lastError: 'Server unreachable', createdAt: at(9) },
+      ],
+      outbox_invoices: [
+        { series: 'A', number: 42, createdAt: at(1) },
+        { series: 'A', number: 1234567, status: 'syncing', createdAt: at(5) },
+        { series: 'A', number: 43, status: 'synced', createdAt: at(6) },
+      ],
+      outbox_credit_notes: [
+        { series: 'CN', number: 3, status: 'sync_error_stock', lastError: '', createdAt: at(2) },
+      ],
+    });
+    expect(await rows()).toEqual([
+      'A/1234567 · Invoicesyncing',
+      'A/00042 · Invoicepending',
+      // An empty last error is shown as it is, not replaced by the status.
+      'CN/00003 · Credit note',
+      'P/00007 · PaymentServer unreachable',
+    ]);
+  });
+
+  it.each([
+    ['pending', ['A/00001 · Invoice']],
+    ['failed', ['A/00002 · Invoice']],
+    ['errors', ['A/00004 · Invoice', 'A/00003 · Invoice']],
+    [
+      'all',
+      [
+        'A/00005 · Invoice',
+        'A/00004 · Invoice',
+        'A/00003 · Invoice',
+        'A/00002 · Invoice',
+        'A/00001 · Invoice',
+      ],
+    ],
+  ])('filters by the chip "%s"', async (chip, titles) => {
+    await show({
+      outbox_invoices: [
+        { number: 1, status: 'pending', createdAt: at(1) },
+        { number: 2, status: 'failed', createdAt: at(2) },
+        { number: 3, status: 'sync_error_stock', createdAt: at(3) },
+        { number: 4, status: 'sync_error_validation', createdAt: at(4) },
+        { number: 5, status: 'syncing', createdAt: at(5) },
+      ],
+    });
+    await userEvent.click(await screen.findByRole('radio', { name: chip }));
+    expect(screen.getByRole('radio', { name: chip })).toHaveAttribute('aria-checked', 'true');
+    await waitFor(async () => expect((await rows()).map((r) => r?.slice(0, 17))).toEqual(titles));
+  });
+
+  it('keeps the chips above "Nothing in this filter." when no row matches', async () => {
+    await show({ outbox_invoices: [{ status: 'pending' }] });
+    await userEvent.click(await screen.findByRole('radio', { name: 'errors' }));
+    expect(await screen.findByText('Nothing in this filter.')).toBeInTheDocument();
+    expect(screen.getByRole('radiogroup', { name: 'Filter by status' })).toBeInTheDocument();
+  });
+});
+
+describe('acting on an entry', () => {
+  it('keeps the row on "Keep" and removes it on "Discard"', async () => {
+    const h = await show({ outbox_invoices: [{ clientId: 'keep-me', series: 'K', number: 1 }] });
+    await userEvent.click(
+      within(await screen.findByRole('listitem')).getByRole('button', { name: 'Delete' }),
+    );
+    const dialog = await screen.findByRole('dialog', { name: 'Discard this offline entry?' });
+    expect(dialog).toHaveTextContent('It was never sent to the server. This cannot be undone.');
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Keep' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(await h.db.outboxStatuses('outbox_invoices')).toEqual(['pending']);
+
+    await userEvent.click(within(screen.getByRole('listitem')).getByRole('button', { name: 'Delete' }));
+    await userEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Discard' }));
+    expect(await screen.findByText('Everything is synced.')).toBeInTheDocument();
+    expect(await h.db.outboxRows('outbox_invoices')).toEqual([]);
+  });
+
+  it('re-queues a refused row, lifts the session hold and drains at once', async () => {
+    const h = await show({
+      outbox_invoices: [
+        { clientId: 'again', status: 'sync_error_validation', lastError: 'Bad GSTIN', retryCount: 2 },
+      ],
+    });
+    h.store.set(syncNeedsAuthProvider, true);
+    await userEvent.click(
+      within(await screen.findByRole('listitem')).getByRole('button', { name: 'Retry now' }),
+    );
+    // The drain reached no service: the row was posted again and failed as a network failure.
+    await waitFor(async () => {
+      const [row] = await h.db.outboxRows('outbox_invoices');
+      expect(row).toMatchObject({ status: 'failed', retryCount: 1 });
+      expect(row.lastError).not.toBe('Bad GSTIN');
+    });
+    expect(h.store.get(syncNeedsAuthProvider)).toBe(false);
+    await waitFor(() => expect(screen.getByRole('listitem')).toHaveTextContent('Network Error'));
+  });
+});

@@ -1,0 +1,172 @@
+import { RefreshCcw } from 'lucide-react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useAppNavigation } from '../../core/router/navigation';
+import { ApiClient } from '../../core/services/api-client';
+import { useProvider, useStore } from '../../core/state/hooks';
+import { DrilldownHeader } from '../../core/widgets/drilldown/drilldown-header';
+import { Tooltip } from '../../core/widgets/primitives/tooltip';
+import { showMessage } from '../../core/widgets/show-message';
+import { localDbProvider } from '../../data/local-db';
+import { syncEngineProvider, syncNeedsAuthProvider } from '../../providers/sync-provider';
+import { outboxServiceProvider } from '../../services/outbox-service';
+import { DiscardDialog } from './discard-dialog';
+import { PULL_THRESHOLD_PX, usePullToRefresh } from './pull-to-refresh';
+import { loadSyncQueue, matchesFilter, QUEUE_FILTERS, type QueueEntry } from './sync-queue-entries';
+import { SyncQueueRow } from './sync-queue-row';
+import styles from './sync-queue-screen.module.css';
+
+/**
+ * The documents made offline that the service has not received yet. It only lists them; the sync engine
+ * comes into being with the first "Sync now" or "Retry now" here, and drains by itself from then on.
+ */
+export function SyncQueueScreen() {
+  const store = useStore();
+  const db = useProvider(localDbProvider);
+  const outbox = useProvider(outboxServiceProvider);
+  const navigation = useAppNavigation();
+  const [filter, setFilter] = useState('all');
+  const [entries, setEntries] = useState<QueueEntry[] | null>(null);
+  const [version, setVersion] = useState(0);
+  const [discarding, setDiscarding] = useState<QueueEntry | null>(null);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  // Every rebuild reads the outbox again; the list on screen stays until the new one arrives.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new version or filter is what asks for the read.
+  useEffect(() => {
+    let current = true;
+    loadSyncQueue(db).then(
+      (list) => {
+        if (current) setEntries(list);
+      },
+      (error: unknown) => console.warn(`The sync queue could not be read: ${ApiClient.friendlyError(error)}`),
+    );
+    return () => {
+      current = false;
+    };
+  }, [db, version, filter]);
+
+  const rebuild = useCallback(() => setVersion((v) => v + 1), []);
+  const pull = usePullToRefresh(rebuild);
+
+  const drain = async () => {
+    await store.get(syncEngineProvider).drain();
+    if (shown.current) rebuild();
+  };
+
+  const syncNow = async () => {
+    store.set(syncNeedsAuthProvider, false);
+    await drain();
+  };
+
+  const retry = async (entry: QueueEntry) => {
+    try {
+      await outbox.updatePayload(
+        entry.kind,
+        entry.clientId,
+        JSON.parse(entry.payload) as Record<string, unknown>,
+      );
+    } catch (error) {
+      if (shown.current) showMessage(`Could not queue it again: ${ApiClient.friendlyError(error)}`, 'error');
+      return;
+    }
+    // Asking for this document again is asking to be let through after a sign-in, as "Sync now" is.
+    store.set(syncNeedsAuthProvider, false);
+    await drain();
+  };
+
+  const answerDiscard = async (discard: boolean) => {
+    const entry = discarding;
+    setDiscarding(null);
+    if (!discard || !entry) return;
+    try {
+      await outbox.delete(entry.kind, entry.clientId);
+    } catch (error) {
+      if (shown.current) showMessage(`Could not discard it: ${ApiClient.friendlyError(error)}`, 'error');
+      return;
+    }
+    if (shown.current) rebuild();
+  };
+
+  const visible = entries?.filter((e) => matchesFilter(e, filter)) ?? [];
+
+  return (
+    <div className={styles.screen}>
+      <DrilldownHeader
+        title="Sync queue"
+        onBack={() => navigation.pop()}
+        actions={
+          <Tooltip text="Sync now">
+            <button
+              type="button"
+              className={styles.iconButton}
+              aria-label="Sync now"
+              onClick={() => void syncNow()}
+            >
+              <RefreshCcw size={20} aria-hidden />
+            </button>
+          </Tooltip>
+        }
+      />
+      {entries === null ? (
+        <div className={styles.centre}>
+          <span className={styles.ring} role="progressbar" aria-label="Loading" />
+        </div>
+      ) : entries.length === 0 ? (
+        <p className={styles.centre}>Everything is synced.</p>
+      ) : (
+        <div className={styles.body}>
+          <div className={styles.chips} role="radiogroup" aria-label="Filter by status">
+            {QUEUE_FILTERS.map((f) => (
+              // biome-ignore lint/a11y/useSemanticElements: a chip row reads as a radio group, drawn as chips.
+              <button
+                key={f.value}
+                type="button"
+                role="radio"
+                aria-checked={filter === f.value}
+                className={styles.chip}
+                onClick={() => {
+                  setFilter(f.value);
+                }}
+              >
+                {f.label}
+              </button>
+            ))}
+          </div>
+          {visible.length === 0 ? (
+            <p className={styles.centre}>Nothing in this filter.</p>
+          ) : (
+            <div className={styles.scroller} ref={pull.ref}>
+              {pull.pulled > 0 && (
+                <div className={styles.pull} style={{ height: pull.pulled }}>
+                  <span
+                    className={styles.pullRing}
+                    style={{ opacity: Math.min(1, pull.pulled / PULL_THRESHOLD_PX) }}
+                    aria-hidden
+                  />
+                </div>
+              )}
+              <ul className={styles.list} aria-label="Offline entries">
+                {visible.map((entry) => (
+                  <SyncQueueRow
+                    key={`${entry.kind}:${entry.clientId}`}
+                    entry={entry}
+                    onRetry={(e) => void retry(e)}
+                    onDelete={setDiscarding}
+                  />
+                ))}
+              </ul>
+            </div>
+          )}
+        </div>
+      )}
+      <DiscardDialog open={discarding !== null} onAnswer={(yes) => void answerDiscard(yes)} />
+    </div>
+  );
+}
