@@ -120,33 +120,32 @@ async function main(): Promise<void> {
       return times;
     });
 
+    // Steady scrolling (6 rows a frame, a brisk wheel) and a fling (30 rows a frame, every row new).
     const scrolling = await page.evaluate(async () => {
       const grid = document.querySelector<HTMLElement>('[role="grid"]');
       if (!grid) throw new Error('no grid');
       const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
-      const frames: number[] = [];
-      let last = await frame();
-      for (let i = 0; i < 240; i += 1) {
-        grid.scrollTop += 1320;
-        const now = await frame();
-        frames.push(now - last);
-        last = now;
-      }
+      const run = async (step: number, count: number) => {
+        const frames: number[] = [];
+        let last = await frame();
+        for (let i = 0; i < count; i += 1) {
+          grid.scrollTop += step;
+          const now = await frame();
+          frames.push(now - last);
+          last = now;
+        }
+        frames.sort((a, b) => a - b);
+        const mean = frames.reduce((a, b) => a + b, 0) / frames.length;
+        return { mean, p95: frames[Math.floor(frames.length * 0.95)] };
+      };
+      const steady = await run(264, 240);
+      const fling = await run(1320, 120);
       const start = performance.now();
       grid.scrollTop = grid.scrollHeight;
       await frame();
       await frame();
       const jump = performance.now() - start;
-      frames.sort((a, b) => a - b);
-      const mean = frames.reduce((a, b) => a + b, 0) / frames.length;
-      const drawn = grid.querySelectorAll('tbody tr').length;
-      return {
-        mean,
-        p95: frames[Math.floor(frames.length * 0.95)],
-        worst: frames[frames.length - 1],
-        jump,
-        drawn,
-      };
+      return { steady, fling, jump, drawn: grid.querySelectorAll('tbody tr').length };
     });
 
     console.log(`Invoice grid, ${ROWS.toLocaleString('en-IN')} rows, Chromium 1280 × 900`);
@@ -154,9 +153,9 @@ async function main(): Promise<void> {
     console.log(
       `  sort by Amount: ascending ${ms(sorts[0])}, descending ${ms(sorts[1])}, ascending ${ms(sorts[2])}`,
     );
-    console.log(
-      `  scrolling 240 frames of 30 rows each: mean frame ${ms(scrolling.mean)}, p95 ${ms(scrolling.p95)}, worst ${ms(scrolling.worst)}`,
-    );
+    const { steady, fling } = scrolling;
+    console.log(`  steady scroll, 6 rows a frame: mean frame ${ms(steady.mean)}, p95 ${ms(steady.p95)}`);
+    console.log(`  fling, 30 rows a frame: mean frame ${ms(fling.mean)}, p95 ${ms(fling.p95)}`);
     console.log(`  jump to the last row: ${ms(scrolling.jump)}; rows in the DOM: ${scrolling.drawn}`);
   } finally {
     await browser.close();

@@ -37,7 +37,9 @@ test.describe('glass kit', () => {
     const field = page.getByRole('textbox', { name: 'Plain field' });
     expect(await style(field, 'background-color')).toBe('rgb(35, 43, 52)');
     await field.focus();
-    expect(await style(field, 'outline')).toBe('rgb(255, 176, 32) solid 1.2px');
+    // A 1 px amber border and a 0.2 px ring of the same colour: the 1.2 px focus side.
+    expect(await style(field, 'border-top-color')).toBe('rgb(255, 176, 32)');
+    expect(await style(field, 'box-shadow')).toBe('rgb(255, 176, 32) 0px 0px 0px 0.2px');
   });
 
   test('the search field clears itself and keeps its fixed width', async ({ page }) => {

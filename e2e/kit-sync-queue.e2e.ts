@@ -14,10 +14,10 @@ test.describe('sync queue on the device database', () => {
     await expect(list.getByRole('listitem').first()).toContainText('A/1234567 · Invoice');
     await expect(list.getByRole('listitem').nth(4)).toContainText('CN/00007 · Credit note');
     await expect(list.getByRole('listitem').last()).toContainText('RCPT/00311 · Payment');
-    await page.getByRole('radio', { name: 'errors' }).click();
+    await page.getByRole('button', { name: 'errors' }).click();
     await expect(list.getByRole('listitem')).toHaveCount(2);
     await expect(list).toContainText('Not enough stock on the server');
-    await page.getByRole('radio', { name: 'pending' }).click();
+    await page.getByRole('button', { name: 'pending' }).click();
     await expect(list.getByRole('listitem')).toHaveCount(2);
   });
 

@@ -48,6 +48,8 @@ test.describe('sync queue', () => {
     await page.getByRole('button', { name: 'Sync now' }).click();
     await expect(list.getByRole('listitem')).toHaveCount(1);
     await expect(list).toContainText('Not enough stock on the server');
+    // The service tells the signed-in device about each new record over the live channel.
+    await expect(page.getByText('Invoice created').first()).toBeVisible();
   });
 
   test('discards an entry only after "Discard"', async ({ page }) => {

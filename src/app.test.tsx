@@ -35,12 +35,12 @@ describe('KoveltaAutoApp', () => {
   });
 
   it('stays where it is on a change between two signed-out states', async () => {
-    const { auth } = startAt('/register', {});
-    expect(await screen.findByRole('region', { name: 'RegisterScreen' })).toBeVisible();
+    const { auth } = startAt('/forgot-password', {});
+    expect(await screen.findByRole('region', { name: 'ForgotPasswordScreen' })).toBeVisible();
     await act(async () => {
       await auth.login('someone@example.test', 'wrong');
     });
     expect(auth.state.error).not.toBeNull();
-    expect(window.location.pathname).toBe('/register');
+    expect(window.location.pathname).toBe('/forgot-password');
   });
 });

@@ -15,11 +15,14 @@ const queued: WorkerRequest[] = [];
 function holdLock(): Promise<void> {
   if (!('locks' in navigator)) return Promise.resolve();
   return new Promise((granted) => {
-    void navigator.locks.request(LOCK_NAME, () => {
-      granted();
-      // Never settles: the lock is held for the life of this worker.
-      return new Promise<never>(() => {});
-    });
+    navigator.locks
+      .request(LOCK_NAME, () => {
+        granted();
+        // Never settles: the lock is held for the life of this worker.
+        return new Promise<never>(() => {});
+      })
+      // Without locks (an opaque origin) the pool's own refusal is what a second tab meets.
+      .catch(() => granted());
   });
 }
 
@@ -64,7 +67,10 @@ function answer(request: WorkerRequest): WorkerAnswer {
       database.exec('COMMIT');
       return { id: request.id, ok: true, results };
     } catch (error) {
-      database.exec('ROLLBACK');
+      // SQLite may have rolled back already; the statement's own error is the one to report.
+      try {
+        database.exec('ROLLBACK');
+      } catch {}
       throw error;
     }
   } catch (error) {

@@ -285,6 +285,29 @@ describe('second factor', () => {
     expect(app.sentPaths()).toEqual([]);
   });
 
+  it('keeps a sign-out made while the code exchange was running', async () => {
+    const app = startApp();
+    await app.restored();
+    await app.auth.login(ADMIN_2FA.email, ADMIN_2FA.password);
+    server.standIn.faults.add({ path: '/auth/2fa/exchange', count: 1, delayMs: 300 });
+    const exchange = app.auth.exchange2FA(totp(ADMIN_SECRET, server.standIn.now()));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await app.auth.logout();
+    expect(await exchange).toBe(false);
+    expect(app.state().isAuthenticated).toBe(false);
+    expect(app.storage.values.has('access_token')).toBe(false);
+    expect(app.storage.values.has('user')).toBe(false);
+  });
+
+  it('signs in with the same code exchange when nobody signed out (control)', async () => {
+    const app = startApp();
+    await app.restored();
+    await app.auth.login(ADMIN_2FA.email, ADMIN_2FA.password);
+    server.standIn.faults.add({ path: '/auth/2fa/exchange', count: 1, delayMs: 300 });
+    expect(await app.auth.exchange2FA(totp(ADMIN_SECRET, server.standIn.now()))).toBe(true);
+    expect(app.state().isAuthenticated).toBe(true);
+  });
+
   it('words an unreachable service as such, not as a wrong code', async () => {
     const app = startApp();
     await app.restored();

@@ -18,6 +18,9 @@ import {
   StoredKey,
 } from './stored-session';
 
+/** A sign-in answer that arrived after a sign-out or a newer sign-in had started. */
+class Superseded extends Error {}
+
 /** Refused credentials answer 401; that must not be taken for an expired session. */
 const SIGN_IN = { skipRefresh: true } as const;
 
@@ -214,27 +217,39 @@ export class AuthNotifier extends StateNotifier<AuthState> {
   }
 
   /** Stores a completed sign-in and publishes it. A failure part-way leaves what was written. */
-  async #storeSignIn(answer: Json, tokens: Json, beforePublish?: () => void): Promise<void> {
+  async #storeSignIn(answer: Json, tokens: Json, run: number, beforePublish?: () => void): Promise<void> {
+    // A sign-out (or another sign-in) that started meanwhile wins: nothing of this answer is kept.
+    const live = () => {
+      if (run !== this.#operation) throw new Superseded();
+    };
     const text = (value: unknown) => (typeof value === 'string' && value !== '' ? value : null);
+    live();
     await this.storage.write(StoredKey.accessToken, text(tokens.access_token));
+    live();
     await this.storage.write(StoredKey.refreshToken, text(tokens.refresh_token));
+    live();
     await this.storage.remove(StoredKey.impersonation);
+    live();
     this.#setDemo(false);
     if (!isRecord(answer.user)) throw new Error('The service sent no user');
     const user = userFromJson(answer.user);
     await this.storage.write(StoredKey.user, JSON.stringify(userToJson(user)));
+    live();
     let business: Business | null = null;
     if (isRecord(answer.business)) {
       business = businessFromJson(answer.business);
       await this.storage.write(StoredKey.business, JSON.stringify(businessToJson(business)));
+      live();
     }
     beforePublish?.();
     this.#setSession(AuthState.signedIn(user, business));
   }
 
-  #begin(): void {
+  /** Starts an operation; its number tells later steps whether a newer one has taken over. */
+  #begin(): number {
     this.#operation += 1;
     this.setState(this.state.copyWith({ isLoading: true }));
+    return this.#operation;
   }
 
   #failed(error?: string): false {
@@ -245,7 +260,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
   async login(email: string, password: string): Promise<boolean> {
     // A challenge left from an earlier attempt must not send this one to the second-factor step.
     this.pending2faToken = null;
-    this.#begin();
+    const run = this.#begin();
     try {
       const response = await this.api.post('/auth/login', { email, password }, SIGN_IN);
       const body = isRecord(response.data) ? response.data : {};
@@ -254,9 +269,10 @@ export class AuthNotifier extends StateNotifier<AuthState> {
         this.pending2faToken = typeof body.pending_2fa_token === 'string' ? body.pending_2fa_token : null;
         return this.#failed();
       }
-      await this.#storeSignIn(body, isRecord(body.tokens) ? body.tokens : body);
+      await this.#storeSignIn(body, isRecord(body.tokens) ? body.tokens : body, run);
       return true;
     } catch (error) {
+      if (error instanceof Superseded) return false;
       return this.#failed(ApiClient.isUnreachable(error) ? ApiClient.friendlyError(error) : LOGIN_FAILED);
     }
   }
@@ -267,7 +283,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
       this.setState(this.state.copyWith({ error: NO_CHALLENGE }));
       return false;
     }
-    this.#begin();
+    const run = this.#begin();
     try {
       const response = await this.api.post(
         '/auth/2fa/exchange',
@@ -277,17 +293,18 @@ export class AuthNotifier extends StateNotifier<AuthState> {
       if (response.status !== 200) return this.#failed();
       const body = isRecord(response.data) ? response.data : {};
       // The challenge is spent before anyone hears of the new session.
-      await this.#storeSignIn(body, isRecord(body.tokens) ? body.tokens : body, () => {
+      await this.#storeSignIn(body, isRecord(body.tokens) ? body.tokens : body, run, () => {
         this.pending2faToken = null;
       });
       return true;
     } catch (error) {
+      if (error instanceof Superseded) return false;
       return this.#failed(ApiClient.isUnreachable(error) ? ApiClient.friendlyError(error) : INVALID_CODE);
     }
   }
 
   async register(request: RegisterRequest): Promise<boolean> {
-    this.#begin();
+    const run = this.#begin();
     const body: Json = {
       owner_name: request.ownerName,
       email: request.email,
@@ -307,16 +324,17 @@ export class AuthNotifier extends StateNotifier<AuthState> {
       if (typeof tokens.access_token !== 'string' || !tokens.access_token) {
         return this.#failed(REGISTRATION_FAILED);
       }
-      await this.#storeSignIn(answer, tokens);
+      await this.#storeSignIn(answer, tokens, run);
       return true;
     } catch (error) {
+      if (error instanceof Superseded) return false;
       const text = `${ApiClient.friendlyError(error)} ${error instanceof Error ? error.message : ''}`;
       return this.#failed(text.includes('already registered') ? ALREADY_REGISTERED : REGISTRATION_FAILED);
     }
   }
 
   async activateDevice(activation: DeviceActivation): Promise<boolean> {
-    this.#begin();
+    const run = this.#begin();
     const form = new FormData();
     form.append('code', activation.code);
     form.append('device_id', activation.deviceId);
@@ -331,17 +349,19 @@ export class AuthNotifier extends StateNotifier<AuthState> {
       if (response.status !== 200) return this.#failed();
       const answer = isRecord(response.data) ? response.data : {};
       if (!isRecord(answer.tokens)) throw new Error(NO_DEVICE_SESSION);
-      await this.#storeSignIn(answer, answer.tokens);
+      await this.#storeSignIn(answer, answer.tokens, run);
       return true;
     } catch (error) {
+      if (error instanceof Superseded) return false;
       return this.#failed(ApiClient.friendlyError(error));
     }
   }
 
   /** A local session on the built-in sample business; nothing is sent to the service. */
   async loginAsDemo(): Promise<boolean> {
-    this.#begin();
+    const run = this.#begin();
     await new Promise((resolve) => setTimeout(resolve, DEMO_DELAY_MS));
+    if (run !== this.#operation) return false;
     const now = new Date();
     const user = userFromJson(demoUserJson(now));
     const business = businessFromJson(demoBusinessJson(now));

@@ -2,6 +2,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import type { FaultRule } from '../../service/faults';
 import { receivedClientIds, seedOutbox, syncHarness } from '../../test-support/outbox';
 import { OWNER, type RunningStandIn, signIn, startTestStandIn } from '../../test-support/stand-in';
+import { LocalDb } from '../data/local-db';
+import { nodeDriver } from '../data/node-driver';
 import type { OutboxTableName } from '../data/schema';
 import { authStateProvider } from '../providers/auth-provider';
 import { syncEngineProvider, syncNeedsAuthProvider, syncProgressProvider } from '../providers/sync-provider';
@@ -361,6 +363,22 @@ describe('an expired session', () => {
     await expire(h);
     expect(await h.store.get(authStateProvider.notifier).login(OWNER.email, OWNER.password)).toBe(true);
     expect(h.store.get(syncNeedsAuthProvider)).toBe(false);
+  });
+});
+
+describe('a database that cannot be opened', () => {
+  it('ends the drain with "Sync error: " and lets the next one run', async () => {
+    const connection = nodeDriver();
+    connection.raw.pragma('user_version = 3');
+    const h = await syncHarness(server.apiUrl, { db: new LocalDb(connection) });
+    const engine = h.store.get(syncEngineProvider);
+    engines.push(engine);
+    await engine.drain();
+    expect(h.store.get(syncProgressProvider.state)).toMatchObject({
+      isSyncing: false,
+      lastMessage: expect.stringMatching(/^Sync error: The local database has schema version 3/),
+    });
+    expect(engine.busy).toBe(false);
   });
 });
 

@@ -190,6 +190,25 @@ describe('messages', () => {
   });
 });
 
+describe('the events registration', () => {
+  it('is loading until the first event, then holds the latest one', () => {
+    const store = createAppStore();
+    const seen: unknown[] = [];
+    const stop = store.sub(wsEventsProvider, () => seen.push(store.get(wsEventsProvider)));
+    expect(store.get(wsEventsProvider)).toEqual({ status: 'loading' });
+    const event: WSEvent = {
+      type: 'entity_change',
+      action: 'updated',
+      entity: 'party',
+      entityId: 'p1',
+      data: null,
+    };
+    store.get(webSocketServiceProvider).events.emit(event);
+    expect(seen).toEqual([{ status: 'data', data: event }]);
+    stop();
+  });
+});
+
 describe('against the stand-in', () => {
   let server: RunningStandIn;
   beforeAll(async () => {

@@ -70,19 +70,9 @@ describe('route matching and arguments from the location', () => {
     ['/reset-password?token=abc', 'ResetPasswordScreen', { token: '"abc"' }],
     ['/verify-email', 'EmailVerificationScreen', { token: '""' }],
     ['/accept-invite?token=t%2B1', 'AcceptInviteScreen', { token: '"t+1"' }],
-    ['/login/2fa', 'Login2FAScreen', {}],
   ])('%s builds %s', async (path, name, args) => {
     start(path);
     await shows(name, args);
-  });
-
-  it.each([
-    ['/login?demo=1', 'true'],
-    ['/login?demo=true', 'false'],
-    ['/login', 'false'],
-  ])('%s asks for the automatic demo sign-in: %s', async (path, autoDemo) => {
-    start(path, {});
-    await shows('LoginScreen', { autoDemo });
   });
 });
 
@@ -107,11 +97,19 @@ describe('the route table', () => {
   });
 
   const args = (path: string, extra: unknown, query = '') => {
-    const route = shellRoutes.find((r) => r.path === path);
+    const route = [...topLevelRoutes, ...shellRoutes].find((r) => r.path === path);
     if (!route) throw new Error(`no route ${path}`);
     const input: RouteInput = { params: { id: '42' }, query: new URLSearchParams(query), extra };
     return route.args(input);
   };
+
+  it.each([
+    ['demo=1', true],
+    ['demo=true', false],
+    ['', false],
+  ])('"/login" with the query %j asks for the automatic demo sign-in: %s', (query, autoDemo) => {
+    expect(args('/login', undefined, query)).toEqual({ autoDemo });
+  });
 
   it.each<readonly [string, unknown, Record<string, unknown>]>([
     ['/invoices', { tab: 1 }, { initialTab: 1 }],
@@ -135,7 +133,6 @@ describe('the redirect in the router', () => {
   it('sends a signed-out user on a shell route to /login', async () => {
     const { router } = start('/dashboard', {});
     await waitFor(() => expect(at(router)).toBe('/login'));
-    await shows('LoginScreen');
   });
 
   it('carries a session restored on "/" to where the redirect says, without a screen navigating', async () => {

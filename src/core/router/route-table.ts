@@ -32,20 +32,33 @@ const receivablesArgs = (i: RouteInput) => ({
   focusAging: queryIs(i, 'view', 'aging'),
 });
 
+const noArgs = () => ({});
+
 const tokenArg = (i: RouteInput) => ({ token: queryText(i, 'token') });
 
 /** The routes that stand on their own, without the shell's frame, in matching order. */
 export const topLevelRoutes: readonly ScreenRoute[] = [
   screen('/', 'LandingScreen'),
-  screen('/login/2fa', 'Login2FAScreen'),
+  screen('/login/2fa', 'Login2FAScreen', noArgs, () =>
+    import('../../screens/auth/login-2fa-screen').then((m) => m.Login2FAScreen),
+  ),
   screen('/activate-device', 'ActivateDeviceScreen'),
-  screen('/login', 'LoginScreen', (i) => ({ autoDemo: queryIs(i, 'demo', '1') })),
-  screen('/register', 'RegisterScreen'),
+  screen(
+    '/login',
+    'LoginScreen',
+    (i) => ({ autoDemo: queryIs(i, 'demo', '1') }),
+    () => import('../../screens/auth/login-screen').then((m) => m.LoginScreen),
+  ),
+  screen('/register', 'RegisterScreen', noArgs, () =>
+    import('../../screens/auth/register-screen').then((m) => m.RegisterScreen),
+  ),
   screen('/forgot-password', 'ForgotPasswordScreen'),
   screen('/reset-password', 'ResetPasswordScreen', tokenArg),
   screen('/verify-email', 'EmailVerificationScreen', tokenArg),
   screen('/accept-invite', 'AcceptInviteScreen', tokenArg),
-  screen('/onboarding', 'OnboardingWizardScreen'),
+  screen('/onboarding', 'OnboardingWizardScreen', noArgs, () =>
+    import('../../screens/onboarding/onboarding-wizard-screen').then((m) => m.OnboardingWizardScreen),
+  ),
 ];
 
 /**
@@ -61,7 +74,9 @@ export const shellRoutes: readonly ScreenRoute[] = [
   screen('/products/scan', 'BarcodeScannerScreen'),
   screen('/products/:id', 'ProductDetailScreen', (i) => ({ productId: pathId(i) })),
   screen('/invoices', 'InvoicesScreen', invoicesTab),
-  screen('/sync-queue', 'SyncQueueScreen'),
+  screen('/sync-queue', 'SyncQueueScreen', noArgs, () =>
+    import('../../screens/sync/sync-queue-screen').then((m) => m.SyncQueueScreen),
+  ),
   screen('/quick-bill', 'QuickBillScreen'),
   screen('/invoices/create', 'CreateInvoiceScreen', invoiceTypeOf),
   screen('/invoices/:id', 'InvoiceDetailScreen', (i) => ({ invoiceId: pathId(i) })),

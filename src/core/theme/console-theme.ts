@@ -25,7 +25,8 @@
  * Glass strips:  --kz-glass-header-bar-background --kz-glass-header-bar-border-top
  *                --kz-glass-header-bar-border-bottom (and the same three for filter, summary, status)
  * Inputs:        --kz-input-fill --kz-input-border --kz-input-focus --kz-input-hint --kz-search-fill
- *                --kz-search-hint --kz-search-icon --kz-search-border --kz-search-focus-border
+ *                --kz-search-text --kz-search-hint --kz-search-icon --kz-search-border
+ *                --kz-search-focus-border
  * Shape:         --kz-radius-xs (4) --kz-radius-sm (8) --kz-radius-md (10) --kz-radius-lg (12)
  *                --kz-radius-splash (14) --kz-radius-card (16) --kz-radius-glass (20) --kz-radius-pill
  *                --kz-focus-ring --kz-nav-bar-height --kz-nav-bar-label (font) --kz-nav-bar-label-tracking
@@ -375,6 +376,7 @@ function buildTokens() {
     inputFocus: c(P.accent),
     inputHint: c(P.textFaint),
     searchFill: search.fill,
+    searchText: '#ffffff',
     searchHint: search.hintColor,
     searchIcon: search.iconColor,
     searchBorder: search.border,

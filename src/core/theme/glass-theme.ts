@@ -43,17 +43,19 @@ function freezeShadows(list: Shadow[]): ShadowList {
   return Object.freeze(list.map((s) => Object.freeze(s)));
 }
 
+type BarOpacities = readonly [number, number, number, number | null];
+
 interface BarLook {
-  readonly dark: readonly [number, number, number, number | null];
-  readonly light: readonly [number, number, number, number | null, 'white' | 'black'];
+  readonly dark: BarOpacities;
+  readonly light: BarOpacities;
 }
 
-// Gradient from, gradient to, top line, bottom line (null: none). Light bottom lines are black.
+// White gradient from and to, white top line, bottom line (null: none; black on light bars).
 const BARS = {
-  header: { dark: [0.06, 0.03, 0.12, 0.08], light: [0.85, 0.65, 0.9, 0.06, 'black'] },
-  filter: { dark: [0.05, 0.03, 0.1, 0.06], light: [0.75, 0.55, 0.7, 0.05, 'black'] },
-  summary: { dark: [0.07, 0.04, 0.12, 0.08], light: [0.7, 0.5, 0.8, 0.06, 'black'] },
-  status: { dark: [0.05, 0.02, 0.1, null], light: [0.8, 0.6, 0.8, null, 'black'] },
+  header: { dark: [0.06, 0.03, 0.12, 0.08], light: [0.85, 0.65, 0.9, 0.06] },
+  filter: { dark: [0.05, 0.03, 0.1, 0.06], light: [0.75, 0.55, 0.7, 0.05] },
+  summary: { dark: [0.07, 0.04, 0.12, 0.08], light: [0.7, 0.5, 0.8, 0.06] },
+  status: { dark: [0.05, 0.02, 0.1, null], light: [0.8, 0.6, 0.8, null] },
 } satisfies Record<string, BarLook>;
 
 function bar(look: BarLook, brightness: Brightness): Decoration {

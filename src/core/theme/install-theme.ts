@@ -37,9 +37,9 @@ body { background: ${cssVar('backgroundGradient')} fixed; }
 }
 :where(input, textarea)::placeholder { color: ${cssVar('inputHint')}; }
 :where(input:not([type='checkbox'], [type='radio'], [type='range'], [type='color'], [type='file']), select, textarea):focus {
-  outline: 1.2px solid ${cssVar('inputFocus')};
-  outline-offset: -1px;
+  outline: none;
   border-color: ${cssVar('inputFocus')};
+  box-shadow: 0 0 0 0.2px ${cssVar('inputFocus')};
 }
 @media (prefers-reduced-motion: reduce) {
   *, *::before, *::after { transition-duration: 0ms !important; animation-duration: 0ms !important; }

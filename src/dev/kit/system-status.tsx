@@ -1,6 +1,8 @@
 import { Provider } from 'jotai';
 import { MemoryRouter, Route, Routes } from 'react-router';
-import { useNotifier } from '../../core/state/hooks';
+import { apiClientProvider } from '../../core/services/api-client';
+import { useNotifier, useProvider } from '../../core/state/hooks';
+import { resetSessionData } from '../../core/state/store';
 import { ThemeStyles } from '../../core/theme/theme-styles';
 import { ConsoleButton } from '../../core/widgets/console/console-button';
 import { GlassCard } from '../../core/widgets/glass/glass-card';
@@ -22,6 +24,7 @@ function Levers() {
   const connectivity = useNotifier(connectivityProvider);
   const status = useNotifier(systemStatusProvider);
   const sync = useNotifier(syncProgressProvider);
+  const api = useProvider(apiClientProvider);
   const setOutbox = (statuses: string[]) => {
     kit.outbox.rows.set('outbox_invoices', statuses);
     void connectivity.recheck();
@@ -48,6 +51,15 @@ function Levers() {
       </ConsoleButton>
       <ConsoleButton variant="tonal" onClick={() => void status.fetch()}>
         Poll broadcasts
+      </ConsoleButton>
+      <ConsoleButton
+        variant="outline"
+        onClick={() => api.onTenantFrozen?.({ reason: 'Your subscription ended on 30 Nov. Renew to continue billing.' })}
+      >
+        Suspend tenant
+      </ConsoleButton>
+      <ConsoleButton variant="outline" onClick={() => resetSessionData(kit.store)}>
+        Change session
       </ConsoleButton>
       <ConnectivityPill />
     </div>

@@ -1,7 +1,7 @@
 import type { KeyboardEvent, ReactNode, Ref } from 'react';
 import styles from './auth-field.module.css';
 
-export interface AuthFieldProps {
+interface AuthFieldProps {
   readonly id: string;
   readonly label: string;
   readonly icon?: ReactNode;

@@ -2,7 +2,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { GstinLookup } from '../../services/gstin-service';
 import { isWellFormedGstin } from './gstin-rules';
 
-export const LOOKUP_DELAY_MS = 350;
+const LOOKUP_DELAY_MS = 350;
 export const LOOKUP_FAILED_NOTE = "Couldn't auto-fetch the firm name. Please type it below.";
 export const MANUAL_EDIT_NOTE = 'Editing firm name manually.';
 

@@ -4,7 +4,7 @@ import { AuthField } from './auth-field';
 import type { GstinLookupState } from './gstin-lookup';
 import styles from './register-screen.module.css';
 
-export interface FirmBlockProps {
+interface FirmBlockProps {
   readonly lookup: GstinLookupState;
   /** The state named by the GSTIN, if any. */
   readonly state: string | null;

@@ -14,7 +14,7 @@ import { FirmBlock } from './register-firm-block';
 import styles from './register-screen.module.css';
 import { useSingleFlight, useStillShown } from './use-still-shown';
 
-export const BUSINESS_TYPES = [
+const BUSINESS_TYPES = [
   'Car Accessories Shop',
   'Zedu Spare Parts Dealer',
   'Two-Wheeler Parts Shop',

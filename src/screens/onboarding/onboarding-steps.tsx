@@ -1,10 +1,11 @@
 import { BadgeCheck, Receipt } from 'lucide-react';
+import type { ReactNode } from 'react';
 import type { OnboardingValues } from './onboarding-save';
 import styles from './onboarding-wizard-screen.module.css';
 
 type Field = keyof OnboardingValues;
 
-export interface StepProps {
+interface StepProps {
   readonly values: OnboardingValues;
   onChange(field: Field, value: string): void;
 }
@@ -83,10 +84,10 @@ function BrandingStep(props: StepProps) {
   );
 }
 
-export interface WizardStep {
+interface WizardStep {
   readonly title: string;
   readonly caption: string;
-  readonly Content: (props: StepProps) => React.ReactNode;
+  readonly Content: (props: StepProps) => ReactNode;
 }
 
 export const WIZARD_STEPS: readonly WizardStep[] = [

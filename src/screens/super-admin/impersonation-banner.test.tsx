@@ -86,9 +86,12 @@ describe('ImpersonationBanner', () => {
       const store = startImpersonating({
         tenantName: 'Nayak Motors',
         reason: '',
-        expiresAt: at(Date.now() - 1000),
+        expiresAt: at(Date.now() + 800),
       });
       expect(await screen.findByRole('status')).toHaveTextContent('auto-exit in 0 min');
+      // Past the expiry, but before the next check: the banner still shows.
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      expect(screen.getByRole('status')).toBeVisible();
       await act(async () => {
         vi.advanceTimersByTime(30_000);
       });

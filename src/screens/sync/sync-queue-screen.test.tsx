@@ -45,7 +45,7 @@ describe('what the queue shows', () => {
   it('says everything is synced when only synced rows are left, without chips', async () => {
     await show({ outbox_invoices: [{ status: 'synced' }], outbox_payments: [{ status: 'synced' }] });
     expect(await screen.findByText('Everything is synced.')).toBeInTheDocument();
-    expect(screen.queryByRole('radiogroup')).toBeNull();
+    expect(screen.queryByRole('group', { name: 'Filter by status' })).toBeNull();
   });
 
   it('lists invoices, then credit notes, then payments, each newest first', async () => {
@@ -95,16 +95,16 @@ describe('what the queue shows', () => {
         { number: 5, status: 'syncing', createdAt: at(5) },
       ],
     });
-    await userEvent.click(await screen.findByRole('radio', { name: chip }));
-    expect(screen.getByRole('radio', { name: chip })).toHaveAttribute('aria-checked', 'true');
+    await userEvent.click(await screen.findByRole('button', { name: chip }));
+    expect(screen.getByRole('button', { name: chip })).toHaveAttribute('aria-pressed', 'true');
     await waitFor(async () => expect((await rows()).map((r) => r?.slice(0, 17))).toEqual(titles));
   });
 
   it('keeps the chips above "Nothing in this filter." when no row matches', async () => {
     await show({ outbox_invoices: [{ status: 'pending' }] });
-    await userEvent.click(await screen.findByRole('radio', { name: 'errors' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'errors' }));
     expect(await screen.findByText('Nothing in this filter.')).toBeInTheDocument();
-    expect(screen.getByRole('radiogroup', { name: 'Filter by status' })).toBeInTheDocument();
+    expect(screen.getByRole('group', { name: 'Filter by status' })).toBeInTheDocument();
   });
 });
 

@@ -122,14 +122,12 @@ export function SyncQueueScreen() {
         <p className={styles.centre}>Everything is synced.</p>
       ) : (
         <div className={styles.body}>
-          <div className={styles.chips} role="radiogroup" aria-label="Filter by status">
+          <fieldset className={styles.chips} aria-label="Filter by status">
             {QUEUE_FILTERS.map((f) => (
-              // biome-ignore lint/a11y/useSemanticElements: a chip row reads as a radio group, drawn as chips.
               <button
                 key={f.value}
                 type="button"
-                role="radio"
-                aria-checked={filter === f.value}
+                aria-pressed={filter === f.value}
                 className={styles.chip}
                 onClick={() => {
                   setFilter(f.value);
@@ -138,7 +136,7 @@ export function SyncQueueScreen() {
                 {f.label}
               </button>
             ))}
-          </div>
+          </fieldset>
           {visible.length === 0 ? (
             <p className={styles.centre}>Nothing in this filter.</p>
           ) : (

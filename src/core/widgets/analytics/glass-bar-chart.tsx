@@ -116,6 +116,7 @@ export function GlassBarChart({
             barSize={barWidth}
             radius={[6, 6, 0, 0]}
             background={{ fill: analyticsLook.barBackground }}
+            animationBegin={0}
             animationDuration={150}
             animationEasing="linear"
           >

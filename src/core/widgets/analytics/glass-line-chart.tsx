@@ -118,6 +118,7 @@ export function GlassLineChart({
             fill={`url(#${gradientId})`}
             dot={{ r: 4, fill: colour, stroke: analyticsLook.dotRing, strokeWidth: 2 }}
             activeDot={{ r: 5, fill: colour, stroke: analyticsLook.dotRing, strokeWidth: 2 }}
+            animationBegin={0}
             animationDuration={150}
             animationEasing="linear"
           />

@@ -106,6 +106,7 @@ export function GlassPieChart({ items, title, height = 280 }: GlassPieChartProps
                 stroke="none"
                 label={label}
                 labelLine={false}
+                animationBegin={0}
                 animationDuration={150}
                 animationEasing="linear"
                 onMouseEnter={(_, i) => touch(i)}

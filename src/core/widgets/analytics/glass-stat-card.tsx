@@ -73,6 +73,7 @@ function Sparkline({ values, color }: { readonly values: readonly number[]; read
             fill={`url(#${gradientId})`}
             dot={false}
             activeDot={false}
+            animationBegin={0}
             animationDuration={150}
             animationEasing="linear"
           />

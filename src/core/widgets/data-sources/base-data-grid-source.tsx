@@ -1,11 +1,12 @@
 import { type CSSProperties, isValidElement, type ReactElement, type ReactNode } from 'react';
+import styles from './grid-cell.module.css';
 import { gridTextStyle } from './grid-text-style';
 import type { CellAlignment, CellValue, DataGridRow, GridCell } from './grid-types';
 
-const JUSTIFY: Record<CellAlignment, CSSProperties['justifyContent']> = {
-  centerLeft: 'flex-start',
-  center: 'center',
-  centerRight: 'flex-end',
+const ALIGN_CLASS: Record<CellAlignment, string> = {
+  centerLeft: `${styles.cell} ${styles.left}`,
+  center: `${styles.cell} ${styles.center}`,
+  centerRight: `${styles.cell} ${styles.right}`,
 };
 
 export function isViewValue(value: CellValue): value is ReactElement {
@@ -15,12 +16,8 @@ export function isViewValue(value: CellValue): value is ReactElement {
 /** The plain grid text of a cell: one line, cut with an ellipsis. */
 export function defaultTextCell(value: CellValue): ReactNode {
   if (isViewValue(value)) return value;
-  const text = value instanceof Date ? value.toISOString() : String(value);
-  return (
-    <span style={{ ...gridTextStyle(), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-      {text}
-    </span>
-  );
+  // The class carries the plain grid text style (the condensed face, 13 px, 400) without inline styles.
+  return <span className={styles.text}>{value instanceof Date ? value.toISOString() : String(value)}</span>;
 }
 
 /** A code column's text: the plain grid text in weight 600. */
@@ -51,15 +48,25 @@ export function plainGridText(text: string, style: CSSProperties = gridTextStyle
 export abstract class BaseDataGridSource<T> {
   private current: readonly DataGridRow<T>[] = [];
   private readonly listeners = new Set<() => void>();
+  private noticePending = false;
 
   get rows(): readonly DataGridRow<T>[] {
     return this.current;
   }
 
-  /** Rebuilds every row from the list, in its order, and notifies the grid. */
+  /**
+   * Rebuilds every row from the list, in its order, and notifies the grid. Hosts feed while they render;
+   * the grid drawn in that same pass already reads the new rows, so the notice waits for the pass to end
+   * (a notice during another component's render is an error in React) and then finds nothing to redraw.
+   */
   updateData(list: readonly T[]): void {
     this.current = list.map((model) => ({ cells: this.buildDataGridRow(model), model }));
-    for (const listener of this.listeners) listener();
+    if (this.noticePending) return;
+    this.noticePending = true;
+    queueMicrotask(() => {
+      this.noticePending = false;
+      for (const listener of this.listeners) listener();
+    });
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -81,15 +88,7 @@ export abstract class BaseDataGridSource<T> {
       <td
         key={cell.columnName}
         data-column={cell.columnName}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: JUSTIFY[this.getAlignment(cell.columnName)],
-          padding: '0 12px',
-          minWidth: 0,
-          overflow: 'hidden',
-          height: '100%',
-        }}
+        className={ALIGN_CLASS[this.getAlignment(cell.columnName)]}
       >
         {this.buildCell(cell)}
       </td>

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { renderRow, type ShownCell } from './grid-test-render';
 import { LowStockDataSource, lowStockFill } from './low-stock-grid';
 import { ProductDataSource } from './product-grid';
-import { StockMovementDataSource } from './stock-movement-grid';
 import { aLowStockItem, aProduct, aStockMovement } from './sample-records';
+import { StockMovementDataSource } from './stock-movement-grid';
 
 const GREEN = '#4caf50';
 const ORANGE = '#ff9800';

@@ -67,10 +67,10 @@ describe('EntityDataGrid sorting', () => {
     expect(firstCells()).toEqual(ascending);
   });
 
-  it('keeps the sort when the rows are fed again', () => {
+  it('keeps the sort when the rows are fed again', async () => {
     const { source, firstCells, header } = setup();
     fireEvent.click(within(header('Amount')).getByRole('button'));
-    act(() =>
+    await act(async () =>
       source.updateData([...invoices, anInvoice({ id: 'd', invoiceNumber: 'INV-4', totalAmount: 5 })]),
     );
     expect(firstCells()).toEqual(['INV-4', 'INV-1', 'INV-3', 'INV-2']);

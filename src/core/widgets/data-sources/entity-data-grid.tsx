@@ -63,7 +63,8 @@ const JUSTIFY: Record<CellAlignment, string> = {
 
 /**
  * The data grid of every entity list at 600 px and up: sortable headers, single selection, virtualised
- * rows, and the keyboard (arrows, Home, End, Page keys and Enter to open the row).
+ * rows, and the keyboard (arrows, Home, End, Page keys and Enter to open the row). It fills its parent,
+ * which gives it a height (a flex child or a fixed box).
  */
 export function EntityDataGrid<T>({
   source,
@@ -119,8 +120,11 @@ export function EntityDataGrid<T>({
     getScrollElement: () => scrollRef.current,
     estimateSize: (index) => (index < displayed.length ? profile.rowHeight : hasMore ? LOAD_MORE_HEIGHT : 0),
     scrollMargin: profile.headerRowHeight,
-    overscan: 8,
+    overscan: 4,
   });
+  // The end row's height follows `hasMore`; sizes are cached, so they are taken again when it flips.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: re-measure exactly when hasMore changes
+  useEffect(() => virtualizer.measure(), [hasMore]);
   const items = virtualizer.getVirtualItems();
   const lastIndex = items.length > 0 ? items[items.length - 1].index : -1;
 

@@ -2,7 +2,6 @@ import type { CSSProperties } from 'react';
 import { BLACK, cssColor, cssRgba, WHITE } from '../../theme/color';
 import { consoleThemeData } from '../../theme/console-theme';
 import type { Brightness } from '../../theme/glass-theme';
-import { gridTextStyle } from './grid-text-style';
 
 export interface GridThemeData {
   readonly gridLineColor: string;
@@ -10,13 +9,15 @@ export interface GridThemeData {
   readonly headerColor: string;
   readonly rowHoverColor: string;
   readonly sortIconColor: string;
-  readonly rowHoverTextStyle: CSSProperties;
 }
 
 // The light scheme's on-surface colour; the application itself always draws dark.
 const LIGHT_ON_SURFACE = 0xff1c1b1f;
 
-/** The grid's colours for the current brightness; everything else keeps the grid's defaults. */
+/**
+ * The grid's colours for the current brightness; everything else keeps the grid's defaults. Hovered rows
+ * keep their cells' own text styles: every cell draws its own text, so a hover text style would never show.
+ */
 export function buildGridThemeData(brightness: Brightness = 'dark'): GridThemeData {
   const dark = brightness === 'dark';
   const onSurface = dark ? consoleThemeData().colorScheme.onSurface : LIGHT_ON_SURFACE;
@@ -26,7 +27,6 @@ export function buildGridThemeData(brightness: Brightness = 'dark'): GridThemeDa
     headerColor: cssColor(dark ? 0xff1e3a5f : 0xffe3f2fd),
     rowHoverColor: dark ? cssRgba(WHITE, 0.05) : cssRgba(BLACK, 0.03),
     sortIconColor: cssRgba(onSurface, 0.7),
-    rowHoverTextStyle: { ...gridTextStyle({ context: true }), color: cssColor(onSurface) },
   };
 }
 

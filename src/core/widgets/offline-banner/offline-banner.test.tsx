@@ -90,6 +90,24 @@ describe('OfflineBanner', () => {
     expect(screen.getByText('Sync queue')).toBeInTheDocument();
   });
 
+  it('counts the outbox again when the connectivity changes', async () => {
+    const outbox: Outbox = {};
+    const network = new MemoryNetworkLink();
+    const store = createAppStore({ overrides: [[platformProvider, memoryPlatform({ network })]] });
+    store.set(localDbProvider, fakeDb(outbox));
+    render(
+      <Provider store={store}>
+        <MemoryRouter>
+          <OfflineBanner />
+        </MemoryRouter>
+      </Provider>,
+    );
+    await act(async () => {});
+    outbox.outbox_payments = ['pending', 'pending'];
+    await act(async () => network.report(['none']));
+    expect(await screen.findByRole('button', { name: '2 queued' })).toBeInTheDocument();
+  });
+
   it('counts 0 needing attention while the counts are still loading', async () => {
     await show({ outbox: { outbox_invoices: ['sync_error'] }, answered: 1 });
     expect(banner()).toHaveTextContent('0 invoice(s) need attention');
