@@ -90,3 +90,17 @@ test('broadcast strips, the offline banner, the pill and the maintenance splash'
   await splash.getByRole('button', { name: 'Retry' }).click();
   await expect(splash).toHaveCount(0);
 });
+
+test('the suspension splash stays until the session changes', async ({ page }) => {
+  await page.goto('/kit.html?only=system-status');
+  const group = page.getByRole('region', { name: 'System status and connectivity' });
+  await group.getByRole('button', { name: 'Suspend tenant' }).click();
+  const splash = page.getByRole('alertdialog', { name: 'Account suspended' });
+  await expect(splash).toContainText('Your subscription ended on 30 Nov.');
+  await expect(splash.getByRole('button')).toHaveCount(0);
+  expect(await splash.locator('..').evaluate((e) => getComputedStyle(e).backgroundColor)).toBe(
+    'rgba(0, 0, 0, 0.8)',
+  );
+  await group.getByRole('button', { name: 'Change session' }).click();
+  await expect(splash).toHaveCount(0);
+});

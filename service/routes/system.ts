@@ -28,25 +28,31 @@ function stateOf(standIn: StandIn): SystemState {
   return state;
 }
 
-/** The tenant whose books a bearer token reads (the impersonated one during an impersonation). */
-function tenantOfBearer(standIn: StandIn, header: string | undefined): string | null {
-  const token = header?.startsWith('Bearer ') ? header.slice(7) : '';
-  if (!token) return null;
-  const row = standIn.db
-    .prepare(
-      `SELECT COALESCE(t.impersonating_tenant_id, u.tenant_id) AS tenant_id
-       FROM access_tokens t JOIN users u ON u.id = t.user_id
-       WHERE t.token = ? AND t.expires_at > ?`,
-    )
-    .get(token, standIn.now()) as { tenant_id: string | null } | undefined;
-  return row?.tenant_id ?? null;
+interface Lookups {
+  tenantOfBearer(header: string | undefined): string | null;
+  isSuspended(tenantId: string): boolean;
 }
 
-function isSuspended(standIn: StandIn, tenantId: string): boolean {
-  const row = standIn.db.prepare('SELECT status FROM tenants WHERE id = ?').get(tenantId) as
-    | { status: string }
-    | undefined;
-  return row?.status === 'suspended';
+/** Prepared once: the check runs before every API answer. */
+function lookups(standIn: StandIn): Lookups {
+  const tenantOfToken = standIn.db.prepare(
+    `SELECT COALESCE(t.impersonating_tenant_id, u.tenant_id) AS tenant_id
+     FROM access_tokens t JOIN users u ON u.id = t.user_id
+     WHERE t.token = ? AND t.expires_at > ?`,
+  );
+  const statusOf = standIn.db.prepare('SELECT status FROM tenants WHERE id = ?');
+  return {
+    // The tenant whose books a bearer token reads (the impersonated one during an impersonation).
+    tenantOfBearer(header) {
+      const token = header?.startsWith('Bearer ') ? header.slice(7) : '';
+      if (!token) return null;
+      const row = tenantOfToken.get(token, standIn.now()) as { tenant_id: string | null } | undefined;
+      return row?.tenant_id ?? null;
+    },
+    isSuspended(tenantId) {
+      return (statusOf.get(tenantId) as { status: string } | undefined)?.status === 'suspended';
+    },
+  };
 }
 
 /**
@@ -55,6 +61,7 @@ function isSuspended(standIn: StandIn, tenantId: string): boolean {
  * before the other families so it answers first.
  */
 export function registerSystemRoutes(api: Hono<Env>, standIn: StandIn): void {
+  const { tenantOfBearer, isSuspended } = lookups(standIn);
   api.use('*', async (c, next) => {
     const state = stateOf(standIn);
     if (state.maintenance) {
@@ -68,8 +75,8 @@ export function registerSystemRoutes(api: Hono<Env>, standIn: StandIn): void {
         503,
       );
     }
-    const tenantId = tenantOfBearer(standIn, c.req.header('authorization'));
-    if (tenantId && isSuspended(standIn, tenantId)) {
+    const tenantId = tenantOfBearer(c.req.header('authorization'));
+    if (tenantId && isSuspended(tenantId)) {
       const reason = state.suspensionReasons.get(tenantId);
       return c.json({ error: 'Account suspended', ...(reason == null ? {} : { reason }) }, 423);
     }
@@ -77,7 +84,7 @@ export function registerSystemRoutes(api: Hono<Env>, standIn: StandIn): void {
   });
 
   api.get('/system/broadcasts', (c) => {
-    const tenantId = tenantOfBearer(standIn, c.req.header('authorization'));
+    const tenantId = tenantOfBearer(c.req.header('authorization'));
     const broadcasts = stateOf(standIn)
       .broadcasts.filter((b) => b.tenant_id === undefined || b.tenant_id === tenantId)
       .map(({ tenant_id: _tenant, ...b }) => b);

@@ -89,8 +89,10 @@ describe('a fault campaign over 200 documents', () => {
     const first = await syncHarness(server.apiUrl, { db: new LocalDb(dyingDriver(connection, 50)) });
     const dying = first.store.get(syncEngineProvider);
     void dying.drain();
-    await vi.waitFor(() =>
-      expect(receivedClientIds(server.standIn, 'invoice').length).toBeGreaterThanOrEqual(50),
+    // Generous limits: under a busy machine the first 50 posts can take several seconds.
+    await vi.waitFor(
+      () => expect(receivedClientIds(server.standIn, 'invoice').length).toBeGreaterThanOrEqual(50),
+      { timeout: 30_000, interval: 25 },
     );
     await new Promise((r) => setTimeout(r, 50));
     dying.dispose();

@@ -1,8 +1,15 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { WebSocket as NodeWebSocket } from 'ws';
 import { OWNER, type RunningStandIn, signIn, startTestStandIn } from '../../test-support/stand-in';
+import { createAppStore } from '../core/state/store';
 import type { WSEvent } from '../models/ws-event';
-import { WebSocketService, type WSConnectionState, webSocketAddress } from './websocket-service';
+import {
+  WebSocketService,
+  type WSConnectionState,
+  webSocketAddress,
+  webSocketServiceProvider,
+  wsEventsProvider,
+} from './websocket-service';
 
 /** A socket that tests drive by hand. */
 class FakeSocket {

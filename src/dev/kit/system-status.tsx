@@ -54,7 +54,9 @@ function Levers() {
       </ConsoleButton>
       <ConsoleButton
         variant="outline"
-        onClick={() => api.onTenantFrozen?.({ reason: 'Your subscription ended on 30 Nov. Renew to continue billing.' })}
+        onClick={() =>
+          api.onTenantFrozen?.({ reason: 'Your subscription ended on 30 Nov. Renew to continue billing.' })
+        }
       >
         Suspend tenant
       </ConsoleButton>

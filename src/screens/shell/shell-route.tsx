@@ -1,11 +1,11 @@
-import { Outlet } from 'react-router';
+import { StackOutlet } from '../../core/router/stack-outlet';
 import { AppShell } from './app-shell';
 
-/** The shell route's frame: the shell around the screen of the matched child route. */
+/** The shell route's frame: the shell around the screens of the matched child routes. */
 export function ShellRoute() {
   return (
     <AppShell>
-      <Outlet />
+      <StackOutlet />
     </AppShell>
   );
 }

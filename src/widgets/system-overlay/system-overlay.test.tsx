@@ -78,10 +78,12 @@ describe('maintenance', () => {
     const splash = screen.getByRole('alertdialog', { name: 'Temporarily unavailable' });
     expect(splash).toHaveTextContent('Upgrading the GST engine');
     expect(splash).toHaveTextContent(`Back by ${formatLocalTimestamp(new Date(resumeAt))}`);
-    expect(screen.getByText('Invoice list')).toBeInTheDocument();
+    // Covered for the keyboard as for the pointer.
+    expect(screen.getByText('Invoice list').parentElement).toHaveAttribute('inert');
     const sent = get.mock.calls.length;
     await userEvent.click(within(splash).getByRole('button', { name: 'Retry' }));
     expect(screen.queryByRole('alertdialog')).not.toBeInTheDocument();
+    expect(screen.getByText('Invoice list').parentElement).not.toHaveAttribute('inert');
     expect(get.mock.calls.length).toBe(sent);
   });
 

@@ -90,7 +90,7 @@ export abstract class BaseDataGridSource<T> {
         data-column={cell.columnName}
         className={ALIGN_CLASS[this.getAlignment(cell.columnName)]}
       >
-        {this.buildCell(cell)}
+        {cell.view ? cell.view() : this.buildCell(cell)}
       </td>
     ));
   }

@@ -53,8 +53,8 @@ export class EWayBillDataSource extends BaseDataGridSource<EWayBill> {
       chipCell('status', statusChips[bill.status]),
       {
         columnName: 'validUntil',
-        value: <ValidUntil bill={bill} format={this.dateFormat} />,
-        sortValue: bill.validUntil.toDate(),
+        value: bill.validUntil.toDate(),
+        view: () => <ValidUntil bill={bill} format={this.dateFormat} />,
       },
     ];
   }

@@ -94,6 +94,8 @@ export function EntityDataGrid<T>({
           return cell ? sortValueOf(cell) : '';
         },
         enableSorting: column.allowSorting,
+        // Cells always hold a value, so the per-comparison check for missing ones is skipped.
+        sortUndefined: false,
         sortingFn: (a, b, columnId) =>
           compareSortValues(a.getValue<SortValue>(columnId), b.getValue<SortValue>(columnId)),
       })),

@@ -23,11 +23,20 @@ export function numberCell(columnName: string, value: number): GridCell {
 
 /** A status chip that sorts by its label. */
 export function chipCell(columnName: string, spec: ChipSpec, sortValue: SortValue = spec.label): GridCell {
-  return { columnName, value: <GridStatusChip label={spec.label} color={spec.color} />, sortValue };
+  return {
+    columnName,
+    value: spec.label,
+    sortValue,
+    view: () => <GridStatusChip label={spec.label} color={spec.color} />,
+  };
 }
 
 export function amountCell(columnName: string, amount: number, colorCoded: boolean): GridCell {
-  return { columnName, value: <GridAmountCell amount={amount} colorCoded={colorCoded} />, sortValue: amount };
+  return {
+    columnName,
+    value: amount,
+    view: () => <GridAmountCell amount={amount} colorCoded={colorCoded} />,
+  };
 }
 
 /** A lookup of chips by exact wire text; a Map, so texts like "constructor" cannot reach Object's members. */

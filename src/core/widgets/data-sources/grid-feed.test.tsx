@@ -1,21 +1,33 @@
-import { render } from '@testing-library/react';
-import { useMemo, useState } from 'react';
-import { expect, it, vi } from 'vitest';
+import { render, screen } from '@testing-library/react';
+import { useMemo } from 'react';
+import { afterEach, expect, it, vi } from 'vitest';
 import { EntityDataGrid } from './entity-data-grid';
 import { registerProfile } from './grid-profiles';
 import { getInvoiceColumns, InvoiceDataSource } from './invoice-grid';
 import { anInvoice } from './sample-records';
 
-function Host({ n }: { n: number }) {
+// A list screen creates its source once and feeds it on every build, as the host contract asks.
+function InvoiceHost({ count }: { readonly count: number }) {
   const source = useMemo(() => new InvoiceDataSource(), []);
-  const [list] = useState(() => Array.from({ length: n }, (_, i) => anInvoice({ id: String(i) })));
-  source.updateData(list);
-  return <EntityDataGrid source={source} columns={getInvoiceColumns()} profile={registerProfile} label="x" />;
+  source.updateData(Array.from({ length: count }, (_, i) => anInvoice({ id: String(i) })));
+  return (
+    <EntityDataGrid
+      source={source}
+      columns={getInvoiceColumns()}
+      profile={registerProfile}
+      label="Invoices"
+    />
+  );
 }
 
-it('a host may feed its source while it renders', () => {
-  const spy = vi.spyOn(console, 'error');
-  const { rerender } = render(<Host n={3} />);
-  rerender(<Host n={3} />);
-  expect(spy.mock.calls.map((c) => String(c[0]).slice(0, 80))).toEqual([]);
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+it('lets a host feed its source while it renders, and shows the list of the latest feed', () => {
+  const errors = vi.spyOn(console, 'error');
+  const { rerender } = render(<InvoiceHost count={3} />);
+  rerender(<InvoiceHost count={5} />);
+  expect(screen.getByRole('grid', { name: 'Invoices' })).toHaveAttribute('aria-rowcount', '6');
+  expect(errors).not.toHaveBeenCalled();
 });

@@ -12,6 +12,11 @@ export interface GridCell {
   readonly value: CellValue;
   /** Set when the shown value is a view or a formatted text that must not be ordered as text. */
   readonly sortValue?: SortValue;
+  /**
+   * The cell's view (a chip, an amount, badges), made only when its row is drawn: a feed of 50,000 rows
+   * then builds plain values, and the grid builds views for the few rows on screen.
+   */
+  readonly view?: () => ReactElement;
 }
 
 /**

@@ -108,7 +108,7 @@ export class InvoiceDataSource extends BaseDataGridSource<Invoice> {
       amountCell('balance', invoice.balanceAmount, invoice.balanceAmount > 0),
       chipCell('invoiceStatus', invoiceStatusChips[invoice.status]),
       chipCell('paymentStatus', paymentStatusChips[invoice.paymentStatus]),
-      { columnName: 'compliance', value: complianceBadges(invoice) },
+      { columnName: 'compliance', value: '', view: () => complianceBadges(invoice) },
     ];
   }
 

@@ -83,7 +83,7 @@ export class LocationDataSource extends BaseDataGridSource<BusinessLocation> {
       chipCell('type', locationType(location)),
       textCell('address', businessLocationFullAddress(location)),
       textCell('phone', orDash(location.phone)),
-      { columnName: 'status', value: statusBadges(location), sortValue: badges },
+      { columnName: 'status', value: badges, view: () => statusBadges(location) },
     ];
   }
 

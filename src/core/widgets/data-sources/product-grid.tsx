@@ -58,14 +58,15 @@ export class ProductDataSource extends BaseDataGridSource<Product> {
   trackInventory = true;
 
   buildDataGridRow(product: Product): readonly GridCell[] {
+    const marker = stockMarker(product, this.trackInventory);
     return [
       textCell('name', product.name),
       textCell('sku', orDash(product.sku)),
       textCell('category', orDash(product.categoryName)),
       {
         columnName: 'stock',
-        value: <StockMarker spec={stockMarker(product, this.trackInventory)} />,
-        sortValue: this.trackInventory ? product.currentStock : 0,
+        value: this.trackInventory ? product.currentStock : 0,
+        view: () => <StockMarker spec={marker} />,
       },
       // The price is shown as text but ordered by its number, so ₹999 sorts before ₹1,299.
       {
