@@ -163,7 +163,7 @@ describe('a channel let go', () => {
     expect(f.sockets).toHaveLength(2);
   });
 
-  it('reconnects after its close when nothing replaced it', async () => {
+  it('stays quiet after its close, so the next session opens the next channel', async () => {
     vi.useFakeTimers();
     const f = fakeService();
     await f.service.connect();
@@ -171,8 +171,10 @@ describe('a channel let go', () => {
     f.service.disconnect();
     expect(old.closed).toBe(true);
     old.onclose?.();
-    await vi.advanceTimersByTimeAsync(2000);
-    expect(f.sockets).toHaveLength(2);
+    old.onerror?.();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(f.sockets).toHaveLength(1);
+    expect(f.service.state).toBe('disconnected');
   });
 });
 

@@ -48,6 +48,8 @@ export class WebSocketService {
   #timer: ReturnType<typeof setTimeout> | null = null;
   #attempts = 0;
   #disposed = false;
+  /** Channels let go by `disconnect` (a session change): their late events must not touch the new one. */
+  readonly #released = new WeakSet<WebSocket>();
 
   constructor(private readonly deps: WebSocketServiceDeps) {}
 
@@ -87,7 +89,7 @@ export class WebSocketService {
     const socket = this.deps.openSocket ? this.deps.openSocket(address) : new WebSocket(address);
     // A channel let go by `disconnect` still reports its close (and reconnects), but it no longer speaks
     // for the service once a newer channel is open, and its messages belong to the session that ended.
-    const superseded = () => this.#socket !== socket && this.#socket !== null;
+    const superseded = () => this.#released.has(socket) || (this.#socket !== socket && this.#socket !== null);
     socket.onmessage = (event: MessageEvent) => {
       if (this.#socket === socket) this.#onMessage(event.data);
     };
@@ -137,7 +139,9 @@ export class WebSocketService {
     this.#timer = null;
     const socket = this.#socket;
     this.#socket = null;
-    // Its close still reaches the close handler, which reconnects unless the service is disposed.
+    // The shell opens the next channel with the next session's token; the old one's close is ignored so
+    // it cannot mark that new channel disconnected or schedule a needless reconnect.
+    if (socket) this.#released.add(socket);
     socket?.close();
     this.#setState('disconnected');
   }

@@ -15,6 +15,8 @@ export interface MessageOptions {
   readonly action?: { readonly label: string; readonly onClick: () => void };
   /** Showing again with the same id replaces the message (a progress line moving on). */
   readonly id?: string;
+  /** A narrow floating message (live updates float at 300 px) instead of the full-width bar. */
+  readonly widthPx?: number;
 }
 
 const DEFAULT_MESSAGE_MS = 4000;
@@ -34,6 +36,9 @@ export function showMessage(text: string, kind: MessageKind, options: MessageOpt
     duration,
     ...(options.id === undefined ? {} : { id: options.id }),
     ...(options.action ? { action: { label: options.action.label, onClick: options.action.onClick } } : {}),
+    ...(options.widthPx
+      ? { style: { width: `${options.widthPx}px`, maxWidth: '100%', marginInline: 'auto' } }
+      : {}),
   });
 }
 

@@ -9,6 +9,7 @@ import { webSocketServiceProvider } from '../../services/websocket-service';
 
 /** The longest wait between two reconnect attempts; an error that lasts longer means they ran out. */
 const GIVEN_UP_AFTER_MS = 35_000;
+const LIVE_TOAST_WIDTH = 300;
 const LIVE_TOAST_MS = 3000;
 
 /**
@@ -53,7 +54,7 @@ export function useLiveEventToasts(): void {
       ws.events.subscribe((event) => {
         if (event.type === 'tally_pull') return;
         const text = displayMessage(event);
-        if (text !== '') showMessage(text, 'info', { durationMs: LIVE_TOAST_MS });
+        if (text !== '') showMessage(text, 'info', { durationMs: LIVE_TOAST_MS, widthPx: LIVE_TOAST_WIDTH });
       }),
     [ws],
   );
