@@ -10,10 +10,10 @@ import {
   Users,
   Wallet,
 } from 'lucide-react';
-import { Dialog } from 'radix-ui';
 import { type KeyboardEvent, useCallback, useState } from 'react';
 import { useAppNavigation } from '../../core/router/navigation';
 import { useNotifier, useProviderState } from '../../core/state/hooks';
+import { GlassBareDialog } from '../../core/widgets/primitives/dialog';
 import { searchProvider } from '../../providers/search-provider';
 import { type SearchResult, searchResultRoute } from '../../services/search-service';
 import styles from './global-search-dialog.module.css';
@@ -137,13 +137,7 @@ function Panel({ close }: { close: (then?: () => void) => void }) {
     }
   };
   return (
-    <Dialog.Content
-      className={styles.panel}
-      style={searchPanelLook}
-      onKeyDown={onKeyDown}
-      aria-describedby={undefined}
-    >
-      <Dialog.Title className={styles.hidden}>Search</Dialog.Title>
+    <>
       <div className={styles.top}>
         <Search className={styles.searchIcon} size={20} aria-hidden />
         <input
@@ -153,6 +147,7 @@ function Panel({ close }: { close: (then?: () => void) => void }) {
           value={text}
           // biome-ignore lint/a11y/noAutofocus: the dialog exists to type into; the field takes the focus at once.
           autoFocus
+          onKeyDown={onKeyDown}
           onChange={(e) => {
             setText(e.target.value);
             setHighlighted(0);
@@ -173,7 +168,7 @@ function Panel({ close }: { close: (then?: () => void) => void }) {
         </span>
         {results.length > 0 && <span className={styles.count}>{`${results.length} results`}</span>}
       </div>
-    </Dialog.Content>
+    </>
   );
 }
 
@@ -194,11 +189,14 @@ export function GlobalSearchDialog() {
     then?.();
   };
   return (
-    <Dialog.Root open={open} onOpenChange={(next) => !next && close()}>
-      <Dialog.Portal>
-        <Dialog.Overlay className={styles.barrier} />
-        {open && <Panel close={close} />}
-      </Dialog.Portal>
-    </Dialog.Root>
+    <GlassBareDialog
+      open={open}
+      onOpenChange={(next) => !next && close()}
+      label="Search"
+      className={styles.panel}
+      style={searchPanelLook}
+    >
+      <Panel close={close} />
+    </GlassBareDialog>
   );
 }

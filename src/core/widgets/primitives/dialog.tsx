@@ -1,6 +1,6 @@
 import { X } from 'lucide-react';
 import { Dialog } from 'radix-ui';
-import type { ReactNode } from 'react';
+import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
 import styles from './primitives.module.css';
 import { useReturnFocus } from './return-focus';
 
@@ -50,6 +50,49 @@ export function GlassDialog({
           <div className={styles.dialogBody}>{children}</div>
           {footer && <div className={styles.dialogFooter}>{footer}</div>}
         </Dialog.Content>
+      </Dialog.Portal>
+    </Dialog.Root>
+  );
+}
+
+export interface GlassBareDialogProps {
+  readonly open: boolean;
+  onOpenChange(open: boolean): void;
+  /** Read out by screen readers; not drawn (the panel draws its own head). */
+  readonly label: string;
+  readonly className?: string;
+  readonly style?: CSSProperties;
+  onKeyDown?(event: KeyboardEvent<HTMLDivElement>): void;
+  readonly children: ReactNode;
+}
+
+/** A dialog whose panel draws all of itself (the global search): only the barrier, focus and Esc. */
+export function GlassBareDialog({
+  open,
+  onOpenChange,
+  label,
+  className,
+  style,
+  onKeyDown,
+  children,
+}: GlassBareDialogProps) {
+  const returnFocus = useReturnFocus(open);
+  return (
+    <Dialog.Root open={open} onOpenChange={onOpenChange}>
+      <Dialog.Portal>
+        <Dialog.Overlay className={styles.barrier} />
+        {open && (
+          <Dialog.Content
+            className={className}
+            style={style}
+            onKeyDown={onKeyDown}
+            onCloseAutoFocus={returnFocus}
+            aria-describedby={undefined}
+          >
+            <Dialog.Title className={styles.visuallyHidden}>{label}</Dialog.Title>
+            {children}
+          </Dialog.Content>
+        )}
       </Dialog.Portal>
     </Dialog.Root>
   );
