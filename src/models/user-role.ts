@@ -6,18 +6,20 @@ interface Rights {
   readonly manageStock: boolean;
   readonly viewSensitiveData: boolean;
   readonly audit: boolean;
+  /** Approves records, and so sees the pending-approvals button. */
+  readonly approve: boolean;
 }
 
 const RIGHTS: Readonly<Record<UserRole, Rights>> = {
-  owner: { manageStock: true, viewSensitiveData: true, audit: true },
-  manager: { manageStock: true, viewSensitiveData: true, audit: false },
-  accountant: { manageStock: false, viewSensitiveData: true, audit: false },
-  auditor: { manageStock: false, viewSensitiveData: true, audit: true },
-  salesman: { manageStock: false, viewSensitiveData: false, audit: false },
-  admin: { manageStock: true, viewSensitiveData: true, audit: false },
-  billing: { manageStock: false, viewSensitiveData: false, audit: false },
-  godown: { manageStock: true, viewSensitiveData: false, audit: false },
-  viewer: { manageStock: false, viewSensitiveData: false, audit: false },
+  owner: { manageStock: true, viewSensitiveData: true, audit: true, approve: true },
+  manager: { manageStock: true, viewSensitiveData: true, audit: false, approve: true },
+  accountant: { manageStock: false, viewSensitiveData: true, audit: false, approve: false },
+  auditor: { manageStock: false, viewSensitiveData: true, audit: true, approve: true },
+  salesman: { manageStock: false, viewSensitiveData: false, audit: false, approve: false },
+  admin: { manageStock: true, viewSensitiveData: true, audit: false, approve: true },
+  billing: { manageStock: false, viewSensitiveData: false, audit: false, approve: false },
+  godown: { manageStock: true, viewSensitiveData: false, audit: false, approve: false },
+  viewer: { manageStock: false, viewSensitiveData: false, audit: false, approve: false },
 };
 
 /**
@@ -32,3 +34,4 @@ export function userRoleFromText(text: string): UserRole {
 export const canManageStock = (role: UserRole): boolean => RIGHTS[role].manageStock;
 export const canViewSensitiveData = (role: UserRole): boolean => RIGHTS[role].viewSensitiveData;
 export const canAudit = (role: UserRole): boolean => RIGHTS[role].audit;
+export const canApprove = (role: UserRole): boolean => RIGHTS[role].approve;

@@ -48,8 +48,20 @@ function startApp(stored: Record<string, string> = {}, storage = new MemorySecur
     auth,
     state,
     sentPaths: () => requests.mock.calls.map(([config]) => config.url),
+    /** Resolves once every request sent to the path so far has been answered and handled. */
+    settled: async (path: string) => {
+      await vi.waitFor(() => expect(requests.mock.calls.some(([c]) => c.url === path)).toBe(true), {
+        timeout: 10_000,
+      });
+      const pending = requests.mock.calls.flatMap(([c], i) =>
+        c.url === path ? [requests.mock.results[i]?.value as Promise<unknown>] : [],
+      );
+      await Promise.allSettled(pending);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    },
     isDemo: () => store.get(isDemoModeProvider),
-    restored: () => vi.waitFor(() => expect(state().isLoading).toBe(false)),
+    restored: () =>
+      vi.waitFor(() => expect(state().isLoading).toBe(false), { timeout: 10_000, interval: 10 }),
   };
 }
 
@@ -192,7 +204,8 @@ describe('restore at start', () => {
     });
     const app = startApp({ access_token: 'stale', refresh_token: 'stale' });
     expect(await app.auth.login(OWNER.email, OWNER.password)).toBe(true);
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    // Wait for the slow restore's answer to be handled, however long the machine takes.
+    await app.settled('/auth/me');
     expect(app.state().isAuthenticated).toBe(true);
     expect(app.storage.values.get('access_token')).toBeTruthy();
   });
@@ -285,13 +298,24 @@ describe('second factor', () => {
     expect(app.sentPaths()).toEqual([]);
   });
 
+  it('drops a second-factor challenge that arrives after a sign-out', async () => {
+    const app = startApp();
+    await app.restored();
+    server.standIn.faults.add({ path: '/auth/login', count: 1, delayMs: 300 });
+    const login = app.auth.login(ADMIN_2FA.email, ADMIN_2FA.password);
+    await vi.waitFor(() => expect(app.sentPaths()).toContain('/auth/login'), { timeout: 10_000 });
+    await app.auth.logout();
+    expect(await login).toBe(false);
+    expect(app.auth.pending2faToken).toBeNull();
+  });
+
   it('keeps a sign-out made while the code exchange was running', async () => {
     const app = startApp();
     await app.restored();
     await app.auth.login(ADMIN_2FA.email, ADMIN_2FA.password);
     server.standIn.faults.add({ path: '/auth/2fa/exchange', count: 1, delayMs: 300 });
     const exchange = app.auth.exchange2FA(totp(ADMIN_SECRET, server.standIn.now()));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await vi.waitFor(() => expect(app.sentPaths()).toContain('/auth/2fa/exchange'), { timeout: 10_000 });
     await app.auth.logout();
     expect(await exchange).toBe(false);
     expect(app.state().isAuthenticated).toBe(false);
@@ -533,6 +557,20 @@ describe('impersonation', () => {
     expect(operator.state().user?.email).toBe(OPERATOR.email);
     expect(operator.state().isImpersonating).toBe(false);
     expect(Object.fromEntries(operator.storage.values)).toEqual(before);
+  });
+
+  it.each([
+    ['accepted', {}],
+    ['refused', { status: 401, body: { error: 'Token expired or invalid' } }],
+  ])('keeps a sign-out made while an impersonation start was %s', async (_name, answer) => {
+    const operator = await operatorSignedIn();
+    server.standIn.faults.add({ path: '/auth/me', count: 1, delayMs: 300, ...answer });
+    const start = operator.auth.startImpersonation(impersonationGrant());
+    await vi.waitFor(() => expect(operator.sentPaths()).toContain('/auth/me'), { timeout: 10_000 });
+    await operator.auth.logout();
+    expect(await start).toBe(false);
+    expect(operator.state().isAuthenticated).toBe(false);
+    expect([...operator.storage.values.keys()]).toEqual([]);
   });
 
   it('does nothing without a stored access token', async () => {

@@ -266,6 +266,8 @@ export class AuthNotifier extends StateNotifier<AuthState> {
       const body = isRecord(response.data) ? response.data : {};
       if (response.status !== 200) return this.#failed();
       if (body.requires_2fa === true) {
+        // A challenge that arrives after a sign-out or a newer sign-in belongs to nobody.
+        if (run !== this.#operation) return false;
         this.pending2faToken = typeof body.pending_2fa_token === 'string' ? body.pending_2fa_token : null;
         return this.#failed();
       }
@@ -393,6 +395,11 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     const operatorBusiness = this.state.business;
     if (!operatorAccess) return false;
     this.#operation += 1;
+    const run = this.#operation;
+    // A sign-out while this runs wins: neither the tenant's session nor the operator's tokens come back.
+    const live = () => {
+      if (run !== this.#operation) throw new Superseded();
+    };
     const impersonation: Impersonation = {
       impersonatorAccessToken: operatorAccess,
       impersonatorRefreshToken: operatorRefresh,
@@ -406,6 +413,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
       await this.storage.write(StoredKey.accessToken, grant.token);
       await this.storage.remove(StoredKey.refreshToken);
       const answer = await this.api.get('/auth/me', undefined, SIGN_IN);
+      live();
       const user = userOfAnswer(answer.data);
       const body = answer.data as Json;
       const business = isRecord(body.business) ? businessFromJson(body.business) : null;
@@ -413,9 +421,18 @@ export class AuthNotifier extends StateNotifier<AuthState> {
         StoredKey.impersonation,
         encodeImpersonation({ impersonation, user, business }),
       );
+      live();
       this.#setSession(AuthState.signedIn(user, business, impersonation));
       return true;
     } catch (error) {
+      if (error instanceof Superseded || run !== this.#operation) {
+        // Take back only what this attempt wrote; what the newer operation stored stays.
+        if ((await this.storage.read(StoredKey.accessToken)) === grant.token) {
+          await this.storage.remove(StoredKey.accessToken);
+        }
+        await this.storage.remove(StoredKey.impersonation);
+        return false;
+      }
       await this.#restoreOperatorTokens(impersonation);
       this.setState(
         this.state.copyWith({

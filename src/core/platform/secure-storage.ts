@@ -38,6 +38,26 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
 }
 
 /**
+ * A change is kept only once its transaction commits; a request's success alone can still be rolled back
+ * (the tab closes, the disk is full), which would lose a just-rotated refresh token.
+ */
+function committed(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = (event) =>
+      reject(
+        (event.target as IDBRequest | null)?.error ?? tx.error ?? new Error('Secure storage write failed'),
+      );
+    tx.onabort = () => reject(tx.error ?? new Error('Secure storage write was abandoned'));
+  });
+}
+
+interface Sealed {
+  readonly iv: Uint8Array;
+  readonly data: ArrayBuffer;
+}
+
+/**
  * Values live in IndexedDB sealed with AES-GCM under a key that cannot be exported from this browser
  * profile: reading the database files alone does not reveal the tokens.
  */
@@ -45,9 +65,12 @@ export class BrowserSecureStorage implements SecureStorage {
   #db: Promise<IDBDatabase> | null = null;
   #key: Promise<CryptoKey> | null = null;
 
+  /** `factory` defaults to the browser's IndexedDB. */
+  constructor(private readonly factory?: IDBFactory) {}
+
   #open(): Promise<IDBDatabase> {
     this.#db ??= new Promise((resolve, reject) => {
-      const req = indexedDB.open(DB_NAME, 1);
+      const req = (this.factory ?? indexedDB).open(DB_NAME, 1);
       req.onupgradeneeded = () => {
         req.result.createObjectStore(VALUES);
         req.result.createObjectStore(KEYS);
@@ -61,31 +84,49 @@ export class BrowserSecureStorage implements SecureStorage {
   #sealKey(): Promise<CryptoKey> {
     this.#key ??= (async () => {
       const db = await this.#open();
-      const existing = await request<CryptoKey | undefined>(
-        db.transaction(KEYS, 'readonly').objectStore(KEYS).get(KEY_ID),
-      );
+      const stored = () =>
+        request<CryptoKey | undefined>(db.transaction(KEYS, 'readonly').objectStore(KEYS).get(KEY_ID));
+      const existing = await stored();
       if (existing) return existing;
       const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
         'encrypt',
         'decrypt',
       ]);
-      await request(db.transaction(KEYS, 'readwrite').objectStore(KEYS).put(key, KEY_ID));
-      return key;
+      // Another tab opening for the first time may have stored its key meanwhile: `add` refuses to replace
+      // it, and both tabs then seal with that one, so neither makes the other's values unreadable.
+      const tx = db.transaction(KEYS, 'readwrite', { durability: 'strict' });
+      tx.objectStore(KEYS).add(key, KEY_ID);
+      try {
+        await committed(tx);
+        return key;
+      } catch (error) {
+        if (!(error instanceof DOMException && error.name === 'ConstraintError')) throw error;
+        const winner = await stored();
+        if (!winner) throw error;
+        return winner;
+      }
     })();
     return this.#key;
   }
 
+  /** A value sealed under a key this profile no longer has (site data partly cleared) reads as absent. */
   async read(key: string): Promise<string | null> {
     const db = await this.#open();
-    const sealed = await request<{ iv: Uint8Array; data: ArrayBuffer } | undefined>(
+    const sealed = await request<Sealed | undefined>(
       db.transaction(VALUES, 'readonly').objectStore(VALUES).get(key),
     );
     if (!sealed) return null;
-    const plain = await crypto.subtle.decrypt(
-      { name: 'AES-GCM', iv: sealed.iv as Uint8Array<ArrayBuffer> },
-      await this.#sealKey(),
-      sealed.data,
-    );
+    const sealKey = await this.#sealKey();
+    let plain: ArrayBuffer;
+    try {
+      plain = await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: sealed.iv as Uint8Array<ArrayBuffer> },
+        sealKey,
+        sealed.data,
+      );
+    } catch {
+      return null;
+    }
     return new TextDecoder().decode(plain);
   }
 
@@ -97,17 +138,22 @@ export class BrowserSecureStorage implements SecureStorage {
       await this.#sealKey(),
       new TextEncoder().encode(value),
     );
-    const db = await this.#open();
-    await request(db.transaction(VALUES, 'readwrite').objectStore(VALUES).put({ iv, data }, key));
+    const sealed: Sealed = { iv, data };
+    await this.#change((values) => values.put(sealed, key));
   }
 
   async remove(key: string): Promise<void> {
-    const db = await this.#open();
-    await request(db.transaction(VALUES, 'readwrite').objectStore(VALUES).delete(key));
+    await this.#change((values) => values.delete(key));
   }
 
   async removeAll(): Promise<void> {
+    await this.#change((values) => values.clear());
+  }
+
+  async #change(apply: (values: IDBObjectStore) => void): Promise<void> {
     const db = await this.#open();
-    await request(db.transaction(VALUES, 'readwrite').objectStore(VALUES).clear());
+    const tx = db.transaction(VALUES, 'readwrite', { durability: 'strict' });
+    apply(tx.objectStore(VALUES));
+    await committed(tx);
   }
 }

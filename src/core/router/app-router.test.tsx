@@ -1,7 +1,7 @@
 import { act, render, screen as view, waitFor } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { RouterProvider } from 'react-router';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { offlineStoreWithStoredSession, storedDemoSession } from '../../../test-support/app-session';
 import { authStateProvider } from '../../providers/auth-provider';
 import type { AppStore } from '../state/store';
@@ -24,13 +24,19 @@ function start(
 }
 
 async function shows(name: string, args: Record<string, string> = {}) {
-  const page = await view.findByRole('region', { name }, { timeout: 8000 });
+  const page = await view.findByRole('region', { name }, { timeout: 15_000 });
   for (const [key, value] of Object.entries(args)) {
     const term = [...page.querySelectorAll('dt')].find((dt) => dt.textContent === key);
     expect(term, `argument ${key}`).toBeDefined();
     expect(term?.nextElementSibling?.textContent).toBe(value);
   }
 }
+
+// The shell loads lazily; its first transform under a busy parallel run can take many seconds, which
+// must not count against the first case's wait.
+beforeAll(async () => {
+  await import('../../screens/shell/shell-route');
+}, 60_000);
 
 describe('route matching and arguments from the location', () => {
   it.each<readonly [string, string, Record<string, string>]>([

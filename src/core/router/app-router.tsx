@@ -12,9 +12,9 @@ import {
 import { authStateProvider } from '../../providers/auth-provider';
 import { isDemoModeProvider } from '../../providers/demo-mode';
 import { provider } from '../state/providers';
-import type { AppStore } from '../state/store';
+import { type AppStore, sessionEpochAtom } from '../state/store';
 import { NotFoundPage, RouteErrorPage } from './error-page';
-import { extraOf, useNavigationSettler, useScreenLocation } from './navigation';
+import { extraOf, forgetNavigationExtras, useNavigationSettler, useScreenLocation } from './navigation';
 import { PlaceholderScreen } from './placeholder-screen';
 import { finalRedirect, isPublicPath, type RedirectSession } from './redirect';
 import { shellRoutes, topLevelRoutes } from './route-table';
@@ -145,6 +145,7 @@ export function createAppRouter(store: AppStore, options: { initialEntries?: str
   };
   store.sub(authStateProvider.state, changed);
   store.sub(isDemoModeProvider, changed);
+  store.sub(sessionEpochAtom, forgetNavigationExtras);
   return router;
 }
 

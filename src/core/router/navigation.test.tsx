@@ -3,7 +3,13 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { describe, expect, it } from 'vitest';
-import { extraOf, useAppNavigation, useNavigationSettler, useScreenLocation } from './navigation';
+import {
+  extraOf,
+  forgetNavigationExtras,
+  useAppNavigation,
+  useNavigationSettler,
+  useScreenLocation,
+} from './navigation';
 import { StackOutlet } from './stack-outlet';
 
 function Root() {
@@ -111,5 +117,23 @@ describe('push with a result', () => {
     expect(screen.getByText('tab 1')).toBeVisible();
     await act(() => router.navigate('/list'));
     expect(screen.getByText('tab none')).toBeVisible();
+  });
+
+  it('forgets the extras of an ended session, so Back cannot hand them to the next one', async () => {
+    const router = start();
+    await userEvent.click(screen.getByRole('button', { name: 'List' }));
+    expect(screen.getByText('tab 1')).toBeVisible();
+    await act(() => router.navigate(-1));
+    act(() => forgetNavigationExtras());
+    await act(() => router.navigate(1));
+    expect(await screen.findByText('tab none')).toBeVisible();
+  });
+
+  it('keeps the extras while the session lasts (control)', async () => {
+    const router = start();
+    await userEvent.click(screen.getByRole('button', { name: 'List' }));
+    await act(() => router.navigate(-1));
+    await act(() => router.navigate(1));
+    expect(await screen.findByText('tab 1')).toBeVisible();
   });
 });

@@ -63,6 +63,15 @@ function settleAll(): void {
   }
 }
 
+/**
+ * Forgets every extra and settles every waiting push: called when the session changes, so the records one
+ * session handed between screens never reach the next one through the Back button.
+ */
+export function forgetNavigationExtras(): void {
+  extras.clear();
+  settleAll();
+}
+
 export interface AppNavigation {
   /** Goes to a location, replacing the screen stack: pushes still waiting are settled with null. */
   go(to: string, extra?: unknown): void;

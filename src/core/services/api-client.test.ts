@@ -115,6 +115,29 @@ describe('refresh on 401', () => {
     expect(expired).toHaveBeenCalledTimes(1);
   });
 
+  it('does not repeat a request of an ended session under the next session’s token', async () => {
+    await signedIn();
+    server.standIn.faults.add({
+      path: '/auth/me',
+      count: 1,
+      status: 401,
+      body: { error: 'expired' },
+      delayMs: 200,
+    });
+    const spy = vi.spyOn(client.http, 'request');
+    const old = client.get('/auth/me').catch((e: unknown) => e);
+    // Meanwhile the user signs out and another account signs in on this device.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const next = await signIn(server.apiUrl);
+    await storage.write('access_token', next.access_token);
+    await storage.write('refresh_token', next.refresh_token);
+    expect(ApiClient.statusOf(await old)).toBe(401);
+    expect(spy.mock.calls.filter(([c]) => c.url === '/auth/refresh')).toHaveLength(0);
+    expect(spy.mock.calls).toHaveLength(1);
+    expect(expired).not.toHaveBeenCalled();
+    expect(await storage.read('refresh_token')).toBe(next.refresh_token);
+  });
+
   it('lets concurrent 401s share one refresh, so the rotating token is sent once', async () => {
     await signedIn();
     server.standIn.advanceClock(16 * 60 * 1000);

@@ -83,6 +83,8 @@ export class ApiClient {
   onMaintenance: ((event: MaintenanceEvent) => void) | null = null;
   onTenantFrozen: ((event: TenantFrozenEvent) => void) | null = null;
   #refreshing: Promise<boolean> | null = null;
+  /** The access token the last refresh stored: tells a renewed token from another session's. */
+  #refreshedToken: string | null = null;
 
   constructor(
     private readonly storage: SecureStorage,
@@ -174,18 +176,26 @@ export class ApiClient {
         reason: isRecord(data) && typeof data.reason === 'string' ? data.reason : DEFAULT_SUSPENSION,
       });
     } else if (status === 401 && config && !config.kzRefresh && !config.kzRepeat && !config.kzSkipRefresh) {
-      // A request that went out before another one's refresh finished only needs the new token.
+      // A request that went out before another one's refresh finished only needs the new token. A token
+      // that changed without a refresh belongs to another session (sign-out, a new sign-in): the old
+      // request must not be repeated under it, nor may it end that session.
       const current = await this.storage.read('access_token');
-      const refreshed = isSendableToken(current) && current !== config.kzToken;
-      if (refreshed || (await this.#refreshOnce())) {
-        const token = await this.storage.read('access_token');
-        const repeat: KzConfig = { ...config, kzRepeat: true, headers: AxiosHeaders.from(config.headers) };
-        repeat.headers.set('Authorization', `Bearer ${token ?? ''}`);
-        return this.http.request(repeat);
+      if (current !== config.kzToken) {
+        if (!isSendableToken(current) || current !== this.#refreshedToken) throw error;
+        return this.#repeat(config, current);
+      }
+      if (await this.#refreshOnce()) {
+        return this.#repeat(config, (await this.storage.read('access_token')) ?? '');
       }
       this.onSessionExpired?.();
     }
     throw error;
+  }
+
+  #repeat(config: KzConfig, token: string): Promise<AxiosResponse> {
+    const repeat: KzConfig = { ...config, kzRepeat: true, headers: AxiosHeaders.from(config.headers) };
+    repeat.headers.set('Authorization', `Bearer ${token}`);
+    return this.http.request(repeat);
   }
 
   /** Requests that meet a 401 while a refresh runs wait for it, so a rotating token is sent once. */
@@ -216,6 +226,8 @@ export class ApiClient {
       ) {
         return false;
       }
+      // Known before it is stored, so a 401 that reads the new token meanwhile takes it as renewed.
+      this.#refreshedToken = body.access_token;
       await this.storage.write('access_token', body.access_token);
       await this.storage.write(
         'refresh_token',

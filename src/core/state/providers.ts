@@ -67,36 +67,36 @@ export function notifierProvider<N extends Holder<unknown>>(
     return { notifier, version };
   });
   const notifier = atom((get) => get(slot).notifier);
-  let watchers = 0;
+  // Views watching the state, per store: several stores live side by side (tests, a second window).
+  const watchers = new WeakMap<AppStore, number>();
   const state = atom(
     (get) => {
-      const store = storeOf(get);
-      lastStore.set(state, store);
       const s = get(slot);
       get(s.version);
       return s.notifier.state;
     },
-    () => {},
+    // Jotai hands `onMount` a setter bound to the mounting store; writing through it tells us which one.
+    (get, _set, change: 'mounted' | 'unmounted') => {
+      const store = storeOf(get);
+      watchers.set(store, (watchers.get(store) ?? 0) + (change === 'mounted' ? 1 : -1));
+      if (change === 'mounted') return;
+      // A view that remounts at once (strict mode, a quick route change) keeps the same holder.
+      queueMicrotask(() => {
+        if ((watchers.get(store) ?? 0) > 0) return;
+        live.get(store)?.dispose();
+        live.delete(store);
+        store.set(generation, (g) => g + 1);
+      });
+    },
   );
   if (options.autoDispose) {
-    state.onMount = () => {
-      watchers += 1;
-      return () => {
-        watchers -= 1;
-        // A view that remounts at once (strict mode, a quick route change) keeps the same holder.
-        queueMicrotask(() => {
-          const store = lastStore.get(state);
-          if (watchers > 0 || !store) return;
-          store.get(slot).notifier.dispose();
-          store.set(generation, (g) => g + 1);
-        });
-      };
+    state.onMount = (change) => {
+      change('mounted');
+      return () => change('unmounted');
     };
   }
   return { notifier, state };
 }
-
-const lastStore = new WeakMap<object, AppStore>();
 
 /**
  * A family of registrations keyed by a parameter; entries with the same stable text of the parameter are
@@ -134,17 +134,24 @@ export function watchedProvider<T>(
   start: (set: (value: T) => void, ref: { store: AppStore }) => () => void,
 ): Atom<T> {
   const value = atom(initial);
+  const stops = new WeakMap<AppStore, () => void>();
   const watched = atom(
-    (get) => {
-      lastStore.set(watched, storeOf(get));
-      return get(value);
+    (get) => get(value),
+    // Run through the setter `onMount` gets, so the work starts and stops in the store being watched.
+    (get, set, change: 'mounted' | 'unmounted') => {
+      const store = storeOf(get);
+      stops.get(store)?.();
+      stops.delete(store);
+      if (change !== 'mounted') return;
+      stops.set(
+        store,
+        start((next) => set(value, next), { store }),
+      );
     },
-    (_get, set, next: T) => set(value, next),
   );
-  watched.onMount = (setAtom) => {
-    const store = lastStore.get(watched);
-    if (!store) return;
-    return start(setAtom, { store });
+  watched.onMount = (change) => {
+    change('mounted');
+    return () => change('unmounted');
   };
   return watched;
 }

@@ -6,7 +6,7 @@ const { waitFor } = vi;
 import { family, notifierProvider, provider, watchedProvider } from './providers';
 import { invalidateQuery, queryProvider } from './queries';
 import { StateNotifier } from './state-notifier';
-import { createAppStore, resetSessionData, sessionEpochAtom } from './store';
+import { type AppStore, createAppStore, resetSessionData, sessionEpochAtom } from './store';
 
 class Counter extends StateNotifier<{ readonly count: number }> {
   disposed = false;
@@ -64,6 +64,38 @@ describe('notifierProvider', () => {
     expect(store.get(counter.notifier)).not.toBe(first);
   });
 
+  it('keeps the holder of a view that remounts at once', async () => {
+    const counter = notifierProvider(() => new Counter('auto'), { autoDispose: true });
+    const store = createAppStore();
+    const first = store.get(counter.notifier);
+    store.sub(counter.state, () => {})();
+    store.sub(counter.state, () => {});
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(first.disposed).toBe(false);
+    expect(store.get(counter.notifier)).toBe(first);
+  });
+
+  it.each([
+    ['both stores watch', false],
+    ['the other store only read it last', true],
+  ])('disposes an auto-dispose holder only in the store nobody watches (%s)', async (_case, bOnlyReads) => {
+    const counter = notifierProvider(() => new Counter('auto'), { autoDispose: true });
+    const a = createAppStore();
+    const b = createAppStore();
+    const stopA = a.sub(counter.state, () => {});
+    if (bOnlyReads) b.get(counter.state);
+    else b.sub(counter.state, () => {});
+    const inA = a.get(counter.notifier);
+    const inB = b.get(counter.notifier);
+    expect(inB).not.toBe(inA);
+    stopA();
+    await waitFor(() => expect(inA.disposed).toBe(true));
+    expect(inB.disposed).toBe(false);
+    expect(b.get(counter.notifier)).toBe(inB);
+    expect(a.get(counter.notifier)).not.toBe(inA);
+  });
+
   it('keeps stores apart', () => {
     const counter = notifierProvider(() => new Counter('x'));
     const a = createAppStore();
@@ -112,6 +144,33 @@ describe('watchedProvider', () => {
     expect(store.get(value)).toBe(5);
     unsubscribe();
     expect(stop).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['each store reads it just before watching', false],
+    ['another store read it last', true],
+  ])('starts and stops the work in the store that watches it (%s)', (_case, readBothFirst) => {
+    const started: AppStore[] = [];
+    const stopped: AppStore[] = [];
+    const value = watchedProvider('idle', (set, { store }) => {
+      started.push(store);
+      set(store === a ? 'work of a' : 'work of b');
+      return () => stopped.push(store);
+    });
+    const a = createAppStore();
+    const b = createAppStore();
+    if (readBothFirst) {
+      a.get(value);
+      b.get(value);
+    }
+    const stopA = a.sub(value, () => {});
+    const stopB = b.sub(value, () => {});
+    expect(started).toEqual([a, b]);
+    expect([a.get(value), b.get(value)]).toEqual(['work of a', 'work of b']);
+    stopA();
+    expect(stopped).toEqual([a]);
+    stopB();
+    expect(stopped).toEqual([a, b]);
   });
 });
 

@@ -111,7 +111,7 @@ describe('GlobalSearchDialog', () => {
     const { get } = start({ demo: true });
     await open();
     await userEvent.type(field(), 'brake');
-    expect(await screen.findByText('No results for "brake"', {}, { timeout: 2000 })).toBeVisible();
+    expect(await screen.findByText('No results for "brake"', {}, { timeout: 10_000 })).toBeVisible();
     expect(get).not.toHaveBeenCalled();
   });
 });

@@ -13,7 +13,7 @@ import {
   Users,
   Wallet,
 } from 'lucide-react';
-import type { UserRole } from '../../models/user-role';
+import { canApprove, type UserRole } from '../../models/user-role';
 
 /** A destination of the shell's navigation. */
 export interface NavDest {
@@ -107,11 +107,8 @@ export function contentMaxWidth(path: string): number {
   return WIDE_PATHS.has(path) ? 1200 : 880;
 }
 
-/** The roles that approve records, and so see the pending-approvals button. */
-const APPROVERS: ReadonlySet<UserRole> = new Set<UserRole>(['owner', 'admin', 'manager', 'auditor']);
-
 export function seesPendingApprovals(role: UserRole): boolean {
-  return APPROVERS.has(role);
+  return canApprove(role);
 }
 
 /** The badge text of a count: "99+" from 100. */

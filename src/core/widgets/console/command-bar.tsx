@@ -1,6 +1,6 @@
 import { CloudSync } from 'lucide-react';
-import { useNavigate } from 'react-router';
 import { outboxCountsProvider, outboxTotal } from '../../../providers/outbox-counts-provider';
+import { useAppNavigation } from '../../router/navigation';
 import { useProvider } from '../../state/hooks';
 import { ConnectivityPill } from '../offline-banner/connectivity-pill';
 import { Tooltip } from '../primitives/tooltip';
@@ -28,7 +28,7 @@ export function outboxBadgeText(total: number): string | null {
  */
 export function CommandBar({ title }: { readonly title: string }) {
   const total = outboxTotal(useProvider(outboxCountsProvider));
-  const navigate = useNavigate();
+  const nav = useAppNavigation();
   const badge = outboxBadgeText(total);
   return (
     <header className={styles.bar}>
@@ -45,7 +45,7 @@ export function CommandBar({ title }: { readonly title: string }) {
             type="button"
             className={styles.sync}
             aria-label={badge ? `Offline sync queue, ${badge} waiting` : 'Offline sync queue'}
-            onClick={() => navigate('/sync-queue')}
+            onClick={() => void nav.push('/sync-queue')}
           >
             <CloudSync size={22} aria-hidden />
           </button>

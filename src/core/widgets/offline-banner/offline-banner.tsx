@@ -1,8 +1,8 @@
 import { CircleAlert, CloudOff, type LucideIcon, RefreshCw } from 'lucide-react';
-import { useNavigate } from 'react-router';
 import { connectivityProvider } from '../../../providers/connectivity-provider';
 import { outboxCountsProvider, outboxTotal } from '../../../providers/outbox-counts-provider';
 import { syncProgressProvider } from '../../../providers/sync-provider';
+import { useAppNavigation } from '../../router/navigation';
 import { useProvider, useProviderState } from '../../state/hooks';
 import styles from './offline-banner.module.css';
 
@@ -33,8 +33,8 @@ export function OfflineBanner() {
   const status = useProviderState(connectivityProvider);
   const counts = useProvider(outboxCountsProvider);
   const { isSyncing } = useProviderState(syncProgressProvider);
-  const navigate = useNavigate();
-  const openQueue = () => navigate('/sync-queue');
+  const nav = useAppNavigation();
+  const openQueue = () => void nav.push('/sync-queue');
 
   if (status === 'syncErrors') {
     const n = counts.status === 'data' ? counts.data.needsAttention : 0;
