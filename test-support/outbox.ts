@@ -92,10 +92,10 @@ export async function syncHarness(apiUrl: string, options: { db?: LocalDb; token
 
 type Tokens = Awaited<ReturnType<typeof signIn>>;
 
-/** The client ids of the documents the stand-in holds, in the order they were created. */
+/** The client ids the stand-in's documents were sent with, in the order they were created. */
 export function receivedClientIds(standIn: StandIn, kind: 'invoice' | 'payment'): string[] {
   return standIn.db
-    .prepare('SELECT client_id FROM documents WHERE kind = ? ORDER BY rowid')
+    .prepare("SELECT json_extract(body, '$.client_id') AS client_id FROM documents WHERE kind = ? ORDER BY rowid")
     .all(kind)
     .map((r) => (r as { client_id: string }).client_id);
 }

@@ -1,13 +1,13 @@
 import { type APIRequestContext, expect, type Locator, type Page } from '@playwright/test';
 
 /** A business of its own, so tenant-wide levers touch no other test's accounts. */
-export interface Shop {
+interface Shop {
   readonly tenantId: string;
   readonly email: string;
   readonly password: string;
 }
 
-export interface BroadcastInput {
+interface BroadcastInput {
   readonly id: string;
   readonly severity?: 'info' | 'warn' | 'critical';
   readonly title: string;

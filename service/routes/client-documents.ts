@@ -11,6 +11,21 @@ export function money(value: number): number {
   return Math.round(value * 100) / 100;
 }
 
+/** What makes a document one of its own: where its client id is unique, and which numbers it takes. */
+export interface DocumentKey {
+  readonly kind: string;
+  readonly tenantId: string;
+  readonly clientId: string | null;
+  /**
+   * Documents stored under one kind that are different things to the device (an invoice and a credit
+   * note) keep their client ids apart: the same id in each names two documents.
+   */
+  readonly clientScope?: string;
+  /** The numbering series ("INV"), written before the number ("INV-00042") in `numberField`. */
+  readonly series: string;
+  readonly numberField: string;
+}
+
 /**
  * Creates a document once per client id: a device that sends the same outbox row again (its answer was
  * lost, the app was closed mid-post) gets the first answer back instead of a second record. Check and
@@ -18,19 +33,48 @@ export function money(value: number): number {
  */
 export function createOnce(
   standIn: StandIn,
-  kind: string,
-  tenantId: string,
-  clientId: string | null,
+  key: DocumentKey,
   build: (id: string, sequence: number) => Json,
 ): { readonly doc: Json; readonly created: boolean } {
-  if (clientId) {
-    const first = standIn.docs.byClientId(kind, tenantId, clientId);
+  const { kind, tenantId } = key;
+  const stored = key.clientId && key.clientScope ? `${key.clientScope}:${key.clientId}` : key.clientId;
+  if (stored) {
+    const first = standIn.docs.byClientId(kind, tenantId, stored);
     if (first) return { doc: first, created: false };
   }
-  const sequence = standIn.docs.list(kind, tenantId).length + 1;
+  const sequence = nextNumber(standIn, key);
   const id = randomUUID();
-  const doc = standIn.docs.put(kind, tenantId, { ...build(id, sequence), id }, clientId);
+  const doc = standIn.docs.put(kind, tenantId, { ...build(id, sequence), id }, stored);
   return { doc, created: true };
+}
+
+/**
+ * The next number of a series. It only ever grows, so a number once given is never given again, even
+ * after the document that had it was deleted. A series first counted here starts after the documents
+ * of that series already held.
+ */
+function nextNumber(standIn: StandIn, key: DocumentKey): number {
+  standIn.db.exec(
+    `CREATE TABLE IF NOT EXISTS document_numbers (
+       tenant_id TEXT NOT NULL, series TEXT NOT NULL, last INTEGER NOT NULL, PRIMARY KEY (tenant_id, series)
+     )`,
+  );
+  const held = standIn.db
+    .prepare(
+      `SELECT count(*) AS n FROM documents
+       WHERE kind = ? AND tenant_id = ? AND json_extract(body, '$.' || ?) LIKE ? ESCAPE '\\'`,
+    )
+    .get(key.kind, key.tenantId, key.numberField, `${key.series.replace(/[\\%_]/g, '\\$&')}-%`) as {
+    n: number;
+  };
+  const start = held.n + 1;
+  const row = standIn.db
+    .prepare(
+      `INSERT INTO document_numbers (tenant_id, series, last) VALUES (?, ?, ?)
+       ON CONFLICT (tenant_id, series) DO UPDATE SET last = last + 1 RETURNING last`,
+    )
+    .get(key.tenantId, key.series, start) as { last: number };
+  return row.last;
 }
 
 export function clientIdOf(body: Json): string | null {

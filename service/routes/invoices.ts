@@ -61,13 +61,24 @@ export function registerInvoiceRoutes(api: Hono<Env>, standIn: StandIn): void {
     if (typeof lines === 'string') return fail(c, 422, lines);
     const { tenantId } = c.get('auth');
     const type = typeof body.invoice_type === 'string' ? body.invoice_type : 'sales';
-    const { doc, created } = createOnce(standIn, 'invoice', tenantId, clientIdOf(body), (_id, sequence) => ({
+    // Credit notes are invoices of their own type: search and lists find them with the invoices.
+    const creditNote = type === 'credit_note';
+    const series = creditNote ? 'CN' : 'INV';
+    const key = {
+      kind: 'invoice',
+      tenantId,
+      clientId: clientIdOf(body),
+      series,
+      numberField: 'invoice_number',
+      ...(creditNote ? { clientScope: 'credit_note' } : {}),
+    };
+    const { doc, created } = createOnce(standIn, key, (_id, sequence) => ({
       ...body,
       invoice_type: type,
       invoice_number:
         typeof body.invoice_number === 'string' && body.invoice_number
           ? body.invoice_number
-          : `${type === 'credit_note' ? 'CN' : 'INV'}-${String(sequence).padStart(5, '0')}`,
+          : `${series}-${String(sequence).padStart(5, '0')}`,
       status: typeof body.status === 'string' ? body.status : 'finalized',
       ...totals(lines),
       created_at: new Date(standIn.now()).toISOString(),

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { memoryLocalDb, seedOutbox } from '../../test-support/outbox';
 import { LocalDb } from './local-db';
 import { nodeDriver } from './node-driver';
+import { OTHER_TAB_MESSAGE } from './open-gate';
 import { catalogLocations, catalogParties, catalogProducts } from './schema';
 
 const TABLES = [
@@ -85,6 +86,21 @@ describe('opening the local database', () => {
       { name: 'notes' },
     ]);
     expect(driver.raw.pragma('user_version', { simple: true })).toBe(version);
+  });
+
+  it('opens on a later statement once the file it could not reach comes free', async () => {
+    const inner = nodeDriver();
+    let held = true;
+    const refusing = (): never => {
+      throw new Error(OTHER_TAB_MESSAGE);
+    };
+    const db = new LocalDb({
+      exec: async (query) => (held ? refusing() : inner.exec(query)),
+      batch: async (queries) => (held ? refusing() : inner.batch(queries)),
+    });
+    await expect(db.outboxStatuses('outbox_invoices')).rejects.toThrow(OTHER_TAB_MESSAGE);
+    held = false;
+    await expect(db.outboxStatuses('outbox_invoices')).resolves.toEqual([]);
   });
 });
 

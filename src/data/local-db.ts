@@ -58,7 +58,11 @@ export class LocalDb {
   }
 
   #open(): Promise<void> {
-    this.#opened ??= migrate(this.driver);
+    // A failed open is tried again by the next statement: another tab may have let go of the file since.
+    this.#opened ??= migrate(this.driver).catch((error: unknown) => {
+      this.#opened = null;
+      throw error;
+    });
     return this.#opened;
   }
 

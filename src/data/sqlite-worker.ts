@@ -1,28 +1,37 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule, { type BindableValue, type Database } from '@sqlite.org/sqlite-wasm';
 import type { SqlQuery, SqlResult } from './driver';
+import { OpenGate } from './open-gate';
 import type { WorkerAnswer, WorkerRequest } from './worker-protocol';
 
 // The pool lets one connection at a time use the file: another tab of the app waits here until the tab
-// holding the lock closes, rather than failing to open the pool.
+// holding the lock closes, rather than failing to open the pool. Meanwhile the gate tells its
+// statements why they cannot run.
 const LOCK_NAME = 'kovelta-local-db';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 let db: Database | null = null;
 let openError: string | null = null;
-const queued: WorkerRequest[] = [];
+const gate = new OpenGate<WorkerRequest>((request, refusal) =>
+  scope.postMessage(refusal === null ? answer(request) : { id: request.id, ok: false, error: refusal }),
+);
 
 function holdLock(): Promise<void> {
   if (!('locks' in navigator)) return Promise.resolve();
+  gate.waitingForLock();
   return new Promise((granted) => {
     navigator.locks
       .request(LOCK_NAME, () => {
+        gate.lockGranted();
         granted();
         // Never settles: the lock is held for the life of this worker.
         return new Promise<never>(() => {});
       })
       // Without locks (an opaque origin) the pool's own refusal is what a second tab meets.
-      .catch(() => granted());
+      .catch(() => {
+        gate.lockGranted();
+        granted();
+      });
   });
 }
 
@@ -92,11 +101,8 @@ scope.onmessage = (event: MessageEvent<WorkerRequest | { fileName: string }>) =>
       .catch((error: unknown) => {
         openError = `The local database could not be opened: ${messageOf(error)}`;
       })
-      .finally(() => {
-        for (const request of queued.splice(0)) scope.postMessage(answer(request));
-      });
+      .finally(() => gate.opened());
     return;
   }
-  if (!db && !openError) queued.push(message);
-  else scope.postMessage(answer(message));
+  gate.submit(message);
 };

@@ -1,3 +1,4 @@
+import { isJsonObject, type JsonObject } from '../core/json';
 import { platformProvider } from '../core/platform/platform';
 import type { SecureStorage } from '../core/platform/secure-storage';
 import { ApiClient, apiClientProvider } from '../core/services/api-client';
@@ -32,16 +33,10 @@ const REGISTRATION_FAILED = 'Registration failed. Please try again.';
 const NO_DEVICE_SESSION = 'The service did not sign this device in. Please try again.';
 const DEMO_DELAY_MS = 500;
 
-type Json = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The user of a `/auth/me` answer: under "user", or the whole answer. */
 function userOfAnswer(body: unknown): User {
-  if (!isRecord(body)) throw new Error('The service sent no user');
-  return userFromJson(isRecord(body.user) ? body.user : body);
+  if (!isJsonObject(body)) throw new Error('The service sent no user');
+  return userFromJson(isJsonObject(body.user) ? body.user : body);
 }
 
 /**
@@ -122,12 +117,12 @@ export class AuthNotifier extends StateNotifier<AuthState> {
 
   async #storedBusiness(): Promise<Business | null> {
     const text = await this.storage.read(StoredKey.business);
-    return text ? businessFromJson(JSON.parse(text) as Json) : null;
+    return text ? businessFromJson(JSON.parse(text) as JsonObject) : null;
   }
 
   async #storedUser(): Promise<User | null> {
     const text = await this.storage.read(StoredKey.user);
-    return text ? userFromJson(JSON.parse(text) as Json) : null;
+    return text ? userFromJson(JSON.parse(text) as JsonObject) : null;
   }
 
   async #loadUser(): Promise<void> {
@@ -185,8 +180,8 @@ export class AuthNotifier extends StateNotifier<AuthState> {
       }
       const user = userOfAnswer(answer.data);
       if (impersonating) {
-        const body = answer.data as Json;
-        const business = isRecord(body.business) ? businessFromJson(body.business) : null;
+        const body = answer.data as JsonObject;
+        const business = isJsonObject(body.business) ? businessFromJson(body.business) : null;
         await this.storage.write(
           StoredKey.impersonation,
           encodeImpersonation({ impersonation: impersonating.impersonation, user, business }),
@@ -217,7 +212,12 @@ export class AuthNotifier extends StateNotifier<AuthState> {
   }
 
   /** Stores a completed sign-in and publishes it. A failure part-way leaves what was written. */
-  async #storeSignIn(answer: Json, tokens: Json, run: number, beforePublish?: () => void): Promise<void> {
+  async #storeSignIn(
+    answer: JsonObject,
+    tokens: JsonObject,
+    run: number,
+    beforePublish?: () => void,
+  ): Promise<void> {
     // A sign-out (or another sign-in) that started meanwhile wins: nothing of this answer is kept.
     const live = () => {
       if (run !== this.#operation) throw new Superseded();
@@ -231,12 +231,12 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     await this.storage.remove(StoredKey.impersonation);
     live();
     this.#setDemo(false);
-    if (!isRecord(answer.user)) throw new Error('The service sent no user');
+    if (!isJsonObject(answer.user)) throw new Error('The service sent no user');
     const user = userFromJson(answer.user);
     await this.storage.write(StoredKey.user, JSON.stringify(userToJson(user)));
     live();
     let business: Business | null = null;
-    if (isRecord(answer.business)) {
+    if (isJsonObject(answer.business)) {
       business = businessFromJson(answer.business);
       await this.storage.write(StoredKey.business, JSON.stringify(businessToJson(business)));
       live();
@@ -263,7 +263,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     const run = this.#begin();
     try {
       const response = await this.api.post('/auth/login', { email, password }, SIGN_IN);
-      const body = isRecord(response.data) ? response.data : {};
+      const body = isJsonObject(response.data) ? response.data : {};
       if (response.status !== 200) return this.#failed();
       if (body.requires_2fa === true) {
         // A challenge that arrives after a sign-out or a newer sign-in belongs to nobody.
@@ -271,7 +271,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
         this.pending2faToken = typeof body.pending_2fa_token === 'string' ? body.pending_2fa_token : null;
         return this.#failed();
       }
-      await this.#storeSignIn(body, isRecord(body.tokens) ? body.tokens : body, run);
+      await this.#storeSignIn(body, isJsonObject(body.tokens) ? body.tokens : body, run);
       return true;
     } catch (error) {
       if (error instanceof Superseded) return false;
@@ -293,9 +293,9 @@ export class AuthNotifier extends StateNotifier<AuthState> {
         SIGN_IN,
       );
       if (response.status !== 200) return this.#failed();
-      const body = isRecord(response.data) ? response.data : {};
+      const body = isJsonObject(response.data) ? response.data : {};
       // The challenge is spent before anyone hears of the new session.
-      await this.#storeSignIn(body, isRecord(body.tokens) ? body.tokens : body, run, () => {
+      await this.#storeSignIn(body, isJsonObject(body.tokens) ? body.tokens : body, run, () => {
         this.pending2faToken = null;
       });
       return true;
@@ -307,7 +307,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
 
   async register(request: RegisterRequest): Promise<boolean> {
     const run = this.#begin();
-    const body: Json = {
+    const body: JsonObject = {
       owner_name: request.ownerName,
       email: request.email,
       password: request.password,
@@ -320,9 +320,9 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     try {
       const response = await this.api.post('/auth/register-tenant', body, SIGN_IN);
       if (response.status !== 201) return this.#failed();
-      const answer = isRecord(response.data) ? response.data : {};
+      const answer = isJsonObject(response.data) ? response.data : {};
       // A registration that hands back no tokens has not signed anyone in.
-      const tokens = isRecord(answer.tokens) ? answer.tokens : {};
+      const tokens = isJsonObject(answer.tokens) ? answer.tokens : {};
       if (typeof tokens.access_token !== 'string' || !tokens.access_token) {
         return this.#failed(REGISTRATION_FAILED);
       }
@@ -349,8 +349,8 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     try {
       const response = await this.api.postFormData('/device-activation/verify', form, SIGN_IN);
       if (response.status !== 200) return this.#failed();
-      const answer = isRecord(response.data) ? response.data : {};
-      if (!isRecord(answer.tokens)) throw new Error(NO_DEVICE_SESSION);
+      const answer = isJsonObject(response.data) ? response.data : {};
+      if (!isJsonObject(answer.tokens)) throw new Error(NO_DEVICE_SESSION);
       await this.#storeSignIn(answer, answer.tokens, run);
       return true;
     } catch (error) {
@@ -415,8 +415,8 @@ export class AuthNotifier extends StateNotifier<AuthState> {
       const answer = await this.api.get('/auth/me', undefined, SIGN_IN);
       live();
       const user = userOfAnswer(answer.data);
-      const body = answer.data as Json;
-      const business = isRecord(body.business) ? businessFromJson(body.business) : null;
+      const body = answer.data as JsonObject;
+      const business = isJsonObject(body.business) ? businessFromJson(body.business) : null;
       await this.storage.write(
         StoredKey.impersonation,
         encodeImpersonation({ impersonation, user, business }),

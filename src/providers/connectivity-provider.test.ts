@@ -196,4 +196,22 @@ describe('sync errors in the outbox', () => {
     expect(notifier.state).toBe('syncErrors');
     notifier.dispose();
   });
+
+  it('does not stay offline once the network is back when the outbox cannot be read', async () => {
+    const link = new MemoryNetworkLink();
+    link.report(['none']);
+    const notifier = new ConnectivityNotifier({
+      network: link,
+      probe: async () => {},
+      outboxStatuses: async () => {
+        throw new Error('Exception loading sqlite3 module');
+      },
+    });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(notifier.state).toBe('offline');
+    link.report(['wifi']);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(notifier.state).toBe('online');
+    notifier.dispose();
+  });
 });

@@ -111,7 +111,9 @@ export class ConnectivityNotifier extends StateNotifier<ConnectivityStatus> {
     try {
       errors = await this.#hasSyncErrors();
     } catch {
-      // The state stays as it was; the next probe or recheck tries again.
+      // Unknown sync errors keep what was shown, but the link and the service are up: an "offline" from
+      // before must not outlast them (the store may fail to open on a start without network).
+      if (this.mounted && this.state === 'offline') this.setState('online');
       return;
     }
     if (this.mounted) this.setState(errors ? 'syncErrors' : 'online');

@@ -1,3 +1,4 @@
+import { isJsonObject, type JsonObject } from '../core/json';
 import { type Business, businessFromJson, businessToJson } from '../models/business';
 import { DateTime } from '../models/date-time';
 import { type User, userFromJson, userToJson } from '../models/user';
@@ -15,12 +16,6 @@ export const StoredKey = {
 
 /** Marks a demo session in "access_token"; the API client never sends it. */
 export const DEMO_TOKEN = 'sample-run';
-
-type Json = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** An impersonation as kept in storage, so a reload keeps the banner and the way back. */
 export interface StoredImpersonation {
@@ -48,7 +43,7 @@ export function encodeImpersonation(stored: StoredImpersonation): string {
 /** Reads what `encodeImpersonation` wrote; anything else fails, as unreadable stored data. */
 export function decodeImpersonation(text: string): StoredImpersonation {
   const json: unknown = JSON.parse(text);
-  if (!isRecord(json)) throw new Error('The stored impersonation is not an object');
+  if (!isJsonObject(json)) throw new Error('The stored impersonation is not an object');
   const textOf = (key: string) => {
     const value = json[key];
     if (typeof value !== 'string') throw new Error(`The stored impersonation lacks "${key}"`);
@@ -58,8 +53,8 @@ export function decodeImpersonation(text: string): StoredImpersonation {
   if (!expiresAt) throw new Error('The stored impersonation has a bad expiry');
   const accessToken = textOf('access_token');
   if (!accessToken) throw new Error('The stored impersonation has no operator token');
-  const optional = <T>(key: string, read: (value: Json) => T): T | null =>
-    isRecord(json[key]) ? read(json[key] as Json) : null;
+  const optional = <T>(key: string, read: (value: JsonObject) => T): T | null =>
+    isJsonObject(json[key]) ? read(json[key] as JsonObject) : null;
   return {
     impersonation: {
       impersonatorAccessToken: accessToken,
@@ -79,7 +74,7 @@ const DEMO_EMAIL = 'demo@kovelta-zedu.test';
 const DEMO_PHONE = '9876543210';
 
 /** The user of a demo session, made at the moment of the demo sign-in. */
-export function demoUserJson(now: Date): Json {
+export function demoUserJson(now: Date): JsonObject {
   return {
     id: 'demo-user-001',
     business_id: 'demo-business-001',
@@ -96,7 +91,7 @@ export function demoUserJson(now: Date): Json {
 }
 
 /** The business of a demo session; onboarding stays open so the wizard can be tried. */
-export function demoBusinessJson(now: Date): Json {
+export function demoBusinessJson(now: Date): JsonObject {
   return {
     id: 'demo-business-001',
     name: 'Sample Zedu Accessories',

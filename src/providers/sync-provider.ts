@@ -9,22 +9,22 @@ import { authStateProvider } from './auth-provider';
 import { connectivityProvider } from './connectivity-provider';
 
 export interface SyncProgress {
-  readonly isSyncing: boolean;
+  readonly syncing: boolean;
   readonly lastMessage: string | null;
-  readonly lastChangedAt: Date | null;
+  readonly updatedAt: Date | null;
 }
 
 export class SyncProgressNotifier extends StateNotifier<SyncProgress> {
   constructor() {
-    super({ isSyncing: false, lastMessage: null, lastChangedAt: null });
+    super({ syncing: false, lastMessage: null, updatedAt: null });
   }
 
   /** A new flag; the message stays as it was unless a new one is given. */
-  set(isSyncing: boolean, lastMessage?: string): void {
+  set(syncing: boolean, lastMessage?: string): void {
     this.setState({
-      isSyncing,
+      syncing,
       lastMessage: lastMessage ?? this.state.lastMessage,
-      lastChangedAt: new Date(),
+      updatedAt: new Date(),
     });
   }
 }
@@ -49,8 +49,8 @@ export const syncEngineProvider = provider(
         ref.store.sub(sessionEpochAtom, () => {
           if (ref.read(authStateProvider.state).isAuthenticated) listener();
         }),
-      setProgress: (isSyncing, lastMessage) =>
-        ref.read(syncProgressProvider.notifier).set(isSyncing, lastMessage),
+      setProgress: (syncing, lastMessage) =>
+        ref.read(syncProgressProvider.notifier).set(syncing, lastMessage),
       needsAuth: () => ref.read(syncNeedsAuthProvider),
       setNeedsAuth: (value) => ref.write(syncNeedsAuthProvider, value),
     }),

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { type RunningStandIn, startTestStandIn } from '../../test-support/stand-in';
 import { MemorySecureStorage } from '../core/platform/secure-storage';
 import { ApiClient } from '../core/services/api-client';
@@ -35,8 +35,11 @@ describe('the poll timer', () => {
   });
 
   it('fetches at once and every 120 s until disposed', async () => {
-    const get = vi.fn(async () => ({ status: 200, headers: {}, data: { broadcasts: [] } }));
-    const notifier = new SystemStatusNotifier({ get } as unknown as ApiClient);
+    const api = new ApiClient(new MemorySecureStorage(), 'http://127.0.0.1:9');
+    const get = vi
+      .spyOn(api, 'get')
+      .mockImplementation(async () => ({ status: 200, headers: {}, data: { broadcasts: [] } }));
+    const notifier = new SystemStatusNotifier(api);
     expect(get).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(119_999);
     expect(get).toHaveBeenCalledTimes(1);
@@ -51,6 +54,8 @@ describe('the poll timer', () => {
 describe('polling the stand-in', () => {
   let server: RunningStandIn;
   let notifier: SystemStatusNotifier;
+  let get: MockInstance<ApiClient['get']>;
+  let changeSession: () => void;
 
   const setBroadcasts = (broadcasts: unknown[]) =>
     fetch(`${server.url}/__control/broadcasts`, {
@@ -68,8 +73,11 @@ describe('polling the stand-in', () => {
     server.standIn.faults.clear();
     await setBroadcasts([]);
     const api = new ApiClient(new MemorySecureStorage(), server.apiUrl);
-    const get = vi.spyOn(api, 'get');
-    notifier = new SystemStatusNotifier(api);
+    get = vi.spyOn(api, 'get');
+    notifier = new SystemStatusNotifier(api, (listener) => {
+      changeSession = listener;
+      return () => {};
+    });
     // Let the fetch made at creation finish, so each test's own polls are the ones it scripts.
     await get.mock.results[0]?.value;
   });
@@ -115,5 +123,55 @@ describe('polling the stand-in', () => {
     server.standIn.faults.add({ path: '/system/broadcasts', count: 1, status, body });
     await notifier.fetch();
     expect(visibleIds()).toEqual(['kept']);
+  });
+
+  /** Starts a poll that the stand-in answers late, waits until it is on its way, and gives it back. */
+  const slowPoll = async (answer: { status: number; body: unknown }) => {
+    server.standIn.faults.add({ path: '/system/broadcasts', count: 1, delayMs: 300, ...answer });
+    const poll = notifier.fetch();
+    await new Promise((resolve) => setTimeout(resolve, 60));
+    return poll;
+  };
+  /** Changes the session and waits for the poll the change makes. */
+  const newSession = async () => {
+    changeSession();
+    await get.mock.results.at(-1)?.value;
+  };
+
+  it.each([
+    ['shows a late answer when the session stayed', false, ['old']],
+    ['drops a late answer to the previous session', true, ['new']],
+  ])('%s', async (_name, sessionChanged, expected) => {
+    await setBroadcasts([{ id: 'new' }]);
+    const late = slowPoll({ status: 200, body: { broadcasts: [{ id: 'old' }] } });
+    if (sessionChanged) await newSession();
+    await late;
+    expect(visibleIds()).toEqual(expected);
+  });
+
+  const frozenAnswer = { status: 423, body: { reason: 'Dues unpaid' } };
+  const maintenanceAnswer = { status: 503, body: { maintenance: true, message: 'Upgrade' } };
+  const shown = (s: SystemStatus) => ({ frozen: s.frozen?.reason ?? null, maintenance: s.maintenance?.message ?? null });
+
+  it.each([
+    ['a suspension met by the previous session', frozenAnswer, { frozen: null, maintenance: null }],
+    ['a maintenance met by the previous session', maintenanceAnswer, { frozen: null, maintenance: null }],
+  ])('keeps the new session free of %s', async (_name, answer, expected) => {
+    const late = slowPoll(answer);
+    await newSession();
+    await late;
+    expect(shown(notifier.state)).toEqual(expected);
+  });
+
+  it.each([
+    ['a suspension', frozenAnswer, { frozen: 'Dues unpaid', maintenance: null }],
+    ['a maintenance', maintenanceAnswer, { frozen: null, maintenance: 'Upgrade' }],
+  ])('shows %s met by the new session, also while an older answer is late', async (_name, answer, expected) => {
+    const late = slowPoll({ status: 200, body: { broadcasts: [] } });
+    await newSession();
+    server.standIn.faults.add({ path: '/system/broadcasts', count: 1, ...answer });
+    await notifier.fetch();
+    await late;
+    expect(shown(notifier.state)).toEqual(expected);
   });
 });

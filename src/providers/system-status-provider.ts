@@ -1,3 +1,4 @@
+import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import {
   type ApiClient,
   apiClientProvider,
@@ -66,6 +67,11 @@ export class SystemStatus {
 
 const POLL_INTERVAL_MS = 120_000;
 
+/** A request marked with the session it was sent in. */
+interface SessionTagged extends InternalAxiosRequestConfig {
+  kzStatusEpoch?: number;
+}
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -77,6 +83,13 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 export class SystemStatusNotifier extends StateNotifier<SystemStatus> {
   readonly #timer: ReturnType<typeof setInterval>;
   readonly #stopSessionWatch: () => void;
+  readonly #stopTagging: () => void;
+  /** Bumped on every session change: answers to requests sent before it belong to the old session. */
+  #epoch = 0;
+  /** Events the client raised, waiting for the request that met them to say which session it was sent in. */
+  #maintenance: MaintenanceEvent | null = null;
+  #frozen: TenantFrozenEvent | null = null;
+  readonly #claimed = new WeakSet<object>();
 
   /** `onSessionChange` subscribes to session changes and gives back the unsubscribe. */
   constructor(
@@ -85,8 +98,13 @@ export class SystemStatusNotifier extends StateNotifier<SystemStatus> {
   ) {
     super(new SystemStatus());
     this.#stopSessionWatch = onSessionChange(() => this.#sessionChanged());
-    api.onMaintenance = (event) => this.setState(this.state.copyWith({ maintenance: event }));
-    api.onTenantFrozen = (event) => this.setState(this.state.copyWith({ frozen: event }));
+    api.onMaintenance = (event) => {
+      this.#maintenance = event;
+    };
+    api.onTenantFrozen = (event) => {
+      this.#frozen = event;
+    };
+    this.#stopTagging = this.#tagRequests();
     void this.fetch();
     this.#timer = setInterval(() => void this.fetch(), POLL_INTERVAL_MS);
   }
@@ -106,15 +124,60 @@ export class SystemStatusNotifier extends StateNotifier<SystemStatus> {
    * impersonation) must not stay locked out by them. Their broadcasts are fetched anew.
    */
   #sessionChanged(): void {
+    this.#epoch += 1;
     const s = this.state;
     this.setState(new SystemStatus(s.broadcasts, s.dismissed, null, null));
     void this.fetch();
   }
 
+  /**
+   * The client raises its maintenance and suspension events without saying which request met them. Each
+   * request is marked with the session it was sent in; its failure, which reaches this handler right after
+   * the client's own, applies the event just raised only when that session is still the current one, so a
+   * slow answer to the previous user cannot lock out the next. Client handlers run in the order they were
+   * added, so this one always follows the client's.
+   */
+  #tagRequests(): () => void {
+    const { interceptors } = this.api.http;
+    const tagger = interceptors.request.use((config: SessionTagged) => {
+      config.kzStatusEpoch ??= this.#epoch;
+      return config;
+    });
+    const claimer = interceptors.response.use(
+      (response: AxiosResponse) => response,
+      (error: unknown) => {
+        this.#claim(error);
+        throw error;
+      },
+    );
+    return () => {
+      interceptors.request.eject(tagger);
+      interceptors.response.eject(claimer);
+    };
+  }
+
+  #claim(error: unknown): void {
+    if (!(error instanceof AxiosError) || this.#claimed.has(error)) return;
+    // A repeated request fails through this handler twice with the same error.
+    this.#claimed.add(error);
+    const current = (error.config as SessionTagged | undefined)?.kzStatusEpoch === this.#epoch;
+    const status = error.response?.status;
+    if (status === 503 && this.#maintenance) {
+      if (current) this.setState(this.state.copyWith({ maintenance: this.#maintenance }));
+      this.#maintenance = null;
+    } else if (status === 423 && this.#frozen) {
+      if (current) this.setState(this.state.copyWith({ frozen: this.#frozen }));
+      this.#frozen = null;
+    }
+  }
+
   /** One poll; every failure is silent and keeps the broadcasts already shown. */
   async fetch(): Promise<void> {
+    const epoch = this.#epoch;
     try {
       const response = await this.api.get('/system/broadcasts');
+      // The previous session's broadcasts must not overwrite those fetched for the new one.
+      if (epoch !== this.#epoch) return;
       const body = response.data;
       if (response.status !== 200 || !isRecord(body) || !Array.isArray(body.broadcasts)) return;
       const broadcasts = body.broadcasts.filter(isRecord).map(broadcastMessageFromJson);
@@ -127,6 +190,7 @@ export class SystemStatusNotifier extends StateNotifier<SystemStatus> {
   protected override onDispose(): void {
     clearInterval(this.#timer);
     this.#stopSessionWatch();
+    this.#stopTagging();
   }
 }
 

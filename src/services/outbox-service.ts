@@ -35,6 +35,23 @@ export function needsAttention(status: string): boolean {
   return status.startsWith('sync_error');
 }
 
+/** What a person is told about a row whose stored body cannot be read back. */
+export const DAMAGED_ENTRY_MESSAGE = 'This entry is damaged and can only be discarded.';
+
+/** A row's stored body as the JSON object it must be; anything else makes it a damaged entry. */
+export function readStoredPayload(text: string): Record<string, unknown> {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new Error(DAMAGED_ENTRY_MESSAGE);
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new Error(DAMAGED_ENTRY_MESSAGE);
+  }
+  return value as Record<string, unknown>;
+}
+
 /** A document's number as people read it: the series, "/" and at least five digits. */
 export function documentNumber(series: string, number: number): string {
   return `${series}/${String(number).padStart(5, '0')}`;

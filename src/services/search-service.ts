@@ -1,3 +1,4 @@
+import { isJsonObject, type JsonObject } from '../core/json';
 import { type ApiClient, apiClientProvider } from '../core/services/api-client';
 import { provider } from '../core/state/providers';
 import { isDemoModeProvider } from '../providers/demo-mode';
@@ -15,13 +16,7 @@ export interface SearchResponse {
   readonly results: readonly SearchResult[];
 }
 
-type Json = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function textOf(hit: Json, key: string): string {
+function textOf(hit: JsonObject, key: string): string {
   const value = hit[key];
   if (value === undefined || value === null) return '';
   if (typeof value !== 'string') throw new Error(`Search result: ${key} is not a text`);
@@ -29,7 +24,7 @@ function textOf(hit: Json, key: string): string {
 }
 
 export function searchResultFromJson(json: unknown): SearchResult {
-  if (!isRecord(json)) throw new Error('Search result: expected a JSON object');
+  if (!isJsonObject(json)) throw new Error('Search result: expected a JSON object');
   const amount = json.amount;
   if (amount !== undefined && amount !== null && typeof amount !== 'number') {
     throw new Error('Search result: amount is not a number');
@@ -52,7 +47,7 @@ export function searchResultFromJson(json: unknown): SearchResult {
 }
 
 export function searchResponseFromJson(json: unknown): SearchResponse {
-  if (!isRecord(json)) throw new Error('The service sent an unexpected search answer.');
+  if (!isJsonObject(json)) throw new Error('The service sent an unexpected search answer.');
   const results = json.results;
   if (results === undefined || results === null) return { results: [] };
   if (!Array.isArray(results)) throw new Error('The service sent an unexpected search answer.');

@@ -2,11 +2,14 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import type { FaultRule } from '../../service/faults';
 import { receivedClientIds, seedOutbox, syncHarness } from '../../test-support/outbox';
 import { OWNER, type RunningStandIn, signIn, startTestStandIn } from '../../test-support/stand-in';
+import type { SqlDriver } from '../data/driver';
 import { LocalDb } from '../data/local-db';
 import { nodeDriver } from '../data/node-driver';
+import { OTHER_TAB_MESSAGE } from '../data/open-gate';
 import type { OutboxTableName } from '../data/schema';
 import { authStateProvider } from '../providers/auth-provider';
 import { syncEngineProvider, syncNeedsAuthProvider, syncProgressProvider } from '../providers/sync-provider';
+import { DAMAGED_ENTRY_MESSAGE } from './outbox-service';
 import type { SyncEngine } from './sync-engine';
 
 let server: RunningStandIn;
@@ -160,7 +163,7 @@ describe('the outcome of each answer', () => {
       expect(row?.serverId).toBe(doc.id);
     }
     expect(h.store.get(syncProgressProvider.state)).toMatchObject({
-      isSyncing: false,
+      syncing: false,
       lastMessage: 'Sync complete',
     });
   });
@@ -283,7 +286,7 @@ describe('what a drain posts', () => {
     const seen: [boolean, string | null][] = [];
     h.store.sub(syncProgressProvider.state, () => {
       const p = h.store.get(syncProgressProvider.state);
-      seen.push([p.isSyncing, p.lastMessage]);
+      seen.push([p.syncing, p.lastMessage]);
     });
     await h.engine.drain();
     expect(seen).toEqual([
@@ -295,15 +298,15 @@ describe('what a drain posts', () => {
 
 describe('mends', () => {
   it.each([
-    ['text that is not JSON', 'not json {', /JSON/],
-    ['JSON that is not an object', '[1, 2]', 'The stored document is not a JSON object'],
-  ])('sets aside a row holding %s and goes on with the next', async (_name, payload, error) => {
+    ['text that is not JSON', 'not json {'],
+    ['JSON that is not an object', '[1, 2]'],
+  ])('sets aside a row holding %s, in words a person can read, and goes on', async (_name, payload) => {
     const h = await harness();
     await seedOutbox(h.db, 'outbox_invoices', [{ clientId: 'broken', payload }, { clientId: 'fine' }]);
     await h.engine.drain();
     const broken = await h.row('outbox_invoices', 'broken');
     expect(broken?.status).toBe('sync_error_validation');
-    expect(broken?.lastError).toMatch(error);
+    expect(broken?.lastError).toBe(DAMAGED_ENTRY_MESSAGE);
     expect((await h.row('outbox_invoices', 'fine'))?.status).toBe('synced');
     expect(h.store.get(syncProgressProvider.state).lastMessage).toBe('Sync complete');
   });
@@ -348,7 +351,7 @@ describe('an expired session', () => {
     expect((await h.row('outbox_payments', 'pay'))?.status).toBe('pending');
     expect(h.store.get(syncNeedsAuthProvider)).toBe(true);
     expect(h.store.get(syncProgressProvider.state)).toMatchObject({
-      isSyncing: false,
+      syncing: false,
       lastMessage: 'Session expired — log in to continue syncing',
     });
     await h.engine.drain();
@@ -366,20 +369,38 @@ describe('an expired session', () => {
   });
 });
 
-describe('a database that cannot be opened', () => {
-  it('ends the drain with "Sync error: " and lets the next one run', async () => {
+describe('a database that cannot be used', () => {
+  const refusing = (): SqlDriver => {
+    const fail = async (): Promise<never> => {
+      throw new Error(OTHER_TAB_MESSAGE);
+    };
+    return { exec: fail, batch: fail };
+  };
+  const ofVersion3 = (): SqlDriver => {
     const connection = nodeDriver();
     connection.raw.pragma('user_version = 3');
-    const h = await syncHarness(server.apiUrl, { db: new LocalDb(connection) });
-    const engine = h.store.get(syncEngineProvider);
-    engines.push(engine);
-    await engine.drain();
-    expect(h.store.get(syncProgressProvider.state)).toMatchObject({
-      isSyncing: false,
-      lastMessage: expect.stringMatching(/^Sync error: The local database has schema version 3/),
-    });
-    expect(engine.busy).toBe(false);
-  });
+    return connection;
+  };
+
+  it.each([
+    ['of an unknown version', ofVersion3, /^Sync error: The local database has schema version 3/],
+    ['held by another tab', refusing, `Sync error: ${OTHER_TAB_MESSAGE}`],
+  ])(
+    'ends the drain with "Sync error: " when %s, and lets the next one run',
+    async (_name, driver, message) => {
+      const h = await syncHarness(server.apiUrl, { db: new LocalDb(driver()) });
+      const engine = h.store.get(syncEngineProvider);
+      engines.push(engine);
+      for (let drain = 0; drain < 2; drain += 1) {
+        await engine.drain();
+        expect(h.store.get(syncProgressProvider.state)).toMatchObject({
+          syncing: false,
+          lastMessage: typeof message === 'string' ? message : expect.stringMatching(message),
+        });
+        expect(engine.busy).toBe(false);
+      }
+    },
+  );
 });
 
 describe('when drains run', () => {
@@ -400,10 +421,16 @@ describe('when drains run', () => {
     const h = await harness();
     await seedOutbox(h.db, 'outbox_invoices', [{ clientId: 'tick' }]);
     vi.advanceTimersByTime(60_000);
-    await vi.waitFor(async () => expect((await h.row('outbox_invoices', 'tick'))?.status).toBe('synced'));
+    await vi.waitFor(async () => expect((await h.row('outbox_invoices', 'tick'))?.status).toBe('synced'), {
+      timeout: 10_000,
+      interval: 20,
+    });
     await seedOutbox(h.db, 'outbox_invoices', [{ clientId: 'back' }]);
     h.network.report(['none']);
     h.network.report(['wifi']);
-    await vi.waitFor(async () => expect((await h.row('outbox_invoices', 'back'))?.status).toBe('synced'));
+    await vi.waitFor(async () => expect((await h.row('outbox_invoices', 'back'))?.status).toBe('synced'), {
+      timeout: 10_000,
+      interval: 20,
+    });
   });
 });

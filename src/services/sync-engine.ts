@@ -1,7 +1,13 @@
 import { ApiClient } from '../core/services/api-client';
 import type { LocalDb } from '../data/local-db';
 import type { OutboxRow, OutboxTableName } from '../data/schema';
-import { OUTBOX_KINDS, type OutboxKind, OutboxStatus, outboxTableOf } from './outbox-service';
+import {
+  OUTBOX_KINDS,
+  type OutboxKind,
+  OutboxStatus,
+  outboxTableOf,
+  readStoredPayload,
+} from './outbox-service';
 
 /** What the engine reaches in the rest of the app; each is read at the moment it is needed. */
 export interface SyncEngineDeps {
@@ -13,7 +19,7 @@ export interface SyncEngineDeps {
   onReconnect(listener: () => void): () => void;
   /** Listens for a new session being signed in. */
   onSignIn(listener: () => void): () => void;
-  setProgress(isSyncing: boolean, lastMessage?: string): void;
+  setProgress(syncing: boolean, lastMessage?: string): void;
   needsAuth(): boolean;
   setNeedsAuth(value: boolean): void;
 }
@@ -74,13 +80,6 @@ function isStockInsufficient(body: unknown): boolean {
   return code === 'stock_insufficient';
 }
 
-/** The stored body as the object it must be; anything else is a row nobody can send. */
-function readPayload(text: string): Record<string, unknown> {
-  const value: unknown = JSON.parse(text);
-  if (!isRecord(value)) throw new Error('The stored document is not a JSON object');
-  return value;
-}
-
 /**
  * Posts the outbox to the service one row at a time, oldest first, and records each outcome in its row.
  * Drains run every 60 s and on each return of the network link; only one runs at a time.
@@ -107,8 +106,8 @@ export class SyncEngine {
   async drain(): Promise<void> {
     if (this.#busy || this.deps.needsAuth()) return;
     this.#busy = true;
-    this.deps.setProgress(true);
     try {
+      this.deps.setProgress(true);
       await this.#recoverInterrupted();
       for (const route of ROUTES) await this.#drainTable(route);
       await this.deps.recheckConnectivity();
@@ -167,7 +166,7 @@ export class SyncEngine {
 
     let body: Record<string, unknown>;
     try {
-      body = { ...readPayload(row.payload), client_id: row.clientId };
+      body = { ...readStoredPayload(row.payload), client_id: row.clientId };
     } catch (error) {
       // One unreadable row must not hold back every later document: it waits for a person instead.
       await mark(OutboxStatus.syncErrorValidation, messageOf(error));

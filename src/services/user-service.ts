@@ -1,9 +1,8 @@
+import { isJsonObject, type JsonObject } from '../core/json';
 import { type ApiClient, apiClientProvider } from '../core/services/api-client';
 import { provider } from '../core/state/providers';
 import { type AppUser, appUserFromJson } from '../models/app-user';
 import { isDemoModeProvider } from '../providers/demo-mode';
-
-type Json = Record<string, unknown>;
 
 /**
  * Team and invitation changes need a real tenant: sent from a demo session they would go out without a
@@ -14,32 +13,28 @@ export const DEMO_TEAM_LIMIT =
 
 const DEMO_LIST_DELAY_MS = 200;
 
-const DEMO_ROLES: readonly Json[] = [
+const DEMO_ROLES: readonly JsonObject[] = [
   { name: 'manager', display_name: 'Manager' },
   { name: 'accountant', display_name: 'Accountant' },
   { name: 'sales', display_name: 'Sales' },
   { name: 'viewer', display_name: 'Viewer' },
 ];
 
-const DEMO_USERS: readonly Json[] = [
+const DEMO_USERS: readonly JsonObject[] = [
   { id: 'demo-1', name: 'Owner', email: 'owner@kovelta-zedu.test', role: 'owner', is_active: true },
   { id: 'demo-2', name: 'Sales Staff', email: 'sales@kovelta-zedu.test', role: 'sales', is_active: true },
 ];
 
-function isRecord(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The "data" list of a list answer; absent or null is an empty list, anything else but a list fails. */
 function dataList(body: unknown): readonly unknown[] {
-  const data = isRecord(body) ? body.data : undefined;
+  const data = isJsonObject(body) ? body.data : undefined;
   if (data === undefined || data === null) return [];
   if (!Array.isArray(data)) throw new Error('The service sent an unexpected list.');
   return data;
 }
 
-function recordOf(value: unknown): Json {
-  if (!isRecord(value)) throw new Error('The service sent an unexpected answer.');
+function recordOf(value: unknown): JsonObject {
+  if (!isJsonObject(value)) throw new Error('The service sent an unexpected answer.');
   return value;
 }
 
@@ -50,7 +45,7 @@ export class UserService {
     private readonly isDemoMode: boolean,
   ) {}
 
-  async listRoles(): Promise<Json[]> {
+  async listRoles(): Promise<JsonObject[]> {
     if (this.isDemoMode) return DEMO_ROLES.map((r) => ({ ...r }));
     return dataList((await this.api.get('/business/roles')).data).map((r) => ({ ...recordOf(r) }));
   }
@@ -84,7 +79,7 @@ export class UserService {
     role: string;
   }): Promise<AppUser> {
     this.#refuseInDemo();
-    const body: Json = { name: invite.name, email: invite.email, role: invite.role };
+    const body: JsonObject = { name: invite.name, email: invite.email, role: invite.role };
     if (invite.password) body.password = invite.password;
     return appUserFromJson(recordOf((await this.api.post('/business/users', body)).data));
   }

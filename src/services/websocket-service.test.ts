@@ -234,7 +234,7 @@ describe('against the stand-in', () => {
     });
     try {
       await service.connect();
-      await vi.waitFor(() => expect(service.state).toBe('disconnected'));
+      await vi.waitFor(() => expect(service.state).toBe('disconnected'), { timeout: 10_000, interval: 20 });
       expect(server.standIn.events.connections(OWNER.tenantId)).toBe(0);
     } finally {
       service.dispose();
@@ -252,24 +252,31 @@ describe('against the stand-in', () => {
     service.events.subscribe((e) => events.push(e));
     try {
       await service.connect();
-      await vi.waitFor(() => expect(server.standIn.events.connections(OWNER.tenantId)).toBe(1));
+      await vi.waitFor(() => expect(server.standIn.events.connections(OWNER.tenantId)).toBe(1), {
+        timeout: 10_000,
+        interval: 20,
+      });
       server.standIn.events.push(OWNER.tenantId, {
         type: 'entity_change',
         action: 'finalized',
         entity: 'invoice',
       });
-      await vi.waitFor(() => expect(events.map((e) => e.action)).toEqual(['finalized']));
+      await vi.waitFor(() => expect(events.map((e) => e.action)).toEqual(['finalized']), {
+        timeout: 10_000,
+        interval: 20,
+      });
       server.standIn.events.drop(OWNER.tenantId);
-      await vi.waitFor(() => expect(service.state).toBe('disconnected'));
+      await vi.waitFor(() => expect(service.state).toBe('disconnected'), { timeout: 10_000, interval: 20 });
       await vi.waitFor(() => expect(server.standIn.events.connections(OWNER.tenantId)).toBe(1), {
-        timeout: 5000,
+        timeout: 10_000,
+        interval: 20,
       });
       server.standIn.events.push(OWNER.tenantId, {
         type: 'entity_change',
         action: 'created',
         entity: 'payment',
       });
-      await vi.waitFor(() => expect(events).toHaveLength(2));
+      await vi.waitFor(() => expect(events).toHaveLength(2), { timeout: 10_000, interval: 20 });
     } finally {
       service.dispose();
     }

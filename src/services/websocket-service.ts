@@ -1,5 +1,6 @@
 import { AppConfig } from '../core/config/app-config';
 import { platformProvider } from '../core/platform/platform';
+import { isSendableToken } from '../core/services/api-client';
 import type { AsyncValue } from '../core/state/async-value';
 import { provider, watchedProvider } from '../core/state/providers';
 import { type WSEvent, wsEventFromJson } from '../models/ws-event';
@@ -15,11 +16,6 @@ export interface WebSocketServiceDeps {
 }
 
 const MAX_ATTEMPTS = 5;
-
-/** Tokens that open no channel: none, a cleared value, and the demo session's marker. */
-function isUsableToken(token: string | null): token is string {
-  return !!token && token !== 'null' && token !== 'sample-run';
-}
 
 /** The channel address: the API's scheme, host and port, always with the port written out. */
 export function webSocketAddress(apiBaseUrl: string, token: string): string {
@@ -69,7 +65,7 @@ export class WebSocketService {
     this.#setState('connecting');
     try {
       const token = await this.deps.readToken();
-      if (!isUsableToken(token)) {
+      if (!isSendableToken(token)) {
         this.#setState('disconnected');
         return;
       }

@@ -6,6 +6,7 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { AppConfig } from '../config/app-config';
+import { isJsonObject } from '../json';
 import { platformProvider } from '../platform/platform';
 import type { SecureStorage } from '../platform/secure-storage';
 import { provider } from '../state/providers';
@@ -70,10 +71,6 @@ function decode(body: unknown, headers: unknown): unknown {
   } catch {
     return body;
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The one door to the service's REST API. */
@@ -165,7 +162,7 @@ export class ApiClient {
     if (!(error instanceof AxiosError) || !error.response) throw error;
     const { status, data } = error.response;
     const config = error.config as KzConfig | undefined;
-    if (status === 503 && isRecord(data) && data.maintenance === true) {
+    if (status === 503 && isJsonObject(data) && data.maintenance === true) {
       const resume = typeof data.resume_at === 'string' ? new Date(data.resume_at) : null;
       this.onMaintenance?.({
         message: typeof data.message === 'string' ? data.message : DEFAULT_MAINTENANCE,
@@ -173,7 +170,7 @@ export class ApiClient {
       });
     } else if (status === 423) {
       this.onTenantFrozen?.({
-        reason: isRecord(data) && typeof data.reason === 'string' ? data.reason : DEFAULT_SUSPENSION,
+        reason: isJsonObject(data) && typeof data.reason === 'string' ? data.reason : DEFAULT_SUSPENSION,
       });
     } else if (status === 401 && config && !config.kzRefresh && !config.kzRepeat && !config.kzSkipRefresh) {
       // A request that went out before another one's refresh finished only needs the new token. A token
@@ -220,7 +217,7 @@ export class ApiClient {
       // An answer without a new access token is no refresh: keep what is stored and end the session.
       if (
         response.status !== 200 ||
-        !isRecord(body) ||
+        !isJsonObject(body) ||
         typeof body.access_token !== 'string' ||
         !body.access_token
       ) {
@@ -254,7 +251,7 @@ export class ApiClient {
       return UNREACHABLE;
     }
     const body = error.response?.data;
-    if (isRecord(body) && body.error !== null && body.error !== undefined) {
+    if (isJsonObject(body) && body.error !== null && body.error !== undefined) {
       return typeof body.error === 'string' ? body.error : JSON.stringify(body.error);
     }
     if (typeof body === 'string' && body !== '') return body;

@@ -46,7 +46,7 @@ function Levers() {
       <ConsoleButton variant="outline" onClick={() => setOutbox([])}>
         Empty outbox
       </ConsoleButton>
-      <ConsoleButton variant="outline" onClick={() => sync.set(!sync.state.isSyncing)}>
+      <ConsoleButton variant="outline" onClick={() => sync.set(!sync.state.syncing)}>
         Toggle syncing
       </ConsoleButton>
       <ConsoleButton variant="tonal" onClick={() => void status.fetch()}>

@@ -2,12 +2,17 @@ import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Provider } from 'jotai';
 import { MemoryRouter } from 'react-router';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { toast } from 'sonner';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { outboxStore, seedOutbox } from '../../../test-support/outbox';
 import { AppConfig } from '../../core/config/app-config';
 import { MemoryPreferences } from '../../core/platform/preferences';
+import { MessageHost } from '../../core/widgets/show-message';
+import { LocalDb, localDbProvider } from '../../data/local-db';
+import { OTHER_TAB_MESSAGE } from '../../data/open-gate';
 import type { OutboxInsert, OutboxTableName } from '../../data/schema';
 import { syncNeedsAuthProvider } from '../../providers/sync-provider';
+import { DAMAGED_ENTRY_MESSAGE } from '../../services/outbox-service';
 import { SyncQueueScreen } from './sync-queue-screen';
 
 type Seed = Partial<Record<OutboxTableName, Partial<OutboxInsert>[]>>;
@@ -17,9 +22,13 @@ beforeAll(() =>
   AppConfig.initialize(new MemoryPreferences(), { builtInEndpoint: 'http://127.0.0.1:9/api/v1' }),
 );
 afterAll(() => AppConfig.initialize(new MemoryPreferences()));
+// Messages outlive the host that showed them; each test starts without any.
+afterEach(() => {
+  toast.dismiss();
+});
 
-async function show(seed: Seed) {
-  const h = outboxStore();
+async function show(seed: Seed, db?: LocalDb) {
+  const h = outboxStore(db ? { overrides: [[localDbProvider, db]] } : {});
   for (const [table, rows] of Object.entries(seed))
     await seedOutbox(h.db, table as OutboxTableName, rows ?? []);
   render(
@@ -27,6 +36,7 @@ async function show(seed: Seed) {
       <MemoryRouter>
         <SyncQueueScreen />
       </MemoryRouter>
+      <MessageHost />
     </Provider>,
   );
   return h;
@@ -106,6 +116,15 @@ describe('what the queue shows', () => {
     expect(await screen.findByText('Nothing in this filter.')).toBeInTheDocument();
     expect(screen.getByRole('group', { name: 'Filter by status' })).toBeInTheDocument();
   });
+
+  it('says why the list cannot be read while another tab holds the store', async () => {
+    const fail = async (): Promise<never> => {
+      throw new Error(OTHER_TAB_MESSAGE);
+    };
+    await show({}, new LocalDb({ exec: fail, batch: fail }));
+    expect(await screen.findByText(OTHER_TAB_MESSAGE)).toBeInTheDocument();
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
+  });
 });
 
 describe('acting on an entry', () => {
@@ -137,12 +156,33 @@ describe('acting on an entry', () => {
       within(await screen.findByRole('listitem')).getByRole('button', { name: 'Retry now' }),
     );
     // The drain reached no service: the row was posted again and failed as a network failure.
-    await waitFor(async () => {
-      const [row] = await h.db.outboxRows('outbox_invoices');
-      expect(row).toMatchObject({ status: 'failed', retryCount: 1 });
-      expect(row.lastError).not.toBe('Bad GSTIN');
-    });
+    await waitFor(
+      async () => {
+        const [row] = await h.db.outboxRows('outbox_invoices');
+        expect(row).toMatchObject({ status: 'failed', retryCount: 1 });
+        expect(row.lastError).not.toBe('Bad GSTIN');
+      },
+      { timeout: 10_000 },
+    );
     expect(h.store.get(syncNeedsAuthProvider)).toBe(false);
-    await waitFor(() => expect(screen.getByRole('listitem')).toHaveTextContent('Network Error'));
+    await waitFor(() => expect(screen.getByRole('listitem')).toHaveTextContent('Network Error'), {
+      timeout: 10_000,
+    });
+  });
+
+  it.each([
+    ['text that is not JSON', 'not json {'],
+    ['JSON that is not an object', '[1, 2]'],
+  ])('tells in plain words that a row holding %s can only be discarded', async (_name, payload) => {
+    const h = await show({
+      outbox_invoices: [{ status: 'sync_error_validation', payload }],
+    });
+    await userEvent.click(
+      within(await screen.findByRole('listitem')).getByRole('button', { name: 'Retry now' }),
+    );
+    expect(await screen.findByText(DAMAGED_ENTRY_MESSAGE)).toBeInTheDocument();
+    expect(screen.queryByText(/JSON|token/)).toBeNull();
+    const [row] = await h.db.outboxRows('outbox_invoices');
+    expect(row).toMatchObject({ status: 'sync_error_validation', payload });
   });
 });

@@ -8,12 +8,18 @@ import { Tooltip } from '../../core/widgets/primitives/tooltip';
 import { showMessage } from '../../core/widgets/show-message';
 import { localDbProvider } from '../../data/local-db';
 import { syncEngineProvider, syncNeedsAuthProvider } from '../../providers/sync-provider';
-import { outboxServiceProvider } from '../../services/outbox-service';
+import {
+  DAMAGED_ENTRY_MESSAGE,
+  outboxServiceProvider,
+  readStoredPayload,
+} from '../../services/outbox-service';
 import { DiscardDialog } from './discard-dialog';
 import { PULL_THRESHOLD_PX, usePullToRefresh } from './pull-to-refresh';
 import { loadSyncQueue, matchesFilter, QUEUE_FILTERS, type QueueEntry } from './sync-queue-entries';
 import { SyncQueueRow } from './sync-queue-row';
 import styles from './sync-queue-screen.module.css';
+
+const LOAD_FAILED_MESSAGE_ID = 'sync-queue-load';
 
 /**
  * The documents made offline that the service has not received yet. It only lists them; the sync engine
@@ -45,7 +51,10 @@ export function SyncQueueScreen() {
       (list) => {
         if (current) setEntries(list);
       },
-      (error: unknown) => console.warn(`The sync queue could not be read: ${ApiClient.friendlyError(error)}`),
+      // The list stays as it was (or loading); the reason, such as another tab holding the store, is shown.
+      (error: unknown) => {
+        if (current) showMessage(ApiClient.friendlyError(error), 'error', { id: LOAD_FAILED_MESSAGE_ID });
+      },
     );
     return () => {
       current = false;
@@ -66,12 +75,15 @@ export function SyncQueueScreen() {
   };
 
   const retry = async (entry: QueueEntry) => {
+    let payload: Record<string, unknown>;
     try {
-      await outbox.updatePayload(
-        entry.kind,
-        entry.clientId,
-        JSON.parse(entry.payload) as Record<string, unknown>,
-      );
+      payload = readStoredPayload(entry.payload);
+    } catch {
+      showMessage(DAMAGED_ENTRY_MESSAGE, 'error');
+      return;
+    }
+    try {
+      await outbox.updatePayload(entry.kind, entry.clientId, payload);
     } catch (error) {
       if (shown.current) showMessage(`Could not queue it again: ${ApiClient.friendlyError(error)}`, 'error');
       return;

@@ -32,7 +32,7 @@ function Banner({ className, Icon, text, actionLabel, onAction }: BannerProps) {
 export function OfflineBanner() {
   const status = useProviderState(connectivityProvider);
   const counts = useProvider(outboxCountsProvider);
-  const { isSyncing } = useProviderState(syncProgressProvider);
+  const { syncing } = useProviderState(syncProgressProvider);
   const nav = useAppNavigation();
   const openQueue = () => void nav.push('/sync-queue');
 
@@ -59,6 +59,6 @@ export function OfflineBanner() {
       />
     );
   }
-  if (isSyncing) return <Banner className={styles.syncing} Icon={RefreshCw} text="Syncing…" />;
+  if (syncing) return <Banner className={styles.syncing} Icon={RefreshCw} text="Syncing…" />;
   return null;
 }
