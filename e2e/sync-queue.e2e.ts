@@ -52,6 +52,25 @@ test.describe('sync queue', () => {
     await expect(page.getByText('Invoice created').first()).toBeVisible();
   });
 
+  test('a second tab says the store is taken, and takes it over once the first closes', async ({
+    page,
+    context,
+  }) => {
+    await expect(page.getByRole('list', { name: 'Offline entries' }).getByRole('listitem')).toHaveCount(3);
+    const second = await context.newPage();
+    await second.goto('/sync-queue');
+    await expect(
+      second.getByText('Kovelta Zedu is open in another tab. Close it to use the offline store here.'),
+    ).toBeVisible({ timeout: 20_000 });
+    await page.close();
+    const list = second.getByRole('list', { name: 'Offline entries' });
+    await expect(async () => {
+      await second.getByRole('button', { name: 'Sync now' }).click();
+      await expect(list).toContainText('Not enough stock on the server', { timeout: 2_000 });
+    }).toPass({ timeout: 20_000 });
+    await expect(list.getByRole('listitem')).toHaveCount(1);
+  });
+
   test('discards an entry only after "Discard"', async ({ page }) => {
     const list = page.getByRole('list', { name: 'Offline entries' });
     const payment = list.getByRole('listitem').filter({ hasText: 'RCPT/00003 · Payment' });

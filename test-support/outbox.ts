@@ -95,7 +95,9 @@ type Tokens = Awaited<ReturnType<typeof signIn>>;
 /** The client ids the stand-in's documents were sent with, in the order they were created. */
 export function receivedClientIds(standIn: StandIn, kind: 'invoice' | 'payment'): string[] {
   return standIn.db
-    .prepare("SELECT json_extract(body, '$.client_id') AS client_id FROM documents WHERE kind = ? ORDER BY rowid")
+    .prepare(
+      "SELECT json_extract(body, '$.client_id') AS client_id FROM documents WHERE kind = ? ORDER BY rowid",
+    )
     .all(kind)
     .map((r) => (r as { client_id: string }).client_id);
 }

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type RunningStandIn, signIn, startTestStandIn } from '../../test-support/stand-in';
+import { OWNER, type RunningStandIn, signIn, startTestStandIn } from '../../test-support/stand-in';
 
 let server: RunningStandIn;
 let token: string;
@@ -89,5 +89,37 @@ describe('POST /payments', () => {
     ['an amount in text', { party_id: 'p', amount: '10' }, 'The amount must be above 0'],
   ])('refuses %s with 422', async (_name, body, error) => {
     expect(await post('/payments', body)).toEqual({ status: 422, body: { error } });
+  });
+});
+
+describe('documents sent with a client id', () => {
+  it('keeps a credit note apart from an invoice that carries the same client id', async () => {
+    const items = [{ quantity: 1, unit_price: 10 }];
+    const invoice = await post('/invoices', { client_id: 'shared-7', items });
+    const credit = await post('/invoices', { client_id: 'shared-7', invoice_type: 'credit_note', items });
+    expect(credit.status).toBe(201);
+    expect(credit.body.id).not.toBe(invoice.body.id);
+    expect(credit.body).toMatchObject({
+      invoice_type: 'credit_note',
+      invoice_number: expect.stringMatching(/^CN-\d{5}$/),
+    });
+    // Each is still delivered once.
+    expect(await post('/invoices', { client_id: 'shared-7', invoice_type: 'credit_note', items })).toEqual(
+      credit,
+    );
+    expect(await post('/invoices', { client_id: 'shared-7', items })).toEqual(invoice);
+  });
+
+  it.each([
+    ['/invoices', 'invoice', 'invoice_number', { items: [{ quantity: 1, unit_price: 10 }] }],
+    ['/payments', 'payment', 'payment_number', { party_id: 'p1', amount: 10 }],
+  ])('never gives a number twice on %s, even after a delete', async (path, kind, field, body) => {
+    const { tenantId } = OWNER;
+    await post(path, body);
+    const last = await post(path, body);
+    expect(server.standIn.docs.remove(kind, tenantId, String(last.body.id))).toBe(true);
+    const next = await post(path, body);
+    const numberOf = (doc: Record<string, unknown>) => Number(String(doc[field]).split('-')[1]);
+    expect(numberOf(next.body)).toBe(numberOf(last.body) + 1);
   });
 });

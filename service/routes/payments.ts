@@ -15,7 +15,13 @@ export function registerPaymentRoutes(api: Hono<Env>, standIn: StandIn): void {
     }
     const { tenantId } = c.get('auth');
     const now = new Date(standIn.now()).toISOString();
-    const key = { kind: 'payment', tenantId, clientId: clientIdOf(body), series: 'PAY', numberField: 'payment_number' };
+    const key = {
+      kind: 'payment',
+      tenantId,
+      clientId: clientIdOf(body),
+      series: 'PAY',
+      numberField: 'payment_number',
+    };
     const { doc, created } = createOnce(standIn, key, (_id, sequence) => ({
       ...body,
       payment_number:

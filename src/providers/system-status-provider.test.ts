@@ -1,4 +1,14 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import {
+  afterAll,
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  type MockInstance,
+  vi,
+} from 'vitest';
 import { type RunningStandIn, startTestStandIn } from '../../test-support/stand-in';
 import { MemorySecureStorage } from '../core/platform/secure-storage';
 import { ApiClient } from '../core/services/api-client';
@@ -125,12 +135,12 @@ describe('polling the stand-in', () => {
     expect(visibleIds()).toEqual(['kept']);
   });
 
-  /** Starts a poll that the stand-in answers late, waits until it is on its way, and gives it back. */
+  /** Starts a poll that the stand-in answers late and waits until it is on its way. */
   const slowPoll = async (answer: { status: number; body: unknown }) => {
     server.standIn.faults.add({ path: '/system/broadcasts', count: 1, delayMs: 300, ...answer });
     const poll = notifier.fetch();
     await new Promise((resolve) => setTimeout(resolve, 60));
-    return poll;
+    return { answered: poll };
   };
   /** Changes the session and waits for the poll the change makes. */
   const newSession = async () => {
@@ -143,35 +153,41 @@ describe('polling the stand-in', () => {
     ['drops a late answer to the previous session', true, ['new']],
   ])('%s', async (_name, sessionChanged, expected) => {
     await setBroadcasts([{ id: 'new' }]);
-    const late = slowPoll({ status: 200, body: { broadcasts: [{ id: 'old' }] } });
+    const late = await slowPoll({ status: 200, body: { broadcasts: [{ id: 'old' }] } });
     if (sessionChanged) await newSession();
-    await late;
+    await late.answered;
     expect(visibleIds()).toEqual(expected);
   });
 
   const frozenAnswer = { status: 423, body: { reason: 'Dues unpaid' } };
   const maintenanceAnswer = { status: 503, body: { maintenance: true, message: 'Upgrade' } };
-  const shown = (s: SystemStatus) => ({ frozen: s.frozen?.reason ?? null, maintenance: s.maintenance?.message ?? null });
+  const shown = (s: SystemStatus) => ({
+    frozen: s.frozen?.reason ?? null,
+    maintenance: s.maintenance?.message ?? null,
+  });
 
   it.each([
     ['a suspension met by the previous session', frozenAnswer, { frozen: null, maintenance: null }],
     ['a maintenance met by the previous session', maintenanceAnswer, { frozen: null, maintenance: null }],
   ])('keeps the new session free of %s', async (_name, answer, expected) => {
-    const late = slowPoll(answer);
+    const late = await slowPoll(answer);
     await newSession();
-    await late;
+    await late.answered;
     expect(shown(notifier.state)).toEqual(expected);
   });
 
   it.each([
     ['a suspension', frozenAnswer, { frozen: 'Dues unpaid', maintenance: null }],
     ['a maintenance', maintenanceAnswer, { frozen: null, maintenance: 'Upgrade' }],
-  ])('shows %s met by the new session, also while an older answer is late', async (_name, answer, expected) => {
-    const late = slowPoll({ status: 200, body: { broadcasts: [] } });
-    await newSession();
-    server.standIn.faults.add({ path: '/system/broadcasts', count: 1, ...answer });
-    await notifier.fetch();
-    await late;
-    expect(shown(notifier.state)).toEqual(expected);
-  });
+  ])(
+    'shows %s met by the new session, also while an older answer is late',
+    async (_name, answer, expected) => {
+      const late = await slowPoll({ status: 200, body: { broadcasts: [] } });
+      await newSession();
+      server.standIn.faults.add({ path: '/system/broadcasts', count: 1, ...answer });
+      await notifier.fetch();
+      await late.answered;
+      expect(shown(notifier.state)).toEqual(expected);
+    },
+  );
 });

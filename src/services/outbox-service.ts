@@ -1,3 +1,4 @@
+import { isJsonObject, type JsonObject } from '../core/json';
 import { provider, type Ref } from '../core/state/providers';
 import { localDbProvider } from '../data/local-db';
 import type { OutboxTableName } from '../data/schema';
@@ -39,17 +40,15 @@ export function needsAttention(status: string): boolean {
 export const DAMAGED_ENTRY_MESSAGE = 'This entry is damaged and can only be discarded.';
 
 /** A row's stored body as the JSON object it must be; anything else makes it a damaged entry. */
-export function readStoredPayload(text: string): Record<string, unknown> {
+export function readStoredPayload(text: string): JsonObject {
   let value: unknown;
   try {
     value = JSON.parse(text);
   } catch {
     throw new Error(DAMAGED_ENTRY_MESSAGE);
   }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new Error(DAMAGED_ENTRY_MESSAGE);
-  }
-  return value as Record<string, unknown>;
+  if (!isJsonObject(value)) throw new Error(DAMAGED_ENTRY_MESSAGE);
+  return value;
 }
 
 /** A document's number as people read it: the series, "/" and at least five digits. */

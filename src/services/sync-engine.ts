@@ -1,3 +1,4 @@
+import { isJsonObject } from '../core/json';
 import { ApiClient } from '../core/services/api-client';
 import type { LocalDb } from '../data/local-db';
 import type { OutboxRow, OutboxTableName } from '../data/schema';
@@ -58,25 +59,21 @@ const SESSION_EXPIRED_MESSAGE = 'Session expired — log in to continue syncing'
 
 type Outcome = 'continue' | 'stop';
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
 /** The service's own words for a refusal, else the fallback, else "Server error". */
 function errorText(body: unknown, fallback?: string): string {
-  if (isRecord(body) && body.error !== undefined && body.error !== null) {
+  if (isJsonObject(body) && body.error !== undefined && body.error !== null) {
     return typeof body.error === 'string' ? body.error : JSON.stringify(body.error);
   }
   return fallback ?? 'Server error';
 }
 
 function isStockInsufficient(body: unknown): boolean {
-  if (!isRecord(body)) return false;
-  const code = body.code ?? (isRecord(body.data) ? body.data.code : undefined);
+  if (!isJsonObject(body)) return false;
+  const code = body.code ?? (isJsonObject(body.data) ? body.data.code : undefined);
   return code === 'stock_insufficient';
 }
 
@@ -182,7 +179,7 @@ export class SyncEngine {
         return await this.#refused(error, route, mark);
       }
       if (response.status === 200 || response.status === 201) {
-        const id = isRecord(response.data) ? response.data.id : undefined;
+        const id = isJsonObject(response.data) ? response.data.id : undefined;
         if (id !== undefined && id !== null && typeof id !== 'string') {
           throw new Error('The service answered with an id that is not text');
         }

@@ -27,6 +27,16 @@
  * Inputs:        --kz-input-fill --kz-input-border --kz-input-focus --kz-input-hint --kz-search-fill
  *                --kz-search-text --kz-search-hint --kz-search-icon --kz-search-border
  *                --kz-search-focus-border
+ * Sign-in page:  --kz-login-accent --kz-login-accent-partner --kz-login-accent-glow --kz-login-night
+ *                --kz-login-green --kz-login-green-soft --kz-login-white-soft --kz-login-white-faint
+ *                --kz-login-white-line --kz-login-white-muted --kz-login-shadow --kz-login-vignette
+ *                --kz-login-error-fill --kz-login-error-line --kz-login-error-text --kz-login-dot
+ *                --kz-login-orb-indigo --kz-login-orb-violet --kz-login-orb-green (its white is
+ *                --kz-on-banner)
+ * Search dialog: --kz-search-panel --kz-search-kind-party --kz-search-kind-product (invoices in
+ *                --kz-accent-secondary, payments and money in --kz-online, expenses in --kz-accent,
+ *                money out in --kz-error)
+ * Impersonation: --kz-impersonation-warning --kz-impersonation-tint
  * Shape:         --kz-radius-xs (4) --kz-radius-sm (8) --kz-radius-md (10) --kz-radius-lg (12)
  *                --kz-radius-splash (14) --kz-radius-card (16) --kz-radius-glass (20) --kz-radius-pill
  *                --kz-focus-ring --kz-nav-bar-height --kz-nav-bar-label (font) --kz-nav-bar-label-tracking
@@ -42,7 +52,7 @@
  * Motion:        --kz-feedback-duration (150ms) --kz-feedback-easing --kz-theme-duration. Hover and
  *                press feedback exists on pointer devices only: `@media (hover: hover) and (pointer: fine)`.
  */
-import { cssColor, cssGradient, cssRgba, cssShadows, type ShadowList } from './color';
+import { BLACK, cssColor, cssGradient, cssRgba, cssShadows, type ShadowList, WHITE } from './color';
 import { type Decoration, GlassTheme, type SearchDecoration } from './glass-theme';
 
 export const consolePalette = {
@@ -60,6 +70,18 @@ export const consolePalette = {
 } as const;
 
 const P = consolePalette;
+
+/** The sign-in page's brand: indigo with a violet partner and a green mark over a night-blue hero. */
+const LOGIN = {
+  indigo: 0xff6366f1,
+  violet: 0xff8b5cf6,
+  night: 0xff0a0a22,
+  green: 0xff22c55e,
+  red: 0xffef4444,
+  errorText: 0xfff87171,
+} as const;
+
+const IMPERSONATION_ORANGE = 0xffff9500;
 
 export interface TextStyle {
   readonly family: 'display' | 'body';
@@ -381,6 +403,33 @@ function buildTokens() {
     searchIcon: search.iconColor,
     searchBorder: search.border,
     searchFocusBorder: search.focusBorder,
+
+    loginAccent: c(LOGIN.indigo),
+    loginAccentPartner: c(LOGIN.violet),
+    loginAccentGlow: cssRgba(LOGIN.indigo, 0.35),
+    loginNight: c(LOGIN.night),
+    loginGreen: c(LOGIN.green),
+    loginGreenSoft: cssRgba(LOGIN.green, 0.18),
+    loginWhiteSoft: cssRgba(WHITE, 0.08),
+    loginWhiteFaint: cssRgba(WHITE, 0.14),
+    loginWhiteLine: cssRgba(WHITE, 0.22),
+    loginWhiteMuted: cssRgba(WHITE, 0.72),
+    loginShadow: cssRgba(BLACK, 0.35),
+    loginVignette: cssRgba(BLACK, 0.45),
+    loginErrorFill: cssRgba(LOGIN.red, 0.12),
+    loginErrorLine: cssRgba(LOGIN.red, 0.55),
+    loginErrorText: c(LOGIN.errorText),
+    loginDot: cssRgba(WHITE, 0.07),
+    loginOrbIndigo: cssRgba(LOGIN.indigo, 0.28),
+    loginOrbViolet: cssRgba(LOGIN.violet, 0.24),
+    loginOrbGreen: cssRgba(LOGIN.green, 0.16),
+
+    searchPanel: '#1e1e2e',
+    searchKindParty: '#b388ff',
+    searchKindProduct: '#4dd0c4',
+
+    impersonationWarning: c(IMPERSONATION_ORANGE),
+    impersonationTint: cssRgba(IMPERSONATION_ORANGE, 0.18),
 
     radiusXs: '4px',
     radiusSm: '8px',

@@ -145,6 +145,28 @@ describe('onboarding wizard', () => {
     expect(app.session().business?.onboardingCompleted).toBe(true);
   });
 
+  it('holds "Skip for now" while Finish is saving and gives it back when the save fails', async () => {
+    server.standIn.faults.add({
+      path: '/business',
+      count: 1,
+      delayMs: 300,
+      status: 500,
+      body: { error: 'Busy' },
+    });
+    const app = await openWizard();
+    const user = userEvent.setup();
+    await goToLastStep(user);
+    const skip = screen.getByRole('button', { name: 'Skip for now' });
+    expect(skip).toBeEnabled();
+    await user.click(screen.getByRole('button', { name: 'Finish' }));
+    expect(screen.getByRole('progressbar', { name: 'Saving' })).toBeInTheDocument();
+    expect(skip).toBeDisabled();
+    await user.click(skip);
+    expect(await screen.findByRole('alert')).toHaveTextContent('Could not finish setting up: Busy');
+    expect(skip).toBeEnabled();
+    expect(wizardCalls(app).map((r) => r.call)).toEqual(['PUT /business']);
+  });
+
   it('"Skip for now" stays when the service does not take it', async () => {
     server.standIn.faults.add({ path: '/business/complete-onboarding', count: 1, drop: true });
     const app = await openWizard();

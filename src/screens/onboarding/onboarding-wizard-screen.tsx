@@ -104,7 +104,7 @@ export function OnboardingWizardScreen() {
             </ConsoleButton>
           )}
           <span className={styles.spacer} />
-          <ConsoleButton variant="text" onClick={skip}>
+          <ConsoleButton variant="text" onClick={skip} disabled={saving}>
             Skip for now
           </ConsoleButton>
           <ConsoleButton onClick={next} disabled={saving} label={step < LAST_STEP ? 'Next' : 'Finish'}>

@@ -85,6 +85,16 @@ describe('the layout by width', () => {
     if (layout !== 'phone') expect(screen.getByRole('button', { name: 'Logout' })).toBeVisible();
   });
 
+  it('names the business in the collapsed rail without a focus stop, in full on hover', async () => {
+    await start({ width: 700 });
+    const name = 'Sample Zedu Accessories';
+    const mark = screen.getByRole('img', { name });
+    expect(screen.queryByRole('button', { name })).toBeNull();
+    expect(mark.tabIndex).toBe(-1);
+    await userEvent.hover(mark);
+    expect(await screen.findByRole('tooltip')).toHaveTextContent(name);
+  });
+
   it('has no Stock destination for a business that keeps no stock', async () => {
     await start({ business: { track_inventory: false } });
     expect(within(nav()).queryByText('Stock')).toBeNull();

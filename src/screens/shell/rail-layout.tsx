@@ -73,10 +73,11 @@ function Trailing({
             <span className={styles.businessName}>{businessName}</span>
           </span>
         ) : (
+          // Only a name to read, not a control: no focus stop; hovering shows the name in full.
           <Tooltip text={businessName} side="right">
-            <button type="button" className={styles.businessIcon} aria-label={businessName}>
+            <span className={styles.businessIcon} role="img" aria-label={businessName}>
               <Building2 size={20} aria-hidden />
-            </button>
+            </span>
           </Tooltip>
         ))}
       <button type="button" className={styles.logout} aria-label="Logout" onClick={onLogout}>

@@ -1,15 +1,14 @@
 import { Eye } from 'lucide-react';
 import { type CSSProperties, useEffect, useReducer } from 'react';
 import { useNotifier, useProviderState } from '../../core/state/hooks';
-import { cssColor, cssRgba } from '../../core/theme/color';
+import { cssVar } from '../../core/theme/console-theme';
 import type { DateTime } from '../../models/date-time';
 import { authStateProvider } from '../../providers/auth-provider';
 import styles from './impersonation-banner.module.css';
 
-const WARNING_ORANGE = 0xffff9500;
 const look = {
-  '--imp-orange': cssColor(WARNING_ORANGE),
-  '--imp-tint': cssRgba(WARNING_ORANGE, 0.18),
+  '--imp-orange': cssVar('impersonationWarning'),
+  '--imp-tint': cssVar('impersonationTint'),
 } as CSSProperties;
 
 const CHECK_MS = 30_000;
