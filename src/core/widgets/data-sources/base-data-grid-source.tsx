@@ -1,4 +1,5 @@
 import { type CSSProperties, isValidElement, type ReactElement, type ReactNode } from 'react';
+import { formatGridDate } from '../../format/dates';
 import styles from './grid-cell.module.css';
 import { gridTextStyle } from './grid-text-style';
 import type { CellAlignment, CellValue, DataGridRow, GridCell } from './grid-types';
@@ -78,7 +79,11 @@ export abstract class BaseDataGridSource<T> {
 
   abstract getAlignment(columnName: string): CellAlignment;
 
+  /** Made once per source: every date cell of the grid reads "dd MMM yyyy". */
+  readonly dateFormat: (date: Date) => string = formatGridDate;
+
   buildCell(cell: GridCell): ReactNode {
+    if (cell.value instanceof Date) return plainGridText(this.dateFormat(cell.value));
     return defaultTextCell(cell.value);
   }
 

@@ -1,7 +1,6 @@
-import type { ReactNode } from 'react';
 import type { EInvoice, EInvoiceStatus } from '../../../models/e-invoice';
 import { formatGridDate } from '../../format/dates';
-import { BaseDataGridSource, plainGridText } from './base-data-grid-source';
+import { BaseDataGridSource } from './base-data-grid-source';
 import { shortenIrn } from './compliance-cells';
 import { chipCell, dateCell, orDash, textCell } from './grid-cells';
 import { buildTallyColumn } from './grid-columns';
@@ -30,8 +29,6 @@ export function getEInvoiceColumns(): readonly GridColumn[] {
 }
 
 export class EInvoiceDataSource extends BaseDataGridSource<EInvoice> {
-  readonly dateFormat = formatGridDate;
-
   buildDataGridRow(eInvoice: EInvoice): readonly GridCell[] {
     return [
       { columnName: 'irn', value: shortenIrn(eInvoice.irn), sortValue: eInvoice.irn },
@@ -44,11 +41,6 @@ export class EInvoiceDataSource extends BaseDataGridSource<EInvoice> {
 
   getAlignment(columnName: string): CellAlignment {
     return columnName === 'status' ? 'center' : 'centerLeft';
-  }
-
-  buildCell(cell: GridCell): ReactNode {
-    if (cell.value instanceof Date) return plainGridText(this.dateFormat(cell.value));
-    return super.buildCell(cell);
   }
 }
 

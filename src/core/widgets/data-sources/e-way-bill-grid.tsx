@@ -1,9 +1,8 @@
 import { Car, MapPin } from 'lucide-react';
-import type { ReactNode } from 'react';
 import { type EWayBill, type EWayBillStatus, eWayBillIsExpired } from '../../../models/e-way-bill';
 import { formatGridDate } from '../../format/dates';
 import { cssColor } from '../../theme/color';
-import { BaseDataGridSource, plainGridText } from './base-data-grid-source';
+import { BaseDataGridSource } from './base-data-grid-source';
 import { chipCell, dateCell, orDash, textCell } from './grid-cells';
 import { buildTallyColumn } from './grid-columns';
 import { type ChipSpec, GridColors } from './grid-palette';
@@ -41,8 +40,6 @@ function ValidUntil({ bill, format }: { readonly bill: EWayBill; readonly format
 }
 
 export class EWayBillDataSource extends BaseDataGridSource<EWayBill> {
-  readonly dateFormat = formatGridDate;
-
   buildDataGridRow(bill: EWayBill): readonly GridCell[] {
     return [
       textCell('ewbNumber', orDash(bill.ewbNumber)),
@@ -61,11 +58,6 @@ export class EWayBillDataSource extends BaseDataGridSource<EWayBill> {
 
   getAlignment(columnName: string): CellAlignment {
     return columnName === 'status' ? 'center' : 'centerLeft';
-  }
-
-  buildCell(cell: GridCell): ReactNode {
-    if (cell.value instanceof Date) return plainGridText(this.dateFormat(cell.value));
-    return super.buildCell(cell);
   }
 }
 

@@ -1,9 +1,7 @@
 import { Banknote, CreditCard, Ellipsis, Landmark, type LucideIcon, QrCode, Receipt } from 'lucide-react';
-import type { ReactNode } from 'react';
 import type { Expense, ExpenseCategory, ExpenseStatus, PaymentMode } from '../../../models/expense';
-import { formatGridDate } from '../../format/dates';
 import { cssColor, cssRgba } from '../../theme/color';
-import { BaseDataGridSource, plainGridText } from './base-data-grid-source';
+import { BaseDataGridSource } from './base-data-grid-source';
 import { amountCell, chipCell, dateCell, orDash, textCell } from './grid-cells';
 import { buildTallyColumn } from './grid-columns';
 import { type ChipSpec, GridColors } from './grid-palette';
@@ -74,8 +72,6 @@ const ALIGN: Readonly<Record<string, CellAlignment>> = {
 };
 
 export class ExpenseDataSource extends BaseDataGridSource<Expense> {
-  readonly dateFormat = formatGridDate;
-
   buildDataGridRow(expense: Expense): readonly GridCell[] {
     return [
       textCell('expenseNumber', expense.expenseNumber),
@@ -91,12 +87,6 @@ export class ExpenseDataSource extends BaseDataGridSource<Expense> {
 
   getAlignment(columnName: string): CellAlignment {
     return ALIGN[columnName] ?? 'centerLeft';
-  }
-
-  buildCell(cell: GridCell): ReactNode {
-    if (cell.columnName === 'date' && cell.value instanceof Date)
-      return plainGridText(this.dateFormat(cell.value));
-    return super.buildCell(cell);
   }
 }
 

@@ -1,8 +1,7 @@
-import type { ReactElement, ReactNode } from 'react';
+import type { ReactElement } from 'react';
 import type { Invoice, InvoiceStatus, PaymentStatus } from '../../../models/invoice';
-import { formatGridDate } from '../../format/dates';
 import { cssColor, cssRgba } from '../../theme/color';
-import { BaseDataGridSource, plainGridText } from './base-data-grid-source';
+import { BaseDataGridSource } from './base-data-grid-source';
 import { amountCell, chipCell, dateCell, orDash, textCell } from './grid-cells';
 import { buildTallyColumn } from './grid-columns';
 import { type ChipSpec, GridColors } from './grid-palette';
@@ -95,8 +94,6 @@ const ALIGN: Readonly<Record<string, CellAlignment>> = {
 
 /** Rows of the sales and purchase registers. */
 export class InvoiceDataSource extends BaseDataGridSource<Invoice> {
-  readonly dateFormat = formatGridDate;
-
   buildDataGridRow(invoice: Invoice): readonly GridCell[] {
     return [
       textCell('invoiceNumber', invoice.invoiceNumber),
@@ -114,12 +111,6 @@ export class InvoiceDataSource extends BaseDataGridSource<Invoice> {
 
   getAlignment(columnName: string): CellAlignment {
     return ALIGN[columnName] ?? 'centerLeft';
-  }
-
-  buildCell(cell: GridCell): ReactNode {
-    if (cell.columnName === 'date' && cell.value instanceof Date)
-      return plainGridText(this.dateFormat(cell.value));
-    return super.buildCell(cell);
   }
 }
 

@@ -1,7 +1,5 @@
-import type { ReactNode } from 'react';
 import type { Payment, PaymentMethod } from '../../../models/payment';
-import { formatGridDate } from '../../format/dates';
-import { BaseDataGridSource, plainGridText } from './base-data-grid-source';
+import { BaseDataGridSource } from './base-data-grid-source';
 import { amountCell, chipCell, dateCell, orDash, textCell } from './grid-cells';
 import { buildTallyColumn } from './grid-columns';
 import { type ChipSpec, GridColors } from './grid-palette';
@@ -53,8 +51,6 @@ const ALIGN: Readonly<Record<string, CellAlignment>> = {
 };
 
 export class PaymentDataSource extends BaseDataGridSource<Payment> {
-  readonly dateFormat = formatGridDate;
-
   buildDataGridRow(payment: Payment): readonly GridCell[] {
     return [
       textCell('paymentNumber', payment.paymentNumber),
@@ -70,12 +66,6 @@ export class PaymentDataSource extends BaseDataGridSource<Payment> {
 
   getAlignment(columnName: string): CellAlignment {
     return ALIGN[columnName] ?? 'centerLeft';
-  }
-
-  buildCell(cell: GridCell): ReactNode {
-    if (cell.columnName === 'date' && cell.value instanceof Date)
-      return plainGridText(this.dateFormat(cell.value));
-    return super.buildCell(cell);
   }
 }
 
