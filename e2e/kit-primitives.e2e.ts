@@ -19,6 +19,8 @@ test('the menu works from the keyboard and skips disabled entries', async ({ pag
   await page.keyboard.press('Enter');
   const menu = page.getByRole('menu');
   await expect(menu.getByRole('menuitem', { name: 'Print' })).toHaveAttribute('data-disabled', '');
+  // The menu moves the focus to its first entry once it has opened; keys before that are lost.
+  await expect(menu.getByRole('menuitem', { name: 'Edit' })).toBeFocused();
   await page.keyboard.press('ArrowDown');
   await page.keyboard.press('Enter');
   await expect(page.getByLabel('Picked')).toHaveText('Duplicate');

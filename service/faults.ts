@@ -28,6 +28,11 @@ export class Faults {
     this.#rules = [];
   }
 
+  /** Rules not yet used up. */
+  get size(): number {
+    return this.#rules.length;
+  }
+
   /** Takes the first rule matching this request, counting it down. */
   take(method: string, path: string): FaultRule | null {
     const index = this.#rules.findIndex(

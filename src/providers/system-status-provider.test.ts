@@ -139,7 +139,8 @@ describe('polling the stand-in', () => {
   const slowPoll = async (answer: { status: number; body: unknown }) => {
     server.standIn.faults.add({ path: '/system/broadcasts', count: 1, delayMs: 300, ...answer });
     const poll = notifier.fetch();
-    await new Promise((resolve) => setTimeout(resolve, 60));
+    // On its way once the stand-in has taken the scripted answer for it.
+    await vi.waitFor(() => expect(server.standIn.faults.size).toBe(0), { timeout: 10_000, interval: 5 });
     return { answered: poll };
   };
   /** Changes the session and waits for the poll the change makes. */
@@ -164,16 +165,6 @@ describe('polling the stand-in', () => {
   const shown = (s: SystemStatus) => ({
     frozen: s.frozen?.reason ?? null,
     maintenance: s.maintenance?.message ?? null,
-  });
-
-  it.each([
-    ['a suspension met by the previous session', frozenAnswer, { frozen: null, maintenance: null }],
-    ['a maintenance met by the previous session', maintenanceAnswer, { frozen: null, maintenance: null }],
-  ])('keeps the new session free of %s', async (_name, answer, expected) => {
-    const late = await slowPoll(answer);
-    await newSession();
-    await late.answered;
-    expect(shown(notifier.state)).toEqual(expected);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { isJsonObject } from '../core/json';
 import {
   type ApiClient,
   apiClientProvider,
@@ -67,15 +67,6 @@ export class SystemStatus {
 
 const POLL_INTERVAL_MS = 120_000;
 
-/** A request marked with the session it was sent in. */
-interface SessionTagged extends InternalAxiosRequestConfig {
-  kzStatusEpoch?: number;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /**
  * Broadcasts (polled at once and every 120 s), maintenance (a 503 with "maintenance") and suspension
  * (a 423), as the API client meets them on any request.
@@ -83,13 +74,8 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 export class SystemStatusNotifier extends StateNotifier<SystemStatus> {
   readonly #timer: ReturnType<typeof setInterval>;
   readonly #stopSessionWatch: () => void;
-  readonly #stopTagging: () => void;
-  /** Bumped on every session change: answers to requests sent before it belong to the old session. */
+  /** Bumped on every session change: a poll answered after it belongs to the old session. */
   #epoch = 0;
-  /** Events the client raised, waiting for the request that met them to say which session it was sent in. */
-  #maintenance: MaintenanceEvent | null = null;
-  #frozen: TenantFrozenEvent | null = null;
-  readonly #claimed = new WeakSet<object>();
 
   /** `onSessionChange` subscribes to session changes and gives back the unsubscribe. */
   constructor(
@@ -98,13 +84,8 @@ export class SystemStatusNotifier extends StateNotifier<SystemStatus> {
   ) {
     super(new SystemStatus());
     this.#stopSessionWatch = onSessionChange(() => this.#sessionChanged());
-    api.onMaintenance = (event) => {
-      this.#maintenance = event;
-    };
-    api.onTenantFrozen = (event) => {
-      this.#frozen = event;
-    };
-    this.#stopTagging = this.#tagRequests();
+    api.onMaintenance = (maintenance) => this.setState(this.state.copyWith({ maintenance }));
+    api.onTenantFrozen = (frozen) => this.setState(this.state.copyWith({ frozen }));
     void this.fetch();
     this.#timer = setInterval(() => void this.fetch(), POLL_INTERVAL_MS);
   }
@@ -130,47 +111,6 @@ export class SystemStatusNotifier extends StateNotifier<SystemStatus> {
     void this.fetch();
   }
 
-  /**
-   * The client raises its maintenance and suspension events without saying which request met them. Each
-   * request is marked with the session it was sent in; its failure, which reaches this handler right after
-   * the client's own, applies the event just raised only when that session is still the current one, so a
-   * slow answer to the previous user cannot lock out the next. Client handlers run in the order they were
-   * added, so this one always follows the client's.
-   */
-  #tagRequests(): () => void {
-    const { interceptors } = this.api.http;
-    const tagger = interceptors.request.use((config: SessionTagged) => {
-      config.kzStatusEpoch ??= this.#epoch;
-      return config;
-    });
-    const claimer = interceptors.response.use(
-      (response: AxiosResponse) => response,
-      (error: unknown) => {
-        this.#claim(error);
-        throw error;
-      },
-    );
-    return () => {
-      interceptors.request.eject(tagger);
-      interceptors.response.eject(claimer);
-    };
-  }
-
-  #claim(error: unknown): void {
-    if (!(error instanceof AxiosError) || this.#claimed.has(error)) return;
-    // A repeated request fails through this handler twice with the same error.
-    this.#claimed.add(error);
-    const current = (error.config as SessionTagged | undefined)?.kzStatusEpoch === this.#epoch;
-    const status = error.response?.status;
-    if (status === 503 && this.#maintenance) {
-      if (current) this.setState(this.state.copyWith({ maintenance: this.#maintenance }));
-      this.#maintenance = null;
-    } else if (status === 423 && this.#frozen) {
-      if (current) this.setState(this.state.copyWith({ frozen: this.#frozen }));
-      this.#frozen = null;
-    }
-  }
-
   /** One poll; every failure is silent and keeps the broadcasts already shown. */
   async fetch(): Promise<void> {
     const epoch = this.#epoch;
@@ -179,8 +119,8 @@ export class SystemStatusNotifier extends StateNotifier<SystemStatus> {
       // The previous session's broadcasts must not overwrite those fetched for the new one.
       if (epoch !== this.#epoch) return;
       const body = response.data;
-      if (response.status !== 200 || !isRecord(body) || !Array.isArray(body.broadcasts)) return;
-      const broadcasts = body.broadcasts.filter(isRecord).map(broadcastMessageFromJson);
+      if (response.status !== 200 || !isJsonObject(body) || !Array.isArray(body.broadcasts)) return;
+      const broadcasts = body.broadcasts.filter(isJsonObject).map(broadcastMessageFromJson);
       this.setState(this.state.copyWith({ broadcasts }));
     } catch {
       // Shown nowhere: a maintenance or suspension answer has already raised its splash.
@@ -190,7 +130,6 @@ export class SystemStatusNotifier extends StateNotifier<SystemStatus> {
   protected override onDispose(): void {
     clearInterval(this.#timer);
     this.#stopSessionWatch();
-    this.#stopTagging();
   }
 }
 
