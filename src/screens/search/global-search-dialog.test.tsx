@@ -53,7 +53,7 @@ function start({ demo = false } = {}) {
   return { router, get };
 }
 
-const field = () => screen.getByRole('textbox', { name: 'Search' });
+const field = () => screen.getByRole('combobox', { name: 'Search' });
 const open = () => userEvent.click(screen.getByRole('button', { name: 'Open search' }));
 
 describe('GlobalSearchDialog', () => {
@@ -64,8 +64,8 @@ describe('GlobalSearchDialog', () => {
     await userEvent.type(field(), 'p');
     expect(screen.getByText('Type to search across all data')).toBeVisible();
     await userEvent.type(field(), 'a');
-    const results = await screen.findByRole('list', { name: 'Results' });
-    const tiles = within(results).getAllByRole('button');
+    const results = await screen.findByRole('listbox', { name: 'Results' });
+    const tiles = within(results).getAllByRole('option');
     expect(tiles.map((t) => t.textContent)).toEqual([
       'SAP-00007Patel Motors₹-250.00INVOICE',
       'Patel MotorsPARTY',
@@ -79,12 +79,14 @@ describe('GlobalSearchDialog', () => {
     const { router } = start();
     await open();
     await userEvent.type(field(), 'pat');
-    await screen.findByRole('list', { name: 'Results' });
+    await screen.findByRole('listbox', { name: 'Results' });
     await userEvent.keyboard('{ArrowDown}{ArrowDown}{ArrowDown}{ArrowUp}');
-    expect(screen.getByRole('button', { current: true })).toHaveTextContent('Patel MotorsPARTY');
+    const highlighted = screen.getByRole('option', { selected: true });
+    expect(highlighted).toHaveTextContent('Patel MotorsPARTY');
+    expect(field()).toHaveAttribute('aria-activedescendant', highlighted.id);
     await userEvent.keyboard('{Enter}');
     await waitFor(() => expect(router.state.location.pathname).toBe('/parties/p%201'));
-    expect(screen.queryByRole('textbox', { name: 'Search' })).toBeNull();
+    expect(screen.queryByRole('combobox', { name: 'Search' })).toBeNull();
   });
 
   it('sends a hit of an unknown kind to the dashboard', async () => {
@@ -101,7 +103,7 @@ describe('GlobalSearchDialog', () => {
     await userEvent.type(field(), 'zz');
     expect(await screen.findByText('No results for "zz"')).toBeVisible();
     await userEvent.keyboard('{Enter}{Escape}');
-    await waitFor(() => expect(screen.queryByRole('textbox', { name: 'Search' })).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('combobox', { name: 'Search' })).toBeNull());
     await open();
     expect(field()).toHaveValue('');
     expect(screen.getByText('Type to search across all data')).toBeVisible();

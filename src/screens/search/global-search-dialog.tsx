@@ -50,33 +50,47 @@ function hitAmount(amount: number): string {
   return `₹${amount.toFixed(2)}`;
 }
 
-function Hit({ hit, selected, onOpen }: { hit: SearchResult; selected: boolean; onOpen: () => void }) {
+const RESULTS_ID = 'kz-search-results';
+const hitId = (index: number) => `kz-search-hit-${index}`;
+
+function Hit({
+  hit,
+  index,
+  selected,
+  onOpen,
+}: {
+  hit: SearchResult;
+  index: number;
+  selected: boolean;
+  onOpen: () => void;
+}) {
   const Icon = KIND_ICONS[hit.type] ?? Search;
+  // The field keeps the focus and names the highlighted option, so screen readers follow the arrows.
   return (
-    <li>
-      <button
-        type="button"
-        aria-current={selected ? 'true' : undefined}
-        className={styles.hit}
-        style={kindLook(hit.type)}
-        onClick={onOpen}
-        tabIndex={-1}
-      >
-        <span className={styles.tile}>
-          <Icon size={18} aria-hidden />
+    <div
+      id={hitId(index)}
+      role="option"
+      aria-selected={selected}
+      tabIndex={-1}
+      className={styles.hit}
+      style={kindLook(hit.type)}
+      onClick={onOpen}
+      onKeyDown={(event) => event.key === 'Enter' && onOpen()}
+    >
+      <span className={styles.tile}>
+        <Icon size={18} aria-hidden />
+      </span>
+      <span className={styles.texts}>
+        <span className={styles.title}>{hit.title}</span>
+        {hit.subtitle !== '' && <span className={styles.subtitle}>{hit.subtitle}</span>}
+      </span>
+      {hit.amount !== null && (
+        <span className={styles.amount} data-negative={hit.amount < 0 ? '' : undefined}>
+          {hitAmount(hit.amount)}
         </span>
-        <span className={styles.texts}>
-          <span className={styles.title}>{hit.title}</span>
-          {hit.subtitle !== '' && <span className={styles.subtitle}>{hit.subtitle}</span>}
-        </span>
-        {hit.amount !== null && (
-          <span className={styles.amount} data-negative={hit.amount < 0 ? '' : undefined}>
-            {hitAmount(hit.amount)}
-          </span>
-        )}
-        <span className={styles.badge}>{hit.type.toUpperCase()}</span>
-      </button>
-    </li>
+      )}
+      <span className={styles.badge}>{hit.type.toUpperCase()}</span>
+    </div>
   );
 }
 
@@ -103,16 +117,17 @@ function Middle({ onOpen, highlighted }: { onOpen: (hit: SearchResult) => void; 
     );
   }
   return (
-    <ul className={styles.list} aria-label="Results">
+    <div id={RESULTS_ID} className={styles.list} role="listbox" aria-label="Results">
       {state.results.map((hit, i) => (
         <Hit
           key={`${hit.type}:${hit.id}`}
           hit={hit}
+          index={i}
           selected={i === highlighted}
           onOpen={() => onOpen(hit)}
         />
       ))}
-    </ul>
+    </div>
   );
 }
 
@@ -142,6 +157,13 @@ function Panel({ close }: { close: (then?: () => void) => void }) {
         <Search className={styles.searchIcon} size={20} aria-hidden />
         <input
           className={styles.field}
+          role="combobox"
+          aria-expanded={results.length > 0}
+          aria-controls={RESULTS_ID}
+          aria-autocomplete="list"
+          aria-activedescendant={
+            results.length > 0 ? hitId(Math.min(highlighted, results.length - 1)) : undefined
+          }
           aria-label="Search"
           placeholder="Search invoices, parties, products, payments..."
           value={text}
