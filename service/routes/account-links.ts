@@ -67,8 +67,8 @@ export function issueAccountLink(
   const what = kind === 'verify' ? 'E-mail verification' : 'Password reset';
   console.log(`[stand-in] ${what} link for ${user.email}: ${link}`);
   if (standIn.options.testMode) {
-    let links = mailed.get(standIn);
-    if (!links) mailed.set(standIn, (links = new Map()));
+    const links = mailed.get(standIn) ?? new Map<string, MailedLink>();
+    mailed.set(standIn, links);
     links.set(mailKey(kind, user.email), { kind, email: user.email, link });
   }
   return link;
