@@ -1,7 +1,8 @@
 import type { Hono } from 'hono';
 import { type Env, fail, requireAuth, type StandIn, type UserRow } from '../context';
+import { SEEDED_ACTIVATION_CODES } from '../fixtures/seed';
 import { hashPassword, newToken } from '../security';
-import { findUserByEmail } from './auth';
+import { findUserByEmail, issueActivationCode } from './auth';
 import { digest } from './invites';
 
 /** The two kinds of link the service mails to a user's own address. */
@@ -150,8 +151,16 @@ export function registerAccountLinkRoutes(app: Hono<Env>, standIn: StandIn): voi
   });
 }
 
-/** Test mode: the last mailed link of a kind for an address (GET /__control/mail/last?kind=&email=). */
+/**
+ * Test mode: the last mailed link of a kind for an address (GET /__control/mail/last?kind=&email=), and a
+ * fresh activation code for the seeded field-staff member, as the owner would make one
+ * (POST /__control/activation-code), so runs side by side each enrol a phone of their own.
+ */
 export function registerAccountLinkControls(app: Hono<Env>, standIn: StandIn): void {
+  app.post('/__control/activation-code', (c) => {
+    const staff = SEEDED_ACTIVATION_CODES[0];
+    return c.json({ code: issueActivationCode(standIn, staff.tenantId, staff.userId) });
+  });
   app.get('/__control/mail/last', (c) => {
     const kind = c.req.query('kind') === 'verify' ? 'verify' : 'reset';
     const found = lastMailedLink(standIn, kind, c.req.query('email') ?? '');
