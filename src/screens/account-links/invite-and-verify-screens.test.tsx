@@ -189,11 +189,13 @@ describe('e-mail verification', () => {
     );
     await user.click(screen.getByRole('button', { name: 'Resend Email' }));
     expect(await screen.findByText('Verification email sent!')).toBeVisible();
-    server.standIn.faults.add({ path: '/auth/send-verification', count: 1, delayMs: 300, status: 500 });
+    server.standIn.faults.add({ path: '/auth/send-verification', count: 1, delayMs: 1000, status: 500 });
     await user.click(screen.getByRole('button', { name: 'Resend Email' }));
     expect(screen.queryByText('Verification email sent!')).toBeNull();
     expect(screen.getByRole('button', { name: 'Resend Email' })).toBeDisabled();
-    expect(await screen.findByRole('alert')).toHaveTextContent('Failed to resend. Please try again.');
+    expect(await screen.findByRole('alert', {}, { timeout: 3000 })).toHaveTextContent(
+      'Failed to resend. Please try again.',
+    );
     expect(app.sent().filter((r) => r.call === 'POST /auth/send-verification')).toHaveLength(2);
   });
 });

@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react';
+import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SEEDED_ACCOUNTS } from '../../../service/fixtures/seed';
@@ -147,20 +147,15 @@ describe('reset password', () => {
   });
 
   it('shows one message for a used link, keeps the fields, and clears it while trying again', async () => {
-    server.standIn.faults.add({
-      path: '/auth/reset-password',
-      count: 1,
-      delayMs: 300,
-      status: 400,
-      body: {},
-    });
     const { user } = open('used-token');
     await fill(user, 'Fresh@2026');
     expect(await screen.findByRole('alert')).toHaveTextContent(FAILED);
     expect(screen.getByLabelText('New Password')).toHaveValue('Fresh@2026');
+    server.standIn.faults.add({ path: '/auth/reset-password', count: 1, delayMs: 1000 });
     await user.click(screen.getByRole('button', { name: 'Reset Password' }));
-    await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
-    expect(await screen.findByRole('alert')).toHaveTextContent(FAILED);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Reset Password' })).toBeDisabled();
+    expect(await screen.findByRole('alert', {}, { timeout: 3000 })).toHaveTextContent(FAILED);
   });
 
   it('flips each field between hidden and shown with its eye', async () => {
