@@ -8,6 +8,7 @@ import type { Env, StandIn, StandInOptions } from './context';
 import { Documents, openDb } from './db';
 import { Faults } from './faults';
 import { seed } from './fixtures/seed';
+import { registerAccountLinkRoutes } from './routes/account-links';
 import { registerApprovalRoutes } from './routes/approvals';
 import { registerAuthRoutes } from './routes/auth';
 import { registerBusinessRoutes } from './routes/business';
@@ -74,6 +75,7 @@ export function createStandIn(options: Partial<StandInOptions> = {}): { standIn:
   registerAuthRoutes(api, standIn);
   registerBusinessRoutes(api, standIn);
   registerInviteRoutes(api, standIn);
+  registerAccountLinkRoutes(api, standIn);
   registerGstinRoutes(api, standIn);
   registerOnboardingRoutes(api, standIn);
   registerInvoiceRoutes(api, standIn);

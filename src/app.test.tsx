@@ -29,14 +29,14 @@ describe('KoveltaAutoApp', () => {
   it('goes to /login when the session ends, also from a page the redirect lets stay', async () => {
     const { auth } = startAt('/forgot-password', onboarded);
     await waitFor(() => expect(auth.state.isAuthenticated).toBe(true));
-    expect(await screen.findByRole('region', { name: 'ForgotPasswordScreen' })).toBeVisible();
+    expect(await screen.findByRole('heading', { name: 'Forgot Password' })).toBeVisible();
     await act(() => auth.logout());
     await waitFor(() => expect(window.location.pathname).toBe('/login'));
   });
 
   it('stays where it is on a change between two signed-out states', async () => {
     const { auth } = startAt('/forgot-password', {});
-    expect(await screen.findByRole('region', { name: 'ForgotPasswordScreen' })).toBeVisible();
+    expect(await screen.findByRole('heading', { name: 'Forgot Password' })).toBeVisible();
     await act(async () => {
       await auth.login('someone@example.test', 'wrong');
     });

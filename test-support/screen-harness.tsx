@@ -4,7 +4,7 @@ import type { ReactElement } from 'react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { vi } from 'vitest';
 import { AppConfig } from '../src/core/config/app-config';
-import { memoryPlatform, platformProvider } from '../src/core/platform/platform';
+import { memoryPlatform, type Platform, platformProvider } from '../src/core/platform/platform';
 import { MemoryPreferences } from '../src/core/platform/preferences';
 import { MemorySecureStorage } from '../src/core/platform/secure-storage';
 import { apiClientProvider } from '../src/core/services/api-client';
@@ -32,11 +32,16 @@ const OTHER_PAGES = [
  * Renders one screen at `path` in a store of its own, on a memory router that records where the screen
  * navigates and how (push or replace). The API client talks HTTP to the stand-in, as in the browser.
  */
-export function renderScreen(path: string, element: ReactElement, stored: Record<string, string> = {}) {
+export function renderScreen(
+  path: string,
+  element: ReactElement,
+  stored: Record<string, string> = {},
+  devices: Partial<Platform> = {},
+) {
   const storage = new MemorySecureStorage();
   for (const [key, value] of Object.entries(stored)) storage.values.set(key, value);
   const store = createAppStore({
-    overrides: [[platformProvider, memoryPlatform({ secureStorage: storage })]],
+    overrides: [[platformProvider, memoryPlatform({ ...devices, secureStorage: storage })]],
   });
   const api = store.get(apiClientProvider);
   // jsdom's XMLHttpRequest would refuse the stand-in's origin; Node's HTTP goes straight to it.

@@ -1,6 +1,7 @@
 import type { Hono } from 'hono';
 import type { Env, StandIn } from '../context';
 import type { FaultRule } from '../faults';
+import { registerAccountLinkControls } from './account-links';
 import { registerSystemControls } from './system';
 
 /** Test-only levers: scripted faults, the clock and the live-event channel. Mounted in test mode only. */
@@ -31,6 +32,7 @@ export function registerControlRoutes(app: Hono<Env>, standIn: StandIn): void {
     return c.json({ dropped: standIn.events.drop(tenant_id) });
   });
   registerSystemControls(app, standIn);
+  registerAccountLinkControls(app, standIn);
   app.get('/__control/ws/connections', (c) => {
     return c.json({ connections: standIn.events.connections(c.req.query('tenant_id') ?? '') });
   });

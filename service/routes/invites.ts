@@ -33,7 +33,8 @@ interface InviteRow {
   readonly accepted_at: number | null;
 }
 
-function digest(token: string): string {
+/** The stored form of a one-time link token; the token itself lives only in the link. */
+export function digest(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 

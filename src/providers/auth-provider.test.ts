@@ -445,6 +445,21 @@ describe('device activation', () => {
     expect(again.state().error).toBe('This activation code is invalid or has expired');
   });
 
+  it('sends the code, device id and name as text fields and the selfie as the file "selfie.jpg"', async () => {
+    const app = startApp();
+    await app.restored();
+    const post = vi.spyOn(app.api, 'postFormData');
+    await app.auth.activateDevice(activation('000000'));
+    const form = post.mock.calls[0][1];
+    expect([...form.keys()]).toEqual(['code', 'device_id', 'device_name', 'selfie']);
+    expect(form.get('code')).toBe('000000');
+    expect(form.get('device_id')).toBe('b1f0c7de-3f1a-4c55-9a39-5c7e2f0d9a11');
+    expect(form.get('device_name')).toBe('Ravi’s phone');
+    const selfie = form.get('selfie') as File;
+    expect(selfie.name).toBe('selfie.jpg');
+    expect(new Uint8Array(await selfie.arrayBuffer())).toEqual(activation('').selfie);
+  });
+
   it('fails an answer without tokens with a readable text', async () => {
     const app = startApp();
     await app.restored();

@@ -1,4 +1,5 @@
 import { atom } from 'jotai';
+import { BrowserCamera, type Camera, MemoryCamera } from './camera';
 import { BrowserDeviceLocation, type DeviceLocation } from './location';
 import { MemoryDeviceLocation } from './memory-location';
 import { MemoryNetworkLink } from './memory-network';
@@ -20,6 +21,7 @@ export interface Platform {
   readonly share: Share;
   readonly printer: Printer;
   readonly location: DeviceLocation;
+  readonly camera: Camera;
 }
 
 export function browserPlatform(): Platform {
@@ -31,6 +33,7 @@ export function browserPlatform(): Platform {
     share: new BrowserShare(),
     printer: new BrowserPrinter(),
     location: new BrowserDeviceLocation(),
+    camera: new BrowserCamera(),
   };
 }
 
@@ -43,6 +46,7 @@ export function memoryPlatform(parts: Partial<Platform> = {}): Platform {
     share: new MemoryShare(),
     printer: new MemoryPrinter(),
     location: new MemoryDeviceLocation(),
+    camera: new MemoryCamera(),
     ...parts,
   };
 }

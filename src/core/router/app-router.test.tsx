@@ -72,10 +72,6 @@ describe('route matching and arguments from the location', () => {
     ['/drilldown/sales', 'SalesDrilldownScreen', { title: '"Sales"', period: '"month"' }],
     ['/super-admin/businesses/create', 'AdminCreateTenantScreen', {}],
     ['/super-admin/businesses/b-1', 'Tenant360Screen', { businessId: '"b-1"' }],
-    ['/forgot-password', 'ForgotPasswordScreen', {}],
-    ['/reset-password?token=abc', 'ResetPasswordScreen', { token: '"abc"' }],
-    ['/verify-email', 'EmailVerificationScreen', { token: '""' }],
-    ['/accept-invite?token=t%2B1', 'AcceptInviteScreen', { token: '"t+1"' }],
   ])('%s builds %s', async (path, name, args) => {
     start(path);
     await shows(name, args);

@@ -42,7 +42,9 @@ export const topLevelRoutes: readonly ScreenRoute[] = [
   screen('/login/2fa', 'Login2FAScreen', noArgs, () =>
     import('../../screens/auth/login-2fa-screen').then((m) => m.Login2FAScreen),
   ),
-  screen('/activate-device', 'ActivateDeviceScreen'),
+  screen('/activate-device', 'ActivateDeviceScreen', noArgs, () =>
+    import('../../screens/account-links/activate-device-screen').then((m) => m.ActivateDeviceScreen),
+  ),
   screen(
     '/login',
     'LoginScreen',
@@ -52,10 +54,18 @@ export const topLevelRoutes: readonly ScreenRoute[] = [
   screen('/register', 'RegisterScreen', noArgs, () =>
     import('../../screens/auth/register-screen').then((m) => m.RegisterScreen),
   ),
-  screen('/forgot-password', 'ForgotPasswordScreen'),
-  screen('/reset-password', 'ResetPasswordScreen', tokenArg),
-  screen('/verify-email', 'EmailVerificationScreen', tokenArg),
-  screen('/accept-invite', 'AcceptInviteScreen', tokenArg),
+  screen('/forgot-password', 'ForgotPasswordScreen', noArgs, () =>
+    import('../../screens/account-links/forgot-password-screen').then((m) => m.ForgotPasswordScreen),
+  ),
+  screen('/reset-password', 'ResetPasswordScreen', tokenArg, () =>
+    import('../../screens/account-links/reset-password-screen').then((m) => m.ResetPasswordScreen),
+  ),
+  screen('/verify-email', 'EmailVerificationScreen', tokenArg, () =>
+    import('../../screens/account-links/email-verification-screen').then((m) => m.EmailVerificationScreen),
+  ),
+  screen('/accept-invite', 'AcceptInviteScreen', tokenArg, () =>
+    import('../../screens/account-links/accept-invite-screen').then((m) => m.AcceptInviteScreen),
+  ),
   screen('/onboarding', 'OnboardingWizardScreen', noArgs, () =>
     import('../../screens/onboarding/onboarding-wizard-screen').then((m) => m.OnboardingWizardScreen),
   ),

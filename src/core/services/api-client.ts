@@ -10,6 +10,7 @@ import { isJsonObject } from '../json';
 import { platformProvider } from '../platform/platform';
 import type { SecureStorage } from '../platform/secure-storage';
 import { provider } from '../state/providers';
+import { UploadWatch } from './upload-watch';
 
 export interface MaintenanceEvent {
   readonly message: string;
@@ -125,11 +126,14 @@ export class ApiClient {
     return this.#send<T>({ method: 'DELETE', url: path }, options);
   }
 
-  postFormData<T = unknown>(path: string, form: FormData, options?: RequestOptions) {
+  postFormData<T = unknown>(path: string, form: FormData, options: RequestOptions = {}) {
+    // A form's body (a photo) may take longer than the limit to send: only connecting and waiting count.
+    const watch = new UploadWatch(options.timeoutMs ?? TIMEOUT_MS, options.signal);
     return this.#send<T>(
       { method: 'POST', url: path, data: form, headers: { 'Content-Type': 'multipart/form-data' } },
       options,
-    );
+      watch,
+    ).then(...watch.settle<ApiResponse<T>>());
   }
 
   async #send<T>(
@@ -141,6 +145,7 @@ export class ApiClient {
       headers?: Record<string, string>;
     },
     options: RequestOptions = {},
+    watch?: UploadWatch,
   ): Promise<ApiResponse<T>> {
     const data =
       config.data !== undefined && !(config.data instanceof FormData) && typeof config.data !== 'string'
@@ -154,6 +159,7 @@ export class ApiClient {
       ...(options.timeoutMs ? { timeout: options.timeoutMs } : {}),
       ...(options.signal ? { signal: options.signal } : {}),
       ...(options.skipRefresh ? { kzSkipRefresh: true } : {}),
+      ...watch?.requestConfig(),
     });
     return toResponse<T>(response);
   }

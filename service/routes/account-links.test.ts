@@ -1,0 +1,135 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type RunningStandIn, signIn, startTestStandIn } from '../../test-support/stand-in';
+import { SEEDED_ACCOUNTS } from '../fixtures/seed';
+import { lastMailedLink } from './account-links';
+
+let server: RunningStandIn;
+const printed = vi.spyOn(console, 'log').mockImplementation(() => {});
+
+beforeAll(async () => {
+  server = await startTestStandIn();
+});
+afterAll(() => server.close());
+beforeEach(() => printed.mockClear());
+
+const manager = SEEDED_ACCOUNTS.find((a) => a.role === 'manager')!;
+const accountant = SEEDED_ACCOUNTS.find((a) => a.role === 'accountant')!;
+const auditor = SEEDED_ACCOUNTS.find((a) => a.role === 'auditor')!;
+
+async function call(method: string, path: string, body?: unknown, token?: string) {
+  const response = await fetch(`${server.apiUrl}${path}`, {
+    method,
+    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+}
+
+function tokenOf(kind: 'verify' | 'reset', email: string): string {
+  const mailed = lastMailedLink(server.standIn, kind, email);
+  if (!mailed) throw new Error(`no ${kind} link for ${email}`);
+  return new URL(mailed.link).searchParams.get('token')!;
+}
+
+function storedTokens(): string[] {
+  return (
+    server.standIn.db.prepare('SELECT token_hash FROM account_links').all() as { token_hash: string }[]
+  ).map((r) => r.token_hash);
+}
+
+describe('password reset links', () => {
+  it('mails a link to a known address, prints it, and keeps only its digest', async () => {
+    const answer = await call('POST', '/auth/forgot-password', { email: `  ${manager.email} ` });
+    expect(answer).toEqual({ status: 200, body: { ok: true } });
+    const mailed = lastMailedLink(server.standIn, 'reset', manager.email)!;
+    expect(mailed.link).toMatch(/\/reset-password\?token=/);
+    expect(printed.mock.calls.flat().join(' ')).toContain(mailed.link);
+    const token = tokenOf('reset', manager.email);
+    expect(storedTokens()).not.toContain(token);
+  });
+
+  it('answers an unknown address exactly as a known one and mails nothing', async () => {
+    const answer = await call('POST', '/auth/forgot-password', { email: 'nobody@nowhere.test' });
+    expect(answer).toEqual({ status: 200, body: { ok: true } });
+    expect(lastMailedLink(server.standIn, 'reset', 'nobody@nowhere.test')).toBeNull();
+    expect(printed).not.toHaveBeenCalled();
+  });
+
+  it('sets the new password once, ends the old sessions, and refuses the link after', async () => {
+    const before = await signIn(server.apiUrl, manager);
+    await call('POST', '/auth/forgot-password', { email: manager.email });
+    const token = tokenOf('reset', manager.email);
+
+    // A weak password is refused without using the link up.
+    expect((await call('POST', '/auth/reset-password', { token, new_password: 'short' })).status).toBe(422);
+    const done = await call('POST', '/auth/reset-password', { token, new_password: 'Fresh pass 1 ' });
+    expect(done.status).toBe(200);
+
+    expect((await call('GET', '/auth/me', undefined, before.access_token)).status).toBe(401);
+    await expect(signIn(server.apiUrl, manager)).rejects.toThrow();
+    await signIn(server.apiUrl, { email: manager.email, password: 'Fresh pass 1 ' });
+
+    const again = await call('POST', '/auth/reset-password', { token, new_password: 'Another pass 2' });
+    expect(again).toEqual({ status: 400, body: { error: 'This reset link is invalid or has expired' } });
+  });
+
+  it.each([
+    ['an expired link', 61 * 60 * 1000],
+    ['a link replaced by a newer one', -1],
+  ])('refuses %s', async (_name, advanceMs) => {
+    await call('POST', '/auth/forgot-password', { email: accountant.email });
+    const token = tokenOf('reset', accountant.email);
+    if (advanceMs > 0) server.standIn.advanceClock(advanceMs);
+    else await call('POST', '/auth/forgot-password', { email: accountant.email });
+    const answer = await call('POST', '/auth/reset-password', { token, new_password: 'Accounts@99999' });
+    expect(answer.status).toBe(400);
+    await signIn(server.apiUrl, accountant);
+  });
+
+  it('refuses a made-up token', async () => {
+    const answer = await call('POST', '/auth/reset-password', {
+      token: 'made-up',
+      new_password: 'Whatever@123',
+    });
+    expect(answer.status).toBe(400);
+  });
+});
+
+describe('e-mail verification links', () => {
+  it('sends a link to the signed-in user, which verifies the address once', async () => {
+    const { access_token } = await signIn(server.apiUrl, auditor);
+    server.standIn.db
+      .prepare(
+        "UPDATE users SET profile = json_set(profile, '$.is_email_verified', json('false')) WHERE email = ?",
+      )
+      .run(auditor.email);
+    expect((await call('POST', '/auth/send-verification', undefined)).status).toBe(401);
+    expect((await call('POST', '/auth/send-verification', undefined, access_token)).status).toBe(200);
+    const token = tokenOf('verify', auditor.email);
+    expect(lastMailedLink(server.standIn, 'verify', auditor.email)!.link).toMatch(/\/verify-email\?token=/);
+
+    const verify = () => call('GET', `/auth/verify-email?token=${encodeURIComponent(token)}`);
+    expect((await verify()).status).toBe(200);
+    const me = await call('GET', '/auth/me', undefined, access_token);
+    expect(me.body.user).toMatchObject({ is_email_verified: true });
+    expect((await verify()).status).toBe(400);
+  });
+
+  it('refuses a reset token as a verification token', async () => {
+    const salesman = SEEDED_ACCOUNTS.find((a) => a.role === 'salesman')!;
+    await call('POST', '/auth/forgot-password', { email: salesman.email });
+    const token = tokenOf('reset', salesman.email);
+    expect((await call('GET', `/auth/verify-email?token=${encodeURIComponent(token)}`)).status).toBe(400);
+  });
+});
+
+describe('test-mode control', () => {
+  it('gives the last mailed link of an address', async () => {
+    const godown = SEEDED_ACCOUNTS.find((a) => a.role === 'godown')!;
+    await call('POST', '/auth/forgot-password', { email: godown.email });
+    const response = await fetch(
+      `${server.url}/__control/mail/last?kind=reset&email=${encodeURIComponent(godown.email)}`,
+    );
+    expect(await response.json()).toMatchObject({ kind: 'reset', email: godown.email });
+  });
+});
