@@ -137,7 +137,7 @@ export function PartiesScreen({ initialTab = 0 }: { initialTab?: number }) {
             />
           </div>
         </GlassFilterRow>
-        <main className={styles.body} aria-label="Parties">
+        <section className={styles.body} aria-label="Parties">
           <PagedEntityList<Party>
             rows={state.parties}
             isLoading={state.isLoading}
@@ -160,7 +160,7 @@ export function PartiesScreen({ initialTab = 0 }: { initialTab?: number }) {
             card={buildPartyMobileCard}
             onCardTap={(p) => navigation.go(partyRoute(p.id))}
           />
-        </main>
+        </section>
         <GlassStatusBar>
           <div className={styles.status}>
             <span>{totals.count}</span>
