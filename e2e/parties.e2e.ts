@@ -66,6 +66,13 @@ test('the owner finds suppliers, adds one and reads a ledger that agrees with th
   const name = `Nashik Filter House ${testInfo.project.name}`;
   const sheet = await parties.addParty({ type: 'Supplier', name, gstin: '27AABCN1234F1Z' });
   await expect(sheet.getByText('GSTIN must be 15 characters')).toBeVisible();
+  // Fifteen characters, but not a GSTIN: the service refuses and the sheet keeps what was typed.
+  await sheet.getByLabel('GSTIN').fill('AB27CN1234F1Z5X');
+  await sheet.getByRole('button', { name: 'Save Party' }).click();
+  await expect(
+    page.getByText('Failed to save party: GSTIN must be 15 characters: state code, PAN and check digits'),
+  ).toBeVisible();
+  await expect(sheet.getByLabel('Name *')).toHaveValue(name);
   await sheet.getByLabel('GSTIN').fill('27AABCN1234F1Z5');
   await sheet.getByRole('button', { name: 'Save Party' }).click();
   await expect(page.getByText(`${name} added successfully`)).toBeVisible();
