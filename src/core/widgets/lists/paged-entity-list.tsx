@@ -109,20 +109,39 @@ function PhoneList<T>(props: PagedEntityListProps<T>) {
         {props.rows.map((row) => (
           <li key={props.rowKey(row)}>{props.card(row, () => props.onCardTap(row))}</li>
         ))}
-        {props.hasMore && <ListEnd isLoading={props.isLoading} onReached={props.onLoadMore} />}
+        {props.hasMore && (
+          <ListEnd isLoading={props.isLoading} failed={props.error !== null} onReached={props.onLoadMore} />
+        )}
       </ul>
     </div>
   );
 }
 
-/** The last entry while more may exist: reaching it asks for the next page. */
-function ListEnd({ isLoading, onReached }: { isLoading: boolean; onReached(): void }) {
+/**
+ * The last entry while more may exist: reaching it asks for the next page. After a failed page it waits
+ * for a tap, so a phone without signal does not ask again and again.
+ */
+function ListEnd({
+  isLoading,
+  failed,
+  onReached,
+}: {
+  isLoading: boolean;
+  failed: boolean;
+  onReached(): void;
+}) {
   useEffect(() => {
-    if (!isLoading) onReached();
-  }, [isLoading, onReached]);
+    if (!isLoading && !failed) onReached();
+  }, [isLoading, failed, onReached]);
   return (
     <li className={styles.end}>
-      <span className={styles.ring} role="progressbar" aria-label="Loading more" />
+      {failed && !isLoading ? (
+        <ConsoleButton variant="text" onClick={onReached}>
+          Retry
+        </ConsoleButton>
+      ) : (
+        <span className={styles.ring} role="progressbar" aria-label="Loading more" />
+      )}
     </li>
   );
 }
