@@ -39,7 +39,8 @@ test('the demo session lands in the shell, with the bottom bar on phones and the
   await shell.expectLayout(layoutOf(page));
   await shell.expectScreen('DashboardScreen');
   await shell.goTo(layoutOf(page) === 'phone' ? 'Sales' : 'Parties');
-  await shell.expectScreen(layoutOf(page) === 'phone' ? 'InvoicesScreen' : 'PartiesScreen');
+  if (layoutOf(page) === 'phone') await shell.expectScreen('InvoicesScreen');
+  else await shell.expectScreen('Parties');
 });
 
 test('a live event of the tenant shows its message', async ({ page, request }, testInfo) => {

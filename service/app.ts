@@ -18,6 +18,7 @@ import { registerGstinRoutes } from './routes/gstin';
 import { registerInviteRoutes } from './routes/invites';
 import { registerInvoiceRoutes } from './routes/invoices';
 import { registerOnboardingRoutes } from './routes/onboarding';
+import { registerPartyRoutes } from './routes/parties';
 import { registerPaymentRoutes } from './routes/payments';
 import { registerSearchRoutes } from './routes/search';
 import { registerStockRoutes } from './routes/stock';
@@ -80,6 +81,7 @@ export function createStandIn(options: Partial<StandInOptions> = {}): { standIn:
   registerOnboardingRoutes(api, standIn);
   registerInvoiceRoutes(api, standIn);
   registerPaymentRoutes(api, standIn);
+  registerPartyRoutes(api, standIn);
   registerSearchRoutes(api, standIn);
   registerStockRoutes(api, standIn);
   registerApprovalRoutes(api, standIn);

@@ -40,11 +40,6 @@ beforeAll(async () => {
 
 describe('route matching and arguments from the location', () => {
   it.each<readonly [string, string, Record<string, string>]>([
-    ['/parties?type=customer', 'PartiesScreen', { initialTab: '1' }],
-    ['/parties?type=supplier', 'PartiesScreen', { initialTab: '2' }],
-    ['/parties?type=Supplier', 'PartiesScreen', { initialTab: '0' }],
-    ['/parties?type=both', 'PartiesScreen', { initialTab: '0' }],
-    ['/parties/p-9/ledger', 'PartyLedgerScreen', { partyId: '"p-9"' }],
     ['/products?action=add', 'ProductsScreen', { openAddOnStart: 'true' }],
     ['/products', 'ProductsScreen', { openAddOnStart: 'false' }],
     ['/products/scan', 'BarcodeScannerScreen', {}],
@@ -79,6 +74,19 @@ describe('route matching and arguments from the location', () => {
 });
 
 describe('the route table', () => {
+  // Built screens no longer show the placeholder's arguments; their routes' arguments are read directly.
+  it.each<readonly [string, string, Record<string, unknown>]>([
+    ['/parties', 'type=customer', { initialTab: 1 }],
+    ['/parties', 'type=supplier', { initialTab: 2 }],
+    ['/parties', 'type=Supplier', { initialTab: 0 }],
+    ['/parties', 'type=both', { initialTab: 0 }],
+    ['/parties/:id/ledger', '', { partyId: 'p-9' }],
+  ])('%s?%s gives %o', (path, query, args) => {
+    const route = shellRoutes.find((r) => r.path === path);
+    const input = { params: { id: 'p-9' }, query: new URLSearchParams(query), extra: undefined };
+    expect(route?.args(input)).toEqual(args);
+  });
+
   it('has the ten top-level routes and the 93 shell routes, each path once', () => {
     expect(topLevelRoutes).toHaveLength(10);
     expect(shellRoutes).toHaveLength(93);

@@ -77,9 +77,16 @@ export const topLevelRoutes: readonly ScreenRoute[] = [
  */
 export const shellRoutes: readonly ScreenRoute[] = [
   screen('/dashboard', 'DashboardScreen'),
-  screen('/parties', 'PartiesScreen', partiesTab),
+  screen('/parties', 'PartiesScreen', partiesTab, () =>
+    import('../../screens/parties/parties-screen').then((m) => m.PartiesScreen),
+  ),
   screen('/parties/:id', 'PartyDetailScreen', (i) => ({ partyId: pathId(i) })),
-  screen('/parties/:id/ledger', 'PartyLedgerScreen', (i) => ({ partyId: pathId(i) })),
+  screen(
+    '/parties/:id/ledger',
+    'PartyLedgerScreen',
+    (i) => ({ partyId: pathId(i) }),
+    () => import('../../screens/parties/party-ledger-screen').then((m) => m.PartyLedgerScreen),
+  ),
   screen('/products', 'ProductsScreen', (i) => ({ openAddOnStart: queryIs(i, 'action', 'add') })),
   screen('/products/scan', 'BarcodeScannerScreen'),
   screen('/products/:id', 'ProductDetailScreen', (i) => ({ productId: pathId(i) })),

@@ -1,0 +1,147 @@
+import { AlertCircle, type LucideIcon } from 'lucide-react';
+import { type ReactNode, useEffect } from 'react';
+import { usePullToRefresh } from '../../../screens/sync/pull-to-refresh';
+import { useBreakpoint } from '../breakpoints';
+import { ConsoleButton } from '../console/console-button';
+import type { BaseDataGridSource } from '../data-sources/base-data-grid-source';
+import { EntityDataGrid, type GridCellTap } from '../data-sources/entity-data-grid';
+import type { GridSizeProfile } from '../data-sources/grid-profiles';
+import type { GridColumn } from '../data-sources/grid-types';
+import styles from './paged-entity-list.module.css';
+
+export interface EmptyPanel {
+  readonly icon: LucideIcon;
+  readonly title: string;
+  readonly text: string;
+  readonly action?: { readonly label: string; readonly icon?: LucideIcon; onTap(): void };
+}
+
+export interface PagedEntityListProps<T> {
+  readonly rows: readonly T[];
+  readonly isLoading: boolean;
+  readonly hasMore: boolean;
+  readonly error: string | null;
+  /** The end of the list (the grid's load-more row, the phone list's last entry): the next page. */
+  onLoadMore(): void;
+  /** "Retry" and pull-to-refresh: page 1 again. */
+  onRefresh(): void;
+  readonly empty: EmptyPanel;
+  /** The grid from 600 px. */
+  readonly source: BaseDataGridSource<T>;
+  readonly columns: readonly GridColumn[];
+  readonly profile: GridSizeProfile;
+  readonly label: string;
+  readonly rowKey: (row: T) => string;
+  onRowTap(row: T): void;
+  /** One card per row below 600 px. */
+  card(row: T, onTap: () => void): ReactNode;
+  onCardTap(row: T): void;
+}
+
+/**
+ * The body of every paged list screen: a progress ring while the first page loads, the error with
+ * "Retry" or the empty panel while nothing is loaded, then the grid from 600 px or the phone cards
+ * below. Once rows are shown, a later failure or load adds nothing over them.
+ */
+export function PagedEntityList<T>(props: PagedEntityListProps<T>) {
+  const { rows, isLoading, error, source } = props;
+  const { isPhone } = useBreakpoint();
+  // The grid draws what the holder keeps, exactly as it keeps it.
+  source.updateData(rows);
+
+  if (rows.length === 0) {
+    if (isLoading) {
+      return (
+        <div className={styles.centre}>
+          <span className={styles.ring} role="progressbar" aria-label="Loading" />
+        </div>
+      );
+    }
+    if (error !== null) {
+      return (
+        <div className={styles.centre} role="alert">
+          <AlertCircle size={48} className={styles.errorIcon} aria-hidden />
+          <p className={styles.errorText}>Error: {error}</p>
+          <ConsoleButton onClick={props.onRefresh}>Retry</ConsoleButton>
+        </div>
+      );
+    }
+    const { empty } = props;
+    return (
+      <div className={styles.centre}>
+        <empty.icon size={64} className={styles.emptyIcon} aria-hidden />
+        <p className={styles.emptyTitle}>{empty.title}</p>
+        <p className={styles.emptyText}>{empty.text}</p>
+        {empty.action && (
+          <ConsoleButton icon={empty.action.icon} onClick={empty.action.onTap}>
+            {empty.action.label}
+          </ConsoleButton>
+        )}
+      </div>
+    );
+  }
+  if (isPhone) return <PhoneList {...props} />;
+  return (
+    <div className={styles.grid}>
+      <EntityDataGrid
+        source={source}
+        columns={props.columns}
+        profile={props.profile}
+        label={props.label}
+        rowKey={props.rowKey}
+        onCellTap={(tap: GridCellTap<T>) => props.onRowTap(tap.model)}
+        loadMore={{ hasMore: props.hasMore, onLoadMore: props.onLoadMore }}
+      />
+    </div>
+  );
+}
+
+function PhoneList<T>(props: PagedEntityListProps<T>) {
+  const pull = usePullToRefresh(props.onRefresh);
+  return (
+    <div className={styles.phone} ref={pull.ref}>
+      {pull.pulled > 0 && (
+        <div className={styles.pull} style={{ height: pull.pulled }}>
+          <span className={styles.ring} aria-hidden />
+        </div>
+      )}
+      <ul className={styles.cards} aria-label={props.label}>
+        {props.rows.map((row) => (
+          <li key={props.rowKey(row)}>{props.card(row, () => props.onCardTap(row))}</li>
+        ))}
+        {props.hasMore && (
+          <ListEnd isLoading={props.isLoading} failed={props.error !== null} onReached={props.onLoadMore} />
+        )}
+      </ul>
+    </div>
+  );
+}
+
+/**
+ * The last entry while more may exist: reaching it asks for the next page. After a failed page it waits
+ * for a tap, so a phone without signal does not ask again and again.
+ */
+function ListEnd({
+  isLoading,
+  failed,
+  onReached,
+}: {
+  isLoading: boolean;
+  failed: boolean;
+  onReached(): void;
+}) {
+  useEffect(() => {
+    if (!isLoading && !failed) onReached();
+  }, [isLoading, failed, onReached]);
+  return (
+    <li className={styles.end}>
+      {failed && !isLoading ? (
+        <ConsoleButton variant="text" onClick={onReached}>
+          Retry
+        </ConsoleButton>
+      ) : (
+        <span className={styles.ring} role="progressbar" aria-label="Loading more" />
+      )}
+    </li>
+  );
+}

@@ -1,0 +1,158 @@
+import { ApiClient } from '../core/services/api-client';
+import { type PageChange, PagedListNotifier, type PageMarks } from '../core/state/paged-list';
+import { notifierProvider } from '../core/state/providers';
+import { queryProvider } from '../core/state/queries';
+import { sessionEpochAtom } from '../core/state/store';
+import type { JsonMap } from '../models/json-read';
+import type { Party } from '../models/party';
+import { type PartyService, partyServiceProvider } from '../services/party-service';
+
+export const PARTY_PAGE_SIZE = 20;
+
+export interface PartyListState extends PageMarks {
+  /** Pages in order; parties created here go first. */
+  readonly parties: readonly Party[];
+  readonly searchQuery: string;
+  /** "customer", "supplier", or null for every party. */
+  readonly partyTypeFilter: string | null;
+}
+
+export const initialPartyListState: PartyListState = {
+  parties: [],
+  isLoading: false,
+  hasMore: true,
+  error: null,
+  searchQuery: '',
+  partyTypeFilter: null,
+};
+
+/** A copy with the given fields; `error` is always replaced (none given clears it). */
+export function partyListCopyWith(
+  state: PartyListState,
+  changes: Partial<Omit<PartyListState, 'error'>> & { readonly error?: string | null },
+): PartyListState {
+  return { ...state, ...changes, error: changes.error ?? null };
+}
+
+/**
+ * The party register shared by the parties screen, the party detail, the ledger and the record-payment
+ * screen. Paging, the page-1 restart and the supersede rule are those of every paged list.
+ */
+export class PartyListNotifier extends PagedListNotifier<Party, PartyListState> {
+  constructor(private readonly service: PartyService) {
+    super(initialPartyListState, PARTY_PAGE_SIZE);
+  }
+
+  protected fetchPage(page: number, state: PartyListState): Promise<readonly Party[]> {
+    return this.service.list({
+      page,
+      pageSize: PARTY_PAGE_SIZE,
+      search: state.searchQuery === '' ? null : state.searchQuery,
+      partyType: state.partyTypeFilter,
+    });
+  }
+
+  protected rowsOf(state: PartyListState): readonly Party[] {
+    return state.parties;
+  }
+
+  protected idOf(party: Party): string {
+    return party.id;
+  }
+
+  protected withPage(state: PartyListState, change: PageChange<Party>): PartyListState {
+    const { rows, ...marks } = change;
+    return partyListCopyWith(state, rows === undefined ? marks : { ...marks, parties: rows });
+  }
+
+  /** Page 1 again with `refresh`; otherwise the next page. */
+  load({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
+    return refresh ? this.refresh() : this.loadMore();
+  }
+
+  /** The next page (the end of the list). */
+  loadParties(): Promise<void> {
+    return this.loadMore();
+  }
+
+  /** Exactly the given type, none included; reloads from page 1. */
+  setFilter(partyType: string | null): void {
+    void this.restart({ ...this.state, partyTypeFilter: partyType });
+  }
+
+  /** The whole text as typed; reloads from page 1. */
+  setSearch(search: string): void {
+    void this.restart({ ...this.state, searchQuery: search });
+  }
+
+  /** A screen opening on a tab with an empty search: the list is set to match what it shows. */
+  show(partyType: string | null): void {
+    void this.restart({ ...this.state, partyTypeFilter: partyType, searchQuery: '' });
+  }
+
+  /** The new party, put first; none when the service refused (its reason is the state's error). */
+  async create(body: JsonMap): Promise<Party | null> {
+    try {
+      const party = await this.service.create(body);
+      this.setState(partyListCopyWith(this.state, { parties: [party, ...this.state.parties] }));
+      return party;
+    } catch (error) {
+      this.#failed(error);
+      return null;
+    }
+  }
+
+  async update(id: string, body: JsonMap): Promise<boolean> {
+    try {
+      const party = await this.service.update(id, body);
+      this.setState(
+        partyListCopyWith(this.state, { parties: this.state.parties.map((p) => (p.id === id ? party : p)) }),
+      );
+      return true;
+    } catch (error) {
+      this.#failed(error);
+      return false;
+    }
+  }
+
+  async delete(id: string): Promise<boolean> {
+    try {
+      await this.service.delete(id);
+      this.setState(
+        partyListCopyWith(this.state, { parties: this.state.parties.filter((p) => p.id !== id) }),
+      );
+      return true;
+    } catch (error) {
+      this.#failed(error);
+      return false;
+    }
+  }
+
+  #failed(error: unknown): void {
+    const { isLoading, hasMore } = this.state;
+    this.setState(
+      partyListCopyWith(this.state, { isLoading, hasMore, error: ApiClient.friendlyError(error) }),
+    );
+  }
+}
+
+export const partyListProvider = notifierProvider((get) => {
+  // Another session (another tenant, the demo) starts with an empty register.
+  get(sessionEpochAtom);
+  return new PartyListNotifier(get(partyServiceProvider));
+});
+
+export const PARTY_QUERY = 'party';
+export const PARTY_LEDGER_QUERY = 'party-ledger';
+
+/** One party by id, cached until invalidated (after an edit on its detail screen). */
+export const partyProvider = queryProvider(PARTY_QUERY, (get, id: string) => {
+  const service = get(partyServiceProvider);
+  return () => service.get(id);
+});
+
+/** One party's ledger lines, cached per id; "Retry" invalidates it. */
+export const partyLedgerProvider = queryProvider(PARTY_LEDGER_QUERY, (get, id: string) => {
+  const service = get(partyServiceProvider);
+  return () => service.getLedger(id);
+});

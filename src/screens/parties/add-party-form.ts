@@ -1,0 +1,81 @@
+import type { JsonMap } from '../../models/json-read';
+
+export type PartyKind = 'customer' | 'supplier' | 'both';
+export type CustomerKind = 'b2c' | 'b2b';
+
+export interface AddPartyForm {
+  readonly partyType: PartyKind;
+  readonly customerType: CustomerKind;
+  readonly name: string;
+  readonly phone: string;
+  readonly email: string;
+  readonly gstin: string;
+  readonly address: string;
+  readonly creditLimit: string;
+  readonly paymentTerms: string;
+}
+
+export const emptyAddPartyForm: AddPartyForm = {
+  partyType: 'customer',
+  customerType: 'b2c',
+  name: '',
+  phone: '',
+  email: '',
+  gstin: '',
+  address: '',
+  creditLimit: '',
+  paymentTerms: '30',
+};
+
+/** Which fields the form shows for its types; hidden fields keep their text. */
+export function addPartyFields(form: AddPartyForm) {
+  const business = form.customerType === 'b2b' || form.partyType === 'supplier';
+  return {
+    customerType: form.partyType !== 'supplier',
+    gstin: business,
+    terms: business,
+  };
+}
+
+export interface AddPartyErrors {
+  readonly name: string | null;
+  readonly gstin: string | null;
+}
+
+export function validateAddParty(form: AddPartyForm): AddPartyErrors {
+  return {
+    name: form.name.trim() === '' ? 'Please enter name' : null,
+    gstin:
+      addPartyFields(form).gstin && form.gstin !== '' && form.gstin.length !== 15
+        ? 'GSTIN must be 15 characters'
+        : null,
+  };
+}
+
+const DECIMAL = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)\s*$/;
+const WHOLE = /^\s*[+-]?\d+\s*$/;
+
+/**
+ * The body of POST "/parties". Texts go as typed, each only when not empty (a GSTIN typed before its
+ * field was hidden is still sent). Throws when the credit limit is not a number.
+ */
+export function addPartyBody(form: AddPartyForm): JsonMap {
+  const body: JsonMap = { name: form.name, party_type: form.partyType };
+  if (form.partyType !== 'supplier') body.customer_type = form.customerType;
+  for (const [key, value] of [
+    ['phone', form.phone],
+    ['email', form.email],
+    ['gstin', form.gstin],
+    ['address', form.address],
+  ] as const) {
+    if (value !== '') body[key] = value;
+  }
+  if (form.creditLimit !== '') {
+    if (!DECIMAL.test(form.creditLimit)) throw new Error(`Invalid number: ${form.creditLimit}`);
+    body.credit_limit = Number(form.creditLimit);
+  }
+  if (form.paymentTerms !== '') {
+    body.payment_terms_days = WHOLE.test(form.paymentTerms) ? Number(form.paymentTerms) : null;
+  }
+  return body;
+}

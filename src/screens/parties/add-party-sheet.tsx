@@ -1,0 +1,221 @@
+import { Mail, MapPin, Phone, ReceiptText, User, X } from 'lucide-react';
+import { type FormEvent, useEffect, useRef, useState } from 'react';
+import { ApiClient } from '../../core/services/api-client';
+import { useNotifier } from '../../core/state/hooks';
+import { ConsoleButton } from '../../core/widgets/console/console-button';
+import { BottomSheet } from '../../core/widgets/primitives/bottom-sheet';
+import { showMessage } from '../../core/widgets/show-message';
+import { partyListProvider } from '../../providers/party-provider';
+import { AuthField } from '../auth/auth-field';
+import { BusyRing } from '../auth/busy-ring';
+import {
+  type AddPartyErrors,
+  type AddPartyForm,
+  addPartyBody,
+  addPartyFields,
+  emptyAddPartyForm,
+  validateAddParty,
+} from './add-party-form';
+import styles from './parties-screen.module.css';
+
+interface Choice<V extends string> {
+  readonly value: V;
+  readonly label: string;
+}
+
+function Segmented<V extends string>(props: {
+  label: string;
+  value: V;
+  choices: readonly Choice<V>[];
+  onChange(value: V): void;
+}) {
+  return (
+    <fieldset className={styles.segmented} aria-label={props.label}>
+      {props.choices.map((c) => (
+        <button
+          key={c.value}
+          type="button"
+          aria-pressed={props.value === c.value}
+          className={styles.segment}
+          onClick={() => props.onChange(c.value)}
+        >
+          {c.label}
+        </button>
+      ))}
+    </fieldset>
+  );
+}
+
+const PARTY_KINDS = [
+  { value: 'customer', label: 'Customer' },
+  { value: 'supplier', label: 'Supplier' },
+  { value: 'both', label: 'Both' },
+] as const;
+const CUSTOMER_KINDS = [
+  { value: 'b2c', label: 'B2C' },
+  { value: 'b2b', label: 'B2B' },
+] as const;
+
+const NO_ERRORS: AddPartyErrors = { name: null, gstin: null };
+
+/** The "Add New Party" sheet: checked when saved, kept open with the reason when the service refuses. */
+export function AddPartySheet({
+  open,
+  onOpenChange,
+  onSaved,
+}: {
+  open: boolean;
+  onOpenChange(open: boolean): void;
+  onSaved(): void;
+}) {
+  return (
+    <BottomSheet open={open} onOpenChange={onOpenChange} title="Add New Party">
+      {open && <AddPartyFormView onClose={() => onOpenChange(false)} onSaved={onSaved} />}
+    </BottomSheet>
+  );
+}
+
+function AddPartyFormView({ onClose, onSaved }: { onClose(): void; onSaved(): void }) {
+  const notifier = useNotifier(partyListProvider);
+  const [form, setForm] = useState<AddPartyForm>(emptyAddPartyForm);
+  const [errors, setErrors] = useState<AddPartyErrors>(NO_ERRORS);
+  const [saving, setSaving] = useState(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const set =
+    <K extends keyof AddPartyForm>(key: K) =>
+    (value: AddPartyForm[K]) =>
+      setForm((f) => ({ ...f, [key]: value }));
+  const visible = addPartyFields(form);
+
+  const save = async (event?: FormEvent) => {
+    event?.preventDefault();
+    if (saving) return;
+    const found = validateAddParty(form);
+    setErrors(found);
+    if (found.name || found.gstin) return;
+    setSaving(true);
+    try {
+      const party = await notifier.create(addPartyBody(form));
+      if (!shown.current) return;
+      if (party) {
+        onClose();
+        showMessage(`${party.name} added successfully`, 'success');
+        onSaved();
+      } else {
+        showMessage(`Failed to save party: ${notifier.state.error ?? ''}`, 'error');
+      }
+    } catch (error) {
+      if (shown.current) showMessage(`Failed to save party: ${ApiClient.friendlyError(error)}`, 'error');
+    } finally {
+      if (shown.current) setSaving(false);
+    }
+  };
+
+  return (
+    <form className={styles.sheetForm} onSubmit={(e) => void save(e)} noValidate>
+      <button type="button" className={styles.sheetClose} aria-label="Close" onClick={onClose}>
+        <X size={20} aria-hidden />
+      </button>
+      <Segmented
+        label="Party type"
+        value={form.partyType}
+        choices={PARTY_KINDS}
+        onChange={set('partyType')}
+      />
+      {visible.customerType && (
+        <Segmented
+          label="Customer type"
+          value={form.customerType}
+          choices={CUSTOMER_KINDS}
+          onChange={set('customerType')}
+        />
+      )}
+      <AuthField
+        id="party-name"
+        label="Name *"
+        icon={<User size={18} />}
+        value={form.name}
+        onChange={set('name')}
+        error={errors.name}
+        autoCapitalize="words"
+        autoComplete="off"
+      />
+      <AuthField
+        id="party-phone"
+        label="Phone"
+        icon={<Phone size={18} />}
+        prefix="+91 "
+        type="tel"
+        inputMode="tel"
+        value={form.phone}
+        onChange={set('phone')}
+        autoComplete="off"
+      />
+      <AuthField
+        id="party-email"
+        label="Email"
+        icon={<Mail size={18} />}
+        type="email"
+        inputMode="email"
+        value={form.email}
+        onChange={set('email')}
+        autoComplete="off"
+      />
+      {visible.gstin && (
+        <AuthField
+          id="party-gstin"
+          label="GSTIN"
+          icon={<ReceiptText size={18} />}
+          placeholder="22AAAAA0000A1Z5"
+          autoCapitalize="characters"
+          value={form.gstin}
+          onChange={(v) => set('gstin')(v.toUpperCase())}
+          error={errors.gstin}
+          autoComplete="off"
+        />
+      )}
+      <AuthField
+        id="party-address"
+        label="Address"
+        icon={<MapPin size={18} />}
+        value={form.address}
+        onChange={set('address')}
+        autoComplete="off"
+      />
+      {visible.terms && (
+        <div className={styles.pair}>
+          <AuthField
+            id="party-credit-limit"
+            label="Credit Limit"
+            prefix="₹ "
+            inputMode="numeric"
+            value={form.creditLimit}
+            onChange={set('creditLimit')}
+            autoComplete="off"
+          />
+          <AuthField
+            id="party-terms"
+            label="Payment Terms"
+            suffix="days"
+            inputMode="numeric"
+            value={form.paymentTerms}
+            onChange={set('paymentTerms')}
+            autoComplete="off"
+            action="done"
+            onDone={() => void save()}
+          />
+        </div>
+      )}
+      <ConsoleButton type="submit" disabled={saving} label={saving ? 'Saving' : undefined}>
+        {saving ? <BusyRing size={20} /> : 'Save Party'}
+      </ConsoleButton>
+    </form>
+  );
+}
