@@ -91,7 +91,7 @@ describe('categories screen', () => {
     await open();
     const user = userEvent.setup();
     await screen.findByRole('grid', { name: 'Categories' });
-    const status = () => screen.getByRole('contentinfo').textContent;
+    const status = () => screen.getByRole('status').textContent;
     await user.type(screen.getByLabelText('Search categories... (Ctrl+F)'), '5.0');
     expect(status()).toMatch(/^1 category \(filtered from \d+\)$/);
     await user.type(screen.getByLabelText('Search categories... (Ctrl+F)'), 'zzz');

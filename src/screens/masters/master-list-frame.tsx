@@ -304,7 +304,7 @@ export function MasterListFrame<T, D>({
         <div className={styles.body}>{body()}</div>
         <GlassStatusBar>
           <div className={styles.status}>
-            <span>{statusText(visible.length, all.length, search, config.noun)}</span>
+            <span role="status">{statusText(visible.length, all.length, search, config.noun)}</span>
             {!isPhone && config.statusHint && <span className={styles.muted}>{config.statusHint}</span>}
           </div>
         </GlassStatusBar>
