@@ -1,10 +1,14 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import type { ReactNode } from 'react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { SEEDED_ACCOUNTS } from '../../../service/fixtures/seed';
+import { storedDemoSession } from '../../../test-support/app-session';
 import { renderScreen, useStandInApi } from '../../../test-support/screen-harness';
 import { type RunningStandIn, startTestStandIn, storedSessionOf } from '../../../test-support/stand-in';
+import { useProviderState } from '../../core/state/hooks';
 import { MessageHost } from '../../core/widgets/show-message';
+import { authStateProvider } from '../../providers/auth-provider';
 import { InvoiceSettingsScreen } from './invoice-settings-screen';
 
 let server: RunningStandIn;
@@ -15,6 +19,11 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(() => server.standIn.faults.clear());
+
+/** As the app does at start: screens are shown once the stored session is back. */
+function AfterRestore({ children }: { readonly children: ReactNode }) {
+  return useProviderState(authStateProvider).isLoading ? null : children;
+}
 
 const verma = SEEDED_ACCOUNTS.find((a) => a.tenantId === 't-verma')!;
 
@@ -98,5 +107,25 @@ describe('invoice settings screen', () => {
     expect(await screen.findByText('Failed to save: Prefix too short')).toBeInTheDocument();
     expect(prefix).toHaveValue('VC');
     expect(screen.getByRole('button', { name: 'Save' })).toBeEnabled();
+  });
+
+  it('in the demo saves nothing and says so instead of “Invoice settings saved”', async () => {
+    const app = renderScreen(
+      '/settings/invoice',
+      <>
+        <AfterRestore>
+          <InvoiceSettingsScreen />
+        </AfterRestore>
+        <MessageHost />
+      </>,
+      storedDemoSession(),
+    );
+    await waitFor(() => expect(app.session().isLoading).toBe(false));
+    const user = userEvent.setup();
+    await user.click(await screen.findByRole('switch', { name: /Show HSN Summary/ }));
+    await user.click(screen.getByRole('button', { name: 'Save' }));
+    expect(await screen.findByText(/Invoice settings cannot be saved in demo mode/)).toBeInTheDocument();
+    expect(app.sent()).toEqual([]);
+    expect(app.session().business?.showHsnSummary).toBe(true);
   });
 });

@@ -25,7 +25,7 @@ import {
 } from './invoice-settings-form';
 import styles from './invoice-settings-screen.module.css';
 
-export const DEMO_SETTINGS_LIMIT =
+const DEMO_SETTINGS_LIMIT =
   'Invoice settings cannot be saved in demo mode. Sign in to your account to change them.';
 
 const TRACKING_OFF_TEXT =
