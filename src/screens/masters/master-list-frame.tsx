@@ -26,6 +26,8 @@ import { GlassDialog } from '../../core/widgets/primitives/dialog';
 import { Tooltip } from '../../core/widgets/primitives/tooltip';
 import { showMessage } from '../../core/widgets/show-message';
 import { useCanManageMasters } from '../../providers/rights-provider';
+import { ConfirmDialog } from '../../widgets/confirm-dialog';
+import { EmptyPanel } from '../../widgets/empty-panel';
 import { ProgressRing } from '../../widgets/progress-ring';
 import styles from './master-list-frame.module.css';
 import { statusText } from './master-rules';
@@ -217,25 +219,24 @@ export function MasterListFrame<T, D>({
     }
     if (error !== null && visible.length === 0) {
       return (
-        <div className={styles.centre} role="alert">
-          <AlertCircle className={styles.errorIcon} size={44} aria-hidden />
-          <p className={styles.emptyTitle}>{config.loadFailure}</p>
-          <p className={styles.muted}>{error}</p>
-          <ConsoleButton onClick={() => void load()}>Retry</ConsoleButton>
-        </div>
+        <EmptyPanel
+          icon={AlertCircle}
+          failure
+          title={config.loadFailure}
+          line={error}
+          action={<ConsoleButton onClick={() => void load()}>Retry</ConsoleButton>}
+        />
       );
     }
     if (visible.length === 0) {
-      const Icon = config.empty.icon;
       const filtered = search !== '';
-      const line = filtered ? config.empty.filteredLine : config.empty.line;
       return (
-        <div className={styles.centre}>
-          <Icon className={styles.emptyIcon} size={56} aria-hidden />
-          <p className={styles.emptyTitle}>{filtered ? config.empty.filteredTitle : config.empty.title}</p>
-          {line && <p className={styles.muted}>{line}</p>}
-          {!filtered && addButton}
-        </div>
+        <EmptyPanel
+          icon={config.empty.icon}
+          title={filtered ? config.empty.filteredTitle : config.empty.title}
+          line={filtered ? config.empty.filteredLine : config.empty.line}
+          action={!filtered && addButton}
+        />
       );
     }
     if (isPhone) {
@@ -357,26 +358,13 @@ export function MasterListFrame<T, D>({
           <button type="submit" hidden aria-hidden tabIndex={-1} />
         </form>
       </GlassDialog>
-      <GlassDialog
+      <ConfirmDialog
         open={deleting !== null}
-        onOpenChange={(open) => {
-          if (!open) setDeleting(null);
-        }}
         title={config.deleteTitle}
-        size="sm"
-        footer={
-          <>
-            <ConsoleButton variant="text" onClick={() => setDeleting(null)}>
-              Cancel
-            </ConsoleButton>
-            <ConsoleButton variant="danger" onClick={() => void confirmDelete()}>
-              Delete
-            </ConsoleButton>
-          </>
-        }
-      >
-        <p className={styles.confirm}>{deleting !== null && config.deleteText(deleting)}</p>
-      </GlassDialog>
+        text={deleting === null ? '' : config.deleteText(deleting)}
+        confirmLabel="Delete"
+        onAnswer={(yes) => (yes ? void confirmDelete() : setDeleting(null))}
+      />
     </DrilldownKeyboardHandler>
   );
 }

@@ -1,4 +1,4 @@
-import { ReceiptText } from 'lucide-react';
+import { AlertCircle, ReceiptText } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAppNavigation } from '../../core/router/navigation';
 import { ApiClient } from '../../core/services/api-client';
@@ -6,13 +6,14 @@ import { useNotifier, useProvider } from '../../core/state/hooks';
 import { ConsoleButton } from '../../core/widgets/console/console-button';
 import { DrilldownHeader } from '../../core/widgets/drilldown/drilldown-header';
 import { GlassCard } from '../../core/widgets/glass/glass-card';
-import { GlassDialog } from '../../core/widgets/primitives/dialog';
 import { Switch } from '../../core/widgets/primitives/switch';
 import { showMessage } from '../../core/widgets/show-message';
 import { authStateProvider } from '../../providers/auth-provider';
 import { isDemoModeProvider } from '../../providers/demo-mode';
 import { useCanManageMasters } from '../../providers/rights-provider';
 import { businessServiceProvider } from '../../services/business-service';
+import { ConfirmDialog } from '../../widgets/confirm-dialog';
+import { EmptyPanel } from '../../widgets/empty-panel';
 import { FieldRow, TextField } from '../../widgets/form-fields';
 import { ProgressRing } from '../../widgets/progress-ring';
 import {
@@ -30,6 +31,13 @@ const DEMO_SETTINGS_LIMIT =
 
 const TRACKING_OFF_TEXT =
   'New sales and purchases will stop updating stock quantities, and the Stock screen, low-stock alerts, and stock fields on products will be hidden. Your existing stock data is kept and nothing is deleted — you can turn this back on anytime.';
+
+const OPTION_SWITCHES = [
+  ['showBankDetails', 'Show Bank Details', 'Display bank account for NEFT/RTGS'],
+  ['showUpiQr', 'Show UPI QR Code', 'Display UPI payment QR code'],
+  ['showHsnSummary', 'Show HSN Summary', 'Include HSN-wise summary table'],
+  ['autoNumberInvoices', 'Zedu-number Invoices', 'Automatically assign invoice numbers'],
+] as const;
 
 type Load =
   | { readonly status: 'loading' }
@@ -128,11 +136,13 @@ export function InvoiceSettingsScreen() {
     }
     if (load.status === 'failed' || !form) {
       return (
-        <div className={styles.centre} role="alert">
-          <p className={styles.title}>Could not load the invoice settings</p>
-          <p className={styles.muted}>{load.status === 'failed' ? load.error : ''}</p>
-          <ConsoleButton onClick={() => void loadSettings()}>Retry</ConsoleButton>
-        </div>
+        <EmptyPanel
+          icon={AlertCircle}
+          failure
+          title="Could not load the invoice settings"
+          line={load.status === 'failed' ? load.error : null}
+          action={<ConsoleButton onClick={() => void loadSettings()}>Retry</ConsoleButton>}
+        />
       );
     }
     const readOnly = !canManage;
@@ -180,34 +190,16 @@ export function InvoiceSettingsScreen() {
         </GlassCard>
         <GlassCard>
           <h2 className={styles.section}>Invoice Options</h2>
-          <Switch
-            label="Show Bank Details"
-            description="Display bank account for NEFT/RTGS"
-            checked={form.showBankDetails}
-            disabled={readOnly}
-            onCheckedChange={(showBankDetails) => change({ showBankDetails })}
-          />
-          <Switch
-            label="Show UPI QR Code"
-            description="Display UPI payment QR code"
-            checked={form.showUpiQr}
-            disabled={readOnly}
-            onCheckedChange={(showUpiQr) => change({ showUpiQr })}
-          />
-          <Switch
-            label="Show HSN Summary"
-            description="Include HSN-wise summary table"
-            checked={form.showHsnSummary}
-            disabled={readOnly}
-            onCheckedChange={(showHsnSummary) => change({ showHsnSummary })}
-          />
-          <Switch
-            label="Zedu-number Invoices"
-            description="Automatically assign invoice numbers"
-            checked={form.autoNumberInvoices}
-            disabled={readOnly}
-            onCheckedChange={(autoNumberInvoices) => change({ autoNumberInvoices })}
-          />
+          {OPTION_SWITCHES.map(([key, label, description]) => (
+            <Switch
+              key={key}
+              label={label}
+              description={description}
+              checked={form[key]}
+              disabled={readOnly}
+              onCheckedChange={(on) => change({ [key]: on })}
+            />
+          ))}
         </GlassCard>
         <GlassCard>
           <h2 className={styles.section}>Inventory Tracking</h2>
@@ -227,31 +219,17 @@ export function InvoiceSettingsScreen() {
     <div className={styles.screen}>
       <DrilldownHeader title="Invoice Settings" onBack={() => navigation.pop()} actions={saveAction} />
       <div className={styles.body}>{content()}</div>
-      <GlassDialog
+      <ConfirmDialog
         open={askTrackingOff}
-        onOpenChange={(open) => {
-          if (!open) setAskTrackingOff(false);
-        }}
         title="Turn off inventory tracking?"
-        size="sm"
-        footer={
-          <>
-            <ConsoleButton variant="text" onClick={() => setAskTrackingOff(false)}>
-              Cancel
-            </ConsoleButton>
-            <ConsoleButton
-              onClick={() => {
-                setAskTrackingOff(false);
-                change({ trackInventory: false });
-              }}
-            >
-              Turn Off
-            </ConsoleButton>
-          </>
-        }
-      >
-        <p className={styles.confirm}>{TRACKING_OFF_TEXT}</p>
-      </GlassDialog>
+        text={TRACKING_OFF_TEXT}
+        confirmLabel="Turn Off"
+        tone="filled"
+        onAnswer={(yes) => {
+          setAskTrackingOff(false);
+          if (yes) change({ trackInventory: false });
+        }}
+      />
     </div>
   );
 }

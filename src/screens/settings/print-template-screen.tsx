@@ -1,4 +1,4 @@
-import { FileText, Image, Plus, Printer, QrCode, Ruler, Trash2, Type } from 'lucide-react';
+import { AlertCircle, FileText, Image, Plus, Printer, QrCode, Ruler, Trash2, Type } from 'lucide-react';
 import { type ReactNode, useState } from 'react';
 import { useAppNavigation } from '../../core/router/navigation';
 import { ApiClient } from '../../core/services/api-client';
@@ -8,12 +8,13 @@ import { invalidateQuery } from '../../core/state/queries';
 import { ConsoleButton } from '../../core/widgets/console/console-button';
 import { DrilldownHeader } from '../../core/widgets/drilldown/drilldown-header';
 import { GlassCard } from '../../core/widgets/glass/glass-card';
-import { GlassDialog } from '../../core/widgets/primitives/dialog';
 import { showMessage } from '../../core/widgets/show-message';
 import { type PrintTemplate, printTemplateEditorBody } from '../../models/print-template';
 import { PRINT_TEMPLATE_LIST, printTemplateListProvider } from '../../providers/print-template-provider';
 import { useCanManageMasters } from '../../providers/rights-provider';
 import { printTemplateServiceProvider } from '../../services/print-template-service';
+import { ConfirmDialog } from '../../widgets/confirm-dialog';
+import { EmptyPanel } from '../../widgets/empty-panel';
 import { ProgressRing } from '../../widgets/progress-ring';
 import styles from './print-template-screen.module.css';
 import { TemplateEditorDialog } from './template-editor-dialog';
@@ -77,20 +78,24 @@ export function PrintTemplateScreen() {
     }
     if (list.status === 'error') {
       return (
-        <div className={styles.centre} role="alert">
-          <p>Error: {ApiClient.friendlyError(list.error)}</p>
-          <ConsoleButton onClick={() => void query.refetch()}>Retry</ConsoleButton>
-        </div>
+        <EmptyPanel
+          icon={AlertCircle}
+          failure
+          title={`Error: ${ApiClient.friendlyError(list.error)}`}
+          action={<ConsoleButton onClick={() => void query.refetch()}>Retry</ConsoleButton>}
+        />
       );
     }
     if (list.data.length === 0) {
       return (
-        <div className={styles.centre}>
-          <Printer className={styles.emptyIcon} size={56} aria-hidden />
-          <p className={styles.emptyTitle}>No print templates yet</p>
-          <p className={styles.muted}>Create a template to customize your invoice prints</p>
-          {canManage && <ConsoleButton onClick={() => openEditor(null)}>Create Template</ConsoleButton>}
-        </div>
+        <EmptyPanel
+          icon={Printer}
+          title="No print templates yet"
+          line="Create a template to customize your invoice prints"
+          action={
+            canManage && <ConsoleButton onClick={() => openEditor(null)}>Create Template</ConsoleButton>
+          }
+        />
       );
     }
     return (
@@ -167,26 +172,13 @@ export function PrintTemplateScreen() {
           onSave={save}
         />
       )}
-      <GlassDialog
+      <ConfirmDialog
         open={deleting !== null}
-        onOpenChange={(open) => {
-          if (!open) setDeleting(null);
-        }}
         title="Delete Template"
-        size="sm"
-        footer={
-          <>
-            <ConsoleButton variant="text" onClick={() => setDeleting(null)}>
-              Cancel
-            </ConsoleButton>
-            <ConsoleButton variant="danger" onClick={() => void remove()}>
-              Delete
-            </ConsoleButton>
-          </>
-        }
-      >
-        <p className={styles.confirm}>{deleting && `Delete "${deleting.name}"?`}</p>
-      </GlassDialog>
+        text={deleting ? `Delete "${deleting.name}"?` : ''}
+        confirmLabel="Delete"
+        onAnswer={(yes) => (yes ? void remove() : setDeleting(null))}
+      />
     </div>
   );
 }

@@ -36,6 +36,13 @@ const SWITCHES: readonly (readonly [SwitchKey, string])[] = [
   ['showDiscount', 'Discount'],
 ];
 
+const TEXT_AREAS = [
+  ['headerText', 'Header Text', 2],
+  ['termsText', 'Terms & Conditions', 3],
+  ['bankDetails', 'Bank Details', 2],
+  ['footerText', 'Footer Text', 2],
+] as const;
+
 interface EditorProps {
   /** The template edited, or null for a new one. */
   readonly template: PrintTemplate | null;
@@ -133,30 +140,9 @@ export function TemplateEditorDialog({ template, onClose, onSave }: EditorProps)
             </button>
           ))}
         </fieldset>
-        <TextField
-          label="Header Text"
-          lines={2}
-          value={draft.headerText}
-          onChange={(v) => set('headerText', v)}
-        />
-        <TextField
-          label="Terms & Conditions"
-          lines={3}
-          value={draft.termsText}
-          onChange={(v) => set('termsText', v)}
-        />
-        <TextField
-          label="Bank Details"
-          lines={2}
-          value={draft.bankDetails}
-          onChange={(v) => set('bankDetails', v)}
-        />
-        <TextField
-          label="Footer Text"
-          lines={2}
-          value={draft.footerText}
-          onChange={(v) => set('footerText', v)}
-        />
+        {TEXT_AREAS.map(([key, label, rows]) => (
+          <TextField key={key} label={label} lines={rows} value={draft[key]} onChange={(v) => set(key, v)} />
+        ))}
       </div>
     </GlassDialog>
   );
