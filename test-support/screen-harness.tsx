@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react';
 import { Provider } from 'jotai';
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { vi } from 'vitest';
 import { AppConfig } from '../src/core/config/app-config';
@@ -8,6 +8,7 @@ import { memoryPlatform, platformProvider } from '../src/core/platform/platform'
 import { MemoryPreferences } from '../src/core/platform/preferences';
 import { MemorySecureStorage } from '../src/core/platform/secure-storage';
 import { apiClientProvider } from '../src/core/services/api-client';
+import { useProviderState } from '../src/core/state/hooks';
 import { createAppStore } from '../src/core/state/store';
 import { authStateProvider } from '../src/providers/auth-provider';
 
@@ -70,4 +71,9 @@ export function renderScreen(path: string, element: ReactElement, stored: Record
       })),
     location: () => ({ path: router.state.location.pathname, action: router.state.historyAction }),
   };
+}
+
+/** As the app does at start: the screens inside are shown once the stored session is back. */
+export function AfterRestore({ children }: { readonly children: ReactNode }) {
+  return useProviderState(authStateProvider).isLoading ? null : children;
 }

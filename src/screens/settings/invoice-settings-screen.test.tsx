@@ -1,14 +1,11 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { ReactNode } from 'react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { SEEDED_ACCOUNTS } from '../../../service/fixtures/seed';
 import { storedDemoSession } from '../../../test-support/app-session';
-import { renderScreen, useStandInApi } from '../../../test-support/screen-harness';
+import { AfterRestore, renderScreen, useStandInApi } from '../../../test-support/screen-harness';
 import { type RunningStandIn, startTestStandIn, storedSessionOf } from '../../../test-support/stand-in';
-import { useProviderState } from '../../core/state/hooks';
 import { MessageHost } from '../../core/widgets/show-message';
-import { authStateProvider } from '../../providers/auth-provider';
 import { InvoiceSettingsScreen } from './invoice-settings-screen';
 
 let server: RunningStandIn;
@@ -19,11 +16,6 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(() => server.standIn.faults.clear());
-
-/** As the app does at start: screens are shown once the stored session is back. */
-function AfterRestore({ children }: { readonly children: ReactNode }) {
-  return useProviderState(authStateProvider).isLoading ? null : children;
-}
 
 const verma = SEEDED_ACCOUNTS.find((a) => a.tenantId === 't-verma')!;
 
