@@ -17,9 +17,11 @@ import { registerFieldTrackingRoutes } from './routes/field-tracking';
 import { registerGstinRoutes } from './routes/gstin';
 import { registerInviteRoutes } from './routes/invites';
 import { registerInvoiceRoutes } from './routes/invoices';
+import { registerMasterRoutes } from './routes/masters';
 import { registerOnboardingRoutes } from './routes/onboarding';
 import { registerPartyRoutes } from './routes/parties';
 import { registerPaymentRoutes } from './routes/payments';
+import { registerPrintTemplateRoutes } from './routes/print-templates';
 import { registerSearchRoutes } from './routes/search';
 import { registerStockRoutes } from './routes/stock';
 import { registerSystemRoutes } from './routes/system';
@@ -87,6 +89,8 @@ export function createStandIn(options: Partial<StandInOptions> = {}): { standIn:
   registerApprovalRoutes(api, standIn);
   registerTallyRoutes(api, standIn);
   registerFieldTrackingRoutes(api, standIn);
+  registerMasterRoutes(api, standIn);
+  registerPrintTemplateRoutes(api, standIn);
   api.notFound((c) => c.json({ error: `No such endpoint: ${c.req.method} ${c.req.path}` }, 404));
   api.onError((err, c) => {
     console.error('[stand-in]', err.message);

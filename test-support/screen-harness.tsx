@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react';
 import { Provider } from 'jotai';
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { vi } from 'vitest';
 import { AppConfig } from '../src/core/config/app-config';
@@ -8,6 +8,7 @@ import { memoryPlatform, type Platform, platformProvider } from '../src/core/pla
 import { MemoryPreferences } from '../src/core/platform/preferences';
 import { MemorySecureStorage } from '../src/core/platform/secure-storage';
 import { apiClientProvider } from '../src/core/services/api-client';
+import { useProviderState } from '../src/core/state/hooks';
 import { createAppStore } from '../src/core/state/store';
 import { authStateProvider } from '../src/providers/auth-provider';
 
@@ -75,4 +76,9 @@ export function renderScreen(
       })),
     location: () => ({ path: router.state.location.pathname, action: router.state.historyAction }),
   };
+}
+
+/** As the app does at start: the screens inside are shown once the stored session is back. */
+export function AfterRestore({ children }: { readonly children: ReactNode }) {
+  return useProviderState(authStateProvider).isLoading ? null : children;
 }

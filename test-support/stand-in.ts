@@ -25,3 +25,18 @@ export async function signIn(apiUrl: string, account: { email: string; password:
     user: Record<string, unknown>;
   };
 }
+
+/** The secure-storage entries of a signed-in session, so a screen rendered with them starts signed in. */
+export async function storedSessionOf(apiUrl: string, account: { email: string; password: string } = OWNER) {
+  const tokens = await signIn(apiUrl, account);
+  const me = await fetch(`${apiUrl}/auth/me`, {
+    headers: { Authorization: `Bearer ${tokens.access_token}` },
+  });
+  const { user, business } = (await me.json()) as { user: unknown; business: unknown };
+  return {
+    access_token: tokens.access_token,
+    refresh_token: tokens.refresh_token,
+    user: JSON.stringify(user ?? tokens.user),
+    business: JSON.stringify(business),
+  };
+}

@@ -3,6 +3,7 @@ import { type Ctx, type Env, fail, requireAuth, type StandIn, type UserRow } fro
 import { hashPassword, newToken } from '../security';
 import { businessOf, findUserByEmail } from './auth';
 import { createInvite, inviteJson } from './invites';
+import { canManageMasters } from './master-rights';
 
 type Json = Record<string, unknown>;
 
@@ -47,7 +48,25 @@ const TEXT_KEYS = [
   'currency_code',
   'timezone',
 ] as const;
-const FLAG_KEYS = ['track_inventory', 'onboarding_completed'] as const;
+const FLAG_KEYS = [
+  'track_inventory',
+  'onboarding_completed',
+  'show_bank_details',
+  'show_upi_qr',
+  'show_hsn_summary',
+  'auto_number_invoices',
+] as const;
+// The invoice settings, which managers may change as well.
+const INVOICE_SETTINGS_KEYS = new Set([
+  'invoice_prefix',
+  'purchase_prefix',
+  'default_terms',
+  'show_bank_details',
+  'show_upi_qr',
+  'show_hsn_summary',
+  'auto_number_invoices',
+  'track_inventory',
+]);
 const REQUIRED_TEXT = new Set(['name', 'currency_code', 'timezone']);
 
 function isRecord(value: unknown): value is Json {
@@ -131,8 +150,10 @@ export function registerBusinessRoutes(app: Hono<Env>, standIn: StandIn): void {
     const { tenantId } = c.get('auth');
     const business = businessOf(standIn, tenantId);
     if (!business) return fail(c, 404, 'This account has no business');
-    if (!canManage(c)) return forbidden(c);
     const body = await c.req.json().catch(() => null);
+    const invoiceSettingsOnly =
+      isRecord(body) && Object.keys(body).every((k) => INVOICE_SETTINGS_KEYS.has(k));
+    if (!canManage(c) && !(invoiceSettingsOnly && canManageMasters(c))) return forbidden(c);
     if (!isRecord(body)) return fail(c, 422, 'Send the changed fields as a JSON object');
     const changes = profileChanges(body);
     if (typeof changes === 'string') return fail(c, 422, changes);

@@ -32,6 +32,11 @@ export interface Business {
   readonly currencyCode: string;
   readonly timezone: string;
   readonly trackInventory: boolean;
+  /** How invoices print and are numbered; each is on unless the record says false. */
+  readonly showBankDetails: boolean;
+  readonly showUpiQr: boolean;
+  readonly showHsnSummary: boolean;
+  readonly autoNumberInvoices: boolean;
   readonly onboardingCompleted: boolean;
   readonly isFrozen: boolean;
   readonly freezeReason: string | null;
@@ -81,6 +86,10 @@ export function businessFromJson(json: unknown): Business {
     currencyCode: r.textOr('currency_code', 'INR'),
     timezone: r.textOr('timezone', 'Asia/Kolkata'),
     trackInventory: r.notFalse('track_inventory'),
+    showBankDetails: r.flag('show_bank_details', true),
+    showUpiQr: r.flag('show_upi_qr', true),
+    showHsnSummary: r.flag('show_hsn_summary', true),
+    autoNumberInvoices: r.flag('auto_number_invoices', true),
     onboardingCompleted: r.trueOnly('onboarding_completed'),
     isFrozen: r.trueOnly('is_frozen'),
     freezeReason: r.optionalText('freeze_reason'),
@@ -97,6 +106,10 @@ export function businessToJson(b: Business): JsonMap {
     currency_code: b.currencyCode,
     timezone: b.timezone,
     track_inventory: b.trackInventory,
+    show_bank_details: b.showBankDetails,
+    show_upi_qr: b.showUpiQr,
+    show_hsn_summary: b.showHsnSummary,
+    auto_number_invoices: b.autoNumberInvoices,
     onboarding_completed: b.onboardingCompleted,
     is_frozen: b.isFrozen,
     freeze_reason: b.freezeReason,

@@ -8,18 +8,44 @@ interface Rights {
   readonly audit: boolean;
   /** Approves records, and so sees the pending-approvals button. */
   readonly approve: boolean;
+  /** Changes the masters (brands, categories, HSN codes), print templates and invoice settings. */
+  readonly manageMasters: boolean;
 }
 
 const RIGHTS: Readonly<Record<UserRole, Rights>> = {
-  owner: { manageStock: true, viewSensitiveData: true, audit: true, approve: true },
-  manager: { manageStock: true, viewSensitiveData: true, audit: false, approve: true },
-  accountant: { manageStock: false, viewSensitiveData: true, audit: false, approve: false },
-  auditor: { manageStock: false, viewSensitiveData: true, audit: true, approve: true },
-  salesman: { manageStock: false, viewSensitiveData: false, audit: false, approve: false },
-  admin: { manageStock: true, viewSensitiveData: true, audit: false, approve: true },
-  billing: { manageStock: false, viewSensitiveData: false, audit: false, approve: false },
-  godown: { manageStock: true, viewSensitiveData: false, audit: false, approve: false },
-  viewer: { manageStock: false, viewSensitiveData: false, audit: false, approve: false },
+  owner: { manageStock: true, viewSensitiveData: true, audit: true, approve: true, manageMasters: true },
+  manager: { manageStock: true, viewSensitiveData: true, audit: false, approve: true, manageMasters: true },
+  accountant: {
+    manageStock: false,
+    viewSensitiveData: true,
+    audit: false,
+    approve: false,
+    manageMasters: false,
+  },
+  auditor: { manageStock: false, viewSensitiveData: true, audit: true, approve: true, manageMasters: false },
+  salesman: {
+    manageStock: false,
+    viewSensitiveData: false,
+    audit: false,
+    approve: false,
+    manageMasters: false,
+  },
+  admin: { manageStock: true, viewSensitiveData: true, audit: false, approve: true, manageMasters: true },
+  billing: {
+    manageStock: false,
+    viewSensitiveData: false,
+    audit: false,
+    approve: false,
+    manageMasters: false,
+  },
+  godown: { manageStock: true, viewSensitiveData: false, audit: false, approve: false, manageMasters: false },
+  viewer: {
+    manageStock: false,
+    viewSensitiveData: false,
+    audit: false,
+    approve: false,
+    manageMasters: false,
+  },
 };
 
 /**
@@ -35,3 +61,4 @@ export const canManageStock = (role: UserRole): boolean => RIGHTS[role].manageSt
 export const canViewSensitiveData = (role: UserRole): boolean => RIGHTS[role].viewSensitiveData;
 export const canAudit = (role: UserRole): boolean => RIGHTS[role].audit;
 export const canApprove = (role: UserRole): boolean => RIGHTS[role].approve;
+export const canManageMasters = (role: UserRole): boolean => RIGHTS[role].manageMasters;

@@ -100,12 +100,22 @@ export const shellRoutes: readonly ScreenRoute[] = [
   screen('/invoices/:id/pdf', 'InvoicePdfViewScreen', invoicePdf),
   screen('/settings', 'SettingsScreen'),
   screen('/settings/business', 'BusinessProfileScreen'),
-  screen('/settings/invoice', 'InvoiceSettingsScreen'),
+  screen('/settings/invoice', 'InvoiceSettingsScreen', noArgs, () =>
+    import('../../screens/settings/invoice-settings-screen').then((m) => m.InvoiceSettingsScreen),
+  ),
   screen('/settings/tax', 'TaxSettingsScreen'),
-  screen('/masters', 'MastersScreen'),
-  screen('/masters/categories', 'CategoriesScreen'),
-  screen('/masters/brands', 'BrandsScreen'),
-  screen('/masters/hsn', 'HSNCodesScreen'),
+  screen('/masters', 'MastersScreen', noArgs, () =>
+    import('../../screens/masters/masters-screen').then((m) => m.MastersScreen),
+  ),
+  screen('/masters/categories', 'CategoriesScreen', noArgs, () =>
+    import('../../screens/masters/categories-screen').then((m) => m.CategoriesScreen),
+  ),
+  screen('/masters/brands', 'BrandsScreen', noArgs, () =>
+    import('../../screens/masters/brands-screen').then((m) => m.BrandsScreen),
+  ),
+  screen('/masters/hsn', 'HSNCodesScreen', noArgs, () =>
+    import('../../screens/masters/hsn-codes-screen').then((m) => m.HSNCodesScreen),
+  ),
   screen('/masters/locations', 'LocationsScreen'),
   screen('/field-staff', 'FieldStaffScreen'),
   screen('/field-staff/live-map', 'LiveMapScreen'),
@@ -164,7 +174,9 @@ export const shellRoutes: readonly ScreenRoute[] = [
   screen('/drilldown/expenses', 'ExpenseDrilldownScreen'),
   screen('/drilldown/payments', 'PaymentDrilldownScreen'),
   screen('/import', 'CSVImportScreen'),
-  screen('/settings/print-templates', 'PrintTemplateScreen'),
+  screen('/settings/print-templates', 'PrintTemplateScreen', noArgs, () =>
+    import('../../screens/settings/print-template-screen').then((m) => m.PrintTemplateScreen),
+  ),
   screen('/super-admin', 'SuperAdminScreen'),
   screen('/super-admin/ai-settings', 'AIProviderSettingsScreen'),
   screen('/super-admin/businesses', 'AdminBusinessesScreen'),

@@ -1,0 +1,235 @@
+import { AlertCircle, ReceiptText } from 'lucide-react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useAppNavigation } from '../../core/router/navigation';
+import { ApiClient } from '../../core/services/api-client';
+import { useNotifier, useProvider } from '../../core/state/hooks';
+import { ConsoleButton } from '../../core/widgets/console/console-button';
+import { DrilldownHeader } from '../../core/widgets/drilldown/drilldown-header';
+import { GlassCard } from '../../core/widgets/glass/glass-card';
+import { Switch } from '../../core/widgets/primitives/switch';
+import { showMessage } from '../../core/widgets/show-message';
+import { authStateProvider } from '../../providers/auth-provider';
+import { isDemoModeProvider } from '../../providers/demo-mode';
+import { useCanManageMasters } from '../../providers/rights-provider';
+import { businessServiceProvider } from '../../services/business-service';
+import { ConfirmDialog } from '../../widgets/confirm-dialog';
+import { EmptyPanel } from '../../widgets/empty-panel';
+import { FieldRow, TextField } from '../../widgets/form-fields';
+import { ProgressRing } from '../../widgets/progress-ring';
+import {
+  financialYearText,
+  type InvoiceSettingsForm,
+  invoiceSettingsBody,
+  invoiceSettingsFrom,
+  numberPreview,
+  settingsNotKept,
+} from './invoice-settings-form';
+import styles from './invoice-settings-screen.module.css';
+
+const DEMO_SETTINGS_LIMIT =
+  'Invoice settings cannot be saved in demo mode. Sign in to your account to change them.';
+
+const TRACKING_OFF_TEXT =
+  'New sales and purchases will stop updating stock quantities, and the Stock screen, low-stock alerts, and stock fields on products will be hidden. Your existing stock data is kept and nothing is deleted — you can turn this back on anytime.';
+
+const OPTION_SWITCHES = [
+  ['showBankDetails', 'Show Bank Details', 'Display bank account for NEFT/RTGS'],
+  ['showUpiQr', 'Show UPI QR Code', 'Display UPI payment QR code'],
+  ['showHsnSummary', 'Show HSN Summary', 'Include HSN-wise summary table'],
+  ['autoNumberInvoices', 'Zedu-number Invoices', 'Automatically assign invoice numbers'],
+] as const;
+
+type Load =
+  | { readonly status: 'loading' }
+  | { readonly status: 'failed'; readonly error: string }
+  | { readonly status: 'ready'; readonly year: string };
+
+function Preview({ text }: { readonly text: string }) {
+  return (
+    <div className={styles.preview}>
+      <ReceiptText size={18} aria-hidden />
+      <span className={styles.previewLabel}>Preview</span>
+      <output className={styles.previewText}>{text}</output>
+    </div>
+  );
+}
+
+/** How invoices are numbered and printed, and whether the business keeps stock. */
+export function InvoiceSettingsScreen() {
+  const navigation = useAppNavigation();
+  const service = useProvider(businessServiceProvider);
+  const isDemo = useProvider(isDemoModeProvider);
+  const auth = useNotifier(authStateProvider);
+  const canManage = useCanManageMasters();
+  const [load, setLoad] = useState<Load>({ status: 'loading' });
+  const [form, setForm] = useState<InvoiceSettingsForm | null>(null);
+  const [saving, setSaving] = useState(false);
+  const [askTrackingOff, setAskTrackingOff] = useState(false);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const loadSettings = useCallback(async () => {
+    setLoad({ status: 'loading' });
+    try {
+      const business = await service.getCurrent();
+      if (!shown.current) return;
+      setForm(invoiceSettingsFrom(business));
+      setLoad({ status: 'ready', year: financialYearText(new Date(), business.financialYearStartMonth) });
+    } catch (failure) {
+      if (shown.current) setLoad({ status: 'failed', error: ApiClient.friendlyError(failure) });
+    }
+  }, [service]);
+
+  useEffect(() => {
+    void loadSettings();
+  }, [loadSettings]);
+
+  const change = (patch: Partial<InvoiceSettingsForm>) => setForm((f) => (f ? { ...f, ...patch } : f));
+
+  const save = async () => {
+    // Until a load succeeded there is nothing of the business's to save, only defaults.
+    if (!form || load.status !== 'ready' || saving) return;
+    if (isDemo) {
+      showMessage(DEMO_SETTINGS_LIMIT, 'warning');
+      return;
+    }
+    setSaving(true);
+    try {
+      const saved = await service.update(invoiceSettingsBody(form));
+      await auth.updateBusiness(saved);
+      if (!shown.current) return;
+      const missed = settingsNotKept(form, saved);
+      if (missed.length > 0) {
+        setForm(invoiceSettingsFrom(saved));
+        showMessage(`Failed to save: the service did not keep ${missed.join(', ')}`, 'error');
+        return;
+      }
+      showMessage('Invoice settings saved', 'success', { durationMs: 4000 });
+      navigation.pop();
+    } catch (failure) {
+      if (shown.current) showMessage(`Failed to save: ${ApiClient.friendlyError(failure)}`, 'error');
+    } finally {
+      if (shown.current) setSaving(false);
+    }
+  };
+
+  const saveAction = canManage && (
+    <ConsoleButton
+      variant="text"
+      onClick={() => void save()}
+      disabled={load.status !== 'ready' || saving}
+      label={saving ? 'Saving' : undefined}
+    >
+      {saving ? <ProgressRing size={20} /> : 'Save'}
+    </ConsoleButton>
+  );
+
+  const content = () => {
+    if (load.status === 'loading') {
+      return <ProgressRing />;
+    }
+    if (load.status === 'failed' || !form) {
+      return (
+        <EmptyPanel
+          icon={AlertCircle}
+          failure
+          title="Could not load the invoice settings"
+          line={load.status === 'failed' ? load.error : null}
+          action={<ConsoleButton onClick={() => void loadSettings()}>Retry</ConsoleButton>}
+        />
+      );
+    }
+    const readOnly = !canManage;
+    return (
+      <div className={styles.form}>
+        <GlassCard>
+          <h2 className={styles.section}>Sales Invoice Numbering</h2>
+          <Preview text={numberPreview(form.salesPrefix, load.year, 'S', 1)} />
+          <FieldRow>
+            <TextField
+              label="Prefix"
+              hint="QV"
+              value={form.salesPrefix}
+              readOnly={readOnly}
+              onChange={(salesPrefix) => change({ salesPrefix })}
+            />
+            <TextField label="Financial Year" hint="2425" value={load.year} readOnly />
+          </FieldRow>
+          <TextField label="Next Invoice Number" value="1" inputMode="numeric" readOnly />
+          <p className={styles.note}>The financial year and the next numbers are given by the service.</p>
+        </GlassCard>
+        <GlassCard>
+          <h2 className={styles.section}>Purchase Invoice Numbering</h2>
+          <Preview text={numberPreview(form.purchasePrefix, load.year, 'P', 1)} />
+          <FieldRow>
+            <TextField
+              label="Prefix"
+              hint="QV"
+              value={form.purchasePrefix}
+              readOnly={readOnly}
+              onChange={(purchasePrefix) => change({ purchasePrefix })}
+            />
+            <TextField label="Next Invoice Number" value="1" inputMode="numeric" readOnly />
+          </FieldRow>
+        </GlassCard>
+        <GlassCard>
+          <h2 className={styles.section}>Default Terms &amp; Conditions</h2>
+          <TextField
+            label="Terms & Conditions"
+            lines={6}
+            value={form.terms}
+            readOnly={readOnly}
+            onChange={(terms) => change({ terms })}
+          />
+        </GlassCard>
+        <GlassCard>
+          <h2 className={styles.section}>Invoice Options</h2>
+          {OPTION_SWITCHES.map(([key, label, description]) => (
+            <Switch
+              key={key}
+              label={label}
+              description={description}
+              checked={form[key]}
+              disabled={readOnly}
+              onCheckedChange={(on) => change({ [key]: on })}
+            />
+          ))}
+        </GlassCard>
+        <GlassCard>
+          <h2 className={styles.section}>Inventory Tracking</h2>
+          <Switch
+            label="Track Inventory"
+            description="Turn off if you only use this app for billing and don't maintain stock quantities. Hides the Stock screen, low-stock alerts, and stops sales/purchases from updating stock counts."
+            checked={form.trackInventory}
+            disabled={readOnly}
+            onCheckedChange={(on) => (on ? change({ trackInventory: true }) : setAskTrackingOff(true))}
+          />
+        </GlassCard>
+      </div>
+    );
+  };
+
+  return (
+    <div className={styles.screen}>
+      <DrilldownHeader title="Invoice Settings" onBack={() => navigation.pop()} actions={saveAction} />
+      <div className={styles.body}>{content()}</div>
+      <ConfirmDialog
+        open={askTrackingOff}
+        title="Turn off inventory tracking?"
+        text={TRACKING_OFF_TEXT}
+        confirmLabel="Turn Off"
+        tone="filled"
+        onAnswer={(yes) => {
+          setAskTrackingOff(false);
+          if (yes) change({ trackInventory: false });
+        }}
+      />
+    </div>
+  );
+}
