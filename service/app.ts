@@ -17,6 +17,7 @@ import { registerGstinRoutes } from './routes/gstin';
 import { registerInviteRoutes } from './routes/invites';
 import { registerInvoiceRoutes } from './routes/invoices';
 import { registerOnboardingRoutes } from './routes/onboarding';
+import { registerPartyRoutes } from './routes/parties';
 import { registerPaymentRoutes } from './routes/payments';
 import { registerSearchRoutes } from './routes/search';
 import { registerStockRoutes } from './routes/stock';
@@ -77,6 +78,7 @@ export function createStandIn(options: Partial<StandInOptions> = {}): { standIn:
   registerGstinRoutes(api, standIn);
   registerOnboardingRoutes(api, standIn);
   registerInvoiceRoutes(api, standIn);
+  registerPartyRoutes(api, standIn);
   registerPaymentRoutes(api, standIn);
   registerSearchRoutes(api, standIn);
   registerStockRoutes(api, standIn);
