@@ -144,7 +144,8 @@ export function RecordPaymentScreen() {
               )}
             </GlassCard>
 
-            <GlassCard>
+            {/* Not a glass card: the picker's list must open over the cards below it. */}
+            <div className={styles.partyCard}>
               <GlassAutocompleteField<Party>
                 labelText="Received From"
                 hintText="Select party"
@@ -155,7 +156,7 @@ export function RecordPaymentScreen() {
                 onSelected={setParty}
               />
               {errors.party && <p className={styles.fieldError}>{errors.party}</p>}
-            </GlassCard>
+            </div>
 
             <GlassCard>
               <div className={styles.dateRow}>
