@@ -47,10 +47,10 @@ export function PaymentsScreen() {
   const searchRef = useRef<HTMLInputElement>(null);
   const [source] = useState(() => new PaymentDataSource());
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: loads once, when the screen is opened anew.
+  // Loads when the screen is opened anew, and again when a new session brings a new list holder.
   useEffect(() => {
     void list.load();
-  }, []);
+  }, [list]);
 
   const shown = useMemo(() => shownPayments(state.payments, search), [state.payments, search]);
   source.updateData(shown);
