@@ -8,11 +8,8 @@ export class PaymentsPage {
 
   async open(): Promise<void> {
     await this.page.goto('/payments');
-    await expect(
-      this.page
-        .getByRole('heading', { name: 'Payments' })
-        .or(this.page.getByText('Payments', { exact: true }).first()),
-    ).toBeVisible();
+    const trail = this.page.getByRole('navigation', { name: 'Breadcrumb' });
+    await expect(trail.getByText('Payments', { exact: true })).toBeVisible();
   }
 
   /** The grid's data rows from 600 px, the cards below. */
