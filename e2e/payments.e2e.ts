@@ -96,3 +96,42 @@ test('the method filter reloads the list with the chosen method only', async ({ 
   // Every row is a UPI payment (the chip reads UPI on both widths).
   for (let i = 0; i < count; i += 1) await expect(payments.entries().nth(i)).toContainText('UPI');
 });
+
+test('Enter opens the payment picked in the grid, and nothing once the search has changed the list', async ({
+  page,
+}, testInfo) => {
+  test.skip(testInfo.project.name === 'phone', 'the keyboard works the grid of wide screens');
+  const login = new LoginPage(page);
+  await login.open();
+  await login.signIn(owner.email, owner.password);
+  await expect(page).toHaveURL(/\/dashboard$/);
+  const payments = new PaymentsPage(page);
+  await payments.open();
+  // The count at the foot of the list (the totals strip above counts too).
+  const statusBar = page.getByText(/^\d+ payments$/).last();
+
+  // Pick a row; back on the list, Enter at the screen opens that payment again.
+  await payments
+    .entries()
+    .filter({ hasText: 'Deshmukh Transport Co.' })
+    .getByRole('gridcell')
+    .first()
+    .click();
+  await expect(page).toHaveURL(/\/payments\/seed-payment-2$/);
+  await expect(page.getByText('NEFT/HDFC/40912')).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/\/payments$/);
+  await statusBar.click();
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/payments\/seed-payment-2$/);
+  await expect(page.getByText('NEFT/HDFC/40912')).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  // A search gives a new list: the pick is dropped, even though the payment is still shown.
+  await page.getByRole('searchbox', { name: 'Search payments' }).fill('deshmukh');
+  await expect(payments.entries()).toHaveCount(1);
+  await statusBar.click();
+  await page.keyboard.press('Enter');
+  await page.waitForTimeout(300);
+  await expect(page).toHaveURL(/\/payments$/);
+});
