@@ -193,6 +193,16 @@ describe('PaymentListNotifier', () => {
     expect(invalidate).not.toHaveBeenCalled();
   });
 
+  it('records nothing in demo mode: create answers null and leaves the list and the error alone', async () => {
+    const invalidate = vi.fn();
+    const list = new PaymentListNotifier(new PaymentService(api, true), invalidate);
+    const before = list.state;
+    expect(await list.create({ party_id: 'p-c01', amount: 10 })).toBeNull();
+    expect(list.state).toBe(before);
+    expect(await list.delete('anything')).toBe(true);
+    expect(list.state.payments).toEqual([]);
+  });
+
   it('sets hasMore from a full page of 20', async () => {
     const row = (n: number) => ({
       id: `x${n}`,
