@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type RunningStandIn, signIn, startTestStandIn } from '../../test-support/stand-in';
+import { SEEDED_PARTIES } from '../fixtures/parties';
 import { SEEDED_ACCOUNTS } from '../fixtures/seed';
 
 let server: RunningStandIn;
@@ -23,6 +24,7 @@ interface Answer {
   readonly debit: number;
   readonly credit: number;
   readonly balance: number;
+  readonly closing_balance: number;
   readonly data: Answer[];
 }
 
@@ -80,9 +82,12 @@ describe('the register', () => {
     expect(json.data.every(keeps)).toBe(true);
   });
 
-  it('answers the seeded opening balances as current balances of parties without documents', async () => {
-    const { json } = await call('GET', '/parties/p-s01');
-    expect(json.current_balance).toBe(json.opening_balance);
+  it("answers every seeded party's balance as the closing balance of its ledger", async () => {
+    for (const { id } of SEEDED_PARTIES) {
+      const { json: party } = await call('GET', `/parties/${id}`);
+      const { json: ledger } = await call('GET', `/parties/${id}/ledger`);
+      expect(ledger.closing_balance, id).toBe(party.current_balance);
+    }
   });
 });
 

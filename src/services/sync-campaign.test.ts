@@ -114,7 +114,8 @@ describe('a fault campaign over 200 documents', () => {
 
     expect(await statusCounts(second.db)).toEqual({ synced: 200 });
     const invoices = server.standIn.docs.list('invoice', OWNER.tenantId);
-    const payments = server.standIn.docs.list('payment', OWNER.tenantId);
+    // The tenant's seeded payments came from no device.
+    const payments = server.standIn.docs.list('payment', OWNER.tenantId).filter((d) => d.client_id);
     const delivered = [...invoices, ...payments].map((d) => d.client_id);
     expect(delivered).toHaveLength(200);
     expect(new Set(delivered)).toEqual(new Set(seeded.map((s) => s.clientId)));

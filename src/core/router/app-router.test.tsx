@@ -56,8 +56,6 @@ describe('route matching and arguments from the location', () => {
     ['/purchases/batch-ocr', 'BatchOCRScreen', {}],
     ['/expenses/add', 'AddExpenseScreen', { expense: 'none' }],
     ['/expenses/e1', 'ExpenseDetailScreen', { expenseId: '"e1"' }],
-    ['/payments/record', 'RecordPaymentScreen', {}],
-    ['/payments/pay%201', 'PaymentDetailScreen', { paymentId: '"pay 1"' }],
     [
       '/reports/receivables?type=payables&view=aging',
       'ReceivablesReportScreen',

@@ -156,9 +156,18 @@ export const shellRoutes: readonly ScreenRoute[] = [
   screen('/expenses', 'ExpensesScreen'),
   screen('/expenses/add', 'AddExpenseScreen', (i) => ({ expense: i.extra ?? null })),
   screen('/expenses/:id', 'ExpenseDetailScreen', (i) => ({ expenseId: pathId(i) })),
-  screen('/payments', 'PaymentsScreen'),
-  screen('/payments/record', 'RecordPaymentScreen'),
-  screen('/payments/:id', 'PaymentDetailScreen', (i) => ({ paymentId: pathId(i) })),
+  screen('/payments', 'PaymentsScreen', noArgs, () =>
+    import('../../screens/payments/payments-screen').then((m) => m.PaymentsScreen),
+  ),
+  screen('/payments/record', 'RecordPaymentScreen', noArgs, () =>
+    import('../../screens/payments/record-payment-screen').then((m) => m.RecordPaymentScreen),
+  ),
+  screen(
+    '/payments/:id',
+    'PaymentDetailScreen',
+    (i) => ({ paymentId: pathId(i) }),
+    () => import('../../screens/payments/payment-detail-screen').then((m) => m.PaymentDetailScreen),
+  ),
   screen('/bank/reconciliation', 'BankReconciliationScreen'),
   screen('/purchases', 'PurchasesScreen'),
   screen('/purchases/import', 'ScanPurchaseScreen'),

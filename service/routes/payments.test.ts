@@ -1,0 +1,187 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type RunningStandIn, signIn, startTestStandIn } from '../../test-support/stand-in';
+import { invoiceWithPayments } from '../books/allocation';
+import { SEEDED_ACCOUNTS } from '../fixtures/seed';
+
+let server: RunningStandIn;
+let token: string;
+const TENANT = 't-sharma';
+
+beforeAll(async () => {
+  server = await startTestStandIn();
+  token = (await signIn(server.apiUrl)).access_token;
+});
+afterAll(() => server.close());
+
+async function call(method: string, path: string, body?: unknown, as = token) {
+  const response = await fetch(`${server.apiUrl}${path}`, {
+    method,
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${as}` },
+    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+  });
+  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+}
+
+/** A booked invoice of the party, put straight into the books. */
+function invoice(id: string, partyId: string, total: number, date: string, extra: object = {}) {
+  server.standIn.docs.put('invoice', TENANT, {
+    id,
+    party_id: partyId,
+    invoice_type: 'sales',
+    status: 'final',
+    invoice_date: date,
+    total_amount: total,
+    ...extra,
+  });
+}
+
+const paidOn = (id: string) => {
+  const doc = server.standIn.docs.get('invoice', TENANT, id);
+  if (!doc) throw new Error(`no invoice ${id}`);
+  return invoiceWithPayments(server.standIn, TENANT, doc);
+};
+
+const balanceOf = async (partyId: string) =>
+  (await call('GET', `/parties/${partyId}`)).body.current_balance as number;
+
+describe('recording a payment allocates it to the open invoices, oldest first', () => {
+  it('settles the oldest booked sales invoice, then the next, and leaves the rest unallocated', async () => {
+    // p-c06 has no seeded payments; drafts, purchases and other parties' invoices are passed over.
+    invoice('al-new', 'p-c06', 3000, '2026-12-15');
+    invoice('al-old', 'p-c06', 1000.5, '2026-11-01');
+    invoice('al-draft', 'p-c06', 9000, '2026-10-01', { status: 'draft' });
+    invoice('al-purchase', 'p-c06', 9000, '2026-10-01', { invoice_type: 'purchase' });
+    invoice('al-other', 'p-c07', 9000, '2026-10-01');
+    const before = await balanceOf('p-c06');
+
+    const { status, body } = await call('POST', '/payments', {
+      party_id: 'p-c06',
+      payment_date: '2026-12-20',
+      payment_method: 'upi',
+      amount: 5000,
+      reference_number: null,
+      notes: null,
+    });
+    expect(status).toBe(201);
+    expect(body).toMatchObject({
+      party_name: expect.any(String),
+      business_id: TENANT,
+      payment_type: 'received',
+      allocations: [
+        { invoice_id: 'al-old', amount: 1000.5 },
+        { invoice_id: 'al-new', amount: 3000 },
+      ],
+      allocated_amount: 4000.5,
+      unallocated_amount: 999.5,
+    });
+    expect(paidOn('al-old')).toMatchObject({ amount_paid: 1000.5, balance_due: 0, payment_status: 'paid' });
+    expect(paidOn('al-draft')).toMatchObject({ amount_paid: 0, balance_due: 9000 });
+    expect(await balanceOf('p-c06')).toBe(before - 5000);
+
+    // A second payment only finds what the first left open: nothing.
+    const second = await call('POST', '/payments', { party_id: 'p-c06', amount: 200 });
+    expect(second.body).toMatchObject({ allocations: [], allocated_amount: 0, unallocated_amount: 200 });
+
+    // Deleting the first opens its invoices again and puts the balance back.
+    expect((await call('DELETE', `/payments/${String(body.id)}`)).status).toBe(200);
+    await call('DELETE', `/payments/${String(second.body.id)}`);
+    expect(paidOn('al-new')).toMatchObject({ amount_paid: 0, balance_due: 3000, payment_status: 'unpaid' });
+    expect(await balanceOf('p-c06')).toBe(before);
+    expect((await call('GET', `/payments/${String(body.id)}`)).status).toBe(404);
+  });
+
+  it('pays part of an invoice, and settles first the invoice the payer named', async () => {
+    invoice('pt-1', 'p-c08', 10000, '2026-09-01');
+    invoice('pt-2', 'p-c08', 600, '2026-12-01');
+    const { body } = await call('POST', '/payments', { party_id: 'p-c08', amount: 2500, invoice_id: 'pt-2' });
+    expect(body.allocations).toEqual([
+      { invoice_id: 'pt-2', amount: 600 },
+      { invoice_id: 'pt-1', amount: 1900 },
+    ]);
+    expect(paidOn('pt-1')).toMatchObject({ amount_paid: 1900, balance_due: 8100, payment_status: 'partial' });
+  });
+
+  it('sets money paid to a supplier against its purchase invoices', async () => {
+    invoice('sp-1', 'p-s05', 700, '2026-12-01', { invoice_type: 'purchase' });
+    const { body } = await call('POST', '/payments', {
+      party_id: 'p-s05',
+      amount: 700,
+      payment_type: 'paid',
+    });
+    expect(body).toMatchObject({ allocations: [{ invoice_id: 'sp-1', amount: 700 }], unallocated_amount: 0 });
+  });
+});
+
+describe('the payment list and its totals', () => {
+  it('filters by method, pages newest first, and counts under "total"', async () => {
+    const all = await call('GET', '/payments?page=1&page_size=3');
+    expect(all.body.data).toHaveLength(3);
+    const dates = (all.body.data as { payment_date: string }[]).map((p) => p.payment_date);
+    expect([...dates].sort().reverse()).toEqual(dates);
+    const upi = await call('GET', '/payments?payment_mode=upi&page_size=100');
+    const rows = upi.body.data as { payment_method: string }[];
+    expect(rows.length).toBeGreaterThan(0);
+    expect(rows.every((p) => p.payment_method === 'upi')).toBe(true);
+    expect(upi.body.total).toBe(rows.length);
+  });
+
+  it('gives the summary in rupees and whole counts, and follows a new payment', async () => {
+    const before = (await call('GET', '/payments/summary')).body;
+    expect(Number.isInteger(before.received_count)).toBe(true);
+    expect(before.net_cash_flow).toBe(
+      Math.round(((before.total_received as number) - (before.total_paid as number)) * 100) / 100,
+    );
+    await call('POST', '/payments', { party_id: 'p-c09', amount: 0.1 });
+    await call('POST', '/payments', { party_id: 'p-c09', amount: 0.2 });
+    const after = (await call('GET', '/payments/summary')).body;
+    expect(after.received_count).toBe((before.received_count as number) + 2);
+    expect(Math.round(((after.total_received as number) - (before.total_received as number)) * 100)).toBe(30);
+  });
+});
+
+describe('what the service refuses', () => {
+  it.each([
+    [
+      'an unknown method',
+      { party_id: 'p-c01', amount: 5, payment_method: 'gold' },
+      'Unknown payment method: gold',
+    ],
+    [
+      'a date that is no date',
+      { party_id: 'p-c01', amount: 5, payment_date: '20/12/2026' },
+      'The payment date must be a date (yyyy-MM-dd)',
+    ],
+    ['a negative amount', { party_id: 'p-c01', amount: -5 }, 'The amount must be above 0'],
+  ])('refuses %s with 422', async (_name, body, error) => {
+    expect(await call('POST', '/payments', body)).toEqual({ status: 422, body: { error } });
+  });
+
+  it.each([
+    ['auditor', 403, 403],
+    ['godown', 403, 403],
+    ['salesman', 201, 403],
+    ['accountant', 201, 200],
+  ])('lets the %s record (%i) and delete (%i)', async (role, record, remove) => {
+    const account = SEEDED_ACCOUNTS.find((a) => a.role === role);
+    if (!account) throw new Error(role);
+    const as = (await signIn(server.apiUrl, account)).access_token;
+    const made = await call('POST', '/payments', { party_id: 'p-c10', amount: 10 }, as);
+    expect(made.status).toBe(record);
+    const target =
+      made.status === 201
+        ? made.body
+        : (await call('POST', '/payments', { party_id: 'p-c10', amount: 10 })).body;
+    expect((await call('DELETE', `/payments/${String(target.id)}`, undefined, as)).status).toBe(remove);
+    // Reading stays open to every role.
+    expect((await call('GET', '/payments/summary', undefined, as)).status).toBe(200);
+  });
+
+  it('answers 404 for a payment of another tenant', async () => {
+    const nayak = SEEDED_ACCOUNTS.find((a) => a.tenantId === 't-nayak');
+    if (!nayak) throw new Error('nayak');
+    const as = (await signIn(server.apiUrl, nayak)).access_token;
+    expect((await call('GET', '/payments/seed-payment-1', undefined, as)).status).toBe(404);
+    expect((await call('DELETE', '/payments/seed-payment-1', undefined, as)).status).toBe(404);
+    expect((await call('GET', '/payments/seed-payment-1')).status).toBe(200);
+  });
+});

@@ -1,0 +1,68 @@
+import { type ApiClient, apiClientProvider, type QueryParameters } from '../core/services/api-client';
+import { provider } from '../core/state/providers';
+import { type Payment, paymentFromJson } from '../models/payment';
+import {
+  EMPTY_PAYMENT_SUMMARY,
+  type PaymentSummary,
+  paymentSummaryFromJson,
+} from '../models/payment-summary';
+import { isDemoModeProvider } from '../providers/demo-mode';
+import { dataRows } from './list-rows';
+
+const DEMO_LIST_DELAY_MS = 200;
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The one way to the service's payments. Demo mode has no sample payments: the list is empty, a payment
+ * by id and a recorded one are none, a delete sends nothing and the totals are zero.
+ */
+export class PaymentService {
+  constructor(
+    private readonly api: ApiClient,
+    private readonly isDemoMode: boolean,
+  ) {}
+
+  /** One page; `paymentMethod` is a wire value ("bank_transfer"), sent as "payment_mode". */
+  async list(
+    options: { page?: number; pageSize?: number; paymentMethod?: string | null } = {},
+  ): Promise<Payment[]> {
+    if (this.isDemoMode) {
+      await pause(DEMO_LIST_DELAY_MS);
+      return [];
+    }
+    const { page = 1, pageSize = 20, paymentMethod } = options;
+    const query: QueryParameters = { page, page_size: pageSize };
+    if (paymentMethod) query.payment_mode = paymentMethod;
+    const response = await this.api.get('/payments', query);
+    return dataRows(response.data, 'payment list').map(paymentFromJson);
+  }
+
+  async get(id: string): Promise<Payment | null> {
+    if (this.isDemoMode) return null;
+    const response = await this.api.get(`/payments/${encodeURIComponent(id)}`);
+    return paymentFromJson(response.data);
+  }
+
+  /** Sends the body unchanged; the service answers with the payment as it allocated it. */
+  async create(body: Readonly<Record<string, unknown>>): Promise<Payment | null> {
+    if (this.isDemoMode) return null;
+    const response = await this.api.post('/payments', body);
+    return paymentFromJson(response.data);
+  }
+
+  async delete(id: string): Promise<void> {
+    if (this.isDemoMode) return;
+    await this.api.delete(`/payments/${encodeURIComponent(id)}`);
+  }
+
+  async getSummary(): Promise<PaymentSummary> {
+    if (this.isDemoMode) return EMPTY_PAYMENT_SUMMARY;
+    const response = await this.api.get('/payments/summary', {});
+    return paymentSummaryFromJson(response.data);
+  }
+}
+
+export const paymentServiceProvider = provider(
+  (get) => new PaymentService(get(apiClientProvider), get(isDemoModeProvider)),
+);
