@@ -18,6 +18,7 @@ import { registerInviteRoutes } from './routes/invites';
 import { registerInvoiceRoutes } from './routes/invoices';
 import { registerOnboardingRoutes } from './routes/onboarding';
 import { registerPaymentRoutes } from './routes/payments';
+import { registerProductRoutes } from './routes/products';
 import { registerSearchRoutes } from './routes/search';
 import { registerStockRoutes } from './routes/stock';
 import { registerSystemRoutes } from './routes/system';
@@ -78,6 +79,7 @@ export function createStandIn(options: Partial<StandInOptions> = {}): { standIn:
   registerOnboardingRoutes(api, standIn);
   registerInvoiceRoutes(api, standIn);
   registerPaymentRoutes(api, standIn);
+  registerProductRoutes(api, standIn);
   registerSearchRoutes(api, standIn);
   registerStockRoutes(api, standIn);
   registerApprovalRoutes(api, standIn);

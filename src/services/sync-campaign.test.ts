@@ -115,7 +115,8 @@ describe('a fault campaign over 200 documents', () => {
     expect(await statusCounts(second.db)).toEqual({ synced: 200 });
     const invoices = server.standIn.docs.list('invoice', OWNER.tenantId);
     const payments = server.standIn.docs.list('payment', OWNER.tenantId);
-    const delivered = [...invoices, ...payments].map((d) => d.client_id);
+    // The seeded books hold documents of their own, entered without a device.
+    const delivered = [...invoices, ...payments].map((d) => d.client_id).filter(Boolean);
     expect(delivered).toHaveLength(200);
     expect(new Set(delivered)).toEqual(new Set(seeded.map((s) => s.clientId)));
     const idOf = new Map([...invoices, ...payments].map((d) => [d.client_id, d.id]));
