@@ -144,6 +144,17 @@ function demoPlaceholder(id: string, status: 'pendingApproval' | 'final_'): Invo
   };
 }
 
+/** The "error" of a JSON answer that arrived as bytes (a failed PDF request), if it is one. */
+function refusalInBytes(body: unknown): string | null {
+  if (!(body instanceof ArrayBuffer || ArrayBuffer.isView(body)) || body.byteLength === 0) return null;
+  try {
+    const json: unknown = JSON.parse(new TextDecoder().decode(body));
+    return isJsonObject(json) && typeof json.error === 'string' ? json.error : null;
+  } catch {
+    return null;
+  }
+}
+
 const PDF_EMPTY = 'Server returned empty PDF';
 const PDF_INVALID = 'Server returned invalid PDF. Please try again.';
 const PDF_MISSING = 'Invoice not found. It may have been deleted.';
@@ -283,7 +294,7 @@ export class InvoiceService {
       data = response.data;
     } catch (error) {
       if (ApiClient.statusOf(error) === 404) throw new Error(PDF_MISSING);
-      throw new Error(ApiClient.friendlyError(error));
+      throw new Error(refusalInBytes(ApiClient.bodyOf(error)) ?? ApiClient.friendlyError(error));
     }
     const bytes =
       data instanceof ArrayBuffer
