@@ -43,7 +43,9 @@ const rupees = new Intl.NumberFormat('en-IN', {
   currency: 'INR',
   minimumFractionDigits: 2,
 });
+const plain = new Intl.NumberFormat('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 const money = (value: unknown) => rupees.format(typeof value === 'number' ? value : 0);
+const amount = (value: unknown) => plain.format(typeof value === 'number' ? value : 0);
 const str = (value: unknown) => (typeof value === 'string' ? value : '');
 const qty = (value: unknown) => (typeof value === 'number' ? String(value) : '');
 
@@ -110,15 +112,15 @@ export async function renderInvoicePdf(standIn: StandIn, tenantId: string, invoi
       str(item.description),
       str(item.hsn_code),
       `${qty(item.quantity)} ${str(item.unit)}`,
-      { text: money(item.unit_price), alignment: 'right' as const },
-      { text: money(item.discount_amount), alignment: 'right' as const },
-      { text: money(item.taxable_amount), alignment: 'right' as const },
+      { text: amount(item.unit_price), alignment: 'right' as const },
+      { text: amount(item.discount_amount), alignment: 'right' as const },
+      { text: amount(item.taxable_amount), alignment: 'right' as const },
       { text: `${qty(item.gst_rate)}%`, alignment: 'right' as const },
       ...(igst ? [item.igst_amount] : [item.cgst_amount, item.sgst_amount]).map((v) => ({
-        text: money(v),
+        text: amount(v),
         alignment: 'right' as const,
       })),
-      { text: money(item.total_amount), alignment: 'right' as const },
+      { text: amount(item.total_amount), alignment: 'right' as const },
     ]),
   ];
   const totals: [string, unknown][] = [
@@ -162,14 +164,28 @@ export async function renderInvoicePdf(standIn: StandIn, tenantId: string, invoi
         ? [{ text: 'CANCELLED', color: '#C62828', bold: true, margin: [0, 0, 0, 6] } as Content]
         : []),
       { columns: [ours, theirs], columnGap: 24, margin: [0, 0, 0, 6] },
-      { text: `Place of supply: state ${str(invoice.place_of_supply)}`, margin: [0, 0, 0, 8] },
+      {
+        columns: [
+          { text: `Place of supply: state ${str(invoice.place_of_supply)}` },
+          { text: 'Amounts in ₹', alignment: 'right', color: '#616161' },
+        ],
+        margin: [0, 0, 0, 8],
+      },
       {
         table: {
           headerRows: 1,
-          widths: [14, '*', 40, 36, 48, 40, 52, 28, ...taxHeads.map(() => 44), 54],
+          // A4 less the margins is 523 points; each cell adds 6 of padding; amounts are plain rupees.
+          widths: [10, '*', 38, 30, 42, 36, 46, 22, ...taxHeads.map(() => 38), 48],
           body,
         },
-        layout: 'lightHorizontalLines',
+        layout: {
+          hLineWidth: (i) => (i <= 1 ? 0.8 : 0.3),
+          vLineWidth: () => 0,
+          hLineColor: () => '#9E9E9E',
+          paddingLeft: () => 3,
+          paddingRight: () => 3,
+        },
+        fontSize: 7.5,
       },
       {
         columns: [
