@@ -20,7 +20,7 @@ export type InvoiceTypeName = (typeof INVOICE_TYPES)[number];
 export const INVOICE_STATUSES = ['draft', 'pending_approval', 'approved', 'final', 'cancelled'] as const;
 
 /** The GST slabs an item can carry, in percent. */
-const GST_RATES = [0, 0.1, 0.25, 1, 1.5, 3, 5, 6, 7.5, 12, 18, 28, 40];
+export const GST_RATES: readonly number[] = [0, 0.1, 0.25, 1, 1.5, 3, 5, 6, 7.5, 12, 18, 28, 40];
 
 /** Documents raised on a supplier rather than a customer. */
 const SUPPLIER_SIDE: ReadonlySet<string> = new Set(['purchase', 'debit_note']);

@@ -13,6 +13,7 @@ import { indianDay } from '../books/invoice-dates';
 import { paidPaiseByInvoice, paymentFigures } from '../books/invoice-payments';
 import { renderInvoicePdf } from '../books/invoice-pdf';
 import { type Env, fail, requireAuth, type StandIn } from '../context';
+import { pageOf } from '../paging';
 import { APPROVERS, AUDITORS, allowRoles, WRITERS } from '../roles';
 import { clientIdOf, createOnce, isRecord } from './client-documents';
 
@@ -53,12 +54,9 @@ export function registerInvoiceRoutes(api: Hono<Env>, standIn: StandIn): void {
   api.get('/invoices', auth, (c) => {
     const { tenantId } = c.get('auth');
     const q = c.req.query();
-    const page = q.page === undefined ? 1 : Number(q.page);
-    const pageSize = q.page_size === undefined ? 20 : Number(q.page_size);
-    if (!Number.isInteger(page) || page < 1) return fail(c, 422, 'page must be a whole number from 1');
-    if (!Number.isInteger(pageSize) || pageSize < 1 || pageSize > 100_000) {
-      return fail(c, 422, 'page_size must be a whole number from 1 to 100000');
-    }
+    const paging = pageOf(q, 100_000);
+    if (typeof paging === 'string') return fail(c, 422, paging);
+    const { page, pageSize } = paging;
     const checks: [string | undefined, readonly string[], string][] = [
       [q.invoice_type, INVOICE_TYPES, 'invoice_type'],
       [q.status, INVOICE_STATUSES, 'status'],

@@ -1,14 +1,15 @@
 import { randomUUID } from 'node:crypto';
 import type { Hono } from 'hono';
+import { GST_RATES } from '../books/invoice-book';
 import { type Env, fail, requireAuth, type StandIn } from '../context';
 import { SEEDED_BRANDS, SEEDED_CATEGORIES } from '../fixtures/products';
+import { pageOf } from '../paging';
 import { allowRoles, WRITERS } from '../roles';
 import { isRecord } from './client-documents';
 
 type Json = Record<string, unknown>;
 
 const UNITS = ['pcs', 'set', 'pair', 'kg', 'mtr', 'box', 'ltr'];
-const GST_RATES = [0, 0.1, 0.25, 1, 1.5, 3, 5, 6, 7.5, 12, 18, 28, 40];
 const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
 function matches(product: Json, needle: string): boolean {
@@ -119,12 +120,9 @@ export function registerProductRoutes(api: Hono<Env>, standIn: StandIn): void {
   api.get('/products', auth, (c) => {
     const { tenantId } = c.get('auth');
     const q = c.req.query();
-    const page = q.page === undefined ? 1 : Number(q.page);
-    const pageSize = q.page_size === undefined ? 20 : Number(q.page_size);
-    if (!Number.isInteger(page) || page < 1) return fail(c, 422, 'page must be a whole number from 1');
-    if (!Number.isInteger(pageSize) || pageSize < 1 || pageSize > 10_000) {
-      return fail(c, 422, 'page_size must be a whole number from 1 to 10000');
-    }
+    const paging = pageOf(q, 10_000);
+    if (typeof paging === 'string') return fail(c, 422, paging);
+    const { page, pageSize } = paging;
     const needle = q.search?.trim().toLowerCase() ?? '';
     const rows = standIn.docs
       .list('product', tenantId)
