@@ -387,7 +387,7 @@ const STEPS: Readonly<Record<string, Step>> = {
 /** The cash taken at the counter with a bill, as a payment allocated to it. */
 function recordCounterPayment(standIn: StandIn, actor: Actor, invoice: Json, amount: number, now: string) {
   const received = invoice.invoice_type !== 'purchase' && invoice.invoice_type !== 'debit_note';
-  createOnce(
+  const { doc } = createOnce(
     standIn,
     {
       kind: 'payment',
@@ -414,4 +414,10 @@ function recordCounterPayment(standIn: StandIn, actor: Actor, invoice: Json, amo
       created_at: now,
     }),
   );
+  standIn.events.push(actor.tenantId, {
+    type: 'entity_change',
+    action: 'created',
+    entity: 'payment',
+    entity_id: String(doc.id),
+  });
 }
