@@ -22,6 +22,7 @@ import { registerOnboardingRoutes } from './routes/onboarding';
 import { registerPartyRoutes } from './routes/parties';
 import { registerPaymentRoutes } from './routes/payments';
 import { registerPrintTemplateRoutes } from './routes/print-templates';
+import { registerProductRoutes } from './routes/products';
 import { registerSearchRoutes } from './routes/search';
 import { registerStockRoutes } from './routes/stock';
 import { registerSystemRoutes } from './routes/system';
@@ -84,6 +85,7 @@ export function createStandIn(options: Partial<StandInOptions> = {}): { standIn:
   registerInvoiceRoutes(api, standIn);
   registerPaymentRoutes(api, standIn);
   registerPartyRoutes(api, standIn);
+  registerProductRoutes(api, standIn);
   registerSearchRoutes(api, standIn);
   registerStockRoutes(api, standIn);
   registerApprovalRoutes(api, standIn);

@@ -96,7 +96,7 @@ type Tokens = Awaited<ReturnType<typeof signIn>>;
 export function receivedClientIds(standIn: StandIn, kind: 'invoice' | 'payment'): string[] {
   return standIn.db
     .prepare(
-      "SELECT json_extract(body, '$.client_id') AS client_id FROM documents WHERE kind = ? ORDER BY rowid",
+      "SELECT json_extract(body, '$.client_id') AS client_id FROM documents WHERE kind = ? AND json_extract(body, '$.client_id') IS NOT NULL ORDER BY rowid",
     )
     .all(kind)
     .map((r) => (r as { client_id: string }).client_id);

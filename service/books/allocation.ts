@@ -1,4 +1,6 @@
 import type { StandIn } from '../context';
+import { paidPaiseByInvoice, paymentFigures } from './invoice-payments';
+import { fromPaise, toPaise } from './money';
 
 type Json = Record<string, unknown>;
 
@@ -14,49 +16,11 @@ const BOOKED = new Set(['final', 'approved']);
 /** Which invoices a payment settles: money received pays sales invoices, money paid pays purchases. */
 const SETTLES: Readonly<Record<string, string>> = { received: 'sales', paid: 'purchase' };
 
-const paise = (rupees: number) => Math.round(rupees * 100);
-const rupees = (p: number) => p / 100;
-
 const num = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
-function allocationsOf(payment: Json): Allocation[] {
-  if (!Array.isArray(payment.allocations)) return [];
-  return payment.allocations.filter(
-    (a): a is Allocation => typeof a === 'object' && a !== null && typeof (a as Json).invoice_id === 'string',
-  );
-}
-
-function livePayments(standIn: StandIn, tenantId: string): Json[] {
-  return standIn.docs.list('payment', tenantId).filter((p) => p.is_cancelled !== true);
-}
-
-/** Paise allocated to each invoice over the payments that stand (deleted ones are gone from the books). */
-function paidByInvoice(payments: readonly Json[]): Map<string, number> {
-  const paid = new Map<string, number>();
-  for (const payment of payments) {
-    for (const a of allocationsOf(payment)) {
-      paid.set(a.invoice_id, (paid.get(a.invoice_id) ?? 0) + paise(num(a.amount)));
-    }
-  }
-  return paid;
-}
-
-function statusOf(totalPaise: number, paidPaise: number, invoice: Json, today: string): string {
-  if (totalPaise > 0 && paidPaise >= totalPaise) return 'paid';
-  const due = text(invoice.due_date).slice(0, 10);
-  if (due && due < today) return 'overdue';
-  return paidPaise > 0 ? 'partial' : 'unpaid';
-}
-
-function withState(invoice: Json, paidPaise: number, today: string): Json {
-  const total = paise(num(invoice.total_amount));
-  return {
-    ...invoice,
-    amount_paid: rupees(paidPaise),
-    balance_due: rupees(Math.max(0, total - paidPaise)),
-    payment_status: statusOf(total, paidPaise, invoice, today),
-  };
+function paidByInvoice(standIn: StandIn, tenantId: string): Map<string, number> {
+  return paidPaiseByInvoice(standIn.docs.list('payment', tenantId));
 }
 
 /**
@@ -64,15 +28,10 @@ function withState(invoice: Json, paidPaise: number, today: string): Json {
  * allocated to it, so a recorded or deleted payment shows on the invoice at once.
  */
 export function invoiceWithPayments(standIn: StandIn, tenantId: string, invoice: Json): Json {
-  const paid = paidByInvoice(livePayments(standIn, tenantId)).get(text(invoice.id)) ?? 0;
-  return withState(invoice, paid, new Date(standIn.now()).toISOString().slice(0, 10));
-}
-
-/** The same for a list of invoices, reading the payments once. */
-export function invoicesWithPayments(standIn: StandIn, tenantId: string, invoices: readonly Json[]): Json[] {
-  const paid = paidByInvoice(livePayments(standIn, tenantId));
-  const today = new Date(standIn.now()).toISOString().slice(0, 10);
-  return invoices.map((invoice) => withState(invoice, paid.get(text(invoice.id)) ?? 0, today));
+  return {
+    ...invoice,
+    ...paymentFigures(invoice, paidByInvoice(standIn, tenantId).get(text(invoice.id)) ?? 0),
+  };
 }
 
 /** Oldest first: by invoice date, then by when the invoice was made. */
@@ -94,7 +53,7 @@ export function allocatePayment(
 ): Allocation[] {
   const type = SETTLES[payment.payment_type];
   if (!type) return [];
-  const paid = paidByInvoice(livePayments(standIn, tenantId));
+  const paid = paidByInvoice(standIn, tenantId);
   const open = standIn.docs
     .list('invoice', tenantId)
     .filter(
@@ -106,14 +65,14 @@ export function allocatePayment(
     .sort(byAge);
   const named = open.findIndex((i) => i.id === options.invoiceId);
   if (named > 0) open.unshift(...open.splice(named, 1));
-  let left = paise(payment.amount);
+  let left = toPaise(payment.amount);
   const allocations: Allocation[] = [];
   for (const invoice of open) {
     if (left <= 0) break;
-    const due = paise(num(invoice.total_amount)) - (paid.get(text(invoice.id)) ?? 0);
+    const due = toPaise(num(invoice.total_amount)) - (paid.get(text(invoice.id)) ?? 0);
     if (due <= 0) continue;
     const share = Math.min(due, left);
-    allocations.push({ invoice_id: text(invoice.id), amount: rupees(share) });
+    allocations.push({ invoice_id: text(invoice.id), amount: fromPaise(share) });
     left -= share;
   }
   return allocations;
@@ -121,6 +80,9 @@ export function allocatePayment(
 
 /** allocated_amount and unallocated_amount of a payment, from its allocations. */
 export function allocationTotals(amount: number, allocations: readonly Allocation[]) {
-  const allocated = allocations.reduce((sum, a) => sum + paise(a.amount), 0);
-  return { allocated_amount: rupees(allocated), unallocated_amount: rupees(paise(amount) - allocated) };
+  const allocated = allocations.reduce((sum, a) => sum + toPaise(a.amount), 0);
+  return {
+    allocated_amount: fromPaise(allocated),
+    unallocated_amount: fromPaise(toPaise(amount) - allocated),
+  };
 }

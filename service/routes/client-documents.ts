@@ -21,9 +21,12 @@ export interface DocumentKey {
    * note) keep their client ids apart: the same id in each names two documents.
    */
   readonly clientScope?: string;
-  /** The numbering series ("INV"), written before the number ("INV-00042") in `numberField`. */
-  readonly series: string;
-  readonly numberField: string;
+  /**
+   * The numbering series ("PAY"), written before the number ("PAY-00042") in `numberField`; without it
+   * the document takes no number when it is created (an invoice is numbered when it is booked).
+   */
+  readonly series?: string;
+  readonly numberField?: string;
 }
 
 /**
@@ -42,7 +45,10 @@ export function createOnce(
     const first = standIn.docs.byClientId(kind, tenantId, stored);
     if (first) return { doc: first, created: false };
   }
-  const sequence = nextNumber(standIn, key);
+  const sequence =
+    key.series && key.numberField
+      ? nextNumber(standIn, key.kind, key.tenantId, key.series, key.numberField)
+      : 0;
   const id = randomUUID();
   const doc = standIn.docs.put(kind, tenantId, { ...build(id, sequence), id }, stored);
   return { doc, created: true };
@@ -53,7 +59,24 @@ export function createOnce(
  * after the document that had it was deleted. A series first counted here starts after the documents
  * of that series already held.
  */
-function nextNumber(standIn: StandIn, key: DocumentKey): number {
+function nextNumber(
+  standIn: StandIn,
+  kind: string,
+  tenantId: string,
+  series: string,
+  numberField: string,
+): number {
+  return nextInSeries(standIn, { kind, tenantId, series, numberField, held: `${series}-` });
+}
+
+/**
+ * The next number of a series counted in `document_numbers`; `held` is how numbers of the series
+ * begin, so a series first counted here starts after the documents already holding one.
+ */
+export function nextInSeries(
+  standIn: StandIn,
+  key: { kind: string; tenantId: string; series: string; numberField: string; held: string },
+): number {
   standIn.db.exec(
     `CREATE TABLE IF NOT EXISTS document_numbers (
        tenant_id TEXT NOT NULL, series TEXT NOT NULL, last INTEGER NOT NULL, PRIMARY KEY (tenant_id, series)
@@ -64,7 +87,7 @@ function nextNumber(standIn: StandIn, key: DocumentKey): number {
       `SELECT count(*) AS n FROM documents
        WHERE kind = ? AND tenant_id = ? AND json_extract(body, '$.' || ?) LIKE ? ESCAPE '\\'`,
     )
-    .get(key.kind, key.tenantId, key.numberField, `${key.series.replace(/[\\%_]/g, '\\$&')}-%`) as {
+    .get(key.kind, key.tenantId, key.numberField, `${key.held.replace(/[\\%_]/g, '\\$&')}%`) as {
     n: number;
   };
   const start = held.n + 1;

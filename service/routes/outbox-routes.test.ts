@@ -22,7 +22,7 @@ async function post(path: string, body: unknown, auth = true) {
 describe('POST /invoices', () => {
   it('numbers the invoice and works its totals out from the items', async () => {
     const { status, body } = await post('/invoices', {
-      party_id: 'p1',
+      party_id: 'p-c01',
       items: [
         { quantity: 2, unit_price: 500, gst_rate: 18 },
         { quantity: 1, unit_price: 99.5, gst_rate: 5, discount_amount: 9.5 },
@@ -30,12 +30,15 @@ describe('POST /invoices', () => {
     });
     expect(status).toBe(201);
     expect(body).toMatchObject({
-      invoice_number: expect.stringMatching(/^INV-\d{5}$/),
+      invoice_number: expect.stringMatching(/^SAP\/\d{4}\/\d{5}$/),
       invoice_type: 'sales',
-      subtotal: 1090,
+      subtotal: 1099.5,
+      discount_amount: 9.5,
+      taxable_amount: 1090,
       tax_amount: 184.5,
-      total_amount: 1274.5,
-      balance_due: 1274.5,
+      round_off: 0.5,
+      total_amount: 1275,
+      balance_due: 1275,
     });
     expect(typeof body.id).toBe('string');
   });
@@ -101,7 +104,7 @@ describe('documents sent with a client id', () => {
     expect(credit.body.id).not.toBe(invoice.body.id);
     expect(credit.body).toMatchObject({
       invoice_type: 'credit_note',
-      invoice_number: expect.stringMatching(/^CN-\d{5}$/),
+      invoice_number: expect.stringMatching(/^CN\/\d{4}\/\d{5}$/),
     });
     // Each is still delivered once.
     expect(await post('/invoices', { client_id: 'shared-7', invoice_type: 'credit_note', items })).toEqual(
@@ -119,7 +122,7 @@ describe('documents sent with a client id', () => {
     const last = await post(path, body);
     expect(server.standIn.docs.remove(kind, tenantId, String(last.body.id))).toBe(true);
     const next = await post(path, body);
-    const numberOf = (doc: Record<string, unknown>) => Number(String(doc[field]).split('-')[1]);
+    const numberOf = (doc: Record<string, unknown>) => Number(String(doc[field]).split(/[-/]/).at(-1));
     expect(numberOf(next.body)).toBe(numberOf(last.body) + 1);
   });
 });

@@ -50,14 +50,21 @@ async function newParty(fields: Record<string, unknown> = {}) {
   return json;
 }
 
-const invoice = (partyId: string, type: string, status: string, price: number) =>
-  call('POST', '/invoices', {
+/** A new invoice is saved as a draft or final; other statuses are reached through the workflow. */
+const invoice = async (partyId: string, type: string, status: string, price: number) => {
+  const saved = await call('POST', '/invoices', {
     party_id: partyId,
     invoice_type: type,
-    status,
+    status: status === 'final' ? 'final' : 'draft',
     invoice_date: '2026-12-01',
     items: [{ quantity: 1, unit_price: price, gst_rate: 0 }],
   });
+  if (status !== 'final' && status !== 'draft') {
+    const doc = server.standIn.docs.get('invoice', 't-sharma', saved.json.id);
+    server.standIn.docs.put('invoice', 't-sharma', { ...doc, id: saved.json.id, status });
+  }
+  return saved;
+};
 
 const payment = (partyId: string, type: 'received' | 'paid', amount: number) =>
   call('POST', '/payments', { party_id: partyId, payment_type: type, amount, payment_date: '2026-12-05' });
@@ -95,7 +102,7 @@ describe('balances and the ledger', () => {
   it('books final and approved invoices and live payments; drafts and quotations move nothing', async () => {
     const party = await newParty({ opening_balance: 1000 });
     await invoice(party.id, 'sales', 'final', 5000);
-    await invoice(party.id, 'sales', 'approved', 250.5);
+    await invoice(party.id, 'sales', 'approved', 250);
     await invoice(party.id, 'sales', 'draft', 9999);
     await invoice(party.id, 'quotation', 'final', 7777);
     await invoice(party.id, 'credit_note', 'final', 500);
@@ -108,7 +115,7 @@ describe('balances and the ledger', () => {
     });
 
     const { json: read } = await call('GET', `/parties/${party.id}`);
-    expect(read.current_balance).toBe(1000 + 5000 + 250.5 - 500 - 2000);
+    expect(read.current_balance).toBe(1000 + 5000 + 250 - 500 - 2000);
     const { json: ledger } = await call('GET', `/parties/${party.id}/ledger`);
     const lines = ledger.data;
     expect(lines.map((l) => l.type)).toEqual(['opening', 'sales', 'sales', 'credit_note', 'payment']);

@@ -46,16 +46,25 @@ const balanceOf = async (partyId: string) =>
 
 describe('recording a payment allocates it to the open invoices, oldest first', () => {
   it('settles the oldest booked sales invoice, then the next, and leaves the rest unallocated', async () => {
-    // p-c06 has no seeded payments; drafts, purchases and other parties' invoices are passed over.
-    invoice('al-new', 'p-c06', 3000, '2026-12-15');
-    invoice('al-old', 'p-c06', 1000.5, '2026-11-01');
-    invoice('al-draft', 'p-c06', 9000, '2026-10-01', { status: 'draft' });
-    invoice('al-purchase', 'p-c06', 9000, '2026-10-01', { invoice_type: 'purchase' });
+    // A party of its own, with no seeded books; drafts, purchases and other parties' invoices are passed over.
+    server.standIn.docs.put('party', TENANT, {
+      id: 'p-alloc',
+      business_id: TENANT,
+      party_type: 'customer',
+      name: 'Allocation Test Garage',
+      opening_balance: 0,
+      is_active: true,
+      created_at: '2026-01-01T00:00:00Z',
+    });
+    invoice('al-new', 'p-alloc', 3000, '2026-12-15');
+    invoice('al-old', 'p-alloc', 1000.5, '2026-11-01');
+    invoice('al-draft', 'p-alloc', 9000, '2026-10-01', { status: 'draft' });
+    invoice('al-purchase', 'p-alloc', 9000, '2026-10-01', { invoice_type: 'purchase' });
     invoice('al-other', 'p-c07', 9000, '2026-10-01');
-    const before = await balanceOf('p-c06');
+    const before = await balanceOf('p-alloc');
 
     const { status, body } = await call('POST', '/payments', {
-      party_id: 'p-c06',
+      party_id: 'p-alloc',
       payment_date: '2026-12-20',
       payment_method: 'upi',
       amount: 5000,
@@ -76,17 +85,17 @@ describe('recording a payment allocates it to the open invoices, oldest first', 
     });
     expect(paidOn('al-old')).toMatchObject({ amount_paid: 1000.5, balance_due: 0, payment_status: 'paid' });
     expect(paidOn('al-draft')).toMatchObject({ amount_paid: 0, balance_due: 9000 });
-    expect(await balanceOf('p-c06')).toBe(before - 5000);
+    expect(await balanceOf('p-alloc')).toBe(before - 5000);
 
     // A second payment only finds what the first left open: nothing.
-    const second = await call('POST', '/payments', { party_id: 'p-c06', amount: 200 });
+    const second = await call('POST', '/payments', { party_id: 'p-alloc', amount: 200 });
     expect(second.body).toMatchObject({ allocations: [], allocated_amount: 0, unallocated_amount: 200 });
 
     // Deleting the first opens its invoices again and puts the balance back.
     expect((await call('DELETE', `/payments/${String(body.id)}`)).status).toBe(200);
     await call('DELETE', `/payments/${String(second.body.id)}`);
     expect(paidOn('al-new')).toMatchObject({ amount_paid: 0, balance_due: 3000, payment_status: 'unpaid' });
-    expect(await balanceOf('p-c06')).toBe(before);
+    expect(await balanceOf('p-alloc')).toBe(before);
     expect((await call('GET', `/payments/${String(body.id)}`)).status).toBe(404);
   });
 
@@ -180,8 +189,8 @@ describe('what the service refuses', () => {
     const nayak = SEEDED_ACCOUNTS.find((a) => a.tenantId === 't-nayak');
     if (!nayak) throw new Error('nayak');
     const as = (await signIn(server.apiUrl, nayak)).access_token;
-    expect((await call('GET', '/payments/seed-payment-1', undefined, as)).status).toBe(404);
-    expect((await call('DELETE', '/payments/seed-payment-1', undefined, as)).status).toBe(404);
-    expect((await call('GET', '/payments/seed-payment-1')).status).toBe(200);
+    expect((await call('GET', '/payments/seed-pay-001', undefined, as)).status).toBe(404);
+    expect((await call('DELETE', '/payments/seed-pay-001', undefined, as)).status).toBe(404);
+    expect((await call('GET', '/payments/seed-pay-001')).status).toBe(200);
   });
 });

@@ -26,13 +26,17 @@ export function pendingApprovalSummaryFromJson(json: unknown): PendingApprovalSu
   return { total: typeof body.total === 'number' ? body.total : 0 };
 }
 
+export const PENDING_APPROVALS = 'pendingApprovalsProvider';
+
 /**
- * The pending-approvals count of the shell's button and the dashboard's card, loaded once per session.
- * It never fails: any failure reads as nothing pending. A demo session asks nothing of the service (it holds
- * no token there, and a refused request would end the demo).
+ * The pending-approvals count of the shell's button and the dashboard's card. It is loaded once per
+ * session, again after an invoice is submitted, approved or rejected (the invoice list invalidates it)
+ * and whenever the window regains focus, so the count never lags the work done elsewhere. It never
+ * fails: any failure reads as nothing pending. A demo session asks nothing of the service (it holds no
+ * token there, and a refused request would end the demo).
  */
 export const pendingApprovalsProvider = queryProvider<null, PendingApprovalSummary>(
-  'pendingApprovalsProvider',
+  PENDING_APPROVALS,
   (get) => {
     const api = get(apiClientProvider);
     const isDemoMode = get(isDemoModeProvider);
@@ -45,5 +49,5 @@ export const pendingApprovalsProvider = queryProvider<null, PendingApprovalSumma
       }
     };
   },
-  { staleTime: Number.POSITIVE_INFINITY },
+  { staleTime: Number.POSITIVE_INFINITY, refetchOnWindowFocus: 'always' },
 )(null);

@@ -113,8 +113,8 @@ describe('a fault campaign over 200 documents', () => {
     }
 
     expect(await statusCounts(second.db)).toEqual({ synced: 200 });
-    const invoices = server.standIn.docs.list('invoice', OWNER.tenantId);
-    // The tenant's seeded payments came from no device.
+    // The tenant's seeded books came from no device.
+    const invoices = server.standIn.docs.list('invoice', OWNER.tenantId).filter((d) => d.client_id);
     const payments = server.standIn.docs.list('payment', OWNER.tenantId).filter((d) => d.client_id);
     const delivered = [...invoices, ...payments].map((d) => d.client_id);
     expect(delivered).toHaveLength(200);

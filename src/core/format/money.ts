@@ -1,14 +1,16 @@
+import { roundedProduct } from './money-math';
+
 /**
  * Money on the device: amounts are rupees as numbers from the service, arithmetic goes through whole
  * paise so sums never drift, and every amount is shown through these "en-IN" formatters.
  */
 
-/** Rupees to whole paise, rounding half away from zero (₹0.005 → 1 paisa). */
+/**
+ * Rupees to whole paise, rounding half away from zero (₹0.005 → 1 paisa), on the amount as written:
+ * 1.005 is taken as 1.005, not as the 1.00499… a binary number holds.
+ */
 export function toPaise(rupees: number): number {
-  const scaled = Math.abs(rupees) * 100;
-  // Numbers like 1.005 are stored as 1.00499…; a tiny nudge keeps half-paise rounding as written.
-  const paise = Math.round(scaled + 1e-7 * Math.max(1, scaled / 1e6));
-  return rupees < 0 ? -paise : paise;
+  return Number.isFinite(rupees) ? roundedProduct([rupees, 100]) : 0;
 }
 
 export function fromPaise(paise: number): number {

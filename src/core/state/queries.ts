@@ -11,13 +11,16 @@ import { type AppStore, sessionEpochAtom } from './store';
 export function queryProvider<P, T>(
   name: string,
   load: (get: Getter, param: P) => () => Promise<T>,
-  options: { staleTime?: number } = {},
+  options: { staleTime?: number; refetchOnWindowFocus?: boolean | 'always' } = {},
 ): (param: P) => Atom<AtomWithQueryResult<T>> {
   return family((param: P) =>
     atomWithQuery<T, Error, T, QueryKey>((get) => ({
       queryKey: [name, stableKey(param), get(sessionEpochAtom)],
       queryFn: load(get, param),
       ...(options.staleTime === undefined ? {} : { staleTime: options.staleTime }),
+      ...(options.refetchOnWindowFocus === undefined
+        ? {}
+        : { refetchOnWindowFocus: options.refetchOnWindowFocus }),
     })),
   );
 }

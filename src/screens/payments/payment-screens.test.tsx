@@ -158,6 +158,22 @@ describe('the payment detail', () => {
 
   it('deletes only after the dialog’s "Delete", and says why a delete failed', async () => {
     const user = userEvent.setup();
+    server.standIn.docs.put('payment', 't-sharma', {
+      id: 'seed-payment-7',
+      business_id: 't-sharma',
+      payment_number: 'PAY-09007',
+      party_id: 'p-c04',
+      party_name: 'Kale Brothers Service Station',
+      payment_type: 'received',
+      payment_date: '2026-12-02',
+      payment_method: 'cash',
+      amount: 1200,
+      is_cancelled: false,
+      allocations: [],
+      allocated_amount: 0,
+      unallocated_amount: 1200,
+      created_at: '2026-12-02T10:00:00Z',
+    });
     const app = signedIn('/payments/seed-payment-7', <PaymentDetailScreen paymentId="seed-payment-7" />);
     await screen.findByText('Kale Brothers Service Station');
     const deletes = () => app.sent().filter((r) => r.call.startsWith('DELETE'));

@@ -1,0 +1,349 @@
+import { randomUUID } from 'node:crypto';
+import type { StandIn } from '../context';
+import { SEEDED_PARTIES, WALK_IN_PARTY_ID } from '../fixtures/parties';
+import { nextInSeries } from '../routes/client-documents';
+import { addDays, financialYear, indianDay } from './invoice-dates';
+import { invoiceFigures, type LineDiscount, type TotalsLine } from './invoice-totals';
+
+type Json = Record<string, unknown>;
+
+export const INVOICE_TYPES = [
+  'sales',
+  'purchase',
+  'proforma',
+  'quotation',
+  'challan',
+  'credit_note',
+  'debit_note',
+] as const;
+export type InvoiceTypeName = (typeof INVOICE_TYPES)[number];
+export const INVOICE_STATUSES = ['draft', 'pending_approval', 'approved', 'final', 'cancelled'] as const;
+
+/** The GST slabs an item can carry, in percent. */
+export const GST_RATES: readonly number[] = [0, 0.1, 0.25, 1, 1.5, 3, 5, 6, 7.5, 12, 18, 28, 40];
+
+/** Documents raised on a supplier rather than a customer. */
+const SUPPLIER_SIDE: ReadonlySet<string> = new Set(['purchase', 'debit_note']);
+
+export interface Actor {
+  readonly tenantId: string;
+  readonly userId: string;
+  readonly userName: string;
+}
+
+export type Outcome<T> =
+  | { readonly ok: true; readonly value: T }
+  | { readonly ok: false; readonly status: number; readonly error: string };
+
+const refuse = (status: number, error: string): Outcome<never> => ({ ok: false, status, error });
+
+export function isRecord(value: unknown): value is Json {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const text = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null);
+const num = (value: unknown): number | null =>
+  typeof value === 'number' && Number.isFinite(value) ? value : null;
+
+export function businessOf(standIn: StandIn, tenantId: string): Json {
+  const row = standIn.db.prepare('SELECT business FROM tenants WHERE id = ?').get(tenantId) as
+    | { business: string }
+    | undefined;
+  return row ? (JSON.parse(row.business) as Json) : {};
+}
+
+export function businessState(business: Json): string {
+  return text(business.state_code) ?? text(business.gstin)?.slice(0, 2) ?? '27';
+}
+
+/** A party of the tenant: its own record, else (for the seeded tenant) the seeded one. */
+export function partyFor(standIn: StandIn, tenantId: string, id: string): Json | null {
+  const stored = standIn.docs.get('party', tenantId, id);
+  if (stored) return stored;
+  if (tenantId !== 't-sharma') return null;
+  const seeded = SEEDED_PARTIES.find((p) => p.id === id);
+  return seeded ? { ...seeded } : null;
+}
+
+/** "27", "27-Maharashtra" and "27 Maharashtra" all name state 27. */
+function stateCodeOf(value: unknown): string | null {
+  const m = typeof value === 'string' ? /^\s*(\d{2})/.exec(value) : null;
+  return m?.[1] ?? null;
+}
+
+interface ReadLine {
+  readonly totals: TotalsLine;
+  readonly stored: Json;
+}
+
+function discountOf(item: Json): LineDiscount | null {
+  const type = text(item.discount_type);
+  const value = num(item.discount_value);
+  if (type === 'amount' || type === 'flat' || type === 'fixed')
+    return value ? { kind: 'amount', value } : null;
+  if (value) return { kind: 'percent', value };
+  const percent = num(item.discount_percent);
+  if (percent) return { kind: 'percent', value: percent };
+  const amount = num(item.discount_amount);
+  return amount ? { kind: 'amount', value: amount } : null;
+}
+
+/** Reads the item lines, or gives the text of the first fault. */
+function readLines(standIn: StandIn, tenantId: string, items: readonly unknown[]): ReadLine[] | string {
+  const lines: ReadLine[] = [];
+  for (const [i, item] of items.entries()) {
+    const n = i + 1;
+    if (!isRecord(item)) return `Item ${n} is not an object`;
+    const productId = text(item.product_id) ?? '';
+    const product = productId ? standIn.docs.get('product', tenantId, productId) : null;
+    const quantity = num(item.quantity);
+    const price = num(item.unit_price ?? item.rate ?? item.price);
+    if (quantity === null || quantity <= 0) return `Item ${n} needs a quantity above 0`;
+    if (price === null || price < 0) return `Item ${n} needs a price`;
+    const gstRate = num(item.gst_rate) ?? num(product?.gst_rate) ?? 0;
+    if (!GST_RATES.includes(gstRate))
+      return `Item ${n} has a GST rate of ${gstRate}%, which is not a GST rate`;
+    const cessRate = num(item.cess_rate) ?? num(product?.cess_rate) ?? 0;
+    if (cessRate < 0 || cessRate > 300) return `Item ${n} has a cess rate out of range`;
+    const discount = discountOf(item);
+    if (discount && discount.value < 0) return `Item ${n} has a negative discount`;
+    if (discount?.kind === 'percent' && discount.value > 100) return `Item ${n} has a discount above 100%`;
+    if (discount?.kind === 'amount' && discount.value > quantity * price) {
+      return `Item ${n} has a discount above its amount`;
+    }
+    lines.push({
+      totals: { quantity, unitPrice: price, discount, gstRate, cessRate },
+      stored: {
+        product_id: productId,
+        batch_id: text(item.batch_id),
+        description:
+          (typeof item.description === 'string' ? item.description : null) ??
+          text(item.product_name) ??
+          text(product?.name) ??
+          '',
+        hsn_code: text(item.hsn_code) ?? text(product?.hsn_code),
+        quantity,
+        free_quantity: num(item.free_quantity) ?? 0,
+        unit: text(item.unit) ?? text(product?.unit) ?? 'pcs',
+        unit_price: price,
+        discount_type: discount ? (discount.kind === 'percent' ? 'percent' : 'amount') : null,
+        discount_value: discount?.value ?? 0,
+        gst_rate: gstRate,
+        cess_rate: cessRate,
+      },
+    });
+  }
+  return lines;
+}
+
+/** The lines with their figures, and the invoice totals, as stored. */
+function priced(invoiceId: string, lines: readonly ReadLine[], interState: boolean): Json {
+  const figures = invoiceFigures(
+    lines.map((l) => l.totals),
+    { interState },
+  );
+  return {
+    items: lines.map((line, i) => {
+      const f = figures.lines[i];
+      return {
+        id: randomUUID(),
+        invoice_id: invoiceId,
+        ...line.stored,
+        discount_amount: f?.discountAmount ?? 0,
+        taxable_amount: f?.taxableAmount ?? 0,
+        cgst_amount: f?.cgstAmount ?? 0,
+        sgst_amount: f?.sgstAmount ?? 0,
+        igst_amount: f?.igstAmount ?? 0,
+        cess_amount: f?.cessAmount ?? 0,
+        total_amount: f?.totalAmount ?? 0,
+      };
+    }),
+    subtotal: figures.subtotal,
+    discount_amount: figures.discountAmount,
+    taxable_amount: figures.taxableAmount,
+    cgst_amount: figures.cgstAmount,
+    sgst_amount: figures.sgstAmount,
+    igst_amount: figures.igstAmount,
+    cess_amount: figures.cessAmount,
+    tax_amount: figures.taxAmount,
+    round_off: figures.roundOff,
+    total_amount: figures.totalAmount,
+  };
+}
+
+export function trailEntry(
+  invoice: Json,
+  actor: Actor,
+  action: string,
+  to: string,
+  at: string,
+  reason: string | null = null,
+): Json {
+  return {
+    id: randomUUID(),
+    business_id: actor.tenantId,
+    entity_type: 'invoice',
+    entity_id: String(invoice.id),
+    action,
+    from_status: typeof invoice.status === 'string' ? invoice.status : null,
+    to_status: to,
+    performed_by: actor.userId,
+    performer_name: actor.userName,
+    reason,
+    created_at: at,
+  };
+}
+
+const SERIES: Readonly<Record<InvoiceTypeName, (business: Json) => string>> = {
+  sales: (b) => text(b.invoice_prefix) ?? 'INV',
+  purchase: (b) => text(b.purchase_prefix) ?? 'PUR',
+  proforma: () => 'PI',
+  quotation: () => 'QTN',
+  challan: () => 'DC',
+  credit_note: () => 'CN',
+  debit_note: () => 'DN',
+};
+
+/**
+ * The next number of the document's series in the financial year of its date ("SAP/2526/00042").
+ * Counters only grow: a number once given (to a document later cancelled or deleted) is never given
+ * again, and each financial year starts its own count at 1.
+ */
+export function nextInvoiceNumber(standIn: StandIn, tenantId: string, invoice: Json): string {
+  const type = (INVOICE_TYPES as readonly string[]).includes(String(invoice.invoice_type))
+    ? (invoice.invoice_type as InvoiceTypeName)
+    : 'sales';
+  const prefix = SERIES[type](businessOf(standIn, tenantId));
+  const day = indianDay(String(invoice.invoice_date)) ?? '2000-04-01';
+  const series = `${prefix}/${financialYear(day)}`;
+  const n = nextInSeries(standIn, {
+    kind: 'invoice',
+    tenantId,
+    series: `invoice:${series}`,
+    numberField: 'invoice_number',
+    held: `${series}/`,
+  });
+  return `${series}/${String(n).padStart(5, '0')}`;
+}
+
+export interface NewInvoice {
+  readonly fields: Json;
+  /** The cash received with the bill (a counter sale), recorded as a payment against it. */
+  readonly paidNow: number;
+}
+
+/**
+ * Reads a create body, in any of the shapes the device sends (the create-invoice form, the counter
+ * quick bill, a reviewed purchase bill), into a priced invoice that is not yet numbered.
+ */
+export function readNewInvoice(
+  standIn: StandIn,
+  actor: Actor,
+  body: Json,
+  nowIso: string,
+): Outcome<NewInvoice> {
+  const type = body.invoice_type ?? 'sales';
+  if (typeof type !== 'string' || !(INVOICE_TYPES as readonly string[]).includes(type)) {
+    return refuse(422, `Unknown invoice type: ${String(type)}`);
+  }
+  const requested = body.status ?? 'final';
+  const status = requested === 'finalized' ? 'final' : requested;
+  if (status !== 'draft' && status !== 'final') {
+    return refuse(422, 'A new invoice is saved as a draft or as final');
+  }
+  const draft = status === 'draft';
+  if (body.items !== undefined && body.items !== null && !Array.isArray(body.items)) {
+    return refuse(422, 'The items must be a list');
+  }
+  const items = Array.isArray(body.items) ? body.items : [];
+  if (!draft && items.length === 0) return refuse(422, 'An invoice needs at least one item');
+  const lines = readLines(standIn, actor.tenantId, items);
+  if (typeof lines === 'string') return refuse(422, lines);
+
+  const supplierSide = SUPPLIER_SIDE.has(type);
+  let party: Json | null = null;
+  const partyId = text(body.party_id);
+  if (partyId) {
+    // A party this stand-in does not hold (a device's own record, still on its way) is taken as named
+    // in the body, within the business's state, so a queued offline bill is not refused.
+    party = partyFor(standIn, actor.tenantId, partyId) ?? { id: partyId, name: text(body.party_name) };
+  } else if (!supplierSide) {
+    party = partyFor(standIn, actor.tenantId, WALK_IN_PARTY_ID) ?? { id: '', name: 'Walk-in Customer' };
+  } else if (!draft) {
+    return refuse(422, 'Choose the supplier of this bill');
+  }
+
+  const dateText = body.invoice_date ?? nowIso;
+  const day = typeof dateText === 'string' ? indianDay(dateText) : null;
+  if (day === null) return refuse(422, 'The invoice date is not a date');
+  let dueDate: string | null = null;
+  if (body.due_date !== undefined && body.due_date !== null) {
+    if (typeof body.due_date !== 'string' || indianDay(body.due_date) === null) {
+      return refuse(422, 'The due date is not a date');
+    }
+    dueDate = body.due_date;
+  } else if (num(party?.payment_terms_days) && (type === 'sales' || type === 'purchase')) {
+    dueDate = addDays(day, num(party?.payment_terms_days) ?? 0);
+  }
+  const paidNow = num(body.paid_amount) ?? 0;
+  if (paidNow < 0) return refuse(422, 'The paid amount cannot be negative');
+
+  const ownState = businessState(businessOf(standIn, actor.tenantId));
+  const partyState = stateCodeOf(party?.state_code) ?? ownState;
+  // Goods bought come into the business's own state; goods sold go where the buyer is.
+  const placeOfSupply = supplierSide ? ownState : (stateCodeOf(body.place_of_supply) ?? partyState);
+  const interState = supplierSide ? partyState !== ownState : placeOfSupply !== ownState;
+  const figures = priced('', lines, interState);
+  if (paidNow > (figures.total_amount as number)) {
+    return refuse(422, 'The paid amount is more than the invoice total');
+  }
+
+  const fields: Json = {
+    id: '',
+    business_id: actor.tenantId,
+    invoice_number: null,
+    invoice_type: type,
+    status,
+    party_id: party ? String(party.id ?? '') : '',
+    party_name: party ? (text(party.name) ?? null) : null,
+    party: party
+      ? {
+          id: String(party.id ?? ''),
+          name: text(party.name),
+          gstin: text(party.gstin),
+          state_code: stateCodeOf(party.state_code),
+          address: text(party.address),
+          phone: text(party.phone),
+        }
+      : null,
+    invoice_date: dateText,
+    due_date: dueDate,
+    place_of_supply: placeOfSupply,
+    is_igst: interState,
+    ...figures,
+    notes: typeof body.notes === 'string' ? body.notes : null,
+    salesman_id: text(body.salesman_id),
+    salesman_name: text(body.salesman_name),
+    supplier_invoice_number: text(body.supplier_invoice_number) ?? text(body.bill_number),
+    irn: null,
+    ewb_number: null,
+    audited_at: null,
+    created_by: actor.userId,
+    created_at: nowIso,
+    updated_at: nowIso,
+  };
+  fields.approval_history = [{ ...trailEntry(fields, actor, 'created', status, nowIso), from_status: null }];
+  return { ok: true, value: { fields, paidNow } };
+}
+
+/** The invoice under its id: its lines and its trail name it. */
+export function withId(invoice: Json, id: string): Json & { id: string } {
+  const items = Array.isArray(invoice.items) ? invoice.items : [];
+  const trail = Array.isArray(invoice.approval_history) ? invoice.approval_history : [];
+  return {
+    ...invoice,
+    id,
+    items: items.map((item) => ({ ...(item as Json), invoice_id: id })),
+    approval_history: trail.map((entry) => ({ ...(entry as Json), entity_id: id })),
+  };
+}

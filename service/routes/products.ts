@@ -1,0 +1,266 @@
+import { randomUUID } from 'node:crypto';
+import type { Hono } from 'hono';
+import { GST_RATES } from '../books/invoice-book';
+import { type Env, fail, requireAuth, type StandIn } from '../context';
+import { SEEDED_BRANDS, SEEDED_CATEGORIES } from '../fixtures/products';
+import { pageOf } from '../paging';
+import { allowRoles, WRITERS } from '../roles';
+import { isRecord } from './client-documents';
+
+type Json = Record<string, unknown>;
+
+const UNITS = ['pcs', 'set', 'pair', 'kg', 'mtr', 'box', 'ltr'];
+const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+
+function matches(product: Json, needle: string): boolean {
+  if (!needle) return true;
+  const keywords = Array.isArray(product.search_keywords) ? product.search_keywords.join(' ') : '';
+  return [product.name, product.sku, product.barcode, product.hsn_code, product.brand_name, keywords]
+    .filter((v) => typeof v === 'string')
+    .join(' ')
+    .toLowerCase()
+    .includes(needle);
+}
+
+/** Search order: a part number that starts with the text, then names that do, then the rest by name. */
+function rank(product: Json, needle: string): number {
+  const sku = String(product.sku ?? '').toLowerCase();
+  const name = String(product.name ?? '').toLowerCase();
+  if (sku === needle || product.barcode === needle) return 0;
+  if (sku.startsWith(needle)) return 1;
+  if (name.startsWith(needle) || name.includes(` ${needle}`)) return 2;
+  return 3;
+}
+
+const byName = (a: Json, b: Json) => String(a.name).localeCompare(String(b.name));
+
+/**
+ * Checks a product body (whole for a create, the given keys for an update) and fills the display names
+ * of its category and brand. Gives the text of the first fault.
+ */
+function readProduct(body: Json, partial: boolean): Json | string {
+  const out: Json = {};
+  const has = (k: string) => body[k] !== undefined;
+  if (!partial || has('name')) {
+    if (typeof body.name !== 'string' || !body.name.trim()) return 'The product needs a name';
+    out.name = body.name.trim();
+  }
+  if (!partial || has('selling_price')) {
+    if (
+      typeof body.selling_price !== 'number' ||
+      !Number.isFinite(body.selling_price) ||
+      body.selling_price < 0
+    ) {
+      return 'The selling price must be a number of 0 or more';
+    }
+    out.selling_price = body.selling_price;
+  }
+  for (const key of ['mrp', 'purchase_price', 'current_stock', 'min_stock_level'] as const) {
+    if (!has(key) || body[key] === null) continue;
+    const v = body[key];
+    if (typeof v !== 'number' || !Number.isFinite(v) || v < 0) return `${key} must be a number of 0 or more`;
+    out[key] = v;
+  }
+  if (has('gst_rate')) {
+    if (typeof body.gst_rate !== 'number' || !GST_RATES.includes(body.gst_rate)) {
+      return `${String(body.gst_rate)}% is not a GST rate`;
+    }
+    out.gst_rate = body.gst_rate;
+  }
+  if (has('unit')) {
+    if (typeof body.unit !== 'string' || !UNITS.includes(body.unit))
+      return `Unknown unit: ${String(body.unit)}`;
+    out.unit = body.unit;
+  }
+  for (const key of [
+    'sku',
+    'barcode',
+    'description',
+    'hsn_code',
+    'category_id',
+    'brand_id',
+    'hsn_code_id',
+  ] as const) {
+    if (!has(key)) continue;
+    const v = body[key];
+    if (v !== null && typeof v !== 'string') return `${key} must be a text`;
+    out[key] = typeof v === 'string' && v.trim() ? v.trim() : null;
+  }
+  if (has('is_active')) {
+    if (typeof body.is_active !== 'boolean') return 'is_active must be true or false';
+    out.is_active = body.is_active;
+  }
+  if (has('warranty_months'))
+    out.warranty_months = Number.isInteger(body.warranty_months) ? body.warranty_months : null;
+  if (has('search_keywords')) {
+    out.search_keywords = Array.isArray(body.search_keywords) ? body.search_keywords.map(String) : null;
+  }
+  if (has('category_id'))
+    out.category_name = SEEDED_CATEGORIES[String(out.category_id)] ?? body.category_name ?? null;
+  if (has('brand_id')) out.brand_name = SEEDED_BRANDS[String(out.brand_id)] ?? body.brand_name ?? null;
+  return out;
+}
+
+/** A part number or barcode already held by another product of the tenant. */
+function clash(standIn: StandIn, tenantId: string, product: Json, selfId: string | null): string | null {
+  for (const other of standIn.docs.list('product', tenantId)) {
+    if (other.id === selfId) continue;
+    if (product.sku && other.sku === product.sku)
+      return `Another product already has the SKU ${String(product.sku)}`;
+    if (product.barcode && other.barcode === product.barcode) {
+      return `Another product already has the barcode ${String(product.barcode)}`;
+    }
+  }
+  return null;
+}
+
+export function registerProductRoutes(api: Hono<Env>, standIn: StandIn): void {
+  const auth = requireAuth(standIn);
+
+  api.get('/products', auth, (c) => {
+    const { tenantId } = c.get('auth');
+    const q = c.req.query();
+    const paging = pageOf(q, 10_000);
+    if (typeof paging === 'string') return fail(c, 422, paging);
+    const { page, pageSize } = paging;
+    const needle = q.search?.trim().toLowerCase() ?? '';
+    const rows = standIn.docs
+      .list('product', tenantId)
+      .filter(
+        (p) =>
+          matches(p, needle) &&
+          (!q.category_id || p.category_id === q.category_id) &&
+          (!q.brand_id || p.brand_id === q.brand_id) &&
+          (q.is_active === undefined || (p.is_active !== false) === (q.is_active === 'true')),
+      )
+      .sort(byName);
+    return c.json({
+      data: rows.slice((page - 1) * pageSize, page * pageSize),
+      total: rows.length,
+      page,
+      page_size: pageSize,
+    });
+  });
+
+  api.get('/products/search', auth, (c) => {
+    const { tenantId } = c.get('auth');
+    const needle = (c.req.query('q') ?? '').trim().toLowerCase();
+    const limit = Math.min(Math.max(Number.parseInt(c.req.query('limit') ?? '20', 10) || 20, 1), 100);
+    const rows = standIn.docs
+      .list('product', tenantId)
+      .filter((p) => p.is_active !== false && needle !== '' && matches(p, needle))
+      .sort((a, b) => rank(a, needle) - rank(b, needle) || byName(a, b))
+      .slice(0, limit);
+    return c.json({ data: rows, total: rows.length });
+  });
+
+  api.get('/products/barcode', auth, (c) => {
+    const { tenantId } = c.get('auth');
+    const code = (c.req.query('code') ?? '').trim();
+    const product = code ? standIn.docs.list('product', tenantId).find((p) => p.barcode === code) : undefined;
+    return product ? c.json(product) : fail(c, 404, 'No product has this barcode');
+  });
+
+  api.get('/products/low-stock', auth, (c) => {
+    const { tenantId } = c.get('auth');
+    const data = standIn.docs
+      .list('product', tenantId)
+      .filter((p) => p.is_active !== false && num(p.current_stock) <= num(p.min_stock_level))
+      .sort((a, b) => num(a.current_stock) - num(b.current_stock) || byName(a, b))
+      .map((p) => ({
+        product_id: String(p.id),
+        product_name: String(p.name ?? ''),
+        sku: typeof p.sku === 'string' ? p.sku : '',
+        current_stock: num(p.current_stock),
+        threshold: num(p.min_stock_level),
+        unit: typeof p.unit === 'string' ? p.unit : 'pcs',
+      }));
+    return c.json({ data, total: data.length });
+  });
+
+  api.get('/products/:id', auth, (c) => {
+    const product = standIn.docs.get('product', c.get('auth').tenantId, c.req.param('id'));
+    return product ? c.json(product) : fail(c, 404, 'Product not found');
+  });
+
+  api.post('/products', auth, allowRoles(WRITERS, 'add products'), async (c) => {
+    const body: unknown = await c.req.json().catch(() => null);
+    if (!isRecord(body)) return fail(c, 422, 'The product must be a JSON object');
+    const read = readProduct(body, false);
+    if (typeof read === 'string') return fail(c, 422, read);
+    const { tenantId } = c.get('auth');
+    const product: Json & { id: string } = {
+      category_id: null,
+      brand_id: null,
+      hsn_code_id: null,
+      sku: null,
+      barcode: null,
+      description: null,
+      hsn_code: null,
+      unit: 'pcs',
+      mrp: 0,
+      purchase_price: 0,
+      gst_rate: 18,
+      min_stock_level: 0,
+      current_stock: 0,
+      warranty_months: null,
+      is_active: true,
+      category_name: null,
+      brand_name: null,
+      search_keywords: null,
+      ...read,
+      id: randomUUID(),
+      business_id: tenantId,
+      created_at: new Date(standIn.now()).toISOString(),
+    };
+    const taken = clash(standIn, tenantId, product, null);
+    if (taken) return fail(c, 409, taken);
+    standIn.docs.put('product', tenantId, product);
+    standIn.events.push(tenantId, {
+      type: 'entity_change',
+      action: 'created',
+      entity: 'product',
+      entity_id: product.id,
+    });
+    return c.json(product, 201);
+  });
+
+  api.put('/products/:id', auth, allowRoles(WRITERS, 'change products'), async (c) => {
+    const { tenantId } = c.get('auth');
+    const held = standIn.docs.get('product', tenantId, c.req.param('id'));
+    if (!held) return fail(c, 404, 'Product not found');
+    const body: unknown = await c.req.json().catch(() => null);
+    if (!isRecord(body)) return fail(c, 422, 'The product must be a JSON object');
+    const read = readProduct(body, true);
+    if (typeof read === 'string') return fail(c, 422, read);
+    const product = {
+      ...held,
+      ...read,
+      id: String(held.id),
+      updated_at: new Date(standIn.now()).toISOString(),
+    };
+    const taken = clash(standIn, tenantId, product, product.id);
+    if (taken) return fail(c, 409, taken);
+    standIn.docs.put('product', tenantId, product);
+    standIn.events.push(tenantId, {
+      type: 'entity_change',
+      action: 'updated',
+      entity: 'product',
+      entity_id: product.id,
+    });
+    return c.json(product);
+  });
+
+  api.delete('/products/:id', auth, allowRoles(WRITERS, 'delete products'), (c) => {
+    const { tenantId } = c.get('auth');
+    const id = c.req.param('id');
+    if (!standIn.docs.remove('product', tenantId, id)) return fail(c, 404, 'Product not found');
+    standIn.events.push(tenantId, {
+      type: 'entity_change',
+      action: 'deleted',
+      entity: 'product',
+      entity_id: id,
+    });
+    return c.json({ deleted: true });
+  });
+}

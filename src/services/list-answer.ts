@@ -1,0 +1,17 @@
+import { isJsonObject } from '../core/json';
+
+/**
+ * The rows of a list answer under "data": missing or null gives none; a "data" that is not a list, or
+ * an answer that is no object, is refused with `what` named ("The service sent an unexpected invoice list.").
+ */
+export function dataRows(body: unknown, what: string): readonly unknown[] {
+  if (body !== null && body !== undefined && !isJsonObject(body)) {
+    throw new TypeError(`The service sent an unexpected ${what}.`);
+  }
+  const data = body ? (body as { data?: unknown }).data : undefined;
+  if (data === undefined || data === null) return [];
+  if (!Array.isArray(data)) throw new TypeError(`The service sent an unexpected ${what}.`);
+  return data;
+}
+
+export const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
