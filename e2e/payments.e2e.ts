@@ -99,8 +99,28 @@ test('the method filter reloads the list with the chosen method only', async ({ 
 
 test('Enter opens the payment picked in the grid, and nothing once the search has changed the list', async ({
   page,
+  request,
 }, testInfo) => {
   test.skip(testInfo.project.name === 'phone', 'the keyboard works the grid of wide screens');
+  // A customer of this test's own with one payment, so the search below leaves exactly that row.
+  const headers = await api(request);
+  const party = await request.post('/api/v1/parties', {
+    headers,
+    data: { name: 'Keyboard Test Motors', party_type: 'customer' },
+  });
+  const partyId = ((await party.json()) as { id: string }).id;
+  const recorded = await request.post('/api/v1/payments', {
+    headers,
+    data: {
+      party_id: partyId,
+      payment_date: '2026-12-20',
+      payment_method: 'bank_transfer',
+      amount: 4500,
+      reference_number: 'NEFT/HDFC/40912',
+    },
+  });
+  const paymentId = ((await recorded.json()) as { id: string }).id;
+  const opened = new RegExp(`/payments/${paymentId}$`);
   const login = new LoginPage(page);
   await login.open();
   await login.signIn(owner.email, owner.password);
@@ -111,24 +131,19 @@ test('Enter opens the payment picked in the grid, and nothing once the search ha
   const statusBar = page.getByText(/^\d+ payments$/).last();
 
   // Pick a row; back on the list, Enter at the screen opens that payment again.
-  await payments
-    .entries()
-    .filter({ hasText: 'Deshmukh Transport Co.' })
-    .getByRole('gridcell')
-    .first()
-    .click();
-  await expect(page).toHaveURL(/\/payments\/seed-payment-2$/);
+  await payments.entries().filter({ hasText: 'Keyboard Test Motors' }).getByRole('gridcell').first().click();
+  await expect(page).toHaveURL(opened);
   await expect(page.getByText('NEFT/HDFC/40912')).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page).toHaveURL(/\/payments$/);
   await statusBar.click();
   await page.keyboard.press('Enter');
-  await expect(page).toHaveURL(/\/payments\/seed-payment-2$/);
+  await expect(page).toHaveURL(opened);
   await expect(page.getByText('NEFT/HDFC/40912')).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();
 
   // A search gives a new list: the pick is dropped, even though the payment is still shown.
-  await page.getByRole('searchbox', { name: 'Search payments' }).fill('deshmukh');
+  await page.getByRole('searchbox', { name: 'Search payments' }).fill('keyboard test');
   await expect(payments.entries()).toHaveCount(1);
   await statusBar.click();
   await page.keyboard.press('Enter');
