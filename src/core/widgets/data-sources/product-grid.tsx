@@ -54,8 +54,19 @@ const ALIGN: Readonly<Record<string, CellAlignment>> = { stock: 'centerRight', p
 /** Rows of the product catalog; drawn with the frame's plain cells. */
 export class ProductDataSource extends BaseDataGridSource<Product> {
   readonly currencyFormat = formatMoneyWhole;
+  private tracking = true;
+
   /** Set by the host from the business's stock-tracking setting before each feed. */
-  trackInventory = true;
+  get trackInventory(): boolean {
+    return this.tracking;
+  }
+
+  set trackInventory(value: boolean) {
+    if (value === this.tracking) return;
+    this.tracking = value;
+    // The stock cells depend on it, so rows already built for the same products are built again.
+    this.invalidateRows();
+  }
 
   buildDataGridRow(product: Product): readonly GridCell[] {
     const marker = stockMarker(product, this.trackInventory);
