@@ -5,7 +5,7 @@ import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type CDPSession, chromium, type Page } from '@playwright/test';
+import { chromium, type Page } from '@playwright/test';
 
 const ROWS = 50_000;
 const outDir = join(tmpdir(), 'kz-bench-kit');
@@ -127,71 +127,45 @@ async function searchTime(page: Page, text: string): Promise<{ time: number; row
   }, text);
 }
 
-// The main thread's top-level tasks, as the trace names them.
-const TASK_NAMES = new Set(['ThreadControllerImpl::RunTask', 'RunTask']);
-
-interface TraceEvent {
-  readonly name: string;
-  readonly ph: string;
-  readonly ts: number;
-  readonly dur?: number;
-  readonly tid: number;
-}
-
 /**
- * Scrolls by `step` pixels a frame and returns the main thread's work in each frame, read from a trace
- * (the scroll handling, the render, style, layout and paint), and the mean time between frames. A frame's
- * work is what must fit in 16 ms; the time between frames cannot drop below the display's 16.7 ms.
+ * Scrolls by `step` pixels a frame and returns the main thread's work in each frame and the mean time
+ * between frames. A frame's work runs from the frame's start (the time an animation frame callback is
+ * given, before the scroll is handled) to a task queued from that callback, which runs once the frame's
+ * style, layout and paint are done: the scroll handling, the render, style, layout and paint. That is what
+ * must fit in 16 ms; the time between frames cannot drop below the display's 16.7 ms.
  */
 async function scrollFrames(
   page: Page,
-  cdp: CDPSession,
   step: number,
   count: number,
 ): Promise<{ p95: number; mean: number; interval: number }> {
-  const events: TraceEvent[] = [];
-  const collect = (data: { value: unknown[] }) => {
-    events.push(...(data.value as TraceEvent[]));
-  };
-  cdp.on('Tracing.dataCollected', collect);
-  const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-  await cdp.send('Tracing.start', {
-    categories: 'toplevel,devtools.timeline',
-    transferMode: 'ReportEvents',
-  });
-  const interval = await page.evaluate(
+  const { work, interval } = await page.evaluate(
     async ({ px, frames }) => {
       const grid = document.querySelector<HTMLElement>('[role="grid"]');
       if (!grid) throw new Error('no grid');
-      const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
-      const first = await frame();
-      let last = first;
-      for (let i = 0; i < frames; i += 1) {
-        grid.scrollTop += px;
-        last = await frame();
+      const frame = () =>
+        new Promise<number>((resolve) =>
+          requestAnimationFrame((start) => {
+            grid.scrollTop += px;
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => resolve(start);
+            channel.port2.postMessage(0);
+          }),
+        );
+      const times: number[] = [];
+      let first = 0;
+      let last = 0;
+      for (let i = 0; i <= frames; i += 1) {
+        const start = await frame();
+        // The first frame only starts the scrolling; each later one handles the scroll of the one before.
+        if (i > 0) times.push(performance.now() - start);
+        else first = start;
+        last = start;
       }
-      return (last - first) / frames;
+      return { work: times, interval: (last - first) / frames };
     },
     { px: step, frames: count },
   );
-  await cdp.send('Tracing.end');
-  await complete;
-  cdp.off('Tracing.dataCollected', collect);
-  const frames = events.filter((e) => e.name === 'FireAnimationFrame' && e.ph === 'X');
-  const tid = frames[0]?.tid;
-  const tasks = events
-    .filter((e) => TASK_NAMES.has(e.name) && e.ph === 'X' && e.tid === tid && e.dur !== undefined)
-    .sort((a, b) => a.ts - b.ts);
-  // A frame starts with the task that runs its animation frame callbacks.
-  const starts = frames
-    .map((f) => tasks.find((t) => t.ts <= f.ts && t.ts + (t.dur ?? 0) >= f.ts)?.ts ?? f.ts)
-    .sort((a, b) => a - b);
-  const work: number[] = [];
-  for (let i = 1; i + 1 < starts.length; i += 1) {
-    let busy = 0;
-    for (const task of tasks) if (task.ts >= starts[i] && task.ts < starts[i + 1]) busy += task.dur ?? 0;
-    work.push(busy / 1000);
-  }
   work.sort((a, b) => a - b);
   const mean = work.reduce((a, b) => a + b, 0) / Math.max(1, work.length);
   return { p95: work[Math.floor(work.length * 0.95)] ?? 0, mean, interval };
@@ -219,7 +193,6 @@ async function benchGrid(page: Page, base: string, spec: GridCase): Promise<void
   await page.goto(`${base}/kit.html?only=entity-grids&grid=${spec.grid}`);
   await page.getByRole('grid', { name: spec.label }).waitFor();
   await page.evaluate(PAGE_HELPERS);
-  const cdp = await page.context().newCDPSession(page);
 
   console.log(`\n${spec.label} grid, ${ROWS.toLocaleString('en-IN')} rows, Chromium 1280 × 900`);
   const render = await firstRender(page);
@@ -235,8 +208,8 @@ async function benchGrid(page: Page, base: string, spec: GridCase): Promise<void
 
   // Steady scrolling (6 rows a frame, a brisk wheel) and a fling (30 rows a frame, every row new).
   const rowHeight = spec.grid === 'products' ? 36 : 44;
-  const steady = await scrollFrames(page, cdp, rowHeight * 6, 240);
-  const fling = await scrollFrames(page, cdp, rowHeight * 30, 120);
+  const steady = await scrollFrames(page, rowHeight * 6, 240);
+  const fling = await scrollFrames(page, rowHeight * 30, 120);
   figure('steady scroll, 6 rows a frame: frame p95', steady.p95, 16);
   console.log(`    (mean frame work ${ms(steady.mean)}, mean time between frames ${ms(steady.interval)})`);
   figure('fling, 30 rows a frame: frame p95', fling.p95, 16);
@@ -251,7 +224,6 @@ async function benchGrid(page: Page, base: string, spec: GridCase): Promise<void
     const name = text === '' ? 'search cleared' : `search "${text}"`;
     figure(name, time, 100, `  (${rows.toLocaleString('en-IN')} rows)`);
   }
-  await cdp.detach();
 }
 
 async function main(): Promise<void> {

@@ -49,14 +49,17 @@ export function plainGridText(text: string, style?: CSSProperties): ReactNode {
  * cells and tells the grid to redraw. Sources never fetch; the host feeds them its list state.
  *
  * Rows are built when first read (the grid reads the few it draws, a sort reads them all once), and a
- * row is kept for its model while the source lives: models are read, never changed, so the same model
- * fed again (the next page, a search, a refresh with unchanged records) reuses its row.
+ * row is kept for its model: models are read, never changed, so the same model fed again (the next page,
+ * a search and its clearing, a refresh with unchanged records) reuses its row.
  */
 export abstract class BaseDataGridSource<T> {
   private list: readonly T[] = [];
   private built: (DataGridRow<T> | undefined)[] = [];
   private all: readonly DataGridRow<T>[] | null = [];
-  private byModel = new WeakMap<object, DataGridRow<T>>();
+  // Rows by model, for models fed again. A plain map (a weak one costs far more to fill and to collect at
+  // this size), emptied when it holds twice the largest list fed so far.
+  private byModel = new Map<unknown, DataGridRow<T>>();
+  private largest = 0;
   private ranks = new Map<string, Uint32Array>();
   private fed = 0;
   private readonly listeners = new Set<() => void>();
@@ -87,11 +90,10 @@ export abstract class BaseDataGridSource<T> {
     const ready = this.built[index];
     if (ready) return ready;
     const model = this.list[index];
-    const keyed = typeof model === 'object' && model !== null;
-    let row = keyed ? this.byModel.get(model) : undefined;
+    let row = this.byModel.get(model);
     if (!row) {
       row = { cells: this.buildDataGridRow(model), model };
-      if (keyed) this.byModel.set(model, row);
+      this.byModel.set(model, row);
     }
     this.built[index] = row;
     return row;
@@ -126,12 +128,14 @@ export abstract class BaseDataGridSource<T> {
   updateData(list: readonly T[]): void {
     if (list === this.list) return;
     this.list = list;
+    this.largest = Math.max(this.largest, list.length);
+    if (this.byModel.size > 2 * this.largest) this.byModel = new Map();
     this.reset();
   }
 
   /** For sources whose rows depend on a setting besides the model: rows are built afresh after a change. */
   protected invalidateRows(): void {
-    this.byModel = new WeakMap();
+    this.byModel = new Map();
     this.reset();
   }
 

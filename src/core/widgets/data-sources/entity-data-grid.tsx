@@ -176,7 +176,9 @@ export function EntityDataGrid<T>({
     getScrollElement: () => scrollRef.current,
     estimateSize: (index) => (index < count ? profile.rowHeight : hasMore ? LOAD_MORE_HEIGHT : 0),
     scrollMargin: profile.headerRowHeight,
-    overscan: 4,
+    // Two rows beyond each edge: enough for the keyboard and a brisk wheel, and every extra row is drawn
+    // again on each frame of a fling.
+    overscan: 2,
   });
   // The end row's height follows `hasMore`; sizes are cached, so they are taken again when it flips.
   // biome-ignore lint/correctness/useExhaustiveDependencies: re-measure exactly when hasMore changes

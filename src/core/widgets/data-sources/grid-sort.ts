@@ -28,12 +28,29 @@ export function compareSortValues(a: SortValue, b: SortValue): number {
   return sa < sb ? -1 : sa > sb ? 1 : 0;
 }
 
-/** Distinct values of one kind in order, and each one's place in that order. */
-function placesOf<V>(distinct: Set<V>, order: (values: V[]) => V[]): Map<V, number> {
-  const places = new Map<V, number>();
-  const ordered = order([...distinct]);
-  for (let i = 0; i < ordered.length; i += 1) places.set(ordered[i], i);
-  return places;
+/** Sorted distinct numbers (NaN last) and each value's place among them, found by halving. */
+function numberPlaces(values: Float64Array): { size: number; placeOf: (value: number) => number } {
+  const sorted = Float64Array.from(values).sort();
+  let size = 0;
+  for (let i = 0; i < sorted.length; i += 1) {
+    const v = sorted[i];
+    if (size === 0 || !(v === sorted[size - 1] || (v !== v && sorted[size - 1] !== sorted[size - 1]))) {
+      sorted[size] = v;
+      size += 1;
+    }
+  }
+  const placeOf = (value: number) => {
+    if (value !== value) return size - 1;
+    let low = 0;
+    let high = size - 1;
+    while (low < high) {
+      const mid = (low + high) >> 1;
+      if (sorted[mid] < value) low = mid + 1;
+      else high = mid;
+    }
+    return low;
+  };
+  return { size, placeOf };
 }
 
 /**
@@ -42,41 +59,50 @@ function placesOf<V>(distinct: Set<V>, order: (values: V[]) => V[]): Map<V, numb
  * the engine's own code-unit sort, so no comparison ever touches a row or a cell.
  */
 export function rankSortValues(values: readonly SortValue[]): Uint32Array {
-  const numbers = new Set<number>();
-  const times = new Set<number>();
-  const texts = new Set<string>();
   const n = values.length;
-  // 0: number, 1: date, 2: text; the plain value of each row beside it.
+  // 0: number, 1: date, 2: text.
   const kinds = new Uint8Array(n);
-  const plain: (number | string)[] = new Array(n);
+  const plain = new Float64Array(n);
+  const texts: string[] = new Array(n);
+  let numberCount = 0;
+  let timeCount = 0;
+  let textCount = 0;
   for (let i = 0; i < n; i += 1) {
     const value = values[i];
     if (typeof value === 'number') {
-      numbers.add(value);
       plain[i] = value;
+      numberCount += 1;
     } else if (value instanceof Date) {
-      const time = value.getTime();
-      times.add(time);
+      plain[i] = value.getTime();
       kinds[i] = 1;
-      plain[i] = time;
+      timeCount += 1;
     } else {
-      const text = String(value);
-      texts.add(text);
+      texts[i] = String(value);
       kinds[i] = 2;
-      plain[i] = text;
+      textCount += 1;
     }
   }
-  const byNumber = (list: number[]) => Float64Array.from(list).sort() as unknown as number[];
-  const numberPlaces = placesOf(numbers, byNumber);
-  const timePlaces = placesOf(times, byNumber);
-  // The default sort of strings orders by UTF-16 code units: "-" before digits, upper before lower case.
-  const textPlaces = placesOf(texts, (list) => list.sort());
-  const offsets = [0, numbers.size, numbers.size + times.size];
-  const maps = [numberPlaces, timePlaces, textPlaces] as const;
+  const pick = (kind: number, count: number) => {
+    const out = new Float64Array(count);
+    let k = 0;
+    for (let i = 0; i < n; i += 1) if (kinds[i] === kind) out[k++] = plain[i];
+    return out;
+  };
+  const numbers = numberPlaces(numberCount === n ? plain : pick(0, numberCount));
+  const times = numberPlaces(timeCount === n ? plain : pick(1, timeCount));
+  const textPlaces = new Map<string, number>();
+  if (textCount > 0) {
+    // The default sort of strings orders by UTF-16 code units: "-" before digits, upper before lower case.
+    const distinct = [...new Set(texts.filter((t) => t !== undefined))].sort();
+    for (let i = 0; i < distinct.length; i += 1) textPlaces.set(distinct[i], i);
+  }
   const ranks = new Uint32Array(n);
+  const textOffset = numbers.size + times.size;
   for (let i = 0; i < n; i += 1) {
     const kind = kinds[i];
-    ranks[i] = offsets[kind] + ((maps[kind] as Map<number | string, number>).get(plain[i]) ?? 0);
+    if (kind === 0) ranks[i] = numbers.placeOf(plain[i]);
+    else if (kind === 1) ranks[i] = numbers.size + times.placeOf(plain[i]);
+    else ranks[i] = textOffset + (textPlaces.get(texts[i]) ?? 0);
   }
   return ranks;
 }
