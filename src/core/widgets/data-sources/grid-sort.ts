@@ -34,13 +34,13 @@ function numberPlaces(values: Float64Array): { size: number; placeOf: (value: nu
   let size = 0;
   for (let i = 0; i < sorted.length; i += 1) {
     const v = sorted[i];
-    if (size === 0 || !(v === sorted[size - 1] || (v !== v && sorted[size - 1] !== sorted[size - 1]))) {
+    if (size === 0 || !(v === sorted[size - 1] || (Number.isNaN(v) && Number.isNaN(sorted[size - 1])))) {
       sorted[size] = v;
       size += 1;
     }
   }
   const placeOf = (value: number) => {
-    if (value !== value) return size - 1;
+    if (Number.isNaN(value)) return size - 1;
     let low = 0;
     let high = size - 1;
     while (low < high) {
