@@ -80,7 +80,9 @@ const GridRow = memo(
   function GridRow({ cells, index, domId, top, height, template, selected, active }: GridRowProps) {
     return (
       <tr
-        id={`${domId}-row-${index}`}
+        // Only the active row needs an id (the grid names it as its active descendant); an id that changed
+        // on every recycled row would make the browser restyle them.
+        id={active ? `${domId}-row-${index}` : undefined}
         data-index={index}
         aria-rowindex={index + 2}
         aria-selected={selected}
