@@ -80,8 +80,8 @@ const GridRow = memo(
   function GridRow({ cells, index, domId, top, height, template, selected, active }: GridRowProps) {
     return (
       <tr
-        // Only the active row needs an id (the grid names it as its active descendant); an id that changed
-        // on every recycled row would make the browser restyle them.
+        // Only the active row needs an id (the grid names it as its active descendant), so a recycled row
+        // changes no attribute but its position and index.
         id={active ? `${domId}-row-${index}` : undefined}
         data-index={index}
         aria-rowindex={index + 2}
