@@ -129,10 +129,11 @@ async function searchTime(page: Page, text: string): Promise<{ time: number; row
 
 /**
  * Scrolls by `step` pixels a frame and returns the main thread's work in each frame and the mean time
- * between frames. A frame's work runs from the frame's start (the time an animation frame callback is
- * given, before the scroll is handled) to a task queued from that callback, which runs once the frame's
- * style, layout and paint are done: the scroll handling, the render, style, layout and paint. That is what
- * must fit in 16 ms; the time between frames cannot drop below the display's 16.7 ms.
+ * between frames. A frame's work runs from the moment it handles the scroll of the frame before (a
+ * listener that sees the scroll event first) to a task queued from its animation frame callback, which
+ * runs once the frame's style, layout and paint are done: the scroll handling, the render, style, layout
+ * and paint. That is what must fit in 16 ms; the time between frames cannot drop below the display's
+ * 16.7 ms.
  */
 async function scrollFrames(
   page: Page,
@@ -143,12 +144,19 @@ async function scrollFrames(
     async ({ px, frames }) => {
       const grid = document.querySelector<HTMLElement>('[role="grid"]');
       if (!grid) throw new Error('no grid');
+      // The first listener of the scroll event: it runs as the frame begins to handle the scroll.
+      let scrolled = -1;
+      const onScroll = () => {
+        if (scrolled < 0) scrolled = performance.now();
+      };
+      document.addEventListener('scroll', onScroll, { capture: true, passive: true });
       const frame = () =>
-        new Promise<number>((resolve) =>
-          requestAnimationFrame((start) => {
+        new Promise<{ vsync: number; start: number }>((resolve) =>
+          requestAnimationFrame((vsync) => {
+            const start = scrolled < 0 ? performance.now() : scrolled;
             grid.scrollTop += px;
             const channel = new MessageChannel();
-            channel.port1.onmessage = () => resolve(start);
+            channel.port1.onmessage = () => resolve({ vsync, start });
             channel.port2.postMessage(0);
           }),
         );
@@ -156,12 +164,14 @@ async function scrollFrames(
       let first = 0;
       let last = 0;
       for (let i = 0; i <= frames; i += 1) {
-        const start = await frame();
+        scrolled = -1;
+        const { vsync, start } = await frame();
         // The first frame only starts the scrolling; each later one handles the scroll of the one before.
         if (i > 0) times.push(performance.now() - start);
-        else first = start;
-        last = start;
+        else first = vsync;
+        last = vsync;
       }
+      document.removeEventListener('scroll', onScroll, { capture: true });
       return { work: times, interval: (last - first) / frames };
     },
     { px: step, frames: count },
