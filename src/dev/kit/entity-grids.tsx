@@ -83,6 +83,7 @@ import {
 } from '../../core/widgets/data-sources/user-grid';
 import type { DateTime } from '../../models/date-time';
 import type { Invoice } from '../../models/invoice';
+import type { Product } from '../../models/product';
 import styles from './kit-frames.module.css';
 
 export const title = 'Entity grids';
@@ -96,6 +97,8 @@ interface Demo<T> {
   readonly name: (item: T) => string;
   /** Grids without a phone card of their own (products, movements) draw no cards here. */
   readonly card?: (item: T, onTap: () => void) => ReactNode;
+  /** The texts a list screen's search box matches (number, party or product name). */
+  readonly searchText?: (item: T) => string;
 }
 
 const day = (base: DateTime, i: number) => base.addDays(-(i % 400));
@@ -125,6 +128,25 @@ function manyInvoices(count: number): Invoice[] {
   });
 }
 
+/** A catalog of varied products: names, SKUs, categories, stock and prices all differ, numbers and texts mixed. */
+function manyProducts(count: number): Product[] {
+  const kinds = ['Ball bearing', 'Brake pad', 'Clutch plate', 'Engine oil', 'Spark plug', 'air filter'];
+  const categories = ['Bearings', 'Brakes', 'Transmission', null, 'Lubricants', 'Ignition'];
+  const units = ['pcs', 'ltr', 'box', 'set'] as const;
+  const base = sample.aProduct();
+  return Array.from({ length: count }, (_, i) => ({
+    ...base,
+    id: `prod-${i}`,
+    name: `${kinds[i % kinds.length]} ${(i * 7919) % 100_000}`,
+    sku: i % 11 === 0 ? null : `SKU-${String((i * 104_729) % 1_000_000).padStart(6, '0')}`,
+    categoryName: categories[(i >> 2) % categories.length],
+    unit: units[i % units.length],
+    currentStock: ((i * 31) % 120) - 10,
+    minStockLevel: 5 + (i % 10),
+    sellingPrice: ((i * 6151) % 500_000) / 100 + 1,
+  }));
+}
+
 const repeat = <T,>(variants: readonly T[], count: number, vary: (item: T, i: number) => T) =>
   Array.from({ length: Math.max(count, variants.length) }, (_, i) => vary(variants[i % variants.length], i));
 
@@ -136,6 +158,7 @@ const demos = {
     profile: registerProfile,
     items: manyInvoices,
     name: (i) => i.invoiceNumber,
+    searchText: (i) => `${i.invoiceNumber} ${i.partyName ?? ''}`,
     card: buildInvoiceMobileCard,
   } satisfies Demo<Invoice>,
   expenses: {
@@ -223,18 +246,10 @@ const demos = {
     makeSource: () => new ProductDataSource(),
     columns: productGridColumns(),
     profile: compactProfile,
-    items: (n) =>
-      repeat(
-        [
-          sample.aProduct(),
-          sample.aProduct({ name: 'Clutch plate', sku: null, currentStock: 4, sellingPrice: 999 }),
-          sample.aProduct({ name: 'Engine oil 1 L', unit: 'ltr', currentStock: 0, sellingPrice: 450 }),
-        ],
-        n,
-        (p, i) => ({ ...p, id: `prod-${i}` }),
-      ),
+    items: manyProducts,
     name: (p) => p.name,
-  } satisfies Demo<ReturnType<typeof sample.aProduct>>,
+    searchText: (p) => `${p.name} ${p.sku ?? ''}`,
+  } satisfies Demo<Product>,
   lowStock: {
     label: 'Low stock',
     makeSource: () => new LowStockDataSource(),
@@ -403,19 +418,42 @@ type DemoKey = keyof typeof demos;
 function DemoView<T>({ demo, count }: { readonly demo: Demo<T>; readonly count: number }) {
   const { isPhone } = useBreakpoint();
   const source = useMemo(() => demo.makeSource(), [demo]);
-  const items = useMemo(() => demo.items(count), [demo, count]);
+  const items = useMemo(() => {
+    // The benchmark tells making the sample records apart from the grid's own work.
+    performance.mark('kit: make rows');
+    const made = demo.items(count);
+    performance.measure('kit: make rows', 'kit: make rows');
+    return made;
+  }, [demo, count]);
+  const [query, setQuery] = useState('');
+  // What a list screen's search does: the rows whose number or name holds the text, in list order.
+  const shown = useMemo(() => {
+    const needle = query.trim().toLowerCase();
+    const text = demo.searchText;
+    if (needle === '' || !text) return items;
+    return items.filter((item) => text(item).toLowerCase().includes(needle));
+  }, [demo, items, query]);
   const [opened, setOpened] = useState('');
   // The host feeds the list on every build, before laying out.
-  source.updateData(items);
+  source.updateData(shown);
   const open = (item: T) => setOpened(demo.name(item));
   return (
     <div>
+      {demo.searchText && (
+        <input
+          type="search"
+          aria-label="Search rows"
+          placeholder="Search"
+          value={query}
+          onChange={(e) => setQuery(e.target.value)}
+        />
+      )}
       <p role="status" className={styles.muted}>
-        {opened === '' ? `${items.length} rows` : `Opened ${opened}`}
+        {opened === '' ? `${shown.length} rows` : `Opened ${opened}`}
       </p>
       {isPhone && demo.card ? (
         <div style={{ maxHeight: 560, overflow: 'auto' }}>
-          {items.slice(0, 200).map((item, i) => (
+          {shown.slice(0, 200).map((item, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: sample rows never move
             <div key={i}>{demo.card?.(item, () => open(item))}</div>
           ))}

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { Invoice } from '../../../models/invoice';
 import { EntityDataGrid } from './entity-data-grid';
 import { registerProfile } from './grid-profiles';
 import { getInvoiceColumns, InvoiceDataSource } from './invoice-grid';
@@ -27,9 +28,9 @@ const invoices = [
   anInvoice({ id: 'c', invoiceNumber: 'INV-2', totalAmount: 250000, invoiceDate: at('2026-02-20T10:00:00') }),
 ];
 
-function setup(options: { hasMore?: boolean } = {}) {
+function setup(options: { hasMore?: boolean; list?: readonly Invoice[] } = {}) {
   const source = new InvoiceDataSource();
-  source.updateData(invoices);
+  source.updateData(options.list ?? invoices);
   const onCellTap = vi.fn();
   const onLoadMore = vi.fn();
   render(
@@ -127,5 +128,24 @@ describe('EntityDataGrid load-more row', () => {
     const { grid, onLoadMore } = setup({ hasMore: false });
     expect(within(grid).queryByRole('progressbar')).toBeNull();
     expect(onLoadMore).not.toHaveBeenCalled();
+  });
+
+  it('asks again after a failed request when the list is scrolled back to its end', () => {
+    // 40 rows of 44 px are taller than the 600 px viewport: the end is out of view at first.
+    const list = Array.from({ length: 40 }, (_, i) => anInvoice({ id: `i${i}`, invoiceNumber: `INV-${i}` }));
+    const { grid, onLoadMore } = setup({ hasMore: true, list });
+    const scrollTo = (top: number) => {
+      Object.defineProperty(grid, 'scrollTop', { configurable: true, value: top });
+      fireEvent.scroll(grid);
+    };
+    expect(onLoadMore).not.toHaveBeenCalled();
+    scrollTo(2000);
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+    // The request failed: the list keeps its 40 rows. Staying at the end asks nothing more.
+    scrollTo(1990);
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+    scrollTo(0);
+    scrollTo(2000);
+    expect(onLoadMore).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,15 +1,11 @@
-import {
-  type ColumnDef,
-  getCoreRowModel,
-  getSortedRowModel,
-  type SortingState,
-  useReactTable,
-} from '@tanstack/react-table';
+import { type ColumnDef, getCoreRowModel, type SortingState, useReactTable } from '@tanstack/react-table';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { ArrowDown, ArrowUp } from 'lucide-react';
 import {
   type KeyboardEvent,
   type MouseEvent,
+  memo,
+  type ReactNode,
   useEffect,
   useId,
   useMemo,
@@ -22,9 +18,10 @@ import type { BaseDataGridSource } from './base-data-grid-source';
 import styles from './entity-data-grid.module.css';
 import { columnTemplate } from './grid-layout';
 import type { GridSizeProfile } from './grid-profiles';
-import { compareSortValues, sortValueOf } from './grid-sort';
+import { RowSlots } from './grid-slots';
+import { sortedOrder } from './grid-sort';
 import { buildGridThemeData, gridThemeVariables } from './grid-theme';
-import type { CellAlignment, DataGridRow, GridColumn, SortValue } from './grid-types';
+import type { CellAlignment, DataGridRow, GridColumn } from './grid-types';
 
 export interface GridCellTap<T> {
   /** The record of the row as displayed, after any sort. */
@@ -60,11 +57,62 @@ const JUSTIFY: Record<CellAlignment, string> = {
   center: 'center',
   centerRight: 'flex-end',
 };
+// The table only keeps the columns, the headers and the sort state; the rows never pass through it.
+const NO_ROWS: DataGridRow<unknown>[] = [];
+
+interface GridRowProps {
+  readonly cells: () => ReactNode[];
+  readonly row: unknown;
+  readonly index: number;
+  readonly domId: string;
+  readonly top: number;
+  readonly height: number;
+  readonly template: string;
+  readonly selected: boolean;
+  readonly active: boolean;
+}
+
+/**
+ * One drawn row. Its props stay equal while it stays on screen (its position, its row, its state), so
+ * scrolling draws only the rows that come into view.
+ */
+const GridRow = memo(
+  function GridRow({ cells, index, domId, top, height, template, selected, active }: GridRowProps) {
+    return (
+      <tr
+        // Only the active row needs an id (the grid names it as its active descendant), so a recycled row
+        // changes no attribute but its position and index.
+        id={active ? `${domId}-row-${index}` : undefined}
+        data-index={index}
+        aria-rowindex={index + 2}
+        aria-selected={selected}
+        className={active ? `${styles.row} ${styles.active}` : styles.row}
+        style={{ transform: `translateY(${top}px)`, height, gridTemplateColumns: template }}
+      >
+        {cells()}
+      </tr>
+    );
+  },
+  (a, b) =>
+    a.row === b.row &&
+    a.index === b.index &&
+    a.top === b.top &&
+    a.height === b.height &&
+    a.template === b.template &&
+    a.selected === b.selected &&
+    a.active === b.active &&
+    a.domId === b.domId,
+);
 
 /**
  * The data grid of every entity list at 600 px and up: sortable headers, single selection, virtualised
  * rows, and the keyboard (arrows, Home, End, Page keys and Enter to open the row). It fills its parent,
  * which gives it a height (a flex child or a fixed box).
+ *
+ * TanStack Table keeps the columns, the header cells and the three-state sort; TanStack Virtual picks the
+ * rows on screen. The rows themselves and their order are the frame's own: the source builds rows on
+ * demand and prepares one sort key per row and column, and the grid sorts list positions by those keys,
+ * so a feed or a sort of 50,000 rows never builds a row object per row for the table.
  */
 export function EntityDataGrid<T>({
   source,
@@ -77,85 +125,113 @@ export function EntityDataGrid<T>({
   loadMore,
   brightness = 'dark',
 }: EntityDataGridProps<T>) {
-  const rows = useSyncExternalStore(source.subscribe, () => source.rows);
+  const revision = useSyncExternalStore(source.subscribe, () => source.revision);
   const [sorting, setSorting] = useState<SortingState>([]);
   const [selectedId, setSelectedId] = useState<string | null>(null);
   const [active, setActive] = useState(-1);
   const scrollRef = useRef<HTMLTableElement>(null);
   const askedAt = useRef(-1);
+  const slots = useRef<RowSlots | null>(null);
+  slots.current ??= new RowSlots();
   const id = useId();
 
   const columnDefs = useMemo<ColumnDef<DataGridRow<T>>[]>(
     () =>
       columns.map((column) => ({
         id: column.columnName,
-        accessorFn: (row: DataGridRow<T>) => {
-          const cell = row.cells.find((c) => c.columnName === column.columnName);
-          return cell ? sortValueOf(cell) : '';
-        },
+        // Never called (the table builds no rows); a column needs an accessor to be sortable.
+        accessorFn: () => '',
         enableSorting: column.allowSorting,
-        // Cells always hold a value, so the per-comparison check for missing ones is skipped.
-        sortUndefined: false,
-        sortingFn: (a, b, columnId) =>
-          compareSortValues(a.getValue<SortValue>(columnId), b.getValue<SortValue>(columnId)),
       })),
     [columns],
   );
 
   const table = useReactTable({
-    data: rows as DataGridRow<T>[],
+    data: NO_ROWS as DataGridRow<T>[],
     columns: columnDefs,
     state: { sorting },
     onSortingChange: setSorting,
     getCoreRowModel: getCoreRowModel(),
-    getSortedRowModel: getSortedRowModel(),
+    manualSorting: true,
     enableSortingRemoval: false,
     enableMultiSort: false,
     sortDescFirst: false,
-    ...(rowKey ? { getRowId: (row: DataGridRow<T>) => rowKey(row.model) } : {}),
   });
-  const displayed = table.getRowModel().rows;
+
+  const sort = sorting[0];
+  const sortColumn = sort && columns.some((c) => c.columnName === sort.id) ? sort.id : null;
+  const descending = sort?.desc ?? false;
+  // List positions in display order, or null for the list's own order. The revision stands for the rows.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the order follows each feed of the source
+  const order = useMemo(
+    () => (sortColumn === null ? null : sortedOrder(source.sortRanks(sortColumn), descending)),
+    [source, revision, sortColumn, descending],
+  );
+  const count = source.rowCount;
+  const rowAtPosition = (position: number) => source.rowAt(order ? order[position] : position);
+  const idOf = (position: number, row: DataGridRow<T>) =>
+    rowKey ? rowKey(row.model) : String(order ? order[position] : position);
   const hasMore = loadMore?.hasMore ?? false;
 
   const virtualizer = useVirtualizer({
-    count: displayed.length + (loadMore ? 1 : 0),
+    count: count + (loadMore ? 1 : 0),
     getScrollElement: () => scrollRef.current,
-    estimateSize: (index) => (index < displayed.length ? profile.rowHeight : hasMore ? LOAD_MORE_HEIGHT : 0),
+    estimateSize: (index) => (index < count ? profile.rowHeight : hasMore ? LOAD_MORE_HEIGHT : 0),
     scrollMargin: profile.headerRowHeight,
-    overscan: 4,
+    // Two rows beyond each edge: enough for the keyboard and a brisk wheel, and every extra row is drawn
+    // again on each frame of a fling.
+    overscan: 2,
   });
   // The end row's height follows `hasMore`; sizes are cached, so they are taken again when it flips.
   // biome-ignore lint/correctness/useExhaustiveDependencies: re-measure exactly when hasMore changes
   useEffect(() => virtualizer.measure(), [hasMore]);
   const items = virtualizer.getVirtualItems();
-  const lastIndex = items.length > 0 ? items[items.length - 1].index : -1;
+  const endItem = loadMore ? items.find((item) => item.index === count) : undefined;
+  const endShown = endItem !== undefined;
+  const rowItems = items.filter((item) => item.index < count);
+  const rowSlots = slots.current.assign(rowItems.map((item) => item.index));
+  const drawn = rowItems.map((item, i) => ({ item, slot: rowSlots[i] })).sort((a, b) => a.slot - b.slot);
 
   useEffect(() => {
-    // Ask once per list length: the next page arrives as a longer list through the host's feed.
-    if (!loadMore?.hasMore || lastIndex < displayed.length || askedAt.current === displayed.length) return;
-    askedAt.current = displayed.length;
+    // Ask once per visit to the end at a given length: the next page arrives as a longer list through the
+    // host's feed. After a failed request the list keeps its length, so leaving the end and scrolling back
+    // to it asks again.
+    if (!endShown) {
+      askedAt.current = -1;
+      return;
+    }
+    if (!loadMore?.hasMore || askedAt.current === count) return;
+    askedAt.current = count;
     loadMore.onLoadMore();
-  }, [loadMore, lastIndex, displayed.length]);
+  }, [loadMore, endShown, count]);
 
   const theme = useMemo(() => gridThemeVariables(buildGridThemeData(brightness)), [brightness]);
   const { template, minWidth } = useMemo(() => columnTemplate(columns), [columns]);
 
   const tap = (rowIndex: number, columnName: string) => {
-    const row = table.getRowModel().rows[rowIndex];
-    if (!row) return;
+    // A position outside the list (it changed under the grid) does nothing.
+    if (rowIndex < 0 || rowIndex >= count) return;
+    const row = rowAtPosition(rowIndex);
     setActive(rowIndex);
-    if (selectOnTap) setSelectedId(row.id);
-    onCellTap?.({ model: row.original.model, rowIndex, columnName });
+    if (selectOnTap) setSelectedId(idOf(rowIndex, row));
+    onCellTap?.({ model: row.model, rowIndex, columnName });
   };
 
-  const onRowClick = (rowIndex: number) => (event: MouseEvent<HTMLTableRowElement>) => {
-    const cell = (event.target as Element).closest('[data-column]');
-    tap(rowIndex, cell?.getAttribute('data-column') ?? columns[0]?.columnName ?? '');
+  // One handler for the body: rows keep no handler of their own, so they stay equal while scrolling.
+  const onBodyClick = (event: MouseEvent<HTMLTableSectionElement>) => {
+    const target = event.target as Element;
+    const tr = target.closest('tr[data-index]');
+    if (!tr) return;
+    const cell = target.closest('[data-column]');
+    tap(
+      Number(tr.getAttribute('data-index')),
+      cell?.getAttribute('data-column') ?? columns[0]?.columnName ?? '',
+    );
   };
 
   const moveTo = (index: number) => {
-    if (displayed.length === 0) return;
-    const next = Math.max(0, Math.min(displayed.length - 1, index));
+    if (count === 0) return;
+    const next = Math.max(0, Math.min(count - 1, index));
     setActive(next);
     virtualizer.scrollToIndex(next, { align: 'auto' });
   };
@@ -168,7 +244,7 @@ export function EntityDataGrid<T>({
       PageDown: () => moveTo(active + page),
       PageUp: () => moveTo(active - page),
       Home: () => moveTo(0),
-      End: () => moveTo(displayed.length - 1),
+      End: () => moveTo(count - 1),
       Enter: () => {
         if (active >= 0) tap(active, columns[0]?.columnName ?? '');
       },
@@ -189,7 +265,7 @@ export function EntityDataGrid<T>({
       // biome-ignore lint/a11y/noNoninteractiveElementToInteractiveRole: an interactive grid keeps the table's rows and cells
       role="grid"
       aria-label={label}
-      aria-rowcount={displayed.length + 1}
+      aria-rowcount={count + 1}
       aria-activedescendant={activeRendered ? `${id}-row-${active}` : undefined}
       tabIndex={0}
       onKeyDown={onKeyDown}
@@ -230,36 +306,44 @@ export function EntityDataGrid<T>({
           })}
         </tr>
       </thead>
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: the grid's own key handler opens rows from the keyboard */}
       <tbody
         className={styles.body}
         style={{ height: virtualizer.getTotalSize() - profile.headerRowHeight, minWidth }}
+        onClick={onBodyClick}
       >
-        {items.map((item) => {
-          const top = item.start - profile.headerRowHeight;
-          if (item.index >= displayed.length) {
-            return hasMore ? (
-              <tr key="load-more" className={styles.loadMore} style={{ top, height: LOAD_MORE_HEIGHT }}>
-                <td>
-                  <div className={styles.spinner} role="progressbar" aria-label="Loading more" />
-                </td>
-              </tr>
-            ) : null;
-          }
-          const row = displayed[item.index];
+        {drawn.map(({ item, slot }) => {
+          const row = rowAtPosition(item.index);
+          const rowId = idOf(item.index, row);
           return (
-            <tr
-              key={row.id}
-              id={`${id}-row-${item.index}`}
-              aria-rowindex={item.index + 2}
-              aria-selected={row.id === selectedId}
-              className={item.index === active ? `${styles.row} ${styles.active}` : styles.row}
-              style={{ top, height: profile.rowHeight, gridTemplateColumns: template }}
-              onClick={onRowClick(item.index)}
-            >
-              {source.buildRow(row.original)}
-            </tr>
+            <GridRow
+              key={slot}
+              cells={() => source.buildRow(row)}
+              row={row}
+              index={item.index}
+              domId={id}
+              top={item.start - profile.headerRowHeight}
+              height={profile.rowHeight}
+              template={template}
+              selected={rowId === selectedId}
+              active={item.index === active}
+            />
           );
         })}
+        {hasMore && endItem && (
+          <tr
+            key="load-more"
+            className={styles.loadMore}
+            style={{
+              transform: `translateY(${endItem.start - profile.headerRowHeight}px)`,
+              height: LOAD_MORE_HEIGHT,
+            }}
+          >
+            <td>
+              <div className={styles.spinner} role="progressbar" aria-label="Loading more" />
+            </td>
+          </tr>
+        )}
       </tbody>
     </table>
   );

@@ -1,6 +1,10 @@
 import { formatMoney, toPaise } from '../../format/money';
+import { cssColor } from '../../theme/color';
+import { cssVar } from '../../theme/console-theme';
+import styles from './grid-cell.module.css';
 import { GridColors } from './grid-palette';
-import { gridTextStyle } from './grid-text-style';
+
+const PLAIN = cssVar('textPrimary');
 
 interface GridAmountCellProps {
   readonly amount: number;
@@ -14,16 +18,9 @@ interface GridAmountCellProps {
 export function GridAmountCell({ amount, colorCoded }: GridAmountCellProps) {
   // The sign is judged on the amount as shown, so -0.001 (shown ₹0.00) is not painted red.
   const negative = toPaise(amount) < 0;
-  const color = colorCoded ? (negative ? GridColors.red : GridColors.green) : null;
+  const color = colorCoded ? cssColor(negative ? GridColors.red : GridColors.green) : PLAIN;
   return (
-    <span
-      style={{
-        ...gridTextStyle({ context: true, fontWeight: 500, color }),
-        textAlign: 'right',
-        fontVariantNumeric: 'tabular-nums',
-        whiteSpace: 'nowrap',
-      }}
-    >
+    <span className={styles.amount} style={{ color }}>
       {formatMoney(amount)}
     </span>
   );

@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import type { DateTime } from '../../../models/date-time';
 import { GridAmountCell } from './grid-amount-cell';
 import type { ChipSpec } from './grid-palette';
@@ -21,22 +22,43 @@ export function numberCell(columnName: string, value: number): GridCell {
   return { columnName, value };
 }
 
+// The two most common views are cells with a shared `view` method rather than a closure each: a feed of
+// 50,000 rows then makes one object per chip or amount cell, not two.
+class ChipCell implements GridCell {
+  readonly value: string;
+
+  constructor(
+    readonly columnName: string,
+    private readonly spec: ChipSpec,
+    readonly sortValue: SortValue,
+  ) {
+    this.value = spec.label;
+  }
+
+  view(): ReactElement {
+    return <GridStatusChip label={this.spec.label} color={this.spec.color} />;
+  }
+}
+
+class AmountCell implements GridCell {
+  constructor(
+    readonly columnName: string,
+    readonly value: number,
+    private readonly colorCoded: boolean,
+  ) {}
+
+  view(): ReactElement {
+    return <GridAmountCell amount={this.value} colorCoded={this.colorCoded} />;
+  }
+}
+
 /** A status chip that sorts by its label. */
 export function chipCell(columnName: string, spec: ChipSpec, sortValue: SortValue = spec.label): GridCell {
-  return {
-    columnName,
-    value: spec.label,
-    sortValue,
-    view: () => <GridStatusChip label={spec.label} color={spec.color} />,
-  };
+  return new ChipCell(columnName, spec, sortValue);
 }
 
 export function amountCell(columnName: string, amount: number, colorCoded: boolean): GridCell {
-  return {
-    columnName,
-    value: amount,
-    view: () => <GridAmountCell amount={amount} colorCoded={colorCoded} />,
-  };
+  return new AmountCell(columnName, amount, colorCoded);
 }
 
 /** A lookup of chips by exact wire text; a Map, so texts like "constructor" cannot reach Object's members. */

@@ -1,5 +1,5 @@
-import { type Argb, cssRgba } from '../../theme/color';
-import { gridTextStyle } from './grid-text-style';
+import { type Argb, cssColor, cssRgba } from '../../theme/color';
+import styles from './grid-cell.module.css';
 
 interface GridStatusChipProps {
   readonly label: string;
@@ -10,16 +10,8 @@ interface GridStatusChipProps {
 export function GridStatusChip({ label, color }: GridStatusChipProps) {
   return (
     <span
-      style={{
-        display: 'inline-block',
-        padding: '2px 8px',
-        borderRadius: 4,
-        background: cssRgba(color, 0.15),
-        border: `1px solid ${cssRgba(color, 0.3)}`,
-        whiteSpace: 'nowrap',
-        lineHeight: 1.4,
-        ...gridTextStyle({ context: true, fontSize: 11, fontWeight: 600, color }),
-      }}
+      className={styles.chip}
+      style={{ background: cssRgba(color, 0.15), borderColor: cssRgba(color, 0.3), color: cssColor(color) }}
     >
       {label}
     </span>

@@ -51,11 +51,39 @@ function StockMarker({ spec }: { readonly spec: ChipSpec | null }) {
 
 const ALIGN: Readonly<Record<string, CellAlignment>> = { stock: 'centerRight', price: 'centerRight' };
 
+/**
+ * The price as its formatted text, ordered by its number (so ₹999 sorts before ₹1,299). The text is
+ * written when the cell is drawn: a feed or a sort of the whole catalog formats no price.
+ */
+class PriceCell implements GridCell {
+  readonly columnName = 'price';
+
+  constructor(
+    readonly sortValue: number,
+    private readonly format: (rupees: number) => string,
+  ) {}
+
+  get value(): string {
+    return this.format(this.sortValue);
+  }
+}
+
 /** Rows of the product catalog; drawn with the frame's plain cells. */
 export class ProductDataSource extends BaseDataGridSource<Product> {
   readonly currencyFormat = formatMoneyWhole;
+  private tracking = true;
+
   /** Set by the host from the business's stock-tracking setting before each feed. */
-  trackInventory = true;
+  get trackInventory(): boolean {
+    return this.tracking;
+  }
+
+  set trackInventory(value: boolean) {
+    if (value === this.tracking) return;
+    this.tracking = value;
+    // The stock cells depend on it, so rows already built for the same products are built again.
+    this.invalidateRows();
+  }
 
   buildDataGridRow(product: Product): readonly GridCell[] {
     const marker = stockMarker(product, this.trackInventory);
@@ -68,12 +96,7 @@ export class ProductDataSource extends BaseDataGridSource<Product> {
         value: this.trackInventory ? product.currentStock : 0,
         view: () => <StockMarker spec={marker} />,
       },
-      // The price is shown as text but ordered by its number, so ₹999 sorts before ₹1,299.
-      {
-        columnName: 'price',
-        value: this.currencyFormat(product.sellingPrice),
-        sortValue: product.sellingPrice,
-      },
+      new PriceCell(product.sellingPrice, this.currencyFormat),
     ];
   }
 
