@@ -59,7 +59,17 @@ export default defineConfig(({ mode }) => {
             icons: [{ src: '/icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' }],
           },
           workbox: {
-            globPatterns: ['**/*.{js,css,html,wasm,woff,woff2,svg,png}'],
+            // An offline start needs the app's code, the SQLite worker with its WebAssembly and the WOFF2
+            // files of the subsets its texts use (Latin, and Latin Extended for the rupee sign). Other
+            // subsets and the older WOFF files are cached the first time a page asks for them.
+            globPatterns: ['**/*.{js,css,html,wasm,svg,png,webmanifest}', 'assets/*-latin-*.woff2'],
+            runtimeCaching: [
+              {
+                urlPattern: ({ sameOrigin, url }) => sameOrigin && url.pathname.startsWith('/assets/'),
+                handler: 'CacheFirst',
+                options: { cacheName: 'kz-assets', expiration: { maxEntries: 400 } },
+              },
+            ],
             maximumFileSizeToCacheInBytes: 12 * 1024 * 1024,
             navigateFallback: '/index.html',
             navigateFallbackDenylist: [/^\/api\//, /^\/ws/, /^\/download\//],
@@ -71,6 +81,8 @@ export default defineConfig(({ mode }) => {
     build: {
       target: 'es2022',
       sourcemap: false,
+      // The chunk graph, for the start-up benchmark's sizes.
+      manifest: true,
       chunkSizeWarningLimit: 1500,
       ...(kit ? { rollupOptions: { input: { kit: resolve(process.cwd(), 'kit.html') } } } : {}),
     },
