@@ -60,17 +60,20 @@ interface Prepared {
   readonly etag: string;
 }
 
+/** The public pages the build draws ahead of time; every other route gets the app shell, index.html. */
+const PRERENDERED: Record<string, string> = { '/': 'landing.html', '/login': 'login.html' };
+
 /**
  * Serves the built app: files with their type, compressed (brotli or gzip, each made once per file and
  * kept), hashed assets with a year-long immutable lifetime and everything else revalidated. Any other
- * path is a route of the single-page app and gets its page (`pageFor`).
+ * path is a route of the single-page app and gets its page.
  */
-export function mountStaticFiles(
-  app: Hono<Env>,
-  dir: string,
-  pageFor: (path: string) => string = () => 'index.html',
-): void {
+export function mountStaticFiles(app: Hono<Env>, dir: string): void {
   const root = resolve(dir);
+  const pageFor = (path: string) => {
+    const drawn = PRERENDERED[path];
+    return drawn && existsSync(join(root, drawn)) ? drawn : 'index.html';
+  };
   const prepared = new Map<string, Prepared>();
 
   const prepare = (file: string, encoding: Encoding): Prepared => {
