@@ -55,8 +55,9 @@ interface ManifestChunk {
 
 /**
  * After the app is built, renders "/" and "/login" with the app's own components (React's server renderer,
- * in a server build of src/prerender.tsx) into copies of index.html, with their CSS in the page, their
- * code preloaded and their first fonts preloaded. index.html itself stays the shell of every other route.
+ * in a server build of src/prerender.tsx) into copies of index.html, with their CSS in the page and their
+ * first fonts preloaded. Their code is not preloaded: it loads behind the first paint, as the entry asks
+ * for it, so nothing competes with the page itself. index.html stays the shell of every other route.
  */
 function prerenderPages(mode: string): Plugin {
   let outDir = '';
@@ -107,14 +108,12 @@ function prerenderPages(mode: string): Plugin {
         visit('index.html');
         visit(page.screen);
         const css = [...new Set([...chunks].flatMap((k) => manifest[k].css ?? []))];
-        const scripts = [...chunks].filter((k) => k !== 'index.html').map((k) => manifest[k].file);
         const head = [
           `<style id="kz-theme">${server.themeCss()}</style>`,
           `<style>${css.map(read).join('\n')}</style>`,
           ...fonts.map(
             (f) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="/assets/${f}">`,
           ),
-          ...scripts.map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`),
         ].join('\n    ');
         const markup = await server.prerender(page.path);
         const html = shell

@@ -34,6 +34,7 @@
  *                --kz-login-orb-indigo --kz-login-orb-violet --kz-login-orb-green (its white is
  *                --kz-on-banner)
  * Landing page: --kz-landing-page --kz-landing-panel --kz-landing-accent --kz-landing-accent-partner
+ *                --kz-landing-accent-fill
  *                --kz-landing-green --kz-landing-text --kz-landing-muted --kz-landing-line
  *                --kz-landing-faint --kz-landing-accent-soft --kz-landing-accent-line
  *                --kz-landing-accent-glow --kz-landing-green-glow --kz-landing-bar-frosted
@@ -95,6 +96,8 @@ const LANDING = {
   page: 0xff070712,
   panel: 0xff0d0d1a,
   indigo: 0xff6366f1,
+  // The indigo under small white labels, a shade deeper so they stay readable (4.8 : 1).
+  indigoFill: 0xff5d60ee,
   violet: 0xff8b5cf6,
   green: 0xff10b981,
   shimmerBase: 0xffe3e3ee,
@@ -454,9 +457,10 @@ function buildTokens() {
     landingAccentPartner: c(LANDING.violet),
     landingGreen: c(LANDING.green),
     landingText: c(WHITE),
-    landingMuted: cssRgba(WHITE, 0.4),
+    landingMuted: cssRgba(WHITE, 0.55),
     landingLine: cssRgba(WHITE, 0.08),
     landingFaint: cssRgba(WHITE, 0.04),
+    landingAccentFill: c(LANDING.indigoFill),
     landingAccentSoft: cssRgba(LANDING.indigo, 0.12),
     landingAccentLine: cssRgba(LANDING.indigo, 0.55),
     landingAccentGlow: cssRgba(LANDING.indigo, 0.48),
