@@ -1,20 +1,23 @@
-import { createElement, lazy, Suspense } from 'react';
+import { createElement, lazy, Suspense, useSyncExternalStore } from 'react';
 import styles from './show-message.module.css';
 
 type Sonner = typeof import('sonner');
 
-// The message bars' library loads after the first screen is drawn, not with it: a message asked for
-// before it arrives is shown as soon as it does (the host replays what it missed).
+// The message bars' library loads with the first message, not with the first screen: the host mounts
+// then, and shows what was asked for while it loaded.
 let sonner: Sonner | null = null;
 let loading: Promise<Sonner> | null = null;
 const waiting: ((s: Sonner) => void)[] = [];
+const hostListeners = new Set<() => void>();
 
 function loadSonner(): Promise<Sonner> {
-  loading ??= import('sonner').then((m) => {
+  if (loading) return loading;
+  loading = import('sonner').then((m) => {
     sonner = m;
     for (const run of waiting.splice(0)) run(m);
     return m;
   });
+  for (const listener of hostListeners) listener();
   return loading;
 }
 
@@ -79,6 +82,17 @@ const Toaster = lazy(() => loadSonner().then((m) => ({ default: m.Toaster })));
 
 /** The host of the message bars; mount once near the root. On phones it floats above the bottom bar. */
 export function MessageHost() {
+  const needed = useSyncExternalStore(
+    (changed) => {
+      hostListeners.add(changed);
+      return () => {
+        hostListeners.delete(changed);
+      };
+    },
+    () => loading !== null,
+    () => false,
+  );
+  if (!needed) return null;
   return createElement(
     Suspense,
     { fallback: null },
