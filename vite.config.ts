@@ -157,6 +157,8 @@ export default defineConfig(({ mode }) => {
             // files of the subsets its texts use (Latin, and Latin Extended for the rupee sign). Other
             // subsets and the older WOFF files are cached the first time a page asks for them.
             globPatterns: ['**/*.{js,css,html,wasm,svg,png,webmanifest}', 'assets/*-latin-*.woff2'],
+            // Offline, every address starts from the shell; the pages drawn ahead of time are for the network.
+            globIgnores: PRERENDERED.map((page) => page.file),
             runtimeCaching: [
               {
                 urlPattern: ({ sameOrigin, url }) => sameOrigin && url.pathname.startsWith('/assets/'),
