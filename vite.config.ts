@@ -1,6 +1,8 @@
-import { resolve } from 'node:path';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { build, defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 // The built-in API endpoint is a build setting. Left empty, the app talks to the origin that serves it
@@ -36,15 +38,107 @@ function contentSecurityPolicy(apiBase: string): Plugin {
   };
 }
 
+/** The public pages drawn at build time: the address, the file the stand-in serves for it, its screen. */
+const PRERENDERED = [
+  { path: '/', file: 'landing.html', screen: 'src/screens/landing/landing-screen.tsx' },
+  { path: '/login', file: 'login.html', screen: 'src/screens/auth/login-screen.tsx' },
+] as const;
+
+/** The fonts the public pages draw their first words with, fetched with the page rather than after it. */
+const FIRST_FONTS = /^inter-latin-(400|700)-normal-[\w-]+\.woff2$/;
+
+interface ManifestChunk {
+  readonly file: string;
+  readonly css?: readonly string[];
+  readonly imports?: readonly string[];
+}
+
+/**
+ * After the app is built, renders "/" and "/login" with the app's own components (React's server renderer,
+ * in a server build of src/prerender.tsx) into copies of index.html, with their CSS in the page and their
+ * first fonts preloaded. Their code is not preloaded: it loads behind the first paint, as the entry asks
+ * for it, so nothing competes with the page itself. index.html stays the shell of every other route.
+ */
+function prerenderPages(mode: string): Plugin {
+  let outDir = '';
+  return {
+    name: 'kovelta-prerender',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    async closeBundle() {
+      const serverOut = resolve('node_modules/.cache/kz-prerender');
+      process.env.KZ_PRERENDER = '1';
+      try {
+        await build({
+          configFile: resolve('vite.config.ts'),
+          mode,
+          logLevel: 'warn',
+          build: {
+            ssr: 'src/prerender.tsx',
+            outDir: serverOut,
+            emptyOutDir: true,
+            copyPublicDir: false,
+            rollupOptions: { output: { entryFileNames: 'prerender.mjs' } },
+          },
+        });
+      } finally {
+        delete process.env.KZ_PRERENDER;
+      }
+      const server = (await import(pathToFileURL(join(serverOut, 'prerender.mjs')).href)) as {
+        prerender(path: string): Promise<string>;
+        themeCss(): string;
+      };
+      const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Record<
+        string,
+        ManifestChunk
+      >;
+      const shell = readFileSync(join(outDir, 'index.html'), 'utf8');
+      const read = (file: string) => readFileSync(join(outDir, file), 'utf8');
+      const fonts = readdirSync(join(outDir, 'assets')).filter((f) => FIRST_FONTS.test(f));
+      for (const page of PRERENDERED) {
+        const chunks = new Set<string>();
+        const visit = (key: string) => {
+          if (chunks.has(key) || !manifest[key]) return;
+          chunks.add(key);
+          for (const dep of manifest[key].imports ?? []) visit(dep);
+        };
+        visit('index.html');
+        visit(page.screen);
+        const css = [...new Set([...chunks].flatMap((k) => manifest[k].css ?? []))];
+        const head = [
+          `<style id="kz-theme">${server.themeCss()}</style>`,
+          `<style>${css.map(read).join('\n')}</style>`,
+          ...fonts.map(
+            (f) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="/assets/${f}">`,
+          ),
+        ].join('\n    ');
+        const markup = await server.prerender(page.path);
+        const html = shell
+          .replace(/\s*<link rel="stylesheet"[^>]*href="\/assets\/[^"]+\.css">/g, '')
+          .replace('</head>', `  ${head}\n  </head>`)
+          .replace('<div id="root"></div>', `<div id="root" data-prerendered="${page.path}">${markup}</div>`);
+        writeFileSync(join(outDir, page.file), html);
+      }
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const standIn = process.env.STAND_IN_URL ?? 'http://127.0.0.1:8787';
   // KZ_KIT=1 builds the kit page alone (for the kit's browser tests), never the product.
   const kit = process.env.KZ_KIT === '1';
+  // The server build of the public pages, run from inside the product build.
+  const serverBuild = process.env.KZ_PRERENDER === '1';
+  if (serverBuild) return { plugins: [react()], build: { target: 'node20', sourcemap: false } };
   return {
     plugins: [
       react(),
       contentSecurityPolicy(env.VITE_API_BASE_URL ?? ''),
+      !kit && prerenderPages(mode),
       !kit &&
         VitePWA({
           registerType: 'autoUpdate',
@@ -59,7 +153,19 @@ export default defineConfig(({ mode }) => {
             icons: [{ src: '/icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' }],
           },
           workbox: {
-            globPatterns: ['**/*.{js,css,html,wasm,woff,woff2,svg,png}'],
+            // An offline start needs the app's code, the SQLite worker with its WebAssembly and the WOFF2
+            // files of the subsets its texts use (Latin, and Latin Extended for the rupee sign). Other
+            // subsets and the older WOFF files are cached the first time a page asks for them.
+            globPatterns: ['**/*.{js,css,html,wasm,svg,png,webmanifest}', 'assets/*-latin-*.woff2'],
+            // Offline, every address starts from the shell; the pages drawn ahead of time are for the network.
+            globIgnores: PRERENDERED.map((page) => page.file),
+            runtimeCaching: [
+              {
+                urlPattern: ({ sameOrigin, url }) => sameOrigin && url.pathname.startsWith('/assets/'),
+                handler: 'CacheFirst',
+                options: { cacheName: 'kz-assets', expiration: { maxEntries: 400 } },
+              },
+            ],
             maximumFileSizeToCacheInBytes: 12 * 1024 * 1024,
             navigateFallback: '/index.html',
             navigateFallbackDenylist: [/^\/api\//, /^\/ws/, /^\/download\//],
@@ -71,8 +177,18 @@ export default defineConfig(({ mode }) => {
     build: {
       target: 'es2022',
       sourcemap: false,
+      // The chunk graph, for the start-up benchmark's sizes.
+      manifest: true,
       chunkSizeWarningLimit: 1500,
-      ...(kit ? { rollupOptions: { input: { kit: resolve(process.cwd(), 'kit.html') } } } : {}),
+      rollupOptions: {
+        ...(kit ? { input: { kit: resolve(process.cwd(), 'kit.html') } } : {}),
+        output: {
+          // React changes far less often than the app: its own file stays in the browser's cache (and loads
+          // beside the entry) across releases.
+          manualChunks: (id: string) =>
+            /\/node_modules\/(react|react-dom|scheduler)\//.test(id) ? 'react' : undefined,
+        },
+      },
     },
     server: {
       host: '127.0.0.1',

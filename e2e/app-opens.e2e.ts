@@ -5,6 +5,5 @@ test('the built app opens from the stand-in', async ({ page, request }) => {
   expect(health.ok()).toBe(true);
   await page.goto('/');
   await expect(page).toHaveTitle('Kovelta Zedu');
-  // The landing page is still a placeholder; its own issue replaces it.
-  await expect(page.getByRole('heading', { name: 'LandingScreen' })).toBeVisible();
+  await expect(page.getByRole('heading', { level: 1 })).toContainText('GST Billing &');
 });

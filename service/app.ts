@@ -1,8 +1,5 @@
-import { existsSync, readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import { join, resolve } from 'node:path';
 import { serve } from '@hono/node-server';
-import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono } from 'hono';
 import type { Env, StandIn, StandInOptions } from './context';
 import { Documents, openDb } from './db';
@@ -27,6 +24,7 @@ import { registerSearchRoutes } from './routes/search';
 import { registerStockRoutes } from './routes/stock';
 import { registerSystemRoutes } from './routes/system';
 import { registerTallyRoutes } from './routes/tally';
+import { mountStaticFiles } from './static-files';
 import { EventHub, tenantOfToken } from './ws';
 
 const DEFAULTS: StandInOptions = {
@@ -102,23 +100,8 @@ export function createStandIn(options: Partial<StandInOptions> = {}): { standIn:
   const app = new Hono<Env>();
   app.route('/api/v1', api);
   if (opts.testMode) registerControlRoutes(app, standIn);
-  if (opts.staticDir) mountStatic(app, opts.staticDir);
+  if (opts.staticDir) mountStaticFiles(app, opts.staticDir);
   return { standIn, app };
-}
-
-function mountStatic(app: Hono<Env>, dir: string): void {
-  const root = resolve(dir);
-  const index = join(root, 'index.html');
-  app.use('/sw.js', async (c, next) => {
-    await next();
-    c.header('Cache-Control', 'no-cache');
-  });
-  app.use('*', serveStatic({ root: dir }));
-  // Every other address is a route of the single-page app.
-  app.get('*', (c) => {
-    if (!existsSync(index)) return c.text('The app is not built: run npm run build', 404);
-    return c.html(readFileSync(index, 'utf8'));
-  });
 }
 
 export interface RunningStandIn {

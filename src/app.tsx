@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { RouterProvider } from 'react-router';
 import './app.module.css';
-import { routerProvider } from './core/router/app-router';
+import { type AppRouter, routerProvider } from './core/router/app-router';
 import { useNotifier, useProvider, useProviderState } from './core/state/hooks';
 import { ThemeStyles } from './core/theme/theme-styles';
 import { MessageHost } from './core/widgets/show-message';
@@ -15,7 +15,11 @@ const APP_TITLE = 'Kovelta Zedu';
  * watching it, so a session change alone never rebuilds it; a session that ends sends the router to sign-in.
  */
 export function KoveltaAutoApp() {
-  const router = useProvider(routerProvider);
+  return <AppRoot router={useProvider(routerProvider)} />;
+}
+
+/** The root view on a given router; the build renders the public pages with it on a memory router. */
+export function AppRoot({ router }: { readonly router: AppRouter }) {
   const theme = useProviderState(themeProvider);
   const auth = useNotifier(authStateProvider);
 

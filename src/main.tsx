@@ -1,10 +1,13 @@
 import { Provider } from 'jotai';
 import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, hydrateRoot } from 'react-dom/client';
 import { KoveltaAutoApp } from './app';
 import { AppConfig } from './core/config/app-config';
 import { browserPlatform, platformProvider } from './core/platform/platform';
+import { routerProvider } from './core/router/app-router';
 import { createAppStore } from './core/state/store';
+import { authStateProvider } from './providers/auth-provider';
+import { matchesPrerendered, settled } from './start-up';
 
 async function main() {
   const platform = browserPlatform();
@@ -12,13 +15,27 @@ async function main() {
   const store = createAppStore({ overrides: [[platformProvider, platform]] });
   const root = document.getElementById('root');
   if (!root) throw new Error('No #root element');
-  createRoot(root).render(
+  const app = (
     <StrictMode>
       <Provider store={store}>
         <KoveltaAutoApp />
       </Provider>
-    </StrictMode>,
+    </StrictMode>
   );
+  // "/" and "/login" arrive drawn by the build. They are taken over once the router has their code and the
+  // stored session is known; a visitor who is signed in, or on another address, gets the app drawn afresh.
+  const prerendered = root.dataset.prerendered;
+  if (prerendered !== undefined) {
+    store.get(authStateProvider.state);
+    const router = store.get(routerProvider);
+    await settled(store, router);
+    if (matchesPrerendered(prerendered, store, router)) {
+      hydrateRoot(root, app);
+      return;
+    }
+    root.replaceChildren();
+  }
+  createRoot(root).render(app);
 }
 
 void main();

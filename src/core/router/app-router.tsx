@@ -63,7 +63,7 @@ function StartingUp() {
 }
 
 /** Resolves once the stored session has been restored (or found missing), or after `RESTORE_WAIT_MS`. */
-function sessionRestored(store: AppStore): Promise<void> {
+export function sessionRestored(store: AppStore): Promise<void> {
   return new Promise((resolve) => {
     if (!store.get(authStateProvider.state).isLoading) {
       resolve();

@@ -38,7 +38,9 @@ const tokenArg = (i: RouteInput) => ({ token: queryText(i, 'token') });
 
 /** The routes that stand on their own, without the shell's frame, in matching order. */
 export const topLevelRoutes: readonly ScreenRoute[] = [
-  screen('/', 'LandingScreen'),
+  screen('/', 'LandingScreen', noArgs, () =>
+    import('../../screens/landing/landing-screen').then((m) => m.LandingScreen),
+  ),
   screen('/login/2fa', 'Login2FAScreen', noArgs, () =>
     import('../../screens/auth/login-2fa-screen').then((m) => m.Login2FAScreen),
   ),

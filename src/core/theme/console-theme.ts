@@ -33,6 +33,16 @@
  *                --kz-login-error-fill --kz-login-error-line --kz-login-error-text --kz-login-dot
  *                --kz-login-orb-indigo --kz-login-orb-violet --kz-login-orb-green (its white is
  *                --kz-on-banner)
+ * Landing page: --kz-landing-page --kz-landing-panel --kz-landing-accent --kz-landing-accent-partner
+ *                --kz-landing-accent-fill
+ *                --kz-landing-green --kz-landing-text --kz-landing-muted --kz-landing-line
+ *                --kz-landing-faint --kz-landing-accent-soft --kz-landing-accent-line
+ *                --kz-landing-accent-glow --kz-landing-green-glow --kz-landing-bar-frosted
+ *                --kz-landing-bar-solid --kz-landing-sheen --kz-landing-shimmer-base
+ *                --kz-landing-shimmer-band --kz-landing-star --kz-landing-window-red
+ *                --kz-landing-window-amber --kz-landing-window-green --kz-landing-orb-indigo
+ *                --kz-landing-orb-violet --kz-landing-orb-green --kz-landing-orb-clear
+ *                --kz-landing-chart-line --kz-landing-chart-fill
  * Search dialog: --kz-search-panel --kz-search-kind-party --kz-search-kind-product (invoices in
  *                --kz-accent-secondary, payments and money in --kz-online, expenses in --kz-accent,
  *                money out in --kz-error)
@@ -79,6 +89,23 @@ const LOGIN = {
   green: 0xff22c55e,
   red: 0xffef4444,
   errorText: 0xfff87171,
+} as const;
+
+/** The landing page's own fixed palette: it does not follow the theme choice. */
+const LANDING = {
+  page: 0xff070712,
+  panel: 0xff0d0d1a,
+  indigo: 0xff6366f1,
+  // The indigo under small white labels, a shade deeper so they stay readable (4.8 : 1).
+  indigoFill: 0xff5d60ee,
+  violet: 0xff8b5cf6,
+  green: 0xff10b981,
+  shimmerBase: 0xffe3e3ee,
+  shimmerBand: 0xffc9cbff,
+  star: 0xfffbbf24,
+  windowRed: 0xffff5f57,
+  windowAmber: 0xffffbd2e,
+  windowGreen: 0xff28c840,
 } as const;
 
 const IMPERSONATION_ORANGE = 0xffff9500;
@@ -423,6 +450,36 @@ function buildTokens() {
     loginOrbIndigo: cssRgba(LOGIN.indigo, 0.28),
     loginOrbViolet: cssRgba(LOGIN.violet, 0.24),
     loginOrbGreen: cssRgba(LOGIN.green, 0.16),
+
+    landingPage: c(LANDING.page),
+    landingPanel: c(LANDING.panel),
+    landingAccent: c(LANDING.indigo),
+    landingAccentPartner: c(LANDING.violet),
+    landingGreen: c(LANDING.green),
+    landingText: c(WHITE),
+    landingMuted: cssRgba(WHITE, 0.55),
+    landingLine: cssRgba(WHITE, 0.08),
+    landingFaint: cssRgba(WHITE, 0.04),
+    landingAccentFill: c(LANDING.indigoFill),
+    landingAccentSoft: cssRgba(LANDING.indigo, 0.12),
+    landingAccentLine: cssRgba(LANDING.indigo, 0.55),
+    landingAccentGlow: cssRgba(LANDING.indigo, 0.48),
+    landingGreenGlow: cssRgba(LANDING.green, 0.6),
+    landingBarFrosted: cssRgba(LANDING.panel, 0.6),
+    landingBarSolid: cssRgba(LANDING.panel, 0.94),
+    landingSheen: cssRgba(WHITE, 0.07),
+    landingShimmerBase: c(LANDING.shimmerBase),
+    landingShimmerBand: c(LANDING.shimmerBand),
+    landingStar: c(LANDING.star),
+    landingWindowRed: c(LANDING.windowRed),
+    landingWindowAmber: c(LANDING.windowAmber),
+    landingWindowGreen: c(LANDING.windowGreen),
+    landingOrbIndigo: cssRgba(LANDING.indigo, 0.18),
+    landingOrbViolet: cssRgba(LANDING.violet, 0.18),
+    landingOrbGreen: cssRgba(LANDING.green, 0.18),
+    landingOrbClear: cssRgba(LANDING.page, 0),
+    landingChartLine: cssRgba(LANDING.indigo, 0.5),
+    landingChartFill: cssRgba(LANDING.indigo, 0.15),
 
     searchPanel: '#1e1e2e',
     searchKindParty: '#b388ff',

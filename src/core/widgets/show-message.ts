@@ -1,6 +1,36 @@
-import { createElement } from 'react';
-import { Toaster, toast } from 'sonner';
+import { createElement, lazy, Suspense, useSyncExternalStore } from 'react';
 import styles from './show-message.module.css';
+
+type Sonner = typeof import('sonner');
+
+// The message bars' library loads with the first message, not with the first screen: the host mounts
+// then, and shows what was asked for while it loaded.
+let sonner: Sonner | null = null;
+let loading: Promise<Sonner> | null = null;
+const waiting: ((s: Sonner) => void)[] = [];
+const hostListeners = new Set<() => void>();
+
+function loadSonner(): Promise<Sonner> {
+  if (loading) return loading;
+  loading = import('sonner').then((m) => {
+    sonner = m;
+    for (const run of waiting.splice(0)) run(m);
+    return m;
+  });
+  for (const listener of hostListeners) listener();
+  return loading;
+}
+
+function withSonner(run: (s: Sonner) => void): void {
+  if (sonner) {
+    run(sonner);
+    return;
+  }
+  waiting.push(run);
+  void loadSonner();
+}
+
+let lastId = 0;
 
 /**
  * The four kinds of transient message: red for failures, orange for partial results, rejections and
@@ -22,50 +52,68 @@ export interface MessageOptions {
 const DEFAULT_MESSAGE_MS = 4000;
 const LONGEST_MESSAGE_MS = 60_000;
 
-const SHOW = {
-  error: toast.error,
-  warning: toast.warning,
-  success: toast.success,
-  info: toast.info,
-} as const;
-
 /** Shows a message bar; returns its id, for `dismissMessage`. */
 export function showMessage(text: string, kind: MessageKind, options: MessageOptions = {}): string | number {
   const duration = Math.min(options.durationMs ?? DEFAULT_MESSAGE_MS, LONGEST_MESSAGE_MS);
-  return SHOW[kind](text, {
+  lastId += 1;
+  const id = options.id ?? `kz-message-${lastId}`;
+  const message = {
     duration,
-    ...(options.id === undefined ? {} : { id: options.id }),
+    id,
     ...(options.action ? { action: { label: options.action.label, onClick: options.action.onClick } } : {}),
     ...(options.widthPx
       ? { style: { width: `${options.widthPx}px`, maxWidth: '100%', marginInline: 'auto' } }
       : {}),
+  };
+  withSonner(({ toast }) => {
+    toast[kind](text, message);
   });
+  return id;
 }
 
 /** Takes a message away early (the work a progress message described has finished). */
 export function dismissMessage(id: string | number): void {
-  toast.dismiss(id);
+  withSonner(({ toast }) => {
+    toast.dismiss(id);
+  });
 }
+
+const Toaster = lazy(() => loadSonner().then((m) => ({ default: m.Toaster })));
 
 /** The host of the message bars; mount once near the root. On phones it floats above the bottom bar. */
 export function MessageHost() {
-  return createElement(Toaster, {
-    position: 'bottom-center',
-    theme: 'dark',
-    visibleToasts: 3,
-    offset: 24,
-    mobileOffset: { bottom: 84 },
-    containerAriaLabel: 'Messages',
-    toastOptions: {
-      unstyled: true,
-      classNames: {
-        toast: styles.toast,
-        title: styles.title,
-        error: styles.error,
-        warning: styles.warning,
-        success: styles.success,
-        actionButton: styles.action,
-      },
+  const needed = useSyncExternalStore(
+    (changed) => {
+      hostListeners.add(changed);
+      return () => {
+        hostListeners.delete(changed);
+      };
     },
-  });
+    () => loading !== null,
+    () => false,
+  );
+  if (!needed) return null;
+  return createElement(
+    Suspense,
+    { fallback: null },
+    createElement(Toaster, {
+      position: 'bottom-center',
+      theme: 'dark',
+      visibleToasts: 3,
+      offset: 24,
+      mobileOffset: { bottom: 84 },
+      containerAriaLabel: 'Messages',
+      toastOptions: {
+        unstyled: true,
+        classNames: {
+          toast: styles.toast,
+          title: styles.title,
+          error: styles.error,
+          warning: styles.warning,
+          success: styles.success,
+          actionButton: styles.action,
+        },
+      },
+    }),
+  );
 }

@@ -1,0 +1,213 @@
+import { Play, Rocket } from 'lucide-react';
+import { type RefObject, useEffect, useRef } from 'react';
+import { AndroidDownloadButton } from '../../widgets/android-download-button';
+import { MOCK_STATS } from './landing-content';
+import { HoverScale, IntroSlice, PulsingDot, TiltCard } from './landing-effects';
+import styles from './landing-hero.module.css';
+import {
+  CHART_DELAY_MS,
+  CHART_MS,
+  clamp01,
+  frameLoop,
+  INTRO,
+  prefersReducedMotion,
+  statCardOpacity,
+} from './landing-motion';
+import { type PaintContext, paintChart } from './landing-painters';
+
+const HEADLINE = ['GST Billing &', 'Inventory for', 'Zedu Parts Shops'] as const;
+
+export interface HeroActions {
+  onSignUp(): void;
+  onDemo(): void;
+}
+
+/** The page's first screen: badge, headline, sub-headline, the ways in and the dashboard picture. */
+export function LandingHero({ isMobile, onSignUp, onDemo }: HeroActions & { readonly isMobile: boolean }) {
+  return (
+    <section className={styles.hero} aria-labelledby="landing-headline">
+      <IntroSlice interval={INTRO.badge}>
+        <p className={styles.badge}>
+          <PulsingDot />
+          Trusted by 500+ auto parts dealers across India
+        </p>
+      </IntroSlice>
+      <IntroSlice interval={INTRO.headline}>
+        <h1 id="landing-headline" className={styles.headline}>
+          {HEADLINE.map((line) => (
+            <span key={line} className={styles.headlineLine}>
+              {line}
+            </span>
+          ))}
+          {/* The moving sheen: a copy of the lines (drawn by CSS, so it is no text of the page) seen through a
+              narrow band that slides across, the copy sliding back so the letters stay put. */}
+          <span className={styles.shimmerBand} aria-hidden>
+            <span className={styles.shimmerText}>
+              {HEADLINE.map((line) => (
+                <span key={line} className={styles.headlineLine} data-line={line} />
+              ))}
+            </span>
+          </span>
+        </h1>
+      </IntroSlice>
+      <IntroSlice interval={INTRO.subHeadline}>
+        <p className={styles.subHeadline}>
+          E-Invoice, e-Way Bill, AI voice billing in Hindi, Tally export, bank reconciliation — everything
+          Indian auto spare parts dealers need.
+        </p>
+      </IntroSlice>
+      <IntroSlice interval={INTRO.buttons}>
+        <div className={styles.buttons}>
+          <HoverScale>
+            <button type="button" className={`${styles.signUp} ${styles.glow}`} onClick={onSignUp}>
+              <Rocket size={18} aria-hidden />
+              Start Free Trial
+            </button>
+          </HoverScale>
+          <HoverScale>
+            <button type="button" className={styles.demo} onClick={onDemo}>
+              <Play size={18} aria-hidden />
+              Live Demo
+            </button>
+          </HoverScale>
+          <span className={styles.wideOnly}>
+            <HoverScale>
+              <AndroidDownloadButton />
+            </HoverScale>
+          </span>
+        </div>
+      </IntroSlice>
+      <IntroSlice interval={INTRO.mockup} offsetY={48} className={styles.mockupSlot}>
+        <div className={styles.float}>
+          <TiltCard enabled={!isMobile}>
+            <DashboardMockup />
+          </TiltCard>
+        </div>
+      </IntroSlice>
+    </section>
+  );
+}
+
+/** A picture of the product's dashboard, not a live view: four figures over a chart that draws itself. */
+function DashboardMockup() {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const cards = useRef<(HTMLDivElement | null)[]>([]);
+  useMockChart(canvas, cards);
+  return (
+    <figure className={styles.mockup} aria-label="Dashboard preview">
+      <div className={styles.titleBar}>
+        <span className={styles.windowDots} aria-hidden>
+          <span className={styles.dotRed} />
+          <span className={styles.dotAmber} />
+          <span className={styles.dotGreen} />
+        </span>
+        <span className={styles.windowTitle}>Dashboard</span>
+      </div>
+      <div className={styles.mockBody}>
+        <div className={styles.mockCards}>
+          {MOCK_STATS.map((stat, i) => (
+            <div
+              key={stat.label}
+              ref={(node) => {
+                cards.current[i] = node;
+              }}
+              className={`${styles.mockCard} ${stat.highlighted ? styles.mockCardHighlighted : ''}`}
+            >
+              <span className={styles.mockLabel}>{stat.label}</span>
+              <span className={`${styles.mockValue} kz-tabular`}>{stat.value}</span>
+              <span className={stat.highlighted ? styles.mockNoteUp : styles.mockNote}>{stat.note}</span>
+            </div>
+          ))}
+        </div>
+        <canvas ref={canvas} className={styles.chart} aria-hidden />
+      </div>
+    </figure>
+  );
+}
+
+/**
+ * Draws the mock chart 900 ms after the hero is made, over 1,800 ms, on the page's frame loop; it asks
+ * for no frames while the chart is off screen, and repaints only when its progress moved.
+ */
+function useMockChart(
+  canvasRef: RefObject<HTMLCanvasElement | null>,
+  cardsRef: RefObject<(HTMLDivElement | null)[]>,
+): void {
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the chart plays once for the life of the hero.
+  useEffect(() => {
+    const canvas = canvasRef.current;
+    const ctx = canvas?.getContext('2d') as PaintContext | null | undefined;
+    if (!canvas || !ctx) return;
+    let x = 0;
+    let painted = -1;
+    let box = { w: 0, h: 0 };
+    const measure = () => {
+      const dpr = Math.min(window.devicePixelRatio || 1, 2);
+      box = { w: canvas.clientWidth, h: canvas.clientHeight };
+      canvas.width = Math.max(1, Math.round(box.w * dpr));
+      canvas.height = Math.max(1, Math.round(box.h * dpr));
+      ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+      painted = -1;
+    };
+    const paint = () => {
+      if (x === painted) return;
+      painted = x;
+      paintChart(ctx, box.w, box.h, x);
+      cardsRef.current.forEach((card, i) => {
+        if (!card) return;
+        const o = statCardOpacity(i, x);
+        card.style.opacity = String(o);
+        card.style.transform = o >= 1 ? '' : `translate3d(0, ${10 * (1 - o)}px, 0)`;
+      });
+    };
+    const onResize = () => {
+      measure();
+      paint();
+    };
+    measure();
+    window.addEventListener('resize', onResize, { passive: true });
+    if (prefersReducedMotion()) {
+      x = 1;
+      paint();
+      return () => window.removeEventListener('resize', onResize);
+    }
+    paint();
+
+    let begin: number | null = null;
+    let onScreen = true;
+    let stop: (() => void) | null = null;
+    const resume = () => {
+      if (stop || begin === null || x >= 1 || !onScreen) return;
+      const from = begin;
+      stop = frameLoop().add((now) => {
+        x = clamp01((now - from) / CHART_MS);
+        paint();
+        if (x < 1) return true;
+        stop = null;
+        return false;
+      });
+    };
+    const seen =
+      typeof IntersectionObserver === 'function'
+        ? new IntersectionObserver(([entry]) => {
+            onScreen = entry?.isIntersecting ?? true;
+            if (onScreen) resume();
+            else {
+              stop?.();
+              stop = null;
+            }
+          })
+        : null;
+    seen?.observe(canvas);
+    const timer = setTimeout(() => {
+      begin = performance.now();
+      resume();
+    }, CHART_DELAY_MS);
+    return () => {
+      clearTimeout(timer);
+      stop?.();
+      seen?.disconnect();
+      window.removeEventListener('resize', onResize);
+    };
+  }, []);
+}
