@@ -55,6 +55,17 @@ export function daysBetween(
   return Math.round((Date.UTC(b[0], b[1] - 1, b[2]) - Date.UTC(a[0], a[1] - 1, a[2])) / DAY_MS);
 }
 
+/** Stores the changed invoice and tells the tenant's open screens, so a list showing it reloads. */
+export function saveInvoice(standIn: StandIn, tenantId: string, invoice: Json & { id: string }): void {
+  standIn.docs.put(INVOICE, tenantId, invoice);
+  standIn.events.push(tenantId, {
+    type: 'entity_change',
+    action: 'updated',
+    entity: 'invoice',
+    entity_id: invoice.id,
+  });
+}
+
 /** The seller: the tenant's business record. */
 export function businessOf(standIn: StandIn, tenantId: string): Json {
   const row = standIn.db.prepare('SELECT business FROM tenants WHERE id = ?').get(tenantId) as

@@ -11,6 +11,7 @@ import {
   INVOICE,
   invoiceDateOf,
   istDate,
+  saveInvoice,
 } from '../books/e-documents';
 import { type Ctx, type Env, fail, requireAuth, type StandIn } from '../context';
 import { irpSigningKey } from '../fixtures/irp-signing';
@@ -94,7 +95,7 @@ export function registerEInvoiceRoutes(api: Hono<Env>, standIn: StandIn): void {
 
     // Refusals on the document itself are kept on it, so the e-invoice list shows why it failed.
     const refuse = (code: IrpCode) => {
-      standIn.docs.put(INVOICE, tenantId, {
+      saveInvoice(standIn, tenantId, {
         ...invoice,
         id: invoiceId,
         einvoice_status: 'failed',
@@ -135,7 +136,7 @@ export function registerEInvoiceRoutes(api: Hono<Env>, standIn: StandIn): void {
       Irn: irn,
       IrnDt: ackDate,
     });
-    standIn.docs.put(INVOICE, tenantId, {
+    saveInvoice(standIn, tenantId, {
       ...invoice,
       id: invoiceId,
       irn,
@@ -178,7 +179,7 @@ export function registerEInvoiceRoutes(api: Hono<Env>, standIn: StandIn): void {
       return fail(c, 422, 'Cancel the e-way bill of this invoice before its IRN');
     }
     const cancelledAt = new Date(now).toISOString();
-    standIn.docs.put(INVOICE, tenantId, {
+    saveInvoice(standIn, tenantId, {
       ...invoice,
       id: String(invoice.id),
       einvoice_status: 'cancelled',

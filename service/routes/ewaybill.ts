@@ -9,6 +9,7 @@ import {
   istDate,
   istMidnight,
   partyOf,
+  saveInvoice,
 } from '../books/e-documents';
 import { type Env, fail, requireAuth, type StandIn } from '../context';
 import { isRecord } from './client-documents';
@@ -158,7 +159,7 @@ export function registerEWayBillRoutes(api: Hono<Env>, standIn: StandIn): void {
       from_place: fromPlace,
       to_place: toPlace,
     };
-    standIn.docs.put(INVOICE, tenantId, { ...invoice, id: invoiceId, ...fields, updated_at: ewbDate });
+    saveInvoice(standIn, tenantId, { ...invoice, id: invoiceId, ...fields, updated_at: ewbDate });
     // Both clients read this answer: the flat e-way bill and the portal's own keys.
     return c.json({
       id: `ewb-${number}`,
@@ -200,7 +201,7 @@ export function registerEWayBillRoutes(api: Hono<Env>, standIn: StandIn): void {
     const cancelledAt = new Date(now).toISOString();
     const reason = remarks ? `${REASONS[code]}: ${remarks}` : REASONS[code];
     // The invoice no longer carries an e-way bill, so a new one can be made with the right details.
-    standIn.docs.put(INVOICE, tenantId, {
+    saveInvoice(standIn, tenantId, {
       ...invoice,
       id: String(invoice.id),
       ewb_number: null,
