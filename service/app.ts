@@ -10,6 +10,8 @@ import { registerApprovalRoutes } from './routes/approvals';
 import { registerAuthRoutes } from './routes/auth';
 import { registerBusinessRoutes } from './routes/business';
 import { registerControlRoutes } from './routes/control';
+import { registerEInvoiceRoutes } from './routes/einvoice';
+import { registerEWayBillRoutes } from './routes/ewaybill';
 import { registerFieldTrackingRoutes } from './routes/field-tracking';
 import { registerGstinRoutes } from './routes/gstin';
 import { registerInviteRoutes } from './routes/invites';
@@ -20,6 +22,7 @@ import { registerPartyRoutes } from './routes/parties';
 import { registerPaymentRoutes } from './routes/payments';
 import { registerPrintTemplateRoutes } from './routes/print-templates';
 import { registerProductRoutes } from './routes/products';
+import { registerSalesmanRoutes } from './routes/salesmen';
 import { registerSearchRoutes } from './routes/search';
 import { registerStockRoutes } from './routes/stock';
 import { registerSystemRoutes } from './routes/system';
@@ -91,6 +94,9 @@ export function createStandIn(options: Partial<StandInOptions> = {}): { standIn:
   registerFieldTrackingRoutes(api, standIn);
   registerMasterRoutes(api, standIn);
   registerPrintTemplateRoutes(api, standIn);
+  registerEInvoiceRoutes(api, standIn);
+  registerEWayBillRoutes(api, standIn);
+  registerSalesmanRoutes(api, standIn);
   api.notFound((c) => c.json({ error: `No such endpoint: ${c.req.method} ${c.req.path}` }, 404));
   api.onError((err, c) => {
     console.error('[stand-in]', err.message);

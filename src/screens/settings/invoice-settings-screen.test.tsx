@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react';
+import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { SEEDED_ACCOUNTS } from '../../../service/fixtures/seed';
@@ -20,12 +20,11 @@ beforeEach(() => server.standIn.faults.clear());
 const verma = SEEDED_ACCOUNTS.find((a) => a.tenantId === 't-verma')!;
 
 async function open() {
+  // The app keeps its message host at the root: a save that leaves the screen still shows its message.
+  render(<MessageHost />);
   const app = renderScreen(
     '/settings/invoice',
-    <>
-      <InvoiceSettingsScreen />
-      <MessageHost />
-    </>,
+    <InvoiceSettingsScreen />,
     await storedSessionOf(server.apiUrl, verma),
   );
   await waitFor(() => expect(app.session().isLoading).toBe(false));

@@ -1,0 +1,100 @@
+import { ApiClient, apiClientProvider } from '../core/services/api-client';
+import { provider } from '../core/state/providers';
+import type { DateTime } from '../models/date-time';
+import { type EInvoice, eInvoiceFromInvoiceJson } from '../models/e-invoice';
+import { isJsonMap, JsonReader } from '../models/json-read';
+
+/** The answer of a generation; a refusal by the portal is an answer too, with `success` false. */
+export interface GenerateEInvoiceResponse {
+  readonly success: boolean;
+  readonly irn: string | null;
+  readonly ackNumber: string | null;
+  readonly ackDate: DateTime | null;
+  readonly signedQrCode: string | null;
+  readonly errorCode: string | null;
+  readonly errorMessage: string | null;
+}
+
+export function generateEInvoiceResponseFromJson(json: unknown): GenerateEInvoiceResponse {
+  const r = new JsonReader(json, 'GenerateEInvoiceResponse');
+  return {
+    success: r.flag('success', false),
+    irn: r.optionalText('irn'),
+    ackNumber: r.optionalText('ack_number'),
+    ackDate: r.optionalDate('ack_date'),
+    signedQrCode: r.optionalText('signed_qr_code'),
+    errorCode: r.optionalText('error_code'),
+    errorMessage: r.optionalText('error_message'),
+  };
+}
+
+/** The NIC IRP's codes, matched exactly as sent: " 2150" is not 2150. */
+const NIC_ERRORS: Readonly<Record<string, string>> = {
+  '2150': 'Duplicate IRN — this invoice already has an e-invoice generated',
+  '2265': 'Supplier GSTIN is invalid or suspended',
+  '2268': 'Recipient GSTIN is invalid or not found',
+  '2283': 'Invoice date cannot be more than 30 days old',
+  '2287': 'HSN code is invalid for the given category',
+  '2163': 'Document number format is invalid',
+  '2164': 'Document date format is invalid (expected DD/MM/YYYY)',
+};
+
+export type EInvoiceOutcome = { readonly irn: string } | { readonly error: string };
+
+/**
+ * What a generation came to. Only an answer that says success and carries an IRN is a generated
+ * e-invoice; a refusal reads as its code's sentence, a failed request as the holder's error, so no screen
+ * can announce an IRN that does not exist.
+ */
+export function eInvoiceOutcome(
+  response: GenerateEInvoiceResponse | null,
+  failure: string | null,
+  fallback = 'E-Invoice generation failed',
+): EInvoiceOutcome {
+  if (response === null) return { error: failure || fallback };
+  if (response.success && response.irn) return { irn: response.irn };
+  if (response.errorCode === null && response.errorMessage) return { error: response.errorMessage };
+  return { error: EInvoiceService.mapErrorCode(response.errorCode) };
+}
+
+/**
+ * The e-invoice calls. The service speaks to the IRP with the tenant's portal credentials; the app only
+ * asks and shows what came back. There is no demo branch: demo mode asks the service too.
+ */
+export class EInvoiceService {
+  constructor(private readonly api: ApiClient) {}
+
+  /** The one page of up to 50 invoices that carry an e-invoice. */
+  async list(): Promise<EInvoice[]> {
+    const { data } = await this.api.get('/invoices', { page: 1, page_size: 50, has_einvoice: true });
+    const rows = Array.isArray(data) ? data : isJsonMap(data) ? data.data : undefined;
+    if (rows === undefined || rows === null) return [];
+    if (!Array.isArray(rows)) throw new Error('The service sent an unexpected answer.');
+    return rows.map(eInvoiceFromInvoiceJson);
+  }
+
+  async generate(invoiceId: string): Promise<GenerateEInvoiceResponse> {
+    let data: unknown;
+    try {
+      ({ data } = await this.api.post('/einvoice/generate', { invoice_id: invoiceId }));
+    } catch (error) {
+      throw new Error(ApiClient.friendlyError(error));
+    }
+    return generateEInvoiceResponseFromJson(data);
+  }
+
+  async cancel(irn: string, reason: string): Promise<void> {
+    await this.api.post(`/einvoice/${irn}/cancel`, { reason });
+  }
+
+  async authenticate(gstin: string, username: string, password: string): Promise<void> {
+    await this.api.post('/einvoice/authenticate', { gstin, username, password });
+  }
+
+  static mapErrorCode(code: string | null | undefined): string {
+    if (code === null || code === undefined) return 'Unknown error';
+    return Object.hasOwn(NIC_ERRORS, code) ? NIC_ERRORS[code]! : `E-Invoice error (${code})`;
+  }
+}
+
+export const einvoiceServiceProvider = provider((get) => new EInvoiceService(get(apiClientProvider)));
