@@ -83,6 +83,10 @@ export class AuthNotifier extends StateNotifier<AuthState> {
   pending2faToken: string | null = null;
   /** Counts session operations, so a slow restore never overwrites one that began after it. */
   #operation = 0;
+  /** The operation number of a sign-in under way. */
+  #signingIn: number | null = null;
+  /** The clearing of an ended session; a sign-in writes its session only after it. */
+  #wiping: Promise<void> = Promise.resolve();
   /**
    * Requests that carry credentials rather than the session (a password, a code, an impersonation token):
    * a 401 they meet refuses those credentials, so the API client's failed refresh must not end the session.
@@ -150,18 +154,19 @@ export class AuthNotifier extends StateNotifier<AuthState> {
 
       const storedImpersonation = await this.storage.read(StoredKey.impersonation);
       let impersonating = storedImpersonation ? decodeImpersonation(storedImpersonation) : null;
+      if (impersonating && impersonating.impersonation.impersonatorAccessToken === token) {
+        // The app closed after the operator's session was set aside but before the switch: nothing changed.
+        await this.storage.remove(StoredKey.impersonation);
+        impersonating = null;
+      }
       if (impersonating && impersonating.impersonation.impersonationExpiresAt.epochMs <= Date.now()) {
         // The impersonation ran out while the app was closed: come back as the operator.
         await this.#restoreOperatorTokens(impersonating.impersonation);
         impersonating = null;
       }
 
-      let answer: Awaited<ReturnType<ApiClient['get']>>;
-      try {
-        answer = await this.api.get('/auth/me');
-      } catch (error) {
-        if (refusesSession(error)) throw error;
-        // Unreachable or failing service: keep the stored session and come back as it was.
+      // Unreachable or failing service: keep the stored session and come back as it was.
+      const keepStored = async () => {
         const user = impersonating ? impersonating.user : await this.#storedUser();
         const business = impersonating ? impersonating.business : await this.#storedBusiness();
         if (!current()) return;
@@ -171,17 +176,31 @@ export class AuthNotifier extends StateNotifier<AuthState> {
         }
         this.#setDemo(false);
         this.#setSession(AuthState.signedIn(user, business, impersonating?.impersonation ?? null));
-        return;
+      };
+      let answer: Awaited<ReturnType<ApiClient['get']>>;
+      try {
+        answer = await this.api.get('/auth/me');
+      } catch (error) {
+        if (refusesSession(error)) throw error;
+        return await keepStored();
       }
       if (!current()) return;
       if (answer.status !== 200) {
         this.setState(AuthState.signedOut);
         return;
       }
-      const user = userOfAnswer(answer.data);
-      if (impersonating) {
+      // A 200 that is no readable user (a portal's page, an empty body) did not come from the service.
+      let user: User;
+      let answeredBusiness: Business | null;
+      try {
+        user = userOfAnswer(answer.data);
         const body = answer.data as JsonObject;
-        const business = isJsonObject(body.business) ? businessFromJson(body.business) : null;
+        answeredBusiness = isJsonObject(body.business) ? businessFromJson(body.business) : null;
+      } catch {
+        return await keepStored();
+      }
+      if (impersonating) {
+        const business = answeredBusiness;
         await this.storage.write(
           StoredKey.impersonation,
           encodeImpersonation({ impersonation: impersonating.impersonation, user, business }),
@@ -205,10 +224,12 @@ export class AuthNotifier extends StateNotifier<AuthState> {
   }
 
   #handleSessionExpired(): void {
-    this.#operation += 1;
-    void this.storage.removeAll().catch(() => undefined);
+    const signingIn = this.#signingIn !== null && this.#signingIn === this.#operation;
+    // A sign-in under way is a new session: the old one ends around it, and it finishes and shows its result.
+    if (!signingIn) this.#operation += 1;
+    this.#wiping = this.storage.removeAll().catch(() => undefined);
     this.#setDemo(false);
-    this.#setSession(AuthState.signedOut);
+    this.#setSession(signingIn ? AuthState.signedOut.copyWith({ isLoading: true }) : AuthState.signedOut);
   }
 
   /** Stores a completed sign-in and publishes it. A failure part-way leaves what was written. */
@@ -223,6 +244,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
       if (run !== this.#operation) throw new Superseded();
     };
     const text = (value: unknown) => (typeof value === 'string' && value !== '' ? value : null);
+    await this.#wiping;
     live();
     await this.storage.write(StoredKey.accessToken, text(tokens.access_token));
     live();
@@ -242,17 +264,20 @@ export class AuthNotifier extends StateNotifier<AuthState> {
       live();
     }
     beforePublish?.();
+    this.#signingIn = null;
     this.#setSession(AuthState.signedIn(user, business));
   }
 
   /** Starts an operation; its number tells later steps whether a newer one has taken over. */
   #begin(): number {
     this.#operation += 1;
+    this.#signingIn = this.#operation;
     this.setState(this.state.copyWith({ isLoading: true }));
     return this.#operation;
   }
 
   #failed(error?: string): false {
+    this.#signingIn = null;
     this.setState(this.state.copyWith({ isLoading: false, ...(error ? { error } : {}) }));
     return false;
   }
@@ -410,6 +435,13 @@ export class AuthNotifier extends StateNotifier<AuthState> {
       impersonationReason: grant.reason,
     };
     try {
+      // The operator's session is set aside before its tokens are replaced, so a reload in between
+      // still finds the way back.
+      await this.storage.write(
+        StoredKey.impersonation,
+        encodeImpersonation({ impersonation, user: null, business: null }),
+      );
+      live();
       await this.storage.write(StoredKey.accessToken, grant.token);
       await this.storage.remove(StoredKey.refreshToken);
       const answer = await this.api.get('/auth/me', undefined, SIGN_IN);

@@ -1,0 +1,92 @@
+import { type BrowserContext, expect, type Page, test } from '@playwright/test';
+import { SEEDED_ACCOUNTS } from '../service/fixtures/seed';
+import { LoginPage } from './pages/login-page';
+
+const owner = SEEDED_ACCOUNTS.find((a) => a.id === 'u-owner')!;
+
+/** The bearer token the page sends with its next API request. */
+function nextBearer(page: Page): Promise<string> {
+  return new Promise((resolve) => {
+    const seen = (request: import('@playwright/test').Request) => {
+      const header = request.headers().authorization;
+      if (request.url().includes('/api/v1/') && header?.startsWith('Bearer ')) {
+        page.off('request', seen);
+        resolve(header.slice(7));
+      }
+    };
+    page.on('request', seen);
+  });
+}
+
+/**
+ * Lets the given access tokens run out for this browser only: the service answers them as it answers an
+ * expired token, so other tests sharing the stand-in are not touched.
+ */
+async function expireTokens(context: BrowserContext, expired: Set<string>): Promise<void> {
+  await context.route('**/api/v1/**', (route) => {
+    const header = route.request().headers().authorization ?? '';
+    // The refresh carries the expired token too; the service reads only the refresh token there.
+    const refresh = route.request().url().endsWith('/auth/refresh');
+    if (!refresh && expired.has(header.replace(/^Bearer /, ''))) {
+      return route.fulfill({ status: 401, json: { error: 'Token expired or invalid' } });
+    }
+    return route.fallback();
+  });
+}
+
+async function expectSignedIn(page: Page): Promise<void> {
+  await expect(page).toHaveURL(/\/dashboard$/);
+  await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
+}
+
+test('a signed-in owner survives two tabs, a token expiry and a server fault', async ({ context, page }) => {
+  const login = new LoginPage(page);
+  await login.open();
+  const firstToken = nextBearer(page);
+  await login.signIn(owner.email, owner.password);
+  await expectSignedIn(page);
+  const second = await context.newPage();
+  await second.goto('/dashboard');
+  await expectSignedIn(second);
+
+  const refreshes: string[] = [];
+  const renewals: number[] = [];
+  context.on('request', (request) => {
+    if (request.url().endsWith('/auth/refresh')) refreshes.push(request.url());
+  });
+  context.on('response', (response) => {
+    if (response.url().endsWith('/auth/refresh') && response.status() === 200) renewals.push(1);
+  });
+  const expired = new Set([await firstToken]);
+  await expireTokens(context, expired);
+
+  // Both tabs come back at once on the expired token: one renewal serves both.
+  await Promise.all([page.reload(), second.reload()]);
+  await expectSignedIn(page);
+  await expectSignedIn(second);
+  await expect.poll(() => refreshes.length).toBe(1);
+  await page.waitForTimeout(500);
+  await expectSignedIn(page);
+  await expectSignedIn(second);
+  expect(refreshes).toHaveLength(1);
+
+  // The renewed token runs out too, and the service's refresh fails with a gateway page: the session stays.
+  const renewed = nextBearer(page);
+  await page.reload();
+  expired.add(await renewed);
+  await context.route('**/api/v1/auth/refresh', (route) =>
+    route.fulfill({ status: 502, contentType: 'text/html', body: '<html><h1>502 Bad Gateway</h1></html>' }),
+  );
+  await Promise.all([page.reload(), second.reload()]);
+  await expectSignedIn(page);
+  await expectSignedIn(second);
+  await page.waitForTimeout(500);
+  await expectSignedIn(page);
+
+  // Once the service is back the session renews as usual.
+  await context.unroute('**/api/v1/auth/refresh');
+  await Promise.all([page.reload(), second.reload()]);
+  await expectSignedIn(page);
+  await expectSignedIn(second);
+  await expect.poll(() => renewals.length).toBe(2);
+});
