@@ -90,3 +90,20 @@ test('a signed-in owner survives two tabs, a token expiry and a server fault', a
   await expectSignedIn(second);
   await expect.poll(() => renewals.length).toBe(2);
 });
+
+test('a sign-in the service holds back shows its words and the wait', async ({ page }) => {
+  // The stand-in's answer after too many wrong passwords, given to this browser only: the shared
+  // stand-in's own count is left alone for the other tests.
+  await page.route('**/api/v1/auth/login', (route) =>
+    route.fulfill({
+      status: 429,
+      headers: { 'Retry-After': '900' },
+      json: { error: 'Too many sign-in attempts. Try again in 15 minutes.', retry_after: 900 },
+    }),
+  );
+  const login = new LoginPage(page);
+  await login.open();
+  await login.signIn(owner.email, owner.password);
+  await login.expectError('Too many sign-in attempts. Try again in 15 minutes.');
+  await expect(page).toHaveURL(/\/login$/);
+});

@@ -1,5 +1,6 @@
 import type { Hono } from 'hono';
 import { type Env, fail, requireAuth, type StandIn } from '../context';
+import { requireWriter } from '../roles';
 import { clientIdOf, createOnce, isRecord, money } from './client-documents';
 
 type Json = Record<string, unknown>;
@@ -54,7 +55,7 @@ function totals(lines: readonly Line[]): Json {
 }
 
 export function registerInvoiceRoutes(api: Hono<Env>, standIn: StandIn): void {
-  api.post('/invoices', requireAuth(standIn), async (c) => {
+  api.post('/invoices', requireAuth(standIn), requireWriter('invoices'), async (c) => {
     const body: unknown = await c.req.json().catch(() => null);
     if (!isRecord(body)) return fail(c, 422, 'The invoice must be a JSON object');
     const lines = linesOf(body.items);

@@ -1,9 +1,10 @@
 import type { Hono } from 'hono';
 import { type Env, fail, requireAuth, type StandIn } from '../context';
+import { requireWriter } from '../roles';
 import { clientIdOf, createOnce, isRecord, money } from './client-documents';
 
 export function registerPaymentRoutes(api: Hono<Env>, standIn: StandIn): void {
-  api.post('/payments', requireAuth(standIn), async (c) => {
+  api.post('/payments', requireAuth(standIn), requireWriter('payments'), async (c) => {
     const body: unknown = await c.req.json().catch(() => null);
     if (!isRecord(body)) return fail(c, 422, 'The payment must be a JSON object');
     if (typeof body.party_id !== 'string' || body.party_id === '') {

@@ -388,6 +388,20 @@ describe('second factor', () => {
     expect(app.state().error).toBe(UNREACHABLE);
   });
 
+  it('shows the service’s words when it asks to wait, for the password and for the code', async () => {
+    const app = startApp();
+    await app.restored();
+    const wait = { error: 'Too many sign-in attempts. Try again in 15 minutes.', retry_after: 900 };
+    server.standIn.faults.add({ path: '/auth/login', count: 1, status: 429, body: wait });
+    expect(await app.auth.login(OWNER.email, OWNER.password)).toBe(false);
+    expect(app.state().error).toBe(wait.error);
+    await app.auth.login(ADMIN_2FA.email, ADMIN_2FA.password);
+    const codes = { error: 'Too many code attempts. Try again in 9 minutes.', retry_after: 540 };
+    server.standIn.faults.add({ path: '/auth/2fa/exchange', count: 1, status: 429, body: codes });
+    expect(await app.auth.exchange2FA('123456')).toBe(false);
+    expect(app.state().error).toBe(codes.error);
+  });
+
   it.each([
     [
       'a new sign-in with a wrong password',

@@ -39,6 +39,11 @@ function userOfAnswer(body: unknown): User {
   return userFromJson(isJsonObject(body.user) ? body.user : body);
 }
 
+/** No answer, or the service's "try again later" (429): its own words say more than a guess at the cause. */
+function saysItself(error: unknown): boolean {
+  return ApiClient.isUnreachable(error) || ApiClient.statusOf(error) === 429;
+}
+
 /**
  * True when the service answered and refused the session. No answer, a server fault or maintenance
  * says nothing about the session, so it is kept.
@@ -300,7 +305,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
       return true;
     } catch (error) {
       if (error instanceof Superseded) return false;
-      return this.#failed(ApiClient.isUnreachable(error) ? ApiClient.friendlyError(error) : LOGIN_FAILED);
+      return this.#failed(saysItself(error) ? ApiClient.friendlyError(error) : LOGIN_FAILED);
     }
   }
 
@@ -326,7 +331,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
       return true;
     } catch (error) {
       if (error instanceof Superseded) return false;
-      return this.#failed(ApiClient.isUnreachable(error) ? ApiClient.friendlyError(error) : INVALID_CODE);
+      return this.#failed(saysItself(error) ? ApiClient.friendlyError(error) : INVALID_CODE);
     }
   }
 
