@@ -459,24 +459,21 @@ describe('rows of another business on the same device', () => {
     fault({ drop: true });
     await h.engine.drain();
     expect(h.platform.preferences.getString(OUTBOX_OWNER_KEY)).toBe(OWNER.tenantId);
+    // Queued again at once, so nothing but the owner check can hold it back.
+    const stored = JSON.parse((await h.row('outbox_invoices', 'sharma-bill'))!.payload);
+    await h.store.get(outboxServiceProvider).updatePayload('invoice', 'sharma-bill', stored);
 
     await auth.logout();
     expect(await auth.login(NAYAK.email, NAYAK.password)).toBe(true);
     await h.engine.drain();
     expect(tenantOf('sharma-bill')).toEqual([]);
-    expect((await h.row('outbox_invoices', 'sharma-bill'))?.status).toBe('failed');
+    expect((await h.row('outbox_invoices', 'sharma-bill'))?.status).toBe('pending');
     expect(h.store.get(syncProgressProvider.state).lastMessage).toBe(WAITING_FOR_OWNER);
 
     await auth.logout();
     expect(await auth.login(OWNER.email, OWNER.password)).toBe(true);
-    // The sign-in itself lets the row go; the back-off of its failed attempt is waited out.
-    await vi.waitFor(
-      async () => {
-        await h.engine.drain();
-        expect(tenantOf('sharma-bill')).toEqual([OWNER.tenantId]);
-      },
-      { timeout: 10_000, interval: 300 },
-    );
+    // The sign-in itself lets the row go.
+    await vi.waitFor(() => expect(tenantOf('sharma-bill')).toEqual([OWNER.tenantId]), { timeout: 10_000 });
     expect(h.platform.preferences.getString(OUTBOX_OWNER_KEY)).toBeNull();
   });
 
