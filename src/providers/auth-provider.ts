@@ -397,12 +397,15 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     const now = new Date();
     const user = userFromJson(demoUserJson(now));
     const business = businessFromJson(demoBusinessJson(now));
+    await this.#wiping;
+    if (run !== this.#operation) return false;
     await this.storage.write(StoredKey.accessToken, DEMO_TOKEN);
     // A refresh token left behind would let a 401 turn the demo into a real session.
     await this.storage.remove(StoredKey.refreshToken);
     await this.storage.remove(StoredKey.impersonation);
     await this.storage.write(StoredKey.user, JSON.stringify(userToJson(user)));
     await this.storage.write(StoredKey.business, JSON.stringify(businessToJson(business)));
+    this.#signingIn = null;
     this.#setDemo(true);
     this.#setSession(AuthState.signedIn(user, business));
     return true;
