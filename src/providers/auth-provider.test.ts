@@ -208,6 +208,28 @@ describe('restore at start', () => {
     expect(Object.fromEntries(app.storage.values)).toEqual(stored);
   });
 
+  it('takes up the session another tab signed in while this start was refused, without wiping it', async () => {
+    const stored = await storedOwnerSession();
+    const other = startApp();
+    await other.restored();
+    expect(await other.auth.login(NAYAK.email, NAYAK.password)).toBe(true);
+    const nayak = Object.fromEntries(other.storage.values);
+    server.standIn.faults.add({
+      path: '/auth/me',
+      count: 1,
+      delayMs: 300,
+      status: 401,
+      body: { error: 'x' },
+    });
+    const app = startApp(stored);
+    await vi.waitFor(() => expect(app.sentPaths()).toContain('/auth/me'), { timeout: 10_000 });
+    // The other tab signs out and in as another business while this tab's answer is on its way.
+    app.storage.values.clear();
+    for (const [key, value] of Object.entries(nayak)) app.storage.values.set(key, value);
+    await vi.waitFor(() => expect(app.state().user?.email).toBe(NAYAK.email), { timeout: 10_000 });
+    expect(app.storage.values.get('access_token')).toBe(nayak.access_token);
+  });
+
   it('clears the storage when the stored user cannot be read, even offline', async () => {
     const stored = await storedOwnerSession();
     server.standIn.faults.add({ path: '/auth/me', count: 1, drop: true });

@@ -134,7 +134,8 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     return text ? userFromJson(JSON.parse(text) as JsonObject) : null;
   }
 
-  async #loadUser(): Promise<void> {
+  /** `again`: the stored session changed under the first attempt (another tab), which reads it anew. */
+  async #loadUser(again = false): Promise<void> {
     const run = this.#operation;
     const current = () => run === this.#operation;
     this.setState(this.state.copyWith({ isLoading: true }));
@@ -186,7 +187,13 @@ export class AuthNotifier extends StateNotifier<AuthState> {
       try {
         answer = await this.api.get('/auth/me');
       } catch (error) {
-        if (refusesSession(error)) throw error;
+        if (refusesSession(error)) {
+          // Another tab signed out and in meanwhile: the refusal was of the session it replaced, and the
+          // one now stored is read instead of being wiped.
+          const stored = await this.storage.read(StoredKey.accessToken);
+          if (!again && stored !== token && stored !== null && current()) return await this.#loadUser(true);
+          throw error;
+        }
         return await keepStored();
       }
       if (!current()) return;
