@@ -1,4 +1,4 @@
-import { type BrowserContext, expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { SEEDED_ACCOUNTS } from '../service/fixtures/seed';
 import { LoginPage } from './pages/login-page';
 
@@ -18,20 +18,10 @@ function nextBearer(page: Page): Promise<string> {
   });
 }
 
-/**
- * Lets the given access tokens run out for this browser only: the service answers them as it answers an
- * expired token, so other tests sharing the stand-in are not touched.
- */
-async function expireTokens(context: BrowserContext, expired: Set<string>): Promise<void> {
-  await context.route('**/api/v1/**', (route) => {
-    const header = route.request().headers().authorization ?? '';
-    // The refresh carries the expired token too; the service reads only the refresh token there.
-    const refresh = route.request().url().endsWith('/auth/refresh');
-    if (!refresh && expired.has(header.replace(/^Bearer /, ''))) {
-      return route.fulfill({ status: 401, json: { error: 'Token expired or invalid' } });
-    }
-    return route.fallback();
-  });
+/** Lets one access token run out on the stand-in now; other sessions keep theirs. */
+async function expire(page: Page, token: string): Promise<void> {
+  const answer = await page.request.post('/__control/tokens/expire', { data: { access_token: token } });
+  expect(await answer.json()).toEqual({ expired: 1 });
 }
 
 async function expectSignedIn(page: Page): Promise<void> {
@@ -57,8 +47,10 @@ test('a signed-in owner survives two tabs, a token expiry and a server fault', a
   context.on('response', (response) => {
     if (response.url().endsWith('/auth/refresh') && response.status() === 200) renewals.push(1);
   });
-  const expired = new Set([await firstToken]);
-  await expireTokens(context, expired);
+  // The tabs have settled, as after a quarter of an hour without use. (A reload that cuts off a renewal
+  // already on its way loses the rotated token with it: no client can keep an answer it never got.)
+  await Promise.all([page, second].map((p) => p.waitForLoadState('networkidle')));
+  await expire(page, await firstToken);
 
   // Both tabs come back at once on the expired token: one renewal serves both.
   await Promise.all([page.reload(), second.reload()]);
@@ -73,7 +65,9 @@ test('a signed-in owner survives two tabs, a token expiry and a server fault', a
   // The renewed token runs out too, and the service's refresh fails with a gateway page: the session stays.
   const renewed = nextBearer(page);
   await page.reload();
-  expired.add(await renewed);
+  const renewedToken = await renewed;
+  await Promise.all([page, second].map((p) => p.waitForLoadState('networkidle')));
+  await expire(page, renewedToken);
   await context.route('**/api/v1/auth/refresh', (route) =>
     route.fulfill({ status: 502, contentType: 'text/html', body: '<html><h1>502 Bad Gateway</h1></html>' }),
   );
