@@ -42,6 +42,25 @@ test('the party picker searches, moves with the arrows and chooses with Enter', 
   await expect(page.getByRole('status')).not.toContainText('Last action: Back');
 });
 
+test('the list floats above the card that holds the field, and takes a click', async ({ page }) => {
+  const field = page.getByRole('combobox', { name: 'Party' });
+  await field.fill('sai');
+  const last = page.getByRole('option', { name: 'Sainath Traders' });
+  await expect(last).toBeVisible();
+  // The card clips what it holds: the last row lies below it and is still what the pointer meets there.
+  const card = await page.getByTestId('payment-card').boundingBox();
+  const row = await last.boundingBox();
+  expect(row!.y).toBeGreaterThan(card!.y + card!.height);
+  const drawn = await last.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    return el.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2));
+  });
+  expect(drawn).toBe(true);
+  await last.click();
+  await expect(field).toHaveValue('Sainath Traders');
+  await expect(page.getByRole('status')).toContainText('Party: Sainath Traders');
+});
+
 test('a failed search offers Retry', async ({ page }) => {
   await page.getByRole('combobox', { name: 'Party' }).fill('fail');
   await expect(page.getByText('Search failed')).toBeVisible();

@@ -37,6 +37,13 @@ test.describe('entity grids', () => {
     await grid.focus();
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press('ArrowDown');
+    // The row the arrows moved to is drawn, so a keyboard user sees which one Enter opens.
+    const activeId = await grid.getAttribute('aria-activedescendant');
+    expect(activeId).toBeTruthy();
+    const outline = await page
+      .locator(`[id="${activeId}"]`)
+      .evaluate((el) => getComputedStyle(el).outlineStyle);
+    expect(outline).toBe('solid');
     await page.keyboard.press('Enter');
     await expect(page.getByRole('status')).toHaveText('Opened Sai Auto Spares');
   });

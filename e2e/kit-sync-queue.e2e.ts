@@ -21,6 +21,19 @@ test.describe('sync queue on the device database', () => {
     await expect(list.getByRole('listitem')).toHaveCount(2);
   });
 
+  test('draws the chosen filter chip apart from the others', async ({ page }) => {
+    await open(page);
+    const look = (name: string) =>
+      page.getByRole('button', { name, exact: true }).evaluate((el) => {
+        const style = getComputedStyle(el);
+        return `${style.borderColor} ${style.backgroundColor} ${style.color}`;
+      });
+    expect(await look('all')).not.toBe(await look('pending'));
+    await page.getByRole('button', { name: 'errors' }).click();
+    expect(await look('errors')).not.toBe(await look('all'));
+    expect(await look('all')).toBe(await look('pending'));
+  });
+
   test('asks before discarding, and the discarded entry stays gone after a reload', async ({ page }) => {
     const list = await open(page);
     const payment = list.getByRole('listitem').filter({ hasText: 'RCPT/00311' });

@@ -5,6 +5,7 @@ import type { Env, StandIn, StandInOptions } from './context';
 import { Documents, openDb } from './db';
 import { Faults } from './faults';
 import { seed } from './fixtures/seed';
+import { registerFallbacks, securityHeaders } from './http-manners';
 import { registerAccountLinkRoutes } from './routes/account-links';
 import { registerApprovalRoutes } from './routes/approvals';
 import { registerAuthRoutes } from './routes/auth';
@@ -37,10 +38,16 @@ const DEFAULTS: StandInOptions = {
   refreshTtlSeconds: 30 * 24 * 3600,
 };
 
-export function createStandIn(options: Partial<StandInOptions> = {}): { standIn: StandIn; app: Hono<Env> } {
+export function createStandIn(options: Partial<StandInOptions> = {}): {
+  standIn: StandIn;
+  app: Hono<Env>;
+  /** Tells the stand-in the address it listens on, the app's address when none is configured. */
+  listensOn(url: string): void;
+} {
   const opts = { ...DEFAULTS, ...options };
   const db = openDb(opts.dbPath);
   let offset = 0;
+  let listening = 'http://127.0.0.1:8787';
   const standIn: StandIn = {
     options: opts,
     db,
@@ -51,6 +58,7 @@ export function createStandIn(options: Partial<StandInOptions> = {}): { standIn:
     advanceClock: (ms) => {
       offset += ms;
     },
+    appUrl: () => (opts.appUrl ?? listening).replace(/\/+$/, ''),
   };
   seed(standIn);
 
@@ -104,10 +112,18 @@ export function createStandIn(options: Partial<StandInOptions> = {}): { standIn:
   });
 
   const app = new Hono<Env>();
+  app.use('*', securityHeaders());
   app.route('/api/v1', api);
+  registerFallbacks(app);
   if (opts.testMode) registerControlRoutes(app, standIn);
   if (opts.staticDir) mountStaticFiles(app, opts.staticDir);
-  return { standIn, app };
+  return {
+    standIn,
+    app,
+    listensOn: (url) => {
+      listening = url;
+    },
+  };
 }
 
 export interface RunningStandIn {
@@ -120,10 +136,11 @@ export interface RunningStandIn {
 
 /** Starts the stand-in on loopback; port 0 picks a free one. */
 export function startStandIn(port: number, options: Partial<StandInOptions> = {}): Promise<RunningStandIn> {
-  const { standIn, app } = createStandIn(options);
+  const { standIn, app, listensOn } = createStandIn(options);
   return new Promise((resolveStart) => {
     const server = serve({ fetch: app.fetch, port, hostname: '127.0.0.1' }, (info: AddressInfo) => {
       const url = `http://127.0.0.1:${info.port}`;
+      listensOn(url);
       resolveStart({
         standIn,
         url,

@@ -13,6 +13,8 @@ export interface StandInOptions {
   readonly staticDir?: string;
   readonly accessTtlSeconds: number;
   readonly refreshTtlSeconds: number;
+  /** The address of the app that links (invitations) lead to; else the stand-in's own. */
+  readonly appUrl?: string;
 }
 
 export interface StandIn {
@@ -24,6 +26,8 @@ export interface StandIn {
   /** The stand-in's clock; tests may move it to expire tokens. */
   now(): number;
   advanceClock(ms: number): void;
+  /** Where links into the app lead: the configured app address, never a request's own headers. */
+  appUrl(): string;
 }
 
 export interface UserRow {

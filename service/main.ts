@@ -12,6 +12,7 @@ const { values } = parseArgs({
     'test-mode': { type: 'boolean', default: false },
     static: { type: 'string' },
     quiet: { type: 'boolean', default: false },
+    'app-url': { type: 'string' },
   },
 });
 
@@ -21,6 +22,7 @@ if (dbPath !== ':memory:') mkdirSync(dirname(dbPath), { recursive: true });
 const running = await startStandIn(Number(values.port), {
   dbPath,
   testMode: values['test-mode'],
+  ...((values['app-url'] ?? process.env.APP_URL) ? { appUrl: values['app-url'] ?? process.env.APP_URL } : {}),
   ...(values.static ? { staticDir: values.static } : {}),
 });
 

@@ -3,12 +3,23 @@ import type { Hono } from 'hono';
 import { type Env, fail, requireAuth, type StandIn, type UserRow } from '../context';
 import { SEEDED_ACTIVATION_CODES } from '../fixtures/seed';
 import { checkPassword, checkTotp, hashPassword, newToken } from '../security';
+import { AttemptLimiter, type AttemptRule, clientAddress, tooManyAttempts } from '../throttle';
 import { issueTokens, rotateRefreshToken } from '../tokens';
 
 const PENDING_2FA_TTL_MS = 5 * 60 * 1000;
 /** Wrong codes a second-factor challenge takes before the sign-in must start again. */
 const MAX_2FA_ATTEMPTS = 5;
 const ACTIVATION_CODE_TTL_MS = 30 * 24 * 3600 * 1000;
+
+const QUARTER_HOUR = 15 * 60 * 1000;
+/** Wrong passwords or codes one account takes in a quarter of an hour. */
+const PER_ACCOUNT: AttemptRule = { limit: 10, windowMs: QUARTER_HOUR };
+/** Wrong passwords or codes from one address, over all the accounts it tries. */
+const PER_ADDRESS: AttemptRule = { limit: 30, windowMs: QUARTER_HOUR };
+/** Wrong activation codes from one address or one device: a six-digit code must not be guessed. */
+const ACTIVATION_PER_SENDER: AttemptRule = { limit: 5, windowMs: QUARTER_HOUR };
+/** Wrong activation codes from everywhere together, so many senders cannot share the guessing. */
+const ACTIVATION_OVERALL: AttemptRule = { limit: 100, windowMs: 60 * 60 * 1000 };
 
 const TABLES = `
 CREATE TABLE IF NOT EXISTS pending_2fa (
@@ -120,16 +131,27 @@ function seedFieldStaff(standIn: StandIn): void {
 export function registerAuthRoutes(app: Hono<Env>, standIn: StandIn): void {
   standIn.db.exec(TABLES);
   seedFieldStaff(standIn);
+  const attempts = new AttemptLimiter(() => standIn.now());
+  /** The longest wait any of the keys still has, 0 when all may try. */
+  const waitOf = (...keys: [string, AttemptRule][]) =>
+    Math.max(0, ...keys.map(([key, rule]) => attempts.waitSeconds(key, rule)));
 
   app.post('/auth/login', async (c) => {
     const body = (await c.req.json().catch(() => ({}))) as { email?: unknown; password?: unknown };
     if (typeof body.email !== 'string' || typeof body.password !== 'string') {
       return fail(c, 422, 'Email and password are required');
     }
+    const account = `login:${body.email.trim().toLowerCase()}`;
+    const address = `login-from:${clientAddress(c)}`;
+    const wait = waitOf([account, PER_ACCOUNT], [address, PER_ADDRESS]);
+    if (wait > 0) return tooManyAttempts(c, 'sign-in attempts', wait);
     const user = findUserByEmail(standIn, body.email);
     if (!user || !checkPassword(body.password, user.password_hash)) {
+      attempts.failed(account);
+      attempts.failed(address);
       return fail(c, 401, 'Invalid email or password');
     }
+    attempts.clear(account);
     if (profileOf(user).is_active === false) return fail(c, 403, 'This account has been deactivated');
     if (user.totp_secret) {
       const pending = newToken();
@@ -145,16 +167,26 @@ export function registerAuthRoutes(app: Hono<Env>, standIn: StandIn): void {
     const body = await jsonBody(c.req);
     const token = text(body.pending_2fa_token);
     const code = text(body.code);
+    const address = `2fa-from:${clientAddress(c)}`;
+    const addressWait = waitOf([address, PER_ADDRESS]);
+    if (addressWait > 0) return tooManyAttempts(c, 'code attempts', addressWait);
     const challenge = standIn.db
       .prepare('SELECT user_id, expires_at, failures FROM pending_2fa WHERE token = ?')
       .get(token) as { user_id: string; expires_at: number; failures: number } | undefined;
     if (!challenge || challenge.expires_at <= standIn.now()) {
+      attempts.failed(address);
       return fail(c, 401, 'This sign-in has expired. Please sign in again.');
     }
+    // Each sign-in makes a new challenge, so the account counts the wrong codes over all of them.
+    const account = `2fa:${challenge.user_id}`;
+    const accountWait = waitOf([account, PER_ACCOUNT]);
+    if (accountWait > 0) return tooManyAttempts(c, 'code attempts', accountWait);
     const user = standIn.db.prepare('SELECT * FROM users WHERE id = ?').get(challenge.user_id) as
       | UserRow
       | undefined;
     if (!user?.totp_secret || !/^\d{6}$/.test(code) || !checkTotp(user.totp_secret, code, standIn.now())) {
+      attempts.failed(account);
+      attempts.failed(address);
       if (challenge.failures + 1 >= MAX_2FA_ATTEMPTS) {
         standIn.db.prepare('DELETE FROM pending_2fa WHERE token = ?').run(token);
       } else {
@@ -163,6 +195,7 @@ export function registerAuthRoutes(app: Hono<Env>, standIn: StandIn): void {
       return fail(c, 401, 'Invalid code');
     }
     standIn.db.prepare('DELETE FROM pending_2fa WHERE token = ?').run(token);
+    attempts.clear(account);
     return c.json(session(standIn, user, 'nested'));
   });
 
@@ -235,6 +268,13 @@ export function registerAuthRoutes(app: Hono<Env>, standIn: StandIn): void {
     if (!/^\d{6}$/.test(code)) return fail(c, 422, 'Enter the six-digit activation code');
     if (!deviceId) return fail(c, 422, 'The device identifier is missing');
     if (!(selfie instanceof File) || selfie.size === 0) return fail(c, 422, 'A selfie is required');
+    const senders: [string, AttemptRule][] = [
+      [`activation-from:${clientAddress(c)}`, ACTIVATION_PER_SENDER],
+      [`activation-device:${deviceId}`, ACTIVATION_PER_SENDER],
+      ['activation', ACTIVATION_OVERALL],
+    ];
+    const wait = waitOf(...senders);
+    if (wait > 0) return tooManyAttempts(c, 'activation attempts', wait);
 
     const row = standIn.db
       .prepare('SELECT tenant_id, user_id, expires_at, used_at FROM activation_codes WHERE code = ?')
@@ -242,6 +282,7 @@ export function registerAuthRoutes(app: Hono<Env>, standIn: StandIn): void {
       | { tenant_id: string; user_id: string; expires_at: number; used_at: number | null }
       | undefined;
     if (!row || row.used_at !== null || row.expires_at <= standIn.now()) {
+      for (const [key] of senders) attempts.failed(key);
       return fail(c, 400, 'This activation code is invalid or has expired');
     }
     const user = standIn.db.prepare('SELECT * FROM users WHERE id = ?').get(row.user_id) as

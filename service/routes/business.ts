@@ -256,11 +256,9 @@ export function registerBusinessRoutes(app: Hono<Env>, standIn: StandIn): void {
     if (!ROLE_NAMES.has(role)) return fail(c, 422, `Unknown role: ${role}`);
     if (findUserByEmail(standIn, email)) return fail(c, 409, 'A user with this email already exists');
     const { token, row } = createInvite(standIn, { tenantId: c.get('auth').tenantId, email, name, role });
-    // The link opens the app that asked, which the stand-in serves on its own origin.
-    const origin = c.req.header('origin') ?? new URL(c.req.url).origin;
-    return c.json(
-      { accept_link: `${origin}/accept-invite?token=${encodeURIComponent(token)}`, invite: inviteJson(row) },
-      201,
-    );
+    // The link carries a sign-up key: it leads to the configured app, never to an address the request
+    // names (an Origin or Host header), which would hand the key to whoever sent it.
+    const link = `${standIn.appUrl()}/accept-invite?token=${encodeURIComponent(token)}`;
+    return c.json({ accept_link: link, invite: inviteJson(row) }, 201);
   });
 }

@@ -20,6 +20,14 @@ export function registerControlRoutes(app: Hono<Env>, standIn: StandIn): void {
     standIn.advanceClock(advance_ms);
     return c.json({ now: standIn.now() });
   });
+  // Lets one access token run out now, as the clock would, without touching any other session.
+  app.post('/__control/tokens/expire', async (c) => {
+    const { access_token } = (await c.req.json()) as { access_token: string };
+    const changed = standIn.db
+      .prepare('UPDATE access_tokens SET expires_at = ? WHERE token = ?')
+      .run(standIn.now(), access_token).changes;
+    return c.json({ expired: changed });
+  });
   app.post('/__control/ws/push', async (c) => {
     const { tenant_id, event } = (await c.req.json()) as {
       tenant_id: string;

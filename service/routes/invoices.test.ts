@@ -151,7 +151,7 @@ describe('the invoice workflow', () => {
   it('refuses the auditor a new invoice', async () => {
     expect(await call('POST', '/invoices', { party_id: 'p-c01', items: ITEMS }, 'auditor')).toEqual({
       status: 403,
-      body: { error: 'Your role (auditor) cannot create invoices' },
+      body: { error: 'Your role (auditor) may not create or change invoices' },
     });
   });
 });

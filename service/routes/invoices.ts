@@ -14,7 +14,7 @@ import { paidPaiseByInvoice, paymentFigures } from '../books/invoice-payments';
 import { renderInvoicePdf } from '../books/invoice-pdf';
 import { type Env, fail, requireAuth, type StandIn } from '../context';
 import { pageOf } from '../paging';
-import { APPROVERS, AUDITORS, allowRoles, WRITERS } from '../roles';
+import { APPROVERS, AUDITORS, allowRoles, requireWriter, WRITERS } from '../roles';
 import { clientIdOf, createOnce, isRecord } from './client-documents';
 
 type Json = Record<string, unknown>;
@@ -99,7 +99,7 @@ export function registerInvoiceRoutes(api: Hono<Env>, standIn: StandIn): void {
     return c.json({ data, total: rows.length, page, page_size: pageSize });
   });
 
-  api.post('/invoices', auth, allowRoles(WRITERS, 'create invoices'), async (c) => {
+  api.post('/invoices', auth, requireWriter('invoices'), async (c) => {
     const body: unknown = await c.req.json().catch(() => null);
     if (!isRecord(body)) return fail(c, 422, 'The invoice must be a JSON object');
     const actor = actorOf(c);
@@ -201,7 +201,7 @@ interface StepInput {
 type StepResult = string | { readonly refused: string } | { readonly doc: Json & { id: string } };
 
 interface Step {
-  readonly roles: readonly import('../roles').Role[];
+  readonly roles: readonly string[];
   readonly refusal: string;
   run(input: StepInput): StepResult;
 }
@@ -244,7 +244,7 @@ const isNow = (invoice: Json) => `This invoice is ${STATUS_WORDS[String(invoice.
 
 const STEPS: Readonly<Record<string, Step>> = {
   submit: {
-    roles: WRITERS,
+    roles: WRITERS.invoices,
     refusal: 'submit invoices',
     run: (input) => {
       const { invoice, actor, now } = input;
@@ -259,7 +259,7 @@ const STEPS: Readonly<Record<string, Step>> = {
     },
   },
   finalize: {
-    roles: WRITERS,
+    roles: WRITERS.invoices,
     refusal: 'finalize invoices',
     run: (input) => {
       const { invoice, standIn, actor } = input;
@@ -318,7 +318,7 @@ const STEPS: Readonly<Record<string, Step>> = {
     },
   },
   cancel: {
-    roles: WRITERS,
+    roles: WRITERS.invoices,
     refusal: 'cancel invoices',
     run: (input) => {
       const { invoice, body, now, paidPaise } = input;
@@ -330,7 +330,7 @@ const STEPS: Readonly<Record<string, Step>> = {
     },
   },
   duplicate: {
-    roles: WRITERS,
+    roles: WRITERS.invoices,
     refusal: 'create invoices',
     run: ({ invoice, actor, now }) => {
       const id = randomUUID();

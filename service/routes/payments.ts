@@ -2,6 +2,7 @@ import type { Hono } from 'hono';
 import { allocatePayment, allocationTotals } from '../books/allocation';
 import { type Ctx, type Env, fail, requireAuth, type StandIn } from '../context';
 import { SEEDED_PARTIES } from '../fixtures/parties';
+import { requireWriter } from '../roles';
 import { clientIdOf, createOnce, isRecord, money } from './client-documents';
 
 type Json = Record<string, unknown>;
@@ -9,8 +10,7 @@ type Json = Record<string, unknown>;
 const METHODS = new Set(['cash', 'upi', 'card', 'bank_transfer', 'cheque', 'other']);
 const TYPES = new Set(['received', 'paid']);
 
-/** Who may take money in (a salesman collects in the field) and who may strike a payment out. */
-const MAY_RECORD = new Set(['owner', 'admin', 'manager', 'accountant', 'salesman']);
+/** Who may strike a payment out (recording is the writers of payments). */
 const MAY_DELETE = new Set(['owner', 'admin', 'manager', 'accountant']);
 
 function roleOf(c: Ctx): string {
@@ -122,8 +122,7 @@ export function registerPaymentRoutes(api: Hono<Env>, standIn: StandIn): void {
     return doc ? c.json(doc) : fail(c, 404, 'Payment not found');
   });
 
-  api.post('/payments', auth, async (c) => {
-    if (!MAY_RECORD.has(roleOf(c))) return fail(c, 403, 'Your role may not record payments');
+  api.post('/payments', auth, requireWriter('payments'), async (c) => {
     const body: unknown = await c.req.json().catch(() => null);
     if (!isRecord(body)) return fail(c, 422, 'The payment must be a JSON object');
     const fault = checkBody(body);

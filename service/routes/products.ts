@@ -183,7 +183,7 @@ export function registerProductRoutes(api: Hono<Env>, standIn: StandIn): void {
     return product ? c.json(product) : fail(c, 404, 'Product not found');
   });
 
-  api.post('/products', auth, allowRoles(WRITERS, 'add products'), async (c) => {
+  api.post('/products', auth, allowRoles(WRITERS.products, 'add products'), async (c) => {
     const body: unknown = await c.req.json().catch(() => null);
     if (!isRecord(body)) return fail(c, 422, 'The product must be a JSON object');
     const read = readProduct(body, false);
@@ -225,7 +225,7 @@ export function registerProductRoutes(api: Hono<Env>, standIn: StandIn): void {
     return c.json(product, 201);
   });
 
-  api.put('/products/:id', auth, allowRoles(WRITERS, 'change products'), async (c) => {
+  api.put('/products/:id', auth, allowRoles(WRITERS.products, 'change products'), async (c) => {
     const { tenantId } = c.get('auth');
     const held = standIn.docs.get('product', tenantId, c.req.param('id'));
     if (!held) return fail(c, 404, 'Product not found');
@@ -251,7 +251,7 @@ export function registerProductRoutes(api: Hono<Env>, standIn: StandIn): void {
     return c.json(product);
   });
 
-  api.delete('/products/:id', auth, allowRoles(WRITERS, 'delete products'), (c) => {
+  api.delete('/products/:id', auth, allowRoles(WRITERS.products, 'delete products'), (c) => {
     const { tenantId } = c.get('auth');
     const id = c.req.param('id');
     if (!standIn.docs.remove('product', tenantId, id)) return fail(c, 404, 'Product not found');

@@ -32,6 +32,17 @@ describe('DateTime', () => {
     expect(DateTime.parse(text)?.toIsoString()).toBe(written);
   });
 
+  it.each([
+    ['9999-12-31T23:00:00-05:00', null],
+    ['0000-01-01T00:30:00+01:00', null],
+    ['9999-12-31T23:59:59.999999Z', '9999-12-31T23:59:59.999999Z'],
+    ['0000-01-01T01:30:00+01:00', '0000-01-01T00:30:00.000Z'],
+  ])('refuses %s when its UTC form leaves the years it can be written back in', (text, written) => {
+    const value = DateTime.parse(text);
+    expect(value?.toIsoString() ?? null).toBe(written);
+    if (written !== null) expect(DateTime.parse(written)?.epochMs).toBe(value?.epochMs);
+  });
+
   it('holds a zoned text as UTC and a bare one as local time of this device', () => {
     const utc = DateTime.parse('2024-05-01T10:20:30Z')!;
     const local = DateTime.parse('2024-05-01T10:20:30')!;

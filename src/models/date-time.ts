@@ -48,7 +48,12 @@ export class DateTime {
     }
     const utc = new Date(Date.UTC(year, month - 1, day, hour, minute, second, ms));
     utc.setUTCFullYear(year, month - 1, day);
-    return new DateTime(utc.getTime() - offsetMinutes(zone) * 60_000, microsecond, true);
+    const instant = utc.getTime() - offsetMinutes(zone) * 60_000;
+    // Held as UTC, it is written back in its UTC form, which must be a four-digit year to be read again
+    // ("9999-12-31T23:00:00-05:00" is 10000-01-01 in UTC).
+    const utcYear = new Date(instant).getUTCFullYear();
+    if (utcYear < 0 || utcYear > 9999) return null;
+    return new DateTime(instant, microsecond, true);
   }
 
   toDate(): Date {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from './date-time';
-import { anyAsText, JsonReader, ModelReadError } from './json-read';
+import { anyAsText, JsonReader, ModelReadError, parseDecimal } from './json-read';
 import { wireEnum } from './wire-enum';
 
 type Rule = (r: JsonReader) => unknown;
@@ -157,5 +157,88 @@ describe('reading rules', () => {
     expect(() => new JsonReader([], 'Test')).toThrow(ModelReadError);
     expect(() => new JsonReader(null, 'Test')).toThrow(ModelReadError);
     expect(new JsonReader({}, 'Test').optionalText('constructor')).toBeNull();
+  });
+});
+
+describe('hostile texts and values', () => {
+  it.each([
+    ['5', 5],
+    [' -5.25 ', -5.25],
+    ['5.', 5],
+    ['.25', 0.25],
+    ['+1e3', 1000],
+    ['2.5E-1', 0.25],
+    ['.', null],
+    ['', null],
+    ['1e', null],
+    ['1e+', null],
+    ['+-1', null],
+    ['1.2.3', null],
+    ['12a', null],
+    ['0x10', null],
+  ])('parseDecimal(%j) is %j', (text, value) => {
+    expect(parseDecimal(text)).toBe(value);
+  });
+
+  it('reads a number text of any length at once, refusing one longer than a number can be', () => {
+    const digits = '9'.repeat(40_000);
+    const started = performance.now();
+    for (const text of [digits, `${digits}x`, `${digits}.${digits}e`, `.${digits}e+`]) {
+      expect(parseDecimal(text)).toBeNull();
+      expect(read(rules.looseNumber, text)).toBe(18);
+      expect(read(rules.looseInteger, text)).toBe(-1);
+    }
+    expect(performance.now() - started).toBeLessThan(200);
+  });
+
+  it('fails a value nested too deep with ModelReadError naming the key', () => {
+    let deep: unknown = 1;
+    for (let i = 0; i < 20_000; i += 1) deep = [deep];
+    expect(read(rules.anyAsText, deep)).toBe(FAILS);
+    expect(() => anyAsText(deep)).toThrow(ModelReadError);
+  });
+
+  const models = import.meta.glob<Record<string, unknown>>('./*.ts', { eager: true });
+  const readers = Object.entries(models).flatMap(([file, exports]) =>
+    file.endsWith('.test.ts')
+      ? []
+      : Object.entries(exports).flatMap(([name, value]) =>
+          /FromJson$/.test(name) && typeof value === 'function'
+            ? [[`${file.slice(2)} ${name}`, value as (json: unknown) => unknown] as const]
+            : [],
+        ),
+  );
+
+  /** A record whose every key holds the value: each rule of a reader meets it. */
+  const everyKey = (value: unknown) =>
+    new Proxy(
+      {},
+      {
+        get: (_, key) => (typeof key === 'string' ? value : undefined),
+        has: () => true,
+        getOwnPropertyDescriptor: (_, key) =>
+          typeof key === 'string'
+            ? { value, enumerable: true, configurable: true, writable: false }
+            : undefined,
+      },
+    );
+
+  let deep: unknown = {};
+  for (let i = 0; i < 20_000; i += 1) deep = { a: [deep] };
+
+  it.each(
+    readers.flatMap(([name, fromJson]) => [
+      [name, 'a value nested 20,000 deep', fromJson, everyKey(deep)],
+      [name, 'a 40,000-digit text', fromJson, everyKey('7'.repeat(40_000))],
+      [name, 'a list of deep values', fromJson, everyKey([deep, deep])],
+    ]),
+  )('%s fails on %s only with ModelReadError', (_name, _case, fromJson, json) => {
+    const started = performance.now();
+    try {
+      (fromJson as (json: unknown) => unknown)(json);
+    } catch (error) {
+      expect(error).toBeInstanceOf(ModelReadError);
+    }
+    expect(performance.now() - started).toBeLessThan(500);
   });
 });

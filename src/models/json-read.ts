@@ -25,20 +25,56 @@ export function isJsonMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof DateTime);
 }
 
-/** Any JSON value as text: whole numbers as their digits, reals in their shortest form, objects as JSON. */
+/**
+ * Any JSON value as text: whole numbers as their digits, reals in their shortest form, objects as JSON.
+ * A value nested too deep to be written out fails as a `ModelReadError`, like every other unreadable one.
+ */
 export function anyAsText(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value) ?? String(value);
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    throw new ModelReadError('a value is nested too deep, or refers to itself');
+  }
 }
 
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+/**
+ * The longest text that can spell a number: the largest double has 309 digits; room is left for a sign,
+ * a fraction and an exponent. Longer texts are refused before they are looked at.
+ */
+const MAX_NUMBER_TEXT = 400;
 const WHOLE = /^[+-]?\d+$/;
 
-/** The decimal number a text spells (blanks around it allowed), or null. */
+const isDigit = (c: string | undefined) => c !== undefined && c >= '0' && c <= '9';
+
+/**
+ * The decimal number a text spells (blanks around it allowed), or null: an optional sign, digits with
+ * an optional point ("5", "5.", "5.25", ".25"), then an optional exponent. Read in one pass, so no text
+ * makes it slow.
+ */
 export function parseDecimal(text: string): number | null {
   const t = text.trim();
-  return DECIMAL.test(t) ? Number(t) : null;
+  if (t.length === 0 || t.length > MAX_NUMBER_TEXT) return null;
+  let i = t[0] === '+' || t[0] === '-' ? 1 : 0;
+  const whole = i;
+  while (isDigit(t[i])) i += 1;
+  let digits = i - whole;
+  if (t[i] === '.') {
+    i += 1;
+    const fraction = i;
+    while (isDigit(t[i])) i += 1;
+    digits += i - fraction;
+  }
+  if (digits === 0) return null;
+  if (t[i] === 'e' || t[i] === 'E') {
+    i += 1;
+    if (t[i] === '+' || t[i] === '-') i += 1;
+    const exponent = i;
+    while (isDigit(t[i])) i += 1;
+    if (i === exponent) return null;
+  }
+  return i === t.length ? Number(t) : null;
 }
 
 export interface ReaderOptions {
@@ -89,7 +125,12 @@ export class JsonReader {
   /** Any value turned into text; null when absent. */
   anyAsText(key: string): string | null {
     const v = this.value(key);
-    return v === undefined ? null : anyAsText(v);
+    if (v === undefined) return null;
+    try {
+      return anyAsText(v);
+    } catch {
+      return this.fail(key, 'is nested too deep to be read');
+    }
   }
 
   /** A JSON number; absent gives 0. Numbers sent as text fail. */
@@ -118,7 +159,7 @@ export class JsonReader {
     if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : fallback;
     if (typeof v === 'string') {
       const t = v.trim();
-      return WHOLE.test(t) ? Number(t) : fallback;
+      return t.length <= MAX_NUMBER_TEXT && WHOLE.test(t) ? Number(t) : fallback;
     }
     return fallback;
   }

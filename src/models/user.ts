@@ -29,7 +29,8 @@ export function userFromJson(json: unknown): User {
   const r = new JsonReader(json, 'User');
   const created = r.value('created_at');
   return {
-    id: r.anyAsText('id') ?? '',
+    // A user nobody can name is no user: the record is refused.
+    id: r.anyAsText('id') || r.fail('id', 'is missing'),
     businessId: r.anyAsText('business_id'),
     email: r.anyAsText('email') ?? '',
     name: r.anyAsText('name') ?? '',

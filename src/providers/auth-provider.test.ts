@@ -177,6 +177,59 @@ describe('restore at start', () => {
     expect(Object.fromEntries(app.storage.values)).toEqual(stored);
   });
 
+  it.each([
+    ['a portal’s page', { status: 200, body: '<html>Wi-Fi sign-in</html>', contentType: 'text/html' }],
+    ['an empty body', { status: 200 }],
+    ['a list', { status: 200, body: [] }],
+    ['a user without an id', { status: 200, body: { user: { email: 'x@y.test', name: 'Nobody' } } }],
+  ])('keeps the stored session when /auth/me answers 200 with %s', async (_, answer) => {
+    const stored = await storedOwnerSession();
+    server.standIn.faults.add({ path: '/auth/me', count: 1, ...answer });
+    const app = startApp(stored);
+    await app.restored();
+    expect(app.state().isAuthenticated).toBe(true);
+    expect(app.state().user?.email).toBe(OWNER.email);
+    expect(Object.fromEntries(app.storage.values)).toEqual(stored);
+  });
+
+  it('keeps the stored session when the refresh meets a server fault', async () => {
+    const stored = await storedOwnerSession();
+    server.standIn.faults.add({ path: '/auth/me', count: 1, status: 401, body: { error: 'expired' } });
+    server.standIn.faults.add({
+      path: '/auth/refresh',
+      count: 1,
+      status: 502,
+      body: 'Bad gateway',
+      contentType: 'text/html',
+    });
+    const app = startApp(stored);
+    await app.restored();
+    expect(app.state().isAuthenticated).toBe(true);
+    expect(Object.fromEntries(app.storage.values)).toEqual(stored);
+  });
+
+  it('takes up the session another tab signed in while this start was refused, without wiping it', async () => {
+    const stored = await storedOwnerSession();
+    const other = startApp();
+    await other.restored();
+    expect(await other.auth.login(NAYAK.email, NAYAK.password)).toBe(true);
+    const nayak = Object.fromEntries(other.storage.values);
+    server.standIn.faults.add({
+      path: '/auth/me',
+      count: 1,
+      delayMs: 300,
+      status: 401,
+      body: { error: 'x' },
+    });
+    const app = startApp(stored);
+    await vi.waitFor(() => expect(app.sentPaths()).toContain('/auth/me'), { timeout: 10_000 });
+    // The other tab signs out and in as another business while this tab's answer is on its way.
+    app.storage.values.clear();
+    for (const [key, value] of Object.entries(nayak)) app.storage.values.set(key, value);
+    await vi.waitFor(() => expect(app.state().user?.email).toBe(NAYAK.email), { timeout: 10_000 });
+    expect(app.storage.values.get('access_token')).toBe(nayak.access_token);
+  });
+
   it('clears the storage when the stored user cannot be read, even offline', async () => {
     const stored = await storedOwnerSession();
     server.standIn.faults.add({ path: '/auth/me', count: 1, drop: true });
@@ -242,6 +295,22 @@ describe('login', () => {
     expect(app.state()).toMatchObject({ isAuthenticated: true, isLoading: false, error });
     expect(kept()).toEqual(before);
     expect(app.storage.values.get('access_token')).toBeTruthy();
+  });
+
+  it('finishes and shows a sign-in while an old session’s refresh is refused', async () => {
+    const app = startApp({ access_token: 'old', refresh_token: 'old' });
+    await app.restored();
+    server.standIn.faults.add({ path: '/auth/login', count: 1, delayMs: 300 });
+    const login = app.auth.login(OWNER.email, OWNER.password);
+    await vi.waitFor(() => expect(app.sentPaths()).toContain('/auth/login'), { timeout: 10_000 });
+    // A request of the old session meets a 401 and its refresh is refused meanwhile.
+    await app.storage.write('access_token', 'old');
+    await app.storage.write('refresh_token', 'old');
+    await app.api.get('/business').catch(() => undefined);
+    expect(await login).toBe(true);
+    expect(app.state().isAuthenticated).toBe(true);
+    expect(app.state().user?.email).toBe(OWNER.email);
+    expect(app.storage.values.get('access_token')).not.toBe('old');
   });
 
   it('leaves a signed-out device as it was after a wrong password', async () => {
@@ -339,6 +408,20 @@ describe('second factor', () => {
     server.standIn.faults.add({ path: '/auth/2fa/exchange', count: 1, drop: true });
     expect(await app.auth.exchange2FA('123456')).toBe(false);
     expect(app.state().error).toBe(UNREACHABLE);
+  });
+
+  it('shows the service’s words when it asks to wait, for the password and for the code', async () => {
+    const app = startApp();
+    await app.restored();
+    const wait = { error: 'Too many sign-in attempts. Try again in 15 minutes.', retry_after: 900 };
+    server.standIn.faults.add({ path: '/auth/login', count: 1, status: 429, body: wait });
+    expect(await app.auth.login(OWNER.email, OWNER.password)).toBe(false);
+    expect(app.state().error).toBe(wait.error);
+    await app.auth.login(ADMIN_2FA.email, ADMIN_2FA.password);
+    const codes = { error: 'Too many code attempts. Try again in 9 minutes.', retry_after: 540 };
+    server.standIn.faults.add({ path: '/auth/2fa/exchange', count: 1, status: 429, body: codes });
+    expect(await app.auth.exchange2FA('123456')).toBe(false);
+    expect(app.state().error).toBe(codes.error);
   });
 
   it.each([
@@ -586,6 +669,35 @@ describe('impersonation', () => {
     expect(await start).toBe(false);
     expect(operator.state().isAuthenticated).toBe(false);
     expect([...operator.storage.values.keys()]).toEqual([]);
+  });
+
+  it('keeps the way back when the app reloads while the impersonation starts', async () => {
+    const operator = await operatorSignedIn();
+    const operatorAccess = operator.storage.values.get('access_token');
+    server.standIn.faults.add({ path: '/auth/me', count: 1, delayMs: 400 });
+    const start = operator.auth.startImpersonation(impersonationGrant());
+    await vi.waitFor(() => expect(operator.sentPaths()).toContain('/auth/me'), { timeout: 10_000 });
+    // The tab is reloaded now: what storage holds at this moment is all the next start gets.
+    const reloaded = startApp(Object.fromEntries(operator.storage.values));
+    await reloaded.restored();
+    expect(reloaded.state().isImpersonating).toBe(true);
+    await reloaded.auth.stopImpersonation();
+    expect(reloaded.state().user?.email).toBe(OPERATOR.email);
+    expect(reloaded.storage.values.get('access_token')).toBe(operatorAccess);
+    await start;
+  });
+
+  it('comes back as the operator when the app closed before the switch', async () => {
+    const operator = await operatorSignedIn();
+    const stored = Object.fromEntries(operator.storage.values);
+    const grant = impersonationGrant();
+    await operator.auth.startImpersonation(grant);
+    // The operator's session was set aside, then the app closed before the token was replaced.
+    const reloaded = startApp({ ...stored, impersonation: operator.storage.values.get('impersonation')! });
+    await reloaded.restored();
+    expect(reloaded.state().isImpersonating).toBe(false);
+    expect(reloaded.state().user?.email).toBe(OPERATOR.email);
+    expect(reloaded.storage.values.has('impersonation')).toBe(false);
   });
 
   it('does nothing without a stored access token', async () => {

@@ -39,6 +39,11 @@ function userOfAnswer(body: unknown): User {
   return userFromJson(isJsonObject(body.user) ? body.user : body);
 }
 
+/** No answer, or the service's "try again later" (429): its own words say more than a guess at the cause. */
+function saysItself(error: unknown): boolean {
+  return ApiClient.isUnreachable(error) || ApiClient.statusOf(error) === 429;
+}
+
 /**
  * True when the service answered and refused the session. No answer, a server fault or maintenance
  * says nothing about the session, so it is kept.
@@ -83,6 +88,10 @@ export class AuthNotifier extends StateNotifier<AuthState> {
   pending2faToken: string | null = null;
   /** Counts session operations, so a slow restore never overwrites one that began after it. */
   #operation = 0;
+  /** The operation number of a sign-in under way. */
+  #signingIn: number | null = null;
+  /** The clearing of an ended session; a sign-in writes its session only after it. */
+  #wiping: Promise<void> = Promise.resolve();
   /**
    * Requests that carry credentials rather than the session (a password, a code, an impersonation token):
    * a 401 they meet refuses those credentials, so the API client's failed refresh must not end the session.
@@ -125,7 +134,8 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     return text ? userFromJson(JSON.parse(text) as JsonObject) : null;
   }
 
-  async #loadUser(): Promise<void> {
+  /** `again`: the stored session changed under the first attempt (another tab), which reads it anew. */
+  async #loadUser(again = false): Promise<void> {
     const run = this.#operation;
     const current = () => run === this.#operation;
     this.setState(this.state.copyWith({ isLoading: true }));
@@ -150,18 +160,19 @@ export class AuthNotifier extends StateNotifier<AuthState> {
 
       const storedImpersonation = await this.storage.read(StoredKey.impersonation);
       let impersonating = storedImpersonation ? decodeImpersonation(storedImpersonation) : null;
+      if (impersonating && impersonating.impersonation.impersonatorAccessToken === token) {
+        // The app closed after the operator's session was set aside but before the switch: nothing changed.
+        await this.storage.remove(StoredKey.impersonation);
+        impersonating = null;
+      }
       if (impersonating && impersonating.impersonation.impersonationExpiresAt.epochMs <= Date.now()) {
         // The impersonation ran out while the app was closed: come back as the operator.
         await this.#restoreOperatorTokens(impersonating.impersonation);
         impersonating = null;
       }
 
-      let answer: Awaited<ReturnType<ApiClient['get']>>;
-      try {
-        answer = await this.api.get('/auth/me');
-      } catch (error) {
-        if (refusesSession(error)) throw error;
-        // Unreachable or failing service: keep the stored session and come back as it was.
+      // Unreachable or failing service: keep the stored session and come back as it was.
+      const keepStored = async () => {
         const user = impersonating ? impersonating.user : await this.#storedUser();
         const business = impersonating ? impersonating.business : await this.#storedBusiness();
         if (!current()) return;
@@ -171,17 +182,37 @@ export class AuthNotifier extends StateNotifier<AuthState> {
         }
         this.#setDemo(false);
         this.#setSession(AuthState.signedIn(user, business, impersonating?.impersonation ?? null));
-        return;
+      };
+      let answer: Awaited<ReturnType<ApiClient['get']>>;
+      try {
+        answer = await this.api.get('/auth/me');
+      } catch (error) {
+        if (refusesSession(error)) {
+          // Another tab signed out and in meanwhile: the refusal was of the session it replaced, and the
+          // one now stored is read instead of being wiped.
+          const stored = await this.storage.read(StoredKey.accessToken);
+          if (!again && stored !== token && stored !== null && current()) return await this.#loadUser(true);
+          throw error;
+        }
+        return await keepStored();
       }
       if (!current()) return;
       if (answer.status !== 200) {
         this.setState(AuthState.signedOut);
         return;
       }
-      const user = userOfAnswer(answer.data);
-      if (impersonating) {
+      // A 200 that is no readable user (a portal's page, an empty body) did not come from the service.
+      let user: User;
+      let answeredBusiness: Business | null;
+      try {
+        user = userOfAnswer(answer.data);
         const body = answer.data as JsonObject;
-        const business = isJsonObject(body.business) ? businessFromJson(body.business) : null;
+        answeredBusiness = isJsonObject(body.business) ? businessFromJson(body.business) : null;
+      } catch {
+        return await keepStored();
+      }
+      if (impersonating) {
+        const business = answeredBusiness;
         await this.storage.write(
           StoredKey.impersonation,
           encodeImpersonation({ impersonation: impersonating.impersonation, user, business }),
@@ -205,10 +236,12 @@ export class AuthNotifier extends StateNotifier<AuthState> {
   }
 
   #handleSessionExpired(): void {
-    this.#operation += 1;
-    void this.storage.removeAll().catch(() => undefined);
+    const signingIn = this.#signingIn !== null && this.#signingIn === this.#operation;
+    // A sign-in under way is a new session: the old one ends around it, and it finishes and shows its result.
+    if (!signingIn) this.#operation += 1;
+    this.#wiping = this.storage.removeAll().catch(() => undefined);
     this.#setDemo(false);
-    this.#setSession(AuthState.signedOut);
+    this.#setSession(signingIn ? AuthState.signedOut.copyWith({ isLoading: true }) : AuthState.signedOut);
   }
 
   /** Stores a completed sign-in and publishes it. A failure part-way leaves what was written. */
@@ -223,6 +256,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
       if (run !== this.#operation) throw new Superseded();
     };
     const text = (value: unknown) => (typeof value === 'string' && value !== '' ? value : null);
+    await this.#wiping;
     live();
     await this.storage.write(StoredKey.accessToken, text(tokens.access_token));
     live();
@@ -242,17 +276,20 @@ export class AuthNotifier extends StateNotifier<AuthState> {
       live();
     }
     beforePublish?.();
+    this.#signingIn = null;
     this.#setSession(AuthState.signedIn(user, business));
   }
 
   /** Starts an operation; its number tells later steps whether a newer one has taken over. */
   #begin(): number {
     this.#operation += 1;
+    this.#signingIn = this.#operation;
     this.setState(this.state.copyWith({ isLoading: true }));
     return this.#operation;
   }
 
   #failed(error?: string): false {
+    this.#signingIn = null;
     this.setState(this.state.copyWith({ isLoading: false, ...(error ? { error } : {}) }));
     return false;
   }
@@ -275,7 +312,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
       return true;
     } catch (error) {
       if (error instanceof Superseded) return false;
-      return this.#failed(ApiClient.isUnreachable(error) ? ApiClient.friendlyError(error) : LOGIN_FAILED);
+      return this.#failed(saysItself(error) ? ApiClient.friendlyError(error) : LOGIN_FAILED);
     }
   }
 
@@ -301,7 +338,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
       return true;
     } catch (error) {
       if (error instanceof Superseded) return false;
-      return this.#failed(ApiClient.isUnreachable(error) ? ApiClient.friendlyError(error) : INVALID_CODE);
+      return this.#failed(saysItself(error) ? ApiClient.friendlyError(error) : INVALID_CODE);
     }
   }
 
@@ -367,12 +404,15 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     const now = new Date();
     const user = userFromJson(demoUserJson(now));
     const business = businessFromJson(demoBusinessJson(now));
+    await this.#wiping;
+    if (run !== this.#operation) return false;
     await this.storage.write(StoredKey.accessToken, DEMO_TOKEN);
     // A refresh token left behind would let a 401 turn the demo into a real session.
     await this.storage.remove(StoredKey.refreshToken);
     await this.storage.remove(StoredKey.impersonation);
     await this.storage.write(StoredKey.user, JSON.stringify(userToJson(user)));
     await this.storage.write(StoredKey.business, JSON.stringify(businessToJson(business)));
+    this.#signingIn = null;
     this.#setDemo(true);
     this.#setSession(AuthState.signedIn(user, business));
     return true;
@@ -410,6 +450,13 @@ export class AuthNotifier extends StateNotifier<AuthState> {
       impersonationReason: grant.reason,
     };
     try {
+      // The operator's session is set aside before its tokens are replaced, so a reload in between
+      // still finds the way back.
+      await this.storage.write(
+        StoredKey.impersonation,
+        encodeImpersonation({ impersonation, user: null, business: null }),
+      );
+      live();
       await this.storage.write(StoredKey.accessToken, grant.token);
       await this.storage.remove(StoredKey.refreshToken);
       const answer = await this.api.get('/auth/me', undefined, SIGN_IN);

@@ -1,9 +1,16 @@
 import { atom } from 'jotai';
+import { platformProvider } from '../core/platform/platform';
 import { apiClientProvider } from '../core/services/api-client';
 import { notifierProvider, provider } from '../core/state/providers';
 import { StateNotifier } from '../core/state/state-notifier';
 import { sessionEpochAtom } from '../core/state/store';
 import { localDbProvider } from '../data/local-db';
+import {
+  forgetOutboxOwner,
+  OUTBOX_OWNER_KEY,
+  outboxOwner,
+  sessionBusinessId,
+} from '../services/outbox-owner';
 import { SyncEngine } from '../services/sync-engine';
 import { authStateProvider } from './auth-provider';
 import { connectivityProvider } from './connectivity-provider';
@@ -53,5 +60,13 @@ export const syncEngineProvider = provider(
         ref.read(syncProgressProvider.notifier).set(syncing, lastMessage),
       needsAuth: () => ref.read(syncNeedsAuthProvider),
       setNeedsAuth: (value) => ref.write(syncNeedsAuthProvider, value),
+      outboxOwner: () => outboxOwner(ref.read(platformProvider).preferences),
+      setOutboxOwner: (businessId) => {
+        const preferences = ref.read(platformProvider).preferences;
+        return businessId === null
+          ? forgetOutboxOwner(preferences)
+          : preferences.setString(OUTBOX_OWNER_KEY, businessId);
+      },
+      businessId: () => sessionBusinessId(ref.read(authStateProvider.state)),
     }),
 );

@@ -1,8 +1,10 @@
 import { isJsonObject, type JsonObject } from '../core/json';
+import { platformProvider } from '../core/platform/platform';
 import { provider, type Ref } from '../core/state/providers';
-import { localDbProvider } from '../data/local-db';
+import { type LocalDb, localDbProvider } from '../data/local-db';
 import type { OutboxTableName } from '../data/schema';
 import { connectivityProvider } from '../providers/connectivity-provider';
+import { forgetOutboxOwner } from './outbox-owner';
 
 /** The three kinds of document the outbox holds, each in its own table. */
 export type OutboxKind = 'invoice' | 'creditNote' | 'payment';
@@ -75,6 +77,14 @@ export function countStatuses(statuses: Iterable<string>): OutboxCounts {
   return { pending, inFlight, needsAttention: attention };
 }
 
+/** True while some row has not reached the service. */
+export async function hasUnsyncedRows(db: LocalDb): Promise<boolean> {
+  for (const kind of OUTBOX_KINDS) {
+    if ((await db.outboxStatuses(outboxTableOf[kind])).some((s) => s !== OutboxStatus.synced)) return true;
+  }
+  return false;
+}
+
 /** Counts, edits and discards outbox rows; each change has the connectivity state worked out again. */
 export class OutboxService {
   constructor(private readonly ref: Ref) {}
@@ -87,7 +97,10 @@ export class OutboxService {
   }
 
   async delete(kind: OutboxKind, clientId: string): Promise<void> {
-    await this.ref.read(localDbProvider).deleteOutbox(outboxTableOf[kind], clientId);
+    const db = this.ref.read(localDbProvider);
+    await db.deleteOutbox(outboxTableOf[kind], clientId);
+    // Once nothing waits, the next rows belong to whoever writes them.
+    if (!(await hasUnsyncedRows(db))) await forgetOutboxOwner(this.ref.read(platformProvider).preferences);
     await this.#recheck();
   }
 

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { FaultRule } from '../../service/faults';
+import { SEEDED_ACCOUNTS } from '../../service/fixtures/seed';
 import { receivedClientIds, seedOutbox, syncHarness } from '../../test-support/outbox';
 import { OWNER, type RunningStandIn, signIn, startTestStandIn } from '../../test-support/stand-in';
 import type { SqlDriver } from '../data/driver';
@@ -9,7 +10,8 @@ import { OTHER_TAB_MESSAGE } from '../data/open-gate';
 import type { OutboxTableName } from '../data/schema';
 import { authStateProvider } from '../providers/auth-provider';
 import { syncEngineProvider, syncNeedsAuthProvider, syncProgressProvider } from '../providers/sync-provider';
-import { DAMAGED_ENTRY_MESSAGE } from './outbox-service';
+import { OUTBOX_OWNER_KEY, WAITING_FOR_OWNER } from './outbox-owner';
+import { DAMAGED_ENTRY_MESSAGE, outboxServiceProvider } from './outbox-service';
 import type { SyncEngine } from './sync-engine';
 
 let server: RunningStandIn;
@@ -356,9 +358,13 @@ describe('an expired session', () => {
     });
     await h.engine.drain();
     expect((await h.row('outbox_invoices', 'first'))?.status).toBe('pending');
+    // The ended session took its tokens along; the rows wait for their business to sign in again.
     h.store.set(syncNeedsAuthProvider, false);
     await h.engine.drain();
-    expect((await h.row('outbox_invoices', 'first'))?.status).toBe('synced');
+    expect((await h.row('outbox_invoices', 'first'))?.status).toBe('pending');
+    // Signing in again lets them go by itself.
+    expect(await h.store.get(authStateProvider.notifier).login(OWNER.email, OWNER.password)).toBe(true);
+    await vi.waitFor(async () => expect((await h.row('outbox_invoices', 'first'))?.status).toBe('synced'));
   });
 
   it('lets a new sign-in clear the hold', async () => {
@@ -432,5 +438,55 @@ describe('when drains run', () => {
       timeout: 10_000,
       interval: 20,
     });
+  });
+});
+
+describe('rows of another business on the same device', () => {
+  const NAYAK = SEEDED_ACCOUNTS.find((a) => a.email === 'owner@nayak-motors.test')!;
+  const tenantOf = (clientId: string) =>
+    (
+      server.standIn.db.prepare('SELECT tenant_id FROM documents WHERE client_id = ?').all(clientId) as {
+        tenant_id: string;
+      }[]
+    ).map((r) => r.tenant_id);
+
+  it('are never posted into the other account, and go out when their business is back', async () => {
+    const h = await harness();
+    const auth = h.store.get(authStateProvider.notifier);
+    await vi.waitFor(() => expect(h.store.get(authStateProvider.state).isAuthenticated).toBe(true));
+    await seedOutbox(h.db, 'outbox_invoices', [{ clientId: 'sharma-bill' }]);
+    // The first drain of the signed-in business finds the service away: the row stays, now known as Sharma's.
+    fault({ drop: true });
+    await h.engine.drain();
+    expect(h.platform.preferences.getString(OUTBOX_OWNER_KEY)).toBe(OWNER.tenantId);
+    // Queued again at once, so nothing but the owner check can hold it back.
+    const stored = JSON.parse((await h.row('outbox_invoices', 'sharma-bill'))!.payload);
+    await h.store.get(outboxServiceProvider).updatePayload('invoice', 'sharma-bill', stored);
+
+    await auth.logout();
+    expect(await auth.login(NAYAK.email, NAYAK.password)).toBe(true);
+    await h.engine.drain();
+    expect(tenantOf('sharma-bill')).toEqual([]);
+    expect((await h.row('outbox_invoices', 'sharma-bill'))?.status).toBe('pending');
+    expect(h.store.get(syncProgressProvider.state).lastMessage).toBe(WAITING_FOR_OWNER);
+
+    await auth.logout();
+    expect(await auth.login(OWNER.email, OWNER.password)).toBe(true);
+    // The sign-in itself lets the row go.
+    await vi.waitFor(() => expect(tenantOf('sharma-bill')).toEqual([OWNER.tenantId]), { timeout: 10_000 });
+    expect(h.platform.preferences.getString(OUTBOX_OWNER_KEY)).toBeNull();
+  });
+
+  it('can be discarded while another business is signed in, which forgets their owner', async () => {
+    const h = await harness();
+    await h.platform.preferences.setString(OUTBOX_OWNER_KEY, 't-elsewhere');
+    await seedOutbox(h.db, 'outbox_payments', [
+      { clientId: 'theirs', payload: '{"party_id":"p","amount":5}' },
+    ]);
+    await vi.waitFor(() => expect(h.store.get(authStateProvider.state).isAuthenticated).toBe(true));
+    await h.engine.drain();
+    expect(tenantOf('theirs')).toEqual([]);
+    await h.store.get(outboxServiceProvider).delete('payment', 'theirs');
+    expect(h.platform.preferences.getString(OUTBOX_OWNER_KEY)).toBeNull();
   });
 });

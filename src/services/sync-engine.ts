@@ -2,7 +2,9 @@ import { isJsonObject } from '../core/json';
 import { ApiClient } from '../core/services/api-client';
 import type { LocalDb } from '../data/local-db';
 import type { OutboxRow, OutboxTableName } from '../data/schema';
+import { isHeldForOwner, WAITING_FOR_OWNER } from './outbox-owner';
 import {
+  hasUnsyncedRows,
   OUTBOX_KINDS,
   type OutboxKind,
   OutboxStatus,
@@ -23,6 +25,11 @@ export interface SyncEngineDeps {
   setProgress(syncing: boolean, lastMessage?: string): void;
   needsAuth(): boolean;
   setNeedsAuth(value: boolean): void;
+  /** The business the unsynced rows belong to, when one is recorded. */
+  outboxOwner(): string | null;
+  setOutboxOwner(businessId: string | null): Promise<void>;
+  /** The business of the signed-in session, or null. */
+  businessId(): string | null;
 }
 
 const DRAIN_INTERVAL_MS = 60_000;
@@ -92,7 +99,11 @@ export class SyncEngine {
     this.#timer = setInterval(() => void this.drain(), DRAIN_INTERVAL_MS);
     this.#stopReconnect = deps.onReconnect(() => void this.drain());
     // Signing in again is what the "session expired" message asks for; the outbox may flow again.
-    this.#stopSignIn = deps.onSignIn(() => deps.setNeedsAuth(false));
+    this.#stopSignIn = deps.onSignIn(() => {
+      deps.setNeedsAuth(false);
+      // Rows held for this business flow again as soon as it is back.
+      void this.drain();
+    });
   }
 
   get busy(): boolean {
@@ -102,11 +113,21 @@ export class SyncEngine {
   /** Never fails: every outcome ends in a progress message. A drain asked for while one runs is skipped. */
   async drain(): Promise<void> {
     if (this.#busy || this.deps.needsAuth()) return;
+    // Rows written for another business are never posted into this account.
+    if (isHeldForOwner(this.deps.outboxOwner(), this.deps.businessId())) {
+      this.deps.setProgress(false, WAITING_FOR_OWNER);
+      return;
+    }
     this.#busy = true;
     try {
       this.deps.setProgress(true);
+      const business = this.deps.businessId();
+      if (this.deps.outboxOwner() === null && business !== null && (await hasUnsyncedRows(this.deps.db()))) {
+        await this.deps.setOutboxOwner(business);
+      }
       await this.#recoverInterrupted();
       for (const route of ROUTES) await this.#drainTable(route);
+      if (!(await hasUnsyncedRows(this.deps.db()))) await this.deps.setOutboxOwner(null);
       await this.deps.recheckConnectivity();
       this.deps.setProgress(false, 'Sync complete');
     } catch (error) {

@@ -13,6 +13,7 @@ import {
 
 /** A socket that tests drive by hand. */
 class FakeSocket {
+  onopen: (() => void) | null = null;
   onmessage: ((event: { data: unknown }) => void) | null = null;
   onerror: (() => void) | null = null;
   onclose: (() => void) | null = null;
@@ -104,11 +105,15 @@ describe('connecting', () => {
     expect(debug.mock.calls.flat().join(' ')).not.toContain('secret-token');
   });
 
-  it('retries a channel that keeps closing without limit, each time after 2 s', async () => {
+  it('retries a channel the service kept for a while without limit, each time after 2 s', async () => {
     vi.useFakeTimers();
     const f = fakeService();
     await f.service.connect();
     for (let i = 0; i < 8; i += 1) {
+      f.last().onopen?.();
+      await vi.advanceTimersByTimeAsync(i % 2 === 0 ? 60_000 : 10);
+      // A message shows the service accepted the channel, however short its life.
+      if (i % 2 === 1) f.last().onmessage?.({ data: '{}' });
       f.last().onclose?.();
       expect(f.service.state).toBe('disconnected');
       await vi.advanceTimersByTimeAsync(2000);
@@ -116,18 +121,38 @@ describe('connecting', () => {
     }
   });
 
-  it('counts an error and the close after it as two attempts', async () => {
+  it.each([
+    ['refused before it opened', (s: FakeSocket) => [s.onerror?.(), s.onclose?.()]],
+    ['closed as soon as it opened', (s: FakeSocket) => [s.onopen?.(), s.onclose?.()]],
+  ])('backs off 2, 4, 8, 16, 30 s and gives up on a channel %s', async (_name, fail) => {
     vi.useFakeTimers();
     vi.spyOn(console, 'debug').mockImplementation(() => {});
+    let token = 'expired';
     const f = fakeService();
-    await f.service.connect();
-    f.last().onerror?.();
-    expect(f.service.state).toBe('error');
-    f.last().onclose?.();
-    await vi.advanceTimersByTimeAsync(3999);
-    expect(f.sockets).toHaveLength(1);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(f.sockets).toHaveLength(2);
+    const service = new WebSocketService({
+      readToken: async () => token,
+      apiBaseUrl: () => 'http://127.0.0.1:8787/api/v1',
+      openSocket: (address) => {
+        const socket = new FakeSocket(address);
+        f.sockets.push(socket);
+        return socket as unknown as WebSocket;
+      },
+    });
+    await service.connect();
+    for (const seconds of [2, 4, 8, 16, 30]) {
+      fail(f.last());
+      await vi.advanceTimersByTimeAsync(seconds * 1000 - 1);
+      const before = f.sockets.length;
+      // The API client renews the token meanwhile: the next attempt takes it.
+      token = `renewed-${seconds}`;
+      await vi.advanceTimersByTimeAsync(1);
+      expect(f.sockets).toHaveLength(before + 1);
+      expect(f.last().address).toContain(`token=renewed-${seconds}`);
+    }
+    fail(f.last());
+    await vi.advanceTimersByTimeAsync(3_600_000);
+    expect(f.sockets).toHaveLength(6);
+    service.dispose();
   });
 
   it('never connects again once disposed', async () => {

@@ -16,6 +16,8 @@ export interface WebSocketServiceDeps {
 }
 
 const MAX_ATTEMPTS = 5;
+/** A channel that stayed open this long, or brought a message, was accepted by the service. */
+const ACCEPTED_AFTER_MS = 5000;
 
 /** The channel address: the API's scheme, host and port, always with the port written out. */
 export function webSocketAddress(apiBaseUrl: string, token: string): string {
@@ -34,7 +36,10 @@ function loggable(error: unknown): string {
 
 /**
  * The receive-only live channel. Events go to every listener through one broadcast; a failed channel is
- * opened again after 2, 4, 8, 16, then 30 s, giving up after five failures in a row to open one.
+ * opened again after 2, 4, 8, 16, then 30 s, giving up after five failures in a row. A channel the service
+ * closes at once (a refused handshake, an expired token) is such a failure too: only one that stayed open
+ * or brought a message starts the count again. Each attempt reads the stored token anew, so one the API
+ * client renewed meanwhile is used.
  */
 export class WebSocketService {
   readonly events = new Broadcast<WSEvent>();
@@ -71,9 +76,8 @@ export class WebSocketService {
       }
       if (this.#disposed) return;
       this.#replaceSocket(this.#open(webSocketAddress(this.deps.apiBaseUrl(), token)));
-      // Counted as open at once: the limit stops only a run of channels that could not be made at all.
+      // Shown as open at once; the attempts count again only once the service has kept it.
       this.#setState('connected');
-      this.#attempts = 0;
     } catch (error) {
       console.debug(`WebSocket connect error: ${loggable(error)}`);
       this.#setState('error');
@@ -86,19 +90,33 @@ export class WebSocketService {
     // A channel let go by `disconnect` still reports its close (and reconnects), but it no longer speaks
     // for the service once a newer channel is open, and its messages belong to the session that ended.
     const superseded = () => this.#released.has(socket) || (this.#socket !== socket && this.#socket !== null);
+    let openedAt: number | null = null;
+    let accepted = false;
+    // An error and the close that follows it are one failure: one reconnect is scheduled.
+    let ended = false;
+    const end = () => {
+      if (ended) return;
+      ended = true;
+      if (accepted || (openedAt !== null && Date.now() - openedAt >= ACCEPTED_AFTER_MS)) this.#attempts = 0;
+      this.#scheduleReconnect();
+    };
+    socket.onopen = () => {
+      openedAt = Date.now();
+    };
     socket.onmessage = (event: MessageEvent) => {
+      accepted = true;
       if (this.#socket === socket) this.#onMessage(event.data);
     };
     socket.onerror = () => {
       if (superseded()) return;
       console.debug('WebSocket error: the channel failed');
       this.#setState('error');
-      this.#scheduleReconnect();
+      end();
     };
     socket.onclose = () => {
       if (superseded()) return;
       this.#setState('disconnected');
-      this.#scheduleReconnect();
+      end();
     };
     return socket;
   }

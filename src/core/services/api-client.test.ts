@@ -100,18 +100,29 @@ describe('refresh on 401', () => {
     expect(expired).toHaveBeenCalledTimes(1);
   });
 
-  it('keeps the stored tokens when a refresh answer has no access token', async () => {
+  it.each([
+    ['an answer without an access token', { status: 200, body: { refresh_token: 'r2' } }],
+    ['a server fault', { status: 500, body: { error: 'boom' } }],
+    ['a bad gateway page', { status: 502, body: '<html>Bad gateway</html>', contentType: 'text/html' }],
+    ['a portal page', { status: 200, body: '<html>Sign in to the Wi-Fi</html>', contentType: 'text/html' }],
+    ['a dropped connection', { drop: true }],
+  ])('keeps the session when the refresh meets %s, and fails as unreachable', async (_name, rule) => {
     await storage.write('access_token', 'stale-token');
     await storage.write('refresh_token', 'r1');
-    server.standIn.faults.add({
-      path: '/auth/refresh',
-      count: 1,
-      status: 200,
-      body: { refresh_token: 'r2' },
-    });
-    await expect(client.get('/auth/me')).rejects.toBeInstanceOf(AxiosError);
+    server.standIn.faults.add({ path: '/auth/refresh', count: 1, ...rule });
+    const failure = await client.get('/auth/me').catch((e: unknown) => e);
+    expect(ApiClient.isUnreachable(failure)).toBe(true);
+    expect(ApiClient.friendlyError(failure)).toBe('Server unreachable. Check your internet connection.');
     expect(await storage.read('access_token')).toBe('stale-token');
     expect(await storage.read('refresh_token')).toBe('r1');
+    expect(expired).not.toHaveBeenCalled();
+  });
+
+  it.each([400, 403])('ends the session when the refresh token is refused with %i', async (status) => {
+    await storage.write('access_token', 'stale-token');
+    await storage.write('refresh_token', 'r1');
+    server.standIn.faults.add({ path: '/auth/refresh', count: 1, status, body: { error: 'no' } });
+    expect(ApiClient.statusOf(await client.get('/auth/me').catch((e: unknown) => e))).toBe(401);
     expect(expired).toHaveBeenCalledTimes(1);
   });
 
@@ -154,6 +165,65 @@ describe('refresh on 401', () => {
     } finally {
       server.standIn.advanceClock(-16 * 60 * 1000);
     }
+  });
+});
+
+describe('tabs of one profile', () => {
+  /** The Web Locks of one browser profile, shared by its tabs. */
+  function profileLocks() {
+    const held = new Map<string, Promise<unknown>>();
+    return {
+      request<T>(name: string, work: () => Promise<T>): Promise<T> {
+        const before = held.get(name) ?? Promise.resolve();
+        const run = before.then(work, work);
+        held.set(
+          name,
+          run.catch(() => undefined),
+        );
+        return run;
+      },
+    };
+  }
+
+  it('renews once for all tabs and repeats each tab’s request with the renewed token', async () => {
+    vi.stubGlobal('navigator', { locks: profileLocks() });
+    const first = await signedIn();
+    const tabs = [client, new ApiClient(storage, server.apiUrl), new ApiClient(storage, server.apiUrl)];
+    const ended = vi.fn();
+    for (const tab of tabs.slice(1)) tab.onSessionExpired = ended;
+    const spies = tabs.map((tab) => vi.spyOn(tab.http, 'request'));
+    server.standIn.advanceClock(16 * 60 * 1000);
+    try {
+      const answers = await Promise.all(tabs.map((tab) => tab.get('/auth/me')));
+      expect(answers.map((a) => a.status)).toEqual([200, 200, 200]);
+      const refreshes = spies.flatMap((spy) => spy.mock.calls.filter(([c]) => c.url === '/auth/refresh'));
+      expect(refreshes).toHaveLength(1);
+      expect(expired).not.toHaveBeenCalled();
+      expect(ended).not.toHaveBeenCalled();
+      expect(await storage.read('access_token')).not.toBe(first.access_token);
+    } finally {
+      server.standIn.advanceClock(-16 * 60 * 1000);
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('repeats a request that met its 401 after another tab had renewed', async () => {
+    await signedIn();
+    const other = new ApiClient(storage, server.apiUrl);
+    server.standIn.faults.add({
+      path: '/auth/me',
+      count: 1,
+      status: 401,
+      body: { error: 'expired' },
+      delayMs: 300,
+    });
+    const late = client.get<{ user: { email: string } }>('/auth/me');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The other tab meets its own 401 and renews while this tab's request is still on its way.
+    server.standIn.faults.add({ path: '/health', count: 1, status: 401, body: { error: 'expired' } });
+    expect((await other.get('/health')).status).toBe(200);
+    expect((await late).data.user.email).toBe('owner@sharma-auto.test');
+    expect(expired).not.toHaveBeenCalled();
   });
 });
 
@@ -256,6 +326,8 @@ describe('friendlyError', () => {
     [new Error('Exception: Party not found'), 'Party not found'],
     [new Error('Something broke'), 'Something broke'],
     ['Exception: plain text', 'plain text'],
+    [{ code: 7 }, 'Something went wrong. Please try again.'],
+    [undefined, 'Something went wrong. Please try again.'],
     [
       new AxiosError('canceled', AxiosError.ERR_CANCELED, { headers: new AxiosHeaders() }),
       'Server error (unknown)',

@@ -49,6 +49,20 @@ const UNREACHABLE = 'Server unreachable. Check your internet connection.';
 const DEFAULT_MAINTENANCE = 'The platform is undergoing maintenance.';
 const DEFAULT_SUSPENSION = 'Account suspended';
 const TIMEOUT_MS = 30_000;
+const GENERIC = 'Something went wrong. Please try again.';
+const ACCESS_TOKEN = 'access_token';
+/** The access token the last renewal replaced, so another tab can tell a renewal from a new session. */
+const RENEWED_FROM = 'renewed_from';
+const REFRESH_LOCK = 'kz-token-refresh';
+
+type Renewal =
+  | { readonly kind: 'renewed'; readonly token: string }
+  /** The service refused the refresh token: the session is over. */
+  | { readonly kind: 'refused' }
+  /** No usable answer: the session is kept. */
+  | { readonly kind: 'failed' }
+  /** The stored token belongs to another session. */
+  | { readonly kind: 'other' };
 
 interface KzConfig extends InternalAxiosRequestConfig {
   kzRefresh?: boolean;
@@ -80,7 +94,8 @@ export class ApiClient {
   onSessionExpired: (() => void) | null = null;
   onMaintenance: ((event: MaintenanceEvent) => void) | null = null;
   onTenantFrozen: ((event: TenantFrozenEvent) => void) | null = null;
-  #refreshing: Promise<boolean> | null = null;
+  /** Renewals of this tab, one after the other. */
+  #queue: Promise<unknown> = Promise.resolve();
   /** The access token the last refresh stored: tells a renewed token from another session's. */
   #refreshedToken: string | null = null;
 
@@ -179,18 +194,11 @@ export class ApiClient {
         reason: isJsonObject(data) && typeof data.reason === 'string' ? data.reason : DEFAULT_SUSPENSION,
       });
     } else if (status === 401 && config && !config.kzRefresh && !config.kzRepeat && !config.kzSkipRefresh) {
-      // A request that went out before another one's refresh finished only needs the new token. A token
-      // that changed without a refresh belongs to another session (sign-out, a new sign-in): the old
-      // request must not be repeated under it, nor may it end that session.
-      const current = await this.storage.read('access_token');
-      if (current !== config.kzToken) {
-        if (!isSendableToken(current) || current !== this.#refreshedToken) throw error;
-        return this.#repeat(config, current);
-      }
-      if (await this.#refreshOnce()) {
-        return this.#repeat(config, (await this.storage.read('access_token')) ?? '');
-      }
-      this.onSessionExpired?.();
+      const renewal = await this.#renew(config.kzToken ?? null);
+      if (renewal.kind === 'renewed') return this.#repeat(config, renewal.token);
+      if (renewal.kind === 'refused') this.onSessionExpired?.();
+      // A refresh that met a fault says nothing about the session: the request fails as unreachable.
+      if (renewal.kind === 'failed') throw new AxiosError(UNREACHABLE, AxiosError.ERR_NETWORK, config);
     }
     throw error;
   }
@@ -201,51 +209,85 @@ export class ApiClient {
     return this.http.request(repeat);
   }
 
-  /** Requests that meet a 401 while a refresh runs wait for it, so a rotating token is sent once. */
-  #refreshOnce(): Promise<boolean> {
-    this.#refreshing ??= this.#refreshToken().finally(() => {
-      this.#refreshing = null;
+  /**
+   * The token a request refused with `sent` may be repeated with. Tabs of one profile share the stored
+   * tokens, so renewals run one at a time across them (a Web Lock, else within this tab): a rotating
+   * refresh token is sent once, and a tab whose request met a 401 after another tab renewed takes the
+   * renewed token. A token that changed without a renewal belongs to another session (sign-out, a new
+   * sign-in): the old request must not be repeated under it, nor may it end that session.
+   */
+  #renew(sent: string | null): Promise<Renewal> {
+    return this.#exclusive(async () => {
+      const current = await this.storage.read(ACCESS_TOKEN);
+      if (current !== sent) {
+        const renewedFrom = await this.storage.read(RENEWED_FROM);
+        const renewed = current === this.#refreshedToken || (sent !== null && renewedFrom === sent);
+        return isSendableToken(current) && renewed ? { kind: 'renewed', token: current } : { kind: 'other' };
+      }
+      return this.#refreshToken(sent);
     });
-    return this.#refreshing;
   }
 
-  async #refreshToken(): Promise<boolean> {
+  #exclusive<T>(work: () => Promise<T>): Promise<T> {
+    const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
+    const run = (): Promise<T> => (locks ? (locks.request(REFRESH_LOCK, work) as Promise<T>) : work());
+    const next = this.#queue.then(run, run);
+    this.#queue = next.catch(() => undefined);
+    return next;
+  }
+
+  async #refreshToken(sent: string | null): Promise<Renewal> {
+    let refresh: string | null;
     try {
-      const refresh = await this.storage.read('refresh_token');
-      if (!refresh || refresh === 'null') return false;
-      const response = await this.http.request({
+      refresh = await this.storage.read('refresh_token');
+    } catch {
+      return { kind: 'failed' };
+    }
+    if (!refresh || refresh === 'null') return { kind: 'refused' };
+    let response: AxiosResponse;
+    try {
+      response = await this.http.request({
         method: 'POST',
         url: '/auth/refresh',
         data: JSON.stringify({ refresh_token: refresh }),
         kzRefresh: true,
       } as KzConfig);
-      const body = response.data as unknown;
-      // An answer without a new access token is no refresh: keep what is stored and end the session.
-      if (
-        response.status !== 200 ||
-        !isJsonObject(body) ||
-        typeof body.access_token !== 'string' ||
-        !body.access_token
-      ) {
-        return false;
-      }
+    } catch (error) {
+      // Only the service's refusal of the refresh token ends the session.
+      const status = ApiClient.statusOf(error);
+      return status === 400 || status === 401 || status === 403 ? { kind: 'refused' } : { kind: 'failed' };
+    }
+    const body = response.data as unknown;
+    // An answer without a new access token (a portal's page, an empty body) is no refresh: keep what is
+    // stored, as after any other fault.
+    if (
+      response.status !== 200 ||
+      !isJsonObject(body) ||
+      typeof body.access_token !== 'string' ||
+      !body.access_token
+    ) {
+      return { kind: 'failed' };
+    }
+    try {
       // Known before it is stored, so a 401 that reads the new token meanwhile takes it as renewed.
       this.#refreshedToken = body.access_token;
-      await this.storage.write('access_token', body.access_token);
+      await this.storage.write(RENEWED_FROM, sent);
+      await this.storage.write(ACCESS_TOKEN, body.access_token);
       await this.storage.write(
         'refresh_token',
         typeof body.refresh_token === 'string' ? body.refresh_token : null,
       );
-      return true;
     } catch {
-      return false;
+      return { kind: 'failed' };
     }
+    return { kind: 'renewed', token: body.access_token };
   }
 
   /** The one sentence screens show for any failure. */
   static friendlyError(error: unknown): string {
     if (!(error instanceof AxiosError)) {
-      const text = error instanceof Error ? error.message : String(error);
+      if (!(error instanceof Error) && typeof error !== 'string') return GENERIC;
+      const text = error instanceof Error ? error.message : error;
       return text.startsWith('Exception: ') ? text.slice(11) : text;
     }
     if (

@@ -232,6 +232,22 @@ describe('PDF', () => {
     expect(at('Total value').y).toBeGreaterThan(at('All locations').y + 20);
   });
 
+  it('writes the whole numbers of decimal columns with two decimals, and keeps counts whole', async () => {
+    const { service } = makeService();
+    const bytes = await service.exportToPdf({
+      title: 'Balances',
+      headers: ['Party', 'Balance', 'Bills'],
+      rows: [
+        ['Patel Motors', -5000, 3],
+        ['Walk-in', 250, 12],
+      ],
+      decimalColumns: [1],
+    });
+    const all = texts((await pdfPages(bytes))[0]);
+    expect(all).toEqual(expect.arrayContaining(['-5000.00', '250.00', '3', '12']));
+    expect(all).not.toContain('250');
+  });
+
   it('repeats the header row on every page and counts the pages', async () => {
     const { service } = makeService();
     const rows = Array.from({ length: 120 }, (_, i) => [`Item ${i + 1}`, i, i, null, 'x']);

@@ -16,6 +16,11 @@ export interface PdfExport extends ExportTable {
   readonly subtitle?: string;
   /** Label and value pairs, shown in this order. */
   readonly summary?: ReadonlyMap<string, string>;
+  /**
+   * The columns (by position) that hold decimal amounts: a number there has two decimals even when it
+   * is whole (250 is "250.00"). A JavaScript number cannot tell 250.0 from the count 250 by itself.
+   */
+  readonly decimalColumns?: readonly number[];
 }
 
 export interface ExcelExport extends ExportTable {

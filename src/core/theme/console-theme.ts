@@ -27,7 +27,8 @@
  * Inputs:        --kz-input-fill --kz-input-border --kz-input-focus --kz-input-hint --kz-search-fill
  *                --kz-search-text --kz-search-hint --kz-search-icon --kz-search-border
  *                --kz-search-focus-border
- * Sign-in page:  --kz-login-accent --kz-login-accent-partner --kz-login-accent-glow --kz-login-night
+ * Sign-in page:  --kz-login-accent (--kz-login-accent-text for small link texts)
+ *                --kz-login-accent-partner --kz-login-accent-glow --kz-login-night
  *                --kz-login-green --kz-login-green-soft --kz-login-white-soft --kz-login-white-faint
  *                --kz-login-white-line --kz-login-white-muted --kz-login-shadow --kz-login-vignette
  *                --kz-login-error-fill --kz-login-error-line --kz-login-error-text --kz-login-dot
@@ -49,7 +50,8 @@
  * Impersonation: --kz-impersonation-warning --kz-impersonation-tint
  * Shape:         --kz-radius-xs (4) --kz-radius-sm (8) --kz-radius-md (10) --kz-radius-lg (12)
  *                --kz-radius-splash (14) --kz-radius-card (16) --kz-radius-glass (20) --kz-radius-pill
- *                --kz-focus-ring --kz-nav-bar-height --kz-nav-bar-label (font) --kz-nav-bar-label-tracking
+ *                --kz-focus-ring (a shadow list) --kz-focus-color (its colour, for outlines)
+ *                --kz-nav-bar-height --kz-nav-bar-label (font) --kz-nav-bar-label-tracking
  *                (the phone bottom bar: surface, selected in --kz-accent over --kz-accent-soft, else
  *                --kz-text-secondary)
  * Fonts:         --kz-font-display (Saira Condensed) --kz-font-body (Inter) --kz-font-mono (JetBrains
@@ -84,6 +86,8 @@ const P = consolePalette;
 /** The sign-in page's brand: indigo with a violet partner and a green mark over a night-blue hero. */
 const LOGIN = {
   indigo: 0xff6366f1,
+  /** The indigo of small link texts: the brand indigo reads at 3:1 on the night page, this at 4.5:1+. */
+  indigoText: 0xffa5b4fc,
   violet: 0xff8b5cf6,
   night: 0xff0a0a22,
   green: 0xff22c55e,
@@ -432,6 +436,7 @@ function buildTokens() {
     searchFocusBorder: search.focusBorder,
 
     loginAccent: c(LOGIN.indigo),
+    loginAccentText: c(LOGIN.indigoText),
     loginAccentPartner: c(LOGIN.violet),
     loginAccentGlow: cssRgba(LOGIN.indigo, 0.35),
     loginNight: c(LOGIN.night),
@@ -497,6 +502,8 @@ function buildTokens() {
     radiusGlass: '20px',
     radiusPill: '99px',
     focusRing: `0 0 0 2px ${c(P.bg)}, 0 0 0 4px ${c(P.accent)}`,
+    // Where a colour is wanted (an outline): the ring above is a shadow list and cannot stand in for one.
+    focusColor: c(P.accent),
     navBarHeight: '68px',
     navBarLabel: `700 11.5px/1.2 ${FONT_STACK.display}`,
     navBarLabelTracking: '0.6px',

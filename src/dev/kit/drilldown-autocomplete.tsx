@@ -4,6 +4,7 @@ import { ThemeStyles } from '../../core/theme/theme-styles';
 import { GlassAutocompleteField } from '../../core/widgets/autocomplete/glass-autocomplete-field';
 import { DrilldownHeader } from '../../core/widgets/drilldown/drilldown-header';
 import { DrilldownKeyboardHandler } from '../../core/widgets/drilldown/drilldown-keyboard-handler';
+import { GlassCard } from '../../core/widgets/glass/glass-card';
 import styles from './kit-frames.module.css';
 
 export const title = 'Drill-down and autocomplete';
@@ -40,16 +41,19 @@ export default function DrilldownAutocomplete() {
           }
         />
         <input ref={searchRef} aria-label="Search entries" placeholder="Search entries" />
-        <div style={{ maxWidth: 420, marginTop: 16 }}>
-          <GlassAutocompleteField<string>
-            labelText="Party"
-            hintText="Type a party name"
-            prefixIcon={<User size={20} aria-hidden />}
-            onSearch={searchParties}
-            displayStringForItem={(p) => p}
-            onSelected={setParty}
-            validator={(text) => (text !== '' && party === null ? 'Choose a party from the list' : null)}
-          />
+        {/* In a card, as on the payment and invoice screens: the card clips, the list floats above it. */}
+        <div style={{ maxWidth: 420, marginTop: 16 }} data-testid="payment-card">
+          <GlassCard padding={12}>
+            <GlassAutocompleteField<string>
+              labelText="Party"
+              hintText="Type a party name"
+              prefixIcon={<User size={20} aria-hidden />}
+              onSearch={searchParties}
+              displayStringForItem={(p) => p}
+              onSelected={setParty}
+              validator={(text) => (text !== '' && party === null ? 'Choose a party from the list' : null)}
+            />
+          </GlassCard>
         </div>
       </DrilldownKeyboardHandler>
       <p role="status" className={styles.muted}>

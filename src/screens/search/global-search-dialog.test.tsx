@@ -23,13 +23,13 @@ function Opener() {
   );
 }
 
-function start({ demo = false } = {}) {
+function start({ demo = false, hits = HITS as readonly object[] } = {}) {
   const { store } = offlineStoreWithStoredSession({});
   store.set(isDemoModeProvider, demo);
   const get = vi.spyOn(store.get(apiClientProvider), 'get').mockImplementation(async (_path, query) => ({
     status: 200,
     headers: {},
-    data: { results: String(query?.q).startsWith('pa') ? HITS : [] },
+    data: { results: String(query?.q).startsWith('pa') ? hits : [] },
   }));
   const router = createMemoryRouter(
     [
@@ -87,6 +87,28 @@ describe('GlobalSearchDialog', () => {
     await userEvent.keyboard('{Enter}');
     await waitFor(() => expect(router.state.location.pathname).toBe('/parties/p%201'));
     expect(screen.queryByRole('combobox', { name: 'Search' })).toBeNull();
+  });
+
+  it('keeps hits with the same or no id apart', async () => {
+    const warnings = vi.spyOn(console, 'error').mockImplementation(() => {});
+    start({
+      hits: [
+        { type: 'party', id: 'p-1', title: 'Patel Motors', subtitle: '' },
+        { type: 'party', id: 'p-1', title: 'Patel Motors (old)', subtitle: '' },
+        { type: 'party', title: 'Patel Tyres', subtitle: '' },
+        { type: 'party', title: 'Patil Garage', subtitle: '' },
+      ],
+    });
+    await open();
+    await userEvent.type(field(), 'pa');
+    const results = await screen.findByRole('listbox', { name: 'Results' });
+    expect(
+      within(results)
+        .getAllByRole('option')
+        .map((t) => t.textContent),
+    ).toEqual(['Patel MotorsPARTY', 'Patel Motors (old)PARTY', 'Patel TyresPARTY', 'Patil GaragePARTY']);
+    expect(warnings.mock.calls.flat().join(' ')).not.toMatch(/same key/);
+    warnings.mockRestore();
   });
 
   it('sends a hit of an unknown kind to the dashboard', async () => {

@@ -120,7 +120,8 @@ function Middle({ onOpen, highlighted }: { onOpen: (hit: SearchResult) => void; 
     <div id={RESULTS_ID} className={styles.list} role="listbox" aria-label="Results">
       {state.results.map((hit, i) => (
         <Hit
-          key={`${hit.type}:${hit.id}`}
+          // biome-ignore lint/suspicious/noArrayIndexKey: ids may repeat or be missing; the position keeps every hit its own
+          key={`${i}:${hit.type}:${hit.id}`}
           hit={hit}
           index={i}
           selected={i === highlighted}

@@ -19,7 +19,6 @@ function BottomBar({ path, destinations }: { path: string; destinations: readonl
           type="button"
           className={styles.bottomItem}
           aria-current={i === selected ? 'page' : undefined}
-          aria-label={d.badgeCount > 0 ? `${d.label}, ${d.badgeCount}` : undefined}
           onClick={() => nav.go(d.route)}
         >
           <span className={styles.bottomIcon}>
@@ -31,6 +30,8 @@ function BottomBar({ path, destinations }: { path: string; destinations: readonl
             )}
           </span>
           <span className={styles.bottomLabel}>{d.label}</span>
+          {/* The name is the visible label, then the count, which the badge only draws. */}
+          {d.badgeCount > 0 && <span className={styles.visuallyHidden}>{`, ${d.badgeCount}`}</span>}
         </button>
       ))}
     </nav>

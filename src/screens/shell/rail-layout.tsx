@@ -41,7 +41,9 @@ function Leading({ extended }: { extended: boolean }) {
       <button
         type="button"
         className={styles.searchButton}
-        aria-label="Search"
+        // Wide, the button shows its words, which then are its name; narrow, only the icon is shown.
+        aria-label={extended ? undefined : 'Search'}
+        aria-keyshortcuts="Control+K Meta+K"
         onClick={() => void openSearch()}
       >
         <Search size={18} aria-hidden />

@@ -9,6 +9,7 @@ import {
   Trash2,
 } from 'lucide-react';
 import { Tooltip } from '../../core/widgets/primitives/tooltip';
+import { WAITING_FOR_OWNER } from '../../services/outbox-owner';
 import { needsAttention } from '../../services/outbox-service';
 import { entryTitle, type QueueEntry } from './sync-queue-entries';
 import styles from './sync-queue-screen.module.css';
@@ -25,10 +26,13 @@ const UNKNOWN_STATUS = { icon: CircleHelp, tone: styles.unknown };
 
 export function SyncQueueRow({
   entry,
+  held = false,
   onRetry,
   onDelete,
 }: {
   readonly entry: QueueEntry;
+  /** Written for another business: it waits for that business, and can only be discarded here. */
+  readonly held?: boolean;
   onRetry(entry: QueueEntry): void;
   onDelete(entry: QueueEntry): void;
 }) {
@@ -40,19 +44,21 @@ export function SyncQueueRow({
       <div className={styles.text}>
         <span className={styles.title}>{title}</span>
         <span className={`${styles.subtitle} ${needsAttention(entry.status) ? styles.refusedText : ''}`}>
-          {entry.lastError ?? entry.status}
+          {held ? WAITING_FOR_OWNER : (entry.lastError ?? entry.status)}
         </span>
       </div>
-      <Tooltip text="Retry now">
-        <button
-          type="button"
-          className={styles.iconButton}
-          aria-label="Retry now"
-          onClick={() => onRetry(entry)}
-        >
-          <RefreshCw size={18} aria-hidden />
-        </button>
-      </Tooltip>
+      {!held && (
+        <Tooltip text="Retry now">
+          <button
+            type="button"
+            className={styles.iconButton}
+            aria-label="Retry now"
+            onClick={() => onRetry(entry)}
+          >
+            <RefreshCw size={18} aria-hidden />
+          </button>
+        </Tooltip>
+      )}
       <Tooltip text="Delete">
         <button
           type="button"

@@ -6,12 +6,14 @@ import { toast } from 'sonner';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { outboxStore, seedOutbox } from '../../../test-support/outbox';
 import { AppConfig } from '../../core/config/app-config';
+import { platformProvider } from '../../core/platform/platform';
 import { MemoryPreferences } from '../../core/platform/preferences';
 import { MessageHost } from '../../core/widgets/show-message';
 import { LocalDb, localDbProvider } from '../../data/local-db';
 import { OTHER_TAB_MESSAGE } from '../../data/open-gate';
 import type { OutboxInsert, OutboxTableName } from '../../data/schema';
 import { syncNeedsAuthProvider } from '../../providers/sync-provider';
+import { OUTBOX_OWNER_KEY, WAITING_FOR_OWNER } from '../../services/outbox-owner';
 import { DAMAGED_ENTRY_MESSAGE } from '../../services/outbox-service';
 import { SyncQueueScreen } from './sync-queue-screen';
 
@@ -27,8 +29,9 @@ afterEach(() => {
   toast.dismiss();
 });
 
-async function show(seed: Seed, db?: LocalDb) {
+async function show(seed: Seed, db?: LocalDb, owner?: string) {
   const h = outboxStore(db ? { overrides: [[localDbProvider, db]] } : {});
+  if (owner) await h.store.get(platformProvider).preferences.setString(OUTBOX_OWNER_KEY, owner);
   for (const [table, rows] of Object.entries(seed))
     await seedOutbox(h.db, table as OutboxTableName, rows ?? []);
   render(
@@ -128,6 +131,17 @@ describe('what the queue shows', () => {
 });
 
 describe('acting on an entry', () => {
+  it('shows rows of another business as waiting for it, with discard only', async () => {
+    await show(
+      { outbox_invoices: [{ series: 'A', number: 1, status: 'failed', lastError: 'x' }] },
+      undefined,
+      't-sharma',
+    );
+    expect(await rows()).toEqual([`A/00001 · Invoice${WAITING_FOR_OWNER}`]);
+    expect(screen.queryByRole('button', { name: 'Retry now' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Delete' })).toBeEnabled();
+  });
+
   it('keeps the row on "Keep" and removes it on "Discard"', async () => {
     const h = await show({ outbox_invoices: [{ clientId: 'keep-me', series: 'K', number: 1 }] });
     await userEvent.click(

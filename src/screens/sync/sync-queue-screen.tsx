@@ -1,13 +1,16 @@
 import { RefreshCcw } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { platformProvider } from '../../core/platform/platform';
 import { useAppNavigation } from '../../core/router/navigation';
 import { ApiClient } from '../../core/services/api-client';
-import { useProvider, useStore } from '../../core/state/hooks';
+import { useProvider, useProviderState, useStore } from '../../core/state/hooks';
 import { DrilldownHeader } from '../../core/widgets/drilldown/drilldown-header';
 import { Tooltip } from '../../core/widgets/primitives/tooltip';
 import { showMessage } from '../../core/widgets/show-message';
 import { localDbProvider } from '../../data/local-db';
+import { authStateProvider } from '../../providers/auth-provider';
 import { syncEngineProvider, syncNeedsAuthProvider } from '../../providers/sync-provider';
+import { isHeldForOwner, outboxOwner, sessionBusinessId } from '../../services/outbox-owner';
 import {
   DAMAGED_ENTRY_MESSAGE,
   outboxServiceProvider,
@@ -35,6 +38,10 @@ export function SyncQueueScreen() {
   const [version, setVersion] = useState(0);
   const [discarding, setDiscarding] = useState<QueueEntry | null>(null);
   const shown = useRef(true);
+  const preferences = useProvider(platformProvider).preferences;
+  const session = useProviderState(authStateProvider);
+  // Read on every build: a drain or a discard may have settled the owner since.
+  const held = isHeldForOwner(outboxOwner(preferences), sessionBusinessId(session));
 
   useEffect(() => {
     shown.current = true;
@@ -167,6 +174,7 @@ export function SyncQueueScreen() {
                   <SyncQueueRow
                     key={`${entry.kind}:${entry.clientId}`}
                     entry={entry}
+                    held={held}
                     onRetry={(e) => void retry(e)}
                     onDelete={setDiscarding}
                   />

@@ -17,13 +17,17 @@ function dateText(date: Date): string {
   return Number.isNaN(date.getTime()) ? '' : formatExportDate(date);
 }
 
-/** PDF cells: money from a thousand up, two decimals for smaller fractions, dates without the time. */
-export function pdfCellText(value: unknown): string {
+/**
+ * PDF cells: money from a thousand up, two decimals for smaller decimal numbers, dates without the time.
+ * A number of a `decimal` column is a decimal amount even when it has no fraction (-5000 is "-5000.00");
+ * elsewhere a whole number is a count ("42").
+ */
+export function pdfCellText(value: unknown, decimal = false): string {
   if (value === null || value === undefined) return '';
   if (value instanceof Date) return dateText(value);
   if (typeof value === 'number' && Number.isFinite(value)) {
     if (value >= 1000) return formatMoney(value);
-    return Number.isInteger(value) ? String(value) : roundMoney(value).toFixed(2);
+    return Number.isInteger(value) && !decimal ? String(value) : roundMoney(value).toFixed(2);
   }
   return String(value);
 }

@@ -12,6 +12,7 @@ export interface PdfTable {
   readonly subtitle?: string;
   readonly summary?: ReadonlyMap<string, string>;
   readonly landscape?: boolean;
+  readonly decimalColumns?: readonly number[];
   /** The day printed in the page header. */
   readonly today: Date;
 }
@@ -140,9 +141,14 @@ function dataTable(table: PdfTable, pageWidth: number): Content {
       verticalAlignment: 'middle',
     }),
   );
+  const decimal = new Set(table.decimalColumns ?? []);
   const body = table.rows.map((row) =>
     table.headers.map(
-      (_, c): TableCell => ({ text: pdfCellText(row[c]), fontSize: 9, verticalAlignment: 'middle' }),
+      (_, c): TableCell => ({
+        text: pdfCellText(row[c], decimal.has(c)),
+        fontSize: 9,
+        verticalAlignment: 'middle',
+      }),
     ),
   );
   const line = () => LINE_WIDTH;

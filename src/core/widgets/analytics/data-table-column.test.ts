@@ -85,6 +85,7 @@ describe('export rows', () => {
         key: 'amount',
         label: 'Amount',
         numeric: true,
+        decimal: true,
         formatter: (v) => (typeof v === 'number' && v > 100 ? `₹${v}` : null),
       },
       { key: 'due', label: 'Due' },
@@ -96,6 +97,7 @@ describe('export rows', () => {
         ['Stone Mart', '₹300', undefined],
         ['Lal & Sons', 42, new Date(2025, 2, 31, 14, 5)],
       ],
+      decimalColumns: [1],
     });
   });
 });

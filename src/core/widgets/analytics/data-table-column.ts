@@ -10,6 +10,8 @@ export interface DataTableColumn {
   readonly label: string;
   /** Numbers: the cells and the heading are aligned right. */
   readonly numeric?: boolean;
+  /** Decimal amounts: exported to PDF with two decimals even when whole. */
+  readonly decimal?: boolean;
   readonly sortable?: boolean;
   /** The cell's text; when absent or when it gives nothing, the value's own text is shown. */
   readonly formatter?: (value: DataTableValue) => string | null | undefined;
@@ -94,9 +96,10 @@ export function cellText(column: DataTableColumn, value: DataTableValue): string
 export function exportTable(
   columns: readonly DataTableColumn[],
   rows: readonly DataTableRow[],
-): { headers: string[]; rows: DataTableValue[][] } {
+): { headers: string[]; rows: DataTableValue[][]; decimalColumns: number[] } {
   return {
     headers: columns.map((c) => c.label),
+    decimalColumns: columns.flatMap((c, i) => (c.decimal ? [i] : [])),
     rows: rows.map((row) => columns.map((c) => c.formatter?.(row[c.key]) ?? row[c.key])),
   };
 }

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { IndianRupee } from 'lucide-react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { GlassStatCard, GlassStatCardRow } from './glass-stat-card';
 import { QuickStatCard } from './quick-stat-card';
 
@@ -35,7 +35,8 @@ describe('stat cards', () => {
     expect(container.querySelector('.recharts-responsive-container')).not.toBeNull();
   });
 
-  it('lays out the five ready-made cards in order', () => {
+  it('lays out the five ready-made cards in order, with no warning about keys', () => {
+    const warnings = vi.spyOn(console, 'error').mockImplementation(() => {});
     render(
       <GlassStatCardRow
         cards={[
@@ -54,5 +55,7 @@ describe('stat cards', () => {
       'Inventory Value₹8.4LStock value',
       'Low Stock Items6Need reorder',
     ]);
+    expect(warnings).not.toHaveBeenCalled();
+    warnings.mockRestore();
   });
 });

@@ -1,5 +1,5 @@
 import type { LucideIcon } from 'lucide-react';
-import { Children, type CSSProperties, type ReactElement, useId } from 'react';
+import { type CSSProperties, Fragment, type ReactElement, useId } from 'react';
 import { Area, AreaChart, ResponsiveContainer, YAxis } from 'recharts';
 import { type Argb, cssColor, cssRgba } from '../../theme/color';
 import styles from './glass-stat-card.module.css';
@@ -100,7 +100,10 @@ export function GlassStatCardRow({ cards, spacing = 12, maxColumns = 4 }: GlassS
   return (
     <div className={styles.rowFrame}>
       <div className={styles.row} style={look}>
-        {Children.toArray(cards)}
+        {/* The cards come as a plain list without keys: each keeps its place in the row. */}
+        {cards.map((card, i) => (
+          <Fragment key={card.key ?? i}>{card}</Fragment>
+        ))}
       </div>
     </div>
   );

@@ -5,10 +5,12 @@ import {
   type ReactNode,
   useEffect,
   useId,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
 } from 'react';
+import { createPortal } from 'react-dom';
 import type { Brightness } from '../../theme/glass-theme';
 import { autocompleteLook } from './autocomplete-look';
 import styles from './glass-autocomplete-field.module.css';
@@ -68,6 +70,9 @@ export function GlassAutocompleteField<T>(props: GlassAutocompleteFieldProps<T>)
 
   const inputRef = useRef<HTMLInputElement>(null);
   const listRef = useRef<HTMLDivElement>(null);
+  const boxRef = useRef<HTMLDivElement>(null);
+  // Where the list floats: under the field, in page coordinates.
+  const [place, setPlace] = useState<{ top: number; left: number; width: number } | null>(null);
   const debounceTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const blurTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   // Each search and each keystroke takes a new number; only the answer to the newest search is shown.
@@ -225,6 +230,23 @@ export function GlassAutocompleteField<T>(props: GlassAutocompleteFieldProps<T>)
     event.stopPropagation();
   };
 
+  // The list floats above the page (cards and dialogs clip what they hold), so it follows the field
+  // through every scroll and resize while it is open.
+  useLayoutEffect(() => {
+    if (!isOpen) return;
+    const follow = () => {
+      const box = boxRef.current?.getBoundingClientRect();
+      if (box) setPlace({ top: box.bottom + 4, left: box.left, width: box.width });
+    };
+    follow();
+    window.addEventListener('scroll', follow, true);
+    window.addEventListener('resize', follow);
+    return () => {
+      window.removeEventListener('scroll', follow, true);
+      window.removeEventListener('resize', follow);
+    };
+  }, [isOpen]);
+
   useEffect(() => {
     if (highlighted < 0) return;
     const row = listRef.current?.children[highlighted] as HTMLElement | undefined;
@@ -293,7 +315,7 @@ export function GlassAutocompleteField<T>(props: GlassAutocompleteFieldProps<T>)
         {labelText}
       </label>
       <div style={{ position: 'relative' }}>
-        <div className={styles.box} data-invalid={invalid} data-disabled={!enabled}>
+        <div ref={boxRef} className={styles.box} data-invalid={invalid} data-disabled={!enabled}>
           {prefixIcon && <span className={styles.prefix}>{prefixIcon}</span>}
           <input
             ref={inputRef}
@@ -323,17 +345,28 @@ export function GlassAutocompleteField<T>(props: GlassAutocompleteFieldProps<T>)
             </button>
           )}
         </div>
-        {isOpen && (
-          // The list keeps the field's focus while it is clicked, so a tap on a row is never cut short.
-          // biome-ignore lint/a11y/noStaticElementInteractions: only stops the focus moving off the field
-          <div
-            className={styles.panel}
-            style={{ top: 'calc(100% + 4px)', maxHeight: maxDropdownHeight }}
-            onMouseDown={(event) => event.preventDefault()}
-          >
-            {content()}
-          </div>
-        )}
+        {isOpen &&
+          createPortal(
+            // The list keeps the field's focus while it is clicked, so a tap on a row is never cut short.
+            // In the React tree it stays inside the field, so a dialog holding the field counts its
+            // clicks as its own.
+            // biome-ignore lint/a11y/noStaticElementInteractions: only stops the focus moving off the field
+            <div
+              className={styles.panel}
+              style={{
+                ...look,
+                top: place?.top ?? 0,
+                left: place?.left ?? 0,
+                width: place?.width,
+                maxHeight: maxDropdownHeight,
+                visibility: place ? undefined : 'hidden',
+              }}
+              onMouseDown={(event) => event.preventDefault()}
+            >
+              {content()}
+            </div>,
+            document.body,
+          )}
       </div>
       {invalid && (
         <div id={`${id}-error`} className={styles.fieldError}>

@@ -1,6 +1,6 @@
 import { ChevronRight, Package, Search } from 'lucide-react';
-import { useNavigate } from 'react-router';
 import { lowStockItemsProvider } from '../../../providers/stock-provider';
+import { useAppNavigation } from '../../router/navigation';
 import { asyncFromQuery } from '../../state/async-value';
 import { useProvider } from '../../state/hooks';
 import { ConsoleButton } from './console-button';
@@ -11,12 +11,12 @@ import styles from './console-controls.module.css';
  * way to the low-stock list. A failed low-stock load only hides the alert.
  */
 export function ConsoleDashboardHeader() {
-  const navigate = useNavigate();
+  const navigation = useAppNavigation();
   const lowStock = asyncFromQuery(useProvider(lowStockItemsProvider));
   const count = lowStock.status === 'data' ? lowStock.data.length : 0;
   return (
     <div className={styles.header}>
-      <button type="button" className={styles.prompt} onClick={() => navigate('/quick-bill')}>
+      <button type="button" className={styles.prompt} onClick={() => void navigation.push('/quick-bill')}>
         <Search className={styles.promptSearch} size={19} aria-hidden />
         <span className={styles.promptText}>Find a part — or start Quick Bill</span>
         <ChevronRight className={styles.promptChevron} size={18} aria-hidden />
@@ -25,7 +25,7 @@ export function ConsoleDashboardHeader() {
         <div className={styles.alert} role="status">
           <Package className={styles.alertIcon} size={18} aria-hidden />
           <span className={styles.alertText}>{count} part(s) running low — check shelf alerts</span>
-          <ConsoleButton variant="text" onClick={() => navigate('/stock/low')}>
+          <ConsoleButton variant="text" onClick={() => navigation.go('/stock/low')}>
             View
           </ConsoleButton>
         </div>
