@@ -1,0 +1,99 @@
+import { readFile } from 'node:fs/promises';
+import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { SEEDED_ACCOUNTS } from '../service/fixtures/seed';
+import { InvoicesPage } from './pages/invoices-page';
+import { LoginPage } from './pages/login-page';
+
+const OWNER = SEEDED_ACCOUNTS.find((a) => a.email === 'owner@sharma-auto.test')!;
+
+async function signInAsOwner(page: Page) {
+  const login = new LoginPage(page);
+  await login.open();
+  await login.signIn(OWNER.email, OWNER.password);
+  await expect(page).toHaveURL(/\/dashboard$/);
+}
+
+/** A final sale to a new customer, left unpaid, made through the service. */
+async function unpaidSale(request: APIRequestContext, name: string, day: string) {
+  const login = await request.post('/api/v1/auth/login', {
+    data: { email: OWNER.email, password: OWNER.password },
+  });
+  const { access_token } = (await login.json()) as { access_token: string };
+  const headers = { Authorization: `Bearer ${access_token}` };
+  const party = (await (
+    await request.post('/api/v1/parties', { headers, data: { name, party_type: 'customer' } })
+  ).json()) as { id: string };
+  return (await (
+    await request.post('/api/v1/invoices', {
+      headers,
+      data: {
+        party_id: party.id,
+        invoice_type: 'sales',
+        status: 'final',
+        invoice_date: day,
+        items: [{ quantity: 4, unit_price: 2500, gst_rate: 18 }],
+      },
+    })
+  ).json()) as { id: string; invoice_number: string };
+}
+
+test('the owner finds an unpaid bill by its days, reads its PDF and exports the register', async ({
+  page,
+  request,
+}, testInfo) => {
+  const name = `Register Garage ${testInfo.project.name}`;
+  const day = testInfo.project.name === 'phone' ? '21' : '22';
+  const invoice = await unpaidSale(request, name, `2026-12-${day}`);
+  await signInAsOwner(page);
+  const invoices = new InvoicesPage(page);
+  await invoices.open();
+  await expect(invoices.tab('All')).toHaveAttribute('aria-selected', 'true');
+  await expect(invoices.status).toContainText(/\d+ invoices/);
+
+  await invoices.tab('Unpaid').click();
+  await expect(invoices.tab('Unpaid')).toHaveAttribute('aria-selected', 'true');
+  await invoices.pickDays(`2026-12-${day}`, `2026-12-${day}`);
+  await expect(page.getByText(`${day} Dec - ${day} Dec 2026`)).toBeVisible();
+  await invoices.search.click();
+  await page.keyboard.type(name);
+  await expect(invoices.entryNumbered(invoice.invoice_number)).toBeVisible();
+  // 4 × 2,500 + 18 % = 11,800, nothing paid.
+  await expect(invoices.status).toContainText('Balance: ₹11,800');
+  await expect(invoices.entries).toHaveCount(1);
+
+  const csv = await invoices.exportAs('Export to CSV');
+  expect(csv.suggestedFilename()).toBe('Invoice_Register.csv');
+  const text = (await readFile(await csv.path())).toString('utf8');
+  const lines = text.trim().split(/\r?\n/);
+  expect(lines[0]).toBe('Invoice #,Date,Party,Type,Amount,Paid,Balance,Status');
+  expect(lines).toHaveLength(2);
+  expect(lines[1]).toContain(`${invoice.invoice_number},${day}/12/2026,${name},sales,`);
+  expect(lines[1]).toContain(',final_');
+
+  // The strip's close and the cleared search bring back every day and every party.
+  await page.getByRole('button', { name: 'Clear date filter' }).click();
+  await page.getByRole('button', { name: 'Clear search' }).click();
+  await expect(invoices.entries.nth(1)).toBeVisible();
+  await expect(invoices.tab('Unpaid')).toHaveAttribute('aria-selected', 'true');
+
+  await page.goto(`/invoices/${invoice.id}/pdf`);
+  const pdf = page.getByRole('document', { name: `Invoice ${invoice.id}` });
+  const first = pdf.getByRole('region', { name: /^Page 1 of / });
+  await expect(first).toContainText(invoice.invoice_number, { timeout: 20_000 });
+  const canvas = first.locator('canvas');
+  const drawn = await canvas.evaluate((c: HTMLCanvasElement) => ({
+    pixels: c.width,
+    css: c.getBoundingClientRect().width,
+  }));
+  expect(drawn.css).toBeGreaterThan(300);
+  expect(drawn.pixels).toBe(Math.floor(drawn.css * (await page.evaluate(() => window.devicePixelRatio))));
+  await expect(page.getByRole('button', { name: 'Share' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Print' })).toBeVisible();
+});
+
+test('a missing invoice’s PDF says so and offers Retry; the demo shows no PDF', async ({ page }) => {
+  await signInAsOwner(page);
+  await page.goto('/invoices/no-such-invoice/pdf');
+  await expect(page.getByText('Invoice not found. It may have been deleted.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
+});
