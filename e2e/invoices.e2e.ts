@@ -91,9 +91,63 @@ test('the owner finds an unpaid bill by its days, reads its PDF and exports the 
   await expect(page.getByRole('button', { name: 'Print' })).toBeVisible();
 });
 
-test('a missing invoice’s PDF says so and offers Retry; the demo shows no PDF', async ({ page }) => {
+test('the rail’s pending button opens the Pending Approval tab with one request; Enter reopens the tapped bill', async ({
+  page,
+}, testInfo) => {
+  test.skip(testInfo.project.name === 'phone', 'the pending button and Enter belong to the rail layout');
+  await signInAsOwner(page);
+  const lists: string[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname === '/api/v1/invoices' && r.method() === 'GET') lists.push(url.search);
+  });
+  await page.getByRole('button', { name: /^Pending/ }).click();
+  await expect(page).toHaveURL(/\/invoices$/);
+  const invoices = new InvoicesPage(page);
+  await expect(invoices.tab('Pending Approval')).toHaveAttribute('aria-selected', 'true');
+  await expect(invoices.entries.first()).toBeVisible();
+  expect(lists).toHaveLength(1);
+  expect(lists[0]).toContain('status=pending_approval');
+  expect(lists[0]).not.toContain('payment_status');
+
+  await invoices.entries.first().click();
+  await expect(page).toHaveURL(/\/invoices\/[^/]+$/);
+  const detail = page.url();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/invoices$/);
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(detail);
+});
+
+test('a card on the phone opens its bill', async ({ page }, testInfo) => {
+  test.skip(testInfo.project.name === 'wide', 'cards are the phone layout');
+  await signInAsOwner(page);
+  const invoices = new InvoicesPage(page);
+  await invoices.open();
+  await invoices.tab('Partial').click();
+  await invoices.entries.first().click();
+  await expect(page).toHaveURL(/\/invoices\/[^/]+$/);
+});
+
+test('a missing invoice’s PDF says so and offers Retry', async ({ page }) => {
   await signInAsOwner(page);
   await page.goto('/invoices/no-such-invoice/pdf');
   await expect(page.getByText('Invoice not found. It may have been deleted.')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await expect(page.getByText('Invoice not found. It may have been deleted.')).toBeVisible();
+});
+
+test('the demo: an empty register that leads to a new bill, and no PDF preview', async ({ page }) => {
+  await page.goto('/login?demo=1');
+  await expect(page).toHaveURL(/\/dashboard$/);
+  const invoices = new InvoicesPage(page);
+  await invoices.open();
+  await expect(page.getByText('No invoices here yet — create your first bill.')).toBeVisible();
+  await expect(invoices.status).toContainText('0 invoices');
+  await page.getByRole('button', { name: 'Export' }).click();
+  await page.getByRole('menuitem', { name: 'Export to Excel' }).click();
+  await expect(page.getByText('No invoices to export')).toBeVisible();
+  await page.goto('/invoices/demo-inv-1/pdf');
+  await expect(page.getByText('PDF preview is not available in demo mode.')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Invoice demo-inv-1' })).toBeVisible();
 });

@@ -28,7 +28,10 @@ export class InvoicesPage {
 
   get entries(): Locator {
     if (this.isPhone) return this.page.getByRole('list', { name: 'Invoices' }).getByRole('article');
-    return this.page.getByRole('grid', { name: 'Invoices' }).getByRole('row').filter({ hasNotText: 'Invoice #' });
+    return this.page
+      .getByRole('grid', { name: 'Invoices' })
+      .getByRole('row')
+      .filter({ hasNotText: 'Invoice #' });
   }
 
   get status(): Locator {

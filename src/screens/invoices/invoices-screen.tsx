@@ -102,22 +102,38 @@ export function InvoicesScreen({ initialTab = 0 }: { initialTab?: number }) {
   };
 
   // Enter opens the grid row last tapped, while that invoice is still listed.
-  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    if (event.key !== 'Enter' || event.defaultPrevented || selectedId === null) return;
-    if ((event.target as Element).closest('button, a[href], input, select, textarea, [role="button"]'))
-      return;
-    const invoice = state.invoices.find((i) => i.id === selectedId);
+  const openSelected = (event: { preventDefault(): void }) => {
+    const invoice = selectedId === null ? undefined : state.invoices.find((i) => i.id === selectedId);
     if (!invoice) return;
     event.preventDefault();
     open(invoice);
   };
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.key !== 'Enter' || event.defaultPrevented) return;
+    if ((event.target as Element).closest('button, a[href], input, select, textarea, [role="button"]'))
+      return;
+    openSelected(event);
+  };
+  // Back from the invoice it opened, the focus has gone with that screen: Enter still opens the row.
+  const root = useRef<HTMLDivElement>(null);
+  const openSelectedRef = useRef(openSelected);
+  openSelectedRef.current = openSelected;
+  useEffect(() => {
+    const onWindowKey = (event: globalThis.KeyboardEvent) => {
+      if (event.key !== 'Enter' || event.defaultPrevented) return;
+      if (document.activeElement !== document.body || root.current?.closest('[hidden]')) return;
+      openSelectedRef.current(event);
+    };
+    window.addEventListener('keydown', onWindowKey);
+    return () => window.removeEventListener('keydown', onWindowKey);
+  }, []);
 
   const totals = invoiceTotals(state.invoices);
 
   return (
     <DrilldownKeyboardHandler onBack={toDashboard} onSearch={() => searchRef.current?.focus()}>
       {/* biome-ignore lint/a11y/noStaticElementInteractions: Enter bubbling up from the grid opens its row */}
-      <div className={styles.screen} onKeyDown={onKeyDown}>
+      <div ref={root} className={styles.screen} onKeyDown={onKeyDown}>
         <DrilldownHeader
           title="Invoices"
           breadcrumbs={[{ label: 'Dashboard', onTap: toDashboard }, { label: 'Invoices' }]}
