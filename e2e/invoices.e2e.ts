@@ -87,8 +87,17 @@ test('the owner finds an unpaid bill by its days, reads its PDF and exports the 
   }));
   expect(drawn.css).toBeGreaterThan(300);
   expect(drawn.pixels).toBe(Math.floor(drawn.css * (await page.evaluate(() => window.devicePixelRatio))));
-  await expect(page.getByRole('button', { name: 'Share' })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Print' })).toBeVisible();
+
+  // Printing lays the pages on sheets of the chosen size inside its margins.
+  await page.getByRole('button', { name: 'Print' }).click();
+  await page.getByRole('menuitem', { name: 'Print on A4' }).click();
+  const sheet = page.frameLocator('iframe[title^="invoice_"]');
+  await expect(sheet.locator('img')).not.toHaveCount(0);
+  expect(await sheet.locator('style').textContent()).toContain('@page { size: A4; margin: 2cm; }');
+
+  const shared = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Share' }).click();
+  expect((await shared).suggestedFilename()).toBe(`invoice_${invoice.id}.pdf`);
 });
 
 test('the rail’s pending button opens the Pending Approval tab with one request; Enter reopens the tapped bill', async ({
