@@ -110,6 +110,8 @@ test('the rail’s pending button opens the Pending Approval tab with one reques
     const url = new URL(r.url());
     if (url.pathname === '/api/v1/invoices' && r.method() === 'GET') lists.push(url.search);
   });
+  // Only what the register asks for counts, from the tap on.
+  lists.length = 0;
   await page.getByRole('button', { name: /^Pending/ }).click();
   await expect(page).toHaveURL(/\/invoices$/);
   const invoices = new InvoicesPage(page);
