@@ -39,7 +39,7 @@ test('the demo session lands in the shell, with the bottom bar on phones and the
   await shell.expectLayout(layoutOf(page));
   await shell.expectScreen('DashboardScreen');
   await shell.goTo(layoutOf(page) === 'phone' ? 'Sales' : 'Parties');
-  if (layoutOf(page) === 'phone') await shell.expectScreen('InvoicesScreen');
+  if (layoutOf(page) === 'phone') await shell.expectScreen('Invoices');
   else await shell.expectScreen('Parties');
 });
 

@@ -123,6 +123,27 @@ describe('InvoiceListNotifier paging', () => {
   });
 });
 
+describe('InvoiceListNotifier.show', () => {
+  it('drops the search and filters of an earlier visit and asks once, with only what the screen shows', async () => {
+    const { service, calls } = scriptedService();
+    const holder = new InvoiceListNotifier(service);
+    void holder.setSearch('sap');
+    void holder.setFilters({ paymentStatus: 'paid', fromDate: at('2026-12-01'), toDate: at('2026-12-10') });
+    calls.length = 0;
+    void holder.show({ status: 'pending_approval' });
+    expect(calls).toHaveLength(1);
+    expect(calls[0]?.options).toMatchObject({
+      page: 1,
+      status: 'pending_approval',
+      paymentStatus: null,
+      search: null,
+      fromDate: null,
+      toDate: null,
+    });
+    expect(holder.state.searchQuery).toBeNull();
+  });
+});
+
 describe('InvoiceListNotifier actions', () => {
   it('puts a created invoice first whatever the filters, and records and throws a failed create', async () => {
     const created = anInvoice({ id: 'new', status: 'draft' });

@@ -140,6 +140,15 @@ export class InvoiceListNotifier extends StateNotifier<InvoiceListState> {
     return this.load(true);
   }
 
+  /**
+   * What a screen opening on the list shows: no search and exactly these filters, in one load of page 1,
+   * so rows left by an earlier visit never stand under controls that say otherwise.
+   */
+  show(filters: InvoiceFilters = {}): Promise<void> {
+    this.setState({ ...this.state, searchQuery: null });
+    return this.setFilters(filters);
+  }
+
   setSearch(text: string): Promise<void> {
     this.setState({ ...this.state, error: null, searchQuery: text === '' ? null : text });
     return this.load(true);

@@ -6,6 +6,8 @@ export const formatCardDate = (date: Date): string => format(date, 'dd MMM');
 /** Stock movements show the time too: "05 Mar 2026 14:30". */
 export const formatGridDateTime = (date: Date): string => format(date, 'dd MMM yyyy HH:mm');
 export const formatExportDate = (date: Date): string => format(date, 'dd-MMM-yyyy');
+/** Registers exported for the accountant write days as "20/12/2026". */
+export const formatSlashDate = (date: Date): string => format(date, 'dd/MM/yyyy');
 /** List filters and report ranges go to the service as "yyyy-MM-dd" (local calendar day). */
 export const formatIsoDay = (date: Date): string => format(date, 'yyyy-MM-dd');
 export const formatDateTime = (date: Date): string => format(date, 'dd MMM yyyy, hh:mm a');

@@ -45,11 +45,9 @@ describe('route matching and arguments from the location', () => {
     ['/products/scan', 'BarcodeScannerScreen', {}],
     ['/Products/Scan', 'BarcodeScannerScreen', {}],
     ['/products/42', 'ProductDetailScreen', { productId: '"42"' }],
-    ['/invoices', 'InvoicesScreen', { initialTab: '0' }],
     ['/invoices/create', 'CreateInvoiceScreen', { invoiceType: '"sales"' }],
     ['/invoices/7', 'InvoiceDetailScreen', { invoiceId: '"7"' }],
     ['/INVOICES/7', 'InvoiceDetailScreen', { invoiceId: '"7"' }],
-    ['/invoices/42/pdf', 'InvoicePdfViewScreen', { invoiceId: '"42"', invoiceNumber: '"42"' }],
     ['/purchases/7', 'InvoiceDetailScreen', { invoiceId: '"7"' }],
     ['/purchases/import', 'ScanPurchaseScreen', {}],
     ['/purchases/review', 'ReviewPurchaseScreen', { ocrResult: 'none' }],
@@ -163,8 +161,8 @@ describe('the redirect in the router', () => {
   });
 
   it('runs the redirect again when the session ends', async () => {
-    const { router, store } = start('/invoices');
-    await shows('InvoicesScreen');
+    const { router, store } = start('/settings');
+    await shows('SettingsScreen');
     await act(() => store.get(authStateProvider.notifier).logout());
     await waitFor(() => expect(at(router)).toBe('/login'));
   });

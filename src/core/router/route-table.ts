@@ -92,14 +92,18 @@ export const shellRoutes: readonly ScreenRoute[] = [
   screen('/products', 'ProductsScreen', (i) => ({ openAddOnStart: queryIs(i, 'action', 'add') })),
   screen('/products/scan', 'BarcodeScannerScreen'),
   screen('/products/:id', 'ProductDetailScreen', (i) => ({ productId: pathId(i) })),
-  screen('/invoices', 'InvoicesScreen', invoicesTab),
+  screen('/invoices', 'InvoicesScreen', invoicesTab, () =>
+    import('../../screens/invoices/invoices-screen').then((m) => m.InvoicesScreen),
+  ),
   screen('/sync-queue', 'SyncQueueScreen', noArgs, () =>
     import('../../screens/sync/sync-queue-screen').then((m) => m.SyncQueueScreen),
   ),
   screen('/quick-bill', 'QuickBillScreen'),
   screen('/invoices/create', 'CreateInvoiceScreen', invoiceTypeOf),
   screen('/invoices/:id', 'InvoiceDetailScreen', (i) => ({ invoiceId: pathId(i) })),
-  screen('/invoices/:id/pdf', 'InvoicePdfViewScreen', invoicePdf),
+  screen('/invoices/:id/pdf', 'InvoicePdfViewScreen', invoicePdf, () =>
+    import('../../screens/invoices/invoice-pdf-view-screen').then((m) => m.InvoicePdfViewScreen),
+  ),
   screen('/settings', 'SettingsScreen'),
   screen('/settings/business', 'BusinessProfileScreen'),
   screen('/settings/invoice', 'InvoiceSettingsScreen', noArgs, () =>

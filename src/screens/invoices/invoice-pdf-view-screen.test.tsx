@@ -1,0 +1,112 @@
+import { screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { storedDemoSession } from '../../../test-support/app-session';
+import { AfterRestore, renderScreen, useStandInApi } from '../../../test-support/screen-harness';
+import { type RunningStandIn, signIn, startTestStandIn } from '../../../test-support/stand-in';
+import { MemoryPrinter } from '../../core/platform/print';
+import { MemoryShare } from '../../core/platform/share';
+import { InvoicePdfViewScreen } from './invoice-pdf-view-screen';
+
+// jsdom draws no canvas: the pages are stood in for, the download and the actions are real.
+vi.mock('./pdf-document', () => ({
+  openPdf: async () => ({
+    pageCount: 2,
+    drawPage: async () => {},
+    pageImages: async () => [new Blob(['page 1']), new Blob(['page 2'])],
+    close: () => {},
+  }),
+}));
+
+let server: RunningStandIn;
+let stored: Record<string, string>;
+
+beforeAll(async () => {
+  globalThis.ResizeObserver ??= class {
+    observe() {}
+    disconnect() {}
+    unobserve() {}
+  } as unknown as typeof ResizeObserver;
+  server = await startTestStandIn();
+  await useStandInApi(server.apiUrl);
+  const session = await signIn(server.apiUrl);
+  stored = { access_token: session.access_token, user: JSON.stringify(session.user) };
+});
+afterAll(() => server.close());
+
+const SEEDED = 'seed-inv-045';
+// The pages are stood in for, so any bytes that open as a PDF do.
+const A_PDF = '%PDF-1.4\n%stand-in\n';
+const answerPdf = (id: string, body: string | undefined) =>
+  server.standIn.faults.add({
+    path: `/invoices/${id}/pdf`,
+    count: 1,
+    status: 200,
+    ...(body === undefined ? {} : { body, contentType: 'application/pdf' }),
+  });
+
+function open(invoiceId: string, invoiceNumber = invoiceId, session = stored) {
+  const share = new MemoryShare();
+  const printer = new MemoryPrinter();
+  const app = renderScreen(
+    `/invoices/${invoiceId}/pdf`,
+    <AfterRestore>
+      <InvoicePdfViewScreen invoiceId={invoiceId} invoiceNumber={invoiceNumber} />
+    </AfterRestore>,
+    session,
+    { share, printer },
+  );
+  const pdfCalls = () => app.sent().filter((r) => r.call.endsWith('/pdf')).length;
+  return { app, share, printer, pdfCalls };
+}
+
+describe('InvoicePdfViewScreen', () => {
+  it.each([
+    ['a deleted invoice (404)', 'no-such-invoice', null, 'Invoice not found. It may have been deleted.'],
+    ['an answer that is not a PDF', SEEDED, '%PD', 'Server returned invalid PDF. Please try again.'],
+    ['an empty answer', SEEDED, '', 'Server returned empty PDF'],
+  ])('%s shows its text and Retry downloads again', async (_, id, body, text) => {
+    if (body !== null) {
+      answerPdf(id, body === '' ? undefined : body);
+      answerPdf(id, A_PDF);
+    }
+    const { pdfCalls } = open(id);
+    expect(await screen.findByText(text)).toBeInTheDocument();
+    expect(screen.queryByText(/Exception/)).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(pdfCalls()).toBe(2));
+    // A PDF answers the second time.
+    if (body !== null) expect(await screen.findByRole('region', { name: 'Page 1 of 2' })).toBeInTheDocument();
+  });
+
+  it('in the demo says the preview is not there, asking the service nothing, on Retry too', async () => {
+    const { pdfCalls } = open('demo-inv-1', 'DEMO-1', storedDemoSession());
+    expect(await screen.findByText('PDF preview is not available in demo mode.')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('PDF preview is not available in demo mode.')).toBeInTheDocument();
+    expect(pdfCalls()).toBe(0);
+  });
+
+  it('shares and prints the bytes under a safe "invoice_" name, on the format chosen', async () => {
+    answerPdf(SEEDED, A_PDF);
+    const { share, printer } = open(SEEDED, 'SAP/2627/00018');
+    expect(await screen.findByRole('heading', { name: 'Invoice SAP/2627/00018' })).toBeInTheDocument();
+    expect(await screen.findByRole('region', { name: 'Page 2 of 2' })).toBeInTheDocument();
+
+    await userEvent.click(screen.getByRole('button', { name: 'Share' }));
+    await waitFor(() => expect(share.shared).toHaveLength(1));
+    const file = share.shared[0]!.file;
+    expect(file.name).toBe('invoice_SAP_2627_00018.pdf');
+    expect(file.mimeType).toBe('application/pdf');
+    expect(new TextDecoder().decode(file.bytes)).toBe(A_PDF);
+
+    await userEvent.click(screen.getByRole('button', { name: 'Print' }));
+    await userEvent.click(await screen.findByRole('menuitem', { name: 'Print on Letter' }));
+    await waitFor(() => expect(printer.printedPages).toHaveLength(1));
+    expect(printer.printedPages[0]).toMatchObject({
+      documentName: 'invoice_SAP/2627/00018.pdf',
+      format: { name: 'Letter', margin: '1in' },
+    });
+    expect(printer.printedPages[0]!.pages).toHaveLength(2);
+  });
+});

@@ -1,0 +1,166 @@
+import { AlertCircle, ArrowLeft, Printer, Share2 } from 'lucide-react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { platformProvider } from '../../core/platform/platform';
+import { PAGE_FORMATS, type PageFormat } from '../../core/platform/print';
+import { useAppNavigation } from '../../core/router/navigation';
+import { ApiClient } from '../../core/services/api-client';
+import { exportServiceProvider } from '../../core/services/export-service';
+import { useProvider, useStore } from '../../core/state/hooks';
+import { ConsoleButton } from '../../core/widgets/console/console-button';
+import { Menu } from '../../core/widgets/primitives/menu';
+import { Tooltip } from '../../core/widgets/primitives/tooltip';
+import { showMessage } from '../../core/widgets/show-message';
+import { isDemoModeProvider } from '../../providers/demo-mode';
+import { invoiceServiceProvider } from '../../services/invoice-service';
+import { ProgressRing } from '../../widgets/progress-ring';
+import styles from './invoice-pdf-view-screen.module.css';
+import { PdfPages } from './pdf-pages';
+
+export const PDF_DEMO = 'PDF preview is not available in demo mode.';
+export const PDF_NOT_GENERATED = 'Could not generate PDF. Please try again.';
+
+type Download =
+  | { readonly status: 'loading' }
+  | { readonly status: 'error'; readonly text: string }
+  | { readonly status: 'done'; readonly bytes: Uint8Array };
+
+/** The failure as the screen words it: its text, without the first "Exception: ". */
+function failureOf(error: unknown): string {
+  const text = error instanceof Error ? error.message : ApiClient.friendlyError(error);
+  return text.replace('Exception: ', '');
+}
+
+/** The service's PDF of one invoice, drawn in the page, with print and share. */
+export function InvoicePdfViewScreen({
+  invoiceId,
+  invoiceNumber,
+}: {
+  invoiceId: string;
+  invoiceNumber: string;
+}) {
+  const navigation = useAppNavigation();
+  const store = useStore();
+  const service = useProvider(invoiceServiceProvider);
+  const exporter = useProvider(exportServiceProvider);
+  const { printer } = useProvider(platformProvider);
+  const [download, setDownload] = useState<Download>({ status: 'loading' });
+  const [busy, setBusy] = useState(false);
+  const attempt = useRef(0);
+  const fileName = `invoice_${invoiceNumber}.pdf`;
+
+  const load = useCallback(async () => {
+    const mine = ++attempt.current;
+    setDownload({ status: 'loading' });
+    try {
+      if (store.get(isDemoModeProvider)) throw new Error(PDF_DEMO);
+      const bytes = await service.downloadPdf(invoiceId);
+      if (bytes.length === 0) throw new Error(PDF_NOT_GENERATED);
+      if (mine === attempt.current) setDownload({ status: 'done', bytes });
+    } catch (error) {
+      if (mine === attempt.current) setDownload({ status: 'error', text: failureOf(error) });
+    }
+  }, [store, service, invoiceId]);
+
+  useEffect(() => {
+    void load();
+    // A download still on its way when the screen closes changes nothing.
+    return () => {
+      attempt.current += 1;
+    };
+  }, [load]);
+
+  const bytes = download.status === 'done' ? download.bytes : null;
+
+  const print = async (format: PageFormat) => {
+    if (!bytes || busy) return;
+    setBusy(true);
+    try {
+      const { openPdf } = await import('./pdf-document');
+      const pdf = await openPdf(bytes);
+      try {
+        await printer.printPages(await pdf.pageImages(), { documentName: fileName, format });
+      } finally {
+        pdf.close();
+      }
+    } catch (error) {
+      showMessage(`Print failed: ${failureOf(error)}`, 'error');
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const share = async () => {
+    if (!bytes || busy) return;
+    setBusy(true);
+    try {
+      await exporter.shareFile(bytes, fileName, 'application/pdf');
+    } catch (error) {
+      showMessage(`Share failed: ${failureOf(error)}`, 'error');
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <div className={styles.screen}>
+      <header className={styles.bar}>
+        <button
+          type="button"
+          className={styles.iconButton}
+          aria-label="Back"
+          onClick={() => navigation.pop()}
+        >
+          <ArrowLeft size={20} aria-hidden />
+        </button>
+        <h1 className={styles.title}>Invoice {invoiceNumber}</h1>
+        {bytes && (
+          <div className={styles.actions}>
+            <Menu
+              trigger={
+                <button
+                  type="button"
+                  className={styles.iconButton}
+                  aria-label="Print"
+                  title="Print"
+                  disabled={busy}
+                >
+                  <Printer size={20} aria-hidden />
+                </button>
+              }
+              entries={PAGE_FORMATS.map((f) => ({
+                label: `Print on ${f.name}`,
+                onSelect: () => void print(f),
+              }))}
+            />
+            <Tooltip text="Share">
+              <button
+                type="button"
+                className={styles.iconButton}
+                aria-label="Share"
+                disabled={busy}
+                onClick={() => void share()}
+              >
+                <Share2 size={20} aria-hidden />
+              </button>
+            </Tooltip>
+          </div>
+        )}
+      </header>
+      {download.status === 'loading' ? (
+        <ProgressRing />
+      ) : download.status === 'error' ? (
+        <div className={styles.centre} role="alert">
+          <AlertCircle size={40} className={styles.errorIcon} aria-hidden />
+          <p className={styles.errorText}>{download.text}</p>
+          <ConsoleButton onClick={() => void load()}>Retry</ConsoleButton>
+        </div>
+      ) : (
+        <PdfPages
+          bytes={download.bytes}
+          label={`Invoice ${invoiceNumber}`}
+          onFailed={() => setDownload({ status: 'error', text: PDF_NOT_GENERATED })}
+        />
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,81 @@
+import type { PDFDocumentProxy, PDFPageProxy } from 'pdfjs-dist';
+// The worker is a file of the app's own origin, so the page needs no wider script or worker source.
+import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
+
+/** A PDF opened for drawing; `close` ends its worker-side document. */
+export interface OpenedPdf {
+  readonly pageCount: number;
+  /** Page `number` (from 1) at `cssWidth` CSS pixels wide, drawn at the device's pixel ratio, with its text. */
+  drawPage(number: number, target: PageTarget): Promise<void>;
+  /** Every page as a picture for the print sheet (about 150 dots an inch). */
+  pageImages(): Promise<Blob[]>;
+  close(): void;
+}
+
+export interface PageTarget {
+  readonly canvas: HTMLCanvasElement;
+  readonly textLayer: HTMLDivElement;
+  readonly cssWidth: number;
+  readonly pixelRatio: number;
+}
+
+const PRINT_SCALE = 150 / 72;
+
+/** Loads pdf.js on first use, so its weight comes only with the first PDF opened. */
+export async function openPdf(bytes: Uint8Array): Promise<OpenedPdf> {
+  const pdfjs = await import('pdfjs-dist');
+  pdfjs.GlobalWorkerOptions.workerSrc = workerUrl;
+  // The worker takes the buffer it is given; a copy keeps the caller's bytes for printing and sharing.
+  const doc = await pdfjs.getDocument({ data: bytes.slice(), isEvalSupported: false }).promise;
+
+  const draw = async (page: PDFPageProxy, canvas: HTMLCanvasElement, scale: number, ratio: number) => {
+    const viewport = page.getViewport({ scale });
+    canvas.width = Math.floor(viewport.width * ratio);
+    canvas.height = Math.floor(viewport.height * ratio);
+    await page.render({
+      canvas,
+      viewport,
+      transform: ratio === 1 ? undefined : [ratio, 0, 0, ratio, 0, 0],
+    }).promise;
+    return viewport;
+  };
+
+  return {
+    pageCount: doc.numPages,
+    async drawPage(number, { canvas, textLayer, cssWidth, pixelRatio }) {
+      const page = await doc.getPage(number);
+      const scale = cssWidth / page.getViewport({ scale: 1 }).width;
+      const viewport = await draw(page, canvas, scale, pixelRatio);
+      canvas.style.width = `${viewport.width}px`;
+      canvas.style.height = `${viewport.height}px`;
+      textLayer.replaceChildren();
+      textLayer.style.setProperty('--total-scale-factor', String(scale));
+      await new pdfjs.TextLayer({
+        textContentSource: page.streamTextContent(),
+        container: textLayer,
+        viewport,
+      }).render();
+    },
+    async pageImages() {
+      const images: Blob[] = [];
+      for (let n = 1; n <= doc.numPages; n += 1) {
+        const canvas = document.createElement('canvas');
+        await draw(await doc.getPage(n), canvas, PRINT_SCALE, 1);
+        images.push(await pictureOf(canvas));
+      }
+      return images;
+    },
+    close() {
+      void (doc as PDFDocumentProxy).destroy();
+    },
+  };
+}
+
+function pictureOf(canvas: HTMLCanvasElement): Promise<Blob> {
+  return new Promise((resolve, reject) =>
+    canvas.toBlob(
+      (blob) => (blob ? resolve(blob) : reject(new Error('The page could not be drawn'))),
+      'image/png',
+    ),
+  );
+}

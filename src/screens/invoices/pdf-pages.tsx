@@ -1,0 +1,102 @@
+import { useEffect, useRef, useState } from 'react';
+import { ProgressRing } from '../../widgets/progress-ring';
+import styles from './invoice-pdf-view-screen.module.css';
+import type { OpenedPdf } from './pdf-document';
+
+/**
+ * Every page of the PDF one under another, each as wide as the view (less its padding) and drawn at the
+ * device's pixel ratio, so the print stays sharp on a phone; scrolling reaches every page.
+ */
+export function PdfPages({
+  bytes,
+  label,
+  onFailed,
+}: {
+  readonly bytes: Uint8Array;
+  readonly label: string;
+  onFailed(): void;
+}) {
+  const [pdf, setPdf] = useState<OpenedPdf | null>(null);
+  const [width, setWidth] = useState(0);
+  const frame = useRef<HTMLDivElement>(null);
+  const failed = useRef(onFailed);
+  failed.current = onFailed;
+
+  useEffect(() => {
+    let opened: OpenedPdf | null = null;
+    let closed = false;
+    void import('./pdf-document')
+      .then(({ openPdf }) => openPdf(bytes))
+      .then((p) => {
+        if (closed) return p.close();
+        opened = p;
+        setPdf(p);
+      })
+      .catch(() => {
+        if (!closed) failed.current();
+      });
+    return () => {
+      closed = true;
+      opened?.close();
+    };
+  }, [bytes]);
+
+  useEffect(() => {
+    const element = frame.current;
+    if (!element) return;
+    const measure = () => {
+      const style = getComputedStyle(element);
+      const inner =
+        element.clientWidth - Number.parseFloat(style.paddingLeft) - Number.parseFloat(style.paddingRight);
+      setWidth(Math.max(0, Math.floor(inner)));
+    };
+    measure();
+    const watch = new ResizeObserver(measure);
+    watch.observe(element);
+    return () => watch.disconnect();
+  }, []);
+
+  return (
+    <div ref={frame} className={styles.pages} role="document" aria-label={label}>
+      {pdf === null || width === 0 ? (
+        <ProgressRing />
+      ) : (
+        Array.from({ length: pdf.pageCount }, (_, i) => i + 1).map((n) => (
+          <PdfPage key={n} pdf={pdf} number={n} width={width} of={pdf.pageCount} />
+        ))
+      )}
+    </div>
+  );
+}
+
+function PdfPage({ pdf, number, width, of }: { pdf: OpenedPdf; number: number; width: number; of: number }) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const text = useRef<HTMLDivElement>(null);
+  // pdf.js draws one picture on a canvas at a time: a new width waits for the drawing before it.
+  const drawing = useRef<Promise<void>>(Promise.resolve());
+
+  useEffect(() => {
+    let stale = false;
+    drawing.current = drawing.current.then(async () => {
+      if (stale || !canvas.current || !text.current) return;
+      await pdf
+        .drawPage(number, {
+          canvas: canvas.current,
+          textLayer: text.current,
+          cssWidth: width,
+          pixelRatio: window.devicePixelRatio || 1,
+        })
+        .catch(() => {});
+    });
+    return () => {
+      stale = true;
+    };
+  }, [pdf, number, width]);
+
+  return (
+    <section className={styles.page} aria-label={`Page ${number} of ${of}`}>
+      <canvas ref={canvas} className={styles.canvas} />
+      <div ref={text} className={styles.textLayer} />
+    </section>
+  );
+}
