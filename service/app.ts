@@ -12,6 +12,7 @@ import { registerAccountLinkRoutes } from './routes/account-links';
 import { registerApprovalRoutes } from './routes/approvals';
 import { registerAuthRoutes } from './routes/auth';
 import { registerBusinessRoutes } from './routes/business';
+import { registerCollectionRoutes } from './routes/collections';
 import { registerControlRoutes } from './routes/control';
 import { registerFieldTrackingRoutes } from './routes/field-tracking';
 import { registerGstinRoutes } from './routes/gstin';
@@ -85,6 +86,7 @@ export function createStandIn(options: Partial<StandInOptions> = {}): { standIn:
   registerInvoiceRoutes(api, standIn);
   registerPaymentRoutes(api, standIn);
   registerPartyRoutes(api, standIn);
+  registerCollectionRoutes(api, standIn);
   registerProductRoutes(api, standIn);
   registerSearchRoutes(api, standIn);
   registerStockRoutes(api, standIn);
