@@ -16,6 +16,7 @@ import { registerCollectionRoutes } from './routes/collections';
 import { registerControlRoutes } from './routes/control';
 import { registerFieldTrackingRoutes } from './routes/field-tracking';
 import { registerGstinRoutes } from './routes/gstin';
+import { registerInsightRoutes } from './routes/insights';
 import { registerInviteRoutes } from './routes/invites';
 import { registerInvoiceRoutes } from './routes/invoices';
 import { registerMasterRoutes } from './routes/masters';
@@ -87,6 +88,7 @@ export function createStandIn(options: Partial<StandInOptions> = {}): { standIn:
   registerPaymentRoutes(api, standIn);
   registerPartyRoutes(api, standIn);
   registerCollectionRoutes(api, standIn);
+  registerInsightRoutes(api, standIn);
   registerProductRoutes(api, standIn);
   registerSearchRoutes(api, standIn);
   registerStockRoutes(api, standIn);

@@ -45,7 +45,10 @@ export async function storedSessionOf(apiUrl: string, account: { email: string; 
  * A JSON caller of the stand-in's API that signs each seeded account in once, on its first call, and
  * answers the status with the decoded body.
  */
-export function apiCaller<T = Record<string, unknown>>(apiUrl: () => string, defaultEmail = OWNER.email) {
+export function apiCaller<T = Record<string, unknown>>(
+  apiUrl: () => string,
+  defaultEmail: string = OWNER.email,
+) {
   const tokens = new Map<string, string>();
   return async (method: string, path: string, body?: unknown, email = defaultEmail) => {
     let token = tokens.get(email);

@@ -93,3 +93,64 @@ describe('credit profile', () => {
     expect((await call('GET', '/parties/nope/credit-profile')).status).toBe(404);
   });
 });
+
+describe('collections queue, draft and send', () => {
+  it('lists parties with bills past due, longest overdue first, agreeing with their profiles', async () => {
+    const id = await newParty({ name: 'Queue Test Motors', phone: null });
+    await sale(id, daysAgo(400), 2_000);
+    await sale(id, daysAgo(45), 3_000);
+    await sale(id, daysAgo(5), 1_000);
+    const { status, json } = await call('GET', '/collections/queue');
+    expect(status).toBe(200);
+    const rows = json.data;
+    expect(json.total).toBe(rows.length);
+    const mine = rows.find((r) => r.party_id === id)!;
+    expect(mine).toMatchObject({ phone: '', total_overdue: 5000, invoice_count: 2, oldest_days: 370 });
+    expect((mine.invoices as Answer[]).map((i) => i.days_overdue)).toEqual([370, 15]);
+    const days = rows.map((r) => r.oldest_days as number);
+    expect(days).toEqual([...days].sort((a, b) => b - a));
+    for (const row of rows.slice(0, 5)) {
+      const profile = (await call('GET', `/parties/${row.party_id}/credit-profile`)).json;
+      expect(profile.overdue_amount).toBe(row.total_overdue);
+      expect(profile.oldest_overdue_days).toBe(row.oldest_days);
+    }
+  });
+
+  it('drafts a reminder from the overdue bills, and refuses one for a party with none', async () => {
+    const id = await newParty({ name: 'Draft Test Garage' });
+    await sale(id, daysAgo(50), 1_200);
+    const invoice = await sale(id, daysAgo(40), 800);
+    const { status, json } = await call('POST', `/collections/draft/${id}`);
+    expect(status).toBe(200);
+    expect(json.message).toContain('Draft Test Garage');
+    expect(json.message).toContain(String(invoice.invoice_number));
+    expect(json.message).toContain('₹2,000 in all');
+    expect(json.message).toContain('20 days past its due date');
+    const none = await call('POST', `/collections/draft/${await newParty()}`);
+    expect(none.status).toBe(422);
+    expect((await call('POST', '/collections/draft/nope')).status).toBe(404);
+  });
+
+  it('records a send and keeps it on the machine; refuses blank text, no phone and the auditor', async () => {
+    const id = await newParty({ name: 'Send Test Co' });
+    const sent = await call('POST', '/collections/send', { party_id: id, message: ' Please pay ' });
+    expect(sent.status).toBe(202);
+    const stored = server.standIn.docs.get('collection_reminder', 't-sharma', sent.json.id);
+    expect(stored).toMatchObject({ party_id: id, message: ' Please pay ', channel: 'whatsapp' });
+
+    const noPhone = await newParty({ phone: null });
+    expect((await call('POST', '/collections/send', { party_id: id, message: '  ' })).status).toBe(422);
+    expect((await call('POST', '/collections/send', { party_id: noPhone, message: 'Hi' })).json.error).toBe(
+      'This party has no phone number on file',
+    );
+    expect((await call('POST', '/collections/send', { party_id: id })).status).toBe(422);
+    const auditor = await call(
+      'POST',
+      '/collections/send',
+      { party_id: id, message: 'Hi' },
+      'auditor@sharma-auto.test',
+    );
+    expect(auditor.status).toBe(403);
+    expect(auditor.json.error).toContain('cannot send payment reminders');
+  });
+});

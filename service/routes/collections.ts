@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Hono } from 'hono';
 import { creditStanding, type OverdueInvoice } from '../books/credit-standing';
+import { fromPaise, toPaise } from '../books/money';
 import { type Env, fail, requireAuth, type StandIn } from '../context';
 import { allowRoles } from '../roles';
 import { businessOf } from './auth';
@@ -24,15 +25,15 @@ function invoiceList(invoices: readonly OverdueInvoice[]): string {
 
 /** A polite reminder naming the overdue bills, their total and the age of the oldest. */
 export function reminderText(business: string, party: string, invoices: readonly OverdueInvoice[]): string {
-  const total = invoices.reduce((s, i) => s + Math.round(i.balance * 100), 0) / 100;
+  const total = fromPaise(invoices.reduce((s, i) => s + toPaise(i.balance), 0));
   const oldest = invoices.reduce((m, i) => Math.max(m, i.days_overdue), 0);
+  const age = `${oldest} ${oldest === 1 ? 'day' : 'days'} past its due date`;
   const bills =
     invoices.length === 1
-      ? `Invoice ${invoiceList(invoices)} for ${rupees(total)} is`
-      : `Invoices ${invoiceList(invoices)}, ${rupees(total)} in all, are`;
+      ? `Invoice ${invoiceList(invoices)} for ${rupees(total)} is pending, now ${age}.`
+      : `Invoices ${invoiceList(invoices)}, ${rupees(total)} in all, are pending; the oldest is now ${age}.`;
   return (
-    `Namaste ${party}, this is a payment reminder from ${business}. ${bills} pending, ` +
-    `the oldest now ${oldest} ${oldest === 1 ? 'day' : 'days'} past its due date. ` +
+    `Namaste ${party}, this is a payment reminder from ${business}. ${bills} ` +
     'Kindly arrange the payment at the earliest. Thank you for your continued business!'
   );
 }
