@@ -50,6 +50,8 @@ function partyFields(body: Json, base: Json | null): Json | string {
   if ('customer_type' in body && body.customer_type !== null) {
     if (!CUSTOMER_TYPES.includes(body.customer_type as never)) return '"customer_type" must be b2c or b2b';
     out.customer_type = body.customer_type;
+  } else if (base !== null && 'customer_type' in body) {
+    out.customer_type = null;
   } else if (base === null) {
     out.customer_type = partyType === 'supplier' ? null : 'b2c';
   }

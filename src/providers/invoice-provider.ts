@@ -8,6 +8,7 @@ import type { JsonMap } from '../models/json-read';
 import { demoDataProvider } from '../services/demo-data';
 import { type InvoiceService, invoiceServiceProvider } from '../services/invoice-service';
 import { PENDING_APPROVALS } from './approvals-provider';
+import { PARTY_FIGURE_QUERIES } from './collections-provider';
 import { isDemoModeProvider } from './demo-mode';
 import { failureText } from './failure-text';
 
@@ -82,6 +83,8 @@ export class InvoiceListNotifier extends StateNotifier<InvoiceListState> {
   constructor(
     private readonly service: InvoiceService,
     private readonly onApprovalsChanged: () => void = () => {},
+    /** A saved or moved invoice changes its party's balance, ledger and credit standing. */
+    private readonly onPartyChanged: (partyId: string) => void = () => {},
   ) {
     super(initialInvoiceListState);
   }
@@ -159,6 +162,7 @@ export class InvoiceListNotifier extends StateNotifier<InvoiceListState> {
     try {
       const invoice = await this.service.create(body);
       if (invoice) this.#copy({ invoices: [invoice, ...this.state.invoices] });
+      if (invoice) this.onPartyChanged(invoice.partyId);
       return invoice;
     } catch (error) {
       this.#copy({ error: failureText(error) });
@@ -209,6 +213,7 @@ export class InvoiceListNotifier extends StateNotifier<InvoiceListState> {
     try {
       const invoice = await run();
       if (options.approvals) this.onApprovalsChanged();
+      if (invoice) this.onPartyChanged(invoice.partyId);
       if (invoice) this.#copy({ invoices: this.state.invoices.map((i) => (i.id === id ? invoice : i)) });
       return invoice;
     } catch (error) {
@@ -220,9 +225,15 @@ export class InvoiceListNotifier extends StateNotifier<InvoiceListState> {
 }
 
 function makeHolder(get: Getter, ref: Ref): InvoiceListNotifier {
-  return new InvoiceListNotifier(get(invoiceServiceProvider), () => {
-    void invalidateQuery(ref.store, PENDING_APPROVALS);
-  });
+  return new InvoiceListNotifier(
+    get(invoiceServiceProvider),
+    () => {
+      void invalidateQuery(ref.store, PENDING_APPROVALS);
+    },
+    (partyId) => {
+      for (const name of PARTY_FIGURE_QUERIES) void invalidateQuery(ref.store, name, partyId);
+    },
+  );
 }
 
 /** Every invoice type: the register, the create-invoice screen, the invoice detail. */

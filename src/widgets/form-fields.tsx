@@ -8,7 +8,10 @@ interface TextFieldProps {
   readonly hint?: string;
   /** With a counter under the field. */
   readonly maxLength?: number;
-  readonly inputMode?: 'text' | 'numeric' | 'decimal' | 'url';
+  readonly inputMode?: 'text' | 'numeric' | 'decimal' | 'url' | 'tel' | 'email';
+  readonly autoCapitalize?: 'words' | 'characters';
+  /** Shown before the value, inside the field ("₹ "). */
+  readonly prefix?: string;
   /** A text area of this many lines. */
   readonly lines?: number;
   readonly readOnly?: boolean;
@@ -26,6 +29,8 @@ export function TextField({
   lines,
   readOnly,
   autoFocus,
+  autoCapitalize,
+  prefix,
 }: TextFieldProps) {
   const id = useId();
   const common = {
@@ -36,6 +41,7 @@ export function TextField({
     maxLength,
     readOnly,
     autoFocus,
+    autoCapitalize,
     onChange: (e: { target: { value: string } }) => onChange?.(e.target.value),
   };
   return (
@@ -43,7 +49,18 @@ export function TextField({
       <label className={styles.label} htmlFor={id}>
         {label}
       </label>
-      {lines ? <textarea rows={lines} {...common} /> : <input inputMode={inputMode} {...common} />}
+      {lines ? (
+        <textarea rows={lines} {...common} />
+      ) : prefix ? (
+        <span className={styles.prefixed}>
+          <span className={styles.prefix} aria-hidden>
+            {prefix}
+          </span>
+          <input inputMode={inputMode} {...common} />
+        </span>
+      ) : (
+        <input inputMode={inputMode} {...common} />
+      )}
       {maxLength !== undefined && (
         <span className={styles.counter} aria-hidden>
           {value.length}/{maxLength}

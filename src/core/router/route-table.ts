@@ -82,7 +82,12 @@ export const shellRoutes: readonly ScreenRoute[] = [
   screen('/parties', 'PartiesScreen', partiesTab, () =>
     import('../../screens/parties/parties-screen').then((m) => m.PartiesScreen),
   ),
-  screen('/parties/:id', 'PartyDetailScreen', (i) => ({ partyId: pathId(i) })),
+  screen(
+    '/parties/:id',
+    'PartyDetailScreen',
+    (i) => ({ partyId: pathId(i) }),
+    () => import('../../screens/parties/party-detail-screen').then((m) => m.PartyDetailScreen),
+  ),
   screen(
     '/parties/:id/ledger',
     'PartyLedgerScreen',
@@ -181,7 +186,9 @@ export const shellRoutes: readonly ScreenRoute[] = [
   screen('/purchases/batch-ocr', 'BatchOCRScreen'),
   screen('/purchases/:id', 'InvoiceDetailScreen', (i) => ({ invoiceId: pathId(i) })),
   screen('/owner-pulse', 'OwnerPulseScreen'),
-  screen('/collections', 'CollectionsScreen'),
+  screen('/collections', 'CollectionsScreen', noArgs, () =>
+    import('../../screens/collections/collections-screen').then((m) => m.CollectionsScreen),
+  ),
   screen('/drilldown/sales', 'SalesDrilldownScreen', () => ({ title: 'Sales', period: 'month' })),
   screen('/drilldown/receivables', 'ReceivablesDrilldownScreen'),
   screen('/drilldown/payables', 'PayablesDrilldownScreen'),
