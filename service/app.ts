@@ -17,6 +17,7 @@ import { registerFieldTrackingRoutes } from './routes/field-tracking';
 import { registerGstinRoutes } from './routes/gstin';
 import { registerInviteRoutes } from './routes/invites';
 import { registerInvoiceRoutes } from './routes/invoices';
+import { registerLocationRoutes } from './routes/locations';
 import { registerMasterRoutes } from './routes/masters';
 import { registerOnboardingRoutes } from './routes/onboarding';
 import { registerPartyRoutes } from './routes/parties';
@@ -88,6 +89,7 @@ export function createStandIn(options: Partial<StandInOptions> = {}): { standIn:
   registerProductRoutes(api, standIn);
   registerSearchRoutes(api, standIn);
   registerStockRoutes(api, standIn);
+  registerLocationRoutes(api, standIn);
   registerApprovalRoutes(api, standIn);
   registerTallyRoutes(api, standIn);
   registerFieldTrackingRoutes(api, standIn);
