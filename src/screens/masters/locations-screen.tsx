@@ -1,5 +1,5 @@
 import { Star, Warehouse } from 'lucide-react';
-import { useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 import { useNotifier, useProviderState } from '../../core/state/hooks';
 import { ConsoleButton } from '../../core/widgets/console/console-button';
 import { registerFilledProfile } from '../../core/widgets/data-sources/grid-profiles';
@@ -155,14 +155,11 @@ export function LocationsScreen() {
     };
   }, [notifier]);
 
+  // One load function per holder: the frame loads again whenever it changes.
+  const load = useCallback(() => notifier.load(), [notifier]);
   const list = useMemo(
-    () => ({
-      items: state.locations,
-      isLoading: state.isLoading,
-      error: state.error,
-      load: () => notifier.load(),
-    }),
-    [state, notifier],
+    () => ({ items: state.locations, isLoading: state.isLoading, error: state.error, load }),
+    [state, load],
   );
 
   return <MasterListFrame config={config} service={ops} list={list} />;
