@@ -67,9 +67,38 @@ export function stockOf(levels: Levels, productId: string): number {
   return qty(sum);
 }
 
+/**
+ * A product written without going through the stock book (an import, a record put straight in) keeps the
+ * count it was stored with: that count is booked as its opening stock at the default location the first
+ * time the product is read, so from then on its locations hold it. Gives the levels after that.
+ */
+function adopted(standIn: StandIn, tenantId: string, products: readonly Json[]): Levels {
+  const levels = levelsOf(standIn, tenantId);
+  const orphans = products.filter((p) => !levels.has(String(p.id)) && num(p.current_stock) !== 0);
+  if (orphans.length === 0) return levels;
+  const location = locationFor(standIn, tenantId, null);
+  if (!location) return levels;
+  for (const product of orphans) {
+    moveStock(standIn, tenantId, {
+      product,
+      location,
+      quantity: num(product.current_stock),
+      type: 'opening',
+      referenceType: 'opening',
+      notes: 'Opening stock',
+    });
+  }
+  return levelsOf(standIn, tenantId);
+}
+
+/** The levels once the product's stored count (if it has never been booked) is its opening stock. */
+export function adoptStock(standIn: StandIn, tenantId: string, product: Json): Levels {
+  return adopted(standIn, tenantId, [product]);
+}
+
 /** Products as answered: `current_stock` is the sum over their locations. */
 export function withStock(standIn: StandIn, tenantId: string, products: readonly Json[]): Json[] {
-  const levels = levelsOf(standIn, tenantId);
+  const levels = adopted(standIn, tenantId, products);
   return products.map((p) => ({ ...p, current_stock: stockOf(levels, String(p.id)) }));
 }
 

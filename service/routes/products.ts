@@ -1,7 +1,15 @@
 import { randomUUID } from 'node:crypto';
 import type { Hono } from 'hono';
 import { GST_RATES } from '../books/invoice-book';
-import { levelsOf, locationFor, lowStockRows, moveStock, stockOf, withStock } from '../books/stock-book';
+import {
+  adoptStock,
+  levelsOf,
+  locationFor,
+  lowStockRows,
+  moveStock,
+  stockOf,
+  withStock,
+} from '../books/stock-book';
 import { type Ctx, type Env, fail, requireAuth, type StandIn } from '../context';
 import { SEEDED_BRANDS, SEEDED_CATEGORIES } from '../fixtures/products';
 import { pageOf } from '../paging';
@@ -124,12 +132,14 @@ function clash(standIn: StandIn, tenantId: string, product: Json, selfId: string
 function stockChange(
   standIn: StandIn,
   c: Ctx,
+  stored: Json,
   product: Json,
   counted: unknown,
 ): (() => void) | { status: 403 | 422; error: string } | null {
   if (typeof counted !== 'number') return null;
   const { tenantId, profile, user } = c.get('auth');
-  const held = stockOf(levelsOf(standIn, tenantId), String(product.id));
+  // What the product held before this update, never the count being sent.
+  const held = stockOf(adoptStock(standIn, tenantId, stored), String(product.id));
   const difference = Math.round((counted - held) * 1000) / 1000;
   if (difference === 0) return null;
   const role = typeof profile.role === 'string' ? profile.role : '';
@@ -285,7 +295,7 @@ export function registerProductRoutes(api: Hono<Env>, standIn: StandIn): void {
     };
     const taken = clash(standIn, tenantId, product, product.id);
     if (taken) return fail(c, 409, taken);
-    const change = stockChange(standIn, c, product, read.current_stock);
+    const change = stockChange(standIn, c, held, product, read.current_stock);
     if (change !== null && typeof change !== 'function') return fail(c, change.status, change.error);
     standIn.docs.put('product', tenantId, product);
     change?.();

@@ -1,5 +1,6 @@
 import type { Hono } from 'hono';
 import {
+  adoptStock,
   levelAt,
   locationFor,
   lowStockRows,
@@ -64,6 +65,7 @@ export function registerStockRoutes(api: Hono<Env>, standIn: StandIn): void {
     if (!product) return fail(c, 404, 'Product not found');
     const location = locationFor(standIn, tenantId, text(body.location_id));
     if (!location) return fail(c, 422, 'Unknown location');
+    adoptStock(standIn, tenantId, product);
     if (!finite(body.quantity) || body.quantity === 0) {
       return fail(c, 422, 'The quantity must be a number other than 0');
     }
@@ -106,6 +108,7 @@ export function registerStockRoutes(api: Hono<Env>, standIn: StandIn): void {
     const from = locationFor(standIn, tenantId, fromId);
     const to = locationFor(standIn, tenantId, toId);
     if (!from || !to) return fail(c, 422, 'Unknown location');
+    adoptStock(standIn, tenantId, product);
     if (!finite(body.quantity) || body.quantity <= 0) return fail(c, 422, 'The quantity must be above 0');
     const held = levelAt(standIn, tenantId, String(product.id), String(from.id));
     if (body.quantity > held) {
