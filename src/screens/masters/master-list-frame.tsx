@@ -251,7 +251,8 @@ export function MasterListFrame<T, D>({
   );
 
   const body = () => {
-    if (loading && all.length === 0) {
+    // A shared holder's rows stay on screen while it reloads; the frame's own list is drawn anew.
+    if (loading && (list === undefined || all.length === 0)) {
       return <ProgressRing />;
     }
     if (error !== null && visible.length === 0) {

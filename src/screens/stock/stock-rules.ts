@@ -44,6 +44,12 @@ export function readQuantity(text: string): number | string {
   return value;
 }
 
+/** The signed quantity an adjustment sends: the chip alone decides the sign ("Remove (-)" and 5 give -5). */
+export function adjustmentQuantity(text: string, adding: boolean): number | string {
+  const read = readQuantity(text);
+  return typeof read === 'string' ? read : adding ? read : -read;
+}
+
 /** A low-stock row stays while its name or SKU holds the text, compared in lower case. */
 export function lowStockMatches(item: LowStockItem, search: string): boolean {
   const lowered = search.toLowerCase();

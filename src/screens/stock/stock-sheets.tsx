@@ -8,7 +8,7 @@ import { productListProvider } from '../../providers/product-provider';
 import { stockMovementsProvider } from '../../providers/stock-provider';
 import { SelectField, TextField } from '../../widgets/form-fields';
 import { ProgressRing } from '../../widgets/progress-ring';
-import { readQuantity } from './stock-rules';
+import { adjustmentQuantity, readQuantity } from './stock-rules';
 import styles from './stock-screen.module.css';
 
 interface SheetProps {
@@ -69,18 +69,14 @@ function AdjustmentForm({ onClose }: { onClose(): void }) {
       setError('Please fill all fields');
       return;
     }
-    const read = readQuantity(quantity);
-    if (typeof read === 'string') {
-      setError(read);
+    const signed = adjustmentQuantity(quantity, adding);
+    if (typeof signed === 'string') {
+      setError(signed);
       return;
     }
     setBusy(true);
     setError(null);
-    const ok = await notifier.adjustStock(
-      productId,
-      adding ? read : -read,
-      reason.trim() || 'Manual adjustment',
-    );
+    const ok = await notifier.adjustStock(productId, signed, reason.trim() || 'Manual adjustment');
     if (!shown.current) return;
     setBusy(false);
     if (ok) {
