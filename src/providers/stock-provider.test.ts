@@ -3,10 +3,19 @@ import { SEEDED_ACCOUNTS } from '../../service/fixtures/seed';
 import { type RunningStandIn, signIn, startTestStandIn } from '../../test-support/stand-in';
 import { MemorySecureStorage } from '../core/platform/secure-storage';
 import { ApiClient } from '../core/services/api-client';
+import { createAppStore } from '../core/state/store';
 import { LocationService } from '../services/location-service';
+import { ProductService } from '../services/product-service';
 import { StockService } from '../services/stock-service';
+import { isDemoModeProvider } from './demo-mode';
 import { LocationListNotifier } from './location-provider';
-import { StockMovementsNotifier } from './stock-provider';
+import { lowStockProvider } from './product-provider';
+import {
+  lowStockItemsProvider,
+  StockMovementsNotifier,
+  stockMovementsProvider,
+  stockSummaryProvider,
+} from './stock-provider';
 
 let server: RunningStandIn;
 
@@ -176,5 +185,29 @@ describe('LocationListNotifier', () => {
       ['Godown', true],
       ['Shop', false],
     ]);
+  });
+});
+
+describe('after a stock change', () => {
+  it('reads the summary, the low-stock lists and the product list again', async () => {
+    const store = createAppStore({ overrides: [[isDemoModeProvider, true]] });
+    const summaries = vi.spyOn(StockService.prototype, 'getSummary');
+    const lowStock = vi.spyOn(StockService.prototype, 'getLowStock');
+    const products = vi.spyOn(ProductService.prototype, 'list');
+    const unwatch = [stockSummaryProvider, lowStockItemsProvider, lowStockProvider].map((p) =>
+      store.sub(p, () => {}),
+    );
+    await vi.waitFor(() => expect(store.get(stockSummaryProvider).isSuccess).toBe(true));
+    await vi.waitFor(() => expect(store.get(lowStockItemsProvider).isSuccess).toBe(true));
+    const before = { summaries: summaries.mock.calls.length, lowStock: lowStock.mock.calls.length };
+
+    expect(await store.get(stockMovementsProvider.notifier).adjustStock('d-1', 5, 'Recount')).toBe(true);
+    await vi.waitFor(() => {
+      expect(summaries.mock.calls.length).toBe(before.summaries + 1);
+      expect(lowStock.mock.calls.length).toBe(before.lowStock + 1);
+      expect(products).toHaveBeenCalledWith(expect.objectContaining({ page: 1 }));
+    });
+    for (const stop of unwatch) stop();
+    vi.restoreAllMocks();
   });
 });
