@@ -30,8 +30,16 @@ function useShown() {
 
 const NONE = { value: '', label: 'Choose…' };
 
+/**
+ * Every product of the list; while a sheet is open the list's further pages are fetched one after the
+ * other, so a product past the first page can be chosen too.
+ */
 function useProductChoices() {
-  const { products } = useProviderState(productListProvider);
+  const list = useNotifier(productListProvider);
+  const { products, hasMore, isLoading, error } = useProviderState(productListProvider);
+  useEffect(() => {
+    if (hasMore && !isLoading && error === null) void list.loadProducts();
+  }, [list, hasMore, isLoading, error]);
   return [NONE, ...products.map((p) => ({ value: p.id, label: p.name }))];
 }
 
