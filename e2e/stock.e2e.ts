@@ -96,7 +96,10 @@ test('the owner corrects a low product and sees the summary and the low-stock li
   await expect(page.getByText('All stock levels are healthy!')).toBeVisible();
 });
 
-test('the owner moves stock to a second location, never more than the source holds', async ({ page, request }) => {
+test('the owner moves stock to a second location, never more than the source holds', async ({
+  page,
+  request,
+}) => {
   const tenant = await newTenant(request, 'transfer');
   await post(request, tenant, '/products', {
     name: 'Spark Plug - Pulsar',
