@@ -19,6 +19,7 @@ import { registerGstinRoutes } from './routes/gstin';
 import { registerInsightRoutes } from './routes/insights';
 import { registerInviteRoutes } from './routes/invites';
 import { registerInvoiceRoutes } from './routes/invoices';
+import { registerLocationRoutes } from './routes/locations';
 import { registerMasterRoutes } from './routes/masters';
 import { registerOnboardingRoutes } from './routes/onboarding';
 import { registerPartyRoutes } from './routes/parties';
@@ -101,6 +102,7 @@ export function createStandIn(options: Partial<StandInOptions> = {}): {
   registerProductRoutes(api, standIn);
   registerSearchRoutes(api, standIn);
   registerStockRoutes(api, standIn);
+  registerLocationRoutes(api, standIn);
   registerApprovalRoutes(api, standIn);
   registerTallyRoutes(api, standIn);
   registerFieldTrackingRoutes(api, standIn);

@@ -12,6 +12,7 @@ import {
 import { indianDay } from '../books/invoice-dates';
 import { paidPaiseByInvoice, paymentFigures } from '../books/invoice-payments';
 import { renderInvoicePdf } from '../books/invoice-pdf';
+import { stockFollowsInvoice } from '../books/stock-book';
 import { type Env, fail, requireAuth, type StandIn } from '../context';
 import { pageOf } from '../paging';
 import { APPROVERS, AUDITORS, allowRoles, requireWriter, WRITERS } from '../roles';
@@ -124,7 +125,7 @@ export function registerInvoiceRoutes(api: Hono<Env>, standIn: StandIn): void {
     if (!read.ok) return fail(c, read.status, read.error);
     const { fields, paidNow } = read.value;
     if (paidNow > 0 && fields.status !== 'final') return fail(c, 422, 'A draft cannot carry a payment');
-    const { doc } = createOnce(standIn, key, (id) => {
+    const { doc, created } = createOnce(standIn, key, (id) => {
       const own = withId({ ...fields, client_id: clientId }, id);
       return {
         ...own,
@@ -132,6 +133,7 @@ export function registerInvoiceRoutes(api: Hono<Env>, standIn: StandIn): void {
       };
     });
     const id = String(doc.id);
+    if (created) stockFollowsInvoice(standIn, tenantId, null, doc, actor.userId);
     if (paidNow > 0) recordCounterPayment(standIn, actor, doc, paidNow, now);
     changed(tenantId, id, 'created');
     return c.json(viewOf(doc, paidOf(standIn, tenantId)), 201);
@@ -182,6 +184,9 @@ export function registerInvoiceRoutes(api: Hono<Env>, standIn: StandIn): void {
       if (typeof outcome === 'string') return fail(c, 409, outcome);
       if ('refused' in outcome) return fail(c, 422, outcome.refused);
       standIn.docs.put('invoice', tenantId, outcome.doc);
+      // A copy is a new draft: only a step on the invoice itself moves its goods.
+      const before = outcome.doc.id === invoice.id ? invoice : null;
+      stockFollowsInvoice(standIn, tenantId, before, outcome.doc, actor.userId);
       changed(tenantId, outcome.doc.id, action === 'duplicate' ? 'created' : 'updated');
       return c.json(viewOf(outcome.doc, paid), action === 'duplicate' ? 201 : 200);
     });

@@ -59,7 +59,15 @@ describe('onboarding endpoints', () => {
   ])('refuses %s', async (_name, who, status) => {
     const token = who ? (await signIn(server.apiUrl, manager)).access_token : null;
     expect((await call('POST', '/business/complete-onboarding', token)).status).toBe(status);
-    expect((await call('POST', '/locations', token, { name: 'Godown' })).status).toBe(status);
+  });
+
+  it.each([
+    ['no session', null, 401],
+    ['a member who cannot keep the masters', 'salesman', 403],
+  ])('refuses a location from %s', async (_name, who, status) => {
+    const member = SEEDED_ACCOUNTS.find((a) => a.role === who);
+    const token = member ? (await signIn(server.apiUrl, member)).access_token : null;
+    expect((await call('POST', '/locations', token, { name: 'Second Godown' })).status).toBe(status);
   });
 
   it('refuses a location without a name', async () => {

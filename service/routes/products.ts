@@ -1,11 +1,21 @@
 import { randomUUID } from 'node:crypto';
 import type { Hono } from 'hono';
 import { GST_RATES } from '../books/invoice-book';
-import { type Env, fail, requireAuth, type StandIn } from '../context';
+import {
+  adoptStock,
+  levelsOf,
+  locationFor,
+  lowStockRows,
+  moveStock,
+  stockOf,
+  withStock,
+} from '../books/stock-book';
+import { type Ctx, type Env, fail, requireAuth, type StandIn } from '../context';
 import { SEEDED_BRANDS, SEEDED_CATEGORIES } from '../fixtures/products';
 import { pageOf } from '../paging';
 import { allowRoles, WRITERS } from '../roles';
 import { isRecord } from './client-documents';
+import { STOCK_KEEPERS } from './stock';
 
 type Json = Record<string, unknown>;
 
@@ -114,6 +124,46 @@ function clash(standIn: StandIn, tenantId: string, product: Json, selfId: string
   return null;
 }
 
+/**
+ * A stock figure sent with a product update is a count: the difference from what the locations hold
+ * is booked as an adjustment at the default location. Only stock keepers may change it, and the default
+ * location cannot go below zero. Gives the booking to run once the product is saved, or the refusal.
+ */
+function stockChange(
+  standIn: StandIn,
+  c: Ctx,
+  stored: Json,
+  product: Json,
+  counted: unknown,
+): (() => void) | { status: 403 | 422; error: string } | null {
+  if (typeof counted !== 'number') return null;
+  const { tenantId, profile, user } = c.get('auth');
+  // What the product held before this update, never the count being sent.
+  const held = stockOf(adoptStock(standIn, tenantId, stored), String(product.id));
+  const difference = Math.round((counted - held) * 1000) / 1000;
+  if (difference === 0) return null;
+  const role = typeof profile.role === 'string' ? profile.role : '';
+  if (profile.is_super_admin !== true && !(STOCK_KEEPERS as readonly string[]).includes(role)) {
+    return { status: 403, error: `Your role (${role || 'none'}) cannot adjust stock` };
+  }
+  const location = locationFor(standIn, tenantId, null) ?? {};
+  const there = levelsOf(standIn, tenantId).get(String(product.id))?.get(String(location.id)) ?? 0;
+  if (there + difference < 0) {
+    return { status: 422, error: `The count leaves ${String(location.name)} below zero` };
+  }
+  return () => {
+    moveStock(standIn, tenantId, {
+      product,
+      location,
+      quantity: difference,
+      type: 'adjustment',
+      referenceType: 'adjustment',
+      notes: 'Counted on the product',
+      userId: user.id,
+    });
+  };
+}
+
 export function registerProductRoutes(api: Hono<Env>, standIn: StandIn): void {
   const auth = requireAuth(standIn);
 
@@ -135,7 +185,7 @@ export function registerProductRoutes(api: Hono<Env>, standIn: StandIn): void {
       )
       .sort(byName);
     return c.json({
-      data: rows.slice((page - 1) * pageSize, page * pageSize),
+      data: withStock(standIn, tenantId, rows.slice((page - 1) * pageSize, page * pageSize)),
       total: rows.length,
       page,
       page_size: pageSize,
@@ -151,36 +201,27 @@ export function registerProductRoutes(api: Hono<Env>, standIn: StandIn): void {
       .filter((p) => p.is_active !== false && needle !== '' && matches(p, needle))
       .sort((a, b) => rank(a, needle) - rank(b, needle) || byName(a, b))
       .slice(0, limit);
-    return c.json({ data: rows, total: rows.length });
+    return c.json({ data: withStock(standIn, tenantId, rows), total: rows.length });
   });
 
   api.get('/products/barcode', auth, (c) => {
     const { tenantId } = c.get('auth');
     const code = (c.req.query('code') ?? '').trim();
     const product = code ? standIn.docs.list('product', tenantId).find((p) => p.barcode === code) : undefined;
-    return product ? c.json(product) : fail(c, 404, 'No product has this barcode');
+    return product
+      ? c.json(withStock(standIn, tenantId, [product])[0])
+      : fail(c, 404, 'No product has this barcode');
   });
 
   api.get('/products/low-stock', auth, (c) => {
-    const { tenantId } = c.get('auth');
-    const data = standIn.docs
-      .list('product', tenantId)
-      .filter((p) => p.is_active !== false && num(p.current_stock) <= num(p.min_stock_level))
-      .sort((a, b) => num(a.current_stock) - num(b.current_stock) || byName(a, b))
-      .map((p) => ({
-        product_id: String(p.id),
-        product_name: String(p.name ?? ''),
-        sku: typeof p.sku === 'string' ? p.sku : '',
-        current_stock: num(p.current_stock),
-        threshold: num(p.min_stock_level),
-        unit: typeof p.unit === 'string' ? p.unit : 'pcs',
-      }));
+    const data = lowStockRows(standIn, c.get('auth').tenantId);
     return c.json({ data, total: data.length });
   });
 
   api.get('/products/:id', auth, (c) => {
-    const product = standIn.docs.get('product', c.get('auth').tenantId, c.req.param('id'));
-    return product ? c.json(product) : fail(c, 404, 'Product not found');
+    const { tenantId } = c.get('auth');
+    const product = standIn.docs.get('product', tenantId, c.req.param('id'));
+    return product ? c.json(withStock(standIn, tenantId, [product])[0]) : fail(c, 404, 'Product not found');
   });
 
   api.post('/products', auth, allowRoles(WRITERS.products, 'add products'), async (c) => {
@@ -215,14 +256,27 @@ export function registerProductRoutes(api: Hono<Env>, standIn: StandIn): void {
     };
     const taken = clash(standIn, tenantId, product, null);
     if (taken) return fail(c, 409, taken);
+    const opening = num(product.current_stock);
     standIn.docs.put('product', tenantId, product);
+    // The stock a new product comes with is its opening count at the default location.
+    if (opening > 0) {
+      moveStock(standIn, tenantId, {
+        product,
+        location: locationFor(standIn, tenantId, null) ?? {},
+        quantity: opening,
+        type: 'opening',
+        referenceType: 'opening',
+        notes: 'Opening stock',
+        userId: c.get('auth').user.id,
+      });
+    }
     standIn.events.push(tenantId, {
       type: 'entity_change',
       action: 'created',
       entity: 'product',
       entity_id: product.id,
     });
-    return c.json(product, 201);
+    return c.json(withStock(standIn, tenantId, [product])[0], 201);
   });
 
   api.put('/products/:id', auth, allowRoles(WRITERS.products, 'change products'), async (c) => {
@@ -241,14 +295,17 @@ export function registerProductRoutes(api: Hono<Env>, standIn: StandIn): void {
     };
     const taken = clash(standIn, tenantId, product, product.id);
     if (taken) return fail(c, 409, taken);
+    const change = stockChange(standIn, c, held, product, read.current_stock);
+    if (change !== null && typeof change !== 'function') return fail(c, change.status, change.error);
     standIn.docs.put('product', tenantId, product);
+    change?.();
     standIn.events.push(tenantId, {
       type: 'entity_change',
       action: 'updated',
       entity: 'product',
       entity_id: product.id,
     });
-    return c.json(product);
+    return c.json(withStock(standIn, tenantId, [product])[0]);
   });
 
   api.delete('/products/:id', auth, allowRoles(WRITERS.products, 'delete products'), (c) => {

@@ -44,11 +44,13 @@ describe('attempts at signing in', () => {
     }
     // Even the right password waits now: the guessing must stop, not only the wrong guesses.
     const refused = await send('/auth/login', { email: OWNER.email, password: OWNER.password });
-    expect(refused).toEqual({
-      status: 429,
-      retryAfter: '900',
-      body: { error: 'Too many sign-in attempts. Try again in 15 minutes.', retry_after: 900 },
-    });
+    expect(refused.status).toBe(429);
+    expect(refused.body.error).toBe('Too many sign-in attempts. Try again in 15 minutes.');
+    // The wait counts from the first wrong attempt, which a busy machine may have made seconds ago.
+    const wait = Number(refused.retryAfter);
+    expect(wait).toBeGreaterThan(800);
+    expect(wait).toBeLessThanOrEqual(900);
+    expect(refused.body.retry_after).toBe(wait);
     // Another account from the same address is not held up by this one.
     expect((await send('/auth/login', { email: MANAGER.email, password: MANAGER.password })).status).toBe(
       200,

@@ -1,9 +1,15 @@
 import { useProviderState } from '../core/state/hooks';
-import { canManageMasters, userRoleFromText } from '../models/user-role';
+import { canManageMasters, canManageStock, userRoleFromText } from '../models/user-role';
 import { authStateProvider } from './auth-provider';
 
 /** Whether the signed-in user changes masters, print templates and invoice settings (everyone reads them). */
 export function useCanManageMasters(): boolean {
   const { user } = useProviderState(authStateProvider);
   return user !== null && (user.isOwner || canManageMasters(userRoleFromText(user.role)));
+}
+
+/** Whether the signed-in user corrects and moves stock (everyone sees it). */
+export function useCanManageStock(): boolean {
+  const { user } = useProviderState(authStateProvider);
+  return user !== null && (user.isOwner || canManageStock(userRoleFromText(user.role)));
 }

@@ -1,13 +1,118 @@
-import { queryProvider } from '../core/state/queries';
-import type { LowStockItem } from '../models/stock';
-import { stockServiceProvider } from '../services/stock-service';
+import { ApiClient } from '../core/services/api-client';
+import { type PageChange, PagedListNotifier, type PageMarks } from '../core/state/paged-list';
+import { notifierProvider } from '../core/state/providers';
+import { invalidateQuery, queryProvider } from '../core/state/queries';
+import { sessionEpochAtom } from '../core/state/store';
+import type { LowStockItem, StockMovement, StockSummary } from '../models/stock';
+import { MOVEMENT_PAGE_SIZE, type StockService, stockServiceProvider } from '../services/stock-service';
+import { productListProvider } from './product-provider';
+
+export const STOCK_SUMMARY_QUERY = 'stockSummaryProvider';
+export const LOW_STOCK_ITEMS_QUERY = 'lowStockItemsProvider';
+
+export interface StockMovementsState extends PageMarks {
+  readonly movements: readonly StockMovement[];
+}
+
+export const initialStockMovementsState: StockMovementsState = {
+  movements: [],
+  isLoading: false,
+  hasMore: true,
+  error: null,
+};
 
 /**
- * The low-stock list of the dashboard header: fetched once and kept, fetched again only with a new stock
+ * The movement history of the stock screen, newest first, page by page, and the two stock actions. A
+ * change that the service accepted loads page 1 again and tells `afterChange`, which has every other
+ * figure that the change moved (summary, low-stock lists, product list) read again.
+ */
+export class StockMovementsNotifier extends PagedListNotifier<StockMovement, StockMovementsState> {
+  constructor(
+    private readonly service: StockService,
+    private readonly afterChange: (productId: string) => void = () => {},
+  ) {
+    super(initialStockMovementsState, MOVEMENT_PAGE_SIZE);
+  }
+
+  protected fetchPage(page: number): Promise<readonly StockMovement[]> {
+    return this.service.getMovements(page);
+  }
+
+  protected rowsOf(state: StockMovementsState): readonly StockMovement[] {
+    return state.movements;
+  }
+
+  protected idOf(row: StockMovement): string {
+    return row.id;
+  }
+
+  protected withPage(state: StockMovementsState, change: PageChange<StockMovement>): StockMovementsState {
+    const { rows, ...marks } = change;
+    return { ...state, ...marks, ...(rows === undefined ? {} : { movements: rows }) };
+  }
+
+  /** Page 1 again; a page still on its way is dropped, so the list shows the latest movements. */
+  load(): Promise<void> {
+    return this.refresh();
+  }
+
+  /** True when the service took it; otherwise the reason is in `error`. Never throws. */
+  adjustStock(productId: string, quantity: number, reason: string): Promise<boolean> {
+    return this.#change(productId, () => this.service.adjustStock(productId, quantity, reason));
+  }
+
+  transferStock(
+    productId: string,
+    fromLocationId: string,
+    toLocationId: string,
+    quantity: number,
+    notes: string | null,
+  ): Promise<boolean> {
+    return this.#change(productId, () =>
+      this.service.transferStock(productId, fromLocationId, toLocationId, quantity, notes),
+    );
+  }
+
+  async #change(productId: string, send: () => Promise<void>): Promise<boolean> {
+    try {
+      await send();
+    } catch (error) {
+      this.setState({ ...this.state, error: ApiClient.friendlyError(error) });
+      return false;
+    }
+    void this.load();
+    this.afterChange(productId);
+    return true;
+  }
+}
+
+export const stockMovementsProvider = notifierProvider((get, ref) => {
+  get(sessionEpochAtom);
+  return new StockMovementsNotifier(get(stockServiceProvider), (productId) => {
+    for (const name of [STOCK_SUMMARY_QUERY, LOW_STOCK_ITEMS_QUERY, 'lowStockProvider']) {
+      void invalidateQuery(ref.store, name);
+    }
+    void invalidateQuery(ref.store, 'productProvider', productId);
+    void ref.store.get(productListProvider.notifier).load(true);
+  });
+});
+
+/** The stock totals; read again after a stock change and whenever the stock screen opens or refreshes. */
+export const stockSummaryProvider = queryProvider<null, StockSummary>(
+  STOCK_SUMMARY_QUERY,
+  (get) => {
+    const service = get(stockServiceProvider);
+    return () => service.getSummary();
+  },
+  { staleTime: Number.POSITIVE_INFINITY },
+)(null);
+
+/**
+ * The low-stock list of the dashboard header: fetched once and kept until a stock change, a new stock
  * service (the demo flag changed) or a new session.
  */
 export const lowStockItemsProvider = queryProvider<null, LowStockItem[]>(
-  'lowStockItemsProvider',
+  LOW_STOCK_ITEMS_QUERY,
   (get) => {
     const service = get(stockServiceProvider);
     return () => service.getLowStock();

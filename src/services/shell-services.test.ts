@@ -107,15 +107,15 @@ describe('SearchService', () => {
 });
 
 describe('StockService.getLowStock', () => {
-  it('lists the products at or below their minimum', async () => {
+  it('lists the products at or below their minimum, emptiest first', async () => {
     const { api } = await clientOf();
     // Only this file's products: the seeded catalog has low ones of its own.
     const rows = (await new StockService(api, false).getLowStock()).filter((r) =>
       r.productId.startsWith('prd-'),
     );
     expect(rows.map((r) => [r.productId, r.currentStock, r.threshold, r.unit])).toEqual([
-      ['prd-3', 5, 5, 'pcs'],
       ['prd-1', 2, 5, 'set'],
+      ['prd-3', 5, 5, 'pcs'],
     ]);
   });
 

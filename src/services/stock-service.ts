@@ -1,17 +1,76 @@
 import { type ApiClient, apiClientProvider } from '../core/services/api-client';
 import { provider } from '../core/state/providers';
-import { type LowStockItem, lowStockItemFromJson } from '../models/stock';
+import {
+  type LowStockItem,
+  lowStockItemFromJson,
+  type StockMovement,
+  type StockSummary,
+  stockMovementFromJson,
+  stockSummaryFromJson,
+} from '../models/stock';
 import { isDemoModeProvider } from '../providers/demo-mode';
 import { dataRows, pause } from './list-answer';
 
 const DEMO_DELAY_MS = 200;
+export const MOVEMENT_PAGE_SIZE = 20;
 
-/** The client of the service's stock endpoints. */
+/** The client of the service's stock endpoints; in demo mode nothing is sent and nothing is held. */
 export class StockService {
   constructor(
     private readonly api: ApiClient,
     private readonly isDemoMode: boolean,
   ) {}
+
+  async getMovements(page: number): Promise<StockMovement[]> {
+    if (this.isDemoMode) {
+      await pause(DEMO_DELAY_MS);
+      return [];
+    }
+    const response = await this.api.get('/stock/movements', { page, page_size: MOVEMENT_PAGE_SIZE });
+    return dataRows(response.data, 'movement list').map(stockMovementFromJson);
+  }
+
+  async getSummary(): Promise<StockSummary> {
+    if (this.isDemoMode) {
+      await pause(DEMO_DELAY_MS);
+      return stockSummaryFromJson({});
+    }
+    return stockSummaryFromJson((await this.api.get('/stock/summary')).data);
+  }
+
+  /** A signed quantity at the default location: above 0 adds, below 0 removes. */
+  async adjustStock(productId: string, quantity: number, reason: string): Promise<void> {
+    if (this.isDemoMode) {
+      await pause(DEMO_DELAY_MS);
+      return;
+    }
+    await this.api.post('/stock/adjust', {
+      product_id: productId,
+      location_id: 'default',
+      quantity,
+      reason,
+    });
+  }
+
+  async transferStock(
+    productId: string,
+    fromLocationId: string,
+    toLocationId: string,
+    quantity: number,
+    notes: string | null,
+  ): Promise<void> {
+    if (this.isDemoMode) {
+      await pause(DEMO_DELAY_MS);
+      return;
+    }
+    await this.api.post('/stock/transfer', {
+      product_id: productId,
+      from_location_id: fromLocationId,
+      to_location_id: toLocationId,
+      quantity,
+      notes,
+    });
+  }
 
   async getLowStock(): Promise<LowStockItem[]> {
     if (this.isDemoMode) {

@@ -127,7 +127,9 @@ export const shellRoutes: readonly ScreenRoute[] = [
   screen('/masters/hsn', 'HSNCodesScreen', noArgs, () =>
     import('../../screens/masters/hsn-codes-screen').then((m) => m.HSNCodesScreen),
   ),
-  screen('/masters/locations', 'LocationsScreen'),
+  screen('/masters/locations', 'LocationsScreen', noArgs, () =>
+    import('../../screens/masters/locations-screen').then((m) => m.LocationsScreen),
+  ),
   screen('/field-staff', 'FieldStaffScreen'),
   screen('/field-staff/live-map', 'LiveMapScreen'),
   screen('/settings/theme', 'ThemeSettingsScreen'),
@@ -162,8 +164,12 @@ export const shellRoutes: readonly ScreenRoute[] = [
   screen('/tally-erp/bridge-setup', 'TallyBridgeSetupScreen'),
   screen('/tally', 'TallyExportScreen'),
   screen('/tally/import', 'TallyImportScreen'),
-  screen('/stock', 'StockScreen'),
-  screen('/stock/low', 'LowStockScreen'),
+  screen('/stock', 'StockScreen', noArgs, () =>
+    import('../../screens/stock/stock-screen').then((m) => m.StockScreen),
+  ),
+  screen('/stock/low', 'LowStockScreen', noArgs, () =>
+    import('../../screens/stock/low-stock-screen').then((m) => m.LowStockScreen),
+  ),
   screen('/expenses', 'ExpensesScreen'),
   screen('/expenses/add', 'AddExpenseScreen', (i) => ({ expense: i.extra ?? null })),
   screen('/expenses/:id', 'ExpenseDetailScreen', (i) => ({ expenseId: pathId(i) })),

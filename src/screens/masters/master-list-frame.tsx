@@ -76,6 +76,25 @@ export interface MasterScreenConfig<T, D> {
   deleteText(item: T): string;
   renderFields(draft: D, change: (draft: D) => void): ReactNode;
   readonly dialogSize?: 'sm' | 'md';
+  /** The last breadcrumb, when it is shorter than the title ("Locations" under "Locations / Godowns"). */
+  readonly crumb?: string;
+  /** Why a record may not be deleted ("Cannot delete default location"), or null when it may. */
+  deleteRefusal?(item: T): string | null;
+  /** More of the edit dialog under its fields (a record's own actions); `close` shuts the dialog. */
+  dialogExtras?(item: T, close: () => void): ReactNode;
+  /** The message of a refused delete; "Error: " and the text when not given. */
+  deleteFailure?(text: string): string;
+}
+
+/**
+ * A list that a shared holder keeps (and applies its changes to), in place of the frame's own: the
+ * frame then loads through it and does not load again after a save or a delete.
+ */
+export interface MasterListSource<T> {
+  readonly items: readonly T[];
+  readonly isLoading: boolean;
+  readonly error: string | null;
+  load(): Promise<void>;
 }
 
 interface Editing<T> {
@@ -88,16 +107,21 @@ const READ_ONLY = 'Only the owner, an admin or a manager can change masters.';
 export function MasterListFrame<T, D>({
   config,
   service,
+  list,
 }: {
   readonly config: MasterScreenConfig<T, D>;
   readonly service: MasterOps<T>;
+  readonly list?: MasterListSource<T>;
 }) {
   const navigation = useAppNavigation();
   const { isPhone } = useBreakpoint();
   const canManage = useCanManageMasters();
-  const [all, setAll] = useState<readonly T[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
+  const [ownAll, setAll] = useState<readonly T[]>([]);
+  const [ownLoading, setLoading] = useState(true);
+  const [ownError, setError] = useState<string | null>(null);
+  const all = list?.items ?? ownAll;
+  const loading = list ? list.isLoading : ownLoading;
+  const error = list ? list.error : ownError;
   const [search, setSearch] = useState('');
   const [editing, setEditing] = useState<Editing<T> | null>(null);
   const [draft, setDraft] = useState<D>(() => config.draftOf(null));
@@ -115,7 +139,8 @@ export function MasterListFrame<T, D>({
     };
   }, []);
 
-  const load = useCallback(async () => {
+  const loadShared = list?.load;
+  const loadOwn = useCallback(async () => {
     setLoading(true);
     try {
       const list = await service.list();
@@ -131,6 +156,11 @@ export function MasterListFrame<T, D>({
       if (shown.current) setLoading(false);
     }
   }, [service, config.loadFailure]);
+  const load = loadShared ?? loadOwn;
+  // A shared holder applies its own changes; the frame's own list is read again after each.
+  const reloadAfterChange = () => {
+    if (!list) void load();
+  };
 
   useEffect(() => {
     void load();
@@ -164,7 +194,7 @@ export function MasterListFrame<T, D>({
       if (!shown.current) return;
       setSaving(false);
       setEditing(null);
-      void load();
+      reloadAfterChange();
     } catch (failure) {
       if (!shown.current) return;
       setSaving(false);
@@ -178,6 +208,11 @@ export function MasterListFrame<T, D>({
       return;
     }
     setEditing(null);
+    const refusal = config.deleteRefusal?.(item) ?? null;
+    if (refusal !== null) {
+      showMessage(refusal, 'error');
+      return;
+    }
     setDeleting(item);
   };
 
@@ -189,9 +224,11 @@ export function MasterListFrame<T, D>({
     if (id === null || id === '') return;
     try {
       await service.delete(id);
-      if (shown.current) void load();
+      if (shown.current) reloadAfterChange();
     } catch (failure) {
-      if (shown.current) showMessage(`Error: ${ApiClient.friendlyError(failure)}`, 'error');
+      if (!shown.current) return;
+      const text = ApiClient.friendlyError(failure);
+      showMessage(config.deleteFailure ? config.deleteFailure(text) : `Error: ${text}`, 'error');
     }
   };
 
@@ -214,7 +251,8 @@ export function MasterListFrame<T, D>({
   );
 
   const body = () => {
-    if (loading) {
+    // A shared holder's rows stay on screen while it reloads; the frame's own list is drawn anew.
+    if (loading && (list === undefined || all.length === 0)) {
       return <ProgressRing />;
     }
     if (error !== null && visible.length === 0) {
@@ -274,7 +312,7 @@ export function MasterListFrame<T, D>({
       <div className={styles.screen}>
         <DrilldownHeader
           title={config.title}
-          breadcrumbs={[{ label: 'Masters', onTap: back }, { label: config.title }]}
+          breadcrumbs={[{ label: 'Masters', onTap: back }, { label: config.crumb ?? config.title }]}
           onBack={back}
           actions={
             isPhone ? undefined : (
@@ -305,7 +343,10 @@ export function MasterListFrame<T, D>({
         <div className={styles.body}>{body()}</div>
         <GlassStatusBar>
           <div className={styles.status}>
-            <span role="status">{statusText(visible.length, all.length, search, config.noun)}</span>
+            <span role="status" className={styles.count}>
+              {statusText(visible.length, all.length, search, config.noun)}
+              {loading && all.length > 0 && <ProgressRing size={12} />}
+            </span>
             {!isPhone && config.statusHint && <span className={styles.muted}>{config.statusHint}</span>}
           </div>
         </GlassStatusBar>
@@ -328,7 +369,7 @@ export function MasterListFrame<T, D>({
             <ConsoleButton variant="text" onClick={() => setEditing(null)} disabled={saving}>
               Cancel
             </ConsoleButton>
-            {editing?.original != null && (
+            {editing?.original != null && config.deleteRefusal?.(editing.original) == null && (
               <ConsoleButton
                 variant="danger"
                 onClick={() => editing.original !== null && askDelete(editing.original)}
@@ -355,6 +396,7 @@ export function MasterListFrame<T, D>({
           }}
         >
           {config.renderFields(draft, setDraft)}
+          {editing?.original != null && config.dialogExtras?.(editing.original, () => setEditing(null))}
           <button type="submit" hidden aria-hidden tabIndex={-1} />
         </form>
       </GlassDialog>

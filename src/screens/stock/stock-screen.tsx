@@ -1,0 +1,314 @@
+import { useAtomValue, useStore } from 'jotai';
+import {
+  AlertTriangle,
+  ArrowLeftRight,
+  Ban,
+  IndianRupee,
+  type LucideIcon,
+  Package,
+  Pencil,
+  Plus,
+  RefreshCw,
+  TrendingDown,
+} from 'lucide-react';
+import {
+  type CSSProperties,
+  type KeyboardEvent,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { formatMoneyWhole } from '../../core/format/money';
+import { useAppNavigation } from '../../core/router/navigation';
+import { asyncFromQuery } from '../../core/state/async-value';
+import { useNotifier, useProviderState } from '../../core/state/hooks';
+import { invalidateQuery } from '../../core/state/queries';
+import { type Argb, cssColor, cssRgba } from '../../core/theme/color';
+import { useBreakpoint } from '../../core/widgets/breakpoints';
+import { ConsoleButton } from '../../core/widgets/console/console-button';
+import { GridColors } from '../../core/widgets/data-sources/grid-palette';
+import { registerProfile } from '../../core/widgets/data-sources/grid-profiles';
+import {
+  getStockMovementColumns,
+  StockMovementDataSource,
+} from '../../core/widgets/data-sources/stock-movement-grid';
+import { DrilldownHeader } from '../../core/widgets/drilldown/drilldown-header';
+import { DrilldownKeyboardHandler } from '../../core/widgets/drilldown/drilldown-keyboard-handler';
+import { GlassFilterRow, GlassStatusBar, GlassSummaryBar } from '../../core/widgets/glass/glass-bars';
+import { GlassSearchField } from '../../core/widgets/glass/glass-search-field';
+import { PagedEntityList } from '../../core/widgets/lists/paged-entity-list';
+import { Tabs } from '../../core/widgets/primitives/tabs';
+import { Tooltip } from '../../core/widgets/primitives/tooltip';
+import type { Product } from '../../models/product';
+import type { StockMovement, StockSummary } from '../../models/stock';
+import { productListProvider } from '../../providers/product-provider';
+import { useCanManageStock } from '../../providers/rights-provider';
+import {
+  STOCK_SUMMARY_QUERY,
+  stockMovementsProvider,
+  stockSummaryProvider,
+} from '../../providers/stock-provider';
+import { ProgressRing } from '../../widgets/progress-ring';
+import { buildCurrentStockCard, CurrentStockDataSource, currentStockColumns } from './current-stock-grid';
+import { buildMovementCard } from './movement-card';
+import { movementMatches, productMatches, shownWhere } from './stock-rules';
+import styles from './stock-screen.module.css';
+import { StockAdjustmentSheet, StockTransferSheet } from './stock-sheets';
+
+const TABS = [
+  { value: 'current', label: 'Current Stock', content: null },
+  { value: 'movements', label: 'Movements', content: null },
+] as const;
+
+const productRoute = (id: string) => `/products/${encodeURIComponent(id)}`;
+
+function SummaryCard(props: { label: string; value: string; icon: LucideIcon; color: Argb }) {
+  const { icon: Icon, color } = props;
+  const tone = {
+    '--tone': cssColor(color),
+    '--tone-fill': cssRgba(color, 0.1),
+    '--tone-border': cssRgba(color, 0.3),
+  } as CSSProperties;
+  return (
+    <div className={styles.card} style={tone}>
+      <span className={styles.cardValue}>
+        <Icon size={18} aria-hidden />
+        {props.value}
+      </span>
+      <span className={styles.cardLabel}>{props.label}</span>
+    </div>
+  );
+}
+
+function SummaryStrip({ summary }: { summary: StockSummary }) {
+  return (
+    <GlassSummaryBar label="Stock totals">
+      <div className={styles.summary}>
+        <SummaryCard
+          label="Total Products"
+          value={String(summary.totalProducts)}
+          icon={Package}
+          color={GridColors.blue}
+        />
+        <SummaryCard
+          label="Stock Value"
+          value={formatMoneyWhole(summary.totalValue)}
+          icon={IndianRupee}
+          color={GridColors.green}
+        />
+        <SummaryCard
+          label="Low Stock"
+          value={String(summary.lowStockCount)}
+          icon={TrendingDown}
+          color={GridColors.orange}
+        />
+        <SummaryCard
+          label="Out of Stock"
+          value={String(summary.outOfStockCount)}
+          icon={Ban}
+          color={GridColors.red}
+        />
+      </div>
+    </GlassSummaryBar>
+  );
+}
+
+/** "/stock": the stock totals, every product's stock and the movement history, and the stock actions. */
+export function StockScreen() {
+  const navigation = useAppNavigation();
+  const store = useStore();
+  const products = useNotifier(productListProvider);
+  const productState = useProviderState(productListProvider);
+  const movements = useNotifier(stockMovementsProvider);
+  const movementState = useProviderState(stockMovementsProvider);
+  const summary = asyncFromQuery(useAtomValue(stockSummaryProvider));
+  const canManage = useCanManageStock();
+  const { isPhone } = useBreakpoint();
+  const [tab, setTab] = useState<'current' | 'movements'>('current');
+  const [search, setSearch] = useState('');
+  const [selectedId, setSelectedId] = useState<string | null>(null);
+  const [sheet, setSheet] = useState<'adjust' | 'transfer' | null>(null);
+  const searchRef = useRef<HTMLInputElement>(null);
+  const [productSource] = useState(() => new CurrentStockDataSource());
+  const [movementSource] = useState(() => new StockMovementDataSource());
+
+  // Every opening and "Refresh" read the figures again: invoices booked elsewhere move stock too.
+  const reload = useCallback(() => {
+    void products.load(true);
+    void movements.load();
+    void invalidateQuery(store, STOCK_SUMMARY_QUERY);
+  }, [products, movements, store]);
+  useEffect(() => reload(), [reload]);
+
+  const shownProducts = useMemo(
+    () => shownWhere(productState.products, search, productMatches),
+    [productState.products, search],
+  );
+  const shownMovements = useMemo(
+    () => shownWhere(movementState.movements, search, movementMatches),
+    [movementState.movements, search],
+  );
+
+  const back = () => navigation.go('/dashboard');
+  const openProduct = (p: Product) => {
+    setSelectedId(p.id);
+    void navigation.push(productRoute(p.id));
+  };
+
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.key !== 'Enter' || tab !== 'current' || event.defaultPrevented) return;
+    if ((event.target as Element).closest('input, textarea, select, button')) return;
+    const selected = shownProducts.find((p) => p.id === selectedId);
+    if (selected) navigation.go(productRoute(selected.id));
+  };
+
+  const filtered = search !== '';
+  const body =
+    tab === 'current' ? (
+      <PagedEntityList<Product>
+        rows={shownProducts}
+        isLoading={productState.isLoading}
+        hasMore={productState.hasMore}
+        error={productState.error}
+        onLoadMore={() => void products.loadProducts()}
+        onRefresh={() => void products.load(true)}
+        empty={
+          filtered && productState.products.length > 0
+            ? { icon: Package, title: 'No matching products', text: 'Try a different search term' }
+            : {
+                icon: Package,
+                title: 'No Products Yet',
+                text: 'Add products to manage stock',
+                action: { label: 'Add Products', icon: Plus, onTap: () => void navigation.push('/products') },
+              }
+        }
+        source={productSource}
+        columns={currentStockColumns}
+        profile={registerProfile}
+        label="Current stock"
+        rowKey={(p) => p.id}
+        onRowTap={openProduct}
+        card={buildCurrentStockCard}
+        onCardTap={openProduct}
+      />
+    ) : (
+      <PagedEntityList<StockMovement>
+        rows={shownMovements}
+        isLoading={movementState.isLoading}
+        hasMore={movementState.hasMore}
+        error={movementState.error}
+        onLoadMore={() => void movements.loadMore()}
+        onRefresh={() => void movements.load()}
+        empty={{
+          icon: ArrowLeftRight,
+          title:
+            filtered && movementState.movements.length > 0 ? 'No matching movements' : 'No Stock Movements',
+          text: 'Stock movements will appear here',
+        }}
+        source={movementSource}
+        columns={getStockMovementColumns()}
+        profile={registerProfile}
+        label="Stock movements"
+        rowKey={(m) => m.id}
+        onRowTap={() => {}}
+        card={(m) => buildMovementCard(m)}
+        onCardTap={() => {}}
+      />
+    );
+
+  return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: Enter opens the product chosen in the grid inside
+    <div className={styles.screen} onKeyDown={onKeyDown}>
+      <DrilldownKeyboardHandler onBack={back} onSearch={() => searchRef.current?.focus()}>
+        <div className={styles.screen}>
+          <DrilldownHeader
+            title="Stock Management"
+            breadcrumbs={[{ label: 'Dashboard', onTap: back }, { label: 'Stock Management' }]}
+            onBack={back}
+            actions={
+              <div className={styles.actions}>
+                <Tooltip text="Refresh">
+                  <button type="button" className={styles.iconButton} aria-label="Refresh" onClick={reload}>
+                    <RefreshCw size={20} aria-hidden />
+                  </button>
+                </Tooltip>
+                <ConsoleButton
+                  variant="tonal"
+                  icon={AlertTriangle}
+                  onClick={() => void navigation.push('/stock/low')}
+                >
+                  Low Stock
+                </ConsoleButton>
+                {canManage && (
+                  <>
+                    <ConsoleButton icon={Pencil} onClick={() => setSheet('adjust')}>
+                      Adjust Stock
+                    </ConsoleButton>
+                    <ConsoleButton
+                      variant="outline"
+                      icon={ArrowLeftRight}
+                      onClick={() => setSheet('transfer')}
+                    >
+                      Transfer
+                    </ConsoleButton>
+                  </>
+                )}
+              </div>
+            }
+          />
+          {summary.status === 'loading' && (
+            <div className={styles.summaryLoading}>
+              <ProgressRing />
+            </div>
+          )}
+          {summary.status === 'data' && <SummaryStrip summary={summary.data} />}
+          <GlassFilterRow className={styles.filters}>
+            <div className={styles.tabs}>
+              <Tabs
+                label="Stock view"
+                value={tab}
+                onValueChange={(v) => setTab(v === 'movements' ? 'movements' : 'current')}
+                tabs={TABS}
+              />
+            </div>
+            <div className={styles.tools}>
+              <GlassSearchField
+                value={search}
+                onChange={setSearch}
+                hint="Search stock... (Ctrl+F)"
+                label="Search stock"
+                width={isPhone ? undefined : 250}
+                inputRef={searchRef}
+              />
+            </div>
+          </GlassFilterRow>
+          <section className={styles.body} aria-label={tab === 'current' ? 'Current Stock' : 'Movements'}>
+            {body}
+          </section>
+          <GlassStatusBar>
+            <div className={styles.status}>
+              <span role="status">
+                {tab === 'current'
+                  ? `${productState.products.length} products`
+                  : `${movementState.movements.length} movements`}
+              </span>
+              {summary.status === 'data' && (
+                <span>Stock Value: {formatMoneyWhole(summary.data.totalValue)}</span>
+              )}
+            </div>
+          </GlassStatusBar>
+        </div>
+      </DrilldownKeyboardHandler>
+      <StockAdjustmentSheet
+        open={sheet === 'adjust'}
+        onOpenChange={(open) => setSheet(open ? 'adjust' : null)}
+      />
+      <StockTransferSheet
+        open={sheet === 'transfer'}
+        onOpenChange={(open) => setSheet(open ? 'transfer' : null)}
+      />
+    </div>
+  );
+}
