@@ -26,6 +26,9 @@ export function scannerHints(): Map<DecodeHintType, unknown> {
   return hints;
 }
 
+/** Failures that mean "there is no usable camera here". */
+const NO_CAMERA = new Set(['NotFoundError', 'OverconstrainedError', 'NotReadableError']);
+
 /** True where the browser can open a camera at all (a secure page with media devices). */
 export function hasCameraAccess(): boolean {
   return typeof navigator !== 'undefined' && typeof navigator.mediaDevices?.getUserMedia === 'function';
@@ -39,7 +42,7 @@ export async function startBarcodeCamera(
   video: HTMLVideoElement,
   onDetect: (codes: readonly DetectedBarcode[]) => void,
 ): Promise<BarcodeCameraControls> {
-  if (!hasCameraAccess()) throw new Error('This device offers no camera to the browser.');
+  if (!hasCameraAccess()) throw new Error('No camera was found.');
   const reader = new BrowserMultiFormatReader(scannerHints(), {
     delayBetweenScanAttempts: 150,
     delayBetweenScanSuccess: 300,
@@ -53,9 +56,11 @@ export async function startBarcodeCamera(
       },
     );
   } catch (error) {
-    if (error instanceof Error && error.name === 'NotAllowedError') {
+    const name = error instanceof Error ? error.name : '';
+    if (name === 'NotAllowedError') {
       throw new Error('Camera access was refused. Allow the camera for this site to scan.');
     }
+    if (NO_CAMERA.has(name)) throw new Error('No camera was found.');
     throw error;
   }
 }

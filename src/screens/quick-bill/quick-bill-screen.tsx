@@ -2,6 +2,7 @@ import { Banknote, Clock, Minus, Package, Plus, Save, Search, ShoppingCart, X } 
 import { type KeyboardEvent, useEffect, useMemo, useRef, useState } from 'react';
 import { formatMoney } from '../../core/format/money';
 import { useAppNavigation } from '../../core/router/navigation';
+import { ApiClient } from '../../core/services/api-client';
 import { useProvider, useProviderState } from '../../core/state/hooks';
 import { ConsoleThemeChipLike } from '../../core/widgets/console/console-theme-chip-like';
 import { showMessage } from '../../core/widgets/show-message';
@@ -101,7 +102,7 @@ export function QuickBillScreen() {
     } catch (failure) {
       savingNow.current = false;
       if (!shown.current) return;
-      setError(failure instanceof Error ? failure.message : String(failure));
+      setError(ApiClient.friendlyError(failure));
       setSaving(false);
     }
   };
@@ -179,7 +180,7 @@ export function QuickBillScreen() {
       ) : (
         <ul className={styles.cart} aria-label="Bill">
           {cart.map((line, i) => (
-            <li key={line.product.id} className={styles.line} aria-label={line.product.name}>
+            <li key={line.product.id} className={styles.line}>
               <span className={styles.resultText}>
                 <span className={styles.ellipsis}>{line.product.name}</span>
                 <span className={styles.muted}>{formatMoney(line.product.sellingPrice)}</span>
