@@ -33,7 +33,6 @@ test('a part is added with aliases, found by alias, edited with the suggestion, 
   await sheet.getByLabel('Selling Price *').fill('1.2.3');
   await sheet.getByRole('button', { name: 'Save Product' }).click();
   await expect(sheet.getByText('Invalid')).toBeVisible();
-  await page.screenshot({ path: `/tmp/shot-${testInfo.project.name}-1add.png` }); //SHOT
   await sheet.getByLabel('Selling Price *').fill('1000');
   await sheet.getByLabel('Purchase Price').fill('800');
   await sheet.getByLabel('Add alias', { exact: true }).fill('Maruti Pad');
@@ -53,8 +52,7 @@ test('a part is added with aliases, found by alias, edited with the suggestion, 
   // Find it by its alias.
   await page.getByLabel('Search products').fill(`ertiga ${testInfo.project.name}`);
   await expect(entry(page, phone, part.name)).toHaveCount(1);
-  await expect(page.getByText('1 products')).toBeVisible();
-  await page.screenshot({ path: `/tmp/shot-${testInfo.project.name}-2list.png` }); //SHOT
+  await expect(page.getByText('1 products', { exact: true })).toBeVisible();
   await (phone
     ? entry(page, phone, part.name)
     : entry(page, phone, part.name).getByRole('gridcell').first()
@@ -63,7 +61,6 @@ test('a part is added with aliases, found by alias, edited with the suggestion, 
   // Its detail, then the edit with the suggestion of HSN code and rate.
   await expect(page.getByRole('heading', { name: part.name })).toBeVisible();
   await expect(page.getByText('25.0%')).toBeVisible();
-  await page.screenshot({ path: `/tmp/shot-${testInfo.project.name}-3detail.png`, fullPage: true }); //SHOT
   await page.getByRole('button', { name: 'Edit product' }).click();
   const dialog = page.getByRole('dialog', { name: 'Edit Product' });
   await dialog.getByLabel('Barcode').fill(part.barcode);
@@ -72,7 +69,6 @@ test('a part is added with aliases, found by alias, edited with the suggestion, 
   await expect(page.getByText('Suggested category: Brake Parts  •  HSN 87083000  •  GST 18%')).toBeVisible();
   await expect(dialog.getByLabel('HSN Code')).toHaveValue('87083000');
   await expect(dialog.getByLabel('GST Rate %')).toHaveValue('18');
-  await page.screenshot({ path: `/tmp/shot-${testInfo.project.name}-4edit.png` }); //SHOT
   await dialog.getByRole('button', { name: 'Save' }).click();
   await expect(page.getByText('Product updated successfully').first()).toBeVisible();
   await expect(page.getByText('87083000', { exact: true })).toBeVisible();
@@ -88,7 +84,6 @@ test('a part is added with aliases, found by alias, edited with the suggestion, 
   await expect(page.getByText('No product found for barcode "0000000000000"')).toBeVisible();
   await expect(field).toHaveValue('');
   await expect(field).toBeFocused();
-  await page.screenshot({ path: `/tmp/shot-${testInfo.project.name}-5scan.png` }); //SHOT
   await field.fill(part.barcode);
   await page.getByRole('button', { name: 'Find Product' }).click();
   // The scanner hands the part back to the list, which opens it.
@@ -106,7 +101,6 @@ test('a part is added with aliases, found by alias, edited with the suggestion, 
   await page.getByRole('list', { name: 'Parts found' }).getByRole('button').first().click();
   await expect(page.getByLabel('Quantity')).toHaveText('2');
   await expect(page.getByLabel('Total')).toHaveText('₹2,360.00');
-  await page.screenshot({ path: `/tmp/shot-${testInfo.project.name}-6bill.png` }); //SHOT
   await page.getByRole('button', { name: 'SAVE CASH BILL' }).click();
   await expect(page.getByText('Bill saved — ₹2360 cash').first()).toBeVisible();
 

@@ -1,6 +1,7 @@
 import { type ApiClient, apiClientProvider } from '../core/services/api-client';
 import { provider } from '../core/state/providers';
 import { JsonReader } from '../models/json-read';
+import { isDemoModeProvider } from '../providers/demo-mode';
 
 /** The service's guess at a product's category, HSN code and GST rate. */
 export interface ProductSuggestion {
@@ -24,10 +25,15 @@ export function productSuggestionFromJson(json: unknown): ProductSuggestion {
  * fails the call with the client's error and the screen words it.
  */
 export class AIService {
-  constructor(private readonly api: ApiClient) {}
+  constructor(
+    private readonly api: ApiClient,
+    private readonly isDemoMode = false,
+  ) {}
 
   /** The description always travels, as an empty text when there is none. */
   async categorizeProduct(name: string, description?: string | null): Promise<ProductSuggestion> {
+    // The demo holds no session the service would take: a request would be refused and end the demo.
+    if (this.isDemoMode) throw new Error(DEMO_AI_LIMIT);
     const response = await this.api.post('/ai/categorize-product', {
       name,
       description: description ?? '',
@@ -36,4 +42,8 @@ export class AIService {
   }
 }
 
-export const aiServiceProvider = provider((get) => new AIService(get(apiClientProvider)));
+export const DEMO_AI_LIMIT = 'AI suggestions need a signed-in business; the demo has none.';
+
+export const aiServiceProvider = provider(
+  (get) => new AIService(get(apiClientProvider), get(isDemoModeProvider)),
+);
