@@ -86,7 +86,7 @@ describe('the barcode lookup', () => {
     act(() => camera.report([{ rawValue: seededBarcode }]));
     await waitFor(() => expect(app.location().path).toBe('/dashboard'));
     expect(lookups(app)).toBe(2);
-    expect(camera.stopped).toBe(true);
+    await waitFor(() => expect(camera.stopped).toBe(true));
   });
 
   it('sends nothing for blanks and finds a typed code without any camera', async () => {
