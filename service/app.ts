@@ -7,6 +7,7 @@ import { Faults } from './faults';
 import { seed } from './fixtures/seed';
 import { registerFallbacks, securityHeaders } from './http-manners';
 import { registerAccountLinkRoutes } from './routes/account-links';
+import { registerAiRoutes } from './routes/ai';
 import { registerApprovalRoutes } from './routes/approvals';
 import { registerAuthRoutes } from './routes/auth';
 import { registerBusinessRoutes } from './routes/business';
@@ -111,6 +112,7 @@ export function createStandIn(options: Partial<StandInOptions> = {}): {
   registerEInvoiceRoutes(api, standIn);
   registerEWayBillRoutes(api, standIn);
   registerSalesmanRoutes(api, standIn);
+  registerAiRoutes(api, standIn);
   api.notFound((c) => c.json({ error: `No such endpoint: ${c.req.method} ${c.req.path}` }, 404));
   api.onError((err, c) => {
     console.error('[stand-in]', err.message);

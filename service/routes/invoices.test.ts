@@ -184,6 +184,12 @@ describe('POST /invoices', () => {
       payment_status: 'paid',
     });
     expect((await call('POST', `/invoices/${body.id}/cancel`, { reason: 'x' })).status).toBe(409);
+    // The cash is a payment of the business like any other, so the payments register reads it.
+    const payments = await call('GET', '/payments?page=1&page_size=100');
+    const counter = (payments.body.data as Record<string, unknown>[]).find(
+      (p) => p.reference_number === body.invoice_number,
+    );
+    expect(counter).toMatchObject({ business_id: 't-sharma', amount: 684, payment_method: 'cash' });
   });
 
   it('charges IGST to a customer in another state and CGST with SGST within Maharashtra', async () => {

@@ -402,6 +402,7 @@ function recordCounterPayment(standIn: StandIn, actor: Actor, invoice: Json, amo
       numberField: 'payment_number',
     },
     (_id, sequence) => ({
+      business_id: actor.tenantId,
       payment_number: `PAY-${String(sequence).padStart(5, '0')}`,
       party_id: invoice.party_id,
       party_name: invoice.party_name,

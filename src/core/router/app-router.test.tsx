@@ -40,11 +40,6 @@ beforeAll(async () => {
 
 describe('route matching and arguments from the location', () => {
   it.each<readonly [string, string, Record<string, string>]>([
-    ['/products?action=add', 'ProductsScreen', { openAddOnStart: 'true' }],
-    ['/products', 'ProductsScreen', { openAddOnStart: 'false' }],
-    ['/products/scan', 'BarcodeScannerScreen', {}],
-    ['/Products/Scan', 'BarcodeScannerScreen', {}],
-    ['/products/42', 'ProductDetailScreen', { productId: '"42"' }],
     ['/invoices/create', 'CreateInvoiceScreen', { invoiceType: '"sales"' }],
     ['/invoices/7', 'InvoiceDetailScreen', { invoiceId: '"7"' }],
     ['/INVOICES/7', 'InvoiceDetailScreen', { invoiceId: '"7"' }],
@@ -69,6 +64,11 @@ describe('route matching and arguments from the location', () => {
   });
 });
 
+it('takes "/Products/Scan" for the scanner, not for a product id', async () => {
+  start('/Products/Scan');
+  expect(await view.findByText('Scan or Type Barcode', undefined, { timeout: 15_000 })).toBeInTheDocument();
+});
+
 describe('the route table', () => {
   // Built screens no longer show the placeholder's arguments; their routes' arguments are read directly.
   it.each<readonly [string, string, Record<string, unknown>]>([
@@ -77,6 +77,10 @@ describe('the route table', () => {
     ['/parties', 'type=Supplier', { initialTab: 0 }],
     ['/parties', 'type=both', { initialTab: 0 }],
     ['/parties/:id/ledger', '', { partyId: 'p-9' }],
+    ['/products', 'action=add', { openAddOnStart: true }],
+    ['/products', '', { openAddOnStart: false }],
+    ['/products/scan', '', {}],
+    ['/products/:id', '', { productId: 'p-9' }],
   ])('%s?%s gives %o', (path, query, args) => {
     const route = shellRoutes.find((r) => r.path === path);
     const input = { params: { id: 'p-9' }, query: new URLSearchParams(query), extra: undefined };

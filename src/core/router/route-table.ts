@@ -94,16 +94,30 @@ export const shellRoutes: readonly ScreenRoute[] = [
     (i) => ({ partyId: pathId(i) }),
     () => import('../../screens/parties/party-ledger-screen').then((m) => m.PartyLedgerScreen),
   ),
-  screen('/products', 'ProductsScreen', (i) => ({ openAddOnStart: queryIs(i, 'action', 'add') })),
-  screen('/products/scan', 'BarcodeScannerScreen'),
-  screen('/products/:id', 'ProductDetailScreen', (i) => ({ productId: pathId(i) })),
+  screen(
+    '/products',
+    'ProductsScreen',
+    (i) => ({ openAddOnStart: queryIs(i, 'action', 'add') }),
+    () => import('../../screens/products/products-screen').then((m) => m.ProductsScreen),
+  ),
+  screen('/products/scan', 'BarcodeScannerScreen', noArgs, () =>
+    import('../../screens/products/barcode-scanner-screen').then((m) => m.BarcodeScannerScreen),
+  ),
+  screen(
+    '/products/:id',
+    'ProductDetailScreen',
+    (i) => ({ productId: pathId(i) }),
+    () => import('../../screens/products/product-detail-screen').then((m) => m.ProductDetailScreen),
+  ),
   screen('/invoices', 'InvoicesScreen', invoicesTab, () =>
     import('../../screens/invoices/invoices-screen').then((m) => m.InvoicesScreen),
   ),
   screen('/sync-queue', 'SyncQueueScreen', noArgs, () =>
     import('../../screens/sync/sync-queue-screen').then((m) => m.SyncQueueScreen),
   ),
-  screen('/quick-bill', 'QuickBillScreen'),
+  screen('/quick-bill', 'QuickBillScreen', noArgs, () =>
+    import('../../screens/quick-bill/quick-bill-screen').then((m) => m.QuickBillScreen),
+  ),
   screen('/invoices/create', 'CreateInvoiceScreen', invoiceTypeOf),
   screen('/invoices/:id', 'InvoiceDetailScreen', (i) => ({ invoiceId: pathId(i) })),
   screen('/invoices/:id/pdf', 'InvoicePdfViewScreen', invoicePdf, () =>

@@ -58,7 +58,7 @@ export function PhoneLayout({
           <main className={styles.content}>{children}</main>
         </div>
       </SystemOverlay>
-      <QuickBillFab />
+      {path.toLowerCase() !== '/quick-bill' && <QuickBillFab />}
       <BottomBar path={path} destinations={destinations} />
     </div>
   );

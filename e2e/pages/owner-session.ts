@@ -1,0 +1,22 @@
+import { type APIRequestContext, expect, type Page } from '@playwright/test';
+import { SEEDED_ACCOUNTS } from '../../service/fixtures/seed';
+import { LoginPage } from './login-page';
+
+const owner = SEEDED_ACCOUNTS[0];
+
+/** The seeded owner's bearer header, for setting up and checking through the API. */
+export async function ownerHeaders(request: APIRequestContext): Promise<Record<string, string>> {
+  const login = await request.post('/api/v1/auth/login', {
+    data: { email: owner.email, password: owner.password },
+  });
+  const { access_token } = (await login.json()) as { access_token: string };
+  return { Authorization: `Bearer ${access_token}` };
+}
+
+/** Signs the seeded owner in through the login screen. */
+export async function signInAsOwner(page: Page): Promise<void> {
+  const login = new LoginPage(page);
+  await login.open();
+  await login.signIn(owner.email, owner.password);
+  await expect(page).toHaveURL(/\/dashboard$/);
+}

@@ -1,0 +1,234 @@
+import { Sparkles } from 'lucide-react';
+import { useEffect, useRef, useState } from 'react';
+import { useNotifier, useProvider, useStore } from '../../core/state/hooks';
+import { invalidateQuery } from '../../core/state/queries';
+import { ConsoleButton } from '../../core/widgets/console/console-button';
+import { GlassDialog } from '../../core/widgets/primitives/dialog';
+import { Switch } from '../../core/widgets/primitives/switch';
+import { showMessage } from '../../core/widgets/show-message';
+import type { Product } from '../../models/product';
+import { productListProvider } from '../../providers/product-provider';
+import { aiServiceProvider } from '../../services/ai-service';
+import { SelectField, TextField } from '../../widgets/form-fields';
+import { AuthField } from '../auth/auth-field';
+import styles from './product-detail.module.css';
+import {
+  type EditProductForm,
+  editProductBody,
+  editProductForm,
+  suggestionMessage,
+  UNIT_CHOICES,
+} from './product-forms';
+
+const UNIT_OPTIONS = UNIT_CHOICES.map((u) => ({ value: u.value, label: u.value.toUpperCase() }));
+
+/** "Edit Product" with the AI suggestion of HSN code and GST rate; opened with the product as loaded. */
+export function EditProductDialog(props: {
+  product: Product | null;
+  trackInventory: boolean;
+  onClose(): void;
+}) {
+  return (
+    <GlassDialog
+      open={props.product !== null}
+      onOpenChange={(open) => {
+        if (!open) props.onClose();
+      }}
+      title="Edit Product"
+    >
+      {props.product && (
+        <EditForm product={props.product} trackInventory={props.trackInventory} onClose={props.onClose} />
+      )}
+    </GlassDialog>
+  );
+}
+
+function EditForm(props: { product: Product; trackInventory: boolean; onClose(): void }) {
+  const { product, onClose } = props;
+  const store = useStore();
+  const list = useNotifier(productListProvider);
+  const ai = useProvider(aiServiceProvider);
+  // The setting as it stood when the dialog opened.
+  const [trackInventory] = useState(props.trackInventory);
+  const [form, setForm] = useState<EditProductForm>(() => editProductForm(product));
+  const [suggesting, setSuggesting] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const savingNow = useRef(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const set =
+    <K extends keyof EditProductForm>(key: K) =>
+    (value: EditProductForm[K]) =>
+      setForm((f) => ({ ...f, [key]: value }));
+
+  const suggest = async () => {
+    const name = form.name.trim();
+    if (name === '' || suggesting) return;
+    setSuggesting(true);
+    try {
+      const s = await ai.categorizeProduct(name, form.description.trim() || null);
+      if (!shown.current) return;
+      setForm((f) => ({
+        ...f,
+        hsnCode: s.hsnCode !== '' ? s.hsnCode : f.hsnCode,
+        gstRate: s.gstRate > 0 ? String(s.gstRate) : f.gstRate,
+      }));
+      showMessage(suggestionMessage(s), 'info');
+    } catch {
+      if (shown.current) showMessage('Could not get suggestions. Please try again.', 'error');
+    } finally {
+      if (shown.current) setSuggesting(false);
+    }
+  };
+
+  const save = async () => {
+    if (savingNow.current) return;
+    const body = editProductBody(product, form, trackInventory);
+    if (body === null) return;
+    savingNow.current = true;
+    setSaving(true);
+    const ok = await list.update(product.id, body);
+    savingNow.current = false;
+    if (!shown.current) return;
+    setSaving(false);
+    onClose();
+    if (ok) {
+      void invalidateQuery(store, 'productProvider', product.id);
+      showMessage('Product updated successfully', 'success');
+    } else {
+      showMessage('Failed to update product', 'error');
+    }
+  };
+
+  return (
+    <form
+      className={styles.form}
+      onSubmit={(e) => {
+        e.preventDefault();
+        void save();
+      }}
+      noValidate
+    >
+      <AuthField
+        id="edit-name"
+        label="Product Name *"
+        value={form.name}
+        onChange={set('name')}
+        autoCapitalize="words"
+        autoComplete="off"
+      />
+      <div className={styles.pair}>
+        <AuthField
+          id="edit-sku"
+          label="SKU"
+          value={form.sku}
+          onChange={(v) => set('sku')(v.toUpperCase())}
+          autoCapitalize="characters"
+          autoComplete="off"
+        />
+        <AuthField
+          id="edit-barcode"
+          label="Barcode"
+          value={form.barcode}
+          onChange={set('barcode')}
+          autoComplete="off"
+        />
+      </div>
+      <TextField label="Description" value={form.description} onChange={set('description')} lines={2} />
+      <div className={styles.triple}>
+        <AuthField
+          id="edit-mrp"
+          label="MRP"
+          prefix="₹ "
+          inputMode="decimal"
+          value={form.mrp}
+          onChange={set('mrp')}
+          autoComplete="off"
+        />
+        <AuthField
+          id="edit-purchase-price"
+          label="Purchase Price"
+          prefix="₹ "
+          inputMode="decimal"
+          value={form.purchasePrice}
+          onChange={set('purchasePrice')}
+          autoComplete="off"
+        />
+        <AuthField
+          id="edit-selling-price"
+          label="Selling Price *"
+          prefix="₹ "
+          inputMode="decimal"
+          value={form.sellingPrice}
+          onChange={set('sellingPrice')}
+          autoComplete="off"
+        />
+      </div>
+      <button
+        type="button"
+        className={styles.suggest}
+        disabled={form.name.trim() === '' || suggesting}
+        onClick={() => void suggest()}
+      >
+        {suggesting ? <span className={styles.smallRing} aria-hidden /> : <Sparkles size={16} aria-hidden />}
+        Suggest category &amp; HSN
+      </button>
+      <div className={styles.triple}>
+        <AuthField
+          id="edit-hsn"
+          label="HSN Code"
+          inputMode="numeric"
+          value={form.hsnCode}
+          onChange={set('hsnCode')}
+          autoComplete="off"
+        />
+        <AuthField
+          id="edit-gst"
+          label="GST Rate %"
+          inputMode="decimal"
+          value={form.gstRate}
+          onChange={set('gstRate')}
+          autoComplete="off"
+        />
+        <SelectField label="Unit" value={form.unit} options={UNIT_OPTIONS} onChange={set('unit')} />
+      </div>
+      <div className={styles.pair}>
+        {trackInventory && (
+          <AuthField
+            id="edit-min-stock"
+            label="Min Stock Level"
+            inputMode="numeric"
+            value={form.minStock}
+            onChange={set('minStock')}
+            autoComplete="off"
+          />
+        )}
+        <AuthField
+          id="edit-warranty"
+          label="Warranty (months)"
+          inputMode="numeric"
+          value={form.warranty}
+          onChange={set('warranty')}
+          autoComplete="off"
+          action="done"
+          onDone={() => void save()}
+        />
+      </div>
+      <Switch checked={form.isActive} onCheckedChange={set('isActive')} label="Active" />
+      <div className={styles.pair}>
+        <ConsoleButton variant="text" onClick={onClose}>
+          Cancel
+        </ConsoleButton>
+        <ConsoleButton type="submit" disabled={saving}>
+          Save
+        </ConsoleButton>
+      </div>
+    </form>
+  );
+}

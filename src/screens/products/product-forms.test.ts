@@ -1,0 +1,173 @@
+import { describe, expect, it } from 'vitest';
+import { productFromJson } from '../../models/product';
+import {
+  addAlias,
+  addProductBody,
+  editProductBody,
+  editProductForm,
+  emptyAddProductForm,
+  profitMargin,
+  rateChoices,
+  rateText,
+  suggestionMessage,
+  validateAddProduct,
+} from './product-forms';
+
+const product = (changes: Record<string, unknown> = {}) =>
+  productFromJson({
+    id: 'prod-1',
+    business_id: 't-sharma',
+    name: 'Front Brake Pad Set',
+    sku: 'BP-101',
+    barcode: '8901234567890',
+    description: 'Swift, i20',
+    hsn_code: '87083000',
+    unit: 'set',
+    mrp: 1650,
+    purchase_price: 1000,
+    selling_price: 1450,
+    gst_rate: 18,
+    min_stock_level: 5,
+    current_stock: 12,
+    warranty_months: 6,
+    is_active: true,
+    created_at: '2026-12-01T10:00:00Z',
+    ...changes,
+  });
+
+describe('the add-product checks', () => {
+  it.each([
+    ['', '100', 'Please enter product name', null],
+    ['  ', '100', 'Please enter product name', null],
+    ['Pad', '', null, 'Required'],
+    ['Pad', '1.2.3', null, 'Invalid'],
+    ['Pad', '12abc', null, 'Invalid'],
+    ['Pad', ' 99.50 ', null, null],
+  ])('name %j and selling price %j give %j / %j', (name, sellingPrice, nameError, priceError) => {
+    expect(validateAddProduct({ ...emptyAddProductForm, name, sellingPrice })).toEqual({
+      name: nameError,
+      sellingPrice: priceError,
+    });
+  });
+});
+
+describe('the add-product body', () => {
+  const form = { ...emptyAddProductForm, name: 'Wiper Blade', sellingPrice: '349.5' };
+
+  it('sends only what was typed, an unreadable MRP as null, and the stock only while stock is kept', () => {
+    const typed = { ...form, mrp: 'abc', purchasePrice: '250', sku: 'WB-1', openingStock: '4.5' };
+    expect(addProductBody(typed, true)).toEqual({
+      name: 'Wiper Blade',
+      selling_price: 349.5,
+      unit: 'pcs',
+      gst_rate: 18,
+      sku: 'WB-1',
+      mrp: null,
+      purchase_price: 250,
+      current_stock: null,
+      min_stock_level: 5,
+    });
+    const untracked = addProductBody(typed, false);
+    expect(untracked).not.toHaveProperty('current_stock');
+    expect(untracked).not.toHaveProperty('min_stock_level');
+  });
+
+  it('keeps a fractional GST rate and sends the aliases', () => {
+    const body = addProductBody({ ...form, gstRate: 0.25, aliases: ['swift wiper'] }, true);
+    expect(body.gst_rate).toBe(0.25);
+    expect(body.search_keywords).toEqual(['swift wiper']);
+    expect(addProductBody(form, true)).not.toHaveProperty('search_keywords');
+  });
+});
+
+describe('aliases', () => {
+  it('are trimmed, lower case and never repeated; blanks add nothing', () => {
+    let list = addAlias([], 'Swift Pad');
+    list = addAlias(list, '  SWIFT PAD ');
+    list = addAlias(list, '   ');
+    list = addAlias(list, 'dzire pad');
+    expect(list).toEqual(['swift pad', 'dzire pad']);
+  });
+});
+
+describe('the profit margin', () => {
+  it.each([
+    [125, 100, '25.0%'],
+    [100, 0, '0.0%'],
+    [100, -5, '0.0%'],
+    [90, 100, '-10.0%'],
+    [112.25, 100, '12.3%'],
+    [1450, 1000, '45.0%'],
+    [100, 3, '3233.3%'],
+  ])('selling %d over purchase %d is %s', (selling, purchase, shown) => {
+    expect(profitMargin(selling, purchase)).toBe(shown);
+  });
+});
+
+describe('GST rates', () => {
+  it.each([
+    [18, '18.0%'],
+    [0.25, '0.25%'],
+    [1.5, '1.5%'],
+  ])('%d reads %s', (rate, text) => expect(rateText(rate)).toBe(text));
+
+  it('offers a stored rate that is no slab, in order', () => {
+    expect(rateChoices(18)).not.toContain(7.5);
+    expect(rateChoices(7.5)).toContain(7.5);
+    expect([...rateChoices(7.5)]).toEqual([...rateChoices(7.5)].sort((a, b) => a - b));
+  });
+});
+
+describe('the edit body', () => {
+  it('fills the dialog from the product, fractions of the rate kept', () => {
+    const form = editProductForm(product({ gst_rate: 1.5, mrp: 0 }));
+    expect(form).toMatchObject({ gstRate: '1.5', mrp: '', sellingPrice: '1450.00', warranty: '6' });
+  });
+
+  it('clears emptied texts with null, falls back to the current price and rate, and trims', () => {
+    const p = product();
+    const form = {
+      ...editProductForm(p),
+      name: '  Brake Pad  ',
+      sku: ' ',
+      barcode: '',
+      description: '',
+      hsnCode: '',
+      sellingPrice: 'twelve',
+      gstRate: 'x',
+      minStock: '',
+    };
+    expect(editProductBody(p, form, true)).toMatchObject({
+      name: 'Brake Pad',
+      selling_price: 1450,
+      gst_rate: 18,
+      min_stock_level: 5,
+      sku: null,
+      barcode: null,
+      description: null,
+      hsn_code: null,
+    });
+  });
+
+  it('leaves out the minimum without stock keeping, and saves nothing for a blank name', () => {
+    const p = product();
+    expect(editProductBody(p, editProductForm(p), false)).not.toHaveProperty('min_stock_level');
+    expect(editProductBody(p, { ...editProductForm(p), name: '   ' }, true)).toBeNull();
+  });
+
+  it('sends an unreadable MRP or warranty as null and keeps 0.25 %', () => {
+    const p = product();
+    const body = editProductBody(
+      p,
+      { ...editProductForm(p), mrp: 'n/a', warranty: '1.5', gstRate: '0.25' },
+      true,
+    );
+    expect(body).toMatchObject({ mrp: null, warranty_months: null, gst_rate: 0.25 });
+  });
+});
+
+it('words a suggestion with its separators', () => {
+  expect(suggestionMessage({ category: 'Brake Parts', hsnCode: '87083000', gstRate: 18 })).toBe(
+    'Suggested category: Brake Parts  •  HSN 87083000  •  GST 18%',
+  );
+});
