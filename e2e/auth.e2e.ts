@@ -25,6 +25,19 @@ test('a real sign-in lands on the dashboard', async ({ page }) => {
   await expectDashboard(page);
 });
 
+test('a sign-in typed while a slow start is still loading is not lost', async ({ page }) => {
+  // The page arrives drawn by the build at once; its code comes late, as on a slow phone.
+  await page.route('**/assets/*.js', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await route.continue();
+  });
+  const login = new LoginPage(page);
+  await login.open();
+  await expect(page.getByRole('heading', { name: 'Welcome back' })).toBeVisible();
+  await login.signIn(owner.email, owner.password);
+  await expectDashboard(page);
+});
+
 test('a refused sign-in stays on the form with the message', async ({ page }) => {
   const login = new LoginPage(page);
   await login.open();

@@ -5,6 +5,7 @@ import { androidApkUrl, demoCredentials } from '../../core/config/public-setting
 import { useAppNavigation } from '../../core/router/navigation';
 import { useNotifier, useProviderState } from '../../core/state/hooks';
 import { useBreakpoint } from '../../core/widgets/breakpoints';
+import { useHydrated } from '../../core/widgets/use-hydrated';
 import { authStateProvider } from '../../providers/auth-provider';
 import type { AuthState } from '../../providers/auth-state';
 import { AuthField } from './auth-field';
@@ -128,6 +129,7 @@ interface LoginCardProps {
 
 function LoginCard(p: LoginCardProps) {
   const loading = p.state.isLoading;
+  const live = useHydrated();
   return (
     <form
       className={styles.card}
@@ -138,112 +140,114 @@ function LoginCard(p: LoginCardProps) {
         p.onLogin();
       }}
     >
-      {!p.wide && <LoginBrandBlock />}
-      <h1 className={styles.welcome}>Welcome back</h1>
-      <p className={styles.subtitle}>Sign in to your account</p>
+      <fieldset className={styles.controls} disabled={!live}>
+        {!p.wide && <LoginBrandBlock />}
+        <h1 className={styles.welcome}>Welcome back</h1>
+        <p className={styles.subtitle}>Sign in to your account</p>
 
-      <div className={styles.fields}>
-        <AuthField
-          id="login-email"
-          label="Email"
-          icon={<Mail size={18} />}
-          type="email"
-          inputMode="email"
-          autoComplete="username"
-          value={p.email}
-          onChange={p.onEmail}
-          error={p.errors.email}
-        />
-        <AuthField
-          id="login-password"
-          label="Password"
-          icon={<Lock size={18} />}
-          type={p.passwordHidden ? 'password' : 'text'}
-          autoComplete="current-password"
-          value={p.password}
-          onChange={p.onPassword}
-          error={p.errors.password}
-          action="done"
-          onDone={p.onLogin}
-          suffix={
-            <button
-              type="button"
-              className={styles.eye}
-              onClick={p.onTogglePassword}
-              aria-label={p.passwordHidden ? 'Show password' : 'Hide password'}
-            >
-              {p.passwordHidden ? <Eye size={18} aria-hidden /> : <EyeOff size={18} aria-hidden />}
-            </button>
-          }
-        />
-      </div>
-
-      <div className={styles.forgotRow}>
-        <button type="button" className={styles.smallLink} onClick={p.onForgot}>
-          Forgot password?
-        </button>
-      </div>
-
-      {p.state.error && (
-        <div className={styles.errorBox} role="alert">
-          {p.state.error}
+        <div className={styles.fields}>
+          <AuthField
+            id="login-email"
+            label="Email"
+            icon={<Mail size={18} />}
+            type="email"
+            inputMode="email"
+            autoComplete="username"
+            value={p.email}
+            onChange={p.onEmail}
+            error={p.errors.email}
+          />
+          <AuthField
+            id="login-password"
+            label="Password"
+            icon={<Lock size={18} />}
+            type={p.passwordHidden ? 'password' : 'text'}
+            autoComplete="current-password"
+            value={p.password}
+            onChange={p.onPassword}
+            error={p.errors.password}
+            action="done"
+            onDone={p.onLogin}
+            suffix={
+              <button
+                type="button"
+                className={styles.eye}
+                onClick={p.onTogglePassword}
+                aria-label={p.passwordHidden ? 'Show password' : 'Hide password'}
+              >
+                {p.passwordHidden ? <Eye size={18} aria-hidden /> : <EyeOff size={18} aria-hidden />}
+              </button>
+            }
+          />
         </div>
-      )}
 
-      <button
-        type="submit"
-        className={styles.signIn}
-        disabled={loading}
-        aria-busy={loading || undefined}
-        aria-label="Sign In"
-      >
-        {loading ? <BusyRing /> : 'Sign In'}
-      </button>
+        <div className={styles.forgotRow}>
+          <button type="button" className={styles.smallLink} onClick={p.onForgot}>
+            Forgot password?
+          </button>
+        </div>
 
-      <p className={styles.line}>
-        Don't have an account?{' '}
-        <button type="button" className={styles.link} onClick={p.onRegister}>
-          Create account
+        {p.state.error && (
+          <div className={styles.errorBox} role="alert">
+            {p.state.error}
+          </div>
+        )}
+
+        <button
+          type="submit"
+          className={styles.signIn}
+          disabled={loading}
+          aria-busy={loading || undefined}
+          aria-label="Sign In"
+        >
+          {loading ? <BusyRing /> : 'Sign In'}
         </button>
-      </p>
-      <p className={styles.line}>
-        Field staff?{' '}
-        <button type="button" className={styles.link} onClick={p.onActivate}>
-          Activate with code
+
+        <p className={styles.line}>
+          Don't have an account?{' '}
+          <button type="button" className={styles.link} onClick={p.onRegister}>
+            Create account
+          </button>
+        </p>
+        <p className={styles.line}>
+          Field staff?{' '}
+          <button type="button" className={styles.link} onClick={p.onActivate}>
+            Activate with code
+          </button>
+        </p>
+        <p className={styles.line}>
+          <a className={styles.link} href={androidApkUrl()} target="_blank" rel="noopener noreferrer">
+            <Smartphone size={16} aria-hidden />
+            Download Android app
+          </a>
+        </p>
+
+        <div className={styles.divider}>
+          <span />
+          or try demo
+          <span />
+        </div>
+
+        <button type="button" className={styles.demoCard} onClick={p.onFillDemo}>
+          <Play size={18} aria-hidden className={styles.demoIcon} />
+          <span className={styles.demoText}>
+            <span className={styles.demoHeading}>Demo Account — tap to fill</span>
+            {p.demo && (
+              <span className={styles.demoCredentials}>
+                {p.demo.email}
+                {'  ·  '}
+                {p.demo.password}
+              </span>
+            )}
+          </span>
         </button>
-      </p>
-      <p className={styles.line}>
-        <a className={styles.link} href={androidApkUrl()} target="_blank" rel="noopener noreferrer">
-          <Smartphone size={16} aria-hidden />
-          Download Android app
-        </a>
-      </p>
 
-      <div className={styles.divider}>
-        <span />
-        or try demo
-        <span />
-      </div>
-
-      <button type="button" className={styles.demoCard} onClick={p.onFillDemo}>
-        <Play size={18} aria-hidden className={styles.demoIcon} />
-        <span className={styles.demoText}>
-          <span className={styles.demoHeading}>Demo Account — tap to fill</span>
-          {p.demo && (
-            <span className={styles.demoCredentials}>
-              {p.demo.email}
-              {'  ·  '}
-              {p.demo.password}
-            </span>
-          )}
-        </span>
-      </button>
-
-      <button type="button" className={styles.tryDemo} onClick={p.onTryDemo} disabled={loading}>
-        <Rocket size={18} aria-hidden />
-        Try Demo — Full Access
-      </button>
-      <p className={styles.demoNote}>Explore all features with sample data — no sign-up needed</p>
+        <button type="button" className={styles.tryDemo} onClick={p.onTryDemo} disabled={loading}>
+          <Rocket size={18} aria-hidden />
+          Try Demo — Full Access
+        </button>
+        <p className={styles.demoNote}>Explore all features with sample data — no sign-up needed</p>
+      </fieldset>
     </form>
   );
 }
