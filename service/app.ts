@@ -10,6 +10,7 @@ import { registerAccountLinkRoutes } from './routes/account-links';
 import { registerApprovalRoutes } from './routes/approvals';
 import { registerAuthRoutes } from './routes/auth';
 import { registerBusinessRoutes } from './routes/business';
+import { registerCollectionRoutes } from './routes/collections';
 import { registerControlRoutes } from './routes/control';
 import { registerEInvoiceRoutes } from './routes/einvoice';
 import { registerEWayBillRoutes } from './routes/ewaybill';
@@ -94,6 +95,7 @@ export function createStandIn(options: Partial<StandInOptions> = {}): {
   registerInvoiceRoutes(api, standIn);
   registerPaymentRoutes(api, standIn);
   registerPartyRoutes(api, standIn);
+  registerCollectionRoutes(api, standIn);
   registerProductRoutes(api, standIn);
   registerSearchRoutes(api, standIn);
   registerStockRoutes(api, standIn);

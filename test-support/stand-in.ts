@@ -40,3 +40,26 @@ export async function storedSessionOf(apiUrl: string, account: { email: string; 
     business: JSON.stringify(business),
   };
 }
+
+/**
+ * A JSON caller of the stand-in's API that signs each seeded account in once, on its first call, and
+ * answers the status with the decoded body.
+ */
+export function apiCaller<T = Record<string, unknown>>(apiUrl: () => string, defaultEmail = OWNER.email) {
+  const tokens = new Map<string, string>();
+  return async (method: string, path: string, body?: unknown, email = defaultEmail) => {
+    let token = tokens.get(email);
+    if (!token) {
+      const account = SEEDED_ACCOUNTS.find((a) => a.email === email);
+      if (!account) throw new Error(`No seeded account ${email}`);
+      token = (await signIn(apiUrl(), account)).access_token;
+      tokens.set(email, token);
+    }
+    const response = await fetch(`${apiUrl()}${path}`, {
+      method,
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return { status: response.status, json: (await response.json()) as T };
+  };
+}

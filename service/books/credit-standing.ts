@@ -1,0 +1,185 @@
+/**
+ * A customer's credit standing, worked out from the tenant's own invoices and payments on every read:
+ * what it owes (the ledger's balance), which sales invoices are past due and by how long, how quickly
+ * and how punctually it has paid, a score and tier, and a suggested limit. Nothing is stored, so the
+ * party page, the collections queue and the ledger always agree.
+ */
+import type { StandIn } from '../context';
+import { addDays, indianDay, todayInIndia } from './invoice-dates';
+import { paidPaiseByInvoice } from './invoice-payments';
+import { fromPaise, toPaise } from './money';
+import { partyAccount } from './party-balance';
+
+type Json = Record<string, unknown>;
+
+const BOOKED: ReadonlySet<string> = new Set(['final', 'approved']);
+/** Bills of a party with no agreed terms fall due after this many days. */
+export const DEFAULT_TERMS_DAYS = 30;
+const DAY_MS = 86_400_000;
+
+const num = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+
+/** Whole days from one calendar day to another (negative when `to` is earlier). */
+function daysBetween(from: string, to: string): number {
+  return Math.round((Date.parse(`${to}T00:00:00Z`) - Date.parse(`${from}T00:00:00Z`)) / DAY_MS);
+}
+
+export interface OverdueInvoice {
+  readonly invoice_id: string;
+  readonly invoice_number: string;
+  readonly invoice_date: string;
+  readonly due_date: string;
+  /** Rupees still due. */
+  readonly balance: number;
+  readonly days_overdue: number;
+}
+
+export interface CreditStanding {
+  readonly score: number;
+  readonly tier: 'good' | 'watch' | 'risk';
+  readonly outstanding: number;
+  readonly credit_limit: number;
+  readonly payment_terms_days: number;
+  readonly avg_days_to_pay: number;
+  readonly on_time_rate: number;
+  readonly overdue_amount: number;
+  readonly oldest_overdue_days: number;
+  readonly suggested_limit: number;
+  readonly sample_size: number;
+  /** Oldest first. */
+  readonly overdue_invoices: readonly OverdueInvoice[];
+}
+
+interface SalesBill {
+  readonly id: string;
+  readonly number: string;
+  readonly day: string;
+  readonly due: string;
+  readonly createdAt: string;
+  readonly totalPaise: number;
+}
+
+function salesBills(invoices: readonly Json[], party: Json): SalesBill[] {
+  const terms = Number.isInteger(party.payment_terms_days)
+    ? (party.payment_terms_days as number)
+    : DEFAULT_TERMS_DAYS;
+  const bills: SalesBill[] = [];
+  for (const doc of invoices) {
+    if (doc.party_id !== party.id) continue;
+    if ((text(doc.invoice_type) || 'sales') !== 'sales' || !BOOKED.has(text(doc.status))) continue;
+    const day = indianDay(text(doc.invoice_date) || text(doc.created_at));
+    if (day === null) continue;
+    const due = indianDay(text(doc.due_date)) ?? addDays(day, terms);
+    bills.push({
+      id: text(doc.id),
+      number: text(doc.invoice_number),
+      day,
+      due,
+      createdAt: text(doc.created_at),
+      totalPaise: toPaise(num(doc.total_amount)),
+    });
+  }
+  return bills.sort((a, b) => a.day.localeCompare(b.day) || a.createdAt.localeCompare(b.createdAt));
+}
+
+/** The day each bill was paid in full: the date of the payment whose share completed it. */
+function settledOn(payments: readonly Json[], bills: readonly SalesBill[]): Map<string, string> {
+  const totals = new Map(bills.map((b) => [b.id, b.totalPaise]));
+  const paid = new Map<string, number>();
+  const settled = new Map<string, string>();
+  const live = payments
+    .filter((p) => p.is_cancelled !== true && p.status !== 'cancelled' && Array.isArray(p.allocations))
+    .map((p) => ({ p, day: indianDay(text(p.payment_date) || text(p.created_at)) ?? '' }))
+    .sort((a, b) => a.day.localeCompare(b.day));
+  for (const { p, day } of live) {
+    for (const a of p.allocations as unknown[]) {
+      if (typeof a !== 'object' || a === null) continue;
+      const id = text((a as Json).invoice_id);
+      const total = totals.get(id);
+      if (total === undefined || settled.has(id)) continue;
+      const sum = (paid.get(id) ?? 0) + toPaise(num((a as Json).amount));
+      paid.set(id, sum);
+      if (sum >= total && day) settled.set(id, day);
+    }
+  }
+  return settled;
+}
+
+function tierOf(score: number): CreditStanding['tier'] {
+  return score >= 70 ? 'good' : score >= 45 ? 'watch' : 'risk';
+}
+
+/** The party's standing today (the stand-in's clock, Indian calendar days). */
+export function creditStanding(standIn: StandIn, tenantId: string, party: Json): CreditStanding {
+  const today = todayInIndia(standIn.now());
+  const invoices = standIn.docs.list('invoice', tenantId);
+  const allPayments = standIn.docs.list('payment', tenantId);
+  const bills = salesBills(invoices, party);
+  const paid = paidPaiseByInvoice(allPayments);
+  const outstandingPaise = Math.max(toPaise(partyAccount(standIn, tenantId, party).balance), 0);
+
+  // What the bills still show as due, less any credit the ledger holds beyond them (money received
+  // but not set against a bill, credit notes), taken off the oldest bills first as payments are.
+  const open = bills.map((b) => ({ bill: b, due: Math.max(b.totalPaise - (paid.get(b.id) ?? 0), 0) }));
+  let credit = open.reduce((s, o) => s + o.due, 0) - outstandingPaise;
+  for (const o of open) {
+    if (credit <= 0) break;
+    const take = Math.min(o.due, credit);
+    o.due -= take;
+    credit -= take;
+  }
+  const overdue: OverdueInvoice[] = open
+    .filter((o) => o.due > 0 && o.bill.due < today)
+    .map((o) => ({
+      invoice_id: o.bill.id,
+      invoice_number: o.bill.number,
+      invoice_date: o.bill.day,
+      due_date: o.bill.due,
+      balance: fromPaise(o.due),
+      days_overdue: daysBetween(o.bill.due, today),
+    }));
+  const overduePaise = overdue.reduce((s, i) => s + toPaise(i.balance), 0);
+  const oldest = overdue.reduce((m, i) => Math.max(m, i.days_overdue), 0);
+
+  // Payment history: every bill paid in full, with how long it took and whether it beat its due date.
+  const settled = settledOn(
+    allPayments.filter((p) => p.party_id === party.id),
+    bills,
+  );
+  const history = bills.flatMap((b) => {
+    const day = settled.get(b.id);
+    return day ? [{ days: Math.max(daysBetween(b.day, day), 0), onTime: day <= b.due }] : [];
+  });
+  const sample = history.length;
+  const avgDays = sample ? Math.round((history.reduce((s, h) => s + h.days, 0) / sample) * 10) / 10 : 0;
+  const onTime = sample ? Math.round((history.filter((h) => h.onTime).length / sample) * 100) / 100 : 0;
+
+  // Punctuality weighs most; a long-unpaid bill and a large overdue share pull the score down.
+  const punctuality = sample ? onTime : 0.7;
+  const ageing = 1 - Math.min(oldest / 90, 1);
+  const overdueShare = outstandingPaise > 0 ? Math.min(overduePaise / outstandingPaise, 1) : 0;
+  const score = Math.round(50 * punctuality + 30 * ageing + 20 * (1 - overdueShare));
+  const tier = tierOf(score);
+
+  // A limit of about one and a half months of the last year's billing, less for a weaker standing.
+  const yearAgo = addDays(today, -365);
+  const yearPaise = bills.filter((b) => b.day > yearAgo).reduce((s, b) => s + b.totalPaise, 0);
+  const factor = tier === 'good' ? 1.5 : tier === 'watch' ? 1 : 0.5;
+  const suggested = Math.round(((yearPaise / 12) * factor) / 100_000) * 1000;
+
+  return {
+    score,
+    tier,
+    outstanding: fromPaise(outstandingPaise),
+    credit_limit: num(party.credit_limit),
+    payment_terms_days: Number.isInteger(party.payment_terms_days) ? (party.payment_terms_days as number) : 0,
+    avg_days_to_pay: avgDays,
+    on_time_rate: onTime,
+    overdue_amount: fromPaise(overduePaise),
+    oldest_overdue_days: oldest,
+    suggested_limit: suggested,
+    sample_size: sample,
+    overdue_invoices: overdue,
+  };
+}
