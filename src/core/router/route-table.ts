@@ -97,7 +97,9 @@ export const shellRoutes: readonly ScreenRoute[] = [
     import('../../screens/sync/sync-queue-screen').then((m) => m.SyncQueueScreen),
   ),
   screen('/quick-bill', 'QuickBillScreen'),
-  screen('/invoices/create', 'CreateInvoiceScreen', invoiceTypeOf),
+  screen('/invoices/create', 'CreateInvoiceScreen', invoiceTypeOf, () =>
+    import('../../screens/invoices/create/create-invoice-screen').then((m) => m.CreateInvoiceScreen),
+  ),
   screen('/invoices/:id', 'InvoiceDetailScreen', (i) => ({ invoiceId: pathId(i) })),
   screen('/invoices/:id/pdf', 'InvoicePdfViewScreen', invoicePdf),
   screen('/settings', 'SettingsScreen'),
