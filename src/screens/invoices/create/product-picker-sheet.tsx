@@ -112,7 +112,8 @@ export function ProductPickerSheet(props: {
           <span>{query === '' ? 'No products found' : `No results for "${query}"`}</span>
         </div>
       ) : (
-        <ul className={styles.pickerList} aria-label="Products">
+        // The sheet does not take a press on the list for a drag, so a long press stays on its row.
+        <ul className={styles.pickerList} aria-label="Products" data-vaul-no-drag>
           {products.map((p) => (
             <li key={p.id}>
               <PickerRow
@@ -138,6 +139,7 @@ function PickerRow(props: {
 }) {
   const press = useRef<ReturnType<typeof setTimeout> | null>(null);
   const longPressed = useRef(false);
+  const origin = useRef({ x: 0, y: 0 });
   const cancel = () => {
     if (press.current) clearTimeout(press.current);
     press.current = null;
@@ -152,7 +154,8 @@ function PickerRow(props: {
     <button
       type="button"
       className={styles.pickerRow}
-      onPointerDown={() => {
+      onPointerDown={(e) => {
+        origin.current = { x: e.clientX, y: e.clientY };
         longPressed.current = false;
         cancel();
         press.current = setTimeout(() => {
@@ -161,7 +164,10 @@ function PickerRow(props: {
         }, LONG_PRESS_MS);
       }}
       onPointerUp={cancel}
-      onPointerLeave={cancel}
+      onPointerMove={(e) => {
+        // A finger that moves is scrolling the list, not pressing a row.
+        if (Math.hypot(e.clientX - origin.current.x, e.clientY - origin.current.y) > 10) cancel();
+      }}
       onPointerCancel={cancel}
       onContextMenu={(e) => e.preventDefault()}
       onClick={() => {

@@ -1,0 +1,182 @@
+import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { SEEDED_ACCOUNTS } from '../service/fixtures/seed';
+import { CreateInvoicePage } from './pages/create-invoice-page';
+import { LoginPage } from './pages/login-page';
+
+const owner = SEEDED_ACCOUNTS[0];
+
+async function api(request: APIRequestContext) {
+  const login = await request.post('/api/v1/auth/login', {
+    data: { email: owner.email, password: owner.password },
+  });
+  const { access_token } = (await login.json()) as { access_token: string };
+  return { Authorization: `Bearer ${access_token}` };
+}
+
+interface WireInvoice {
+  readonly id: string;
+  readonly party_id: string;
+  readonly status: string;
+  readonly subtotal: number;
+  readonly discount_amount: number;
+  readonly cgst_amount: number;
+  readonly sgst_amount: number;
+  readonly round_off: number;
+  readonly total_amount: number;
+  readonly items: readonly { readonly quantity: number; readonly discount_value: number }[];
+}
+
+async function newestInvoice(request: APIRequestContext): Promise<WireInvoice> {
+  const answer = await request.get('/api/v1/invoices?page=1&page_size=1', { headers: await api(request) });
+  const [first] = ((await answer.json()) as { data: WireInvoice[] }).data;
+  return first!;
+}
+
+async function signIn(page: Page) {
+  const login = new LoginPage(page);
+  await login.open();
+  await login.signIn(owner.email, owner.password);
+  await expect(page).toHaveURL(/\/dashboard$/);
+}
+
+const money = (n: number) =>
+  new Intl.NumberFormat('en-IN', { style: 'currency', currency: 'INR', minimumFractionDigits: 2 }).format(n);
+
+test('the owner bills a customer two products, one discounted, finalizes it and finds it first', async ({
+  page,
+  request,
+}, info) => {
+  test.skip(info.project.name !== 'wide', 'the narrow form has its own walk below');
+  await signIn(page);
+  const form = new CreateInvoicePage(page);
+  await form.open();
+  await form.chooseParty('Shree Ganesh', 'Shree Ganesh Auto Works');
+  await expect(page.getByText('Phone: 9867012345')).toBeVisible();
+
+  // 2 × ₹310 less 10 % at 18 %, then a brake pad set added with a long press (quantity 1).
+  await form.addItem('Brake Fluid', 'Bosch Brake Fluid DOT 4', { qty: '2', disc: '10' });
+  const sheet = await form.browse('Front Brake Pad');
+  // The search's answer: the four front pad sets of the catalogue.
+  await expect(sheet.getByRole('listitem')).toHaveCount(4);
+  const pad = sheet.getByRole('button', { name: /Bosch Front Brake Pad Set - Maruti Swift/ });
+  await pad.hover();
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+  await expect(page.getByText('Added Bosch Front Brake Pad Set - Maruti Swift x1')).toBeVisible();
+  await expect(sheet).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(sheet).toBeHidden();
+
+  await expect(page.getByRole('heading', { name: 'Items (2)' })).toBeVisible();
+  await expect(form.summary('Subtotal')).toHaveText('₹2,070.00');
+  await expect(form.summary('Discount')).toHaveText('-₹62.00');
+  await expect(form.summary('Taxable Amount')).toHaveText('₹2,008.00');
+  await expect(form.summary('CGST')).toHaveText('₹180.72');
+  await expect(form.summary('SGST')).toHaveText('₹180.72');
+  await expect(form.grandTotal()).toHaveText('₹2,369.00');
+
+  // A double click makes one invoice.
+  const before = (await newestInvoice(request)).id;
+  await page.getByRole('button', { name: 'Save & Finalize' }).dblclick();
+  await expect(page).toHaveURL(/\/invoices$/);
+
+  const saved = await newestInvoice(request);
+  expect(saved.id).not.toBe(before);
+  expect(saved).toMatchObject({
+    party_id: 'p-c02',
+    status: 'final',
+    subtotal: 2070,
+    discount_amount: 62,
+    cgst_amount: 180.72,
+    sgst_amount: 180.72,
+    round_off: -0.44,
+    total_amount: 2369,
+  });
+  expect(saved.items.map((i) => [i.quantity, i.discount_value])).toEqual([
+    [2, 10],
+    [1, 0],
+  ]);
+  const list = await request.get('/api/v1/invoices?page=1&page_size=5', { headers: await api(request) });
+  const ids = ((await list.json()) as { data: WireInvoice[] }).data.map((i) => i.id);
+  expect(ids.filter((id) => id !== before && id === saved.id)).toHaveLength(1);
+  expect(ids[1]).toBe(before);
+  // Until the register screen lands "/invoices" shows its placeholder; once it is there, the bill is on it.
+  if (!(await page.getByText('InvoicesScreen').isVisible())) {
+    await expect(page.getByText(money(saved.total_amount)).first()).toBeVisible();
+  }
+});
+
+test('the checks of a submit name what is missing, and a line refuses a quantity of 0', async ({ page }) => {
+  await signIn(page);
+  const form = new CreateInvoicePage(page);
+  await form.open();
+  await page.getByRole('button', { name: 'Submit for Approval' }).click();
+  await expect(page.getByText('Please select a customer/supplier')).toBeVisible();
+  await form.chooseParty('Patil', 'Patil Motor Garage');
+  await page.getByRole('button', { name: 'Save & Finalize' }).click();
+  await expect(page.getByText('Please add at least one item')).toBeVisible();
+
+  const sheet = await form.browse('Brake Fluid');
+  await sheet.getByRole('button', { name: /Bosch Brake Fluid DOT 4/ }).click();
+  const panel = page.getByRole('region', { name: 'Add item' });
+  await panel.getByLabel('Qty').fill('0');
+  await panel.getByRole('button', { name: 'Add to Invoice' }).click();
+  await expect(panel.getByText('Quantity must be more than 0')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Items (0)' })).toBeVisible();
+
+  // Switching to a purchase keeps nothing of the customer.
+  await page.getByRole('button', { name: 'Purchase', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Supplier' })).toBeVisible();
+  await expect(page.getByRole('combobox', { name: 'Search supplier...' })).toHaveValue('');
+});
+
+test('a line is edited in its sheet and the totals follow', async ({ page }) => {
+  await signIn(page);
+  const form = new CreateInvoicePage(page);
+  await form.open();
+  await form.addItem('Brake Fluid', 'Bosch Brake Fluid DOT 4');
+  await page.getByRole('button', { name: /Bosch Brake Fluid DOT 4.*, ₹365\.80/ }).click();
+  const sheet = page.getByRole('dialog', { name: 'Edit Item' });
+  await sheet.getByLabel('Quantity').fill('3');
+  await sheet.getByLabel('Discount').fill('10');
+  await expect(sheet.getByText('Saves ₹93.00')).toBeVisible();
+  await sheet.getByRole('button', { name: /Update Item\s+•\s+₹987\.66/ }).click();
+  await expect(sheet).toBeHidden();
+  await expect(form.summary('Taxable Amount')).toHaveText('₹837.00');
+  await expect(form.grandTotal()).toHaveText('₹988.00');
+  await page.getByRole('button', { name: 'Remove item' }).click();
+  await expect(page.getByText('No items added')).toBeVisible();
+});
+
+test('on a phone the narrowed form makes and saves a simple invoice', async ({ page, request }, info) => {
+  test.skip(info.project.name !== 'phone', 'the wide walk is above');
+  await signIn(page);
+  const form = new CreateInvoicePage(page);
+  await form.open();
+  await form.chooseParty('Deshmukh', 'Deshmukh Transport Co.');
+  await form.addItem('Brake Fluid', 'Bosch Brake Fluid DOT 4');
+  await expect(form.grandTotal()).toHaveText('₹366.00');
+  await page.getByRole('button', { name: 'Save & Finalize' }).click();
+  await expect(page).toHaveURL(/\/invoices$/);
+  const saved = await newestInvoice(request);
+  expect(saved).toMatchObject({ party_id: 'p-c03', status: 'final', total_amount: 366, cgst_amount: 27.9 });
+});
+
+test('in the demo a sales invoice is made and finalized from the sample catalogue', async ({
+  page,
+}, info) => {
+  test.skip(info.project.name !== 'wide', 'one demo walk is enough');
+  await page.goto('/login?demo=1');
+  await expect(page).toHaveURL(/\/dashboard$/);
+  const form = new CreateInvoicePage(page);
+  await form.open();
+  await form.chooseParty('Southfield', 'Southfield Motors');
+  await form.addItem('Perfume', 'Car Perfume', { qty: '2', disc: '10' });
+  await form.addItem('Rubber', 'Rubber Floor Mat');
+  // 2 × ₹249 less 10 % at 18 % and ₹800 at 12 %: the demo books keep the exact sum.
+  await expect(form.summary('Taxable Amount')).toHaveText('₹1,248.20');
+  await expect(form.grandTotal()).toHaveText('₹1,424.88');
+  await page.getByRole('button', { name: 'Save & Finalize' }).click();
+  await expect(page).toHaveURL(/\/invoices$/);
+});
