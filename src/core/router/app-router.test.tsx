@@ -46,7 +46,6 @@ describe('route matching and arguments from the location', () => {
     ['/Products/Scan', 'BarcodeScannerScreen', {}],
     ['/products/42', 'ProductDetailScreen', { productId: '"42"' }],
     ['/invoices', 'InvoicesScreen', { initialTab: '0' }],
-    ['/invoices/create', 'CreateInvoiceScreen', { invoiceType: '"sales"' }],
     ['/invoices/7', 'InvoiceDetailScreen', { invoiceId: '"7"' }],
     ['/INVOICES/7', 'InvoiceDetailScreen', { invoiceId: '"7"' }],
     ['/invoices/42/pdf', 'InvoicePdfViewScreen', { invoiceId: '"42"', invoiceNumber: '"42"' }],

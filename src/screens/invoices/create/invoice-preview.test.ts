@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { formatMoney } from '../../../core/format/money';
+import { InvoiceListNotifier } from '../../../providers/invoice-provider';
+import type { InvoiceService } from '../../../services/invoice-service';
 import {
   checkLine,
   formatQty,
@@ -137,17 +139,19 @@ describe('a line', () => {
   });
 });
 
+const sampleDraft = {
+  invoiceType: 'purchase',
+  partyId: 'p-s01',
+  salesmanId: null,
+  // 15 March 2025, 10:00:00.750 in India
+  invoiceDate: new Date('2025-03-15T10:00:00.750+05:30'),
+  dueDate: new Date('2025-04-14T10:00:00+05:30'),
+  items: [line(2, 100, 18, 10), line(1, 50, 5)],
+  notes: '',
+};
+
 describe('the create request', () => {
-  const draft = {
-    invoiceType: 'purchase',
-    partyId: 'p-s01',
-    salesmanId: null,
-    // 15 March 2025, 10:00:00.750 in India
-    invoiceDate: new Date('2025-03-15T10:00:00.750+05:30'),
-    dueDate: new Date('2025-04-14T10:00:00+05:30'),
-    items: [line(2, 100, 18, 10), line(1, 50, 5)],
-    notes: '',
-  };
+  const draft = sampleDraft;
 
   it('carries eight keys in order, always as a draft, dates to the whole second in UTC', () => {
     const body = invoiceBody(draft);
@@ -254,5 +258,25 @@ describe('saving', () => {
     ],
   ])('a failed create says why', async (create, message) => {
     expect(await saveInvoice(saver({ create }), {}, 'finalize')).toEqual({ kind: 'failed', message });
+  });
+});
+
+describe('a finalize that fails after the draft was made', () => {
+  it('says so and leaves the draft first in the register', async () => {
+    const made = [
+      { id: 'inv-new', status: 'draft' },
+      { id: 'inv-old', status: 'final' },
+    ];
+    const service = {
+      create: async () => made.pop(),
+      finalize: async () => {
+        throw new Error('Your role (salesman) cannot finalize invoices');
+      },
+    } as unknown as InvoiceService;
+    const register = new InvoiceListNotifier(service);
+    await register.create({});
+    const outcome = await saveInvoice(register, invoiceBody(sampleDraft), 'finalize');
+    expect(outcome).toMatchObject({ kind: 'followUpFailed', message: 'Draft saved but failed to finalize' });
+    expect(register.state.invoices.map((i) => i.id)).toEqual(['inv-new', 'inv-old']);
   });
 });
