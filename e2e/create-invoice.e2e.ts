@@ -5,6 +5,9 @@ import { LoginPage } from './pages/login-page';
 
 const owner = SEEDED_ACCOUNTS[0];
 
+// Invoice dates go to the service in UTC: a day picked in India is the evening before.
+test.use({ timezoneId: 'Asia/Kolkata' });
+
 async function api(request: APIRequestContext) {
   const login = await request.post('/api/v1/auth/login', {
     data: { email: owner.email, password: owner.password },
@@ -17,6 +20,7 @@ interface WireInvoice {
   readonly id: string;
   readonly party_id: string;
   readonly status: string;
+  readonly invoice_date: string;
   readonly subtotal: number;
   readonly discount_amount: number;
   readonly cgst_amount: number;
@@ -26,10 +30,12 @@ interface WireInvoice {
   readonly items: readonly { readonly quantity: number; readonly discount_value: number }[];
 }
 
-async function newestInvoice(request: APIRequestContext): Promise<WireInvoice> {
-  const answer = await request.get('/api/v1/invoices?page=1&page_size=1', { headers: await api(request) });
-  const [first] = ((await answer.json()) as { data: WireInvoice[] }).data;
-  return first!;
+async function invoicesOf(request: APIRequestContext, search = '') {
+  const query = search ? `&search=${encodeURIComponent(search)}` : '';
+  const answer = await request.get(`/api/v1/invoices?page=1&page_size=5${query}`, {
+    headers: await api(request),
+  });
+  return (await answer.json()) as { data: WireInvoice[]; total: number };
 }
 
 async function signIn(page: Page) {
@@ -77,12 +83,15 @@ test('the owner bills a customer two products, one discounted, finalizes it and 
   await expect(form.grandTotal()).toHaveText('₹2,369.00');
 
   // A double click makes one invoice.
-  const before = (await newestInvoice(request)).id;
+  const before = (await invoicesOf(request, 'Shree Ganesh Auto Works')).total;
   await page.getByRole('button', { name: 'Save & Finalize' }).dblclick();
   await expect(page).toHaveURL(/\/invoices$/);
 
-  const saved = await newestInvoice(request);
-  expect(saved.id).not.toBe(before);
+  const theirs = await invoicesOf(request, 'Shree Ganesh Auto Works');
+  expect(theirs.total).toBe(before + 1);
+  // First in the register, with the totals the screen showed.
+  const saved = (await invoicesOf(request)).data[0]!;
+  expect(saved.id).toBe(theirs.data[0]?.id);
   expect(saved).toMatchObject({
     party_id: 'p-c02',
     status: 'final',
@@ -97,10 +106,6 @@ test('the owner bills a customer two products, one discounted, finalizes it and 
     [2, 10],
     [1, 0],
   ]);
-  const list = await request.get('/api/v1/invoices?page=1&page_size=5', { headers: await api(request) });
-  const ids = ((await list.json()) as { data: WireInvoice[] }).data.map((i) => i.id);
-  expect(ids.filter((id) => id !== before && id === saved.id)).toHaveLength(1);
-  expect(ids[1]).toBe(before);
   // Until the register screen lands "/invoices" shows its placeholder; once it is there, the bill is on it.
   if (!(await page.getByText('InvoicesScreen').isVisible())) {
     await expect(page.getByText(money(saved.total_amount)).first()).toBeVisible();
@@ -155,12 +160,37 @@ test('on a phone the narrowed form makes and saves a simple invoice', async ({ p
   const form = new CreateInvoicePage(page);
   await form.open();
   await form.chooseParty('Deshmukh', 'Deshmukh Transport Co.');
+  const day = page.locator('input[type="date"]').first();
+  await expect(day).toHaveAttribute('min', '2020-01-01');
+  await expect(day).toHaveAttribute('max', '2030-01-01');
+  // Yesterday in India, picked: its local midnight.
+  const yesterday = new Date(Date.now() - 86_400_000);
+  const pick = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Kolkata' }).format(yesterday);
+  const shown = new Intl.DateTimeFormat('en-GB', {
+    timeZone: 'Asia/Kolkata',
+    day: '2-digit',
+    month: 'short',
+    year: 'numeric',
+  }).format(yesterday);
+  await day.fill(pick);
+  await expect(page.getByRole('button', { name: `Invoice Date: ${shown}` })).toBeVisible();
   await form.addItem('Brake Fluid', 'Bosch Brake Fluid DOT 4');
   await expect(form.grandTotal()).toHaveText('₹366.00');
+  const created = page.waitForResponse(
+    (r) => r.request().method() === 'POST' && r.url().endsWith('/invoices'),
+  );
   await page.getByRole('button', { name: 'Save & Finalize' }).click();
+  const { id } = (await (await created).json()) as { id: string };
   await expect(page).toHaveURL(/\/invoices$/);
-  const saved = await newestInvoice(request);
-  expect(saved).toMatchObject({ party_id: 'p-c03', status: 'final', total_amount: 366, cgst_amount: 27.9 });
+  const answer = await request.get(`/api/v1/invoices/${id}`, { headers: await api(request) });
+  const saved = (await answer.json()) as WireInvoice;
+  expect(saved).toMatchObject({
+    party_id: 'p-c03',
+    status: 'final',
+    invoice_date: `${new Date(`${pick}T00:00:00+05:30`).toISOString().slice(0, 19)}Z`,
+    total_amount: 366,
+    cgst_amount: 27.9,
+  });
 });
 
 test('in the demo a sales invoice is made and finalized from the sample catalogue', async ({

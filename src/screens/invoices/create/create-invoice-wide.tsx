@@ -39,6 +39,8 @@ export function CreateInvoiceWide({ s }: { readonly s: CreateInvoiceState }) {
   const productService = useProvider(productServiceProvider);
   const [picking, setPicking] = useState(false);
   const [editing, setEditing] = useState<number | null>(null);
+  // A product picked while the panel is open starts the panel afresh with it.
+  const [picks, setPicks] = useState(0);
   const supplier = s.invoiceType === 'purchase';
   const interState = s.preview.igstAmount > 0;
 
@@ -152,6 +154,7 @@ export function CreateInvoiceWide({ s }: { readonly s: CreateInvoiceState }) {
           </div>
           {s.panel.open && (
             <AddItemPanel
+              key={picks}
               panel={s.panel}
               setPanel={s.setPanel}
               productService={productService}
@@ -231,6 +234,7 @@ export function CreateInvoiceWide({ s }: { readonly s: CreateInvoiceState }) {
         onPicked={(product) => {
           setPicking(false);
           if (!product) return;
+          setPicks((n) => n + 1);
           s.setPanel(() => ({
             open: true,
             product,
@@ -282,23 +286,25 @@ function DateField(props: {
   const input = useRef<HTMLInputElement>(null);
   const Icon = props.icon === 'calendar' ? Calendar : CalendarClock;
   return (
-    <button
-      type="button"
-      className={styles.dateField}
-      aria-label={`${props.label}: ${formatGridDate(props.value)}`}
-      onClick={() => {
-        try {
-          input.current?.showPicker();
-        } catch {
-          input.current?.focus();
-        }
-      }}
-    >
-      <Icon size={18} aria-hidden />
-      <span className={styles.rowText}>
-        <span className={styles.small}>{props.label}</span>
-        <span>{formatGridDate(props.value)}</span>
-      </span>
+    <div className={styles.dateBox}>
+      <button
+        type="button"
+        className={styles.dateField}
+        aria-label={`${props.label}: ${formatGridDate(props.value)}`}
+        onClick={() => {
+          try {
+            input.current?.showPicker();
+          } catch {
+            input.current?.focus();
+          }
+        }}
+      >
+        <Icon size={18} aria-hidden />
+        <span className={styles.rowText}>
+          <span className={styles.small}>{props.label}</span>
+          <span>{formatGridDate(props.value)}</span>
+        </span>
+      </button>
       <input
         ref={input}
         type="date"
@@ -313,6 +319,6 @@ function DateField(props: {
           if (y && m && d) props.onPicked(new Date(y, m - 1, d));
         }}
       />
-    </button>
+    </div>
   );
 }
