@@ -41,6 +41,8 @@ async function invoicesOf(request: APIRequestContext, search = '') {
 async function signIn(page: Page) {
   const login = new LoginPage(page);
   await login.open();
+  // The sign-in page is drawn ahead of its code; typing before the code has taken over can be lost.
+  await page.waitForLoadState('networkidle');
   await login.signIn(owner.email, owner.password);
   await expect(page).toHaveURL(/\/dashboard$/);
 }
