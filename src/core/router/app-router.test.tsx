@@ -40,7 +40,6 @@ beforeAll(async () => {
 
 describe('route matching and arguments from the location', () => {
   it.each<readonly [string, string, Record<string, string>]>([
-    ['/invoices/create', 'CreateInvoiceScreen', { invoiceType: '"sales"' }],
     ['/invoices/7', 'InvoiceDetailScreen', { invoiceId: '"7"' }],
     ['/INVOICES/7', 'InvoiceDetailScreen', { invoiceId: '"7"' }],
     ['/purchases/7', 'InvoiceDetailScreen', { invoiceId: '"7"' }],

@@ -118,7 +118,9 @@ export const shellRoutes: readonly ScreenRoute[] = [
   screen('/quick-bill', 'QuickBillScreen', noArgs, () =>
     import('../../screens/quick-bill/quick-bill-screen').then((m) => m.QuickBillScreen),
   ),
-  screen('/invoices/create', 'CreateInvoiceScreen', invoiceTypeOf),
+  screen('/invoices/create', 'CreateInvoiceScreen', invoiceTypeOf, () =>
+    import('../../screens/invoices/create/create-invoice-screen').then((m) => m.CreateInvoiceScreen),
+  ),
   screen('/invoices/:id', 'InvoiceDetailScreen', (i) => ({ invoiceId: pathId(i) })),
   screen('/invoices/:id/pdf', 'InvoicePdfViewScreen', invoicePdf, () =>
     import('../../screens/invoices/invoice-pdf-view-screen').then((m) => m.InvoicePdfViewScreen),

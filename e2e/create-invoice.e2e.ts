@@ -1,0 +1,214 @@
+import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { SEEDED_ACCOUNTS } from '../service/fixtures/seed';
+import { CreateInvoicePage } from './pages/create-invoice-page';
+import { LoginPage } from './pages/login-page';
+
+const owner = SEEDED_ACCOUNTS[0];
+
+// Invoice dates go to the service in UTC: a day picked in India is the evening before.
+test.use({ timezoneId: 'Asia/Kolkata' });
+
+async function api(request: APIRequestContext) {
+  const login = await request.post('/api/v1/auth/login', {
+    data: { email: owner.email, password: owner.password },
+  });
+  const { access_token } = (await login.json()) as { access_token: string };
+  return { Authorization: `Bearer ${access_token}` };
+}
+
+interface WireInvoice {
+  readonly id: string;
+  readonly party_id: string;
+  readonly status: string;
+  readonly invoice_date: string;
+  readonly subtotal: number;
+  readonly discount_amount: number;
+  readonly cgst_amount: number;
+  readonly sgst_amount: number;
+  readonly round_off: number;
+  readonly total_amount: number;
+  readonly items: readonly { readonly quantity: number; readonly discount_value: number }[];
+}
+
+async function invoicesOf(request: APIRequestContext, search = '') {
+  const query = search ? `&search=${encodeURIComponent(search)}` : '';
+  const answer = await request.get(`/api/v1/invoices?page=1&page_size=5${query}`, {
+    headers: await api(request),
+  });
+  return (await answer.json()) as { data: WireInvoice[]; total: number };
+}
+
+async function signIn(page: Page) {
+  const login = new LoginPage(page);
+  await login.open();
+  // The sign-in page is drawn ahead of its code; typing before the code has taken over can be lost.
+  await page.waitForLoadState('networkidle');
+  await login.signIn(owner.email, owner.password);
+  await expect(page).toHaveURL(/\/dashboard$/);
+}
+
+const money = (n: number) =>
+  new Intl.NumberFormat('en-IN', { style: 'currency', currency: 'INR', minimumFractionDigits: 2 }).format(n);
+
+test('the owner bills a customer two products, one discounted, finalizes it and finds it first', async ({
+  page,
+  request,
+}, info) => {
+  test.skip(info.project.name !== 'wide', 'the narrow form has its own walk below');
+  await signIn(page);
+  const form = new CreateInvoicePage(page);
+  await form.open();
+  await form.chooseParty('Shree Ganesh', 'Shree Ganesh Auto Works');
+  await expect(page.getByText('Phone: 9867012345')).toBeVisible();
+
+  // 2 × ₹310 less 10 % at 18 %, then a brake pad set added with a long press (quantity 1).
+  await form.addItem('Brake Fluid', 'Bosch Brake Fluid DOT 4', { qty: '2', disc: '10' });
+  const sheet = await form.browse('Front Brake Pad');
+  // The search's answer: the four front pad sets of the catalogue.
+  await expect(sheet.getByRole('listitem')).toHaveCount(4);
+  const pad = sheet.getByRole('button', { name: /Bosch Front Brake Pad Set - Maruti Swift/ });
+  await pad.hover();
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+  await expect(page.getByText('Added Bosch Front Brake Pad Set - Maruti Swift x1')).toBeVisible();
+  await expect(sheet).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(sheet).toBeHidden();
+
+  await expect(page.getByRole('heading', { name: 'Items (2)' })).toBeVisible();
+  await expect(form.summary('Subtotal')).toHaveText('₹2,070.00');
+  await expect(form.summary('Discount')).toHaveText('-₹62.00');
+  await expect(form.summary('Taxable Amount')).toHaveText('₹2,008.00');
+  await expect(form.summary('CGST')).toHaveText('₹180.72');
+  await expect(form.summary('SGST')).toHaveText('₹180.72');
+  await expect(form.grandTotal()).toHaveText('₹2,369.00');
+
+  // A double click makes one invoice.
+  const before = (await invoicesOf(request, 'Shree Ganesh Auto Works')).total;
+  await page.getByRole('button', { name: 'Save & Finalize' }).dblclick();
+  await expect(page).toHaveURL(/\/invoices$/);
+
+  const theirs = await invoicesOf(request, 'Shree Ganesh Auto Works');
+  expect(theirs.total).toBe(before + 1);
+  // First in the register, with the totals the screen showed.
+  const saved = (await invoicesOf(request)).data[0]!;
+  expect(saved.id).toBe(theirs.data[0]?.id);
+  expect(saved).toMatchObject({
+    party_id: 'p-c02',
+    status: 'final',
+    subtotal: 2070,
+    discount_amount: 62,
+    cgst_amount: 180.72,
+    sgst_amount: 180.72,
+    round_off: -0.44,
+    total_amount: 2369,
+  });
+  expect(saved.items.map((i) => [i.quantity, i.discount_value])).toEqual([
+    [2, 10],
+    [1, 0],
+  ]);
+  // Until the register screen lands "/invoices" shows its placeholder; once it is there, the bill is on it.
+  if (!(await page.getByText('InvoicesScreen').isVisible())) {
+    await expect(page.getByText(money(saved.total_amount)).first()).toBeVisible();
+  }
+});
+
+test('the checks of a submit name what is missing, and a line refuses a quantity of 0', async ({ page }) => {
+  await signIn(page);
+  const form = new CreateInvoicePage(page);
+  await form.open();
+  await page.getByRole('button', { name: 'Submit for Approval' }).click();
+  await expect(page.getByText('Please select a customer/supplier')).toBeVisible();
+  await form.chooseParty('Patil', 'Patil Motor Garage');
+  await page.getByRole('button', { name: 'Save & Finalize' }).click();
+  await expect(page.getByText('Please add at least one item')).toBeVisible();
+
+  const sheet = await form.browse('Brake Fluid');
+  await sheet.getByRole('button', { name: /Bosch Brake Fluid DOT 4/ }).click();
+  const panel = page.getByRole('region', { name: 'Add item' });
+  await panel.getByLabel('Qty').fill('0');
+  await panel.getByRole('button', { name: 'Add to Invoice' }).click();
+  await expect(panel.getByText('Quantity must be more than 0')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Items (0)' })).toBeVisible();
+
+  // Switching to a purchase keeps nothing of the customer.
+  await page.getByRole('button', { name: 'Purchase', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Supplier' })).toBeVisible();
+  await expect(page.getByRole('combobox', { name: 'Search supplier...' })).toHaveValue('');
+});
+
+test('a line is edited in its sheet and the totals follow', async ({ page }) => {
+  await signIn(page);
+  const form = new CreateInvoicePage(page);
+  await form.open();
+  await form.addItem('Brake Fluid', 'Bosch Brake Fluid DOT 4');
+  await page.getByRole('button', { name: /Bosch Brake Fluid DOT 4.*, ₹365\.80/ }).click();
+  const sheet = page.getByRole('dialog', { name: 'Edit Item' });
+  await sheet.getByLabel('Quantity').fill('3');
+  await sheet.getByLabel('Discount').fill('10');
+  await expect(sheet.getByText('Saves ₹93.00')).toBeVisible();
+  await sheet.getByRole('button', { name: /Update Item\s+•\s+₹987\.66/ }).click();
+  await expect(sheet).toBeHidden();
+  await expect(form.summary('Taxable Amount')).toHaveText('₹837.00');
+  await expect(form.grandTotal()).toHaveText('₹988.00');
+  await page.getByRole('button', { name: 'Remove item' }).click();
+  await expect(page.getByText('No items added')).toBeVisible();
+});
+
+test('on a phone the narrowed form makes and saves a simple invoice', async ({ page, request }, info) => {
+  test.skip(info.project.name !== 'phone', 'the wide walk is above');
+  await signIn(page);
+  const form = new CreateInvoicePage(page);
+  await form.open();
+  await form.chooseParty('Deshmukh', 'Deshmukh Transport Co.');
+  const day = page.locator('input[type="date"]').first();
+  await expect(day).toHaveAttribute('min', '2020-01-01');
+  await expect(day).toHaveAttribute('max', '2030-01-01');
+  // Yesterday in India, picked: its local midnight.
+  const yesterday = new Date(Date.now() - 86_400_000);
+  const pick = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Kolkata' }).format(yesterday);
+  const shown = new Intl.DateTimeFormat('en-GB', {
+    timeZone: 'Asia/Kolkata',
+    day: '2-digit',
+    month: 'short',
+    year: 'numeric',
+  }).format(yesterday);
+  await day.fill(pick);
+  await expect(page.getByRole('button', { name: `Invoice Date: ${shown}` })).toBeVisible();
+  await form.addItem('Brake Fluid', 'Bosch Brake Fluid DOT 4');
+  await expect(form.grandTotal()).toHaveText('₹366.00');
+  const created = page.waitForResponse(
+    (r) => r.request().method() === 'POST' && r.url().endsWith('/invoices'),
+  );
+  await page.getByRole('button', { name: 'Save & Finalize' }).click();
+  const { id } = (await (await created).json()) as { id: string };
+  await expect(page).toHaveURL(/\/invoices$/);
+  const answer = await request.get(`/api/v1/invoices/${id}`, { headers: await api(request) });
+  const saved = (await answer.json()) as WireInvoice;
+  expect(saved).toMatchObject({
+    party_id: 'p-c03',
+    status: 'final',
+    invoice_date: `${new Date(`${pick}T00:00:00+05:30`).toISOString().slice(0, 19)}Z`,
+    total_amount: 366,
+    cgst_amount: 27.9,
+  });
+});
+
+test('in the demo a sales invoice is made and finalized from the sample catalogue', async ({
+  page,
+}, info) => {
+  test.skip(info.project.name !== 'wide', 'one demo walk is enough');
+  await page.goto('/login?demo=1');
+  await expect(page).toHaveURL(/\/dashboard$/);
+  const form = new CreateInvoicePage(page);
+  await form.open();
+  await form.chooseParty('Southfield', 'Southfield Motors');
+  await form.addItem('Perfume', 'Car Perfume', { qty: '2', disc: '10' });
+  await form.addItem('Rubber', 'Rubber Floor Mat');
+  // 2 × ₹249 less 10 % at 18 % and ₹800 at 12 %: the demo books keep the exact sum.
+  await expect(form.summary('Taxable Amount')).toHaveText('₹1,248.20');
+  await expect(form.grandTotal()).toHaveText('₹1,424.88');
+  await page.getByRole('button', { name: 'Save & Finalize' }).click();
+  await expect(page).toHaveURL(/\/invoices$/);
+});

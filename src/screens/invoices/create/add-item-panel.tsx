@@ -1,0 +1,113 @@
+import { Package, Plus, X } from 'lucide-react';
+import { useState } from 'react';
+import { GlassAutocompleteField } from '../../../core/widgets/autocomplete/glass-autocomplete-field';
+import { ConsoleButton } from '../../../core/widgets/console/console-button';
+import type { Product } from '../../../models/product';
+import type { ProductService } from '../../../services/product-service';
+import styles from './create-invoice.module.css';
+import {
+  checkLine,
+  type InvoiceLineItem,
+  lineCheckPasses,
+  lineFromProduct,
+  readNumber,
+} from './invoice-line-item';
+import { NumberField } from './number-field';
+import { ProductRowText } from './product-rows';
+import type { AddItemPanel as PanelState } from './use-create-invoice';
+
+/** The inline entry of one line: a product, then its quantity, price and discount. */
+export function AddItemPanel(props: {
+  readonly panel: PanelState;
+  setPanel(update: (p: PanelState) => PanelState): void;
+  readonly productService: ProductService;
+  readonly trackInventory: boolean;
+  onAdd(line: InvoiceLineItem): void;
+}) {
+  const { panel, setPanel } = props;
+  const product = panel.product;
+  const [checked, setChecked] = useState(false);
+  const values = product && {
+    quantity: readNumber(panel.quantity) ?? 1,
+    unitPrice: readNumber(panel.price) ?? product.sellingPrice,
+    discount: readNumber(panel.discount) ?? 0,
+  };
+  const check = values ? checkLine(values) : null;
+
+  const confirm = () => {
+    if (!product || !values || !check) return;
+    setChecked(true);
+    if (!lineCheckPasses(check)) return;
+    props.onAdd(lineFromProduct(product, values));
+    setChecked(false);
+    setPanel((p) => ({ ...p, open: false, product: null }));
+  };
+
+  return (
+    <section className={styles.panel} aria-label="Add item">
+      <div className={styles.panelHead}>
+        <span>{product ? 'Set Quantity & Price' : 'Search Product'}</span>
+        <button
+          type="button"
+          className={styles.iconButton}
+          aria-label="Close"
+          onClick={() => setPanel((p) => ({ ...p, open: false, product: null }))}
+        >
+          <X size={16} aria-hidden />
+        </button>
+      </div>
+      <GlassAutocompleteField<Product>
+        key="product_autocomplete"
+        labelText="Product"
+        hintText="Search by name or SKU..."
+        prefixIcon={<Package size={18} aria-hidden />}
+        minChars={1}
+        debounceDuration={300}
+        maxDropdownHeight={280}
+        initialValue={product}
+        onSearch={(text) => props.productService.quickSearch(text)}
+        displayStringForItem={(p) => p.name}
+        itemBuilder={(p, highlighted) => (
+          <ProductRowText product={p} trackInventory={props.trackInventory} highlighted={highlighted} />
+        )}
+        onSelected={(p) =>
+          setPanel((s) =>
+            p ? { ...s, product: p, price: String(p.sellingPrice) } : { ...s, product: null, price: '' },
+          )
+        }
+      />
+      {product && check && (
+        <>
+          <div className={styles.thirds}>
+            <NumberField
+              label="Qty"
+              value={panel.quantity}
+              suffix={product.unit}
+              onChange={(v) => setPanel((p) => ({ ...p, quantity: v }))}
+              error={checked ? check.quantity : null}
+            />
+            <NumberField
+              label="Price"
+              value={panel.price}
+              prefix="₹ "
+              onChange={(v) => setPanel((p) => ({ ...p, price: v }))}
+              error={checked ? check.unitPrice : null}
+            />
+            <NumberField
+              label="Disc"
+              value={panel.discount}
+              suffix="%"
+              onChange={(v) => setPanel((p) => ({ ...p, discount: v }))}
+              error={checked ? check.discount : null}
+            />
+          </div>
+          <div className={styles.wide}>
+            <ConsoleButton icon={Plus} onClick={confirm}>
+              Add to Invoice
+            </ConsoleButton>
+          </div>
+        </>
+      )}
+    </section>
+  );
+}

@@ -1,0 +1,324 @@
+import { Calendar, CalendarClock, Package, Plus, Search, User, UserSearch } from 'lucide-react';
+import { useRef, useState } from 'react';
+import { formatGridDate, formatIsoDay } from '../../../core/format/dates';
+import { formatMoney } from '../../../core/format/money';
+import { useProvider } from '../../../core/state/hooks';
+import { GlassAutocompleteField } from '../../../core/widgets/autocomplete/glass-autocomplete-field';
+import { ConsoleButton } from '../../../core/widgets/console/console-button';
+import { showMessage } from '../../../core/widgets/show-message';
+import type { Party } from '../../../models/party';
+import type { Product } from '../../../models/product';
+import { type Salesman, salesmanDisplayName } from '../../../models/salesman';
+import { partyServiceProvider } from '../../../services/party-service';
+import { productServiceProvider } from '../../../services/product-service';
+import { salesmanServiceProvider } from '../../../services/salesman-service';
+import { ProgressRing } from '../../../widgets/progress-ring';
+import { AddItemPanel } from './add-item-panel';
+import styles from './create-invoice.module.css';
+import { CreditGuardBanner, CreditTierChip } from './credit-controls';
+import { EditItemSheet } from './edit-item-sheet';
+import { lineFromProduct, lineKey } from './invoice-line-item';
+import { InvoiceSummary } from './invoice-summary';
+import { LineItemCard } from './line-item-card';
+import { ProductPickerSheet } from './product-picker-sheet';
+import type { CreateInvoiceState } from './use-create-invoice';
+
+const TYPES = [
+  { value: 'sales', label: 'Sales' },
+  { value: 'purchase', label: 'Purchase' },
+  { value: 'quotation', label: 'Quotation' },
+] as const;
+
+const FIRST_DAY = '2020-01-01';
+const LAST_DAY = '2030-01-01';
+
+/** The create-invoice form as one long column: details, party, salesman, items, notes, totals, saves. */
+export function CreateInvoiceWide({ s }: { readonly s: CreateInvoiceState }) {
+  const partyService = useProvider(partyServiceProvider);
+  const salesmanService = useProvider(salesmanServiceProvider);
+  const productService = useProvider(productServiceProvider);
+  const [picking, setPicking] = useState(false);
+  const [editing, setEditing] = useState<number | null>(null);
+  // A product picked while the panel is open starts the panel afresh with it.
+  const [picks, setPicks] = useState(0);
+  const supplier = s.invoiceType === 'purchase';
+  const interState = s.preview.igstAmount > 0;
+
+  const quickAdd = (product: Product) => {
+    s.addLine(lineFromProduct(product));
+    showMessage(`Added ${product.name} x1`, 'success', { durationMs: 1000 });
+  };
+
+  return (
+    <div className={styles.screen}>
+      <header className={styles.appBar}>
+        <h1 className={styles.title}>Create Invoice</h1>
+        <ConsoleButton variant="text" onClick={s.saveDraft} disabled={s.isSaving}>
+          Save Draft
+        </ConsoleButton>
+      </header>
+      <div className={styles.body}>
+        <section className={styles.card} aria-label="Invoice Details">
+          <h2 className={styles.cardTitle}>Invoice Details</h2>
+          <fieldset className={styles.segments} aria-label="Invoice type">
+            {TYPES.map((t) => (
+              <button
+                key={t.value}
+                type="button"
+                aria-pressed={s.invoiceType === t.value}
+                className={styles.segment}
+                onClick={() => s.setInvoiceType(t.value)}
+              >
+                {t.label}
+              </button>
+            ))}
+          </fieldset>
+          <div className={styles.halves}>
+            <DateField
+              label="Invoice Date"
+              icon="calendar"
+              value={s.invoiceDate}
+              onPicked={s.setInvoiceDate}
+            />
+            <DateField label="Due Date" icon="event" value={s.dueDate} onPicked={s.setDueDate} />
+          </div>
+        </section>
+
+        <section className={styles.card} aria-label={supplier ? 'Supplier' : 'Customer'}>
+          <h2 className={styles.cardTitle}>{supplier ? 'Supplier' : 'Customer'}</h2>
+          <GlassAutocompleteField<Party>
+            key={`party_${s.invoiceType}`}
+            labelText={supplier ? 'Search supplier...' : 'Search customer...'}
+            hintText="Type name, phone, or GSTIN"
+            prefixIcon={<UserSearch size={18} aria-hidden />}
+            minChars={1}
+            debounceDuration={300}
+            maxDropdownHeight={280}
+            initialValue={s.party}
+            onSearch={(text) => partyService.quickSearch(text)}
+            displayStringForItem={(p) => p.name}
+            itemBuilder={(p, highlighted) => <PartyRow party={p} highlighted={highlighted} />}
+            onSelected={s.setParty}
+          />
+          {s.party && (
+            <div>
+              <div className={styles.partyBox}>
+                <div>
+                  {s.party.phone && <p>Phone: {s.party.phone}</p>}
+                  {s.party.gstin && <p>GSTIN: {s.party.gstin}</p>}
+                  {s.party.currentBalance !== 0 && (
+                    <p className={styles.medium}>Balance: {formatMoney(s.party.currentBalance)}</p>
+                  )}
+                </div>
+                <CreditTierChip partyId={s.party.id} />
+              </div>
+              <CreditGuardBanner partyId={s.party.id} billAmount={s.preview.grandTotal} />
+            </div>
+          )}
+        </section>
+
+        <section className={styles.card} aria-label="Salesman">
+          <h2 className={styles.cardTitle}>Salesman</h2>
+          <GlassAutocompleteField<Salesman>
+            key="salesman_autocomplete"
+            labelText="Salesman"
+            hintText="Search salesman by name or code..."
+            prefixIcon={<User size={18} aria-hidden />}
+            minChars={1}
+            debounceDuration={300}
+            maxDropdownHeight={280}
+            initialValue={s.salesman}
+            onSearch={(text) => salesmanService.quickSearch(text)}
+            displayStringForItem={salesmanDisplayName}
+            itemBuilder={(m, highlighted) => (
+              <span className={styles.row}>
+                <span className={styles.avatar} data-highlighted={highlighted} aria-hidden>
+                  <User size={16} />
+                </span>
+                <span className={styles.rowText}>
+                  <span>{m.name}</span>
+                  <span className={styles.small}>{m.code}</span>
+                </span>
+              </span>
+            )}
+            onSelected={s.setSalesman}
+          />
+        </section>
+
+        <section className={styles.card} aria-label="Items">
+          <div className={styles.itemsHead}>
+            <h2 className={styles.cardTitle}>Items ({s.items.length})</h2>
+            <ConsoleButton variant="text" icon={Plus} onClick={() => setPicking(true)}>
+              Add Item
+            </ConsoleButton>
+          </div>
+          {s.panel.open && (
+            <AddItemPanel
+              key={picks}
+              panel={s.panel}
+              setPanel={s.setPanel}
+              productService={productService}
+              trackInventory={s.trackInventory}
+              onAdd={s.addLine}
+            />
+          )}
+          {s.items.length === 0 && !s.panel.open && (
+            <div className={styles.empty}>
+              <Package size={40} aria-hidden style={{ opacity: 0.5 }} />
+              <span>No items added</span>
+              <button type="button" className={styles.actionCard} onClick={() => setPicking(true)}>
+                <Search size={28} aria-hidden style={{ color: 'var(--kz-accent)' }} />
+                <strong>Browse Products</strong>
+                <span>Search &amp; add</span>
+              </button>
+            </div>
+          )}
+          {s.items.length > 0 && (
+            <div className={styles.lines}>
+              {s.items.map((item, i) => (
+                <LineItemCard
+                  key={lineKey(item)}
+                  item={item}
+                  interState={interState}
+                  onEdit={() => setEditing(i)}
+                  onRemove={() => s.removeLine(i)}
+                />
+              ))}
+              {!s.panel.open && (
+                <div className={styles.quarters}>
+                  <button type="button" className={styles.actionChip} onClick={() => setPicking(true)}>
+                    <Plus size={16} aria-hidden /> Add Item
+                  </button>
+                </div>
+              )}
+            </div>
+          )}
+        </section>
+
+        <section className={styles.card} aria-label="Notes">
+          <h2 className={styles.cardTitle}>Notes</h2>
+          <textarea
+            className={styles.notes}
+            rows={3}
+            aria-label="Notes"
+            placeholder="Add notes or terms..."
+            value={s.notes}
+            onChange={(e) => s.setNotes(e.target.value)}
+          />
+        </section>
+
+        <InvoiceSummary preview={s.preview} />
+
+        <div className={styles.saveRow}>
+          <ConsoleButton variant="outline" onClick={s.saveDraft} disabled={s.isSaving}>
+            Save Draft
+          </ConsoleButton>
+          <ConsoleButton variant="tonal" onClick={s.createInvoice} disabled={s.isSaving}>
+            Submit for Approval
+          </ConsoleButton>
+          <ConsoleButton
+            onClick={s.finalizeInvoice}
+            disabled={s.isSaving}
+            label={s.isSaving ? 'Save & Finalize' : undefined}
+          >
+            {s.isSaving ? <ProgressRing size={20} /> : 'Save & Finalize'}
+          </ConsoleButton>
+        </div>
+      </div>
+
+      <ProductPickerSheet
+        open={picking}
+        productService={productService}
+        trackInventory={s.trackInventory}
+        onQuickAdd={quickAdd}
+        onPicked={(product) => {
+          setPicking(false);
+          if (!product) return;
+          setPicks((n) => n + 1);
+          s.setPanel(() => ({
+            open: true,
+            product,
+            quantity: '1',
+            price: String(product.sellingPrice),
+            discount: '0',
+          }));
+        }}
+      />
+      <EditItemSheet
+        item={editing === null ? null : (s.items[editing] ?? null)}
+        interState={interState}
+        onClose={() => setEditing(null)}
+        onSave={(item) => {
+          if (editing !== null) s.replaceLine(editing, item);
+          setEditing(null);
+        }}
+        onDelete={() => {
+          if (editing !== null) s.removeLine(editing);
+          setEditing(null);
+        }}
+      />
+    </div>
+  );
+}
+
+function PartyRow({ party, highlighted }: { readonly party: Party; readonly highlighted: boolean }) {
+  const second = [party.tradeName || null, party.phone].filter(Boolean).join(' | ');
+  return (
+    <span className={styles.row}>
+      <span className={styles.avatar} data-highlighted={highlighted} aria-hidden>
+        {party.name.charAt(0).toUpperCase()}
+      </span>
+      <span className={styles.rowText}>
+        <span>{party.name}</span>
+        {second && <span className={styles.small}>{second}</span>}
+      </span>
+    </span>
+  );
+}
+
+/** A date shown "dd MMM yyyy"; a tap opens the browser's date picker, limited to 2020 through 2029. */
+function DateField(props: {
+  readonly label: string;
+  readonly icon: 'calendar' | 'event';
+  readonly value: Date;
+  onPicked(date: Date): void;
+}) {
+  const input = useRef<HTMLInputElement>(null);
+  const Icon = props.icon === 'calendar' ? Calendar : CalendarClock;
+  return (
+    <div className={styles.dateBox}>
+      <button
+        type="button"
+        className={styles.dateField}
+        aria-label={`${props.label}: ${formatGridDate(props.value)}`}
+        onClick={() => {
+          try {
+            input.current?.showPicker();
+          } catch {
+            input.current?.focus();
+          }
+        }}
+      >
+        <Icon size={18} aria-hidden />
+        <span className={styles.rowText}>
+          <span className={styles.small}>{props.label}</span>
+          <span>{formatGridDate(props.value)}</span>
+        </span>
+      </button>
+      <input
+        ref={input}
+        type="date"
+        tabIndex={-1}
+        aria-hidden
+        min={FIRST_DAY}
+        max={LAST_DAY}
+        value={formatIsoDay(props.value)}
+        onChange={(e) => {
+          const [y, m, d] = e.target.value.split('-').map(Number);
+          // A picked day is that day's local midnight; an emptied picker changes nothing.
+          if (y && m && d) props.onPicked(new Date(y, m - 1, d));
+        }}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,91 @@
+import { toUtcSeconds } from '../../../core/format/dates';
+import type { Invoice } from '../../../models/invoice';
+import type { JsonMap } from '../../../models/json-read';
+import { failureText } from '../../../providers/failure-text';
+import type { InvoiceLineItem } from './invoice-line-item';
+
+export type SaveMode = 'draft' | 'submit' | 'finalize';
+
+export interface InvoiceDraft {
+  readonly invoiceType: string;
+  readonly partyId: string | null;
+  readonly salesmanId: string | null;
+  readonly invoiceDate: Date;
+  readonly dueDate: Date;
+  readonly items: readonly InvoiceLineItem[];
+  readonly notes: string;
+}
+
+/**
+ * The create request. Always a draft: the mode only decides the follow-up call, so a failed submit or
+ * finalize still leaves the draft booked. The service computes every amount from the line values.
+ */
+export function invoiceBody(d: InvoiceDraft): JsonMap {
+  return {
+    invoice_type: d.invoiceType,
+    party_id: d.partyId,
+    salesman_id: d.salesmanId,
+    invoice_date: toUtcSeconds(d.invoiceDate),
+    due_date: toUtcSeconds(d.dueDate),
+    items: d.items.map((item) => ({
+      product_id: item.productId,
+      description: item.description,
+      quantity: item.quantity,
+      unit_price: item.unitPrice,
+      discount_type: item.discount > 0 ? 'percent' : null,
+      discount_value: item.discount,
+      gst_rate: item.gstRate,
+      hsn_code: item.hsnCode,
+      unit: item.unit,
+    })),
+    notes: d.notes === '' ? null : d.notes,
+    status: 'draft',
+  };
+}
+
+/** The checks of "Submit for Approval" and "Save & Finalize"; a draft is saved as it is. */
+export function saveProblem(d: Pick<InvoiceDraft, 'partyId' | 'items'>): string | null {
+  if (d.partyId === null) return 'Please select a customer/supplier';
+  if (d.items.length === 0) return 'Please add at least one item';
+  return null;
+}
+
+/** The parts of the invoice list holder a save uses. */
+export interface InvoiceSaver {
+  create(body: JsonMap): Promise<Invoice | null>;
+  submitForApproval(id: string): Promise<Invoice | null>;
+  finalize(id: string): Promise<Invoice | null>;
+}
+
+export type SaveOutcome =
+  | { readonly kind: 'saved'; readonly invoice: Invoice }
+  | { readonly kind: 'followUpFailed'; readonly invoice: Invoice; readonly message: string }
+  | { readonly kind: 'failed'; readonly message: string };
+
+/** Creates the draft, then submits or finalizes it as the mode asks. */
+export async function saveInvoice(saver: InvoiceSaver, body: JsonMap, mode: SaveMode): Promise<SaveOutcome> {
+  let created: Invoice | null;
+  try {
+    created = await saver.create(body);
+  } catch (error) {
+    return { kind: 'failed', message: `Failed to save invoice: ${failureText(error)}` };
+  }
+  if (!created) return { kind: 'failed', message: 'Failed to save invoice: server returned no data' };
+  if (mode === 'submit') {
+    const submitted = await saver.submitForApproval(created.id);
+    return submitted
+      ? { kind: 'saved', invoice: submitted }
+      : {
+          kind: 'followUpFailed',
+          invoice: created,
+          message: 'Draft saved but failed to submit for approval',
+        };
+  }
+  if (mode === 'finalize') {
+    const finalized = await saver.finalize(created.id);
+    return finalized
+      ? { kind: 'saved', invoice: finalized }
+      : { kind: 'followUpFailed', invoice: created, message: 'Draft saved but failed to finalize' };
+  }
+  return { kind: 'saved', invoice: created };
+}

@@ -1,0 +1,117 @@
+import { Pencil, Trash2, X } from 'lucide-react';
+import { useRef, useState } from 'react';
+import { formatMoney } from '../../../core/format/money';
+import styles from './create-invoice.module.css';
+import { formatQty, type InvoiceLineItem, lineFigures, lineTax } from './invoice-line-item';
+
+/** How far a card must be swiped to the left to take the line off. */
+const SWIPE_REMOVES_PX = 120;
+
+const percentText = (value: number) => (Number.isInteger(value) ? value.toFixed(0) : value.toFixed(1));
+
+/** One line of the invoice: a tap edits it, a swipe to the left or the close button removes it. */
+export function LineItemCard(props: {
+  readonly item: InvoiceLineItem;
+  readonly interState: boolean;
+  onEdit(): void;
+  onRemove(): void;
+}) {
+  const { item } = props;
+  const f = lineFigures(item, props.interState);
+  const [dx, setDx] = useState(0);
+  const start = useRef<number | null>(null);
+  const moved = useRef(false);
+
+  return (
+    <div className={styles.swipe}>
+      <span className={styles.swipeGround} aria-hidden>
+        <Trash2 size={20} />
+      </span>
+      {/* biome-ignore lint/a11y/useSemanticElements: the card holds its own remove button, which a button cannot. */}
+      <div
+        className={styles.lineCard}
+        style={{ transform: `translateX(${dx}px)`, transition: start.current === null ? undefined : 'none' }}
+        role="button"
+        tabIndex={0}
+        aria-label={`${item.description}, ${formatMoney(f.totalAmount)}`}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter' || e.key === ' ') {
+            e.preventDefault();
+            props.onEdit();
+          }
+        }}
+        onPointerDown={(e) => {
+          start.current = e.clientX;
+          moved.current = false;
+        }}
+        onPointerMove={(e) => {
+          if (start.current === null) return;
+          const d = Math.min(0, e.clientX - start.current);
+          if (d < -8) {
+            moved.current = true;
+            e.currentTarget.setPointerCapture?.(e.pointerId);
+          }
+          setDx(d);
+        }}
+        onPointerUp={() => {
+          start.current = null;
+          if (dx <= -SWIPE_REMOVES_PX) props.onRemove();
+          setDx(0);
+        }}
+        onPointerCancel={() => {
+          start.current = null;
+          setDx(0);
+        }}
+        onClick={() => {
+          if (moved.current) return;
+          props.onEdit();
+        }}
+      >
+        <div className={styles.lineTop}>
+          <span className={styles.lineName}>{item.description}</span>
+          {item.hsnCode && <span className={styles.hsn}>{item.hsnCode}</span>}
+          <span className={styles.lineTotal}>{formatMoney(f.totalAmount)}</span>
+          <button
+            type="button"
+            className={styles.iconButton}
+            aria-label="Remove item"
+            title="Remove item"
+            onPointerDown={(e) => e.stopPropagation()}
+            onClick={(e) => {
+              e.stopPropagation();
+              props.onRemove();
+            }}
+          >
+            <X size={16} aria-hidden />
+          </button>
+        </div>
+        <div className={styles.details}>
+          <span className={styles.detail}>
+            <span>Qty</span>
+            <span>
+              {formatQty(item.quantity)} {item.unit}
+            </span>
+          </span>
+          <span className={styles.divider} aria-hidden />
+          <span className={styles.detail}>
+            <span>Rate</span>
+            <span>{formatMoney(item.unitPrice)}</span>
+          </span>
+          <span className={styles.divider} aria-hidden />
+          <span className={styles.detail}>
+            <span>Disc</span>
+            <span className={item.discount > 0 ? styles.amber : undefined}>
+              {item.discount > 0 ? `${percentText(item.discount)}%` : '—'}
+            </span>
+          </span>
+        </div>
+        <div className={styles.lineFoot}>
+          Taxable: {formatMoney(f.taxableAmount)} | GST @{item.gstRate.toFixed(0)}%: {formatMoney(lineTax(f))}
+        </div>
+        <span className={styles.hint}>
+          <Pencil size={11} aria-hidden /> Tap to edit
+        </span>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,39 @@
+import { useId } from 'react';
+import styles from './create-invoice.module.css';
+
+/** A small labelled number field of the line entry, with its unit or "₹ " and the field's own error. */
+export function NumberField(props: {
+  readonly label: string;
+  readonly value: string;
+  onChange(value: string): void;
+  readonly prefix?: string;
+  readonly suffix?: string;
+  readonly error?: string | null;
+}) {
+  const id = useId();
+  const errorId = `${id}-error`;
+  return (
+    <div className={styles.numberField}>
+      <label className={styles.small} htmlFor={id}>
+        {props.label}
+      </label>
+      <div className={styles.numberBox} data-invalid={props.error ? 'true' : undefined}>
+        {props.prefix && <span aria-hidden>{props.prefix}</span>}
+        <input
+          id={id}
+          inputMode="decimal"
+          value={props.value}
+          aria-invalid={props.error ? true : undefined}
+          aria-describedby={props.error ? errorId : undefined}
+          onChange={(e) => props.onChange(e.target.value)}
+        />
+        {props.suffix && <span aria-hidden>{props.suffix}</span>}
+      </div>
+      {props.error && (
+        <span id={errorId} className={styles.fieldError} role="alert">
+          {props.error}
+        </span>
+      )}
+    </div>
+  );
+}

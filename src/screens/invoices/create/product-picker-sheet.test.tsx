@@ -1,0 +1,89 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Product } from '../../../models/product';
+import type { ProductService } from '../../../services/product-service';
+import { ProductPickerSheet } from './product-picker-sheet';
+
+const product = (id: string, name: string) =>
+  ({ id, name, sku: null, sellingPrice: 100, currentStock: 5, minStockLevel: 1 }) as Product;
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
+}
+
+describe('the product picker', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    // What the sheet's drag handling reads of a real browser and jsdom leaves out.
+    Element.prototype.setPointerCapture = () => {};
+    Element.prototype.releasePointerCapture = () => {};
+    const computed = window.getComputedStyle.bind(window);
+    vi.spyOn(window, 'getComputedStyle').mockImplementation((el) => {
+      const style = computed(el);
+      Object.defineProperty(style, 'transform', { value: 'none' });
+      return style;
+    });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it('shows the answer to the newest search, not a slower older one', async () => {
+    const slow = deferred<Product[]>();
+    const fast = deferred<Product[]>();
+    const service = {
+      list: vi.fn(async () => [product('p0', 'First page')]),
+      search: vi.fn((q: string) => (q === 'br' ? slow.promise : fast.promise)),
+    } as unknown as ProductService;
+    render(
+      <ProductPickerSheet
+        open
+        productService={service}
+        trackInventory
+        onPicked={() => {}}
+        onQuickAdd={() => {}}
+      />,
+    );
+    expect(await screen.findByText('First page')).toBeInTheDocument();
+    const field = screen.getByRole('textbox', { name: 'Search products' });
+    fireEvent.change(field, { target: { value: 'br' } });
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    fireEvent.change(field, { target: { value: 'brake' } });
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    expect(service.search).toHaveBeenCalledWith('brake', 30);
+    await act(async () => fast.resolve([product('p2', 'Brake Pad Set')]));
+    await act(async () => slow.resolve([product('p1', 'Brass Nut')]));
+    expect(screen.getByText('Brake Pad Set')).toBeInTheDocument();
+    expect(screen.queryByText('Brass Nut')).not.toBeInTheDocument();
+    expect(service.list).toHaveBeenCalledWith({ page: 1, pageSize: 50 });
+  });
+
+  it('adds at once on a long press and keeps the sheet open', async () => {
+    const onQuickAdd = vi.fn();
+    const onPicked = vi.fn();
+    const service = { list: async () => [product('p0', 'Brake Fluid')] } as unknown as ProductService;
+    render(
+      <ProductPickerSheet
+        open
+        productService={service}
+        trackInventory
+        onPicked={onPicked}
+        onQuickAdd={onQuickAdd}
+      />,
+    );
+    const row = (await screen.findByText('Brake Fluid')).closest('button')!;
+    fireEvent.pointerDown(row, { clientX: 10, clientY: 10 });
+    await act(() => vi.advanceTimersByTimeAsync(600));
+    fireEvent.pointerUp(row);
+    fireEvent.click(row);
+    expect(onQuickAdd).toHaveBeenCalledTimes(1);
+    expect(onPicked).not.toHaveBeenCalled();
+    fireEvent.click(row);
+    expect(onPicked).toHaveBeenCalledWith(expect.objectContaining({ id: 'p0' }));
+  });
+});

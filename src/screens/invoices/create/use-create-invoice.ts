@@ -1,0 +1,162 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useAppNavigation } from '../../../core/router/navigation';
+import { useNotifier, useProvider, useProviderState, useStore } from '../../../core/state/hooks';
+import { invalidateQuery } from '../../../core/state/queries';
+import { showMessage } from '../../../core/widgets/show-message';
+import type { Party } from '../../../models/party';
+import type { Product } from '../../../models/product';
+import type { Salesman } from '../../../models/salesman';
+import { authStateProvider } from '../../../providers/auth-provider';
+import { CREDIT_PROFILE_QUERY } from '../../../providers/collections-provider';
+import { isDemoModeProvider } from '../../../providers/demo-mode';
+import { invoiceListProvider } from '../../../providers/invoice-provider';
+import { type InvoiceLineItem, invoicePreview, isInterState } from './invoice-line-item';
+import { invoiceBody, type SaveMode, saveInvoice, saveProblem } from './invoice-save';
+
+const DUE_IN_MS = 30 * 24 * 60 * 60 * 1000;
+
+/** The add-item panel of the wide layout: open, with the product chosen in it and its three texts. */
+export interface AddItemPanel {
+  readonly open: boolean;
+  readonly product: Product | null;
+  readonly quantity: string;
+  readonly price: string;
+  readonly discount: string;
+}
+
+/**
+ * The one state of the create-invoice screen. It lives in the screen, above whichever layout draws it,
+ * so crossing the phone width keeps the party, the lines and everything typed.
+ */
+export function useCreateInvoice(initialType: string) {
+  const navigation = useAppNavigation();
+  const store = useStore();
+  const invoices = useNotifier(invoiceListProvider);
+  const business = useProviderState(authStateProvider).business;
+  const isDemo = useProvider(isDemoModeProvider);
+
+  const [invoiceType, setInvoiceTypeRaw] = useState(initialType);
+  const [invoiceDate, setInvoiceDate] = useState(() => new Date());
+  const [dueDate, setDueDate] = useState(() => new Date(Date.now() + DUE_IN_MS));
+  const [party, setParty] = useState<Party | null>(null);
+  const [salesman, setSalesman] = useState<Salesman | null>(null);
+  const [items, setItems] = useState<readonly InvoiceLineItem[]>([]);
+  const [notes, setNotes] = useState('');
+  const [isSaving, setIsSaving] = useState(false);
+  const [panel, setPanel] = useState<AddItemPanel>({
+    open: false,
+    product: null,
+    quantity: '1',
+    price: '',
+    discount: '0',
+  });
+
+  // A save runs once: a second press (a double click, Enter) while one runs does nothing.
+  const saving = useRef(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const setInvoiceType = useCallback((type: string) => {
+    setInvoiceTypeRaw(type);
+    setParty(null);
+  }, []);
+
+  const preview = useMemo(
+    () =>
+      invoicePreview(items, {
+        interState: !isDemo && isInterState(business, party),
+        roundToRupee: !isDemo,
+      }),
+    [items, business, party, isDemo],
+  );
+
+  const addLine = useCallback((line: InvoiceLineItem) => setItems((list) => [...list, line]), []);
+  const replaceLine = useCallback(
+    (index: number, line: InvoiceLineItem) =>
+      setItems((list) => list.map((l, i) => (i === index ? line : l))),
+    [],
+  );
+  const removeLine = useCallback(
+    (index: number) => setItems((list) => list.filter((_, i) => i !== index)),
+    [],
+  );
+
+  const save = useCallback(
+    async (mode: SaveMode) => {
+      if (saving.current) return;
+      const draft = {
+        invoiceType,
+        partyId: party?.id ?? null,
+        salesmanId: salesman?.id ?? null,
+        invoiceDate,
+        dueDate,
+        items,
+        notes,
+      };
+      if (mode !== 'draft') {
+        const problem = saveProblem(draft);
+        if (problem) {
+          showMessage(problem, 'error');
+          return;
+        }
+      }
+      saving.current = true;
+      setIsSaving(true);
+      try {
+        const outcome = await saveInvoice(invoices, invoiceBody(draft), mode);
+        if (!shown.current) return;
+        if (outcome.kind === 'failed') {
+          showMessage(outcome.message, 'error');
+          return;
+        }
+        // The party's standing now counts this bill.
+        if (draft.partyId) void invalidateQuery(store, CREDIT_PROFILE_QUERY, draft.partyId);
+        if (outcome.kind === 'followUpFailed') {
+          showMessage(outcome.message, 'warning');
+          return;
+        }
+        const number = outcome.invoice.invoiceNumber;
+        showMessage(number ? `Invoice ${number} saved` : 'Invoice saved', 'success');
+        navigation.go('/invoices');
+      } finally {
+        saving.current = false;
+        if (shown.current) setIsSaving(false);
+      }
+    },
+    [invoiceType, party, salesman, invoiceDate, dueDate, items, notes, invoices, store, navigation],
+  );
+
+  return {
+    invoiceType,
+    setInvoiceType,
+    invoiceDate,
+    setInvoiceDate,
+    dueDate,
+    setDueDate,
+    party,
+    setParty,
+    salesman,
+    setSalesman,
+    items,
+    addLine,
+    replaceLine,
+    removeLine,
+    notes,
+    setNotes,
+    panel,
+    setPanel,
+    preview,
+    trackInventory: business?.trackInventory ?? true,
+    isSaving,
+    saveDraft: () => save('draft'),
+    createInvoice: () => save('submit'),
+    finalizeInvoice: () => save('finalize'),
+  };
+}
+
+export type CreateInvoiceState = ReturnType<typeof useCreateInvoice>;
