@@ -12,6 +12,7 @@ import { registerAccountLinkRoutes } from './routes/account-links';
 import { registerApprovalRoutes } from './routes/approvals';
 import { registerAuthRoutes } from './routes/auth';
 import { registerBusinessRoutes } from './routes/business';
+import { registerLocationListRoute } from './routes/catalog';
 import { registerControlRoutes } from './routes/control';
 import { registerFieldTrackingRoutes } from './routes/field-tracking';
 import { registerGstinRoutes } from './routes/gstin';
@@ -82,6 +83,7 @@ export function createStandIn(options: Partial<StandInOptions> = {}): { standIn:
   registerAccountLinkRoutes(api, standIn);
   registerGstinRoutes(api, standIn);
   registerOnboardingRoutes(api, standIn);
+  registerLocationListRoute(api, standIn);
   registerInvoiceRoutes(api, standIn);
   registerPaymentRoutes(api, standIn);
   registerPartyRoutes(api, standIn);
