@@ -138,17 +138,13 @@ export class ConnectivityNotifier extends StateNotifier<ConnectivityStatus> {
   }
 }
 
-/**
- * The application's connectivity; made on first read and kept for the whole run. It brings the catalog
- * copy to life with it, which copies the catalog once a session is signed in.
- */
-export const connectivityProvider = notifierProvider((_get, ref) => {
-  const catalogSync = () => ref.read(catalogSyncProvider.notifier);
-  catalogSync();
-  return new ConnectivityNotifier({
-    network: ref.read(platformProvider).network,
-    probe: () => probeHealth(ref.read(apiClientProvider)),
-    outboxStatuses: (table) => ref.read(localDbProvider).outboxStatuses(table),
-    startCatalogSync: () => void catalogSync().syncNow(),
-  });
-});
+/** The application's connectivity; made on first read and kept for the whole run. */
+export const connectivityProvider = notifierProvider(
+  (_get, ref) =>
+    new ConnectivityNotifier({
+      network: ref.read(platformProvider).network,
+      probe: () => probeHealth(ref.read(apiClientProvider)),
+      outboxStatuses: (table) => ref.read(localDbProvider).outboxStatuses(table),
+      startCatalogSync: () => void ref.read(catalogSyncProvider.notifier).syncNow(),
+    }),
+);
