@@ -14,6 +14,23 @@ const LOGIN = { email: 'owner@verma-carcare.test', password: 'Verma@12345' };
 const COUNTS = { products: 5000, parties: 5000, locations: 50 };
 const TABLES = ['catalog_products', 'catalog_parties', 'catalog_locations'] as const;
 
+/** Records the time between drawn frames and the page's long tasks until `__stop` is set. */
+const FRAME_RECORDER = `(() => {
+  window.__frames = [];
+  window.__tasks = [];
+  window.__stop = false;
+  let last = performance.now();
+  const tick = (now) => {
+    window.__frames.push(now - last);
+    last = now;
+    if (!window.__stop) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__tasks.push(e.duration);
+  }).observe({ type: 'longtask', buffered: false });
+})()`;
+
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = createServer();
@@ -156,25 +173,25 @@ async function main(): Promise<void> {
       serviceWorkers: 'block',
     });
     const page = await context.newPage();
-    page.on('crash', () => console.log('PAGE CRASH'));
-    page.on('console', (m) => console.log('console:', m.text().slice(0, 200)));
     await page.goto(`${origin}/login`);
     await page.getByLabel('Email', { exact: true }).fill(LOGIN.email);
     await page.getByLabel('Password', { exact: true }).fill(LOGIN.password);
     await page.getByRole('button', { name: 'Sign In' }).click();
     await page.waitForURL(/\/dashboard$/);
+    console.log('Signed in; waiting for the first copy…');
     const worker = await storeWorker(page);
     // The copy after sign-in: wait until all three tables hold the catalog.
     for (;;) {
-      const counts = await Promise.all(
-        TABLES.map((t) =>
-          rowsOf(worker, `SELECT count(*) FROM ${t}`).then(
+      // One statement at a time: each takes its own answer off the worker's way back.
+      const counts: number[] = [];
+      for (const t of TABLES) {
+        counts.push(
+          await rowsOf(worker, `SELECT count(*) FROM ${t}`).then(
             (r) => Number(r[0]?.[0]),
             () => 0,
           ),
-        ),
-      );
-      if (process.env.KZ_BENCH_DEBUG) console.log(counts);
+        );
+      }
       if (counts[0] === COUNTS.products && counts[1] === COUNTS.parties && counts[2] === COUNTS.locations)
         break;
       await page.waitForTimeout(100);
@@ -184,22 +201,8 @@ async function main(): Promise<void> {
     const runs: { copy: number; longestFrame: number; longestTask: number }[] = [];
     for (let run = 0; run < 3; run += 1) {
       const before = await stamps(worker);
-      await page.evaluate(() => {
-        const w = window as unknown as { __frames: number[]; __tasks: number[]; __stop: boolean };
-        w.__frames = [];
-        w.__tasks = [];
-        w.__stop = false;
-        let last = performance.now();
-        const tick = (now: number) => {
-          w.__frames.push(now - last);
-          last = now;
-          if (!w.__stop) requestAnimationFrame(tick);
-        };
-        requestAnimationFrame(tick);
-        new PerformanceObserver((list) => {
-          for (const e of list.getEntries()) w.__tasks.push(e.duration);
-        }).observe({ type: 'longtask', buffered: false });
-      });
+      // A text, not a function: the bench runner's transform would name the inner callbacks.
+      await page.evaluate(FRAME_RECORDER);
       await context.setOffline(true);
       await page.waitForTimeout(300);
       const start = Date.now();
