@@ -142,12 +142,27 @@ export class LocalDb {
    * statements to build and hand to the worker rather than one per row.
    */
   async replaceCatalog<T extends CatalogTable>(table: T, rows: readonly T['$inferInsert'][]): Promise<void> {
-    const inserts = [];
+    const asQuery = ({ sql, params }: { sql: string; params: unknown[] }): SqlQuery => ({
+      sql,
+      params,
+      method: 'run',
+    });
+    const queries = [asQuery(this.orm.delete(table).toSQL())];
     for (let start = 0; start < rows.length; start += CATALOG_INSERT_ROWS) {
       const chunk = rows.slice(start, start + CATALOG_INSERT_ROWS);
-      inserts.push(this.orm.insert(table).values(chunk as never[]));
+      queries.push(
+        asQuery(
+          this.orm
+            .insert(table)
+            .values(chunk as never[])
+            .toSQL(),
+        ),
+      );
+      // Statements for thousands of rows are built a few hundred at a time, letting the page draw between.
+      await new Promise((resolve) => setTimeout(resolve, 0));
     }
-    await unwrapped(this.orm.batch([this.orm.delete(table), ...inserts]));
+    await this.#open();
+    await this.driver.batch(queries);
   }
 
   /** Empties the three catalog tables in one transaction (the catalog belonged to another business). */

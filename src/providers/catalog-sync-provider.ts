@@ -22,6 +22,9 @@ import { isDemoModeProvider } from './demo-mode';
 
 const CATALOG_PAGE = 5000;
 
+/** Lets the page draw between reading an answer of thousands and writing it, so neither adds to the other. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 export class CatalogSyncState {
   private constructor(
     /** When the last run that copied every table started. */
@@ -159,6 +162,7 @@ export class CatalogSyncNotifier extends StateNotifier<CatalogSyncState> {
         label: 'products',
         copy: async (db, at, run) => {
           const list = await ref.read(productServiceProvider).list({ page: 1, pageSize: CATALOG_PAGE });
+          await nextTask();
           if (run()) await db.replaceCatalog(catalogProducts, list.map(productRow(at)));
         },
       },
@@ -166,6 +170,7 @@ export class CatalogSyncNotifier extends StateNotifier<CatalogSyncState> {
         label: 'parties',
         copy: async (db, at, run) => {
           const list = await ref.read(partyServiceProvider).list({ page: 1, pageSize: CATALOG_PAGE });
+          await nextTask();
           if (run()) await db.replaceCatalog(catalogParties, list.map(partyRow(at)));
         },
       },
