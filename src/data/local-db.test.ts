@@ -163,6 +163,17 @@ describe('catalog replace', () => {
     await expect(db.replaceCatalog(catalogProducts, [product('a'), product('a')])).rejects.toThrow(/UNIQUE/);
     expect((await db.orm.select().from(catalogProducts)).map((p) => p.id)).toEqual(['old']);
   });
+
+  it('writes a catalog of thousands in several inserts, and a repeat in the last one undoes them all', async () => {
+    const { db, raw } = memoryLocalDb();
+    const many = Array.from({ length: 1_801 }, (_, i) => product(String(i)));
+    await db.replaceCatalog(catalogProducts, many);
+    expect(raw.prepare('SELECT count(*) AS n FROM catalog_products').get()).toEqual({ n: 1_801 });
+    await expect(db.replaceCatalog(catalogProducts, [...many.slice(1), product('5')])).rejects.toThrow(
+      /UNIQUE/,
+    );
+    expect(raw.prepare('SELECT count(*) AS n FROM catalog_products').get()).toEqual({ n: 1_801 });
+  });
 });
 
 describe('outbox statements', () => {

@@ -5,8 +5,8 @@ import { createTableStatement } from './ddl';
 import type { SqlDriver, SqlQuery } from './driver';
 import {
   allTables,
-  type catalogLocations,
-  type catalogParties,
+  catalogLocations,
+  catalogParties,
   catalogProducts,
   type OutboxRow,
   type OutboxTableName,
@@ -18,6 +18,8 @@ import { workerDriver } from './worker-driver';
 
 export const DATABASE_FILE = 'kovelta_local.sqlite';
 const SCHEMA_VERSION = 1;
+/** Rows per insert statement: 9 columns × 400 stays far below SQLite's limit of bound values. */
+const CATALOG_INSERT_ROWS = 400;
 
 const outboxTables = {
   outbox_invoices: outboxInvoices,
@@ -134,10 +136,44 @@ export class LocalDb {
     await unwrapped(this.orm.update(t).set({ status: 'failed' }).where(eq(t.status, 'syncing')));
   }
 
-  /** Replaces a whole catalog table in one transaction: readers see the old rows or the new, never both. */
+  /**
+   * Replaces a whole catalog table in one transaction: readers see the old rows or the new, never both.
+   * Rows go in plain multi-row inserts of a few hundred, so a catalog of thousands is a few dozen
+   * statements to build and hand to the worker rather than one per row.
+   */
   async replaceCatalog<T extends CatalogTable>(table: T, rows: readonly T['$inferInsert'][]): Promise<void> {
-    const inserts = rows.map((row) => this.orm.insert(table).values(row as never));
-    await unwrapped(this.orm.batch([this.orm.delete(table), ...inserts]));
+    const asQuery = ({ sql, params }: { sql: string; params: unknown[] }): SqlQuery => ({
+      sql,
+      params,
+      method: 'run',
+    });
+    const queries = [asQuery(this.orm.delete(table).toSQL())];
+    for (let start = 0; start < rows.length; start += CATALOG_INSERT_ROWS) {
+      const chunk = rows.slice(start, start + CATALOG_INSERT_ROWS);
+      queries.push(
+        asQuery(
+          this.orm
+            .insert(table)
+            .values(chunk as never[])
+            .toSQL(),
+        ),
+      );
+      // Statements for thousands of rows are built a few hundred at a time, letting the page draw between.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+    await this.#open();
+    await this.driver.batch(queries);
+  }
+
+  /** Empties the three catalog tables in one transaction (the catalog belonged to another business). */
+  async clearCatalog(): Promise<void> {
+    await unwrapped(
+      this.orm.batch([
+        this.orm.delete(catalogProducts),
+        this.orm.delete(catalogParties),
+        this.orm.delete(catalogLocations),
+      ]),
+    );
   }
 
   /** When the catalog was last copied from the service, or null before the first copy. */
@@ -146,6 +182,19 @@ export class LocalDb {
       this.orm.select({ syncedAt: catalogProducts.syncedAt }).from(catalogProducts).limit(1),
     );
     return rows[0]?.syncedAt ?? null;
+  }
+
+  /**
+   * The oldest copy time over the catalog tables that hold rows: a table whose last copy failed keeps
+   * its older stamp, so the catalog counts as current only from the time all of it was.
+   */
+  async catalogSyncedAt(): Promise<Date | null> {
+    const times: Date[] = [];
+    for (const table of [catalogProducts, catalogParties, catalogLocations] as const) {
+      const rows = await unwrapped(this.orm.select({ syncedAt: table.syncedAt }).from(table).limit(1));
+      if (rows[0]) times.push(rows[0].syncedAt);
+    }
+    return times.length === 0 ? null : new Date(Math.min(...times.map((t) => t.getTime())));
   }
 }
 

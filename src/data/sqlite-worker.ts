@@ -2,7 +2,7 @@
 import sqlite3InitModule, { type BindableValue, type Database } from '@sqlite.org/sqlite-wasm';
 import type { SqlQuery, SqlResult } from './driver';
 import { OpenGate } from './open-gate';
-import type { WorkerAnswer, WorkerRequest } from './worker-protocol';
+import type { WorkerAnswer, WorkerRequest, WorkerStatus } from './worker-protocol';
 
 // The pool lets one connection at a time use the file: another tab of the app waits here until the tab
 // holding the lock closes, rather than failing to open the pool. Meanwhile the gate tells its
@@ -16,9 +16,14 @@ const gate = new OpenGate<WorkerRequest>((request, refusal) =>
   scope.postMessage(refusal === null ? answer(request) : { id: request.id, ok: false, error: refusal }),
 );
 
+function report(status: WorkerStatus): void {
+  scope.postMessage(status);
+}
+
 function holdLock(): Promise<void> {
   if (!('locks' in navigator)) return Promise.resolve();
   gate.waitingForLock();
+  report({ status: 'waiting' });
   return new Promise((granted) => {
     navigator.locks
       .request(LOCK_NAME, () => {
@@ -97,9 +102,11 @@ scope.onmessage = (event: MessageEvent<WorkerRequest | { fileName: string }>) =>
     open(message.fileName)
       .then((opened) => {
         db = opened;
+        report({ status: 'ready' });
       })
       .catch((error: unknown) => {
         openError = `The local database could not be opened: ${messageOf(error)}`;
+        report({ status: 'failed', error: openError });
       })
       .finally(() => gate.opened());
     return;

@@ -5,6 +5,7 @@ import { notifierProvider } from '../core/state/providers';
 import { StateNotifier } from '../core/state/state-notifier';
 import { localDbProvider } from '../data/local-db';
 import type { OutboxTableName } from '../data/schema';
+import { catalogSyncProvider } from './catalog-sync-provider';
 
 /** Whether the service can be reached, and whether the outbox holds rows the service refused. */
 export type ConnectivityStatus = 'online' | 'offline' | 'syncErrors';
@@ -24,6 +25,8 @@ export interface ConnectivityDeps {
   /** GET "/health"; resolves when the service answered, rejects otherwise. */
   probe(): Promise<void>;
   outboxStatuses(table: OutboxTableName): Promise<readonly string[]>;
+  /** Starts a copy of the catalog from the service, without waiting for it. */
+  startCatalogSync?(): void;
 }
 
 /** The health probe: any answer in the 2xx range counts, its content does not matter. */
@@ -81,6 +84,7 @@ export class ConnectivityNotifier extends StateNotifier<ConnectivityStatus> {
       for (const listener of [...this.#reconnectListeners]) listener();
       void this.#recompute();
       void this.#probeHealth();
+      this.#deps.startCatalogSync?.();
     } else if (up) {
       this.#lastGoodProbe = Date.now();
     }
@@ -141,5 +145,6 @@ export const connectivityProvider = notifierProvider(
       network: ref.read(platformProvider).network,
       probe: () => probeHealth(ref.read(apiClientProvider)),
       outboxStatuses: (table) => ref.read(localDbProvider).outboxStatuses(table),
+      startCatalogSync: () => void ref.read(catalogSyncProvider.notifier).syncNow(),
     }),
 );

@@ -7,6 +7,7 @@ import { useNotifier, useProviderState } from '../../core/state/hooks';
 import { useBreakpoint, useWidthAtLeast } from '../../core/widgets/breakpoints';
 import { userRole } from '../../models/user';
 import { authStateProvider } from '../../providers/auth-provider';
+import { catalogSyncProvider } from '../../providers/catalog-sync-provider';
 import { tallyQueueSummaryProvider } from '../../providers/tally-provider';
 import { GlobalSearchDialog } from '../search/global-search-dialog';
 import styles from './app-shell.module.css';
@@ -39,6 +40,8 @@ export function AppShell({ children }: { children: ReactNode }) {
 
   useLiveChannel(session.isAuthenticated);
   useLocationPings(session.isAuthenticated);
+  // The catalog copy follows the session from here on: copied once signed in, emptied on a change.
+  useNotifier(catalogSyncProvider);
   useLiveEventToasts();
 
   const inputs = { tracksInventory: tracksInventory(session.business), tallyFailed: tally.data?.failed ?? 0 };
