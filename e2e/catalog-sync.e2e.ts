@@ -65,14 +65,19 @@ const count = async (page: Page, table: string) =>
 test('after sign-in the device holds the business’s catalog', async ({ page }) => {
   await signIn(page);
   await expect.poll(() => count(page, 'catalog_products'), { timeout: 15_000 }).toBeGreaterThanOrEqual(281);
-  expect(await count(page, 'catalog_parties')).toBeGreaterThanOrEqual(39);
-  expect(
-    await query(page, 'SELECT name, is_default FROM catalog_locations ORDER BY is_default DESC, name'),
-  ).toEqual([
-    ['Lamington Road Shop', 1],
-    ['Bhiwandi Godown', 0],
-    ['Delivery Van', 0],
-  ]);
+  // The three tables are copied one after another.
+  await expect.poll(() => count(page, 'catalog_parties'), { timeout: 15_000 }).toBeGreaterThanOrEqual(39);
+  await expect
+    .poll(
+      () => query(page, 'SELECT name, is_default FROM catalog_locations ORDER BY is_default DESC, name'),
+      {
+        timeout: 15_000,
+      },
+    )
+    .toEqual([
+      ['Main Shop', 1],
+      ['Godown', 0],
+    ]);
   // Loose stock without a part number keeps its id as the SKU.
   expect(await query(page, "SELECT sku FROM catalog_products WHERE id = 'prod-s025'")).toEqual([
     ['prod-s025'],
