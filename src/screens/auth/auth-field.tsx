@@ -11,7 +11,7 @@ interface AuthFieldProps {
   /** Help under the field, replaced by the error while there is one. */
   readonly note?: string | null;
   readonly type?: 'text' | 'email' | 'password' | 'tel';
-  readonly inputMode?: 'text' | 'email' | 'tel' | 'numeric';
+  readonly inputMode?: 'text' | 'email' | 'tel' | 'numeric' | 'decimal';
   readonly autoComplete?: string;
   readonly placeholder?: string;
   readonly maxLength?: number;
