@@ -19,7 +19,7 @@ import {
   Wallet,
   XCircle,
 } from 'lucide-react';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { formatGridDate } from '../../core/format/dates';
 import { formatMoney } from '../../core/format/money';
 import { useAppNavigation } from '../../core/router/navigation';
@@ -43,6 +43,7 @@ import { failureText } from '../../providers/failure-text';
 import { invoiceListProvider, invoiceProvider } from '../../providers/invoice-provider';
 import { eInvoiceOutcome } from '../../services/einvoice-service';
 import { invoiceServiceProvider } from '../../services/invoice-service';
+import { PULL_THRESHOLD_PX, usePullToRefresh } from '../sync/pull-to-refresh';
 import { ApprovalHistorySheet } from './approval-history-sheet';
 import { CancelEWayBillSheet, EWayBillSheet } from './e-way-bill-sheets';
 import styles from './invoice-detail.module.css';
@@ -155,7 +156,10 @@ export function InvoiceDetailScreen({
   const navigation = useAppNavigation();
   const store = useStore();
   const result = useAtomValue(invoiceProvider(invoiceId));
-  const reload = () => void invalidateQuery(store, 'invoiceProvider', invoiceId);
+  const reload = useCallback(
+    () => void invalidateQuery(store, 'invoiceProvider', invoiceId),
+    [store, invoiceId],
+  );
 
   const body = () => {
     if (result.isPending) {
@@ -215,6 +219,7 @@ function InvoiceDetailView({
   const [dialog, setDialog] = useState<'reject' | 'cancel' | null>(null);
   const [reason, setReason] = useState('');
   const [generating, setGenerating] = useState(false);
+  const pull = usePullToRefresh(reload);
   const [postSave, setPostSave] = useState(savedAction !== null && SAVE_ACTIONS.includes(savedAction));
   const shown = useRef(true);
   useEffect(() => {
@@ -368,7 +373,16 @@ function InvoiceDetailView({
             </>
           }
         />
-        <div className={styles.scroll}>
+        <div className={styles.scroll} ref={pull.ref}>
+          {pull.pulled > 0 && (
+            <div className={styles.pull} style={{ height: pull.pulled }}>
+              <span
+                className={styles.smallRing}
+                style={{ opacity: Math.min(1, pull.pulled / PULL_THRESHOLD_PX) }}
+                aria-hidden
+              />
+            </div>
+          )}
           <div className={styles.content}>
             <div className={styles.chips}>
               <Chip {...STATUS_CHIPS[invoice.status]} />
