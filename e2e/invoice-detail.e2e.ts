@@ -51,8 +51,12 @@ async function finalBill(request: APIRequestContext, name: string) {
 async function signIn(page: Page) {
   const login = new LoginPage(page);
   await login.open();
-  await login.signIn(owner.email, owner.password);
-  await expect(page).toHaveURL(/\/dashboard$/);
+  // On a busy machine the served sign-in page can take over its fields after they were typed into:
+  // type again while the sign-in has not gone through.
+  await expect(async () => {
+    if (page.url().endsWith('/login')) await login.signIn(owner.email, owner.password);
+    await expect(page).toHaveURL(/\/dashboard$/, { timeout: 5000 });
+  }).toPass({ timeout: 30_000 });
 }
 
 const bar = (page: Page, text: string | RegExp) => page.getByText(text).first();

@@ -43,7 +43,8 @@ import { failureText } from '../../providers/failure-text';
 import { invoiceListProvider, invoiceProvider } from '../../providers/invoice-provider';
 import { eInvoiceOutcome } from '../../services/einvoice-service';
 import { invoiceServiceProvider } from '../../services/invoice-service';
-import { PULL_THRESHOLD_PX, usePullToRefresh } from '../sync/pull-to-refresh';
+import { PullIndicator } from '../sync/pull-indicator';
+import { usePullToRefresh } from '../sync/pull-to-refresh';
 import { ApprovalHistorySheet } from './approval-history-sheet';
 import { CancelEWayBillSheet, EWayBillSheet } from './e-way-bill-sheets';
 import styles from './invoice-detail.module.css';
@@ -374,15 +375,7 @@ function InvoiceDetailView({
           }
         />
         <div className={styles.scroll} ref={pull.ref}>
-          {pull.pulled > 0 && (
-            <div className={styles.pull} style={{ height: pull.pulled }}>
-              <span
-                className={styles.smallRing}
-                style={{ opacity: Math.min(1, pull.pulled / PULL_THRESHOLD_PX) }}
-                aria-hidden
-              />
-            </div>
-          )}
+          <PullIndicator pulled={pull.pulled} />
           <div className={styles.content}>
             <div className={styles.chips}>
               <Chip {...STATUS_CHIPS[invoice.status]} />
