@@ -40,9 +40,6 @@ beforeAll(async () => {
 
 describe('route matching and arguments from the location', () => {
   it.each<readonly [string, string, Record<string, string>]>([
-    ['/invoices/7', 'InvoiceDetailScreen', { invoiceId: '"7"' }],
-    ['/INVOICES/7', 'InvoiceDetailScreen', { invoiceId: '"7"' }],
-    ['/purchases/7', 'InvoiceDetailScreen', { invoiceId: '"7"' }],
     ['/purchases/import', 'ScanPurchaseScreen', {}],
     ['/purchases/review', 'ReviewPurchaseScreen', { ocrResult: 'none' }],
     ['/purchases/batch-ocr', 'BatchOCRScreen', {}],
@@ -80,6 +77,9 @@ describe('the route table', () => {
     ['/products', '', { openAddOnStart: false }],
     ['/products/scan', '', {}],
     ['/products/:id', '', { productId: 'p-9' }],
+    ['/invoices/:id', '', { invoiceId: 'p-9', savedAction: null }],
+    ['/invoices/:id', 'saved=finalize', { invoiceId: 'p-9', savedAction: 'finalize' }],
+    ['/purchases/:id', '', { invoiceId: 'p-9', savedAction: null }],
   ])('%s?%s gives %o', (path, query, args) => {
     const route = shellRoutes.find((r) => r.path === path);
     const input = { params: { id: 'p-9' }, query: new URLSearchParams(query), extra: undefined };
@@ -152,7 +152,8 @@ describe('the redirect in the router', () => {
 
   it('keeps a deep link of a restored session instead of sending it to sign-in', async () => {
     const { router } = start('/invoices/7');
-    await shows('InvoiceDetailScreen', { invoiceId: '"7"' });
+    // The demo data set has no invoice 7: the detail screen says so.
+    expect(await view.findByText('Invoice not found', {}, { timeout: 15_000 })).toBeVisible();
     expect(at(router)).toBe('/invoices/7');
   });
 

@@ -27,6 +27,15 @@ const invoicePdf = (i: RouteInput) => ({
   invoiceNumber: typeof i.extra === 'string' ? i.extra : pathId(i),
 });
 
+/** "?saved=finalize" (or "draft", "submit") opens the post-save actions over the invoice. */
+const invoiceDetail = (i: RouteInput) => ({
+  invoiceId: pathId(i),
+  savedAction: queryText(i, 'saved') || null,
+});
+
+const loadInvoiceDetail = () =>
+  import('../../screens/invoices/invoice-detail-screen').then((m) => m.InvoiceDetailScreen);
+
 const receivablesArgs = (i: RouteInput) => ({
   initialTab: queryIs(i, 'type', 'payables') ? 1 : 0,
   focusAging: queryIs(i, 'view', 'aging'),
@@ -121,7 +130,7 @@ export const shellRoutes: readonly ScreenRoute[] = [
   screen('/invoices/create', 'CreateInvoiceScreen', invoiceTypeOf, () =>
     import('../../screens/invoices/create/create-invoice-screen').then((m) => m.CreateInvoiceScreen),
   ),
-  screen('/invoices/:id', 'InvoiceDetailScreen', (i) => ({ invoiceId: pathId(i) })),
+  screen('/invoices/:id', 'InvoiceDetailScreen', invoiceDetail, loadInvoiceDetail),
   screen('/invoices/:id/pdf', 'InvoicePdfViewScreen', invoicePdf, () =>
     import('../../screens/invoices/invoice-pdf-view-screen').then((m) => m.InvoicePdfViewScreen),
   ),
@@ -206,7 +215,7 @@ export const shellRoutes: readonly ScreenRoute[] = [
   screen('/purchases/import', 'ScanPurchaseScreen'),
   screen('/purchases/review', 'ReviewPurchaseScreen', (i) => ({ ocrResult: i.extra ?? null })),
   screen('/purchases/batch-ocr', 'BatchOCRScreen'),
-  screen('/purchases/:id', 'InvoiceDetailScreen', (i) => ({ invoiceId: pathId(i) })),
+  screen('/purchases/:id', 'InvoiceDetailScreen', invoiceDetail, loadInvoiceDetail),
   screen('/owner-pulse', 'OwnerPulseScreen'),
   screen('/collections', 'CollectionsScreen', noArgs, () =>
     import('../../screens/collections/collections-screen').then((m) => m.CollectionsScreen),

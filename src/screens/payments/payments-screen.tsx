@@ -24,7 +24,8 @@ import { Tooltip } from '../../core/widgets/primitives/tooltip';
 import { showMessage } from '../../core/widgets/show-message';
 import type { Payment } from '../../models/payment';
 import { paymentListProvider, paymentSummaryProvider } from '../../providers/payment-provider';
-import { PULL_THRESHOLD_PX, usePullToRefresh } from '../sync/pull-to-refresh';
+import { PullIndicator } from '../sync/pull-indicator';
+import { usePullToRefresh } from '../sync/pull-to-refresh';
 import { FILTER_METHODS, methodCaps, shownPayments, shownTotal } from './payment-list-view';
 import styles from './payments-screen.module.css';
 import { PaymentsSummaryStrip } from './payments-summary-strip';
@@ -104,15 +105,7 @@ export function PaymentsScreen() {
     if (isPhone) {
       return (
         <ul className={styles.cards} ref={pull.ref} aria-label="Payments">
-          {pull.pulled > 0 && (
-            <li className={styles.pull} style={{ height: pull.pulled }}>
-              <span
-                className={styles.pullRing}
-                style={{ opacity: Math.min(1, pull.pulled / PULL_THRESHOLD_PX) }}
-                aria-hidden
-              />
-            </li>
-          )}
+          <PullIndicator pulled={pull.pulled} item />
           {shown.map((p) => (
             <li key={p.id}>{buildPaymentMobileCard(p, () => open(p))}</li>
           ))}

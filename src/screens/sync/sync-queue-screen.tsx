@@ -17,7 +17,8 @@ import {
   readStoredPayload,
 } from '../../services/outbox-service';
 import { DiscardDialog } from './discard-dialog';
-import { PULL_THRESHOLD_PX, usePullToRefresh } from './pull-to-refresh';
+import { PullIndicator } from './pull-indicator';
+import { usePullToRefresh } from './pull-to-refresh';
 import { loadSyncQueue, matchesFilter, QUEUE_FILTERS, type QueueEntry } from './sync-queue-entries';
 import { SyncQueueRow } from './sync-queue-row';
 import styles from './sync-queue-screen.module.css';
@@ -160,15 +161,7 @@ export function SyncQueueScreen() {
             <p className={styles.centre}>Nothing in this filter.</p>
           ) : (
             <div className={styles.scroller} ref={pull.ref}>
-              {pull.pulled > 0 && (
-                <div className={styles.pull} style={{ height: pull.pulled }}>
-                  <span
-                    className={styles.pullRing}
-                    style={{ opacity: Math.min(1, pull.pulled / PULL_THRESHOLD_PX) }}
-                    aria-hidden
-                  />
-                </div>
-              )}
+              <PullIndicator pulled={pull.pulled} />
               <ul className={styles.list} aria-label="Offline entries">
                 {visible.map((entry) => (
                   <SyncQueueRow

@@ -9,13 +9,22 @@ export interface BottomSheetProps {
   readonly title: string;
   readonly description?: string;
   readonly children: ReactNode;
+  /** False: neither a tap outside, a drag nor Esc closes it; the sheet's own buttons do. */
+  readonly dismissible?: boolean;
 }
 
 /** A sheet that slides up from the bottom edge (phone forms and pickers); drag down or Esc closes it. */
-export function BottomSheet({ open, onOpenChange, title, description, children }: BottomSheetProps) {
+export function BottomSheet({
+  open,
+  onOpenChange,
+  title,
+  description,
+  children,
+  dismissible = true,
+}: BottomSheetProps) {
   const returnFocus = useReturnFocus(open);
   return (
-    <Drawer.Root open={open} onOpenChange={onOpenChange}>
+    <Drawer.Root open={open} onOpenChange={onOpenChange} dismissible={dismissible}>
       <Drawer.Portal>
         <Drawer.Overlay className={styles.barrier} />
         <Drawer.Content

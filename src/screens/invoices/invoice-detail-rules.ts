@@ -1,0 +1,229 @@
+import { formatIsoDay } from '../../core/format/dates';
+import type { Invoice, InvoiceStatus, InvoiceType, PaymentStatus } from '../../models/invoice';
+import { parseDecimal } from '../../models/json-read';
+import type { GenerateEWayBillRequest } from '../../services/ewaybill-service';
+
+/** The colours the chips take, as theme tokens. */
+export type Tone = 'grey' | 'amber' | 'green' | 'blue' | 'red' | 'orange';
+
+export const STATUS_CHIPS: Readonly<Record<InvoiceStatus, { readonly text: string; readonly tone: Tone }>> = {
+  draft: { text: 'Draft', tone: 'grey' },
+  pendingApproval: { text: 'Pending Approval', tone: 'amber' },
+  approved: { text: 'Approved', tone: 'green' },
+  final_: { text: 'Finalized', tone: 'blue' },
+  cancelled: { text: 'Cancelled', tone: 'red' },
+};
+
+export function paymentChip(status: PaymentStatus): { readonly text: string; readonly tone: Tone } {
+  if (status === 'partial') return { text: 'Partial', tone: 'orange' };
+  if (status === 'paid') return { text: 'Paid', tone: 'green' };
+  if (status === 'overdue') return { text: 'Overdue', tone: 'red' };
+  return { text: 'Unpaid', tone: 'red' };
+}
+
+/** The type pill: the member name in capitals ("CREDITNOTE"). */
+export const typePill = (type: InvoiceType): string => type.toUpperCase();
+
+export type MenuAction =
+  'duplicate' | 'submit_approval' | 'finalize' | 'approve' | 'reject' | 'approval_history' | 'cancel';
+
+const MENU: readonly {
+  readonly value: MenuAction;
+  readonly label: string;
+  offered(status: InvoiceStatus): boolean;
+  /** Only for those who may approve: others would only meet the service's refusal. */
+  readonly approval?: boolean;
+}[] = [
+  { value: 'duplicate', label: 'Duplicate', offered: () => true },
+  { value: 'submit_approval', label: 'Submit for Approval', offered: (s) => s === 'draft' },
+  { value: 'finalize', label: 'Finalize', offered: (s) => s === 'draft' },
+  { value: 'approve', label: 'Approve', offered: (s) => s === 'pendingApproval', approval: true },
+  { value: 'reject', label: 'Reject', offered: (s) => s === 'pendingApproval', approval: true },
+  { value: 'approval_history', label: 'Approval History', offered: (s) => s !== 'draft' },
+  { value: 'cancel', label: 'Cancel Invoice', offered: (s) => s !== 'cancelled' },
+];
+
+/** The overflow menu's entries for a status, in order. */
+export function menuEntries(
+  status: InvoiceStatus,
+  options: { readonly canApprove: boolean },
+): readonly { readonly value: MenuAction; readonly label: string }[] {
+  return MENU.filter((e) => e.offered(status) && (!e.approval || options.canApprove)).map(
+    ({ value, label }) => ({ value, label }),
+  );
+}
+
+/** An e-way bill is needed from ₹50,000.00 of consignment value. */
+export const EWAY_BILL_THRESHOLD = 50_000;
+
+export interface ComplianceView {
+  /** "Generate E-Invoice" is offered. */
+  readonly offerEInvoice: boolean;
+  readonly irn: string | null;
+  readonly ewbNumber: string | null;
+  /** "Generate E-Way Bill" is offered. */
+  readonly offerEWayBill: boolean;
+}
+
+/** The compliance card, or null when it is not shown (only final sales invoices carry one). */
+export function complianceView(
+  invoice: Pick<Invoice, 'invoiceType' | 'status' | 'irn' | 'ewbNumber' | 'totalAmount'>,
+): ComplianceView | null {
+  if (invoice.invoiceType !== 'sales' || invoice.status !== 'final_') return null;
+  const irn = invoice.irn || null;
+  const ewbNumber = invoice.ewbNumber || null;
+  return {
+    offerEInvoice: irn === null,
+    irn,
+    ewbNumber,
+    offerEWayBill: ewbNumber === null && invoice.totalAmount >= EWAY_BILL_THRESHOLD,
+  };
+}
+
+export const showsAuditBanner = (invoice: Pick<Invoice, 'auditedAt' | 'status'>): boolean =>
+  invoice.auditedAt !== null || invoice.status === 'approved';
+
+export const offersConfirm = (
+  invoice: Pick<Invoice, 'auditedAt' | 'status'>,
+  options: { readonly canAudit: boolean },
+): boolean => invoice.status === 'approved' && invoice.auditedAt === null && options.canAudit;
+
+export const offersRecordPayment = (invoice: Pick<Invoice, 'status' | 'paymentStatus'>): boolean =>
+  invoice.status === 'final_' && invoice.paymentStatus !== 'paid';
+
+/** The line's subtitle: "3.0 x ₹250.00 (GST: 18%)". */
+export function lineQuantityText(quantity: number): string {
+  return Number.isInteger(quantity) ? quantity.toFixed(1) : String(quantity);
+}
+
+// ----- Record payment
+
+/** The amount field's first text: the balance with two decimals and no grouping ("1500.00"). */
+export const paymentPrefill = (balance: number): string => balance.toFixed(2);
+
+/** The amount to send, or null for "Please enter a valid amount". */
+export function paymentAmount(text: string): number | null {
+  const amount = parseDecimal(text);
+  return amount === null || !(amount > 0) ? null : amount;
+}
+
+export const PAYMENT_METHODS = [
+  { value: 'cash', label: 'Cash' },
+  { value: 'upi', label: 'UPI' },
+  { value: 'bank_transfer', label: 'Bank Transfer' },
+  { value: 'cheque', label: 'Cheque' },
+  { value: 'card', label: 'Card' },
+] as const;
+
+/**
+ * The payment body. Money on a purchase bill or a credit note goes out to the party, so it is sent as
+ * paid: recorded as received it would settle nothing and move the party's balance the wrong way.
+ */
+export function paymentBody(
+  invoice: Pick<Invoice, 'id' | 'partyId' | 'invoiceType'>,
+  form: { readonly amount: number; readonly method: string; readonly reference: string },
+  today: Date,
+): Record<string, unknown> {
+  const reference = form.reference.trim();
+  return {
+    invoice_id: invoice.id,
+    party_id: invoice.partyId,
+    amount: form.amount,
+    payment_method: form.method,
+    payment_date: formatIsoDay(today),
+    ...(reference === '' ? {} : { reference_number: reference }),
+    ...(invoice.invoiceType === 'purchase' || invoice.invoiceType === 'creditNote'
+      ? { payment_type: 'paid' }
+      : {}),
+  };
+}
+
+// ----- E-way bill sheets
+
+/** The whole kilometres the portal sheet sends, or null when the text is empty or not a whole number. */
+export function wholeDistance(text: string): number | null {
+  const t = text.trim();
+  return /^\d+$/.test(t) ? Number(t) : null;
+}
+
+/** Why the cancellation cannot be sent, or null. */
+export function cancelRemarksError(reasonCode: number, remarks: string): string | null {
+  return reasonCode === 4 && remarks.trim() === '' ? 'Remarks are required when reason is "Others"' : null;
+}
+
+/** The e-way bill number as the portal's whole number; anything else cannot be cancelled here. */
+export function ewbNumberOf(text: string | null): number {
+  const t = text?.trim() ?? '';
+  if (!/^\d+$/.test(t)) throw new Error('Invalid EWB number');
+  return Number(t);
+}
+
+// ----- Post-save transport form
+
+export type TransportMode = 'road' | 'rail' | 'air' | 'ship';
+
+export interface TransportForm {
+  readonly mode: TransportMode;
+  readonly vehicle: string;
+  readonly transporterId: string;
+  readonly transporterName: string;
+  readonly distance: string;
+}
+
+export interface TransportErrors {
+  readonly vehicle: string | null;
+  readonly distance: string | null;
+}
+
+export function transportErrors(form: TransportForm): TransportErrors {
+  const distance = form.distance.trim();
+  const km = parseDecimal(distance);
+  return {
+    vehicle:
+      form.mode === 'road' && form.vehicle.trim() === ''
+        ? 'Vehicle number is required for road transport'
+        : null,
+    distance:
+      distance === '' ? 'Distance is required' : km === null || !(km > 0) ? 'Enter a valid distance' : null,
+  };
+}
+
+const orNull = (text: string): string | null => (text.trim() === '' ? null : text.trim());
+
+/** The request of a checked form; the distance keeps its fraction. */
+export function transportRequest(invoiceId: string, form: TransportForm): GenerateEWayBillRequest {
+  return {
+    invoiceId,
+    transportMode: form.mode,
+    vehicleNumber: orNull(form.vehicle)?.toUpperCase() ?? null,
+    transporterId: orNull(form.transporterId),
+    transporterName: orNull(form.transporterName),
+    distance: parseDecimal(form.distance) ?? 0,
+  };
+}
+
+// ----- Post-save sheet
+
+export type SaveAction = 'draft' | 'submit' | 'finalize';
+
+export const SAVE_ACTION_LABELS: Readonly<Record<string, string>> = {
+  draft: 'Draft',
+  submit: 'Submitted for Approval',
+  finalize: 'Finalized',
+};
+
+export const savedHeading = (invoiceNumber: string): string =>
+  `Invoice ${invoiceNumber === 'DRAFT' ? 'Draft' : invoiceNumber} saved`;
+
+/** Which compliance tiles the post-save sheet offers, from the invoice and what the sheet made. */
+export function postSaveTiles(
+  invoice: Pick<Invoice, 'invoiceType' | 'status' | 'irn' | 'ewbNumber'>,
+  made: { readonly irn: string | null; readonly ewbNumber: string | null },
+): { readonly eInvoice: boolean; readonly eWayBill: boolean } {
+  const booked = invoice.status === 'final_' || invoice.status === 'approved';
+  const hasIrn = Boolean(invoice.irn) || made.irn !== null;
+  return {
+    eInvoice: booked && invoice.invoiceType === 'sales' && !invoice.irn && made.irn === null,
+    eWayBill: booked && hasIrn && !invoice.ewbNumber && made.ewbNumber === null,
+  };
+}

@@ -1,0 +1,160 @@
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import type { ReactElement } from 'react';
+import { toast } from 'sonner';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { SEEDED_ACCOUNTS } from '../../../service/fixtures/seed';
+import { renderScreen, useStandInApi } from '../../../test-support/screen-harness';
+import { type RunningStandIn, signIn, startTestStandIn } from '../../../test-support/stand-in';
+import { useProviderState } from '../../core/state/hooks';
+import { MessageHost } from '../../core/widgets/show-message';
+import { authStateProvider } from '../../providers/auth-provider';
+import { InvoiceDetailScreen } from './invoice-detail-screen';
+
+let server: RunningStandIn;
+
+beforeAll(async () => {
+  server = await startTestStandIn();
+  await useStandInApi(server.apiUrl);
+});
+afterAll(() => server.close());
+beforeEach(() => server.standIn.faults.clear());
+afterEach(() => {
+  toast.dismiss();
+});
+
+const account = (email: string) => SEEDED_ACCOUNTS.find((a) => a.email === email)!;
+
+function AfterSessionStart({ children }: { readonly children: ReactElement }) {
+  return useProviderState(authStateProvider).isAuthenticated ? children : null;
+}
+
+async function openAs(email: string, invoiceId: string) {
+  const session = await signIn(server.apiUrl, account(email));
+  render(<MessageHost />);
+  return renderScreen(
+    `/invoices/${invoiceId}`,
+    <AfterSessionStart>
+      <InvoiceDetailScreen invoiceId={invoiceId} />
+    </AfterSessionStart>,
+    { access_token: session.access_token, user: JSON.stringify(session.user) },
+  );
+}
+
+/** A bill of the owner's, as a draft, then moved on by the given steps. */
+async function bill(steps: readonly string[], total = 1000) {
+  const { access_token } = await signIn(server.apiUrl);
+  const headers = { Authorization: `Bearer ${access_token}`, 'Content-Type': 'application/json' };
+  const made = await fetch(`${server.apiUrl}/invoices`, {
+    method: 'POST',
+    headers,
+    body: JSON.stringify({
+      party_id: 'p-c02',
+      status: 'draft',
+      items: [{ description: 'Brake shoe', quantity: 1, unit_price: total, gst_rate: 0 }],
+    }),
+  });
+  const { id } = (await made.json()) as { id: string };
+  for (const step of steps) {
+    const moved = await fetch(`${server.apiUrl}/invoices/${id}/${step}`, { method: 'POST', headers });
+    expect(moved.status).toBe(200);
+  }
+  return id;
+}
+
+const openMenu = async () => {
+  await userEvent.click(await screen.findByRole('button', { name: 'More actions' }));
+  return screen.findAllByRole('menuitem');
+};
+
+describe('who is offered approval', () => {
+  it('offers Approve and Reject to a manager but not to a salesman', async () => {
+    const id = await bill(['submit']);
+    const salesman = await openAs('sales@sharma-auto.test', id);
+    expect((await openMenu()).map((m) => m.textContent)).toEqual([
+      'Duplicate',
+      'Approval History',
+      'Cancel Invoice',
+    ]);
+    salesman.unmount();
+    await openAs('manager@sharma-auto.test', id);
+    expect((await openMenu()).map((m) => m.textContent)).toContain('Approve');
+  });
+
+  it('shows the service’s own refusal, not "Server returned no response"', async () => {
+    const id = await bill(['submit']);
+    server.standIn.faults.add({
+      path: `/invoices/${id}/approve`,
+      status: 403,
+      body: { error: 'Approvals are closed for the day' },
+      count: 1,
+    });
+    await openAs('manager@sharma-auto.test', id);
+    await userEvent.click((await openMenu()).find((m) => m.textContent === 'Approve')!);
+    expect(
+      await screen.findByText('Failed to approve: Approvals are closed for the day'),
+    ).toBeInTheDocument();
+    expect(screen.queryByText(/Server returned no response/)).not.toBeInTheDocument();
+  });
+});
+
+describe('the compliance card', () => {
+  it('tells a refusal of the portal by its code and never says generated', async () => {
+    const id = await bill(['finalize'], 60_000);
+    server.standIn.faults.add({
+      path: '/einvoice/generate',
+      status: 200,
+      body: { success: false, error_code: '2283' },
+      count: 1,
+    });
+    await openAs('owner@sharma-auto.test', id);
+    await userEvent.click(await screen.findByRole('button', { name: 'Generate E-Invoice' }));
+    expect(await screen.findByText('Invoice date cannot be more than 30 days old')).toBeInTheDocument();
+    expect(screen.queryByText(/E-Invoice generated/i)).not.toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Generate E-Invoice' })).toBeInTheDocument();
+  });
+
+  it('takes an answer without an e-way bill number as a failure, never "EWB 0"', async () => {
+    const id = await bill(['finalize'], 60_000);
+    server.standIn.faults.add({
+      path: '/ewaybill/generate',
+      status: 200,
+      body: { valid_upto: '' },
+      count: 1,
+    });
+    await openAs('owner@sharma-auto.test', id);
+    await userEvent.click(await screen.findByRole('button', { name: 'Generate E-Way Bill' }));
+    const sheet = await screen.findByRole('dialog', { name: 'Generate E-Way Bill' });
+    // Taps inside the sheet go as clicks: jsdom draws no transforms for its drag handling to read.
+    fireEvent.change(await within(sheet).findByLabelText('Approximate Distance (km)'), {
+      target: { value: '40' },
+    });
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Generate E-Way Bill' }));
+    expect(
+      await screen.findByText('Failed to generate EWB: Exception: The portal returned no e-way bill number'),
+    ).toBeInTheDocument();
+    expect(screen.queryByText(/EWB 0/)).not.toBeInTheDocument();
+  });
+});
+
+describe('cancelling', () => {
+  it('reports success for a 2xx answer without a copy of the invoice, and reloads it', async () => {
+    const id = await bill([]);
+    server.standIn.faults.add({ path: `/invoices/${id}/cancel`, status: 200, body: { ok: true }, count: 1 });
+    const view = await openAs('owner@sharma-auto.test', id);
+    expect((await openMenu()).map((m) => m.textContent)).toEqual([
+      'Duplicate',
+      'Submit for Approval',
+      'Finalize',
+      'Cancel Invoice',
+    ]);
+    await userEvent.click(screen.getByRole('menuitem', { name: 'Cancel Invoice' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Yes, Cancel' }));
+    expect(await screen.findByText('Invoice cancelled')).toBeInTheDocument();
+    expect(screen.queryByText(/Failed to cancel/)).not.toBeInTheDocument();
+    // Read again by the holder (for the register) and by the screen.
+    await waitFor(() =>
+      expect(view.sent().filter((r) => r.call === `GET /invoices/${id}`).length).toBeGreaterThanOrEqual(3),
+    );
+  });
+});

@@ -1,0 +1,622 @@
+import { useAtomValue } from 'jotai';
+import {
+  BadgeCheck,
+  Ban,
+  CheckCircle2,
+  Copy,
+  Eye,
+  FileCheck,
+  History,
+  Hourglass,
+  MoreVertical,
+  Printer,
+  ReceiptText,
+  Send,
+  Share2,
+  ShieldCheck,
+  Truck,
+  User,
+  Wallet,
+  XCircle,
+} from 'lucide-react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { formatGridDate } from '../../core/format/dates';
+import { formatMoney } from '../../core/format/money';
+import { useAppNavigation } from '../../core/router/navigation';
+import { exportServiceProvider } from '../../core/services/export-service';
+import { useNotifier, useProvider, useProviderState, useStore } from '../../core/state/hooks';
+import { invalidateQuery } from '../../core/state/queries';
+import { ConsoleButton } from '../../core/widgets/console/console-button';
+import { DrilldownHeader } from '../../core/widgets/drilldown/drilldown-header';
+import { DrilldownKeyboardHandler } from '../../core/widgets/drilldown/drilldown-keyboard-handler';
+import { GlassCard } from '../../core/widgets/glass/glass-card';
+import { GlassDialog } from '../../core/widgets/primitives/dialog';
+import { Menu, type MenuEntry } from '../../core/widgets/primitives/menu';
+import { Tooltip } from '../../core/widgets/primitives/tooltip';
+import { dismissMessage, showMessage } from '../../core/widgets/show-message';
+import type { Invoice } from '../../models/invoice';
+import { canApprove, canAudit, userRoleFromText } from '../../models/user-role';
+import { authStateProvider } from '../../providers/auth-provider';
+import { isDemoModeProvider } from '../../providers/demo-mode';
+import { einvoiceProvider } from '../../providers/einvoice-provider';
+import { failureText } from '../../providers/failure-text';
+import { invoiceListProvider, invoiceProvider } from '../../providers/invoice-provider';
+import { eInvoiceOutcome } from '../../services/einvoice-service';
+import { invoiceServiceProvider } from '../../services/invoice-service';
+import { PullIndicator } from '../sync/pull-indicator';
+import { usePullToRefresh } from '../sync/pull-to-refresh';
+import { ApprovalHistorySheet } from './approval-history-sheet';
+import { CancelEWayBillSheet, EWayBillSheet } from './e-way-bill-sheets';
+import styles from './invoice-detail.module.css';
+import {
+  complianceView,
+  lineQuantityText,
+  type MenuAction,
+  menuEntries,
+  offersConfirm,
+  offersRecordPayment,
+  paymentChip,
+  type SaveAction,
+  STATUS_CHIPS,
+  showsAuditBanner,
+  type Tone,
+  typePill,
+} from './invoice-detail-rules';
+import { errorText, runInvoicePdf } from './invoice-pdf-actions';
+import { PostSaveSheet } from './post-save-sheet';
+import { RecordPaymentSheet } from './record-payment-sheet';
+
+const MENU_ICONS = {
+  duplicate: Copy,
+  submit_approval: Send,
+  finalize: FileCheck,
+  approve: CheckCircle2,
+  reject: XCircle,
+  approval_history: History,
+  cancel: Ban,
+} as const;
+
+export function Chip({ text, tone }: { readonly text: string; readonly tone: Tone }) {
+  return <span className={`${styles.chip} ${styles[tone]}`}>{text}</span>;
+}
+
+function SummaryRow(props: {
+  readonly label: string;
+  readonly amount: number;
+  readonly tone?: Tone;
+  readonly total?: boolean;
+}) {
+  return (
+    <div
+      className={`${styles.summaryRow} ${props.total ? styles.totalRow : ''} ${props.tone ? styles[props.tone] : ''}`}
+    >
+      <span>{props.label}</span>
+      <span className={styles.figure}>{formatMoney(props.amount)}</span>
+    </div>
+  );
+}
+
+/** The workflow steps of the menu and the confirm button: their bars, and the holder's operation. */
+const STEPS = {
+  submit_approval: {
+    progress: 'Submitting for approval…',
+    done: 'Submitted for approval',
+    tone: 'success',
+    failed: 'Failed to submit: ',
+    error: 'Failed to submit for approval: ',
+  },
+  approve: {
+    progress: 'Approving invoice…',
+    done: 'Invoice approved',
+    tone: 'success',
+    failed: 'Failed to approve: ',
+    error: 'Failed to approve invoice: ',
+  },
+  reject: {
+    progress: 'Rejecting invoice…',
+    done: 'Invoice rejected',
+    tone: 'warning',
+    failed: 'Failed to reject: ',
+    error: 'Failed to reject invoice: ',
+  },
+  finalize: {
+    progress: 'Finalizing invoice…',
+    done: 'Invoice finalized',
+    tone: 'success',
+    failed: 'Failed to finalize: ',
+    error: 'Failed to finalize invoice: ',
+  },
+  cancel: {
+    progress: 'Cancelling invoice…',
+    done: 'Invoice cancelled',
+    tone: 'warning',
+    failed: 'Failed to cancel: ',
+    error: 'Failed to cancel invoice: ',
+  },
+  confirm: {
+    progress: 'Confirming invoice…',
+    done: 'Invoice confirmed — sent to Tally',
+    tone: 'success',
+    failed: 'Failed to confirm: ',
+    error: 'Failed to confirm invoice: ',
+  },
+} as const;
+type Step = keyof typeof STEPS;
+
+type OpenSheet = 'payment' | 'ewaybill' | 'cancel-ewaybill' | 'history' | null;
+
+/** One trading document: what it holds, and what can be done with it next, by whom. */
+export function InvoiceDetailScreen({
+  invoiceId,
+  savedAction = null,
+}: {
+  readonly invoiceId: string;
+  /** Set when the invoice was just saved: the post-save actions open over it. */
+  readonly savedAction?: string | null;
+}) {
+  const navigation = useAppNavigation();
+  const store = useStore();
+  const result = useAtomValue(invoiceProvider(invoiceId));
+  const reload = useCallback(
+    () => void invalidateQuery(store, 'invoiceProvider', invoiceId),
+    [store, invoiceId],
+  );
+
+  const body = () => {
+    if (result.isPending) {
+      return (
+        <div className={styles.centre}>
+          <span className={styles.ring} role="progressbar" aria-label="Loading invoice" />
+        </div>
+      );
+    }
+    if (result.isError) {
+      return (
+        <div className={styles.centre} role="alert">
+          <XCircle size={48} className={styles.red} aria-hidden />
+          <p>Error: {failureText(result.error)}</p>
+          <ConsoleButton onClick={reload}>Retry</ConsoleButton>
+        </div>
+      );
+    }
+    if (!result.data) return <p className={styles.centre}>Invoice not found</p>;
+    return null;
+  };
+
+  const invoice = result.data ?? null;
+  if (!invoice) {
+    return (
+      <DrilldownKeyboardHandler onBack={() => navigation.pop()}>
+        <div className={styles.screen}>
+          <DrilldownHeader title="Invoice" onBack={() => navigation.pop()} />
+          <div className={styles.scroll}>{body()}</div>
+        </div>
+      </DrilldownKeyboardHandler>
+    );
+  }
+  return <InvoiceDetailView invoice={invoice} reload={reload} savedAction={savedAction} />;
+}
+
+const SAVE_ACTIONS: readonly string[] = ['draft', 'submit', 'finalize'];
+
+function InvoiceDetailView({
+  invoice,
+  reload,
+  savedAction,
+}: {
+  readonly invoice: Invoice;
+  readonly reload: () => void;
+  readonly savedAction: string | null;
+}) {
+  const navigation = useAppNavigation();
+  const list = useNotifier(invoiceListProvider);
+  const einvoice = useNotifier(einvoiceProvider);
+  const service = useProvider(invoiceServiceProvider);
+  const exporter = useProvider(exportServiceProvider);
+  const isDemo = useProvider(isDemoModeProvider);
+  const { user } = useProviderState(authStateProvider);
+  const role = user ? (user.isOwner ? 'owner' : userRoleFromText(user.role)) : 'viewer';
+  const [sheet, setSheet] = useState<OpenSheet>(null);
+  const [dialog, setDialog] = useState<'reject' | 'cancel' | null>(null);
+  const [reason, setReason] = useState('');
+  const [generating, setGenerating] = useState(false);
+  const pull = usePullToRefresh(reload);
+  const [postSave, setPostSave] = useState(savedAction !== null && SAVE_ACTIONS.includes(savedAction));
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const pdfPath = `/invoices/${invoice.id}/pdf`;
+  const compliance = complianceView(invoice);
+  const isPurchase = invoice.invoiceType === 'purchase';
+
+  const runStep = async (step: Step, reasonText = '') => {
+    const words = STEPS[step];
+    const progress = showMessage(words.progress, 'info', { durationMs: 60_000 });
+    try {
+      const done =
+        step === 'submit_approval'
+          ? await list.submitForApproval(invoice.id)
+          : step === 'approve'
+            ? await list.approve(invoice.id)
+            : step === 'reject'
+              ? await list.reject(invoice.id, reasonText)
+              : step === 'finalize'
+                ? await list.finalize(invoice.id)
+                : step === 'cancel'
+                  ? await list.cancel(invoice.id)
+                  : await list.confirm(invoice.id);
+      dismissMessage(progress);
+      if (done || !shown.current) {
+        reload();
+        if (shown.current) showMessage(words.done, words.tone);
+      } else {
+        // The holder keeps the service's refusal ("Your role … cannot approve invoices"): say that.
+        showMessage(`${words.failed}${list.state.error ?? 'Server returned no response'}`, 'error');
+      }
+    } catch (error) {
+      dismissMessage(progress);
+      if (shown.current) showMessage(`${words.error}${failureText(error)}`, 'error');
+    }
+  };
+
+  const duplicate = async () => {
+    try {
+      const copy = await service.duplicate(invoice.id);
+      if (!shown.current) return;
+      if (copy) {
+        showMessage(`Duplicated as ${copy.invoiceNumber}`, 'success');
+        navigation.go(`/invoices/${copy.id}`);
+      } else {
+        showMessage('Duplicate not available in demo mode', 'info');
+      }
+    } catch (error) {
+      if (shown.current) showMessage(`Failed to duplicate: ${failureText(error)}`, 'error');
+    }
+  };
+
+  const onMenu = (action: MenuAction) => {
+    if (action === 'duplicate') void duplicate();
+    else if (action === 'approval_history') setSheet('history');
+    else if (action === 'reject') {
+      setReason('');
+      setDialog('reject');
+    } else if (action === 'cancel') setDialog('cancel');
+    else void runStep(action);
+  };
+
+  const pdf = async (kind: 'print' | 'share') => {
+    if (isDemo) {
+      showMessage(
+        kind === 'print'
+          ? 'PDF printing is not available in demo mode'
+          : 'PDF sharing is not available in demo mode',
+        'warning',
+      );
+      return;
+    }
+    const progress = showMessage(kind === 'print' ? 'Preparing PDF for print…' : 'Preparing PDF…', 'info', {
+      durationMs: 30_000,
+    });
+    try {
+      const outcome = await runInvoicePdf(kind, { invoices: service, exporter }, invoice);
+      dismissMessage(progress);
+      if (outcome === 'empty') showMessage('PDF generation failed: server returned empty response', 'error');
+    } catch (error) {
+      dismissMessage(progress);
+      const text = errorText(error);
+      showMessage(
+        text.includes('invalid PDF')
+          ? 'Could not generate PDF. Please try again.'
+          : text.includes('not found')
+            ? 'Invoice not found. It may have been deleted.'
+            : kind === 'print'
+              ? 'Unable to print PDF. Please check your connection.'
+              : 'Unable to share PDF. Please check your connection.',
+        'error',
+      );
+    }
+  };
+
+  const generateEInvoice = async () => {
+    if (generating) return;
+    setGenerating(true);
+    const reply = await einvoice.generate(invoice.id);
+    reload();
+    if (!shown.current) return;
+    setGenerating(false);
+    const outcome = eInvoiceOutcome(reply, einvoice.state.error);
+    if ('irn' in outcome) showMessage(`E-Invoice generated: ${outcome.irn}`, 'info');
+    else showMessage(outcome.error, 'error');
+  };
+
+  const entries: MenuEntry[] = menuEntries(invoice.status, { canApprove: canApprove(role) }).map((e) => ({
+    label: e.label,
+    icon: MENU_ICONS[e.value],
+    tone: e.value === 'cancel' || e.value === 'reject' ? 'danger' : 'default',
+    onSelect: () => onMenu(e.value),
+  }));
+  const overdue =
+    invoice.dueDate !== null &&
+    invoice.dueDate.toDate().getTime() < Date.now() &&
+    invoice.paymentStatus !== 'paid';
+  const iconButton = (label: string, Icon: typeof Eye, run: () => void) => (
+    <Tooltip text={label}>
+      <button type="button" className={styles.iconButton} aria-label={label} onClick={run}>
+        <Icon size={20} aria-hidden />
+      </button>
+    </Tooltip>
+  );
+
+  return (
+    <DrilldownKeyboardHandler onBack={() => navigation.pop()}>
+      <div className={styles.screen}>
+        <DrilldownHeader
+          title={invoice.invoiceNumber}
+          onBack={() => navigation.pop()}
+          actions={
+            <>
+              {iconButton('View PDF', Eye, () => void navigation.push(pdfPath, invoice.invoiceNumber))}
+              {iconButton('Share', Share2, () => void pdf('share'))}
+              {iconButton('Print', Printer, () => void pdf('print'))}
+              <Menu
+                entries={entries}
+                trigger={
+                  <button type="button" className={styles.iconButton} aria-label="More actions">
+                    <MoreVertical size={20} aria-hidden />
+                  </button>
+                }
+              />
+            </>
+          }
+        />
+        <div className={styles.scroll} ref={pull.ref}>
+          <PullIndicator pulled={pull.pulled} />
+          <div className={styles.content}>
+            <div className={styles.chips}>
+              <Chip {...STATUS_CHIPS[invoice.status]} />
+              <Chip {...paymentChip(invoice.paymentStatus)} />
+              <span className={styles.typePill}>{typePill(invoice.invoiceType)}</span>
+            </div>
+            {showsAuditBanner(invoice) &&
+              (invoice.auditedAt === null ? (
+                <div className={`${styles.banner} ${styles.orange}`} role="status">
+                  <Hourglass size={18} aria-hidden /> Approved — awaiting audit
+                </div>
+              ) : (
+                <div className={`${styles.banner} ${styles.green}`} role="status">
+                  <BadgeCheck size={18} aria-hidden /> Audited ✓ — sent to Tally
+                </div>
+              ))}
+            <GlassCard>
+              <p className={styles.label}>{isPurchase ? 'Supplier' : 'Customer'}</p>
+              <p className={styles.party}>{invoice.partyName || 'Walk-in Customer'}</p>
+              {invoice.gstin && <p className={styles.muted}>GSTIN: {invoice.gstin}</p>}
+            </GlassCard>
+            {invoice.salesmanName && (
+              <GlassCard>
+                <p className={styles.label}>Salesman</p>
+                <p className={styles.withIcon}>
+                  <User size={16} aria-hidden /> {invoice.salesmanName}
+                </p>
+              </GlassCard>
+            )}
+            <GlassCard>
+              <div className={styles.dates}>
+                <div>
+                  <p className={styles.label}>Invoice Date</p>
+                  <p>{formatGridDate(invoice.invoiceDate.toDate())}</p>
+                </div>
+                {invoice.dueDate && (
+                  <div>
+                    <p className={styles.label}>Due Date</p>
+                    <p className={overdue ? styles.red : ''}>{formatGridDate(invoice.dueDate.toDate())}</p>
+                  </div>
+                )}
+              </div>
+            </GlassCard>
+            <GlassCard>
+              <p className={styles.heading}>Items ({invoice.items.length})</p>
+              <ul className={styles.lines} aria-label="Items">
+                {invoice.items.map((line) => (
+                  <li key={line.id} className={styles.line}>
+                    <div>
+                      <p className={styles.lineTitle}>{line.description || 'Product'}</p>
+                      <p className={styles.muted}>
+                        {lineQuantityText(line.quantity)} x {formatMoney(line.unitPrice)} (GST:{' '}
+                        {line.gstRate.toFixed(0)}%)
+                      </p>
+                    </div>
+                    <span className={`${styles.figure} ${styles.bold}`}>{formatMoney(line.totalAmount)}</span>
+                  </li>
+                ))}
+              </ul>
+            </GlassCard>
+            <GlassCard>
+              <section className={styles.summary} aria-label="Totals">
+                <SummaryRow label="Subtotal" amount={invoice.subtotal} />
+                {invoice.discountAmount > 0 && (
+                  <SummaryRow label="Discount" amount={-invoice.discountAmount} />
+                )}
+                <SummaryRow label="CGST" amount={invoice.cgstAmount} />
+                <SummaryRow label="SGST" amount={invoice.sgstAmount} />
+                {invoice.igstAmount > 0 && <SummaryRow label="IGST" amount={invoice.igstAmount} />}
+                <hr className={styles.divider} />
+                <SummaryRow label="Total" amount={invoice.totalAmount} total />
+                {invoice.paymentStatus !== 'paid' && (
+                  <>
+                    <SummaryRow label="Paid" amount={invoice.paidAmount} tone="green" />
+                    <SummaryRow label="Balance Due" amount={invoice.balanceAmount} tone="red" total />
+                  </>
+                )}
+              </section>
+            </GlassCard>
+            {compliance && (
+              <GlassCard>
+                <p className={styles.heading}>Compliance</p>
+                <div className={styles.compliance}>
+                  {compliance.irn === null ? (
+                    <ConsoleButton
+                      variant="outline"
+                      icon={ReceiptText}
+                      disabled={generating}
+                      onClick={() => void generateEInvoice()}
+                    >
+                      Generate E-Invoice
+                    </ConsoleButton>
+                  ) : (
+                    <div className={`${styles.done} ${styles.green}`}>
+                      <BadgeCheck size={20} aria-hidden />
+                      <div className={styles.doneText}>
+                        <p className={styles.bold}>E-Invoice Generated</p>
+                        <p className={styles.ellipsis} title={compliance.irn}>
+                          IRN: {compliance.irn}
+                        </p>
+                      </div>
+                    </div>
+                  )}
+                  {compliance.ewbNumber !== null ? (
+                    <div className={`${styles.done} ${styles.blue}`}>
+                      <Truck size={20} aria-hidden />
+                      <div className={styles.doneText}>
+                        <p className={styles.bold}>E-Way Bill Generated</p>
+                        <p>EWB: {compliance.ewbNumber}</p>
+                      </div>
+                      <Menu
+                        entries={[
+                          {
+                            label: 'Cancel E-Way Bill',
+                            icon: Ban,
+                            tone: 'danger',
+                            onSelect: () => setSheet('cancel-ewaybill'),
+                          },
+                        ]}
+                        trigger={
+                          <button type="button" className={styles.iconButton} aria-label="EWB Options">
+                            <MoreVertical size={18} aria-hidden />
+                          </button>
+                        }
+                      />
+                    </div>
+                  ) : (
+                    compliance.offerEWayBill && (
+                      <ConsoleButton variant="outline" icon={Truck} onClick={() => setSheet('ewaybill')}>
+                        Generate E-Way Bill
+                      </ConsoleButton>
+                    )
+                  )}
+                </div>
+              </GlassCard>
+            )}
+            {offersConfirm(invoice, { canAudit: canAudit(role) }) && (
+              <ConsoleButton icon={ShieldCheck} onClick={() => void runStep('confirm')}>
+                Confirm &amp; push to Tally
+              </ConsoleButton>
+            )}
+            {offersRecordPayment(invoice) && (
+              <ConsoleButton icon={Wallet} onClick={() => setSheet('payment')}>
+                Record Payment
+              </ConsoleButton>
+            )}
+          </div>
+        </div>
+      </div>
+      <RecordPaymentSheet
+        invoice={invoice}
+        open={sheet === 'payment'}
+        onOpenChange={(o) => setSheet(o ? 'payment' : null)}
+        onDone={reload}
+      />
+      <EWayBillSheet
+        invoice={invoice}
+        open={sheet === 'ewaybill'}
+        onOpenChange={(o) => setSheet(o ? 'ewaybill' : null)}
+        onDone={reload}
+      />
+      <CancelEWayBillSheet
+        invoice={invoice}
+        open={sheet === 'cancel-ewaybill'}
+        onOpenChange={(o) => setSheet(o ? 'cancel-ewaybill' : null)}
+        onDone={reload}
+      />
+      <ApprovalHistorySheet
+        invoiceId={invoice.id}
+        service={service}
+        open={sheet === 'history'}
+        onOpenChange={(o) => setSheet(o ? 'history' : null)}
+      />
+      {postSave && (
+        <PostSaveSheet
+          invoice={invoice}
+          action={savedAction as SaveAction}
+          open
+          onClose={() => {
+            setPostSave(false);
+            reload();
+          }}
+        />
+      )}
+      <GlassDialog
+        open={dialog === 'reject'}
+        onOpenChange={(o) => !o && setDialog(null)}
+        title="Reject Invoice"
+        size="sm"
+        footer={
+          <>
+            <ConsoleButton variant="text" onClick={() => setDialog(null)}>
+              Cancel
+            </ConsoleButton>
+            <ConsoleButton
+              variant="danger"
+              onClick={() => {
+                setDialog(null);
+                void runStep('reject', reason);
+              }}
+            >
+              Reject
+            </ConsoleButton>
+          </>
+        }
+      >
+        <label className={styles.fieldLabel} htmlFor="reject-reason">
+          Reason for rejection
+        </label>
+        <textarea
+          id="reject-reason"
+          className={styles.textarea}
+          rows={3}
+          value={reason}
+          onChange={(e) => setReason(e.target.value)}
+        />
+      </GlassDialog>
+      <GlassDialog
+        open={dialog === 'cancel'}
+        onOpenChange={(o) => !o && setDialog(null)}
+        title="Cancel Invoice"
+        size="sm"
+        footer={
+          <>
+            <ConsoleButton variant="text" onClick={() => setDialog(null)}>
+              No
+            </ConsoleButton>
+            <ConsoleButton
+              variant="danger"
+              onClick={() => {
+                setDialog(null);
+                void runStep('cancel');
+              }}
+            >
+              Yes, Cancel
+            </ConsoleButton>
+          </>
+        }
+      >
+        <p>Are you sure you want to cancel this invoice?</p>
+      </GlassDialog>
+    </DrilldownKeyboardHandler>
+  );
+}
