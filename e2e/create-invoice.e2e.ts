@@ -50,6 +50,14 @@ async function signIn(page: Page) {
 const money = (n: number) =>
   new Intl.NumberFormat('en-IN', { style: 'currency', currency: 'INR', minimumFractionDigits: 2 }).format(n);
 
+/** A save opens the bill with what can be done next; "Done" goes on to the register. */
+async function finishPostSave(page: Page): Promise<void> {
+  await expect(page).toHaveURL(/\/invoices\/[^/?]+\?saved=(finalize|submit|draft)$/);
+  await expect(page.getByText(/^Invoice .+ saved$/).first()).toBeVisible();
+  await page.getByRole('button', { name: 'Done', exact: true }).click();
+  await expect(page).toHaveURL(/\/invoices$/);
+}
+
 test('the owner bills a customer two products, one discounted, finalizes it and finds it first', async ({
   page,
   request,
@@ -87,7 +95,7 @@ test('the owner bills a customer two products, one discounted, finalizes it and 
   // A double click makes one invoice.
   const before = (await invoicesOf(request, 'Shree Ganesh Auto Works')).total;
   await page.getByRole('button', { name: 'Save & Finalize' }).dblclick();
-  await expect(page).toHaveURL(/\/invoices$/);
+  await finishPostSave(page);
 
   const theirs = await invoicesOf(request, 'Shree Ganesh Auto Works');
   expect(theirs.total).toBe(before + 1);
@@ -183,7 +191,7 @@ test('on a phone the narrowed form makes and saves a simple invoice', async ({ p
   );
   await page.getByRole('button', { name: 'Save & Finalize' }).click();
   const { id } = (await (await created).json()) as { id: string };
-  await expect(page).toHaveURL(/\/invoices$/);
+  await finishPostSave(page);
   const answer = await request.get(`/api/v1/invoices/${id}`, { headers: await api(request) });
   const saved = (await answer.json()) as WireInvoice;
   expect(saved).toMatchObject({
@@ -210,5 +218,5 @@ test('in the demo a sales invoice is made and finalized from the sample catalogu
   await expect(form.summary('Taxable Amount')).toHaveText('₹1,248.20');
   await expect(form.grandTotal()).toHaveText('₹1,424.88');
   await page.getByRole('button', { name: 'Save & Finalize' }).click();
-  await expect(page).toHaveURL(/\/invoices$/);
+  await finishPostSave(page);
 });

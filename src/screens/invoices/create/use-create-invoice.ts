@@ -122,7 +122,8 @@ export function useCreateInvoice(initialType: string) {
         }
         const number = outcome.invoice.invoiceNumber;
         showMessage(number ? `Invoice ${number} saved` : 'Invoice saved', 'success');
-        navigation.go('/invoices');
+        // The saved bill opens with what can be done with it next (e-invoice, e-way bill, print, share).
+        navigation.go(`/invoices/${encodeURIComponent(outcome.invoice.id)}?saved=${mode}`);
       } finally {
         saving.current = false;
         if (shown.current) setIsSaving(false);
