@@ -38,6 +38,38 @@ test('a sign-in typed while a slow start is still loading is not lost', async ({
   await expectDashboard(page);
 });
 
+test('the sign-in page drawn at build time has the layout of its width before its code runs', async ({
+  page,
+}) => {
+  // The app's code is held back until the built page has been looked at.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route('**/assets/*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/login', { waitUntil: 'commit' });
+  const wide = (page.viewportSize()?.width ?? 0) >= 700;
+  const hero = page.getByRole('complementary', { name: 'About Kovelta Zedu' });
+  const signIn = page.getByRole('button', { name: 'Sign In' });
+  const brand = page.getByText('Kovelta Zedu', { exact: true }).filter({ visible: true });
+  await expect(signIn).toBeDisabled();
+  await expect(hero).toBeVisible({ visible: wide });
+  // The brand shows once: in the hero panel when wide, on the card on a phone.
+  await expect(brand).toHaveCount(1);
+  const form = page.getByRole('form', { name: 'Sign in' });
+  const before = await form.boundingBox();
+
+  release();
+  await expect(signIn).toBeEnabled();
+  await expect(hero).toBeVisible({ visible: wide });
+  await expect(brand).toHaveCount(1);
+  const after = await form.boundingBox();
+  expect([after?.x, after?.width]).toEqual([before?.x, before?.width]);
+});
+
 test('a refused sign-in stays on the form with the message', async ({ page }) => {
   const login = new LoginPage(page);
   await login.open();

@@ -1,7 +1,8 @@
 import type { QueryKey } from '@tanstack/query-core';
 import type { Atom, Getter } from 'jotai';
-import { type AtomWithQueryResult, atomWithQuery, queryClientAtom } from 'jotai-tanstack-query';
+import { type AtomWithQueryResult, atomWithQuery } from 'jotai-tanstack-query';
 import { family, stableKey } from './providers';
+import { queryCacheOf } from './query-cache';
 import { type AppStore, sessionEpochAtom } from './store';
 
 /**
@@ -28,5 +29,5 @@ export function queryProvider<P, T>(
 /** Marks the loads of a registration (all parameters, or one) as stale so watchers fetch them again. */
 export function invalidateQuery(store: AppStore, name: string, param?: unknown): Promise<void> {
   const queryKey = param === undefined ? [name] : [name, stableKey(param)];
-  return store.get(queryClientAtom).invalidateQueries({ queryKey });
+  return queryCacheOf(store).invalidateQueries({ queryKey });
 }

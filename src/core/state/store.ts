@@ -1,6 +1,5 @@
-import { QueryClient } from '@tanstack/query-core';
+import type { QueryClient } from '@tanstack/query-core';
 import { atom, createStore, type Getter, type WritableAtom } from 'jotai';
-import { queryClientAtom } from 'jotai-tanstack-query';
 
 export type AppStore = ReturnType<typeof createStore>;
 
@@ -13,10 +12,26 @@ export const storeRefAtom = atom<AppStore | null>(null);
  */
 export const sessionEpochAtom = atom(0);
 
-export function makeQueryClient(): QueryClient {
-  return new QueryClient({
-    defaultOptions: { queries: { retry: false, refetchOnWindowFocus: false, staleTime: 30_000 } },
-  });
+/**
+ * The cache of one-shot loads (state/query-cache.ts). Its code (TanStack Query) loads with the first
+ * screen that uses it, not at start-up: a store made before then gets its cache when it arrives.
+ */
+export interface QueryLayer {
+  install(store: AppStore, client?: QueryClient): void;
+  clear(store: AppStore): void;
+}
+
+let queryLayer: QueryLayer | null = null;
+let awaitingQueryLayer: { readonly store: WeakRef<AppStore>; readonly client?: QueryClient }[] = [];
+
+/** Called once, by the query cache's module as it loads. */
+export function provideQueryLayer(layer: QueryLayer): void {
+  queryLayer = layer;
+  for (const { store, client } of awaitingQueryLayer) {
+    const alive = store.deref();
+    if (alive) layer.install(alive, client);
+  }
+  awaitingQueryLayer = [];
 }
 
 type Override = readonly [WritableAtom<unknown, [never], unknown>, unknown];
@@ -25,7 +40,8 @@ type Override = readonly [WritableAtom<unknown, [never], unknown>, unknown];
 export function createAppStore(options: { overrides?: readonly Override[]; queryClient?: QueryClient } = {}) {
   const store = createStore();
   store.set(storeRefAtom, store);
-  store.set(queryClientAtom, options.queryClient ?? makeQueryClient());
+  if (queryLayer) queryLayer.install(store, options.queryClient);
+  else awaitingQueryLayer.push({ store: new WeakRef(store), client: options.queryClient });
   for (const [a, value] of options.overrides ?? []) store.set(a, value as never);
   return store;
 }
@@ -38,6 +54,7 @@ export function storeOf(get: Getter): AppStore {
 
 /** Drops every cached one-shot load and re-makes every holder of tenant data. */
 export function resetSessionData(store: AppStore): void {
-  store.get(queryClientAtom).clear();
+  // Before the cache's code has loaded nothing is cached.
+  queryLayer?.clear(store);
   store.set(sessionEpochAtom, (n) => n + 1);
 }

@@ -1,6 +1,6 @@
-import { queryClientAtom } from 'jotai-tanstack-query';
 import { MemoryNetworkLink } from '../../core/platform/memory-network';
 import { memoryPlatform, platformProvider } from '../../core/platform/platform';
+import { queryCacheOf } from '../../core/state/query-cache';
 import { createAppStore } from '../../core/state/store';
 import { type LocalDb, localDbProvider } from '../../data/local-db';
 import type { OutboxTableName } from '../../data/schema';
@@ -27,7 +27,7 @@ export function kitStore(options: { lowStock?: readonly LowStockItem[] } = {}) {
   const store = createAppStore({ overrides: [[platformProvider, memoryPlatform({ network })]] });
   store.set(localDbProvider, outbox.asDb());
   if (options.lowStock) {
-    store.get(queryClientAtom).setQueryData(['lowStockItemsProvider', 'null', 0], [...options.lowStock]);
+    queryCacheOf(store).setQueryData(['lowStockItemsProvider', 'null', 0], [...options.lowStock]);
   }
   return { store, network, outbox };
 }

@@ -90,20 +90,25 @@ export function LoginScreen({ autoDemo = false }: LoginScreenProps) {
     />
   );
 
-  if (wide) {
-    return (
-      <div className={`${palette.palette} ${styles.wide}`}>
-        <LoginHeroPanel />
-        <div className={styles.wideSide}>
-          <div className={styles.wideCard}>{card}</div>
-        </div>
-      </div>
-    );
-  }
+  // Both layouts are in the page drawn at build time and CSS shows the one for the width (700 px), so the
+  // page is right before any script runs and taking it over changes nothing; once live, the hidden one
+  // is dropped (the hero's animation stops on a phone) and the breakpoint decides from then on.
+  const live = useHydrated();
   return (
-    <div className={`${palette.palette} ${styles.phone}`}>
-      <LoginBackdrop />
-      <div className={styles.phoneScroll}>{card}</div>
+    <div className={`${palette.palette} ${styles.page}`}>
+      {(!live || !wide) && (
+        <div className={styles.phoneOnly}>
+          <LoginBackdrop />
+        </div>
+      )}
+      {(!live || wide) && (
+        <div className={styles.wideOnly}>
+          <LoginHeroPanel />
+        </div>
+      )}
+      <div className={styles.side}>
+        <div className={styles.cardSlot}>{card}</div>
+      </div>
     </div>
   );
 }
@@ -141,7 +146,11 @@ function LoginCard(p: LoginCardProps) {
       }}
     >
       <fieldset className={styles.controls} disabled={!live}>
-        {!p.wide && <LoginBrandBlock />}
+        {(!live || !p.wide) && (
+          <div className={styles.phoneOnly}>
+            <LoginBrandBlock />
+          </div>
+        )}
         <h1 className={styles.welcome}>Welcome back</h1>
         <p className={styles.subtitle}>Sign in to your account</p>
 
