@@ -126,6 +126,8 @@ test('the rail’s pending button opens the Pending Approval tab with one reques
   const detail = page.url();
   await page.goBack();
   await expect(page).toHaveURL(/\/invoices$/);
+  // Back on the register as the user sees it, Enter opens the bill tapped before.
+  await expect(invoices.entries.first()).toBeVisible();
   await page.keyboard.press('Enter');
   await expect(page).toHaveURL(detail);
 });
