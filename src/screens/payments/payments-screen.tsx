@@ -154,13 +154,12 @@ export function PaymentsScreen() {
                 <ConsoleButton
                   variant="outline"
                   icon={Landmark}
-                  label={isPhone ? 'Bank Statement' : undefined}
                   onClick={() => void navigation.push('/bank/reconciliation')}
                 >
-                  {isPhone ? null : 'Bank Statement'}
+                  Bank Statement
                 </ConsoleButton>
-                <ConsoleButton icon={Plus} label={isPhone ? 'Record Payment' : undefined} onClick={record}>
-                  {isPhone ? null : 'Record Payment'}
+                <ConsoleButton icon={Plus} onClick={record}>
+                  Record Payment
                 </ConsoleButton>
               </div>
             }

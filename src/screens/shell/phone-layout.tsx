@@ -48,8 +48,9 @@ export function PhoneLayout({
   destinations: readonly NavDest[];
   children: ReactNode;
 }) {
+  const withFab = path.toLowerCase() !== '/quick-bill';
   return (
-    <div className={styles.phonePage}>
+    <div className={`${styles.phonePage} ${withFab ? styles.withFab : ''}`}>
       <SystemOverlay>
         <div className={styles.column}>
           <CommandBar title="Shop Floor" />
@@ -58,7 +59,7 @@ export function PhoneLayout({
           <main className={styles.content}>{children}</main>
         </div>
       </SystemOverlay>
-      {path.toLowerCase() !== '/quick-bill' && <QuickBillFab />}
+      {withFab && <QuickBillFab />}
       <BottomBar path={path} destinations={destinations} />
     </div>
   );

@@ -1,6 +1,7 @@
 import type { LucideIcon } from 'lucide-react';
-import type { ReactNode } from 'react';
+import { type ReactNode, use } from 'react';
 import styles from './console-button.module.css';
+import { ConsoleIconOnly } from './icon-only';
 
 export interface ConsoleButtonProps {
   readonly children: ReactNode;
@@ -24,16 +25,19 @@ export function ConsoleButton({
   disabled,
   label,
 }: ConsoleButtonProps) {
+  const iconOnly = use(ConsoleIconOnly) && Icon !== undefined;
+  const name = label ?? (iconOnly && typeof children === 'string' ? children : undefined);
   return (
     <button
       type={type}
-      className={`${styles.button} ${styles[variant]}`}
+      className={`${styles.button} ${styles[variant]}${iconOnly ? ` ${styles.iconOnly}` : ''}`}
       onClick={onClick}
       disabled={disabled}
-      aria-label={label}
+      aria-label={name}
+      title={iconOnly ? name : undefined}
     >
-      {Icon && <Icon size={16} aria-hidden />}
-      {children}
+      {Icon && <Icon size={iconOnly ? 18 : 16} aria-hidden />}
+      {!iconOnly && children}
     </button>
   );
 }

@@ -1,5 +1,7 @@
 import { ArrowLeft, ChevronRight } from 'lucide-react';
-import type { ReactNode } from 'react';
+import { type ReactNode, useLayoutEffect, useRef } from 'react';
+import { useBreakpoint } from '../breakpoints';
+import { ConsoleIconOnly } from '../console/icon-only';
 import { GlassHeaderBar } from '../glass/glass-bars';
 import { Tooltip } from '../primitives/tooltip';
 import styles from './drilldown-header.module.css';
@@ -20,6 +22,15 @@ interface DrilldownHeaderProps {
 /** The head of the list and drill-down screens: back, the title or the trail, then the actions. */
 export function DrilldownHeader({ title, breadcrumbs, onBack, actions }: DrilldownHeaderProps) {
   const crumbs = breadcrumbs ?? [];
+  const { isPhone } = useBreakpoint();
+  const trail = useRef<HTMLOListElement>(null);
+  const trailKey = crumbs.map((c) => c.label).join('\u0000');
+  // A trail wider than its room scrolls so the current step (the screen's title) is the part shown.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the steps' labels are what changes the width
+  useLayoutEffect(() => {
+    const list = trail.current;
+    if (list) list.scrollLeft = list.scrollWidth;
+  }, [trailKey, isPhone]);
   return (
     <GlassHeaderBar>
       <div className={styles.row}>
@@ -33,7 +44,7 @@ export function DrilldownHeader({ title, breadcrumbs, onBack, actions }: Drilldo
         <div className={styles.middle}>
           {crumbs.length > 0 ? (
             <nav aria-label="Breadcrumb">
-              <ol className={styles.trail}>
+              <ol ref={trail} className={styles.trail}>
                 {crumbs.map((crumb, i) => {
                   const last = i === crumbs.length - 1;
                   return (
@@ -58,7 +69,12 @@ export function DrilldownHeader({ title, breadcrumbs, onBack, actions }: Drilldo
             <h1 className={styles.title}>{title}</h1>
           )}
         </div>
-        {actions && <div className={styles.actions}>{actions}</div>}
+        {actions && (
+          // On phones the actions' buttons show their icons alone, so the title keeps its room on one line.
+          <div className={styles.actions}>
+            <ConsoleIconOnly value={isPhone}>{actions}</ConsoleIconOnly>
+          </div>
+        )}
       </div>
     </GlassHeaderBar>
   );
