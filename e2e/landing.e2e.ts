@@ -26,6 +26,19 @@ test('"Live Demo" ends signed in to the demo on the dashboard, and Back does not
   await expect(page).not.toHaveURL(/\/(\?.*)?$/);
 });
 
+test('a tap on a way in leads on even while a slow start is still loading the page’s code', async ({
+  page,
+}) => {
+  await page.route('**/assets/*.js', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await route.continue();
+  });
+  const landing = new LandingPage(page);
+  await landing.open();
+  await landing.button('Start Free Trial').click();
+  await expect(page).toHaveURL(/\/register$/);
+});
+
 test('the sign-up and sign-in buttons lead on in one tap', async ({ page }) => {
   const landing = new LandingPage(page);
   await landing.open();

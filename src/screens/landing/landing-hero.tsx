@@ -14,6 +14,7 @@ import {
   statCardOpacity,
 } from './landing-motion';
 import { type PaintContext, paintChart } from './landing-painters';
+import { LANDING_ROUTES, LeadLink } from './lead-link';
 
 const HEADLINE = ['GST Billing &', 'Inventory for', 'Zedu Parts Shops'] as const;
 
@@ -59,16 +60,20 @@ export function LandingHero({ isMobile, onSignUp, onDemo }: HeroActions & { read
       <IntroSlice interval={INTRO.buttons}>
         <div className={styles.buttons}>
           <HoverScale>
-            <button type="button" className={`${styles.signUp} ${styles.glow}`} onClick={onSignUp}>
+            <LeadLink
+              href={LANDING_ROUTES.signUp}
+              className={`${styles.signUp} ${styles.glow}`}
+              onGo={onSignUp}
+            >
               <Rocket size={18} aria-hidden />
               Start Free Trial
-            </button>
+            </LeadLink>
           </HoverScale>
           <HoverScale>
-            <button type="button" className={styles.demo} onClick={onDemo}>
+            <LeadLink href={LANDING_ROUTES.demo} className={styles.demo} onGo={onDemo}>
               <Play size={18} aria-hidden />
               Live Demo
-            </button>
+            </LeadLink>
           </HoverScale>
           <span className={styles.wideOnly}>
             <HoverScale>

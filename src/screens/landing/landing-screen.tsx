@@ -14,6 +14,7 @@ import {
   StatsTicker,
   TestimonialsSection,
 } from './landing-sections';
+import { LANDING_ROUTES, LeadLink } from './lead-link';
 
 // The dialogs load when first opened, so the page itself carries none of their code.
 const LandingLegalDialog = lazy(() =>
@@ -22,13 +23,6 @@ const LandingLegalDialog = lazy(() =>
 const AndroidDownloadDialog = lazy(() =>
   import('../../widgets/android-download-button').then((m) => ({ default: m.AndroidDownloadDialog })),
 );
-
-/** The routes the page's controls lead to; each replaces "/", so Back never returns to it. */
-export const LANDING_ROUTES = {
-  demo: '/login?demo=1',
-  signUp: '/register',
-  login: '/login',
-} as const;
 
 /**
  * The public page at "/" for a visitor who is not signed in: the offer, its figures and the ways in. It
@@ -111,13 +105,13 @@ function NavBar({ onFeatures, onLogin, onSignUp }: NavBarProps) {
       <button type="button" className={`${styles.navLink} ${styles.wideOnly}`} onClick={onFeatures}>
         Features
       </button>
-      <button type="button" className={styles.loginButton} onClick={onLogin}>
+      <LeadLink href={LANDING_ROUTES.login} className={styles.loginButton} onGo={onLogin}>
         Login
-      </button>
+      </LeadLink>
       <HoverScale>
-        <button type="button" className={styles.navSignUp} onClick={onSignUp}>
+        <LeadLink href={LANDING_ROUTES.signUp} className={styles.navSignUp} onGo={onSignUp}>
           Get Started
-        </button>
+        </LeadLink>
       </HoverScale>
     </nav>
   );

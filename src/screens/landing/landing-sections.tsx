@@ -11,6 +11,7 @@ import {
 import { HoverScale, Reveal } from './landing-effects';
 import { countUpText, featureCardDelay } from './landing-motion';
 import styles from './landing-sections.module.css';
+import { LANDING_ROUTES, LeadLink } from './lead-link';
 
 /** The four figures between two faint rules; each counts up from 0 as it scrolls into view. */
 export function StatsTicker() {
@@ -136,10 +137,10 @@ export function CTABanner({ onSignUp }: { onSignUp(): void }) {
           Join the 500+ auto parts shops that already bill, stock and file GST with Kovelta Zedu.
         </p>
         <HoverScale>
-          <button type="button" className={styles.ctaButton} onClick={onSignUp}>
+          <LeadLink href={LANDING_ROUTES.signUp} className={styles.ctaButton} onGo={onSignUp}>
             <Rocket size={18} aria-hidden />
             Create Free Account
-          </button>
+          </LeadLink>
         </HoverScale>
       </section>
     </Reveal>
