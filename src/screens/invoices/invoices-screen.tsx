@@ -1,14 +1,4 @@
-import {
-  CalendarRange,
-  Download,
-  FileText,
-  NotepadText,
-  Plus,
-  ReceiptText,
-  RefreshCw,
-  Sheet,
-  X,
-} from 'lucide-react';
+import { CalendarRange, Plus, ReceiptText, RefreshCw, X } from 'lucide-react';
 import { type KeyboardEvent, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { formatCardDate, formatGridDate } from '../../core/format/dates';
 import { useAppNavigation } from '../../core/router/navigation';
@@ -28,12 +18,12 @@ import { DrilldownKeyboardHandler } from '../../core/widgets/drilldown/drilldown
 import { GlassFilterRow, GlassStatusBar } from '../../core/widgets/glass/glass-bars';
 import { GlassSearchField } from '../../core/widgets/glass/glass-search-field';
 import { PagedEntityList } from '../../core/widgets/lists/paged-entity-list';
-import { Menu } from '../../core/widgets/primitives/menu';
 import { Tabs } from '../../core/widgets/primitives/tabs';
 import { Tooltip } from '../../core/widgets/primitives/tooltip';
 import { showMessage } from '../../core/widgets/show-message';
 import type { Invoice } from '../../models/invoice';
 import { invoiceListProvider } from '../../providers/invoice-provider';
+import { ListExportMenu } from '../../widgets/list-export-menu';
 import { DateRangeDialog } from './date-range-dialog';
 import {
   clampInvoiceTab,
@@ -187,24 +177,7 @@ export function InvoicesScreen({ initialTab = 0 }: { initialTab?: number }) {
                 <CalendarRange size={20} aria-hidden />
               </button>
             </Tooltip>
-            <Menu
-              trigger={
-                <button
-                  type="button"
-                  className={styles.iconButton}
-                  aria-label="Export"
-                  title="Export"
-                  disabled={exporting}
-                >
-                  <Download size={20} aria-hidden />
-                </button>
-              }
-              entries={[
-                { label: 'Export to PDF', icon: FileText, onSelect: () => void exportRows('pdf') },
-                { label: 'Export to Excel', icon: Sheet, onSelect: () => void exportRows('excel') },
-                { label: 'Export to CSV', icon: NotepadText, onSelect: () => void exportRows('csv') },
-              ]}
-            />
+            <ListExportMenu exporting={exporting} onExport={(format) => void exportRows(format)} />
           </div>
         </GlassFilterRow>
         {range && (

@@ -1,4 +1,4 @@
-import { Download, FileText, NotepadText, Plus, RefreshCw, Sheet, Users } from 'lucide-react';
+import { Plus, RefreshCw, Users } from 'lucide-react';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useAppNavigation } from '../../core/router/navigation';
 import { ApiClient } from '../../core/services/api-client';
@@ -17,12 +17,12 @@ import { DrilldownKeyboardHandler } from '../../core/widgets/drilldown/drilldown
 import { GlassFilterRow, GlassStatusBar } from '../../core/widgets/glass/glass-bars';
 import { GlassSearchField } from '../../core/widgets/glass/glass-search-field';
 import { PagedEntityList } from '../../core/widgets/lists/paged-entity-list';
-import { Menu } from '../../core/widgets/primitives/menu';
 import { Tabs } from '../../core/widgets/primitives/tabs';
 import { Tooltip } from '../../core/widgets/primitives/tooltip';
 import { showMessage } from '../../core/widgets/show-message';
 import type { Party } from '../../models/party';
 import { partyListProvider } from '../../providers/party-provider';
+import { ListExportMenu } from '../../widgets/list-export-menu';
 import { AddPartySheet } from './add-party-sheet';
 import styles from './parties-screen.module.css';
 import { clampTab, PARTY_TABS, partyExportTable, partyRoute, partyTotals } from './party-list-view';
@@ -117,24 +117,7 @@ export function PartiesScreen({ initialTab = 0 }: { initialTab?: number }) {
                 notifier.setSearch(text);
               }}
             />
-            <Menu
-              trigger={
-                <button
-                  type="button"
-                  className={styles.iconButton}
-                  aria-label="Export"
-                  title="Export"
-                  disabled={exporting}
-                >
-                  <Download size={20} aria-hidden />
-                </button>
-              }
-              entries={[
-                { label: 'Export to PDF', icon: FileText, onSelect: () => void exportRows('pdf') },
-                { label: 'Export to Excel', icon: Sheet, onSelect: () => void exportRows('excel') },
-                { label: 'Export to CSV', icon: NotepadText, onSelect: () => void exportRows('csv') },
-              ]}
-            />
+            <ListExportMenu exporting={exporting} onExport={(format) => void exportRows(format)} />
           </div>
         </GlassFilterRow>
         <section className={styles.body} aria-label="Parties">

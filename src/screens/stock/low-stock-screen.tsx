@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { AlertCircle, CircleCheck, Download, FileText, NotepadText, RefreshCw, Sheet } from 'lucide-react';
+import { AlertCircle, CircleCheck, RefreshCw } from 'lucide-react';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useAppNavigation } from '../../core/router/navigation';
 import { ApiClient } from '../../core/services/api-client';
@@ -20,7 +20,6 @@ import { DrilldownHeader } from '../../core/widgets/drilldown/drilldown-header';
 import { DrilldownKeyboardHandler } from '../../core/widgets/drilldown/drilldown-keyboard-handler';
 import { GlassFilterRow, GlassStatusBar } from '../../core/widgets/glass/glass-bars';
 import { GlassSearchField } from '../../core/widgets/glass/glass-search-field';
-import { Menu } from '../../core/widgets/primitives/menu';
 import { Tooltip } from '../../core/widgets/primitives/tooltip';
 import { showMessage } from '../../core/widgets/show-message';
 import { ProductUnit } from '../../models/product';
@@ -28,6 +27,7 @@ import type { LowStockItem } from '../../models/stock';
 import { isDemoModeProvider } from '../../providers/demo-mode';
 import { lowStockProvider } from '../../providers/product-provider';
 import { demoDataProvider } from '../../services/demo-data';
+import { ListExportMenu } from '../../widgets/list-export-menu';
 import { ProgressRing } from '../../widgets/progress-ring';
 import { usePullToRefresh } from '../sync/pull-to-refresh';
 import { lowStockExportTable, lowStockMatches } from './stock-rules';
@@ -175,24 +175,7 @@ export function LowStockScreen() {
               width={isPhone ? undefined : 250}
               inputRef={searchRef}
             />
-            <Menu
-              trigger={
-                <button
-                  type="button"
-                  className={styles.iconButton}
-                  aria-label="Export"
-                  title="Export"
-                  disabled={exporting}
-                >
-                  <Download size={20} aria-hidden />
-                </button>
-              }
-              entries={[
-                { label: 'Export to PDF', icon: FileText, onSelect: () => void exportRows('pdf') },
-                { label: 'Export to Excel', icon: Sheet, onSelect: () => void exportRows('excel') },
-                { label: 'Export to CSV', icon: NotepadText, onSelect: () => void exportRows('csv') },
-              ]}
-            />
+            <ListExportMenu exporting={exporting} onExport={(format) => void exportRows(format)} />
           </div>
         </GlassFilterRow>
         <section className={styles.body} aria-label="Low Stock Alerts">
