@@ -157,8 +157,15 @@ export default defineConfig(({ mode }) => {
             // files of the subsets its texts use (Latin, and Latin Extended for the rupee sign). Other
             // subsets and the older WOFF files are cached the first time a page asks for them.
             globPatterns: ['**/*.{js,css,html,wasm,svg,png,webmanifest}', 'assets/*-latin-*.woff2'],
-            // Offline, every address starts from the shell; the pages drawn ahead of time are for the network.
-            globIgnores: PRERENDERED.map((page) => page.file),
+            // Offline, every address starts from the shell.
+            // The pages drawn ahead of time are for the network; the export writers and the scanner's
+            // decoder (about 2.6 MB) load when first used and are kept by the runtime cache from then on.
+            globIgnores: [
+              ...PRERENDERED.map((page) => page.file),
+              'assets/pdf-writer-*.js',
+              'assets/xlsx-writer-*.js',
+              'assets/barcode-scanner-screen-*.js',
+            ],
             runtimeCaching: [
               {
                 urlPattern: ({ sameOrigin, url }) => sameOrigin && url.pathname.startsWith('/assets/'),
