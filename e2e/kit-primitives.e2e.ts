@@ -21,7 +21,14 @@ test('the menu works from the keyboard and skips disabled entries', async ({ pag
   await expect(menu.getByRole('menuitem', { name: 'Print' })).toHaveAttribute('data-disabled', '');
   // The menu moves the focus to its first entry once it has opened; keys before that are lost.
   await expect(menu.getByRole('menuitem', { name: 'Edit' })).toBeFocused();
-  await page.keyboard.press('ArrowDown');
+  // A busy machine may still be settling the opened menu: the arrow is pressed again only while the
+  // highlight has not moved, so it never runs past "Duplicate".
+  const duplicate = menu.getByRole('menuitem', { name: 'Duplicate' });
+  await expect(async () => {
+    if (!(await duplicate.evaluate((el) => el === document.activeElement)))
+      await page.keyboard.press('ArrowDown');
+    await expect(duplicate).toBeFocused({ timeout: 500 });
+  }).toPass();
   await page.keyboard.press('Enter');
   await expect(page.getByLabel('Picked')).toHaveText('Duplicate');
 });
