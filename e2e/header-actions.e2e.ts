@@ -31,6 +31,9 @@ for (const { route, title, actions } of [
     // The whole title is inside the trail's visible part.
     expect(titleBox.x).toBeGreaterThanOrEqual(trail.x - 0.5);
     expect(titleBox.x + titleBox.width).toBeLessThanOrEqual(trail.x + trail.width + 0.5);
+    // An earlier step gives way to an ellipsis, never to a trail scrolled past its first letters.
+    const earlier = await boxOf(head.getByRole('button', { name: 'Dashboard' }));
+    expect(earlier.x).toBeGreaterThanOrEqual(trail.x - 0.5);
     const back = await boxOf(head.getByRole('button', { name: 'Back' }));
     for (const name of actions) {
       const button = head.getByRole('button', { name, exact: true });
