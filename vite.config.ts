@@ -164,7 +164,7 @@ export default defineConfig(({ mode }) => {
               ...PRERENDERED.map((page) => page.file),
               'assets/pdf-writer-*.js',
               'assets/xlsx-writer-*.js',
-              'assets/barcode-scanner-screen-*.js',
+              'assets/barcode-decoder-*.js',
             ],
             runtimeCaching: [
               {
@@ -189,6 +189,10 @@ export default defineConfig(({ mode }) => {
       chunkSizeWarningLimit: 1500,
       rollupOptions: {
         ...(kit ? { input: { kit: resolve(process.cwd(), 'kit.html') } } : {}),
+        // The barcode library ships one file per class and no side-effect flag, so its index keeps every
+        // symbology alive; its modules only define classes, and dropping the unused ones leaves the
+        // decoder with the readers the scanner asks for.
+        treeshake: { moduleSideEffects: (id: string) => !/\/node_modules\/@zxing\//.test(id) },
         output: {
           // React changes far less often than the app: its own file stays in the browser's cache (and loads
           // beside the entry) across releases.
