@@ -39,6 +39,20 @@ function contentSecurityPolicy(apiBase: string): Plugin {
   };
 }
 
+/**
+ * The faces an offline start draws with: those the main screens (dashboard, lists, details, at phone and
+ * wide widths) ask for. Latin Extended holds the rupee sign, so the faces that draw amounts keep it.
+ */
+const PRECACHED_FONTS = [
+  'inter-latin-{400,500,600,700}',
+  'inter-latin-ext-{400,500,600,700}',
+  'saira-condensed-latin-{600,700,800}',
+  'saira-condensed-latin-ext-600',
+  'jetbrains-mono-latin-{400,700}',
+  'ubuntu-condensed-latin-400',
+  'ubuntu-condensed-latin-ext-400',
+].map((face) => `assets/${face}-normal-*.woff2`);
+
 /** The font subsets the app's texts use: Latin, and Latin Extended, which carries the rupee sign. */
 const FONT_SUBSETS = new Set(['latin', 'latin-ext']);
 
@@ -232,18 +246,24 @@ export default defineConfig(({ mode }) => {
             icons: [{ src: '/icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' }],
           },
           workbox: {
-            // An offline start needs the app's code, the SQLite worker with its WebAssembly and the WOFF2
-            // files of the subsets its texts use (Latin, and Latin Extended for the rupee sign). Other
-            // subsets and the older WOFF files are cached the first time a page asks for them.
-            globPatterns: ['**/*.{js,css,html,wasm,svg,png,webmanifest}', 'assets/*-latin-*.woff2'],
+            // An offline start needs the app's code, the SQLite worker with its WebAssembly and the font
+            // files its screens draw with (PRECACHED_FONTS); every other face is cached the first time a
+            // page asks for it.
+            globPatterns: ['**/*.{js,css,html,wasm,svg,png,webmanifest}', ...PRECACHED_FONTS],
             // Offline, every address starts from the shell.
-            // The pages drawn ahead of time are for the network; the export writers and the scanner's
-            // decoder (about 2.6 MB) load when first used and are kept by the runtime cache from then on.
+            // The pages drawn ahead of time are for the network. What a screen opens on demand loads
+            // when first used and is kept by the runtime cache from then on: the export writers, the PDF
+            // viewer (its worker is an .mjs, never precached), the scanner's decoder, and SQLite's OPFS
+            // proxy, which runs only where the page is cross-origin isolated (the store uses the
+            // SAH-pool VFS).
             globIgnores: [
               ...PRERENDERED.map((page) => page.file),
               'assets/pdf-writer-*.js',
               'assets/xlsx-writer-*.js',
+              'assets/csv-writer-*.js',
+              'assets/pdf-viewer-*.js',
               'assets/barcode-decoder-*.js',
+              'assets/sqlite3-opfs-async-proxy-*.js',
             ],
             runtimeCaching: [
               {
@@ -275,8 +295,13 @@ export default defineConfig(({ mode }) => {
         output: {
           // React changes far less often than the app: its own file stays in the browser's cache (and loads
           // beside the entry) across releases.
+          // The PDF viewer's library gets a name of its own, which the service worker leaves out.
           manualChunks: (id: string) =>
-            /\/node_modules\/(react|react-dom|scheduler)\//.test(id) ? 'react' : undefined,
+            /\/node_modules\/(react|react-dom|scheduler)\//.test(id)
+              ? 'react'
+              : /\/node_modules\/pdfjs-dist\/[^?]*$/.test(id)
+                ? 'pdf-viewer'
+                : undefined,
         },
       },
     },
