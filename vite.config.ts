@@ -205,10 +205,12 @@ function prerenderPages(mode: string): Plugin {
         const html = shell
           .replace(/\s*<link rel="stylesheet"[^>]*href="\/assets\/[^"]+\.css">/g, '')
           .replace(/\s*<link rel="modulepreload"[^>]*>/g, '')
+          // src/prerender-start.js registers the service worker once the code has run.
+          .replace(/<script id="vite-plugin-pwa:register-sw"[^>]*><\/script>/, '')
           .replace(
             /<script type="module" crossorigin src="(\/assets\/[^"]+\.js)"><\/script>/,
             (_, entry: string) =>
-              `<script defer src="/assets/${start}" data-entry="${entry}" data-imports="${imports}"></script>`,
+              `<script defer src="/assets/${start}" data-entry="${entry}" data-imports="${imports}" data-service-worker="/sw.js"></script>`,
           )
           .replace('</head>', `  ${head}\n  </head>`)
           .replace('<div id="root"></div>', `<div id="root" data-prerendered="${page.path}">${markup}</div>`);
