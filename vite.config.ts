@@ -197,6 +197,9 @@ function prerenderPages(mode: string): Plugin {
         const head = [
           `<style id="kz-theme">${server.themeCss()}</style>`,
           `<style>${css.map(read).join('\n')}</style>`,
+          // The same sheets as links that are never fetched (disabled): the loader of the screens' code
+          // finds them in the page and does not fetch and apply them a second time.
+          ...css.map((f) => `<link rel="stylesheet" href="/${f}" disabled>`),
           ...fonts.map(
             (f) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="/assets/${f}">`,
           ),
