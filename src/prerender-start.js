@@ -54,5 +54,5 @@
   }).observe({ type: 'paint', buffered: true });
   document.addEventListener('visibilitychange', start, { once: true });
   // Never leaves a page without its code, whatever the browser reports.
-  setTimeout(start, 1000);
+  setTimeout(start, 2000);
 })();
