@@ -207,6 +207,18 @@ async function lighthouseFigures(browser: Browser, port: number, origin: string)
       '1.00',
       score('best-practices') >= 1,
     );
+    // The longest main-thread tasks, as Lighthouse simulates them on its throttled phone (behind TBT).
+    const tasks = (lhr.audits['long-tasks']?.details as { items?: { url?: string; duration: number }[] })
+      ?.items;
+    if (tasks?.length) {
+      const where = (url = '') => url.replace(/^https?:\/\/[^/]+/, '').replace(/^\/assets\//, '') || 'page';
+      console.log(
+        `    longest tasks: ${tasks
+          .slice(0, 6)
+          .map((t) => `${where(t.url)} ${Math.round(t.duration)} ms`)
+          .join(', ')}`,
+      );
+    }
     for (const [id, audit] of Object.entries(lhr.audits)) {
       if (audit.score !== null && audit.score < 1 && audit.scoreDisplayMode === 'binary') {
         console.log(`    failing: ${id} — ${audit.title}`);
