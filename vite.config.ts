@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -38,14 +39,78 @@ function contentSecurityPolicy(apiBase: string): Plugin {
   };
 }
 
-/** The public pages drawn at build time: the address, the file the stand-in serves for it, its screen. */
-const PRERENDERED = [
-  { path: '/', file: 'landing.html', screen: 'src/screens/landing/landing-screen.tsx' },
-  { path: '/login', file: 'login.html', screen: 'src/screens/auth/login-screen.tsx' },
-] as const;
+/**
+ * The faces an offline start draws with: those the main screens (dashboard, lists, details, at phone and
+ * wide widths) ask for. Latin Extended holds the rupee sign, so the faces that draw amounts keep it.
+ */
+const PRECACHED_FONTS = [
+  'inter-latin-{400,500,600,700}',
+  'inter-latin-ext-{400,500,600,700}',
+  'saira-condensed-latin-{600,700,800}',
+  'saira-condensed-latin-ext-600',
+  'jetbrains-mono-latin-{400,700}',
+  'ubuntu-condensed-latin-400',
+  'ubuntu-condensed-latin-ext-400',
+].map((face) => `assets/${face}-normal-*.woff2`);
 
-/** The fonts the public pages draw their first words with, fetched with the page rather than after it. */
-const FIRST_FONTS = /^inter-latin-(400|700)-normal-[\w-]+\.woff2$/;
+/** The font subsets the app's texts use: Latin, and Latin Extended, which carries the rupee sign. */
+const FONT_SUBSETS = new Set(['latin', 'latin-ext']);
+
+/**
+ * Keeps, of each @fontsource weight stylesheet, the faces of FONT_SUBSETS, WOFF2 only (every browser
+ * that runs the app reads it). The packages declare seven subsets in two formats: the other faces were
+ * a third of the CSS in every page and emitted files no screen asks for. Text in other scripts is drawn
+ * by the stack's system fallback.
+ */
+function fontSubsets(): Plugin {
+  return {
+    name: 'kovelta-font-subsets',
+    enforce: 'pre',
+    transform(code, id) {
+      const family = /\/@fontsource\/([\w-]+)\/\d+\.css$/.exec(id)?.[1];
+      if (!family) return null;
+      const faces = code.split(/(?=\/\* [\w-]+ \*\/\s*@font-face)/).filter((face) => {
+        const name = /^\/\* ([\w-]+) \*\//.exec(face)?.[1] ?? '';
+        const subset = name.slice(family.length + 1).replace(/-\d+-normal$/, '');
+        return FONT_SUBSETS.has(subset);
+      });
+      if (faces.length === 0) throw new Error(`no ${[...FONT_SUBSETS].join('/')} faces in ${id}`);
+      return { code: faces.join('').replace(/,\s*url\([^)]+\.woff\) format\('woff'\)/g, ''), map: null };
+    },
+  };
+}
+
+/**
+ * The public pages drawn at build time: the address, the file the stand-in serves for it, its screen and
+ * the font files its first screen draws with at any width (fetched with the page rather than found by
+ * its layout; a browser test holds this list to what the page asks for).
+ */
+const PRERENDERED = [
+  {
+    path: '/',
+    file: 'landing.html',
+    screen: 'src/screens/landing/landing-screen.tsx',
+    fonts: [
+      'inter-latin-400',
+      'inter-latin-500',
+      'inter-latin-600',
+      'inter-latin-700',
+      'inter-latin-ext-700',
+    ],
+  },
+  {
+    path: '/login',
+    file: 'login.html',
+    screen: 'src/screens/auth/login-screen.tsx',
+    fonts: [
+      'inter-latin-400',
+      'inter-latin-600',
+      'inter-latin-700',
+      'saira-condensed-latin-700',
+      'saira-condensed-latin-800',
+    ],
+  },
+] as const;
 
 interface ManifestChunk {
   readonly file: string;
@@ -54,10 +119,22 @@ interface ManifestChunk {
 }
 
 /**
+ * Writes src/prerender-start.js, which runs a drawn page's code once the page is on screen, into the
+ * build's assets under a name of its content, and returns the name.
+ */
+function emitStart(outDir: string): string {
+  const code = readFileSync(resolve('src/prerender-start.js'), 'utf8').replace(/^\/\/.*\n/gm, '');
+  const name = `prerender-start-${createHash('sha256').update(code).digest('base64url').slice(0, 8)}.js`;
+  writeFileSync(join(outDir, 'assets', name), code);
+  return name;
+}
+
+/**
  * After the app is built, renders "/" and "/login" with the app's own components (React's server renderer,
  * in a server build of src/prerender.tsx) into copies of index.html, with their CSS in the page and their
- * first fonts preloaded. Their code is not preloaded: it loads behind the first paint, as the entry asks
- * for it, so nothing competes with the page itself. index.html stays the shell of every other route.
+ * first fonts preloaded. The entry's code is fetched beside the page but run only once the page is on
+ * screen (src/prerender-start.js); the screen's own code loads as the entry asks for it. index.html stays
+ * the shell of every other route.
  */
 function prerenderPages(mode: string): Plugin {
   let outDir = '';
@@ -97,8 +174,17 @@ function prerenderPages(mode: string): Plugin {
       >;
       const shell = readFileSync(join(outDir, 'index.html'), 'utf8');
       const read = (file: string) => readFileSync(join(outDir, file), 'utf8');
-      const fonts = readdirSync(join(outDir, 'assets')).filter((f) => FIRST_FONTS.test(f));
+      const assets = readdirSync(join(outDir, 'assets'));
+      const fontFile = (name: string) => {
+        const file = assets.find((f) => f.startsWith(`${name}-normal-`) && f.endsWith('.woff2'));
+        if (!file) throw new Error(`prerender: no font file ${name}`);
+        return file;
+      };
+      const start = emitStart(outDir);
+      // What the entry imports, fetched beside it once the page is drawn.
+      const imports = (manifest['index.html'].imports ?? []).map((k) => `/${manifest[k].file}`).join(' ');
       for (const page of PRERENDERED) {
+        const fonts = page.fonts.map(fontFile);
         const chunks = new Set<string>();
         const visit = (key: string) => {
           if (chunks.has(key) || !manifest[key]) return;
@@ -111,6 +197,9 @@ function prerenderPages(mode: string): Plugin {
         const head = [
           `<style id="kz-theme">${server.themeCss()}</style>`,
           `<style>${css.map(read).join('\n')}</style>`,
+          // The same sheets as links that are never fetched (disabled): the loader of the screens' code
+          // finds them in the page and does not fetch and apply them a second time.
+          ...css.map((f) => `<link rel="stylesheet" href="/${f}" disabled>`),
           ...fonts.map(
             (f) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="/assets/${f}">`,
           ),
@@ -118,6 +207,14 @@ function prerenderPages(mode: string): Plugin {
         const markup = await server.prerender(page.path);
         const html = shell
           .replace(/\s*<link rel="stylesheet"[^>]*href="\/assets\/[^"]+\.css">/g, '')
+          .replace(/\s*<link rel="modulepreload"[^>]*>/g, '')
+          // src/prerender-start.js registers the service worker once the code has run.
+          .replace(/<script id="vite-plugin-pwa:register-sw"[^>]*><\/script>/, '')
+          .replace(
+            /<script type="module" crossorigin src="(\/assets\/[^"]+\.js)"><\/script>/,
+            (_, entry: string) =>
+              `<script defer src="/assets/${start}" data-entry="${entry}" data-imports="${imports}" data-service-worker="/sw.js"></script>`,
+          )
           .replace('</head>', `  ${head}\n  </head>`)
           .replace('<div id="root"></div>', `<div id="root" data-prerendered="${page.path}">${markup}</div>`);
         writeFileSync(join(outDir, page.file), html);
@@ -136,6 +233,7 @@ export default defineConfig(({ mode }) => {
   if (serverBuild) return { plugins: [react()], build: { target: 'node20', sourcemap: false } };
   return {
     plugins: [
+      fontSubsets(),
       react(),
       contentSecurityPolicy(env.VITE_API_BASE_URL ?? ''),
       !kit && prerenderPages(mode),
@@ -153,18 +251,24 @@ export default defineConfig(({ mode }) => {
             icons: [{ src: '/icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' }],
           },
           workbox: {
-            // An offline start needs the app's code, the SQLite worker with its WebAssembly and the WOFF2
-            // files of the subsets its texts use (Latin, and Latin Extended for the rupee sign). Other
-            // subsets and the older WOFF files are cached the first time a page asks for them.
-            globPatterns: ['**/*.{js,css,html,wasm,svg,png,webmanifest}', 'assets/*-latin-*.woff2'],
+            // An offline start needs the app's code, the SQLite worker with its WebAssembly and the font
+            // files its screens draw with (PRECACHED_FONTS); every other face is cached the first time a
+            // page asks for it.
+            globPatterns: ['**/*.{js,css,html,wasm,svg,png,webmanifest}', ...PRECACHED_FONTS],
             // Offline, every address starts from the shell.
-            // The pages drawn ahead of time are for the network; the export writers and the scanner's
-            // decoder (about 2.6 MB) load when first used and are kept by the runtime cache from then on.
+            // The pages drawn ahead of time are for the network. What a screen opens on demand loads
+            // when first used and is kept by the runtime cache from then on: the export writers, the PDF
+            // viewer (its worker is an .mjs, never precached), the scanner's decoder, and SQLite's OPFS
+            // proxy, which runs only where the page is cross-origin isolated (the store uses the
+            // SAH-pool VFS).
             globIgnores: [
               ...PRERENDERED.map((page) => page.file),
               'assets/pdf-writer-*.js',
               'assets/xlsx-writer-*.js',
-              'assets/barcode-scanner-screen-*.js',
+              'assets/csv-writer-*.js',
+              'assets/pdf-viewer-*.js',
+              'assets/barcode-decoder-*.js',
+              'assets/sqlite3-opfs-async-proxy-*.js',
             ],
             runtimeCaching: [
               {
@@ -189,11 +293,20 @@ export default defineConfig(({ mode }) => {
       chunkSizeWarningLimit: 1500,
       rollupOptions: {
         ...(kit ? { input: { kit: resolve(process.cwd(), 'kit.html') } } : {}),
+        // The barcode library ships one file per class and no side-effect flag, so its index keeps every
+        // symbology alive; its modules only define classes, and dropping the unused ones leaves the
+        // decoder with the readers the scanner asks for.
+        treeshake: { moduleSideEffects: (id: string) => !/\/node_modules\/@zxing\//.test(id) },
         output: {
           // React changes far less often than the app: its own file stays in the browser's cache (and loads
           // beside the entry) across releases.
+          // The PDF viewer's library gets a name of its own, which the service worker leaves out.
           manualChunks: (id: string) =>
-            /\/node_modules\/(react|react-dom|scheduler)\//.test(id) ? 'react' : undefined,
+            /\/node_modules\/(react|react-dom|scheduler)\//.test(id)
+              ? 'react'
+              : /\/node_modules\/pdfjs-dist\/[^?]*$/.test(id)
+                ? 'pdf-viewer'
+                : undefined,
         },
       },
     },

@@ -1,9 +1,10 @@
 // Start-up figures of the built app served by the stand-in, each beside its goal: Lighthouse (mobile,
 // simulated throttling) on "/" and "/login", the JavaScript sizes from the build's files and from a
 // browser's network log, a restored demo session against a bare React page, and a first visit's bytes.
-// Run with `npm run bench`; BENCH_DIST=<dir> measures an existing build instead of building one.
+// Run with `npm run bench`; BENCH_DIST=<dir> measures an existing build instead of building one, and
+// BENCH_LIGHTHOUSE_DIR=<dir> writes Lighthouse's reports there.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -61,6 +62,7 @@ async function buildBare(): Promise<string> {
 async function serveCounting(dir: string) {
   const { standIn, app } = createStandIn({ staticDir: dir });
   let sent = 0;
+  const byPath = new Map<string, number>();
   const server = serve(
     {
       hostname: '127.0.0.1',
@@ -69,6 +71,8 @@ async function serveCounting(dir: string) {
         const res = await app.fetch(req, env);
         const body = await res.arrayBuffer();
         sent += body.byteLength;
+        const path = new URL(req.url).pathname;
+        byPath.set(path, (byPath.get(path) ?? 0) + body.byteLength);
         return new Response(res.status === 204 || res.status === 304 ? null : body, res);
       },
     },
@@ -79,8 +83,11 @@ async function serveCounting(dir: string) {
   return {
     origin: `http://127.0.0.1:${port}`,
     sent: () => sent,
+    /** What was sent since the last reset, file by file, largest first. */
+    sentByPath: () => [...byPath].sort((a, b) => b[1] - a[1]),
     reset: () => {
       sent = 0;
+      byPath.clear();
     },
     close: () =>
       new Promise<void>((done) => {
@@ -175,6 +182,15 @@ async function lighthouseFigures(browser: Browser, port: number, origin: string)
     });
     const lhr = result?.lhr;
     if (!lhr) throw new Error(`Lighthouse gave no result for ${path}`);
+    // BENCH_LIGHTHOUSE_DIR=<dir> keeps each report, for reading what delayed the paint.
+    if (process.env.BENCH_LIGHTHOUSE_DIR) {
+      const out = join(
+        resolve(process.env.BENCH_LIGHTHOUSE_DIR),
+        `lighthouse${path.replace(/\//g, '-')}.json`,
+      );
+      writeFileSync(out, JSON.stringify(lhr));
+      console.log(`    report: ${out}`);
+    }
     const score = (id: string) => lhr.categories[id]?.score ?? 0;
     const ms = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
     const perf = score('performance');
@@ -191,6 +207,18 @@ async function lighthouseFigures(browser: Browser, port: number, origin: string)
       '1.00',
       score('best-practices') >= 1,
     );
+    // The longest main-thread tasks, as Lighthouse simulates them on its throttled phone (behind TBT).
+    const tasks = (lhr.audits['long-tasks']?.details as { items?: { url?: string; duration: number }[] })
+      ?.items;
+    if (tasks?.length) {
+      const where = (url = '') => url.replace(/^https?:\/\/[^/]+/, '').replace(/^\/assets\//, '') || 'page';
+      console.log(
+        `    longest tasks: ${tasks
+          .slice(0, 6)
+          .map((t) => `${where(t.url)} ${Math.round(t.duration)} ms`)
+          .join(', ')}`,
+      );
+    }
     for (const [id, audit] of Object.entries(lhr.audits)) {
       if (audit.score !== null && audit.score < 1 && audit.scoreDisplayMode === 'binary') {
         console.log(`    failing: ${id} — ${audit.title}`);
@@ -242,6 +270,24 @@ async function networkFigures(
     `${kb(app.sent())} sent by the server`,
     '≤ 1.5 MB',
     app.sent() <= 1.5 * KB * KB,
+  );
+  const kinds = new Map<string, number>();
+  for (const [path, bytes] of app.sentByPath()) {
+    const kind = /\.woff2?$/.test(path) ? 'fonts' : (/\.(\w+)$/.exec(path)?.[1] ?? 'pages and API');
+    kinds.set(kind, (kinds.get(kind) ?? 0) + bytes);
+  }
+  console.log(
+    `    by kind: ${[...kinds]
+      .sort((a, b) => b[1] - a[1])
+      .map(([k, b]) => `${k} ${kb(b)}`)
+      .join(', ')}`,
+  );
+  console.log(
+    `    largest: ${app
+      .sentByPath()
+      .slice(0, 8)
+      .map(([p, b]) => `${p.replace(/^\/assets\//, '')} ${kb(b)}`)
+      .join(', ')}`,
   );
   await first.close();
 }

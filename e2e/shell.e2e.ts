@@ -103,4 +103,35 @@ test.describe('installed app', () => {
     await expect(page.getByLabel('Email', { exact: true })).toBeVisible();
     await context.setOffline(false);
   });
+
+  test('a demo session opens offline on its dashboard, with every face it draws with precached', async ({
+    page,
+    context,
+  }) => {
+    const fonts = new Set<string>();
+    page.on('request', (r) => {
+      if (r.resourceType() === 'font') fonts.add(new URL(r.url()).pathname);
+    });
+    await page.goto('/login?demo=1');
+    await expect(page).toHaveURL(/\/dashboard$/);
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await page.waitForLoadState('networkidle');
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    const precached = await page.evaluate(async () => {
+      const name = (await caches.keys()).find((key) => key.startsWith('workbox-precache'));
+      const cache = name ? await caches.open(name) : null;
+      return cache ? (await cache.keys()).map((r) => new URL(r.url).pathname) : [];
+    });
+    expect(fonts.size).toBeGreaterThan(0);
+    for (const font of fonts) expect(precached).toContain(font);
+
+    await context.setOffline(true);
+    const failed: string[] = [];
+    page.on('requestfailed', (r) => failed.push(new URL(r.url()).pathname));
+    await page.reload();
+    await expect(page.getByRole('heading', { name: /dashboard/i }).first()).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    expect(failed.filter((path) => path.startsWith('/assets/'))).toEqual([]);
+    await context.setOffline(false);
+  });
 });

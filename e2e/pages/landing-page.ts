@@ -10,9 +10,15 @@ export class LandingPage {
     this.banner = page.getByRole('complementary', { name: 'Android app' });
   }
 
+  /** Opens "/" and waits until the app has taken over the page drawn at build time (its code runs
+   * behind the first paint; a tap before that lands on plain markup). */
   async open(): Promise<void> {
     await this.page.goto('/');
     await expect(this.headline).toBeVisible();
+    await this.page.waitForFunction(() => {
+      const root = document.getElementById('root');
+      return root !== null && Object.keys(root).some((key) => key.startsWith('__reactContainer$'));
+    });
   }
 
   get isPhone(): boolean {

@@ -1,29 +1,59 @@
-import { BinaryBitmap, HybridBinarizer, MultiFormatReader, RGBLuminanceSource } from '@zxing/library';
-import { describe, expect, it } from 'vitest';
-import { drawEan13, ean13 } from '../../../test-support/barcode-image';
-import { scannerHints } from './barcode-camera';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
-function decode(image: { width: number; height: number; pixels: Uint8ClampedArray }) {
-  const reader = new MultiFormatReader();
-  reader.setHints(scannerHints() as never);
-  const bitmap = new BinaryBitmap(
-    new HybridBinarizer(new RGBLuminanceSource(image.pixels, image.width, image.height)),
-  );
-  return reader.decode(bitmap).getText();
-}
+const video = {} as HTMLVideoElement;
 
-describe('the scanner’s decoder', () => {
-  it.each([
-    [ean13('890123456789'), '8901234567890'],
-    [ean13('400638133393'), '4006381333931'],
-    // A leading 0 makes the symbol a UPC-A, which reads as its own twelve digits.
-    ['0123456789012', '123456789012'],
-  ])('reads the printed code %s as %s', (code, text) => {
-    expect(decode(drawEan13(code))).toBe(text);
+describe('starting the barcode camera', () => {
+  afterEach(() => {
+    vi.doUnmock('./barcode-decoder');
+    vi.resetModules();
+    vi.unstubAllGlobals();
   });
 
-  it('reads a small label far from the camera', () => {
-    const code = ean13('890123456789');
-    expect(decode(drawEan13(code, 640, 480, 2))).toBe(code);
+  const withCamera = () =>
+    vi.stubGlobal('navigator', { mediaDevices: { getUserMedia: () => Promise.reject(new Error('unused')) } });
+
+  it('says so when the decoder cannot be fetched (offline before its first use)', async () => {
+    withCamera();
+    vi.doMock('./barcode-decoder', () => {
+      throw new TypeError('Failed to fetch dynamically imported module');
+    });
+    const { startBarcodeCamera } = await import('./barcode-camera');
+    await expect(startBarcodeCamera(video, () => {})).rejects.toThrow('The scanner could not be loaded.');
+  });
+
+  it.each([
+    ['NotAllowedError', 'Camera access was refused. Allow the camera for this site to scan.'],
+    ['NotFoundError', 'No camera was found.'],
+  ])('turns a %s from the camera into the screen’s words', async (name, words) => {
+    withCamera();
+    vi.doMock('./barcode-decoder', () => ({
+      decodeFromCamera: () => Promise.reject(Object.assign(new Error('denied'), { name })),
+    }));
+    const { startBarcodeCamera } = await import('./barcode-camera');
+    await expect(startBarcodeCamera(video, () => {})).rejects.toThrow(words);
+  });
+
+  it('hands each decoded text on as a detection', async () => {
+    withCamera();
+    const stop = vi.fn();
+    vi.doMock('./barcode-decoder', () => ({
+      decodeFromCamera: (_c: unknown, _v: unknown, onText: (t: string) => void) => {
+        onText('8901234567890');
+        onText('');
+        return Promise.resolve({ stop });
+      },
+    }));
+    const { startBarcodeCamera } = await import('./barcode-camera');
+    const seen: unknown[] = [];
+    const controls = await startBarcodeCamera(video, (codes) => seen.push(codes));
+    expect(seen).toEqual([[{ rawValue: '8901234567890' }], [{ rawValue: null }]]);
+    controls.stop();
+    expect(stop).toHaveBeenCalled();
+  });
+
+  it('refuses at once where the browser has no camera', async () => {
+    vi.stubGlobal('navigator', {});
+    const { startBarcodeCamera } = await import('./barcode-camera');
+    await expect(startBarcodeCamera(video, () => {})).rejects.toThrow('No camera was found.');
   });
 });

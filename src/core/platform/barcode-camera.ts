@@ -1,6 +1,3 @@
-import { BrowserMultiFormatReader } from '@zxing/browser';
-import { BarcodeFormat, DecodeHintType } from '@zxing/library';
-
 /** What one camera detection reports: the codes seen, each with its text when it could be read. */
 export interface DetectedBarcode {
   readonly rawValue: string | null;
@@ -8,22 +5,6 @@ export interface DetectedBarcode {
 
 export interface BarcodeCameraControls {
   stop(): void;
-}
-
-/** The codes a shop counter meets: retail EAN/UPC, the distributors' Code 128 labels and QR. */
-export const SCANNED_FORMATS: readonly BarcodeFormat[] = [
-  BarcodeFormat.EAN_13,
-  BarcodeFormat.EAN_8,
-  BarcodeFormat.UPC_A,
-  BarcodeFormat.CODE_128,
-  BarcodeFormat.QR_CODE,
-];
-
-export function scannerHints(): Map<DecodeHintType, unknown> {
-  const hints = new Map<DecodeHintType, unknown>();
-  hints.set(DecodeHintType.POSSIBLE_FORMATS, [...SCANNED_FORMATS]);
-  hints.set(DecodeHintType.TRY_HARDER, true);
-  return hints;
 }
 
 /** Failures that mean "there is no usable camera here". */
@@ -36,24 +17,24 @@ export function hasCameraAccess(): boolean {
 
 /**
  * Shows the back camera in `video` and reports every frame in which a code was read. Fails when
- * there is no camera or access was refused; the caller offers typed entry instead.
+ * there is no camera or access was refused; the caller offers typed entry instead. The decoder loads
+ * here, when a camera is to be started, not with the screen that shows it.
  */
 export async function startBarcodeCamera(
   video: HTMLVideoElement,
   onDetect: (codes: readonly DetectedBarcode[]) => void,
 ): Promise<BarcodeCameraControls> {
   if (!hasCameraAccess()) throw new Error('No camera was found.');
-  const reader = new BrowserMultiFormatReader(scannerHints(), {
-    delayBetweenScanAttempts: 150,
-    delayBetweenScanSuccess: 300,
-  });
+  let decodeFromCamera: typeof import('./barcode-decoder').decodeFromCamera;
   try {
-    return await reader.decodeFromConstraints(
-      { video: { facingMode: 'environment' }, audio: false },
-      video,
-      (result) => {
-        if (result) onDetect([{ rawValue: result.getText() || null }]);
-      },
+    ({ decodeFromCamera } = await import('./barcode-decoder'));
+  } catch {
+    // Offline before the decoder was ever fetched: typed entry still works.
+    throw new Error('The scanner could not be loaded.');
+  }
+  try {
+    return await decodeFromCamera({ video: { facingMode: 'environment' }, audio: false }, video, (text) =>
+      onDetect([{ rawValue: text || null }]),
     );
   } catch (error) {
     const name = error instanceof Error ? error.name : '';

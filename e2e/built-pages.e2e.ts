@@ -1,0 +1,64 @@
+import { expect, type Page, test } from '@playwright/test';
+
+// "/" and "/login" are drawn at build time: they paint from their own markup, their code runs behind
+// that first paint, and the fonts their first screen draws with come with the page.
+const PAGES = [
+  { path: '/', live: (page: Page) => page.waitForResponse(/\/assets\/landing-screen-[\w-]+\.js$/) },
+  {
+    path: '/login',
+    live: (page: Page) => expect(page.getByRole('button', { name: 'Sign In' })).toBeEnabled(),
+  },
+];
+
+const fontPreloads = /<link rel="preload" as="font"[^>]*>/g;
+
+/** The font files the page asks for while it loads (preloaded or found by its layout). */
+async function fontsAskedFor(page: Page, path: string) {
+  const asked = new Set<string>();
+  page.on('request', (r) => {
+    if (r.resourceType() === 'font') asked.add(new URL(r.url()).pathname);
+  });
+  await page.goto(path);
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  return asked;
+}
+
+for (const { path, live } of PAGES) {
+  test(`"${path}" paints before its code runs, then comes alive`, async ({ page }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { __codeAfterPaint?: boolean };
+      new MutationObserver((records, observer) => {
+        const script = records
+          .flatMap((r) => [...r.addedNodes])
+          .find((n) => n instanceof HTMLScriptElement && n.type === 'module');
+        if (!script) return;
+        w.__codeAfterPaint = performance.getEntriesByName('first-contentful-paint').length > 0;
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto(path);
+    await live(page);
+    expect(await page.evaluate(() => (window as { __codeAfterPaint?: boolean }).__codeAfterPaint)).toBe(true);
+  });
+
+  test(`"${path}" fetches the fonts its first screen draws with beside the page`, async ({
+    page,
+    request,
+  }) => {
+    const html = await (await request.get(path)).text();
+    const preloaded = new Set(
+      [...html.matchAll(fontPreloads)].map((m) => /href="([^"]+)"/.exec(m[0])?.[1] ?? ''),
+    );
+    expect(preloaded.size).toBeGreaterThan(0);
+    // What the page asks for by itself, with its preloads taken out.
+    await page.route(path, async (route) => {
+      const response = await route.fetch();
+      await route.fulfill({ response, body: (await response.text()).replace(fontPreloads, '') });
+    });
+    const asked = await fontsAskedFor(page, path);
+    // Every preload is drawn with; on a phone, nothing the first screen draws with is found late.
+    for (const font of preloaded) expect(asked).toContain(font);
+    if ((page.viewportSize()?.width ?? 0) < 600) expect([...asked].sort()).toEqual([...preloaded].sort());
+  });
+}
