@@ -138,4 +138,37 @@ test.describe('with motion', () => {
     await expect(page.getByText('2L+', { exact: true })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Everything you need' })).toHaveCSS('opacity', '1');
   });
+
+  test('once its entrance has played, the page asks for a few frames a second, not every one', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { __frames: number[] };
+      w.__frames = [];
+      const raf = window.requestAnimationFrame.bind(window);
+      window.requestAnimationFrame = (cb) => {
+        // Only the page's own requests: the test tool polls with frames of its own.
+        const own = /\/assets\//.test(new Error().stack ?? '');
+        return raf((t) => {
+          if (own) w.__frames.push(performance.now());
+          cb(t);
+        });
+      };
+    });
+    const landing = new LandingPage(page);
+    await landing.open();
+    // The drifting background keeps moving while the visitor reads.
+    const orbs = page.locator('canvas').first();
+    const before = await orbs.screenshot();
+    // The hero's chart draws for its first three seconds or so; after that only the background moves.
+    await page.waitForTimeout(5000);
+    const frames = await page.evaluate(() => {
+      const w = window as unknown as { __frames: number[] };
+      const now = performance.now();
+      return w.__frames.filter((t) => t > now - 1000).length;
+    });
+    expect(frames).toBeGreaterThan(0);
+    expect(frames, `frames in the last second: ${frames}`).toBeLessThanOrEqual(15);
+    expect((await orbs.screenshot()).equals(before)).toBe(false);
+  });
 });

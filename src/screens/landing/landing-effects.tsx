@@ -226,6 +226,8 @@ function useWindowCanvas(
   }, []);
 }
 
+const ORB_REPAINT_MS = 100;
+
 /** The three drifting orbs behind the page, on the page's frame loop for as long as the tab is shown. */
 export function OrbLayer() {
   const ref = useRef<HTMLCanvasElement>(null);
@@ -240,12 +242,25 @@ export function OrbLayer() {
   );
   useEffect(() => {
     if (prefersReducedMotion()) return;
+    // The orbs drift a few pixels a second, drawn an eighth of the window's size and scaled up: a paint
+    // every ORB_REPAINT_MS looks the same as one on every frame. Between paints the page asks for no frame
+    // at all, so a phone's main thread (and its battery) rests while the page is read. A hidden tab gets
+    // no frame, so the loop waits with it.
     const begin = performance.now();
-    return frameLoop().add((now) => {
+    let frame = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const paint = (now: number) => {
       const { ctx, w, h } = box.current;
       if (ctx) paintOrbs(ctx, w, h, ((now - begin) % BACKGROUND_MS) / BACKGROUND_MS);
-      return true;
-    });
+      timer = setTimeout(() => {
+        frame = requestAnimationFrame(paint);
+      }, ORB_REPAINT_MS);
+    };
+    frame = requestAnimationFrame(paint);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, []);
   return <canvas ref={ref} className={styles.orbLayer} aria-hidden />;
 }
