@@ -2,7 +2,6 @@ import { type CSSProperties, isValidElement, type ReactElement, type ReactNode }
 import { formatGridDate } from '../../format/dates';
 import styles from './grid-cell.module.css';
 import { rankSortValues, sortValueOf } from './grid-sort';
-import { gridTextStyle } from './grid-text-style';
 import type { CellAlignment, CellValue, DataGridRow, GridCell, SortValue } from './grid-types';
 
 const ALIGN_CLASS: Record<CellAlignment, string> = {
@@ -24,18 +23,7 @@ export function defaultTextCell(value: CellValue): ReactNode {
 
 /** A code column's text: the plain grid text in weight 600. */
 export function boldTextCell(text: string): ReactNode {
-  return (
-    <span
-      style={{
-        ...gridTextStyle({ fontWeight: 600 }),
-        whiteSpace: 'nowrap',
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
-      }}
-    >
-      {text}
-    </span>
-  );
+  return <span className={`${styles.text} ${styles.bold}`}>{text}</span>;
 }
 
 /** Formatted dates and figures: a single text, without the ellipsis setting. */

@@ -2,6 +2,7 @@ import { type ColumnDef, getCoreRowModel, type SortingState, useReactTable } fro
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { ArrowDown, ArrowUp } from 'lucide-react';
 import {
+  type CSSProperties,
   type KeyboardEvent,
   type MouseEvent,
   memo,
@@ -178,9 +179,9 @@ export function EntityDataGrid<T>({
     getScrollElement: () => scrollRef.current,
     estimateSize: (index) => (index < count ? profile.rowHeight : hasMore ? LOAD_MORE_HEIGHT : 0),
     scrollMargin: profile.headerRowHeight,
-    // Two rows beyond each edge: enough for the keyboard and a brisk wheel, and every extra row is drawn
-    // again on each frame of a fling.
+    // Two rows beyond each edge: enough for the keyboard and a brisk wheel.
     overscan: 2,
+    rangeExtractor: slots.current.extractRange,
   });
   // The end row's height follows `hasMore`; sizes are cached, so they are taken again when it flips.
   // biome-ignore lint/correctness/useExhaustiveDependencies: re-measure exactly when hasMore changes
@@ -309,7 +310,14 @@ export function EntityDataGrid<T>({
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: the grid's own key handler opens rows from the keyboard */}
       <tbody
         className={styles.body}
-        style={{ height: virtualizer.getTotalSize() - profile.headerRowHeight, minWidth }}
+        style={
+          {
+            height: virtualizer.getTotalSize() - profile.headerRowHeight,
+            minWidth,
+            // Each cell's line fills the row above its border, which centres the cell's content.
+            '--grid-cell-line': `${profile.rowHeight - 1}px`,
+          } as CSSProperties
+        }
         onClick={onBodyClick}
       >
         {drawn.map(({ item, slot }) => {

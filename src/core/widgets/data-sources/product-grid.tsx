@@ -34,6 +34,7 @@ function StockMarker({ spec }: { readonly spec: ChipSpec | null }) {
   return (
     <span
       style={{
+        display: 'inline-block',
         padding: '4px 8px',
         borderRadius: 4,
         background: cssRgba(spec.color, 0.15),
