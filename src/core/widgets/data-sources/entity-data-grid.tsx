@@ -256,28 +256,19 @@ export function EntityDataGrid<T>({
     move();
   };
 
-  const activeRendered = active >= 0 && items.some((item) => item.index === active);
-
-  return (
-    <table
-      ref={scrollRef}
-      className={styles.scroller}
-      style={theme}
-      // biome-ignore lint/a11y/noNoninteractiveElementToInteractiveRole: an interactive grid keeps the table's rows and cells
-      role="grid"
-      aria-label={label}
-      aria-rowcount={count + 1}
-      aria-activedescendant={activeRendered ? `${id}-row-${active}` : undefined}
-      tabIndex={0}
-      onKeyDown={onKeyDown}
-    >
+  // The header stays the same while the rows scroll; it is drawn again only when the sort or the columns
+  // change.
+  const headers = table.getHeaderGroups()[0]?.headers;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the sort state stands for the headers' sort marks
+  const head = useMemo(
+    () => (
       <thead className={styles.header}>
         <tr
           className={styles.headerRow}
           aria-rowindex={1}
           style={{ gridTemplateColumns: template, minWidth, height: profile.headerRowHeight }}
         >
-          {table.getHeaderGroups()[0]?.headers.map((header, i) => {
+          {headers?.map((header, i) => {
             const column = columns[i];
             const sorted = header.column.getIsSorted();
             const text = <span className={styles.label}>{column.label}</span>;
@@ -307,6 +298,26 @@ export function EntityDataGrid<T>({
           })}
         </tr>
       </thead>
+    ),
+    [headers, columns, sorting, template, minWidth, profile.headerRowHeight],
+  );
+
+  const activeRendered = active >= 0 && items.some((item) => item.index === active);
+
+  return (
+    <table
+      ref={scrollRef}
+      className={styles.scroller}
+      style={theme}
+      // biome-ignore lint/a11y/noNoninteractiveElementToInteractiveRole: an interactive grid keeps the table's rows and cells
+      role="grid"
+      aria-label={label}
+      aria-rowcount={count + 1}
+      aria-activedescendant={activeRendered ? `${id}-row-${active}` : undefined}
+      tabIndex={0}
+      onKeyDown={onKeyDown}
+    >
+      {head}
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: the grid's own key handler opens rows from the keyboard */}
       <tbody
         className={styles.body}
