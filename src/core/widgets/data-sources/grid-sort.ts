@@ -61,10 +61,11 @@ function rankNumbers(values: Float64Array, ranks: Uint32Array, offset: number): 
 }
 
 /**
- * Each text's rank among the distinct texts in code-unit order. The engine's own sort of the distinct
- * texts was the fastest of the ways measured on 50,000 names (a comparison sort of positions, a radix
- * sort, packed prefixes, a collator), so the texts are sorted once and their places looked up; one map
- * both gathers the distinct texts and then holds their places.
+ * Each text's rank among the distinct texts in code-unit order. On 50,000 names none of the other ways
+ * measured beat the engine's own sort of the distinct texts (a comparison sort of positions, a radix sort
+ * and a sort of packed prefixes came out even or slower on a first sort, a collator two to three times
+ * slower), so the texts are sorted once and their places looked up; one map both gathers the distinct
+ * texts and then holds their places.
  */
 function rankTexts(texts: readonly string[], ranks: Uint32Array, offset: number): number {
   const places = new Map<string, number>();
