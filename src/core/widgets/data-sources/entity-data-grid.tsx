@@ -17,7 +17,7 @@ import {
 import type { Brightness } from '../../theme/glass-theme';
 import type { BaseDataGridSource } from './base-data-grid-source';
 import styles from './entity-data-grid.module.css';
-import { columnTemplate } from './grid-layout';
+import { columnFlex, columnTemplate } from './grid-layout';
 import type { GridSizeProfile } from './grid-profiles';
 import { RowSlots } from './grid-slots';
 import { sortedOrder } from './grid-sort';
@@ -68,7 +68,8 @@ interface GridRowProps {
   readonly domId: string;
   readonly top: number;
   readonly height: number;
-  readonly template: string;
+  /** The CSS grid columns, or null when the row is a flex line sized by the grid's custom properties. */
+  readonly template: string | null;
   readonly selected: boolean;
   readonly active: boolean;
 }
@@ -87,8 +88,8 @@ const GridRow = memo(
         data-index={index}
         aria-rowindex={index + 2}
         aria-selected={selected}
-        className={active ? `${styles.row} ${styles.active}` : styles.row}
-        style={{ transform: `translateY(${top}px)`, height, gridTemplateColumns: template }}
+        className={`${styles.row}${template === null ? ` ${styles.flexColumns}` : ''}${active ? ` ${styles.active}` : ''}`}
+        style={{ transform: `translateY(${top}px)`, height, gridTemplateColumns: template ?? undefined }}
       >
         {cells()}
       </tr>
@@ -208,6 +209,9 @@ export function EntityDataGrid<T>({
 
   const theme = useMemo(() => gridThemeVariables(buildGridThemeData(brightness)), [brightness]);
   const { template, minWidth } = useMemo(() => columnTemplate(columns), [columns]);
+  const flex = useMemo(() => columnFlex(columns), [columns]);
+  const rowTemplate = flex === null ? template : null;
+  const rootStyle = useMemo(() => ({ ...theme, ...flex }) as CSSProperties, [theme, flex]);
 
   const tap = (rowIndex: number, columnName: string) => {
     // A position outside the list (it changed under the grid) does nothing.
@@ -264,9 +268,9 @@ export function EntityDataGrid<T>({
     () => (
       <thead className={styles.header}>
         <tr
-          className={styles.headerRow}
+          className={flex === null ? styles.headerRow : `${styles.headerRow} ${styles.flexColumns}`}
           aria-rowindex={1}
-          style={{ gridTemplateColumns: template, minWidth, height: profile.headerRowHeight }}
+          style={{ gridTemplateColumns: rowTemplate ?? undefined, minWidth, height: profile.headerRowHeight }}
         >
           {headers?.map((header, i) => {
             const column = columns[i];
@@ -299,7 +303,7 @@ export function EntityDataGrid<T>({
         </tr>
       </thead>
     ),
-    [headers, columns, sorting, template, minWidth, profile.headerRowHeight],
+    [headers, columns, sorting, rowTemplate, flex, minWidth, profile.headerRowHeight],
   );
 
   const activeRendered = active >= 0 && items.some((item) => item.index === active);
@@ -308,7 +312,7 @@ export function EntityDataGrid<T>({
     <table
       ref={scrollRef}
       className={styles.scroller}
-      style={theme}
+      style={rootStyle}
       // biome-ignore lint/a11y/noNoninteractiveElementToInteractiveRole: an interactive grid keeps the table's rows and cells
       role="grid"
       aria-label={label}
@@ -343,7 +347,7 @@ export function EntityDataGrid<T>({
               domId={id}
               top={item.start - profile.headerRowHeight}
               height={profile.rowHeight}
-              template={template}
+              template={rowTemplate}
               selected={rowId === selectedId}
               active={item.index === active}
             />
