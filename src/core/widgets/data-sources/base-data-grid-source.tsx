@@ -2,7 +2,6 @@ import { type CSSProperties, isValidElement, type ReactElement, type ReactNode }
 import { formatGridDate } from '../../format/dates';
 import styles from './grid-cell.module.css';
 import { rankSortValues, sortValueOf } from './grid-sort';
-import { gridTextStyle } from './grid-text-style';
 import type { CellAlignment, CellValue, DataGridRow, GridCell, SortValue } from './grid-types';
 
 const ALIGN_CLASS: Record<CellAlignment, string> = {
@@ -24,18 +23,7 @@ export function defaultTextCell(value: CellValue): ReactNode {
 
 /** A code column's text: the plain grid text in weight 600. */
 export function boldTextCell(text: string): ReactNode {
-  return (
-    <span
-      style={{
-        ...gridTextStyle({ fontWeight: 600 }),
-        whiteSpace: 'nowrap',
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
-      }}
-    >
-      {text}
-    </span>
-  );
+  return <span className={`${styles.text} ${styles.bold}`}>{text}</span>;
 }
 
 /** Formatted dates and figures: a single text, without the ellipsis setting. */
@@ -107,12 +95,17 @@ export abstract class BaseDataGridSource<T> {
     const ready = this.ranks.get(columnName);
     if (ready) return ready;
     const values: SortValue[] = new Array(this.list.length);
-    let at = -1;
-    for (let i = 0; i < values.length; i += 1) {
-      const cells = this.rowAt(i).cells;
-      // Rows hold their cells in column order, so the place found in one row fits the next.
-      if (cells[at]?.columnName !== columnName) at = cells.findIndex((c) => c.columnName === columnName);
-      values[i] = at < 0 ? '' : sortValueOf(cells[at]);
+    const read = this.sortReader(columnName);
+    if (read) {
+      for (let i = 0; i < values.length; i += 1) values[i] = read(this.list[i]);
+    } else {
+      let at = -1;
+      for (let i = 0; i < values.length; i += 1) {
+        const cells = this.rowAt(i).cells;
+        // Rows hold their cells in column order, so the place found in one row fits the next.
+        if (cells[at]?.columnName !== columnName) at = cells.findIndex((c) => c.columnName === columnName);
+        values[i] = at < 0 ? '' : sortValueOf(cells[at]);
+      }
     }
     const ranks = rankSortValues(values);
     this.ranks.set(columnName, ranks);
@@ -158,6 +151,15 @@ export abstract class BaseDataGridSource<T> {
   };
 
   abstract buildDataGridRow(model: T): readonly GridCell[];
+
+  /**
+   * Reads one column's sort value straight from a model, so sorting a long list builds no rows. It must
+   * order as the column's cell does (`sortValueOf`); a date may be read as its time in milliseconds.
+   * Null (the default) sorts by the built cells.
+   */
+  protected sortReader(_columnName: string): ((model: T) => SortValue) | null {
+    return null;
+  }
 
   abstract getAlignment(columnName: string): CellAlignment;
 

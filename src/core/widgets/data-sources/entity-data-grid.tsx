@@ -2,6 +2,7 @@ import { type ColumnDef, getCoreRowModel, type SortingState, useReactTable } fro
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { ArrowDown, ArrowUp } from 'lucide-react';
 import {
+  type CSSProperties,
   type KeyboardEvent,
   type MouseEvent,
   memo,
@@ -16,7 +17,7 @@ import {
 import type { Brightness } from '../../theme/glass-theme';
 import type { BaseDataGridSource } from './base-data-grid-source';
 import styles from './entity-data-grid.module.css';
-import { columnTemplate } from './grid-layout';
+import { columnFlex, columnTemplate } from './grid-layout';
 import type { GridSizeProfile } from './grid-profiles';
 import { RowSlots } from './grid-slots';
 import { sortedOrder } from './grid-sort';
@@ -67,7 +68,8 @@ interface GridRowProps {
   readonly domId: string;
   readonly top: number;
   readonly height: number;
-  readonly template: string;
+  /** The CSS grid columns, or null when the row is a flex line sized by the grid's custom properties. */
+  readonly template: string | null;
   readonly selected: boolean;
   readonly active: boolean;
 }
@@ -86,8 +88,8 @@ const GridRow = memo(
         data-index={index}
         aria-rowindex={index + 2}
         aria-selected={selected}
-        className={active ? `${styles.row} ${styles.active}` : styles.row}
-        style={{ transform: `translateY(${top}px)`, height, gridTemplateColumns: template }}
+        className={`${styles.row}${template === null ? ` ${styles.flexColumns}` : ''}${active ? ` ${styles.active}` : ''}`}
+        style={{ transform: `translateY(${top}px)`, height, gridTemplateColumns: template ?? undefined }}
       >
         {cells()}
       </tr>
@@ -178,9 +180,9 @@ export function EntityDataGrid<T>({
     getScrollElement: () => scrollRef.current,
     estimateSize: (index) => (index < count ? profile.rowHeight : hasMore ? LOAD_MORE_HEIGHT : 0),
     scrollMargin: profile.headerRowHeight,
-    // Two rows beyond each edge: enough for the keyboard and a brisk wheel, and every extra row is drawn
-    // again on each frame of a fling.
+    // Two rows beyond each edge: enough for the keyboard and a brisk wheel.
     overscan: 2,
+    rangeExtractor: slots.current.extractRange,
   });
   // The end row's height follows `hasMore`; sizes are cached, so they are taken again when it flips.
   // biome-ignore lint/correctness/useExhaustiveDependencies: re-measure exactly when hasMore changes
@@ -207,6 +209,9 @@ export function EntityDataGrid<T>({
 
   const theme = useMemo(() => gridThemeVariables(buildGridThemeData(brightness)), [brightness]);
   const { template, minWidth } = useMemo(() => columnTemplate(columns), [columns]);
+  const flex = useMemo(() => columnFlex(columns), [columns]);
+  const rowTemplate = flex === null ? template : null;
+  const rootStyle = useMemo(() => ({ ...theme, ...flex }) as CSSProperties, [theme, flex]);
 
   const tap = (rowIndex: number, columnName: string) => {
     // A position outside the list (it changed under the grid) does nothing.
@@ -255,28 +260,19 @@ export function EntityDataGrid<T>({
     move();
   };
 
-  const activeRendered = active >= 0 && items.some((item) => item.index === active);
-
-  return (
-    <table
-      ref={scrollRef}
-      className={styles.scroller}
-      style={theme}
-      // biome-ignore lint/a11y/noNoninteractiveElementToInteractiveRole: an interactive grid keeps the table's rows and cells
-      role="grid"
-      aria-label={label}
-      aria-rowcount={count + 1}
-      aria-activedescendant={activeRendered ? `${id}-row-${active}` : undefined}
-      tabIndex={0}
-      onKeyDown={onKeyDown}
-    >
+  // The header stays the same while the rows scroll; it is drawn again only when the sort or the columns
+  // change.
+  const headers = table.getHeaderGroups()[0]?.headers;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the sort state stands for the headers' sort marks
+  const head = useMemo(
+    () => (
       <thead className={styles.header}>
         <tr
-          className={styles.headerRow}
+          className={flex === null ? styles.headerRow : `${styles.headerRow} ${styles.flexColumns}`}
           aria-rowindex={1}
-          style={{ gridTemplateColumns: template, minWidth, height: profile.headerRowHeight }}
+          style={{ gridTemplateColumns: rowTemplate ?? undefined, minWidth, height: profile.headerRowHeight }}
         >
-          {table.getHeaderGroups()[0]?.headers.map((header, i) => {
+          {headers?.map((header, i) => {
             const column = columns[i];
             const sorted = header.column.getIsSorted();
             const text = <span className={styles.label}>{column.label}</span>;
@@ -306,10 +302,37 @@ export function EntityDataGrid<T>({
           })}
         </tr>
       </thead>
+    ),
+    [headers, columns, sorting, rowTemplate, flex, minWidth, profile.headerRowHeight],
+  );
+
+  const activeRendered = active >= 0 && items.some((item) => item.index === active);
+
+  return (
+    <table
+      ref={scrollRef}
+      className={styles.scroller}
+      style={rootStyle}
+      // biome-ignore lint/a11y/noNoninteractiveElementToInteractiveRole: an interactive grid keeps the table's rows and cells
+      role="grid"
+      aria-label={label}
+      aria-rowcount={count + 1}
+      aria-activedescendant={activeRendered ? `${id}-row-${active}` : undefined}
+      tabIndex={0}
+      onKeyDown={onKeyDown}
+    >
+      {head}
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: the grid's own key handler opens rows from the keyboard */}
       <tbody
         className={styles.body}
-        style={{ height: virtualizer.getTotalSize() - profile.headerRowHeight, minWidth }}
+        style={
+          {
+            height: virtualizer.getTotalSize() - profile.headerRowHeight,
+            minWidth,
+            // Each cell's line fills the row above its border, which centres the cell's content.
+            '--grid-cell-line': `${profile.rowHeight - 1}px`,
+          } as CSSProperties
+        }
         onClick={onBodyClick}
       >
         {drawn.map(({ item, slot }) => {
@@ -324,7 +347,7 @@ export function EntityDataGrid<T>({
               domId={id}
               top={item.start - profile.headerRowHeight}
               height={profile.rowHeight}
-              template={template}
+              template={rowTemplate}
               selected={rowId === selectedId}
               active={item.index === active}
             />

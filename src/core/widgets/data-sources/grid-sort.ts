@@ -53,80 +53,98 @@ function numberPlaces(values: Float64Array): { size: number; placeOf: (value: nu
   return { size, placeOf };
 }
 
+/** Each number's rank among the distinct numbers; the count of distinct numbers. */
+function rankNumbers(values: Float64Array, ranks: Uint32Array, offset: number): number {
+  const { size, placeOf } = numberPlaces(values);
+  for (let i = 0; i < values.length; i += 1) ranks[i] = offset + placeOf(values[i]);
+  return size;
+}
+
+/**
+ * Each text's rank among the distinct texts in code-unit order. On 50,000 names none of the other ways
+ * measured beat the engine's own sort of the distinct texts (a comparison sort of positions, a radix sort
+ * and a sort of packed prefixes came out even or slower on a first sort, a collator two to three times
+ * slower), so the texts are sorted once and their places looked up; one map both gathers the distinct
+ * texts and then holds their places.
+ */
+function rankTexts(texts: readonly string[], ranks: Uint32Array, offset: number): number {
+  const places = new Map<string, number>();
+  for (let i = 0; i < texts.length; i += 1) places.set(texts[i], 0);
+  // The default sort of strings orders by UTF-16 code units: "-" before digits, upper before lower case.
+  const distinct = [...places.keys()].sort();
+  for (let i = 0; i < distinct.length; i += 1) places.set(distinct[i], offset + i);
+  for (let i = 0; i < texts.length; i += 1) ranks[i] = places.get(texts[i]) ?? offset;
+  return distinct.length;
+}
+
 /**
  * The sort key of every row of a column, prepared once per feed: each value's rank in the order of
- * `compareSortValues` (equal values share a rank). Numbers and dates are ranked as numbers, texts with
- * the engine's own code-unit sort, so no comparison ever touches a row or a cell.
+ * `compareSortValues` (equal values share a rank; ranks run from 0 without gaps). Numbers and dates are
+ * ranked as numbers, texts with the engine's own code-unit sort, so no comparison ever touches a row
+ * or a cell. A column of one kind (the usual case) is ranked directly.
  */
 export function rankSortValues(values: readonly SortValue[]): Uint32Array {
   const n = values.length;
-  // 0: number, 1: date, 2: text.
-  const kinds = new Uint8Array(n);
-  const plain = new Float64Array(n);
-  const texts: string[] = new Array(n);
-  let numberCount = 0;
-  let timeCount = 0;
-  let textCount = 0;
+  const ranks = new Uint32Array(n);
+  let numbers = 0;
+  let texts = 0;
   for (let i = 0; i < n; i += 1) {
     const value = values[i];
-    if (typeof value === 'number') {
-      plain[i] = value;
-      numberCount += 1;
-    } else if (value instanceof Date) {
-      plain[i] = value.getTime();
-      kinds[i] = 1;
-      timeCount += 1;
+    if (typeof value === 'number') numbers += 1;
+    else if (typeof value === 'string') texts += 1;
+  }
+  if (texts === n) {
+    rankTexts(values as readonly string[], ranks, 0);
+    return ranks;
+  }
+  if (numbers === n) {
+    rankNumbers(Float64Array.from(values as readonly number[]), ranks, 0);
+    return ranks;
+  }
+  // Mixed kinds: numbers first, then dates, then texts, each kind ranked apart.
+  const kindOf = (value: SortValue) => (typeof value === 'number' ? 0 : value instanceof Date ? 1 : 2);
+  let offset = 0;
+  for (let kind = 0; kind < 3; kind += 1) {
+    const at: number[] = [];
+    for (let i = 0; i < n; i += 1) if (kindOf(values[i]) === kind) at.push(i);
+    if (at.length === 0) continue;
+    const part = new Uint32Array(at.length);
+    if (kind === 2) {
+      offset += rankTexts(
+        at.map((i) => String(values[i])),
+        part,
+        offset,
+      );
     } else {
-      texts[i] = String(value);
-      kinds[i] = 2;
-      textCount += 1;
+      const plain = Float64Array.from(at, (i) => {
+        const value = values[i];
+        return value instanceof Date ? value.getTime() : (value as number);
+      });
+      offset += rankNumbers(plain, part, offset);
     }
-  }
-  const pick = (kind: number, count: number) => {
-    const out = new Float64Array(count);
-    let k = 0;
-    for (let i = 0; i < n; i += 1) if (kinds[i] === kind) out[k++] = plain[i];
-    return out;
-  };
-  const numbers = numberPlaces(numberCount === n ? plain : pick(0, numberCount));
-  const times = numberPlaces(timeCount === n ? plain : pick(1, timeCount));
-  const textPlaces = new Map<string, number>();
-  if (textCount > 0) {
-    // The default sort of strings orders by UTF-16 code units: "-" before digits, upper before lower case.
-    const distinct = [...new Set(texts.filter((t) => t !== undefined))].sort();
-    for (let i = 0; i < distinct.length; i += 1) textPlaces.set(distinct[i], i);
-  }
-  const ranks = new Uint32Array(n);
-  const textOffset = numbers.size + times.size;
-  for (let i = 0; i < n; i += 1) {
-    const kind = kinds[i];
-    if (kind === 0) ranks[i] = numbers.placeOf(plain[i]);
-    else if (kind === 1) ranks[i] = numbers.size + times.placeOf(plain[i]);
-    else ranks[i] = textOffset + (textPlaces.get(texts[i]) ?? 0);
+    for (let k = 0; k < at.length; k += 1) ranks[at[k]] = part[k];
   }
   return ranks;
 }
 
-const LOW = 2 ** 32;
-
 /**
  * The display order of the rows (list positions) for prepared ranks, ascending or descending; rows of
- * equal rank keep their list order either way. Rank and position are packed into one number so the
- * engine's numeric sort of a typed array does the work.
+ * equal rank keep their list order either way. Ranks are small integers without gaps, so a counting
+ * sort places every row in one pass, with no comparison at all.
  */
 export function sortedOrder(ranks: Uint32Array, descending: boolean): Uint32Array {
   const n = ranks.length;
-  const order = new Uint32Array(n);
   let top = 0;
   for (let i = 0; i < n; i += 1) if (ranks[i] > top) top = ranks[i];
-  if (top >= 2 ** 21) {
-    // Beyond what a packed key holds exactly: an ordinary comparison sort of the positions.
-    for (let i = 0; i < n; i += 1) order[i] = i;
-    return order.sort((a, b) => (descending ? ranks[b] - ranks[a] : ranks[a] - ranks[b]) || a - b);
+  // starts[r]: where the rows of rank r begin in the display order.
+  const starts = new Uint32Array(top + 2);
+  for (let i = 0; i < n; i += 1) starts[(descending ? top - ranks[i] : ranks[i]) + 1] += 1;
+  for (let r = 1; r < starts.length; r += 1) starts[r] += starts[r - 1];
+  const order = new Uint32Array(n);
+  for (let i = 0; i < n; i += 1) {
+    const r = descending ? top - ranks[i] : ranks[i];
+    order[starts[r]] = i;
+    starts[r] += 1;
   }
-  const packed = new Float64Array(n);
-  for (let i = 0; i < n; i += 1) packed[i] = (descending ? top - ranks[i] : ranks[i]) * LOW + i;
-  packed.sort();
-  for (let i = 0; i < n; i += 1) order[i] = packed[i] % LOW;
   return order;
 }

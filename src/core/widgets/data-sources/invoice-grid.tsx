@@ -5,7 +5,7 @@ import { BaseDataGridSource } from './base-data-grid-source';
 import { amountCell, chipCell, dateCell, orDash, textCell } from './grid-cells';
 import { buildTallyColumn } from './grid-columns';
 import { type ChipSpec, GridColors } from './grid-palette';
-import type { CellAlignment, GridCell, GridColumn } from './grid-types';
+import type { CellAlignment, GridCell, GridColumn, SortValue } from './grid-types';
 import {
   CardChip,
   CardFigure,
@@ -92,6 +92,18 @@ const ALIGN: Readonly<Record<string, CellAlignment>> = {
   compliance: 'center',
 };
 
+// What each sortable column orders by, read from the invoice itself (see `sortReader`).
+const invoiceSortValues: Readonly<Record<string, (invoice: Invoice) => SortValue>> = {
+  invoiceNumber: (i) => i.invoiceNumber,
+  date: (i) => i.invoiceDate.epochMs,
+  party: (i) => orDash(i.partyName),
+  amount: (i) => i.totalAmount,
+  paid: (i) => i.paidAmount,
+  balance: (i) => i.balanceAmount,
+  invoiceStatus: (i) => invoiceStatusChips[i.status].label,
+  paymentStatus: (i) => paymentStatusChips[i.paymentStatus].label,
+};
+
 /** Rows of the sales and purchase registers. */
 export class InvoiceDataSource extends BaseDataGridSource<Invoice> {
   buildDataGridRow(invoice: Invoice): readonly GridCell[] {
@@ -111,6 +123,10 @@ export class InvoiceDataSource extends BaseDataGridSource<Invoice> {
 
   getAlignment(columnName: string): CellAlignment {
     return ALIGN[columnName] ?? 'centerLeft';
+  }
+
+  protected override sortReader(columnName: string): ((invoice: Invoice) => SortValue) | null {
+    return invoiceSortValues[columnName] ?? null;
   }
 }
 

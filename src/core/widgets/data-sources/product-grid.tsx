@@ -5,7 +5,7 @@ import { BaseDataGridSource } from './base-data-grid-source';
 import { orDash, textCell } from './grid-cells';
 import { buildGridColumn } from './grid-columns';
 import { type ChipSpec, GridColors } from './grid-palette';
-import type { CellAlignment, GridCell, GridColumn } from './grid-types';
+import type { CellAlignment, GridCell, GridColumn, SortValue } from './grid-types';
 
 const productColumns: readonly GridColumn[] = [
   buildGridColumn('name', 'Product Name', 200),
@@ -34,6 +34,7 @@ function StockMarker({ spec }: { readonly spec: ChipSpec | null }) {
   return (
     <span
       style={{
+        display: 'inline-block',
         padding: '4px 8px',
         borderRadius: 4,
         background: cssRgba(spec.color, 0.15),
@@ -102,5 +103,22 @@ export class ProductDataSource extends BaseDataGridSource<Product> {
 
   getAlignment(columnName: string): CellAlignment {
     return ALIGN[columnName] ?? 'centerLeft';
+  }
+
+  protected override sortReader(columnName: string): ((product: Product) => SortValue) | null {
+    switch (columnName) {
+      case 'name':
+        return (p) => p.name;
+      case 'sku':
+        return (p) => orDash(p.sku);
+      case 'category':
+        return (p) => orDash(p.categoryName);
+      case 'stock':
+        return this.trackInventory ? (p) => p.currentStock : () => 0;
+      case 'price':
+        return (p) => p.sellingPrice;
+      default:
+        return null;
+    }
   }
 }
