@@ -26,7 +26,10 @@ describe('the HTTP client code, loaded with the first request', () => {
       config,
     }));
     http.defaults.adapter = adapter;
-    const answers = await Promise.all([http.request({ url: '/health' }), http.request({ url: '/system/broadcasts' })]);
+    const answers = await Promise.all([
+      http.request({ url: '/health' }),
+      http.request({ url: '/system/broadcasts' }),
+    ]);
     expect(answers.map((a) => a.data)).toEqual(['ok', 'ok']);
     expect(create).toHaveBeenCalledTimes(1);
     expect(create.mock.calls[0]?.[1]).toBe(server.apiUrl);
