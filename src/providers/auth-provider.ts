@@ -164,6 +164,8 @@ export class AuthNotifier extends StateNotifier<AuthState> {
         return;
       }
 
+      // A real session is checked with the service: its HTTP code loads while the rest is read.
+      this.api.http.prepare();
       const storedImpersonation = await this.storage.read(StoredKey.impersonation);
       let impersonating = storedImpersonation ? decodeImpersonation(storedImpersonation) : null;
       if (impersonating && impersonating.impersonation.impersonatorAccessToken === token) {

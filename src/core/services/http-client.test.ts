@@ -36,6 +36,16 @@ describe('the HTTP client code, loaded with the first request', () => {
     expect(adapter.mock.calls.map(([c]) => c.url)).toEqual(['/health', '/system/broadcasts']);
   });
 
+  it('makes the instance ahead of a request when asked to prepare, and only once', async () => {
+    const { HttpClient } = await import('./http-client');
+    const create = vi.fn((lib: typeof import('axios'), baseURL: string) => lib.default.create({ baseURL }));
+    const http = new HttpClient(server.apiUrl, create);
+    http.prepare();
+    await vi.waitFor(() => expect(create).toHaveBeenCalledTimes(1));
+    expect((await http.request({ url: '/health' })).status).toBe(200);
+    expect(create).toHaveBeenCalledTimes(1);
+  });
+
   it('reads a failed fetch of its code as an unreachable service, and fetches it again on the next request', async () => {
     let offline = true;
     vi.doMock('axios', async (original) => {

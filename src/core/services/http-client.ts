@@ -47,6 +47,11 @@ export class HttpClient {
     this.defaults = { baseURL };
   }
 
+  /** Starts fetching the code ahead of a request that is known to come (a stored session's check). */
+  prepare(): void {
+    this.#http().catch(() => undefined);
+  }
+
   request<T = unknown>(config: AxiosRequestConfig): Promise<AxiosResponse<T>> {
     const adapter = this.defaults.adapter;
     return this.#http().then((http) => http.request<T>(adapter ? { adapter, ...config } : config));
