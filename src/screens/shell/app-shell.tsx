@@ -1,4 +1,3 @@
-import { useAtomValue } from 'jotai';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { useLocation } from 'react-router';
 import { useAppNavigation } from '../../core/router/navigation';
@@ -8,8 +7,7 @@ import { useBreakpoint, useWidthAtLeast } from '../../core/widgets/breakpoints';
 import { userRole } from '../../models/user';
 import { authStateProvider } from '../../providers/auth-provider';
 import { catalogSyncProvider } from '../../providers/catalog-sync-provider';
-import { tallyQueueSummaryProvider } from '../../providers/tally-provider';
-import { afterPaint } from './after-paint';
+import { afterPaint, useAtomAfterPaint } from './after-paint';
 import styles from './app-shell.module.css';
 import { bottomDestinations, railDestinations, seesPendingApprovals } from './destinations';
 import { useLiveChannel, useLiveEventToasts, useLocationPings } from './live-channel';
@@ -17,6 +15,9 @@ import { PhoneLayout } from './phone-layout';
 import { RailLayout } from './rail-layout';
 import { shellLook } from './shell-look';
 import { ShellSearch } from './shell-search';
+
+const loadTallySummary = () =>
+  import('../../providers/tally-provider').then((m) => m.tallyQueueSummaryProvider);
 
 /**
  * The frame of every signed-in screen: a bottom bar below 600 px, a side rail from 600 (extended above
@@ -26,7 +27,7 @@ import { ShellSearch } from './shell-search';
 export function AppShell({ children }: { children: ReactNode }) {
   const session = useProviderState(authStateProvider);
   const auth = useNotifier(authStateProvider);
-  const tally = useAtomValue(tallyQueueSummaryProvider);
+  const tally = useAtomAfterPaint(loadTallySummary);
   const { pathname } = useLocation();
   const { isPhone } = useBreakpoint();
   const extended = useWidthAtLeast(801);
@@ -47,7 +48,10 @@ export function AppShell({ children }: { children: ReactNode }) {
   useEffect(() => afterPaint(() => store.get(catalogSyncProvider.notifier)), [store]);
   useLiveEventToasts();
 
-  const inputs = { tracksInventory: tracksInventory(session.business), tallyFailed: tally.data?.failed ?? 0 };
+  const inputs = {
+    tracksInventory: tracksInventory(session.business),
+    tallyFailed: tally?.data?.failed ?? 0,
+  };
   const logout = async () => {
     await auth.logout();
     // Only while the shell is still shown: its removal means someone else already moved on.
