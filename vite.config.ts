@@ -3,6 +3,7 @@ import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import react from '@vitejs/plugin-react';
+import type { OutputChunk } from 'rolldown';
 import { build, defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
@@ -207,6 +208,7 @@ function prerenderPages(mode: string): Plugin {
         const markup = await server.prerender(page.path);
         const html = shell
           .replace(/\s*<link rel="stylesheet"[^>]*href="\/assets\/[^"]+\.css">/g, '')
+          .replace(/\s*<link [^>]*data-shell[^>]*>/g, '')
           .replace(/\s*<link rel="modulepreload"[^>]*>/g, '')
           // src/prerender-start.js registers the service worker once the code has run.
           .replace(/<script id="vite-plugin-pwa:register-sw"[^>]*><\/script>/, '')
@@ -219,6 +221,40 @@ function prerenderPages(mode: string): Plugin {
           .replace('<div id="root"></div>', `<div id="root" data-prerendered="${page.path}">${markup}</div>`);
         writeFileSync(join(outDir, page.file), html);
       }
+    },
+  };
+}
+
+/**
+ * Every signed-in address opens on index.html, so it fetches the shell's code (with its CSS) beside the
+ * entry rather than once the entry has run. The pages drawn ahead of time leave these links out.
+ */
+function preloadShell(): Plugin {
+  return {
+    name: 'kovelta-preload-shell',
+    apply: 'build',
+    transformIndexHtml(_html, { bundle = {}, chunk: entry }) {
+      const chunk = (file: string) => bundle[file] as OutputChunk;
+      const shell = Object.values(bundle).find(
+        (c) => c.type === 'chunk' && c.facadeModuleId?.endsWith('/src/screens/shell/shell-route.tsx'),
+      );
+      if (!shell || !entry) return;
+      const files = new Set<string>();
+      const visit = (file: string) => {
+        if (files.has(file) || file === entry.fileName || entry.imports.includes(file)) return;
+        files.add(file);
+        for (const dep of chunk(file).imports) visit(dep);
+      };
+      visit(shell.fileName);
+      const link = (href: string, rel: string, as?: string) => ({
+        tag: 'link',
+        attrs: { rel, ...(as ? { as } : {}), crossorigin: true, href: `/${href}`, 'data-shell': true },
+        injectTo: 'head' as const,
+      });
+      return [...files].flatMap((file) => [
+        link(file, 'modulepreload'),
+        ...[...(chunk(file).viteMetadata?.importedCss ?? [])].map((css) => link(css, 'preload', 'style')),
+      ]);
     },
   };
 }
@@ -237,6 +273,7 @@ export default defineConfig(({ mode }) => {
       react(),
       contentSecurityPolicy(env.VITE_API_BASE_URL ?? ''),
       !kit && prerenderPages(mode),
+      !kit && preloadShell(),
       !kit &&
         VitePWA({
           registerType: 'autoUpdate',
@@ -300,13 +337,15 @@ export default defineConfig(({ mode }) => {
         output: {
           // React changes far less often than the app: its own file stays in the browser's cache (and loads
           // beside the entry) across releases.
-          // The PDF viewer's library gets a name of its own, which the service worker leaves out.
-          manualChunks: (id: string) =>
-            /\/node_modules\/(react|react-dom|scheduler)\//.test(id)
-              ? 'react'
-              : /\/node_modules\/pdfjs-dist\/[^?]*$/.test(id)
-                ? 'pdf-viewer'
-                : undefined,
+          // The icons that several chunks use share one file, rather than a file each that the shell fetches by
+          // the dozen; the PDF viewer's library gets a name of its own, which the service worker leaves out.
+          codeSplitting: {
+            groups: [
+              { name: 'react', test: /\/node_modules\/(react|react-dom|scheduler)\// },
+              { name: 'icons', test: /\/node_modules\/lucide-react\//, minShareCount: 2 },
+              { name: 'pdf-viewer', test: /\/node_modules\/pdfjs-dist\/[^?]*$/ },
+            ],
+          },
         },
       },
     },

@@ -60,8 +60,9 @@ export async function seedAppOutbox(
 ): Promise<void> {
   await page.goto('/api/v1/health');
   const db = new LocalDb(pageDriver(page));
-  if (rows.invoices?.length) await db.orm.insert(outboxInvoices).values(rows.invoices);
-  if (rows.payments?.length) await db.orm.insert(outboxPayments).values(rows.payments);
+  const orm = await db.orm();
+  if (rows.invoices?.length) await orm.insert(outboxInvoices).values(rows.invoices);
+  if (rows.payments?.length) await orm.insert(outboxPayments).values(rows.payments);
   await page.evaluate(() =>
     (window as unknown as { kzSeed?: { worker: Worker } }).kzSeed?.worker.terminate(),
   );

@@ -40,10 +40,13 @@ export function AppRoot({ router }: { readonly router: AppRouter }) {
     document.documentElement.dataset.themeMode = theme.mode;
   }, [theme.mode]);
 
+  // Router updates render in one pass rather than as transitions sliced into 5 ms pieces: no screen
+  // suspends while it is routed (the router loads a screen's code before it shows it), and the yields only
+  // let other work in ahead of the screen (a restored start drew its first screen about 12 % later).
   return (
     <>
       <ThemeStyles />
-      <RouterProvider router={router} />
+      <RouterProvider router={router} useTransitions={false} />
       <MessageHost />
     </>
   );

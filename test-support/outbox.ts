@@ -53,7 +53,7 @@ export async function seedOutbox(
       ...row,
     } satisfies OutboxInsert;
   });
-  if (full.length > 0) await db.orm.insert(tables[table]).values(full);
+  if (full.length > 0) await (await db.orm()).insert(tables[table]).values(full);
   return full;
 }
 

@@ -3,7 +3,7 @@ import { memoryLocalDb, seedOutbox } from '../../test-support/outbox';
 import { LocalDb } from './local-db';
 import { nodeDriver } from './node-driver';
 import { OTHER_TAB_MESSAGE } from './open-gate';
-import { catalogLocations, catalogParties, catalogProducts } from './schema';
+import { catalogLocations, catalogProducts } from './schema';
 
 const TABLES = [
   'catalog_products',
@@ -107,14 +107,14 @@ describe('opening the local database', () => {
 describe('stored forms', () => {
   it('keeps date-times as whole seconds and truth values as 0/1', async () => {
     const { db, raw } = memoryLocalDb();
-    await db.replaceCatalog(catalogLocations, [
+    await db.replaceCatalog('catalog_locations', [
       { id: 'g1', name: 'Godown', isDefault: true, syncedAt: new Date(Date.UTC(2026, 2, 1, 10, 0, 5, 999)) },
     ]);
     expect(raw.prepare('SELECT is_default, synced_at FROM catalog_locations').get()).toEqual({
       is_default: 1,
       synced_at: Date.UTC(2026, 2, 1, 10, 0, 5) / 1000,
     });
-    const [row] = await db.orm.select().from(catalogLocations);
+    const [row] = await (await db.orm()).select().from(catalogLocations);
     expect(row.syncedAt.getTime()).toBe(Date.UTC(2026, 2, 1, 10, 0, 5));
     expect(row.isDefault).toBe(true);
   });
@@ -134,7 +134,7 @@ describe('stored forms', () => {
 
   it('gives an absent balance and default-party flag their defaults', async () => {
     const { db, raw } = memoryLocalDb();
-    await db.replaceCatalog(catalogParties, [
+    await db.replaceCatalog('catalog_parties', [
       { id: 'p1', name: 'Ravi', partyType: 'customer', syncedAt: new Date() },
     ]);
     expect(raw.prepare('SELECT balance, is_default_party FROM catalog_parties').get()).toEqual({
@@ -148,28 +148,30 @@ describe('catalog replace', () => {
   it('swaps the whole table and records the time of the copy', async () => {
     const { db } = memoryLocalDb();
     expect(await db.lastCatalogSync()).toBeNull();
-    await db.replaceCatalog(catalogProducts, [product('1'), product('2')]);
+    await db.replaceCatalog('catalog_products', [product('1'), product('2')]);
     const at = new Date(Date.UTC(2026, 5, 1, 9, 30));
-    await db.replaceCatalog(catalogProducts, [product('3', at)]);
-    expect((await db.orm.select().from(catalogProducts)).map((p) => p.id)).toEqual(['3']);
+    await db.replaceCatalog('catalog_products', [product('3', at)]);
+    expect((await (await db.orm()).select().from(catalogProducts)).map((p) => p.id)).toEqual(['3']);
     expect(await db.lastCatalogSync()).toEqual(at);
-    await db.replaceCatalog(catalogProducts, []);
-    expect(await db.orm.select().from(catalogProducts)).toEqual([]);
+    await db.replaceCatalog('catalog_products', []);
+    expect(await (await db.orm()).select().from(catalogProducts)).toEqual([]);
   });
 
   it('rolls back whole when one insert fails, keeping the old rows', async () => {
     const { db } = memoryLocalDb();
-    await db.replaceCatalog(catalogProducts, [product('old')]);
-    await expect(db.replaceCatalog(catalogProducts, [product('a'), product('a')])).rejects.toThrow(/UNIQUE/);
-    expect((await db.orm.select().from(catalogProducts)).map((p) => p.id)).toEqual(['old']);
+    await db.replaceCatalog('catalog_products', [product('old')]);
+    await expect(db.replaceCatalog('catalog_products', [product('a'), product('a')])).rejects.toThrow(
+      /UNIQUE/,
+    );
+    expect((await (await db.orm()).select().from(catalogProducts)).map((p) => p.id)).toEqual(['old']);
   });
 
   it('writes a catalog of thousands in several inserts, and a repeat in the last one undoes them all', async () => {
     const { db, raw } = memoryLocalDb();
     const many = Array.from({ length: 1_801 }, (_, i) => product(String(i)));
-    await db.replaceCatalog(catalogProducts, many);
+    await db.replaceCatalog('catalog_products', many);
     expect(raw.prepare('SELECT count(*) AS n FROM catalog_products').get()).toEqual({ n: 1_801 });
-    await expect(db.replaceCatalog(catalogProducts, [...many.slice(1), product('5')])).rejects.toThrow(
+    await expect(db.replaceCatalog('catalog_products', [...many.slice(1), product('5')])).rejects.toThrow(
       /UNIQUE/,
     );
     expect(raw.prepare('SELECT count(*) AS n FROM catalog_products').get()).toEqual({ n: 1_801 });

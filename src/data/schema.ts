@@ -86,3 +86,11 @@ export type CatalogProduct = typeof catalogProducts.$inferSelect;
 export type CatalogParty = typeof catalogParties.$inferSelect;
 export type CatalogLocation = typeof catalogLocations.$inferSelect;
 export type NumberReservation = typeof numberReservations.$inferSelect;
+
+export type CatalogTableName = 'catalog_products' | 'catalog_parties' | 'catalog_locations';
+/** The row a catalog table is written with, by table name. */
+export interface CatalogInserts {
+  readonly catalog_products: typeof catalogProducts.$inferInsert;
+  readonly catalog_parties: typeof catalogParties.$inferInsert;
+  readonly catalog_locations: typeof catalogLocations.$inferInsert;
+}

@@ -140,14 +140,20 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     const current = () => run === this.#operation;
     this.setState(this.state.copyWith({ isLoading: true }));
     try {
-      const token = await this.storage.read(StoredKey.accessToken);
+      // A demo session comes back from storage alone: its user and business are read beside the token, so
+      // the restore is one round of reads rather than three in a row. A failure counts only where awaited.
+      const tokenRead = this.storage.read(StoredKey.accessToken);
+      const userRead = this.#storedUser();
+      const businessRead = this.#storedBusiness();
+      for (const read of [userRead, businessRead]) read.catch(() => undefined);
+      const token = await tokenRead;
       if (!token) {
         if (current()) this.setState(AuthState.signedOut);
         return;
       }
       if (token === DEMO_TOKEN) {
-        const user = await this.#storedUser();
-        const business = user ? await this.#storedBusiness() : null;
+        const user = await userRead;
+        const business = user ? await businessRead : null;
         if (!current()) return;
         if (!user) {
           this.setState(AuthState.signedOut);
@@ -158,6 +164,8 @@ export class AuthNotifier extends StateNotifier<AuthState> {
         return;
       }
 
+      // A real session is checked with the service: its HTTP code loads while the rest is read.
+      this.api.http.prepare();
       const storedImpersonation = await this.storage.read(StoredKey.impersonation);
       let impersonating = storedImpersonation ? decodeImpersonation(storedImpersonation) : null;
       if (impersonating && impersonating.impersonation.impersonatorAccessToken === token) {

@@ -3,7 +3,7 @@ import { ApiClient } from '../core/services/api-client';
 import { notifierProvider, type Ref } from '../core/state/providers';
 import { StateNotifier } from '../core/state/state-notifier';
 import { type LocalDb, localDbProvider } from '../data/local-db';
-import { catalogLocations, catalogParties, catalogProducts } from '../data/schema';
+import type { CatalogInserts } from '../data/schema';
 import type { BusinessLocation } from '../models/business-location';
 import { type Party, PartyType } from '../models/party';
 import type { Product } from '../models/product';
@@ -163,7 +163,7 @@ export class CatalogSyncNotifier extends StateNotifier<CatalogSyncState> {
         copy: async (db, at, run) => {
           const list = await ref.read(productServiceProvider).list({ page: 1, pageSize: CATALOG_PAGE });
           await nextTask();
-          if (run()) await db.replaceCatalog(catalogProducts, list.map(productRow(at)));
+          if (run()) await db.replaceCatalog('catalog_products', list.map(productRow(at)));
         },
       },
       {
@@ -171,14 +171,14 @@ export class CatalogSyncNotifier extends StateNotifier<CatalogSyncState> {
         copy: async (db, at, run) => {
           const list = await ref.read(partyServiceProvider).list({ page: 1, pageSize: CATALOG_PAGE });
           await nextTask();
-          if (run()) await db.replaceCatalog(catalogParties, list.map(partyRow(at)));
+          if (run()) await db.replaceCatalog('catalog_parties', list.map(partyRow(at)));
         },
       },
       {
         label: 'locations',
         copy: async (db, at, run) => {
           const list = await ref.read(locationServiceProvider).list();
-          if (run()) await db.replaceCatalog(catalogLocations, list.map(locationRow(at)));
+          if (run()) await db.replaceCatalog('catalog_locations', list.map(locationRow(at)));
         },
       },
     ];
@@ -191,7 +191,7 @@ export class CatalogSyncNotifier extends StateNotifier<CatalogSyncState> {
 
 const productRow =
   (at: Date) =>
-  (p: Product): typeof catalogProducts.$inferInsert => ({
+  (p: Product): CatalogInserts['catalog_products'] => ({
     id: p.id,
     sku: p.sku ?? p.id,
     name: p.name,
@@ -206,7 +206,7 @@ const productRow =
 
 const partyRow =
   (at: Date) =>
-  (p: Party): typeof catalogParties.$inferInsert => ({
+  (p: Party): CatalogInserts['catalog_parties'] => ({
     id: p.id,
     name: p.name,
     phone: p.phone,
@@ -218,7 +218,7 @@ const partyRow =
 
 const locationRow =
   (at: Date) =>
-  (l: BusinessLocation): typeof catalogLocations.$inferInsert => ({
+  (l: BusinessLocation): CatalogInserts['catalog_locations'] => ({
     id: l.id,
     name: l.name,
     code: l.code,

@@ -1,4 +1,3 @@
-import { AxiosError } from 'axios';
 import { ApiClient } from '../core/services/api-client';
 
 /**
@@ -7,7 +6,7 @@ import { ApiClient } from '../core/services/api-client';
  * "Server unreachable…").
  */
 export function failureText(error: unknown): string {
-  if (error instanceof AxiosError) return ApiClient.friendlyError(error);
+  if (ApiClient.isRequestFailure(error)) return ApiClient.friendlyError(error);
   const message = error instanceof Error ? error.message : String(error);
   return message.startsWith('Exception: ') ? message : `Exception: ${message}`;
 }

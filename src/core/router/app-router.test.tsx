@@ -5,7 +5,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { offlineStoreWithStoredSession, storedDemoSession } from '../../../test-support/app-session';
 import { authStateProvider } from '../../providers/auth-provider';
 import type { AppStore } from '../state/store';
-import { type AppRouter, createAppRouter } from './app-router';
+import { type AppRouter, createAppRouter, opensInShell } from './app-router';
 import { shellRoutes, topLevelRoutes } from './route-table';
 import type { RouteInput } from './screen-route';
 
@@ -91,6 +91,20 @@ describe('the route table', () => {
     expect(shellRoutes).toHaveLength(93);
     const paths = [...topLevelRoutes, ...shellRoutes].map((r) => r.path);
     expect(new Set(paths).size).toBe(paths.length);
+  });
+
+  // A start on one of these fetches the shell's code before the router asks for it.
+  it.each([
+    ['/dashboard', true],
+    ['/parties/p-1/ledger', true],
+    ['/no-such-place', true],
+    ['/', false],
+    ['/login', false],
+    ['/login/2fa', false],
+    ['/onboarding', false],
+    ['/reset-password', false],
+  ])('tells whether %s opens in the shell (%s)', (path, inShell) => {
+    expect(opensInShell(path)).toBe(inShell);
   });
 
   it('puts every literal route before the ":id" route beside it', () => {

@@ -3,6 +3,7 @@ import {
   createBrowserRouter,
   createMemoryRouter,
   type LoaderFunctionArgs,
+  matchPath,
   Outlet,
   type RouteObject,
   redirect,
@@ -62,6 +63,22 @@ function StartingUp() {
   return <main aria-busy="true" aria-label="Starting" />;
 }
 
+const loadShellRoute = () => import('../../screens/shell/shell-route');
+
+/**
+ * Starts fetching the shell's code at once when the address is one of its screens (a reload, a restored
+ * session), so it arrives while the rest of the start runs rather than after the router has begun.
+ */
+export function fetchShellEarly(path: string): void {
+  // A failure here is met again, and shown, by the route's own load.
+  if (opensInShell(path)) loadShellRoute().catch(() => undefined);
+}
+
+/** True when the address is none of the pages that stand on their own (it is the shell's, or unknown). */
+export function opensInShell(path: string): boolean {
+  return !topLevelRoutes.some((route) => matchPath(route.path, path) !== null);
+}
+
 /** Resolves once the stored session has been restored (or found missing), or after `RESTORE_WAIT_MS`. */
 export function sessionRestored(store: AppStore): Promise<void> {
   return new Promise((resolve) => {
@@ -117,7 +134,7 @@ export function appRoutes(store: AppStore): RouteObject[] {
         ...topLevelRoutes.map(routeObject),
         {
           id: 'shell',
-          lazy: async () => ({ Component: (await import('../../screens/shell/shell-route')).ShellRoute }),
+          lazy: async () => ({ Component: (await loadShellRoute()).ShellRoute }),
           children: shellRoutes.map(routeObject),
         },
         { path: '*', Component: NotFoundPage },

@@ -1,16 +1,11 @@
-import axios, {
-  AxiosError,
-  AxiosHeaders,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
+// Only types from axios here: its code loads with the first request (http-client.ts).
+import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { AppConfig } from '../config/app-config';
 import { isJsonObject } from '../json';
 import { platformProvider } from '../platform/platform';
 import type { SecureStorage } from '../platform/secure-storage';
 import { provider } from '../state/providers';
-import { UploadWatch } from './upload-watch';
+import { type AxiosModule, HttpClient, HttpUnavailableError } from './http-client';
 
 export interface MaintenanceEvent {
   readonly message: string;
@@ -55,6 +50,12 @@ const ACCESS_TOKEN = 'access_token';
 const RENEWED_FROM = 'renewed_from';
 const REFRESH_LOCK = 'kz-token-refresh';
 
+// axios's error codes, as the statics below read them without its code.
+const ERR_CANCELED = 'ERR_CANCELED';
+const ERR_NETWORK = 'ERR_NETWORK';
+const ECONNABORTED = 'ECONNABORTED';
+const ETIMEDOUT = 'ETIMEDOUT';
+
 type Renewal =
   | { readonly kind: 'renewed'; readonly token: string }
   /** The service refused the refresh token: the session is over. */
@@ -77,9 +78,16 @@ export function isSendableToken(token: string | null | undefined): token is stri
   return !!token && token !== 'null' && token !== 'sample-run';
 }
 
-function decode(body: unknown, headers: unknown): unknown {
+/** A failure that axios raised (as `axios.isAxiosError` tells one, without its code). */
+function isAxiosFailure(error: unknown): error is AxiosError {
+  return (
+    typeof error === 'object' && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true
+  );
+}
+
+function decode(lib: AxiosModule, body: unknown, headers: unknown): unknown {
   if (typeof body !== 'string') return body;
-  const type = headers instanceof AxiosHeaders ? String(headers.get('content-type') ?? '') : '';
+  const type = headers instanceof lib.AxiosHeaders ? String(headers.get('content-type') ?? '') : '';
   if (!/\bjson\b/i.test(type) || body === '') return body;
   try {
     return JSON.parse(body);
@@ -90,7 +98,7 @@ function decode(body: unknown, headers: unknown): unknown {
 
 /** The one door to the service's REST API. */
 export class ApiClient {
-  readonly http: AxiosInstance;
+  readonly http: HttpClient;
   onSessionExpired: (() => void) | null = null;
   onMaintenance: ((event: MaintenanceEvent) => void) | null = null;
   onTenantFrozen: ((event: TenantFrozenEvent) => void) | null = null;
@@ -103,26 +111,31 @@ export class ApiClient {
     private readonly storage: SecureStorage,
     baseUrl: string = AppConfig.apiBaseUrl,
   ) {
-    this.http = axios.create({
-      baseURL: baseUrl,
+    this.http = new HttpClient(baseUrl, (lib, baseURL) => this.#createHttp(lib, baseURL));
+  }
+
+  #createHttp(lib: AxiosModule, baseURL: string): AxiosInstance {
+    const http = lib.default.create({
+      baseURL,
       headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
       timeout: TIMEOUT_MS,
       responseType: 'text',
-      transformResponse: [(body, headers) => decode(body, headers)],
+      transformResponse: [(body, headers) => decode(lib, body, headers)],
       validateStatus: (status) => status >= 200 && status <= 299,
     });
-    this.http.interceptors.request.use(async (config: KzConfig) => {
+    http.interceptors.request.use(async (config: KzConfig) => {
       const token = await this.storage.read('access_token');
       config.kzToken = token;
       if (isSendableToken(token)) config.headers.set('Authorization', `Bearer ${token}`);
       else config.headers.delete('Authorization');
       return config;
     });
-    this.http.interceptors.response.use(undefined, (error: unknown) => this.#onError(error));
+    http.interceptors.response.use(undefined, (error: unknown) => this.#onError(lib, error));
+    return http;
   }
 
   get baseUrl(): string {
-    return this.http.defaults.baseURL ?? '';
+    return this.http.defaults.baseURL;
   }
 
   get<T = unknown>(path: string, queryParameters?: QueryParameters, options?: RequestOptions) {
@@ -141,8 +154,9 @@ export class ApiClient {
     return this.#send<T>({ method: 'DELETE', url: path }, options);
   }
 
-  postFormData<T = unknown>(path: string, form: FormData, options: RequestOptions = {}) {
+  async postFormData<T = unknown>(path: string, form: FormData, options: RequestOptions = {}) {
     // A form's body (a photo) may take longer than the limit to send: only connecting and waiting count.
+    const { UploadWatch } = await import('./upload-watch');
     const watch = new UploadWatch(options.timeoutMs ?? TIMEOUT_MS, options.signal);
     return this.#send<T>(
       { method: 'POST', url: path, data: form, headers: { 'Content-Type': 'multipart/form-data' } },
@@ -160,7 +174,7 @@ export class ApiClient {
       headers?: Record<string, string>;
     },
     options: RequestOptions = {},
-    watch?: UploadWatch,
+    watch?: { requestConfig(): object },
   ): Promise<ApiResponse<T>> {
     const data =
       config.data !== undefined && !(config.data instanceof FormData) && typeof config.data !== 'string'
@@ -179,8 +193,8 @@ export class ApiClient {
     return toResponse<T>(response);
   }
 
-  async #onError(error: unknown): Promise<AxiosResponse> {
-    if (!(error instanceof AxiosError) || !error.response) throw error;
+  async #onError(lib: AxiosModule, error: unknown): Promise<AxiosResponse> {
+    if (!(error instanceof lib.AxiosError) || !error.response) throw error;
     const { status, data } = error.response;
     const config = error.config as KzConfig | undefined;
     if (status === 503 && isJsonObject(data) && data.maintenance === true) {
@@ -195,16 +209,16 @@ export class ApiClient {
       });
     } else if (status === 401 && config && !config.kzRefresh && !config.kzRepeat && !config.kzSkipRefresh) {
       const renewal = await this.#renew(config.kzToken ?? null);
-      if (renewal.kind === 'renewed') return this.#repeat(config, renewal.token);
+      if (renewal.kind === 'renewed') return this.#repeat(lib, config, renewal.token);
       if (renewal.kind === 'refused') this.onSessionExpired?.();
       // A refresh that met a fault says nothing about the session: the request fails as unreachable.
-      if (renewal.kind === 'failed') throw new AxiosError(UNREACHABLE, AxiosError.ERR_NETWORK, config);
+      if (renewal.kind === 'failed') throw new lib.AxiosError(UNREACHABLE, ERR_NETWORK, config);
     }
     throw error;
   }
 
-  #repeat(config: KzConfig, token: string): Promise<AxiosResponse> {
-    const repeat: KzConfig = { ...config, kzRepeat: true, headers: AxiosHeaders.from(config.headers) };
+  #repeat(lib: AxiosModule, config: KzConfig, token: string): Promise<AxiosResponse> {
+    const repeat: KzConfig = { ...config, kzRepeat: true, headers: lib.AxiosHeaders.from(config.headers) };
     repeat.headers.set('Authorization', `Bearer ${token}`);
     return this.http.request(repeat);
   }
@@ -285,16 +299,17 @@ export class ApiClient {
 
   /** The one sentence screens show for any failure. */
   static friendlyError(error: unknown): string {
-    if (!(error instanceof AxiosError)) {
+    if (error instanceof HttpUnavailableError) return UNREACHABLE;
+    if (!isAxiosFailure(error)) {
       if (!(error instanceof Error) && typeof error !== 'string') return GENERIC;
       const text = error instanceof Error ? error.message : error;
       return text.startsWith('Exception: ') ? text.slice(11) : text;
     }
     if (
-      error.code === AxiosError.ECONNABORTED ||
-      error.code === AxiosError.ETIMEDOUT ||
-      error.code === AxiosError.ERR_NETWORK ||
-      (!error.response && error.code !== AxiosError.ERR_CANCELED && isConnectionFailure(error))
+      error.code === ECONNABORTED ||
+      error.code === ETIMEDOUT ||
+      error.code === ERR_NETWORK ||
+      (!error.response && error.code !== ERR_CANCELED && isConnectionFailure(error))
     ) {
       return UNREACHABLE;
     }
@@ -308,17 +323,23 @@ export class ApiClient {
 
   /** The HTTP status of a failed call, or null when no answer came. */
   static statusOf(error: unknown): number | null {
-    return error instanceof AxiosError ? (error.response?.status ?? null) : null;
+    return isAxiosFailure(error) ? (error.response?.status ?? null) : null;
   }
 
   /** The decoded body of a failed call's answer, or undefined when no answer came. */
   static bodyOf(error: unknown): unknown {
-    return error instanceof AxiosError ? error.response?.data : undefined;
+    return isAxiosFailure(error) ? error.response?.data : undefined;
   }
 
   /** True when the call got no answer at all (time-out, refused connection, no network). */
   static isUnreachable(error: unknown): boolean {
-    return error instanceof AxiosError && !error.response && error.code !== AxiosError.ERR_CANCELED;
+    if (error instanceof HttpUnavailableError) return true;
+    return isAxiosFailure(error) && !error.response && error.code !== ERR_CANCELED;
+  }
+
+  /** True for a failure of a request (whether or not an answer came), as opposed to any other error. */
+  static isRequestFailure(error: unknown): boolean {
+    return isAxiosFailure(error) || error instanceof HttpUnavailableError;
   }
 }
 

@@ -29,7 +29,8 @@ async function seedOnce(store: ReturnType<typeof createAppStore>): Promise<void>
     status,
     createdAt: minutesAgo(minutes),
   });
-  await db.orm.insert(outboxInvoices).values([
+  const orm = await db.orm();
+  await orm.insert(outboxInvoices).values([
     row('kit-inv-1', 'A', 42, 'pending', 5),
     { ...row('kit-inv-2', 'A', 43, 'sync_error_stock', 4), lastError: 'Not enough stock on the server' },
     {
@@ -39,13 +40,13 @@ async function seedOnce(store: ReturnType<typeof createAppStore>): Promise<void>
     },
     row('kit-inv-4', 'A', 1234567, 'syncing', 2),
   ]);
-  await db.orm.insert(outboxCreditNotes).values([
+  await orm.insert(outboxCreditNotes).values([
     {
       ...row('kit-cn-1', 'CN', 7, 'sync_error_validation', 6),
       lastError: 'The credit note must name the invoice it returns',
     },
   ]);
-  await db.orm.insert(outboxPayments).values([row('kit-pay-1', 'RCPT', 311, 'pending', 1)]);
+  await orm.insert(outboxPayments).values([row('kit-pay-1', 'RCPT', 311, 'pending', 1)]);
 }
 
 export default function SyncQueueKit() {

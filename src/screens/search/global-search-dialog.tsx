@@ -1,4 +1,4 @@
-import { atom, useAtomValue, useSetAtom } from 'jotai';
+import { useAtomValue, useSetAtom } from 'jotai';
 import {
   Banknote,
   Lightbulb,
@@ -10,12 +10,13 @@ import {
   Users,
   Wallet,
 } from 'lucide-react';
-import { type KeyboardEvent, useCallback, useState } from 'react';
+import { type KeyboardEvent, useState } from 'react';
 import { useAppNavigation } from '../../core/router/navigation';
 import { useNotifier, useProviderState } from '../../core/state/hooks';
 import { GlassBareDialog } from '../../core/widgets/primitives/dialog';
 import { searchProvider } from '../../providers/search-provider';
 import { type SearchResult, searchResultRoute } from '../../services/search-service';
+import { searchDialogAtom as dialogAtom } from './global-search';
 import styles from './global-search-dialog.module.css';
 import { kindLook, searchPanelLook } from './search-look';
 
@@ -27,23 +28,7 @@ const KIND_ICONS: Readonly<Record<string, LucideIcon>> = {
   expense: Wallet,
 };
 
-/** Whether the dialog is open, and who waits for it to close. */
-const dialogAtom = atom<{ readonly open: boolean; readonly waiting: readonly (() => void)[] }>({
-  open: false,
-  waiting: [],
-});
-
-/**
- * Opens the global search over the current screen; the promise settles when the dialog has closed.
- * The dialog itself is `GlobalSearchDialog`, mounted once by the shell.
- */
-export function useGlobalSearch(): () => Promise<void> {
-  const set = useSetAtom(dialogAtom);
-  return useCallback(
-    () => new Promise<void>((resolve) => set((d) => ({ open: true, waiting: [...d.waiting, resolve] }))),
-    [set],
-  );
-}
+export { useGlobalSearch } from './global-search';
 
 /** The amount as the hit gives it: two decimals, no digit grouping. */
 function hitAmount(amount: number): string {

@@ -9,6 +9,7 @@ import { sessionEpochAtom } from '../../core/state/store';
 import { MessageHost } from '../../core/widgets/show-message';
 import { authStateProvider } from '../../providers/auth-provider';
 import { locationPingServiceProvider } from '../../services/location-ping-service';
+import { EMPTY_TALLY_QUEUE_SUMMARY } from '../../services/tally-queue-service';
 import { webSocketServiceProvider } from '../../services/websocket-service';
 import { AppShell } from './app-shell';
 
@@ -25,9 +26,17 @@ interface Start {
   readonly business?: Record<string, unknown>;
   readonly role?: string;
   readonly pending?: number;
+  readonly tallyFailed?: number;
 }
 
-async function start({ width = 1280, path = '/dashboard', business = {}, role, pending }: Start = {}) {
+async function start({
+  width = 1280,
+  path = '/dashboard',
+  business = {},
+  role,
+  pending,
+  tallyFailed,
+}: Start = {}) {
   setWidth(width);
   const stored = storedDemoSession({ onboarding_completed: true, ...business });
   if (role) stored.user = JSON.stringify({ ...JSON.parse(stored.user), role });
@@ -39,6 +48,14 @@ async function start({ width = 1280, path = '/dashboard', business = {}, role, p
       .get(queryClientAtom)
       .setQueryData(['pendingApprovalsProvider', 'null', store.get(sessionEpochAtom)], {
         total: pending,
+      });
+  }
+  if (tallyFailed !== undefined) {
+    store
+      .get(queryClientAtom)
+      .setQueryData(['tallyQueueSummaryProvider', 'null', store.get(sessionEpochAtom)], {
+        ...EMPTY_TALLY_QUEUE_SUMMARY,
+        failed: tallyFailed,
       });
   }
   const ws = store.get(webSocketServiceProvider);
@@ -107,10 +124,13 @@ describe('the layout by width', () => {
   });
 });
 
+/** The counts beside the frame load once its first frame is drawn (at the latest half a second after). */
+const countsLoaded = () => act(() => new Promise((resolve) => setTimeout(resolve, 700)));
+
 describe('the pending-approvals button', () => {
   it('shows 99+ and the full count from 100', async () => {
     await start({ pending: 100 });
-    expect(screen.getByText('99+')).toBeVisible();
+    expect(await screen.findByText('99+', {}, { timeout: 3000 })).toBeVisible();
     expect(screen.getByText('Pending (100)')).toBeVisible();
   });
 
@@ -119,13 +139,24 @@ describe('the pending-approvals button', () => {
     ['a salesman', 'salesman', 5],
   ])('is not there for %s', async (_label, role, pending) => {
     await start({ role, pending });
+    await countsLoaded();
     expect(screen.queryByText(/^Pending \(/)).toBeNull();
   });
 
   it('opens the invoice list on its Pending Approval tab', async () => {
     const { router } = await start({ pending: 3 });
-    await userEvent.click(screen.getByText('Pending (3)'));
+    await userEvent.click(await screen.findByText('Pending (3)', {}, { timeout: 3000 }));
     expect(router.state.location.pathname).toBe('/invoices');
+  });
+});
+
+describe('the failed Tally pushes', () => {
+  it.each([
+    ['the rail', 1280],
+    ['the bottom bar', 400],
+  ])('show on %s once the summary has loaded', async (_where, width) => {
+    await start({ width, tallyFailed: 4 });
+    expect(await screen.findByText('4', {}, { timeout: 3000 })).toBeVisible();
   });
 });
 

@@ -1,21 +1,23 @@
-import { useAtomValue } from 'jotai';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { useLocation } from 'react-router';
 import { useAppNavigation } from '../../core/router/navigation';
 import { tracksInventory } from '../../core/router/redirect';
-import { useNotifier, useProviderState } from '../../core/state/hooks';
+import { useNotifier, useProviderState, useStore } from '../../core/state/hooks';
 import { useBreakpoint, useWidthAtLeast } from '../../core/widgets/breakpoints';
 import { userRole } from '../../models/user';
 import { authStateProvider } from '../../providers/auth-provider';
 import { catalogSyncProvider } from '../../providers/catalog-sync-provider';
-import { tallyQueueSummaryProvider } from '../../providers/tally-provider';
-import { GlobalSearchDialog } from '../search/global-search-dialog';
+import { afterPaint, useAtomAfterPaint } from './after-paint';
 import styles from './app-shell.module.css';
 import { bottomDestinations, railDestinations, seesPendingApprovals } from './destinations';
 import { useLiveChannel, useLiveEventToasts, useLocationPings } from './live-channel';
 import { PhoneLayout } from './phone-layout';
 import { RailLayout } from './rail-layout';
 import { shellLook } from './shell-look';
+import { ShellSearch } from './shell-search';
+
+const loadTallySummary = () =>
+  import('../../providers/tally-provider').then((m) => m.tallyQueueSummaryProvider);
 
 /**
  * The frame of every signed-in screen: a bottom bar below 600 px, a side rail from 600 (extended above
@@ -25,11 +27,12 @@ import { shellLook } from './shell-look';
 export function AppShell({ children }: { children: ReactNode }) {
   const session = useProviderState(authStateProvider);
   const auth = useNotifier(authStateProvider);
-  const tally = useAtomValue(tallyQueueSummaryProvider);
+  const tally = useAtomAfterPaint(loadTallySummary);
   const { pathname } = useLocation();
   const { isPhone } = useBreakpoint();
   const extended = useWidthAtLeast(801);
   const nav = useAppNavigation();
+  const store = useStore();
   const shown = useRef(false);
   useEffect(() => {
     shown.current = true;
@@ -40,11 +43,15 @@ export function AppShell({ children }: { children: ReactNode }) {
 
   useLiveChannel(session.isAuthenticated);
   useLocationPings(session.isAuthenticated);
-  // The catalog copy follows the session from here on: copied once signed in, emptied on a change.
-  useNotifier(catalogSyncProvider);
+  // The catalog copy follows the session from here on: copied once signed in, emptied on a change. It
+  // starts once the first screen is drawn, as opening the offline store draws nothing.
+  useEffect(() => afterPaint(() => store.get(catalogSyncProvider.notifier)), [store]);
   useLiveEventToasts();
 
-  const inputs = { tracksInventory: tracksInventory(session.business), tallyFailed: tally.data?.failed ?? 0 };
+  const inputs = {
+    tracksInventory: tracksInventory(session.business),
+    tallyFailed: tally?.data?.failed ?? 0,
+  };
   const logout = async () => {
     await auth.logout();
     // Only while the shell is still shown: its removal means someone else already moved on.
@@ -69,7 +76,7 @@ export function AppShell({ children }: { children: ReactNode }) {
           {children}
         </RailLayout>
       )}
-      <GlobalSearchDialog />
+      <ShellSearch />
     </div>
   );
 }

@@ -1,16 +1,18 @@
-import { useAtomValue } from 'jotai';
 import { ClipboardClock } from 'lucide-react';
 import { useAppNavigation } from '../../core/router/navigation';
 import { Tooltip } from '../../core/widgets/primitives/tooltip';
-import { pendingApprovalsProvider } from '../../providers/approvals-provider';
+import { useAtomAfterPaint } from './after-paint';
 import styles from './app-shell.module.css';
 import { badgeText } from './destinations';
 
+const loadPendingApprovals = () =>
+  import('../../providers/approvals-provider').then((m) => m.pendingApprovalsProvider);
+
 /** The rail's way to the records waiting for approval; nothing while none wait, or while the count loads. */
 export function PendingApprovalsButton({ extended }: { extended: boolean }) {
-  const summary = useAtomValue(pendingApprovalsProvider);
+  const summary = useAtomAfterPaint(loadPendingApprovals);
   const nav = useAppNavigation();
-  const total = summary.data?.total ?? 0;
+  const total = summary?.data?.total ?? 0;
   if (total <= 0) return null;
   const label = `Pending (${total})`;
   const button = (

@@ -7,7 +7,7 @@ import { OfflineBanner } from '../../core/widgets/offline-banner/offline-banner'
 import { Tooltip } from '../../core/widgets/primitives/tooltip';
 import { SystemOverlay } from '../../widgets/system-overlay/system-overlay';
 import { ThemeToggleButton } from '../../widgets/theme-toggle-button';
-import { useGlobalSearch } from '../search/global-search-dialog';
+import { useGlobalSearch } from '../search/global-search';
 import { ImpersonationBanner } from '../super-admin/impersonation-banner';
 import styles from './app-shell.module.css';
 import { contentMaxWidth, type NavDest, selectedIndex } from './destinations';

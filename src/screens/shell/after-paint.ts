@@ -1,0 +1,54 @@
+import { type Atom, useStore } from 'jotai';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+
+/**
+ * Runs `work` once the frame being prepared has gone to the screen (a frame, then a task), so work that
+ * draws nothing does not hold up the first screen. A hidden tab draws no frames: the timer stands in.
+ * Gives the cancel.
+ */
+export function afterPaint(work: () => void, latestMs = 500): () => void {
+  let pending = true;
+  const run = () => {
+    if (!pending) return;
+    pending = false;
+    clearTimeout(fallback);
+    work();
+  };
+  const fallback = setTimeout(run, latestMs);
+  const frame =
+    typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => setTimeout(run, 0)) : null;
+  return () => {
+    pending = false;
+    clearTimeout(fallback);
+    if (frame !== null) cancelAnimationFrame(frame);
+  };
+}
+
+/**
+ * The value of an atom whose code loads once the first frame is on screen, undefined until then: for
+ * counts the shell shows beside its frame, which would otherwise bring the query library into its first
+ * draw (they read as "nothing yet" while they load either way).
+ */
+export function useAtomAfterPaint<V>(load: () => Promise<Atom<V>>): V | undefined {
+  const store = useStore();
+  const [atom, setAtom] = useState<Atom<V> | null>(null);
+  useEffect(() => {
+    let live = true;
+    const cancel = afterPaint(() => {
+      // A failed load leaves the count out; the screens that show it load the same code themselves.
+      load().then(
+        (loaded) => live && setAtom(() => loaded),
+        () => undefined,
+      );
+    });
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, [load]);
+  const subscribe = useCallback(
+    (onChange: () => void) => (atom ? store.sub(atom, onChange) : () => {}),
+    [store, atom],
+  );
+  return useSyncExternalStore(subscribe, () => (atom ? store.get(atom) : undefined));
+}
