@@ -1,5 +1,5 @@
 import { Provider } from 'jotai';
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { KoveltaAutoApp } from './app';
 import { AppConfig } from './core/config/app-config';
@@ -8,6 +8,8 @@ import { fetchShellEarly, routerProvider } from './core/router/app-router';
 import { createAppStore } from './core/state/store';
 import { authStateProvider } from './providers/auth-provider';
 import { matchesPrerendered, settled } from './start-up';
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 async function main() {
   const platform = browserPlatform();
@@ -29,10 +31,16 @@ async function main() {
   // stored session is known; a visitor who is signed in, or on another address, gets the app drawn afresh.
   const prerendered = root.dataset.prerendered;
   if (prerendered !== undefined) {
+    // The page is already on screen: the start gives way to the browser between its steps, so a tap or a
+    // keystroke on the drawn page waits for no long task.
+    await nextTask();
     const router = store.get(routerProvider);
     await settled(store, router);
     if (matchesPrerendered(prerendered, store, router)) {
-      hydrateRoot(root, app);
+      // As a transition, taking the page over is done in slices that let input in between.
+      startTransition(() => {
+        hydrateRoot(root, app);
+      });
       return;
     }
     root.replaceChildren();
