@@ -2,11 +2,11 @@
 // Chromium, as a reconnect does, and writes the same rows again as raw batched inserts in the same
 // worker. Prints both times and their ratio (goal ≤ 1.5×) and the longest frame of the open dashboard
 // while the copy ran (goal ≤ 50 ms). Run with `npm run bench`; not part of the tests.
-import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
-import { createServer } from 'node:net';
+import { spawnSync } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page, type Worker } from '@playwright/test';
+import { startStandIn } from './stand-in';
 
 const outDir = join(tmpdir(), 'kz-bench-app');
 const TENANT = 't-verma';
@@ -30,33 +30,6 @@ const FRAME_RECORDER = `(() => {
     for (const e of list.getEntries()) window.__tasks.push(e.duration);
   }).observe({ type: 'longtask', buffered: false });
 })()`;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() =>
-        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
-      );
-    });
-  });
-}
-
-async function waitForHealth(url: string, child: ChildProcess): Promise<void> {
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error('the stand-in service stopped');
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  throw new Error(`no answer from ${url}`);
-}
 
 type Answer = { ok: boolean; results?: { rows: unknown[][] }[]; error?: string; ms: number };
 
@@ -139,29 +112,13 @@ async function main(): Promise<void> {
     },
   );
   if (built.status !== 0) throw new Error('the build failed');
-  const port = await freePort();
-  const service = spawn(
-    'npx',
-    [
-      'tsx',
-      'service/main.ts',
-      '--port',
-      String(port),
-      '--memory',
-      '--test-mode',
-      '--static',
-      outDir,
-      '--quiet',
-    ],
-    { stdio: 'inherit', detached: true },
-  );
-  const origin = `http://127.0.0.1:${port}`;
+  const standIn = await startStandIn(outDir, 'inherit');
+  const { origin } = standIn;
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     args: ['--disable-gpu', '--no-first-run'],
   });
   try {
-    await waitForHealth(`${origin}/api/v1/health`, service);
     const filled = await fetch(`${origin}/__control/catalog`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
@@ -251,7 +208,7 @@ async function main(): Promise<void> {
     if (ratio > 1.5 || longestFrame > 50) process.exitCode = 1;
   } finally {
     await browser.close();
-    if (service.pid) process.kill(-service.pid);
+    standIn.stop();
   }
 }
 

@@ -1,41 +1,14 @@
 // Renders the invoice and the product grid with 50,000 rows on the kit page in Chromium and prints how
 // long the first render, sorts, searches, scrolling and a jump to the end take, each with its goal.
 // Run with `npm run bench`; not part of the tests.
-import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
-import { createServer } from 'node:net';
+import { spawnSync } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
+import { startStandIn } from './stand-in';
 
 const ROWS = 50_000;
 const outDir = join(tmpdir(), 'kz-bench-kit');
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() =>
-        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
-      );
-    });
-  });
-}
-
-async function waitForHealth(url: string, child: ChildProcess): Promise<void> {
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error('the stand-in service stopped');
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  throw new Error(`no answer from ${url}`);
-}
 
 function build(): void {
   console.log('Building the kit page…');
@@ -238,29 +211,13 @@ async function benchGrid(page: Page, base: string, spec: GridCase): Promise<void
 
 async function main(): Promise<void> {
   build();
-  const port = await freePort();
-  const service = spawn(
-    'npx',
-    [
-      'tsx',
-      'service/main.ts',
-      '--port',
-      String(port),
-      '--memory',
-      '--test-mode',
-      '--static',
-      outDir,
-      '--quiet',
-    ],
-    { stdio: 'ignore', detached: true },
-  );
+  const standIn = await startStandIn(outDir);
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     args: ['--disable-gpu', '--no-first-run'],
   });
   try {
-    const base = `http://127.0.0.1:${port}`;
-    await waitForHealth(`${base}/api/v1/health`, service);
+    const base = standIn.origin;
     const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
     // tsx keeps function names with a helper the page does not have; the evaluated code needs it too.
     await page.addInitScript({ content: 'window.__name = (f) => f;' });
@@ -280,7 +237,7 @@ async function main(): Promise<void> {
     if (over > 0) process.exitCode = 1;
   } finally {
     await browser.close();
-    if (service.pid) process.kill(-service.pid);
+    standIn.stop();
   }
 }
 
