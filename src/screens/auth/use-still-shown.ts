@@ -1,17 +1,12 @@
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
+import { useShown } from '../../core/widgets/use-shown';
 
 /**
  * Whether the screen is still shown, for the steps that follow an awaited call: a screen that has gone
  * neither changes its state nor navigates.
  */
 export function useStillShown(): () => boolean {
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
   return () => shown.current;
 }
 

@@ -3,11 +3,11 @@ import { type CSSProperties, useCallback, useEffect, useState } from 'react';
 import { formatDateTime } from '../../core/format/dates';
 import { ConsoleButton } from '../../core/widgets/console/console-button';
 import { BottomSheet } from '../../core/widgets/primitives/bottom-sheet';
+import { useShown } from '../../core/widgets/use-shown';
 import { type ApprovalTrailEntry, approvalTrailEntryActionDisplay } from '../../models/approval-trail-entry';
 import { failureText } from '../../providers/failure-text';
 import type { InvoiceService } from '../../services/invoice-service';
 import styles from './invoice-detail.module.css';
-import { useShown } from './sheet-frame';
 
 const ACTION_LOOKS: Readonly<Record<string, { readonly colour: string; readonly icon: LucideIcon }>> = {
   created: { colour: 'var(--kz-status-blue)', icon: CirclePlus },

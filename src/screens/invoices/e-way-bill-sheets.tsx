@@ -4,6 +4,7 @@ import { useProvider } from '../../core/state/hooks';
 import { ConsoleButton } from '../../core/widgets/console/console-button';
 import { BottomSheet } from '../../core/widgets/primitives/bottom-sheet';
 import { showMessage } from '../../core/widgets/show-message';
+import { useShown } from '../../core/widgets/use-shown';
 import { failureText } from '../../providers/failure-text';
 import {
   EWB_CANCEL_REASONS,
@@ -15,7 +16,7 @@ import { AuthField } from '../auth/auth-field';
 import styles from './invoice-detail.module.css';
 import { cancelRemarksError, ewbNumberOf, wholeDistance } from './invoice-detail-rules';
 import type { InvoiceSheetProps } from './record-payment-sheet';
-import { SheetForm, useShown } from './sheet-frame';
+import { SheetForm } from './sheet-frame';
 
 /** Generates the invoice's e-way bill through the portal client, with the NIC transport codes. */
 export function EWayBillSheet(props: InvoiceSheetProps) {

@@ -19,7 +19,7 @@ import {
   Wallet,
   XCircle,
 } from 'lucide-react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { formatGridDate } from '../../core/format/dates';
 import { formatMoney } from '../../core/format/money';
 import { useAppNavigation } from '../../core/router/navigation';
@@ -34,6 +34,7 @@ import { GlassDialog } from '../../core/widgets/primitives/dialog';
 import { Menu, type MenuEntry } from '../../core/widgets/primitives/menu';
 import { Tooltip } from '../../core/widgets/primitives/tooltip';
 import { dismissMessage, showMessage } from '../../core/widgets/show-message';
+import { useShown } from '../../core/widgets/use-shown';
 import type { Invoice } from '../../models/invoice';
 import { canApprove, canAudit, userRoleFromText } from '../../models/user-role';
 import { authStateProvider } from '../../providers/auth-provider';
@@ -222,13 +223,7 @@ function InvoiceDetailView({
   const [generating, setGenerating] = useState(false);
   const pull = usePullToRefresh(reload);
   const [postSave, setPostSave] = useState(savedAction !== null && SAVE_ACTIONS.includes(savedAction));
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const pdfPath = `/invoices/${invoice.id}/pdf`;
   const compliance = complianceView(invoice);

@@ -19,6 +19,7 @@ import { useNotifier, useProvider } from '../../core/state/hooks';
 import { ConsoleButton } from '../../core/widgets/console/console-button';
 import { BottomSheet } from '../../core/widgets/primitives/bottom-sheet';
 import { showMessage } from '../../core/widgets/show-message';
+import { useShown } from '../../core/widgets/use-shown';
 import type { Invoice } from '../../models/invoice';
 import { einvoiceProvider } from '../../providers/einvoice-provider';
 import { ewaybillProvider } from '../../providers/ewaybill-provider';
@@ -40,7 +41,6 @@ import {
   transportRequest,
 } from './invoice-detail-rules';
 import { errorText, runInvoicePdf } from './invoice-pdf-actions';
-import { useShown } from './sheet-frame';
 
 export interface PostSaveSheetProps {
   /** The invoice as saved (after its submit or finalize step, when one was asked for). */

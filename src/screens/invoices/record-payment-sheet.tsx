@@ -5,6 +5,7 @@ import { useNotifier } from '../../core/state/hooks';
 import { ConsoleButton } from '../../core/widgets/console/console-button';
 import { BottomSheet } from '../../core/widgets/primitives/bottom-sheet';
 import { showMessage } from '../../core/widgets/show-message';
+import { useShown } from '../../core/widgets/use-shown';
 import type { Invoice } from '../../models/invoice';
 import { failureText } from '../../providers/failure-text';
 import { paymentListProvider } from '../../providers/payment-provider';
@@ -13,7 +14,7 @@ import { AuthField } from '../auth/auth-field';
 import { BusyRing } from '../auth/busy-ring';
 import styles from './invoice-detail.module.css';
 import { PAYMENT_METHODS, paymentAmount, paymentBody, paymentPrefill } from './invoice-detail-rules';
-import { SheetForm, useShown } from './sheet-frame';
+import { SheetForm } from './sheet-frame';
 
 export interface InvoiceSheetProps {
   readonly invoice: Invoice;

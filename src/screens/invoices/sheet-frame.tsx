@@ -1,5 +1,5 @@
 import { X } from 'lucide-react';
-import { type ReactNode, useEffect, useRef } from 'react';
+import type { ReactNode } from 'react';
 import styles from './invoice-detail.module.css';
 
 /** The form body of an invoice sheet: its close icon, then the fields stretched to the full width. */
@@ -25,16 +25,4 @@ export function SheetForm(props: {
       {props.children}
     </form>
   );
-}
-
-/** False once the view is gone, so a step after an awaited call changes nothing. */
-export function useShown() {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return shown;
 }

@@ -1,10 +1,11 @@
 import { Mail, MapPin, Phone, ReceiptText, User, X } from 'lucide-react';
-import { type FormEvent, useEffect, useRef, useState } from 'react';
+import { type FormEvent, useState } from 'react';
 import { ApiClient } from '../../core/services/api-client';
 import { useNotifier } from '../../core/state/hooks';
 import { ConsoleButton } from '../../core/widgets/console/console-button';
 import { BottomSheet } from '../../core/widgets/primitives/bottom-sheet';
 import { showMessage } from '../../core/widgets/show-message';
+import { useShown } from '../../core/widgets/use-shown';
 import { partyListProvider } from '../../providers/party-provider';
 import { AuthField } from '../auth/auth-field';
 import { BusyRing } from '../auth/busy-ring';
@@ -80,13 +81,7 @@ function AddPartyFormView({ onClose, onSaved }: { onClose(): void; onSaved(): vo
   const [form, setForm] = useState<AddPartyForm>(emptyAddPartyForm);
   const [errors, setErrors] = useState<AddPartyErrors>(NO_ERRORS);
   const [saving, setSaving] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const set =
     <K extends keyof AddPartyForm>(key: K) =>

@@ -1,10 +1,11 @@
 import { Plus, X } from 'lucide-react';
-import { type FormEvent, useEffect, useRef, useState } from 'react';
+import { type FormEvent, useRef, useState } from 'react';
 import { ApiClient } from '../../core/services/api-client';
 import { useNotifier } from '../../core/state/hooks';
 import { ConsoleButton } from '../../core/widgets/console/console-button';
 import { BottomSheet } from '../../core/widgets/primitives/bottom-sheet';
 import { showMessage } from '../../core/widgets/show-message';
+import { useShown } from '../../core/widgets/use-shown';
 import { productListProvider } from '../../providers/product-provider';
 import { SelectField } from '../../widgets/form-fields';
 import { AuthField } from '../auth/auth-field';
@@ -51,13 +52,7 @@ function AddProductFormView(props: { trackInventory: boolean; onClose(): void; o
   const [alias, setAlias] = useState('');
   const [saving, setSaving] = useState(false);
   const savingNow = useRef(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const set =
     <K extends keyof AddProductForm>(key: K) =>

@@ -1,11 +1,12 @@
 import { Sparkles } from 'lucide-react';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useNotifier, useProvider, useStore } from '../../core/state/hooks';
 import { invalidateQuery } from '../../core/state/queries';
 import { ConsoleButton } from '../../core/widgets/console/console-button';
 import { GlassDialog } from '../../core/widgets/primitives/dialog';
 import { Switch } from '../../core/widgets/primitives/switch';
 import { showMessage } from '../../core/widgets/show-message';
+import { useShown } from '../../core/widgets/use-shown';
 import type { Product } from '../../models/product';
 import { productListProvider } from '../../providers/product-provider';
 import { aiServiceProvider } from '../../services/ai-service';
@@ -54,13 +55,7 @@ function EditForm(props: { product: Product; trackInventory: boolean; onClose():
   const [suggesting, setSuggesting] = useState(false);
   const [saving, setSaving] = useState(false);
   const savingNow = useRef(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const set =
     <K extends keyof EditProductForm>(key: K) =>

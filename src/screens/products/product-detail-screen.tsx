@@ -1,6 +1,6 @@
 import { useAtomValue } from 'jotai';
 import { AlertCircle, AlertTriangle, Package, Pencil, Trash2 } from 'lucide-react';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { formatDateTime } from '../../core/format/dates';
 import { formatMoney } from '../../core/format/money';
 import { useAppNavigation } from '../../core/router/navigation';
@@ -12,6 +12,7 @@ import { DrilldownKeyboardHandler } from '../../core/widgets/drilldown/drilldown
 import { GlassCard } from '../../core/widgets/glass/glass-card';
 import { Tooltip } from '../../core/widgets/primitives/tooltip';
 import { showMessage } from '../../core/widgets/show-message';
+import { useShown } from '../../core/widgets/use-shown';
 import { type Product, ProductUnit } from '../../models/product';
 import { productListProvider, productProvider } from '../../providers/product-provider';
 import { ConfirmDialog } from '../../widgets/confirm-dialog';
@@ -151,13 +152,7 @@ export function ProductDetailScreen({ productId }: { readonly productId: string 
   const trackInventory = useTrackInventory();
   const [editing, setEditing] = useState<Product | null>(null);
   const [confirming, setConfirming] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const remove = async () => {
     setConfirming(false);

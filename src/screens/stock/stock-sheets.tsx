@@ -1,8 +1,9 @@
-import { type FormEvent, useEffect, useRef, useState } from 'react';
+import { type FormEvent, useEffect, useState } from 'react';
 import { useNotifier, useProviderState } from '../../core/state/hooks';
 import { ConsoleButton } from '../../core/widgets/console/console-button';
 import { BottomSheet } from '../../core/widgets/primitives/bottom-sheet';
 import { showMessage } from '../../core/widgets/show-message';
+import { useShown } from '../../core/widgets/use-shown';
 import { locationListProvider } from '../../providers/location-provider';
 import { productListProvider } from '../../providers/product-provider';
 import { stockMovementsProvider } from '../../providers/stock-provider';
@@ -14,18 +15,6 @@ import styles from './stock-screen.module.css';
 interface SheetProps {
   readonly open: boolean;
   onOpenChange(open: boolean): void;
-}
-
-/** Whether the sheet is still shown when an awaited call comes back. */
-function useShown() {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return shown;
 }
 
 const NONE = { value: '', label: 'Choose…' };

@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { useAppNavigation } from '../../../core/router/navigation';
 import { useNotifier, useProvider, useProviderState, useStore } from '../../../core/state/hooks';
 import { invalidateQuery } from '../../../core/state/queries';
 import { showMessage } from '../../../core/widgets/show-message';
+import { useShown } from '../../../core/widgets/use-shown';
 import type { Party } from '../../../models/party';
 import type { Product } from '../../../models/product';
 import type { Salesman } from '../../../models/salesman';
@@ -53,13 +54,7 @@ export function useCreateInvoice(initialType: string) {
 
   // A save runs once: a second press (a double click, Enter) while one runs does nothing.
   const saving = useRef(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const setInvoiceType = useCallback((type: string) => {
     setInvoiceTypeRaw(type);
@@ -129,7 +124,7 @@ export function useCreateInvoice(initialType: string) {
         if (shown.current) setIsSaving(false);
       }
     },
-    [invoiceType, party, salesman, invoiceDate, dueDate, items, notes, invoices, store, navigation],
+    [invoiceType, party, salesman, invoiceDate, dueDate, items, notes, invoices, store, navigation, shown],
   );
 
   return {
