@@ -309,6 +309,9 @@ async function restoreFigures(
         observer.disconnect();
         requestAnimationFrame(() => {
           w.__drawn = performance.now();
+          // Reported through the console so that waiting for it puts no script of the bench's own into
+          // the page while the app is still starting (the bare page's paint time is taken by the browser).
+          console.debug(`kz-drawn ${w.__drawn}`);
         });
       }
     }).observe(document, { childList: true, subtree: true });
@@ -333,9 +336,12 @@ async function restoreFigures(
     );
     await b.close();
     const a = await appCtx.newPage();
+    const reported = a.waitForEvent('console', {
+      predicate: (m) => m.text().startsWith('kz-drawn '),
+      timeout: 30_000,
+    });
     await a.goto(`${app.origin}/dashboard`);
-    await a.waitForFunction(() => (window as unknown as { __drawn?: number }).__drawn !== undefined);
-    const drawn = await a.evaluate(() => (window as unknown as { __drawn: number }).__drawn);
+    const drawn = Number((await reported).text().slice('kz-drawn '.length));
     await a.close();
     if (i < 0) continue;
     bareTimes.push(fcp);
