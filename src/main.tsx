@@ -1,3 +1,5 @@
+// First, so that the stored session's database opens while the rest of the start's code is evaluated.
+import './start-early';
 import { Provider } from 'jotai';
 import { StrictMode, startTransition } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
@@ -8,12 +10,13 @@ import { fetchShellEarly, routerProvider } from './core/router/app-router';
 import { createAppStore } from './core/state/store';
 import { installTheme } from './core/theme/install-theme';
 import { authStateProvider } from './providers/auth-provider';
+import { earlySecureStorage } from './start-early';
 import { matchesPrerendered, routerAtRest, settled } from './start-up';
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 async function main() {
-  const platform = browserPlatform();
+  const platform = { ...browserPlatform(), secureStorage: earlySecureStorage };
   await AppConfig.initialize(platform.preferences);
   const store = createAppStore({ overrides: [[platformProvider, platform]] });
   // The stored session is read, and a signed-in screen's frame fetched, while the rest of the start runs.
