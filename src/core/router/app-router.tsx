@@ -130,14 +130,20 @@ function shellGroups(): Map<string, ScreenRoute[]> {
   return groups;
 }
 
+/** How many redirect decisions are waiting for the stored session right now. */
+interface RestoreWaits {
+  count: number;
+}
+
 /**
  * The route tree, with the shell's routes of `firstPath`'s group in it; `pending` keeps the other groups
- * for `patchRoutesOnNavigation`.
+ * for `patchRoutesOnNavigation`, `waits` counts the decisions that wait for the restore.
  */
 export function appRoutes(
   store: AppStore,
   firstPath: string,
   pending: Map<string, ScreenRoute[]> = shellGroups(),
+  waits: RestoreWaits = { count: 0 },
 ): RouteObject[] {
   const first = firstSegment(firstPath);
   const shellChildren = pending.get(first) ?? [];
@@ -147,7 +153,14 @@ export function appRoutes(
   const decide = async ({ request }: LoaderFunctionArgs) => {
     const path = new URL(request.url).pathname;
     // A reload on a signed-in page would otherwise be sent to sign-in while the stored session loads.
-    if (!isPublicPath(path)) await restored;
+    if (!isPublicPath(path)) {
+      waits.count += 1;
+      try {
+        await restored;
+      } finally {
+        waits.count -= 1;
+      }
+    }
     const target = finalRedirect(path, store.get(authStateProvider.state), store.get(isDemoModeProvider));
     if (target !== null) throw redirect(target);
     return null;
@@ -181,7 +194,8 @@ export function appRoutes(
 export function createAppRouter(store: AppStore, options: { initialEntries?: string[] } = {}): AppRouter {
   const pending = shellGroups();
   const firstPath = options.initialEntries?.[0] ?? window.location.pathname;
-  const routes = appRoutes(store, firstPath, pending);
+  const waits: RestoreWaits = { count: 0 };
+  const routes = appRoutes(store, firstPath, pending, waits);
   // The other groups are taken in when a navigation first leads to them (RouterProvider asks before it
   // matches an address whose routes it may not have yet).
   const patchRoutesOnNavigation = ({
@@ -206,6 +220,9 @@ export function createAppRouter(store: AppStore, options: { initialEntries?: str
     const now = inputs();
     if (now === last) return;
     last = now;
+    // A decision still waiting for the restore reads the session once it is restored: revalidating too
+    // would only start the first navigation over (its redirect and its screen's code) for the same result.
+    if (waits.count > 0) return;
     void router.revalidate();
   };
   store.sub(authStateProvider.state, changed);
