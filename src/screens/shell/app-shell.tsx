@@ -9,6 +9,7 @@ import { authStateProvider } from '../../providers/auth-provider';
 import { useAtomAfterPaint, useLoadedAfterPaint } from './after-paint';
 import styles from './app-shell.module.css';
 import { bottomDestinations, railDestinations, seesPendingApprovals } from './destinations';
+import { useLocationPings } from './live-channel';
 import { PhoneLayout } from './phone-layout';
 import { RailLayout } from './rail-layout';
 import { shellLook } from './shell-look';
@@ -21,8 +22,8 @@ const loadTallySummary = () =>
 
 /**
  * The frame of every signed-in screen: a bottom bar below 600 px, a side rail from 600 (extended above
- * 800). Once its first frame is on screen it mounts its background work (`ShellBackground`: the live
- * channel and its messages, the location pings, the catalog copy).
+ * 800). While someone is signed in it runs the location pings; once its first frame is on screen it
+ * mounts its background work (`ShellBackground`: the live channel and its messages, the catalog copy).
  */
 export function AppShell({ children }: { children: ReactNode }) {
   const session = useProviderState(authStateProvider);
@@ -33,6 +34,7 @@ export function AppShell({ children }: { children: ReactNode }) {
   const extended = useWidthAtLeast(801);
   const nav = useAppNavigation();
   const Background = useLoadedAfterPaint(loadBackground);
+  useLocationPings(session.isAuthenticated);
   const shown = useRef(false);
   useEffect(() => {
     shown.current = true;
