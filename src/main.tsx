@@ -1,3 +1,5 @@
+// First, so that the stored session's database opens while the rest of the start's code is evaluated.
+import './start-early';
 import { Provider } from 'jotai';
 import { StrictMode, startTransition } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
@@ -6,13 +8,15 @@ import { AppConfig } from './core/config/app-config';
 import { browserPlatform, platformProvider } from './core/platform/platform';
 import { fetchShellEarly, routerProvider } from './core/router/app-router';
 import { createAppStore } from './core/state/store';
+import { installTheme } from './core/theme/install-theme';
 import { authStateProvider } from './providers/auth-provider';
-import { matchesPrerendered, settled } from './start-up';
+import { earlySecureStorage } from './start-early';
+import { matchesPrerendered, routerAtRest, settled } from './start-up';
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 async function main() {
-  const platform = browserPlatform();
+  const platform = { ...browserPlatform(), secureStorage: earlySecureStorage };
   await AppConfig.initialize(platform.preferences);
   const store = createAppStore({ overrides: [[platformProvider, platform]] });
   // The stored session is read, and a signed-in screen's frame fetched, while the rest of the start runs.
@@ -44,6 +48,19 @@ async function main() {
       return;
     }
     root.replaceChildren();
+  }
+  // The first render draws the first screen itself: the router is built and has loaded its first route
+  // (the redirect, which waits for the stored session on a signed-in address, and the screen's code)
+  // before it, so the start is one render and one frame rather than a busy page first. Meanwhile the
+  // page shows the theme's background, marked as busy.
+  const router = store.get(routerProvider);
+  if (!(router.state.initialized && router.state.navigation.state === 'idle')) {
+    installTheme();
+    const busy = document.createElement('main');
+    busy.setAttribute('aria-busy', 'true');
+    busy.setAttribute('aria-label', 'Starting');
+    root.replaceChildren(busy);
+    await routerAtRest(router);
   }
   createRoot(root).render(app);
 }

@@ -3,7 +3,7 @@ import type { AppStore } from './core/state/store';
 import { authStateProvider } from './providers/auth-provider';
 
 /** Resolves once the router has loaded its first route, the screen's code included, and is at rest. */
-function routerAtRest(router: AppRouter): Promise<void> {
+export function routerAtRest(router: AppRouter): Promise<void> {
   const atRest = () => router.state.initialized && router.state.navigation.state === 'idle';
   return new Promise((resolve) => {
     if (atRest()) {

@@ -29,39 +29,51 @@ export function sumMoney(amounts: Iterable<number>): number {
   return fromPaise(paise);
 }
 
-const twoDecimals = new Intl.NumberFormat('en-IN', {
+/**
+ * A formatter made on first use and kept: the first `en-IN` number format of a page loads the locale's
+ * data (about 20 ms in Chromium), which a start that shows no amount should not pay before its first frame.
+ */
+function formatter(options: Intl.NumberFormatOptions): () => Intl.NumberFormat {
+  let made: Intl.NumberFormat | null = null;
+  return () => {
+    made ??= new Intl.NumberFormat('en-IN', options);
+    return made;
+  };
+}
+
+const twoDecimals = formatter({
   style: 'currency',
   currency: 'INR',
   minimumFractionDigits: 2,
   maximumFractionDigits: 2,
 });
-const wholeRupees = new Intl.NumberFormat('en-IN', {
+const wholeRupees = formatter({
   style: 'currency',
   currency: 'INR',
   minimumFractionDigits: 0,
   maximumFractionDigits: 0,
 });
-const plainTwo = new Intl.NumberFormat('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
-const plainDigits = new Intl.NumberFormat('en-IN', { maximumFractionDigits: 3 });
+const plainTwo = formatter({ minimumFractionDigits: 2, maximumFractionDigits: 2 });
+const plainDigits = formatter({ maximumFractionDigits: 3 });
 
 /** "₹12,34,567.50" (forms, grids, documents); a negative amount always keeps its minus: "-₹200.00". */
 export function formatMoney(rupees: number): string {
-  return twoDecimals.format(roundMoney(rupees) || 0);
+  return twoDecimals().format(roundMoney(rupees) || 0);
 }
 
 /** "₹12,34,568" (phone cards and compact views). */
 export function formatMoneyWhole(rupees: number): string {
-  return wholeRupees.format(Math.round(rupees) || 0);
+  return wholeRupees().format(Math.round(rupees) || 0);
 }
 
 /** "12,34,567.50" without the symbol. */
 export function formatAmount(rupees: number): string {
-  return plainTwo.format(roundMoney(rupees) || 0);
+  return plainTwo().format(roundMoney(rupees) || 0);
 }
 
 /** Quantities and counts with Indian grouping: "1,20,000", "7.5". */
 export function formatNumber(value: number): string {
-  return plainDigits.format(value || 0);
+  return plainDigits().format(value || 0);
 }
 
 /**

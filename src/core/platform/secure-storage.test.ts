@@ -209,4 +209,21 @@ describe('BrowserSecureStorage', () => {
     damage(profile);
     expect(await tab(profile).read('access_token')).toBe(expected);
   });
+
+  it.each([
+    ['a profile with a session', true],
+    ['a profile never used', false],
+  ])('reads, writes and makes no key of its own once warmed on %s', async (_name, used) => {
+    const profile = new FakeProfile();
+    if (used) await tab(profile).write('access_token', 'token');
+    const warmed = tab(profile);
+    warmed.warm();
+    await settleTasks();
+    // Warming never makes a key: only a value written does.
+    expect(profile.stores.get('keys')?.size ?? 0).toBe(used ? 1 : 0);
+    expect(await warmed.read('access_token')).toBe(used ? 'token' : null);
+    await warmed.write('refresh_token', 'fresh');
+    expect(await tab(profile).read('refresh_token')).toBe('fresh');
+    if (used) expect(await tab(profile).read('access_token')).toBe('token');
+  });
 });

@@ -81,6 +81,22 @@ export class BrowserSecureStorage implements SecureStorage {
     return this.#db;
   }
 
+  /**
+   * Opens the database and reads the sealing key ahead of the first read, so a start that reads the
+   * session at once finds both ready. It never makes a key: that is left to the first value written.
+   */
+  warm(): void {
+    this.#open()
+      .then((db) =>
+        request<CryptoKey | undefined>(db.transaction(KEYS, 'readonly').objectStore(KEYS).get(KEY_ID)),
+      )
+      .then((key) => {
+        if (key) this.#key ??= Promise.resolve(key);
+      })
+      // A failure is met again, and handled, by the read that needs the database.
+      .catch(() => undefined);
+  }
+
   #sealKey(): Promise<CryptoKey> {
     this.#key ??= (async () => {
       const db = await this.#open();

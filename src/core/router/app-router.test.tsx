@@ -195,3 +195,36 @@ describe('the redirect in the router', () => {
     expect(at(router)).toBe('/settings');
   });
 });
+
+describe('routes taken in as they are first needed', () => {
+  const shellChildren = (router: AppRouter) =>
+    router.routes[0].children?.find((r) => r.id === 'shell')?.children?.map((r) => r.path) ?? [];
+
+  it('starts with the shell routes of its own address only', () => {
+    const { router } = start('/dashboard');
+    expect(shellChildren(router)).toEqual(['/dashboard']);
+  });
+
+  // Each step goes to a group the router did not have yet: literal routes still win over ":id" ones
+  // taken in with them, and the letter case of the address does not count.
+  it.each<readonly [string, string, Record<string, string>]>([
+    ['/Products/Scan', 'Scan or Type Barcode', {}],
+    ['/expenses/add', 'AddExpenseScreen', { expense: 'none' }],
+    ['/super-admin/businesses/create', 'AdminCreateTenantScreen', {}],
+    ['/settings/tax', 'TaxSettingsScreen', {}],
+    ['/reports/receivables?type=payables', 'ReceivablesReportScreen', { initialTab: '1' }],
+  ])('a router started on the dashboard reaches %s', async (path, name, args) => {
+    const { router } = start('/dashboard');
+    await shows('DashboardScreen');
+    await act(() => router.navigate(path));
+    if (name.includes(' ')) expect(await view.findByText(name, undefined, { timeout: 15_000 })).toBeVisible();
+    else await shows(name, args);
+  });
+
+  it('still shows the page-not-found for an address no group has', async () => {
+    const { router } = start('/dashboard');
+    await shows('DashboardScreen');
+    await act(() => router.navigate('/nowhere/7'));
+    expect(await view.findByText('Page not found: /nowhere/7')).toBeVisible();
+  });
+});

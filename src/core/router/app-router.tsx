@@ -110,13 +110,57 @@ function redirectInputs(session: RedirectSession, isDemoMode: boolean): string {
   ]);
 }
 
-export function appRoutes(store: AppStore): RouteObject[] {
+/** The first segment of a path as the router compares it (letter case does not count). */
+function firstSegment(path: string): string {
+  return (path.split(/[?#]/)[0].split('/')[1] ?? '').toLowerCase();
+}
+
+/**
+ * The shell's routes in groups by the first segment of their path, in table order. A router takes in a
+ * group when a navigation first goes there, so the start builds and ranks the routes of one address
+ * rather than all of them. Every route of a group starts with the same literal segment, so a group never
+ * changes which route of another group matches.
+ */
+function shellGroups(): Map<string, ScreenRoute[]> {
+  const groups = new Map<string, ScreenRoute[]>();
+  for (const route of shellRoutes) {
+    const key = firstSegment(route.path);
+    groups.set(key, [...(groups.get(key) ?? []), route]);
+  }
+  return groups;
+}
+
+/** How many redirect decisions are waiting for the stored session right now. */
+interface RestoreWaits {
+  count: number;
+}
+
+/**
+ * The route tree, with the shell's routes of `firstPath`'s group in it; `pending` keeps the other groups
+ * for `patchRoutesOnNavigation`, `waits` counts the decisions that wait for the restore.
+ */
+export function appRoutes(
+  store: AppStore,
+  firstPath: string,
+  pending: Map<string, ScreenRoute[]> = shellGroups(),
+  waits: RestoreWaits = { count: 0 },
+): RouteObject[] {
+  const first = firstSegment(firstPath);
+  const shellChildren = pending.get(first) ?? [];
+  pending.delete(first);
   // Only the restore at start-up is waited for; later session operations never hold up a navigation.
   const restored = sessionRestored(store);
   const decide = async ({ request }: LoaderFunctionArgs) => {
     const path = new URL(request.url).pathname;
     // A reload on a signed-in page would otherwise be sent to sign-in while the stored session loads.
-    if (!isPublicPath(path)) await restored;
+    if (!isPublicPath(path)) {
+      waits.count += 1;
+      try {
+        await restored;
+      } finally {
+        waits.count -= 1;
+      }
+    }
     const target = finalRedirect(path, store.get(authStateProvider.state), store.get(isDemoModeProvider));
     if (target !== null) throw redirect(target);
     return null;
@@ -135,7 +179,7 @@ export function appRoutes(store: AppStore): RouteObject[] {
         {
           id: 'shell',
           lazy: async () => ({ Component: (await loadShellRoute()).ShellRoute }),
-          children: shellRoutes.map(routeObject),
+          children: shellChildren.map(routeObject),
         },
         { path: '*', Component: NotFoundPage },
       ],
@@ -148,16 +192,37 @@ export function appRoutes(store: AppStore): RouteObject[] {
  * way it reads, so a session restored on "/" is carried on to "/dashboard" without any screen navigating.
  */
 export function createAppRouter(store: AppStore, options: { initialEntries?: string[] } = {}): AppRouter {
-  const routes = appRoutes(store);
+  const pending = shellGroups();
+  const firstPath = options.initialEntries?.[0] ?? window.location.pathname;
+  const waits: RestoreWaits = { count: 0 };
+  const routes = appRoutes(store, firstPath, pending, waits);
+  // The other groups are taken in when a navigation first leads to them (RouterProvider asks before it
+  // matches an address whose routes it may not have yet).
+  const patchRoutesOnNavigation = ({
+    path,
+    patch,
+  }: {
+    path: string;
+    patch(routeId: string, children: RouteObject[]): void;
+  }) => {
+    const key = firstSegment(path);
+    const group = pending.get(key);
+    if (!group) return;
+    pending.delete(key);
+    patch('shell', group.map(routeObject));
+  };
   const router = options.initialEntries
-    ? createMemoryRouter(routes, { initialEntries: options.initialEntries })
-    : createBrowserRouter(routes);
+    ? createMemoryRouter(routes, { initialEntries: options.initialEntries, patchRoutesOnNavigation })
+    : createBrowserRouter(routes, { patchRoutesOnNavigation });
   const inputs = () => redirectInputs(store.get(authStateProvider.state), store.get(isDemoModeProvider));
   let last = inputs();
   const changed = () => {
     const now = inputs();
     if (now === last) return;
     last = now;
+    // A decision still waiting for the restore reads the session once it is restored: revalidating too
+    // would only start the first navigation over (its redirect and its screen's code) for the same result.
+    if (waits.count > 0) return;
     void router.revalidate();
   };
   store.sub(authStateProvider.state, changed);

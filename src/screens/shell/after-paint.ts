@@ -25,6 +25,28 @@ export function afterPaint(work: () => void, latestMs = 500): () => void {
 }
 
 /**
+ * A module's export that loads once the first frame is on screen, null until then (and if it cannot be
+ * fetched): for parts of a view that are not drawn in that frame.
+ */
+export function useLoadedAfterPaint<T>(load: () => Promise<T>): T | null {
+  const [loaded, setLoaded] = useState<{ value: T } | null>(null);
+  useEffect(() => {
+    let live = true;
+    const cancel = afterPaint(() => {
+      load().then(
+        (value) => live && setLoaded({ value }),
+        () => undefined,
+      );
+    });
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, [load]);
+  return loaded ? loaded.value : null;
+}
+
+/**
  * The value of an atom whose code loads once the first frame is on screen, undefined until then: for
  * counts the shell shows beside its frame, which would otherwise bring the query library into its first
  * draw (they read as "nothing yet" while they load either way).

@@ -81,6 +81,8 @@ async function start({
     </Provider>,
   );
   await screen.findByText('the screen');
+  // The background work (live channel, pings) mounts once the first frame is on screen.
+  await waitFor(() => expect(connect).toHaveBeenCalled());
   return { store, auth, router, ws, connect, disconnect };
 }
 

@@ -2,27 +2,28 @@ import { type ReactNode, useEffect, useRef } from 'react';
 import { useLocation } from 'react-router';
 import { useAppNavigation } from '../../core/router/navigation';
 import { tracksInventory } from '../../core/router/redirect';
-import { useNotifier, useProviderState, useStore } from '../../core/state/hooks';
+import { useNotifier, useProviderState } from '../../core/state/hooks';
 import { useBreakpoint, useWidthAtLeast } from '../../core/widgets/breakpoints';
 import { userRole } from '../../models/user';
 import { authStateProvider } from '../../providers/auth-provider';
-import { catalogSyncProvider } from '../../providers/catalog-sync-provider';
-import { afterPaint, useAtomAfterPaint } from './after-paint';
+import { useAtomAfterPaint, useLoadedAfterPaint } from './after-paint';
 import styles from './app-shell.module.css';
 import { bottomDestinations, railDestinations, seesPendingApprovals } from './destinations';
-import { useLiveChannel, useLiveEventToasts, useLocationPings } from './live-channel';
+import { useLocationPings } from './live-channel';
 import { PhoneLayout } from './phone-layout';
 import { RailLayout } from './rail-layout';
 import { shellLook } from './shell-look';
 import { ShellSearch } from './shell-search';
+
+const loadBackground = () => import('./shell-background').then((m) => m.ShellBackground);
 
 const loadTallySummary = () =>
   import('../../providers/tally-provider').then((m) => m.tallyQueueSummaryProvider);
 
 /**
  * The frame of every signed-in screen: a bottom bar below 600 px, a side rail from 600 (extended above
- * 800). While someone is signed in it keeps the live channel open, shows live events and runs the
- * location pings.
+ * 800). While someone is signed in it runs the location pings; once its first frame is on screen it
+ * mounts its background work (`ShellBackground`: the live channel and its messages, the catalog copy).
  */
 export function AppShell({ children }: { children: ReactNode }) {
   const session = useProviderState(authStateProvider);
@@ -32,7 +33,8 @@ export function AppShell({ children }: { children: ReactNode }) {
   const { isPhone } = useBreakpoint();
   const extended = useWidthAtLeast(801);
   const nav = useAppNavigation();
-  const store = useStore();
+  const Background = useLoadedAfterPaint(loadBackground);
+  useLocationPings(session.isAuthenticated);
   const shown = useRef(false);
   useEffect(() => {
     shown.current = true;
@@ -40,13 +42,6 @@ export function AppShell({ children }: { children: ReactNode }) {
       shown.current = false;
     };
   }, []);
-
-  useLiveChannel(session.isAuthenticated);
-  useLocationPings(session.isAuthenticated);
-  // The catalog copy follows the session from here on: copied once signed in, emptied on a change. It
-  // starts once the first screen is drawn, as opening the offline store draws nothing.
-  useEffect(() => afterPaint(() => store.get(catalogSyncProvider.notifier)), [store]);
-  useLiveEventToasts();
 
   const inputs = {
     tracksInventory: tracksInventory(session.business),
@@ -77,6 +72,7 @@ export function AppShell({ children }: { children: ReactNode }) {
         </RailLayout>
       )}
       <ShellSearch />
+      {Background && <Background signedIn={session.isAuthenticated} />}
     </div>
   );
 }
