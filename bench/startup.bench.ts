@@ -324,16 +324,28 @@ async function restoreFigures(
     serviceWorkers: 'block',
     viewport: { width: 1280, height: 860 },
   });
+  // The bare page's first paint comes the same way, so that neither page gets a script of the bench's
+  // own while it starts, and the reading waits for the paint to be recorded.
+  await bareCtx.addInitScript(() => {
+    new PerformanceObserver((list, observer) => {
+      const paint = list.getEntriesByName('first-contentful-paint')[0];
+      if (!paint) return;
+      observer.disconnect();
+      console.debug(`kz-painted ${paint.startTime}`);
+    }).observe({ type: 'paint', buffered: true });
+  });
   // One warm-up of each, so both runs start from a warm HTTP cache.
   const appTimes: number[] = [];
   const bareTimes: number[] = [];
   for (let i = -1; i < RUNS; i += 1) {
     const b = await bareCtx.newPage();
+    const painted = b.waitForEvent('console', {
+      predicate: (m) => m.text().startsWith('kz-painted '),
+      timeout: 30_000,
+    });
     await b.goto(`${bare.origin}/`);
+    const fcp = Number((await painted).text().slice('kz-painted '.length));
     await b.getByRole('heading', { name: 'Kovelta Zedu' }).waitFor();
-    const fcp = await b.evaluate(
-      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
-    );
     await b.close();
     const a = await appCtx.newPage();
     const reported = a.waitForEvent('console', {

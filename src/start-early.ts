@@ -3,5 +3,4 @@
 import { BrowserSecureStorage } from './core/platform/secure-storage';
 
 export const earlySecureStorage = new BrowserSecureStorage();
-performance.mark('kz:eval-start');
 earlySecureStorage.warm();

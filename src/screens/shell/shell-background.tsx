@@ -7,8 +7,9 @@ import { useLiveChannel, useLiveEventToasts } from './live-channel';
 /**
  * The shell's work that draws nothing: while someone is signed in it keeps the live channel open and
  * shows live events, and the catalog copy follows the session (copied once signed in, emptied on a
- * change). The location pings stay with the shell itself, so their minute runs from its first frame. The shell loads it once its first frame is on screen, so none of its code
- * (the services, the demo data) is evaluated before that frame.
+ * change). The location pings stay with the shell itself, so their minute runs from its first frame.
+ * The shell loads it once its first frame is on screen, so none of its code (the services, the demo
+ * data) is evaluated before that frame.
  */
 export function ShellBackground({ signedIn }: { readonly signedIn: boolean }) {
   const store = useStore();
