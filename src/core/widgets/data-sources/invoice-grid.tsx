@@ -6,6 +6,7 @@ import { amountCell, chipCell, dateCell, orDash, textCell } from './grid-cells';
 import { buildTallyColumn } from './grid-columns';
 import { type ChipSpec, GridColors } from './grid-palette';
 import type { CellAlignment, GridCell, GridColumn, SortValue } from './grid-types';
+import styles from './invoice-grid.module.css';
 import {
   CardChip,
   CardFigure,
@@ -52,33 +53,32 @@ export function getInvoiceColumns(): readonly GridColumn[] {
   return invoiceColumns;
 }
 
-function Badge({ text, color }: { readonly text: string; readonly color: number }) {
-  return (
-    <span
-      style={{
-        padding: '1px 6px',
-        borderRadius: 3,
-        background: cssRgba(color, 0.15),
-        border: `1px solid ${cssRgba(color, 0.4)}`,
-        color: cssColor(color),
-        fontSize: 10,
-        fontWeight: 600,
-        fontFamily: 'var(--kz-font-body)',
-      }}
-    >
-      {text}
-    </span>
-  );
-}
+// Made once: every drawn badge shares its colours' style object, so a recycled row's badge that keeps its
+// kind is left alone.
+const badgeColors = (color: number) => ({
+  background: cssRgba(color, 0.15),
+  borderColor: cssRgba(color, 0.4),
+  color: cssColor(color),
+});
+const IRN_COLORS = badgeColors(GridColors.green);
+const EWB_COLORS = badgeColors(GridColors.blue);
 
+/**
+ * The IRN and EWB badges. Both places are always drawn and an absent badge is an empty, undisplayed
+ * element: a recycled row then changes a text and a colour when its invoice has other numbers, instead
+ * of creating and removing elements on every frame of a fling.
+ */
 function complianceBadges(invoice: Invoice): ReactElement {
   const hasIrn = invoice.irn !== null && invoice.irn !== '';
   const hasEwb = invoice.ewbNumber !== null && invoice.ewbNumber !== '';
-  if (!hasIrn && !hasEwb) return <span />;
   return (
-    <span style={{ display: 'inline-flex', gap: 4 }}>
-      {hasIrn && <Badge text="IRN" color={GridColors.green} />}
-      {hasEwb && <Badge text="EWB" color={GridColors.blue} />}
+    <span className={styles.badges}>
+      <span className={styles.badge} style={hasIrn ? IRN_COLORS : undefined}>
+        {hasIrn ? 'IRN' : ''}
+      </span>
+      <span className={styles.badge} style={hasEwb ? EWB_COLORS : undefined}>
+        {hasEwb ? 'EWB' : ''}
+      </span>
     </span>
   );
 }
