@@ -63,24 +63,33 @@ const badgeColors = (color: number) => ({
 const IRN_COLORS = badgeColors(GridColors.green);
 const EWB_COLORS = badgeColors(GridColors.blue);
 
-/**
- * The IRN and EWB badges. Both places are always drawn and an absent badge is an empty, undisplayed
- * element: a recycled row then changes a text and a colour when its invoice has other numbers, instead
- * of creating and removing elements on every frame of a fling.
- */
-function complianceBadges(invoice: Invoice): ReactElement {
-  const hasIrn = invoice.irn !== null && invoice.irn !== '';
-  const hasEwb = invoice.ewbNumber !== null && invoice.ewbNumber !== '';
+function Badges({ irn, ewb }: { readonly irn: boolean; readonly ewb: boolean }) {
   return (
     <span className={styles.badges}>
-      <span className={styles.badge} style={hasIrn ? IRN_COLORS : undefined}>
-        {hasIrn ? 'IRN' : ''}
+      <span className={styles.badge} style={irn ? IRN_COLORS : undefined}>
+        {irn ? 'IRN' : ''}
       </span>
-      <span className={styles.badge} style={hasEwb ? EWB_COLORS : undefined}>
-        {hasEwb ? 'EWB' : ''}
+      <span className={styles.badge} style={ewb ? EWB_COLORS : undefined}>
+        {ewb ? 'EWB' : ''}
       </span>
     </span>
   );
+}
+
+// The IRN and EWB badges, one element for each of the four cases. Both places are always drawn and an
+// absent badge is an empty, undisplayed element: a recycled row then changes a text and a colour when its
+// invoice has other numbers, instead of creating and removing elements on every frame of a fling, and
+// nothing at all when it has the same (the elements are not keyed, so they are kept).
+const NO_BADGES = <Badges irn={false} ewb={false} />;
+const EWB_BADGE = <Badges irn={false} ewb />;
+const IRN_BADGE = <Badges irn ewb={false} />;
+const BOTH_BADGES = <Badges irn ewb />;
+
+function complianceBadges(invoice: Invoice): ReactElement {
+  const hasIrn = invoice.irn !== null && invoice.irn !== '';
+  const hasEwb = invoice.ewbNumber !== null && invoice.ewbNumber !== '';
+  if (hasIrn) return hasEwb ? BOTH_BADGES : IRN_BADGE;
+  return hasEwb ? EWB_BADGE : NO_BADGES;
 }
 
 const ALIGN: Readonly<Record<string, CellAlignment>> = {
