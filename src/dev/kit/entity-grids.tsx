@@ -128,6 +128,14 @@ function manyInvoices(count: number): Invoice[] {
   });
 }
 
+/**
+ * A text held as one flat string, as the texts of records parsed from the service's answers or read
+ * from the offline store are. A template literal longer than a few characters is a pair of joined
+ * strings in the engine, which it copies into one the first time the text is hashed or compared; the
+ * grid never sees such texts from real records, so the sample records must not hand it thousands.
+ */
+const asReceived = (text: string): string => JSON.parse(JSON.stringify(text)) as string;
+
 /** A catalog of varied products: names, SKUs, categories, stock and prices all differ, numbers and texts mixed. */
 function manyProducts(count: number): Product[] {
   const kinds = ['Ball bearing', 'Brake pad', 'Clutch plate', 'Engine oil', 'Spark plug', 'air filter'];
@@ -137,7 +145,7 @@ function manyProducts(count: number): Product[] {
   return Array.from({ length: count }, (_, i) => ({
     ...base,
     id: `prod-${i}`,
-    name: `${kinds[i % kinds.length]} ${(i * 7919) % 100_000}`,
+    name: asReceived(`${kinds[i % kinds.length]} ${(i * 7919) % 100_000}`),
     sku: i % 11 === 0 ? null : `SKU-${String((i * 104_729) % 1_000_000).padStart(6, '0')}`,
     categoryName: categories[(i >> 2) % categories.length],
     unit: units[i % units.length],

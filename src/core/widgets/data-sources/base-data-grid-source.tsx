@@ -9,16 +9,24 @@ const ALIGN_CLASS: Record<CellAlignment, string> = {
   center: `${styles.cell} ${styles.center}`,
   centerRight: `${styles.cell} ${styles.right}`,
 };
+// A cell whose content is a plain text holds the text itself, in the grid text style.
+const TEXT_CLASS: Record<CellAlignment, string> = {
+  centerLeft: `${ALIGN_CLASS.centerLeft} ${styles.text}`,
+  center: `${ALIGN_CLASS.center} ${styles.text}`,
+  centerRight: `${ALIGN_CLASS.centerRight} ${styles.text}`,
+};
 
 export function isViewValue(value: CellValue): value is ReactElement {
   return isValidElement(value);
 }
 
-/** The plain grid text of a cell: one line, cut with an ellipsis. */
+/**
+ * The plain grid text of a cell: one line, cut with an ellipsis. It is the cell's own text (the cell
+ * carries the grid text style), with no element of its own: one box fewer to lay out per changed cell.
+ */
 export function defaultTextCell(value: CellValue): ReactNode {
   if (isViewValue(value)) return value;
-  // The class carries the plain grid text style (the condensed face, 13 px, 400) without inline styles.
-  return <span className={styles.text}>{value instanceof Date ? value.toISOString() : String(value)}</span>;
+  return value instanceof Date ? value.toISOString() : String(value);
 }
 
 /** A code column's text: the plain grid text in weight 600. */
@@ -166,21 +174,26 @@ export abstract class BaseDataGridSource<T> {
   /** Made once per source: every date cell of the grid reads "dd MMM yyyy". */
   readonly dateFormat: (date: Date) => string = formatGridDate;
 
+  /** A cell's content: a view, or a text the cell shows itself (see `defaultTextCell`). */
   buildCell(cell: GridCell): ReactNode {
-    if (cell.value instanceof Date) return plainGridText(this.dateFormat(cell.value));
+    if (cell.value instanceof Date) return this.dateFormat(cell.value);
     return defaultTextCell(cell.value);
   }
 
   /** One padded, aligned box per cell, in cell order. */
   buildRow(row: DataGridRow<T>): ReactNode[] {
-    return row.cells.map((cell) => (
-      <td
-        key={cell.columnName}
-        data-column={cell.columnName}
-        className={ALIGN_CLASS[this.getAlignment(cell.columnName)]}
-      >
-        {cell.view ? cell.view() : this.buildCell(cell)}
-      </td>
-    ));
+    return row.cells.map((cell) => {
+      const content = cell.view ? cell.view() : this.buildCell(cell);
+      const alignment = this.getAlignment(cell.columnName);
+      return (
+        <td
+          key={cell.columnName}
+          data-column={cell.columnName}
+          className={typeof content === 'string' ? TEXT_CLASS[alignment] : ALIGN_CLASS[alignment]}
+        >
+          {content}
+        </td>
+      );
+    });
   }
 }

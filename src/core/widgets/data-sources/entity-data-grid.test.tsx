@@ -83,6 +83,26 @@ describe('EntityDataGrid sorting', () => {
   });
 });
 
+describe('EntityDataGrid rows beyond the view', () => {
+  it('draws none after a sort until the view moves, and two at each edge again once it does', () => {
+    // 40 rows of 44 px under a 40 px header in a 600 px viewport: 13 rows in view.
+    const list = Array.from({ length: 40 }, (_, i) =>
+      anInvoice({ id: `i${i}`, invoiceNumber: `INV-${String(i).padStart(2, '0')}`, totalAmount: 40 - i }),
+    );
+    const { grid, bodyRows, firstCells, header } = setup({ list });
+    const drawn = () => bodyRows().length;
+    const atFirst = drawn();
+    fireEvent.click(within(header('Amount')).getByRole('button'));
+    // Every drawn row now shows another invoice: the rows in view only, the cheapest first ones.
+    const inView = drawn();
+    expect(inView).toBe(atFirst - 2);
+    expect(firstCells().slice(0, 2)).toEqual(['INV-39', 'INV-38']);
+    Object.defineProperty(grid, 'scrollTop', { configurable: true, value: 440 });
+    fireEvent.scroll(grid);
+    expect(drawn()).toBeGreaterThanOrEqual(inView + 4);
+  });
+});
+
 describe('EntityDataGrid taps', () => {
   it('opens the record shown in the tapped row after a sort, not the one at that list position', () => {
     const { bodyRows, header, onCellTap } = setup();

@@ -175,15 +175,23 @@ export function EntityDataGrid<T>({
     rowKey ? rowKey(row.model) : String(order ? order[position] : position);
   const hasMore = loadMore?.hasMore ?? false;
 
+  // A new order or feed after the first draw puts other records in every drawn row, as a jump does: the
+  // rows beyond the edges would be drawn and never seen, so none are until the view moves.
+  const shown = useRef<{ scrollOffset: number | null } | null>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the offset is taken again exactly when the rows change
+  const reorderedAt = useMemo(() => shown.current?.scrollOffset, [order, revision]);
+  const unmoved = reorderedAt !== undefined && shown.current?.scrollOffset === reorderedAt;
   const virtualizer = useVirtualizer({
     count: count + (loadMore ? 1 : 0),
     getScrollElement: () => scrollRef.current,
     estimateSize: (index) => (index < count ? profile.rowHeight : hasMore ? LOAD_MORE_HEIGHT : 0),
     scrollMargin: profile.headerRowHeight,
     // Two rows beyond each edge: enough for the keyboard and a brisk wheel.
-    overscan: 2,
+    overscan: unmoved ? 0 : 2,
     rangeExtractor: slots.current.extractRange,
   });
+  // The same virtualiser on every render; kept for the next render's look at the scroll offset.
+  shown.current = virtualizer;
   // The end row's height follows `hasMore`; sizes are cached, so they are taken again when it flips.
   // biome-ignore lint/correctness/useExhaustiveDependencies: re-measure exactly when hasMore changes
   useEffect(() => virtualizer.measure(), [hasMore]);

@@ -4,7 +4,11 @@ import { cssVar } from '../../theme/console-theme';
 import styles from './grid-cell.module.css';
 import { GridColors } from './grid-palette';
 
-const PLAIN = cssVar('textPrimary');
+// The three colours an amount is drawn in, one style object each, so a recycled amount cell that keeps its
+// colour changes only its text.
+const PLAIN = { color: cssVar('textPrimary') };
+const NEGATIVE = { color: cssColor(GridColors.red) };
+const POSITIVE = { color: cssColor(GridColors.green) };
 
 interface GridAmountCellProps {
   readonly amount: number;
@@ -18,9 +22,9 @@ interface GridAmountCellProps {
 export function GridAmountCell({ amount, colorCoded }: GridAmountCellProps) {
   // The sign is judged on the amount as shown, so -0.001 (shown ₹0.00) is not painted red.
   const negative = toPaise(amount) < 0;
-  const color = colorCoded ? cssColor(negative ? GridColors.red : GridColors.green) : PLAIN;
+  const style = colorCoded ? (negative ? NEGATIVE : POSITIVE) : PLAIN;
   return (
-    <span className={styles.amount} style={{ color }}>
+    <span className={styles.amount} style={style}>
       {formatMoney(amount)}
     </span>
   );

@@ -23,7 +23,11 @@ export function numberCell(columnName: string, value: number): GridCell {
 }
 
 // The two most common views are cells with a shared `view` method rather than a closure each: a feed of
-// 50,000 rows then makes one object per chip or amount cell, not two.
+// 50,000 rows then makes one object per chip or amount cell, not two. A view, once made, is kept: the chip
+// of a spec is one element wherever it is drawn and an amount's is made once per record, so a row that
+// shows the same chip again, or a record drawn again, is passed over by React without a comparison.
+const chipViews = new Map<ChipSpec, ReactElement>();
+
 class ChipCell implements GridCell {
   readonly value: string;
 
@@ -36,11 +40,18 @@ class ChipCell implements GridCell {
   }
 
   view(): ReactElement {
-    return <GridStatusChip label={this.spec.label} color={this.spec.color} />;
+    let shown = chipViews.get(this.spec);
+    if (shown === undefined) {
+      shown = <GridStatusChip label={this.spec.label} color={this.spec.color} />;
+      chipViews.set(this.spec, shown);
+    }
+    return shown;
   }
 }
 
 class AmountCell implements GridCell {
+  private shown: ReactElement | undefined;
+
   constructor(
     readonly columnName: string,
     readonly value: number,
@@ -48,7 +59,8 @@ class AmountCell implements GridCell {
   ) {}
 
   view(): ReactElement {
-    return <GridAmountCell amount={this.value} colorCoded={this.colorCoded} />;
+    this.shown ??= <GridAmountCell amount={this.value} colorCoded={this.colorCoded} />;
+    return this.shown;
   }
 }
 

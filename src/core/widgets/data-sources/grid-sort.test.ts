@@ -30,6 +30,8 @@ describe('prepared sort keys', () => {
     ['texts by character code', ['apple', 'Zebra', '-', '42', 'apple', 'Ärger']],
     ['dates', [new Date('2026-03-01'), new Date('2025-12-31'), new Date('2026-03-01')]],
     ['mixed kinds', ['b', 3, new Date('2026-01-01'), 'a', 1]],
+    ['distinct texts, each rank its own place', ['Brake pad 7', 'air filter 2', 'Brake pad 10', 'Axle 1']],
+    ['distinct numbers', [42, -3.5, 1e6, 0, 7]],
   ])('order %s as the comparison does, equal values in list order both ways', (_, values) => {
     const positions = values.map((_, i) => i);
     const ascending = [...positions].sort((a, b) => compareSortValues(values[a], values[b]) || a - b);

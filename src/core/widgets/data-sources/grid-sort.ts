@@ -136,6 +136,14 @@ export function sortedOrder(ranks: Uint32Array, descending: boolean): Uint32Arra
   const n = ranks.length;
   let top = 0;
   for (let i = 0; i < n; i += 1) if (ranks[i] > top) top = ranks[i];
+  if (top + 1 === n) {
+    // Ranks run without gaps, so n of them up to n - 1 are all different (names, numbers, codes): each
+    // rank is its row's place, and one pass places every row. On a first sort this runs before the
+    // engine has optimised it, where every pass over 50,000 rows counts.
+    const order = new Uint32Array(n);
+    for (let i = 0; i < n; i += 1) order[descending ? top - ranks[i] : ranks[i]] = i;
+    return order;
+  }
   // starts[r]: where the rows of rank r begin in the display order.
   const starts = new Uint32Array(top + 2);
   for (let i = 0; i < n; i += 1) starts[(descending ? top - ranks[i] : ranks[i]) + 1] += 1;

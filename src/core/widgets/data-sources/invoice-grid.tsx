@@ -6,6 +6,7 @@ import { amountCell, chipCell, dateCell, orDash, textCell } from './grid-cells';
 import { buildTallyColumn } from './grid-columns';
 import { type ChipSpec, GridColors } from './grid-palette';
 import type { CellAlignment, GridCell, GridColumn, SortValue } from './grid-types';
+import styles from './invoice-grid.module.css';
 import {
   CardChip,
   CardFigure,
@@ -52,35 +53,43 @@ export function getInvoiceColumns(): readonly GridColumn[] {
   return invoiceColumns;
 }
 
-function Badge({ text, color }: { readonly text: string; readonly color: number }) {
+// Made once: every drawn badge shares its colours' style object, so a recycled row's badge that keeps its
+// kind is left alone.
+const badgeColors = (color: number) => ({
+  background: cssRgba(color, 0.15),
+  borderColor: cssRgba(color, 0.4),
+  color: cssColor(color),
+});
+const IRN_COLORS = badgeColors(GridColors.green);
+const EWB_COLORS = badgeColors(GridColors.blue);
+
+function Badges({ irn, ewb }: { readonly irn: boolean; readonly ewb: boolean }) {
   return (
-    <span
-      style={{
-        padding: '1px 6px',
-        borderRadius: 3,
-        background: cssRgba(color, 0.15),
-        border: `1px solid ${cssRgba(color, 0.4)}`,
-        color: cssColor(color),
-        fontSize: 10,
-        fontWeight: 600,
-        fontFamily: 'var(--kz-font-body)',
-      }}
-    >
-      {text}
+    <span className={styles.badges}>
+      <span className={styles.badge} style={irn ? IRN_COLORS : undefined}>
+        {irn ? 'IRN' : ''}
+      </span>
+      <span className={styles.badge} style={ewb ? EWB_COLORS : undefined}>
+        {ewb ? 'EWB' : ''}
+      </span>
     </span>
   );
 }
 
+// The IRN and EWB badges, one element for each of the four cases. Both places are always drawn and an
+// absent badge is an empty, undisplayed element: a recycled row then changes a text and a colour when its
+// invoice has other numbers, instead of creating and removing elements on every frame of a fling, and
+// nothing at all when it has the same (the elements are not keyed, so they are kept).
+const NO_BADGES = <Badges irn={false} ewb={false} />;
+const EWB_BADGE = <Badges irn={false} ewb />;
+const IRN_BADGE = <Badges irn ewb={false} />;
+const BOTH_BADGES = <Badges irn ewb />;
+
 function complianceBadges(invoice: Invoice): ReactElement {
   const hasIrn = invoice.irn !== null && invoice.irn !== '';
   const hasEwb = invoice.ewbNumber !== null && invoice.ewbNumber !== '';
-  if (!hasIrn && !hasEwb) return <span />;
-  return (
-    <span style={{ display: 'inline-flex', gap: 4 }}>
-      {hasIrn && <Badge text="IRN" color={GridColors.green} />}
-      {hasEwb && <Badge text="EWB" color={GridColors.blue} />}
-    </span>
-  );
+  if (hasIrn) return hasEwb ? BOTH_BADGES : IRN_BADGE;
+  return hasEwb ? EWB_BADGE : NO_BADGES;
 }
 
 const ALIGN: Readonly<Record<string, CellAlignment>> = {
