@@ -99,9 +99,13 @@ test('the owner bills a customer two products, one discounted, finalizes it and 
 
   const theirs = await invoicesOf(request, 'Shree Ganesh Auto Works');
   expect(theirs.total).toBe(before + 1);
-  // First in the register, with the totals the screen showed.
-  const saved = (await invoicesOf(request)).data[0]!;
-  expect(saved.id).toBe(theirs.data[0]?.id);
+  // First in the register, with the totals the screen showed; tests running beside this one bill other
+  // parties, and only their newer bills may stand ahead of it.
+  const register = (await invoicesOf(request)).data;
+  const at = register.findIndex((i) => i.id === theirs.data[0]?.id);
+  expect(at).toBeGreaterThanOrEqual(0);
+  expect(register.slice(0, at).map((i) => i.party_id)).not.toContain('p-c02');
+  const saved = register[at]!;
   expect(saved).toMatchObject({
     party_id: 'p-c02',
     status: 'final',

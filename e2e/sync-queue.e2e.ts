@@ -64,11 +64,13 @@ test.describe('sync queue', () => {
     ).toBeVisible({ timeout: 20_000 });
     await page.close();
     const list = second.getByRole('list', { name: 'Offline entries' });
+    // The refused entry's reason is on the list from the start, so what shows the store taken over is the
+    // waiting entries leaving it; a tap before the other tab has let go may find the store still held.
     await expect(async () => {
       await second.getByRole('button', { name: 'Sync now' }).click();
-      await expect(list).toContainText('Not enough stock on the server', { timeout: 2_000 });
-    }).toPass({ timeout: 20_000 });
-    await expect(list.getByRole('listitem')).toHaveCount(1);
+      await expect(list.getByRole('listitem')).toHaveCount(1, { timeout: 3_000 });
+    }).toPass({ timeout: 30_000 });
+    await expect(list).toContainText('Not enough stock on the server');
   });
 
   test('discards an entry only after "Discard"', async ({ page }) => {
