@@ -11,7 +11,7 @@ import { createAppStore } from './core/state/store';
 import { installTheme } from './core/theme/install-theme';
 import { authStateProvider } from './providers/auth-provider';
 import { earlySecureStorage } from './start-early';
-import { matchesPrerendered, routerAtRest, settled } from './start-up';
+import { isRouterAtRest, matchesPrerendered, routerAtRest, settled } from './start-up';
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -54,7 +54,7 @@ async function main() {
   // before it, so the start is one render and one frame rather than a busy page first. Meanwhile the
   // page shows the theme's background, marked as busy.
   const router = store.get(routerProvider);
-  if (!(router.state.initialized && router.state.navigation.state === 'idle')) {
+  if (!isRouterAtRest(router)) {
     installTheme();
     const busy = document.createElement('main');
     busy.setAttribute('aria-busy', 'true');

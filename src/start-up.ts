@@ -2,9 +2,14 @@ import { type AppRouter, sessionRestored } from './core/router/app-router';
 import type { AppStore } from './core/state/store';
 import { authStateProvider } from './providers/auth-provider';
 
-/** Resolves once the router has loaded its first route, the screen's code included, and is at rest. */
+/** True once the router has loaded its first route, the screen's code included, and is at rest. */
+export function isRouterAtRest(router: AppRouter): boolean {
+  return router.state.initialized && router.state.navigation.state === 'idle';
+}
+
+/** Resolves once `isRouterAtRest`. */
 export function routerAtRest(router: AppRouter): Promise<void> {
-  const atRest = () => router.state.initialized && router.state.navigation.state === 'idle';
+  const atRest = () => isRouterAtRest(router);
   return new Promise((resolve) => {
     if (atRest()) {
       resolve();

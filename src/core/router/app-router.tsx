@@ -125,7 +125,9 @@ function shellGroups(): Map<string, ScreenRoute[]> {
   const groups = new Map<string, ScreenRoute[]>();
   for (const route of shellRoutes) {
     const key = firstSegment(route.path);
-    groups.set(key, [...(groups.get(key) ?? []), route]);
+    const group = groups.get(key);
+    if (group) group.push(route);
+    else groups.set(key, [route]);
   }
   return groups;
 }

@@ -53,21 +53,8 @@ export function useLoadedAfterPaint<T>(load: () => Promise<T>): T | null {
  */
 export function useAtomAfterPaint<V>(load: () => Promise<Atom<V>>): V | undefined {
   const store = useStore();
-  const [atom, setAtom] = useState<Atom<V> | null>(null);
-  useEffect(() => {
-    let live = true;
-    const cancel = afterPaint(() => {
-      // A failed load leaves the count out; the screens that show it load the same code themselves.
-      load().then(
-        (loaded) => live && setAtom(() => loaded),
-        () => undefined,
-      );
-    });
-    return () => {
-      live = false;
-      cancel();
-    };
-  }, [load]);
+  // A failed load leaves the count out; the screens that show it load the same code themselves.
+  const atom = useLoadedAfterPaint(load);
   const subscribe = useCallback(
     (onChange: () => void) => (atom ? store.sub(atom, onChange) : () => {}),
     [store, atom],
