@@ -69,6 +69,19 @@ describe('GlassNavigationRail', () => {
     expect(document.querySelector('[aria-current]')).toBeNull();
   });
 
+  it('draws a destination whose two states share an icon with that one icon, and two otherwise', () => {
+    render(
+      <GlassNavigationRail
+        extended
+        selectedIndex={2}
+        onDestinationSelected={() => {}}
+        destinations={destinations}
+      />,
+    );
+    const icons = (name: string) => screen.getByRole('button', { name }).querySelectorAll('svg').length;
+    expect([icons('Dashboard'), icons('Parties')]).toEqual([1, 2]);
+  });
+
   it('shows a badge only for a count of 1 or more', () => {
     render(
       <GlassNavigationRail

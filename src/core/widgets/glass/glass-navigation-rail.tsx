@@ -41,8 +41,19 @@ function GlassNavItem({ destination, selected, extended, onTap }: NavItemProps) 
       onClick={onTap}
     >
       <span className={styles.iconBox}>
-        <Icon className={`${styles.icon} ${selected ? styles.iconOff : ''}`} size={24} aria-hidden />
-        <SelectedIcon className={`${styles.icon} ${selected ? '' : styles.iconOff}`} size={24} aria-hidden />
+        {SelectedIcon === Icon ? (
+          // One icon for both states: nothing to cross-fade, so it is drawn once.
+          <Icon className={styles.icon} size={24} aria-hidden />
+        ) : (
+          <>
+            <Icon className={`${styles.icon} ${selected ? styles.iconOff : ''}`} size={24} aria-hidden />
+            <SelectedIcon
+              className={`${styles.icon} ${selected ? '' : styles.iconOff}`}
+              size={24}
+              aria-hidden
+            />
+          </>
+        )}
         {badgeCount > 0 && (
           <span className={styles.badge} data-testid="rail-badge">
             {badgeCount}
