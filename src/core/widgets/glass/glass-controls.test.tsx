@@ -42,55 +42,36 @@ describe('GlassNavigationRail', () => {
     label,
     badgeCount: i === 1 ? 3 : 0,
   }));
-
-  it('calls the action with the tapped index whatever is selected', async () => {
-    const onSelected = vi.fn();
+  const renderRail = (selectedIndex: number, onSelected: (index: number) => void = () => {}) =>
     render(
       <GlassNavigationRail
         extended
-        selectedIndex={0}
+        selectedIndex={selectedIndex}
         onDestinationSelected={onSelected}
         destinations={destinations}
       />,
     );
+
+  it('calls the action with the tapped index whatever is selected', async () => {
+    const onSelected = vi.fn();
+    renderRail(0, onSelected);
     await userEvent.click(screen.getByRole('button', { name: 'Parties' }));
     expect(onSelected).toHaveBeenCalledWith(2);
   });
 
   it.each([-1, 3])('draws nothing selected for index %i', (index) => {
-    render(
-      <GlassNavigationRail
-        extended
-        selectedIndex={index}
-        onDestinationSelected={() => {}}
-        destinations={destinations}
-      />,
-    );
+    renderRail(index);
     expect(document.querySelector('[aria-current]')).toBeNull();
   });
 
   it('draws a destination whose two states share an icon with that one icon, and two otherwise', () => {
-    render(
-      <GlassNavigationRail
-        extended
-        selectedIndex={2}
-        onDestinationSelected={() => {}}
-        destinations={destinations}
-      />,
-    );
+    renderRail(2);
     const icons = (name: string) => screen.getByRole('button', { name }).querySelectorAll('svg').length;
     expect([icons('Dashboard'), icons('Parties')]).toEqual([1, 2]);
   });
 
   it('shows a badge only for a count of 1 or more', () => {
-    render(
-      <GlassNavigationRail
-        extended
-        selectedIndex={0}
-        onDestinationSelected={() => {}}
-        destinations={destinations}
-      />,
-    );
+    renderRail(0);
     expect(screen.getAllByTestId('rail-badge').map((b) => b.textContent)).toEqual(['3']);
   });
 });
