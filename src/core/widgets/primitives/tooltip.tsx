@@ -1,5 +1,5 @@
 import { Tooltip as RadixTooltip } from 'radix-ui';
-import type { ReactElement } from 'react';
+import { type ReactElement, useState } from 'react';
 import styles from './primitives.module.css';
 
 export interface TooltipProps {
@@ -9,17 +9,24 @@ export interface TooltipProps {
   readonly side?: 'top' | 'right' | 'bottom' | 'left';
 }
 
-/** A short hint shown on hover and on keyboard focus. The control keeps its own accessible label. */
+/**
+ * A short hint shown on hover and on keyboard focus. The control keeps its own accessible label. The hint's
+ * portal is mounted only while it is shown: mounted closed it still costs a screen's first render several
+ * milliseconds per hint, and a hint has no closing animation to wait for.
+ */
 export function Tooltip({ text, children, side = 'bottom' }: TooltipProps) {
+  const [open, setOpen] = useState(false);
   return (
     <RadixTooltip.Provider delayDuration={400} skipDelayDuration={200}>
-      <RadixTooltip.Root>
+      <RadixTooltip.Root open={open} onOpenChange={setOpen}>
         <RadixTooltip.Trigger asChild>{children}</RadixTooltip.Trigger>
-        <RadixTooltip.Portal>
-          <RadixTooltip.Content className={styles.tooltip} side={side} sideOffset={6}>
-            {text}
-          </RadixTooltip.Content>
-        </RadixTooltip.Portal>
+        {open && (
+          <RadixTooltip.Portal>
+            <RadixTooltip.Content className={styles.tooltip} side={side} sideOffset={6}>
+              {text}
+            </RadixTooltip.Content>
+          </RadixTooltip.Portal>
+        )}
       </RadixTooltip.Root>
     </RadixTooltip.Provider>
   );
