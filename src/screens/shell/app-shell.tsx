@@ -1,9 +1,10 @@
-import { type ReactNode, useEffect, useRef } from 'react';
+import type { ReactNode } from 'react';
 import { useLocation } from 'react-router';
 import { useAppNavigation } from '../../core/router/navigation';
 import { tracksInventory } from '../../core/router/redirect';
 import { useNotifier, useProviderState } from '../../core/state/hooks';
 import { useBreakpoint, useWidthAtLeast } from '../../core/widgets/breakpoints';
+import { useShown } from '../../core/widgets/use-shown';
 import { userRole } from '../../models/user';
 import { authStateProvider } from '../../providers/auth-provider';
 import { useAtomAfterPaint, useLoadedAfterPaint } from './after-paint';
@@ -35,13 +36,7 @@ export function AppShell({ children }: { children: ReactNode }) {
   const nav = useAppNavigation();
   const Background = useLoadedAfterPaint(loadBackground);
   useLocationPings(session.isAuthenticated);
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const inputs = {
     tracksInventory: tracksInventory(session.business),
