@@ -59,6 +59,30 @@ describe('the poll timer', () => {
     await vi.advanceTimersByTimeAsync(240_000);
     expect(get).toHaveBeenCalledTimes(2);
   });
+
+  it('sends its first poll when told to, and never once disposed before it', async () => {
+    const api = new ApiClient(new MemorySecureStorage(), 'http://127.0.0.1:9');
+    const get = vi
+      .spyOn(api, 'get')
+      .mockImplementation(async () => ({ status: 200, headers: {}, data: { broadcasts: [] } }));
+    const polls: (() => void)[] = [];
+    let cancelled = 0;
+    const later = (poll: () => void) => {
+      polls.push(poll);
+      return () => {
+        cancelled += 1;
+      };
+    };
+    const notifier = new SystemStatusNotifier(api, undefined, later);
+    expect(get).not.toHaveBeenCalled();
+    polls[0]();
+    expect(get).toHaveBeenCalledTimes(1);
+    notifier.dispose();
+
+    const early = new SystemStatusNotifier(api, undefined, later);
+    early.dispose();
+    expect(cancelled).toBe(2);
+  });
 });
 
 describe('polling the stand-in', () => {

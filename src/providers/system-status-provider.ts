@@ -1,3 +1,4 @@
+import { afterPaint } from '../core/after-paint';
 import { isJsonObject } from '../core/json';
 import {
   type ApiClient,
@@ -74,19 +75,27 @@ const POLL_INTERVAL_MS = 120_000;
 export class SystemStatusNotifier extends StateNotifier<SystemStatus> {
   readonly #timer: ReturnType<typeof setInterval>;
   readonly #stopSessionWatch: () => void;
+  readonly #cancelFirstPoll: () => void;
   /** Bumped on every session change: a poll answered after it belongs to the old session. */
   #epoch = 0;
 
-  /** `onSessionChange` subscribes to session changes and gives back the unsubscribe. */
+  /**
+   * `onSessionChange` subscribes to session changes and gives back the unsubscribe; `firstPoll` decides
+   * when the first poll goes out (at once unless given) and gives back its cancel.
+   */
   constructor(
     private readonly api: ApiClient,
     onSessionChange: (listener: () => void) => () => void = () => () => {},
+    firstPoll: (poll: () => void) => () => void = (poll) => {
+      poll();
+      return () => {};
+    },
   ) {
     super(new SystemStatus());
     this.#stopSessionWatch = onSessionChange(() => this.#sessionChanged());
     api.onMaintenance = (maintenance) => this.setState(this.state.copyWith({ maintenance }));
     api.onTenantFrozen = (frozen) => this.setState(this.state.copyWith({ frozen }));
-    void this.fetch();
+    this.#cancelFirstPoll = firstPoll(() => void this.fetch());
     this.#timer = setInterval(() => void this.fetch(), POLL_INTERVAL_MS);
   }
 
@@ -128,13 +137,21 @@ export class SystemStatusNotifier extends StateNotifier<SystemStatus> {
   }
 
   protected override onDispose(): void {
+    this.#cancelFirstPoll();
     clearInterval(this.#timer);
     this.#stopSessionWatch();
   }
 }
 
-/** Made when the shell first builds the system overlay; kept for the rest of the run. */
+/**
+ * Made when the shell first builds the system overlay; kept for the rest of the run. Its first poll waits
+ * for the shell's first frame: the request brings in the HTTP client's code, which that frame never needs.
+ */
 export const systemStatusProvider = notifierProvider(
   (get, ref) =>
-    new SystemStatusNotifier(get(apiClientProvider), (listener) => ref.store.sub(sessionEpochAtom, listener)),
+    new SystemStatusNotifier(
+      get(apiClientProvider),
+      (listener) => ref.store.sub(sessionEpochAtom, listener),
+      (poll) => afterPaint(poll),
+    ),
 );

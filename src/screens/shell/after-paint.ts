@@ -1,28 +1,6 @@
 import { type Atom, useStore } from 'jotai';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-
-/**
- * Runs `work` once the frame being prepared has gone to the screen (a frame, then a task), so work that
- * draws nothing does not hold up the first screen. A hidden tab draws no frames: the timer stands in.
- * Gives the cancel.
- */
-export function afterPaint(work: () => void, latestMs = 500): () => void {
-  let pending = true;
-  const run = () => {
-    if (!pending) return;
-    pending = false;
-    clearTimeout(fallback);
-    work();
-  };
-  const fallback = setTimeout(run, latestMs);
-  const frame =
-    typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => setTimeout(run, 0)) : null;
-  return () => {
-    pending = false;
-    clearTimeout(fallback);
-    if (frame !== null) cancelAnimationFrame(frame);
-  };
-}
+import { afterPaint } from '../../core/after-paint';
 
 /**
  * A module's export that loads once the first frame is on screen, null until then (and if it cannot be

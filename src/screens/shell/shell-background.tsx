@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
+import { afterPaint } from '../../core/after-paint';
 import { useStore } from '../../core/state/hooks';
 import { catalogSyncProvider } from '../../providers/catalog-sync-provider';
-import { afterPaint } from './after-paint';
 import { useLiveChannel, useLiveEventToasts } from './live-channel';
 
 /**
