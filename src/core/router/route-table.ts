@@ -212,8 +212,15 @@ export const shellRoutes: readonly ScreenRoute[] = [
   ),
   screen('/bank/reconciliation', 'BankReconciliationScreen'),
   screen('/purchases', 'PurchasesScreen'),
-  screen('/purchases/import', 'ScanPurchaseScreen'),
-  screen('/purchases/review', 'ReviewPurchaseScreen', (i) => ({ ocrResult: i.extra ?? null })),
+  screen('/purchases/import', 'ScanPurchaseScreen', noArgs, () =>
+    import('../../screens/purchases/scan-purchase-screen').then((m) => m.ScanPurchaseScreen),
+  ),
+  screen(
+    '/purchases/review',
+    'ReviewPurchaseScreen',
+    (i) => ({ ocrResult: i.extra ?? null }),
+    () => import('../../screens/purchases/review-purchase-screen').then((m) => m.ReviewPurchaseScreen),
+  ),
   screen('/purchases/batch-ocr', 'BatchOCRScreen'),
   screen('/purchases/:id', 'InvoiceDetailScreen', invoiceDetail, loadInvoiceDetail),
   screen('/owner-pulse', 'OwnerPulseScreen'),
