@@ -2,7 +2,7 @@ import { writeFileSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
 import { renderBillPng, SAMPLE_BILL } from '../test-support/bill-image';
 import { signInAsOwner } from './pages/owner-session';
-import { ReviewPurchasePage, ScanPurchasePage } from './pages/purchase-capture-pages';
+import { PurchasesPage, ReviewPurchasePage, ScanPurchasePage } from './pages/purchase-capture-pages';
 
 // The two widths share one stand-in: each brings a part of its own, so its line is new to the catalog.
 const billFor = (project: string) => {
@@ -44,6 +44,9 @@ test('a photographed bill becomes a purchase with its supplier and its new produ
     page.getByText('Purchase saved! 1 new product(s), 1 existing. Submitted for approval.'),
   ).toBeVisible();
   await expect(page).toHaveURL(/\/purchases$/);
+  const purchases = new PurchasesPage(page);
+  await purchases.search.fill(bill.number);
+  await expect(purchases.first()).toContainText(bill.vendor);
 
   // The new part is in the catalog, priced 20 % over the bill's rate.
   await page.goto('/products');

@@ -47,3 +47,38 @@ export class ReviewPurchasePage {
     await dialog.getByRole('button', { name: `Create ${count} Product(s)` }).click();
   }
 }
+
+/** "/purchases/batch-ocr": up to ten bills read in one request. */
+export class BatchOCRPage {
+  constructor(readonly page: Page) {}
+
+  async open(): Promise<void> {
+    await this.page.goto('/purchases/batch-ocr');
+    await expect(this.page.getByRole('heading', { name: 'Batch AI Scanner' })).toBeVisible();
+  }
+
+  async pick(paths: readonly string[]): Promise<void> {
+    const chooser = this.page.waitForEvent('filechooser');
+    await this.page.getByRole('button', { name: 'Tap to select invoices' }).click();
+    await (await chooser).setFiles([...paths]);
+  }
+}
+
+/** "/purchases": the purchase invoices, cards below 600 px and the grid from 600. */
+export class PurchasesPage {
+  constructor(readonly page: Page) {}
+
+  get isPhone(): boolean {
+    return (this.page.viewportSize()?.width ?? 0) < 600;
+  }
+
+  get search(): Locator {
+    return this.page.getByRole('searchbox', { name: 'Search purchases' });
+  }
+
+  /** The purchase shown first in the list. */
+  first(): Locator {
+    if (this.isPhone) return this.page.getByRole('article').first();
+    return this.page.getByRole('grid', { name: 'Purchase invoices' }).getByRole('row').nth(1);
+  }
+}
