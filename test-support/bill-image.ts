@@ -168,3 +168,56 @@ export function renderBillPng(spec: BillSpec = SAMPLE_BILL): Uint8Array {
   text('Thank you for your business. Goods once sold will not be taken back.', 60, y, 22);
   return new Uint8Array(canvas.toBuffer('image/png'));
 }
+
+interface PdfMake {
+  setFonts(fonts: Record<string, Record<string, string>>): void;
+  setUrlAccessPolicy?(allow: (url: string) => boolean): void;
+  setLocalAccessPolicy?(allow: (path: string) => boolean): void;
+  createPdf(doc: Record<string, unknown>): { getBuffer(): Promise<Buffer> };
+}
+
+/** The same bill as a PDF with a text layer, as accounting programs export their bills. */
+export async function renderBillPdf(spec: BillSpec = SAMPLE_BILL): Promise<Uint8Array> {
+  const require = createRequire(import.meta.url);
+  const pdfMake = require('pdfmake') as PdfMake;
+  const fonts = join(dirname(require.resolve('pdfmake/package.json')), 'fonts', 'Roboto');
+  pdfMake.setFonts({
+    Roboto: { normal: join(fonts, 'Roboto-Regular.ttf'), bold: join(fonts, 'Roboto-Medium.ttf') },
+  });
+  pdfMake.setUrlAccessPolicy?.(() => false);
+  pdfMake.setLocalAccessPolicy?.((path) => path.startsWith(fonts));
+  const f = billFigures(spec);
+  const doc = {
+    content: [
+      { text: spec.vendor, bold: true, fontSize: 16 },
+      spec.address,
+      `Phone: ${spec.phone}`,
+      `GSTIN: ${spec.gstin}`,
+      { columns: [`Invoice No: ${spec.number}`, { text: `Invoice Date: ${spec.date}`, alignment: 'right' }] },
+      `Bill To: ${spec.buyer}`,
+      {
+        table: {
+          body: [
+            ['Sl', 'Description', 'HSN', 'Qty', 'Unit', 'Rate', 'GST%', 'Amount'],
+            ...spec.lines.map((l, i) => [
+              String(i + 1),
+              l.description,
+              l.hsn,
+              String(l.quantity),
+              l.unit,
+              l.rate.toFixed(2),
+              String(l.gstRate),
+              amount(f.lines[i] ?? 0),
+            ]),
+          ],
+        },
+        layout: 'noBorders',
+      },
+      { columns: ['Subtotal', { text: amount(f.subtotal), alignment: 'right' }] },
+      { columns: ['CGST', { text: amount(f.cgst), alignment: 'right' }] },
+      { columns: ['SGST', { text: amount(f.sgst), alignment: 'right' }] },
+      { columns: ['Grand Total', { text: amount(f.total), alignment: 'right' }] },
+    ],
+  };
+  return new Uint8Array(await pdfMake.createPdf(doc).getBuffer());
+}

@@ -27,6 +27,7 @@ const OTHER_PAGES = [
   '/dashboard',
   '/forgot-password',
   '/activate-device',
+  '/purchases',
 ];
 
 /**

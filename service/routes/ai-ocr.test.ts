@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { billFigures, renderBillPng, SAMPLE_BILL } from '../../test-support/bill-image';
+import { billFigures, renderBillPdf, renderBillPng, SAMPLE_BILL } from '../../test-support/bill-image';
 import { type RunningStandIn, signIn, startTestStandIn } from '../../test-support/stand-in';
 import { stopEngine } from '../ocr/engine';
 
@@ -101,6 +101,21 @@ describe('the bill reader on a rendered GST bill', () => {
     expect(body.results[1]?.error).toMatch(/not an image/);
     expect(body.results[2]?.result.invoice.vendor_gstin).toBe(SAMPLE_BILL.gstin);
   }, 90_000);
+});
+
+describe('a bill sent as a PDF', () => {
+  it('is read from its text layer', async () => {
+    const pdf = await renderBillPdf();
+    const { status, body } = await upload('/ai/ocr/invoice', [['image', pdf, 'bill.pdf']]);
+    expect(status).toBe(200);
+    expect(body.invoice).toMatchObject({
+      vendor_name: SAMPLE_BILL.vendor,
+      vendor_gstin: SAMPLE_BILL.gstin,
+      invoice_number: SAMPLE_BILL.number,
+      total_amount: billFigures(SAMPLE_BILL).total / 100,
+    });
+    expect(body.invoice.items.map((l) => l.description)).toEqual(SAMPLE_BILL.lines.map((l) => l.description));
+  });
 });
 
 describe('what the readers refuse', () => {

@@ -177,13 +177,6 @@ export function PurchasesScreen() {
           </div>
           {isPhone && <div className={styles.phoneSearch}>{searchField}</div>}
         </GlassFilterRow>
-        <GlassStatusBar>
-          <div className={styles.status}>
-            <span>{totals.count}</span>
-            <span className={styles.spacer} />
-            {totals.total && <strong className={styles.total}>{totals.total}</strong>}
-          </div>
-        </GlassStatusBar>
         <section className={styles.body} aria-label="Purchase invoices">
           {empty ? (
             <EmptyPurchases searching={search !== ''} onManual={newPurchase} onScan={scan} />
@@ -207,6 +200,13 @@ export function PurchasesScreen() {
             />
           )}
         </section>
+        <GlassStatusBar>
+          <div className={styles.status}>
+            <span>{totals.count}</span>
+            <span className={styles.spacer} />
+            {totals.total && <strong className={styles.total}>{totals.total}</strong>}
+          </div>
+        </GlassStatusBar>
         {isPhone && (
           <button type="button" className={styles.fab} onClick={newPurchase}>
             <Plus size={20} aria-hidden />
