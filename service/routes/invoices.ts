@@ -10,9 +10,9 @@ import {
   withId,
 } from '../books/invoice-book';
 import { indianDay } from '../books/invoice-dates';
-import { sumMoney } from '../books/money';
 import { paidPaiseByInvoice, paymentFigures } from '../books/invoice-payments';
 import { renderInvoicePdf } from '../books/invoice-pdf';
+import { sumMoney } from '../books/money';
 import { stockFollowsInvoice } from '../books/stock-book';
 import { type Env, fail, requireAuth, type StandIn } from '../context';
 import { pageOf } from '../paging';

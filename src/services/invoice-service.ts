@@ -200,7 +200,10 @@ export class InvoiceService {
     return {
       invoices,
       total: answer.integer('total', null),
-      totalAmount: totals === undefined ? null : new JsonReader(totals, 'invoice list totals').optionalNumber('total_amount'),
+      totalAmount:
+        totals === undefined
+          ? null
+          : new JsonReader(totals, 'invoice list totals').optionalNumber('total_amount'),
     };
   }
 

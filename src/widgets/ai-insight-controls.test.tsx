@@ -132,6 +132,6 @@ describe('ExplainReportButton', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Close' }));
     await userEvent.click(explain);
     await waitFor(() => expect(calls(app, 'POST /insights/explain')).toHaveLength(2));
-    expect((calls(app, 'POST /insights/explain')[1]?.body as { report: { n: number } }).report.n).toBe(2);
+    expect(calls(app, 'POST /insights/explain')[1]?.body).toMatchObject({ report: { n: 2 } });
   });
 });
