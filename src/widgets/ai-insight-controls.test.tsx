@@ -1,8 +1,9 @@
 import { getDefaultNormalizer, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { StrictMode } from 'react';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { renderScreen, useStandInApi } from '../../test-support/screen-harness';
+import { stubSheetDrag } from '../../test-support/sheet-drag';
 import { type RunningStandIn, signIn, startTestStandIn } from '../../test-support/stand-in';
 import { AIInsightCard } from './ai-insight-card';
 import { ExplainReportButton } from './explain-report-button';
@@ -21,15 +22,7 @@ beforeAll(async () => {
   const session = await signIn(server.apiUrl);
   stored = { access_token: session.access_token, user: JSON.stringify(session.user) };
   tenant = String(session.user.tenant_id ?? session.user.business_id);
-  // What the sheet's drag handling reads of a real browser and jsdom leaves out.
-  Element.prototype.setPointerCapture = () => {};
-  Element.prototype.releasePointerCapture = () => {};
-  const computed = window.getComputedStyle.bind(window);
-  vi.spyOn(window, 'getComputedStyle').mockImplementation((el) => {
-    const style = computed(el);
-    Object.defineProperty(style, 'transform', { value: 'none' });
-    return style;
-  });
+  stubSheetDrag();
 });
 afterAll(() => server.close());
 
