@@ -2,6 +2,7 @@ import type { Hono } from 'hono';
 import type { Env, StandIn } from '../context';
 import type { FaultRule } from '../faults';
 import { registerAccountLinkControls } from './account-links';
+import { registerOcrControls } from './ai';
 import { registerCatalogControls } from './catalog';
 import { registerSystemControls } from './system';
 
@@ -43,6 +44,7 @@ export function registerControlRoutes(app: Hono<Env>, standIn: StandIn): void {
   registerSystemControls(app, standIn);
   registerAccountLinkControls(app, standIn);
   registerCatalogControls(app, standIn);
+  registerOcrControls(app, standIn);
   app.get('/__control/ws/connections', (c) => {
     return c.json({ connections: standIn.events.connections(c.req.query('tenant_id') ?? '') });
   });

@@ -13,6 +13,7 @@ import {
 import { indianDay } from '../books/invoice-dates';
 import { paidPaiseByInvoice, paymentFigures } from '../books/invoice-payments';
 import { renderInvoicePdf } from '../books/invoice-pdf';
+import { sumMoney } from '../books/money';
 import { stockFollowsInvoice } from '../books/stock-book';
 import { type Env, fail, requireAuth, type StandIn } from '../context';
 import { pageOf } from '../paging';
@@ -98,7 +99,12 @@ export function registerInvoiceRoutes(api: Hono<Env>, standIn: StandIn): void {
       })
       .sort((a, b) => (sortKey(a) < sortKey(b) ? 1 : sortKey(a) > sortKey(b) ? -1 : 0));
     const data = rows.slice((page - 1) * pageSize, page * pageSize);
-    return c.json({ data, total: rows.length, page, page_size: pageSize });
+    // The figures of the whole list under its filters, so a screen's footer never sums loaded rows.
+    const totals = {
+      total_amount: sumMoney(rows.map((r) => Number(r.total_amount) || 0)),
+      balance_amount: sumMoney(rows.map((r) => Number(r.balance_amount) || 0)),
+    };
+    return c.json({ data, total: rows.length, totals, page, page_size: pageSize });
   });
 
   api.post('/invoices', auth, requireWriter('invoices'), async (c) => {

@@ -26,8 +26,15 @@ function scriptedService(extra: Partial<InvoiceService> = {}) {
   const calls: Call[] = [];
   const service = {
     isDemoMode: false,
-    list: (type: string | null | undefined, options: InvoiceListOptions) =>
-      new Promise<Invoice[]>((resolve, reject) => calls.push({ type, options, resolve, reject })),
+    listPage: (type: string | null | undefined, options: InvoiceListOptions) =>
+      new Promise((resolve, reject) =>
+        calls.push({
+          type,
+          options,
+          resolve: (invoices) => resolve({ invoices, total: invoices.length, totalAmount: null }),
+          reject,
+        }),
+      ),
     ...extra,
   } as unknown as InvoiceService;
   return { service, calls };

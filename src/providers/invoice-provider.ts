@@ -27,6 +27,9 @@ export interface InvoiceListState {
   readonly searchQuery: string | null;
   readonly fromDate: DateTime | null;
   readonly toDate: DateTime | null;
+  /** How many invoices the whole list holds and the sum of their totals, as the service counts them. */
+  readonly total: number | null;
+  readonly totalAmount: number | null;
 }
 
 export const initialInvoiceListState: InvoiceListState = {
@@ -40,6 +43,8 @@ export const initialInvoiceListState: InvoiceListState = {
   searchQuery: null,
   fromDate: null,
   toDate: null,
+  total: null,
+  totalAmount: null,
 };
 
 /** A copy with the given fields; `error` is always replaced, so a copy that gives none clears it. */
@@ -59,6 +64,8 @@ export function invoiceListStateCopyWith(
     searchQuery: keep('searchQuery'),
     fromDate: keep('fromDate'),
     toDate: keep('toDate'),
+    total: keep('total'),
+    totalAmount: keep('totalAmount'),
   };
 }
 
@@ -97,14 +104,14 @@ export class InvoiceListNotifier extends StateNotifier<InvoiceListState> {
     if (this.state.isLoading && !refresh) return;
     if (refresh) {
       this.#page = 1;
-      this.#copy({ invoices: [], hasMore: true });
+      this.setState({ ...this.state, invoices: [], hasMore: true, total: null, totalAmount: null });
     }
     if (!this.state.hasMore && !refresh) return;
     const generation = ++this.#generation;
     this.#copy({ isLoading: true });
     const s = this.state;
     try {
-      const rows = await this.service.list(s.invoiceTypeFilter, {
+      const page = await this.service.listPage(s.invoiceTypeFilter, {
         status: s.statusFilter,
         paymentStatus: s.paymentStatusFilter,
         search: s.searchQuery,
@@ -113,11 +120,16 @@ export class InvoiceListNotifier extends StateNotifier<InvoiceListState> {
         page: this.#page,
       });
       if (generation !== this.#generation) return;
+      const rows = page.invoices;
       this.#page += 1;
-      this.#copy({
-        invoices: [...this.state.invoices, ...rows],
-        isLoading: false,
-        hasMore: rows.length >= PAGE_ROWS,
+      this.setState({
+        ...invoiceListStateCopyWith(this.state, {
+          invoices: [...this.state.invoices, ...rows],
+          isLoading: false,
+          hasMore: rows.length >= PAGE_ROWS,
+        }),
+        total: page.total,
+        totalAmount: page.totalAmount,
       });
     } catch (error) {
       if (generation !== this.#generation) return;

@@ -1,6 +1,12 @@
 import { type ApiClient, apiClientProvider } from '../core/services/api-client';
 import { provider } from '../core/state/providers';
 import { JsonReader } from '../models/json-read';
+import {
+  type BatchOCRResult,
+  batchOcrResultFromJson,
+  type OCRResult,
+  ocrResultFromJson,
+} from '../models/ocr-result';
 import { isDemoModeProvider } from '../providers/demo-mode';
 
 /** The service's guess at a product's category, HSN code and GST rate. */
@@ -40,7 +46,59 @@ export class AIService {
     });
     return productSuggestionFromJson(response.data);
   }
+
+  // Purchase bills: one photo or PDF, or a batch of them.
+
+  async processInvoiceBytes(bytes: Uint8Array, filename: string): Promise<OCRResult> {
+    if (this.isDemoMode) throw new Error(DEMO_BILL_LIMIT);
+    const form = uploadForm('image', [{ bytes, filename }]);
+    return ocrResultFromJson((await this.api.postFormData('/ai/ocr/invoice', form)).data);
+  }
+
+  async processBatch(files: readonly BatchFileItem[]): Promise<BatchOCRResult> {
+    if (this.isDemoMode) throw new Error(DEMO_BILL_LIMIT);
+    const form = uploadForm('images', files);
+    const response = await this.api.postFormData('/ai/ocr/batch', form, { timeoutMs: BATCH_WAIT_MS });
+    return batchOcrResultFromJson(response.data);
+  }
 }
+
+export const DEMO_BILL_LIMIT = 'Reading bills needs a signed-in business; the demo has none.';
+
+// Uploads of documents for the service to read. Each file is one part of a multipart form, named as given
+// and typed by its extension; the answer is read strictly, so a malformed one fails the call.
+
+/** One file of a batch: its contents, held in memory, and its name with the extension. */
+export interface BatchFileItem {
+  readonly bytes: Uint8Array;
+  readonly filename: string;
+}
+
+const CONTENT_TYPES: Readonly<Record<string, string>> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  webp: 'image/webp',
+  pdf: 'application/pdf',
+};
+
+function contentTypeOf(filename: string): string {
+  const dot = filename.lastIndexOf('.');
+  const extension = dot < 0 ? '' : filename.slice(dot + 1).toLowerCase();
+  return CONTENT_TYPES[extension] ?? 'application/octet-stream';
+}
+
+/** A form of file parts, all under `field`, in the order given. */
+function uploadForm(field: string, files: readonly BatchFileItem[]): FormData {
+  const form = new FormData();
+  for (const file of files) {
+    form.append(field, new Blob([file.bytes.slice()], { type: contentTypeOf(file.filename) }), file.filename);
+  }
+  return form;
+}
+
+/** The batch waits this long for its answer; every other request keeps the client's 30 s. */
+const BATCH_WAIT_MS = 300_000;
 
 export const DEMO_AI_LIMIT = 'AI suggestions need a signed-in business; the demo has none.';
 

@@ -7,7 +7,7 @@ import { type ApprovalTrailEntry, approvalTrailEntryFromJson } from '../models/a
 import { DateTime } from '../models/date-time';
 import { type Invoice, InvoiceType, invoiceFromJson } from '../models/invoice';
 import type { InvoiceItem } from '../models/invoice-item';
-import type { JsonMap } from '../models/json-read';
+import { type JsonMap, JsonReader } from '../models/json-read';
 import { isDemoModeProvider } from '../providers/demo-mode';
 import { dataRows, pause } from './list-answer';
 
@@ -22,6 +22,13 @@ export interface InvoiceListOptions {
   readonly toDate?: DateTime | null;
   readonly page?: number;
   readonly pageSize?: number;
+}
+
+/** One page of invoices; the count and the sum of totals are the whole list's, null when not sent. */
+export interface InvoicePage {
+  readonly invoices: Invoice[];
+  readonly total: number | null;
+  readonly totalAmount: number | null;
 }
 
 /** The calendar day of a date-time in its own zone (a local value is not moved to UTC): "yyyy-MM-dd". */
@@ -167,9 +174,14 @@ export class InvoiceService {
   ) {}
 
   async list(invoiceType?: string | null, options: InvoiceListOptions = {}): Promise<Invoice[]> {
+    return (await this.listPage(invoiceType, options)).invoices;
+  }
+
+  /** A page of the list with the figures of the whole list under the same filters. */
+  async listPage(invoiceType?: string | null, options: InvoiceListOptions = {}): Promise<InvoicePage> {
     if (this.isDemoMode) {
       await pause(200);
-      return [];
+      return { invoices: [], total: 0, totalAmount: 0 };
     }
     const query: Record<string, string | number> = {
       page: options.page ?? 1,
@@ -182,7 +194,17 @@ export class InvoiceService {
     if (options.fromDate) query.from_date = calendarDay(options.fromDate);
     if (options.toDate) query.to_date = calendarDay(options.toDate);
     const response = await this.api.get('/invoices', query);
-    return dataRows(response.data, 'invoice list').map(invoiceFromJson);
+    const invoices = dataRows(response.data, 'invoice list').map(invoiceFromJson);
+    const answer = new JsonReader(response.data, 'invoice list');
+    const totals = answer.value('totals');
+    return {
+      invoices,
+      total: answer.integer('total', null),
+      totalAmount:
+        totals === undefined
+          ? null
+          : new JsonReader(totals, 'invoice list totals').optionalNumber('total_amount'),
+    };
   }
 
   /** Counts invoices (with an e-invoice, an e-way bill): one row is asked for, the total is read. */

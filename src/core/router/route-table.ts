@@ -211,10 +211,21 @@ export const shellRoutes: readonly ScreenRoute[] = [
     () => import('../../screens/payments/payment-detail-screen').then((m) => m.PaymentDetailScreen),
   ),
   screen('/bank/reconciliation', 'BankReconciliationScreen'),
-  screen('/purchases', 'PurchasesScreen'),
-  screen('/purchases/import', 'ScanPurchaseScreen'),
-  screen('/purchases/review', 'ReviewPurchaseScreen', (i) => ({ ocrResult: i.extra ?? null })),
-  screen('/purchases/batch-ocr', 'BatchOCRScreen'),
+  screen('/purchases', 'PurchasesScreen', noArgs, () =>
+    import('../../screens/purchases/purchases-screen').then((m) => m.PurchasesScreen),
+  ),
+  screen('/purchases/import', 'ScanPurchaseScreen', noArgs, () =>
+    import('../../screens/purchases/scan-purchase-screen').then((m) => m.ScanPurchaseScreen),
+  ),
+  screen(
+    '/purchases/review',
+    'ReviewPurchaseScreen',
+    (i) => ({ ocrResult: i.extra ?? null }),
+    () => import('../../screens/purchases/review-purchase-screen').then((m) => m.ReviewPurchaseScreen),
+  ),
+  screen('/purchases/batch-ocr', 'BatchOCRScreen', noArgs, () =>
+    import('../../screens/purchases/batch-ocr-screen').then((m) => m.BatchOCRScreen),
+  ),
   screen('/purchases/:id', 'InvoiceDetailScreen', invoiceDetail, loadInvoiceDetail),
   screen('/owner-pulse', 'OwnerPulseScreen'),
   screen('/collections', 'CollectionsScreen', noArgs, () =>

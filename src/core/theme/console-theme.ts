@@ -10,7 +10,8 @@
  *                --kz-accent-secondary --kz-error --kz-background-gradient
  * Status chips:  --kz-status-green --kz-status-orange --kz-status-red --kz-status-blue --kz-status-grey
  *                --kz-status-blue-grey --kz-link --kz-online --kz-badge --kz-on-badge
- * AI and chat:   --kz-ai-accent (AI controls) --kz-whatsapp (sending by WhatsApp)
+ * AI and chat:   --kz-ai-accent (AI controls), --kz-ai-accent-second (their gradients' violet),
+ *                --kz-pulse-critical --kz-pulse-good --kz-pulse-warning (Owner Pulse severities) --kz-whatsapp (sending by WhatsApp)
  * Strips:        --kz-banner-error --kz-banner-offline --kz-banner-syncing --kz-on-banner
  *                --kz-broadcast-critical-bg --kz-broadcast-critical-fg --kz-broadcast-warn-bg
  *                --kz-broadcast-warn-fg --kz-broadcast-info-bg --kz-broadcast-info-fg
@@ -371,6 +372,10 @@ function buildTokens() {
     link: '#1565c0',
     online: '#3dd68c',
     aiAccent: c(LOGIN.indigo),
+    aiAccentSecond: c(LOGIN.violet),
+    pulseCritical: '#ff6a5c',
+    pulseGood: '#3dd68c',
+    pulseWarning: '#ffb020',
     whatsapp: '#25d366',
     badge: c(P.accent),
     onBadge: c(P.bg),

@@ -27,6 +27,7 @@ import type { LowStockItem } from '../../models/stock';
 import { isDemoModeProvider } from '../../providers/demo-mode';
 import { lowStockProvider } from '../../providers/product-provider';
 import { demoDataProvider } from '../../services/demo-data';
+import { InventoryInsightBanner } from '../../widgets/inventory-insight-banner';
 import { ListExportMenu } from '../../widgets/list-export-menu';
 import { ProgressRing } from '../../widgets/progress-ring';
 import { usePullToRefresh } from '../sync/pull-to-refresh';
@@ -164,6 +165,7 @@ export function LowStockScreen() {
             </Tooltip>
           }
         />
+        <InventoryInsightBanner />
         <GlassFilterRow className={styles.filters}>
           <div className={styles.tabs} />
           <div className={styles.tools}>

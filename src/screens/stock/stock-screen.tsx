@@ -50,6 +50,7 @@ import {
   stockMovementsProvider,
   stockSummaryProvider,
 } from '../../providers/stock-provider';
+import { InventoryInsightBanner } from '../../widgets/inventory-insight-banner';
 import { ProgressRing } from '../../widgets/progress-ring';
 import { buildCurrentStockCard, CurrentStockDataSource, currentStockColumns } from './current-stock-grid';
 import { buildMovementCard } from './movement-card';
@@ -258,6 +259,7 @@ export function StockScreen() {
               </div>
             }
           />
+          <InventoryInsightBanner />
           {summary.status === 'loading' && (
             <div className={styles.summaryLoading}>
               <ProgressRing />
