@@ -40,9 +40,6 @@ beforeAll(async () => {
 
 describe('route matching and arguments from the location', () => {
   it.each<readonly [string, string, Record<string, string>]>([
-    ['/purchases/import', 'ScanPurchaseScreen', {}],
-    ['/purchases/review', 'ReviewPurchaseScreen', { ocrResult: 'none' }],
-    ['/purchases/batch-ocr', 'BatchOCRScreen', {}],
     ['/expenses/add', 'AddExpenseScreen', { expense: 'none' }],
     ['/expenses/e1', 'ExpenseDetailScreen', { expenseId: '"e1"' }],
     [
@@ -80,6 +77,9 @@ describe('the route table', () => {
     ['/invoices/:id', '', { invoiceId: 'p-9', savedAction: null }],
     ['/invoices/:id', 'saved=finalize', { invoiceId: 'p-9', savedAction: 'finalize' }],
     ['/purchases/:id', '', { invoiceId: 'p-9', savedAction: null }],
+    ['/purchases/import', '', {}],
+    ['/purchases/review', '', { ocrResult: null }],
+    ['/purchases/batch-ocr', '', {}],
   ])('%s?%s gives %o', (path, query, args) => {
     const route = shellRoutes.find((r) => r.path === path);
     const input = { params: { id: 'p-9' }, query: new URLSearchParams(query), extra: undefined };
