@@ -16,6 +16,7 @@ import { registerControlRoutes } from './routes/control';
 import { registerEInvoiceRoutes } from './routes/einvoice';
 import { registerEWayBillRoutes } from './routes/ewaybill';
 import { registerFieldTrackingRoutes } from './routes/field-tracking';
+import { registerGstRoutes } from './routes/gst';
 import { registerGstinRoutes } from './routes/gstin';
 import { registerInsightRoutes } from './routes/insights';
 import { registerInviteRoutes } from './routes/invites';
@@ -111,6 +112,7 @@ export function createStandIn(options: Partial<StandInOptions> = {}): {
   registerPrintTemplateRoutes(api, standIn);
   registerEInvoiceRoutes(api, standIn);
   registerEWayBillRoutes(api, standIn);
+  registerGstRoutes(api, standIn);
   registerSalesmanRoutes(api, standIn);
   registerAiRoutes(api, standIn);
   api.notFound((c) => c.json({ error: `No such endpoint: ${c.req.method} ${c.req.path}` }, 404));

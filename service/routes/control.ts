@@ -3,6 +3,7 @@ import type { Env, StandIn } from '../context';
 import type { FaultRule } from '../faults';
 import { registerAccountLinkControls } from './account-links';
 import { registerCatalogControls } from './catalog';
+import { registerGstControls } from './gst';
 import { registerSystemControls } from './system';
 
 /** Test-only levers: scripted faults, the clock and the live-event channel. Mounted in test mode only. */
@@ -43,6 +44,7 @@ export function registerControlRoutes(app: Hono<Env>, standIn: StandIn): void {
   registerSystemControls(app, standIn);
   registerAccountLinkControls(app, standIn);
   registerCatalogControls(app, standIn);
+  registerGstControls(app, standIn);
   app.get('/__control/ws/connections', (c) => {
     return c.json({ connections: standIn.events.connections(c.req.query('tenant_id') ?? '') });
   });

@@ -168,9 +168,15 @@ export const shellRoutes: readonly ScreenRoute[] = [
   screen('/compliance', 'ComplianceScreen'),
   screen('/compliance/einvoice', 'EInvoiceListScreen'),
   screen('/compliance/ewaybill', 'EWayBillListScreen'),
-  screen('/gst', 'GSTDashboardScreen'),
-  screen('/gst/gstr1', 'GSTR1Screen'),
-  screen('/gst/gstr3b', 'GSTR3BScreen'),
+  screen('/gst', 'GSTDashboardScreen', noArgs, () =>
+    import('../../screens/gst/gst-dashboard-screen').then((m) => m.GSTDashboardScreen),
+  ),
+  screen('/gst/gstr1', 'GSTR1Screen', noArgs, () =>
+    import('../../screens/gst/gstr1-screen').then((m) => m.GSTR1Screen),
+  ),
+  screen('/gst/gstr3b', 'GSTR3BScreen', noArgs, () =>
+    import('../../screens/gst/gstr3b-screen').then((m) => m.GSTR3BScreen),
+  ),
   screen('/gst/hsn', 'HSNSummaryScreen'),
   screen('/reports', 'ReportsHomeScreen'),
   screen('/reports/sales', 'SalesReportScreen'),
