@@ -17,6 +17,7 @@ import { registerEInvoiceRoutes } from './routes/einvoice';
 import { registerEWayBillRoutes } from './routes/ewaybill';
 import { registerFieldTrackingRoutes } from './routes/field-tracking';
 import { registerGstRoutes } from './routes/gst';
+import { registerGstCredentialRoutes } from './routes/gst-credentials';
 import { registerGstinRoutes } from './routes/gstin';
 import { registerInsightRoutes } from './routes/insights';
 import { registerInviteRoutes } from './routes/invites';
@@ -113,6 +114,7 @@ export function createStandIn(options: Partial<StandInOptions> = {}): {
   registerEInvoiceRoutes(api, standIn);
   registerEWayBillRoutes(api, standIn);
   registerGstRoutes(api, standIn);
+  registerGstCredentialRoutes(api, standIn);
   registerSalesmanRoutes(api, standIn);
   registerAiRoutes(api, standIn);
   api.notFound((c) => c.json({ error: `No such endpoint: ${c.req.method} ${c.req.path}` }, 404));

@@ -18,6 +18,7 @@ export interface GstTenant {
   readonly password: string;
   readonly gstin: string;
   readonly token: string;
+  readonly tenantId: string;
 }
 
 /**
@@ -39,6 +40,7 @@ export async function gstTenant(request: APIRequestContext, tag: string): Promis
     data: { onboarding_completed: true, gstin, state_code: '27', invoice_prefix: 'DAS' },
   });
   expect(put.ok()).toBe(true);
+  const { id: tenantId } = (await put.json()) as { id: string };
   const party = async (data: Record<string, unknown>) => {
     const r = await request.post('/api/v1/parties', { headers, data });
     expect(r.ok()).toBe(true);
@@ -76,7 +78,7 @@ export async function gstTenant(request: APIRequestContext, tag: string): Promis
     });
     expect(r.ok(), await r.text()).toBe(true);
   }
-  return { email, password, gstin, token: tokens.access_token };
+  return { email, password, gstin, token: tokens.access_token, tenantId };
 }
 
 /** The month picker of the GST screens. */
@@ -128,4 +130,13 @@ export class ReturnPage {
   async back(): Promise<void> {
     await this.page.getByRole('button', { name: 'Back' }).click();
   }
+}
+
+/** Test mode: the portal refuses the tenant's logins with the reason, or takes them again (null). */
+export async function refusePortalLogins(
+  request: APIRequestContext,
+  tenantId: string,
+  refuse: string | null,
+) {
+  await request.post('/__control/gst-portal', { data: { tenant_id: tenantId, what: 'login', refuse } });
 }

@@ -2,10 +2,11 @@ import { randomInt, randomUUID } from 'node:crypto';
 import type { Hono } from 'hono';
 import { istDate } from '../books/e-documents';
 import { gstDocuments, hsnDescriptions, sellerGstin } from '../books/gst-books';
-import { portalRefusal, setPortalRefusal } from '../books/gst-portal';
+import { checkPortalLogin, portalRefusal, setPortalRefusal } from '../books/gst-portal';
 import {
   gstr1Data,
   gstr3bData,
+  hsnSummary,
   isFutureMonth,
   isMonthOver,
   parsePeriod,
@@ -164,6 +165,15 @@ export function registerGstRoutes(api: Hono<Env>, standIn: StandIn): void {
   api.post('/gst/gstr1/generate', auth, requireWriter('gst'), generate('gstr1'));
   api.post('/gst/gstr3b/generate', auth, requireWriter('gst'), generate('gstr3b'));
 
+  // The same rows as the HSN summary of the month's GSTR-1: one computation for both.
+  api.get('/gst/hsn-summary', auth, (c) => {
+    const period = parsePeriod(c.req.query('period'));
+    if (typeof period === 'string') return fail(c, 422, period);
+    const { tenantId } = c.get('auth');
+    const rows = hsnSummary(gstDocuments(standIn, tenantId), period, hsnDescriptions(standIn, tenantId));
+    return c.json({ data: rows, total: rows.length, period: wirePeriod(period) });
+  });
+
   api.post('/gst/file', auth, requireWriter('gst'), async (c) => {
     const body: unknown = await c.req.json().catch(() => null);
     if (!isRecord(body)) return fail(c, 422, 'Send the filing as a JSON object');
@@ -184,10 +194,15 @@ export function registerGstRoutes(api: Hono<Env>, standIn: StandIn): void {
     }
     const seller = sellerGstin(standIn, tenantId);
     if (gstin !== seller) return fail(c, 422, 'The GSTIN is not this business’s registered GSTIN');
-    if (!username || !password) return fail(c, 422, 'Enter the GST portal username and password');
     const limiter = limiterOf(standIn);
     const wait = limiter.waitSeconds(tenantId, LOGIN_RULE);
     if (wait > 0) return tooManyAttempts(c, 'GST portal logins', wait);
+    const refused = checkPortalLogin(standIn, tenantId, username, password);
+    if (refused) {
+      if (username && password) limiter.failed(tenantId);
+      return fail(c, 422, refused);
+    }
+    limiter.clear(tenantId);
 
     const now = standIn.now();
     const at = new Date(now).toISOString();
@@ -209,11 +224,18 @@ export function registerGstRoutes(api: Hono<Env>, standIn: StandIn): void {
   });
 }
 
-/** Test mode: POST /__control/gst-portal { tenant_id, refuse } makes the portal refuse that tenant's filings. */
+/**
+ * Test mode: POST /__control/gst-portal { tenant_id, refuse, what? } makes the portal refuse that tenant's
+ * filings ("filing", the default) or logins ("login") with the reason; a null reason lifts it.
+ */
 export function registerGstControls(app: Hono<Env>, standIn: StandIn): void {
   app.post('/__control/gst-portal', async (c) => {
-    const body = (await c.req.json()) as { tenant_id: string; refuse: string | null };
-    setPortalRefusal(standIn, body.tenant_id, body.refuse);
+    const body = (await c.req.json()) as {
+      tenant_id: string;
+      refuse: string | null;
+      what?: 'login' | 'filing';
+    };
+    setPortalRefusal(standIn, body.tenant_id, body.what ?? 'filing', body.refuse);
     return c.json({ ok: true });
   });
 }

@@ -10,7 +10,7 @@ import {
   gstReturnStateCopyWith,
   initialGSTReturnState,
 } from '../models/gst-return';
-import { isJsonMap } from '../models/json-read';
+import { isJsonMap, JsonReader } from '../models/json-read';
 
 /** "2024-03" goes to the service as "032024"; any other text goes as it is. */
 export function toApiPeriod(period: string): string {
@@ -20,6 +20,35 @@ export function toApiPeriod(period: string): string {
 /** Whether a return's period (in the service's "032024" or in "2024-03") names the month "2024-03". */
 export function periodMatches(returnPeriod: string, month: string): boolean {
   return returnPeriod === month || returnPeriod === toApiPeriod(month);
+}
+
+/** One HSN code's row of the month. */
+export interface HSNRow {
+  readonly hsnCode: string;
+  readonly description: string;
+  readonly uqc: string;
+  readonly quantity: number;
+  readonly taxableValue: number;
+  readonly cgst: number;
+  readonly sgst: number;
+  readonly igst: number;
+  readonly cess: number;
+}
+
+function hsnRowFromJson(json: unknown): HSNRow {
+  const r = new JsonReader(json, 'HSNItem');
+  r.optionalNumber('total_value');
+  return {
+    hsnCode: r.textOr('hsn_code', ''),
+    description: r.textOr('description', ''),
+    uqc: r.textOr('uqc', 'NOS'),
+    quantity: r.number('total_quantity'),
+    taxableValue: r.number('taxable_value'),
+    cgst: r.number('cgst_amount'),
+    sgst: r.number('sgst_amount'),
+    igst: r.number('igst_amount'),
+    cess: r.number('cess_amount'),
+  };
 }
 
 function dataOf(answer: unknown): unknown {
@@ -61,6 +90,14 @@ export class GSTService {
 
   async generateGSTR3B(period: string): Promise<GSTReturn> {
     return this.#generate('/gst/gstr3b/generate', period);
+  }
+
+  /** The month's HSN rows ("2024-03"), the same computation as its GSTR-1's HSN summary. */
+  async hsnSummary(period: string): Promise<HSNRow[]> {
+    const rows = dataOf((await this.api.get('/gst/hsn-summary', { period: toApiPeriod(period) })).data);
+    if (rows === undefined || rows === null) return [];
+    if (!Array.isArray(rows)) throw new Error('The service sent an unexpected HSN summary.');
+    return rows.map(hsnRowFromJson);
   }
 
   /** The portal login goes exactly as typed and is kept nowhere after the request. */
