@@ -1,8 +1,8 @@
 import { Building2, Lock, Upload, User } from 'lucide-react';
-import { useId, useState } from 'react';
+import { useState } from 'react';
 import { ConsoleButton } from '../../core/widgets/console/console-button';
 import { GlassDialog } from '../../core/widgets/primitives/dialog';
-import fields from '../../widgets/form-fields.module.css';
+import { IconTextField } from '../../widgets/icon-text-field';
 import { ProgressRing } from '../../widgets/progress-ring';
 import styles from './gst.module.css';
 
@@ -20,47 +20,6 @@ export interface FilingDialogProps {
   readonly returnName: string;
   readonly busy: boolean;
   onFile(login: PortalLogin): void;
-}
-
-function Field(props: {
-  readonly label: string;
-  readonly icon: typeof User;
-  readonly value: string;
-  onChange(value: string): void;
-  readonly hint?: string;
-  readonly maxLength?: number;
-  readonly secret?: boolean;
-}) {
-  const Icon = props.icon;
-  const id = useId();
-  return (
-    <div className={fields.field}>
-      <label className={fields.label} htmlFor={id}>
-        {props.label}
-      </label>
-      <span className={fields.prefixed}>
-        <span className={fields.prefix} aria-hidden>
-          <Icon size={16} />
-        </span>
-        <input
-          id={id}
-          className={fields.input}
-          value={props.value}
-          placeholder={props.hint}
-          maxLength={props.maxLength}
-          type={props.secret ? 'password' : 'text'}
-          autoComplete="off"
-          spellCheck={false}
-          onChange={(e) => props.onChange(e.target.value)}
-        />
-      </span>
-      {props.maxLength !== undefined && (
-        <span className={fields.counter} aria-hidden>
-          {props.value.length}/{props.maxLength}
-        </span>
-      )}
-    </div>
-  );
 }
 
 /**
@@ -87,7 +46,7 @@ function FilingForm({
         {`This will submit your ${returnName} return to the GST portal via sandbox. Enter your GST portal credentials.`}
       </p>
       <div className={styles.fields}>
-        <Field
+        <IconTextField
           label="GSTIN"
           icon={Building2}
           hint="15-character GSTIN"
@@ -95,8 +54,8 @@ function FilingForm({
           value={gstin}
           onChange={setGstin}
         />
-        <Field label="Portal Username" icon={User} value={username} onChange={setUsername} />
-        <Field label="Portal Password" icon={Lock} secret value={password} onChange={setPassword} />
+        <IconTextField label="Portal Username" icon={User} value={username} onChange={setUsername} />
+        <IconTextField label="Portal Password" icon={Lock} hidden value={password} onChange={setPassword} />
       </div>
       <div className={styles.dialogActions}>
         <ConsoleButton variant="text" disabled={busy} onClick={onCancel}>

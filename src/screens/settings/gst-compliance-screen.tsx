@@ -15,7 +15,7 @@ import {
   Truck,
   User,
 } from 'lucide-react';
-import { useCallback, useEffect, useId, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { formatDateTime } from '../../core/format/dates';
 import { useAppNavigation } from '../../core/router/navigation';
 import { ApiClient } from '../../core/services/api-client';
@@ -29,7 +29,7 @@ import { showMessage } from '../../core/widgets/show-message';
 import { type GSTCredentials, gstCredentialsStatusFromJson } from '../../models/gst-credentials';
 import { type CredentialsForm, gstCredentialsServiceProvider } from '../../services/gst-credentials-service';
 import { EmptyPanel } from '../../widgets/empty-panel';
-import fields from '../../widgets/form-fields.module.css';
+import { IconTextField } from '../../widgets/icon-text-field';
 import { ProgressRing } from '../../widgets/progress-ring';
 import styles from './invoice-settings-screen.module.css';
 import own from './tax-settings-screen.module.css';
@@ -63,54 +63,31 @@ type Load =
   | { readonly status: 'failed'; readonly error: string }
   | { readonly status: 'ready' };
 
-function InputField(props: {
+/** A password field with its own eye button; the text is hidden until the eye is pressed. */
+function SecretField(props: {
   readonly label: string;
-  readonly icon: typeof User;
   readonly value: string;
   onChange(v: string): void;
   readonly hint?: string;
   readonly error?: string | null;
-  readonly secret?: { readonly hidden: boolean; toggle(): void };
 }) {
-  const id = useId();
-  const Icon = props.icon;
+  const [hidden, setHidden] = useState(true);
   return (
-    <div className={fields.field}>
-      <label className={fields.label} htmlFor={id}>
-        {props.label}
-      </label>
-      <span className={fields.prefixed}>
-        <span className={fields.prefix} aria-hidden>
-          <Icon size={16} />
-        </span>
-        <input
-          id={id}
-          className={fields.input}
-          value={props.value}
-          placeholder={props.hint}
-          type={props.secret?.hidden ? 'password' : 'text'}
-          autoComplete={props.secret ? 'new-password' : 'off'}
-          spellCheck={false}
-          aria-invalid={props.error ? true : undefined}
-          onChange={(e) => props.onChange(e.target.value)}
-        />
-        {props.secret && (
-          <button
-            type="button"
-            className={own.eye}
-            aria-label={props.secret.hidden ? 'Show password' : 'Hide password'}
-            onClick={props.secret.toggle}
-          >
-            {props.secret.hidden ? <EyeOff size={16} aria-hidden /> : <Eye size={16} aria-hidden />}
-          </button>
-        )}
-      </span>
-      {props.error && (
-        <span className={own.fieldError} role="alert">
-          {props.error}
-        </span>
-      )}
-    </div>
+    <IconTextField
+      {...props}
+      icon={Lock}
+      hidden={hidden}
+      end={
+        <button
+          type="button"
+          className={own.eye}
+          aria-label={hidden ? 'Show password' : 'Hide password'}
+          onClick={() => setHidden((h) => !h)}
+        >
+          {hidden ? <EyeOff size={16} aria-hidden /> : <Eye size={16} aria-hidden />}
+        </button>
+      }
+    />
   );
 }
 
@@ -154,8 +131,6 @@ export function GSTComplianceScreen() {
   const [form, setForm] = useState<CredentialsForm>(EMPTY);
   const [credentials, setCredentials] = useState<GSTCredentials | null>(null);
   const [configured, setConfigured] = useState(false);
-  const [hideNic, setHideNic] = useState(true);
-  const [hideEwb, setHideEwb] = useState(true);
   const [saving, setSaving] = useState(false);
   const [verifying, setVerifying] = useState(false);
   const [checked, setChecked] = useState(false);
@@ -291,7 +266,7 @@ export function GSTComplianceScreen() {
         </GlassCard>
         <GlassCard>
           <h2 className={styles.section}>NIC e-Invoice Portal (IRP)</h2>
-          <InputField
+          <IconTextField
             label="NIC Username"
             icon={User}
             hint="Your NIC portal / GSP username"
@@ -299,13 +274,11 @@ export function GSTComplianceScreen() {
             error={shownError(errors.nicUsername)}
             onChange={(nicUsername) => change({ nicUsername })}
           />
-          <InputField
+          <SecretField
             label={configured ? 'NIC Password (leave blank to keep existing)' : 'NIC Password'}
-            icon={Lock}
             hint="Your NIC portal password"
             value={form.nicPassword}
             error={shownError(errors.nicPassword)}
-            secret={{ hidden: hideNic, toggle: () => setHideNic((h) => !h) }}
             onChange={(nicPassword) => change({ nicPassword })}
           />
           <label className={own.radio}>
@@ -322,18 +295,16 @@ export function GSTComplianceScreen() {
           {form.separateEwb && (
             <>
               <h2 className={styles.section}>e-Way Bill Portal Credentials</h2>
-              <InputField
+              <IconTextField
                 label="EWB Username"
                 icon={User}
                 value={form.ewbUsername}
                 error={shownError(errors.ewbUsername)}
                 onChange={(ewbUsername) => change({ ewbUsername })}
               />
-              <InputField
+              <SecretField
                 label="EWB Password"
-                icon={Lock}
                 value={form.ewbPassword}
-                secret={{ hidden: hideEwb, toggle: () => setHideEwb((h) => !h) }}
                 onChange={(ewbPassword) => change({ ewbPassword })}
               />
             </>
