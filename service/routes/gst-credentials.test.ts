@@ -138,3 +138,20 @@ describe('tax settings and the HSN summary', () => {
     expect((await call('GET', '/gst/hsn-summary?period=2026-09')).status).toBe(422);
   });
 });
+
+describe('the e-invoice portal sign-in', () => {
+  it('checks the login the business saved and refuses a wrong one', async () => {
+    await call('PUT', '/settings/gst-credentials', {
+      nic_username: 'irp_user',
+      nic_password: 'Irp@Pass 1',
+      sandbox_mode: true,
+    });
+    const sign = (password: string) =>
+      call('POST', '/einvoice/authenticate', { gstin: '27AABCS1234F1Z5', username: ' irp_user ', password });
+    expect(await sign('Irp@Pass 1')).toEqual({ status: 200, json: { success: true } });
+    expect(await sign('irp@pass 1')).toEqual({
+      status: 422,
+      json: { error: 'The GST portal refused the login: wrong username or password' },
+    });
+  });
+});
