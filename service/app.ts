@@ -17,6 +17,8 @@ import { registerEInvoiceRoutes } from './routes/einvoice';
 import { registerEWayBillRoutes } from './routes/ewaybill';
 import { registerExpenseRoutes } from './routes/expenses';
 import { registerFieldTrackingRoutes } from './routes/field-tracking';
+import { registerGstRoutes } from './routes/gst';
+import { registerGstCredentialRoutes } from './routes/gst-credentials';
 import { registerGstinRoutes } from './routes/gstin';
 import { registerInsightRoutes } from './routes/insights';
 import { registerInviteRoutes } from './routes/invites';
@@ -112,6 +114,8 @@ export function createStandIn(options: Partial<StandInOptions> = {}): {
   registerPrintTemplateRoutes(api, standIn);
   registerEInvoiceRoutes(api, standIn);
   registerEWayBillRoutes(api, standIn);
+  registerGstRoutes(api, standIn);
+  registerGstCredentialRoutes(api, standIn);
   registerSalesmanRoutes(api, standIn);
   registerAiRoutes(api, standIn);
   registerExpenseRoutes(api, standIn);

@@ -13,6 +13,7 @@ export const WRITERS = {
   products: ['owner', 'admin', 'manager', 'godown'],
   stock: ['owner', 'admin', 'manager', 'godown'],
   expenses: ['owner', 'admin', 'manager', 'accountant'],
+  gst: ['owner', 'admin', 'manager', 'accountant'],
 } as const satisfies Record<string, readonly string[]>;
 
 export type RecordFamily = keyof typeof WRITERS;
@@ -25,6 +26,7 @@ const FAMILY_WORDS: Record<RecordFamily, string> = {
   products: 'products',
   stock: 'stock',
   expenses: 'expenses',
+  gst: 'GST returns',
 };
 
 /** The role a profile acts in: "owner" for the owner, else its role text ("" when it has none). */

@@ -1,4 +1,5 @@
 import type { Context, Hono } from 'hono';
+import { GST_RATES } from '../books/invoice-book';
 import { type Ctx, type Env, fail, requireAuth, type StandIn, type UserRow } from '../context';
 import { hashPassword, newToken } from '../security';
 import { businessOf, findUserByEmail } from './auth';
@@ -120,6 +121,19 @@ function profileChanges(body: Json): Json | string {
     changes[key] = value;
   }
   for (const key of FLAG_KEYS) {
+    if (!(key in body)) continue;
+    if (typeof body[key] !== 'boolean') return `"${key}" must be true or false`;
+    changes[key] = body[key];
+  }
+  // The tax defaults: a GST rate the law knows, and the two switches.
+  if ('default_gst_rate' in body) {
+    const rate = body.default_gst_rate;
+    if (typeof rate !== 'number' || !GST_RATES.includes(rate)) {
+      return '"default_gst_rate" must be a GST rate (0, 0.25, 3, 5, 12, 18, 28 …)';
+    }
+    changes.default_gst_rate = rate;
+  }
+  for (const key of ['inclusive_tax', 'auto_detect_tax'] as const) {
     if (!(key in body)) continue;
     if (typeof body[key] !== 'boolean') return `"${key}" must be true or false`;
     changes[key] = body[key];

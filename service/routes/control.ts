@@ -4,6 +4,7 @@ import type { FaultRule } from '../faults';
 import { registerAccountLinkControls } from './account-links';
 import { registerOcrControls } from './ai';
 import { registerCatalogControls } from './catalog';
+import { registerGstControls } from './gst';
 import { registerSystemControls } from './system';
 
 /** Test-only levers: scripted faults, the clock and the live-event channel. Mounted in test mode only. */
@@ -45,6 +46,7 @@ export function registerControlRoutes(app: Hono<Env>, standIn: StandIn): void {
   registerAccountLinkControls(app, standIn);
   registerCatalogControls(app, standIn);
   registerOcrControls(app, standIn);
+  registerGstControls(app, standIn);
   app.get('/__control/ws/connections', (c) => {
     return c.json({ connections: standIn.events.connections(c.req.query('tenant_id') ?? '') });
   });

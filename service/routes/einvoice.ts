@@ -13,6 +13,7 @@ import {
   istDate,
   saveInvoice,
 } from '../books/e-documents';
+import { checkPortalLogin } from '../books/gst-portal';
 import { type Ctx, type Env, fail, requireAuth, type StandIn } from '../context';
 import { irpSigningKey } from '../fixtures/irp-signing';
 import { isRecord } from './client-documents';
@@ -198,8 +199,13 @@ export function registerEInvoiceRoutes(api: Hono<Env>, standIn: StandIn): void {
     if (!field('gstin') || !field('username') || !field('password')) {
       return fail(c, 422, 'GSTIN, user name and password are required');
     }
-    const seller = String(businessOf(standIn, c.get('auth').tenantId).gstin ?? '').toUpperCase();
+    const { tenantId } = c.get('auth');
+    const seller = String(businessOf(standIn, tenantId).gstin ?? '').toUpperCase();
     if (field('gstin').toUpperCase() !== seller) return fail(c, 422, 'The GSTIN is not this business’s');
+    // The portal knows the login the business saved in its GST settings; the password goes as typed.
+    const password = isRecord(body) && typeof body.password === 'string' ? body.password : '';
+    const refused = checkPortalLogin(standIn, tenantId, field('username'), password);
+    if (refused) return fail(c, 422, refused);
     return c.json({ success: true });
   });
 }

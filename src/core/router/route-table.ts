@@ -139,7 +139,9 @@ export const shellRoutes: readonly ScreenRoute[] = [
   screen('/settings/invoice', 'InvoiceSettingsScreen', noArgs, () =>
     import('../../screens/settings/invoice-settings-screen').then((m) => m.InvoiceSettingsScreen),
   ),
-  screen('/settings/tax', 'TaxSettingsScreen'),
+  screen('/settings/tax', 'TaxSettingsScreen', noArgs, () =>
+    import('../../screens/settings/tax-settings-screen').then((m) => m.TaxSettingsScreen),
+  ),
   screen('/masters', 'MastersScreen', noArgs, () =>
     import('../../screens/masters/masters-screen').then((m) => m.MastersScreen),
   ),
@@ -163,15 +165,25 @@ export const shellRoutes: readonly ScreenRoute[] = [
   screen('/settings/usage', 'UsageScreen'),
   screen('/settings/voice-ai', 'VoiceAISettingsScreen'),
   screen('/masters/salesmen', 'SalesmenScreen'),
-  screen('/settings/gst-compliance', 'GSTComplianceScreen'),
+  screen('/settings/gst-compliance', 'GSTComplianceScreen', noArgs, () =>
+    import('../../screens/settings/gst-compliance-screen').then((m) => m.GSTComplianceScreen),
+  ),
   screen('/settings/whatsapp', 'WhatsAppSettingsScreen'),
   screen('/compliance', 'ComplianceScreen'),
   screen('/compliance/einvoice', 'EInvoiceListScreen'),
   screen('/compliance/ewaybill', 'EWayBillListScreen'),
-  screen('/gst', 'GSTDashboardScreen'),
-  screen('/gst/gstr1', 'GSTR1Screen'),
-  screen('/gst/gstr3b', 'GSTR3BScreen'),
-  screen('/gst/hsn', 'HSNSummaryScreen'),
+  screen('/gst', 'GSTDashboardScreen', noArgs, () =>
+    import('../../screens/gst/gst-dashboard-screen').then((m) => m.GSTDashboardScreen),
+  ),
+  screen('/gst/gstr1', 'GSTR1Screen', noArgs, () =>
+    import('../../screens/gst/gstr1-screen').then((m) => m.GSTR1Screen),
+  ),
+  screen('/gst/gstr3b', 'GSTR3BScreen', noArgs, () =>
+    import('../../screens/gst/gstr3b-screen').then((m) => m.GSTR3BScreen),
+  ),
+  screen('/gst/hsn', 'HSNSummaryScreen', noArgs, () =>
+    import('../../screens/gst/hsn-summary-screen').then((m) => m.HSNSummaryScreen),
+  ),
   screen('/reports', 'ReportsHomeScreen'),
   screen('/reports/sales', 'SalesReportScreen'),
   screen('/reports/inventory', 'InventoryReportScreen'),

@@ -40,7 +40,7 @@ const listQueries = (app: ReturnType<typeof renderScreen>) =>
   app
     .sent()
     .filter((r) => r.call === 'GET /invoices')
-    .map((r) => r.query);
+    .map((r) => r.query ?? {});
 
 describe('PurchasesScreen', () => {
   it('asks for purchases per tab, pages on at the end, and shows the whole list’s figures', async () => {
