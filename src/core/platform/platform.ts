@@ -8,6 +8,11 @@ import { BrowserPreferences, MemoryPreferences, type Preferences } from './prefe
 import { BrowserPrinter, MemoryPrinter, type Printer } from './print';
 import { BrowserSecureStorage, MemorySecureStorage, type SecureStorage } from './secure-storage';
 import { BrowserShare, MemoryShare, type Share } from './share';
+import {
+  DeferredSpeechRecognizer,
+  MemorySpeechRecognizer,
+  type SpeechRecognizer,
+} from './speech/speech-recognizer';
 import { BrowserTempFiles, MemoryTempFiles, type TempFiles } from './temp-files';
 
 /**
@@ -22,6 +27,8 @@ export interface Platform {
   readonly printer: Printer;
   readonly location: DeviceLocation;
   readonly camera: Camera;
+  /** The device's one speech recogniser, shared by every screen. */
+  readonly speech: SpeechRecognizer;
 }
 
 export function browserPlatform(): Platform {
@@ -34,6 +41,9 @@ export function browserPlatform(): Platform {
     printer: new BrowserPrinter(),
     location: new BrowserDeviceLocation(),
     camera: new BrowserCamera(),
+    speech: new DeferredSpeechRecognizer(() =>
+      import('./speech/browser-speech-recognizer').then((m) => new m.BrowserSpeechRecognizer()),
+    ),
   };
 }
 
@@ -47,6 +57,7 @@ export function memoryPlatform(parts: Partial<Platform> = {}): Platform {
     printer: new MemoryPrinter(),
     location: new MemoryDeviceLocation(),
     camera: new MemoryCamera(),
+    speech: new MemorySpeechRecognizer(),
     ...parts,
   };
 }
