@@ -4,6 +4,7 @@ import type { FaultRule } from '../faults';
 import { registerAccountLinkControls } from './account-links';
 import { registerCatalogControls } from './catalog';
 import { registerSystemControls } from './system';
+import { registerVoiceControls } from './voice';
 
 /** Test-only levers: scripted faults, the clock and the live-event channel. Mounted in test mode only. */
 export function registerControlRoutes(app: Hono<Env>, standIn: StandIn): void {
@@ -41,6 +42,7 @@ export function registerControlRoutes(app: Hono<Env>, standIn: StandIn): void {
     return c.json({ dropped: standIn.events.drop(tenant_id) });
   });
   registerSystemControls(app, standIn);
+  registerVoiceControls(app, standIn);
   registerAccountLinkControls(app, standIn);
   registerCatalogControls(app, standIn);
   app.get('/__control/ws/connections', (c) => {
