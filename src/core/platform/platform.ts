@@ -1,4 +1,5 @@
 import { atom } from 'jotai';
+import { type AudioRecorder, BrowserAudioRecorder, MemoryAudioRecorder } from './audio-recorder';
 import { BrowserCamera, type Camera, MemoryCamera } from './camera';
 import { BrowserDeviceLocation, type DeviceLocation } from './location';
 import { MemoryDeviceLocation } from './memory-location';
@@ -29,6 +30,8 @@ export interface Platform {
   readonly camera: Camera;
   /** The device's one speech recogniser, shared by every screen. */
   readonly speech: SpeechRecognizer;
+  /** A new microphone recorder, one per screen that records. */
+  audioRecorder(): AudioRecorder;
 }
 
 export function browserPlatform(): Platform {
@@ -44,6 +47,7 @@ export function browserPlatform(): Platform {
     speech: new DeferredSpeechRecognizer(() =>
       import('./speech/browser-speech-recognizer').then((m) => new m.BrowserSpeechRecognizer()),
     ),
+    audioRecorder: () => new BrowserAudioRecorder(),
   };
 }
 
@@ -58,6 +62,7 @@ export function memoryPlatform(parts: Partial<Platform> = {}): Platform {
     location: new MemoryDeviceLocation(),
     camera: new MemoryCamera(),
     speech: new MemorySpeechRecognizer(),
+    audioRecorder: () => new MemoryAudioRecorder(),
     ...parts,
   };
 }
