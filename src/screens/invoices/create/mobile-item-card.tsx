@@ -1,0 +1,64 @@
+import { Trash2 } from 'lucide-react';
+import { useRef, useState } from 'react';
+import { formatMoneyWhole } from '../../../core/format/money';
+import styles from './phone.module.css';
+
+const SWIPE_REMOVES_PX = 100;
+
+/** 3 reads 3, 2.5 reads 2.5, 2.26 reads 2.3. */
+const quantityText = (value: number) => (Number.isInteger(value) ? value.toFixed(0) : value.toFixed(1));
+
+/** One line of a phone bill: a tap edits it, a swipe to the left takes it off. */
+export function MobileItemCard(props: {
+  readonly description: string;
+  readonly quantity: number;
+  /** The line's total with tax. */
+  readonly total: number;
+  onTap(): void;
+  onDelete(): void;
+}) {
+  const [dx, setDx] = useState(0);
+  const start = useRef<number | null>(null);
+  const moved = useRef(false);
+  return (
+    <div className={styles.swipe}>
+      <span className={styles.swipeGround} aria-hidden>
+        <Trash2 size={20} />
+      </span>
+      <button
+        type="button"
+        className={styles.itemCard}
+        style={{ transform: `translateX(${dx}px)`, transition: start.current === null ? undefined : 'none' }}
+        aria-label={`${props.description}, ×${quantityText(props.quantity)}, ${formatMoneyWhole(props.total)}`}
+        onPointerDown={(e) => {
+          start.current = e.clientX;
+          moved.current = false;
+        }}
+        onPointerMove={(e) => {
+          if (start.current === null) return;
+          const d = Math.min(0, e.clientX - start.current);
+          if (d < -8) moved.current = true;
+          setDx(d);
+        }}
+        onPointerUp={() => {
+          start.current = null;
+          if (dx <= -SWIPE_REMOVES_PX) props.onDelete();
+          setDx(0);
+        }}
+        onPointerCancel={() => {
+          start.current = null;
+          setDx(0);
+        }}
+        onClick={() => {
+          if (!moved.current) props.onTap();
+        }}
+      >
+        <span className={styles.itemName}>{props.description}</span>
+        <span className={styles.itemSide}>
+          <span className={styles.qtyBadge}>×{quantityText(props.quantity)}</span>
+          <span className={styles.itemTotal}>{formatMoneyWhole(props.total)}</span>
+        </span>
+      </button>
+    </div>
+  );
+}
