@@ -94,6 +94,12 @@ export function useVoiceEntry(bill: VoiceBill) {
     }, 1000);
   }, [shown, stopTimer]);
 
+  // Voice lines and the phone's product browser read the cached catalog: fill it when the device has none.
+  useEffect(() => {
+    const cache = store.get(catalogCacheProvider.notifier);
+    if (cache.state.products.length === 0) void cache.refresh();
+  }, [store]);
+
   useEffect(
     () => () => {
       stopTimer();
