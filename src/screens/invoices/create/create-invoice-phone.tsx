@@ -11,7 +11,7 @@ import type { Product } from '../../../models/product';
 import { catalogCacheProvider } from '../../../providers/catalog-cache-provider';
 import { partyServiceProvider } from '../../../services/party-service';
 import { ProgressRing } from '../../../widgets/progress-ring';
-import { EditItemSheet } from './edit-item-sheet';
+import { EditLineSheet } from './edit-item-sheet';
 import { lineFigures, lineFromProduct, lineKey } from './invoice-line-item';
 import { MobileInvoiceBottomBar } from './mobile-invoice-bottom-bar';
 import { MobileItemCard } from './mobile-item-card';
@@ -203,18 +203,13 @@ export function CreateInvoicePhone({ s }: { readonly s: CreateInvoiceState }) {
           onChange={(e) => s.setNotes(e.target.value)}
         />
       </GlassDialog>
-      <EditItemSheet
-        item={editing === null ? null : (s.items[editing] ?? null)}
+      <EditLineSheet
+        index={editing}
+        items={s.items}
         interState={s.preview.igstAmount > 0}
+        replaceLine={s.replaceLine}
+        removeLine={s.removeLine}
         onClose={() => setEditing(null)}
-        onSave={(item) => {
-          if (editing !== null) s.replaceLine(editing, item);
-          setEditing(null);
-        }}
-        onDelete={() => {
-          if (editing !== null) s.removeLine(editing);
-          setEditing(null);
-        }}
       />
     </div>
   );

@@ -16,7 +16,7 @@ import { ProgressRing } from '../../../widgets/progress-ring';
 import { AddItemPanel } from './add-item-panel';
 import styles from './create-invoice.module.css';
 import { CreditGuardBanner, CreditTierChip } from './credit-controls';
-import { EditItemSheet } from './edit-item-sheet';
+import { EditLineSheet } from './edit-item-sheet';
 import { lineFromProduct, lineKey } from './invoice-line-item';
 import { InvoiceSummary } from './invoice-summary';
 import { LineItemCard } from './line-item-card';
@@ -246,18 +246,13 @@ export function CreateInvoiceWide({ s }: { readonly s: CreateInvoiceState }) {
           }));
         }}
       />
-      <EditItemSheet
-        item={editing === null ? null : (s.items[editing] ?? null)}
+      <EditLineSheet
+        index={editing}
+        items={s.items}
         interState={interState}
+        replaceLine={s.replaceLine}
+        removeLine={s.removeLine}
         onClose={() => setEditing(null)}
-        onSave={(item) => {
-          if (editing !== null) s.replaceLine(editing, item);
-          setEditing(null);
-        }}
-        onDelete={() => {
-          if (editing !== null) s.removeLine(editing);
-          setEditing(null);
-        }}
       />
     </div>
   );

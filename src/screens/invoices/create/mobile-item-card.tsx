@@ -1,7 +1,7 @@
 import { Trash2 } from 'lucide-react';
-import { useRef, useState } from 'react';
 import { formatMoneyWhole } from '../../../core/format/money';
 import styles from './phone.module.css';
+import { useSwipeToRemove } from './swipe-to-remove';
 
 const SWIPE_REMOVES_PX = 100;
 
@@ -17,9 +17,7 @@ export function MobileItemCard(props: {
   onTap(): void;
   onDelete(): void;
 }) {
-  const [dx, setDx] = useState(0);
-  const start = useRef<number | null>(null);
-  const moved = useRef(false);
+  const swipe = useSwipeToRemove(props.onDelete, SWIPE_REMOVES_PX);
   return (
     <div className={styles.swipe}>
       <span className={styles.swipeGround} aria-hidden>
@@ -28,29 +26,11 @@ export function MobileItemCard(props: {
       <button
         type="button"
         className={styles.itemCard}
-        style={{ transform: `translateX(${dx}px)`, transition: start.current === null ? undefined : 'none' }}
+        style={swipe.style}
         aria-label={`${props.description}, ×${quantityText(props.quantity)}, ${formatMoneyWhole(props.total)}`}
-        onPointerDown={(e) => {
-          start.current = e.clientX;
-          moved.current = false;
-        }}
-        onPointerMove={(e) => {
-          if (start.current === null) return;
-          const d = Math.min(0, e.clientX - start.current);
-          if (d < -8) moved.current = true;
-          setDx(d);
-        }}
-        onPointerUp={() => {
-          start.current = null;
-          if (dx <= -SWIPE_REMOVES_PX) props.onDelete();
-          setDx(0);
-        }}
-        onPointerCancel={() => {
-          start.current = null;
-          setDx(0);
-        }}
+        {...swipe.handlers}
         onClick={() => {
-          if (!moved.current) props.onTap();
+          if (!swipe.moved()) props.onTap();
         }}
       >
         <span className={styles.itemName}>{props.description}</span>
