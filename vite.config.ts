@@ -225,6 +225,32 @@ function prerenderPages(mode: string): Plugin {
   };
 }
 
+/** The on-device speech recogniser's English model, served at "/speech/en-us/" (its worker's model base). */
+const SPEECH_MODEL = resolve('node_modules/soundswallower/model/en-us');
+const SPEECH_MODEL_FILES = readdirSync(SPEECH_MODEL).filter((f) => f !== 'README.txt');
+
+function speechModel(): Plugin {
+  return {
+    name: 'kovelta-speech-model',
+    configureServer(server) {
+      server.middlewares.use('/speech/en-us/', (req, res, next) => {
+        const file = (req.url ?? '').replace(/^\/+|\?.*$/g, '');
+        if (!SPEECH_MODEL_FILES.includes(file)) return next();
+        res.end(readFileSync(join(SPEECH_MODEL, file)));
+      });
+    },
+    generateBundle() {
+      for (const file of SPEECH_MODEL_FILES) {
+        this.emitFile({
+          type: 'asset',
+          fileName: `speech/en-us/${file}`,
+          source: readFileSync(join(SPEECH_MODEL, file)),
+        });
+      }
+    },
+  };
+}
+
 /**
  * Every signed-in address opens on index.html, so it fetches the shell's code (with its CSS) beside the
  * entry rather than once the entry has run. The pages drawn ahead of time leave these links out.
@@ -271,6 +297,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       fontSubsets(),
       react(),
+      !kit && speechModel(),
       contentSecurityPolicy(env.VITE_API_BASE_URL ?? ''),
       !kit && prerenderPages(mode),
       !kit && preloadShell(),
@@ -313,6 +340,13 @@ export default defineConfig(({ mode }) => {
                 handler: 'CacheFirst',
                 options: { cacheName: 'kz-assets', expiration: { maxEntries: 400 } },
               },
+              // The speech model (about 10 MB) is fetched when the on-device recogniser first listens and
+              // kept, so offline voice entry works from then on.
+              {
+                urlPattern: ({ sameOrigin, url }) => sameOrigin && url.pathname.startsWith('/speech/'),
+                handler: 'CacheFirst',
+                options: { cacheName: 'kz-speech' },
+              },
             ],
             maximumFileSizeToCacheInBytes: 12 * 1024 * 1024,
             navigateFallback: '/index.html',
@@ -321,6 +355,7 @@ export default defineConfig(({ mode }) => {
         }),
     ],
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    resolve: { alias: { 'blob-polyfill': resolve('src/core/platform/speech/blob-shim.ts') } },
     worker: { format: 'es' },
     build: {
       target: 'es2022',

@@ -35,6 +35,7 @@ import { registerSearchRoutes } from './routes/search';
 import { registerStockRoutes } from './routes/stock';
 import { registerSystemRoutes } from './routes/system';
 import { registerTallyRoutes } from './routes/tally';
+import { registerVoiceRoutes } from './routes/voice';
 import { mountStaticFiles } from './static-files';
 import { EventHub, tenantOfToken } from './ws';
 
@@ -119,6 +120,7 @@ export function createStandIn(options: Partial<StandInOptions> = {}): {
   registerSalesmanRoutes(api, standIn);
   registerAiRoutes(api, standIn);
   registerExpenseRoutes(api, standIn);
+  registerVoiceRoutes(api, standIn);
   api.notFound((c) => c.json({ error: `No such endpoint: ${c.req.method} ${c.req.path}` }, 404));
   api.onError((err, c) => {
     console.error('[stand-in]', err.message);

@@ -6,6 +6,7 @@ import { registerOcrControls } from './ai';
 import { registerCatalogControls } from './catalog';
 import { registerGstControls } from './gst';
 import { registerSystemControls } from './system';
+import { registerVoiceControls } from './voice';
 
 /** Test-only levers: scripted faults, the clock and the live-event channel. Mounted in test mode only. */
 export function registerControlRoutes(app: Hono<Env>, standIn: StandIn): void {
@@ -43,6 +44,7 @@ export function registerControlRoutes(app: Hono<Env>, standIn: StandIn): void {
     return c.json({ dropped: standIn.events.drop(tenant_id) });
   });
   registerSystemControls(app, standIn);
+  registerVoiceControls(app, standIn);
   registerAccountLinkControls(app, standIn);
   registerCatalogControls(app, standIn);
   registerOcrControls(app, standIn);

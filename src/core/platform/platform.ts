@@ -1,4 +1,5 @@
 import { atom } from 'jotai';
+import { type AudioRecorder, BrowserAudioRecorder, MemoryAudioRecorder } from './audio-recorder';
 import { BrowserCamera, type Camera, MemoryCamera } from './camera';
 import { BrowserFilePicker, type FilePicker, MemoryFilePicker } from './file-picker';
 import { BrowserDeviceLocation, type DeviceLocation } from './location';
@@ -9,6 +10,11 @@ import { BrowserPreferences, MemoryPreferences, type Preferences } from './prefe
 import { BrowserPrinter, MemoryPrinter, type Printer } from './print';
 import { BrowserSecureStorage, MemorySecureStorage, type SecureStorage } from './secure-storage';
 import { BrowserShare, MemoryShare, type Share } from './share';
+import {
+  DeferredSpeechRecognizer,
+  MemorySpeechRecognizer,
+  type SpeechRecognizer,
+} from './speech/speech-recognizer';
 import { BrowserTempFiles, MemoryTempFiles, type TempFiles } from './temp-files';
 
 /**
@@ -24,6 +30,10 @@ export interface Platform {
   readonly location: DeviceLocation;
   readonly camera: Camera;
   readonly filePicker: FilePicker;
+  /** The device's one speech recogniser, shared by every screen. */
+  readonly speech: SpeechRecognizer;
+  /** A new microphone recorder, one per screen that records. */
+  audioRecorder(): AudioRecorder;
 }
 
 export function browserPlatform(): Platform {
@@ -37,6 +47,10 @@ export function browserPlatform(): Platform {
     location: new BrowserDeviceLocation(),
     camera: new BrowserCamera(),
     filePicker: new BrowserFilePicker(),
+    speech: new DeferredSpeechRecognizer(() =>
+      import('./speech/browser-speech-recognizer').then((m) => new m.BrowserSpeechRecognizer()),
+    ),
+    audioRecorder: () => new BrowserAudioRecorder(),
   };
 }
 
@@ -51,6 +65,8 @@ export function memoryPlatform(parts: Partial<Platform> = {}): Platform {
     location: new MemoryDeviceLocation(),
     camera: new MemoryCamera(),
     filePicker: new MemoryFilePicker(),
+    speech: new MemorySpeechRecognizer(),
+    audioRecorder: () => new MemoryAudioRecorder(),
     ...parts,
   };
 }

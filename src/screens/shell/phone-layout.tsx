@@ -38,6 +38,8 @@ function BottomBar({ path, destinations }: { path: string; destinations: readonl
   );
 }
 
+const NO_FAB = new Set(['/quick-bill', '/invoices/create']);
+
 /** Phones: the command bar on top, the bottom bar and the quick-bill button. */
 export function PhoneLayout({
   path,
@@ -48,7 +50,8 @@ export function PhoneLayout({
   destinations: readonly NavDest[];
   children: ReactNode;
 }) {
-  const withFab = path.toLowerCase() !== '/quick-bill';
+  // Billing screens have their own save at the foot, where the button would float.
+  const withFab = !NO_FAB.has(path.toLowerCase());
   return (
     <div className={`${styles.phonePage} ${withFab ? styles.withFab : ''}`}>
       <SystemOverlay>

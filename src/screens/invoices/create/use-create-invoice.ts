@@ -13,6 +13,7 @@ import { isDemoModeProvider } from '../../../providers/demo-mode';
 import { invoiceListProvider } from '../../../providers/invoice-provider';
 import { type InvoiceLineItem, invoicePreview, isInterState } from './invoice-line-item';
 import { invoiceBody, type SaveMode, saveInvoice, saveProblem } from './invoice-save';
+import { useVoiceEntry } from './use-voice-entry';
 
 const DUE_IN_MS = 30 * 24 * 60 * 60 * 1000;
 
@@ -60,6 +61,13 @@ export function useCreateInvoice(initialType: string) {
     setInvoiceTypeRaw(type);
     setParty(null);
   }, []);
+
+  const voice = useVoiceEntry({
+    setItems,
+    setParty,
+    adoptInvoiceType: setInvoiceTypeRaw,
+    setPanel,
+  });
 
   const preview = useMemo(
     () =>
@@ -130,6 +138,7 @@ export function useCreateInvoice(initialType: string) {
   return {
     invoiceType,
     setInvoiceType,
+    voice,
     invoiceDate,
     setInvoiceDate,
     dueDate,
