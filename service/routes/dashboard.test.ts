@@ -91,13 +91,19 @@ describe('the dashboard statistics agree with the lists behind them', () => {
     const total = made.json.total_amount as number;
     const after = await stats();
     for (const key of ['today', 'this_week', 'this_month'])
-      expect(toPaise(after.sales[key] as number) - toPaise(before.sales[key] as number), key).toBe(toPaise(total));
+      expect(toPaise(after.sales[key] as number) - toPaise(before.sales[key] as number), key).toBe(
+        toPaise(total),
+      );
     expect(after.sales.invoice_count).toBe((before.sales.invoice_count as number) + 1);
     expect(toPaise(after.receivables.total as number) - toPaise(before.receivables.total as number)).toBe(
       toPaise(total),
     );
     // Half a lakh of one part outsells everything else of the month.
-    expect(after.top_products[0]).toMatchObject({ product_id: product.id, product_name: product.name, quantity: 500 });
+    expect(after.top_products[0]).toMatchObject({
+      product_id: product.id,
+      product_name: product.name,
+      quantity: 500,
+    });
     expect(after.recent_invoices[0]).toMatchObject({ id: made.json.id, amount: total });
 
     const paid = await call('POST', '/payments', {
@@ -117,7 +123,8 @@ describe('the dashboard statistics agree with the lists behind them', () => {
   });
 
   it('answers every role of the tenant, and nobody without a session', async () => {
-    for (const id of ['u-sharma-godown', 'u-sharma-auditor', 'u-sharma-salesman']) await stats(account(id).email);
+    for (const id of ['u-sharma-godown', 'u-sharma-auditor', 'u-sharma-salesman'])
+      await stats(account(id).email);
     const anonymous = await fetch(`${server.apiUrl}/dashboard/stats`);
     expect(anonymous.status).toBe(401);
   });

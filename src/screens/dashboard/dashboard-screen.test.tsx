@@ -37,11 +37,14 @@ async function show(stored: Record<string, string>) {
 }
 
 async function standInFigures(token: string) {
-  const get = async (path: string) =>
+  const get = async <T,>(path: string) =>
     (await (
       await fetch(`${server.apiUrl}${path}`, { headers: { Authorization: `Bearer ${token}` } })
-    ).json()) as Record<string, Record<string, number>>;
-  return { stats: await get('/dashboard/stats'), payments: await get('/payments/summary') };
+    ).json()) as T;
+  return {
+    stats: await get<Record<string, Record<string, number>>>('/dashboard/stats'),
+    payments: await get<Record<string, number>>('/payments/summary'),
+  };
 }
 
 const card = (name: RegExp | string) => screen.findByRole('button', { name });
