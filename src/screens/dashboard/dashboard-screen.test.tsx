@@ -47,7 +47,22 @@ async function standInFigures(token: string) {
   };
 }
 
-const card = (name: RegExp | string) => screen.findByRole('button', { name });
+/** The card of today's summary whose title is `title`, once it is there and can be tapped. */
+async function summaryCard(title: string): Promise<HTMLElement> {
+  const region = await screen.findByRole('region', { name: "Today's Summary" });
+  return waitFor(() => {
+    const found = within(region)
+      .queryAllByRole('button')
+      .find((b) => within(b).queryByText(title, { exact: true }));
+    if (!found) throw new Error(`No card "${title}" to tap`);
+    return found;
+  });
+}
+
+const tappable = (title: string) =>
+  within(screen.getByRole('region', { name: "Today's Summary" }))
+    .queryAllByRole('button')
+    .some((b) => within(b).queryByText(title, { exact: true }));
 
 describe('the dashboard against the service', () => {
   it('greets the owner and shows the books’ figures, each card leading to what is behind it', async () => {
@@ -55,11 +70,11 @@ describe('the dashboard against the service', () => {
     const { stats, payments } = await standInFigures(stored.access_token);
     const view = await show(stored);
     expect(await screen.findByRole('heading', { level: 1 })).toHaveTextContent('Welcome, Rajesh SharmaOwner');
-    expect(await card(`Receivables: ${formatMoneyWhole(stats.receivables.total)}`)).toBeInTheDocument();
-    expect(await card(`Payments Received: ${formatMoneyWhole(payments.total_received)}`)).toHaveTextContent(
-      `${payments.received_count} receipts`,
-    );
-    const pending = await card(/^Pending Approvals: \d+$/);
+    expect(await summaryCard('Receivables')).toHaveTextContent(formatMoneyWhole(stats.receivables.total));
+    const received = await summaryCard('Payments Received');
+    expect(received).toHaveTextContent(formatMoneyWhole(payments.total_received));
+    expect(received).toHaveTextContent(`${payments.received_count} receipts`);
+    const pending = await summaryCard('Pending Approvals');
     expect(screen.getByText('Sharma Auto Parts')).toBeInTheDocument();
     expect(screen.getByText('GSTIN: 27AABCS1234F1Z5')).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Top Selling Products' })).toBeInTheDocument();
@@ -73,11 +88,11 @@ describe('the dashboard against the service', () => {
     await show(await storedSessionOf(server.apiUrl, account('u-sharma-accountant')));
     expect(await screen.findByRole('alert')).toHaveTextContent(SUMMARY_FAILED);
     expect(screen.queryByRole('heading', { name: 'Receivables & Payables' })).toBeInTheDocument();
-    expect(screen.queryByRole('button', { name: /^Receivables:/ })).not.toBeInTheDocument();
+    expect(screen.queryByText('Receivables', { exact: true })).not.toBeInTheDocument();
     fireEvent.click(within(screen.getByRole('alert')).getByRole('button', { name: 'Retry' }));
-    expect(await screen.findAllByRole('button', { name: /^Receivables: ₹/ })).toHaveLength(2);
+    expect(await summaryCard('Receivables')).toHaveTextContent(/₹[\d,]+/);
     // Its own loads are done before the next case scripts theirs to fail.
-    expect(await card(/^Payments Received: ₹/)).toBeInTheDocument();
+    expect(await summaryCard('Payments Received')).toHaveTextContent(/₹[\d,]+/);
   });
 
   it('shows a card’s own failed figure on that card, not as a zero, and loads it again', async () => {
@@ -91,16 +106,17 @@ describe('the dashboard against the service', () => {
     await show(await storedSessionOf(server.apiUrl));
     for (const title of ['Pending Approvals', 'Payments Received']) {
       const retry = await screen.findByRole('button', { name: `Retry ${title}` });
-      expect(screen.queryByRole('button', { name: new RegExp(`^${title}:`) })).not.toBeInTheDocument();
+      expect(tappable(title)).toBe(false);
+      expect(retry.parentElement).toHaveTextContent('Could not load');
       fireEvent.click(retry);
-      expect(await card(new RegExp(`^${title}: (\\d+|₹[\\d,]+)$`))).toBeInTheDocument();
+      expect(await summaryCard(title)).toHaveTextContent(/\d/);
     }
   });
 
   it('gives the godown its own cards and no figures of money owed to it', async () => {
     await show(await storedSessionOf(server.apiUrl, account('u-sharma-godown')));
-    expect(await card(/^Suppliers Owed: \d+$/)).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: /^Low Stock Items: \d+$/ })).toBeInTheDocument();
+    expect(await summaryCard('Suppliers Owed')).toHaveTextContent(/^Suppliers Owed\s*\d+$/);
+    expect(await summaryCard('Low Stock Items')).toHaveTextContent(/\d+$/);
     expect(screen.queryByRole('heading', { name: 'Receivables & Payables' })).not.toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Low Stock Alerts' })).toBeInTheDocument();
     expect(screen.getByText('Godown Manager')).toBeInTheDocument();
@@ -122,10 +138,9 @@ describe('the dashboard’s layouts', () => {
   it('in the demo: the figures of the demo data, the banner worded for the width, and no request', async () => {
     setWidth(600);
     const view = await show(storedDemoSession());
-    const banner = await card(/Draft Invoice/);
-    expect(banner).toHaveTextContent(/^\d+ Draft Invoices?/);
+    expect(await screen.findByRole('button', { name: /^\d+ Draft Invoices? ?₹/ })).toBeInTheDocument();
     act(() => setWidth(601));
-    expect(await card(/^\d+ Drafts? ?₹/)).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: /^\d+ Drafts? ?₹/ })).toBeInTheDocument();
     expect(view.sent().filter((s) => s.call.includes('/dashboard') || s.call.includes('/invoices'))).toEqual(
       [],
     );

@@ -1,5 +1,5 @@
 import { Building2, CircleAlert, RefreshCw } from 'lucide-react';
-import type { CSSProperties, ReactNode } from 'react';
+import { type CSSProperties, type ReactNode, useCallback, useId } from 'react';
 import { useAppNavigation } from '../../core/router/navigation';
 import type { AsyncValue } from '../../core/state/async-value';
 import { useNotifier, useProviderState } from '../../core/state/hooks';
@@ -31,16 +31,31 @@ import {
 import { accentColor, dashboardFailureText, ROLE_CHIPS } from './dashboard-view';
 import { RoleBasedQuickActionsGrid, RoleBasedSummaryGrid, SummaryGridLoading } from './summary-grid';
 
-function SectionTitle({ title, onViewAll }: { readonly title: string; readonly onViewAll?: () => void }) {
+/** A titled part of the dashboard, named by its title for assistive technology. */
+function Section({
+  title,
+  onViewAll,
+  children,
+}: {
+  readonly title: string;
+  readonly onViewAll?: () => void;
+  readonly children: ReactNode;
+}) {
+  const id = useId();
   return (
-    <div className={styles.sectionHead}>
-      <h2 className={styles.sectionTitle}>{title}</h2>
-      {onViewAll && (
-        <ConsoleButton variant="text" onClick={onViewAll} label={`View all: ${title}`}>
-          View All
-        </ConsoleButton>
-      )}
-    </div>
+    <section className={styles.section} aria-labelledby={id}>
+      <div className={styles.sectionHead}>
+        <h2 id={id} className={styles.sectionTitle}>
+          {title}
+        </h2>
+        {onViewAll && (
+          <ConsoleButton variant="text" onClick={onViewAll} label={`View all: ${title}`}>
+            View All
+          </ConsoleButton>
+        )}
+      </div>
+      {children}
+    </section>
   );
 }
 
@@ -98,14 +113,10 @@ function WorkColumn({ stats, role, tracksInventory, refresh }: LayoutProps) {
     );
   return (
     <>
-      <section className={styles.section}>
-        <SectionTitle title="Quick Actions" />
+      <Section title="Quick Actions">
         <RoleBasedQuickActionsGrid role={role} />
-      </section>
-      <section className={styles.section}>
-        <SectionTitle title="Today's Summary" />
-        {summary}
-      </section>
+      </Section>
+      <Section title="Today's Summary">{summary}</Section>
       {stats.status === 'data' && <DraftInvoicesBanner drafts={stats.data.drafts} role={role} />}
     </>
   );
@@ -117,32 +128,26 @@ function FiguresColumn({ stats, role, tracksInventory, wide }: LayoutProps & { r
   return (
     <>
       {canViewSensitiveData(role) && (
-        <section className={styles.section}>
-          <SectionTitle title="Receivables & Payables" />
+        <Section title="Receivables & Payables">
           {fromStats(stats, (data) => (
             <ReceivablesPayables stats={data} stacked={wide} />
           ))}
-        </section>
+        </Section>
       )}
-      <section className={styles.section}>
-        <SectionTitle
-          title={wide ? 'Top Selling' : 'Top Selling Products'}
-          onViewAll={() => navigation.go('/products')}
-        />
+      <Section
+        title={wide ? 'Top Selling' : 'Top Selling Products'}
+        onViewAll={() => navigation.go('/products')}
+      >
         {fromStats(stats, (data) => (
           <TopProductsList products={data.topProducts} />
         ))}
-      </section>
+      </Section>
       {canManageStock(role) && tracksInventory && (
-        <section className={styles.section}>
-          <SectionTitle
-            title="Low Stock Alerts"
-            onViewAll={wide ? undefined : () => navigation.go('/stock')}
-          />
+        <Section title="Low Stock Alerts" onViewAll={wide ? undefined : () => navigation.go('/stock')}>
           {fromStats(stats, (data) => (
             <LowStockAlerts count={data.stock.lowStockCount} />
           ))}
-        </section>
+        </Section>
       )}
     </>
   );
@@ -162,7 +167,8 @@ export function DashboardScreen() {
   const stats = useProviderState(dashboardStatsProvider);
   const refresher = useNotifier(dashboardRefreshProvider);
   const wide = useWidthAtLeast(1201);
-  const refresh = () => refresher.refresh();
+  // Kept the same across renders: the pull's gesture lives in listeners bound to it.
+  const refresh = useCallback(() => refresher.refresh(), [refresher]);
   const pull = usePullToRefresh(refresh);
 
   const user = session.user;
@@ -198,7 +204,9 @@ export function DashboardScreen() {
       <div className={styles.scroll} ref={pull.ref}>
         <PullIndicator pulled={pull.pulled} />
         <div className={styles.body}>
-          <ConsoleDashboardHeader />
+          <div className={styles.header}>
+            <ConsoleDashboardHeader />
+          </div>
           <Head business={business} />
           {wide ? (
             <div className={styles.columns}>

@@ -151,12 +151,7 @@ function BalanceCard({
   const navigation = useAppNavigation();
   const value = formatMoneyWhole(total);
   return (
-    <GlassCard
-      tint={accentColor(accent)}
-      padding={14}
-      onTap={() => void navigation.push(to)}
-      label={`${title}: ${value}, ${parties} parties`}
-    >
+    <GlassCard tint={accentColor(accent)} padding={14} onTap={() => void navigation.push(to)}>
       <span className={styles.balanceHead}>
         <IconSquare icon={icon} accent={accent} size={16} />
         <span className={styles.balanceTitle}>{title}</span>
@@ -243,7 +238,7 @@ export function LowStockAlerts({ count }: { readonly count: number }) {
   }
   const text = belowMinimumText(count);
   return (
-    <GlassCard tint={accentColor('red')} padding={14} onTap={() => navigation.go('/stock/low')} label={text}>
+    <GlassCard tint={accentColor('red')} padding={14} onTap={() => navigation.go('/stock/low')}>
       <span className={styles.bannerRow}>
         <IconSquare icon={TriangleAlert} accent="red" />
         <span className={styles.bannerText}>

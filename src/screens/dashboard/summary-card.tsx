@@ -52,7 +52,7 @@ export function SummaryCard({
 }: SummaryCardProps) {
   const colour = accentColor(accent);
   return (
-    <GlassCard tint={colour} padding={14} onTap={onTap} label={onTap ? `${title}: ${value}` : undefined}>
+    <GlassCard tint={colour} padding={14} onTap={onTap}>
       <div className={styles.summary} style={{ color: colour }}>
         <div className={styles.summaryHead}>
           <Icon size={20} aria-hidden />
@@ -104,7 +104,7 @@ export function QuickActionCard({
 }) {
   const colour = accentColor(accent);
   return (
-    <GlassCard tint={colour} padding={10} onTap={onTap} label={title} className={styles.actionCard}>
+    <GlassCard tint={colour} padding={10} onTap={onTap} className={styles.actionCard}>
       <span className={styles.actionIcon} style={{ color: colour }}>
         <Icon size={24} aria-hidden />
       </span>
