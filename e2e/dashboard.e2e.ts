@@ -3,8 +3,8 @@ import { SEEDED_ACCOUNTS } from '../service/fixtures/seed';
 import { CreateInvoicePage } from './pages/create-invoice-page';
 import { DashboardPage } from './pages/dashboard-page';
 import { LoginPage } from './pages/login-page';
-import { openShop } from './pages/shell-status-page';
 import { ShellPage } from './pages/shell-page';
+import { openShop } from './pages/shell-status-page';
 
 // The books count days in India, and so does the shop's counter.
 test.use({ timezoneId: 'Asia/Kolkata' });

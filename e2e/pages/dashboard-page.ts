@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
-const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /** The home screen at "/dashboard": greeting, quick actions, summary cards and sections. */
 export class DashboardPage {
@@ -28,7 +28,9 @@ export class DashboardPage {
 
   /** The card's figure: its text after the title. */
   async expectFigure(title: string, figure: string): Promise<void> {
-    await expect(this.card(title)).toHaveText(new RegExp(`^${escape(title)}\\s*${escape(figure)}(\\D|$)`));
+    await expect(this.card(title)).toHaveText(
+      new RegExp(`^${escapeRegExp(title)}\\s*${escapeRegExp(figure)}(\\D|$)`),
+    );
   }
 
   async expectCards(titles: readonly string[]): Promise<void> {
