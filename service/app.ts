@@ -16,6 +16,7 @@ import { registerControlRoutes } from './routes/control';
 import { registerDashboardRoutes } from './routes/dashboard';
 import { registerEInvoiceRoutes } from './routes/einvoice';
 import { registerEWayBillRoutes } from './routes/ewaybill';
+import { registerExpenseRoutes } from './routes/expenses';
 import { registerFieldTrackingRoutes } from './routes/field-tracking';
 import { registerGstinRoutes } from './routes/gstin';
 import { registerInsightRoutes } from './routes/insights';
@@ -115,6 +116,7 @@ export function createStandIn(options: Partial<StandInOptions> = {}): {
   registerEWayBillRoutes(api, standIn);
   registerSalesmanRoutes(api, standIn);
   registerAiRoutes(api, standIn);
+  registerExpenseRoutes(api, standIn);
   api.notFound((c) => c.json({ error: `No such endpoint: ${c.req.method} ${c.req.path}` }, 404));
   api.onError((err, c) => {
     console.error('[stand-in]', err.message);

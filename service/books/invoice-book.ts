@@ -171,21 +171,23 @@ function priced(invoiceId: string, lines: readonly ReadLine[], interState: boole
   };
 }
 
+/** One step of a record's approval history; the record is an invoice unless `entityType` says otherwise. */
 export function trailEntry(
-  invoice: Json,
+  record: Json,
   actor: Actor,
   action: string,
   to: string,
   at: string,
   reason: string | null = null,
+  entityType = 'invoice',
 ): Json {
   return {
     id: randomUUID(),
     business_id: actor.tenantId,
-    entity_type: 'invoice',
-    entity_id: String(invoice.id),
+    entity_type: entityType,
+    entity_id: String(record.id),
     action,
-    from_status: typeof invoice.status === 'string' ? invoice.status : null,
+    from_status: typeof record.status === 'string' ? record.status : null,
     to_status: to,
     performed_by: actor.userId,
     performer_name: actor.userName,

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { Context, Hono } from 'hono';
+import { afterStep, rejection, type Step } from '../books/approval-steps';
 import {
   type Actor,
   INVOICE_STATUSES,
@@ -23,7 +24,7 @@ type Json = Record<string, unknown>;
 const PAYMENT_STATUSES = ['unpaid', 'partial', 'paid'];
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 
-function actorOf(c: Context<Env>): Actor {
+export function actorOf(c: Context<Env>): Actor {
   const { tenantId, user, profile } = c.get('auth');
   return {
     tenantId,
@@ -202,33 +203,14 @@ interface StepInput {
   readonly paidPaise: number;
 }
 
-/** A workflow step: the new record, a conflict with the invoice's state (text), or a refused body. */
-type StepResult = string | { readonly refused: string } | { readonly doc: Json & { id: string } };
-
-interface Step {
-  readonly roles: readonly string[];
-  readonly refusal: string;
-  run(input: StepInput): StepResult;
-}
-
 function moved(
   { actor, invoice, now }: StepInput,
   action: string,
   to: string,
   extra: Json = {},
   reason: string | null = null,
-): { doc: Json & { id: string } } {
-  const trail = Array.isArray(invoice.approval_history) ? invoice.approval_history : [];
-  return {
-    doc: {
-      ...invoice,
-      ...extra,
-      id: String(invoice.id),
-      status: to,
-      updated_at: now,
-      approval_history: [...trail, trailEntry(invoice, actor, action, to, now, reason)],
-    },
-  };
+) {
+  return afterStep(invoice, trailEntry(invoice, actor, action, to, now, reason), to, now, extra);
 }
 
 /** What a document needs before it can go out: a party and at least one line. */
@@ -247,7 +229,7 @@ const STATUS_WORDS: Readonly<Record<string, string>> = {
 };
 const isNow = (invoice: Json) => `This invoice is ${STATUS_WORDS[String(invoice.status)] ?? invoice.status}`;
 
-const STEPS: Readonly<Record<string, Step>> = {
+const STEPS: Readonly<Record<string, Step<StepInput>>> = {
   submit: {
     roles: WRITERS.invoices,
     refusal: 'submit invoices',
@@ -298,16 +280,10 @@ const STEPS: Readonly<Record<string, Step>> = {
       const { invoice, body, actor, now } = input;
       if (invoice.status !== 'pending_approval')
         return `${isNow(invoice)}: only an invoice pending approval can be rejected`;
-      const reason = typeof body.reason === 'string' ? body.reason.trim() : '';
-      if (!reason) return { refused: 'Give a reason for the rejection' };
+      const rejected = rejection(body, actor, now);
+      if ('refused' in rejected) return rejected;
       // Back to its author as a draft, to be mended and submitted again.
-      return moved(
-        input,
-        'rejected',
-        'draft',
-        { rejection_reason: reason, rejected_at: now, rejected_by: actor.userId },
-        reason,
-      );
+      return moved(input, 'rejected', 'draft', rejected.fields, rejected.reason);
     },
   },
   confirm: {

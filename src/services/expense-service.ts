@@ -1,0 +1,183 @@
+import { sumMoney } from '../core/format/money';
+import { type ApiClient, apiClientProvider, type QueryParameters } from '../core/services/api-client';
+import { provider } from '../core/state/providers';
+import { type ApprovalTrailEntry, approvalTrailEntryFromJson } from '../models/approval-trail-entry';
+import { DateTime } from '../models/date-time';
+import { type Expense, ExpenseCategory, expenseFromJson } from '../models/expense';
+import { type ExpenseSummary, expenseSummaryFromJson } from '../models/expense-summary';
+import { type JsonMap, JsonReader } from '../models/json-read';
+import { isDemoModeProvider } from '../providers/demo-mode';
+import { type DemoExpenses, demoExpensesProvider } from './demo-expenses';
+import { calendarDay } from './invoice-service';
+import { dataRows, pause } from './list-answer';
+
+/** What a list is narrowed by; `status` is a wire name ("pending_approval"). */
+export interface ExpenseListOptions {
+  readonly category?: ExpenseCategory | null;
+  readonly status?: string | null;
+  readonly search?: string | null;
+  readonly fromDate?: DateTime | null;
+  readonly toDate?: DateTime | null;
+  readonly page?: number;
+  readonly pageSize?: number;
+}
+
+/** One page of a list, with the count and total of the whole list under its filters. */
+export interface ExpensePage {
+  readonly expenses: readonly Expense[];
+  /** Null when the answer did not say; the screen then counts what it has loaded. */
+  readonly total: number | null;
+  readonly totalAmount: number | null;
+}
+
+/**
+ * The query of a list, in the service's order: "page" and "page_size" always, then "category",
+ * "status", "search" (not when empty), "from_date" and "to_date" as the calendar day of the date-time
+ * as given.
+ */
+export function expenseListParameters(options: ExpenseListOptions = {}): QueryParameters {
+  const { category, status, search, fromDate, toDate, page = 1, pageSize = 20 } = options;
+  const query: QueryParameters = { page, page_size: pageSize };
+  if (category) query.category = ExpenseCategory.wireOf(category);
+  if (status) query.status = status;
+  if (search) query.search = search;
+  if (fromDate) query.from_date = calendarDay(fromDate);
+  if (toDate) query.to_date = calendarDay(toDate);
+  return query;
+}
+
+function pageFromJson(body: unknown): ExpensePage {
+  const expenses = dataRows(body, 'expense list').map(expenseFromJson);
+  const r = new JsonReader(body, 'ExpensePage');
+  return { expenses, total: r.integer('total', null), totalAmount: r.optionalNumber('total_amount') };
+}
+
+const DELAY = { list: 200, get: 100, create: 300, change: 200 } as const;
+
+/**
+ * The service's expenses: the list, one expense, its changes and its approval steps, its history and
+ * the summary. In demo mode nothing is sent: the sample expenses answer after a short pause.
+ */
+export class ExpenseService {
+  constructor(
+    private readonly api: ApiClient,
+    readonly isDemoMode: boolean,
+    private readonly demo: DemoExpenses,
+  ) {}
+
+  /** The rows of one page (the reports and drill-downs ask for large pages). */
+  async list(options: ExpenseListOptions = {}): Promise<readonly Expense[]> {
+    return (await this.listPage(options)).expenses;
+  }
+
+  async listPage(options: ExpenseListOptions = {}): Promise<ExpensePage> {
+    const query = expenseListParameters(options);
+    if (this.isDemoMode) {
+      await pause(DELAY.list);
+      const rows = this.demo.matching({
+        category: options.category ?? null,
+        status: options.status ?? null,
+        search: typeof query.search === 'string' ? query.search : null,
+        fromDay: typeof query.from_date === 'string' ? query.from_date : null,
+        toDay: typeof query.to_date === 'string' ? query.to_date : null,
+      });
+      const { page = 1, pageSize = 20 } = options;
+      return {
+        expenses: rows.slice((page - 1) * pageSize, page * pageSize),
+        total: rows.length,
+        totalAmount: sumMoney(rows.map((e) => e.totalAmount)),
+      };
+    }
+    return pageFromJson((await this.api.get('/expenses', query)).data);
+  }
+
+  async get(id: string): Promise<Expense> {
+    if (this.isDemoMode) {
+      await pause(DELAY.get);
+      return this.demo.find(id);
+    }
+    return expenseFromJson((await this.api.get(path(id))).data);
+  }
+
+  async create(fields: JsonMap): Promise<Expense> {
+    if (this.isDemoMode) {
+      await pause(DELAY.create);
+      return this.demo.add(fields);
+    }
+    return expenseFromJson((await this.api.post('/expenses', fields)).data);
+  }
+
+  async update(id: string, fields: JsonMap): Promise<Expense> {
+    if (this.isDemoMode) {
+      await pause(DELAY.change);
+      return this.demo.update(id, fields);
+    }
+    return expenseFromJson((await this.api.put(path(id), fields)).data);
+  }
+
+  async delete(id: string): Promise<void> {
+    if (this.isDemoMode) {
+      await pause(DELAY.change);
+      this.demo.remove(id);
+      return;
+    }
+    await this.api.delete(path(id));
+  }
+
+  submitForApproval(id: string): Promise<Expense> {
+    return this.#step(id, 'submit', (e) => ({ ...e, status: 'pendingApproval' }));
+  }
+
+  approve(id: string): Promise<Expense> {
+    return this.#step(id, 'approve', (e, now) => ({ ...e, status: 'approved', approvedAt: now }));
+  }
+
+  /** The audit: the service then sends the expense on to Tally. */
+  confirm(id: string): Promise<Expense> {
+    return this.#step(id, 'confirm', (e, now) => ({ ...e, auditedAt: now }));
+  }
+
+  /** Back to draft; the reason stays on the expense for its author to read. */
+  reject(id: string, reason: string): Promise<Expense> {
+    return this.#step(id, 'reject', (e) => ({ ...e, status: 'draft', rejectionReason: reason }), { reason });
+  }
+
+  async #step(
+    id: string,
+    action: string,
+    demoChange: (e: Expense, now: DateTime) => Expense,
+    body?: JsonMap,
+  ): Promise<Expense> {
+    if (this.isDemoMode) {
+      await pause(DELAY.change);
+      const now = DateTime.now();
+      return this.demo.replace(id, { ...demoChange(this.demo.find(id), now), updatedAt: now });
+    }
+    return expenseFromJson((await this.api.post(`${path(id)}/${action}`, body)).data);
+  }
+
+  async getApprovalHistory(id: string): Promise<readonly ApprovalTrailEntry[]> {
+    if (this.isDemoMode) {
+      await pause(DELAY.change);
+      return [];
+    }
+    const body = (await this.api.get(`${path(id)}/approval-history`)).data;
+    if (body === null || body === undefined) return [];
+    if (!Array.isArray(body)) throw new TypeError('The service sent an unexpected approval history.');
+    return body.map(approvalTrailEntryFromJson);
+  }
+
+  async getSummary(): Promise<ExpenseSummary> {
+    if (this.isDemoMode) {
+      await pause(DELAY.change);
+      return this.demo.summary();
+    }
+    return expenseSummaryFromJson((await this.api.get('/expenses/summary')).data);
+  }
+}
+
+const path = (id: string) => `/expenses/${encodeURIComponent(id)}`;
+
+export const expenseServiceProvider = provider(
+  (get) => new ExpenseService(get(apiClientProvider), get(isDemoModeProvider), get(demoExpensesProvider)),
+);
