@@ -51,6 +51,7 @@ test('the owner lands on the dashboard, bills a sale from its quick action and s
   await dashboard.expectGreeting('Status Tester', 'Owner');
   await dashboard.expectFigure("Today's Sales", '₹0');
   await dashboard.expectFigure('Pending Approvals', '0');
+  await dashboard.expectFigure('Expenses (Month)', '₹0');
   await expect(dashboard.screen.getByText('No sales data yet')).toBeVisible();
 
   await dashboard.quickAction('New Invoice').click();

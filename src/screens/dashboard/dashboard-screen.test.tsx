@@ -44,6 +44,7 @@ async function standInFigures(token: string) {
   return {
     stats: await get<Record<string, Record<string, number>>>('/dashboard/stats'),
     payments: await get<Record<string, number>>('/payments/summary'),
+    expenses: await get<Record<string, number>>('/expenses/summary'),
   };
 }
 
@@ -67,13 +68,16 @@ const tappable = (title: string) =>
 describe('the dashboard against the service', () => {
   it('greets the owner and shows the books’ figures, each card leading to what is behind it', async () => {
     const stored = await storedSessionOf(server.apiUrl);
-    const { stats, payments } = await standInFigures(stored.access_token);
+    const { stats, payments, expenses } = await standInFigures(stored.access_token);
     const view = await show(stored);
     expect(await screen.findByRole('heading', { level: 1 })).toHaveTextContent('Welcome, Rajesh SharmaOwner');
     expect(await summaryCard('Receivables')).toHaveTextContent(formatMoneyWhole(stats.receivables.total));
     const received = await summaryCard('Payments Received');
     expect(received).toHaveTextContent(formatMoneyWhole(payments.total_received));
     expect(received).toHaveTextContent(`${payments.received_count} receipts`);
+    expect(await summaryCard('Expenses (Month)')).toHaveTextContent(
+      formatMoneyWhole(expenses.this_month_expenses),
+    );
     const pending = await summaryCard('Pending Approvals');
     expect(screen.getByText('Sharma Auto Parts')).toBeInTheDocument();
     expect(screen.getByText('GSTIN: 27AABCS1234F1Z5')).toBeInTheDocument();

@@ -5,10 +5,12 @@ import { useWidthAtLeast } from '../../core/widgets/breakpoints';
 import type { DashboardStats } from '../../models/dashboard-stats';
 import type { UserRole } from '../../models/user-role';
 import { pendingApprovalsProvider } from '../../providers/approvals-provider';
+import { expenseSummaryProvider } from '../../providers/expense-provider';
 import { paymentSummaryProvider } from '../../providers/payment-provider';
 import styles from './dashboard-cards.module.css';
 import { receiptsSubtitle } from './dashboard-view';
 import {
+  MONTH_EXPENSES_CARD,
   PAYMENTS_CARD,
   PENDING_APPROVALS_TARGET,
   quickActionsFor,
@@ -59,6 +61,26 @@ function PaymentsCard() {
   );
 }
 
+/**
+ * What the month's expenses came to. While they load the card waits as the payments card does: a ₹0
+ * there would pass for a figure of the books.
+ */
+function MonthExpensesCard() {
+  const openTarget = useOpenTarget();
+  const summary = useProvider(expenseSummaryProvider);
+  if (summary.isPending) return <SummaryCardLoading />;
+  if (summary.isError) {
+    return <SummaryCard {...MONTH_EXPENSES_CARD} value="-" onRetry={() => void summary.refetch()} />;
+  }
+  return (
+    <SummaryCard
+      {...MONTH_EXPENSES_CARD}
+      value={formatMoneyWhole(summary.data.thisMonthExpenses)}
+      onTap={() => openTarget(MONTH_EXPENSES_CARD.target)}
+    />
+  );
+}
+
 function SummaryCell({ spec }: { readonly spec: SummaryCardSpec }) {
   const openTarget = useOpenTarget();
   switch (spec.kind) {
@@ -67,7 +89,7 @@ function SummaryCell({ spec }: { readonly spec: SummaryCardSpec }) {
     case 'payments':
       return <PaymentsCard />;
     case 'monthExpenses':
-      return null;
+      return <MonthExpensesCard />;
     case 'figure': {
       const { target, kind: _kind, ...card } = spec;
       return <SummaryCard {...card} onTap={() => openTarget(target)} />;
