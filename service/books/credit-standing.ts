@@ -62,7 +62,7 @@ interface Bill {
 }
 
 /** Which bills each side of the books holds: what customers owe, and what the business owes suppliers. */
-export type BillSide = 'receivable' | 'payable';
+type BillSide = 'receivable' | 'payable';
 const BILL_TYPE: Readonly<Record<BillSide, string>> = { receivable: 'sales', payable: 'purchase' };
 
 /** The party's booked bills of one side, oldest first, each with its due date. */
@@ -90,7 +90,7 @@ function billsOf(invoices: readonly Json[], party: Json, side: BillSide): Bill[]
 }
 
 /** A bill with the paise it still shows as owed. */
-export interface OpenBill {
+interface OpenBill {
   readonly bill: Bill;
   due: number;
 }

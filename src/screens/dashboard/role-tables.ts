@@ -35,7 +35,7 @@ export interface Target {
 const open = (to: string, extra?: unknown): Target => ({ how: 'open', to, ...(extra ? { extra } : {}) });
 const push = (to: string): Target => ({ how: 'push', to });
 
-export interface QuickAction {
+interface QuickAction {
   readonly title: string;
   readonly subtitle: string;
   readonly icon: LucideIcon;
@@ -124,7 +124,7 @@ const QUICK_ACTIONS: Readonly<Record<RoleGroup, readonly QuickAction[]>> = {
 export const quickActionsFor = (role: UserRole): readonly QuickAction[] => QUICK_ACTIONS[GROUP[role]];
 
 /** A card whose figure comes from the statistics. */
-export interface FigureCard {
+interface FigureCard {
   readonly kind: 'figure';
   readonly title: string;
   readonly icon: LucideIcon;

@@ -15,7 +15,7 @@ export function useOpenTarget(): (target: Target) => void {
 }
 
 /** Up in green for growth, down in red for a fall; nothing for no change. */
-export function TrendChip({ trend }: { readonly trend: number }) {
+function TrendChip({ trend }: { readonly trend: number }) {
   const up = trend > 0;
   const Arrow = up ? TrendingUp : TrendingDown;
   return (
@@ -27,7 +27,7 @@ export function TrendChip({ trend }: { readonly trend: number }) {
   );
 }
 
-export interface SummaryCardProps {
+interface SummaryCardProps {
   readonly title: string;
   readonly icon: LucideIcon;
   readonly accent: Accent;
