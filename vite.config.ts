@@ -48,7 +48,7 @@ const PRECACHED_FONTS = [
   'inter-latin-{400,500,600,700}',
   'inter-latin-ext-{400,500,600,700}',
   'saira-condensed-latin-{600,700,800}',
-  'saira-condensed-latin-ext-600',
+  'saira-condensed-latin-ext-{600,700}',
   'jetbrains-mono-latin-{400,700}',
   'ubuntu-condensed-latin-400',
   'ubuntu-condensed-latin-ext-400',

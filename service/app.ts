@@ -13,6 +13,7 @@ import { registerAuthRoutes } from './routes/auth';
 import { registerBusinessRoutes } from './routes/business';
 import { registerCollectionRoutes } from './routes/collections';
 import { registerControlRoutes } from './routes/control';
+import { registerDashboardRoutes } from './routes/dashboard';
 import { registerEInvoiceRoutes } from './routes/einvoice';
 import { registerEWayBillRoutes } from './routes/ewaybill';
 import { registerExpenseRoutes } from './routes/expenses';
@@ -99,6 +100,7 @@ export function createStandIn(options: Partial<StandInOptions> = {}): {
   registerAccountLinkRoutes(api, standIn);
   registerGstinRoutes(api, standIn);
   registerOnboardingRoutes(api, standIn);
+  registerDashboardRoutes(api, standIn);
   registerInvoiceRoutes(api, standIn);
   registerPaymentRoutes(api, standIn);
   registerPartyRoutes(api, standIn);

@@ -161,7 +161,7 @@ describe('the redirect in the router', () => {
   it('carries a session restored on "/" to where the redirect says, without a screen navigating', async () => {
     const { router } = start('/');
     await waitFor(() => expect(at(router)).toBe('/dashboard'));
-    await shows('DashboardScreen');
+    await shows('Dashboard');
   });
 
   it('keeps a deep link of a restored session instead of sending it to sign-in', async () => {
@@ -215,7 +215,7 @@ describe('routes taken in as they are first needed', () => {
     ['/reports/receivables?type=payables', 'ReceivablesReportScreen', { initialTab: '1' }],
   ])('a router started on the dashboard reaches %s', async (path, name, args) => {
     const { router } = start('/dashboard');
-    await shows('DashboardScreen');
+    await shows('Dashboard');
     await act(() => router.navigate(path));
     if (name.includes(' ')) expect(await view.findByText(name, undefined, { timeout: 15_000 })).toBeVisible();
     else await shows(name, args);
@@ -223,7 +223,7 @@ describe('routes taken in as they are first needed', () => {
 
   it('still shows the page-not-found for an address no group has', async () => {
     const { router } = start('/dashboard');
-    await shows('DashboardScreen');
+    await shows('Dashboard');
     await act(() => router.navigate('/nowhere/7'));
     expect(await view.findByText('Page not found: /nowhere/7')).toBeVisible();
   });

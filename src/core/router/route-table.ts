@@ -87,7 +87,9 @@ export const topLevelRoutes: readonly ScreenRoute[] = [
  * same level, so words like "scan" or "create" are never taken for ids.
  */
 export const shellRoutes: readonly ScreenRoute[] = [
-  screen('/dashboard', 'DashboardScreen'),
+  screen('/dashboard', 'DashboardScreen', noArgs, () =>
+    import('../../screens/dashboard/dashboard-screen').then((m) => m.DashboardScreen),
+  ),
   screen('/parties', 'PartiesScreen', partiesTab, () =>
     import('../../screens/parties/parties-screen').then((m) => m.PartiesScreen),
   ),

@@ -50,6 +50,8 @@
  *                --kz-accent-secondary, payments and money in --kz-online, expenses in --kz-accent,
  *                money out in --kz-error)
  * Impersonation: --kz-impersonation-warning --kz-impersonation-tint
+ * Dashboard:     --kz-dash-green (money in, healthy) --kz-dash-red (money out, shortage) --kz-dash-amber
+ *                (needs attention) --kz-dash-blue (neutral figures) --kz-dash-purple (second accent)
  * Shape:         --kz-radius-xs (4) --kz-radius-sm (8) --kz-radius-md (10) --kz-radius-lg (12)
  *                --kz-radius-splash (14) --kz-radius-card (16) --kz-radius-glass (20) --kz-radius-pill
  *                --kz-focus-ring (a shadow list) --kz-focus-color (its colour, for outlines)
@@ -497,6 +499,12 @@ function buildTokens() {
     searchPanel: '#1e1e2e',
     searchKindParty: '#b388ff',
     searchKindProduct: '#4dd0c4',
+
+    dashGreen: '#3dd68c',
+    dashRed: '#ff6a5c',
+    dashAmber: '#ffb020',
+    dashBlue: '#5ca8ff',
+    dashPurple: '#b388ff',
 
     impersonationWarning: c(IMPERSONATION_ORANGE),
     impersonationTint: cssRgba(IMPERSONATION_ORANGE, 0.18),
