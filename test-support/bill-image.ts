@@ -221,3 +221,16 @@ export async function renderBillPdf(spec: BillSpec = SAMPLE_BILL): Promise<Uint8
   };
   return new Uint8Array(await pdfMake.createPdf(doc).getBuffer());
 }
+
+/** An order note as a photo of it shows: one line of the order per written line, large and dark. */
+export function renderNotePng(lines: readonly string[]): Uint8Array {
+  registerFonts();
+  const canvas = createCanvas(1000, 160 + lines.length * 90);
+  const g = canvas.getContext('2d');
+  g.fillStyle = '#fdfcf5';
+  g.fillRect(0, 0, canvas.width, canvas.height);
+  g.fillStyle = '#1a1a2e';
+  g.font = '44px BillSans';
+  for (const [i, line] of lines.entries()) g.fillText(line, 70, 120 + i * 90);
+  return new Uint8Array(canvas.toBuffer('image/png'));
+}

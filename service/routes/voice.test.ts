@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { renderNotePng } from '../../test-support/bill-image';
 import { type RunningStandIn, signIn, startTestStandIn } from '../../test-support/stand-in';
 
 let server: RunningStandIn;
@@ -166,6 +167,46 @@ describe('reading a recorded order', () => {
     expect(status).toBe(200);
     expect(body).toMatchObject({ success: true, transcription: 'ek spark plug' });
   });
+});
+
+describe('reading a photographed order note', () => {
+  async function postNote(bytes: Uint8Array, mode = 'handwritten_order') {
+    const form = new FormData();
+    form.append('image', new Blob([bytes as BlobPart], { type: 'image/png' }), 'note.png');
+    form.append('mode', mode);
+    const response = await fetch(`${server.apiUrl}/ai/ocr/invoice`, {
+      method: 'POST',
+      headers: bearer(),
+      body: form,
+    });
+    return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+  }
+
+  it('reads each written line as a line of the order, as the same text typed', async () => {
+    const note = ['for Kiran Traders', '2 brake pads', '3 oil filters'];
+    const { status, body } = await postNote(renderNotePng(note));
+    expect(status).toBe(200);
+    const typed = await parsed(note.join('\n'));
+    expect(body.buyer_name).toBe('Kiran Traders');
+    expect((body.items as Line[]).map((i) => [i.quantity, i.matched_product_id])).toEqual(
+      typed.items.map((i) => [i.quantity, i.matched_product_id]),
+    );
+    expect(typed.lines.map((l) => l[0])).toEqual([2, 3]);
+  }, 30_000);
+
+  it.each([
+    ['a blank page', renderNotePng([]), 'handwritten_order', 200, { success: false, items: [] }],
+    ['text that is no image', new TextEncoder().encode('2 brake pads'), 'handwritten_order', 415, {}],
+    ['an unknown mode', renderNotePng(['2 brake pads']), 'poem', 422, { error: 'Unknown reading mode' }],
+  ])(
+    'answers %s',
+    async (_what, bytes, mode, status, body) => {
+      const answer = await postNote(bytes, mode);
+      expect(answer.status).toBe(status);
+      expect(answer.body).toMatchObject(body);
+    },
+    30_000,
+  );
 });
 
 describe('choosing among candidates', () => {

@@ -1,5 +1,7 @@
 import type { Hono } from 'hono';
 import { type Ctx, type Env, fail, requireAuth, type StandIn } from '../context';
+import { readImage } from '../ocr/engine';
+import { readUpload } from '../ocr/uploads';
 import { type CatalogEntry, readOrder, scoreCandidate } from '../voice/order-reader';
 import { readWav, transcribe } from '../voice/speech';
 import { isRecord } from './client-documents';
@@ -48,6 +50,23 @@ function answer(c: Ctx, standIn: StandIn, text: string, discounts: boolean) {
  */
 export function registerVoiceRoutes(api: Hono<Env>, standIn: StandIn): void {
   const auth = requireAuth(standIn);
+
+  // A photographed order note: the bill reader's route passes forms with a "mode" on to here, after its
+  // own sign-in and rights checks. Each written line is one line of the order.
+  api.post('/ai/ocr/invoice', async (c) => {
+    const form = await c.req.parseBody({ all: true }).catch(() => null);
+    if (form?.mode !== 'handwritten_order') return fail(c, 422, 'Unknown reading mode');
+    const image = form.image;
+    if (!(image instanceof File)) return fail(c, 422, 'Send the note\'s photo as the "image" part');
+    const upload = await readUpload(image);
+    if (typeof upload === 'string') return fail(c, upload.includes('larger') ? 413 : 415, upload);
+    if (upload.kind === 'pdf') return fail(c, 415, 'Send the note as a photo (JPG, PNG or WEBP)');
+    const reading = await readImage(upload.bytes).catch(() => null);
+    if (!reading) return fail(c, 422, `${upload.filename || 'The photo'} could not be read`);
+    if (reading.lines.length === 0)
+      return c.json({ success: false, items: [], error: 'No writing was found in the photo' });
+    return answer(c, standIn, reading.lines.join('\n'), true);
+  });
 
   api.post('/voice/parse-text', auth, async (c) => {
     const body: unknown = await c.req.json().catch(() => null);

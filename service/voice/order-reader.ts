@@ -53,7 +53,7 @@ const NUMBERS = new Map(NUMBER_WORDS);
 const UNITS = new Map(UNIT_WORDS);
 
 const BUYER_PATTERNS = [
-  /^(?:bill|invoice|order)?\s*(?:for|to)\s+([\p{L} .]{2,40}?)\s*(?:,|:|-|$)/iu,
+  /^(?:bill|invoice|order)?\s*(?:for|to)\s+([\p{L} .]{2,40}?)\s*(?:,|:|-|\n|$)/iu,
   /([\p{L} .]{2,40}?)\s+(?:ka|ki|ke|का|की)\s+(?:order|bill|invoice|aadar)\b/iu,
   /([\p{L} .]{2,40}?)\s+(?:ke liye|के लिए)/iu,
   /\b(?:for|to)\s+([\p{L} .]{2,40}?)\s*$/iu,

@@ -18,6 +18,8 @@ import {
 } from '../../models/user-role';
 import { authStateProvider } from '../../providers/auth-provider';
 import { dashboardRefreshProvider, dashboardStatsProvider } from '../../providers/dashboard-provider';
+import { AIInsightCard } from '../../widgets/ai-insight-card';
+import { OwnerPulseTeaser } from '../../widgets/owner-pulse-teaser';
 import { PullIndicator } from '../sync/pull-indicator';
 import { usePullToRefresh } from '../sync/pull-to-refresh';
 import styles from './dashboard-screen.module.css';
@@ -154,8 +156,18 @@ function FiguresColumn({ stats, role, tracksInventory, wide }: LayoutProps & { r
 }
 
 /** The business card; the AI briefing and insight controls will stand below it for the roles that see figures. */
-function Head({ business }: { readonly business: Business | null }) {
-  return business ? <BusinessCard business={business} /> : null;
+function Head({ business, role }: { readonly business: Business | null; readonly role: UserRole }) {
+  return (
+    <>
+      {business ? <BusinessCard business={business} /> : null}
+      {canViewSensitiveData(role) ? (
+        <>
+          <OwnerPulseTeaser />
+          <AIInsightCard />
+        </>
+      ) : null}
+    </>
+  );
 }
 
 /**
@@ -207,7 +219,7 @@ export function DashboardScreen() {
           <div className={styles.header}>
             <ConsoleDashboardHeader />
           </div>
-          <Head business={business} />
+          <Head business={business} role={role} />
           {wide ? (
             <div className={styles.columns}>
               <div className={styles.column}>
