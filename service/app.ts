@@ -13,6 +13,7 @@ import { registerAuthRoutes } from './routes/auth';
 import { registerBusinessRoutes } from './routes/business';
 import { registerCollectionRoutes } from './routes/collections';
 import { registerControlRoutes } from './routes/control';
+import { registerCsvImportRoutes } from './routes/csv-import';
 import { registerEInvoiceRoutes } from './routes/einvoice';
 import { registerEWayBillRoutes } from './routes/ewaybill';
 import { registerFieldTrackingRoutes } from './routes/field-tracking';
@@ -29,6 +30,7 @@ import { registerPrintTemplateRoutes } from './routes/print-templates';
 import { registerProductRoutes } from './routes/products';
 import { registerSalesmanRoutes } from './routes/salesmen';
 import { registerSearchRoutes } from './routes/search';
+import { registerSettingsRoutes } from './routes/settings';
 import { registerStockRoutes } from './routes/stock';
 import { registerSystemRoutes } from './routes/system';
 import { registerTallyRoutes } from './routes/tally';
@@ -112,6 +114,8 @@ export function createStandIn(options: Partial<StandInOptions> = {}): {
   registerEInvoiceRoutes(api, standIn);
   registerEWayBillRoutes(api, standIn);
   registerSalesmanRoutes(api, standIn);
+  registerCsvImportRoutes(api, standIn);
+  registerSettingsRoutes(api, standIn);
   registerAiRoutes(api, standIn);
   api.notFound((c) => c.json({ error: `No such endpoint: ${c.req.method} ${c.req.path}` }, 404));
   api.onError((err, c) => {
