@@ -34,6 +34,7 @@ import { registerSettingsRoutes } from './routes/settings';
 import { registerStockRoutes } from './routes/stock';
 import { registerSystemRoutes } from './routes/system';
 import { registerTallyRoutes } from './routes/tally';
+import { registerTeamRoutes } from './routes/team';
 import { mountStaticFiles } from './static-files';
 import { EventHub, tenantOfToken } from './ws';
 
@@ -93,6 +94,7 @@ export function createStandIn(options: Partial<StandInOptions> = {}): {
   api.get('/health', (c) => c.json({ status: 'ok', time: new Date(standIn.now()).toISOString() }));
   registerAuthRoutes(api, standIn);
   registerBusinessRoutes(api, standIn);
+  registerTeamRoutes(api, standIn);
   registerInviteRoutes(api, standIn);
   registerAccountLinkRoutes(api, standIn);
   registerGstinRoutes(api, standIn);

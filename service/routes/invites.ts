@@ -126,7 +126,7 @@ export function registerInviteRoutes(app: Hono<Env>, standIn: StandIn): void {
       is_active: true,
       // The invitation reached this address, so it is verified.
       is_email_verified: true,
-      is_owner: false,
+      is_owner: invite.role === 'owner',
       is_super_admin: false,
       created_at: new Date(standIn.now()).toISOString(),
     };
