@@ -104,3 +104,20 @@ describe('the last owner', () => {
     expect((await call('DELETE', `/business/users/${owner.id}`)).status).toBe(409);
   });
 });
+
+describe('an invitation asked for twice with one client id', () => {
+  it('is one invitation, whose first link stops working and whose second link signs up', async () => {
+    const body = { email: 'twice@sharma-auto.test', name: 'Twice', role: 'viewer', client_id: 'inv-1' };
+    const first = await call('POST', '/business/users/invites', body);
+    const again = await call('POST', '/business/users/invites', body);
+    expect(again.status).toBe(201);
+    expect((again.json.invite as { id: string }).id).toBe((first.json.invite as { id: string }).id);
+    const tokenOf = (link: unknown) => new URL(String(link)).searchParams.get('token') ?? '';
+    const preview = (link: unknown) =>
+      fetch(`${server.apiUrl}/invites/preview?token=${encodeURIComponent(tokenOf(link))}`).then(
+        (r) => r.status,
+      );
+    expect(await preview(first.json.accept_link)).toBe(404);
+    expect(await preview(again.json.accept_link)).toBe(200);
+  });
+});

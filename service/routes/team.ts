@@ -5,7 +5,7 @@ import { allowRoles, BUSINESS_MANAGERS, roleOf } from '../roles';
 import { hashPassword, newToken } from '../security';
 import { findUserByEmail } from './auth';
 import { clientIdOf, isRecord } from './client-documents';
-import { createInvite, inviteJson } from './invites';
+import { createInvite, inviteJson, reissueInvite } from './invites';
 
 type Json = Record<string, unknown>;
 
@@ -25,6 +25,7 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 /** A made-up first password: no look-alike letters, 12 of them (about 70 bits). */
 const PASSWORD_LETTERS = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnpqrstuvwxyz23456789';
 const CREATED_MEMBER = 'team_member_created';
+const CREATED_INVITE = 'team_invite_created';
 
 function profileOf(user: UserRow): Json {
   return JSON.parse(user.profile) as Json;
@@ -200,8 +201,15 @@ export function registerTeamRoutes(app: Hono<Env>, standIn: StandIn): void {
     if (name.length > 100) return fail(c, 422, 'The name can be at most 100 characters');
     if (!ROLE_NAMES.has(role)) return fail(c, 422, `Unknown role: ${role}`);
     if (ownerOnly(c, role === 'owner')) return fail(c, 403, 'Only an owner can make another owner');
-    if (findUserByEmail(standIn, email)) return fail(c, 409, 'A user with this email already exists');
-    const { token, row } = createInvite(standIn, { tenantId: c.get('auth').tenantId, email, name, role });
+    const { tenantId } = c.get('auth');
+    const clientId = clientIdOf(body);
+    const first = clientId ? standIn.docs.byClientId(CREATED_INVITE, tenantId, clientId) : null;
+    const again = first ? reissueInvite(standIn, String(first.invite_id)) : null;
+    if (!again && findUserByEmail(standIn, email))
+      return fail(c, 409, 'A user with this email already exists');
+    const { token, row } = again ?? createInvite(standIn, { tenantId, email, name, role });
+    if (clientId && !again)
+      standIn.docs.put(CREATED_INVITE, tenantId, { id: row.id, invite_id: row.id }, clientId);
     // The link carries a sign-up key: it leads to the configured app, never to an address the request
     // names (an Origin or Host header), which would hand the key to whoever sent it.
     const link = `${standIn.appUrl()}/accept-invite?token=${encodeURIComponent(token)}`;
