@@ -1,12 +1,11 @@
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SEEDED_ACCOUNTS } from '../../../service/fixtures/seed';
 import { AfterRestore, renderScreen, useStandInApi } from '../../../test-support/screen-harness';
+import { renderSignedIn } from '../../../test-support/seeded-screen';
 import { allowSheetDrags } from '../../../test-support/sheet-dom';
-import { type RunningStandIn, startTestStandIn, storedSessionOf } from '../../../test-support/stand-in';
+import { type RunningStandIn, startTestStandIn } from '../../../test-support/stand-in';
 import { AppConfig } from '../../core/config/app-config';
-import { MessageHost } from '../../core/widgets/show-message';
 import { themeProvider } from '../../providers/theme-provider';
 import { BusinessProfileScreen } from './business-profile-screen';
 import { NotificationSettingsScreen } from './notification-settings-screen';
@@ -23,16 +22,8 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => server.standIn.faults.clear());
 
-const account = (email: string) => SEEDED_ACCOUNTS.find((a) => a.email === email)!;
-
 async function open(path: string, element: React.ReactElement, email = 'owner@nayak-motors.test') {
-  render(<MessageHost />);
-  // As in the app, a screen inside the shell is made once the stored session is back.
-  const app = renderScreen(
-    path,
-    <AfterRestore>{element}</AfterRestore>,
-    await storedSessionOf(server.apiUrl, account(email)),
-  );
+  const app = await renderSignedIn(server, path, element, email);
   await waitFor(() => expect(app.session().isLoading).toBe(false));
   return app;
 }
