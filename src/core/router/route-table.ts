@@ -167,10 +167,14 @@ export const shellRoutes: readonly ScreenRoute[] = [
   screen('/settings/notifications', 'NotificationSettingsScreen', noArgs, () =>
     import('../../screens/settings/notification-settings-screen').then((m) => m.NotificationSettingsScreen),
   ),
-  screen('/settings/users', 'UserManagementScreen'),
+  screen('/settings/users', 'UserManagementScreen', noArgs, () =>
+    import('../../screens/settings/user-management-screen').then((m) => m.UserManagementScreen),
+  ),
   screen('/settings/usage', 'UsageScreen'),
   screen('/settings/voice-ai', 'VoiceAISettingsScreen'),
-  screen('/masters/salesmen', 'SalesmenScreen'),
+  screen('/masters/salesmen', 'SalesmenScreen', noArgs, () =>
+    import('../../screens/masters/salesmen-screen').then((m) => m.SalesmenScreen),
+  ),
   screen('/settings/gst-compliance', 'GSTComplianceScreen'),
   screen('/settings/whatsapp', 'WhatsAppSettingsScreen', noArgs, () =>
     import('../../screens/settings/whatsapp-settings-screen').then((m) => m.WhatsAppSettingsScreen),
