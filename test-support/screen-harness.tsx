@@ -68,11 +68,12 @@ export function renderScreen(
     router,
     auth: store.get(authStateProvider.notifier),
     session: () => store.get(authStateProvider.state),
-    /** The requests sent, as "METHOD path" with their JSON bodies. */
+    /** The requests sent, as "METHOD path" with their JSON bodies and query parameters. */
     sent: () =>
       requests.mock.calls.map(([config]) => ({
         call: `${String(config.method).toUpperCase()} ${config.url}`,
         body: typeof config.data === 'string' ? (JSON.parse(config.data) as unknown) : config.data,
+        params: config.params as unknown,
       })),
     location: () => ({ path: router.state.location.pathname, action: router.state.historyAction }),
   };

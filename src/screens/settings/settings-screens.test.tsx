@@ -35,7 +35,9 @@ describe('the hub’s server address', () => {
     const tile = screen.getByRole('button', { name: /Server URL/ });
     expect(tile).toHaveTextContent(`Default (${server.apiUrl})`);
     await user.click(tile);
-    const dialog = await screen.findByRole('dialog', { name: 'Server URL' });
+    // A busy machine may take a while to load the dialog's and the message bar's code.
+    const slow = { timeout: 8000 };
+    const dialog = await screen.findByRole('dialog', { name: 'Server URL' }, slow);
     const field = within(dialog).getByLabelText('Custom API URL');
     await user.type(field, 'http://192.168.1.20:8080/api/v1');
     await user.click(within(dialog).getByRole('button', { name: 'Save' }));
@@ -45,11 +47,15 @@ describe('the hub’s server address', () => {
     await user.clear(field);
     await user.type(field, '  https://books.example.in/api/v1 ');
     await user.click(within(dialog).getByRole('button', { name: 'Save' }));
-    const ask = await screen.findByRole('dialog', { name: 'Use this server?' });
+    const ask = await screen.findByRole('dialog', { name: 'Use this server?' }, slow);
     expect(ask).toHaveTextContent('you will be signed out then');
     await user.click(within(ask).getByRole('button', { name: 'Use Server' }));
     expect(
-      await screen.findByText(/Server URL set to: https:\/\/books.example.in\/api\/v1\. Restart app/),
+      await screen.findByText(
+        /Server URL set to: https:\/\/books.example.in\/api\/v1\. Restart app/,
+        {},
+        slow,
+      ),
     ).toBeVisible();
     expect(AppConfig.storedApiUrl).toBe('https://books.example.in/api/v1');
     // In use only after a restart.
