@@ -73,3 +73,9 @@ export function allowRoles(roles: readonly string[], action: string): Middleware
     return fail(c, 403, `Your role (${role || 'none'}) cannot ${action}`);
   };
 }
+
+/**
+ * Who keeps the business's own settings and team: its profile, notification and WhatsApp settings,
+ * and the users with their roles. Everyone in the tenant may read them (keys only masked).
+ */
+export const BUSINESS_MANAGERS: readonly string[] = ['owner', 'admin'];

@@ -22,6 +22,11 @@ function roleOf(c: Ctx): string {
   return profile.is_owner === true ? 'owner' : typeof profile.role === 'string' ? profile.role : '';
 }
 
+/** Whether the signed-in user may add and change parties. */
+export function mayEditParties(c: Ctx): boolean {
+  return EDITORS.has(roleOf(c));
+}
+
 /** The party as answered: its balance is always computed from the books, never read from storage. */
 function withBalance(standIn: StandIn, tenantId: string, party: Json): Json {
   return { ...party, current_balance: partyAccount(standIn, tenantId, party).balance };
@@ -104,6 +109,41 @@ function byName(a: Json, b: Json): number {
   return String(a.name).localeCompare(String(b.name), 'en', { sensitivity: 'base' });
 }
 
+/**
+ * Checks and stores a new party, as every way of adding one does (the form, a CSV import). Gives the
+ * stored party, or the text of the first fault.
+ */
+export function addParty(standIn: StandIn, tenantId: string, body: Json): (Json & { id: string }) | string {
+  const fields = partyFields(body, null);
+  if (typeof fields === 'string') return fields;
+  const party: Json & { id: string } = {
+    trade_name: null,
+    gstin: null,
+    pan: null,
+    state_code: null,
+    phone: null,
+    email: null,
+    address: null,
+    group_name: fields.party_type === 'supplier' ? 'Sundry Creditors' : 'Sundry Debtors',
+    credit_limit: null,
+    payment_terms_days: null,
+    opening_balance: 0,
+    is_active: true,
+    ...fields,
+    id: randomUUID(),
+    business_id: tenantId,
+    created_at: new Date(standIn.now()).toISOString(),
+  };
+  standIn.docs.put(PARTY, tenantId, party);
+  standIn.events.push(tenantId, {
+    type: 'entity_change',
+    action: 'created',
+    entity: 'party',
+    entity_id: party.id,
+  });
+  return party;
+}
+
 export function registerPartyRoutes(api: Hono<Env>, standIn: StandIn): void {
   const auth = requireAuth(standIn);
 
@@ -131,37 +171,12 @@ export function registerPartyRoutes(api: Hono<Env>, standIn: StandIn): void {
   });
 
   api.post('/parties', auth, async (c) => {
-    if (!EDITORS.has(roleOf(c))) return fail(c, 403, 'Your role cannot add parties');
+    if (!mayEditParties(c)) return fail(c, 403, 'Your role cannot add parties');
     const body: unknown = await c.req.json().catch(() => null);
     if (!isRecord(body)) return fail(c, 422, 'The party must be a JSON object');
-    const fields = partyFields(body, null);
-    if (typeof fields === 'string') return fail(c, 422, fields);
     const { tenantId } = c.get('auth');
-    const party: Json & { id: string } = {
-      trade_name: null,
-      gstin: null,
-      pan: null,
-      state_code: null,
-      phone: null,
-      email: null,
-      address: null,
-      group_name: fields.party_type === 'supplier' ? 'Sundry Creditors' : 'Sundry Debtors',
-      credit_limit: null,
-      payment_terms_days: null,
-      opening_balance: 0,
-      is_active: true,
-      ...fields,
-      id: randomUUID(),
-      business_id: tenantId,
-      created_at: new Date(standIn.now()).toISOString(),
-    };
-    standIn.docs.put(PARTY, tenantId, party);
-    standIn.events.push(tenantId, {
-      type: 'entity_change',
-      action: 'created',
-      entity: 'party',
-      entity_id: party.id,
-    });
+    const party = addParty(standIn, tenantId, body);
+    if (typeof party === 'string') return fail(c, 422, party);
     return c.json(withBalance(standIn, tenantId, party), 201);
   });
 
@@ -173,7 +188,7 @@ export function registerPartyRoutes(api: Hono<Env>, standIn: StandIn): void {
   });
 
   api.put('/parties/:id', auth, async (c) => {
-    if (!EDITORS.has(roleOf(c))) return fail(c, 403, 'Your role cannot change parties');
+    if (!mayEditParties(c)) return fail(c, 403, 'Your role cannot change parties');
     const { tenantId } = c.get('auth');
     const stored = standIn.docs.get(PARTY, tenantId, c.req.param('id'));
     if (!stored) return fail(c, 404, 'Party not found');

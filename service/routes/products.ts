@@ -164,6 +164,67 @@ function stockChange(
   };
 }
 
+/**
+ * Checks and stores a new product with its opening stock, as every way of adding one does (the form, a
+ * CSV import). Gives the stored product, or the refusal with its status.
+ */
+export function addProduct(
+  standIn: StandIn,
+  by: { readonly tenantId: string; readonly userId: string },
+  body: Json,
+): { readonly product: Json & { id: string } } | { readonly status: 409 | 422; readonly error: string } {
+  const read = readProduct(body, false);
+  if (typeof read === 'string') return { status: 422, error: read };
+  const { tenantId } = by;
+  const product: Json & { id: string } = {
+    category_id: null,
+    brand_id: null,
+    hsn_code_id: null,
+    sku: null,
+    barcode: null,
+    description: null,
+    hsn_code: null,
+    unit: 'pcs',
+    mrp: 0,
+    purchase_price: 0,
+    gst_rate: 18,
+    min_stock_level: 0,
+    current_stock: 0,
+    warranty_months: null,
+    is_active: true,
+    category_name: null,
+    brand_name: null,
+    search_keywords: null,
+    ...read,
+    id: randomUUID(),
+    business_id: tenantId,
+    created_at: new Date(standIn.now()).toISOString(),
+  };
+  const taken = clash(standIn, tenantId, product, null);
+  if (taken) return { status: 409, error: taken };
+  const opening = num(product.current_stock);
+  standIn.docs.put('product', tenantId, product);
+  // The stock a new product comes with is its opening count at the default location.
+  if (opening > 0) {
+    moveStock(standIn, tenantId, {
+      product,
+      location: locationFor(standIn, tenantId, null) ?? {},
+      quantity: opening,
+      type: 'opening',
+      referenceType: 'opening',
+      notes: 'Opening stock',
+      userId: by.userId,
+    });
+  }
+  standIn.events.push(tenantId, {
+    type: 'entity_change',
+    action: 'created',
+    entity: 'product',
+    entity_id: product.id,
+  });
+  return { product };
+}
+
 export function registerProductRoutes(api: Hono<Env>, standIn: StandIn): void {
   const auth = requireAuth(standIn);
 
@@ -227,56 +288,10 @@ export function registerProductRoutes(api: Hono<Env>, standIn: StandIn): void {
   api.post('/products', auth, allowRoles(WRITERS.products, 'add products'), async (c) => {
     const body: unknown = await c.req.json().catch(() => null);
     if (!isRecord(body)) return fail(c, 422, 'The product must be a JSON object');
-    const read = readProduct(body, false);
-    if (typeof read === 'string') return fail(c, 422, read);
-    const { tenantId } = c.get('auth');
-    const product: Json & { id: string } = {
-      category_id: null,
-      brand_id: null,
-      hsn_code_id: null,
-      sku: null,
-      barcode: null,
-      description: null,
-      hsn_code: null,
-      unit: 'pcs',
-      mrp: 0,
-      purchase_price: 0,
-      gst_rate: 18,
-      min_stock_level: 0,
-      current_stock: 0,
-      warranty_months: null,
-      is_active: true,
-      category_name: null,
-      brand_name: null,
-      search_keywords: null,
-      ...read,
-      id: randomUUID(),
-      business_id: tenantId,
-      created_at: new Date(standIn.now()).toISOString(),
-    };
-    const taken = clash(standIn, tenantId, product, null);
-    if (taken) return fail(c, 409, taken);
-    const opening = num(product.current_stock);
-    standIn.docs.put('product', tenantId, product);
-    // The stock a new product comes with is its opening count at the default location.
-    if (opening > 0) {
-      moveStock(standIn, tenantId, {
-        product,
-        location: locationFor(standIn, tenantId, null) ?? {},
-        quantity: opening,
-        type: 'opening',
-        referenceType: 'opening',
-        notes: 'Opening stock',
-        userId: c.get('auth').user.id,
-      });
-    }
-    standIn.events.push(tenantId, {
-      type: 'entity_change',
-      action: 'created',
-      entity: 'product',
-      entity_id: product.id,
-    });
-    return c.json(withStock(standIn, tenantId, [product])[0], 201);
+    const { tenantId, user } = c.get('auth');
+    const added = addProduct(standIn, { tenantId, userId: user.id }, body);
+    if ('error' in added) return fail(c, added.status, added.error);
+    return c.json(withStock(standIn, tenantId, [added.product])[0], 201);
   });
 
   api.put('/products/:id', auth, allowRoles(WRITERS.products, 'change products'), async (c) => {

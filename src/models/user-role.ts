@@ -62,3 +62,8 @@ export const canViewSensitiveData = (role: UserRole): boolean => RIGHTS[role].vi
 export const canAudit = (role: UserRole): boolean => RIGHTS[role].audit;
 export const canApprove = (role: UserRole): boolean => RIGHTS[role].approve;
 export const canManageMasters = (role: UserRole): boolean => RIGHTS[role].manageMasters;
+
+/** Who keeps the business's profile, notification and WhatsApp settings, and its team and their roles. */
+const BUSINESS_MANAGERS: ReadonlySet<UserRole> = new Set(['owner', 'admin']);
+
+export const canManageBusiness = (role: UserRole): boolean => BUSINESS_MANAGERS.has(role);

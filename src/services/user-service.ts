@@ -38,6 +38,12 @@ function recordOf(value: unknown): JsonObject {
   return value;
 }
 
+/** A member just added, with the first password the service made up when none was given. */
+export interface AddedMember {
+  readonly user: AppUser;
+  readonly generatedPassword: string | null;
+}
+
 /** Lists, invites, changes and removes the tenant's users, and lists the roles they can have. */
 export class UserService {
   constructor(
@@ -71,17 +77,28 @@ export class UserService {
     await this.api.delete(`/business/users/${encodeURIComponent(userId)}`);
   }
 
-  /** Without a password the service decides how the new user first signs in. */
+  /**
+   * Adds a member. Without a password the service makes one up and answers it this once
+   * (`generatedPassword`), for the person adding to hand on. `clientId` names this addition: sent again
+   * (its answer was lost), the service makes nobody new.
+   */
   async inviteUser(invite: {
     email: string;
     name: string;
     password?: string | null;
     role: string;
-  }): Promise<AppUser> {
+    clientId?: string;
+  }): Promise<AddedMember> {
     this.#refuseInDemo();
     const body: JsonObject = { name: invite.name, email: invite.email, role: invite.role };
     if (invite.password) body.password = invite.password;
-    return appUserFromJson(recordOf((await this.api.post('/business/users', body)).data));
+    if (invite.clientId) body.client_id = invite.clientId;
+    const answer = recordOf((await this.api.post('/business/users', body)).data);
+    const generated = answer.generated_password;
+    return {
+      user: appUserFromJson(answer),
+      generatedPassword: typeof generated === 'string' ? generated : null,
+    };
   }
 
   #refuseInDemo(): void {

@@ -179,20 +179,20 @@ describe('the redirect in the router', () => {
   });
 
   it('runs the redirect again when the session ends', async () => {
-    const { router, store } = start('/settings');
-    await shows('SettingsScreen');
+    const { router, store } = start('/settings/usage');
+    await shows('UsageScreen');
     await act(() => store.get(authStateProvider.notifier).logout());
     await waitFor(() => expect(at(router)).toBe('/login'));
   });
 
   it('leaves the open screen alone on a session change the redirect does not read', async () => {
-    const { router, store } = start('/settings');
-    await shows('SettingsScreen');
+    const { router, store } = start('/settings/usage');
+    await shows('UsageScreen');
     const auth = (s: AppStore) => s.get(authStateProvider.notifier);
     const business = store.get(authStateProvider.state).business;
     if (!business) throw new Error('no business');
     await act(() => auth(store).updateBusiness({ ...business, name: 'Renamed Traders' }));
-    expect(at(router)).toBe('/settings');
+    expect(at(router)).toBe('/settings/usage');
   });
 });
 

@@ -136,8 +136,12 @@ export const shellRoutes: readonly ScreenRoute[] = [
   screen('/invoices/:id/pdf', 'InvoicePdfViewScreen', invoicePdf, () =>
     import('../../screens/invoices/invoice-pdf-view-screen').then((m) => m.InvoicePdfViewScreen),
   ),
-  screen('/settings', 'SettingsScreen'),
-  screen('/settings/business', 'BusinessProfileScreen'),
+  screen('/settings', 'SettingsScreen', noArgs, () =>
+    import('../../screens/settings/settings-screen').then((m) => m.SettingsScreen),
+  ),
+  screen('/settings/business', 'BusinessProfileScreen', noArgs, () =>
+    import('../../screens/settings/business-profile-screen').then((m) => m.BusinessProfileScreen),
+  ),
   screen('/settings/invoice', 'InvoiceSettingsScreen', noArgs, () =>
     import('../../screens/settings/invoice-settings-screen').then((m) => m.InvoiceSettingsScreen),
   ),
@@ -161,16 +165,26 @@ export const shellRoutes: readonly ScreenRoute[] = [
   ),
   screen('/field-staff', 'FieldStaffScreen'),
   screen('/field-staff/live-map', 'LiveMapScreen'),
-  screen('/settings/theme', 'ThemeSettingsScreen'),
-  screen('/settings/notifications', 'NotificationSettingsScreen'),
-  screen('/settings/users', 'UserManagementScreen'),
+  screen('/settings/theme', 'ThemeSettingsScreen', noArgs, () =>
+    import('../../screens/settings/theme-settings-screen').then((m) => m.ThemeSettingsScreen),
+  ),
+  screen('/settings/notifications', 'NotificationSettingsScreen', noArgs, () =>
+    import('../../screens/settings/notification-settings-screen').then((m) => m.NotificationSettingsScreen),
+  ),
+  screen('/settings/users', 'UserManagementScreen', noArgs, () =>
+    import('../../screens/settings/user-management-screen').then((m) => m.UserManagementScreen),
+  ),
   screen('/settings/usage', 'UsageScreen'),
   screen('/settings/voice-ai', 'VoiceAISettingsScreen'),
-  screen('/masters/salesmen', 'SalesmenScreen'),
+  screen('/masters/salesmen', 'SalesmenScreen', noArgs, () =>
+    import('../../screens/masters/salesmen-screen').then((m) => m.SalesmenScreen),
+  ),
   screen('/settings/gst-compliance', 'GSTComplianceScreen', noArgs, () =>
     import('../../screens/settings/gst-compliance-screen').then((m) => m.GSTComplianceScreen),
   ),
-  screen('/settings/whatsapp', 'WhatsAppSettingsScreen'),
+  screen('/settings/whatsapp', 'WhatsAppSettingsScreen', noArgs, () =>
+    import('../../screens/settings/whatsapp-settings-screen').then((m) => m.WhatsAppSettingsScreen),
+  ),
   screen('/compliance', 'ComplianceScreen'),
   screen('/compliance/einvoice', 'EInvoiceListScreen'),
   screen('/compliance/ewaybill', 'EWayBillListScreen'),
@@ -251,7 +265,9 @@ export const shellRoutes: readonly ScreenRoute[] = [
   screen('/drilldown/purchases', 'PurchaseDrilldownScreen'),
   screen('/drilldown/expenses', 'ExpenseDrilldownScreen'),
   screen('/drilldown/payments', 'PaymentDrilldownScreen'),
-  screen('/import', 'CSVImportScreen'),
+  screen('/import', 'CSVImportScreen', noArgs, () =>
+    import('../../screens/import/csv-import-screen').then((m) => m.CSVImportScreen),
+  ),
   screen('/settings/print-templates', 'PrintTemplateScreen', noArgs, () =>
     import('../../screens/settings/print-template-screen').then((m) => m.PrintTemplateScreen),
   ),
