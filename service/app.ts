@@ -15,6 +15,7 @@ import { registerCollectionRoutes } from './routes/collections';
 import { registerControlRoutes } from './routes/control';
 import { registerEInvoiceRoutes } from './routes/einvoice';
 import { registerEWayBillRoutes } from './routes/ewaybill';
+import { registerExpenseAiRoutes } from './routes/expense-ai';
 import { registerExpenseRoutes } from './routes/expenses';
 import { registerFieldTrackingRoutes } from './routes/field-tracking';
 import { registerGstinRoutes } from './routes/gstin';
@@ -115,6 +116,7 @@ export function createStandIn(options: Partial<StandInOptions> = {}): {
   registerSalesmanRoutes(api, standIn);
   registerAiRoutes(api, standIn);
   registerExpenseRoutes(api, standIn);
+  registerExpenseAiRoutes(api, standIn);
   api.notFound((c) => c.json({ error: `No such endpoint: ${c.req.method} ${c.req.path}` }, 404));
   api.onError((err, c) => {
     console.error('[stand-in]', err.message);
