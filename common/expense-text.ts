@@ -1,22 +1,9 @@
+import type { ExpenseCategoryWire } from './expense-categories';
+
 /**
  * How a spoken or typed expense ("petrol 500", "chai 40 rupees", "बिजली बिल") is read without a
  * language model: the app reads it so on the device, and the stand-in answers its text parse the same way.
  */
-
-/** Expense categories by their wire names. */
-export type ExpenseCategoryWire =
-  | 'fuel'
-  | 'maintenance'
-  | 'salary'
-  | 'utilities'
-  | 'rent'
-  | 'travel'
-  | 'office'
-  | 'inventory'
-  | 'marketing'
-  | 'insurance'
-  | 'taxes'
-  | 'miscellaneous';
 
 export interface ExpenseTextReading {
   readonly category: ExpenseCategoryWire;

@@ -1,5 +1,6 @@
 import type { Hono } from 'hono';
-import { type ExpenseCategoryWire, readExpenseText } from '../../common/expense-text';
+import type { ExpenseCategoryWire } from '../../common/expense-categories';
+import { readExpenseText } from '../../common/expense-text';
 import { type Env, fail, requireAuth, type StandIn } from '../context';
 import { isRecord } from './client-documents';
 
