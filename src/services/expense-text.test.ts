@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { type RunningStandIn, signIn, startTestStandIn } from '../../test-support/stand-in';
-import { MemorySecureStorage } from '../core/platform/secure-storage';
-import { ApiClient } from '../core/services/api-client';
+import { type RunningStandIn, signedInApiClient, startTestStandIn } from '../../test-support/stand-in';
+import type { ApiClient } from '../core/services/api-client';
 import { DemoExpenses } from './demo-expenses';
 import { ExpenseService } from './expense-service';
 
@@ -87,9 +86,7 @@ describe('against the stand-in', () => {
   let service: ExpenseService;
   beforeAll(async () => {
     server = await startTestStandIn();
-    const storage = new MemorySecureStorage();
-    await storage.write('access_token', (await signIn(server.apiUrl)).access_token);
-    service = new ExpenseService(new ApiClient(storage, server.apiUrl), false, new DemoExpenses());
+    service = new ExpenseService(await signedInApiClient(server), false, new DemoExpenses());
   });
   afterAll(() => server.close());
 
