@@ -204,7 +204,12 @@ export const shellRoutes: readonly ScreenRoute[] = [
     (i) => ({ expense: i.extra ?? null }),
     () => import('../../screens/expenses/add-expense-screen').then((m) => m.AddExpenseScreen),
   ),
-  screen('/expenses/:id', 'ExpenseDetailScreen', (i) => ({ expenseId: pathId(i) })),
+  screen(
+    '/expenses/:id',
+    'ExpenseDetailScreen',
+    (i) => ({ expenseId: pathId(i) }),
+    () => import('../../screens/expenses/expense-detail-screen').then((m) => m.ExpenseDetailScreen),
+  ),
   screen('/payments', 'PaymentsScreen', noArgs, () =>
     import('../../screens/payments/payments-screen').then((m) => m.PaymentsScreen),
   ),
