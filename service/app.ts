@@ -6,6 +6,7 @@ import { Documents, openDb } from './db';
 import { Faults } from './faults';
 import { seed } from './fixtures/seed';
 import { registerFallbacks, securityHeaders } from './http-manners';
+import { stopOcrEngine } from './ocr/engine';
 import { registerAccountLinkRoutes } from './routes/account-links';
 import { registerAiRoutes } from './routes/ai';
 import { registerApprovalRoutes } from './routes/approvals';
@@ -160,6 +161,7 @@ export function startStandIn(port: number, options: Partial<StandInOptions> = {}
         close: () =>
           new Promise<void>((done) => {
             standIn.events.close();
+            void stopOcrEngine();
             const http = server as unknown as { closeAllConnections?: () => void };
             http.closeAllConnections?.();
             server.close(() => {

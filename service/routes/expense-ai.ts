@@ -1,10 +1,34 @@
 import type { Hono } from 'hono';
 import type { ExpenseCategoryWire } from '../../common/expense-categories';
 import { readExpenseText } from '../../common/expense-text';
+import { indianDay } from '../books/invoice-dates';
+import { toPaise } from '../books/money';
 import { type Env, fail, requireAuth, type StandIn } from '../context';
+import { readImageText } from '../ocr/engine';
+import { readReceiptText } from '../ocr/receipt-reading';
 import { isRecord } from './client-documents';
+import { EXPENSE } from './expenses';
 
 const LONGEST_TEXT = 1000;
+const LARGEST_IMAGE = 10 * 1024 * 1024;
+
+/** JPEG, PNG and WebP, told by their first bytes rather than by what the upload claims. */
+function isImage(bytes: Uint8Array): boolean {
+  const starts = (...b: number[]) => b.every((v, i) => bytes[i] === v);
+  const webp = starts(0x52, 0x49, 0x46, 0x46) && String.fromCharCode(...bytes.slice(8, 12)) === 'WEBP';
+  return starts(0xff, 0xd8, 0xff) || starts(0x89, 0x50, 0x4e, 0x47) || webp;
+}
+
+const HEAD_OF: Readonly<Record<string, ExpenseCategoryWire>> = {
+  Fuel: 'fuel',
+  Rent: 'rent',
+  Utilities: 'utilities',
+  'Repairs & Maintenance': 'maintenance',
+  'Freight & Transport': 'travel',
+  'Office Supplies': 'office',
+  Marketing: 'marketing',
+  Purchases: 'inventory',
+};
 
 /** The Tally head and group each category is booked under. */
 const ACCOUNT_HEADS: Readonly<Record<ExpenseCategoryWire, readonly [head: string, group: string]>> = {
@@ -22,8 +46,53 @@ const ACCOUNT_HEADS: Readonly<Record<ExpenseCategoryWire, readonly [head: string
   miscellaneous: ['Miscellaneous Expenses', 'Indirect Expenses'],
 };
 
-/** POST /ai/parse-expense-text: an expense proposed from a typed or spoken sentence, English or Hindi. */
+/**
+ * POST /ai/parse-expense-text: an expense proposed from a typed or spoken sentence, English or Hindi.
+ * POST /ai/ocr/receipt: a photographed receipt read by the OCR engine: its vendor, date, total and GST,
+ * and whether the tenant already holds an expense of that vendor, day and amount.
+ */
 export function registerExpenseAiRoutes(api: Hono<Env>, standIn: StandIn): void {
+  api.post('/ai/ocr/receipt', requireAuth(standIn), async (c) => {
+    if (Number(c.req.header('content-length') ?? 0) > LARGEST_IMAGE + 64 * 1024) {
+      return fail(c, 413, 'The image is larger than 10 MB');
+    }
+    const form = await c.req.parseBody().catch(() => null);
+    const image = form?.image;
+    if (!(image instanceof File)) return fail(c, 422, 'Send the receipt as the file part "image"');
+    if (image.size > LARGEST_IMAGE) return fail(c, 413, 'The image is larger than 10 MB');
+    const bytes = new Uint8Array(await image.arrayBuffer());
+    if (!isImage(bytes)) return fail(c, 415, 'Send the receipt as a JPEG, PNG or WebP image');
+    const { text, confidence } = await readImageText(bytes);
+    const reading = readReceiptText(text);
+    if (reading.total === null) {
+      return c.json({ success: false, error: 'No total could be read on this receipt', confidence });
+    }
+    const { tenantId } = c.get('auth');
+    const same = (a: unknown, b: string | null) =>
+      typeof a === 'string' && b !== null && a.trim().toLowerCase() === b.trim().toLowerCase();
+    const duplicate = standIn.docs
+      .list(EXPENSE, tenantId)
+      .find(
+        (e) =>
+          same(e.vendor_name, reading.vendor) &&
+          indianDay(String(e.expense_date)) === reading.date &&
+          toPaise(Number(e.total_amount)) === toPaise(reading.total ?? 0),
+      );
+    const category = HEAD_OF[reading.category] ?? 'miscellaneous';
+    return c.json({
+      success: true,
+      vendor: reading.vendor,
+      date: reading.date,
+      amount: reading.total,
+      gst_amount: reading.gst,
+      itc_eligible: reading.hasGstin && reading.gst > 0,
+      suggested_category: reading.category,
+      suggested_tally_ledger: ACCOUNT_HEADS[category][0],
+      duplicate_of: duplicate ? String(duplicate.id) : null,
+      confidence,
+    });
+  });
+
   api.post('/ai/parse-expense-text', requireAuth(standIn), async (c) => {
     const body: unknown = await c.req.json().catch(() => null);
     if (!isRecord(body) || typeof body.transcription !== 'string') {

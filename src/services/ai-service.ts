@@ -1,7 +1,9 @@
 import { type ApiClient, apiClientProvider } from '../core/services/api-client';
 import { provider } from '../core/state/providers';
+import type { DateTime } from '../models/date-time';
 import { JsonReader } from '../models/json-read';
 import { isDemoModeProvider } from '../providers/demo-mode';
+import { formWithFile } from './upload-form';
 
 /** The service's guess at a product's category, HSN code and GST rate. */
 export interface ProductSuggestion {
@@ -18,6 +20,42 @@ export function productSuggestionFromJson(json: unknown): ProductSuggestion {
     hsnCode: r.optionalText('hsn_code') ?? '',
     gstRate: r.optionalNumber('gst_rate') ?? 18,
   };
+}
+
+/** A receipt as the service read it, to prefill an expense. */
+export interface ReceiptAnalysis {
+  readonly success: boolean;
+  readonly vendor: string | null;
+  readonly date: DateTime | null;
+  /** The receipt's amount, GST included; 0 when none was read. */
+  readonly amount: number;
+  readonly gstAmount: number;
+  readonly itcEligible: boolean;
+  /** The service's expense head by name ("Fuel", "Office Supplies", … "Other"). */
+  readonly suggestedCategory: string;
+  /** Present when the business already holds an expense for this receipt. */
+  readonly duplicateOf: string | null;
+  readonly error: string | null;
+}
+
+export function receiptAnalysisFromJson(json: unknown): ReceiptAnalysis {
+  const r = new JsonReader(json, 'ReceiptAnalysis');
+  const analysis: ReceiptAnalysis = {
+    success: r.flag('success', false),
+    vendor: r.optionalText('vendor'),
+    date: r.looseDate('date', 'textOnly'),
+    amount: r.number('amount'),
+    gstAmount: r.number('gst_amount'),
+    itcEligible: r.flag('itc_eligible', false),
+    suggestedCategory: r.textOr('suggested_category', 'Other'),
+    duplicateOf: r.optionalText('duplicate_of'),
+    error: r.optionalText('error'),
+  };
+  // Read and not kept: the ledger the service would book it to, how sure it was, what it spent.
+  r.optionalText('suggested_tally_ledger');
+  r.optionalNumber('confidence');
+  r.integer('tokens_used', 0);
+  return analysis;
 }
 
 /**
@@ -39,6 +77,13 @@ export class AIService {
       description: description ?? '',
     });
     return productSuggestionFromJson(response.data);
+  }
+
+  /** Uploads a photographed receipt as the file part "image"; the bytes are not kept. */
+  async analyzeReceipt(image: Uint8Array, fileName: string): Promise<ReceiptAnalysis> {
+    if (this.isDemoMode) throw new Error(DEMO_AI_LIMIT);
+    const response = await this.api.postFormData('/ai/ocr/receipt', formWithFile('image', image, fileName));
+    return receiptAnalysisFromJson(response.data);
   }
 }
 

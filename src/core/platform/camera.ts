@@ -1,3 +1,5 @@
+import { encodeJpeg, pickImageFile } from './image-picker';
+
 /** What a photo is taken with: the front camera preferred, scaled down and re-encoded as JPEG. */
 export interface PhotoRequest {
   readonly preferFront: boolean;
@@ -14,21 +16,6 @@ export interface Camera {
 /** Camera failures that mean "there is no such camera here", after which the file picker is offered. */
 const NO_CAMERA = new Set(['NotFoundError', 'OverconstrainedError', 'NotReadableError']);
 
-async function encode(source: CanvasImageSource, width: number, height: number, request: PhotoRequest) {
-  const scale = width > request.maxWidth ? request.maxWidth / width : 1;
-  const canvas = document.createElement('canvas');
-  canvas.width = Math.round(width * scale);
-  canvas.height = Math.round(height * scale);
-  const context = canvas.getContext('2d');
-  if (!context) throw new Error('The photo could not be drawn');
-  context.drawImage(source, 0, 0, canvas.width, canvas.height);
-  const blob = await new Promise<Blob | null>((resolve) =>
-    canvas.toBlob(resolve, 'image/jpeg', request.quality / 100),
-  );
-  if (!blob) throw new Error('The photo could not be encoded');
-  return new Uint8Array(await blob.arrayBuffer());
-}
-
 /**
  * The browser's camera: a live preview from `getUserMedia` (the user-facing camera where there is one)
  * with "Capture" and "Cancel"; where the browser has no camera access, a file input with the
@@ -37,7 +24,7 @@ async function encode(source: CanvasImageSource, width: number, height: number, 
 export class BrowserCamera implements Camera {
   async takePhoto(request: PhotoRequest): Promise<Uint8Array | null> {
     const media = typeof navigator !== 'undefined' ? navigator.mediaDevices : undefined;
-    if (!media?.getUserMedia) return this.#pickFile(request);
+    if (!media?.getUserMedia) return pickPhotoFile(request);
     let stream: MediaStream;
     try {
       stream = await media.getUserMedia({
@@ -45,7 +32,7 @@ export class BrowserCamera implements Camera {
         audio: false,
       });
     } catch (error) {
-      if (error instanceof Error && NO_CAMERA.has(error.name)) return this.#pickFile(request);
+      if (error instanceof Error && NO_CAMERA.has(error.name)) return pickPhotoFile(request);
       if (error instanceof Error && error.name === 'NotAllowedError') {
         throw new Error('Camera access was refused. Allow the camera for this site and try again.');
       }
@@ -111,7 +98,7 @@ export class BrowserCamera implements Camera {
       };
       capture.onclick = () => {
         if (!video.videoWidth) return;
-        encode(video, video.videoWidth, video.videoHeight, request).then(
+        encodeJpeg(video, video.videoWidth, video.videoHeight, request).then(
           (bytes) => {
             close();
             resolve(bytes);
@@ -128,42 +115,12 @@ export class BrowserCamera implements Camera {
       capture.focus();
     });
   }
+}
 
-  #pickFile(request: PhotoRequest): Promise<Uint8Array | null> {
-    return new Promise((resolve, reject) => {
-      const input = document.createElement('input');
-      input.type = 'file';
-      input.accept = 'image/*';
-      input.setAttribute('capture', request.preferFront ? 'user' : 'environment');
-      input.style.display = 'none';
-      const done = () => input.remove();
-      input.addEventListener('cancel', () => {
-        done();
-        resolve(null);
-      });
-      input.addEventListener('change', () => {
-        const file = input.files?.[0];
-        done();
-        if (!file) {
-          resolve(null);
-          return;
-        }
-        this.#fromFile(file, request).then(resolve, reject);
-      });
-      document.body.append(input);
-      input.click();
-    });
-  }
-
-  async #fromFile(file: File, request: PhotoRequest): Promise<Uint8Array> {
-    if (typeof createImageBitmap !== 'function') return new Uint8Array(await file.arrayBuffer());
-    const image = await createImageBitmap(file);
-    try {
-      return await encode(image, image.width, image.height, request);
-    } finally {
-      image.close();
-    }
-  }
+/** Where the browser has no camera access, the file input with the capture hint, which phones open as their camera. */
+async function pickPhotoFile(request: PhotoRequest): Promise<Uint8Array | null> {
+  const picked = await pickImageFile(request, { capture: request.preferFront ? 'user' : 'environment' });
+  return picked?.bytes ?? null;
 }
 
 /** A camera for tests: answers the queued photos (null for a cancel, an Error to fail) in order. */

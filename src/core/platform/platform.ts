@@ -1,5 +1,6 @@
 import { atom } from 'jotai';
 import { BrowserCamera, type Camera, MemoryCamera } from './camera';
+import { BrowserImagePicker, type ImagePicker, MemoryImagePicker } from './image-picker';
 import { BrowserDeviceLocation, type DeviceLocation } from './location';
 import { MemoryDeviceLocation } from './memory-location';
 import { MemoryNetworkLink } from './memory-network';
@@ -22,6 +23,7 @@ export interface Platform {
   readonly printer: Printer;
   readonly location: DeviceLocation;
   readonly camera: Camera;
+  readonly images: ImagePicker;
 }
 
 export function browserPlatform(): Platform {
@@ -34,6 +36,7 @@ export function browserPlatform(): Platform {
     printer: new BrowserPrinter(),
     location: new BrowserDeviceLocation(),
     camera: new BrowserCamera(),
+    images: new BrowserImagePicker(),
   };
 }
 
@@ -47,6 +50,7 @@ export function memoryPlatform(parts: Partial<Platform> = {}): Platform {
     printer: new MemoryPrinter(),
     location: new MemoryDeviceLocation(),
     camera: new MemoryCamera(),
+    images: new MemoryImagePicker(),
     ...parts,
   };
 }

@@ -13,9 +13,11 @@ import {
   NotebookPen,
   Plane,
   Plug,
+  Receipt,
   Shield,
   Smartphone,
   Store,
+  TriangleAlert,
   Users,
   WalletCards,
   Wrench,
@@ -46,6 +48,9 @@ import {
   expenseToEdit,
 } from './add-expense-form';
 import styles from './add-expense-screen.module.css';
+import { ReceiptScanButton } from './receipt-capture';
+import receiptStyles from './receipt-capture.module.css';
+import { type DetectedGst, gstNote } from './receipt-prefill';
 
 const CATEGORY_ICONS: Readonly<Record<ExpenseCategory, LucideIcon>> = {
   fuel: Fuel,
@@ -94,6 +99,9 @@ export function AddExpenseScreen({ expense }: { readonly expense: unknown }) {
   const [clientId] = useState(() => crypto.randomUUID());
   const [amountError, setAmountError] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
+  // What the last receipt read showed beside the form; neither is saved.
+  const [duplicate, setDuplicate] = useState<string | null>(null);
+  const [gst, setGst] = useState<DetectedGst | null>(null);
   const inFlight = useRef(false);
   const shown = useShown();
   const set = (changes: Partial<ExpenseFormValues>) => setValues((v) => ({ ...v, ...changes }));
@@ -136,10 +144,32 @@ export function AddExpenseScreen({ expense }: { readonly expense: unknown }) {
   return (
     <DrilldownKeyboardHandler onBack={() => leave()}>
       <div className={styles.screen}>
-        <DrilldownHeader title={title} onBack={() => leave()} />
+        <DrilldownHeader
+          title={title}
+          onBack={() => leave()}
+          actions={
+            <ReceiptScanButton
+              onStart={() => {
+                setDuplicate(null);
+                setGst(null);
+              }}
+              onRead={(prefill) => {
+                set(prefill.changes);
+                setDuplicate(prefill.duplicateWarning);
+                setGst(prefill.gst);
+              }}
+            />
+          }
+        />
         <div className={styles.scroll}>
           <form className={styles.form} onSubmit={(e) => void submit(e)} noValidate aria-label={title}>
-            {/* The voice card and the receipt's notes take their places here as those ways in arrive. */}
+            {duplicate && (
+              <p className={receiptStyles.warning} role="alert">
+                <TriangleAlert size={20} aria-hidden />
+                {duplicate}
+              </p>
+            )}
+            {/* The voice card takes its place here, above the typed entry, when it arrives. */}
             <AmountCard
               id="expense-amount"
               caption="Amount"
@@ -148,6 +178,12 @@ export function AddExpenseScreen({ expense }: { readonly expense: unknown }) {
               error={amountError}
               tone="red"
             />
+            {gst && (
+              <p className={receiptStyles.gst}>
+                <Receipt size={16} aria-hidden />
+                {gstNote(gst)}
+              </p>
+            )}
 
             <ChoiceChips<ExpenseCategory>
               heading="Category"
