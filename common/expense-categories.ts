@@ -30,3 +30,22 @@ export const EXPENSE_CATEGORY_LABELS: Readonly<Record<ExpenseCategoryWire, strin
   taxes: 'Taxes & Fees',
   miscellaneous: 'Miscellaneous',
 };
+
+/**
+ * The expense heads a receipt is read under, by their exact names, and the category each one files an
+ * expense in; any other head ("Professional Fees", "Other") is miscellaneous.
+ */
+const RECEIPT_HEAD_CATEGORIES: Readonly<Record<string, ExpenseCategoryWire>> = {
+  Fuel: 'fuel',
+  Rent: 'rent',
+  Utilities: 'utilities',
+  'Repairs & Maintenance': 'maintenance',
+  'Freight & Transport': 'travel',
+  'Office Supplies': 'office',
+  Marketing: 'marketing',
+  Purchases: 'inventory',
+};
+
+export function categoryOfReceiptHead(head: string): ExpenseCategoryWire {
+  return Object.hasOwn(RECEIPT_HEAD_CATEGORIES, head) ? RECEIPT_HEAD_CATEGORIES[head] : 'miscellaneous';
+}

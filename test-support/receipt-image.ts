@@ -7,15 +7,15 @@ export interface ReceiptLines {
   readonly total: string;
 }
 
-const escape = (text: string) =>
+const escapeHtml = (text: string) =>
   text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c] ?? c);
 
 /** A white slip in a monospaced face: the vendor in bold on top, the lines, the total in bold. */
 function receiptHtml(receipt: ReceiptLines): string {
-  const rows = receipt.lines.map((l) => `<div>${escape(l)}</div>`).join('');
+  const rows = receipt.lines.map((l) => `<div>${escapeHtml(l)}</div>`).join('');
   return `<body style="margin:0;background:#fff"><div style="font:22px/1.5 'DejaVu Sans Mono',monospace;padding:30px;color:#111;width:540px">
-<div style="font-size:28px;font-weight:bold">${escape(receipt.vendor)}</div>${rows}
-<div style="font-weight:bold">${escape(receipt.total)}</div></div></body>`;
+<div style="font-size:28px;font-weight:bold">${escapeHtml(receipt.vendor)}</div>${rows}
+<div style="font-weight:bold">${escapeHtml(receipt.total)}</div></div></body>`;
 }
 
 /** The receipt drawn by the browser of `page` (a page of its own: its content is replaced) as a PNG. */

@@ -1,5 +1,5 @@
 import type { Hono } from 'hono';
-import type { ExpenseCategoryWire } from '../../common/expense-categories';
+import { categoryOfReceiptHead, type ExpenseCategoryWire } from '../../common/expense-categories';
 import { readExpenseText } from '../../common/expense-text';
 import { indianDay } from '../books/invoice-dates';
 import { toPaise } from '../books/money';
@@ -18,17 +18,6 @@ function isImage(bytes: Uint8Array): boolean {
   const webp = starts(0x52, 0x49, 0x46, 0x46) && String.fromCharCode(...bytes.slice(8, 12)) === 'WEBP';
   return starts(0xff, 0xd8, 0xff) || starts(0x89, 0x50, 0x4e, 0x47) || webp;
 }
-
-const HEAD_OF: Readonly<Record<string, ExpenseCategoryWire>> = {
-  Fuel: 'fuel',
-  Rent: 'rent',
-  Utilities: 'utilities',
-  'Repairs & Maintenance': 'maintenance',
-  'Freight & Transport': 'travel',
-  'Office Supplies': 'office',
-  Marketing: 'marketing',
-  Purchases: 'inventory',
-};
 
 /** The Tally head and group each category is booked under. */
 const ACCOUNT_HEADS: Readonly<Record<ExpenseCategoryWire, readonly [head: string, group: string]>> = {
@@ -78,7 +67,7 @@ export function registerExpenseAiRoutes(api: Hono<Env>, standIn: StandIn): void 
           indianDay(String(e.expense_date)) === reading.date &&
           toPaise(Number(e.total_amount)) === toPaise(reading.total ?? 0),
       );
-    const category = HEAD_OF[reading.category] ?? 'miscellaneous';
+    const category = categoryOfReceiptHead(reading.category);
     return c.json({
       success: true,
       vendor: reading.vendor,

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { categoryOfReceiptHead } from '../../../common/expense-categories';
 import { receiptAnalysisFromJson } from '../../services/ai-service';
-import { categoryOfHead, DUPLICATE_WARNING, gstNote, receiptPrefill } from './receipt-prefill';
+import { DUPLICATE_WARNING, gstNote, receiptPrefill } from './receipt-prefill';
 
 describe('the receipt’s head to a category', () => {
   it.each([
@@ -17,7 +18,7 @@ describe('the receipt’s head to a category', () => {
     ['fuel', 'miscellaneous'],
     ['constructor', 'miscellaneous'],
   ])('%s is %s', (head, category) => {
-    expect(categoryOfHead(head)).toBe(category);
+    expect(categoryOfReceiptHead(head)).toBe(category);
   });
 });
 

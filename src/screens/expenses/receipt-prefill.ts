@@ -1,23 +1,7 @@
+import { categoryOfReceiptHead } from '../../../common/expense-categories';
 import { formatMoney } from '../../core/format/money';
-import type { ExpenseCategory } from '../../models/expense';
 import type { ReceiptAnalysis } from '../../services/ai-service';
 import { amountText, type ExpenseFormValues } from './add-expense-form';
-
-/** The service's expense heads by their exact names; any other name is miscellaneous. */
-const CATEGORY_OF_HEAD: Readonly<Record<string, ExpenseCategory>> = {
-  Fuel: 'fuel',
-  Rent: 'rent',
-  Utilities: 'utilities',
-  'Repairs & Maintenance': 'maintenance',
-  'Freight & Transport': 'travel',
-  'Office Supplies': 'office',
-  Marketing: 'marketing',
-  Purchases: 'inventory',
-};
-
-export function categoryOfHead(head: string): ExpenseCategory {
-  return Object.hasOwn(CATEGORY_OF_HEAD, head) ? CATEGORY_OF_HEAD[head] : 'miscellaneous';
-}
 
 export const DUPLICATE_WARNING = 'This looks like a duplicate of an existing expense.';
 
@@ -39,7 +23,7 @@ export interface ReceiptPrefill {
  */
 export function receiptPrefill(analysis: ReceiptAnalysis): ReceiptPrefill {
   const changes: Partial<ExpenseFormValues> = {
-    category: categoryOfHead(analysis.suggestedCategory),
+    category: categoryOfReceiptHead(analysis.suggestedCategory),
     ...(analysis.amount > 0 ? { amountText: amountText(analysis.amount) } : {}),
     ...(analysis.vendor ? { vendorText: analysis.vendor } : {}),
     ...(analysis.date ? { date: analysis.date.toDate() } : {}),
