@@ -6,6 +6,7 @@ import { Documents, openDb } from './db';
 import { Faults } from './faults';
 import { seed } from './fixtures/seed';
 import { registerFallbacks, securityHeaders } from './http-manners';
+import { stopEngine } from './ocr/engine';
 import { registerAccountLinkRoutes } from './routes/account-links';
 import { registerAiRoutes } from './routes/ai';
 import { registerApprovalRoutes } from './routes/approvals';
@@ -17,6 +18,7 @@ import { registerCsvImportRoutes } from './routes/csv-import';
 import { registerDashboardRoutes } from './routes/dashboard';
 import { registerEInvoiceRoutes } from './routes/einvoice';
 import { registerEWayBillRoutes } from './routes/ewaybill';
+import { registerExpenseAiRoutes } from './routes/expense-ai';
 import { registerExpenseRoutes } from './routes/expenses';
 import { registerFieldTrackingRoutes } from './routes/field-tracking';
 import { registerGstRoutes } from './routes/gst';
@@ -129,6 +131,7 @@ export function createStandIn(options: Partial<StandInOptions> = {}): {
   registerAiRoutes(api, standIn);
   registerExpenseRoutes(api, standIn);
   registerVoiceRoutes(api, standIn);
+  registerExpenseAiRoutes(api, standIn);
   api.notFound((c) => c.json({ error: `No such endpoint: ${c.req.method} ${c.req.path}` }, 404));
   api.onError((err, c) => {
     console.error('[stand-in]', err.message);
@@ -172,6 +175,7 @@ export function startStandIn(port: number, options: Partial<StandInOptions> = {}
         close: () =>
           new Promise<void>((done) => {
             standIn.events.close();
+            void stopEngine();
             const http = server as unknown as { closeAllConnections?: () => void };
             http.closeAllConnections?.();
             server.close(() => {

@@ -1,6 +1,8 @@
 import { type RunningStandIn, startStandIn } from '../service/app';
 import type { StandInOptions } from '../service/context';
 import { SEEDED_ACCOUNTS } from '../service/fixtures/seed';
+import { MemorySecureStorage } from '../src/core/platform/secure-storage';
+import { ApiClient } from '../src/core/services/api-client';
 
 export type { RunningStandIn };
 
@@ -65,4 +67,14 @@ export function apiCaller<T = Record<string, unknown>>(
     });
     return { status: response.status, json: (await response.json()) as T };
   };
+}
+
+/** The app's API client, signed in to the stand-in as the account (the owner unless another is given). */
+export async function signedInApiClient(
+  server: RunningStandIn,
+  account: { email: string; password: string } = OWNER,
+): Promise<ApiClient> {
+  const storage = new MemorySecureStorage();
+  await storage.write('access_token', (await signIn(server.apiUrl, account)).access_token);
+  return new ApiClient(storage, server.apiUrl);
 }

@@ -1,41 +1,16 @@
+import {
+  EXPENSE_CATEGORIES,
+  EXPENSE_CATEGORY_LABELS,
+  type ExpenseCategoryWire,
+} from '../../common/expense-categories';
 import type { Outcome } from './invoice-book';
 import { indianDay, todayInIndia } from './invoice-dates';
 import { fromPaise, toPaise } from './money';
 
 type Json = Record<string, unknown>;
 
-export const EXPENSE_CATEGORIES = [
-  'fuel',
-  'maintenance',
-  'salary',
-  'utilities',
-  'rent',
-  'travel',
-  'office',
-  'inventory',
-  'marketing',
-  'insurance',
-  'taxes',
-  'miscellaneous',
-] as const;
 export const EXPENSE_STATUSES = ['draft', 'pending_approval', 'approved', 'cancelled'] as const;
 export const PAYMENT_MODES = ['cash', 'upi', 'card', 'bank_transfer', 'cheque', 'other'] as const;
-
-/** How people call the categories, so a search for "salary & wages" finds the salaries. */
-const CATEGORY_LABELS: Readonly<Record<string, string>> = {
-  fuel: 'Fuel',
-  maintenance: 'Maintenance',
-  salary: 'Salary & Wages',
-  utilities: 'Utilities',
-  rent: 'Rent',
-  travel: 'Travel',
-  office: 'Office Supplies',
-  inventory: 'Inventory',
-  marketing: 'Marketing',
-  insurance: 'Insurance',
-  taxes: 'Taxes & Fees',
-  miscellaneous: 'Miscellaneous',
-};
 
 /** The longest texts an expense keeps. */
 const TEXT_LIMITS: Readonly<Record<string, number>> = {
@@ -189,7 +164,7 @@ export function matchingExpenses(expenses: readonly Json[], q: ExpenseQuery): Js
         e.vendor_name,
         e.reference_number,
         e.category,
-        CATEGORY_LABELS[String(e.category)],
+        EXPENSE_CATEGORY_LABELS[e.category as ExpenseCategoryWire],
       ]
         .filter((v) => typeof v === 'string')
         .join('\n')

@@ -1,8 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import type { Hono } from 'hono';
+import { EXPENSE_CATEGORIES } from '../../common/expense-categories';
 import { afterStep, rejection, type Step } from '../books/approval-steps';
 import {
-  EXPENSE_CATEGORIES,
   EXPENSE_STATUSES,
   expenseSummary,
   expenseView,

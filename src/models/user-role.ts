@@ -10,41 +10,82 @@ interface Rights {
   readonly approve: boolean;
   /** Changes the masters (brands, categories, HSN codes), print templates and invoice settings. */
   readonly manageMasters: boolean;
+  /** Records, edits, submits and deletes expenses (approving them is `approve`, confirming `audit`). */
+  readonly recordExpenses: boolean;
 }
 
 const RIGHTS: Readonly<Record<UserRole, Rights>> = {
-  owner: { manageStock: true, viewSensitiveData: true, audit: true, approve: true, manageMasters: true },
-  manager: { manageStock: true, viewSensitiveData: true, audit: false, approve: true, manageMasters: true },
+  owner: {
+    manageStock: true,
+    viewSensitiveData: true,
+    audit: true,
+    approve: true,
+    manageMasters: true,
+    recordExpenses: true,
+  },
+  manager: {
+    manageStock: true,
+    viewSensitiveData: true,
+    audit: false,
+    approve: true,
+    manageMasters: true,
+    recordExpenses: true,
+  },
   accountant: {
     manageStock: false,
     viewSensitiveData: true,
     audit: false,
     approve: false,
     manageMasters: false,
+    recordExpenses: true,
   },
-  auditor: { manageStock: false, viewSensitiveData: true, audit: true, approve: true, manageMasters: false },
+  auditor: {
+    manageStock: false,
+    viewSensitiveData: true,
+    audit: true,
+    approve: true,
+    manageMasters: false,
+    recordExpenses: false,
+  },
   salesman: {
     manageStock: false,
     viewSensitiveData: false,
     audit: false,
     approve: false,
     manageMasters: false,
+    recordExpenses: false,
   },
-  admin: { manageStock: true, viewSensitiveData: true, audit: false, approve: true, manageMasters: true },
+  admin: {
+    manageStock: true,
+    viewSensitiveData: true,
+    audit: false,
+    approve: true,
+    manageMasters: true,
+    recordExpenses: true,
+  },
   billing: {
     manageStock: false,
     viewSensitiveData: false,
     audit: false,
     approve: false,
     manageMasters: false,
+    recordExpenses: false,
   },
-  godown: { manageStock: true, viewSensitiveData: false, audit: false, approve: false, manageMasters: false },
+  godown: {
+    manageStock: true,
+    viewSensitiveData: false,
+    audit: false,
+    approve: false,
+    manageMasters: false,
+    recordExpenses: false,
+  },
   viewer: {
     manageStock: false,
     viewSensitiveData: false,
     audit: false,
     approve: false,
     manageMasters: false,
+    recordExpenses: false,
   },
 };
 
@@ -67,3 +108,5 @@ export const canManageMasters = (role: UserRole): boolean => RIGHTS[role].manage
 const BUSINESS_MANAGERS: ReadonlySet<UserRole> = new Set(['owner', 'admin']);
 
 export const canManageBusiness = (role: UserRole): boolean => BUSINESS_MANAGERS.has(role);
+
+export const canRecordExpenses = (role: UserRole): boolean => RIGHTS[role].recordExpenses;

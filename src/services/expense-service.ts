@@ -1,15 +1,19 @@
+import { readExpenseText } from '../../common/expense-text';
 import { sumMoney } from '../core/format/money';
-import { type ApiClient, apiClientProvider, type QueryParameters } from '../core/services/api-client';
+import { ApiClient, apiClientProvider, type QueryParameters } from '../core/services/api-client';
 import { provider } from '../core/state/providers';
+import { type AIExpenseParseResult, aiExpenseParseResultFromJson } from '../models/ai-expense-parse-result';
 import { type ApprovalTrailEntry, approvalTrailEntryFromJson } from '../models/approval-trail-entry';
 import { DateTime } from '../models/date-time';
 import { type Expense, ExpenseCategory, expenseFromJson } from '../models/expense';
 import { type ExpenseSummary, expenseSummaryFromJson } from '../models/expense-summary';
 import { type JsonMap, JsonReader } from '../models/json-read';
 import { isDemoModeProvider } from '../providers/demo-mode';
+import { DEMO_AI_LIMIT } from './ai-service';
 import { type DemoExpenses, demoExpensesProvider } from './demo-expenses';
 import { calendarDay } from './invoice-service';
 import { dataRows, pause } from './list-answer';
+import { formWithFile } from './upload-form';
 
 /** What a list is narrowed by; `status` is a wire name ("pending_approval"). */
 export interface ExpenseListOptions {
@@ -173,6 +177,53 @@ export class ExpenseService {
       return this.demo.summary();
     }
     return expenseSummaryFromJson((await this.api.get('/expenses/summary')).data);
+  }
+
+  /**
+   * The service's reading of a typed or spoken text; never fails: without an answer it can read (no
+   * network, a refusal, an answer of the wrong shape) the device's own rules read the text.
+   */
+  async parseExpenseText(text: string): Promise<AIExpenseParseResult> {
+    // The demo holds no session the service would take: the device's rules read it.
+    if (this.isDemoMode) return this.localParseExpense(text);
+    try {
+      const response = await this.api.post('/ai/parse-expense-text', {
+        transcription: text,
+        detected_language: 'auto',
+      });
+      return aiExpenseParseResultFromJson(response.data);
+    } catch {
+      return this.localParseExpense(text);
+    }
+  }
+
+  /** The service's reading of a recording; fails with "Audio parsing error: " and the reason. */
+  async parseAudioExpense(audio: Uint8Array, fileName: string): Promise<AIExpenseParseResult> {
+    try {
+      if (this.isDemoMode) throw new Error(DEMO_AI_LIMIT);
+      const response = await this.api.postFormData(
+        '/ai/parse-expense-audio',
+        formWithFile('audio', audio, fileName),
+      );
+      return aiExpenseParseResultFromJson(response.data);
+    } catch (error) {
+      throw new Error(`Audio parsing error: ${ApiClient.friendlyError(error)}`);
+    }
+  }
+
+  /** The device's keyword rules: a category, the amount the text names, the text as description. */
+  localParseExpense(text: string): AIExpenseParseResult {
+    const { category, amount } = readExpenseText(text);
+    return {
+      category: ExpenseCategory.fromWire(category),
+      amount,
+      description: text,
+      vendorName: null,
+      transcription: null,
+      accountHead: null,
+      ledgerGroup: null,
+      narration: null,
+    };
   }
 }
 

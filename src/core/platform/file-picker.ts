@@ -6,16 +6,25 @@ export interface PickedFile {
   readonly bytes: Uint8Array | null;
 }
 
-/** A picture from the gallery, scaled to fit the bounds and re-encoded as JPEG at the quality (0–100). */
+/**
+ * A picture from the gallery, scaled to fit the bounds (no height bound when none is given) and
+ * re-encoded as JPEG at the quality (0–100).
+ */
 export interface ImageRequest {
   readonly maxWidth: number;
-  readonly maxHeight: number;
+  readonly maxHeight?: number;
   readonly quality: number;
+}
+
+/** A picked picture, re-encoded: its name ends in ".jpg" like its bytes. */
+export interface PickedImage {
+  readonly name: string;
+  readonly bytes: Uint8Array;
 }
 
 /** The system's file and gallery pickers. Each answers null when the user cancels. */
 export interface FilePicker {
-  pickImage(request: ImageRequest): Promise<{ readonly name: string; readonly bytes: Uint8Array } | null>;
+  pickImage(request: ImageRequest): Promise<PickedImage | null>;
   /** Several files of the given extensions ("pdf", "jpg"), contents read into memory. */
   pickFiles(options: { readonly extensions: readonly string[] }): Promise<PickedFile[] | null>;
 }

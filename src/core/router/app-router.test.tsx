@@ -40,8 +40,6 @@ beforeAll(async () => {
 
 describe('route matching and arguments from the location', () => {
   it.each<readonly [string, string, Record<string, string>]>([
-    ['/expenses/add', 'AddExpenseScreen', { expense: 'none' }],
-    ['/expenses/e1', 'ExpenseDetailScreen', { expenseId: '"e1"' }],
     [
       '/reports/receivables?type=payables&view=aging',
       'ReceivablesReportScreen',
@@ -144,6 +142,8 @@ describe('the route table', () => {
     ['/invoices/:id/pdf', 'INV-0042', { invoiceId: '42', invoiceNumber: 'INV-0042' }],
     ['/invoices/:id/pdf', undefined, { invoiceId: '42', invoiceNumber: '42' }],
     ['/expenses/add', { id: 'e1' }, { expense: { id: 'e1' } }],
+    ['/expenses/add', undefined, { expense: null }],
+    ['/expenses/:id', undefined, { expenseId: '42' }],
     ['/purchases/review', { items: [] }, { ocrResult: { items: [] } }],
   ])('%s with the extra %j gives %j', (path, extra, expected) => {
     expect(args(path, extra)).toEqual(expected);
@@ -209,7 +209,7 @@ describe('routes taken in as they are first needed', () => {
   // taken in with them, and the letter case of the address does not count.
   it.each<readonly [string, string, Record<string, string>]>([
     ['/Products/Scan', 'Scan or Type Barcode', {}],
-    ['/expenses/add', 'AddExpenseScreen', { expense: 'none' }],
+    ['/expenses/add', 'Save Expense', {}],
     ['/super-admin/businesses/create', 'AdminCreateTenantScreen', {}],
     ['/settings/tax', 'Tax Settings', {}],
     ['/reports/receivables?type=payables', 'ReceivablesReportScreen', { initialTab: '1' }],

@@ -223,9 +223,21 @@ export const shellRoutes: readonly ScreenRoute[] = [
   screen('/stock/low', 'LowStockScreen', noArgs, () =>
     import('../../screens/stock/low-stock-screen').then((m) => m.LowStockScreen),
   ),
-  screen('/expenses', 'ExpensesScreen'),
-  screen('/expenses/add', 'AddExpenseScreen', (i) => ({ expense: i.extra ?? null })),
-  screen('/expenses/:id', 'ExpenseDetailScreen', (i) => ({ expenseId: pathId(i) })),
+  screen('/expenses', 'ExpensesScreen', noArgs, () =>
+    import('../../screens/expenses/expenses-screen').then((m) => m.ExpensesScreen),
+  ),
+  screen(
+    '/expenses/add',
+    'AddExpenseScreen',
+    (i) => ({ expense: i.extra ?? null }),
+    () => import('../../screens/expenses/add-expense-screen').then((m) => m.AddExpenseScreen),
+  ),
+  screen(
+    '/expenses/:id',
+    'ExpenseDetailScreen',
+    (i) => ({ expenseId: pathId(i) }),
+    () => import('../../screens/expenses/expense-detail-screen').then((m) => m.ExpenseDetailScreen),
+  ),
   screen('/payments', 'PaymentsScreen', noArgs, () =>
     import('../../screens/payments/payments-screen').then((m) => m.PaymentsScreen),
   ),

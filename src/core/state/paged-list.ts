@@ -10,8 +10,16 @@ export interface PageMarks {
   readonly error: string | null;
 }
 
-export interface PageChange<T> {
+/** A page with the figures of the whole list (its count, its sums) that the service answers with it. */
+export interface PageWithTotals<T, Totals> {
+  readonly rows: readonly T[];
+  readonly totals: Totals;
+}
+
+export interface PageChange<T, Totals = never> {
   readonly rows?: readonly T[];
+  /** Given when a page brought the whole list's figures: those of the newest page. */
+  readonly totals?: Totals;
   readonly isLoading?: boolean;
   readonly hasMore?: boolean;
   readonly error: string | null;
@@ -28,9 +36,10 @@ export interface PageChange<T> {
  *   the list) asks for the next page, and never while a page is loading or after the last one.
  *
  * A page that repeats a row already held (a row added since the first page shifts the rest) adds it
- * once. A subclass gives the fetch and how its state holds the rows.
+ * once. A subclass gives the fetch and how its state holds the rows (and, where the service answers
+ * them with each page, the figures of the whole list).
  */
-export abstract class PagedListNotifier<T, S extends PageMarks> extends StateNotifier<S> {
+export abstract class PagedListNotifier<T, S extends PageMarks, Totals = never> extends StateNotifier<S> {
   #page = 1;
   /** Counts the requests; only the answer to the newest one is taken. */
   #ticket = 0;
@@ -43,11 +52,11 @@ export abstract class PagedListNotifier<T, S extends PageMarks> extends StateNot
   }
 
   /** The page `page` (from 1) of the list the state's query describes. */
-  protected abstract fetchPage(page: number, state: S): Promise<readonly T[]>;
+  protected abstract fetchPage(page: number, state: S): Promise<readonly T[] | PageWithTotals<T, Totals>>;
   protected abstract rowsOf(state: S): readonly T[];
   protected abstract idOf(row: T): string;
   /** A copy of the state with the changes applied; `error` is taken exactly as given. */
-  protected abstract withPage(state: S, change: PageChange<T>): S;
+  protected abstract withPage(state: S, change: PageChange<T, Totals>): S;
 
   /** The next page; nothing while one is loading or once the last one is in. */
   loadMore(): Promise<void> {
@@ -73,8 +82,9 @@ export abstract class PagedListNotifier<T, S extends PageMarks> extends StateNot
     const page = this.#page;
     this.setState(this.withPage(this.state, { isLoading: true, error: null }));
     try {
-      const rows = await this.fetchPage(page, this.state);
+      const answer = await this.fetchPage(page, this.state);
       if (ticket !== this.#ticket) return;
+      const rows = isPageWithTotals(answer) ? answer.rows : answer;
       this.#page = page + 1;
       const held = this.rowsOf(this.state);
       const ids = new Set(held.map((r) => this.idOf(r)));
@@ -85,6 +95,7 @@ export abstract class PagedListNotifier<T, S extends PageMarks> extends StateNot
           isLoading: false,
           hasMore: rows.length >= this.pageSize,
           error: null,
+          ...(isPageWithTotals(answer) ? { totals: answer.totals } : {}),
         }),
       );
     } catch (error) {
@@ -93,4 +104,10 @@ export abstract class PagedListNotifier<T, S extends PageMarks> extends StateNot
       this.setState(this.withPage(this.state, { isLoading: false, error: ApiClient.friendlyError(error) }));
     }
   }
+}
+
+function isPageWithTotals<T, Totals>(
+  answer: readonly T[] | PageWithTotals<T, Totals>,
+): answer is PageWithTotals<T, Totals> {
+  return !Array.isArray(answer);
 }

@@ -44,9 +44,9 @@ import { failureText } from '../../providers/failure-text';
 import { invoiceListProvider, invoiceProvider } from '../../providers/invoice-provider';
 import { eInvoiceOutcome } from '../../services/einvoice-service';
 import { invoiceServiceProvider } from '../../services/invoice-service';
+import { ApprovalHistorySheet } from '../../widgets/approval-history-sheet';
 import { PullIndicator } from '../sync/pull-indicator';
 import { usePullToRefresh } from '../sync/pull-to-refresh';
-import { ApprovalHistorySheet } from './approval-history-sheet';
 import { CancelEWayBillSheet, EWayBillSheet } from './e-way-bill-sheets';
 import styles from './invoice-detail.module.css';
 import {
@@ -539,8 +539,7 @@ function InvoiceDetailView({
         onDone={reload}
       />
       <ApprovalHistorySheet
-        invoiceId={invoice.id}
-        service={service}
+        load={() => service.getApprovalHistory(invoice.id)}
         open={sheet === 'history'}
         onOpenChange={(o) => setSheet(o ? 'history' : null)}
       />

@@ -1,13 +1,12 @@
 import { Ban, Circle, CircleCheck, CirclePlus, CircleX, type LucideIcon, Send, XCircle } from 'lucide-react';
 import { type CSSProperties, useCallback, useEffect, useState } from 'react';
-import { formatDateTime } from '../../core/format/dates';
-import { ConsoleButton } from '../../core/widgets/console/console-button';
-import { BottomSheet } from '../../core/widgets/primitives/bottom-sheet';
-import { useShown } from '../../core/widgets/use-shown';
-import { type ApprovalTrailEntry, approvalTrailEntryActionDisplay } from '../../models/approval-trail-entry';
-import { failureText } from '../../providers/failure-text';
-import type { InvoiceService } from '../../services/invoice-service';
-import styles from './invoice-detail.module.css';
+import { formatDateTime } from '../core/format/dates';
+import { ConsoleButton } from '../core/widgets/console/console-button';
+import { BottomSheet } from '../core/widgets/primitives/bottom-sheet';
+import { useShown } from '../core/widgets/use-shown';
+import { type ApprovalTrailEntry, approvalTrailEntryActionDisplay } from '../models/approval-trail-entry';
+import { failureText } from '../providers/failure-text';
+import styles from './approval-history-sheet.module.css';
 
 const ACTION_LOOKS: Readonly<Record<string, { readonly colour: string; readonly icon: LucideIcon }>> = {
   created: { colour: 'var(--kz-status-blue)', icon: CirclePlus },
@@ -18,41 +17,41 @@ const ACTION_LOOKS: Readonly<Record<string, { readonly colour: string; readonly 
 };
 const OTHER_LOOK = { colour: 'var(--kz-status-blue-grey)', icon: Circle };
 
+/**
+ * The steps an invoice or an expense went through, in the order the service gives them; loaded when the
+ * sheet opens, with "Retry" after a failure.
+ */
 export function ApprovalHistorySheet(props: {
-  readonly invoiceId: string;
-  readonly service: InvoiceService;
+  /** The record's history, from its service. */
+  load(): Promise<readonly ApprovalTrailEntry[]>;
   readonly open: boolean;
   onOpenChange(open: boolean): void;
 }) {
   return (
     <BottomSheet open={props.open} onOpenChange={props.onOpenChange} title="Approval History">
-      {props.open && <HistoryBody invoiceId={props.invoiceId} service={props.service} />}
+      {props.open && <HistoryBody load={props.load} />}
     </BottomSheet>
   );
 }
 
-function HistoryBody({
-  invoiceId,
-  service,
-}: {
-  readonly invoiceId: string;
-  readonly service: InvoiceService;
-}) {
+function HistoryBody({ load: loadHistory }: { load(): Promise<readonly ApprovalTrailEntry[]> }) {
   const [entries, setEntries] = useState<readonly ApprovalTrailEntry[] | null>(null);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
   const shown = useShown();
 
+  // The history of the record the sheet was opened for, whatever the screen hands over later.
+  const [history] = useState(() => loadHistory);
   const load = useCallback(async () => {
     try {
-      const list = await service.getApprovalHistory(invoiceId);
+      const list = await history();
       if (shown.current) setEntries(list);
     } catch (e) {
       if (shown.current) setError(failureText(e));
     } finally {
       if (shown.current) setLoading(false);
     }
-  }, [invoiceId, service, shown]);
+  }, [history, shown]);
 
   useEffect(() => {
     void load();
@@ -68,7 +67,7 @@ function HistoryBody({
   if (error !== null) {
     return (
       <div className={styles.centre} role="alert">
-        <XCircle size={48} className={styles.red} aria-hidden />
+        <XCircle size={48} className={styles.failed} aria-hidden />
         <p>Error: {error}</p>
         <ConsoleButton
           variant="text"
