@@ -56,25 +56,45 @@ test('the owner lands on the dashboard, bills a sale from its quick action and s
 
   await dashboard.quickAction('New Invoice').click();
   await expect(page).toHaveURL(/\/invoices\/create$/);
-  const form = new CreateInvoicePage(page);
-  await form.chooseParty('Kulkarni', 'Kulkarni Garage');
-  await form.addItem('Headlamp', 'Halogen Headlamp H4', { qty: '2' });
-  await expect(form.grandTotal()).toHaveText('₹2,360.00');
-  await page.getByRole('button', { name: 'Save & Finalize' }).click();
+  // The phone's bill adds a part with one tap, one at a time; the wide form takes the quantity.
+  const qty = isPhone(page) ? 1 : 2;
+  const sale = `₹${(qty * 1180).toLocaleString('en-IN')}`;
+  if (isPhone(page)) {
+    await expect(page.getByRole('heading', { name: 'New Bill' })).toBeVisible();
+    await page.getByRole('button', { name: 'Browse' }).click();
+    const products = page.getByRole('dialog', { name: 'Products' });
+    await products.getByRole('textbox', { name: 'Search products' }).fill('Headlamp');
+    await products
+      .getByRole('button', { name: /^Halogen Headlamp H4/ })
+      .first()
+      .click();
+    await page.getByRole('button', { name: 'Customer?' }).click();
+    await page
+      .getByRole('dialog', { name: 'Select Customer' })
+      .getByRole('button', { name: /Kulkarni Garage/ })
+      .click();
+    await page.getByRole('button', { name: 'Save Bill' }).click();
+  } else {
+    const form = new CreateInvoicePage(page);
+    await form.chooseParty('Kulkarni', 'Kulkarni Garage');
+    await form.addItem('Headlamp', 'Halogen Headlamp H4', { qty: '2' });
+    await expect(form.grandTotal()).toHaveText('₹2,360.00');
+    await page.getByRole('button', { name: 'Save & Finalize' }).click();
+  }
   await page.getByRole('button', { name: 'Done', exact: true }).click();
   await expect(page).toHaveURL(/\/invoices$/);
 
   await new ShellPage(page).goTo(isPhone(page) ? 'Home' : 'Dashboard');
   await expect(page).toHaveURL(/\/dashboard$/);
   await dashboard.refresh();
-  await dashboard.expectFigure("Today's Sales", '₹2,360');
-  await expect(dashboard.card("Today's Sales")).toContainText('₹2,360 this month');
-  await dashboard.expectFigure('Receivables', '₹2,360');
+  await dashboard.expectFigure("Today's Sales", sale);
+  await expect(dashboard.card("Today's Sales")).toContainText(`${sale} this month`);
+  await dashboard.expectFigure('Receivables', sale);
   await expect(dashboard.screen.getByRole('list', { name: 'Top selling products' })).toContainText(
     'Halogen Headlamp H4',
   );
   await expect(dashboard.screen.getByRole('list', { name: 'Top selling products' })).toContainText(
-    '2.0 units sold',
+    `${qty}.0 units sold`,
   );
 
   // A card lays its list over the dashboard, and Back returns to it.
@@ -82,7 +102,7 @@ test('the owner lands on the dashboard, bills a sale from its quick action and s
   await expect(page).toHaveURL(/\/drilldown\/receivables$/);
   await page.goBack();
   await expect(page).toHaveURL(/\/dashboard$/);
-  await dashboard.expectFigure("Today's Sales", '₹2,360');
+  await dashboard.expectFigure("Today's Sales", sale);
 
   // The keyboard reaches the tiles as well.
   await dashboard.quickAction('Reports').focus();

@@ -135,10 +135,12 @@ test('an expense goes from draft to audited, each step by its role and in its hi
   browser,
 }, testInfo) => {
   const headers = await ownerHeaders(request);
+  // Dated before last month, so the figures the other expense tests watch never move by these.
+  const longAgo = new Date(Date.now() - 70 * 86_400_000).toISOString();
   const make = async (description: string) => {
     const answer = await request.post('/api/v1/expenses', {
       headers,
-      data: { expense_date: new Date().toISOString(), category: 'maintenance', amount: 2360, description },
+      data: { expense_date: longAgo, category: 'maintenance', amount: 2360, description },
     });
     return ((await answer.json()) as { id: string }).id;
   };

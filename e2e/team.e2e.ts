@@ -92,6 +92,8 @@ test('a salesman is added, found and put on a bill', async ({ page, request }) =
   await expect(salesmen.row('Bhavya Rao')).toBeVisible();
   await expect(salesmen.row('Arun Hegde')).toBeHidden();
 
+  // The phone's bill has no salesman field; the wide form names who sold it.
+  if (test.info().project.name === 'phone') return;
   const form = new CreateInvoicePage(page);
   await form.open();
   await form.chooseParty('Hubli', 'Hubli Motors');
