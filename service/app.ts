@@ -5,7 +5,8 @@ import type { Env, StandIn, StandInOptions } from './context';
 import { Documents, openDb } from './db';
 import { Faults } from './faults';
 import { seed } from './fixtures/seed';
-import { registerFallbacks, securityHeaders } from './http-manners';
+import { apiManners, registerFallbacks, securityHeaders } from './http-manners';
+import { idempotentCreates } from './idempotency';
 import { registerAccountLinkRoutes } from './routes/account-links';
 import { registerAiRoutes } from './routes/ai';
 import { registerApprovalRoutes } from './routes/approvals';
@@ -33,6 +34,7 @@ import { registerStockRoutes } from './routes/stock';
 import { registerSystemRoutes } from './routes/system';
 import { registerTallyRoutes } from './routes/tally';
 import { mountStaticFiles } from './static-files';
+import { bodyLimits, textLimits } from './write-guards';
 import { EventHub, tenantOfToken } from './ws';
 
 const DEFAULTS: StandInOptions = {
@@ -67,6 +69,7 @@ export function createStandIn(options: Partial<StandInOptions> = {}): {
   seed(standIn);
 
   const api = new Hono<Env>();
+  api.use('*', apiManners());
   if (opts.testMode) {
     api.use('*', async (c, next) => {
       const rule = standIn.faults.take(c.req.method, c.req.path.replace(/^\/api\/v1/, ''));
@@ -84,6 +87,8 @@ export function createStandIn(options: Partial<StandInOptions> = {}): {
       return c.json(rule.body, rule.status as 500);
     });
   }
+  // Every write is held to its sizes, and every create to its idempotency key, before a route reads it.
+  api.use('*', bodyLimits(), textLimits(), idempotentCreates(standIn));
   if (opts.testMode) {
     api.get('/__echo/headers', (c) => c.json({ authorization: c.req.header('authorization') ?? null }));
   }
