@@ -43,12 +43,14 @@ export const RIGHTS = {
   manageStock: [...KEEPERS, 'godown'],
   /** Brands, categories, HSN codes, locations, salesmen, print templates and invoice settings. */
   manageMasters: KEEPERS,
+  /** The salesmen register, kept by the office. */
+  manageSalesmen: BOOKKEEPERS,
   writeExpenses: BOOKKEEPERS,
   /** E-invoices and e-way bills, and the portal sign-in. */
   generateEDocuments: BOOKKEEPERS,
   sendReminders: [...BOOKKEEPERS, 'salesman'],
-  /** The business's profile, its team and invitations. */
-  manageTeam: ['owner', 'admin'],
+  /** The business's profile and its setting up, its team and invitations. */
+  manageBusiness: ['owner', 'admin'],
   /** Purchase prices, margins and other figures a counter clerk does not see. */
   viewSensitiveData: [...BOOKKEEPERS, 'auditor'],
 } as const satisfies Record<string, readonly RoleName[]>;

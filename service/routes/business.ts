@@ -1,5 +1,6 @@
 import type { Context, Hono } from 'hono';
 import { type Ctx, type Env, fail, requireAuth, type StandIn, type UserRow } from '../context';
+import { hasRight } from '../roles';
 import { hashPassword, newToken } from '../security';
 import { businessOf, findUserByEmail } from './auth';
 import { createInvite, inviteJson } from './invites';
@@ -79,8 +80,7 @@ function profileOf(user: UserRow): Json {
 
 /** Owners and admins manage the profile and the team; everyone in the tenant may read them. */
 function canManage(c: Ctx): boolean {
-  const { profile } = c.get('auth');
-  return profile.is_owner === true || profile.role === 'owner' || profile.role === 'admin';
+  return hasRight(c.get('auth').profile, 'manageBusiness');
 }
 
 function member(user: UserRow): Json {

@@ -81,7 +81,9 @@ describe('the invoice workflow', () => {
     ['final', 'submit', 'owner', 409, 'final'],
     ['final', 'finalize', 'owner', 409, 'final'],
     ['final', 'cancel', 'auditor', 403, 'final'],
-    ['final', 'cancel', 'salesman', 200, 'cancelled'],
+    ['final', 'cancel', 'salesman', 403, 'final'],
+    ['final', 'cancel', 'accountant', 403, 'final'],
+    ['final', 'cancel', 'manager', 200, 'cancelled'],
     ['approved', 'confirm', 'manager', 403, 'approved'],
     ['approved', 'confirm', 'auditor', 200, 'approved'],
     ['draft', 'confirm', 'owner', 409, 'draft'],
@@ -97,9 +99,7 @@ describe('the invoice workflow', () => {
     );
     expect(answer.status).toBe(status);
     if (status === 403)
-      expect(answer.body.error).toBe(
-        `Your role (${role}) cannot ${action === 'cancel' ? 'cancel' : action} invoices`,
-      );
+      expect(answer.body.error).toMatch(new RegExp(`^Your role \\(${role}\\) cannot ${action}`));
     if (status === 409) expect(answer.body.error).toMatch(/^This invoice is /);
     expect((await call('GET', `/invoices/${id}`)).body.status).toBe(after);
     if (action === 'duplicate') expect(answer.body).toMatchObject({ status: 'draft', invoice_number: null });
@@ -232,7 +232,11 @@ describe('POST /invoices', () => {
       { items: [{ quantity: 1, unit_price: 10, gst_rate: 17 }] },
       'Item 1 has a GST rate of 17%, which is not a GST rate',
     ],
-    ['a date that is none', { items: ITEMS, invoice_date: '2026-02-30' }, 'The invoice date is not a date'],
+    [
+      'a date that is none',
+      { items: ITEMS, invoice_date: '2026-02-30' },
+      'The invoice date is not a date (yyyy-MM-dd)',
+    ],
     [
       'a discount over the line',
       { items: [{ quantity: 1, unit_price: 10, discount_type: 'amount', discount_value: 11 }] },

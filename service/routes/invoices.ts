@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { Context, Hono } from 'hono';
+import { mayDecide } from '../../common/role-rights';
 import {
   type Actor,
   INVOICE_STATUSES,
@@ -13,9 +14,10 @@ import { indianDay } from '../books/invoice-dates';
 import { paidPaiseByInvoice, paymentFigures } from '../books/invoice-payments';
 import { renderInvoicePdf } from '../books/invoice-pdf';
 import { stockFollowsInvoice } from '../books/stock-book';
+import { ownFields } from '../bounds';
 import { type Env, fail, requireAuth, type StandIn } from '../context';
 import { pageOf } from '../paging';
-import { APPROVERS, AUDITORS, allowRoles, requireWriter, WRITERS } from '../roles';
+import { APPROVERS, AUDITORS, allowRoles, hasRight, requireWriter, roleOf, WRITERS } from '../roles';
 import { clientIdOf, createOnce, isRecord } from './client-documents';
 
 type Json = Record<string, unknown>;
@@ -176,6 +178,7 @@ export function registerInvoiceRoutes(api: Hono<Env>, standIn: StandIn): void {
       const outcome = step.run({
         standIn,
         actor,
+        profile: c.get('auth').profile,
         invoice,
         body: isRecord(body) ? body : {},
         now: nowIso(),
@@ -183,6 +186,7 @@ export function registerInvoiceRoutes(api: Hono<Env>, standIn: StandIn): void {
       });
       if (typeof outcome === 'string') return fail(c, 409, outcome);
       if ('refused' in outcome) return fail(c, 422, outcome.refused);
+      if ('forbidden' in outcome) return fail(c, 403, outcome.forbidden);
       standIn.docs.put('invoice', tenantId, outcome.doc);
       // A copy is a new draft: only a step on the invoice itself moves its goods.
       const before = outcome.doc.id === invoice.id ? invoice : null;
@@ -196,14 +200,22 @@ export function registerInvoiceRoutes(api: Hono<Env>, standIn: StandIn): void {
 interface StepInput {
   readonly standIn: StandIn;
   readonly actor: Actor;
+  readonly profile: Json;
   readonly invoice: Json;
   readonly body: Json;
   readonly now: string;
   readonly paidPaise: number;
 }
 
-/** A workflow step: the new record, a conflict with the invoice's state (text), or a refused body. */
-type StepResult = string | { readonly refused: string } | { readonly doc: Json & { id: string } };
+/**
+ * A workflow step: the new record, a conflict with the invoice's state (text), a refused body, or a
+ * refusal of this user for this invoice (their own submission, someone else's draft).
+ */
+type StepResult =
+  | string
+  | { readonly refused: string }
+  | { readonly forbidden: string }
+  | { readonly doc: Json & { id: string } };
 
 interface Step {
   readonly roles: readonly string[];
@@ -229,6 +241,52 @@ function moved(
       approval_history: [...trail, trailEntry(invoice, actor, action, to, now, reason)],
     },
   };
+}
+
+/** The fields a copy of a document takes over: what it sells or buys, to whom, and its figures. */
+const COPIED_FIELDS = [
+  'business_id',
+  'invoice_type',
+  'party_id',
+  'party_name',
+  'party',
+  'party_gstin',
+  'place_of_supply',
+  'is_igst',
+  'subtotal',
+  'discount_amount',
+  'taxable_amount',
+  'cgst_amount',
+  'sgst_amount',
+  'igst_amount',
+  'cess_amount',
+  'tax_amount',
+  'round_off',
+  'total_amount',
+  'notes',
+  'salesman_id',
+  'salesman_name',
+  'supplier_invoice_number',
+] as const;
+
+/** An approver deciding on their own submission, which only the owner may. */
+function ownSubmission({ profile, actor, invoice }: StepInput): { forbidden: string } | null {
+  const submittedBy = typeof invoice.submitted_by === 'string' ? invoice.submitted_by : null;
+  if (profile.is_super_admin === true || mayDecide(roleOf(profile), actor.userId, submittedBy)) return null;
+  return { forbidden: 'You submitted this invoice: another approver or the owner decides on it' };
+}
+
+/**
+ * The e-document that still stands for a booked invoice: as on the portals, the IRN and the e-way bill
+ * are cancelled first, and only then the invoice.
+ */
+function liveEDocument(invoice: Json): string | null {
+  const has = (key: string) => typeof invoice[key] === 'string' && invoice[key] !== '';
+  if (has('ewb_number')) return 'This invoice has a live e-way bill: cancel the e-way bill first';
+  if (has('irn') && invoice.einvoice_status !== 'cancelled') {
+    return 'This invoice has a live e-invoice (IRN): cancel the IRN first';
+  }
+  return null;
 }
 
 /** What a document needs before it can go out: a party and at least one line. */
@@ -284,6 +342,8 @@ const STEPS: Readonly<Record<string, Step>> = {
       const { invoice, standIn, actor, now } = input;
       if (invoice.status !== 'pending_approval')
         return `${isNow(invoice)}: only an invoice pending approval can be approved`;
+      const own = ownSubmission(input);
+      if (own) return own;
       return moved(input, 'approved', 'approved', {
         invoice_number: nextInvoiceNumber(standIn, actor.tenantId, invoice),
         approved_at: now,
@@ -298,6 +358,8 @@ const STEPS: Readonly<Record<string, Step>> = {
       const { invoice, body, actor, now } = input;
       if (invoice.status !== 'pending_approval')
         return `${isNow(invoice)}: only an invoice pending approval can be rejected`;
+      const own = ownSubmission(input);
+      if (own) return own;
       const reason = typeof body.reason === 'string' ? body.reason.trim() : '';
       if (!reason) return { refused: 'Give a reason for the rejection' };
       // Back to its author as a draft, to be mended and submitted again.
@@ -326,8 +388,20 @@ const STEPS: Readonly<Record<string, Step>> = {
     roles: WRITERS.invoices,
     refusal: 'cancel invoices',
     run: (input) => {
-      const { invoice, body, now, paidPaise } = input;
+      const { invoice, body, now, paidPaise, profile, actor } = input;
       if (invoice.status === 'cancelled') return 'This invoice is already cancelled';
+      // A booked invoice leaves the books; an unbooked one is its author's to withdraw.
+      const booked = invoice.status === 'final' || invoice.status === 'approved';
+      if (!hasRight(profile, 'cancelInvoices') && (booked || invoice.created_by !== actor.userId)) {
+        const role = typeof profile.role === 'string' && profile.role !== '' ? profile.role : 'none';
+        return {
+          forbidden: booked
+            ? `Your role (${role}) cannot cancel a booked invoice: ask the owner, an admin or a manager`
+            : `Your role (${role}) cannot cancel another’s draft: ask its author, the owner, an admin or a manager`,
+        };
+      }
+      const live = liveEDocument(invoice);
+      if (live) return live;
       if (paidPaise > 0) return 'Payments are recorded against this invoice: cancel or move them first';
       const reason = typeof body.reason === 'string' && body.reason.trim() ? body.reason.trim() : null;
       // The record and its number stay: a cancelled invoice is kept in the books, marked so.
@@ -339,8 +413,10 @@ const STEPS: Readonly<Record<string, Step>> = {
     refusal: 'create invoices',
     run: ({ invoice, actor, now }) => {
       const id = randomUUID();
+      // Only what the document says is copied: its number, its workflow and its e-invoice and e-way bill
+      // belong to the original alone.
       const copy: Json & { id: string } = {
-        ...invoice,
+        ...ownFields(invoice, COPIED_FIELDS),
         id,
         invoice_number: null,
         status: 'draft',
@@ -358,19 +434,6 @@ const STEPS: Readonly<Record<string, Step>> = {
         created_at: now,
         updated_at: now,
       };
-      for (const key of [
-        'submitted_for_approval_at',
-        'submitted_by',
-        'approved_at',
-        'approved_by',
-        'rejection_reason',
-        'rejected_at',
-        'rejected_by',
-        'cancelled_at',
-        'cancel_reason',
-      ]) {
-        delete copy[key];
-      }
       copy.approval_history = [
         {
           ...trailEntry(
