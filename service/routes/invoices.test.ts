@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type RunningStandIn, signIn, startTestStandIn } from '../../test-support/stand-in';
 import { indianDay } from '../books/invoice-dates';
+import { PdfRefused, renderPdf } from '../books/pdf-renderer';
 import { SEEDED_ACCOUNTS } from '../fixtures/seed';
 
 let server: RunningStandIn;
@@ -294,6 +295,13 @@ describe('GET /invoices', () => {
   });
 });
 
+/** What a render of a plain page gives when it may take only `limitMs`. */
+const renderPdfWithin = (limitMs: number) =>
+  renderPdf({ content: ['A page'] }, { limitMs }).then(
+    () => null,
+    (error: unknown) => error,
+  );
+
 describe('GET /invoices/{id}/pdf', () => {
   it('renders a PDF of the invoice, and 404 for one that does not exist', async () => {
     const id = await invoiceIn('final');
@@ -306,6 +314,45 @@ describe('GET /invoices/{id}/pdf', () => {
     // The rupee sign comes from the embedded Roboto, not a standard font without it.
     expect(bytes.toString('latin1')).toMatch(/Roboto/);
     expect((await call('GET', '/invoices/nope/pdf')).status).toBe(404);
+  });
+
+  const pdfOf = (id: string) =>
+    fetch(`${server.apiUrl}/invoices/${id}/pdf`, {
+      headers: { Authorization: `Bearer ${tokens.get('owner')}` },
+    });
+
+  it('draws a stored note of 200,000 unbroken characters in a few seconds, answering others meanwhile', async () => {
+    // Put straight into the books, as a record from before the text limits would be.
+    const id = await invoiceIn('final');
+    const held = server.standIn.docs.get('invoice', 't-sharma', id)!;
+    server.standIn.docs.put('invoice', 't-sharma', { ...held, id, notes: 'x'.repeat(200_000) });
+    const started = Date.now();
+    let drawn = false;
+    const rendering = pdfOf(id).then((r) => {
+      drawn = true;
+      return r;
+    });
+    // The service keeps answering while the PDF is drawn.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const health = await fetch(`${server.apiUrl}/health`);
+    expect(health.status).toBe(200);
+    expect(drawn).toBe(false);
+    const response = await rendering;
+    expect(response.status).toBe(200);
+    expect(
+      Buffer.from(await response.arrayBuffer())
+        .subarray(0, 5)
+        .toString(),
+    ).toBe('%PDF-');
+    expect(Date.now() - started).toBeLessThan(10_000);
+  }, 20_000);
+
+  it('stops a render past its time and says so, and renders the next one', async () => {
+    const held = await renderPdfWithin(1);
+    expect(held).toBeInstanceOf(PdfRefused);
+    expect((held as Error).message).toMatch(/^Making this PDF took too long/);
+    const id = await invoiceIn('final');
+    expect((await pdfOf(id)).status).toBe(200);
   });
 });
 

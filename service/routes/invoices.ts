@@ -13,6 +13,7 @@ import {
 import { indianDay } from '../books/invoice-dates';
 import { paidPaiseByInvoice, paymentFigures } from '../books/invoice-payments';
 import { renderInvoicePdf } from '../books/invoice-pdf';
+import { PdfRefused } from '../books/pdf-renderer';
 import { stockFollowsInvoice } from '../books/stock-book';
 import { ownFields } from '../bounds';
 import { type Env, fail, requireAuth, type StandIn } from '../context';
@@ -159,7 +160,13 @@ export function registerInvoiceRoutes(api: Hono<Env>, standIn: StandIn): void {
     const { tenantId } = c.get('auth');
     const invoice = standIn.docs.get('invoice', tenantId, c.req.param('id'));
     if (!invoice) return fail(c, 404, 'Invoice not found');
-    const pdf = await renderInvoicePdf(standIn, tenantId, viewOf(invoice, paidOf(standIn, tenantId)));
+    let pdf: Buffer;
+    try {
+      pdf = await renderInvoicePdf(standIn, tenantId, viewOf(invoice, paidOf(standIn, tenantId)));
+    } catch (error) {
+      if (error instanceof PdfRefused) return fail(c, 503, error.message);
+      throw error;
+    }
     const name = String(invoice.invoice_number ?? 'draft').replace(/[^A-Za-z0-9_-]/g, '_');
     return c.body(new Uint8Array(pdf), 200, {
       'Content-Type': 'application/pdf',
