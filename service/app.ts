@@ -79,6 +79,11 @@ export function createStandIn(options: Partial<StandInOptions> = {}): {
         c.env.incoming.socket.destroy();
         return c.body(null, 500);
       }
+      if (rule.dropAnswer) {
+        await next();
+        c.env.incoming.socket.destroy();
+        return;
+      }
       if (rule.status === undefined) return next();
       if (rule.body === undefined) return c.body(null, rule.status as 500);
       if (typeof rule.body === 'string' && rule.contentType !== 'application/json') {

@@ -215,7 +215,7 @@ export class InvoiceService {
       await pause(300);
       return demoInvoiceFromBody(body, DateTime.now());
     }
-    return invoiceFromJson((await this.api.post('/invoices', body)).data);
+    return invoiceFromJson((await this.api.create('/invoices', body)).data);
   }
 
   async submitForApproval(id: string): Promise<Invoice | null> {

@@ -82,7 +82,7 @@ export class PartyService {
       await pause(DEMO_LIST_MS);
       return this.demo.addParty(body);
     }
-    return partyFromJson((await this.api.post('/parties', body)).data);
+    return partyFromJson((await this.api.create('/parties', body)).data);
   }
 
   /** Demo mode answers the stored party unchanged. */

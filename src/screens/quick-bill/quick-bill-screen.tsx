@@ -3,6 +3,7 @@ import { type KeyboardEvent, useEffect, useMemo, useRef, useState } from 'react'
 import { formatMoney } from '../../core/format/money';
 import { useAppNavigation } from '../../core/router/navigation';
 import { ApiClient } from '../../core/services/api-client';
+import { useCreateKey } from '../../core/services/create-key';
 import { useProvider, useProviderState } from '../../core/state/hooks';
 import { ConsoleThemeChipLike } from '../../core/widgets/console/console-theme-chip-like';
 import { showMessage } from '../../core/widgets/show-message';
@@ -46,6 +47,7 @@ export function QuickBillScreen() {
   const [error, setError] = useState<string | null>(null);
   const savingNow = useRef(false);
   const shown = useRef(true);
+  const key = useCreateKey();
   const searchInput = useRef<HTMLInputElement>(null);
   useEffect(() => {
     shown.current = true;
@@ -94,7 +96,11 @@ export function QuickBillScreen() {
       }
       // The customer decides CGST and SGST or IGST, and so the paisa of the total.
       const total = quickBillFigures(cart, isInterState(party, business)).totalAmount;
-      await invoices.create(quickBillBody({ partyId: party.id, cart, udhaar, total, at: new Date() }));
+      const body = quickBillBody({ partyId: party.id, cart, udhaar, total, at: new Date() });
+      // A tap again after a lost answer is the same bill, whatever the clock says now.
+      const { invoice_date: _at, ...content } = body;
+      await invoices.create({ ...body, client_id: key.for(content) });
+      key.renew();
       buzz(30);
       if (!shown.current) return;
       showMessage(savedMessage(total, udhaar), 'success');
