@@ -129,6 +129,9 @@ export function demoInvoiceFromBody(body: JsonMap, now: DateTime): Invoice {
     salesmanId: typeof body.salesman_id === 'string' ? body.salesman_id : null,
     salesmanName: null,
     auditedAt: null,
+    createdBy: null,
+    submittedBy: null,
+    irnCancelled: false,
   };
 }
 

@@ -24,6 +24,7 @@ import { Tooltip } from '../../core/widgets/primitives/tooltip';
 import { showMessage } from '../../core/widgets/show-message';
 import type { Payment } from '../../models/payment';
 import { paymentListProvider, paymentSummaryProvider } from '../../providers/payment-provider';
+import { useMay } from '../../providers/rights-provider';
 import { PullIndicator } from '../sync/pull-indicator';
 import { usePullToRefresh } from '../sync/pull-to-refresh';
 import { FILTER_METHODS, methodCaps, shownPayments, shownTotal } from './payment-list-view';
@@ -63,6 +64,7 @@ export function PaymentsScreen() {
   const pull = usePullToRefresh(() => void list.load());
   const open = (payment: Payment) => void navigation.push(`/payments/${payment.id}`);
   const record = () => void navigation.push('/payments/record');
+  const canRecord = useMay('recordPayments');
   const back = () => navigation.go('/dashboard');
 
   const onKeyDownCapture = (event: KeyboardEvent<HTMLDivElement>) => {
@@ -96,9 +98,11 @@ export function PaymentsScreen() {
           <Wallet size={64} className={styles.emptyIcon} aria-hidden />
           <p className={styles.emptyTitle}>No payments found</p>
           <p className={styles.emptyText}>Record payments to track receivables and payables</p>
-          <ConsoleButton icon={Plus} onClick={record}>
-            Record Payment
-          </ConsoleButton>
+          {canRecord && (
+            <ConsoleButton icon={Plus} onClick={record}>
+              Record Payment
+            </ConsoleButton>
+          )}
         </div>
       );
     }
@@ -158,9 +162,11 @@ export function PaymentsScreen() {
                 >
                   Bank Statement
                 </ConsoleButton>
-                <ConsoleButton icon={Plus} onClick={record}>
-                  Record Payment
-                </ConsoleButton>
+                {canRecord && (
+                  <ConsoleButton icon={Plus} onClick={record}>
+                    Record Payment
+                  </ConsoleButton>
+                )}
               </div>
             }
           />

@@ -10,6 +10,7 @@ import { showMessage } from '../../core/widgets/show-message';
 import type { Party } from '../../models/party';
 import type { Product } from '../../models/product';
 import { authStateProvider } from '../../providers/auth-provider';
+import { useMay } from '../../providers/rights-provider';
 import { invoiceServiceProvider } from '../../services/invoice-service';
 import { partyServiceProvider } from '../../services/party-service';
 import { productServiceProvider } from '../../services/product-service';
@@ -48,6 +49,8 @@ export function QuickBillScreen() {
   const savingNow = useRef(false);
   const shown = useRef(true);
   const key = useCreateKey();
+  // Those who may not bill still look parts and prices up here; only the saving is not offered.
+  const canBill = useMay('writeInvoices');
   const searchInput = useRef<HTMLInputElement>(null);
   useEffect(() => {
     shown.current = true;
@@ -125,7 +128,7 @@ export function QuickBillScreen() {
           <X size={20} aria-hidden />
         </button>
         <h1 className={styles.title}>QUICK BILL</h1>
-        {saving ? (
+        {!canBill ? null : saving ? (
           <span
             className={styles.ring}
             role="progressbar"
@@ -298,15 +301,17 @@ export function QuickBillScreen() {
             {error}
           </p>
         )}
-        <button
-          type="button"
-          className={styles.save}
-          disabled={saving || cart.length === 0}
-          onClick={() => void save()}
-        >
-          <Save size={18} aria-hidden />
-          {udhaar ? 'SAVE ON UDHAAR' : 'SAVE CASH BILL'}
-        </button>
+        {canBill && (
+          <button
+            type="button"
+            className={styles.save}
+            disabled={saving || cart.length === 0}
+            onClick={() => void save()}
+          >
+            <Save size={18} aria-hidden />
+            {udhaar ? 'SAVE ON UDHAAR' : 'SAVE CASH BILL'}
+          </button>
+        )}
       </footer>
     </div>
   );

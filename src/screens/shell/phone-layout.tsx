@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { useAppNavigation } from '../../core/router/navigation';
 import { CommandBar } from '../../core/widgets/console/command-bar';
 import { OfflineBanner } from '../../core/widgets/offline-banner/offline-banner';
+import { useMay } from '../../providers/rights-provider';
 import { SystemOverlay } from '../../widgets/system-overlay/system-overlay';
 import { ImpersonationBanner } from '../super-admin/impersonation-banner';
 import styles from './app-shell.module.css';
@@ -48,7 +49,8 @@ export function PhoneLayout({
   destinations: readonly NavDest[];
   children: ReactNode;
 }) {
-  const withFab = path.toLowerCase() !== '/quick-bill';
+  // The counter bill is offered only to those who may save one.
+  const withFab = useMay('writeInvoices') && path.toLowerCase() !== '/quick-bill';
   return (
     <div className={`${styles.phonePage} ${withFab ? styles.withFab : ''}`}>
       <SystemOverlay>
