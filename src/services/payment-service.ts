@@ -7,7 +7,7 @@ import {
   paymentSummaryFromJson,
 } from '../models/payment-summary';
 import { isDemoModeProvider } from '../providers/demo-mode';
-import { dataRows } from './list-rows';
+import { dataRows } from './list-answer';
 
 const DEMO_LIST_DELAY_MS = 200;
 
