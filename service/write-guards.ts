@@ -42,6 +42,11 @@ export const TEXT_LIMITS: Readonly<Record<string, number>> = {
   password: 256,
   new_password: 256,
   logo_url: 2048,
+  /** A print template's terms and conditions run longer than any other text. */
+  terms_text: 5000,
+  header_text: 500,
+  footer_text: 500,
+  bank_details: 500,
 };
 
 export const DEFAULT_TEXT_LIMIT = 1000;
