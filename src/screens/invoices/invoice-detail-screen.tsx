@@ -481,21 +481,18 @@ function InvoiceDetailView({
                         Generate E-Invoice
                       </ConsoleButton>
                     )
-                  ) : compliance.irnCancelled ? (
-                    <div className={`${styles.done} ${styles.red}`}>
-                      <Ban size={20} aria-hidden />
-                      <div className={styles.doneText}>
-                        <p className={styles.bold}>E-Invoice Cancelled</p>
-                        <p className={styles.ellipsis} title={compliance.irn}>
-                          IRN: {compliance.irn}
-                        </p>
-                      </div>
-                    </div>
                   ) : (
-                    <div className={`${styles.done} ${styles.green}`}>
-                      <BadgeCheck size={20} aria-hidden />
+                    // A cancelled IRN stays on the invoice, shown as cancelled.
+                    <div className={`${styles.done} ${compliance.irnCancelled ? styles.red : styles.green}`}>
+                      {compliance.irnCancelled ? (
+                        <Ban size={20} aria-hidden />
+                      ) : (
+                        <BadgeCheck size={20} aria-hidden />
+                      )}
                       <div className={styles.doneText}>
-                        <p className={styles.bold}>E-Invoice Generated</p>
+                        <p className={styles.bold}>
+                          {compliance.irnCancelled ? 'E-Invoice Cancelled' : 'E-Invoice Generated'}
+                        </p>
                         <p className={styles.ellipsis} title={compliance.irn}>
                           IRN: {compliance.irn}
                         </p>
