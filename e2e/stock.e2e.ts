@@ -118,7 +118,7 @@ test('the owner moves stock to a second location, never more than the source hol
   await sheet.getByLabel('Quantity').fill('40');
   await sheet.getByRole('button', { name: 'Transfer Stock' }).click();
   // The service's refusal shows in the sheet, which keeps what was typed.
-  await expect(sheet.getByRole('alert')).toHaveText('Only 30 held at Main Shop');
+  await expect(sheet.getByRole('alert')).toHaveText('Cannot move 40: Main Shop holds 30');
   await expect(sheet.getByLabel('Quantity')).toHaveValue('40');
   await sheet.getByLabel('Quantity').fill('12');
   await sheet.getByRole('button', { name: 'Transfer Stock' }).click();

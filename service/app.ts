@@ -5,7 +5,8 @@ import type { Env, StandIn, StandInOptions } from './context';
 import { Documents, openDb } from './db';
 import { Faults } from './faults';
 import { seed } from './fixtures/seed';
-import { registerFallbacks, securityHeaders } from './http-manners';
+import { apiManners, registerFallbacks, securityHeaders } from './http-manners';
+import { idempotentCreates } from './idempotency';
 import { stopEngine } from './ocr/engine';
 import { registerAccountLinkRoutes } from './routes/account-links';
 import { registerAiRoutes } from './routes/ai';
@@ -43,6 +44,7 @@ import { registerTallyRoutes } from './routes/tally';
 import { registerTeamRoutes } from './routes/team';
 import { registerVoiceRoutes } from './routes/voice';
 import { mountStaticFiles } from './static-files';
+import { bodyLimits, textLimits } from './write-guards';
 import { EventHub, tenantOfToken } from './ws';
 
 const DEFAULTS: StandInOptions = {
@@ -77,6 +79,7 @@ export function createStandIn(options: Partial<StandInOptions> = {}): {
   seed(standIn);
 
   const api = new Hono<Env>();
+  api.use('*', apiManners());
   if (opts.testMode) {
     api.use('*', async (c, next) => {
       const rule = standIn.faults.take(c.req.method, c.req.path.replace(/^\/api\/v1/, ''));
@@ -86,6 +89,11 @@ export function createStandIn(options: Partial<StandInOptions> = {}): {
         c.env.incoming.socket.destroy();
         return c.body(null, 500);
       }
+      if (rule.dropAnswer) {
+        await next();
+        c.env.incoming.socket.destroy();
+        return;
+      }
       if (rule.status === undefined) return next();
       if (rule.body === undefined) return c.body(null, rule.status as 500);
       if (typeof rule.body === 'string' && rule.contentType !== 'application/json') {
@@ -94,6 +102,8 @@ export function createStandIn(options: Partial<StandInOptions> = {}): {
       return c.json(rule.body, rule.status as 500);
     });
   }
+  // Every write is held to its sizes, and every create to its idempotency key, before a route reads it.
+  api.use('*', bodyLimits(), textLimits(), idempotentCreates(standIn));
   if (opts.testMode) {
     api.get('/__echo/headers', (c) => c.json({ authorization: c.req.header('authorization') ?? null }));
   }

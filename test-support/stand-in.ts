@@ -25,6 +25,7 @@ export async function signIn(apiUrl: string, account: { email: string; password:
     access_token: string;
     refresh_token: string;
     user: Record<string, unknown>;
+    business: Record<string, unknown> | null;
   };
 }
 

@@ -1,16 +1,13 @@
 import type { Ctx, StandIn } from '../context';
+import { hasRight } from '../roles';
 
 type Json = Record<string, unknown>;
 
 export const INVOICE = 'invoice';
 
 /** E-invoices and e-way bills are made by those who keep the books; salesmen, godown and auditors make none. */
-const GENERATORS: ReadonlySet<string> = new Set(['owner', 'admin', 'manager', 'accountant']);
-
 export function canGenerate(c: Ctx): boolean {
-  const { profile } = c.get('auth');
-  const role = profile.is_owner === true ? 'owner' : typeof profile.role === 'string' ? profile.role : '';
-  return GENERATORS.has(role);
+  return hasRight(c.get('auth').profile, 'generateEDocuments');
 }
 
 /** Only booked documents go to the portals: a draft or one awaiting approval is not final yet. */

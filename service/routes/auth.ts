@@ -2,9 +2,9 @@ import { randomInt } from 'node:crypto';
 import type { Hono } from 'hono';
 import { type Env, fail, requireAuth, type StandIn, type UserRow } from '../context';
 import { SEEDED_ACTIVATION_CODES } from '../fixtures/seed';
-import { checkPassword, checkTotp, hashPassword, newToken } from '../security';
+import { checkPassword, hashPassword, newToken, totpStep } from '../security';
 import { AttemptLimiter, type AttemptRule, clientAddress, tooManyAttempts } from '../throttle';
-import { issueTokens, rotateRefreshToken } from '../tokens';
+import { endSession, issueTokens, rotateRefreshToken } from '../tokens';
 
 const PENDING_2FA_TTL_MS = 5 * 60 * 1000;
 /** Wrong codes a second-factor challenge takes before the sign-in must start again. */
@@ -27,6 +27,10 @@ CREATE TABLE IF NOT EXISTS pending_2fa (
   user_id TEXT NOT NULL,
   expires_at INTEGER NOT NULL,
   failures INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS totp_used (
+  user_id TEXT PRIMARY KEY,
+  step INTEGER NOT NULL
 );
 CREATE TABLE IF NOT EXISTS activation_codes (
   code TEXT PRIMARY KEY,
@@ -184,7 +188,14 @@ export function registerAuthRoutes(app: Hono<Env>, standIn: StandIn): void {
     const user = standIn.db.prepare('SELECT * FROM users WHERE id = ?').get(challenge.user_id) as
       | UserRow
       | undefined;
-    if (!user?.totp_secret || !/^\d{6}$/.test(code) || !checkTotp(user.totp_secret, code, standIn.now())) {
+    const step =
+      user?.totp_secret && /^\d{6}$/.test(code) ? totpStep(user.totp_secret, code, standIn.now()) : null;
+    // A code is taken once: one seen over someone's shoulder, or sent twice, opens nothing more.
+    const used = standIn.db.prepare('SELECT step FROM totp_used WHERE user_id = ?').get(challenge.user_id) as
+      | { step: number }
+      | undefined;
+    const reused = step !== null && used !== undefined && step <= used.step;
+    if (!user || step === null || reused) {
       attempts.failed(account);
       attempts.failed(address);
       if (challenge.failures + 1 >= MAX_2FA_ATTEMPTS) {
@@ -192,9 +203,14 @@ export function registerAuthRoutes(app: Hono<Env>, standIn: StandIn): void {
       } else {
         standIn.db.prepare('UPDATE pending_2fa SET failures = failures + 1 WHERE token = ?').run(token);
       }
-      return fail(c, 401, 'Invalid code');
+      return fail(c, 401, reused ? 'This code has been used already. Enter the next one.' : 'Invalid code');
     }
     standIn.db.prepare('DELETE FROM pending_2fa WHERE token = ?').run(token);
+    standIn.db
+      .prepare(
+        'INSERT INTO totp_used (user_id, step) VALUES (?, ?) ON CONFLICT (user_id) DO UPDATE SET step = excluded.step',
+      )
+      .run(user.id, step);
     attempts.clear(account);
     return c.json(session(standIn, user, 'nested'));
   });
@@ -313,6 +329,17 @@ export function registerAuthRoutes(app: Hono<Env>, standIn: StandIn): void {
       typeof body.refresh_token === 'string' ? rotateRefreshToken(standIn, body.refresh_token) : null;
     if (!tokens) return fail(c, 401, 'Refresh token expired or invalid');
     return c.json(tokens);
+  });
+
+  // Sign-out ends the session here too: the tokens the device forgets must not outlive it elsewhere.
+  app.post('/auth/logout', async (c) => {
+    const body = await jsonBody(c.req);
+    const header = c.req.header('authorization') ?? '';
+    endSession(standIn, {
+      access: header.startsWith('Bearer ') ? header.slice(7) : '',
+      refresh: text(body.refresh_token),
+    });
+    return c.json({ ok: true });
   });
 
   app.get('/auth/me', requireAuth(standIn), (c) => {

@@ -1,6 +1,7 @@
 import type { Context, Hono } from 'hono';
 import { GST_RATES } from '../books/invoice-book';
 import { type Ctx, type Env, fail, requireAuth, type StandIn } from '../context';
+import { hasRight } from '../roles';
 import { businessOf } from './auth';
 import { canManageMasters } from './master-rights';
 
@@ -62,8 +63,7 @@ function isRecord(value: unknown): value is Json {
 
 /** Owners and admins manage the profile; everyone in the tenant may read it. */
 function canManage(c: Ctx): boolean {
-  const { profile } = c.get('auth');
-  return profile.is_owner === true || profile.role === 'owner' || profile.role === 'admin';
+  return hasRight(c.get('auth').profile, 'manageBusiness');
 }
 
 /** Checks a profile update and gives the changed keys, or the text of the first bad value. */

@@ -114,7 +114,11 @@ export function registerEInvoiceRoutes(api: Hono<Env>, standIn: StandIn): void {
     if (!DOC_NUMBER.test(number)) return refuse('2163');
     const date = invoiceDateOf(invoice.invoice_date);
     if (!date) return refuse('2164');
-    if (daysBetween(date, istDate(standIn.now())) > REPORTING_DAYS) return refuse('2283');
+    const age = daysBetween(date, istDate(standIn.now()));
+    // The portal registers what was issued: a document dated ahead of today has not been yet.
+    if (age < 0)
+      return fail(c, 422, 'This invoice is dated in the future: it can be e-invoiced from its date on');
+    if (age > REPORTING_DAYS) return refuse('2283');
     const items = Array.isArray(invoice.items) ? invoice.items.filter(isRecord) : [];
     const hsnCodes = items.map((i) => i.hsn_code).filter((h) => h !== undefined && h !== null && h !== '');
     if (hsnCodes.some((h) => !HSN.test(String(h)))) return refuse('2287');

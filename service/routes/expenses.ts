@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Hono } from 'hono';
 import { EXPENSE_CATEGORIES } from '../../common/expense-categories';
-import { afterStep, rejection, type Step } from '../books/approval-steps';
+import { afterStep, ownSubmission, rejection, type Step } from '../books/approval-steps';
 import {
   EXPENSE_STATUSES,
   expenseSummary,
@@ -34,6 +34,7 @@ const isNow = (expense: Json) =>
   `This expense is ${STATUS_WORDS[String(expense.status)] ?? String(expense.status)}`;
 
 interface StepInput {
+  readonly profile: Json;
   readonly expense: Json;
   readonly body: Json;
   readonly actor: Actor;
@@ -75,6 +76,8 @@ const STEPS: Readonly<Record<string, Step<StepInput>>> = {
       if (expense.status !== 'pending_approval') {
         return `${isNow(expense)}: only an expense pending approval can be approved`;
       }
+      const own = ownSubmission(input.profile, actor.userId, expense, 'expense');
+      if (own) return own;
       return moved(input, 'approved', 'approved', {
         approved_at: now,
         approved_by: actor.userId,
@@ -90,6 +93,8 @@ const STEPS: Readonly<Record<string, Step<StepInput>>> = {
       if (expense.status !== 'pending_approval') {
         return `${isNow(expense)}: only an expense pending approval can be rejected`;
       }
+      const own = ownSubmission(input.profile, actor.userId, expense, 'expense');
+      if (own) return own;
       const rejected = rejection(body, actor, now);
       if ('refused' in rejected) return rejected;
       // Back to its author as a draft, to be mended and submitted again.
@@ -237,9 +242,16 @@ export function registerExpenseRoutes(api: Hono<Env>, standIn: StandIn): void {
       const expense = stored(actor.tenantId, c.req.param('id'));
       if (!expense) return fail(c, 404, 'Expense not found');
       const body: unknown = await c.req.json().catch(() => null);
-      const outcome = step.run({ expense, actor, body: isRecord(body) ? body : {}, now: nowIso() });
+      const outcome = step.run({
+        profile: c.get('auth').profile,
+        expense,
+        actor,
+        body: isRecord(body) ? body : {},
+        now: nowIso(),
+      });
       if (typeof outcome === 'string') return fail(c, 409, outcome);
       if ('refused' in outcome) return fail(c, 422, outcome.refused);
+      if ('forbidden' in outcome) return fail(c, 403, outcome.forbidden);
       const { doc } = outcome;
       standIn.docs.put(EXPENSE, actor.tenantId, doc);
       if (action === 'confirm') queueForTally(standIn, actor.tenantId, doc);

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { Context, Hono } from 'hono';
-import { afterStep, rejection, type Step } from '../books/approval-steps';
+import { afterStep, ownSubmission, rejection, type Step } from '../books/approval-steps';
 import {
   type Actor,
   INVOICE_STATUSES,
@@ -14,10 +14,12 @@ import { indianDay } from '../books/invoice-dates';
 import { paidPaiseByInvoice, paymentFigures } from '../books/invoice-payments';
 import { renderInvoicePdf } from '../books/invoice-pdf';
 import { sumMoney } from '../books/money';
+import { PdfRefused } from '../books/pdf-renderer';
 import { stockFollowsInvoice } from '../books/stock-book';
+import { ownFields } from '../bounds';
 import { type Env, fail, requireAuth, type StandIn } from '../context';
 import { pageOf } from '../paging';
-import { APPROVERS, AUDITORS, allowRoles, requireWriter, WRITERS } from '../roles';
+import { APPROVERS, AUDITORS, allowRoles, hasRight, requireWriter, WRITERS } from '../roles';
 import { clientIdOf, createOnce, isRecord } from './client-documents';
 
 type Json = Record<string, unknown>;
@@ -164,7 +166,13 @@ export function registerInvoiceRoutes(api: Hono<Env>, standIn: StandIn): void {
     const { tenantId } = c.get('auth');
     const invoice = standIn.docs.get('invoice', tenantId, c.req.param('id'));
     if (!invoice) return fail(c, 404, 'Invoice not found');
-    const pdf = await renderInvoicePdf(standIn, tenantId, viewOf(invoice, paidOf(standIn, tenantId)));
+    let pdf: Buffer;
+    try {
+      pdf = await renderInvoicePdf(standIn, tenantId, viewOf(invoice, paidOf(standIn, tenantId)));
+    } catch (error) {
+      if (error instanceof PdfRefused) return fail(c, 503, error.message);
+      throw error;
+    }
     const name = String(invoice.invoice_number ?? 'draft').replace(/[^A-Za-z0-9_-]/g, '_');
     return c.body(new Uint8Array(pdf), 200, {
       'Content-Type': 'application/pdf',
@@ -183,6 +191,7 @@ export function registerInvoiceRoutes(api: Hono<Env>, standIn: StandIn): void {
       const outcome = step.run({
         standIn,
         actor,
+        profile: c.get('auth').profile,
         invoice,
         body: isRecord(body) ? body : {},
         now: nowIso(),
@@ -190,6 +199,7 @@ export function registerInvoiceRoutes(api: Hono<Env>, standIn: StandIn): void {
       });
       if (typeof outcome === 'string') return fail(c, 409, outcome);
       if ('refused' in outcome) return fail(c, 422, outcome.refused);
+      if ('forbidden' in outcome) return fail(c, 403, outcome.forbidden);
       standIn.docs.put('invoice', tenantId, outcome.doc);
       // A copy is a new draft: only a step on the invoice itself moves its goods.
       const before = outcome.doc.id === invoice.id ? invoice : null;
@@ -203,6 +213,7 @@ export function registerInvoiceRoutes(api: Hono<Env>, standIn: StandIn): void {
 interface StepInput {
   readonly standIn: StandIn;
   readonly actor: Actor;
+  readonly profile: Json;
   readonly invoice: Json;
   readonly body: Json;
   readonly now: string;
@@ -217,6 +228,48 @@ function moved(
   reason: string | null = null,
 ) {
   return afterStep(invoice, trailEntry(invoice, actor, action, to, now, reason), to, now, extra);
+}
+
+/** The fields a copy of a document takes over: what it sells or buys, to whom, and its figures. */
+const COPIED_FIELDS = [
+  'business_id',
+  'invoice_type',
+  'party_id',
+  'party_name',
+  'party',
+  'party_gstin',
+  'place_of_supply',
+  'is_igst',
+  'subtotal',
+  'discount_amount',
+  'taxable_amount',
+  'cgst_amount',
+  'sgst_amount',
+  'igst_amount',
+  'cess_amount',
+  'tax_amount',
+  'round_off',
+  'total_amount',
+  'notes',
+  'salesman_id',
+  'salesman_name',
+  'supplier_invoice_number',
+] as const;
+
+const ownInvoice = ({ profile, actor, invoice }: StepInput) =>
+  ownSubmission(profile, actor.userId, invoice, 'invoice');
+
+/**
+ * The e-document that still stands for a booked invoice: as on the portals, the IRN and the e-way bill
+ * are cancelled first, and only then the invoice.
+ */
+function liveEDocument(invoice: Json): string | null {
+  const has = (key: string) => typeof invoice[key] === 'string' && invoice[key] !== '';
+  if (has('ewb_number')) return 'This invoice has a live e-way bill: cancel the e-way bill first';
+  if (has('irn') && invoice.einvoice_status !== 'cancelled') {
+    return 'This invoice has a live e-invoice (IRN): cancel the IRN first';
+  }
+  return null;
 }
 
 /** What a document needs before it can go out: a party and at least one line. */
@@ -272,6 +325,8 @@ const STEPS: Readonly<Record<string, Step<StepInput>>> = {
       const { invoice, standIn, actor, now } = input;
       if (invoice.status !== 'pending_approval')
         return `${isNow(invoice)}: only an invoice pending approval can be approved`;
+      const own = ownInvoice(input);
+      if (own) return own;
       return moved(input, 'approved', 'approved', {
         invoice_number: nextInvoiceNumber(standIn, actor.tenantId, invoice),
         approved_at: now,
@@ -286,6 +341,8 @@ const STEPS: Readonly<Record<string, Step<StepInput>>> = {
       const { invoice, body, actor, now } = input;
       if (invoice.status !== 'pending_approval')
         return `${isNow(invoice)}: only an invoice pending approval can be rejected`;
+      const own = ownInvoice(input);
+      if (own) return own;
       const rejected = rejection(body, actor, now);
       if ('refused' in rejected) return rejected;
       // Back to its author as a draft, to be mended and submitted again.
@@ -308,8 +365,20 @@ const STEPS: Readonly<Record<string, Step<StepInput>>> = {
     roles: WRITERS.invoices,
     refusal: 'cancel invoices',
     run: (input) => {
-      const { invoice, body, now, paidPaise } = input;
+      const { invoice, body, now, paidPaise, profile, actor } = input;
       if (invoice.status === 'cancelled') return 'This invoice is already cancelled';
+      // A booked invoice leaves the books; an unbooked one is its author's to withdraw.
+      const booked = invoice.status === 'final' || invoice.status === 'approved';
+      if (!hasRight(profile, 'cancelInvoices') && (booked || invoice.created_by !== actor.userId)) {
+        const role = typeof profile.role === 'string' && profile.role !== '' ? profile.role : 'none';
+        return {
+          forbidden: booked
+            ? `Your role (${role}) cannot cancel a booked invoice: ask the owner, an admin or a manager`
+            : `Your role (${role}) cannot cancel another’s draft: ask its author, the owner, an admin or a manager`,
+        };
+      }
+      const live = liveEDocument(invoice);
+      if (live) return live;
       if (paidPaise > 0) return 'Payments are recorded against this invoice: cancel or move them first';
       const reason = typeof body.reason === 'string' && body.reason.trim() ? body.reason.trim() : null;
       // The record and its number stay: a cancelled invoice is kept in the books, marked so.
@@ -321,8 +390,10 @@ const STEPS: Readonly<Record<string, Step<StepInput>>> = {
     refusal: 'create invoices',
     run: ({ invoice, actor, now }) => {
       const id = randomUUID();
+      // Only what the document says is copied: its number, its workflow and its e-invoice and e-way bill
+      // belong to the original alone.
       const copy: Json & { id: string } = {
-        ...invoice,
+        ...ownFields(invoice, COPIED_FIELDS),
         id,
         invoice_number: null,
         status: 'draft',
@@ -340,19 +411,6 @@ const STEPS: Readonly<Record<string, Step<StepInput>>> = {
         created_at: now,
         updated_at: now,
       };
-      for (const key of [
-        'submitted_for_approval_at',
-        'submitted_by',
-        'approved_at',
-        'approved_by',
-        'rejection_reason',
-        'rejected_at',
-        'rejected_by',
-        'cancelled_at',
-        'cancel_reason',
-      ]) {
-        delete copy[key];
-      }
       copy.approval_history = [
         {
           ...trailEntry(

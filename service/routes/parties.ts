@@ -1,7 +1,9 @@
 import { randomUUID } from 'node:crypto';
 import type { Hono } from 'hono';
 import { partyAccount, partyHasDocuments } from '../books/party-balance';
+import { FIGURES, figureFault } from '../bounds';
 import { type Ctx, type Env, fail, requireAuth, type StandIn } from '../context';
+import { hasRight } from '../roles';
 import { isRecord, money } from './client-documents';
 
 type Json = Record<string, unknown>;
@@ -12,19 +14,9 @@ const PARTY_TYPES = ['customer', 'supplier', 'both'] as const;
 const CUSTOMER_TYPES = ['b2c', 'b2b'] as const;
 const TEXT_FIELDS = ['trade_name', 'gstin', 'pan', 'state_code', 'phone', 'email', 'address', 'group_name'];
 
-/** Everyone in the tenant reads parties; the godown and the auditor change none. */
-const EDITORS: ReadonlySet<string> = new Set(['owner', 'admin', 'manager', 'accountant', 'salesman']);
-/** Removing a party from the register is for those who keep the books. */
-const REMOVERS: ReadonlySet<string> = new Set(['owner', 'admin', 'manager', 'accountant']);
-
-function roleOf(c: Ctx): string {
-  const { profile } = c.get('auth');
-  return profile.is_owner === true ? 'owner' : typeof profile.role === 'string' ? profile.role : '';
-}
-
 /** Whether the signed-in user may add and change parties. */
 export function mayEditParties(c: Ctx): boolean {
-  return EDITORS.has(roleOf(c));
+  return hasRight(c.get('auth').profile, 'writeParties');
 }
 
 /** The party as answered: its balance is always computed from the books, never read from storage. */
@@ -78,6 +70,8 @@ function partyFields(body: Json, base: Json | null): Json | string {
     if (limit !== null && (typeof limit !== 'number' || !Number.isFinite(limit) || limit < 0)) {
       return 'The credit limit must be a number of 0 or more';
     }
+    const fault = limit === null ? null : figureFault(limit, 'The credit limit', FIGURES.amount);
+    if (fault) return fault;
     out.credit_limit = limit === null ? null : money(limit);
   }
   if ('payment_terms_days' in body) {
@@ -91,6 +85,11 @@ function partyFields(body: Json, base: Json | null): Json | string {
     const opening = body.opening_balance;
     if (typeof opening !== 'number' || !Number.isFinite(opening))
       return 'The opening balance must be a number';
+    const fault = figureFault(opening, 'The opening balance', {
+      ...FIGURES.amount,
+      min: -FIGURES.amount.max,
+    });
+    if (fault) return fault;
     out.opening_balance = money(opening);
   }
   if ('is_active' in body) {
@@ -204,7 +203,8 @@ export function registerPartyRoutes(api: Hono<Env>, standIn: StandIn): void {
   });
 
   api.delete('/parties/:id', auth, (c) => {
-    if (!REMOVERS.has(roleOf(c))) return fail(c, 403, 'Your role cannot delete parties');
+    if (!hasRight(c.get('auth').profile, 'deleteParties'))
+      return fail(c, 403, 'Your role cannot delete parties');
     const { tenantId } = c.get('auth');
     const id = c.req.param('id');
     if (!standIn.docs.get(PARTY, tenantId, id)) return fail(c, 404, 'Party not found');

@@ -158,7 +158,7 @@ describe('what the service refuses', () => {
     [
       'a date that is no date',
       { party_id: 'p-c01', amount: 5, payment_date: '20/12/2026' },
-      'The payment date must be a date (yyyy-MM-dd)',
+      'The payment date is not a date (yyyy-MM-dd)',
     ],
     ['a negative amount', { party_id: 'p-c01', amount: -5 }, 'The amount must be above 0'],
   ])('refuses %s with 422', async (_name, body, error) => {

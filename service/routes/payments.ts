@@ -1,22 +1,16 @@
 import type { Hono } from 'hono';
 import { allocatePayment, allocationTotals } from '../books/allocation';
-import { type Ctx, type Env, fail, requireAuth, type StandIn } from '../context';
+import { indianDay, todayInIndia } from '../books/invoice-dates';
+import { documentDay, FIGURES, figureFault, ownFields } from '../bounds';
+import { type Env, fail, requireAuth, type StandIn } from '../context';
 import { SEEDED_PARTIES } from '../fixtures/parties';
-import { requireWriter } from '../roles';
-import { clientIdOf, createOnce, isRecord, money } from './client-documents';
+import { hasRight, requireWriter } from '../roles';
+import { clientIdOf, createOnce, isRecord } from './client-documents';
 
 type Json = Record<string, unknown>;
 
 const METHODS = new Set(['cash', 'upi', 'card', 'bank_transfer', 'cheque', 'other']);
 const TYPES = new Set(['received', 'paid']);
-
-/** Who may strike a payment out (recording is the writers of payments). */
-const MAY_DELETE = new Set(['owner', 'admin', 'manager', 'accountant']);
-
-function roleOf(c: Ctx): string {
-  const { profile } = c.get('auth');
-  return profile.is_owner === true ? 'owner' : String(profile.role ?? '');
-}
 
 function partyOf(standIn: StandIn, tenantId: string, id: string): Json | null {
   const stored = standIn.docs.get('party', tenantId, id);
@@ -38,26 +32,37 @@ function byNewest(a: Json, b: Json): number {
   return day !== 0 ? day : String(b.created_at ?? '').localeCompare(String(a.created_at ?? ''));
 }
 
+/** What a device may send for a new payment; everything else (number, status, who, allocations) is the service's. */
+const PAYMENT_FIELDS = [
+  'party_id',
+  'amount',
+  'payment_type',
+  'payment_method',
+  'payment_date',
+  'reference_number',
+  'notes',
+  'invoice_id',
+  'client_id',
+] as const;
+
 /** Reads the fields of a new payment, or gives the text of the first fault. */
-function checkBody(body: Json): string | null {
+function checkBody(body: Json, nowMs: number): string | null {
   if (typeof body.party_id !== 'string' || body.party_id === '') return 'Choose the party who paid';
   const amount = body.amount;
   if (typeof amount !== 'number' || !Number.isFinite(amount) || amount <= 0) {
     return 'The amount must be above 0';
   }
+  const figure = figureFault(amount, 'The amount', { ...FIGURES.amount, min: 0.01 });
+  if (figure) return figure;
   if (body.payment_method !== undefined && !METHODS.has(String(body.payment_method))) {
     return `Unknown payment method: ${String(body.payment_method)}`;
   }
   if (body.payment_type !== undefined && !TYPES.has(String(body.payment_type))) {
     return 'The payment type must be received or paid';
   }
-  if (
-    body.payment_date !== undefined &&
-    (typeof body.payment_date !== 'string' ||
-      !/^\d{4}-\d{2}-\d{2}/.test(body.payment_date) ||
-      Number.isNaN(Date.parse(body.payment_date.slice(0, 10))))
-  ) {
-    return 'The payment date must be a date (yyyy-MM-dd)';
+  if (body.payment_date !== undefined) {
+    const date = documentDay(body.payment_date, 'The payment date', nowMs);
+    if ('fault' in date) return date.fault;
   }
   for (const key of ['reference_number', 'notes', 'invoice_id']) {
     if (body[key] !== undefined && body[key] !== null && typeof body[key] !== 'string') {
@@ -123,13 +128,14 @@ export function registerPaymentRoutes(api: Hono<Env>, standIn: StandIn): void {
   });
 
   api.post('/payments', auth, requireWriter('payments'), async (c) => {
-    const body: unknown = await c.req.json().catch(() => null);
-    if (!isRecord(body)) return fail(c, 422, 'The payment must be a JSON object');
-    const fault = checkBody(body);
+    const sent: unknown = await c.req.json().catch(() => null);
+    if (!isRecord(sent)) return fail(c, 422, 'The payment must be a JSON object');
+    const body = ownFields(sent, PAYMENT_FIELDS);
+    const fault = checkBody(body, standIn.now());
     if (fault) return fail(c, 422, fault);
     const { tenantId } = c.get('auth');
     const partyId = String(body.party_id);
-    const amount = money(Number(body.amount));
+    const amount = Number(body.amount);
     const paymentType = body.payment_type === 'paid' ? 'paid' : 'received';
     const now = new Date(standIn.now()).toISOString();
     const key = {
@@ -148,23 +154,25 @@ export function registerPaymentRoutes(api: Hono<Env>, standIn: StandIn): void {
       );
       const party = partyOf(standIn, tenantId, partyId);
       return {
-        ...body,
         business_id: tenantId,
+        party_id: partyId,
         party_name: typeof party?.name === 'string' ? party.name : null,
         payment_type: paymentType,
-        payment_number:
-          typeof body.payment_number === 'string' && body.payment_number
-            ? body.payment_number
-            : `PAY-${String(sequence).padStart(5, '0')}`,
+        payment_number: `PAY-${String(sequence).padStart(5, '0')}`,
         payment_date:
-          typeof body.payment_date === 'string' ? body.payment_date.slice(0, 10) : now.slice(0, 10),
+          body.payment_date === undefined
+            ? todayInIndia(standIn.now())
+            : indianDay(String(body.payment_date)),
         payment_method: typeof body.payment_method === 'string' ? body.payment_method : 'cash',
         amount,
         reference_number: typeof body.reference_number === 'string' ? body.reference_number : null,
         notes: typeof body.notes === 'string' ? body.notes : null,
+        invoice_id: typeof body.invoice_id === 'string' ? body.invoice_id : null,
+        client_id: clientIdOf(body),
         allocations,
         ...allocationTotals(amount, allocations),
         is_cancelled: false,
+        created_by: c.get('auth').user.id,
         created_at: now,
       };
     });
@@ -180,7 +188,9 @@ export function registerPaymentRoutes(api: Hono<Env>, standIn: StandIn): void {
   });
 
   api.delete('/payments/:id', auth, (c) => {
-    if (!MAY_DELETE.has(roleOf(c))) return fail(c, 403, 'Your role may not delete payments');
+    if (!hasRight(c.get('auth').profile, 'deletePayments')) {
+      return fail(c, 403, 'Your role may not delete payments');
+    }
     const { tenantId } = c.get('auth');
     const id = c.req.param('id');
     // The allocations go with the payment: the invoices it paid are open again on their next read.

@@ -10,12 +10,12 @@ import {
   stockOf,
   withStock,
 } from '../books/stock-book';
+import { FIGURES, figureFault } from '../bounds';
 import { type Ctx, type Env, fail, requireAuth, type StandIn } from '../context';
 import { SEEDED_BRANDS, SEEDED_CATEGORIES } from '../fixtures/products';
 import { pageOf } from '../paging';
-import { allowRoles, WRITERS } from '../roles';
+import { allowRoles, hasRight, WRITERS } from '../roles';
 import { isRecord } from './client-documents';
-import { STOCK_KEEPERS } from './stock';
 
 type Json = Record<string, unknown>;
 
@@ -63,12 +63,17 @@ function readProduct(body: Json, partial: boolean): Json | string {
     ) {
       return 'The selling price must be a number of 0 or more';
     }
+    const fault = figureFault(body.selling_price, 'The selling price', FIGURES.price);
+    if (fault) return fault;
     out.selling_price = body.selling_price;
   }
   for (const key of ['mrp', 'purchase_price', 'current_stock', 'min_stock_level'] as const) {
     if (!has(key) || body[key] === null) continue;
     const v = body[key];
     if (typeof v !== 'number' || !Number.isFinite(v) || v < 0) return `${key} must be a number of 0 or more`;
+    const rule = key === 'mrp' || key === 'purchase_price' ? FIGURES.price : FIGURES.quantity;
+    const fault = figureFault(v, `The ${key.replace(/_/g, ' ')}`, rule);
+    if (fault) return fault;
     out[key] = v;
   }
   if (has('gst_rate')) {
@@ -142,8 +147,8 @@ function stockChange(
   const held = stockOf(adoptStock(standIn, tenantId, stored), String(product.id));
   const difference = Math.round((counted - held) * 1000) / 1000;
   if (difference === 0) return null;
-  const role = typeof profile.role === 'string' ? profile.role : '';
-  if (profile.is_super_admin !== true && !(STOCK_KEEPERS as readonly string[]).includes(role)) {
+  if (!hasRight(profile, 'manageStock')) {
+    const role = typeof profile.role === 'string' ? profile.role : '';
     return { status: 403, error: `Your role (${role || 'none'}) cannot adjust stock` };
   }
   const location = locationFor(standIn, tenantId, null) ?? {};
@@ -223,6 +228,29 @@ export function addProduct(
     entity_id: product.id,
   });
   return { product };
+}
+
+/**
+ * Why a product may not be deleted, or null: the stock it holds (even below zero) and the booked
+ * documents naming it would lose their record. It can be marked inactive instead.
+ */
+function deleteRefusal(standIn: StandIn, tenantId: string, product: Json): string | null {
+  const id = String(product.id);
+  const held = stockOf(adoptStock(standIn, tenantId, product), id);
+  if (held !== 0) {
+    return `This product holds ${held} in stock, so it cannot be deleted. Adjust its stock to 0 or mark it inactive instead.`;
+  }
+  const booked = standIn.docs
+    .list('invoice', tenantId)
+    .some(
+      (i) =>
+        (i.status === 'final' || i.status === 'approved') &&
+        Array.isArray(i.items) &&
+        i.items.some((item) => isRecord(item) && item.product_id === id),
+    );
+  return booked
+    ? 'This product is on booked invoices, so it cannot be deleted. Mark it inactive instead.'
+    : null;
 }
 
 export function registerProductRoutes(api: Hono<Env>, standIn: StandIn): void {
@@ -326,7 +354,11 @@ export function registerProductRoutes(api: Hono<Env>, standIn: StandIn): void {
   api.delete('/products/:id', auth, allowRoles(WRITERS.products, 'delete products'), (c) => {
     const { tenantId } = c.get('auth');
     const id = c.req.param('id');
-    if (!standIn.docs.remove('product', tenantId, id)) return fail(c, 404, 'Product not found');
+    const product = standIn.docs.get('product', tenantId, id);
+    if (!product) return fail(c, 404, 'Product not found');
+    const refusal = deleteRefusal(standIn, tenantId, product);
+    if (refusal) return fail(c, 409, refusal);
+    standIn.docs.remove('product', tenantId, id);
     standIn.events.push(tenantId, {
       type: 'entity_change',
       action: 'deleted',

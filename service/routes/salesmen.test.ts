@@ -90,6 +90,6 @@ describe('/salesmen', () => {
     const first = await call('POST', '/salesmen', body);
     const again = await call('POST', '/salesmen', body);
     expect(first.status).toBe(201);
-    expect(again).toMatchObject({ status: 200, json: { id: first.json.id } });
+    expect(again).toMatchObject({ status: 201, json: { id: first.json.id } });
   });
 });

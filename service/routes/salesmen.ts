@@ -2,16 +2,14 @@ import { randomUUID } from 'node:crypto';
 import type { Hono } from 'hono';
 import { type Ctx, type Env, fail, requireAuth, type StandIn } from '../context';
 import { SALESMAN } from '../fixtures/salesmen';
+import { hasRight } from '../roles';
 import { clientIdOf, isRecord } from './client-documents';
 
 type Json = Record<string, unknown>;
 
-/** The masters are kept by the office; salesmen, godown staff and auditors only read them. */
-const EDITORS: ReadonlySet<string> = new Set(['owner', 'admin', 'manager', 'accountant']);
-
+/** The register is kept by the office; salesmen, godown staff and auditors only read it. */
 function canEdit(c: Ctx): boolean {
-  const { profile } = c.get('auth');
-  return EDITORS.has(profile.is_owner === true ? 'owner' : String(profile.role ?? ''));
+  return hasRight(c.get('auth').profile, 'manageSalesmen');
 }
 
 const PHONE = /^[6-9]\d{9}$/;

@@ -428,11 +428,26 @@ export class AuthNotifier extends StateNotifier<AuthState> {
 
   async logout(): Promise<void> {
     this.#operation += 1;
+    await this.#endOnService();
     // Also drops the device identifier: the next activation or location ping makes a new one.
     await this.storage.removeAll();
     this.pending2faToken = null;
     this.#setDemo(false);
     this.#setSession(AuthState.signedOut);
+  }
+
+  /**
+   * Asks the service to end the session's tokens (and an operator's set-aside ones), so a copy of them
+   * left anywhere opens nothing. The answer is not waited for: signing out on the device never waits
+   * for the network, and the refresh token alone names the session to end.
+   */
+  async #endOnService(): Promise<void> {
+    const refresh = (await this.storage.read(StoredKey.refreshToken)) ?? '';
+    const operator = this.state.impersonatorRefreshToken ?? '';
+    for (const token of new Set([refresh, operator])) {
+      if (!token) continue;
+      this.api.post('/auth/logout', { refresh_token: token }, SIGN_IN).catch(() => undefined);
+    }
   }
 
   /** Signs an operator in as a tenant's user, keeping their own session aside for the way back. */

@@ -132,7 +132,7 @@ export class PaymentListNotifier extends StateNotifier<PaymentListState> {
 
   /** The totals and the party's figures are read again, so no screen shows what the payment changed. */
   #reloadFigures(partyId: string | null): void {
-    this.invalidate('paymentSummaryProvider');
+    this.invalidate(PAYMENT_SUMMARY_QUERY);
     for (const name of PARTY_QUERIES) this.invalidate(name, partyId ?? undefined);
   }
 }
@@ -148,9 +148,11 @@ export const paymentListProvider = notifierProvider((get, ref) => {
   return new PaymentListNotifier(get(paymentServiceProvider), invalidatorOf(ref.store));
 });
 
+export const PAYMENT_SUMMARY_QUERY = 'paymentSummaryProvider';
+
 /** The payment totals, fetched when first watched and again after a payment is recorded or deleted. */
 export const paymentSummaryProvider = queryProvider<null, PaymentSummary>(
-  'paymentSummaryProvider',
+  PAYMENT_SUMMARY_QUERY,
   (get) => {
     const service = get(paymentServiceProvider);
     return () => service.getSummary();

@@ -358,6 +358,9 @@ export class DemoData {
       salesmanId: null,
       salesmanName: null,
       auditedAt: null,
+      createdBy: null,
+      submittedBy: null,
+      irnCancelled: false,
     };
     this.#invoices.unshift(invoice);
     return invoice;
@@ -559,6 +562,9 @@ function initialInvoices(products: readonly Product[], parties: readonly Party[]
         salesmanId: null,
         salesmanName: null,
         auditedAt: null,
+        createdBy: null,
+        submittedBy: null,
+        irnCancelled: false,
       };
     },
   );

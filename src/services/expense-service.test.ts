@@ -126,9 +126,9 @@ describe('talking to the service', () => {
     expect(page.expenses.map((e) => e.id)).toEqual(['1']);
   });
 
-  it('reads a list answer without sums or rows as an empty page of unknown size', async () => {
+  it('refuses a list answer without rows, rather than showing an empty list', async () => {
     const { service } = fakeApi({});
-    expect(await service.listPage()).toEqual({ expenses: [], total: null, totalAmount: null });
+    await expect(service.listPage()).rejects.toThrow('The service sent an unexpected expense list.');
   });
 
   it('sends the workflow steps to their paths, the reason in its body', async () => {

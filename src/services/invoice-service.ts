@@ -136,6 +136,9 @@ export function demoInvoiceFromBody(body: JsonMap, now: DateTime): Invoice {
     salesmanId: typeof body.salesman_id === 'string' ? body.salesman_id : null,
     salesmanName: null,
     auditedAt: null,
+    createdBy: null,
+    submittedBy: null,
+    irnCancelled: false,
   };
 }
 
@@ -237,7 +240,7 @@ export class InvoiceService {
       await pause(300);
       return demoInvoiceFromBody(body, DateTime.now());
     }
-    return invoiceFromJson((await this.api.post('/invoices', body)).data);
+    return invoiceFromJson((await this.api.create('/invoices', body)).data);
   }
 
   async submitForApproval(id: string): Promise<Invoice | null> {

@@ -1,15 +1,14 @@
 import { isJsonObject } from '../core/json';
 
 /**
- * The rows of a list answer under "data": missing or null gives none; a "data" that is not a list, or
- * an answer that is no object, is refused with `what` named ("The service sent an unexpected invoice list.").
+ * The rows of a list answer under "data". "data" null is an empty list (services that write an empty list
+ * as null); an answer that is no object, or has no "data" list at all (`{}`, a portal's page), is refused
+ * with `what` named ("The service sent an unexpected invoice list."), so the screen says so and offers
+ * "Retry" instead of showing an empty list as if there were nothing.
  */
 export function dataRows(body: unknown, what: string): readonly unknown[] {
-  if (body !== null && body !== undefined && !isJsonObject(body)) {
-    throw new TypeError(`The service sent an unexpected ${what}.`);
-  }
-  const data = body ? (body as { data?: unknown }).data : undefined;
-  if (data === undefined || data === null) return [];
+  const data = isJsonObject(body) ? body.data : undefined;
+  if (data === null) return [];
   if (!Array.isArray(data)) throw new TypeError(`The service sent an unexpected ${what}.`);
   return data;
 }

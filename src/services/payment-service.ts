@@ -7,7 +7,7 @@ import {
   paymentSummaryFromJson,
 } from '../models/payment-summary';
 import { isDemoModeProvider } from '../providers/demo-mode';
-import { dataRows } from './list-rows';
+import { dataRows } from './list-answer';
 
 const DEMO_LIST_DELAY_MS = 200;
 
@@ -47,7 +47,7 @@ export class PaymentService {
   /** Sends the body unchanged; the service answers with the payment as it allocated it. */
   async create(body: Readonly<Record<string, unknown>>): Promise<Payment | null> {
     if (this.isDemoMode) return null;
-    const response = await this.api.post('/payments', body);
+    const response = await this.api.create('/payments', body);
     return paymentFromJson(response.data);
   }
 

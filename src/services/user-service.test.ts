@@ -36,9 +36,11 @@ describe('UserService on the service', () => {
   it.each([
     ['/business/roles', () => service.listRoles()],
     ['/business/users', () => service.listUsers()],
-  ])('gives an empty list when %s has no "data"', async (path, list) => {
-    server.standIn.faults.add({ path, count: 1, status: 200, body: { total: 0 } });
+  ])('gives an empty list for a null "data" at %s, and refuses none or another kind', async (path, list) => {
+    server.standIn.faults.add({ path, count: 1, status: 200, body: { data: null } });
     expect(await list()).toEqual([]);
+    server.standIn.faults.add({ path, count: 1, status: 200, body: { total: 0 } });
+    await expect(list()).rejects.toThrow('The service sent an unexpected list.');
     server.standIn.faults.add({ path, count: 1, status: 200, body: { data: 'oops' } });
     await expect(list()).rejects.toThrow();
   });

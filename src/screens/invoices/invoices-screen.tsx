@@ -23,6 +23,7 @@ import { Tooltip } from '../../core/widgets/primitives/tooltip';
 import { showMessage } from '../../core/widgets/show-message';
 import type { Invoice } from '../../models/invoice';
 import { invoiceListProvider } from '../../providers/invoice-provider';
+import { useMay } from '../../providers/rights-provider';
 import { ListExportMenu } from '../../widgets/list-export-menu';
 import { DateRangeDialog } from './date-range-dialog';
 import {
@@ -67,6 +68,7 @@ export function InvoicesScreen({ initialTab = 0 }: { initialTab?: number }) {
   const loadMore = useCallback(() => void notifier.loadInvoices(), [notifier]);
   const toDashboard = () => navigation.go('/dashboard');
   const newInvoice = () => navigation.go('/invoices/create');
+  const canBill = useMay('writeInvoices');
   const open = (invoice: Invoice) => void navigation.push(invoiceRoute(invoice.id));
 
   const filterBy = (nextTab: number, nextRange: DayRange | null) =>
@@ -135,9 +137,11 @@ export function InvoicesScreen({ initialTab = 0 }: { initialTab?: number }) {
                   <RefreshCw size={20} aria-hidden />
                 </button>
               </Tooltip>
-              <ConsoleButton icon={Plus} onClick={newInvoice}>
-                New Invoice
-              </ConsoleButton>
+              {canBill && (
+                <ConsoleButton icon={Plus} onClick={newInvoice}>
+                  New Invoice
+                </ConsoleButton>
+              )}
             </>
           }
         />
@@ -211,7 +215,7 @@ export function InvoicesScreen({ initialTab = 0 }: { initialTab?: number }) {
               icon: ReceiptText,
               title: 'No invoices here yet — create your first bill.',
               text: '',
-              action: { label: 'New invoice', icon: Plus, onTap: newInvoice },
+              ...(canBill ? { action: { label: 'New invoice', icon: Plus, onTap: newInvoice } } : {}),
             }}
             source={source}
             columns={columns}

@@ -1,6 +1,7 @@
 import { Mail, MapPin, Phone, ReceiptText, User, X } from 'lucide-react';
 import { type FormEvent, useState } from 'react';
 import { ApiClient } from '../../core/services/api-client';
+import { keyed, useCreateKey } from '../../core/services/create-key';
 import { useNotifier } from '../../core/state/hooks';
 import { ConsoleButton } from '../../core/widgets/console/console-button';
 import { BottomSheet } from '../../core/widgets/primitives/bottom-sheet';
@@ -82,6 +83,7 @@ function AddPartyFormView({ onClose, onSaved }: { onClose(): void; onSaved(): vo
   const [errors, setErrors] = useState<AddPartyErrors>(NO_ERRORS);
   const [saving, setSaving] = useState(false);
   const shown = useShown();
+  const key = useCreateKey();
 
   const set =
     <K extends keyof AddPartyForm>(key: K) =>
@@ -97,9 +99,10 @@ function AddPartyFormView({ onClose, onSaved }: { onClose(): void; onSaved(): vo
     if (found.name || found.gstin) return;
     setSaving(true);
     try {
-      const party = await notifier.create(addPartyBody(form));
+      const party = await notifier.create(keyed(key, addPartyBody(form)));
       if (!shown.current) return;
       if (party) {
+        key.renew();
         onClose();
         showMessage(`${party.name} added successfully`, 'success');
         onSaved();

@@ -22,6 +22,7 @@ import { Tooltip } from '../../core/widgets/primitives/tooltip';
 import { showMessage } from '../../core/widgets/show-message';
 import type { Party } from '../../models/party';
 import { partyListProvider } from '../../providers/party-provider';
+import { useMay } from '../../providers/rights-provider';
 import { ListExportMenu } from '../../widgets/list-export-menu';
 import { AddPartySheet } from './add-party-sheet';
 import styles from './parties-screen.module.css';
@@ -39,6 +40,7 @@ export function PartiesScreen({ initialTab = 0 }: { initialTab?: number }) {
   const [search, setSearch] = useState('');
   const [adding, setAdding] = useState(false);
   const [exporting, setExporting] = useState(false);
+  const canAdd = useMay('writeParties');
   const searchRef = useRef<HTMLInputElement>(null);
   const source = useMemo(() => new PartyDataSource(), []);
   const { isPhone } = useBreakpoint();
@@ -86,9 +88,11 @@ export function PartiesScreen({ initialTab = 0 }: { initialTab?: number }) {
                   <RefreshCw size={20} aria-hidden />
                 </button>
               </Tooltip>
-              <ConsoleButton icon={Plus} onClick={() => setAdding(true)}>
-                Add Party
-              </ConsoleButton>
+              {canAdd && (
+                <ConsoleButton icon={Plus} onClick={() => setAdding(true)}>
+                  Add Party
+                </ConsoleButton>
+              )}
             </>
           }
         />
@@ -132,7 +136,7 @@ export function PartiesScreen({ initialTab = 0 }: { initialTab?: number }) {
               icon: Users,
               title: 'No parties found',
               text: `Add your first ${filterType ?? 'party'} to get started`,
-              action: { label: 'Add Party', icon: Plus, onTap: () => setAdding(true) },
+              ...(canAdd ? { action: { label: 'Add Party', icon: Plus, onTap: () => setAdding(true) } } : {}),
             }}
             source={source}
             columns={columns}
@@ -156,7 +160,7 @@ export function PartiesScreen({ initialTab = 0 }: { initialTab?: number }) {
             </span>
           </div>
         </GlassStatusBar>
-        <AddPartySheet open={adding} onOpenChange={setAdding} onSaved={loadMore} />
+        {canAdd && <AddPartySheet open={adding} onOpenChange={setAdding} onSaved={loadMore} />}
       </div>
     </DrilldownKeyboardHandler>
   );

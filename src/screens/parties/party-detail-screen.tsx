@@ -17,6 +17,7 @@ import { Tooltip } from '../../core/widgets/primitives/tooltip';
 import { showMessage } from '../../core/widgets/show-message';
 import { CustomerType, type Party, PartyType } from '../../models/party';
 import { PARTY_QUERY, partyListProvider, partyProvider } from '../../providers/party-provider';
+import { useMay } from '../../providers/rights-provider';
 import { ProgressRing } from '../../widgets/progress-ring';
 import { failureOwnText } from '../collections/collections-view';
 import { EditPartyDialog } from './edit-party-dialog';
@@ -92,7 +93,7 @@ function MainInfo({ party }: { readonly party: Party }) {
   );
 }
 
-function SideInfo({ party, onEdit }: { readonly party: Party; onEdit(): void }) {
+function SideInfo({ party, onEdit }: { readonly party: Party; onEdit: (() => void) | null }) {
   const navigation = useAppNavigation();
   const tint = party.currentBalance >= 0 ? 'var(--kz-online)' : 'var(--kz-error)';
   return (
@@ -131,9 +132,11 @@ function SideInfo({ party, onEdit }: { readonly party: Party; onEdit(): void }) 
           >
             View Ledger
           </ConsoleButton>
-          <ConsoleButton variant="outline" icon={Pencil} onClick={onEdit}>
-            Edit Party
-          </ConsoleButton>
+          {onEdit && (
+            <ConsoleButton variant="outline" icon={Pencil} onClick={onEdit}>
+              Edit Party
+            </ConsoleButton>
+          )}
         </div>
       </GlassCard>
     </div>
@@ -153,6 +156,8 @@ export function PartyDetailScreen({ partyId }: { readonly partyId: string }) {
   const wide = useWidthAtLeast(TWO_COLUMNS_FROM);
   const [editing, setEditing] = useState(false);
   const [confirming, setConfirming] = useState(false);
+  const canEdit = useMay('writeParties');
+  const canDelete = useMay('deleteParties');
   const shown = useRef(true);
 
   useEffect(() => {
@@ -206,7 +211,7 @@ export function PartyDetailScreen({ partyId }: { readonly partyId: string }) {
     return (
       <div className={wide ? styles.twoColumns : styles.oneColumn} data-layout={wide ? 'two' : 'one'}>
         <MainInfo party={p} />
-        <SideInfo party={p} onEdit={() => setEditing(true)} />
+        <SideInfo party={p} onEdit={canEdit ? () => setEditing(true) : null} />
       </div>
     );
   };
@@ -221,26 +226,30 @@ export function PartyDetailScreen({ partyId }: { readonly partyId: string }) {
             actions={
               party && (
                 <>
-                  <Tooltip text="Edit">
-                    <button
-                      type="button"
-                      className={styles.iconButton}
-                      aria-label="Edit"
-                      onClick={() => setEditing(true)}
-                    >
-                      <Pencil size={20} aria-hidden />
-                    </button>
-                  </Tooltip>
-                  <Tooltip text="Delete">
-                    <button
-                      type="button"
-                      className={`${styles.iconButton} ${styles.danger}`}
-                      aria-label="Delete"
-                      onClick={() => setConfirming(true)}
-                    >
-                      <Trash2 size={20} aria-hidden />
-                    </button>
-                  </Tooltip>
+                  {canEdit && (
+                    <Tooltip text="Edit">
+                      <button
+                        type="button"
+                        className={styles.iconButton}
+                        aria-label="Edit"
+                        onClick={() => setEditing(true)}
+                      >
+                        <Pencil size={20} aria-hidden />
+                      </button>
+                    </Tooltip>
+                  )}
+                  {canDelete && (
+                    <Tooltip text="Delete">
+                      <button
+                        type="button"
+                        className={`${styles.iconButton} ${styles.danger}`}
+                        aria-label="Delete"
+                        onClick={() => setConfirming(true)}
+                      >
+                        <Trash2 size={20} aria-hidden />
+                      </button>
+                    </Tooltip>
+                  )}
                 </>
               )
             }

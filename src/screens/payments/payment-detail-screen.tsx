@@ -24,6 +24,7 @@ import { Tooltip } from '../../core/widgets/primitives/tooltip';
 import { showMessage } from '../../core/widgets/show-message';
 import type { Payment } from '../../models/payment';
 import { paymentListProvider, paymentProvider } from '../../providers/payment-provider';
+import { useMay } from '../../providers/rights-provider';
 import styles from './payment-detail-screen.module.css';
 
 /** The share of the payment set against invoices, 0 to 1; an amount of 0 or less has none. */
@@ -102,6 +103,7 @@ export function PaymentDetailScreen({ paymentId }: { readonly paymentId: string 
   const list = useNotifier(paymentListProvider);
   const result = useAtomValue(paymentProvider(paymentId));
   const [confirming, setConfirming] = useState(false);
+  const canDelete = useMay('deletePayments');
   const shown = useRef(true);
 
   useEffect(() => {
@@ -158,16 +160,18 @@ export function PaymentDetailScreen({ paymentId }: { readonly paymentId: string 
           title="Payment Details"
           onBack={() => navigation.pop()}
           actions={
-            <Tooltip text="Delete">
-              <button
-                type="button"
-                className={styles.iconButton}
-                aria-label="Delete payment"
-                onClick={() => setConfirming(true)}
-              >
-                <Trash2 size={20} aria-hidden />
-              </button>
-            </Tooltip>
+            canDelete && (
+              <Tooltip text="Delete">
+                <button
+                  type="button"
+                  className={styles.iconButton}
+                  aria-label="Delete payment"
+                  onClick={() => setConfirming(true)}
+                >
+                  <Trash2 size={20} aria-hidden />
+                </button>
+              </Tooltip>
+            )
           }
         />
         <div className={styles.scroll}>{body()}</div>

@@ -1,4 +1,4 @@
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { ChevronDown, Download, Landmark, Plus, RefreshCw, Wallet } from 'lucide-react';
 import { type KeyboardEvent, useEffect, useMemo, useRef, useState } from 'react';
 import { formatMoneyWhole } from '../../core/format/money';
@@ -6,6 +6,7 @@ import { useAppNavigation } from '../../core/router/navigation';
 import { asyncFromQuery } from '../../core/state/async-value';
 import { AsyncView } from '../../core/state/async-view';
 import { useNotifier, useProviderState } from '../../core/state/hooks';
+import { invalidateQuery } from '../../core/state/queries';
 import { useBreakpoint } from '../../core/widgets/breakpoints';
 import { ConsoleButton } from '../../core/widgets/console/console-button';
 import { EntityDataGrid } from '../../core/widgets/data-sources/entity-data-grid';
@@ -23,7 +24,12 @@ import { Menu } from '../../core/widgets/primitives/menu';
 import { Tooltip } from '../../core/widgets/primitives/tooltip';
 import { showMessage } from '../../core/widgets/show-message';
 import type { Payment } from '../../models/payment';
-import { paymentListProvider, paymentSummaryProvider } from '../../providers/payment-provider';
+import {
+  PAYMENT_SUMMARY_QUERY,
+  paymentListProvider,
+  paymentSummaryProvider,
+} from '../../providers/payment-provider';
+import { useMay } from '../../providers/rights-provider';
 import { PullIndicator } from '../sync/pull-indicator';
 import { usePullToRefresh } from '../sync/pull-to-refresh';
 import { FILTER_METHODS, methodCaps, shownPayments, shownTotal } from './payment-list-view';
@@ -42,6 +48,7 @@ export function PaymentsScreen() {
   const list = useNotifier(paymentListProvider);
   const state = useProviderState(paymentListProvider);
   const summary = asyncFromQuery(useAtomValue(paymentSummaryProvider));
+  const store = useStore();
   const { isPhone } = useBreakpoint();
   const [search, setSearch] = useState('');
   const [selectedId, setSelectedId] = useState<string | null>(null);
@@ -63,6 +70,7 @@ export function PaymentsScreen() {
   const pull = usePullToRefresh(() => void list.load());
   const open = (payment: Payment) => void navigation.push(`/payments/${payment.id}`);
   const record = () => void navigation.push('/payments/record');
+  const canRecord = useMay('recordPayments');
   const back = () => navigation.go('/dashboard');
 
   const onKeyDownCapture = (event: KeyboardEvent<HTMLDivElement>) => {
@@ -96,9 +104,11 @@ export function PaymentsScreen() {
           <Wallet size={64} className={styles.emptyIcon} aria-hidden />
           <p className={styles.emptyTitle}>No payments found</p>
           <p className={styles.emptyText}>Record payments to track receivables and payables</p>
-          <ConsoleButton icon={Plus} onClick={record}>
-            Record Payment
-          </ConsoleButton>
+          {canRecord && (
+            <ConsoleButton icon={Plus} onClick={record}>
+              Record Payment
+            </ConsoleButton>
+          )}
         </div>
       );
     }
@@ -158,13 +168,21 @@ export function PaymentsScreen() {
                 >
                   Bank Statement
                 </ConsoleButton>
-                <ConsoleButton icon={Plus} onClick={record}>
-                  Record Payment
-                </ConsoleButton>
+                {canRecord && (
+                  <ConsoleButton icon={Plus} onClick={record}>
+                    Record Payment
+                  </ConsoleButton>
+                )}
               </div>
             }
           />
-          {summary.status === 'data' && <PaymentsSummaryStrip summary={summary.data} />}
+          <AsyncView
+            value={summary}
+            onRetry={() => void invalidateQuery(store, PAYMENT_SUMMARY_QUERY)}
+            loading={null}
+          >
+            {(totals) => <PaymentsSummaryStrip summary={totals} />}
+          </AsyncView>
           <GlassFilterRow>
             <Menu
               align="start"

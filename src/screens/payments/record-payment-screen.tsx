@@ -12,6 +12,7 @@ import {
 } from 'lucide-react';
 import { type FormEvent, useEffect, useRef, useState } from 'react';
 import { useAppNavigation } from '../../core/router/navigation';
+import { keyed, useCreateKey } from '../../core/services/create-key';
 import { useNotifier, useProvider } from '../../core/state/hooks';
 import { GlassAutocompleteField } from '../../core/widgets/autocomplete/glass-autocomplete-field';
 import { DrilldownHeader } from '../../core/widgets/drilldown/drilldown-header';
@@ -53,6 +54,7 @@ export function RecordPaymentScreen() {
     party: null,
   });
   const shown = useRef(true);
+  const key = useCreateKey();
 
   useEffect(() => {
     shown.current = true;
@@ -77,9 +79,10 @@ export function RecordPaymentScreen() {
         referenceText,
         notesText,
       });
-      const payment = await list.create(body);
+      const payment = await list.create(keyed(key, body));
       if (!shown.current) return;
       if (payment) {
+        key.renew();
         showMessage('Payment recorded successfully', 'success');
         navigation.pop(payment);
       } else if (isDemoMode) {

@@ -1,6 +1,7 @@
 import { Plus, X } from 'lucide-react';
 import { type FormEvent, useRef, useState } from 'react';
 import { ApiClient } from '../../core/services/api-client';
+import { keyed, useCreateKey } from '../../core/services/create-key';
 import { useNotifier } from '../../core/state/hooks';
 import { ConsoleButton } from '../../core/widgets/console/console-button';
 import { BottomSheet } from '../../core/widgets/primitives/bottom-sheet';
@@ -53,6 +54,7 @@ function AddProductFormView(props: { trackInventory: boolean; onClose(): void; o
   const [saving, setSaving] = useState(false);
   const savingNow = useRef(false);
   const shown = useShown();
+  const key = useCreateKey();
 
   const set =
     <K extends keyof AddProductForm>(key: K) =>
@@ -76,7 +78,8 @@ function AddProductFormView(props: { trackInventory: boolean; onClose(): void; o
     savingNow.current = true;
     setSaving(true);
     try {
-      const product = await notifier.create(addProductBody(form, props.trackInventory));
+      const product = await notifier.create(keyed(key, addProductBody(form, props.trackInventory)));
+      key.renew();
       if (!shown.current) return;
       props.onClose();
       showMessage(`${product.name || 'Product'} added successfully`, 'success');

@@ -15,6 +15,7 @@ import { showMessage } from '../../core/widgets/show-message';
 import { useShown } from '../../core/widgets/use-shown';
 import { type Product, ProductUnit } from '../../models/product';
 import { productListProvider, productProvider } from '../../providers/product-provider';
+import { useMay } from '../../providers/rights-provider';
 import { ConfirmDialog } from '../../widgets/confirm-dialog';
 import { EditProductDialog } from './edit-product-dialog';
 import styles from './product-detail.module.css';
@@ -151,6 +152,7 @@ export function ProductDetailScreen({ productId }: { readonly productId: string 
   const result = useAtomValue(productProvider(productId));
   const trackInventory = useTrackInventory();
   const [editing, setEditing] = useState<Product | null>(null);
+  const canChange = useMay('writeProducts');
   const [confirming, setConfirming] = useState(false);
   const shown = useShown();
 
@@ -198,7 +200,7 @@ export function ProductDetailScreen({ productId }: { readonly productId: string 
           onBack={() => navigation.pop()}
           actions={
             <>
-              {product && (
+              {product && canChange && (
                 <Tooltip text="Edit">
                   <button
                     type="button"
@@ -210,16 +212,18 @@ export function ProductDetailScreen({ productId }: { readonly productId: string 
                   </button>
                 </Tooltip>
               )}
-              <Tooltip text="Delete">
-                <button
-                  type="button"
-                  className={styles.danger}
-                  aria-label="Delete product"
-                  onClick={() => setConfirming(true)}
-                >
-                  <Trash2 size={20} aria-hidden />
-                </button>
-              </Tooltip>
+              {canChange && (
+                <Tooltip text="Delete">
+                  <button
+                    type="button"
+                    className={styles.danger}
+                    aria-label="Delete product"
+                    onClick={() => setConfirming(true)}
+                  >
+                    <Trash2 size={20} aria-hidden />
+                  </button>
+                </Tooltip>
+              )}
             </>
           }
         />

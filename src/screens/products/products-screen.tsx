@@ -16,6 +16,7 @@ import { PagedEntityList } from '../../core/widgets/lists/paged-entity-list';
 import { Tooltip } from '../../core/widgets/primitives/tooltip';
 import { type Product, ProductUnit } from '../../models/product';
 import { productListProvider } from '../../providers/product-provider';
+import { useMay } from '../../providers/rights-provider';
 import { AddProductSheet } from './add-product-sheet';
 import { ProductFilterSheet } from './product-filter-sheet';
 import styles from './products.module.css';
@@ -70,12 +71,13 @@ export function ProductsScreen({ openAddOnStart = false }: { openAddOnStart?: bo
   const [brand, setBrand] = useState<string | null>(state.brandFilter);
   const [filtering, setFiltering] = useState(false);
   const [adding, setAdding] = useState(false);
+  const canAdd = useMay('writeProducts');
 
   // The list outlives the screen: coming back shows what was left and asks for the next page.
   // biome-ignore lint/correctness/useExhaustiveDependencies: only the opening loads and opens the sheet
   useEffect(() => {
     void notifier.loadProducts();
-    if (openAddOnStart) setAdding(true);
+    if (openAddOnStart && canAdd) setAdding(true);
   }, [notifier]);
 
   // "Refresh", "Retry" and pull-to-refresh start again at page 1; the list's end asks for the next one.
@@ -147,9 +149,11 @@ export function ProductsScreen({ openAddOnStart = false }: { openAddOnStart?: bo
                   <RefreshCw size={20} aria-hidden />
                 </button>
               </Tooltip>
-              <ConsoleButton icon={Plus} onClick={() => setAdding(true)}>
-                Add Product
-              </ConsoleButton>
+              {canAdd && (
+                <ConsoleButton icon={Plus} onClick={() => setAdding(true)}>
+                  Add Product
+                </ConsoleButton>
+              )}
             </>
           }
         />
@@ -200,7 +204,7 @@ export function ProductsScreen({ openAddOnStart = false }: { openAddOnStart?: bo
             onCardTap={(p) => navigation.go(productRoute(p.id))}
           />
         </section>
-        {isPhone && (
+        {isPhone && canAdd && (
           <button type="button" className={styles.fab} onClick={() => setAdding(true)}>
             <Plus size={20} aria-hidden />
             Add
@@ -220,12 +224,14 @@ export function ProductsScreen({ openAddOnStart = false }: { openAddOnStart?: bo
             void notifier.setFilters(category, brand);
           }}
         />
-        <AddProductSheet
-          open={adding}
-          onOpenChange={setAdding}
-          trackInventory={trackInventory}
-          onSaved={() => void notifier.loadProducts()}
-        />
+        {canAdd && (
+          <AddProductSheet
+            open={adding}
+            onOpenChange={setAdding}
+            trackInventory={trackInventory}
+            onSaved={() => void notifier.loadProducts()}
+          />
+        )}
       </div>
     </DrilldownKeyboardHandler>
   );

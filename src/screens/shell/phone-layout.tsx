@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { useAppNavigation } from '../../core/router/navigation';
 import { CommandBar } from '../../core/widgets/console/command-bar';
 import { OfflineBanner } from '../../core/widgets/offline-banner/offline-banner';
+import { useMay } from '../../providers/rights-provider';
 import { SystemOverlay } from '../../widgets/system-overlay/system-overlay';
 import { ImpersonationBanner } from '../super-admin/impersonation-banner';
 import styles from './app-shell.module.css';
@@ -50,8 +51,9 @@ export function PhoneLayout({
   destinations: readonly NavDest[];
   children: ReactNode;
 }) {
-  // Billing screens have their own save at the foot, where the button would float.
-  const withFab = !NO_FAB.has(path.toLowerCase());
+  // The counter bill is offered only to those who may save one; billing screens have their own save at
+  // the foot, where the button would float.
+  const withFab = useMay('writeInvoices') && !NO_FAB.has(path.toLowerCase());
   return (
     <div className={`${styles.phonePage} ${withFab ? styles.withFab : ''}`}>
       <SystemOverlay>

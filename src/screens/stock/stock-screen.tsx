@@ -23,6 +23,7 @@ import {
 import { formatMoneyWhole } from '../../core/format/money';
 import { useAppNavigation } from '../../core/router/navigation';
 import { asyncFromQuery } from '../../core/state/async-value';
+import { AsyncView } from '../../core/state/async-view';
 import { useNotifier, useProviderState } from '../../core/state/hooks';
 import { invalidateQuery } from '../../core/state/queries';
 import { type Argb, cssColor, cssRgba } from '../../core/theme/color';
@@ -260,12 +261,18 @@ export function StockScreen() {
             }
           />
           <InventoryInsightBanner />
-          {summary.status === 'loading' && (
-            <div className={styles.summaryLoading}>
-              <ProgressRing />
-            </div>
-          )}
-          {summary.status === 'data' && <SummaryStrip summary={summary.data} />}
+          {/* A failed load says so, with "Retry": the totals never just go missing. */}
+          <AsyncView
+            value={summary}
+            onRetry={() => void invalidateQuery(store, STOCK_SUMMARY_QUERY)}
+            loading={
+              <div className={styles.summaryLoading}>
+                <ProgressRing />
+              </div>
+            }
+          >
+            {(totals) => <SummaryStrip summary={totals} />}
+          </AsyncView>
           <GlassFilterRow className={styles.filters}>
             <div className={styles.tabs}>
               <Tabs
