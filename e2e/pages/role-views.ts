@@ -31,7 +31,7 @@ export class RoleViews {
   }
 
   get quickBill(): Locator {
-    return this.page.getByRole('button', { name: 'QUICK BILL' });
+    return this.page.getByRole('button', { name: 'QUICK BILL', exact: true });
   }
 
   async menuEntries(): Promise<Locator> {

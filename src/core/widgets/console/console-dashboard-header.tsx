@@ -1,4 +1,5 @@
 import { ChevronRight, Package, Search } from 'lucide-react';
+import { useMay } from '../../../providers/rights-provider';
 import { lowStockItemsProvider } from '../../../providers/stock-provider';
 import { useAppNavigation } from '../../router/navigation';
 import { asyncFromQuery } from '../../state/async-value';
@@ -14,13 +15,17 @@ export function ConsoleDashboardHeader() {
   const navigation = useAppNavigation();
   const lowStock = asyncFromQuery(useProvider(lowStockItemsProvider));
   const count = lowStock.status === 'data' ? lowStock.data.length : 0;
+  // The counter bill is offered only to those who may save one.
+  const bills = useMay('writeInvoices');
   return (
     <div className={styles.header}>
-      <button type="button" className={styles.prompt} onClick={() => void navigation.push('/quick-bill')}>
-        <Search className={styles.promptSearch} size={19} aria-hidden />
-        <span className={styles.promptText}>Find a part — or start Quick Bill</span>
-        <ChevronRight className={styles.promptChevron} size={18} aria-hidden />
-      </button>
+      {bills && (
+        <button type="button" className={styles.prompt} onClick={() => void navigation.push('/quick-bill')}>
+          <Search className={styles.promptSearch} size={19} aria-hidden />
+          <span className={styles.promptText}>Find a part — or start Quick Bill</span>
+          <ChevronRight className={styles.promptChevron} size={18} aria-hidden />
+        </button>
+      )}
       {count > 0 && (
         <div className={styles.alert} role="status">
           <Package className={styles.alertIcon} size={18} aria-hidden />
