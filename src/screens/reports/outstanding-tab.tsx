@@ -1,8 +1,9 @@
-import { Banknote, Store, TriangleAlert, Users } from 'lucide-react';
+import { Banknote, type LucideIcon, Store, TriangleAlert, Users } from 'lucide-react';
 import type { Ref } from 'react';
 import { formatExportDate } from '../../core/format/dates';
 import { formatMoneyWhole } from '../../core/format/money';
 import { useAppNavigation } from '../../core/router/navigation';
+import type { Argb } from '../../core/theme/color';
 import { statColors } from '../../core/widgets/analytics/analytics-look';
 import type { DataTableColumn, DataTableRow } from '../../core/widgets/analytics/data-table-column';
 import { GlassBarChart } from '../../core/widgets/analytics/glass-bar-chart';
@@ -80,40 +81,21 @@ export function OutstandingTab(props: {
     if (typeof id === 'string' && id !== '')
       void navigation.push(`/parties/${encodeURIComponent(id)}/ledger`);
   };
+  const stat = (title: string, value: string, icon: LucideIcon, color: Argb) => (
+    <GlassStatCard key={title} title={title} value={value} icon={icon} color={color} />
+  );
+  const total = formatMoneyWhole(totalOf(rows));
+  const count = String(rows.length);
   const cards =
     side === 'receivables'
       ? [
-          QuickStatCard.receivables(formatMoneyWhole(totalOf(rows))),
-          <GlassStatCard
-            key="overdue"
-            title="Overdue"
-            value={formatMoneyWhole(overdueOf(rows))}
-            icon={TriangleAlert}
-            color={statColors.orange}
-          />,
-          <GlassStatCard
-            key="customers"
-            title="Customers"
-            value={String(rows.length)}
-            icon={Users}
-            color={statColors.teal}
-          />,
+          QuickStatCard.receivables(total),
+          stat('Overdue', formatMoneyWhole(overdueOf(rows)), TriangleAlert, statColors.orange),
+          stat('Customers', count, Users, statColors.teal),
         ]
       : [
-          <GlassStatCard
-            key="total"
-            title="Total Payables"
-            value={formatMoneyWhole(totalOf(rows))}
-            icon={Banknote}
-            color={statColors.red}
-          />,
-          <GlassStatCard
-            key="suppliers"
-            title="Suppliers"
-            value={String(rows.length)}
-            icon={Store}
-            color={statColors.purple}
-          />,
+          stat('Total Payables', total, Banknote, statColors.red),
+          stat('Suppliers', count, Store, statColors.purple),
         ];
   const label = side === 'receivables' ? 'Receivables' : 'Payables';
   return (

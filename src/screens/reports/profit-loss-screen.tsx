@@ -1,10 +1,7 @@
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { exportServiceProvider } from '../../core/services/export-service';
-import { failureText } from '../../core/services/failure-text';
 import { useProvider, useStore } from '../../core/state/hooks';
-import { type ExportFormat, ExportMenu } from '../../core/widgets/analytics/export-menu';
-import { showMessage } from '../../core/widgets/show-message';
-import { useShown } from '../../core/widgets/use-shown';
+import type { ExportFormat } from '../../core/widgets/analytics/export-menu';
 import { DateRangeDialog, type DayRange } from '../../widgets/date-range-dialog';
 import { ProgressRing } from '../../widgets/progress-ring';
 import {
@@ -17,9 +14,10 @@ import {
 } from './profit-loss';
 import { ProfitLossStatement } from './profit-loss-statement';
 import { loadProfitLoss } from './report-loads';
-import { LoadFailure, PeriodCard, ReportHeader } from './report-parts';
+import { LoadFailure, PeriodCard, ReportExportControl, ReportHeader } from './report-parts';
 import styles from './reports.module.css';
 import { useDeviceReport } from './use-device-report';
+import { useReportExport } from './use-report-export';
 
 const NO_BOOKS: PnlBooks = { sales: [], purchases: [], expenses: [] };
 const ENTRY_LABELS = { pdf: 'PDF', excel: 'Excel', csv: 'CSV' } as const;
@@ -30,9 +28,8 @@ export function ProfitLossScreen({ now = () => new Date() }: { readonly now?: ()
   const exporter = useProvider(exportServiceProvider);
   const [range, setRange] = useState<DayRange>(() => financialYearToDate(now()));
   const [picking, setPicking] = useState(false);
-  const [exporting, setExporting] = useState(false);
-  const busy = useRef(false);
-  const shown = useShown();
+  // The statement's own export says nothing when it is written: the share sheet shows it.
+  const exports = useReportExport({ saysDone: false });
   const report = useDeviceReport(
     NO_BOOKS,
     () => loadProfitLoss(store, range),
@@ -42,24 +39,14 @@ export function ProfitLossScreen({ now = () => new Date() }: { readonly now?: ()
   const figures = useMemo(() => profitAndLoss(report.data), [report.data]);
   const ready = !report.loading && report.error === null;
 
-  const runExport = async (format: ExportFormat) => {
-    if (busy.current) return;
-    busy.current = true;
-    setExporting(true);
+  const writeExport = async (format: ExportFormat) => {
     const table = { headers: ['Particulars', 'Amount'], rows: pnlExportRows(figures) };
     const summary = pnlExportSummary(figures, range);
-    try {
-      if (format === 'pdf')
-        await exporter.exportAndSharePdf({ ...table, title: 'Profit & Loss Statement', summary });
-      else if (format === 'excel')
-        await exporter.exportAndShareExcel({ ...table, title: 'Profit & Loss', summary });
-      else await exporter.exportAndShareCsv({ ...table, title: 'Profit_Loss' });
-    } catch (failure) {
-      if (shown.current) showMessage(`Export failed: ${failureText(failure)}`, 'error');
-    } finally {
-      busy.current = false;
-      if (shown.current) setExporting(false);
-    }
+    if (format === 'pdf')
+      await exporter.exportAndSharePdf({ ...table, title: 'Profit & Loss Statement', summary });
+    else if (format === 'excel')
+      await exporter.exportAndShareExcel({ ...table, title: 'Profit & Loss', summary });
+    else await exporter.exportAndShareCsv({ ...table, title: 'Profit_Loss' });
   };
 
   const body = () => {
@@ -79,13 +66,12 @@ export function ProfitLossScreen({ now = () => new Date() }: { readonly now?: ()
         title="Profit & Loss"
         explain={ready ? { reportType: 'profit_loss', summary: () => pnlAiSummary(figures, range) } : null}
         exportControl={
-          exporting ? (
-            <span className={styles.busy}>
-              <ProgressRing size={20} />
-            </span>
-          ) : (
-            <ExportMenu exporting={false} entryLabels={ENTRY_LABELS} onExport={(f) => void runExport(f)} />
-          )
+          <ReportExportControl
+            exporting={exports.exporting}
+            ringSize={20}
+            entryLabels={ENTRY_LABELS}
+            onExport={(f) => void exports.run(f, writeExport)}
+          />
         }
       />
       <div className={styles.body}>

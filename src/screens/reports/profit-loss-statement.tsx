@@ -109,6 +109,24 @@ function GrossProfitStrip({ f }: { readonly f: PnlFigures }) {
   );
 }
 
+const REVENUE = ['Gross Sales (incl. tax)', 'Less: GST on Sales', 'Net Sales Revenue'] as const;
+const COST = ['Gross Purchases (incl. tax)', 'Less: GST Input Credit', 'Net Purchase Cost'] as const;
+const TAX = ['GST Output (on sales)', 'GST Input Credit (on purchases)', 'Net GST Liability'] as const;
+
+/** A figure, what is taken off it, and what is left as the section's total line. */
+function lessLines(
+  labels: readonly [string, string, string],
+  whole: number,
+  less: number,
+  left: number,
+): PnlLine[] {
+  return [
+    { label: labels[0], amount: formatMoneyWhole(whole) },
+    { label: labels[1], amount: lessText(less) },
+    { label: labels[2], amount: formatMoneyWhole(left), total: true },
+  ];
+}
+
 /** The statement below the period card: the result first, then where it comes from. */
 export function ProfitLossStatement({ f }: { readonly f: PnlFigures }) {
   const wide = useBreakpoint().atLeast(800);
@@ -135,22 +153,14 @@ export function ProfitLossStatement({ f }: { readonly f: PnlFigures }) {
         icon={TrendingUp}
         token="--kz-report-green"
         amount={f.netSales}
-        lines={[
-          { label: 'Gross Sales (incl. tax)', amount: formatMoneyWhole(f.salesTotal) },
-          { label: 'Less: GST on Sales', amount: lessText(f.salesGst) },
-          { label: 'Net Sales Revenue', amount: formatMoneyWhole(f.netSales), total: true },
-        ]}
+        lines={lessLines(REVENUE, f.salesTotal, f.salesGst, f.netSales)}
       />
       <Section
         title="Cost of Goods Sold"
         icon={ShoppingCart}
         token="--kz-report-purple"
         amount={f.netPurchases}
-        lines={[
-          { label: 'Gross Purchases (incl. tax)', amount: formatMoneyWhole(f.purchasesTotal) },
-          { label: 'Less: GST Input Credit', amount: lessText(f.purchaseGst) },
-          { label: 'Net Purchase Cost', amount: formatMoneyWhole(f.netPurchases), total: true },
-        ]}
+        lines={lessLines(COST, f.purchasesTotal, f.purchaseGst, f.netPurchases)}
       />
       <GrossProfitStrip f={f} />
       <Section
@@ -165,11 +175,7 @@ export function ProfitLossStatement({ f }: { readonly f: PnlFigures }) {
         icon={Landmark}
         token="--kz-report-blue"
         amount={f.netGst}
-        lines={[
-          { label: 'GST Output (on sales)', amount: formatMoneyWhole(f.salesGst) },
-          { label: 'GST Input Credit (on purchases)', amount: lessText(f.purchaseGst) },
-          { label: 'Net GST Liability', amount: formatMoneyWhole(f.netGst), total: true },
-        ]}
+        lines={lessLines(TAX, f.salesGst, f.purchaseGst, f.netGst)}
       />
     </>
   );

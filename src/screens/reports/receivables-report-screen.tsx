@@ -1,18 +1,16 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { exportServiceProvider } from '../../core/services/export-service';
-import { failureText } from '../../core/services/failure-text';
 import { useProvider, useStore } from '../../core/state/hooks';
-import { type ExportFormat, ExportMenu } from '../../core/widgets/analytics/export-menu';
+import type { ExportFormat } from '../../core/widgets/analytics/export-menu';
 import { Tabs } from '../../core/widgets/primitives/tabs';
-import { showMessage } from '../../core/widgets/show-message';
-import { useShown } from '../../core/widgets/use-shown';
 import { ProgressRing } from '../../widgets/progress-ring';
 import { OutstandingTab } from './outstanding-tab';
 import { outstandingAiSummary, outstandingExport, partyRows, type ReportSide } from './receivables';
 import { loadOutstanding, type OutstandingBills } from './report-loads';
-import { LoadFailure, ReportHeader } from './report-parts';
+import { LoadFailure, ReportExportControl, ReportHeader } from './report-parts';
 import styles from './reports.module.css';
 import { useDeviceReport } from './use-device-report';
+import { useReportExport } from './use-report-export';
 
 const NO_BILLS = { bills: { receivable: [], payable: [] } as OutstandingBills, at: new Date(0) };
 const SIDES: readonly ReportSide[] = ['receivables', 'payables'];
@@ -34,9 +32,7 @@ export function ReceivablesReportScreen({
   const store = useStore();
   const exporter = useProvider(exportServiceProvider);
   const [tab, setTab] = useState<ReportSide>(initialTab === 1 ? 'payables' : 'receivables');
-  const [exporting, setExporting] = useState(false);
-  const busy = useRef(false);
-  const shown = useShown();
+  const exports = useReportExport({ saysDone: true });
   const chart = useRef<HTMLDivElement>(null);
   // Days count from the moment each load was made.
   const report = useDeviceReport(
@@ -59,27 +55,13 @@ export function ReceivablesReportScreen({
     return () => cancelAnimationFrame(frame);
   }, [scrollToAging, report.loads]);
 
-  const runExport = async (format: ExportFormat) => {
-    if (busy.current) return;
-    busy.current = true;
-    setExporting(true);
-    const { title, sheetName, headers, rows, summary } = outstandingExport(
-      tab,
-      tab === 'receivables' ? receivables : payables,
-      now(),
-    );
-    try {
-      if (format === 'pdf') await exporter.exportAndSharePdf({ title, headers, rows, summary });
-      else if (format === 'excel')
-        await exporter.exportAndShareExcel({ title, sheetName, headers, rows, summary });
-      else await exporter.exportAndShareCsv({ title: title.replace(/ /g, '_'), headers, rows });
-      if (shown.current) showMessage(`Exported to ${format.toUpperCase()} successfully`, 'success');
-    } catch (failure) {
-      if (shown.current) showMessage(`Export failed: ${failureText(failure)}`, 'error');
-    } finally {
-      busy.current = false;
-      if (shown.current) setExporting(false);
-    }
+  const writeExport = async (format: ExportFormat) => {
+    const rows = tab === 'receivables' ? receivables : payables;
+    const { title, sheetName, headers, rows: body, summary } = outstandingExport(tab, rows, now());
+    const table = { title, headers, rows: body };
+    if (format === 'pdf') await exporter.exportAndSharePdf({ ...table, summary });
+    else if (format === 'excel') await exporter.exportAndShareExcel({ ...table, sheetName, summary });
+    else await exporter.exportAndShareCsv({ ...table, title: title.replace(/ /g, '_') });
   };
 
   const body = () => {
@@ -102,13 +84,12 @@ export function ReceivablesReportScreen({
             : null
         }
         exportControl={
-          exporting ? (
-            <span className={styles.busy}>
-              <ProgressRing size={22} />
-            </span>
-          ) : (
-            <ExportMenu exporting={false} label="Export Report" onExport={(f) => void runExport(f)} />
-          )
+          <ReportExportControl
+            exporting={exports.exporting}
+            ringSize={22}
+            label="Export Report"
+            onExport={(f) => void exports.run(f, writeExport)}
+          />
         }
       />
       <div className={styles.tabs}>

@@ -1,11 +1,17 @@
 import { CalendarDays, CircleAlert, RefreshCw } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { formatGridDate } from '../../core/format/dates';
+import {
+  type ExportFormat,
+  ExportMenu,
+  type ExportMenuProps,
+} from '../../core/widgets/analytics/export-menu';
 import { ConsoleButton } from '../../core/widgets/console/console-button';
 import { DrilldownHeader } from '../../core/widgets/drilldown/drilldown-header';
 import { GlassCard } from '../../core/widgets/glass/glass-card';
 import type { DayRange } from '../../widgets/date-range-dialog';
 import { ExplainReportButton } from '../../widgets/explain-report-button';
+import { ProgressRing } from '../../widgets/progress-ring';
 import styles from './reports.module.css';
 
 export interface ReportHeaderProps {
@@ -27,6 +33,31 @@ export function ReportHeader({ title, explain, exportControl }: ReportHeaderProp
           {exportControl}
         </>
       }
+    />
+  );
+}
+
+/** The export menu, or a small ring in its place while an export runs. */
+export function ReportExportControl(props: {
+  readonly exporting: boolean;
+  readonly ringSize: number;
+  readonly label?: string;
+  readonly entryLabels?: ExportMenuProps['entryLabels'];
+  onExport(format: ExportFormat): void;
+}) {
+  if (props.exporting) {
+    return (
+      <span className={styles.busy}>
+        <ProgressRing size={props.ringSize} />
+      </span>
+    );
+  }
+  return (
+    <ExportMenu
+      exporting={false}
+      label={props.label}
+      entryLabels={props.entryLabels}
+      onExport={props.onExport}
     />
   );
 }
