@@ -208,7 +208,7 @@ describe('routes taken in as they are first needed', () => {
     ['/Products/Scan', 'Scan or Type Barcode', {}],
     ['/expenses/add', 'AddExpenseScreen', { expense: 'none' }],
     ['/super-admin/businesses/create', 'AdminCreateTenantScreen', {}],
-    ['/settings/tax', 'TaxSettingsScreen', {}],
+    ['/settings/tax', 'Tax Settings', {}],
     ['/reports/trial-balance', 'TrialBalanceScreen', {}],
   ])('a router started on the dashboard reaches %s', async (path, name, args) => {
     const { router } = start('/dashboard');
