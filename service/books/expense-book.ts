@@ -147,9 +147,13 @@ export interface ExpenseQuery {
 
 const dayOf = (expense: Json) => indianDay(String(expense.expense_date ?? '')) ?? '';
 
-/** The expenses a list asks for, newest first (by day, then by when they were recorded). */
+/**
+ * The expenses a list asks for, newest first (by day, then by when they were recorded). The order's key
+ * is made once per expense, not once per comparison: a report asks for a year's thousands at once.
+ */
 export function matchingExpenses(expenses: readonly Json[], q: ExpenseQuery): Json[] {
   const needle = q.search?.trim().toLowerCase() ?? '';
+  const key = (e: Json) => `${dayOf(e)}|${String(e.expense_date)}|${String(e.created_at ?? '')}`;
   return expenses
     .filter((e) => {
       const day = dayOf(e);
@@ -171,10 +175,9 @@ export function matchingExpenses(expenses: readonly Json[], q: ExpenseQuery): Js
         .toLowerCase();
       return hay.includes(needle);
     })
-    .sort((a, b) => {
-      const key = (e: Json) => `${dayOf(e)}|${String(e.expense_date)}|${String(e.created_at ?? '')}`;
-      return key(b).localeCompare(key(a));
-    });
+    .map((e) => ({ e, k: key(e) }))
+    .sort((a, b) => b.k.localeCompare(a.k))
+    .map(({ e }) => e);
 }
 
 /** The sum of the expenses' totals, to the paisa. */

@@ -42,12 +42,19 @@ function viewOf(invoice: Json, paid: ReadonlyMap<string, number>): Json {
   return { ...rest, ...paymentFigures(invoice, paid.get(String(invoice.id)) ?? 0) };
 }
 
-function paidOf(standIn: StandIn, tenantId: string) {
-  return paidPaiseByInvoice(standIn.docs.list('payment', tenantId));
+/**
+ * `viewOf` for the list, made in place on the record just read (nobody else holds it): copying tens of
+ * thousands of invoices with their lines was most of a large list's time.
+ */
+function listedView(stored: Json, paid: ReadonlyMap<string, number>): Json {
+  Object.assign(stored, paymentFigures(stored, paid.get(String(stored.id)) ?? 0));
+  // An undefined key is left out of the answer, as `viewOf` leaves the trail out.
+  stored.approval_history = undefined;
+  return stored;
 }
 
-function sortKey(invoice: Json): string {
-  return `${indianDay(String(invoice.invoice_date)) ?? ''}|${String(invoice.created_at ?? '')}`;
+function paidOf(standIn: StandIn, tenantId: string) {
+  return paidPaiseByInvoice(standIn.docs.list('payment', tenantId));
 }
 
 export function registerInvoiceRoutes(api: Hono<Env>, standIn: StandIn): void {
@@ -78,28 +85,31 @@ export function registerInvoiceRoutes(api: Hono<Env>, standIn: StandIn): void {
     }
     const search = q.search?.trim().toLowerCase() ?? '';
     const paid = paidOf(standIn, tenantId);
-    const rows = standIn.docs
-      .list('invoice', tenantId)
-      .map((invoice) => viewOf(invoice, paid))
-      .filter((inv) => {
-        const day = indianDay(String(inv.invoice_date)) ?? '';
-        if (q.invoice_type && inv.invoice_type !== q.invoice_type) return false;
-        if (q.status && inv.status !== q.status) return false;
-        if (q.payment_status && inv.payment_status !== q.payment_status) return false;
-        if (q.from_date && day < q.from_date) return false;
-        if (q.to_date && day > q.to_date) return false;
-        if (q.has_einvoice === 'true' && !inv.irn) return false;
-        if (q.has_ewaybill === 'true' && !inv.ewb_number) return false;
-        if (search) {
-          const hay = [inv.invoice_number, inv.party_name, inv.supplier_invoice_number]
-            .filter((v) => typeof v === 'string')
-            .join(' ')
-            .toLowerCase();
-          if (!hay.includes(search)) return false;
-        }
-        return true;
-      })
-      .sort((a, b) => (sortKey(a) < sortKey(b) ? 1 : sortKey(a) > sortKey(b) ? -1 : 0));
+    // The stored fields narrow the list first; only the invoices left get their payment figures. The
+    // order's key is worked out once per invoice, not once per comparison (a year of a busy shop is
+    // tens of thousands of invoices).
+    const keyed: { invoice: Json; key: string }[] = [];
+    for (const stored of standIn.docs.list('invoice', tenantId)) {
+      const day = indianDay(String(stored.invoice_date)) ?? '';
+      if (q.invoice_type && stored.invoice_type !== q.invoice_type) continue;
+      if (q.status && stored.status !== q.status) continue;
+      if (q.from_date && day < q.from_date) continue;
+      if (q.to_date && day > q.to_date) continue;
+      if (q.has_einvoice === 'true' && !stored.irn) continue;
+      if (q.has_ewaybill === 'true' && !stored.ewb_number) continue;
+      if (search) {
+        const hay = [stored.invoice_number, stored.party_name, stored.supplier_invoice_number]
+          .filter((v) => typeof v === 'string')
+          .join(' ')
+          .toLowerCase();
+        if (!hay.includes(search)) continue;
+      }
+      const invoice = listedView(stored, paid);
+      if (q.payment_status && invoice.payment_status !== q.payment_status) continue;
+      keyed.push({ invoice, key: `${day}|${String(stored.created_at ?? '')}` });
+    }
+    keyed.sort((a, b) => (a.key < b.key ? 1 : a.key > b.key ? -1 : 0));
+    const rows = keyed.map((k) => k.invoice);
     const data = rows.slice((page - 1) * pageSize, page * pageSize);
     // The figures of the whole list under its filters, so a screen's footer never sums loaded rows.
     const totals = {

@@ -10,7 +10,14 @@ import { roundedProduct } from './money-math';
  * 1.005 is taken as 1.005, not as the 1.00499… a binary number holds.
  */
 export function toPaise(rupees: number): number {
-  return Number.isFinite(rupees) ? roundedProduct([rupees, 100]) : 0;
+  if (!Number.isFinite(rupees)) return 0;
+  // Amounts from the service are already whole paise: their hundredfold lies within a hair of a whole
+  // number, which is then the exact answer (reports sum tens of thousands of them). Anything finer takes
+  // the exact decimal way.
+  const hundredfold = rupees * 100;
+  const whole = Math.round(hundredfold);
+  if (Math.abs(rupees) < 1e12 && Math.abs(hundredfold - whole) < 1e-6) return whole + 0;
+  return roundedProduct([rupees, 100]);
 }
 
 export function fromPaise(paise: number): number {

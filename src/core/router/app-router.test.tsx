@@ -40,12 +40,6 @@ beforeAll(async () => {
 
 describe('route matching and arguments from the location', () => {
   it.each<readonly [string, string, Record<string, string>]>([
-    [
-      '/reports/receivables?type=payables&view=aging',
-      'ReceivablesReportScreen',
-      { initialTab: '1', focusAging: 'true' },
-    ],
-    ['/reports/receivables?view=aging', 'ReceivablesReportScreen', { initialTab: '0', focusAging: 'true' }],
     ['/drilldown/sales', 'SalesDrilldownScreen', { title: '"Sales"', period: '"month"' }],
     ['/super-admin/businesses/create', 'AdminCreateTenantScreen', {}],
     ['/super-admin/businesses/b-1', 'Tenant360Screen', { businessId: '"b-1"' }],
@@ -78,6 +72,9 @@ describe('the route table', () => {
     ['/purchases/import', '', {}],
     ['/purchases/review', '', { ocrResult: null }],
     ['/purchases/batch-ocr', '', {}],
+    ['/reports/receivables', 'type=payables&view=aging', { initialTab: 1, scrollToAging: true }],
+    ['/reports/receivables', 'view=aging', { initialTab: 0, scrollToAging: true }],
+    ['/reports/receivables', 'type=receivables', { initialTab: 0, scrollToAging: false }],
   ])('%s?%s gives %o', (path, query, args) => {
     const route = shellRoutes.find((r) => r.path === path);
     const input = { params: { id: 'p-9' }, query: new URLSearchParams(query), extra: undefined };
@@ -212,7 +209,7 @@ describe('routes taken in as they are first needed', () => {
     ['/expenses/add', 'Save Expense', {}],
     ['/super-admin/businesses/create', 'AdminCreateTenantScreen', {}],
     ['/settings/tax', 'Tax Settings', {}],
-    ['/reports/receivables?type=payables', 'ReceivablesReportScreen', { initialTab: '1' }],
+    ['/reports/trial-balance', 'TrialBalanceScreen', {}],
   ])('a router started on the dashboard reaches %s', async (path, name, args) => {
     const { router } = start('/dashboard');
     await shows('Dashboard');

@@ -38,7 +38,7 @@ const loadInvoiceDetail = () =>
 
 const receivablesArgs = (i: RouteInput) => ({
   initialTab: queryIs(i, 'type', 'payables') ? 1 : 0,
-  focusAging: queryIs(i, 'view', 'aging'),
+  scrollToAging: queryIs(i, 'view', 'aging'),
 });
 
 const noArgs = () => ({});
@@ -200,11 +200,17 @@ export const shellRoutes: readonly ScreenRoute[] = [
   screen('/gst/hsn', 'HSNSummaryScreen', noArgs, () =>
     import('../../screens/gst/hsn-summary-screen').then((m) => m.HSNSummaryScreen),
   ),
-  screen('/reports', 'ReportsHomeScreen'),
+  screen('/reports', 'ReportsHomeScreen', noArgs, () =>
+    import('../../screens/reports/reports-home-screen').then((m) => m.ReportsHomeScreen),
+  ),
   screen('/reports/sales', 'SalesReportScreen'),
   screen('/reports/inventory', 'InventoryReportScreen'),
-  screen('/reports/receivables', 'ReceivablesReportScreen', receivablesArgs),
-  screen('/reports/profit-loss', 'ProfitLossScreen'),
+  screen('/reports/receivables', 'ReceivablesReportScreen', receivablesArgs, () =>
+    import('../../screens/reports/receivables-report-screen').then((m) => m.ReceivablesReportScreen),
+  ),
+  screen('/reports/profit-loss', 'ProfitLossScreen', noArgs, () =>
+    import('../../screens/reports/profit-loss-screen').then((m) => m.ProfitLossScreen),
+  ),
   screen('/reports/day-book', 'DayBookScreen'),
   screen('/reports/cash-book', 'CashBookScreen'),
   screen('/cashflow', 'CashflowScreen'),

@@ -52,6 +52,8 @@
  * Impersonation: --kz-impersonation-warning --kz-impersonation-tint
  * Dashboard:     --kz-dash-green (money in, healthy) --kz-dash-red (money out, shortage) --kz-dash-amber
  *                (needs attention) --kz-dash-blue (neutral figures) --kz-dash-purple (second accent)
+ * Reports:       --kz-report-indigo --kz-report-green --kz-report-blue --kz-report-purple (deep purple)
+ *                --kz-report-orange --kz-report-teal --kz-report-red (the report sections' accents)
  * Shape:         --kz-radius-xs (4) --kz-radius-sm (8) --kz-radius-md (10) --kz-radius-lg (12)
  *                --kz-radius-splash (14) --kz-radius-card (16) --kz-radius-glass (20) --kz-radius-pill
  *                --kz-focus-ring (a shadow list) --kz-focus-color (its colour, for outlines)
@@ -505,6 +507,14 @@ function buildTokens() {
     dashAmber: '#ffb020',
     dashBlue: '#5ca8ff',
     dashPurple: '#b388ff',
+
+    reportIndigo: '#8c9eff',
+    reportGreen: '#66bb6a',
+    reportBlue: '#64b5f6',
+    reportPurple: '#b39ddb',
+    reportOrange: '#ffa726',
+    reportTeal: '#4db6ac',
+    reportRed: '#ff6a5c',
 
     impersonationWarning: c(IMPERSONATION_ORANGE),
     impersonationTint: cssRgba(IMPERSONATION_ORANGE, 0.18),

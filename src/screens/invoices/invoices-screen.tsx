@@ -24,11 +24,10 @@ import { showMessage } from '../../core/widgets/show-message';
 import type { Invoice } from '../../models/invoice';
 import { invoiceListProvider } from '../../providers/invoice-provider';
 import { useMay } from '../../providers/rights-provider';
+import { DateRangeDialog, type DayRange } from '../../widgets/date-range-dialog';
 import { ListExportMenu } from '../../widgets/list-export-menu';
-import { DateRangeDialog } from './date-range-dialog';
 import {
   clampInvoiceTab,
-  type DayRange,
   INVOICE_TABS,
   invoiceExportTable,
   invoiceRoute,

@@ -1,10 +1,15 @@
 import { useEffect, useId, useState } from 'react';
-import { formatIsoDay } from '../../core/format/dates';
-import { ConsoleButton } from '../../core/widgets/console/console-button';
-import { GlassDialog } from '../../core/widgets/primitives/dialog';
-import fields from '../../widgets/form-fields.module.css';
-import type { DayRange } from './invoice-list-view';
-import styles from './invoices-screen.module.css';
+import { formatIsoDay } from '../core/format/dates';
+import { ConsoleButton } from '../core/widgets/console/console-button';
+import { GlassDialog } from '../core/widgets/primitives/dialog';
+import styles from './date-range-dialog.module.css';
+import fields from './form-fields.module.css';
+
+/** A range of calendar days as the picker gives them (local midnights). */
+export interface DayRange {
+  readonly start: Date;
+  readonly end: Date;
+}
 
 const FIRST_DAY = '2020-01-01';
 const DAY_MS = 86_400_000;
@@ -31,21 +36,27 @@ export interface DateRangeDialogProps {
   readonly range: DayRange | null;
   onPicked(range: DayRange): void;
   readonly now?: () => Date;
+  /** The dialog's heading. */
+  readonly title?: string;
+  /** How far past today the last day may lie: a year for the register, none for the reports. */
+  readonly daysAhead?: number;
 }
 
-/** Picks the first and last day of the register's range: 1 Jan 2020 up to a year from today. */
+/** Picks the first and last day of a range, from 1 Jan 2020 up to `daysAhead` days from today. */
 export function DateRangeDialog({
   open,
   onOpenChange,
   range,
   onPicked,
   now = () => new Date(),
+  title = 'Date Filter',
+  daysAhead = 365,
 }: DateRangeDialogProps) {
   const [from, setFrom] = useState('');
   const [to, setTo] = useState('');
   const fromId = useId();
   const toId = useId();
-  const lastDay = formatIsoDay(new Date(now().getTime() + 365 * DAY_MS));
+  const lastDay = formatIsoDay(new Date(now().getTime() + daysAhead * DAY_MS));
 
   // Each opening starts from the range in force.
   useEffect(() => {
@@ -76,7 +87,7 @@ export function DateRangeDialog({
     <GlassDialog
       open={open}
       onOpenChange={onOpenChange}
-      title="Date Filter"
+      title={title}
       size="sm"
       footer={
         <>
