@@ -91,7 +91,7 @@ function transportOf(body: Json): Transport | string {
     mode,
     vehicle:
       textOf(flat ? flat.vehicle_number : source.vehicle_no)
-        ?.replace(/\s+/g, '')
+        ?.replace(/[\s-]+/g, '')
         .toUpperCase() ?? null,
     transporterId: textOf(source.transporter_id)?.toUpperCase() ?? null,
     transporterName: textOf(source.transporter_name),

@@ -68,6 +68,12 @@ export function registerInvoiceRoutes(api: Hono<Env>, standIn: StandIn): void {
     for (const [value, allowed, key] of checks) {
       if (value !== undefined && !allowed.includes(value)) return fail(c, 422, `Unknown ${key}: ${value}`);
     }
+    for (const key of ['has_einvoice', 'has_ewaybill'] as const) {
+      const value = q[key];
+      if (value !== undefined && value !== 'true' && value !== 'false') {
+        return fail(c, 422, `${key} must be true or false`);
+      }
+    }
     for (const key of ['from_date', 'to_date'] as const) {
       const value = q[key];
       if (value !== undefined && (!DAY.test(value) || indianDay(value) === null)) {
@@ -86,8 +92,11 @@ export function registerInvoiceRoutes(api: Hono<Env>, standIn: StandIn): void {
         if (q.payment_status && inv.payment_status !== q.payment_status) return false;
         if (q.from_date && day < q.from_date) return false;
         if (q.to_date && day > q.to_date) return false;
-        if (q.has_einvoice === 'true' && !inv.irn) return false;
-        if (q.has_ewaybill === 'true' && !inv.ewb_number) return false;
+        // An invoice's own e-document fields decide, so one made from the detail shows in every list.
+        if (q.has_einvoice !== undefined && (q.has_einvoice === 'true') !== Boolean(inv.irn)) return false;
+        if (q.has_ewaybill !== undefined && (q.has_ewaybill === 'true') !== Boolean(inv.ewb_number)) {
+          return false;
+        }
         if (search) {
           const hay = [inv.invoice_number, inv.party_name, inv.supplier_invoice_number]
             .filter((v) => typeof v === 'string')
