@@ -1,4 +1,4 @@
-import { AlertCircle, Plus, RefreshCw } from 'lucide-react';
+import { AlertCircle, type LucideIcon, Plus, RefreshCw } from 'lucide-react';
 import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 import { useAppNavigation } from '../../core/router/navigation';
 import { useNotifier, useProviderState } from '../../core/state/hooks';
@@ -6,10 +6,14 @@ import type { OnePageListNotifier, OnePageListState } from '../../core/state/one
 import type { NotifierProvider } from '../../core/state/providers';
 import { useBreakpoint } from '../../core/widgets/breakpoints';
 import { ConsoleButton } from '../../core/widgets/console/console-button';
+import type { BaseDataGridSource } from '../../core/widgets/data-sources/base-data-grid-source';
+import { registerProfile } from '../../core/widgets/data-sources/grid-profiles';
+import type { GridColumn } from '../../core/widgets/data-sources/grid-types';
 import { DrilldownHeader } from '../../core/widgets/drilldown/drilldown-header';
 import { DrilldownKeyboardHandler } from '../../core/widgets/drilldown/drilldown-keyboard-handler';
 import { GlassFilterRow, GlassStatusBar } from '../../core/widgets/glass/glass-bars';
 import { GlassSearchField } from '../../core/widgets/glass/glass-search-field';
+import { PagedEntityList } from '../../core/widgets/lists/paged-entity-list';
 import { Tooltip } from '../../core/widgets/primitives/tooltip';
 import styles from './compliance-list.module.css';
 
@@ -54,31 +58,38 @@ export function useOnePageList<T>(
   return { state, list, search, onSearch, refresh };
 }
 
-interface ComplianceListFrameProps {
-  /** "E-Invoices": the title and the last breadcrumb. */
+const noMore = () => {};
+
+interface ComplianceListFrameProps<T extends { readonly id: string }> {
+  /** "E-Invoices": the title, the last breadcrumb and the list's name. */
   readonly title: string;
   readonly searchHint: string;
-  readonly search: string;
-  onSearch(text: string): void;
-  onRefresh(): void;
-  readonly error: string | null;
-  /** "Generate E-Invoice". */
+  readonly view: OnePageListView<T>;
+  /** The rows the search keeps. */
+  readonly shown: readonly T[];
+  /** "Generate E-Invoice": the header's and the empty state's button. */
   readonly generateLabel: string;
   onGenerate(): void;
   /** The left of the status strip. */
   readonly status: string;
-  /** The rows, the empty state or the progress ring. */
-  readonly children: ReactNode;
+  readonly empty: { readonly icon: LucideIcon; readonly title: string; readonly text: string };
+  readonly source: BaseDataGridSource<T>;
+  readonly columns: readonly GridColumn[];
+  card(row: T, onTap: () => void): ReactNode;
+  /** A row's or a card's tap. */
+  onOpen(row: T): void;
 }
 
 /**
  * The frame of the e-invoice and e-way bill lists: header with the trail back to "/compliance", the
- * search strip, the failed load's card, the body, the status strip. Esc goes back, Ctrl+F to the search.
+ * search strip, the failed load's card (over the rows it kept, or the empty state), the grid from 600 px
+ * or the cards below, the status strip. Esc goes back, Ctrl+F to the search.
  */
-export function ComplianceListFrame(props: ComplianceListFrameProps) {
+export function ComplianceListFrame<T extends { readonly id: string }>(props: ComplianceListFrameProps<T>) {
   const navigation = useAppNavigation();
   const { isPhone } = useBreakpoint();
   const searchRef: RefObject<HTMLInputElement | null> = useRef(null);
+  const { view } = props;
   const back = () => navigation.go('/compliance');
   return (
     <DrilldownKeyboardHandler onBack={back} onSearch={() => searchRef.current?.focus()}>
@@ -94,7 +105,7 @@ export function ComplianceListFrame(props: ComplianceListFrameProps) {
                   type="button"
                   className={styles.iconButton}
                   aria-label="Refresh"
-                  onClick={props.onRefresh}
+                  onClick={view.refresh}
                 >
                   <RefreshCw size={20} aria-hidden />
                 </button>
@@ -107,22 +118,44 @@ export function ComplianceListFrame(props: ComplianceListFrameProps) {
         />
         <GlassFilterRow label="Search">
           <GlassSearchField
-            value={props.search}
-            onChange={props.onSearch}
+            value={view.search}
+            onChange={view.onSearch}
             hint={props.searchHint}
             inputRef={searchRef}
           />
         </GlassFilterRow>
-        {props.error !== null && (
+        {view.state.error !== null && (
           <div className={styles.errorCard} role="alert">
             <AlertCircle size={20} aria-hidden />
-            <span className={styles.errorText}>{props.error}</span>
-            <ConsoleButton variant="text" onClick={props.onRefresh}>
+            <span className={styles.errorText}>{view.state.error}</span>
+            <ConsoleButton variant="text" onClick={view.refresh}>
               Retry
             </ConsoleButton>
           </div>
         )}
-        <div className={styles.body}>{props.children}</div>
+        <div className={styles.body}>
+          <PagedEntityList<T>
+            rows={props.shown}
+            isLoading={view.state.isLoading}
+            hasMore={false}
+            // The card above says what failed; the body shows the rows kept, or the empty state.
+            error={null}
+            onLoadMore={noMore}
+            onRefresh={view.refresh}
+            empty={{
+              ...props.empty,
+              action: { label: props.generateLabel, icon: Plus, onTap: props.onGenerate },
+            }}
+            source={props.source}
+            columns={props.columns}
+            profile={registerProfile}
+            label={props.title}
+            rowKey={(row) => row.id}
+            onRowTap={props.onOpen}
+            card={props.card}
+            onCardTap={props.onOpen}
+          />
+        </div>
         <GlassStatusBar>
           <div className={styles.statusRow}>
             <span>{props.status}</span>

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { type ReactElement, useState } from 'react';
 import { toast } from 'sonner';
@@ -90,6 +90,23 @@ async function finalBill(): Promise<{ id: string; number: string }> {
   return { id: String(final.json.id), number: String(final.json.invoice_number) };
 }
 
+/** Opens a list's generate dialog by its header button and types an invoice number into it. */
+async function generateDialog(title: 'Generate E-Invoice' | 'Generate E-Way Bill', number: string) {
+  await userEvent.click(await screen.findByRole('button', { name: title }));
+  const dialog = await screen.findByRole('dialog', { name: title });
+  const field = within(dialog).getByRole('combobox', { name: 'Invoice Number' });
+  await userEvent.type(field, number);
+  return {
+    dialog,
+    field,
+    generate: () => userEvent.click(within(dialog).getByRole('button', { name: 'Generate' })),
+  };
+}
+
+/** The next list load answers these invoice records, as a service holding them would. */
+const nextListAnswers = (data: readonly Record<string, unknown>[]) =>
+  server.standIn.faults.add({ method: 'GET', path: '/invoices', count: 1, status: 200, body: { data } });
+
 const invoiceRecord = (id: string, fields: Record<string, unknown>) => ({
   id,
   business_id: 't-sharma',
@@ -180,25 +197,16 @@ describe('EInvoiceListScreen', () => {
   });
 
   it('shows an e-invoice’s times on India’s clock, its error in the portal’s words, and no cancel unless generated', async () => {
-    server.standIn.faults.add({
-      method: 'GET',
-      path: '/invoices',
-      count: 1,
-      status: 200,
-      body: {
-        data: [
-          invoiceRecord('00071', {
-            irn: 'a'.repeat(64),
-            ack_number: '112610000071',
-            irn_date: '2026-12-26T20:00:00Z',
-            einvoice_status: 'generated',
-          }),
-          invoiceRecord('00072', { einvoice_status: 'failed', einvoice_error_code: '2283' }),
-          invoiceRecord('00073', { einvoice_status: 'failed', einvoice_error_code: ' 2150' }),
-        ],
-        total: 3,
-      },
-    });
+    nextListAnswers([
+      invoiceRecord('00071', {
+        irn: 'a'.repeat(64),
+        ack_number: '112610000071',
+        irn_date: '2026-12-26T20:00:00Z',
+        einvoice_status: 'generated',
+      }),
+      invoiceRecord('00072', { einvoice_status: 'failed', einvoice_error_code: '2283' }),
+      invoiceRecord('00073', { einvoice_status: 'failed', einvoice_error_code: ' 2150' }),
+    ]);
     open('/compliance/einvoice', <EInvoiceListScreen />);
     await screen.findByText('3 E-Invoices | 1 generated');
     expect(screen.getByText(`${'a'.repeat(30)}...`)).toBeInTheDocument();
@@ -228,13 +236,7 @@ describe('EInvoiceListScreen', () => {
   it('generates for a typed invoice number, then cancels the IRN with a reason', async () => {
     const bill = await finalBill();
     const app = open('/compliance/einvoice', <EInvoiceListScreen />);
-    await userEvent.click(await screen.findByRole('button', { name: 'Generate E-Invoice' }));
-    const dialog = await screen.findByRole('dialog', { name: 'Generate E-Invoice' });
-    await userEvent.type(
-      within(dialog).getByRole('combobox', { name: 'Invoice Number' }),
-      bill.number.toLowerCase(),
-    );
-    await userEvent.click(within(dialog).getByRole('button', { name: 'Generate' }));
+    await (await generateDialog('Generate E-Invoice', bill.number.toLowerCase())).generate();
 
     const irn = await waitFor(() => {
       const body = posts(app, '/einvoice/generate')[0]?.body;
@@ -269,11 +271,8 @@ describe('EInvoiceListScreen', () => {
   it('stops at a refused portal sign-in with the portal’s reason, and at a number no invoice has', async () => {
     const bill = await finalBill();
     const app = open('/compliance/einvoice', <EInvoiceListScreen />);
-    await userEvent.click(await screen.findByRole('button', { name: 'Generate E-Invoice' }));
-    const dialog = await screen.findByRole('dialog', { name: 'Generate E-Invoice' });
-    const number = within(dialog).getByRole('combobox', { name: 'Invoice Number' });
-    await userEvent.type(number, 'SAP/9999/99999');
-    await userEvent.click(within(dialog).getByRole('button', { name: 'Generate' }));
+    const { dialog, field: number, generate } = await generateDialog('Generate E-Invoice', 'SAP/9999/99999');
+    await generate();
     expect(await screen.findByText('No invoice numbered SAP/9999/99999')).toBeInTheDocument();
 
     server.standIn.faults.add({
@@ -305,18 +304,13 @@ describe('EInvoiceListScreen', () => {
   it('offers the finalized invoices without an e-invoice, and sends the id of the one picked', async () => {
     const bill = await finalBill();
     const app = open('/compliance/einvoice', <EInvoiceListScreen />);
-    await userEvent.click(await screen.findByRole('button', { name: 'Generate E-Invoice' }));
-    const dialog = await screen.findByRole('dialog', { name: 'Generate E-Invoice' });
-    await userEvent.type(
-      within(dialog).getByRole('combobox', { name: 'Invoice Number' }),
-      bill.number.slice(-5),
-    );
+    const { generate } = await generateDialog('Generate E-Invoice', bill.number.slice(-5));
     await screen.findByRole('option', { name: new RegExp(bill.number) });
     const offer = invoiceQueries(app).at(-1);
     expect(offer).toMatchObject({ invoice_type: 'sales', status: 'final', has_einvoice: 'false' });
     expect(screen.getAllByRole('option')).toHaveLength(1);
     await userEvent.keyboard('{ArrowDown}{Enter}');
-    await userEvent.click(within(dialog).getByRole('button', { name: 'Generate' }));
+    await generate();
     await waitFor(() => expect(posts(app, '/einvoice/generate')[0]?.body).toEqual({ invoice_id: bill.id }));
     expect(await screen.findByRole('article', { name: `E-invoice ${bill.number}` })).toBeInTheDocument();
   });
@@ -337,21 +331,13 @@ describe('EWayBillListScreen', () => {
         distance: 149.9,
         ...extra,
       });
-    server.standIn.faults.add({
-      method: 'GET',
-      path: '/invoices',
-      count: 1,
-      status: 200,
-      body: {
-        data: [
-          bill('00081', 'generated', later, { transport_mode: 'rail' }),
-          bill('00082', 'generated', past),
-          bill('00083', 'generated', null),
-          bill('00084', 'expired', later),
-          bill('00085', 'cancelled', later),
-        ],
-      },
-    });
+    nextListAnswers([
+      bill('00081', 'generated', later, { transport_mode: 'rail' }),
+      bill('00082', 'generated', past),
+      bill('00083', 'generated', null),
+      bill('00084', 'expired', later),
+      bill('00085', 'cancelled', later),
+    ]);
     open('/compliance/ewaybill', <EWayBillListScreen />);
     expect(await screen.findByText('5 E-Way Bills | 1 active')).toBeInTheDocument();
     const dateless = screen.getByRole('article', { name: 'E-way bill 341000000083' });
@@ -379,15 +365,13 @@ describe('EWayBillListScreen', () => {
   it('generates by rail without a vehicle, every transport detail sent, and lists the bill', async () => {
     const bill = await finalBill();
     const app = open('/compliance/ewaybill', <EWayBillListScreen />);
-    await userEvent.click(await screen.findByRole('button', { name: 'Generate E-Way Bill' }));
-    const dialog = await screen.findByRole('dialog', { name: 'Generate E-Way Bill' });
-    await userEvent.type(within(dialog).getByRole('combobox', { name: 'Invoice Number' }), bill.number);
+    const { dialog, generate } = await generateDialog('Generate E-Way Bill', bill.number);
     await userEvent.selectOptions(within(dialog).getByLabelText('Transport Mode'), 'rail');
     const distance = within(dialog).getByLabelText('Distance (km)');
     expect(distance).toHaveAttribute('inputmode', 'decimal');
 
     // No distance: 0 goes, the service refuses, and the dialog stays with what was typed.
-    await userEvent.click(within(dialog).getByRole('button', { name: 'Generate' }));
+    await generate();
     expect(await screen.findByText(/^Error: .*Distance is required/)).toBeInTheDocument();
     expect(posts(app, '/ewaybill/generate')[0]?.body).toEqual({
       invoice_id: bill.id,
@@ -399,7 +383,7 @@ describe('EWayBillListScreen', () => {
     });
 
     await userEvent.type(distance, ' 640.5 ');
-    await userEvent.click(within(dialog).getByRole('button', { name: 'Generate' }));
+    await generate();
     expect(await screen.findByText('E-Way Bill generated successfully')).toBeInTheDocument();
     expect(posts(app, '/ewaybill/generate')[1]?.body).toMatchObject({
       transport_mode: 'rail',
@@ -413,14 +397,10 @@ describe('EWayBillListScreen', () => {
   it('sends a vehicle number trimmed, by road', async () => {
     const bill = await finalBill();
     const app = open('/compliance/ewaybill', <EWayBillListScreen />);
-    await userEvent.click(await screen.findByRole('button', { name: 'Generate E-Way Bill' }));
-    const dialog = await screen.findByRole('dialog', { name: 'Generate E-Way Bill' });
-    await userEvent.type(within(dialog).getByRole('combobox', { name: 'Invoice Number' }), bill.number);
+    const { dialog, generate } = await generateDialog('Generate E-Way Bill', bill.number);
     await userEvent.type(within(dialog).getByLabelText('Vehicle Number'), ' KA-01-AB-1234 ');
-    fireEvent.change(within(dialog).getByLabelText('Distance (km)'), { target: { value: '120' } });
-    await act(async () => {
-      await userEvent.click(within(dialog).getByRole('button', { name: 'Generate' }));
-    });
+    await userEvent.type(within(dialog).getByLabelText('Distance (km)'), '120');
+    await generate();
     await waitFor(() =>
       expect(posts(app, '/ewaybill/generate')[0]?.body).toEqual({
         invoice_id: bill.id,

@@ -1,19 +1,17 @@
 import { Building2, Lock, ReceiptText, User, XCircle } from 'lucide-react';
-import { useState } from 'react';
-import { useNotifier, useProvider } from '../../core/state/hooks';
+import { useEffect, useState } from 'react';
+import { useNotifier } from '../../core/state/hooks';
 import { ConsoleButton } from '../../core/widgets/console/console-button';
 import { GlassDialog } from '../../core/widgets/primitives/dialog';
 import { showMessage } from '../../core/widgets/show-message';
 import type { EInvoice } from '../../models/e-invoice';
 import { einvoiceProvider } from '../../providers/einvoice-provider';
 import type { GenerateEInvoiceResponse } from '../../services/einvoice-service';
-import { invoiceServiceProvider } from '../../services/invoice-service';
 import { TextField } from '../../widgets/form-fields';
 import { IconTextField } from '../../widgets/icon-text-field';
 import { eInvoiceDetailLines } from './compliance-details';
-import { DetailRows, GenerateActions } from './compliance-dialog-parts';
+import { DetailRows, GenerateDialog, type GenerationStep } from './compliance-dialog-parts';
 import styles from './compliance-dialogs.module.css';
-import { type InvoiceChoice, InvoicePickerField, invoiceIdOf, NO_INVOICE_CHOICE } from './invoice-picker';
 
 export function EInvoiceDetailsDialog(props: {
   readonly eInvoice: EInvoice | null;
@@ -105,98 +103,71 @@ function CancelForm(props: {
   );
 }
 
+interface PortalLogin {
+  readonly gstin: string;
+  readonly username: string;
+  readonly password: string;
+}
+
+const NO_LOGIN: PortalLogin = { gstin: '', username: '', password: '' };
+
+/**
+ * With a GSTIN given, the portal sign-in comes first, and a refused one stops before any generation,
+ * with the portal's reason. The password goes exactly as typed, as the GST settings keep it.
+ */
 export function EInvoiceGenerateDialog(props: {
   readonly open: boolean;
   onClose(): void;
   /** The generation's answer (none when the request failed), once the dialog has closed. */
   onFinished(response: GenerateEInvoiceResponse | null): void;
 }) {
-  const [busy, setBusy] = useState(false);
-  return (
-    <GlassDialog
-      open={props.open}
-      onOpenChange={(open) => !open && !busy && props.onClose()}
-      title="Generate E-Invoice"
-    >
-      {props.open && (
-        <GenerateForm busy={busy} setBusy={setBusy} onClose={props.onClose} onFinished={props.onFinished} />
-      )}
-    </GlassDialog>
-  );
-}
-
-/**
- * The invoice is found first: a number no invoice has stops here and says so. With a GSTIN given, the
- * portal sign-in comes next, and a refused one stops before any generation, with the portal's reason;
- * the dialog stays open with what was typed. The password goes exactly as typed.
- */
-function GenerateForm(props: {
-  readonly busy: boolean;
-  setBusy(busy: boolean): void;
-  onClose(): void;
-  onFinished(response: GenerateEInvoiceResponse | null): void;
-}) {
   const einvoice = useNotifier(einvoiceProvider);
-  const invoices = useProvider(invoiceServiceProvider);
-  const [choice, setChoice] = useState<InvoiceChoice>(NO_INVOICE_CHOICE);
-  const [gstin, setGstin] = useState('');
-  const [username, setUsername] = useState('');
-  const [password, setPassword] = useState('');
-  const { busy, setBusy } = props;
+  const [login, setLogin] = useState(NO_LOGIN);
+  // Each opening starts empty: a portal login is kept nowhere.
+  useEffect(() => {
+    if (props.open) setLogin(NO_LOGIN);
+  }, [props.open]);
+  const field = (key: keyof PortalLogin) => (value: string) => setLogin((l) => ({ ...l, [key]: value }));
 
-  const stop = (text: string) => {
-    setBusy(false);
-    showMessage(text, 'error');
-  };
-
-  const generate = async () => {
-    if (busy || (choice.picked === null && choice.typed.trim() === '')) return;
-    setBusy(true);
-    try {
-      const invoiceId = await invoiceIdOf(invoices, choice);
-      if (invoiceId === null) return stop(`No invoice numbered ${choice.typed.trim()}`);
-      if (gstin !== '' && !(await einvoice.authenticate(gstin.trim(), username.trim(), password))) {
-        return stop(einvoice.state.error ?? 'Authentication failed');
-      }
-      const response = await einvoice.generate(invoiceId);
-      setBusy(false);
-      props.onClose();
-      props.onFinished(response);
-    } catch (error) {
-      stop(`Error: ${error instanceof Error ? error.message : String(error)}`);
+  const generate = async (invoiceId: string): Promise<GenerationStep> => {
+    const { gstin, username, password } = login;
+    if (gstin !== '' && !(await einvoice.authenticate(gstin.trim(), username.trim(), password))) {
+      return einvoice.state.error ?? 'Authentication failed';
     }
+    const response = await einvoice.generate(invoiceId);
+    return () => props.onFinished(response);
   };
 
   return (
-    <form
-      onSubmit={(event) => {
-        event.preventDefault();
-        void generate();
-      }}
+    <GenerateDialog
+      title="Generate E-Invoice"
+      open={props.open}
+      onClose={props.onClose}
+      text="Enter the invoice ID and GST portal credentials to generate an e-invoice via the NIC sandbox."
+      forDocument="einvoice"
+      generate={generate}
     >
-      <p className={styles.text}>
-        Enter the invoice ID and GST portal credentials to generate an e-invoice via the NIC sandbox.
-      </p>
-      <div className={styles.fields}>
-        <InvoicePickerField forDocument="einvoice" onChange={setChoice} enabled={!busy} />
-        <IconTextField
-          label="Supplier GSTIN"
-          icon={Building2}
-          hint="15-character GSTIN"
-          maxLength={15}
-          value={gstin}
-          onChange={setGstin}
-        />
-        <IconTextField label="GST Portal Username" icon={User} value={username} onChange={setUsername} />
-        <IconTextField
-          label="GST Portal Password"
-          icon={Lock}
-          hidden
-          value={password}
-          onChange={setPassword}
-        />
-      </div>
-      <GenerateActions busy={busy} onCancel={props.onClose} />
-    </form>
+      <IconTextField
+        label="Supplier GSTIN"
+        icon={Building2}
+        hint="15-character GSTIN"
+        maxLength={15}
+        value={login.gstin}
+        onChange={field('gstin')}
+      />
+      <IconTextField
+        label="GST Portal Username"
+        icon={User}
+        value={login.username}
+        onChange={field('username')}
+      />
+      <IconTextField
+        label="GST Portal Password"
+        icon={Lock}
+        hidden
+        value={login.password}
+        onChange={field('password')}
+      />
+    </GenerateDialog>
   );
 }

@@ -1,4 +1,4 @@
-import { Plus, ReceiptText } from 'lucide-react';
+import { ReceiptText } from 'lucide-react';
 import { useMemo, useState } from 'react';
 import { useAppNavigation } from '../../core/router/navigation';
 import { useNotifier } from '../../core/state/hooks';
@@ -7,8 +7,6 @@ import {
   EInvoiceDataSource,
   getEInvoiceColumns,
 } from '../../core/widgets/data-sources/e-invoice-grid';
-import { registerProfile } from '../../core/widgets/data-sources/grid-profiles';
-import { PagedEntityList } from '../../core/widgets/lists/paged-entity-list';
 import { showMessage } from '../../core/widgets/show-message';
 import { useShown } from '../../core/widgets/use-shown';
 import type { EInvoice } from '../../models/e-invoice';
@@ -17,8 +15,6 @@ import { einvoiceProvider } from '../../providers/einvoice-provider';
 import { eInvoiceOutcome, type GenerateEInvoiceResponse } from '../../services/einvoice-service';
 import { ComplianceListFrame, listStripText, useOnePageList } from './compliance-list-frame';
 import { EInvoiceCancelDialog, EInvoiceDetailsDialog, EInvoiceGenerateDialog } from './einvoice-dialogs';
-
-const noMore = () => {};
 
 /** "/compliance/einvoice": the invoices that carry an IRN; details, cancellation and generation. */
 export function EInvoiceListScreen() {
@@ -54,43 +50,26 @@ export function EInvoiceListScreen() {
     else showMessage(outcome.error, 'error');
   };
 
-  const openGenerate = () => setGenerating(true);
   return (
     <>
-      <ComplianceListFrame
+      <ComplianceListFrame<EInvoice>
         title="E-Invoices"
         searchHint="Search by invoice, IRN, or acknowledgment number..."
-        search={view.search}
-        onSearch={view.onSearch}
-        onRefresh={view.refresh}
-        error={state.error}
+        view={view}
+        shown={filtered}
         generateLabel="Generate E-Invoice"
-        onGenerate={openGenerate}
+        onGenerate={() => setGenerating(true)}
         status={listStripText(filtered.length, state.rows.length, 'E-Invoice', `${generated} generated`)}
-      >
-        <PagedEntityList<EInvoice>
-          rows={filtered}
-          isLoading={state.isLoading}
-          hasMore={false}
-          error={null}
-          onLoadMore={noMore}
-          onRefresh={view.refresh}
-          empty={{
-            icon: ReceiptText,
-            title: 'No E-Invoices Yet',
-            text: 'Generate e-invoices from finalized invoices',
-            action: { label: 'Generate E-Invoice', icon: Plus, onTap: openGenerate },
-          }}
-          source={source}
-          columns={getEInvoiceColumns()}
-          profile={registerProfile}
-          label="E-Invoices"
-          rowKey={(e) => e.id}
-          onRowTap={setDetails}
-          card={buildEInvoiceMobileCard}
-          onCardTap={setDetails}
-        />
-      </ComplianceListFrame>
+        empty={{
+          icon: ReceiptText,
+          title: 'No E-Invoices Yet',
+          text: 'Generate e-invoices from finalized invoices',
+        }}
+        source={source}
+        columns={getEInvoiceColumns()}
+        card={buildEInvoiceMobileCard}
+        onOpen={setDetails}
+      />
       <EInvoiceDetailsDialog
         eInvoice={details}
         onClose={() => setDetails(null)}

@@ -1,4 +1,4 @@
-import { Plus, Truck } from 'lucide-react';
+import { Truck } from 'lucide-react';
 import { useMemo, useState } from 'react';
 import { useAppNavigation } from '../../core/router/navigation';
 import {
@@ -6,16 +6,12 @@ import {
   EWayBillDataSource,
   getEWayBillColumns,
 } from '../../core/widgets/data-sources/e-way-bill-grid';
-import { registerProfile } from '../../core/widgets/data-sources/grid-profiles';
-import { PagedEntityList } from '../../core/widgets/lists/paged-entity-list';
 import { showMessage } from '../../core/widgets/show-message';
 import { useShown } from '../../core/widgets/use-shown';
 import { type EWayBill, eWayBillIsActive } from '../../models/e-way-bill';
 import { ComplianceListFrame, listStripText, useOnePageList } from './compliance-list-frame';
 import { EWayBillDetailsDialog, EWayBillGenerateDialog } from './ewaybill-dialogs';
 import { eWayBillsMatching, ewaybillListProvider } from './ewaybill-list-state';
-
-const noMore = () => {};
 
 /** "/compliance/ewaybill": the invoices that carry an e-way bill, with their validity; details and generation. */
 export function EWayBillListScreen() {
@@ -39,43 +35,26 @@ export function EWayBillListScreen() {
     if (shown.current) showMessage('E-Way Bill generated successfully', 'success');
   };
 
-  const openGenerate = () => setGenerating(true);
   return (
     <>
-      <ComplianceListFrame
+      <ComplianceListFrame<EWayBill>
         title="E-Way Bills"
         searchHint="Search by invoice, EWB number, vehicle, or location..."
-        search={view.search}
-        onSearch={view.onSearch}
-        onRefresh={view.refresh}
-        error={state.error}
+        view={view}
+        shown={filtered}
         generateLabel="Generate E-Way Bill"
-        onGenerate={openGenerate}
+        onGenerate={() => setGenerating(true)}
         status={listStripText(filtered.length, state.rows.length, 'E-Way Bill', `${active} active`)}
-      >
-        <PagedEntityList<EWayBill>
-          rows={filtered}
-          isLoading={state.isLoading}
-          hasMore={false}
-          error={null}
-          onLoadMore={noMore}
-          onRefresh={view.refresh}
-          empty={{
-            icon: Truck,
-            title: 'No E-Way Bills Yet',
-            text: 'E-Way Bills are required for goods movement > Rs. 50,000',
-            action: { label: 'Generate E-Way Bill', icon: Plus, onTap: openGenerate },
-          }}
-          source={source}
-          columns={getEWayBillColumns()}
-          profile={registerProfile}
-          label="E-Way Bills"
-          rowKey={(b) => b.id}
-          onRowTap={setDetails}
-          card={buildEWayBillMobileCard}
-          onCardTap={setDetails}
-        />
-      </ComplianceListFrame>
+        empty={{
+          icon: Truck,
+          title: 'No E-Way Bills Yet',
+          text: 'E-Way Bills are required for goods movement > Rs. 50,000',
+        }}
+        source={source}
+        columns={getEWayBillColumns()}
+        card={buildEWayBillMobileCard}
+        onOpen={setDetails}
+      />
       <EWayBillDetailsDialog
         bill={details}
         onClose={() => setDetails(null)}
