@@ -64,6 +64,8 @@ describe('the e-document listings of GET /invoices', () => {
     );
     expect([live.length > 0, runOut.length > 0]).toEqual([true, true]);
     expect(ewaybills.data.some((r) => r.ewaybill_status === 'expired')).toBe(true);
+    // Each goes from the business's city to the buyer's, read from its address.
+    expect(ewaybills.data.every((r) => r.from_place === 'Mumbai' && r.to_place !== '')).toBe(true);
   });
 
   it('counts from the invoices’ own fields, both ways, so a document made anywhere shows at once', async () => {

@@ -9,6 +9,7 @@ import {
   istDate,
   istMidnight,
   partyOf,
+  placeOf,
   saveInvoice,
 } from '../books/e-documents';
 import { type Env, fail, requireAuth, type StandIn } from '../context';
@@ -145,7 +146,7 @@ export function registerEWayBillRoutes(api: Hono<Env>, standIn: StandIn): void {
     const ewbDate = new Date(now).toISOString();
     const party = partyOf(standIn, tenantId, invoice);
     const fromPlace = textOf(businessOf(standIn, tenantId).city) ?? '';
-    const toPlace = textOf(party?.city) ?? textOf(party?.state) ?? '';
+    const toPlace = placeOf(party);
     const fields = {
       ewb_number: number,
       ewb_date: ewbDate,
