@@ -1,4 +1,5 @@
 import { type APIRequestContext, expect, type Locator, type Page } from '@playwright/test';
+import { finalizedBill } from './final-bill';
 
 const isPhone = (page: Page) => (page.viewportSize()?.width ?? 0) < 600;
 
@@ -114,30 +115,9 @@ export async function openComplianceShop(request: APIRequestContext, email: stri
   });
   expect(party.status()).toBe(201);
   const { id: partyId } = (await party.json()) as { id: string };
-  const bills = [];
-  for (const key of ['one', 'two']) {
-    const draft = await request.post('/api/v1/invoices', {
-      headers,
-      data: {
-        client_id: `${email}-${key}`,
-        party_id: partyId,
-        status: 'draft',
-        items: [
-          {
-            description: 'Clutch plate set',
-            hsn_code: '87089300',
-            quantity: 50,
-            unit_price: 1000,
-            gst_rate: 18,
-          },
-        ],
-      },
-    });
-    expect(draft.status()).toBe(201);
-    const { id } = (await draft.json()) as { id: string };
-    const final = await request.post(`/api/v1/invoices/${id}/finalize`, { headers });
-    expect(final.status()).toBe(200);
-    bills.push({ id, number: ((await final.json()) as { invoice_number: string }).invoice_number });
-  }
+  const bills = [
+    await finalizedBill(request, headers, partyId),
+    await finalizedBill(request, headers, partyId),
+  ];
   return { email, password, bills };
 }
