@@ -87,3 +87,13 @@ export function buyerGstinOf(standIn: StandIn, tenantId: string, invoice: Json):
   for (const value of candidates) if (typeof value === 'string' && value.trim() !== '') return value.trim();
   return null;
 }
+
+/**
+ * Where a party's goods go, as the e-way bill names it: its city, else its state, else the last part of
+ * its address ("Lamington Road, Mumbai" is in Mumbai); "" when the record says nothing of it.
+ */
+export function placeOf(party: Json | null): string {
+  const text = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
+  const address = text(party?.address).split(',').at(-1)?.trim() ?? '';
+  return text(party?.city) || text(party?.state) || address;
+}

@@ -77,6 +77,12 @@ export function registerInvoiceRoutes(api: Hono<Env>, standIn: StandIn): void {
     for (const [value, allowed, key] of checks) {
       if (value !== undefined && !allowed.includes(value)) return fail(c, 422, `Unknown ${key}: ${value}`);
     }
+    for (const key of ['has_einvoice', 'has_ewaybill'] as const) {
+      const value = q[key];
+      if (value !== undefined && value !== 'true' && value !== 'false') {
+        return fail(c, 422, `${key} must be true or false`);
+      }
+    }
     for (const key of ['from_date', 'to_date'] as const) {
       const value = q[key];
       if (value !== undefined && (!DAY.test(value) || indianDay(value) === null)) {
@@ -95,8 +101,9 @@ export function registerInvoiceRoutes(api: Hono<Env>, standIn: StandIn): void {
       if (q.status && stored.status !== q.status) continue;
       if (q.from_date && day < q.from_date) continue;
       if (q.to_date && day > q.to_date) continue;
-      if (q.has_einvoice === 'true' && !stored.irn) continue;
-      if (q.has_ewaybill === 'true' && !stored.ewb_number) continue;
+      // An invoice's own e-document fields decide, so one made from the detail shows in every list.
+      if (q.has_einvoice !== undefined && (q.has_einvoice === 'true') !== Boolean(stored.irn)) continue;
+      if (q.has_ewaybill !== undefined && (q.has_ewaybill === 'true') !== Boolean(stored.ewb_number)) continue;
       if (search) {
         const hay = [stored.invoice_number, stored.party_name, stored.supplier_invoice_number]
           .filter((v) => typeof v === 'string')

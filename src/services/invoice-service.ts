@@ -20,6 +20,10 @@ export interface InvoiceListOptions {
   readonly search?: string | null;
   readonly fromDate?: DateTime | null;
   readonly toDate?: DateTime | null;
+  /** True: only invoices with an IRN; false: only those without one. */
+  readonly hasEInvoice?: boolean | null;
+  /** True: only invoices with an e-way bill; false: only those without one. */
+  readonly hasEWayBill?: boolean | null;
   readonly page?: number;
   readonly pageSize?: number;
 }
@@ -196,6 +200,8 @@ export class InvoiceService {
     if (options.search) query.search = options.search;
     if (options.fromDate) query.from_date = calendarDay(options.fromDate);
     if (options.toDate) query.to_date = calendarDay(options.toDate);
+    if (typeof options.hasEInvoice === 'boolean') query.has_einvoice = String(options.hasEInvoice);
+    if (typeof options.hasEWayBill === 'boolean') query.has_ewaybill = String(options.hasEWayBill);
     const response = await this.api.get('/invoices', query);
     const invoices = dataRows(response.data, 'invoice list').map(invoiceFromJson);
     const answer = new JsonReader(response.data, 'invoice list');

@@ -13,4 +13,15 @@ export function dataRows(body: unknown, what: string): readonly unknown[] {
   return data;
 }
 
+/**
+ * The rows of an answer that is either the list itself or an object holding it under "data"; no list
+ * there gives none. A "data" that is not a list is refused with `what` named.
+ */
+export function listOrDataRows(body: unknown, what: string): readonly unknown[] {
+  const rows = Array.isArray(body) ? body : isJsonObject(body) ? body.data : undefined;
+  if (rows === undefined || rows === null) return [];
+  if (!Array.isArray(rows)) throw new TypeError(`The service sent an unexpected ${what}.`);
+  return rows;
+}
+
 export const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));

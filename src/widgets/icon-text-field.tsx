@@ -14,6 +14,8 @@ export function IconTextField(props: {
   readonly hint?: string;
   readonly maxLength?: number;
   readonly hidden?: boolean;
+  /** The phone keyboard to offer ("decimal" for figures). */
+  readonly inputMode?: 'text' | 'decimal' | 'numeric';
   readonly error?: string | null;
   readonly end?: ReactNode;
 }) {
@@ -35,6 +37,7 @@ export function IconTextField(props: {
           placeholder={props.hint}
           maxLength={props.maxLength}
           type={props.hidden ? 'password' : 'text'}
+          inputMode={props.inputMode}
           autoComplete="off"
           spellCheck={false}
           aria-invalid={props.error ? true : undefined}

@@ -185,9 +185,15 @@ export const shellRoutes: readonly ScreenRoute[] = [
   screen('/settings/whatsapp', 'WhatsAppSettingsScreen', noArgs, () =>
     import('../../screens/settings/whatsapp-settings-screen').then((m) => m.WhatsAppSettingsScreen),
   ),
-  screen('/compliance', 'ComplianceScreen'),
-  screen('/compliance/einvoice', 'EInvoiceListScreen'),
-  screen('/compliance/ewaybill', 'EWayBillListScreen'),
+  screen('/compliance', 'ComplianceScreen', noArgs, () =>
+    import('../../screens/compliance/compliance-screen').then((m) => m.ComplianceScreen),
+  ),
+  screen('/compliance/einvoice', 'EInvoiceListScreen', noArgs, () =>
+    import('../../screens/compliance/einvoice-list-screen').then((m) => m.EInvoiceListScreen),
+  ),
+  screen('/compliance/ewaybill', 'EWayBillListScreen', noArgs, () =>
+    import('../../screens/compliance/ewaybill-list-screen').then((m) => m.EWayBillListScreen),
+  ),
   screen('/gst', 'GSTDashboardScreen', noArgs, () =>
     import('../../screens/gst/gst-dashboard-screen').then((m) => m.GSTDashboardScreen),
   ),
