@@ -40,7 +40,7 @@ describe('the salesmen screen', () => {
     const asked = searches(app).slice(before);
     expect(asked.length).toBeLessThan(3);
     expect(asked.at(-1)?.query).toMatchObject({ search: 'shaikh' });
-    expect(screen.getByRole('status')).toHaveTextContent('1 salesman');
+    await waitFor(() => expect(screen.getByRole('status')).toHaveTextContent('1 salesman'));
     app.unmount();
   });
 

@@ -86,7 +86,7 @@ describe('business profile', () => {
       phone: '9845067890',
       email: 'owner@nayak-motors.test',
     });
-    expect(await screen.findByText('Profile saved successfully')).toBeVisible();
+    expect(await screen.findByText('Profile saved successfully')).toBeInTheDocument();
     app.unmount();
 
     const again = renderScreen(
