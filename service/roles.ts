@@ -14,6 +14,7 @@ export const WRITERS = {
   stock: ['owner', 'admin', 'manager', 'godown'],
   expenses: ['owner', 'admin', 'manager', 'accountant'],
   gst: ['owner', 'admin', 'manager', 'accountant'],
+  bank: ['owner', 'admin', 'manager', 'accountant'],
 } as const satisfies Record<string, readonly string[]>;
 
 export type RecordFamily = keyof typeof WRITERS;
@@ -27,6 +28,7 @@ const FAMILY_WORDS: Record<RecordFamily, string> = {
   stock: 'stock',
   expenses: 'expenses',
   gst: 'GST returns',
+  bank: 'bank statements',
 };
 
 /** The role a profile acts in: "owner" for the owner, else its role text ("" when it has none). */
