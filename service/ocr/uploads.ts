@@ -46,10 +46,20 @@ export async function readUpload(file: File): Promise<Upload | string> {
   return { bytes, kind, filename };
 }
 
-/** The files of a multipart field: a lone value or a list, keeping only file parts. */
+/**
+ * The files of a multipart field: a lone value or a list, keeping only file parts. A part is known by
+ * its shape, not its class, since the runtime's `File` need not be the class of the parser that made it.
+ */
 export function filesOf(value: unknown): File[] {
   const list = Array.isArray(value) ? value : value === undefined ? [] : [value];
-  return list.filter((v): v is File => v instanceof File);
+  return list.filter(
+    (v): v is File =>
+      typeof v === 'object' &&
+      v !== null &&
+      typeof (v as File).name === 'string' &&
+      typeof (v as File).size === 'number' &&
+      typeof (v as File).arrayBuffer === 'function',
+  );
 }
 
 /** Refuses a request body larger than `files` files of 10 MB and their framing, with 413 and a sentence. */

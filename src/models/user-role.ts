@@ -10,41 +10,82 @@ interface Rights {
   readonly approve: boolean;
   /** Changes the masters (brands, categories, HSN codes), print templates and invoice settings. */
   readonly manageMasters: boolean;
+  /** Uploads and deletes bank statements and links their lines to payments (every role reads them). */
+  readonly reconcileBank: boolean;
 }
 
 const RIGHTS: Readonly<Record<UserRole, Rights>> = {
-  owner: { manageStock: true, viewSensitiveData: true, audit: true, approve: true, manageMasters: true },
-  manager: { manageStock: true, viewSensitiveData: true, audit: false, approve: true, manageMasters: true },
+  owner: {
+    manageStock: true,
+    viewSensitiveData: true,
+    audit: true,
+    approve: true,
+    manageMasters: true,
+    reconcileBank: true,
+  },
+  manager: {
+    manageStock: true,
+    viewSensitiveData: true,
+    audit: false,
+    approve: true,
+    manageMasters: true,
+    reconcileBank: true,
+  },
   accountant: {
     manageStock: false,
     viewSensitiveData: true,
     audit: false,
     approve: false,
     manageMasters: false,
+    reconcileBank: true,
   },
-  auditor: { manageStock: false, viewSensitiveData: true, audit: true, approve: true, manageMasters: false },
+  auditor: {
+    manageStock: false,
+    viewSensitiveData: true,
+    audit: true,
+    approve: true,
+    manageMasters: false,
+    reconcileBank: false,
+  },
   salesman: {
     manageStock: false,
     viewSensitiveData: false,
     audit: false,
     approve: false,
     manageMasters: false,
+    reconcileBank: false,
   },
-  admin: { manageStock: true, viewSensitiveData: true, audit: false, approve: true, manageMasters: true },
+  admin: {
+    manageStock: true,
+    viewSensitiveData: true,
+    audit: false,
+    approve: true,
+    manageMasters: true,
+    reconcileBank: true,
+  },
   billing: {
     manageStock: false,
     viewSensitiveData: false,
     audit: false,
     approve: false,
     manageMasters: false,
+    reconcileBank: false,
   },
-  godown: { manageStock: true, viewSensitiveData: false, audit: false, approve: false, manageMasters: false },
+  godown: {
+    manageStock: true,
+    viewSensitiveData: false,
+    audit: false,
+    approve: false,
+    manageMasters: false,
+    reconcileBank: false,
+  },
   viewer: {
     manageStock: false,
     viewSensitiveData: false,
     audit: false,
     approve: false,
     manageMasters: false,
+    reconcileBank: false,
   },
 };
 
@@ -62,3 +103,4 @@ export const canViewSensitiveData = (role: UserRole): boolean => RIGHTS[role].vi
 export const canAudit = (role: UserRole): boolean => RIGHTS[role].audit;
 export const canApprove = (role: UserRole): boolean => RIGHTS[role].approve;
 export const canManageMasters = (role: UserRole): boolean => RIGHTS[role].manageMasters;
+export const canReconcileBank = (role: UserRole): boolean => RIGHTS[role].reconcileBank;

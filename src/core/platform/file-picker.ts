@@ -16,8 +16,14 @@ export interface ImageRequest {
 /** The system's file and gallery pickers. Each answers null when the user cancels. */
 export interface FilePicker {
   pickImage(request: ImageRequest): Promise<{ readonly name: string; readonly bytes: Uint8Array } | null>;
-  /** Several files of the given extensions ("pdf", "jpg"), contents read into memory. */
-  pickFiles(options: { readonly extensions: readonly string[] }): Promise<PickedFile[] | null>;
+  /**
+   * Files of the given extensions ("pdf", "jpg"), contents read into memory; several unless `multiple`
+   * is false.
+   */
+  pickFiles(options: {
+    readonly extensions: readonly string[];
+    readonly multiple?: boolean;
+  }): Promise<PickedFile[] | null>;
 }
 
 /** The picture scaled down to fit the request's bounds (never up), as JPEG bytes. */
@@ -89,9 +95,12 @@ export class BrowserFilePicker implements FilePicker {
     }
   }
 
-  async pickFiles(options: { readonly extensions: readonly string[] }): Promise<PickedFile[] | null> {
+  async pickFiles(options: {
+    readonly extensions: readonly string[];
+    readonly multiple?: boolean;
+  }): Promise<PickedFile[] | null> {
     const accept = options.extensions.map((e) => `.${e}`).join(',');
-    const files = await openFileInput({ accept, multiple: true });
+    const files = await openFileInput({ accept, multiple: options.multiple ?? true });
     if (!files) return null;
     return Promise.all(
       files.map(async (file) => ({
