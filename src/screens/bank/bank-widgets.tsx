@@ -21,8 +21,7 @@ export function StatChip({
   return (
     <span className={styles.chip}>
       <Icon size={16} className={styles[tone]} aria-hidden />
-      <strong>{value}</strong>
-      <span className={styles.faint}>{label}</span>
+      <strong>{value}</strong> <span className={styles.faint}>{label}</span>
     </span>
   );
 }
