@@ -82,6 +82,10 @@ function show(stored: Record<string, string>, picks: { name: string; bytes: Uint
   return { app, picker };
 }
 
+/** The service's next answer to the request is a refusal with the reason. */
+const refuse = (method: string, path: string, status: number, error: string) =>
+  server.standIn.faults.add({ path, method, status, body: { error }, count: 1 });
+
 const csv = (rows: string[]) =>
   new TextEncoder().encode(
     ['Date,Narration,Chq./Ref.No.,Withdrawal Amt.,Deposit Amt.,Closing Balance', ...rows].join('\n'),
@@ -200,39 +204,21 @@ describe('the bank reconciliation screen', () => {
   });
 
   it('says in red what failed: the first load (with Retry), a Zedu Match, a refused delete', async () => {
-    server.standIn.faults.add({
-      path: '/bank-statements',
-      method: 'GET',
-      status: 500,
-      body: { error: 'Statements are offline' },
-      count: 1,
-    });
+    refuse('GET', '/bank-statements', 500, 'Statements are offline');
     show(sessionOf(owner));
     expect(await screen.findByRole('alert')).toHaveTextContent('Statements are offline');
     await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
     await userEvent.click(await screen.findByRole('button', { name: 'Open Statement_Sep2026.csv' }));
     await screen.findByText('CLG CHQ DEP GUJARAT MOTOR STORES');
 
-    server.standIn.faults.add({
-      path: '/bank-statements/*',
-      method: 'POST',
-      status: 503,
-      body: { error: 'Matcher busy' },
-      count: 1,
-    });
+    refuse('POST', '/bank-statements/*', 503, 'Matcher busy');
     await userEvent.click(screen.getByRole('button', { name: 'Zedu Match' }));
     expect(await screen.findByText('Auto-reconciliation failed: Matcher busy')).toBeInTheDocument();
     expect(screen.queryByRole('status', { name: /Running/ })).toBeNull();
     expect(screen.getByText('CLG CHQ DEP GUJARAT MOTOR STORES')).toBeInTheDocument();
 
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));
-    server.standIn.faults.add({
-      path: '/bank-statements/*',
-      method: 'DELETE',
-      status: 409,
-      body: { error: 'Statement is locked' },
-      count: 1,
-    });
+    refuse('DELETE', '/bank-statements/*', 409, 'Statement is locked');
     await userEvent.click(await screen.findByRole('button', { name: 'Delete Statement_Sep2026.csv' }));
     const ask = await screen.findByRole('dialog', { name: 'Delete Import?' });
     expect(ask).toHaveTextContent(
