@@ -22,7 +22,7 @@ export interface PaymentToMatch {
   readonly reference: string | null;
 }
 
-export interface LineMatch {
+interface LineMatch {
   readonly lineId: string;
   readonly paymentId: string;
   /** 0 to 1, two decimals. */
@@ -33,8 +33,8 @@ export interface LineMatch {
 }
 
 /** A cheque or transfer is booked by the bank within this many days of the payment's date. */
-export const DATE_WINDOW_DAYS = 5;
-export const MATCHED_FROM = 0.8;
+const DATE_WINDOW_DAYS = 5;
+const MATCHED_FROM = 0.8;
 
 const AMOUNT_AND_DATE = 0.55;
 const SAME_DAY = 0.15;

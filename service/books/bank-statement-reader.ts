@@ -2,7 +2,7 @@ import Papa from 'papaparse';
 import { type Column, directionMark, headingColumns, statementDay, statementPaise } from './statement-fields';
 
 /** One line of a statement as the bank printed it; amounts in paise. */
-export interface StatementLine {
+interface StatementLine {
   /** "yyyy-MM-dd". */
   readonly date: string;
   readonly valueDate: string | null;
@@ -19,7 +19,7 @@ export interface ReadStatement {
   readonly lines: readonly StatementLine[];
 }
 
-export const MAX_NARRATION = 500;
+const MAX_NARRATION = 500;
 const MAX_REFERENCE = 64;
 /** The longest statement taken in one file: ten years of a busy current account. */
 export const MAX_LINES = 20_000;

@@ -58,7 +58,7 @@ export function importView(standIn: StandIn, tenantId: string, doc: Json): Json 
   };
 }
 
-export interface NewStatement {
+interface NewStatement {
   readonly fileName: string;
   readonly read: ReadStatement;
   readonly userId: string;

@@ -67,7 +67,7 @@ export interface BankStatementListState {
   readonly total: number;
 }
 
-export const initialBankStatementListState: BankStatementListState = {
+const initialBankStatementListState: BankStatementListState = {
   imports: [],
   isLoading: false,
   error: null,
@@ -310,7 +310,7 @@ export const bankTransactionListProvider = notifierProvider((get) => {
   return new BankTransactionListNotifier(get(bankStatementServiceProvider));
 });
 
-/** The Tally ledgers the service holds: asked for once per session, its answer or failure kept. */
+/** The Tally ledgers the service holds, kept for the session once they came. */
 export const tallyLedgersProvider = queryProvider<null, TallyLedgerCache[]>(
   'tallyLedgersProvider',
   (get) => {
@@ -320,10 +320,9 @@ export const tallyLedgersProvider = queryProvider<null, TallyLedgerCache[]>(
   { staleTime: Number.POSITIVE_INFINITY, refetchOnWindowFocus: false },
 )(null);
 
-/** The ledger mappings saved on the service; invalidated after mappings are saved. */
-export const TALLY_MAPPINGS_QUERY = 'tallyMappingsProvider';
+/** The ledger mappings saved on the service; invalidated by this name after mappings are saved. */
 export const tallyMappingsProvider = queryProvider<null, TallyLedgerMapping[]>(
-  TALLY_MAPPINGS_QUERY,
+  'tallyMappingsProvider',
   (get) => {
     const service = get(bankStatementServiceProvider);
     return () => service.getMappings();

@@ -21,8 +21,8 @@ import { JsonReader } from '../models/json-read';
 import { isDemoModeProvider } from '../providers/demo-mode';
 import { dataRows } from './list-rows';
 
-export const IMPORT_PAGE_SIZE = 20;
-export const LINE_PAGE_SIZE = 500;
+const IMPORT_PAGE_SIZE = 20;
+const LINE_PAGE_SIZE = 500;
 
 /**
  * The demo has no bank account on the service; a request without a token would end the demo session,
@@ -46,7 +46,7 @@ export interface BankLineTotals {
   readonly totalDebit: number;
 }
 
-export interface ImportPage {
+interface ImportPage {
   readonly imports: readonly BankStatementImport[];
   readonly total: number;
 }
