@@ -48,6 +48,8 @@ export const RIGHTS = {
   writeExpenses: BOOKKEEPERS,
   /** Prepare and file GST returns, and keep the portal's credentials. */
   fileGst: BOOKKEEPERS,
+  /** Upload bank statements and link their lines to payments. */
+  reconcileBank: BOOKKEEPERS,
   /** E-invoices and e-way bills, and the portal sign-in. */
   generateEDocuments: BOOKKEEPERS,
   sendReminders: [...BOOKKEEPERS, 'salesman'],

@@ -36,6 +36,7 @@ for (const { route, figure } of [
   { route: '/invoices', figure: /./ },
   { route: '/masters/brands', figure: /brands/ },
   { route: '/purchases', figure: /purchase invoices/ },
+  { route: '/bank/reconciliation', figure: /Imports/ },
 ]) {
   test(`the status bar of ${route} stays clear of the floating buttons`, async ({ page }, info) => {
     await signInAsOwner(page);

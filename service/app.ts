@@ -12,6 +12,7 @@ import { registerAccountLinkRoutes } from './routes/account-links';
 import { registerAiRoutes } from './routes/ai';
 import { registerApprovalRoutes } from './routes/approvals';
 import { registerAuthRoutes } from './routes/auth';
+import { registerBankStatementRoutes } from './routes/bank-statements';
 import { registerBusinessRoutes } from './routes/business';
 import { registerCollectionRoutes } from './routes/collections';
 import { registerControlRoutes } from './routes/control';
@@ -119,6 +120,7 @@ export function createStandIn(options: Partial<StandInOptions> = {}): {
   registerDashboardRoutes(api, standIn);
   registerInvoiceRoutes(api, standIn);
   registerPaymentRoutes(api, standIn);
+  registerBankStatementRoutes(api, standIn);
   registerPartyRoutes(api, standIn);
   registerCollectionRoutes(api, standIn);
   registerInsightRoutes(api, standIn);

@@ -15,6 +15,7 @@ export const WRITERS = {
   stock: RIGHTS.manageStock,
   expenses: RIGHTS.writeExpenses,
   gst: RIGHTS.fileGst,
+  bank: RIGHTS.reconcileBank,
 } as const satisfies Record<string, readonly RoleName[]>;
 
 export type RecordFamily = keyof typeof WRITERS;
@@ -28,6 +29,7 @@ const FAMILY_WORDS: Record<RecordFamily, string> = {
   stock: 'stock',
   expenses: 'expenses',
   gst: 'GST returns',
+  bank: 'bank statements',
 };
 
 /**

@@ -1,4 +1,4 @@
-// Draws a supplier's GST bill as a printed page looks in a photo: black text on white, in Roboto (the
+// Draws a supplier's GST bill (and other printed pages) as a printed page looks in a photo: black text on white, in Roboto (the
 // font pdfmake ships), as a PNG. The stand-in's bill reader and the browser tests read it.
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
@@ -177,7 +177,7 @@ interface PdfMake {
 }
 
 /** The same bill as a PDF with a text layer, as accounting programs export their bills. */
-export async function renderBillPdf(spec: BillSpec = SAMPLE_BILL): Promise<Uint8Array> {
+async function pdfBytes(doc: Record<string, unknown>): Promise<Uint8Array> {
   const require = createRequire(import.meta.url);
   const pdfMake = require('pdfmake') as PdfMake;
   const fonts = join(dirname(require.resolve('pdfmake/package.json')), 'fonts', 'Roboto');
@@ -186,6 +186,10 @@ export async function renderBillPdf(spec: BillSpec = SAMPLE_BILL): Promise<Uint8
   });
   pdfMake.setUrlAccessPolicy?.(() => false);
   pdfMake.setLocalAccessPolicy?.((path) => path.startsWith(fonts));
+  return new Uint8Array(await pdfMake.createPdf(doc).getBuffer());
+}
+
+export function renderBillPdf(spec: BillSpec = SAMPLE_BILL): Promise<Uint8Array> {
   const f = billFigures(spec);
   const doc = {
     content: [
@@ -219,18 +223,32 @@ export async function renderBillPdf(spec: BillSpec = SAMPLE_BILL): Promise<Uint8
       { columns: ['Grand Total', { text: amount(f.total), alignment: 'right' }] },
     ],
   };
-  return new Uint8Array(await pdfMake.createPdf(doc).getBuffer());
+  return pdfBytes(doc);
 }
 
 /** An order note as a photo of it shows: one line of the order per written line, large and dark. */
 export function renderNotePng(lines: readonly string[]): Uint8Array {
+  return renderLinesPng(lines, { width: 1000, size: 44, paper: '#fdfcf5', ink: '#1a1a2e' });
+}
+
+/** Printed lines of text (a bank statement's rows) as a photo of the page, one text line per row. */
+export function renderLinesPng(
+  lines: readonly string[],
+  look: { width: number; size: number; paper?: string; ink?: string },
+): Uint8Array {
   registerFonts();
-  const canvas = createCanvas(1000, 160 + lines.length * 90);
+  const step = Math.round(look.size * 2);
+  const canvas = createCanvas(look.width, 160 + lines.length * step);
   const g = canvas.getContext('2d');
-  g.fillStyle = '#fdfcf5';
+  g.fillStyle = look.paper ?? '#ffffff';
   g.fillRect(0, 0, canvas.width, canvas.height);
-  g.fillStyle = '#1a1a2e';
-  g.font = '44px BillSans';
-  for (const [i, line] of lines.entries()) g.fillText(line, 70, 120 + i * 90);
+  g.fillStyle = look.ink ?? '#111111';
+  g.font = `${look.size}px BillSans`;
+  for (const [i, line] of lines.entries()) g.fillText(line, 70, 120 + i * step);
   return new Uint8Array(canvas.toBuffer('image/png'));
+}
+
+/** Printed lines of text as a PDF with a text layer, one paragraph per line. */
+export function renderLinesPdf(lines: readonly string[]): Promise<Uint8Array> {
+  return pdfBytes({ content: lines.map((text) => ({ text, fontSize: 9 })), pageOrientation: 'landscape' });
 }

@@ -1,3 +1,7 @@
+import type { Context } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+import { type Env, fail } from '../context';
+
 /** The kinds of file the readers take, told by their first bytes, never by a name or a declared type. */
 export type UploadKind = 'jpeg' | 'png' | 'webp' | 'bmp' | 'pdf';
 
@@ -42,8 +46,39 @@ export async function readUpload(file: File): Promise<Upload | string> {
   return { bytes, kind, filename };
 }
 
-/** The files of a multipart field: a lone value or a list, keeping only file parts. */
+/**
+ * The files of a multipart field: a lone value or a list, keeping only file parts. A part is known by
+ * its shape, not its class, since the runtime's `File` need not be the class of the parser that made it.
+ */
 export function filesOf(value: unknown): File[] {
   const list = Array.isArray(value) ? value : value === undefined ? [] : [value];
-  return list.filter((v): v is File => v instanceof File);
+  return list.filter(
+    (v): v is File =>
+      typeof v === 'object' &&
+      v !== null &&
+      typeof (v as File).name === 'string' &&
+      typeof (v as File).size === 'number' &&
+      typeof (v as File).arrayBuffer === 'function',
+  );
+}
+
+/** Refuses a request body larger than `files` files of 10 MB and their framing, with 413 and a sentence. */
+export const uploadLimit = (files: number) =>
+  bodyLimit({
+    maxSize: files * MAX_FILE_BYTES + FORM_OVERHEAD_BYTES,
+    onError: (c) =>
+      fail(
+        c,
+        413,
+        files > 1 ? 'The files together are larger than 10 MB each' : 'The file is larger than 10 MB',
+      ),
+  });
+
+/** The fields of a multipart form, or null when the body is none. */
+export async function formOf(c: Context<Env>): Promise<Record<string, unknown> | null> {
+  try {
+    return await c.req.parseBody({ all: true });
+  } catch {
+    return null;
+  }
 }

@@ -1,16 +1,15 @@
-import type { Context, Hono } from 'hono';
-import { bodyLimit } from 'hono/body-limit';
+import type { Hono } from 'hono';
 import { type Env, fail, requireAuth, type StandIn } from '../context';
 import { clearReadings, type ScriptedReading, scriptReadings } from '../ocr/ocr-script';
 import { readBillFile } from '../ocr/read-bill-file';
 import {
   displayName,
-  FORM_OVERHEAD_BYTES,
   filesOf,
+  formOf,
   MAX_BATCH_FILES,
-  MAX_FILE_BYTES,
   readUpload,
   type Upload,
+  uploadLimit,
 } from '../ocr/uploads';
 import { requireWriter } from '../roles';
 import { isRecord } from './client-documents';
@@ -117,25 +116,6 @@ export function registerAiRoutes(api: Hono<Env>, standIn: StandIn): void {
 
 // Purchase bills: one photo or PDF, or a batch of up to ten, read by the OCR engine and the bill reader.
 
-const tooLarge = (files: number) =>
-  bodyLimit({
-    maxSize: files * MAX_FILE_BYTES + FORM_OVERHEAD_BYTES,
-    onError: (c) =>
-      fail(
-        c,
-        413,
-        files > 1 ? 'The files together are larger than 10 MB each' : 'The file is larger than 10 MB',
-      ),
-  });
-
-async function formOf(c: Context<Env>): Promise<Record<string, unknown> | null> {
-  try {
-    return await c.req.parseBody({ all: true });
-  } catch {
-    return null;
-  }
-}
-
 /** A file the engine cannot decode (a broken image with the right first bytes) fails as unreadable. */
 async function readOrRefuse(standIn: StandIn, upload: Upload): Promise<Record<string, unknown> | string> {
   try {
@@ -148,7 +128,7 @@ async function readOrRefuse(standIn: StandIn, upload: Upload): Promise<Record<st
 function registerBillOcrRoutes(api: Hono<Env>, standIn: StandIn): void {
   const guard = [requireAuth(standIn), requireWriter('invoices')] as const;
 
-  api.post('/ai/ocr/invoice', ...guard, tooLarge(1), async (c, next) => {
+  api.post('/ai/ocr/invoice', ...guard, uploadLimit(1), async (c, next) => {
     const form = await formOf(c);
     if (!form) return fail(c, 422, 'Send the bill as a multipart form with the file under "image"');
     // The voice billing's handwritten orders come here with a "mode"; they are read elsewhere.
@@ -161,7 +141,7 @@ function registerBillOcrRoutes(api: Hono<Env>, standIn: StandIn): void {
     return typeof answer === 'string' ? fail(c, 422, answer) : c.json(answer);
   });
 
-  api.post('/ai/ocr/batch', ...guard, tooLarge(MAX_BATCH_FILES), async (c) => {
+  api.post('/ai/ocr/batch', ...guard, uploadLimit(MAX_BATCH_FILES), async (c) => {
     const form = await formOf(c);
     if (!form) return fail(c, 422, 'Send the bills as a multipart form with the files under "images"');
     const files = filesOf(form.images);

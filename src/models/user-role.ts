@@ -20,3 +20,5 @@ export const canManageMasters = (role: UserRole): boolean => roleMay(role, 'mana
 export const canManageBusiness = (role: UserRole): boolean => roleMay(role, 'manageBusiness');
 /** Records, edits, submits and deletes expenses (approving them is `approve`, confirming `audit`). */
 export const canRecordExpenses = (role: UserRole): boolean => roleMay(role, 'writeExpenses');
+/** Uploads and deletes bank statements and links their lines to payments (every role reads them). */
+export const canReconcileBank = (role: UserRole): boolean => roleMay(role, 'reconcileBank');

@@ -34,3 +34,6 @@ export function useSignedInRole(): UserRole | null {
 
 /** Whether the signed-in user records, edits, submits and deletes expenses (everyone reads them). */
 export const useCanRecordExpenses = (): boolean => useMay('writeExpenses');
+
+/** Whether the signed-in user uploads bank statements and matches their lines (everyone sees them). */
+export const useCanReconcileBank = (): boolean => useMay('reconcileBank');

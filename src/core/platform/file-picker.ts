@@ -25,8 +25,14 @@ export interface PickedImage {
 /** The system's file and gallery pickers. Each answers null when the user cancels. */
 export interface FilePicker {
   pickImage(request: ImageRequest): Promise<PickedImage | null>;
-  /** Several files of the given extensions ("pdf", "jpg"), contents read into memory. */
-  pickFiles(options: { readonly extensions: readonly string[] }): Promise<PickedFile[] | null>;
+  /**
+   * Files of the given extensions ("pdf", "jpg"), contents read into memory; several unless `multiple`
+   * is false.
+   */
+  pickFiles(options: {
+    readonly extensions: readonly string[];
+    readonly multiple?: boolean;
+  }): Promise<PickedFile[] | null>;
 }
 
 /** The picture scaled down to fit the request's bounds (never up), as JPEG bytes. */
@@ -98,9 +104,12 @@ export class BrowserFilePicker implements FilePicker {
     }
   }
 
-  async pickFiles(options: { readonly extensions: readonly string[] }): Promise<PickedFile[] | null> {
+  async pickFiles(options: {
+    readonly extensions: readonly string[];
+    readonly multiple?: boolean;
+  }): Promise<PickedFile[] | null> {
     const accept = options.extensions.map((e) => `.${e}`).join(',');
-    const files = await openFileInput({ accept, multiple: true });
+    const files = await openFileInput({ accept, multiple: options.multiple ?? true });
     if (!files) return null;
     return Promise.all(
       files.map(async (file) => ({

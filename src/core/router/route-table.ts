@@ -262,7 +262,9 @@ export const shellRoutes: readonly ScreenRoute[] = [
     (i) => ({ paymentId: pathId(i) }),
     () => import('../../screens/payments/payment-detail-screen').then((m) => m.PaymentDetailScreen),
   ),
-  screen('/bank/reconciliation', 'BankReconciliationScreen'),
+  screen('/bank/reconciliation', 'BankReconciliationScreen', noArgs, () =>
+    import('../../screens/bank/bank-reconciliation-screen').then((m) => m.BankReconciliationScreen),
+  ),
   screen('/purchases', 'PurchasesScreen', noArgs, () =>
     import('../../screens/purchases/purchases-screen').then((m) => m.PurchasesScreen),
   ),
