@@ -18,6 +18,7 @@ import {
 } from '../../models/user-role';
 import { authStateProvider } from '../../providers/auth-provider';
 import { dashboardRefreshProvider, dashboardStatsProvider } from '../../providers/dashboard-provider';
+import { useMay } from '../../providers/rights-provider';
 import { AIInsightCard } from '../../widgets/ai-insight-card';
 import { OwnerPulseTeaser } from '../../widgets/owner-pulse-teaser';
 import { PullIndicator } from '../sync/pull-indicator';
@@ -179,6 +180,8 @@ export function DashboardScreen() {
   const stats = useProviderState(dashboardStatsProvider);
   const refresher = useNotifier(dashboardRefreshProvider);
   const wide = useWidthAtLeast(1201);
+  // The counter bill is offered only to those who may save one.
+  const bills = useMay('writeInvoices');
   // Kept the same across renders: the pull's gesture lives in listeners bound to it.
   const refresh = useCallback(() => refresher.refresh(), [refresher]);
   const pull = usePullToRefresh(refresh);
@@ -217,7 +220,7 @@ export function DashboardScreen() {
         <PullIndicator pulled={pull.pulled} />
         <div className={styles.body}>
           <div className={styles.header}>
-            <ConsoleDashboardHeader />
+            <ConsoleDashboardHeader offersQuickBill={bills} />
           </div>
           <Head business={business} role={role} />
           {wide ? (

@@ -3,10 +3,10 @@ import userEvent from '@testing-library/user-event';
 import { Provider } from 'jotai';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { describe, expect, it, vi } from 'vitest';
-import { storedDemoSession, storeWithStoredSession } from '../../../../test-support/app-session';
 import { useAppNavigation, useNavigationSettler } from '../../router/navigation';
 import { StackOutlet } from '../../router/stack-outlet';
 import { apiClientProvider } from '../../services/api-client';
+import { createAppStore } from '../../state/store';
 import { ConsoleDashboardHeader } from './console-dashboard-header';
 
 function Root() {
@@ -46,8 +46,7 @@ describe('the quick-bill prompt', () => {
       ],
       { initialEntries: ['/dashboard'] },
     );
-    // Signed in as the demo's owner, who may bill.
-    const { store } = storeWithStoredSession(storedDemoSession());
+    const store = createAppStore();
     // No part runs low: only the prompt is shown.
     vi.spyOn(store.get(apiClientProvider), 'get').mockResolvedValue({ status: 200, headers: {}, data: [] });
     render(
@@ -56,7 +55,7 @@ describe('the quick-bill prompt', () => {
       </Provider>,
     );
     await userEvent.type(screen.getByLabelText('Note'), 'brake pads');
-    await userEvent.click(await screen.findByRole('button', { name: /Find a part/ }));
+    await userEvent.click(screen.getByRole('button', { name: /Find a part/ }));
     expect(router.state.location.pathname).toBe('/quick-bill');
     expect(router.state.historyAction).toBe('PUSH');
     await userEvent.click(await screen.findByRole('button', { name: 'Back' }));

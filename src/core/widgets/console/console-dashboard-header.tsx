@@ -1,5 +1,4 @@
 import { ChevronRight, Package, Search } from 'lucide-react';
-import { useMay } from '../../../providers/rights-provider';
 import { lowStockItemsProvider } from '../../../providers/stock-provider';
 import { useAppNavigation } from '../../router/navigation';
 import { asyncFromQuery } from '../../state/async-value';
@@ -8,18 +7,16 @@ import { ConsoleButton } from './console-button';
 import styles from './console-controls.module.css';
 
 /**
- * The dashboard's head: the quick-bill search prompt and, when parts are running low, an alert with the
+ * The dashboard's head: the quick-bill search prompt (for those who may bill) and, when parts are running low, an alert with the
  * way to the low-stock list. A failed low-stock load only hides the alert.
  */
-export function ConsoleDashboardHeader() {
+export function ConsoleDashboardHeader({ offersQuickBill = true }: { readonly offersQuickBill?: boolean }) {
   const navigation = useAppNavigation();
   const lowStock = asyncFromQuery(useProvider(lowStockItemsProvider));
   const count = lowStock.status === 'data' ? lowStock.data.length : 0;
-  // The counter bill is offered only to those who may save one.
-  const bills = useMay('writeInvoices');
   return (
     <div className={styles.header}>
-      {bills && (
+      {offersQuickBill && (
         <button type="button" className={styles.prompt} onClick={() => void navigation.push('/quick-bill')}>
           <Search className={styles.promptSearch} size={19} aria-hidden />
           <span className={styles.promptText}>Find a part — or start Quick Bill</span>
