@@ -7,6 +7,7 @@ import { Faults } from './faults';
 import { seed } from './fixtures/seed';
 import { registerFallbacks, securityHeaders } from './http-manners';
 import { registerAccountLinkRoutes } from './routes/account-links';
+import { registerAdminRoutes } from './routes/admin';
 import { registerAiRoutes } from './routes/ai';
 import { registerApprovalRoutes } from './routes/approvals';
 import { registerAuthRoutes } from './routes/auth';
@@ -95,6 +96,7 @@ export function createStandIn(options: Partial<StandInOptions> = {}): {
   registerSystemRoutes(api, standIn);
   api.get('/health', (c) => c.json({ status: 'ok', time: new Date(standIn.now()).toISOString() }));
   registerAuthRoutes(api, standIn);
+  registerAdminRoutes(api, standIn);
   registerBusinessRoutes(api, standIn);
   registerInviteRoutes(api, standIn);
   registerAccountLinkRoutes(api, standIn);
