@@ -49,8 +49,6 @@ describe('route matching and arguments from the location', () => {
     ],
     ['/reports/receivables?view=aging', 'ReceivablesReportScreen', { initialTab: '0', focusAging: 'true' }],
     ['/drilldown/sales', 'SalesDrilldownScreen', { title: '"Sales"', period: '"month"' }],
-    ['/super-admin/businesses/create', 'AdminCreateTenantScreen', {}],
-    ['/super-admin/businesses/b-1', 'Tenant360Screen', { businessId: '"b-1"' }],
   ])('%s builds %s', async (path, name, args) => {
     start(path);
     await shows(name, args);
@@ -80,6 +78,8 @@ describe('the route table', () => {
     ['/purchases/import', '', {}],
     ['/purchases/review', '', { ocrResult: null }],
     ['/purchases/batch-ocr', '', {}],
+    ['/super-admin/businesses/create', '', {}],
+    ['/super-admin/businesses/:id', '', { businessId: 'p-9' }],
   ])('%s?%s gives %o', (path, query, args) => {
     const route = shellRoutes.find((r) => r.path === path);
     const input = { params: { id: 'p-9' }, query: new URLSearchParams(query), extra: undefined };
@@ -150,6 +150,30 @@ describe('the route table', () => {
   });
 });
 
+describe('the operator console', () => {
+  const consolePaths = shellRoutes.filter((r) => r.path.startsWith('/super-admin')).map((r) => r.path);
+  const operatorSession = () => {
+    const stored = storedDemoSession({ onboarding_completed: true });
+    const user = JSON.parse(stored.user) as Record<string, unknown>;
+    return { ...stored, user: JSON.stringify({ ...user, is_super_admin: true }) };
+  };
+
+  it.each(consolePaths.map((p) => [p.replace(':id', 't-sharma')]))(
+    '%s shows only the refusal to a user who is no super administrator',
+    async (path) => {
+      start(path);
+      expect(await view.findByText('Access Denied', undefined, { timeout: 15_000 })).toBeVisible();
+      expect(view.getByText('Super Admin access required.')).toBeVisible();
+    },
+  );
+
+  it('opens to a super administrator, also where the screen is not built yet', async () => {
+    start('/super-admin/audit-logs', operatorSession());
+    await shows('AdminAuditLogsScreen');
+    expect(view.queryByText('Access Denied')).toBeNull();
+  });
+});
+
 describe('the redirect in the router', () => {
   const at = (router: AppRouter) => router.state.location.pathname;
 
@@ -210,7 +234,7 @@ describe('routes taken in as they are first needed', () => {
   it.each<readonly [string, string, Record<string, string>]>([
     ['/Products/Scan', 'Scan or Type Barcode', {}],
     ['/expenses/add', 'AddExpenseScreen', { expense: 'none' }],
-    ['/super-admin/businesses/create', 'AdminCreateTenantScreen', {}],
+    ['/super-admin/businesses/create', 'Access Denied', {}],
     ['/settings/tax', 'TaxSettingsScreen', {}],
     ['/reports/receivables?type=payables', 'ReceivablesReportScreen', { initialTab: '1' }],
   ])('a router started on the dashboard reaches %s', async (path, name, args) => {

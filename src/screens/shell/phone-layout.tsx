@@ -50,8 +50,10 @@ export function PhoneLayout({
   destinations: readonly NavDest[];
   children: ReactNode;
 }) {
-  // Billing screens have their own save at the foot, where the button would float.
-  const withFab = !NO_FAB.has(path.toLowerCase());
+  // Billing screens have their own save at the foot, where the button would float; the operator console
+  // bills nobody.
+  const where = path.toLowerCase();
+  const withFab = !NO_FAB.has(where) && !where.startsWith('/super-admin');
   return (
     <div className={`${styles.phonePage} ${withFab ? styles.withFab : ''}`}>
       <SystemOverlay>
