@@ -16,7 +16,7 @@ import { useLatestLoad, useOneAtATime } from './latest-load';
 import { CONSOLE_PAGE, PageBar } from './page-bar';
 import { useReasonRequiredDialog } from './reason-required-dialog';
 import { TenantCard } from './tenant-card';
-import { bulkMessage, type TenantRow, tenantRowOf, toggledSelection } from './tenant-rows';
+import { bulkMessage, type TenantRow, tenant360Path, tenantRowOf, toggledSelection } from './tenant-rows';
 
 interface Query {
   readonly active: boolean | null;
@@ -107,9 +107,10 @@ export function AdminBusinessesScreen() {
   };
 
   const tap = (row: TenantRow) => {
-    if (row.id === null) return;
+    const path = tenant360Path(row.id);
+    if (row.id === null || path === null) return;
     if (selection.length > 0) setSelection((s) => toggledSelection(s, row.id as string));
-    else void navigation.push(`/super-admin/businesses/${encodeURIComponent(row.id)}`);
+    else void navigation.push(path);
   };
 
   const actionsBar = (

@@ -11,6 +11,7 @@ import { AdminUsersScreen } from './admin-users-screen';
 import { signInDay } from './console-dates';
 import { tenantFormErrors } from './create-tenant-form';
 import { pageOf } from './page-bar';
+import { tenant360Path } from './tenant-rows';
 
 let server: RunningStandIn;
 const OPERATOR = SEEDED_ACCOUNTS.find((a) => a.isSuperAdmin)!;
@@ -137,6 +138,16 @@ describe('the tenant list', () => {
     ).toEqual({
       reason: REASON,
     });
+  });
+
+  it.each([
+    ['t-sharma', '/super-admin/businesses/t-sharma'],
+    ['t/../x y', '/super-admin/businesses/t%2F..%2Fx%20y'],
+    ['', null],
+    [undefined, null],
+    [42, null],
+  ])('gives the tenant id %j the address %j', (id, path) => {
+    expect(tenant360Path(id)).toBe(path);
   });
 
   it('opens a tapped tenant with its id encoded into the address', async () => {

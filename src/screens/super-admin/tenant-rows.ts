@@ -33,3 +33,11 @@ export function bulkMessage(result: BulkResult): string {
 export function toggledSelection(selection: readonly string[], id: string): string[] {
   return selection.includes(id) ? selection.filter((s) => s !== id) : [...selection, id];
 }
+
+/**
+ * The Tenant 360 address of a tenant id, encoded; null for a row without an id (from the list or from
+ * the tenants at risk), which opens nothing.
+ */
+export function tenant360Path(id: unknown): string | null {
+  return typeof id === 'string' && id !== '' ? `/super-admin/businesses/${encodeURIComponent(id)}` : null;
+}
