@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { StandIn } from '../context';
+import { withTable } from './tables';
 
 /** Every operator action, with who took it, from where, on which tenant or user, and why. */
 const TABLE = `
@@ -44,15 +45,7 @@ export interface AdminAction {
   readonly at?: number;
 }
 
-const ready = new WeakSet<StandIn>();
-
-function db(standIn: StandIn) {
-  if (!ready.has(standIn)) {
-    standIn.db.exec(TABLE);
-    ready.add(standIn);
-  }
-  return standIn.db;
-}
+const db = (standIn: StandIn) => withTable(standIn, TABLE);
 
 export function recordAdminAction(standIn: StandIn, entry: AdminAction): AdminActionRow {
   const row: AdminActionRow = {

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { StandIn } from '../context';
 import { issueImpersonationToken } from '../tokens';
+import { withTable } from './tables';
 
 /** The longest an operator may act as a tenant's user with one grant. */
 export const LONGEST_IMPERSONATION_MINUTES = 60;
@@ -21,8 +22,6 @@ CREATE TABLE IF NOT EXISTS impersonations (
 );
 `;
 
-const ready = new WeakSet<StandIn>();
-
 export interface ImpersonationGrant {
   readonly token: string;
   readonly expiresAt: number;
@@ -36,10 +35,7 @@ export function grantImpersonation(
   standIn: StandIn,
   grant: { operatorId: string; userId: string; tenantId: string; reason: string; minutes: number },
 ): ImpersonationGrant {
-  if (!ready.has(standIn)) {
-    standIn.db.exec(TABLE);
-    ready.add(standIn);
-  }
+  const db = withTable(standIn, TABLE);
   const minutes = Math.min(Math.max(grant.minutes, 1), LONGEST_IMPERSONATION_MINUTES);
   const now = standIn.now();
   const expiresAt = now + minutes * 60_000;
@@ -48,19 +44,17 @@ export function grantImpersonation(
     tenantId: grant.tenantId,
     expiresAt,
   });
-  standIn.db
-    .prepare(
-      `INSERT INTO impersonations (token_digest, operator_id, user_id, tenant_id, reason, created_at, expires_at)
+  db.prepare(
+    `INSERT INTO impersonations (token_digest, operator_id, user_id, tenant_id, reason, created_at, expires_at)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      createHash('sha256').update(token).digest('hex'),
-      grant.operatorId,
-      grant.userId,
-      grant.tenantId,
-      grant.reason,
-      now,
-      expiresAt,
-    );
+  ).run(
+    createHash('sha256').update(token).digest('hex'),
+    grant.operatorId,
+    grant.userId,
+    grant.tenantId,
+    grant.reason,
+    now,
+    expiresAt,
+  );
   return { token, expiresAt };
 }

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { BlockList, isIPv4, isIPv6 } from 'node:net';
 import type { StandIn } from '../context';
+import { withTable } from './tables';
 
 /**
  * The address ranges the operator console may be used from. While the list is empty every address may;
@@ -24,15 +25,7 @@ export interface AllowlistEntry {
   readonly added_at: string;
 }
 
-const ready = new WeakSet<StandIn>();
-
-function db(standIn: StandIn) {
-  if (!ready.has(standIn)) {
-    standIn.db.exec(TABLE);
-    ready.add(standIn);
-  }
-  return standIn.db;
-}
+const db = (standIn: StandIn) => withTable(standIn, TABLE);
 
 interface Range {
   readonly network: string;

@@ -42,6 +42,34 @@ export function profileOf(user: UserRow): Json {
   return JSON.parse(user.profile) as Json;
 }
 
+export interface UserListRow {
+  readonly id: string;
+  readonly name: string | null;
+  readonly email: string;
+  readonly role_name: string | null;
+  readonly is_owner: boolean;
+  readonly is_active: boolean;
+  readonly is_super_admin: boolean;
+  readonly last_login_at: string | null;
+}
+
+const textOrNull = (value: unknown) => (typeof value === 'string' ? value : null);
+
+/** A user as the operator console lists them. */
+export function userRowOf(user: UserRow): UserListRow {
+  const p = profileOf(user);
+  return {
+    id: user.id,
+    name: textOrNull(p.name),
+    email: user.email,
+    role_name: textOrNull(p.role),
+    is_owner: p.is_owner === true,
+    is_active: p.is_active !== false,
+    is_super_admin: p.is_super_admin === true,
+    last_login_at: textOrNull(p.last_login_at),
+  };
+}
+
 /** The tenant's users, owners first, then by name. */
 export function usersOfTenant(standIn: StandIn, tenantId: string): UserRow[] {
   const users = standIn.db.prepare('SELECT * FROM users WHERE tenant_id = ?').all(tenantId) as UserRow[];

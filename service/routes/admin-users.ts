@@ -7,6 +7,7 @@ import {
   type TenantRecord,
   tenantById,
   userOfTenant,
+  userRowOf,
 } from '../admin/tenant-directory';
 import { type Ctx, type Env, fail, type StandIn, type UserRow } from '../context';
 import { issueAccountLink } from './account-links';
@@ -54,24 +55,13 @@ export function registerAdminUserRoutes(api: Hono<Env>, standIn: StandIn): void 
       ),
     );
     const users = (standIn.db.prepare('SELECT * FROM users').all() as UserRow[])
-      .map((u) => {
-        const p = profileOf(u);
-        return {
-          id: u.id,
-          name: p.name ?? null,
-          email: u.email,
-          role_name: p.role ?? null,
-          business_id: u.tenant_id,
-          business_name: u.tenant_id ? (names.get(u.tenant_id) ?? null) : null,
-          is_active: p.is_active !== false,
-          is_super_admin: p.is_super_admin === true,
-          last_login_at: p.last_login_at ?? null,
-        };
-      })
+      .map((u) => ({
+        ...userRowOf(u),
+        business_id: u.tenant_id,
+        business_name: u.tenant_id ? (names.get(u.tenant_id) ?? null) : null,
+      }))
       .filter((u) => matchesSearch([u.name, u.email], search))
-      .sort(
-        (a, b) => String(a.name ?? '').localeCompare(String(b.name ?? '')) || a.email.localeCompare(b.email),
-      );
+      .sort((a, b) => (a.name ?? '').localeCompare(b.name ?? '') || a.email.localeCompare(b.email));
     const page = users.slice(window.offset, window.offset + window.limit);
     return c.json({ users: page, total: users.length, ...window });
   });

@@ -6,11 +6,11 @@ import {
   allTenants,
   isFrozen,
   matchesSearch,
-  profileOf,
   setFrozen,
   type TenantRecord,
   tenantById,
   tenantRows,
+  userRowOf,
   usersOfTenant,
 } from '../admin/tenant-directory';
 import { tenantAuditTrail, tenantHealth, tenantUsage } from '../admin/tenant-figures';
@@ -74,18 +74,7 @@ function fullRecord(standIn: StandIn, tenant: TenantRecord): Json {
     business: businessOfTenant(tenant),
     health: tenantHealth(standIn, tenant, usage),
     usage,
-    users: usersOfTenant(standIn, tenant.id).map((u) => {
-      const p = profileOf(u);
-      return {
-        id: u.id,
-        name: p.name ?? null,
-        email: u.email,
-        role_name: p.role ?? null,
-        is_owner: p.is_owner === true,
-        is_active: p.is_active !== false,
-        last_login_at: p.last_login_at ?? null,
-      };
-    }),
+    users: usersOfTenant(standIn, tenant.id).map(userRowOf),
     recent_admin_actions: adminActionsOf(standIn, tenant.id, RECENT_ACTIONS).map((a) => ({
       id: a.id,
       action: a.action,
@@ -150,34 +139,25 @@ export function registerAdminRoutes(api: Hono<Env>, standIn: StandIn): void {
 
   stateChange('activate', (c, t, reason) => changeSuspension(standIn, c, t, false, reason, 'single'), false);
   stateChange('deactivate', (c, t, reason) => changeSuspension(standIn, c, t, true, reason, 'single'), true);
-  stateChange(
-    'freeze',
-    (c, t, reason) => {
-      if (isFrozen(t)) return;
-      setFrozen(standIn, t, true, reason);
-      logAction(standIn, c, {
-        action: 'tenant.freeze',
-        reason,
-        description: `Froze ${t.name}`,
-        businessId: t.id,
-      });
-    },
-    true,
-  );
-  stateChange(
-    'unfreeze',
-    (c, t, reason) => {
-      if (!isFrozen(t)) return;
-      setFrozen(standIn, t, false, null);
-      logAction(standIn, c, {
-        action: 'tenant.unfreeze',
-        reason,
-        description: `Unfroze ${t.name}`,
-        businessId: t.id,
-      });
-    },
-    false,
-  );
+  for (const [path, frozen] of [
+    ['freeze', true],
+    ['unfreeze', false],
+  ] as const) {
+    stateChange(
+      path,
+      (c, t, reason) => {
+        if (isFrozen(t) === frozen) return;
+        setFrozen(standIn, t, frozen, frozen ? reason : null);
+        logAction(standIn, c, {
+          action: `tenant.${path}`,
+          reason,
+          description: `${frozen ? 'Froze' : 'Unfroze'} ${t.name}`,
+          businessId: t.id,
+        });
+      },
+      frozen,
+    );
+  }
 
   for (const [path, suspend] of [
     ['suspend', true],

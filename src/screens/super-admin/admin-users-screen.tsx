@@ -29,7 +29,7 @@ function UserCard({ row }: { readonly row: AdminRow }) {
             <ConsolePill text={active ? 'Active' : 'Inactive'} tone={active ? 'green' : 'grey'} />
           </div>
           <span className={styles.email}>{textOr(row.email, '')}</span>
-          <span className={styles.facts}>
+          <span className={frame.facts}>
             <span>
               <Building2 size={13} aria-hidden />
               {textOr(row.business_name, '-')}

@@ -1,6 +1,8 @@
 import { FileText, Users } from 'lucide-react';
+import type { ReactNode } from 'react';
 import { GlassCard } from '../../core/widgets/glass/glass-card';
 import { Switch } from '../../core/widgets/primitives/switch';
+import frame from './console.module.css';
 import { ConsolePill } from './console-frame';
 import styles from './tenant-card.module.css';
 import type { TenantRow } from './tenant-rows';
@@ -15,19 +17,27 @@ interface TenantCardProps {
   onToggle(): void;
 }
 
+/** The tick and the switch are controls of their own: a tap on them is not a tap on the card. */
+function OwnControl({ children }: { readonly children: ReactNode }) {
+  return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: it only keeps the controls' taps from the card
+    <span
+      className={styles.control}
+      onClick={(e) => e.stopPropagation()}
+      onKeyDown={(e) => e.stopPropagation()}
+    >
+      {children}
+    </span>
+  );
+}
+
 /** One tenant of the list: its tick, name and status, counts, and the switch that suspends or activates it. */
 export function TenantCard({ row, selected, busy, onTap, onSelect, onToggle }: TenantCardProps) {
   const inert = row.id === null;
   return (
     <GlassCard padding={12} onTap={onTap} label={row.name}>
       <div className={styles.card}>
-        {/* The tick and the switch are controls of their own: a tap on them is not a tap on the card. */}
-        {/* biome-ignore lint/a11y/noStaticElementInteractions: it only keeps the controls' taps from the card */}
-        <span
-          className={styles.control}
-          onClick={(e) => e.stopPropagation()}
-          onKeyDown={(e) => e.stopPropagation()}
-        >
+        <OwnControl>
           <input
             type="checkbox"
             className={styles.check}
@@ -36,14 +46,14 @@ export function TenantCard({ row, selected, busy, onTap, onSelect, onToggle }: T
             aria-label={`Select ${row.name}`}
             onChange={onSelect}
           />
-        </span>
+        </OwnControl>
         <div className={styles.texts}>
           <div className={styles.nameLine}>
             <span className={styles.name}>{row.name}</span>
             <ConsolePill text={row.isActive ? 'Active' : 'Inactive'} tone={row.isActive ? 'green' : 'red'} />
           </div>
           {row.email !== '' && <span className={styles.email}>{row.email}</span>}
-          <span className={styles.counts}>
+          <span className={frame.facts}>
             <span>
               <Users size={14} aria-hidden />
               {`${row.userCount} users`}
@@ -54,12 +64,7 @@ export function TenantCard({ row, selected, busy, onTap, onSelect, onToggle }: T
             </span>
           </span>
         </div>
-        {/* biome-ignore lint/a11y/noStaticElementInteractions: it only keeps the controls' taps from the card */}
-        <span
-          className={styles.control}
-          onClick={(e) => e.stopPropagation()}
-          onKeyDown={(e) => e.stopPropagation()}
-        >
+        <OwnControl>
           <Switch
             checked={row.isActive}
             onCheckedChange={onToggle}
@@ -67,7 +72,7 @@ export function TenantCard({ row, selected, busy, onTap, onSelect, onToggle }: T
             labelHidden
             disabled={busy || inert}
           />
-        </span>
+        </OwnControl>
       </div>
     </GlassCard>
   );
