@@ -9,6 +9,7 @@ import { apiManners, registerFallbacks, securityHeaders } from './http-manners';
 import { idempotentCreates } from './idempotency';
 import { stopEngine } from './ocr/engine';
 import { registerAccountLinkRoutes } from './routes/account-links';
+import { registerAdminRoutes } from './routes/admin';
 import { registerAiRoutes } from './routes/ai';
 import { registerApprovalRoutes } from './routes/approvals';
 import { registerAuthRoutes } from './routes/auth';
@@ -111,6 +112,7 @@ export function createStandIn(options: Partial<StandInOptions> = {}): {
   registerSystemRoutes(api, standIn);
   api.get('/health', (c) => c.json({ status: 'ok', time: new Date(standIn.now()).toISOString() }));
   registerAuthRoutes(api, standIn);
+  registerAdminRoutes(api, standIn);
   registerBusinessRoutes(api, standIn);
   registerTeamRoutes(api, standIn);
   registerInviteRoutes(api, standIn);

@@ -107,3 +107,21 @@ export function endSession(standIn: StandIn, tokens: { access: string; refresh: 
     .prepare('UPDATE refresh_tokens SET revoked = 1, replaced_at = NULL WHERE token = ?')
     .run(tokens.refresh);
 }
+
+/**
+ * An access token for one of a tenant's users, made for an operator who acts as them: it reads that
+ * tenant's books, ends at `expiresAt` on the stand-in's clock and comes without a refresh token, so it
+ * cannot outlive its grant.
+ */
+export function issueImpersonationToken(
+  standIn: StandIn,
+  grant: { userId: string; tenantId: string; expiresAt: number },
+): string {
+  const access = newToken();
+  standIn.db
+    .prepare(
+      'INSERT INTO access_tokens (token, user_id, expires_at, impersonating_tenant_id) VALUES (?, ?, ?, ?)',
+    )
+    .run(access, grant.userId, grant.expiresAt, grant.tenantId);
+  return access;
+}

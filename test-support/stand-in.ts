@@ -40,7 +40,8 @@ export async function storedSessionOf(apiUrl: string, account: { email: string; 
     access_token: tokens.access_token,
     refresh_token: tokens.refresh_token,
     user: JSON.stringify(user ?? tokens.user),
-    business: JSON.stringify(business),
+    // An operator has no business; the app stores none for them rather than a null.
+    ...(business === null ? {} : { business: JSON.stringify(business) }),
   };
 }
 

@@ -3,6 +3,7 @@ import type { Hono } from 'hono';
 import { type Env, fail, requireAuth, type StandIn, type UserRow } from '../context';
 import { SEEDED_ACTIVATION_CODES } from '../fixtures/seed';
 import { checkPassword, hashPassword, newToken, totpStep } from '../security';
+import { createTenantWithOwner, newTenantOf, recordSignIn } from '../tenant-accounts';
 import { AttemptLimiter, type AttemptRule, clientAddress, tooManyAttempts } from '../throttle';
 import { endSession, issueTokens, rotateRefreshToken } from '../tokens';
 
@@ -68,13 +69,13 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';
 }
 
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-const GSTIN = /^[0-9]{2}[A-Z]{5}[0-9]{4}[A-Z][1-9A-Z]Z[0-9A-Z]$/;
-
 /** The answer every completed sign-in gets: tokens, the user and the user's business. */
 function session(standIn: StandIn, user: UserRow, where: 'top' | 'nested') {
   const tokens = issueTokens(standIn, user.id);
-  const rest = { user: profileOf(user), business: businessOf(standIn, user.tenant_id) };
+  const rest = {
+    user: profileOf(recordSignIn(standIn, user)),
+    business: businessOf(standIn, user.tenant_id),
+  };
   return where === 'top' ? { ...tokens, ...rest } : { tokens, ...rest };
 }
 
@@ -132,10 +133,21 @@ function seedFieldStaff(standIn: StandIn): void {
   }
 }
 
+/** The wrong-password counters of each stand-in, which an operator's unlock clears. */
+const signInAttempts = new WeakMap<StandIn, AttemptLimiter>();
+
+/** Forgets a user's failed passwords and codes, so a locked account may sign in again at once. */
+export function unlockSignIn(standIn: StandIn, user: UserRow): void {
+  const attempts = signInAttempts.get(standIn);
+  attempts?.clear(`login:${user.email.trim().toLowerCase()}`);
+  attempts?.clear(`2fa:${user.id}`);
+}
+
 export function registerAuthRoutes(app: Hono<Env>, standIn: StandIn): void {
   standIn.db.exec(TABLES);
   seedFieldStaff(standIn);
   const attempts = new AttemptLimiter(() => standIn.now());
+  signInAttempts.set(standIn, attempts);
   /** The longest wait any of the keys still has, 0 when all may try. */
   const waitOf = (...keys: [string, AttemptRule][]) =>
     Math.max(0, ...keys.map(([key, rule]) => attempts.waitSeconds(key, rule)));
@@ -216,62 +228,14 @@ export function registerAuthRoutes(app: Hono<Env>, standIn: StandIn): void {
   });
 
   app.post('/auth/register-tenant', async (c) => {
-    const body = await jsonBody(c.req);
-    const ownerName = text(body.owner_name);
-    const email = text(body.email).toLowerCase();
-    const password = typeof body.password === 'string' ? body.password : '';
-    const businessName = text(body.business_name);
-    const gstin = text(body.gstin).toUpperCase();
-    if (!ownerName || !businessName) return fail(c, 422, 'Owner name and business name are required');
-    if (!EMAIL.test(email)) return fail(c, 422, 'Enter a valid email address');
-    if (password.length < 8) return fail(c, 422, 'The password must have at least 8 characters');
-    if (gstin && !GSTIN.test(gstin)) return fail(c, 422, 'Enter a valid 15-character GSTIN');
-    if (findUserByEmail(standIn, email)) return fail(c, 409, 'This email is already registered');
-
-    const tenantId = `t-${newToken().slice(0, 12)}`;
-    const userId = `u-${newToken().slice(0, 12)}`;
-    const createdAt = new Date(standIn.now()).toISOString();
-    const business: Json = {
-      id: tenantId,
-      name: businessName,
-      gstin: gstin || null,
-      state_code: gstin ? gstin.slice(0, 2) : text(body.state_code) || null,
-      phone: text(body.phone) || null,
-      email,
-      business_type: text(body.business_type) || null,
-      financial_year_start_month: 4,
-      currency_code: 'INR',
-      timezone: 'Asia/Kolkata',
-      track_inventory: true,
-      onboarding_completed: false,
-      is_frozen: false,
-      created_at: createdAt,
-    };
-    const profile: Json = {
-      id: userId,
-      business_id: tenantId,
-      email,
-      name: ownerName,
-      phone: text(body.phone) || null,
-      role: 'owner',
-      is_active: true,
-      is_email_verified: false,
-      is_owner: true,
-      is_super_admin: false,
-      created_at: createdAt,
-    };
-    const create = standIn.db.transaction(() => {
-      standIn.db
-        .prepare('INSERT INTO tenants (id, name, business) VALUES (?, ?, ?)')
-        .run(tenantId, businessName, JSON.stringify(business));
-      standIn.db
-        .prepare(
-          'INSERT INTO users (id, tenant_id, email, password_hash, totp_secret, profile) VALUES (?, ?, ?, ?, NULL, ?)',
-        )
-        .run(userId, tenantId, email, hashPassword(password), JSON.stringify(profile));
-    });
-    create();
-    return c.json({ tokens: issueTokens(standIn, userId), user: profile, business }, 201);
+    const fields = newTenantOf(await jsonBody(c.req));
+    if ('error' in fields) return fail(c, 422, fields.error);
+    if (findUserByEmail(standIn, fields.email)) return fail(c, 409, 'This email is already registered');
+    const created = createTenantWithOwner(standIn, fields);
+    return c.json(
+      { tokens: issueTokens(standIn, created.userId), user: created.user, business: created.business },
+      201,
+    );
   });
 
   app.post('/device-activation/verify', async (c) => {

@@ -678,6 +678,33 @@ describe('impersonation', () => {
     expect(reloaded.state().user?.email).toBe(OPERATOR.email);
   });
 
+  describe('a grant the service refuses once its time is up ends the impersonation, not the operator', () => {
+    const expireOnService = (token: string) =>
+      server.standIn.db.prepare('UPDATE access_tokens SET expires_at = ? WHERE token = ?').run(0, token);
+
+    it.each([
+      ['at a reload', 'reload'],
+      ['on a request', 'request'],
+    ] as const)('%s', async (_name, when) => {
+      const operator = await operatorSignedIn();
+      const operatorAccess = operator.storage.values.get('access_token');
+      const grant = impersonationGrant();
+      expect(await operator.auth.startImpersonation(grant)).toBe(true);
+      expireOnService(grant.token);
+      const app = when === 'reload' ? startApp({}, operator.storage) : operator;
+      if (when === 'reload') await app.restored();
+      else await expect(app.api.get('/dashboard/stats')).rejects.toThrow();
+      await vi.waitFor(() => expect(app.state().isImpersonating).toBe(false));
+      expect(app.state()).toMatchObject({ isAuthenticated: true });
+      expect(app.state().user?.email).toBe(OPERATOR.email);
+      expect(app.storage.values.get('access_token')).toBe(operatorAccess);
+      expect(app.storage.values.has('impersonation')).toBe(false);
+      expect((await app.api.get<{ user: { email: string } }>('/auth/me')).data.user.email).toBe(
+        OPERATOR.email,
+      );
+    });
+  });
+
   it('keeps the operator signed in when the token is refused', async () => {
     const operator = await operatorSignedIn();
     const before = Object.fromEntries(operator.storage.values);

@@ -14,8 +14,11 @@ export function IconTextField(props: {
   readonly hint?: string;
   readonly maxLength?: number;
   readonly hidden?: boolean;
-  /** The phone keyboard to offer ("decimal" for figures). */
-  readonly inputMode?: 'text' | 'decimal' | 'numeric';
+  /** The keyboard a phone offers ("decimal" for figures, an e-mail, a phone number) and whether it starts in capitals. */
+  readonly inputMode?: 'text' | 'decimal' | 'numeric' | 'email' | 'tel';
+  readonly autoCapitalize?: 'characters';
+  /** A help line under the field. */
+  readonly help?: string;
   readonly error?: string | null;
   readonly end?: ReactNode;
 }) {
@@ -38,6 +41,7 @@ export function IconTextField(props: {
           maxLength={props.maxLength}
           type={props.hidden ? 'password' : 'text'}
           inputMode={props.inputMode}
+          autoCapitalize={props.autoCapitalize}
           autoComplete="off"
           spellCheck={false}
           aria-invalid={props.error ? true : undefined}
@@ -50,6 +54,7 @@ export function IconTextField(props: {
           {props.value.length}/{props.maxLength}
         </span>
       )}
+      {props.help && <span className={fields.help}>{props.help}</span>}
       {props.error && (
         <span className={fields.error} role="alert">
           {props.error}

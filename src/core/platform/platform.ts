@@ -1,6 +1,7 @@
 import { atom } from 'jotai';
 import { type AudioRecorder, BrowserAudioRecorder, MemoryAudioRecorder } from './audio-recorder';
 import { BrowserCamera, type Camera, MemoryCamera } from './camera';
+import { BrowserClipboard, type Clipboard, MemoryClipboard } from './clipboard';
 import { BrowserFilePicker, type FilePicker, MemoryFilePicker } from './file-picker';
 import { BrowserDeviceLocation, type DeviceLocation } from './location';
 import { MemoryDeviceLocation } from './memory-location';
@@ -30,6 +31,7 @@ export interface Platform {
   readonly location: DeviceLocation;
   readonly camera: Camera;
   readonly filePicker: FilePicker;
+  readonly clipboard: Clipboard;
   /** The device's one speech recogniser, shared by every screen. */
   readonly speech: SpeechRecognizer;
   /** A new microphone recorder, one per screen that records. */
@@ -47,6 +49,7 @@ export function browserPlatform(): Platform {
     location: new BrowserDeviceLocation(),
     camera: new BrowserCamera(),
     filePicker: new BrowserFilePicker(),
+    clipboard: new BrowserClipboard(),
     speech: new DeferredSpeechRecognizer(() =>
       import('./speech/browser-speech-recognizer').then((m) => new m.BrowserSpeechRecognizer()),
     ),
@@ -65,6 +68,7 @@ export function memoryPlatform(parts: Partial<Platform> = {}): Platform {
     location: new MemoryDeviceLocation(),
     camera: new MemoryCamera(),
     filePicker: new MemoryFilePicker(),
+    clipboard: new MemoryClipboard(),
     speech: new MemorySpeechRecognizer(),
     audioRecorder: () => new MemoryAudioRecorder(),
     ...parts,

@@ -41,8 +41,6 @@ beforeAll(async () => {
 describe('route matching and arguments from the location', () => {
   it.each<readonly [string, string, Record<string, string>]>([
     ['/drilldown/sales', 'SalesDrilldownScreen', { title: '"Sales"', period: '"month"' }],
-    ['/super-admin/businesses/create', 'AdminCreateTenantScreen', {}],
-    ['/super-admin/businesses/b-1', 'Tenant360Screen', { businessId: '"b-1"' }],
   ])('%s builds %s', async (path, name, args) => {
     start(path);
     await shows(name, args);
@@ -75,6 +73,8 @@ describe('the route table', () => {
     ['/reports/receivables', 'type=payables&view=aging', { initialTab: 1, scrollToAging: true }],
     ['/reports/receivables', 'view=aging', { initialTab: 0, scrollToAging: true }],
     ['/reports/receivables', 'type=receivables', { initialTab: 0, scrollToAging: false }],
+    ['/super-admin/businesses/create', '', {}],
+    ['/super-admin/businesses/:id', '', { businessId: 'p-9' }],
   ])('%s?%s gives %o', (path, query, args) => {
     const route = shellRoutes.find((r) => r.path === path);
     const input = { params: { id: 'p-9' }, query: new URLSearchParams(query), extra: undefined };
@@ -147,6 +147,30 @@ describe('the route table', () => {
   });
 });
 
+describe('the operator console', () => {
+  const consolePaths = shellRoutes.filter((r) => r.path.startsWith('/super-admin')).map((r) => r.path);
+  const operatorSession = () => {
+    const stored = storedDemoSession({ onboarding_completed: true });
+    const user = JSON.parse(stored.user) as Record<string, unknown>;
+    return { ...stored, user: JSON.stringify({ ...user, is_super_admin: true }) };
+  };
+
+  it.each(consolePaths.map((p) => [p.replace(':id', 't-sharma')]))(
+    '%s shows only the refusal to a user who is no super administrator',
+    async (path) => {
+      start(path);
+      expect(await view.findByText('Access Denied', undefined, { timeout: 15_000 })).toBeVisible();
+      expect(view.getByText('Super Admin access required.')).toBeVisible();
+    },
+  );
+
+  it('opens to a super administrator, also where the screen is not built yet', async () => {
+    start('/super-admin/audit-logs', operatorSession());
+    await shows('AdminAuditLogsScreen');
+    expect(view.queryByText('Access Denied')).toBeNull();
+  });
+});
+
 describe('the redirect in the router', () => {
   const at = (router: AppRouter) => router.state.location.pathname;
 
@@ -207,7 +231,7 @@ describe('routes taken in as they are first needed', () => {
   it.each<readonly [string, string, Record<string, string>]>([
     ['/Products/Scan', 'Scan or Type Barcode', {}],
     ['/expenses/add', 'Save Expense', {}],
-    ['/super-admin/businesses/create', 'AdminCreateTenantScreen', {}],
+    ['/super-admin/businesses/create', 'Access Denied', {}],
     ['/settings/tax', 'Tax Settings', {}],
     ['/reports/trial-balance', 'TrialBalanceScreen', {}],
   ])('a router started on the dashboard reaches %s', async (path, name, args) => {

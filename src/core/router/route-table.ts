@@ -1,3 +1,4 @@
+import type { ComponentType } from 'react';
 import {
   extraEntry,
   pathId,
@@ -44,6 +45,25 @@ const receivablesArgs = (i: RouteInput) => ({
 const noArgs = () => ({});
 
 const tokenArg = (i: RouteInput) => ({ token: queryText(i, 'token') });
+
+type Props = Record<string, unknown>;
+
+/**
+ * A route of the operator console: its screen, or the placeholder of one not built yet, shows only to a
+ * super administrator; anyone else who reaches the address sees the refusal.
+ */
+function consoleScreen<P extends Props = Props>(
+  path: string,
+  name: string,
+  args?: (input: RouteInput) => P,
+  load?: () => Promise<ComponentType<P>>,
+): ScreenRoute {
+  return screen(path, name, args, () =>
+    Promise.all([import('../../screens/super-admin/console-gate'), load?.() ?? null]).then(([gate, Screen]) =>
+      gate.gated(name, Screen),
+    ),
+  );
+}
 
 /** The routes that stand on their own, without the shell's frame, in matching order. */
 export const topLevelRoutes: readonly ScreenRoute[] = [
@@ -297,17 +317,30 @@ export const shellRoutes: readonly ScreenRoute[] = [
   screen('/settings/print-templates', 'PrintTemplateScreen', noArgs, () =>
     import('../../screens/settings/print-template-screen').then((m) => m.PrintTemplateScreen),
   ),
-  screen('/super-admin', 'SuperAdminScreen'),
-  screen('/super-admin/ai-settings', 'AIProviderSettingsScreen'),
-  screen('/super-admin/businesses', 'AdminBusinessesScreen'),
-  screen('/super-admin/businesses/create', 'AdminCreateTenantScreen'),
-  screen('/super-admin/businesses/:id', 'Tenant360Screen', (i) => ({ businessId: pathId(i) })),
-  screen('/super-admin/security/2fa', 'Admin2FASetupScreen'),
-  screen('/super-admin/security/ip-allowlist', 'AdminIPAllowlistScreen'),
-  screen('/super-admin/analytics', 'AdminAnalyticsScreen'),
-  screen('/super-admin/users', 'AdminUsersScreen'),
-  screen('/super-admin/ai-analytics', 'AdminAIAnalyticsScreen'),
-  screen('/super-admin/audit-logs', 'AdminAuditLogsScreen'),
-  screen('/super-admin/maintenance', 'MaintenanceScreen'),
-  screen('/super-admin/broadcasts', 'BroadcastsScreen'),
+  consoleScreen('/super-admin', 'SuperAdminScreen', noArgs, () =>
+    import('../../screens/super-admin/super-admin-screen').then((m) => m.SuperAdminScreen),
+  ),
+  consoleScreen('/super-admin/ai-settings', 'AIProviderSettingsScreen'),
+  consoleScreen('/super-admin/businesses', 'AdminBusinessesScreen', noArgs, () =>
+    import('../../screens/super-admin/admin-businesses-screen').then((m) => m.AdminBusinessesScreen),
+  ),
+  consoleScreen('/super-admin/businesses/create', 'AdminCreateTenantScreen', noArgs, () =>
+    import('../../screens/super-admin/admin-create-tenant-screen').then((m) => m.AdminCreateTenantScreen),
+  ),
+  consoleScreen(
+    '/super-admin/businesses/:id',
+    'Tenant360Screen',
+    (i) => ({ businessId: pathId(i) }),
+    () => import('../../screens/super-admin/tenant-360-screen').then((m) => m.Tenant360Screen),
+  ),
+  consoleScreen('/super-admin/security/2fa', 'Admin2FASetupScreen'),
+  consoleScreen('/super-admin/security/ip-allowlist', 'AdminIPAllowlistScreen'),
+  consoleScreen('/super-admin/analytics', 'AdminAnalyticsScreen'),
+  consoleScreen('/super-admin/users', 'AdminUsersScreen', noArgs, () =>
+    import('../../screens/super-admin/admin-users-screen').then((m) => m.AdminUsersScreen),
+  ),
+  consoleScreen('/super-admin/ai-analytics', 'AdminAIAnalyticsScreen'),
+  consoleScreen('/super-admin/audit-logs', 'AdminAuditLogsScreen'),
+  consoleScreen('/super-admin/maintenance', 'MaintenanceScreen'),
+  consoleScreen('/super-admin/broadcasts', 'BroadcastsScreen'),
 ];

@@ -25,10 +25,11 @@ const titles = (role: string | null, isSuperAdmin = false) =>
 describe('the settings hub', () => {
   const tenantSections = ['Business', 'Masters', 'App', 'Team', 'Compliance', 'Integrations', 'Data'];
   it.each([
-    ['super_admin', false, [...tenantSections.slice(0, 6), 'Super Admin', 'Data']],
+    // The console's own gate reads the operator flag; the section that leads there reads the same.
+    ['super_admin', true, [...tenantSections.slice(0, 6), 'Super Admin', 'Data']],
+    ['owner', true, [...tenantSections.slice(0, 6), 'Super Admin', 'Data']],
+    ['super_admin', false, tenantSections],
     ['admin', false, tenantSections],
-    ['Super_Admin', false, tenantSections],
-    ['owner', true, tenantSections],
     [null, false, tenantSections],
   ])('role %s (operator flag %s) sees %j', (role, flag, sections) => {
     expect(titles(role, flag)).toEqual(sections);

@@ -65,8 +65,8 @@ export interface HubInputs {
 }
 
 /**
- * The hub's sections in order. The operator's section is for the role text "super_admin" exactly: a
- * tenant's user who only carries the operator flag does not get it here.
+ * The hub's sections in order. The operator's section is for the operator flag, which is what the console
+ * itself checks: a role text alone leads nobody to a refusal, and no operator is left without a way in.
  */
 export function settingsSections({ user, business, serverLine }: HubInputs): SettingsSection[] {
   const businessName = business?.name ? business.name : 'Configure your business';
@@ -125,7 +125,7 @@ export function settingsSections({ user, business, serverLine }: HubInputs): Set
       ],
     },
   ];
-  if (user?.role === 'super_admin') {
+  if (user?.isSuperAdmin === true) {
     sections.push({
       title: 'Super Admin',
       tiles: [tile(Shield, 'System Management', 'Tenants, AI settings, audit logs', route('/super-admin'))],

@@ -52,8 +52,9 @@ export function PhoneLayout({
   children: ReactNode;
 }) {
   // The counter bill is offered only to those who may save one; billing screens have their own save at
-  // the foot, where the button would float.
-  const withFab = useMay('writeInvoices') && !NO_FAB.has(path.toLowerCase());
+  // the foot, where the button would float; the operator console bills nobody.
+  const where = path.toLowerCase();
+  const withFab = useMay('writeInvoices') && !NO_FAB.has(where) && !where.startsWith('/super-admin');
   return (
     <div className={`${styles.phonePage} ${withFab ? styles.withFab : ''}`}>
       <SystemOverlay>

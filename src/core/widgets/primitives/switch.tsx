@@ -8,14 +8,16 @@ export interface SwitchProps {
   readonly label: string;
   readonly description?: string;
   readonly disabled?: boolean;
+  /** For a switch whose row already says what it sets (a list card): the label is read out, not drawn. */
+  readonly labelHidden?: boolean;
 }
 
 /** An on/off setting with its label beside it; the whole row toggles. */
-export function Switch({ checked, onCheckedChange, label, description, disabled }: SwitchProps) {
+export function Switch({ checked, onCheckedChange, label, description, disabled, labelHidden }: SwitchProps) {
   const id = useId();
   return (
     <label className={styles.row} htmlFor={id}>
-      <span className={styles.texts}>
+      <span className={labelHidden ? styles.hidden : styles.texts}>
         <span className={styles.label}>{label}</span>
         {description && <span className={styles.description}>{description}</span>}
       </span>
