@@ -46,7 +46,6 @@ describe('route matching and arguments from the location', () => {
       { initialTab: '1', focusAging: 'true' },
     ],
     ['/reports/receivables?view=aging', 'ReceivablesReportScreen', { initialTab: '0', focusAging: 'true' }],
-    ['/drilldown/sales', 'SalesDrilldownScreen', { title: '"Sales"', period: '"month"' }],
     ['/super-admin/businesses/create', 'AdminCreateTenantScreen', {}],
     ['/super-admin/businesses/b-1', 'Tenant360Screen', { businessId: '"b-1"' }],
   ])('%s builds %s', async (path, name, args) => {
@@ -78,6 +77,14 @@ describe('the route table', () => {
     ['/purchases/import', '', {}],
     ['/purchases/review', '', { ocrResult: null }],
     ['/purchases/batch-ocr', '', {}],
+    ['/drilldown/sales', 'period=today', { title: 'Sales', period: 'today' }],
+    ['/drilldown/sales', 'period=year', { title: 'Sales', period: null }],
+    ['/drilldown/purchases', '', { period: null }],
+    ['/drilldown/expenses', 'period=month', { period: 'month' }],
+    ['/drilldown/payments', 'type=received', { paymentType: 'received' }],
+    ['/drilldown/payments', 'type=all', { paymentType: null }],
+    ['/drilldown/receivables', '', {}],
+    ['/owner-pulse', '', {}],
   ])('%s?%s gives %o', (path, query, args) => {
     const route = shellRoutes.find((r) => r.path === path);
     const input = { params: { id: 'p-9' }, query: new URLSearchParams(query), extra: undefined };
