@@ -1,11 +1,14 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { storedDemoSession } from '../../../../test-support/app-session';
 import { expenseRow, invoiceRow, paymentRow } from '../../../../test-support/drilldown-records';
-import { useStandInApi } from '../../../../test-support/screen-harness';
+import { AfterRestore, renderScreen, useStandInApi } from '../../../../test-support/screen-harness';
 import { renderSignedIn } from '../../../../test-support/seeded-screen';
 import { type RunningStandIn, startTestStandIn } from '../../../../test-support/stand-in';
+import { formatMoneyWhole, sumMoney } from '../../../core/format/money';
 import { DateTime } from '../../../models/date-time';
+import { DemoData } from '../../../services/demo-data';
 import { calendarDay } from '../../../services/invoice-service';
 import { ExpenseDrilldownScreen } from './expense-drilldown-screen';
 import { PurchaseDrilldownScreen, SalesDrilldownScreen } from './invoice-drilldown-screen';
@@ -107,6 +110,27 @@ describe('the sales drill-down', () => {
     expect(await screen.findByText('₹51,000')).toBeVisible();
     expect(queries(app, '/invoices').map((q) => q?.page)).toEqual([1, 2]);
     expect(document.querySelector('footer')).toHaveTextContent(/^Sales Drilldown$/);
+  });
+});
+
+describe('the drill-downs in demo mode', () => {
+  it('take the demo data set’s booked sales on the device, and send no request', async () => {
+    const booked = new DemoData()
+      .getInvoices('sales')
+      .filter((i) => i.status === 'final_' || i.status === 'approved');
+    const app = renderScreen(
+      '/drilldown/sales',
+      <AfterRestore>
+        <SalesDrilldownScreen title="Sales" period={null} />
+      </AfterRestore>,
+      storedDemoSession({ onboarding_completed: true }),
+    );
+    const total = formatMoneyWhole(sumMoney(booked.map((i) => i.totalAmount)));
+    expect(await screen.findByText(total)).toBeVisible();
+    expect(screen.getByRole('button', { name: /All Vouchers/ })).toHaveTextContent(
+      `${booked.length} invoices`,
+    );
+    expect(app.sent()).toEqual([]);
   });
 });
 
