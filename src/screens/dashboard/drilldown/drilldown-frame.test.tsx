@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { renderScreen } from '../../../../test-support/screen-harness';
-import { DrilldownFrame } from './drilldown-frame';
+import { DrilldownFrame, type LevelView } from './drilldown-frame';
 import type { DrilldownRecords } from './drilldown-records';
 import { trailReducer, trailStatus } from './drilldown-trail';
 
@@ -27,6 +28,16 @@ const loaded = (records: string[], total = records.length): DrilldownRecords<str
   total,
 });
 
+/** A level that says where it is. */
+function Place({ view, children }: { view: LevelView<Level, Filters, string>; children?: ReactNode }) {
+  return (
+    <div>
+      <p>{`at ${view.level}, date ${view.filters.date ?? '-'}, ${view.records.length} records`}</p>
+      {children}
+    </div>
+  );
+}
+
 /** A frame whose levels say where they are; the summary drills to a date list, which drills to vouchers. */
 function frame(load: () => Promise<DrilldownRecords<string>>) {
   return (
@@ -34,26 +45,27 @@ function frame(load: () => Promise<DrilldownRecords<string>>) {
       spec={SPEC}
       initialFilters={{ date: null, party: null }}
       load={load}
-    >
-      {(view) => (
-        <div>
-          <p>{`at ${view.level}, date ${view.filters.date ?? '-'}, ${view.records.length} records`}</p>
-          {view.level === 'summary' && (
+      levels={{
+        summary: (view) => (
+          <Place view={view}>
             <button type="button" onClick={() => view.drill('byDate', 'By Date')}>
               open dates
             </button>
-          )}
-          {view.level === 'byDate' && (
+          </Place>
+        ),
+        byDate: (view) => (
+          <Place view={view}>
             <button
               type="button"
               onClick={() => view.drill('vouchers', '02 Jan 2026', { date: '02 Jan 2026' })}
             >
               open day
             </button>
-          )}
-        </div>
-      )}
-    </DrilldownFrame>
+          </Place>
+        ),
+        vouchers: (view) => <Place view={view} />,
+      }}
+    />
   );
 }
 

@@ -60,12 +60,13 @@ export function DrilldownFrame<L extends string, F, R>({
   spec,
   initialFilters,
   load,
-  children,
+  levels,
 }: {
   readonly spec: DrilldownSpec<L>;
   readonly initialFilters: F;
   readonly load: () => Promise<DrilldownRecords<R>>;
-  readonly children: (view: LevelView<L, F, R>) => ReactNode;
+  /** How each level is drawn. */
+  readonly levels: { readonly [K in L]: (view: LevelView<L, F, R>) => ReactNode };
 }) {
   const navigation = useAppNavigation();
   const shown = useShown();
@@ -154,7 +155,7 @@ export function DrilldownFrame<L extends string, F, R>({
     // A new level starts at its top.
     return (
       <div key={`${place.trail.length}:${place.level}`} className={styles.scroll}>
-        {children(view)}
+        {levels[place.level](view)}
       </div>
     );
   };

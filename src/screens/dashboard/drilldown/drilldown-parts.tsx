@@ -1,88 +1,15 @@
-import { BookOpen, Calendar, ChevronRight, type LucideIcon } from 'lucide-react';
+import { BookOpen, Calendar, type LucideIcon } from 'lucide-react';
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import { formatMoneyWhole } from '../../../core/format/money';
 import { recordRoute } from '../../../core/router/record-route';
+import type { DateTime } from '../../../models/date-time';
 import styles from './drilldown.module.css';
-import { initialOf, partyIdOfKey } from './drilldown-groups';
+import { dayGroups, initialOf, partyIdOfKey } from './drilldown-groups';
 
 /** A colour of the drill-downs' figures, as a theme property ("var(--kz-drill-green)"). */
 export type DrillColour = string;
 
-const tint = (colour: DrillColour) => ({ '--drill-colour': colour }) as CSSProperties;
-
-/** The summary's head: the screen's icon and caption over the total, and the period it covers. */
-export function HeaderCard(props: {
-  readonly icon: LucideIcon;
-  readonly caption: string;
-  readonly amount: number;
-  readonly colour: DrillColour;
-  readonly scope?: string | null;
-}) {
-  const Icon = props.icon;
-  return (
-    <div className={styles.headerCard} style={tint(props.colour)}>
-      <Icon size={48} className={styles.tinted} aria-hidden />
-      <div>
-        <p className={styles.caption}>{props.caption}</p>
-        <p className={`${styles.bigAmount} ${styles.tinted}`}>{formatMoneyWhole(props.amount)}</p>
-        {props.scope && <p className={styles.scope}>{props.scope}</p>}
-      </div>
-    </div>
-  );
-}
-
-/** A tile of the summary that opens a level. */
-export function DrillTile(props: {
-  readonly icon: LucideIcon;
-  readonly title: string;
-  readonly line: string;
-  onTap(): void;
-}) {
-  const Icon = props.icon;
-  return (
-    <button type="button" className={styles.tile} onClick={props.onTap}>
-      <Icon size={24} className={styles.primary} aria-hidden />
-      <span className={styles.texts}>
-        <span className={styles.strong}>{props.title}</span>
-        <span className={styles.line}>{props.line}</span>
-      </span>
-      <ChevronRight size={20} className={styles.chevron} aria-hidden />
-    </button>
-  );
-}
-
-/** The summary's "Breakup" under its heading. */
-export function Breakup({ children }: { readonly children: ReactNode }) {
-  return (
-    <section className={styles.breakup} aria-label="Breakup">
-      <h2 className={styles.heading}>Breakup</h2>
-      <dl className={styles.rows}>{children}</dl>
-    </section>
-  );
-}
-
-/** One row of the breakup: the label, and its value in bold (in a colour when given). */
-export function InfoRow(props: {
-  readonly label: string;
-  readonly value: string;
-  readonly colour?: DrillColour;
-}) {
-  return (
-    <div className={styles.infoRow}>
-      <dt>{props.label}</dt>
-      <dd className={styles.strong} style={props.colour ? { color: props.colour } : undefined}>
-        {props.value}
-      </dd>
-    </div>
-  );
-}
-
-export const Rule = () => <hr className={styles.rule} />;
-
-/** The summary: its head, tiles and breakup in one column. */
-export function SummaryLevel({ children }: { readonly children: ReactNode }) {
-  return <div className={styles.summary}>{children}</div>;
-}
+export const tint = (colour: DrillColour) => ({ '--drill-colour': colour }) as CSSProperties;
 
 /** One row of a group level: the badge, the group's name and count line, and its total. */
 export function GroupRow(props: {
@@ -165,10 +92,18 @@ export function Chip(props: {
 }
 
 /** A voucher card: a button over the record's lines that opens its screen. */
-export function VoucherCard(props: { readonly label: string; readonly children: ReactNode; onTap(): void }) {
+export function VoucherCard(props: {
+  readonly label: string;
+  /** The record's number, in bold on the first line, with its chip at the right. */
+  readonly number: string;
+  readonly chip: ReactNode;
+  readonly children: ReactNode;
+  onTap(): void;
+}) {
   return (
     <li>
       <button type="button" className={styles.voucher} aria-label={props.label} onClick={props.onTap}>
+        <CardLine left={<span className={styles.number}>{props.number}</span>} right={props.chip} />
         {props.children}
       </button>
     </li>
@@ -259,13 +194,7 @@ export function RevealingList<T>(props: {
 }
 
 /** Over one party's vouchers: the way to that party's ledger (only for a party known by its id). */
-export function LedgerLink({
-  party,
-  onOpen,
-}: {
-  readonly party: string | null;
-  onOpen(route: string): void;
-}) {
+function LedgerLink({ party, onOpen }: { readonly party: string | null; onOpen(route: string): void }) {
   const id = party === null ? null : partyIdOfKey(party);
   const route = id === null ? null : recordRoute('/parties', id, '/ledger');
   if (route === null) return null;
@@ -276,5 +205,63 @@ export function LedgerLink({
         View Ledger
       </button>
     </div>
+  );
+}
+
+/**
+ * The voucher level: the way to the party's ledger when one party's vouchers are shown, then the cards
+ * (or the level's empty text; none draws nothing).
+ */
+export function VoucherList<T>(props: {
+  readonly items: readonly T[];
+  readonly empty: string | null;
+  readonly party: string | null;
+  readonly render: (item: T) => ReactNode;
+  onOpen(route: string): void;
+}) {
+  return (
+    <>
+      <LedgerLink party={props.party} onOpen={props.onOpen} />
+      {props.items.length === 0 && props.empty !== null ? (
+        <EmptyText text={props.empty} />
+      ) : (
+        <RevealingList label="Vouchers" className={styles.cards} items={props.items} render={props.render} />
+      )}
+    </>
+  );
+}
+
+/**
+ * A "By Date" level: one row per day, newest first, each with its count and total; a tap opens that
+ * day's vouchers. Without records it shows `empty` (none: an empty list).
+ */
+export function DayGroupsLevel<R>(props: {
+  readonly records: readonly R[];
+  dateOf(record: R): DateTime;
+  amountOf(record: R): number;
+  /** After the count: " invoice(s)". */
+  readonly countWord: string;
+  readonly colour: DrillColour;
+  readonly empty: string | null;
+  openDay(day: string): void;
+}) {
+  const groups = dayGroups(props.records, props.dateOf, props.amountOf);
+  if (groups.length === 0 && props.empty !== null) return <EmptyText text={props.empty} />;
+  return (
+    <RevealingList
+      label="Dates"
+      items={groups}
+      render={(g) => (
+        <GroupRow
+          key={g.key}
+          badge={g.records.length}
+          title={g.label}
+          line={`${g.records.length}${props.countWord}`}
+          amount={g.total}
+          colour={props.colour}
+          onTap={() => props.openDay(g.key)}
+        />
+      )}
+    />
   );
 }

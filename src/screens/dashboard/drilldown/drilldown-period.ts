@@ -26,6 +26,16 @@ export function periodRange(period: DrilldownPeriod, now: Date = new Date()): Pe
   };
 }
 
+/** A list query's day filters for a period; none when there is no period. */
+export function periodFilters(period: DrilldownPeriod | null): {
+  readonly fromDate: DateTime | null;
+  readonly toDate: DateTime | null;
+} {
+  if (period === null) return { fromDate: null, toDate: null };
+  const range = periodRange(period);
+  return { fromDate: range.from, toDate: range.to };
+}
+
 /** Whether a record's date falls on the period's days (for records taken on the device). */
 export function inRange(range: PeriodRange | null, date: DateTime): boolean {
   if (range === null) return true;

@@ -29,27 +29,24 @@ import {
 } from '../../../models/expense';
 import { expenseServiceProvider } from '../../../services/expense-service';
 import styles from './drilldown.module.css';
-import { DrilldownFrame, type LevelView } from './drilldown-frame';
-import { dayGroups, dayLabel, groupRecords, largestFirst } from './drilldown-groups';
+import { DrilldownFrame, type DrilldownSpec, type LevelView } from './drilldown-frame';
+import { dayLabel, groupRecords, largestFirst } from './drilldown-groups';
 import {
-  Breakup,
   Captioned,
   CardLine,
   Chip,
   DateText,
-  DrillTile,
+  DayGroupsLevel,
   EmptyText,
   GroupRow,
-  HeaderCard,
   IconText,
-  InfoRow,
   RevealingList,
-  Rule,
-  SummaryLevel,
   VoucherCard,
+  VoucherList,
 } from './drilldown-parts';
-import { type DrilldownPeriod, periodRange } from './drilldown-period';
+import { type DrilldownPeriod, periodFilters, periodRange } from './drilldown-period';
 import { type DrilldownRecords, keptRecords } from './drilldown-records';
+import { InfoRow, SummaryLevel } from './drilldown-summary';
 import {
   CATEGORY_NAMES,
   type ExpenseFilters,
@@ -85,29 +82,23 @@ const STATUS_CHIPS: Readonly<Record<ExpenseStatus, { readonly text: string; read
   cancelled: { text: 'CANCELLED', colour: 'var(--kz-drill-red)' },
 };
 
-const SPEC = {
+const SPEC: DrilldownSpec<ExpenseLevel> = {
   name: 'Expense drill-down',
   summary: 'summary',
   summaryCrumb: 'Expenses Summary',
   summaryStatus: 'Expense Drilldown',
   errorTitle: 'Failed to load expense data',
   titles: { summary: 'Expenses Summary', byCategory: 'By Category', byDate: 'By Date', vouchers: 'Vouchers' },
-} as const;
+};
 
 const NO_FILTERS: ExpenseFilters = { date: null, category: null };
 
 /** The expenses spent (of the period, when one is given), every page of them; demo mode answers its samples. */
 function loadExpenses(store: AppStore, period: DrilldownPeriod | null) {
   return (): Promise<DrilldownRecords<Expense>> => {
-    const range = period === null ? null : periodRange(period);
     const service = store.get(expenseServiceProvider);
     return keptRecords(async (page, pageSize) => {
-      const answer = await service.listPage({
-        page,
-        pageSize,
-        fromDate: range?.from ?? null,
-        toDate: range?.to ?? null,
-      });
+      const answer = await service.listPage({ page, pageSize, ...periodFilters(period) });
       return { rows: answer.expenses, total: answer.total };
     }, isSpent);
   };
@@ -117,76 +108,68 @@ function loadExpenses(store: AppStore, period: DrilldownPeriod | null) {
 export function ExpenseDrilldownScreen({ period }: { readonly period: DrilldownPeriod | null }) {
   const store = useStore();
   return (
-    <DrilldownFrame spec={SPEC} initialFilters={NO_FILTERS} load={loadExpenses(store, period)}>
-      {(view) => <ExpenseLevelView view={view} period={period} />}
-    </DrilldownFrame>
+    <DrilldownFrame
+      spec={SPEC}
+      initialFilters={NO_FILTERS}
+      load={loadExpenses(store, period)}
+      levels={{
+        summary: (view) => <Summary view={view} period={period} />,
+        byCategory: (view) => <ByCategory view={view} />,
+        byDate: (view) => (
+          <DayGroupsLevel
+            records={view.records}
+            dateOf={(e) => e.expenseDate}
+            amountOf={(e) => e.totalAmount}
+            countWord=" expense(s)"
+            colour={ORANGE}
+            empty="No expense data available"
+            openDay={(day) => view.drill('vouchers', day, { date: day })}
+          />
+        ),
+        vouchers: (view) => (
+          <VoucherList
+            items={expenseVouchers(view.records, view.filters)}
+            empty="No expenses found"
+            party={null}
+            onOpen={view.open}
+            render={(e) => <ExpenseCard key={e.id} expense={e} onOpen={view.open} />}
+          />
+        ),
+      }}
+    />
   );
-}
-
-function ExpenseLevelView({
-  view,
-  period,
-}: {
-  readonly view: View;
-  readonly period: DrilldownPeriod | null;
-}) {
-  switch (view.level) {
-    case 'summary':
-      return <Summary view={view} period={period} />;
-    case 'byCategory':
-      return <ByCategory view={view} />;
-    case 'byDate':
-      return <ByDate view={view} />;
-    case 'vouchers':
-      return <Vouchers view={view} />;
-  }
 }
 
 function Summary({ view, period }: { view: View; period: DrilldownPeriod | null }) {
   const s = expenseSummaryFigures(view.records);
   return (
-    <SummaryLevel>
-      <HeaderCard
-        icon={Receipt}
-        caption="Total Expenses"
-        amount={s.total}
-        colour={ORANGE}
-        scope={period === null ? null : periodRange(period).label}
-      />
-      <Rule />
-      <DrillTile
-        icon={Shapes}
-        title="By Category"
-        line={`${s.categories} categories`}
-        onTap={() => view.drill('byCategory', 'By Category')}
-      />
-      <DrillTile
-        icon={Calendar}
-        title="By Date"
-        line={`${s.days} days with expenses`}
-        onTap={() => view.drill('byDate', 'By Date')}
-      />
-      <DrillTile
-        icon={Receipt}
-        title="All Vouchers"
-        line={`${s.entries} expense entries`}
-        onTap={() => view.drill('vouchers', 'All Vouchers')}
-      />
-      <Rule />
-      <Breakup>
-        {s.top && (
-          <InfoRow
-            label="Top Category"
-            value={`${CATEGORY_NAMES[s.top.category]}: ${formatMoneyWhole(s.top.total)}`}
-          />
-        )}
+    <SummaryLevel
+      header={{
+        icon: Receipt,
+        caption: 'Total Expenses',
+        amount: s.total,
+        colour: ORANGE,
+        scope: period === null ? null : periodRange(period).label,
+      }}
+      tiles={[
+        { icon: Shapes, title: 'By Category', line: `${s.categories} categories`, level: 'byCategory' },
+        { icon: Calendar, title: 'By Date', line: `${s.days} days with expenses`, level: 'byDate' },
+        { icon: Receipt, title: 'All Vouchers', line: `${s.entries} expense entries`, level: 'vouchers' },
+      ]}
+      drill={view.drill}
+    >
+      {s.top && (
         <InfoRow
-          label="Pending Approval"
-          value={`${s.pending} expense(s)`}
-          colour={s.pending > 0 ? ORANGE : undefined}
+          label="Top Category"
+          value={`${CATEGORY_NAMES[s.top.category]}: ${formatMoneyWhole(s.top.total)}`}
         />
-        <InfoRow label="Total GST Paid" value={formatMoneyWhole(s.gst)} />
-      </Breakup>
+      )}
+      <InfoRow
+        label="Pending Approval"
+        value={`${s.pending} expense(s)`}
+        colour={s.pending > 0 ? ORANGE : undefined}
+      />
+      <InfoRow label="Total GST Paid" value={formatMoneyWhole(s.gst)} />
     </SummaryLevel>
   );
 }
@@ -225,45 +208,6 @@ function ByCategory({ view }: { view: View }) {
   );
 }
 
-function ByDate({ view }: { view: View }) {
-  const groups = dayGroups(
-    view.records,
-    (e) => e.expenseDate,
-    (e) => e.totalAmount,
-  );
-  if (groups.length === 0) return <EmptyText text="No expense data available" />;
-  return (
-    <RevealingList
-      label="Dates"
-      items={groups}
-      render={(g) => (
-        <GroupRow
-          key={g.key}
-          badge={g.records.length}
-          title={g.label}
-          line={`${g.records.length} expense(s)`}
-          amount={g.total}
-          colour={ORANGE}
-          onTap={() => view.drill('vouchers', g.label, { date: g.key })}
-        />
-      )}
-    />
-  );
-}
-
-function Vouchers({ view }: { view: View }) {
-  const expenses = expenseVouchers(view.records, view.filters);
-  if (expenses.length === 0) return <EmptyText text="No expenses found" />;
-  return (
-    <RevealingList
-      label="Vouchers"
-      className={styles.cards}
-      items={expenses}
-      render={(e) => <ExpenseCard key={e.id} expense={e} onOpen={view.open} />}
-    />
-  );
-}
-
 function ExpenseCard({ expense, onOpen }: { expense: Expense; onOpen(route: string | null): void }) {
   const chip = STATUS_CHIPS[expense.status];
   const name = CATEGORY_NAMES[expense.category];
@@ -271,11 +215,9 @@ function ExpenseCard({ expense, onOpen }: { expense: Expense; onOpen(route: stri
     <VoucherCard
       label={`${expense.expenseNumber}, ${name}, ${formatMoneyWhole(expense.totalAmount)}`}
       onTap={() => onOpen(recordRoute('/expenses', expense.id))}
+      number={expense.expenseNumber}
+      chip={<Chip text={chip.text} colour={chip.colour} />}
     >
-      <CardLine
-        left={<span className={styles.number}>{expense.expenseNumber}</span>}
-        right={<Chip text={chip.text} colour={chip.colour} />}
-      />
       <CardLine
         left={<IconText icon={CATEGORY_ICONS[expense.category]} text={name} />}
         right={<DateText text={dayLabel(expense.expenseDate)} />}

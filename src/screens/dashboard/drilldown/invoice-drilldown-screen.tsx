@@ -17,29 +17,24 @@ import { isDemoModeProvider } from '../../../providers/demo-mode';
 import { demoDataProvider } from '../../../services/demo-data';
 import { invoiceServiceProvider } from '../../../services/invoice-service';
 import styles from './drilldown.module.css';
-import { DrilldownFrame, type LevelView } from './drilldown-frame';
-import { dayGroups, dayLabel, largestFirst, partyGroups, partyName } from './drilldown-groups';
+import { DrilldownFrame, type DrilldownSpec, type LevelView } from './drilldown-frame';
+import { dayLabel, largestFirst, partyGroups, partyName } from './drilldown-groups';
 import {
-  Breakup,
   Captioned,
   CardLine,
   Chip,
   DateText,
-  DrillTile,
+  DayGroupsLevel,
   EmptyText,
-  GroupRow,
-  HeaderCard,
   IconText,
-  InfoRow,
-  LedgerLink,
   PartyRow,
   RevealingList,
-  Rule,
-  SummaryLevel,
   VoucherCard,
+  VoucherList,
 } from './drilldown-parts';
-import { type DrilldownPeriod, inRange, periodRange } from './drilldown-period';
+import { type DrilldownPeriod, inRange, periodFilters, periodRange } from './drilldown-period';
 import { type DrilldownRecords, keptRecords, recordsOnDevice } from './drilldown-records';
+import { InfoRow, Rule, SummaryLevel } from './drilldown-summary';
 import {
   type InvoiceFilters,
   invoiceParty,
@@ -130,23 +125,20 @@ const NO_FILTERS: InvoiceFilters = { date: null, party: null };
  */
 function loadInvoices(store: AppStore, side: InvoiceSide, period: DrilldownPeriod | null) {
   return (): Promise<DrilldownRecords<Invoice>> => {
-    const range = period === null ? null : periodRange(period);
     if (side.type === 'sales' && store.get(isDemoModeProvider)) {
+      const range = period === null ? null : periodRange(period);
       const demo = store.get(demoDataProvider).getInvoices('sales');
       return Promise.resolve(recordsOnDevice(demo, (i) => isBooked(i) && inRange(range, i.invoiceDate)));
     }
     const service = store.get(invoiceServiceProvider);
     return keptRecords(async (page, pageSize) => {
-      const answer = await service.listPage(side.type, {
-        page,
-        pageSize,
-        fromDate: range?.from ?? null,
-        toDate: range?.to ?? null,
-      });
+      const answer = await service.listPage(side.type, { page, pageSize, ...periodFilters(period) });
       return { rows: answer.invoices, total: answer.total };
     }, isBooked);
   };
 }
+
+type View = LevelView<InvoiceLevel, InvoiceFilters, Invoice>;
 
 function InvoiceDrilldown({
   side,
@@ -158,112 +150,74 @@ function InvoiceDrilldown({
   readonly period: DrilldownPeriod | null;
 }) {
   const store = useStore();
-  const spec = {
+  const spec: DrilldownSpec<InvoiceLevel> = {
     name: side.name,
-    summary: 'summary' as const,
+    summary: 'summary',
     summaryCrumb: summaryName,
     summaryStatus: side.statusText,
     errorTitle: side.errorTitle,
     titles: { summary: summaryName, byDate: 'By Date', byParty: side.partyTile, vouchers: 'Vouchers' },
   };
   return (
-    <DrilldownFrame spec={spec} initialFilters={NO_FILTERS} load={loadInvoices(store, side, period)}>
-      {(view) => <InvoiceLevelView side={side} view={view} period={period} />}
-    </DrilldownFrame>
+    <DrilldownFrame
+      spec={spec}
+      initialFilters={NO_FILTERS}
+      load={loadInvoices(store, side, period)}
+      levels={{
+        summary: (view) => <Summary side={side} view={view} period={period} />,
+        byDate: (view) => (
+          <DayGroupsLevel
+            records={view.records}
+            dateOf={(i) => i.invoiceDate}
+            amountOf={(i) => i.totalAmount}
+            countWord=" invoice(s)"
+            colour={side.colour}
+            empty={side.noGroups}
+            openDay={(day) => view.drill('vouchers', day, { date: day })}
+          />
+        ),
+        byParty: (view) => <ByParty side={side} view={view} />,
+        vouchers: (view) => (
+          <VoucherList
+            items={invoiceVouchers(view.records, view.filters)}
+            empty={side.noVouchers}
+            party={view.filters.party}
+            onOpen={view.open}
+            render={(i) => <InvoiceCard key={i.id} side={side} invoice={i} onOpen={view.open} />}
+          />
+        ),
+      }}
+    />
   );
-}
-
-type View = LevelView<InvoiceLevel, InvoiceFilters, Invoice>;
-
-function InvoiceLevelView({
-  side,
-  view,
-  period,
-}: {
-  readonly side: InvoiceSide;
-  readonly view: View;
-  readonly period: DrilldownPeriod | null;
-}) {
-  switch (view.level) {
-    case 'summary':
-      return <Summary side={side} view={view} period={period} />;
-    case 'byDate':
-      return <ByDate side={side} view={view} />;
-    case 'byParty':
-      return <ByParty side={side} view={view} />;
-    case 'vouchers':
-      return <Vouchers side={side} view={view} />;
-  }
 }
 
 function Summary({ side, view, period }: { side: InvoiceSide; view: View; period: DrilldownPeriod | null }) {
   const s = invoiceSummary(view.records);
   const [cgst, sgst, igst] = side.taxRows;
   return (
-    <SummaryLevel>
-      <HeaderCard
-        icon={side.icon}
-        caption={side.caption}
-        amount={s.total}
-        colour={side.colour}
-        scope={period === null ? null : periodRange(period).label}
-      />
+    <SummaryLevel
+      header={{
+        icon: side.icon,
+        caption: side.caption,
+        amount: s.total,
+        colour: side.colour,
+        scope: period === null ? null : periodRange(period).label,
+      }}
+      tiles={[
+        { icon: Calendar, title: 'By Date', line: `${s.days}${side.daysLine}`, level: 'byDate' },
+        { icon: Users, title: side.partyTile, line: `${s.parties}${side.partiesLine}`, level: 'byParty' },
+        { icon: Receipt, title: 'All Vouchers', line: `${s.count}${side.vouchersLine}`, level: 'vouchers' },
+      ]}
+      drill={view.drill}
+    >
+      <InfoRow label="Taxable Amount" value={formatMoneyWhole(s.taxable)} />
+      <InfoRow label={cgst} value={formatMoneyWhole(s.cgst)} />
+      <InfoRow label={sgst} value={formatMoneyWhole(s.sgst)} />
+      <InfoRow label={igst} value={formatMoneyWhole(s.igst)} />
       <Rule />
-      <DrillTile
-        icon={Calendar}
-        title="By Date"
-        line={`${s.days}${side.daysLine}`}
-        onTap={() => view.drill('byDate', 'By Date')}
-      />
-      <DrillTile
-        icon={Users}
-        title={side.partyTile}
-        line={`${s.parties}${side.partiesLine}`}
-        onTap={() => view.drill('byParty', side.partyTile)}
-      />
-      <DrillTile
-        icon={Receipt}
-        title="All Vouchers"
-        line={`${s.count}${side.vouchersLine}`}
-        onTap={() => view.drill('vouchers', 'All Vouchers')}
-      />
-      <Rule />
-      <Breakup>
-        <InfoRow label="Taxable Amount" value={formatMoneyWhole(s.taxable)} />
-        <InfoRow label={cgst} value={formatMoneyWhole(s.cgst)} />
-        <InfoRow label={sgst} value={formatMoneyWhole(s.sgst)} />
-        <InfoRow label={igst} value={formatMoneyWhole(s.igst)} />
-        <Rule />
-        <InfoRow label={side.settledRow} value={formatMoneyWhole(s.settled)} colour={side.settledColour} />
-        <InfoRow label={side.outstandingRow} value={formatMoneyWhole(s.outstanding)} colour={ORANGE} />
-      </Breakup>
+      <InfoRow label={side.settledRow} value={formatMoneyWhole(s.settled)} colour={side.settledColour} />
+      <InfoRow label={side.outstandingRow} value={formatMoneyWhole(s.outstanding)} colour={ORANGE} />
     </SummaryLevel>
-  );
-}
-
-function ByDate({ side, view }: { side: InvoiceSide; view: View }) {
-  const groups = dayGroups(
-    view.records,
-    (i) => i.invoiceDate,
-    (i) => i.totalAmount,
-  );
-  if (groups.length === 0 && side.noGroups) return <EmptyText text={side.noGroups} />;
-  return (
-    <RevealingList
-      label="Dates"
-      items={groups}
-      render={(g) => (
-        <GroupRow
-          key={g.key}
-          badge={g.records.length}
-          title={g.label}
-          line={`${g.records.length} invoice(s)`}
-          amount={g.total}
-          colour={side.colour}
-          onTap={() => view.drill('vouchers', g.label, { date: g.key })}
-        />
-      )}
-    />
   );
 }
 
@@ -290,25 +244,6 @@ function ByParty({ side, view }: { side: InvoiceSide; view: View }) {
   );
 }
 
-function Vouchers({ side, view }: { side: InvoiceSide; view: View }) {
-  const invoices = invoiceVouchers(view.records, view.filters);
-  return (
-    <>
-      <LedgerLink party={view.filters.party} onOpen={view.open} />
-      {invoices.length === 0 ? (
-        <EmptyText text={side.noVouchers} />
-      ) : (
-        <RevealingList
-          label="Vouchers"
-          className={styles.cards}
-          items={invoices}
-          render={(i) => <InvoiceCard key={i.id} side={side} invoice={i} onOpen={view.open} />}
-        />
-      )}
-    </>
-  );
-}
-
 function InvoiceCard({
   side,
   invoice,
@@ -324,11 +259,9 @@ function InvoiceCard({
     <VoucherCard
       label={`${invoice.invoiceNumber}, ${party}, ${formatMoneyWhole(invoice.totalAmount)}`}
       onTap={() => onOpen(recordRoute('/invoices', invoice.id))}
+      number={invoice.invoiceNumber}
+      chip={<Chip text={paid ? 'PAID' : 'PENDING'} colour={paid ? 'var(--kz-drill-green)' : ORANGE} />}
     >
-      <CardLine
-        left={<span className={styles.number}>{invoice.invoiceNumber}</span>}
-        right={<Chip text={paid ? 'PAID' : 'PENDING'} colour={paid ? 'var(--kz-drill-green)' : ORANGE} />}
-      />
       <CardLine
         left={<IconText icon={side.partyIcon} text={party} />}
         right={<DateText text={dayLabel(invoice.invoiceDate)} />}

@@ -9,20 +9,11 @@ import { isDemoModeProvider } from '../../../providers/demo-mode';
 import { demoDataProvider } from '../../../services/demo-data';
 import { invoiceServiceProvider } from '../../../services/invoice-service';
 import styles from './drilldown.module.css';
-import { DrilldownFrame, type LevelView } from './drilldown-frame';
+import { DrilldownFrame, type DrilldownSpec, type LevelView } from './drilldown-frame';
 import { dayLabel, initialOf, partyName } from './drilldown-groups';
-import {
-  CardLine,
-  Chip,
-  DrillTile,
-  HeaderCard,
-  LedgerLink,
-  RevealingList,
-  Rule,
-  SummaryLevel,
-  VoucherCard,
-} from './drilldown-parts';
+import { CardLine, Chip, VoucherCard, VoucherList } from './drilldown-parts';
 import { type DrilldownRecords, readEveryPage, recordsOnDevice } from './drilldown-records';
+import { DrillTile, HeaderCard, Rule, SummaryColumn } from './drilldown-summary';
 import { invoiceParty } from './invoice-drilldown-view';
 import { isOpen, isOverdue, type OpenPartyGroup, openPartyGroups, openVouchers } from './open-invoices-view';
 
@@ -31,6 +22,8 @@ interface OpenFilters {
   readonly party: string | null;
 }
 type View = LevelView<OpenLevel, OpenFilters, Invoice>;
+
+const NO_PARTY: OpenFilters = { party: null };
 
 /** What the payables screen sets differently from the receivables one. */
 interface OpenSide {
@@ -113,9 +106,9 @@ function loadOpenInvoices(store: AppStore, side: OpenSide) {
 
 function OpenInvoicesDrilldown({ side }: { readonly side: OpenSide }) {
   const store = useStore();
-  const spec = {
+  const spec: DrilldownSpec<OpenLevel> = {
     name: side.name,
-    summary: 'parties' as const,
+    summary: 'parties',
     summaryCrumb: side.title,
     summaryStatus: `${side.title} Drilldown`,
     statusPrefix: side.title,
@@ -123,15 +116,15 @@ function OpenInvoicesDrilldown({ side }: { readonly side: OpenSide }) {
     titles: { parties: side.title, vouchers: side.vouchersTitle },
   };
   return (
-    <DrilldownFrame spec={spec} initialFilters={{ party: null }} load={loadOpenInvoices(store, side)}>
-      {(view) =>
-        view.level === 'parties' ? (
-          <PartyView side={side} view={view} />
-        ) : (
-          <VouchersView side={side} view={view} />
-        )
-      }
-    </DrilldownFrame>
+    <DrilldownFrame
+      spec={spec}
+      initialFilters={NO_PARTY}
+      load={loadOpenInvoices(store, side)}
+      levels={{
+        parties: (view) => <PartyView side={side} view={view} />,
+        vouchers: (view) => <VouchersView side={side} view={view} />,
+      }}
+    />
   );
 }
 
@@ -140,7 +133,7 @@ function PartyView({ side, view }: { readonly side: OpenSide; readonly view: Vie
   const groups = openPartyGroups(view.records, now);
   const count = view.records.length;
   return (
-    <SummaryLevel>
+    <SummaryColumn>
       <HeaderCard
         icon={side.icon}
         caption={side.caption}
@@ -166,7 +159,7 @@ function PartyView({ side, view }: { readonly side: OpenSide; readonly view: Vie
           />
         ))}
       </ul>
-    </SummaryLevel>
+    </SummaryColumn>
   );
 }
 
@@ -197,27 +190,24 @@ function OpenPartyCard({ side, group, onTap }: { side: OpenSide; group: OpenPart
 
 function VouchersView({ side, view }: { readonly side: OpenSide; readonly view: View }) {
   const party = view.filters.party;
-  const invoices = openVouchers(view.records, party);
   const now = Date.now();
   return (
-    <>
-      <LedgerLink party={party} onOpen={view.open} />
-      <RevealingList
-        label="Vouchers"
-        className={styles.cards}
-        items={invoices}
-        render={(i) => (
-          <OpenInvoiceCard
-            key={i.id}
-            side={side}
-            invoice={i}
-            overdue={isOverdue(i, now)}
-            showParty={party === null}
-            onOpen={view.open}
-          />
-        )}
-      />
-    </>
+    <VoucherList
+      items={openVouchers(view.records, party)}
+      empty={null}
+      party={party}
+      onOpen={view.open}
+      render={(i) => (
+        <OpenInvoiceCard
+          key={i.id}
+          side={side}
+          invoice={i}
+          overdue={isOverdue(i, now)}
+          showParty={party === null}
+          onOpen={view.open}
+        />
+      )}
+    />
   );
 }
 
@@ -235,13 +225,9 @@ function OpenInvoiceCard(props: {
     <VoucherCard
       label={`${invoice.invoiceNumber}, ${party}, ${overdue ? 'overdue' : 'pending'} ${formatMoneyWhole(invoice.balanceAmount)}`}
       onTap={() => props.onOpen(recordRoute('/invoices', invoice.id))}
+      number={invoice.invoiceNumber}
+      chip={<Chip text={overdue ? 'OVERDUE' : 'PENDING'} colour={overdue ? RED : 'var(--kz-drill-orange)'} />}
     >
-      <CardLine
-        left={<span className={styles.strong}>{invoice.invoiceNumber}</span>}
-        right={
-          <Chip text={overdue ? 'OVERDUE' : 'PENDING'} colour={overdue ? RED : 'var(--kz-drill-orange)'} />
-        }
-      />
       {props.showParty && <CardLine left={<span>{party}</span>} />}
       <CardLine
         left={

@@ -18,28 +18,23 @@ import type { AppStore } from '../../../core/state/store';
 import type { Payment, PaymentMethod } from '../../../models/payment';
 import { paymentServiceProvider } from '../../../services/payment-service';
 import styles from './drilldown.module.css';
-import { DrilldownFrame, type LevelView } from './drilldown-frame';
+import { DrilldownFrame, type DrilldownSpec, type LevelView } from './drilldown-frame';
 import { dayLabel, groupRecords, largestFirst, partyGroups, partyName } from './drilldown-groups';
 import {
-  Breakup,
   Captioned,
   CardLine,
   Chip,
   DateText,
-  DrillTile,
   EmptyText,
   GroupRow,
-  HeaderCard,
   IconText,
-  InfoRow,
-  LedgerLink,
   PartyRow,
   RevealingList,
-  Rule,
-  SummaryLevel,
   VoucherCard,
+  VoucherList,
 } from './drilldown-parts';
 import { type DrilldownRecords, keptRecords } from './drilldown-records';
+import { InfoRow, SummaryLevel } from './drilldown-summary';
 import {
   isLive,
   type PaymentFilters,
@@ -73,7 +68,7 @@ const DIRECTION_SCOPE: Readonly<Record<PaymentDirection, string>> = {
   paid: 'Payments made',
 };
 
-const SPEC = {
+const SPEC: DrilldownSpec<PaymentLevel> = {
   name: 'Payment drill-down',
   summary: 'summary',
   summaryCrumb: 'Payments Summary',
@@ -104,71 +99,59 @@ function loadPayments(store: AppStore, direction: PaymentDirection | null) {
 export function PaymentDrilldownScreen({ paymentType }: { readonly paymentType: PaymentDirection | null }) {
   const store = useStore();
   return (
-    <DrilldownFrame spec={SPEC} initialFilters={NO_FILTERS} load={loadPayments(store, paymentType)}>
-      {(view) => <PaymentLevelView view={view} direction={paymentType} />}
-    </DrilldownFrame>
+    <DrilldownFrame
+      spec={SPEC}
+      initialFilters={NO_FILTERS}
+      load={loadPayments(store, paymentType)}
+      levels={{
+        summary: (view) => <Summary view={view} direction={paymentType} />,
+        byMode: (view) => <ByMode view={view} />,
+        byParty: (view) => <ByParty view={view} />,
+        vouchers: (view) => (
+          <VoucherList
+            items={paymentVouchers(view.records, view.filters)}
+            empty="No payments found"
+            party={view.filters.party}
+            onOpen={view.open}
+            render={(p) => <PaymentCard key={p.id} payment={p} onOpen={view.open} />}
+          />
+        ),
+      }}
+    />
   );
-}
-
-function PaymentLevelView({
-  view,
-  direction,
-}: {
-  readonly view: View;
-  readonly direction: PaymentDirection | null;
-}) {
-  switch (view.level) {
-    case 'summary':
-      return <Summary view={view} direction={direction} />;
-    case 'byMode':
-      return <ByMode view={view} />;
-    case 'byParty':
-      return <ByParty view={view} />;
-    case 'vouchers':
-      return <Vouchers view={view} />;
-  }
 }
 
 function Summary({ view, direction }: { view: View; direction: PaymentDirection | null }) {
   const s = paymentSummaryFigures(view.records);
   return (
-    <SummaryLevel>
-      <HeaderCard
-        icon={HandCoins}
-        caption="Total Payments"
-        amount={s.total}
-        colour={TEAL}
-        scope={direction === null ? null : DIRECTION_SCOPE[direction]}
+    <SummaryLevel
+      header={{
+        icon: HandCoins,
+        caption: 'Total Payments',
+        amount: s.total,
+        colour: TEAL,
+        scope: direction === null ? null : DIRECTION_SCOPE[direction],
+      }}
+      tiles={[
+        {
+          icon: CreditCard,
+          title: 'By Payment Mode',
+          line: `${s.modes} mode(s) used`,
+          level: 'byMode',
+          label: 'By Mode',
+        },
+        { icon: Users, title: 'By Party', line: `${s.parties} parties`, level: 'byParty' },
+        { icon: Receipt, title: 'All Vouchers', line: `${s.entries} payment entries`, level: 'vouchers' },
+      ]}
+      drill={view.drill}
+    >
+      <InfoRow label="Total Amount" value={formatMoneyWhole(s.total)} colour={TEAL} />
+      <InfoRow label="Allocated" value={formatMoneyWhole(s.allocated)} colour={GREEN} />
+      <InfoRow
+        label="Unallocated"
+        value={formatMoneyWhole(s.unallocated)}
+        colour={s.unallocated > 0 ? ORANGE : undefined}
       />
-      <Rule />
-      <DrillTile
-        icon={CreditCard}
-        title="By Payment Mode"
-        line={`${s.modes} mode(s) used`}
-        onTap={() => view.drill('byMode', 'By Mode')}
-      />
-      <DrillTile
-        icon={Users}
-        title="By Party"
-        line={`${s.parties} parties`}
-        onTap={() => view.drill('byParty', 'By Party')}
-      />
-      <DrillTile
-        icon={Receipt}
-        title="All Vouchers"
-        line={`${s.entries} payment entries`}
-        onTap={() => view.drill('vouchers', 'All Vouchers')}
-      />
-      <Rule />
-      <Breakup>
-        <InfoRow label="Total Amount" value={formatMoneyWhole(s.total)} colour={TEAL} />
-        <InfoRow label="Allocated" value={formatMoneyWhole(s.allocated)} colour={GREEN} />
-        <InfoRow
-          label="Unallocated"
-          value={formatMoneyWhole(s.unallocated)}
-          colour={s.unallocated > 0 ? ORANGE : undefined}
-        />
-      </Breakup>
     </SummaryLevel>
   );
 }
@@ -230,25 +213,6 @@ function ByParty({ view }: { view: View }) {
   );
 }
 
-function Vouchers({ view }: { view: View }) {
-  const payments = paymentVouchers(view.records, view.filters);
-  return (
-    <>
-      <LedgerLink party={view.filters.party} onOpen={view.open} />
-      {payments.length === 0 ? (
-        <EmptyText text="No payments found" />
-      ) : (
-        <RevealingList
-          label="Vouchers"
-          className={styles.cards}
-          items={payments}
-          render={(p) => <PaymentCard key={p.id} payment={p} onOpen={view.open} />}
-        />
-      )}
-    </>
-  );
-}
-
 function PaymentCard({ payment, onOpen }: { payment: Payment; onOpen(route: string | null): void }) {
   const mode = MODES[payment.paymentMethod];
   const party = partyName(paymentParty(payment));
@@ -256,11 +220,9 @@ function PaymentCard({ payment, onOpen }: { payment: Payment; onOpen(route: stri
     <VoucherCard
       label={`${payment.paymentNumber}, ${party}, ${formatMoneyWhole(payment.amount)}`}
       onTap={() => onOpen(recordRoute('/payments', payment.id))}
+      number={payment.paymentNumber}
+      chip={<Chip text={mode.chip} colour={TEAL} icon={mode.icon} />}
     >
-      <CardLine
-        left={<span className={styles.number}>{payment.paymentNumber}</span>}
-        right={<Chip text={mode.chip} colour={TEAL} icon={mode.icon} />}
-      />
       <CardLine
         left={<IconText icon={User} text={party} />}
         right={<DateText text={dayLabel(payment.paymentDate)} />}
