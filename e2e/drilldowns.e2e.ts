@@ -118,6 +118,9 @@ test('from today’s sales down to one invoice, and back up by the crumbs and Es
   await sales.entry('By Date').click();
   await sales.crumb('Dashboard').click();
   await expect(page).toHaveURL(/\/dashboard$/);
+  // The dashboard took the drill-down's place: Back does not return to it.
+  await page.goBack();
+  await expect(page).toHaveURL(/\/dashboard$/);
 
   await dashboard.card("Today's Sales").click();
   await sales.expectLevel('Sales Summary', 'Sales Drilldown');

@@ -169,7 +169,7 @@ describe('the drill-down frame', () => {
     await take('drill');
     await take('drill');
     await userEvent.click(screen.getByRole('button', { name: 'Dashboard' }));
-    await waitFor(() => expect(view.location().path).toBe('/dashboard'));
+    await waitFor(() => expect(view.location()).toEqual({ path: '/dashboard', action: 'REPLACE' }));
   });
 
   it('shows a failed load with its own text and loads again on Retry, Esc still going back', async () => {

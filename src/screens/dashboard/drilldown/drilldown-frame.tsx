@@ -116,7 +116,8 @@ export function DrilldownFrame<L extends string, F, R>({
   };
 
   const crumbs: BreadcrumbItem[] = [
-    { label: 'Dashboard', onTap: () => navigation.go('/dashboard') },
+    // The dashboard takes the drill-down's place: Back from there does not return to it.
+    { label: 'Dashboard', onTap: () => navigation.go('/dashboard', undefined, { replace: true }) },
     { label: spec.summaryCrumb, onTap: () => dispatch({ type: 'summary' }) },
     ...place.trail.map((entry, i) => ({
       label: entry.label,
