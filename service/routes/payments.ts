@@ -26,6 +26,26 @@ function positiveInt(value: string | undefined, fallback: number, max: number): 
   return Number.isInteger(n) && n >= 1 ? Math.min(n, max) : fallback;
 }
 
+const DAY = /^\d{4}-\d{2}-\d{2}$/;
+
+/** The fault of a list query's filters, or null: unknown types and modes, dates not "yyyy-MM-dd". */
+function listQueryFault(q: Record<string, string | undefined>): string | null {
+  if (q.payment_type !== undefined && !TYPES.has(q.payment_type))
+    return `Unknown payment_type: ${q.payment_type}`;
+  if (q.payment_mode !== undefined && !METHODS.has(q.payment_mode))
+    return `Unknown payment_mode: ${q.payment_mode}`;
+  if (q.is_cancelled !== undefined && q.is_cancelled !== 'true' && q.is_cancelled !== 'false') {
+    return 'is_cancelled must be true or false';
+  }
+  for (const key of ['from_date', 'to_date'] as const) {
+    const value = q[key];
+    if (value !== undefined && (!DAY.test(value) || indianDay(value) === null)) {
+      return `${key} must be a date (yyyy-MM-dd)`;
+    }
+  }
+  return null;
+}
+
 /** Newest first: by payment date, then by when it was recorded. */
 function byNewest(a: Json, b: Json): number {
   const day = String(b.payment_date ?? '').localeCompare(String(a.payment_date ?? ''));
@@ -78,20 +98,24 @@ export function registerPaymentRoutes(api: Hono<Env>, standIn: StandIn): void {
 
   api.get('/payments', auth, (c) => {
     const { tenantId } = c.get('auth');
-    const mode = c.req.query('payment_mode');
-    const party = c.req.query('party_id');
-    const type = c.req.query('payment_type');
+    const q = c.req.query();
+    const refused = listQueryFault(q);
+    if (refused) return fail(c, 422, refused);
     const rows = standIn.docs
       .list('payment', tenantId)
-      .filter(
-        (p) =>
-          (!mode || p.payment_method === mode) &&
-          (!party || p.party_id === party) &&
-          (!type || p.payment_type === type),
-      )
+      .filter((p) => {
+        const day = indianDay(String(p.payment_date ?? '')) ?? '';
+        if (q.payment_mode && p.payment_method !== q.payment_mode) return false;
+        if (q.party_id && p.party_id !== q.party_id) return false;
+        if (q.payment_type && p.payment_type !== q.payment_type) return false;
+        if (q.is_cancelled && (p.is_cancelled === true) !== (q.is_cancelled === 'true')) return false;
+        if (q.from_date && day < q.from_date) return false;
+        if (q.to_date && day > q.to_date) return false;
+        return true;
+      })
       .sort(byNewest);
-    const page = positiveInt(c.req.query('page'), 1, 1_000_000);
-    const pageSize = positiveInt(c.req.query('page_size'), 20, 5000);
+    const page = positiveInt(q.page, 1, 1_000_000);
+    const pageSize = positiveInt(q.page_size, 20, 5000);
     const data = rows.slice((page - 1) * pageSize, page * pageSize);
     return c.json({ data, total: rows.length, page, page_size: pageSize });
   });

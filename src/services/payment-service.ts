@@ -1,5 +1,6 @@
 import { type ApiClient, apiClientProvider, type QueryParameters } from '../core/services/api-client';
 import { provider } from '../core/state/providers';
+import { JsonReader } from '../models/json-read';
 import { type Payment, paymentFromJson } from '../models/payment';
 import {
   EMPTY_PAYMENT_SUMMARY,
@@ -10,6 +11,21 @@ import { isDemoModeProvider } from '../providers/demo-mode';
 import { dataRows } from './list-answer';
 
 const DEMO_LIST_DELAY_MS = 200;
+
+/** What a list is narrowed by; the method and the type are wire values ("bank_transfer", "received"). */
+export interface PaymentListOptions {
+  readonly page?: number;
+  readonly pageSize?: number;
+  readonly paymentMethod?: string | null;
+  readonly paymentType?: 'received' | 'paid' | null;
+  /** Only the cancelled payments (true) or only the others (false); both when absent. */
+  readonly cancelled?: boolean;
+}
+
+export interface PaymentPage {
+  readonly payments: Payment[];
+  readonly total: number | null;
+}
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -24,18 +40,24 @@ export class PaymentService {
   ) {}
 
   /** One page; `paymentMethod` is a wire value ("bank_transfer"), sent as "payment_mode". */
-  async list(
-    options: { page?: number; pageSize?: number; paymentMethod?: string | null } = {},
-  ): Promise<Payment[]> {
+  async list(options: PaymentListOptions = {}): Promise<Payment[]> {
+    return (await this.listPage(options)).payments;
+  }
+
+  /** One page with the count of the whole list under the same filters (null when not sent). */
+  async listPage(options: PaymentListOptions = {}): Promise<PaymentPage> {
     if (this.isDemoMode) {
       await pause(DEMO_LIST_DELAY_MS);
-      return [];
+      return { payments: [], total: 0 };
     }
-    const { page = 1, pageSize = 20, paymentMethod } = options;
+    const { page = 1, pageSize = 20, paymentMethod, paymentType, cancelled } = options;
     const query: QueryParameters = { page, page_size: pageSize };
     if (paymentMethod) query.payment_mode = paymentMethod;
+    if (paymentType) query.payment_type = paymentType;
+    if (cancelled !== undefined) query.is_cancelled = String(cancelled);
     const response = await this.api.get('/payments', query);
-    return dataRows(response.data, 'payment list').map(paymentFromJson);
+    const payments = dataRows(response.data, 'payment list').map(paymentFromJson);
+    return { payments, total: new JsonReader(response.data, 'payment list').integer('total', null) };
   }
 
   async get(id: string): Promise<Payment | null> {

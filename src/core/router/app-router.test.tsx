@@ -38,15 +38,6 @@ beforeAll(async () => {
   await import('../../screens/shell/shell-route');
 }, 60_000);
 
-describe('route matching and arguments from the location', () => {
-  it.each<readonly [string, string, Record<string, string>]>([
-    ['/drilldown/sales', 'SalesDrilldownScreen', { title: '"Sales"', period: '"month"' }],
-  ])('%s builds %s', async (path, name, args) => {
-    start(path);
-    await shows(name, args);
-  });
-});
-
 it('takes "/Products/Scan" for the scanner, not for a product id', async () => {
   start('/Products/Scan');
   expect(await view.findByText('Scan or Type Barcode', undefined, { timeout: 15_000 })).toBeInTheDocument();
@@ -75,6 +66,14 @@ describe('the route table', () => {
     ['/reports/receivables', 'type=receivables', { initialTab: 0, scrollToAging: false }],
     ['/super-admin/businesses/create', '', {}],
     ['/super-admin/businesses/:id', '', { businessId: 'p-9' }],
+    ['/drilldown/sales', 'period=today', { title: 'Sales', period: 'today' }],
+    ['/drilldown/sales', 'period=year', { title: 'Sales', period: null }],
+    ['/drilldown/purchases', '', { period: null }],
+    ['/drilldown/expenses', 'period=month', { period: 'month' }],
+    ['/drilldown/payments', 'type=received', { paymentType: 'received' }],
+    ['/drilldown/payments', 'type=all', { paymentType: null }],
+    ['/drilldown/receivables', '', {}],
+    ['/owner-pulse', '', {}],
   ])('%s?%s gives %o', (path, query, args) => {
     const route = shellRoutes.find((r) => r.path === path);
     const input = { params: { id: 'p-9' }, query: new URLSearchParams(query), extra: undefined };

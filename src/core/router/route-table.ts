@@ -44,6 +44,21 @@ const receivablesArgs = (i: RouteInput) => ({
 
 const noArgs = () => ({});
 
+/** The days a dashboard figure covers, which the drill-down it opens covers too ("?period=today"). */
+const drillPeriod = (i: RouteInput): 'today' | 'month' | null => {
+  const period = queryText(i, 'period');
+  return period === 'today' || period === 'month' ? period : null;
+};
+
+const paymentDirection = (i: RouteInput): 'received' | 'paid' | null => {
+  const type = queryText(i, 'type');
+  return type === 'received' || type === 'paid' ? type : null;
+};
+
+const loadInvoiceDrilldown = () => import('../../screens/dashboard/drilldown/invoice-drilldown-screen');
+const loadOpenInvoicesDrilldown = () =>
+  import('../../screens/dashboard/drilldown/open-invoices-drilldown-screen');
+
 const tokenArg = (i: RouteInput) => ({ token: queryText(i, 'token') });
 
 type Props = Record<string, unknown>;
@@ -301,16 +316,48 @@ export const shellRoutes: readonly ScreenRoute[] = [
     import('../../screens/purchases/batch-ocr-screen').then((m) => m.BatchOCRScreen),
   ),
   screen('/purchases/:id', 'InvoiceDetailScreen', invoiceDetail, loadInvoiceDetail),
-  screen('/owner-pulse', 'OwnerPulseScreen'),
+  screen('/owner-pulse', 'OwnerPulseScreen', noArgs, () =>
+    import('../../screens/insights/owner-pulse-screen').then((m) => m.OwnerPulseScreen),
+  ),
   screen('/collections', 'CollectionsScreen', noArgs, () =>
     import('../../screens/collections/collections-screen').then((m) => m.CollectionsScreen),
   ),
-  screen('/drilldown/sales', 'SalesDrilldownScreen', () => ({ title: 'Sales', period: 'month' })),
-  screen('/drilldown/receivables', 'ReceivablesDrilldownScreen'),
-  screen('/drilldown/payables', 'PayablesDrilldownScreen'),
-  screen('/drilldown/purchases', 'PurchaseDrilldownScreen'),
-  screen('/drilldown/expenses', 'ExpenseDrilldownScreen'),
-  screen('/drilldown/payments', 'PaymentDrilldownScreen'),
+  screen(
+    '/drilldown/sales',
+    'SalesDrilldownScreen',
+    (i) => ({ title: 'Sales', period: drillPeriod(i) }),
+    () => loadInvoiceDrilldown().then((m) => m.SalesDrilldownScreen),
+  ),
+  screen('/drilldown/receivables', 'ReceivablesDrilldownScreen', noArgs, () =>
+    loadOpenInvoicesDrilldown().then((m) => m.ReceivablesDrilldownScreen),
+  ),
+  screen('/drilldown/payables', 'PayablesDrilldownScreen', noArgs, () =>
+    loadOpenInvoicesDrilldown().then((m) => m.PayablesDrilldownScreen),
+  ),
+  screen(
+    '/drilldown/purchases',
+    'PurchaseDrilldownScreen',
+    (i) => ({ period: drillPeriod(i) }),
+    () => loadInvoiceDrilldown().then((m) => m.PurchaseDrilldownScreen),
+  ),
+  screen(
+    '/drilldown/expenses',
+    'ExpenseDrilldownScreen',
+    (i) => ({ period: drillPeriod(i) }),
+    () =>
+      import('../../screens/dashboard/drilldown/expense-drilldown-screen').then(
+        (m) => m.ExpenseDrilldownScreen,
+      ),
+  ),
+  screen(
+    '/drilldown/payments',
+    'PaymentDrilldownScreen',
+    (i) => ({ paymentType: paymentDirection(i) }),
+    () =>
+      import('../../screens/dashboard/drilldown/payment-drilldown-screen').then(
+        (m) => m.PaymentDrilldownScreen,
+      ),
+  ),
   screen('/import', 'CSVImportScreen', noArgs, () =>
     import('../../screens/import/csv-import-screen').then((m) => m.CSVImportScreen),
   ),

@@ -176,6 +176,9 @@ const PENDING_APPROVALS: CardRow = () => ({ kind: 'pendingApprovals' });
 const PAYMENTS: CardRow = () => ({ kind: 'payments' });
 const MONTH_EXPENSES: CardRow = () => ({ kind: 'monthExpenses' });
 
+/** Today's sales open the sales of today, so the drill-down's total is the card's figure. */
+const TODAYS_SALES_DRILLDOWN = '/drilldown/sales?period=today';
+
 const TODAYS_SALES = (accent: Accent, target: Target) =>
   figure("Today's Sales", TrendingUp, accent, (s) => money(s.sales.today), target);
 /** The sales invoices of the month, as the service counts them. */
@@ -220,7 +223,7 @@ const SUMMARY_CARDS: Readonly<Record<RoleGroup, readonly CardRow[]>> = {
       TrendingUp,
       'green',
       (s) => money(s.sales.today),
-      push('/drilldown/sales'),
+      push(TODAYS_SALES_DRILLDOWN),
       (s) => ({
         trend: s.sales.growth,
         subtitle: `${money(s.sales.thisMonth)} this month`,
@@ -233,7 +236,7 @@ const SUMMARY_CARDS: Readonly<Record<RoleGroup, readonly CardRow[]>> = {
     PAYMENTS,
   ],
   manager: [
-    TODAYS_SALES('green', push('/drilldown/sales')),
+    TODAYS_SALES('green', push(TODAYS_SALES_DRILLDOWN)),
     MONTH_INVOICES('blue', open('/invoices')),
     figure(
       'Pending Receivables',
@@ -248,12 +251,12 @@ const SUMMARY_CARDS: Readonly<Record<RoleGroup, readonly CardRow[]>> = {
     RECEIVABLES_OVERDUE(ArrowDown),
     PAYABLES_OVERDUE(ArrowUp),
     MONTH_EXPENSES,
-    TODAYS_SALES('blue', push('/drilldown/sales')),
+    TODAYS_SALES('blue', push(TODAYS_SALES_DRILLDOWN)),
     PAYMENTS,
   ],
   auditor: [
     PENDING_APPROVALS,
-    TODAYS_SALES('green', push('/drilldown/sales')),
+    TODAYS_SALES('green', push(TODAYS_SALES_DRILLDOWN)),
     figure('Receivables', Wallet, 'green', (s) => money(s.receivables.total), push('/drilldown/receivables')),
     figure('Payables', Landmark, 'red', (s) => money(s.payables.total), push('/drilldown/payables')),
   ],
@@ -276,7 +279,7 @@ const SUMMARY_CARDS: Readonly<Record<RoleGroup, readonly CardRow[]>> = {
     figure('Payables', Landmark, 'amber', (s) => money(s.payables.total), push('/drilldown/payables')),
   ],
   viewer: [
-    TODAYS_SALES('green', push('/drilldown/sales')),
+    TODAYS_SALES('green', push(TODAYS_SALES_DRILLDOWN)),
     MONTH_INVOICES('blue', push('/invoices')),
     figure('Total Products', Package, 'purple', (s) => count(s.stock.totalProducts), push('/products')),
     inventoryOnly(
@@ -305,7 +308,7 @@ export const PAYMENTS_CARD = {
   title: 'Payments Received',
   icon: Banknote,
   accent: 'blue',
-  target: push('/drilldown/payments'),
+  target: push('/drilldown/payments?type=received'),
 } as const satisfies Omit<FigureCard, 'kind' | 'value'>;
 
 /** The month's expenses card. */
@@ -313,7 +316,7 @@ export const MONTH_EXPENSES_CARD = {
   title: 'Expenses (Month)',
   icon: ReceiptText,
   accent: 'amber',
-  target: push('/drilldown/expenses'),
+  target: push('/drilldown/expenses?period=month'),
 } as const satisfies Omit<FigureCard, 'kind' | 'value'>;
 
 export const PENDING_APPROVALS_TARGET = open('/invoices', { tab: 1 });
