@@ -2,6 +2,9 @@ import { atom } from 'jotai';
 import { type AudioRecorder, BrowserAudioRecorder, MemoryAudioRecorder } from './audio-recorder';
 import { BrowserCamera, type Camera, MemoryCamera } from './camera';
 import { BrowserFilePicker, type FilePicker, MemoryFilePicker } from './file-picker';
+import { BrowserLlmRunner } from './llm/browser-llm-runner';
+import type { LlmRunner } from './llm/llm-runner';
+import { MemoryLlmRunner } from './llm/memory-llm-runner';
 import { BrowserDeviceLocation, type DeviceLocation } from './location';
 import { MemoryDeviceLocation } from './memory-location';
 import { MemoryNetworkLink } from './memory-network';
@@ -32,6 +35,8 @@ export interface Platform {
   readonly filePicker: FilePicker;
   /** The device's one speech recogniser, shared by every screen. */
   readonly speech: SpeechRecognizer;
+  /** The on-device language model's runner (model files in origin-private storage). */
+  readonly llm: LlmRunner;
   /** A new microphone recorder, one per screen that records. */
   audioRecorder(): AudioRecorder;
 }
@@ -50,6 +55,7 @@ export function browserPlatform(): Platform {
     speech: new DeferredSpeechRecognizer(() =>
       import('./speech/browser-speech-recognizer').then((m) => new m.BrowserSpeechRecognizer()),
     ),
+    llm: new BrowserLlmRunner(),
     audioRecorder: () => new BrowserAudioRecorder(),
   };
 }
@@ -66,6 +72,7 @@ export function memoryPlatform(parts: Partial<Platform> = {}): Platform {
     camera: new MemoryCamera(),
     filePicker: new MemoryFilePicker(),
     speech: new MemorySpeechRecognizer(),
+    llm: new MemoryLlmRunner(),
     audioRecorder: () => new MemoryAudioRecorder(),
     ...parts,
   };
