@@ -1,4 +1,6 @@
+import { useEffect } from 'react';
 import { platformProvider } from '../core/platform/platform';
+import { useStore } from '../core/state/hooks';
 import { notifierProvider } from '../core/state/providers';
 import { StateNotifier } from '../core/state/state-notifier';
 import { modelHubSettingsProvider } from '../services/model-hub-settings';
@@ -8,6 +10,7 @@ import {
   OnDeviceLlmService,
   type OnDeviceLlmState,
 } from '../services/on-device-llm-service';
+import { voiceAISettingsProvider } from './voice-ai-settings-provider';
 
 /**
  * Owns the one `OnDeviceLlmService` and publishes its state. The service's `initialize` runs from
@@ -43,3 +46,16 @@ export const onDeviceLlmProvider = notifierProvider((_get, ref) => {
     new OnDeviceLlmService(platform.llm, platform.preferences, ref.read(modelHubSettingsProvider)),
   );
 });
+
+/**
+ * A voice screen opened in fully offline mode wakes the model holder, so a stored model is loading
+ * while the user speaks rather than only once the words are in.
+ */
+export function useOfflineModelWarm(): void {
+  const store = useStore();
+  useEffect(() => {
+    if (store.get(voiceAISettingsProvider.state).aiProcessingMode === 'fullyOffline') {
+      store.get(onDeviceLlmProvider.notifier);
+    }
+  }, [store]);
+}

@@ -10,6 +10,7 @@ import type { Party } from '../../../models/party';
 import type { Product } from '../../../models/product';
 import type { VoiceParseResult } from '../../../models/voice-parse-result';
 import { catalogCacheProvider } from '../../../providers/catalog-cache-provider';
+import { onDeviceLlmProvider, useOfflineModelWarm } from '../../../providers/on-device-llm-provider';
 import { voiceAISettingsProvider } from '../../../providers/voice-ai-settings-provider';
 import { LocalInvoiceExtractor } from '../../../services/local-invoice-extractor';
 import { OnDeviceSttService } from '../../../services/on-device-stt-service';
@@ -38,11 +39,19 @@ const cachedCatalog = (store: AppStore) => store.get(catalogCacheProvider.state)
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /**
- * The fully-offline reading of a transcript over the cached catalog. The on-device language model
- * joins here: once it is downloaded and loaded, its answer comes first and these rules read the text
- * only when the model's answer cannot be used.
+ * The reading of a transcript on the device, over the cached catalog: the on-device language model
+ * when it is downloaded and loaded, and the rules when it is not or its answer names nothing.
  */
-async function readOffline(text: string, catalog: readonly Product[]): Promise<VoiceParseResult> {
+async function readOffline(store: AppStore, text: string): Promise<VoiceParseResult> {
+  const catalog = cachedCatalog(store);
+  const llm = store.get(onDeviceLlmProvider.notifier);
+  if (llm.state.isModelDownloaded && llm.state.isModelLoaded) {
+    const result = await llm.service.extractInvoiceFromText(
+      text,
+      catalog.map((p) => p.name),
+    );
+    if (result.success && (result.items.length > 0 || result.buyerName)) return result;
+  }
   return new LocalInvoiceExtractor(catalog).extract(text);
 }
 
@@ -55,6 +64,7 @@ export function useVoiceEntry(bill: VoiceBill) {
   const navigation = useAppNavigation();
   const platform = useProvider(platformProvider);
   const shown = useShown();
+  useOfflineModelWarm();
   const [isRecording, setIsRecording] = useState(false);
   const [isListening, setIsListening] = useState(false);
   const [isProcessingVoice, setIsProcessingVoice] = useState(false);
@@ -200,11 +210,11 @@ export function useVoiceEntry(bill: VoiceBill) {
         const mode = store.get(voiceAISettingsProvider.state).aiProcessingMode;
         let result: VoiceParseResult;
         if (mode === 'fullyOffline') {
-          result = await readOffline(text, cachedCatalog(store));
+          result = await readOffline(store, text);
         } else {
           // Unreachable or refused, the service gives way to the rules over the cached catalog.
           result = await store.get(voiceInvoiceServiceProvider).parseInvoiceFromText(text);
-          if (!result.success) result = await readOffline(text, cachedCatalog(store));
+          if (!result.success) result = await readOffline(store, text);
         }
         if (!shown.current) return;
         if (result.success) applied = await apply(result, 'No items detected');
