@@ -62,7 +62,7 @@ export function expenseGrammar(knows: (word: string) => boolean): string {
   return [
     '#JSGF V1.0;',
     'grammar expense;',
-    'public <expense> = [paid] <amount> [<currency>] [for] <thing> | <thing> [for] <amount> [<currency>];',
+    'public <expense> = [paid] <amount> <currency> [for] <thing> | <thing> [for] <amount> [<currency>];',
     '<amount> = <count> [<scale>] [<count> [<scale>]];',
     '<count> = <tens> [<unit>] | <teen> | <unit>;',
     `<unit> = ${alternatives(say(UNITS))};`,

@@ -124,11 +124,29 @@ class Writer {
   }
 }
 
-/** The answer in pieces of a few characters; a piece may repeat, each keeps a token of its own. */
-function piecesOf(answer: string): string[] {
+/** SentencePiece writes a blank as "▁". */
+const pieceText = (piece: string) => piece.replaceAll(' ', '\u2581');
+
+/**
+ * The answer in pieces of a few characters, each a different text (a vocabulary holds every text
+ * once): a piece that would repeat an earlier one grows until it does not.
+ */
+function piecesOf(answer: string, taken: ReadonlySet<string>): string[] {
   const chars = [...answer];
+  const used = new Set(taken);
   const pieces: string[] = [];
-  for (let i = 0; i < chars.length; i += PIECE_LENGTH) pieces.push(chars.slice(i, i + PIECE_LENGTH).join(''));
+  let at = 0;
+  while (at < chars.length) {
+    let length = Math.min(PIECE_LENGTH, chars.length - at);
+    const text = () => pieceText(chars.slice(at, at + length).join(''));
+    while (used.has(text()) && at + length < chars.length) length += 1;
+    // The rest of the answer repeats an earlier piece: a shorter one that is new will do.
+    while (used.has(text()) && length > 1) length -= 1;
+    if (used.has(text())) throw new Error(`The answer cannot be cut into distinct pieces at ${at}`);
+    used.add(text());
+    pieces.push(text());
+    at += length;
+  }
   return pieces;
 }
 
@@ -144,7 +162,6 @@ const CHAT_TEMPLATE =
 /** A GGUF file (llama architecture, SentencePiece vocabulary with byte fallback) that answers `answer`. */
 export function scriptedModel(answer: string): Uint8Array {
   if (answer.length === 0) throw new Error('A scripted model needs an answer');
-  const pieces = piecesOf(answer);
   // <unk>, <s>, </s>, the 256 byte tokens (so any prompt can be written), then the answer's pieces.
   const tokens = ['<unk>', '<s>', '</s>'];
   const types = [TOKEN_UNKNOWN, TOKEN_CONTROL, TOKEN_CONTROL];
@@ -152,10 +169,10 @@ export function scriptedModel(answer: string): Uint8Array {
     tokens.push(`<0x${b.toString(16).toUpperCase().padStart(2, '0')}>`);
     types.push(TOKEN_BYTE);
   }
+  const pieces = piecesOf(answer, new Set(tokens));
   const firstPiece = tokens.length;
   for (const piece of pieces) {
-    // SentencePiece writes a blank as "▁".
-    tokens.push(piece.replaceAll(' ', '\u2581'));
+    tokens.push(piece);
     types.push(TOKEN_NORMAL);
   }
   const vocab = tokens.length;
