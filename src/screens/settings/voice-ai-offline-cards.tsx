@@ -13,7 +13,6 @@ import { useEffect, useId, useState } from 'react';
 import { useNotifier, useProvider, useProviderState } from '../../core/state/hooks';
 import { ConsoleButton } from '../../core/widgets/console/console-button';
 import { GlassCard } from '../../core/widgets/glass/glass-card';
-import { GlassDialog } from '../../core/widgets/primitives/dialog';
 import { Tooltip } from '../../core/widgets/primitives/tooltip';
 import { showMessage } from '../../core/widgets/show-message';
 import { useShown } from '../../core/widgets/use-shown';
@@ -21,6 +20,7 @@ import { catalogCacheProvider } from '../../providers/catalog-cache-provider';
 import { onDeviceLlmProvider } from '../../providers/on-device-llm-provider';
 import { modelHubSettingsProvider } from '../../services/model-hub-settings';
 import { ON_DEVICE_LLM_MODELS, ON_DEVICE_MODEL_BUILDS } from '../../services/on-device-llm-models';
+import { ConfirmDialog } from '../../widgets/confirm-dialog';
 import { SecretField } from './secret-field';
 import styles from './voice-ai-settings.module.css';
 import {
@@ -214,30 +214,16 @@ export function OnDeviceModelCard() {
           </Tooltip>
         </div>
       )}
-      <GlassDialog
+      <ConfirmDialog
         open={confirming}
-        onOpenChange={setConfirming}
         title="Delete AI Model?"
-        size="sm"
-        footer={
-          <>
-            <ConsoleButton variant="text" onClick={() => setConfirming(false)}>
-              Cancel
-            </ConsoleButton>
-            <ConsoleButton
-              variant="danger"
-              onClick={() => {
-                setConfirming(false);
-                void notifier.deleteModel();
-              }}
-            >
-              Delete
-            </ConsoleButton>
-          </>
-        }
-      >
-        <p className={styles.line}>{deleteModelText(llm)}</p>
-      </GlassDialog>
+        text={deleteModelText(llm)}
+        confirmLabel="Delete"
+        onAnswer={(confirmed) => {
+          setConfirming(false);
+          if (confirmed) void notifier.deleteModel();
+        }}
+      />
     </GlassCard>
   );
 }
