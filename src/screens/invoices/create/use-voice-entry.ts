@@ -10,13 +10,13 @@ import type { Party } from '../../../models/party';
 import type { Product } from '../../../models/product';
 import type { VoiceParseResult } from '../../../models/voice-parse-result';
 import { catalogCacheProvider } from '../../../providers/catalog-cache-provider';
-import { onDeviceLlmProvider, useOfflineModelWarm } from '../../../providers/on-device-llm-provider';
+import { useOfflineModelWarm } from '../../../providers/on-device-llm-provider';
 import { voiceAISettingsProvider } from '../../../providers/voice-ai-settings-provider';
-import { LocalInvoiceExtractor } from '../../../services/local-invoice-extractor';
 import { OnDeviceSttService } from '../../../services/on-device-stt-service';
 import { partyServiceProvider } from '../../../services/party-service';
 import { voiceInvoiceServiceProvider } from '../../../services/voice-invoice-service';
 import { type InvoiceLineItem, lineFromProduct } from './invoice-line-item';
+import { readOffline } from './offline-reading';
 import type { AddItemPanel } from './use-create-invoice';
 import { voiceLines, voiceLinesMessage, withoutVoiceLines } from './voice-lines';
 
@@ -37,23 +37,6 @@ export interface VoiceBill {
 const cachedCatalog = (store: AppStore) => store.get(catalogCacheProvider.state).products;
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
-/**
- * The reading of a transcript on the device, over the cached catalog: the on-device language model
- * when it is downloaded and loaded, and the rules when it is not or its answer names nothing.
- */
-async function readOffline(store: AppStore, text: string): Promise<VoiceParseResult> {
-  const catalog = cachedCatalog(store);
-  const llm = store.get(onDeviceLlmProvider.notifier);
-  if (llm.state.isModelDownloaded && llm.state.isModelLoaded) {
-    const result = await llm.service.extractInvoiceFromText(
-      text,
-      catalog.map((p) => p.name),
-    );
-    if (result.success && (result.items.length > 0 || result.buyerName)) return result;
-  }
-  return new LocalInvoiceExtractor(catalog).extract(text);
-}
 
 /**
  * Voice, handwritten-note and barcode entry of the create-invoice screen: the capture flags both layouts
