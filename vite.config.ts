@@ -8,14 +8,17 @@ import { build, defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 // The built-in API endpoint is a build setting. Left empty, the app talks to the origin that serves it
-// (the stand-in serves the built app and the API from one address).
-function contentSecurityPolicy(apiBase: string): Plugin {
+// (the stand-in serves the built app and the API from one address). A model hub on another origin
+// (the hub's address is a setting on the device) is let through by the build setting
+// VITE_MODEL_HUB_ORIGINS: its origins, and those it redirects downloads to, separated by blanks.
+function contentSecurityPolicy(apiBase: string, hubOrigins: string): Plugin {
   const connect = new Set(["'self'"]);
   if (apiBase) {
     const url = new URL(apiBase);
     connect.add(url.origin);
     connect.add(`${url.protocol === 'https:' ? 'wss:' : 'ws:'}//${url.host}`);
   }
+  for (const origin of hubOrigins.split(/\s+/).filter(Boolean)) connect.add(new URL(origin).origin);
   const policy = [
     "default-src 'self'",
     "script-src 'self' 'wasm-unsafe-eval'",
@@ -298,7 +301,7 @@ export default defineConfig(({ mode }) => {
       fontSubsets(),
       react(),
       !kit && speechModel(),
-      contentSecurityPolicy(env.VITE_API_BASE_URL ?? ''),
+      contentSecurityPolicy(env.VITE_API_BASE_URL ?? '', env.VITE_MODEL_HUB_ORIGINS ?? ''),
       !kit && prerenderPages(mode),
       !kit && preloadShell(),
       !kit &&
@@ -333,6 +336,8 @@ export default defineConfig(({ mode }) => {
               'assets/pdf-viewer-*.js',
               'assets/barcode-decoder-*.js',
               'assets/sqlite3-opfs-async-proxy-*.js',
+              // The on-device model's runtime (10 MB) is for those who download a model.
+              'assets/wllama-*.wasm',
             ],
             runtimeCaching: [
               {
@@ -386,6 +391,11 @@ export default defineConfig(({ mode }) => {
     },
     server: {
       host: '127.0.0.1',
+      // As the stand-in serves the app: cross-origin isolated, so the on-device model has threads.
+      headers: {
+        'Cross-Origin-Opener-Policy': 'same-origin',
+        'Cross-Origin-Embedder-Policy': 'credentialless',
+      },
       proxy: {
         '/api': { target: standIn, changeOrigin: false },
         '/ws': { target: standIn.replace(/^http/, 'ws'), ws: true },

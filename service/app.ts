@@ -32,6 +32,7 @@ import { registerInviteRoutes } from './routes/invites';
 import { registerInvoiceRoutes } from './routes/invoices';
 import { registerLocationRoutes } from './routes/locations';
 import { registerMasterRoutes } from './routes/masters';
+import { registerModelHubRoutes } from './routes/model-hub';
 import { registerOnboardingRoutes } from './routes/onboarding';
 import { registerPartyRoutes } from './routes/parties';
 import { registerPaymentRoutes } from './routes/payments';
@@ -157,6 +158,7 @@ export function createStandIn(options: Partial<StandInOptions> = {}): {
   app.route('/api/v1', api);
   registerFallbacks(app);
   if (opts.testMode) registerControlRoutes(app, standIn);
+  if (opts.testMode) registerModelHubRoutes(app, standIn);
   if (opts.staticDir) mountStaticFiles(app, opts.staticDir);
   return {
     standIn,

@@ -6,12 +6,16 @@ import { chooseEncoding } from './static-files';
 
 /**
  * What every answer carries. The app's page sets its own content policy in a meta tag, which cannot
- * forbid framing; the header adds only that, so the two together keep the page's policy.
+ * forbid framing; the header adds only that, so the two together keep the page's policy. The opener
+ * and embedder policies make the page cross-origin isolated, so the on-device language model runs on
+ * several threads; "credentialless" still lets pictures from other sites load (without cookies).
  */
 export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
   'Content-Security-Policy': "frame-ancestors 'none'",
   'X-Content-Type-Options': 'nosniff',
   'Referrer-Policy': 'no-referrer',
+  'Cross-Origin-Opener-Policy': 'same-origin',
+  'Cross-Origin-Embedder-Policy': 'credentialless',
 };
 
 export function securityHeaders(): MiddlewareHandler<Env> {

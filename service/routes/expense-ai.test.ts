@@ -67,3 +67,36 @@ describe('reading a receipt', () => {
     expect(response.status).toBe(422);
   });
 });
+
+describe('reading a recorded expense', () => {
+  async function upload(bytes: Uint8Array, name: string, type: string) {
+    const form = new FormData();
+    form.append('audio', new Blob([new Uint8Array(bytes)], { type }), name);
+    const response = await fetch(`${server.apiUrl}/ai/parse-expense-audio`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}` },
+      body: form,
+    });
+    return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+  }
+
+  it('hears a WAV recording and reads it with the expense rules, amount in digits', async () => {
+    const wav = readFileSync(new URL('../../e2e/fixtures/voice/expense-en.wav', import.meta.url));
+    expect(await upload(wav, 'voice_expense_1.wav', 'audio/wav')).toEqual({
+      status: 200,
+      body: expect.objectContaining({
+        transcription: 'paid 500 rupees for petrol',
+        category: 'fuel',
+        amount: 500,
+        account_head: 'Petrol & Diesel Expenses',
+        ledger_group: 'Indirect Expenses',
+      }),
+    });
+  });
+
+  it('refuses a recording it cannot decode, saying what to choose instead', async () => {
+    const { status, body } = await upload(new Uint8Array([1, 2, 3]), 'voice_expense_1.webm', 'audio/webm');
+    expect(status).toBe(415);
+    expect(body.error).toMatch(/choose Hybrid in Voice AI Settings/);
+  });
+});

@@ -6,10 +6,13 @@ import { toPaise } from '../books/money';
 import { type Env, fail, requireAuth, type StandIn } from '../context';
 import { readImage } from '../ocr/engine';
 import { readReceiptText } from '../ocr/receipt-reading';
+import { readWav, transcribe } from '../voice/speech';
 import { isRecord } from './client-documents';
 import { EXPENSE } from './expenses';
 
 const LONGEST_TEXT = 1000;
+/** Thirty seconds of 48 kHz 16-bit stereo WAV, with room to spare. */
+const LARGEST_AUDIO = 8 * 1024 * 1024;
 const LARGEST_IMAGE = 10 * 1024 * 1024;
 
 /** JPEG, PNG and WebP, told by their first bytes rather than by what the upload claims. */
@@ -35,8 +38,24 @@ const ACCOUNT_HEADS: Readonly<Record<ExpenseCategoryWire, readonly [head: string
   miscellaneous: ['Miscellaneous Expenses', 'Indirect Expenses'],
 };
 
+/** The rules' reading of an expense's words, with the Tally head and group of its category. */
+function expenseReading(text: string) {
+  const { category, amount } = readExpenseText(text);
+  const [head, group] = ACCOUNT_HEADS[category];
+  return {
+    category,
+    amount,
+    description: text,
+    account_head: head,
+    ledger_group: group,
+    confidence: amount === null ? 0.5 : 0.85,
+    detected_language: /\p{Script=Devanagari}/u.test(text) ? 'hi' : 'en',
+  };
+}
+
 /**
  * POST /ai/parse-expense-text: an expense proposed from a typed or spoken sentence, English or Hindi.
+ * POST /ai/parse-expense-audio: the same reading of a recorded expense (WAV), with the words heard.
  * POST /ai/ocr/receipt: a photographed receipt read by the OCR engine: its vendor, date, total and GST,
  * and whether the tenant already holds an expense of that vendor, day and amount.
  */
@@ -90,16 +109,31 @@ export function registerExpenseAiRoutes(api: Hono<Env>, standIn: StandIn): void 
     const text = body.transcription.trim();
     if (!text) return fail(c, 422, 'The text of the expense is empty');
     if (text.length > LONGEST_TEXT) return fail(c, 422, `The text can be at most ${LONGEST_TEXT} characters`);
-    const { category, amount } = readExpenseText(text);
-    const [head, group] = ACCOUNT_HEADS[category];
-    return c.json({
-      category,
-      amount,
-      description: text,
-      account_head: head,
-      ledger_group: group,
-      confidence: amount === null ? 0.5 : 0.85,
-      detected_language: /\p{Script=Devanagari}/u.test(text) ? 'hi' : 'en',
-    });
+    return c.json(expenseReading(text));
+  });
+
+  // A recorded expense: WAV is heard by the recogniser the app itself runs; other recordings cannot be
+  // decoded here.
+  api.post('/ai/parse-expense-audio', requireAuth(standIn), async (c) => {
+    if (Number(c.req.header('content-length') ?? 0) > LARGEST_AUDIO) {
+      return fail(c, 413, 'The recording is too long; keep it under 30 seconds');
+    }
+    const form = await c.req.parseBody().catch(() => null);
+    const audio = form?.audio;
+    if (!(audio instanceof File) || audio.size === 0)
+      return fail(c, 422, 'Send the recording as the "audio" part');
+    if (audio.size > LARGEST_AUDIO)
+      return fail(c, 413, 'The recording is too long; keep it under 30 seconds');
+    const pcm = readWav(new Uint8Array(await audio.arrayBuffer()));
+    if (!pcm) {
+      return fail(
+        c,
+        415,
+        'This recording cannot be transcribed here; choose Hybrid in Voice AI Settings so the phone recognises the speech',
+      );
+    }
+    const text = (await transcribe(pcm, [], 'expense')).trim();
+    if (text === '') return fail(c, 422, 'No speech was heard in the recording');
+    return c.json({ ...expenseReading(text), transcription: text });
   });
 }

@@ -1,6 +1,7 @@
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import createModule, { type Decoder, type SoundSwallowerModule } from 'soundswallower';
+import { expenseGrammar, spokenNumbersAsDigits } from '../../common/speech/expense-grammar';
 import { addOrderPronunciations, MODEL_RATE, OrderUtterance } from '../../common/speech/order-decoding';
 import { orderGrammar } from '../../common/speech/order-grammar';
 
@@ -73,11 +74,19 @@ function load() {
 // One recording at a time: the decoder holds one utterance.
 let queue: Promise<unknown> = Promise.resolve();
 
-/** The words of a recorded order, listening for the orders the catalog's product names allow. */
-export function transcribe(audio: PcmAudio, productNames: readonly string[]): Promise<string> {
+/**
+ * The words of a recorded order, listening for the orders the catalog's product names allow; or of an
+ * expense (the names are not needed), with the amount in digits.
+ */
+export function transcribe(
+  audio: PcmAudio,
+  phrases: readonly string[],
+  topic: 'order' | 'expense' = 'order',
+): Promise<string> {
   const run = queue.then(async () => {
     const { module, decoder } = await load();
-    const grammar = orderGrammar(productNames, (w) => decoder.lookup_word(w) !== null);
+    const knows = (w: string) => decoder.lookup_word(w) !== null;
+    const grammar = topic === 'expense' ? expenseGrammar(knows) : orderGrammar(phrases, knows);
     if (grammar !== grammarOf) {
       decoder.set_grammar(grammar);
       grammarOf = grammar;
@@ -87,7 +96,8 @@ export function transcribe(audio: PcmAudio, productNames: readonly string[]): Pr
     for (let at = 0; at < audio.samples.length; at += step) {
       utterance.push(audio.samples.subarray(at, at + step));
     }
-    return utterance.finish();
+    const words = utterance.finish();
+    return topic === 'expense' ? spokenNumbersAsDigits(words) : words;
   });
   queue = run.catch(() => undefined);
   return run;

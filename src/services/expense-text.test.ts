@@ -102,7 +102,7 @@ describe('against the stand-in', () => {
 
   it('fails a recording it cannot read with the audio parsing error', async () => {
     await expect(service.parseAudioExpense(new Uint8Array([1, 2]), 'voice_expense_1.m4a')).rejects.toThrow(
-      /^Audio parsing error: No such endpoint/,
+      /^Audio parsing error: This recording cannot be transcribed here; choose Hybrid/,
     );
   });
 });

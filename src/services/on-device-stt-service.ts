@@ -1,4 +1,8 @@
-import type { RecognizerStatus, SpeechRecognizer } from '../core/platform/speech/speech-recognizer';
+import type {
+  RecognizerStatus,
+  SpeechRecognizer,
+  SpeechTopic,
+} from '../core/platform/speech/speech-recognizer';
 
 /** The recognised text of one listen. */
 export interface SttResult {
@@ -28,6 +32,7 @@ export class OnDeviceSttService {
   constructor(
     private readonly recognizer: SpeechRecognizer,
     private readonly phrases: () => readonly string[] = () => [],
+    private readonly topic: SpeechTopic = 'order',
   ) {}
 
   get isListening(): boolean {
@@ -63,6 +68,7 @@ export class OnDeviceSttService {
       await this.recognizer.listen({
         listenForMs: maxMs,
         phrases: this.phrases(),
+        topic: this.topic,
         onResult: (result) => {
           if (!mine()) return;
           this.#lastWords = result.recognizedWords;

@@ -3,6 +3,9 @@ import { type AudioRecorder, BrowserAudioRecorder, MemoryAudioRecorder } from '.
 import { BrowserCamera, type Camera, MemoryCamera } from './camera';
 import { BrowserClipboard, type Clipboard, MemoryClipboard } from './clipboard';
 import { BrowserFilePicker, type FilePicker, MemoryFilePicker } from './file-picker';
+import { BrowserLlmRunner } from './llm/browser-llm-runner';
+import type { LlmRunner } from './llm/llm-runner';
+import { MemoryLlmRunner } from './llm/memory-llm-runner';
 import { BrowserDeviceLocation, type DeviceLocation } from './location';
 import { MemoryDeviceLocation } from './memory-location';
 import { MemoryNetworkLink } from './memory-network';
@@ -34,6 +37,8 @@ export interface Platform {
   readonly clipboard: Clipboard;
   /** The device's one speech recogniser, shared by every screen. */
   readonly speech: SpeechRecognizer;
+  /** The on-device language model's runner (model files in origin-private storage). */
+  readonly llm: LlmRunner;
   /** A new microphone recorder, one per screen that records. */
   audioRecorder(): AudioRecorder;
 }
@@ -53,6 +58,7 @@ export function browserPlatform(): Platform {
     speech: new DeferredSpeechRecognizer(() =>
       import('./speech/browser-speech-recognizer').then((m) => new m.BrowserSpeechRecognizer()),
     ),
+    llm: new BrowserLlmRunner(),
     audioRecorder: () => new BrowserAudioRecorder(),
   };
 }
@@ -70,6 +76,7 @@ export function memoryPlatform(parts: Partial<Platform> = {}): Platform {
     filePicker: new MemoryFilePicker(),
     clipboard: new MemoryClipboard(),
     speech: new MemorySpeechRecognizer(),
+    llm: new MemoryLlmRunner(),
     audioRecorder: () => new MemoryAudioRecorder(),
     ...parts,
   };

@@ -210,7 +210,9 @@ export const shellRoutes: readonly ScreenRoute[] = [
     import('../../screens/settings/user-management-screen').then((m) => m.UserManagementScreen),
   ),
   screen('/settings/usage', 'UsageScreen'),
-  screen('/settings/voice-ai', 'VoiceAISettingsScreen'),
+  screen('/settings/voice-ai', 'VoiceAISettingsScreen', noArgs, () =>
+    import('../../screens/settings/voice-ai-settings-screen').then((m) => m.VoiceAISettingsScreen),
+  ),
   screen('/masters/salesmen', 'SalesmenScreen', noArgs, () =>
     import('../../screens/masters/salesmen-screen').then((m) => m.SalesmenScreen),
   ),

@@ -51,6 +51,7 @@ import styles from './add-expense-screen.module.css';
 import { ReceiptScanButton } from './receipt-capture';
 import receiptStyles from './receipt-capture.module.css';
 import { type DetectedGst, gstNote } from './receipt-prefill';
+import { VoiceExpenseCard } from './voice-expense-card';
 
 const CATEGORY_ICONS: Readonly<Record<ExpenseCategory, LucideIcon>> = {
   fuel: Fuel,
@@ -169,7 +170,7 @@ export function AddExpenseScreen({ expense }: { readonly expense: unknown }) {
                 {duplicate}
               </p>
             )}
-            {/* The voice card takes its place here, above the typed entry, when it arrives. */}
+            <VoiceExpenseCard onFill={set} />
             <AmountCard
               id="expense-amount"
               caption="Amount"

@@ -46,6 +46,7 @@ export class BrowserSpeechRecognizer implements SpeechRecognizer {
     const served: ListenRequest = {
       listenForMs: request.listenForMs,
       phrases: request.phrases,
+      topic: request.topic,
       onResult: (result) => {
         if (live()) request.onResult(result);
       },

@@ -1,6 +1,13 @@
+import type { SpeechTopic } from './speech-recognizer';
+
 /** What the page tells the recogniser's worker. */
 export type ToGrammarWorker =
-  | { readonly type: 'prepare'; readonly modelBase: string; readonly phrases: readonly string[] }
+  | {
+      readonly type: 'prepare';
+      readonly modelBase: string;
+      readonly phrases: readonly string[];
+      readonly topic: SpeechTopic;
+    }
   | { readonly type: 'start'; readonly sampleRate: number }
   | { readonly type: 'audio'; readonly pcm: Float32Array }
   | { readonly type: 'stop' }

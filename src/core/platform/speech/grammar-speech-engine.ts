@@ -1,6 +1,6 @@
 import type { FromGrammarWorker, ToGrammarWorker } from './grammar-messages';
 import tapUrl from './pcm-tap-worklet.ts?worker&url';
-import type { ListenRequest } from './speech-recognizer';
+import type { ListenRequest, SpeechTopic } from './speech-recognizer';
 
 /** Where the build puts the recogniser's English model (see vite.config.ts). */
 const MODEL_BASE = '/speech/';
@@ -86,11 +86,11 @@ export class GrammarSpeechEngine {
   }
 
   /** The model loads (once) and the grammar is set before the microphone opens, so no word is lost. */
-  #prepare(phrases: readonly string[]): Promise<void> {
+  #prepare(phrases: readonly string[], topic: SpeechTopic): Promise<void> {
     this.#waiting?.reject(new Error('Cancelled'));
     return new Promise<void>((resolve, reject) => {
       this.#waiting = { resolve, reject };
-      this.#post({ type: 'prepare', modelBase: MODEL_BASE, phrases });
+      this.#post({ type: 'prepare', modelBase: MODEL_BASE, phrases, topic });
     });
   }
 
@@ -101,7 +101,10 @@ export class GrammarSpeechEngine {
     const run: Run = { request, context, stream: null, timer: null };
     this.#run = run;
     try {
-      await Promise.all([this.#prepare(request.phrases), context.audioWorklet.addModule(tapUrl)]);
+      await Promise.all([
+        this.#prepare(request.phrases, request.topic ?? 'order'),
+        context.audioWorklet.addModule(tapUrl),
+      ]);
       if (this.#run !== run) return;
       const stream = await navigator.mediaDevices
         .getUserMedia({ audio: { channelCount: 1, echoCancellation: true, noiseSuppression: true } })

@@ -1,4 +1,5 @@
 import createModule, { type Decoder, type SoundSwallowerModule } from 'soundswallower';
+import { expenseGrammar, spokenNumbersAsDigits } from '../../../../common/speech/expense-grammar';
 import { addOrderPronunciations, MODEL_RATE, OrderUtterance } from '../../../../common/speech/order-decoding';
 import { orderGrammar } from '../../../../common/speech/order-grammar';
 import type { FromGrammarWorker, ToGrammarWorker } from './grammar-messages';
@@ -20,6 +21,8 @@ let engine: Promise<{ module: SoundSwallowerModule; decoder: Decoder }> | null =
 let grammarOf = '';
 let utterance: OrderUtterance | null = null;
 let lastWords = '';
+// Expenses come out with their amounts in digits, as dictation writes them.
+let written = (text: string) => text;
 
 const post = (message: FromGrammarWorker) => scope.postMessage(message);
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -44,7 +47,10 @@ async function handle(message: ToGrammarWorker): Promise<void> {
   switch (message.type) {
     case 'prepare': {
       const { decoder } = await load(message.modelBase);
-      const grammar = orderGrammar(message.phrases, (w) => decoder.lookup_word(w) !== null);
+      const knows = (w: string) => decoder.lookup_word(w) !== null;
+      const expense = message.topic === 'expense';
+      const grammar = expense ? expenseGrammar(knows) : orderGrammar(message.phrases, knows);
+      written = expense ? spokenNumbersAsDigits : (text) => text;
       if (grammar !== grammarOf) {
         decoder.set_grammar(grammar);
         grammarOf = grammar;
@@ -65,17 +71,17 @@ async function handle(message: ToGrammarWorker): Promise<void> {
       const text = before.push(message.pcm);
       if (before.ended) {
         utterance = null;
-        post({ type: 'final', text: before.finish() });
+        post({ type: 'final', text: written(before.finish()) });
       } else if (text !== lastWords) {
         lastWords = text;
-        post({ type: 'words', text });
+        post({ type: 'words', text: written(text) });
       }
       return;
     }
     case 'stop': {
       const last = utterance;
       utterance = null;
-      if (last) post({ type: 'final', text: last.finish() });
+      if (last) post({ type: 'final', text: written(last.finish()) });
       return;
     }
     case 'cancel': {

@@ -11,6 +11,9 @@ export interface RecognitionResult {
  */
 export type RecognizerStatus = 'listening' | 'notListening' | 'done';
 
+/** What a listen expects to hear: an order (the default) or an expense. */
+export type SpeechTopic = 'order' | 'expense';
+
 /** One listen. Its callbacks hear only this listen: a later listen silences an earlier one. */
 export interface ListenRequest {
   /** The longest the microphone stays open. */
@@ -20,6 +23,8 @@ export interface ListenRequest {
    * rather than free speech builds it from these; the browser's own recogniser does without.
    */
   readonly phrases: readonly string[];
+  /** A grammar recogniser listens for the forms of this topic; free dictation does without. */
+  readonly topic?: SpeechTopic;
   onResult(result: RecognitionResult): void;
   onStatus(status: RecognizerStatus): void;
   onError(message: string): void;

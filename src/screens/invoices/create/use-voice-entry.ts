@@ -10,12 +10,13 @@ import type { Party } from '../../../models/party';
 import type { Product } from '../../../models/product';
 import type { VoiceParseResult } from '../../../models/voice-parse-result';
 import { catalogCacheProvider } from '../../../providers/catalog-cache-provider';
+import { useOfflineModelWarm } from '../../../providers/on-device-llm-provider';
 import { voiceAISettingsProvider } from '../../../providers/voice-ai-settings-provider';
-import { LocalInvoiceExtractor } from '../../../services/local-invoice-extractor';
 import { OnDeviceSttService } from '../../../services/on-device-stt-service';
 import { partyServiceProvider } from '../../../services/party-service';
 import { voiceInvoiceServiceProvider } from '../../../services/voice-invoice-service';
 import { type InvoiceLineItem, lineFromProduct } from './invoice-line-item';
+import { readOffline } from './offline-reading';
 import type { AddItemPanel } from './use-create-invoice';
 import { voiceLines, voiceLinesMessage, withoutVoiceLines } from './voice-lines';
 
@@ -38,15 +39,6 @@ const cachedCatalog = (store: AppStore) => store.get(catalogCacheProvider.state)
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /**
- * The fully-offline reading of a transcript over the cached catalog. The on-device language model
- * joins here: once it is downloaded and loaded, its answer comes first and these rules read the text
- * only when the model's answer cannot be used.
- */
-async function readOffline(text: string, catalog: readonly Product[]): Promise<VoiceParseResult> {
-  return new LocalInvoiceExtractor(catalog).extract(text);
-}
-
-/**
  * Voice, handwritten-note and barcode entry of the create-invoice screen: the capture flags both layouts
  * draw, and the operations that turn a recording, a transcript, a photo or a scan into lines.
  */
@@ -55,6 +47,7 @@ export function useVoiceEntry(bill: VoiceBill) {
   const navigation = useAppNavigation();
   const platform = useProvider(platformProvider);
   const shown = useShown();
+  useOfflineModelWarm();
   const [isRecording, setIsRecording] = useState(false);
   const [isListening, setIsListening] = useState(false);
   const [isProcessingVoice, setIsProcessingVoice] = useState(false);
@@ -200,11 +193,11 @@ export function useVoiceEntry(bill: VoiceBill) {
         const mode = store.get(voiceAISettingsProvider.state).aiProcessingMode;
         let result: VoiceParseResult;
         if (mode === 'fullyOffline') {
-          result = await readOffline(text, cachedCatalog(store));
+          result = await readOffline(store, text);
         } else {
           // Unreachable or refused, the service gives way to the rules over the cached catalog.
           result = await store.get(voiceInvoiceServiceProvider).parseInvoiceFromText(text);
-          if (!result.success) result = await readOffline(text, cachedCatalog(store));
+          if (!result.success) result = await readOffline(store, text);
         }
         if (!shown.current) return;
         if (result.success) applied = await apply(result, 'No items detected');
