@@ -39,28 +39,34 @@ export function OptionsStep({ preview, options, importing, onOptions, onStart }:
       <div className={styles.scroll}>
         <h2 className={styles.heading}>What to Import</h2>
         <OptionCard label="What to Import">
-          <Switch
-            label="Parties (Customers & Suppliers)"
-            description={`${preview.newParties} new · ${preview.existingParties} already exist`}
-            checked={options.importParties}
-            onCheckedChange={(on) => set({ importParties: on })}
-          />
+          <div className={styles.switchRow}>
+            <Switch
+              label="Parties (Customers & Suppliers)"
+              description={`${preview.newParties} new · ${preview.existingParties} already exist`}
+              checked={options.importParties}
+              onCheckedChange={(on) => set({ importParties: on })}
+            />
+          </div>
           <hr className={styles.divider} />
-          <Switch
-            label="Products (Stock Items)"
-            description={`${preview.newProducts} new · ${preview.existingProducts} already exist`}
-            checked={options.importProducts}
-            onCheckedChange={(on) => set({ importProducts: on })}
-          />
+          <div className={styles.switchRow}>
+            <Switch
+              label="Products (Stock Items)"
+              description={`${preview.newProducts} new · ${preview.existingProducts} already exist`}
+              checked={options.importProducts}
+              onCheckedChange={(on) => set({ importProducts: on })}
+            />
+          </div>
           <hr className={styles.divider} />
-          <Switch
-            label="Vouchers (Sales & Purchase Invoices)"
-            description={`${preview.salesCount} sales · ${preview.purchaseCount} purchase · ${
-              preview.receiptCount + preview.paymentCount
-            } payments (skipped)`}
-            checked={options.importVouchers}
-            onCheckedChange={(on) => set({ importVouchers: on })}
-          />
+          <div className={styles.switchRow}>
+            <Switch
+              label="Vouchers (Sales & Purchase Invoices)"
+              description={`${preview.salesCount} sales · ${preview.purchaseCount} purchase · ${
+                preview.receiptCount + preview.paymentCount
+              } payments (skipped)`}
+              checked={options.importVouchers}
+              onCheckedChange={(on) => set({ importVouchers: on })}
+            />
+          </div>
         </OptionCard>
         <h2 className={styles.heading}>Conflict Handling</h2>
         <p className={styles.lead}>What should happen when a party or product already exists?</p>
