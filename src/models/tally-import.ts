@@ -161,9 +161,6 @@ export function tallyImportPreviewFromJson(json: unknown): TallyImportPreview {
 
 export function tallyImportResultFromJson(json: unknown): TallyImportResult {
   const r = new JsonReader(json, 'TallyImportResult');
-  const errors = r.value('errors');
-  const list: readonly unknown[] =
-    errors === undefined ? [] : Array.isArray(errors) ? errors : r.fail('errors', 'must be a list');
   return {
     partiesCreated: r.integer('parties_created', 0),
     partiesSkipped: r.integer('parties_skipped', 0),
@@ -174,6 +171,6 @@ export function tallyImportResultFromJson(json: unknown): TallyImportResult {
     invoicesCreated: r.integer('invoices_created', 0),
     invoicesSkipped: r.integer('invoices_skipped', 0),
     // Whatever the service put in the list, each entry is shown as its text.
-    errors: list.map((e) => anyAsText(e)),
+    errors: r.list('errors').map((e) => anyAsText(e)),
   };
 }

@@ -23,6 +23,28 @@ const NOTES = [
   'This action cannot be automatically undone',
 ];
 
+type ImportSwitch = 'importParties' | 'importProducts' | 'importVouchers';
+
+const switches = (
+  p: TallyImportPreview,
+): readonly { key: ImportSwitch; label: string; description: string }[] => [
+  {
+    key: 'importParties',
+    label: 'Parties (Customers & Suppliers)',
+    description: `${p.newParties} new · ${p.existingParties} already exist`,
+  },
+  {
+    key: 'importProducts',
+    label: 'Products (Stock Items)',
+    description: `${p.newProducts} new · ${p.existingProducts} already exist`,
+  },
+  {
+    key: 'importVouchers',
+    label: 'Vouchers (Sales & Purchase Invoices)',
+    description: `${p.salesCount} sales · ${p.purchaseCount} purchase · ${p.receiptCount + p.paymentCount} payments (skipped)`,
+  },
+];
+
 export interface OptionsStepProps {
   readonly preview: TallyImportPreview;
   readonly options: TallyImportOptions;
@@ -39,34 +61,19 @@ export function OptionsStep({ preview, options, importing, onOptions, onStart }:
       <div className={styles.scroll}>
         <h2 className={styles.heading}>What to Import</h2>
         <OptionCard label="What to Import">
-          <div className={styles.switchRow}>
-            <Switch
-              label="Parties (Customers & Suppliers)"
-              description={`${preview.newParties} new · ${preview.existingParties} already exist`}
-              checked={options.importParties}
-              onCheckedChange={(on) => set({ importParties: on })}
-            />
-          </div>
-          <hr className={styles.divider} />
-          <div className={styles.switchRow}>
-            <Switch
-              label="Products (Stock Items)"
-              description={`${preview.newProducts} new · ${preview.existingProducts} already exist`}
-              checked={options.importProducts}
-              onCheckedChange={(on) => set({ importProducts: on })}
-            />
-          </div>
-          <hr className={styles.divider} />
-          <div className={styles.switchRow}>
-            <Switch
-              label="Vouchers (Sales & Purchase Invoices)"
-              description={`${preview.salesCount} sales · ${preview.purchaseCount} purchase · ${
-                preview.receiptCount + preview.paymentCount
-              } payments (skipped)`}
-              checked={options.importVouchers}
-              onCheckedChange={(on) => set({ importVouchers: on })}
-            />
-          </div>
+          {switches(preview).map((row, i) => (
+            <div key={row.key}>
+              {i > 0 && <hr className={styles.divider} />}
+              <div className={styles.switchRow}>
+                <Switch
+                  label={row.label}
+                  description={row.description}
+                  checked={options[row.key]}
+                  onCheckedChange={(on) => set({ [row.key]: on })}
+                />
+              </div>
+            </div>
+          ))}
         </OptionCard>
         <h2 className={styles.heading}>Conflict Handling</h2>
         <p className={styles.lead}>What should happen when a party or product already exists?</p>

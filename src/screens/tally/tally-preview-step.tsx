@@ -13,19 +13,7 @@ import { fmtDate, rupees, whole } from './tally-pull-state';
 
 export type PreviewTab = 'parties' | 'products' | 'vouchers';
 
-function SummaryCard({
-  title,
-  tone,
-  total,
-  first,
-  second,
-}: {
-  readonly title: string;
-  readonly tone: 'blue' | 'green' | 'orange';
-  readonly total: number;
-  readonly first: string;
-  readonly second: string;
-}) {
+function SummaryCard({ title, tone, total, first, second }: Summary) {
   return (
     <section className={styles.summaryCard} data-tone={tone} aria-label={title}>
       <span className={styles.summaryTitle}>{title}</span>
@@ -182,6 +170,38 @@ function VouchersTab({ vouchers }: { readonly vouchers: readonly TallyVoucherPre
   );
 }
 
+interface Summary {
+  readonly title: string;
+  readonly tone: 'blue' | 'green' | 'orange';
+  readonly total: number;
+  readonly first: string;
+  readonly second: string;
+}
+
+const summaries = (p: TallyImportPreview): readonly Summary[] => [
+  {
+    title: 'Parties',
+    tone: 'blue',
+    total: p.totalParties,
+    first: `${p.newParties} New`,
+    second: `${p.existingParties} Exists`,
+  },
+  {
+    title: 'Products',
+    tone: 'green',
+    total: p.totalProducts,
+    first: `${p.newProducts} New`,
+    second: `${p.existingProducts} Exists`,
+  },
+  {
+    title: 'Vouchers',
+    tone: 'orange',
+    total: p.totalVouchers,
+    first: `${p.salesCount + p.purchaseCount} Inv`,
+    second: `${p.otherCount} Other`,
+  },
+];
+
 /** What Tally holds: the three totals, a tab per kind of record, and the way on to the options. */
 export function PreviewStep({
   preview,
@@ -201,27 +221,9 @@ export function PreviewStep({
           <p className={styles.period}>{`Period: ${preview.fromDate} → ${preview.toDate}`}</p>
         )}
         <div className={styles.summaries}>
-          <SummaryCard
-            title="Parties"
-            tone="blue"
-            total={preview.totalParties}
-            first={`${preview.newParties} New`}
-            second={`${preview.existingParties} Exists`}
-          />
-          <SummaryCard
-            title="Products"
-            tone="green"
-            total={preview.totalProducts}
-            first={`${preview.newProducts} New`}
-            second={`${preview.existingProducts} Exists`}
-          />
-          <SummaryCard
-            title="Vouchers"
-            tone="orange"
-            total={preview.totalVouchers}
-            first={`${preview.salesCount + preview.purchaseCount} Inv`}
-            second={`${preview.otherCount} Other`}
-          />
+          {summaries(preview).map((card) => (
+            <SummaryCard key={card.title} {...card} />
+          ))}
         </div>
       </div>
       <div className={styles.tabs}>
