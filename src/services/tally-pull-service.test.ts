@@ -10,7 +10,7 @@ import {
 import type { ApiClient } from '../core/services/api-client';
 import { tallyImportPreviewFromJson } from '../models/tally-import';
 import type { WSEvent } from '../models/ws-event';
-import { TallyPullService } from './tally-pull-service';
+import { DEMO_TALLY_LIMIT, TallyPullService } from './tally-pull-service';
 import { WebSocketService } from './websocket-service';
 
 /** A client that answers every post with `data` and keeps what was sent. */
@@ -33,6 +33,13 @@ describe('the pull request and the import call on the wire', () => {
         '{"categories":["vouchers","masters"],"from_date":"2026-01-01","to_date":"2026-01-31"}',
       ],
     ]);
+  });
+
+  it('asks nothing of the service in the demo, where a refused request would end the session', async () => {
+    const post = vi.fn();
+    const demo = new TallyPullService({ post } as unknown as ApiClient, true);
+    await expect(demo.requestPull(['masters'])).rejects.toThrow(DEMO_TALLY_LIMIT);
+    expect(post).not.toHaveBeenCalled();
   });
 
   it.each([

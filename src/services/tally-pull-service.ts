@@ -2,6 +2,7 @@ import { type ApiClient, apiClientProvider } from '../core/services/api-client';
 import { provider } from '../core/state/providers';
 import { isJsonMap } from '../models/json-read';
 import { type TallyImportResult, tallyImportResultFromJson } from '../models/tally-import';
+import { isDemoModeProvider } from '../providers/demo-mode';
 
 export type TallyCategory = 'masters' | 'vouchers';
 
@@ -18,10 +19,15 @@ export interface TallyImportOptions {
  * import what was pulled. The previews themselves come as live events, never in these answers.
  */
 export class TallyPullService {
-  constructor(private readonly api: ApiClient) {}
+  constructor(
+    private readonly api: ApiClient,
+    private readonly isDemoMode = false,
+  ) {}
 
   /** Gives the request id the service's live events will carry. Dates are "yyyy-MM-dd". */
   async requestPull(categories: readonly string[], fromDate?: string, toDate?: string): Promise<string> {
+    // The demo holds no token: a request refused for it would end the demo.
+    if (this.isDemoMode) throw new Error(DEMO_TALLY_LIMIT);
     const body: Record<string, unknown> = { categories: [...categories] };
     if (fromDate !== undefined) body.from_date = fromDate;
     if (toDate !== undefined) body.to_date = toDate;
@@ -47,4 +53,8 @@ export class TallyPullService {
   }
 }
 
-export const tallyPullServiceProvider = provider((get) => new TallyPullService(get(apiClientProvider)));
+export const DEMO_TALLY_LIMIT = 'Importing from Tally needs a signed-in business; the demo has none.';
+
+export const tallyPullServiceProvider = provider(
+  (get) => new TallyPullService(get(apiClientProvider), get(isDemoModeProvider)),
+);
