@@ -28,6 +28,7 @@ const OTHER_PAGES = [
   '/forgot-password',
   '/activate-device',
   '/purchases',
+  '/parties',
   '/parties/:id/ledger',
   '/payments',
 ];

@@ -6,6 +6,7 @@ import { registerOcrControls } from './ai';
 import { registerCatalogControls } from './catalog';
 import { registerGstControls } from './gst';
 import { registerSystemControls } from './system';
+import { registerTallyBridgeControls } from './tally-pull';
 import { registerVoiceControls } from './voice';
 
 /** Test-only levers: scripted faults, the clock and the live-event channel. Mounted in test mode only. */
@@ -49,6 +50,7 @@ export function registerControlRoutes(app: Hono<Env>, standIn: StandIn): void {
   registerCatalogControls(app, standIn);
   registerOcrControls(app, standIn);
   registerGstControls(app, standIn);
+  registerTallyBridgeControls(app, standIn);
   app.get('/__control/ws/connections', (c) => {
     return c.json({ connections: standIn.events.connections(c.req.query('tenant_id') ?? '') });
   });

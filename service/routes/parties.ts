@@ -143,6 +143,25 @@ export function addParty(standIn: StandIn, tenantId: string, body: Json): (Json 
   return party;
 }
 
+/**
+ * Checks and stores a change of a party (the keys sent; the others stay), as every way of changing one
+ * does (the form, a Tally import). Gives the stored party, or the text of the first fault.
+ */
+export function updateParty(
+  standIn: StandIn,
+  tenantId: string,
+  stored: Json,
+  body: Json,
+): (Json & { id: string }) | string {
+  const fields = partyFields(body, stored);
+  if (typeof fields === 'string') return fields;
+  const updated: Json & { id: string } = { ...stored, ...fields, id: String(stored.id) };
+  // The balance is the books' figure; a stored one would go stale with the next invoice.
+  delete updated.current_balance;
+  standIn.docs.put(PARTY, tenantId, updated);
+  return updated;
+}
+
 export function registerPartyRoutes(api: Hono<Env>, standIn: StandIn): void {
   const auth = requireAuth(standIn);
 
@@ -193,12 +212,8 @@ export function registerPartyRoutes(api: Hono<Env>, standIn: StandIn): void {
     if (!stored) return fail(c, 404, 'Party not found');
     const body: unknown = await c.req.json().catch(() => null);
     if (!isRecord(body)) return fail(c, 422, 'Send the changed fields as a JSON object');
-    const fields = partyFields(body, stored);
-    if (typeof fields === 'string') return fail(c, 422, fields);
-    const updated: Json & { id: string } = { ...stored, ...fields, id: String(stored.id) };
-    // The balance is the books' figure; a stored one would go stale with the next invoice.
-    delete updated.current_balance;
-    standIn.docs.put(PARTY, tenantId, updated);
+    const updated = updateParty(standIn, tenantId, stored, body);
+    if (typeof updated === 'string') return fail(c, 422, updated);
     return c.json(withBalance(standIn, tenantId, updated));
   });
 

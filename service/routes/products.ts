@@ -231,6 +231,28 @@ export function addProduct(
 }
 
 /**
+ * A change of a stored product (the keys sent; the others stay), checked as every way of changing one
+ * checks it (the form, a Tally import): the product as it would be stored, or the refusal. Not saved.
+ */
+export function changedProduct(
+  standIn: StandIn,
+  tenantId: string,
+  held: Json,
+  body: Json,
+): { readonly product: Json & { id: string } } | { readonly status: 409 | 422; readonly error: string } {
+  const read = readProduct(body, true);
+  if (typeof read === 'string') return { status: 422, error: read };
+  const product = {
+    ...held,
+    ...read,
+    id: String(held.id),
+    updated_at: new Date(standIn.now()).toISOString(),
+  };
+  const taken = clash(standIn, tenantId, product, product.id);
+  return taken ? { status: 409, error: taken } : { product };
+}
+
+/**
  * Why a product may not be deleted, or null: the stock it holds (even below zero) and the booked
  * documents naming it would lose their record. It can be marked inactive instead.
  */
@@ -328,17 +350,10 @@ export function registerProductRoutes(api: Hono<Env>, standIn: StandIn): void {
     if (!held) return fail(c, 404, 'Product not found');
     const body: unknown = await c.req.json().catch(() => null);
     if (!isRecord(body)) return fail(c, 422, 'The product must be a JSON object');
-    const read = readProduct(body, true);
-    if (typeof read === 'string') return fail(c, 422, read);
-    const product = {
-      ...held,
-      ...read,
-      id: String(held.id),
-      updated_at: new Date(standIn.now()).toISOString(),
-    };
-    const taken = clash(standIn, tenantId, product, product.id);
-    if (taken) return fail(c, 409, taken);
-    const change = stockChange(standIn, c, held, product, read.current_stock);
+    const changed = changedProduct(standIn, tenantId, held, body);
+    if ('error' in changed) return fail(c, changed.status, changed.error);
+    const { product } = changed;
+    const change = stockChange(standIn, c, held, product, body.current_stock);
     if (change !== null && typeof change !== 'function') return fail(c, change.status, change.error);
     standIn.docs.put('product', tenantId, product);
     change?.();

@@ -12,13 +12,12 @@ export function csvImportResultFromJson(json: unknown): CSVImportResult {
   const r = new JsonReader(json, 'CSVImportResult');
   // Checked, not kept.
   r.requireOptionalText('entity_type');
-  const errors = r.value('errors');
-  const list: readonly unknown[] =
-    errors === undefined ? [] : Array.isArray(errors) ? errors : r.fail('errors', 'must be a list');
   return {
     totalRows: r.integer('total_rows', 0),
     imported: r.integer('imported', 0),
     skipped: r.integer('skipped', 0),
-    errors: list.map((e, i) => (typeof e === 'string' ? e : r.fail(`errors[${i}]`, 'must be a text'))),
+    errors: r
+      .list('errors')
+      .map((e, i) => (typeof e === 'string' ? e : r.fail(`errors[${i}]`, 'must be a text'))),
   };
 }

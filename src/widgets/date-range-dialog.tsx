@@ -23,10 +23,15 @@ function dayOf(text: string): Date | null {
 }
 
 /** The two ends, when both are days in the picker's span and the first is not after the second. */
-export function pickedRange(from: string, to: string, lastDay: string): DayRange | null {
+export function pickedRange(
+  from: string,
+  to: string,
+  lastDay: string,
+  firstDay = FIRST_DAY,
+): DayRange | null {
   const start = dayOf(from);
   const end = dayOf(to);
-  if (!start || !end || from > to || from < FIRST_DAY || to > lastDay) return null;
+  if (!start || !end || from > to || from < firstDay || to > lastDay) return null;
   return { start, end };
 }
 
@@ -40,9 +45,11 @@ export interface DateRangeDialogProps {
   readonly title?: string;
   /** How far past today the last day may lie: a year for the register, none for the reports. */
   readonly daysAhead?: number;
+  /** The first day that may be picked ("yyyy-MM-dd"); 1 Jan 2020 when absent. */
+  readonly firstDay?: string;
 }
 
-/** Picks the first and last day of a range, from 1 Jan 2020 up to `daysAhead` days from today. */
+/** Picks the first and last day of a range, from `firstDay` up to `daysAhead` days from today. */
 export function DateRangeDialog({
   open,
   onOpenChange,
@@ -51,6 +58,7 @@ export function DateRangeDialog({
   now = () => new Date(),
   title = 'Date Filter',
   daysAhead = 365,
+  firstDay = FIRST_DAY,
 }: DateRangeDialogProps) {
   const [from, setFrom] = useState('');
   const [to, setTo] = useState('');
@@ -65,7 +73,7 @@ export function DateRangeDialog({
     setTo(range ? formatIsoDay(range.end) : '');
   }, [open, range]);
 
-  const picked = pickedRange(from, to, lastDay);
+  const picked = pickedRange(from, to, lastDay, firstDay);
   const field = (id: string, label: string, value: string, set: (v: string) => void) => (
     <div className={fields.field}>
       <label className={fields.label} htmlFor={id}>
@@ -75,7 +83,7 @@ export function DateRangeDialog({
         id={id}
         type="date"
         className={`${fields.input} ${styles.dateInput}`}
-        min={FIRST_DAY}
+        min={firstDay}
         max={lastDay}
         value={value}
         onChange={(e) => set(e.target.value)}

@@ -265,7 +265,9 @@ export const shellRoutes: readonly ScreenRoute[] = [
   screen('/tally-erp', 'TallyErpScreen'),
   screen('/tally-erp/bridge-setup', 'TallyBridgeSetupScreen'),
   screen('/tally', 'TallyExportScreen'),
-  screen('/tally/import', 'TallyImportScreen'),
+  screen('/tally/import', 'TallyImportScreen', noArgs, () =>
+    import('../../screens/tally/tally-import-screen').then((m) => m.TallyImportScreen),
+  ),
   screen('/stock', 'StockScreen', noArgs, () =>
     import('../../screens/stock/stock-screen').then((m) => m.StockScreen),
   ),
