@@ -9,6 +9,8 @@ import {
   type GenerateEInvoiceResponse,
   generateEInvoiceResponseFromJson,
 } from './einvoice-service';
+import { EWayBillApiService } from './ewaybill-api-service';
+import { EWayBillService } from './ewaybill-service';
 
 let server: RunningStandIn;
 let api: ApiClient;
@@ -181,5 +183,30 @@ describe('EInvoiceNotifier', () => {
     void notifier.generate('n4');
     expect(seen[0]).toBeNull();
     expect(notifier.state.result).toBe(result);
+  });
+});
+
+describe('in the demo', () => {
+  it('sends nothing for an e-invoice or an e-way bill and says they are not in the demo', async () => {
+    const spy = vi.spyOn(api.http, 'request');
+    const notifier = new EInvoiceNotifier(new EInvoiceService(api, true));
+    expect(await notifier.generate('inv-1')).toBeNull();
+    expect(notifier.state.error).toContain('E-invoices are not available in demo mode');
+    expect(await new EInvoiceService(api, true).list()).toEqual([]);
+    await expect(
+      new EWayBillApiService(api, true).generate({ invoiceId: 'inv-1', transportMode: '1' }),
+    ).rejects.toThrow('E-way bills are not available in demo mode');
+    await expect(
+      new EWayBillService(api, true).generate({
+        invoiceId: 'inv-1',
+        transportMode: 'road',
+        vehicleNumber: 'KA01AB1234',
+        transporterId: null,
+        transporterName: null,
+        distance: 10,
+      }),
+    ).rejects.toThrow('E-way bills are not available in demo mode');
+    expect(spy).not.toHaveBeenCalled();
+    spy.mockRestore();
   });
 });

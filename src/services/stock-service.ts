@@ -1,5 +1,6 @@
 import { type ApiClient, apiClientProvider } from '../core/services/api-client';
 import { provider } from '../core/state/providers';
+import { ProductUnit } from '../models/product';
 import {
   type LowStockItem,
   lowStockItemFromJson,
@@ -9,16 +10,21 @@ import {
   stockSummaryFromJson,
 } from '../models/stock';
 import { isDemoModeProvider } from '../providers/demo-mode';
+import { type DemoData, demoDataProvider } from './demo-data';
 import { dataRows, pause } from './list-answer';
 
 const DEMO_DELAY_MS = 200;
 export const MOVEMENT_PAGE_SIZE = 20;
 
-/** The client of the service's stock endpoints; in demo mode nothing is sent and nothing is held. */
+/**
+ * The client of the service's stock endpoints. In demo mode nothing is sent and nothing is held: the
+ * totals and the low-stock list are the demo catalogue's own, so they agree with its product list.
+ */
 export class StockService {
   constructor(
     private readonly api: ApiClient,
     private readonly isDemoMode: boolean,
+    private readonly demo: DemoData | null = null,
   ) {}
 
   async getMovements(page: number): Promise<StockMovement[]> {
@@ -33,7 +39,14 @@ export class StockService {
   async getSummary(): Promise<StockSummary> {
     if (this.isDemoMode) {
       await pause(DEMO_DELAY_MS);
-      return stockSummaryFromJson({});
+      const demo = this.demo;
+      if (!demo) return stockSummaryFromJson({});
+      return {
+        totalProducts: demo.totalProducts,
+        totalValue: demo.stockValue,
+        lowStockCount: demo.lowStockCount,
+        outOfStockCount: demo.getProducts().filter((p) => p.currentStock <= 0).length,
+      };
     }
     return stockSummaryFromJson((await this.api.get('/stock/summary')).data);
   }
@@ -81,13 +94,21 @@ export class StockService {
   async getLowStock(): Promise<LowStockItem[]> {
     if (this.isDemoMode) {
       await pause(DEMO_DELAY_MS);
-      return [];
+      return (this.demo?.getLowStockProducts() ?? []).map((p) => ({
+        productId: p.id,
+        productName: p.name,
+        sku: p.sku ?? '',
+        currentStock: p.currentStock,
+        threshold: p.minStockLevel,
+        unit: ProductUnit.wireOf(p.unit),
+      }));
     }
     const response = await this.api.get('/stock/low-stock');
     return dataRows(response.data, 'stock list').map(lowStockItemFromJson);
   }
 }
 
-export const stockServiceProvider = provider(
-  (get) => new StockService(get(apiClientProvider), get(isDemoModeProvider)),
-);
+export const stockServiceProvider = provider((get) => {
+  const isDemo = get(isDemoModeProvider);
+  return new StockService(get(apiClientProvider), isDemo, isDemo ? get(demoDataProvider) : null);
+});

@@ -8,6 +8,7 @@ import { type RunningStandIn, signIn, startTestStandIn } from '../../../test-sup
 import { useProviderState } from '../../core/state/hooks';
 import { MessageHost } from '../../core/widgets/show-message';
 import { authStateProvider } from '../../providers/auth-provider';
+import { demoBusinessJson, demoUserJson } from '../../providers/stored-session';
 import { QuickBillScreen } from './quick-bill-screen';
 
 let server: RunningStandIn;
@@ -180,5 +181,30 @@ describe('the quick bill', () => {
     await waitFor(() => expect(screen.queryByLabelText('Searching')).toBeNull());
     await new Promise((r) => setTimeout(r, 700));
     expect(screen.queryByRole('list', { name: 'Parts found' })).toBeNull();
+  });
+});
+
+describe('the quick bill in the demo', () => {
+  it('bills a demo part to the demo’s own walk-in customer, sending nothing', async () => {
+    const u = userEvent.setup();
+    render(<MessageHost />);
+    const now = new Date();
+    const app = renderScreen(
+      '/quick-bill',
+      <AfterSessionStart>
+        <QuickBillScreen />
+      </AfterSessionStart>,
+      {
+        access_token: 'sample-run',
+        user: JSON.stringify(demoUserJson(now)),
+        business: JSON.stringify(demoBusinessJson(now)),
+      },
+    );
+    await u.type(await screen.findByLabelText('Search parts'), 'car perfume');
+    await u.click(await screen.findByRole('button', { name: /^Car Perfume/ }));
+    await u.click(screen.getByRole('button', { name: 'SAVE CASH BILL' }));
+    expect(await screen.findByText('Bill saved — ₹294 cash')).toBeInTheDocument();
+    expect(screen.queryByText('No customer selected and no walk-in party exists')).toBeNull();
+    expect(app.sent()).toEqual([]);
   });
 });

@@ -90,7 +90,7 @@ export function QuickBillScreen() {
     savingNow.current = true;
     setSaving(true);
     try {
-      const party = customer ?? (await parties.list({ search: 'walk-in', pageSize: 1 }))[0] ?? null;
+      const party = customer ?? (await parties.walkInCustomer());
       if (!party) {
         if (shown.current) setError(NO_WALK_IN);
         savingNow.current = false;
