@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { documentDay, FIGURES, figureFault } from '../bounds';
 import type { StandIn } from '../context';
 import { SEEDED_PARTIES, WALK_IN_PARTY_ID } from '../fixtures/parties';
+import { SALESMAN } from '../fixtures/salesmen';
 import { nextInSeries } from '../routes/client-documents';
 import { addDays, financialYear, indianDay } from './invoice-dates';
 import { invoiceFigures, type LineDiscount, type TotalsLine } from './invoice-totals';
@@ -312,6 +313,11 @@ export function readNewInvoice(
   const paidFault = figureFault(paidNow, 'The paid amount', FIGURES.amount);
   if (paidFault) return refuse(422, paidFault);
 
+  // The salesman is named by id; the name is the business's record of them, never the device's text.
+  const salesmanId = text(body.salesman_id);
+  const salesman = salesmanId ? standIn.docs.get(SALESMAN, actor.tenantId, salesmanId) : null;
+  if (salesmanId && !salesman) return refuse(422, 'The salesman was not found');
+
   const ownState = businessState(businessOf(standIn, actor.tenantId));
   const partyState = stateCodeOf(party?.state_code) ?? ownState;
   // Goods bought come into the business's own state; goods sold go where the buyer is.
@@ -349,8 +355,8 @@ export function readNewInvoice(
     is_igst: interState,
     ...figures,
     notes: typeof body.notes === 'string' ? body.notes : null,
-    salesman_id: text(body.salesman_id),
-    salesman_name: text(body.salesman_name),
+    salesman_id: salesmanId,
+    salesman_name: salesman ? text(salesman.name) : null,
     supplier_invoice_number: text(body.supplier_invoice_number) ?? text(body.bill_number),
     irn: null,
     ewb_number: null,

@@ -211,6 +211,12 @@ describe('POST /invoices', () => {
     expect(away.body).toMatchObject({ is_igst: true, place_of_supply: '29' });
   });
 
+  it('stores the salesman’s name from the business’s record with the bill, whatever the device sent', async () => {
+    const made = await draft({ salesman_id: 'sm-02', salesman_name: 'Someone Else' });
+    expect(made).toMatchObject({ salesman_id: 'sm-02', salesman_name: 'Ramesh Gupta' });
+    expect((await call('GET', `/invoices/${made.id}`)).body).toMatchObject({ salesman_name: 'Ramesh Gupta' });
+  });
+
   it('keeps a draft without party or lines, as the create form saves it', async () => {
     const { status, body } = await call('POST', '/invoices', {
       invoice_type: 'purchase',
@@ -244,6 +250,12 @@ describe('POST /invoices', () => {
       'Item 1 has a discount above its amount',
     ],
     ['cash on a draft', { items: ITEMS, status: 'draft', paid_amount: 5 }, 'A draft cannot carry a payment'],
+    [
+      'cash on a quotation',
+      { items: ITEMS, invoice_type: 'quotation', paid_amount: 5 },
+      'This document carries no balance to pay',
+    ],
+    ['a salesman of no record', { items: ITEMS, salesman_id: 'sm-nobody' }, 'The salesman was not found'],
   ])('refuses %s with 422', async (_name, body, error) => {
     expect(await call('POST', '/invoices', { party_id: 'p-c01', ...body })).toEqual({
       status: 422,

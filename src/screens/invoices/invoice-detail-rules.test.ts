@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import type { InvoiceStatus } from '../../models/invoice';
+import type { InvoiceStatus, InvoiceType } from '../../models/invoice';
 import {
   cancelRemarksError,
   complianceView,
   ewbNumberOf,
   menuEntries,
   offersCancel,
+  offersRecordPayment,
   paymentAmount,
   paymentBody,
   paymentPrefill,
@@ -162,6 +163,31 @@ describe('the payment sheet', () => {
       payment_method: 'upi',
       payment_date: '2026-12-22',
     });
+  });
+
+  it.each<[InvoiceType, InvoiceStatus, boolean]>([
+    ['sales', 'final_', true],
+    ['purchase', 'final_', true],
+    ['creditNote', 'final_', true],
+    ['debitNote', 'final_', true],
+    ['quotation', 'final_', false],
+    ['proforma', 'final_', false],
+    ['challan', 'final_', false],
+    ['sales', 'draft', false],
+  ])('a %s in status %s offers "Record Payment": %s', (invoiceType, status, offered) => {
+    expect(offersRecordPayment({ invoiceType, status, paymentStatus: 'unpaid' })).toBe(offered);
+  });
+
+  it.each<[InvoiceType, string | undefined]>([
+    ['creditNote', 'paid'],
+    ['debitNote', undefined],
+  ])('settles a %s with the payment that fits it (%s)', (invoiceType, paymentType) => {
+    const body = paymentBody(
+      { id: 'n-1', partyId: 'p-1', invoiceType },
+      { amount: 5, method: 'cash', reference: '' },
+      today,
+    );
+    expect(body.payment_type).toBe(paymentType);
   });
 
   it('records money on a purchase bill as paid out, with the trimmed reference', () => {

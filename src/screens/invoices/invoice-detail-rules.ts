@@ -117,8 +117,13 @@ export const offersConfirm = (
   options: { readonly canAudit: boolean },
 ): boolean => invoice.status === 'approved' && invoice.auditedAt === null && options.canAudit;
 
-export const offersRecordPayment = (invoice: Pick<Invoice, 'status' | 'paymentStatus'>): boolean =>
-  invoice.status === 'final_' && invoice.paymentStatus !== 'paid';
+/** The documents that carry a balance; quotations, proformas and challans are never paid. */
+const PAYABLE: ReadonlySet<InvoiceType> = new Set(['sales', 'purchase', 'creditNote', 'debitNote']);
+
+export const offersRecordPayment = (
+  invoice: Pick<Invoice, 'status' | 'paymentStatus' | 'invoiceType'>,
+): boolean =>
+  PAYABLE.has(invoice.invoiceType) && invoice.status === 'final_' && invoice.paymentStatus !== 'paid';
 
 /** The line's subtitle: "3.0 x ₹250.00 (GST: 18%)". */
 export function lineQuantityText(quantity: number): string {

@@ -23,6 +23,7 @@ import { useCallback, useState } from 'react';
 import { mayDecide } from '../../../common/role-rights';
 import { formatGridDate } from '../../core/format/dates';
 import { formatMoney } from '../../core/format/money';
+import { gstRateText } from '../../core/format/rate';
 import { useAppNavigation } from '../../core/router/navigation';
 import { exportServiceProvider } from '../../core/services/export-service';
 import { useNotifier, useProvider, useProviderState, useStore } from '../../core/state/hooks';
@@ -43,7 +44,11 @@ import { authStateProvider } from '../../providers/auth-provider';
 import { isDemoModeProvider } from '../../providers/demo-mode';
 import { einvoiceProvider } from '../../providers/einvoice-provider';
 import { failureText } from '../../providers/failure-text';
-import { invoiceListProvider, invoiceProvider } from '../../providers/invoice-provider';
+import {
+  INVOICE_PAYMENTS_QUERY,
+  invoiceListProvider,
+  invoiceProvider,
+} from '../../providers/invoice-provider';
 import { mayUser } from '../../providers/rights-provider';
 import { eInvoiceOutcome } from '../../services/einvoice-service';
 import { invoiceServiceProvider } from '../../services/invoice-service';
@@ -67,6 +72,7 @@ import {
   type Tone,
   typePill,
 } from './invoice-detail-rules';
+import { InvoicePaymentsCard } from './invoice-payments-card';
 import { errorText, runInvoicePdf } from './invoice-pdf-actions';
 import { PostSaveSheet } from './post-save-sheet';
 import { RecordPaymentSheet } from './record-payment-sheet';
@@ -162,10 +168,10 @@ export function InvoiceDetailScreen({
   const navigation = useAppNavigation();
   const store = useStore();
   const result = useAtomValue(invoiceProvider(invoiceId));
-  const reload = useCallback(
-    () => void invalidateQuery(store, 'invoiceProvider', invoiceId),
-    [store, invoiceId],
-  );
+  const reload = useCallback(() => {
+    void invalidateQuery(store, 'invoiceProvider', invoiceId);
+    void invalidateQuery(store, INVOICE_PAYMENTS_QUERY, invoiceId);
+  }, [store, invoiceId]);
 
   const body = () => {
     if (result.isPending) {
@@ -439,7 +445,7 @@ function InvoiceDetailView({
                       <p className={styles.lineTitle}>{line.description || 'Product'}</p>
                       <p className={styles.muted}>
                         {lineQuantityText(line.quantity)} x {formatMoney(line.unitPrice)} (GST:{' '}
-                        {line.gstRate.toFixed(0)}%)
+                        {gstRateText(line.gstRate)})
                       </p>
                     </div>
                     <span className={`${styles.figure} ${styles.bold}`}>{formatMoney(line.totalAmount)}</span>
@@ -456,6 +462,9 @@ function InvoiceDetailView({
                 <SummaryRow label="CGST" amount={invoice.cgstAmount} />
                 <SummaryRow label="SGST" amount={invoice.sgstAmount} />
                 {invoice.igstAmount > 0 && <SummaryRow label="IGST" amount={invoice.igstAmount} />}
+                {invoice.cessAmount > 0 && <SummaryRow label="Cess" amount={invoice.cessAmount} />}
+                {/* The paise the service rounded away or added, so the rows above visibly make the total. */}
+                {invoice.roundOff !== 0 && <SummaryRow label="Round Off" amount={invoice.roundOff} />}
                 <hr className={styles.divider} />
                 <SummaryRow label="Total" amount={invoice.totalAmount} total />
                 {invoice.paymentStatus !== 'paid' && (
@@ -466,6 +475,7 @@ function InvoiceDetailView({
                 )}
               </section>
             </GlassCard>
+            <InvoicePaymentsCard invoiceId={invoice.id} refunds={invoice.invoiceType === 'creditNote'} />
             {compliance && (
               <GlassCard>
                 <p className={styles.heading}>Compliance</p>
