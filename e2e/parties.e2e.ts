@@ -73,7 +73,7 @@ test('the owner finds suppliers, adds one and reads a ledger that agrees with th
     page.getByText('Failed to save party: GSTIN must be 15 characters: state code, PAN and check digits'),
   ).toBeVisible();
   await expect(sheet.getByLabel('Name *')).toHaveValue(name);
-  await sheet.getByLabel('GSTIN').fill('27AABCN1234F1Z5');
+  await sheet.getByLabel('GSTIN').fill('27AABCN1234F1ZW');
   await sheet.getByRole('button', { name: 'Save Party' }).click();
   await expect(page.getByText(`${name} added successfully`)).toBeVisible();
   await expect(sheet).toBeHidden();

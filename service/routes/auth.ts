@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto';
 import type { Hono } from 'hono';
+import { GSTIN_PATTERN, gstinFault } from '../../common/gstin';
 import { type Env, fail, requireAuth, type StandIn, type UserRow } from '../context';
 import { SEEDED_ACTIVATION_CODES } from '../fixtures/seed';
 import { checkPassword, hashPassword, newToken, totpStep } from '../security';
@@ -69,7 +70,6 @@ function text(value: unknown): string {
 }
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-const GSTIN = /^[0-9]{2}[A-Z]{5}[0-9]{4}[A-Z][1-9A-Z]Z[0-9A-Z]$/;
 
 /** The answer every completed sign-in gets: tokens, the user and the user's business. */
 function session(standIn: StandIn, user: UserRow, where: 'top' | 'nested') {
@@ -225,7 +225,9 @@ export function registerAuthRoutes(app: Hono<Env>, standIn: StandIn): void {
     if (!ownerName || !businessName) return fail(c, 422, 'Owner name and business name are required');
     if (!EMAIL.test(email)) return fail(c, 422, 'Enter a valid email address');
     if (password.length < 8) return fail(c, 422, 'The password must have at least 8 characters');
-    if (gstin && !GSTIN.test(gstin)) return fail(c, 422, 'Enter a valid 15-character GSTIN');
+    if (gstin && !GSTIN_PATTERN.test(gstin)) return fail(c, 422, 'Enter a valid 15-character GSTIN');
+    const gstinProblem = gstin ? gstinFault(gstin) : null;
+    if (gstinProblem) return fail(c, 422, gstinProblem);
     if (findUserByEmail(standIn, email)) return fail(c, 409, 'This email is already registered');
 
     const tenantId = `t-${newToken().slice(0, 12)}`;

@@ -31,7 +31,7 @@ function finalInvoice(id: string, fields: Record<string, unknown> = {}) {
     invoice_type: 'sales',
     status: 'final',
     party_id: 'p-x',
-    party_gstin: '27AAACB5678L1Z3',
+    party_gstin: '27AAACB5678L1Z8',
     invoice_date: new Date(server.standIn.now() + 330 * 60_000).toISOString().slice(0, 10),
     total_amount: 59_000,
     items: [],
@@ -164,13 +164,13 @@ describe('EInvoiceNotifier', () => {
     const notifier = new EInvoiceNotifier(new EInvoiceService(api));
     expect(await notifier.cancel('no-such-irn', 'Duplicate')).toBe(false);
     expect(notifier.state.error).toBe('Cancellation failed: No e-invoice has this IRN');
-    expect(await notifier.authenticate('29AAKFN5678K1Z2', 'sharma', 'secret')).toBe(false);
+    expect(await notifier.authenticate('29AAKFN5678K1ZE', 'sharma', 'secret')).toBe(false);
     expect(notifier.state).toMatchObject({
       isAuthenticated: false,
       error: 'Authentication failed: The GSTIN is not this business’s',
     });
-    expect(await notifier.authenticate('27AABCS1234F1Z5', 'sharma', 'secret')).toBe(true);
-    expect(await notifier.authenticate('27AABCS1234F1Z5', '', '')).toBe(false);
+    expect(await notifier.authenticate('27AABCS1234F1ZR', 'sharma', 'secret')).toBe(true);
+    expect(await notifier.authenticate('27AABCS1234F1ZR', '', '')).toBe(false);
     expect(notifier.state.isAuthenticated).toBe(true);
   });
 

@@ -3,6 +3,7 @@ import type { InvoiceStatus, InvoiceType } from '../../models/invoice';
 import {
   cancelRemarksError,
   complianceView,
+  distanceError,
   ewbNumberOf,
   menuEntries,
   offersCancel,
@@ -212,6 +213,15 @@ describe('the e-way bill sheets', () => {
   });
 
   it.each([
+    ['', null],
+    ['120', null],
+    ['120.5', 'Enter the distance in whole kilometres'],
+    ['0', 'Enter a valid distance'],
+  ])('the portal sheet takes an empty or whole distance: %j gives %s', (text, error) => {
+    expect(distanceError(text, { required: false })).toBe(error);
+  });
+
+  it.each([
     [4, '   ', 'Remarks are required when reason is "Others"'],
     [4, 'Wrong vehicle', null],
     [1, '', null],
@@ -244,19 +254,20 @@ describe('the transport form', () => {
     ['a zero distance', { distance: '0' }, null, 'Enter a valid distance'],
     ['a negative distance', { distance: '-4' }, null, 'Enter a valid distance'],
     ['a distance in words', { distance: 'far' }, null, 'Enter a valid distance'],
-    ['a decimal distance', { distance: '120.5' }, null, null],
+    ['a distance with a fraction', { distance: '120.5' }, null, 'Enter the distance in whole kilometres'],
+    ['a whole distance', { distance: ' 121 ' }, null, null],
   ])('%s', (_, change, vehicle, distance) => {
     expect(transportErrors(form(change))).toEqual({ vehicle, distance });
   });
 
-  it('sends the vehicle trimmed in capitals, the decimal distance, and blanks as none', () => {
-    expect(transportRequest('inv-9', form({ vehicle: ' ka01ab1234 ', distance: '120.5' }))).toEqual({
+  it('sends the vehicle trimmed in capitals, the whole kilometres, and blanks as none', () => {
+    expect(transportRequest('inv-9', form({ vehicle: ' ka01ab1234 ', distance: ' 121 ' }))).toEqual({
       invoiceId: 'inv-9',
       transportMode: 'road',
       vehicleNumber: 'KA01AB1234',
       transporterId: null,
       transporterName: null,
-      distance: 120.5,
+      distance: 121,
     });
   });
 

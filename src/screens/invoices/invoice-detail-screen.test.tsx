@@ -226,3 +226,35 @@ describe('settling a document', () => {
     expect(screen.getByText(/\(GST: 0\.25%\)/)).toBeInTheDocument();
   });
 });
+
+describe('the post-save sheet', () => {
+  async function openSaved(id: string) {
+    const session = await signIn(server.apiUrl, account('owner@sharma-auto.test'));
+    render(<MessageHost />);
+    return renderScreen(
+      `/invoices/${id}`,
+      <AfterSessionStart>
+        <InvoiceDetailScreen invoiceId={id} savedAction="finalize" />
+      </AfterSessionStart>,
+      { access_token: session.access_token, user: JSON.stringify(session.user) },
+    );
+  }
+
+  it('closes on Escape like every sheet, leaving the invoice', async () => {
+    const id = await booked('sales', 700);
+    await openSaved(id);
+    const sheet = await screen.findByRole('dialog', { name: /^Invoice .+ saved$/ });
+    expect(sheet).toHaveTextContent('Finalized');
+    await userEvent.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: /saved$/ })).toBeNull());
+    expect(screen.getByRole('region', { name: 'Totals' })).toBeInTheDocument();
+  });
+
+  it('closes before "View" opens the PDF, so it never stays over the page it opened', async () => {
+    const id = await booked('sales', 700);
+    const view = await openSaved(id);
+    fireEvent.click(await screen.findByRole('button', { name: 'View' }));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: /saved$/ })).toBeNull());
+    expect(view.router.state.location.pathname).toBe(`/invoices/${id}/pdf`);
+  });
+});

@@ -19,12 +19,12 @@ import {
   Wallet,
   XCircle,
 } from 'lucide-react';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { mayDecide } from '../../../common/role-rights';
 import { formatGridDate } from '../../core/format/dates';
 import { formatMoney } from '../../core/format/money';
 import { gstRateText } from '../../core/format/rate';
-import { useAppNavigation } from '../../core/router/navigation';
+import { forgetExtra, useAppNavigation, useScreenLocation } from '../../core/router/navigation';
 import { exportServiceProvider } from '../../core/services/export-service';
 import { useNotifier, useProvider, useProviderState, useStore } from '../../core/state/hooks';
 import { invalidateQuery } from '../../core/state/queries';
@@ -244,7 +244,13 @@ function InvoiceDetailView({
   const [reason, setReason] = useState('');
   const [generating, setGenerating] = useState(false);
   const pull = usePullToRefresh(reload);
-  const [postSave, setPostSave] = useState(savedAction !== null && SAVE_ACTIONS.includes(savedAction));
+  // The save's action is kept here: the hand-over it came with is forgotten once taken.
+  const [postSave, setPostSave] = useState<SaveAction | null>(() =>
+    savedAction !== null && SAVE_ACTIONS.includes(savedAction) ? (savedAction as SaveAction) : null,
+  );
+  const location = useScreenLocation();
+  // Taken once: coming back to this entry later (Back, Forward) shows the invoice alone.
+  useEffect(() => forgetExtra(location), [location]);
   const shown = useShown();
 
   const pdfPath = `/invoices/${invoice.id}/pdf`;
@@ -583,10 +589,11 @@ function InvoiceDetailView({
       {postSave && (
         <PostSaveSheet
           invoice={invoice}
-          action={savedAction as SaveAction}
+          action={postSave}
           open
           onClose={() => {
-            setPostSave(false);
+            setPostSave(null);
+            // What the sheet generated shows on the invoice beneath it.
             reload();
           }}
         />
