@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { hsnFault } from '../../common/hsn';
 import { documentDay, FIGURES, figureFault } from '../bounds';
 import type { StandIn } from '../context';
 import { SEEDED_PARTIES, WALK_IN_PARTY_ID } from '../fixtures/parties';
@@ -130,6 +131,9 @@ function readLines(standIn: StandIn, tenantId: string, items: readonly unknown[]
     if (discount?.kind === 'amount' && discount.value > quantity * price) {
       return `Item ${n} has a discount above its amount`;
     }
+    const hsn = text(item.hsn_code)?.trim();
+    const hsnProblem = hsn ? hsnFault(hsn, `Item ${n}: the HSN/SAC code`) : null;
+    if (hsnProblem) return hsnProblem;
     lines.push({
       totals: { quantity, unitPrice: price, discount, gstRate, cessRate },
       stored: {

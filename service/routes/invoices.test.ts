@@ -256,6 +256,11 @@ describe('POST /invoices', () => {
       'This document carries no balance to pay',
     ],
     ['a salesman of no record', { items: ITEMS, salesman_id: 'sm-nobody' }, 'The salesman was not found'],
+    [
+      'an HSN code of letters',
+      { items: [{ ...ITEMS[0], hsn_code: '87AB' }] },
+      'Item 1: the HSN/SAC code must be 4, 6 or 8 digits',
+    ],
   ])('refuses %s with 422', async (_name, body, error) => {
     expect(await call('POST', '/invoices', { party_id: 'p-c01', ...body })).toEqual({
       status: 422,
