@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { pdfPages, texts } from '../../test-support/pdf-text';
 import { type RunningStandIn, signIn, startTestStandIn } from '../../test-support/stand-in';
 import { indianDay } from '../books/invoice-dates';
 import { PdfRefused, renderPdf } from '../books/pdf-renderer';
@@ -337,6 +338,86 @@ describe('GET /invoices/{id}/pdf', () => {
     fetch(`${server.apiUrl}/invoices/${id}/pdf`, {
       headers: { Authorization: `Bearer ${tokens.get('owner')}` },
     });
+
+  /** The text the PDF prints, its pieces joined, without the zero-width break opportunities. */
+  const printed = async (id: string) => {
+    const bytes = new Uint8Array(await (await pdfOf(id)).arrayBuffer());
+    const text = (await pdfPages(bytes))
+      .flatMap(texts)
+      .join(' ')
+      .replace(/\u200b/g, '');
+    return { text, bytes: Buffer.from(bytes).toString('latin1') };
+  };
+
+  it('prints what a GST tax invoice carries, in the default template, with Indian scripts as text', async () => {
+    const party = await call('POST', '/parties', {
+      name: 'शर्मा ट्रेडर्स',
+      party_type: 'customer',
+      gstin: '29AAGCT1111K1ZE',
+      address: 'சென்னை சாலை, Bengaluru',
+      phone: '9845011111',
+    });
+    expect(party.status).toBe(201);
+    const made = await call('POST', '/invoices', {
+      party_id: party.body.id,
+      items: [
+        { description: 'ब्रेक पैड', hsn_code: '87083000', quantity: 2, unit_price: 1450, gst_rate: 18 },
+        { description: 'Wiper blade', hsn_code: '85124000', quantity: 1, unit_price: 300.3, gst_rate: 28 },
+      ],
+    });
+    const id = String(made.body.id);
+    const irn = 'a'.repeat(64);
+    const held = server.standIn.docs.get('invoice', 't-sharma', id)!;
+    server.standIn.docs.put('invoice', 't-sharma', {
+      ...held,
+      id,
+      irn,
+      ack_number: '112610000012345',
+      ack_date: '2026-12-20T05:30:00.000Z',
+      signed_qr_code: 'eyJhbGciOiJIUzI1NiJ9.eyJJcm4iOiJhYWEifQ.c2ln',
+      einvoice_status: 'generated',
+      ewb_number: '331012345678',
+      ewb_date: '2026-12-20T06:00:00.000Z',
+      ewb_valid_until: '2026-12-21T18:29:59.000Z',
+    });
+    const { text, bytes } = await printed(id);
+    for (const part of [
+      'Original for Recipient',
+      'TAX INVOICE',
+      `IRN: ${irn}`,
+      'Ack No.: 112610000012345',
+      'Ack Date: 20/12/2026',
+      'E-way bill: 331012345678',
+      'Place of supply: 29-Karnataka',
+      'State: 27-Maharashtra',
+      'Phone: 9820012345',
+      'GSTIN: 27AABCS1234F1ZR',
+      'HSN-wise tax summary',
+      'Round off',
+      // Sharma's default template: its bank details, terms and footer.
+      'HDFC Bank, Lamington Road branch',
+      'Goods once sold will not be taken back.',
+      'Thank you for your business.',
+      'For Sharma Auto Parts Private Limited',
+      'Authorised Signatory',
+    ]) {
+      expect(text).toContain(part);
+    }
+    // The buyer's name and address in Devanagari and Tamil, drawn in their Noto faces.
+    expect(bytes).toMatch(/NotoSansDevanagari/);
+    expect(bytes).toMatch(/NotoSansTamil/);
+    expect(text).not.toContain('state 29');
+    // Both HSN codes: in the lines and in the summary.
+    expect(text.split('87083000')).toHaveLength(3);
+
+    // A default template that hides the HSN column prints the codes in the summary only.
+    await call('PUT', '/print-templates/pt-standard', { show_hsn: false });
+    try {
+      expect((await printed(id)).text.split('87083000')).toHaveLength(2);
+    } finally {
+      await call('PUT', '/print-templates/pt-standard', { show_hsn: true });
+    }
+  });
 
   it('draws a stored note of 200,000 unbroken characters in a few seconds, answering others meanwhile', async () => {
     // Put straight into the books, as a record from before the text limits would be.

@@ -21,6 +21,11 @@ export interface PdfExport extends ExportTable {
    * is whole (250 is "250.00"). A JavaScript number cannot tell 250.0 from the count 250 by itself.
    */
   readonly decimalColumns?: readonly number[];
+  /**
+   * Columns sized to what they hold, a number, date or code never broken across lines, and the page
+   * turned to landscape when the columns need it; otherwise every column is as wide as the others.
+   */
+  readonly fitColumns?: boolean;
 }
 
 export interface ExcelExport extends ExportTable {
