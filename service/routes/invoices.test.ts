@@ -110,13 +110,26 @@ describe('the invoice workflow', () => {
   it('numbers an invoice when it is booked, keeps the number when it is cancelled, and never gives it again', async () => {
     const a = await invoiceIn('final');
     const first = (await call('GET', `/invoices/${a}`)).body.invoice_number as string;
-    expect(first).toMatch(/^SAP\/2627\/\d{5}$/);
+    expect(first).toMatch(/^SAP\/2627\/S\/\d{5}$/);
     const cancelled = await call('POST', `/invoices/${a}/cancel`, { reason: 'Billed twice' });
     expect(cancelled.body).toMatchObject({ status: 'cancelled', invoice_number: first, balance_due: 0 });
     const b = await invoiceIn('final');
     const next = (await call('GET', `/invoices/${b}`)).body.invoice_number as string;
     expect(Number(next.slice(-5))).toBe(Number(first.slice(-5)) + 1);
     expect((await draft()).invoice_number).toBeNull();
+  });
+
+  it('previews the numbers the next sales and purchase invoices get, as the invoice settings show them', async () => {
+    const before = (await call('GET', '/invoices/numbering')).body as unknown as { [k: string]: Json };
+    expect(before).toMatchObject({ financial_year: '2627' });
+    if (!before.sales || !before.purchase) throw new Error('no numbering');
+    expect(before.sales.number).toBe(`SAP/2627/S/${String(before.sales.next).padStart(5, '0')}`);
+    expect(String(before.purchase.number)).toMatch(/^PUR\/2627\/P\/\d{5}$/);
+    const booked = await call('POST', '/invoices', { party_id: 'p-c02', items: ITEMS });
+    expect(booked.body.invoice_number).toBe(before.sales.number);
+    // A prefix typed but not saved yet starts its own count.
+    const other = (await call('GET', '/invoices/numbering?invoice_prefix=NEW')).body;
+    expect(other.sales).toEqual({ next: 1, number: 'NEW/2627/S/00001' });
   });
 
   it.each([

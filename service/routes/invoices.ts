@@ -7,11 +7,12 @@ import {
   INVOICE_STATUSES,
   INVOICE_TYPES,
   nextInvoiceNumber,
+  peekInvoiceNumber,
   readNewInvoice,
   trailEntry,
   withId,
 } from '../books/invoice-book';
-import { indianDay } from '../books/invoice-dates';
+import { financialYear, indianDay, todayInIndia } from '../books/invoice-dates';
 import { paidPaiseByInvoice, paymentFigures } from '../books/invoice-payments';
 import { renderInvoicePdf } from '../books/invoice-pdf';
 import { sumMoney } from '../books/money';
@@ -150,6 +151,26 @@ export function registerInvoiceRoutes(api: Hono<Env>, standIn: StandIn): void {
     if (paidNow > 0) recordCounterPayment(standIn, actor, doc, paidNow, now);
     changed(tenantId, id, 'created');
     return c.json(viewOf(doc, paidOf(standIn, tenantId)), 201);
+  });
+
+  // The numbers the next sales and purchase invoices of today will get, for the invoice settings'
+  // preview; "invoice_prefix" and "purchase_prefix" preview prefixes not saved yet.
+  api.get('/invoices/numbering', auth, (c) => {
+    const { tenantId } = c.get('auth');
+    const day = todayInIndia(standIn.now());
+    const prefix = (key: string) => {
+      const value = c.req.query(key);
+      return value === undefined ? null : value;
+    };
+    return c.json({
+      financial_year: financialYear(day),
+      sales: peekInvoiceNumber(standIn, tenantId, { type: 'sales', day, prefix: prefix('invoice_prefix') }),
+      purchase: peekInvoiceNumber(standIn, tenantId, {
+        type: 'purchase',
+        day,
+        prefix: prefix('purchase_prefix'),
+      }),
+    });
   });
 
   api.get('/invoices/:id', auth, (c) => {
