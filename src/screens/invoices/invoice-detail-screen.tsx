@@ -73,7 +73,7 @@ import {
   typePill,
 } from './invoice-detail-rules';
 import { InvoicePaymentsCard } from './invoice-payments-card';
-import { errorText, runInvoicePdf } from './invoice-pdf-actions';
+import { errorText, pdfNotice, runInvoicePdf } from './invoice-pdf-actions';
 import { PostSaveSheet } from './post-save-sheet';
 import { RecordPaymentSheet } from './record-payment-sheet';
 
@@ -328,7 +328,9 @@ function InvoiceDetailView({
     try {
       const outcome = await runInvoicePdf(kind, { invoices: service, exporter }, invoice);
       dismissMessage(progress);
+      const notice = pdfNotice(outcome);
       if (outcome === 'empty') showMessage('PDF generation failed: server returned empty response', 'error');
+      else if (notice) showMessage(notice, 'success');
     } catch (error) {
       dismissMessage(progress);
       const text = errorText(error);

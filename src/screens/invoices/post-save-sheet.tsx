@@ -40,7 +40,7 @@ import {
   transportErrors,
   transportRequest,
 } from './invoice-detail-rules';
-import { errorText, runInvoicePdf } from './invoice-pdf-actions';
+import { errorText, pdfNotice, runInvoicePdf } from './invoice-pdf-actions';
 
 export interface PostSaveSheetProps {
   /** The invoice as saved (after its submit or finalize step, when one was asked for). */
@@ -178,8 +178,10 @@ function PostSaveBody({ invoice, action, onClose }: PostSaveSheetProps) {
     run('share', async () => {
       try {
         const outcome = await runInvoicePdf('share', { invoices: service, exporter }, invoice);
-        if (outcome === 'empty' && shown.current)
-          showMessage('Could not generate PDF. Please try again.', 'error');
+        if (!shown.current) return;
+        const notice = pdfNotice(outcome);
+        if (outcome === 'empty') showMessage('Could not generate PDF. Please try again.', 'error');
+        else if (notice) showMessage(notice, 'success');
       } catch (error) {
         if (!shown.current) return;
         showMessage(
