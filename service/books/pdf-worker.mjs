@@ -22,7 +22,7 @@ pdfMake.setUrlAccessPolicy(() => false);
 pdfMake.setLocalAccessPolicy((path) => allowed.some((dir) => path.startsWith(dir)));
 
 /** The faces of the Indian scripts, by family, as the pool hands them over; each is read only when used. */
-function useFonts(faces) {
+function takeFonts(faces) {
   pdfMake.setFonts({ Roboto: ROBOTO, ...(faces?.families ?? {}) });
   allowed = [fonts, ...(faces?.folders ?? [])];
 }
@@ -50,7 +50,7 @@ function footerOf(footer) {
 
 parentPort.on('message', async ({ id, doc, footer, faces }) => {
   try {
-    useFonts(faces);
+    takeFonts(faces);
     const definition = footer ? { ...doc, footer: footerOf(footer) } : doc;
     const buffer = await pdfMake.createPdf(definition).getBuffer();
     const bytes = new Uint8Array(buffer);
