@@ -208,8 +208,9 @@ test('the post-save sheet closes like every sheet, before the page it opens, and
   await finalBill(request, name);
   await signIn(page);
   let sheet = await saveThroughForm(page, name);
-  // A tap outside closes it, as it closes every sheet.
-  await page.mouse.click(5, 5);
+  // A tap on the shade above it closes it, as it closes every sheet.
+  await page.waitForTimeout(600);
+  await page.mouse.click(640, 40);
   await expect(sheet).toBeHidden();
   const address = page.url();
   await page.reload();
