@@ -194,9 +194,8 @@ describe('LocationListNotifier', () => {
 describe('the demo stock screen', () => {
   it('sums the demo catalogue it lists, not zeros', async () => {
     const store = createAppStore({ overrides: [[isDemoModeProvider, true]] });
-    const stop = [stockSummaryProvider, lowStockItemsProvider].map((p) => store.sub(p, () => {}));
+    const stop = [stockSummaryProvider].map((p) => store.sub(p, () => {}));
     await vi.waitFor(() => expect(store.get(stockSummaryProvider).isSuccess).toBe(true));
-    await vi.waitFor(() => expect(store.get(lowStockItemsProvider).isSuccess).toBe(true));
     // 30 products; two at or below their minimum (prod-029 and prod-030); their stock at cost.
     expect(store.get(stockSummaryProvider).data).toMatchObject({
       totalProducts: 30,
@@ -204,7 +203,6 @@ describe('the demo stock screen', () => {
       outOfStockCount: 0,
     });
     expect(store.get(stockSummaryProvider).data?.totalValue).toBeGreaterThan(0);
-    expect(store.get(lowStockItemsProvider).data?.map((r) => r.productId)).toEqual(['prod-029', 'prod-030']);
     for (const s of stop) s();
   });
 });

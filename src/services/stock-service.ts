@@ -1,6 +1,5 @@
 import { type ApiClient, apiClientProvider } from '../core/services/api-client';
 import { provider } from '../core/state/providers';
-import { ProductUnit } from '../models/product';
 import {
   type LowStockItem,
   lowStockItemFromJson,
@@ -18,7 +17,8 @@ export const MOVEMENT_PAGE_SIZE = 20;
 
 /**
  * The client of the service's stock endpoints. In demo mode nothing is sent and nothing is held: the
- * totals and the low-stock list are the demo catalogue's own, so they agree with its product list.
+ * totals are the demo catalogue's own, so the stock screen's summary agrees with the list under it
+ * (the low-stock screen reads the catalogue itself).
  */
 export class StockService {
   constructor(
@@ -94,14 +94,7 @@ export class StockService {
   async getLowStock(): Promise<LowStockItem[]> {
     if (this.isDemoMode) {
       await pause(DEMO_DELAY_MS);
-      return (this.demo?.getLowStockProducts() ?? []).map((p) => ({
-        productId: p.id,
-        productName: p.name,
-        sku: p.sku ?? '',
-        currentStock: p.currentStock,
-        threshold: p.minStockLevel,
-        unit: ProductUnit.wireOf(p.unit),
-      }));
+      return [];
     }
     const response = await this.api.get('/stock/low-stock');
     return dataRows(response.data, 'stock list').map(lowStockItemFromJson);
