@@ -41,6 +41,18 @@ export function BillReceipt(props: { readonly invoice: Invoice; readonly udhaar:
     }
   };
 
+  const actions = [
+    {
+      label: 'View',
+      Icon: Eye,
+      waits: false,
+      onTap: () =>
+        void navigation.push(`/invoices/${encodeURIComponent(invoice.id)}/pdf`, invoice.invoiceNumber),
+    },
+    { label: 'Print', Icon: Printer, waits: true, onTap: () => void run('print') },
+    { label: 'Share', Icon: Share2, waits: true, onTap: () => void run('share') },
+  ];
+
   return (
     <section className={styles.receipt} aria-label="Bill saved">
       <CheckCircle2 size={44} className={styles.receiptIcon} aria-hidden />
@@ -52,31 +64,17 @@ export function BillReceipt(props: { readonly invoice: Invoice; readonly udhaar:
         {formatMoney(invoice.totalAmount)}
       </output>
       <div className={styles.receiptActions}>
-        <button
-          type="button"
-          className={styles.receiptAction}
-          onClick={() =>
-            void navigation.push(`/invoices/${encodeURIComponent(invoice.id)}/pdf`, invoice.invoiceNumber)
-          }
-        >
-          <Eye size={20} aria-hidden /> View
-        </button>
-        <button
-          type="button"
-          className={styles.receiptAction}
-          disabled={busy !== null}
-          onClick={() => void run('print')}
-        >
-          <Printer size={20} aria-hidden /> Print
-        </button>
-        <button
-          type="button"
-          className={styles.receiptAction}
-          disabled={busy !== null}
-          onClick={() => void run('share')}
-        >
-          <Share2 size={20} aria-hidden /> Share
-        </button>
+        {actions.map(({ label, Icon, onTap, waits }) => (
+          <button
+            key={label}
+            type="button"
+            className={styles.receiptAction}
+            disabled={waits && busy !== null}
+            onClick={onTap}
+          >
+            <Icon size={20} aria-hidden /> {label}
+          </button>
+        ))}
       </div>
       <button type="button" className={styles.save} onClick={props.onNext}>
         <Plus size={18} aria-hidden /> NEW BILL
