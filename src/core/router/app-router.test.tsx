@@ -56,7 +56,7 @@ describe('the route table', () => {
     ['/products/scan', '', {}],
     ['/products/:id', '', { productId: 'p-9' }],
     ['/invoices/:id', '', { invoiceId: 'p-9', savedAction: null }],
-    ['/invoices/:id', 'saved=finalize', { invoiceId: 'p-9', savedAction: 'finalize' }],
+    ['/invoices/:id', 'saved=finalize', { invoiceId: 'p-9', savedAction: null }],
     ['/purchases/:id', '', { invoiceId: 'p-9', savedAction: null }],
     ['/purchases/import', '', {}],
     ['/purchases/review', '', { ocrResult: null }],
@@ -78,6 +78,12 @@ describe('the route table', () => {
     const route = shellRoutes.find((r) => r.path === path);
     const input = { params: { id: 'p-9' }, query: new URLSearchParams(query), extra: undefined };
     expect(route?.args(input)).toEqual(args);
+  });
+
+  it('opens the post-save actions only from the hand-over of a save, never from the address', () => {
+    const route = shellRoutes.find((r) => r.path === '/invoices/:id');
+    const input = { params: { id: 'p-9' }, query: new URLSearchParams(), extra: { saved: 'submit' } };
+    expect(route?.args(input)).toEqual({ invoiceId: 'p-9', savedAction: 'submit' });
   });
 
   it('has the ten top-level routes and the 93 shell routes, each path once', () => {

@@ -28,11 +28,14 @@ const invoicePdf = (i: RouteInput) => ({
   invoiceNumber: typeof i.extra === 'string' ? i.extra : pathId(i),
 });
 
-/** "?saved=finalize" (or "draft", "submit") opens the post-save actions over the invoice. */
-const invoiceDetail = (i: RouteInput) => ({
-  invoiceId: pathId(i),
-  savedAction: queryText(i, 'saved') || null,
-});
+/**
+ * The extra {"saved": "finalize"} (or "draft", "submit") of the navigation that follows a save opens the
+ * post-save actions over the invoice. It is no part of the address, so a reload or Back never opens them.
+ */
+const invoiceDetail = (i: RouteInput) => {
+  const saved = extraEntry(i, 'saved');
+  return { invoiceId: pathId(i), savedAction: typeof saved === 'string' ? saved : null };
+};
 
 const loadInvoiceDetail = () =>
   import('../../screens/invoices/invoice-detail-screen').then((m) => m.InvoiceDetailScreen);

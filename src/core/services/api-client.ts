@@ -73,10 +73,15 @@ interface KzConfig extends InternalAxiosRequestConfig {
   kzSkipRefresh?: boolean;
 }
 
+const DEMO_MARKER = 'sample-run';
+
 /** A stored token that is really sent: the demo marker, "null" and empty values never are. */
 export function isSendableToken(token: string | null | undefined): token is string {
-  return !!token && token !== 'null' && token !== 'sample-run';
+  return !!token && token !== 'null' && token !== DEMO_MARKER;
 }
+
+/** What a demo visitor is told when an action needs the service, which the demo has no session with. */
+export const DEMO_UNAVAILABLE = 'Not available in demo mode';
 
 /** A failure that axios raised (as `axios.isAxiosError` tells one, without its code). */
 function isAxiosFailure(error: unknown): error is AxiosError {
@@ -216,6 +221,9 @@ export class ApiClient {
       this.onTenantFrozen?.({
         reason: isJsonObject(data) && typeof data.reason === 'string' ? data.reason : DEFAULT_SUSPENSION,
       });
+    } else if (status === 401 && config?.kzToken === DEMO_MARKER && !config.kzSkipRefresh) {
+      // The demo holds no session the service knows: its refusal says nothing about the demo, which goes on.
+      throw new Error(DEMO_UNAVAILABLE);
     } else if (status === 401 && config && !config.kzRefresh && !config.kzRepeat && !config.kzSkipRefresh) {
       const renewal = await this.#renew(config.kzToken ?? null);
       if (renewal.kind === 'renewed') return this.#repeat(lib, config, renewal.token);

@@ -1,6 +1,7 @@
 import { CalendarRange, Plus, ReceiptText, RefreshCw, X } from 'lucide-react';
 import { type KeyboardEvent, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { formatCardDate, formatGridDate } from '../../core/format/dates';
+import { shareNotice } from '../../core/platform/share';
 import { useAppNavigation } from '../../core/router/navigation';
 import { ApiClient } from '../../core/services/api-client';
 import { exportServiceProvider } from '../../core/services/export-service';
@@ -82,8 +83,10 @@ export function InvoicesScreen({ initialTab = 0 }: { initialTab?: number }) {
     setExporting(true);
     const table = invoiceExportTable(state.invoices);
     try {
-      if (format === 'pdf') await exporter.exportAndSharePdf(table);
-      else if (format === 'excel') await exporter.exportAndShareExcel(table);
+      if (format === 'pdf') {
+        const notice = shareNotice(await exporter.exportAndSharePdf(table));
+        if (notice) showMessage(notice, 'success');
+      } else if (format === 'excel') await exporter.exportAndShareExcel(table);
       else await exporter.exportAndShareCsv(table);
     } catch (error) {
       showMessage(`Export failed: ${ApiClient.friendlyError(error)}`, 'error');

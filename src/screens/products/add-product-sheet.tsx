@@ -17,14 +17,13 @@ import {
   addAlias,
   addProductBody,
   emptyAddProductForm,
-  GST_RATE_CHOICES,
+  rateOptions,
   UNIT_CHOICES,
   validateAddProduct,
 } from './product-forms';
 import styles from './products.module.css';
 
-const NO_ERRORS: AddProductErrors = { name: null, sellingPrice: null };
-const RATE_OPTIONS = GST_RATE_CHOICES.map((r) => ({ value: String(r), label: `${r}%` }));
+const NO_ERRORS: AddProductErrors = { name: null, sellingPrice: null, hsnCode: null };
 
 /** "Add New Product": checked when saved; the sheet stays open with the reason when the service refuses. */
 export function AddProductSheet(props: {
@@ -74,7 +73,7 @@ function AddProductFormView(props: { trackInventory: boolean; onClose(): void; o
     if (savingNow.current) return;
     const found = validateAddProduct(form);
     setErrors(found);
-    if (found.name || found.sellingPrice) return;
+    if (found.name || found.sellingPrice || found.hsnCode) return;
     savingNow.current = true;
     setSaving(true);
     try {
@@ -117,12 +116,13 @@ function AddProductFormView(props: { trackInventory: boolean; onClose(): void; o
           inputMode="numeric"
           value={form.hsnCode}
           onChange={set('hsnCode')}
+          error={errors.hsnCode}
           autoComplete="off"
         />
         <SelectField
           label="GST Rate"
           value={String(form.gstRate)}
-          options={RATE_OPTIONS}
+          options={rateOptions(form.gstRate)}
           onChange={(v) => set('gstRate')(Number(v))}
         />
       </div>

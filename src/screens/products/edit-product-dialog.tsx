@@ -7,17 +7,21 @@ import { GlassDialog } from '../../core/widgets/primitives/dialog';
 import { Switch } from '../../core/widgets/primitives/switch';
 import { showMessage } from '../../core/widgets/show-message';
 import { useShown } from '../../core/widgets/use-shown';
+import { parseDecimal } from '../../models/json-read';
 import type { Product } from '../../models/product';
 import { productListProvider } from '../../providers/product-provider';
 import { aiServiceProvider } from '../../services/ai-service';
+import { categoryServiceProvider } from '../../services/category-service';
 import { SelectField, TextField } from '../../widgets/form-fields';
 import { AuthField } from '../auth/auth-field';
 import styles from './product-detail.module.css';
 import {
+  applySuggestion,
   type EditProductForm,
   editProductBody,
   editProductForm,
-  suggestionMessage,
+  hsnError,
+  rateOptions,
   UNIT_CHOICES,
 } from './product-forms';
 
@@ -51,7 +55,10 @@ function EditForm(props: { product: Product; trackInventory: boolean; onClose():
   const ai = useProvider(aiServiceProvider);
   // The setting as it stood when the dialog opened.
   const [trackInventory] = useState(props.trackInventory);
-  const [form, setForm] = useState<EditProductForm>(() => editProductForm(product));
+  const [opened] = useState<EditProductForm>(() => editProductForm(product));
+  const [form, setForm] = useState<EditProductForm>(opened);
+  const [hsnProblem, setHsnProblem] = useState<string | null>(null);
+  const categories = useProvider(categoryServiceProvider);
   const [suggesting, setSuggesting] = useState(false);
   const [saving, setSaving] = useState(false);
   const savingNow = useRef(false);
@@ -68,13 +75,12 @@ function EditForm(props: { product: Product; trackInventory: boolean; onClose():
     setSuggesting(true);
     try {
       const s = await ai.categorizeProduct(name, form.description.trim() || null);
+      // Without the list the category is still saved by its name.
+      const known = await categories.list().catch(() => []);
       if (!shown.current) return;
-      setForm((f) => ({
-        ...f,
-        hsnCode: s.hsnCode !== '' ? s.hsnCode : f.hsnCode,
-        gstRate: s.gstRate > 0 ? String(s.gstRate) : f.gstRate,
-      }));
-      showMessage(suggestionMessage(s), 'info');
+      const outcome = applySuggestion(form, opened, s, known);
+      setForm(outcome.form);
+      showMessage(outcome.message, 'info');
     } catch {
       if (shown.current) showMessage('Could not get suggestions. Please try again.', 'error');
     } finally {
@@ -86,6 +92,9 @@ function EditForm(props: { product: Product; trackInventory: boolean; onClose():
     if (savingNow.current) return;
     const body = editProductBody(product, form, trackInventory);
     if (body === null) return;
+    const problem = hsnError(form.hsnCode);
+    setHsnProblem(problem);
+    if (problem) return;
     savingNow.current = true;
     setSaving(true);
     const ok = await list.update(product.id, body);
@@ -174,6 +183,7 @@ function EditForm(props: { product: Product; trackInventory: boolean; onClose():
         {suggesting ? <span className={styles.smallRing} aria-hidden /> : <Sparkles size={16} aria-hidden />}
         Suggest category &amp; HSN
       </button>
+      {form.category !== '' && <p className={styles.categoryLine}>Category: {form.category}</p>}
       <div className={styles.triple}>
         <AuthField
           id="edit-hsn"
@@ -181,15 +191,14 @@ function EditForm(props: { product: Product; trackInventory: boolean; onClose():
           inputMode="numeric"
           value={form.hsnCode}
           onChange={set('hsnCode')}
+          error={hsnProblem}
           autoComplete="off"
         />
-        <AuthField
-          id="edit-gst"
+        <SelectField
           label="GST Rate %"
-          inputMode="decimal"
           value={form.gstRate}
+          options={rateOptions(parseDecimal(opened.gstRate) ?? 0)}
           onChange={set('gstRate')}
-          autoComplete="off"
         />
         <SelectField label="Unit" value={form.unit} options={UNIT_OPTIONS} onChange={set('unit')} />
       </div>

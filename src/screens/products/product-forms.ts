@@ -1,3 +1,4 @@
+import { hsnFault } from '../../../common/hsn';
 import { type JsonMap, parseDecimal } from '../../models/json-read';
 import { type Product, ProductUnit } from '../../models/product';
 
@@ -19,6 +20,17 @@ export const GST_RATE_CHOICES: readonly number[] = [0, 0.25, 1.5, 3, 5, 12, 18, 
 export function rateChoices(current: number): readonly number[] {
   if (GST_RATE_CHOICES.includes(current)) return GST_RATE_CHOICES;
   return [...GST_RATE_CHOICES, current].sort((a, b) => a - b);
+}
+
+/** The rate picker's options, the same in the add sheet and the edit dialog. */
+export function rateOptions(current: number): readonly { readonly value: string; readonly label: string }[] {
+  return rateChoices(current).map((r) => ({ value: String(r), label: `${r}%` }));
+}
+
+/** An HSN code the service would refuse (not 4, 6 or 8 digits), said before saving; empty is allowed. */
+export function hsnError(text: string): string | null {
+  const code = text.trim();
+  return code === '' ? null : hsnFault(code, 'HSN code');
 }
 
 const WHOLE = /^[+-]?\d+$/;
@@ -83,6 +95,7 @@ export const emptyAddProductForm: AddProductForm = {
 export interface AddProductErrors {
   readonly name: string | null;
   readonly sellingPrice: string | null;
+  readonly hsnCode: string | null;
 }
 
 export function validateAddProduct(form: AddProductForm): AddProductErrors {
@@ -90,6 +103,7 @@ export function validateAddProduct(form: AddProductForm): AddProductErrors {
   return {
     name: form.name.trim() === '' ? 'Please enter product name' : null,
     sellingPrice: price === '' ? 'Required' : parseDecimal(price) === null ? 'Invalid' : null,
+    hsnCode: hsnError(form.hsnCode),
   };
 }
 
@@ -130,6 +144,9 @@ export interface EditProductForm {
   readonly minStock: string;
   readonly warranty: string;
   readonly isActive: boolean;
+  /** The category by name, and its id when it is one of the business's categories. */
+  readonly category: string;
+  readonly categoryId: string | null;
 }
 
 const priceText = (v: number) => (v > 0 ? v.toFixed(2) : '');
@@ -150,6 +167,8 @@ export function editProductForm(p: Product): EditProductForm {
     minStock: String(p.minStockLevel),
     warranty: p.warrantyMonths === null ? '' : String(p.warrantyMonths),
     isActive: p.isActive,
+    category: p.categoryName ?? '',
+    categoryId: p.categoryId,
   };
 }
 
@@ -177,7 +196,53 @@ export function editProductBody(p: Product, form: EditProductForm, trackInventor
   if (form.mrp !== '') body.mrp = parseDecimal(form.mrp);
   if (form.purchasePrice !== '') body.purchase_price = parseDecimal(form.purchasePrice);
   if (form.warranty !== '') body.warranty_months = parseWhole(form.warranty);
+  // A category filled by the suggestion is saved with the product.
+  if (form.category !== (p.categoryName ?? '') || form.categoryId !== p.categoryId) {
+    body.category_id = form.categoryId;
+    body.category_name = trimmedOrNull(form.category);
+  }
   return body;
+}
+
+export interface SuggestionOutcome {
+  readonly form: EditProductForm;
+  /** The message: what was suggested, and what was kept because the user had set it. */
+  readonly message: string;
+}
+
+/**
+ * The form with the suggestion filled in, except where the user has changed a field since the dialog
+ * opened: their HSN code and rate are kept, and the message says so, so nothing they set is changed
+ * unseen. The category (which this dialog does not edit) takes the suggestion and its id when it names
+ * one of the business's categories.
+ */
+export function applySuggestion(
+  form: EditProductForm,
+  opened: EditProductForm,
+  s: { readonly category: string; readonly hsnCode: string; readonly gstRate: number },
+  categories: readonly { readonly id: string; readonly name: string }[],
+): SuggestionOutcome {
+  const kept: string[] = [];
+  let next = form;
+  const hsnSet = form.hsnCode !== opened.hsnCode;
+  if (s.hsnCode !== '' && s.hsnCode !== form.hsnCode) {
+    if (hsnSet) kept.push(`HSN ${form.hsnCode || '(none)'}`);
+    else next = { ...next, hsnCode: s.hsnCode };
+  }
+  const rateSet = form.gstRate !== opened.gstRate;
+  if (s.gstRate > 0 && parseDecimal(form.gstRate) !== s.gstRate) {
+    if (rateSet) kept.push(`GST ${form.gstRate}%`);
+    else next = { ...next, gstRate: String(s.gstRate) };
+  }
+  if (s.category !== '') {
+    const known = categories.find((c) => c.name.trim().toLowerCase() === s.category.trim().toLowerCase());
+    next = { ...next, category: known?.name ?? s.category, categoryId: known?.id ?? null };
+  }
+  const message = suggestionMessage(s);
+  return {
+    form: next,
+    message: kept.length === 0 ? message : `${message}  •  Kept as you set: ${kept.join(', ')}`,
+  };
 }
 
 /** The message after a suggestion: "Suggested category: X  •  HSN 8708  •  GST 18%". */

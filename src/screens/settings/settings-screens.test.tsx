@@ -69,7 +69,7 @@ describe('business profile', () => {
   it('saves the eight keys, puts the answer into the session, and a second save sends the new values', async () => {
     const app = await open('/settings/business', <BusinessProfileScreen />);
     const user = userEvent.setup();
-    expect(screen.getByLabelText('GSTIN')).toHaveValue('29AAKFN5678K1Z2');
+    expect(screen.getByLabelText('GSTIN')).toHaveValue('29AAKFN5678K1ZE');
     expect(screen.getByLabelText('State')).toHaveValue('29');
     await user.type(screen.getByLabelText('City'), 'Mangaluru');
     await user.type(screen.getByLabelText('Street Address'), 'Car Street 7');
@@ -78,7 +78,7 @@ describe('business profile', () => {
     const puts = () => app.sent().filter((r) => r.call === 'PUT /business');
     expect(puts()[0].body).toEqual({
       name: 'Nayak Motors',
-      gstin: '29AAKFN5678K1Z2',
+      gstin: '29AAKFN5678K1ZE',
       address: 'Car Street 7',
       city: 'Mangaluru',
       pincode: null,

@@ -186,7 +186,7 @@ describe('creating a tenant', () => {
     const app = await openAsOperator('/super-admin/businesses/create', <AdminCreateTenantScreen />);
     const user = userEvent.setup();
     await user.type(screen.getByLabelText('Business Name *'), '  Menon Auto Spares ');
-    await user.type(screen.getByLabelText('GSTIN (optional)'), '32aabcm1234f1z5');
+    await user.type(screen.getByLabelText('GSTIN (optional)'), '32aabcm1234f1z6');
     await user.type(screen.getByLabelText('Owner Name *'), 'Ira Menon');
     await user.type(screen.getByLabelText('Email *'), 'owner@sharma-auto.test');
     await user.type(screen.getByLabelText('Password *'), 'Menon@12345');
@@ -197,7 +197,7 @@ describe('creating a tenant', () => {
     expect(posts).toHaveLength(1);
     expect(posts[0].body).toMatchObject({
       business_name: 'Menon Auto Spares',
-      gstin: '32aabcm1234f1z5',
+      gstin: '32aabcm1234f1z6',
       email: 'owner@sharma-auto.test',
       password: 'Menon@12345',
     });
