@@ -29,6 +29,9 @@ const OTHER_PAGES = [
   '/activate-device',
   '/purchases',
   '/parties/:id/ledger',
+  '/reports/receivables',
+  '/invoices/:id',
+  '/payments/:id',
 ];
 
 /**

@@ -43,10 +43,13 @@ const ledgerKey = (p: LedgerParams) =>
   `${p.accountType}|${p.accountId === null ? '-' : `=${p.accountId}`}|${rangeKey(p)}`;
 const purchaseKey = (p: PurchaseReportParams) => `${rangeKey(p)}|${p.groupBy}`;
 
-/** Who the reports are for: what one user or business fetched is never shown to another. */
-function sessionScope(get: Getter): string {
-  const { user, business } = get(authStateProvider.state);
-  return `${user?.id ?? ''}|${business?.id ?? ''}`;
+/**
+ * Who the reports are for: what one user or business fetched is never shown to another. Nothing is
+ * asked for while the session is being restored or changed.
+ */
+function sessionScope(get: Getter): string | null {
+  const { user, business, isLoading } = get(authStateProvider.state);
+  return isLoading ? null : `${user?.id ?? ''}|${business?.id ?? ''}`;
 }
 
 /** A report family: from the service, kept for the session; in demo mode its empty report at once. */

@@ -114,3 +114,76 @@ export function DateRangeDialog({
     </GlassDialog>
   );
 }
+
+export interface DayDialogProps {
+  readonly open: boolean;
+  onOpenChange(open: boolean): void;
+  readonly day: Date;
+  /** The chosen day, at its local midnight. */
+  onPicked(day: Date): void;
+  readonly now?: () => Date;
+  readonly title: string;
+  readonly label: string;
+}
+
+/** Picks one day from 1 Jan 2020 up to today. */
+export function DayDialog({
+  open,
+  onOpenChange,
+  day,
+  onPicked,
+  now = () => new Date(),
+  title,
+  label,
+}: DayDialogProps) {
+  const [text, setText] = useState('');
+  const id = useId();
+  const lastDay = formatIsoDay(now());
+
+  useEffect(() => {
+    if (open) setText(formatIsoDay(day));
+  }, [open, day]);
+
+  const picked = dayOf(text);
+  const inSpan = picked !== null && text >= FIRST_DAY && text <= lastDay;
+  return (
+    <GlassDialog
+      open={open}
+      onOpenChange={onOpenChange}
+      title={title}
+      size="sm"
+      footer={
+        <>
+          <ConsoleButton variant="text" onClick={() => onOpenChange(false)}>
+            Cancel
+          </ConsoleButton>
+          <ConsoleButton
+            disabled={!inSpan}
+            onClick={() => {
+              if (!picked || !inSpan) return;
+              onPicked(picked);
+              onOpenChange(false);
+            }}
+          >
+            Apply
+          </ConsoleButton>
+        </>
+      }
+    >
+      <div className={fields.field}>
+        <label className={fields.label} htmlFor={id}>
+          {label}
+        </label>
+        <input
+          id={id}
+          type="date"
+          className={`${fields.input} ${styles.dateInput}`}
+          min={FIRST_DAY}
+          max={lastDay}
+          value={text}
+          onChange={(e) => setText(e.target.value)}
+        />
+      </div>
+    </GlassDialog>
+  );
+}

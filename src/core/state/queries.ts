@@ -35,8 +35,11 @@ export function invalidateQuery(store: AppStore, name: string, param?: unknown):
 export interface SessionQueryOptions<P, T> {
   /** The stable text of a parameter (equal parameters share one load). */
   readonly key: (param: P) => string;
-  /** Who the session is for (user and business): a load is never shared across them. */
-  readonly scope: (get: Getter) => string;
+  /**
+   * Who the session is for (user and business): a load is never shared across them. Null while the
+   * session is not yet known, when nothing is asked for.
+   */
+  readonly scope: (get: Getter) => string | null;
   /** A value known without a fetch (demo mode), answered at once; undefined to fetch. */
   readonly instant?: (get: Getter, param: P) => T | undefined;
 }
@@ -57,8 +60,10 @@ export function sessionQueryProvider<P, T>(
       atomWithQuery<T, Error, T, QueryKey>((get) => {
         const instant = options.instant?.(get, param);
         const known = instant !== undefined;
+        const scope = options.scope(get);
         return {
-          queryKey: [name, options.key(param), get(sessionEpochAtom), options.scope(get), known],
+          queryKey: [name, options.key(param), get(sessionEpochAtom), scope, known],
+          enabled: known || scope !== null,
           queryFn: known ? () => Promise.resolve(instant) : load(get, param),
           ...(known ? { initialData: instant } : {}),
           staleTime: Number.POSITIVE_INFINITY,
