@@ -37,8 +37,9 @@ export class ReportService {
     return fromJson(reply.value, reply.reals);
   }
 
-  #range(from: DateTime, to: DateTime): QueryParameters {
-    return { from_date: calendarDay(from), to_date: calendarDay(to) };
+  /** A report of a range of days. */
+  #ranged<T>(path: string, from: DateTime, to: DateTime, model: string, fromJson: FromJson<T>): Promise<T> {
+    return this.#report(path, { from_date: calendarDay(from), to_date: calendarDay(to) }, model, fromJson);
   }
 
   getAccountLedger(
@@ -47,67 +48,43 @@ export class ReportService {
     from: DateTime,
     to: DateTime,
   ): Promise<AccountLedgerReport> {
-    const query: QueryParameters = { account_type: accountType, ...this.#range(from, to) };
+    const query: QueryParameters = {
+      account_type: accountType,
+      from_date: calendarDay(from),
+      to_date: calendarDay(to),
+    };
     if (accountId !== null) query.account_id = accountId;
     return this.#report('/reports/ledger', query, 'AccountLedgerReport', accountLedgerReportFromJson);
   }
 
   getDayBook(from: DateTime, to: DateTime): Promise<DayBookReport> {
-    return this.#report('/reports/day-book', this.#range(from, to), 'DayBookReport', dayBookReportFromJson);
+    return this.#ranged('/reports/day-book', from, to, 'DayBookReport', dayBookReportFromJson);
   }
 
   getCashBook(from: DateTime, to: DateTime): Promise<CashBankBookReport> {
-    return this.#report(
-      '/reports/cash-book',
-      this.#range(from, to),
-      'CashBankBookReport',
-      cashBankBookReportFromJson,
-    );
+    return this.#ranged('/reports/cash-book', from, to, 'CashBankBookReport', cashBankBookReportFromJson);
   }
 
   getBankBook(from: DateTime, to: DateTime): Promise<CashBankBookReport> {
-    return this.#report(
-      '/reports/bank-book',
-      this.#range(from, to),
-      'CashBankBookReport',
-      cashBankBookReportFromJson,
-    );
+    return this.#ranged('/reports/bank-book', from, to, 'CashBankBookReport', cashBankBookReportFromJson);
   }
 
   getTrialBalance(from: DateTime, to: DateTime): Promise<TrialBalanceReport> {
-    return this.#report(
-      '/reports/trial-balance',
-      this.#range(from, to),
-      'TrialBalanceReport',
-      trialBalanceReportFromJson,
-    );
+    return this.#ranged('/reports/trial-balance', from, to, 'TrialBalanceReport', trialBalanceReportFromJson);
   }
 
   getBalanceSheet(asOf: DateTime): Promise<BalanceSheetReport> {
-    return this.#report(
-      '/reports/balance-sheet',
-      { as_of_date: calendarDay(asOf) },
-      'BalanceSheetReport',
-      balanceSheetReportFromJson,
-    );
+    const query = { as_of_date: calendarDay(asOf) };
+    return this.#report('/reports/balance-sheet', query, 'BalanceSheetReport', balanceSheetReportFromJson);
   }
 
   getPurchaseReport(from: DateTime, groupBy: string, to: DateTime): Promise<PurchaseReportDetail> {
-    return this.#report(
-      '/reports/purchase',
-      { ...this.#range(from, to), group_by: groupBy },
-      'PurchaseReportDetail',
-      purchaseReportDetailFromJson,
-    );
+    const query = { from_date: calendarDay(from), to_date: calendarDay(to), group_by: groupBy };
+    return this.#report('/reports/purchase', query, 'PurchaseReportDetail', purchaseReportDetailFromJson);
   }
 
   getCashFlow(from: DateTime, to: DateTime): Promise<CashFlowDashboard> {
-    return this.#report(
-      '/reports/cashflow',
-      this.#range(from, to),
-      'CashFlowDashboard',
-      cashFlowDashboardFromJson,
-    );
+    return this.#ranged('/reports/cashflow', from, to, 'CashFlowDashboard', cashFlowDashboardFromJson);
   }
 }
 

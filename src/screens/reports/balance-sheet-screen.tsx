@@ -19,8 +19,7 @@ import {
   type SheetLine,
 } from './balance-sheet';
 import styles from './books.module.css';
-import { LoadFailure, PeriodCard, ReportExportControl, ReportHeader } from './report-parts';
-import shared from './reports.module.css';
+import { LoadFailure, PeriodCard, ReportExportControl, ReportFrame } from './report-parts';
 import { useReportExport } from './use-report-export';
 import { useServiceReport } from './use-service-report';
 
@@ -93,37 +92,34 @@ export function BalanceSheetScreen({ now = () => new Date() }: { readonly now?: 
   };
 
   return (
-    <div className={shared.screen}>
-      <ReportHeader
-        title="Balance Sheet"
-        explain={bs ? { reportType: 'balance_sheet', summary: () => balanceSheetAiSummary(bs, asOf) } : null}
-        exportControl={
-          <ReportExportControl
-            exporting={exports.exporting}
-            ringSize={20}
-            formats={FORMATS}
-            entryLabels={ENTRY_LABELS}
-            onExport={(f) => bs && void exports.run(f, writeExport)}
-          />
-        }
-      />
-      <div className={shared.body}>
-        <div className={shared.column}>
-          <PeriodCard asOf={asOf} onChange={() => setPicking(true)} />
-          {report.status === 'loading' && <ProgressRing />}
-          {report.status === 'error' && <LoadFailure error={report.error} onRetry={retry} />}
-          {bs && <Statement bs={bs} />}
-        </div>
-      </div>
-      <DayDialog
-        open={picking}
-        onOpenChange={setPicking}
-        day={asOf}
-        onPicked={setAsOf}
-        now={now}
-        title="As of"
-        label="Date"
-      />
-    </div>
+    <ReportFrame
+      title="Balance Sheet"
+      explain={bs ? { reportType: 'balance_sheet', summary: () => balanceSheetAiSummary(bs, asOf) } : null}
+      exportControl={
+        <ReportExportControl
+          exporting={exports.exporting}
+          ringSize={20}
+          formats={FORMATS}
+          entryLabels={ENTRY_LABELS}
+          onExport={(f) => bs && void exports.run(f, writeExport)}
+        />
+      }
+      overlay={
+        <DayDialog
+          open={picking}
+          onOpenChange={setPicking}
+          day={asOf}
+          onPicked={setAsOf}
+          now={now}
+          title="As of"
+          label="Date"
+        />
+      }
+    >
+      <PeriodCard asOf={asOf} onChange={() => setPicking(true)} />
+      {report.status === 'loading' && <ProgressRing />}
+      {report.status === 'error' && <LoadFailure error={report.error} onRetry={retry} />}
+      {bs && <Statement bs={bs} />}
+    </ReportFrame>
   );
 }

@@ -1,5 +1,5 @@
 import { CalendarDays, ChevronRight, User } from 'lucide-react';
-import { type CSSProperties, type KeyboardEvent, useState } from 'react';
+import { type CSSProperties, useState } from 'react';
 import { formatGridDate, formatSlashDate } from '../../core/format/dates';
 import { formatMoneyWhole } from '../../core/format/money';
 import { useAppNavigation } from '../../core/router/navigation';
@@ -13,7 +13,7 @@ import { DateTime } from '../../models/date-time';
 import type { Party } from '../../models/party';
 import { ledgerReportProvider } from '../../providers/report-provider';
 import { partyServiceProvider } from '../../services/party-service';
-import { DateRangeDialog, type DayRange } from '../../widgets/date-range-dialog';
+import type { DayRange } from '../../widgets/date-range-dialog';
 import { ProgressRing } from '../../widgets/progress-ring';
 import styles from './books.module.css';
 import {
@@ -26,9 +26,8 @@ import {
   ledgerRange,
   voucherRoute,
 } from './ledger-report';
-import { LoadFailure, ReportExportControl, ReportHeader } from './report-parts';
-import shared from './reports.module.css';
-import { rowKeys } from './row-keys';
+import { LoadFailure, ReportExportControl, ReportFrame, ReportRangeDialog } from './report-parts';
+import { rowKeys, rowOpening } from './table-rows';
 import { useReportExport } from './use-report-export';
 import { useServiceReport } from './use-service-report';
 
@@ -40,8 +39,7 @@ function AccountChoice(props: {
   onChange(value: LedgerAccountType): void;
 }) {
   return (
-    <fieldset className={styles.segments}>
-      <legend className={styles.hidden}>Account</legend>
+    <fieldset className={styles.segments} aria-label="Account">
       {ACCOUNT_CHOICES.map((choice) => (
         <label key={choice.value} className={styles.segment}>
           <input
@@ -116,18 +114,7 @@ function Entries({ report, onOpen }: { readonly report: AccountLedgerReport; onO
             {report.entries.map((entry, i) => {
               const key = keys[i];
               const route = voucherRoute(entry);
-              const open = route
-                ? {
-                    'data-voucher': true,
-                    tabIndex: 0,
-                    onClick: () => onOpen(route),
-                    onKeyDown: (e: KeyboardEvent) => {
-                      if (e.key !== 'Enter') return;
-                      e.preventDefault();
-                      onOpen(route);
-                    },
-                  }
-                : {};
+              const open = rowOpening(route, onOpen, styles.opens);
               return (
                 <tr key={key} {...open}>
                   <td>{formatSlashDate(entry.date.toDate())}</td>
@@ -177,76 +164,71 @@ export function LedgerReportScreen({ now = () => new Date() }: { readonly now?: 
   };
 
   return (
-    <div className={shared.screen}>
-      <ReportHeader
-        title="Ledger Report"
-        explain={loaded ? { reportType: 'ledger', summary: () => ledgerAiSummary(loaded, range) } : null}
-        exportControl={
-          <ReportExportControl
-            exporting={exports.exporting}
-            ringSize={20}
-            formats={['pdf']}
-            label="Export PDF"
-            disabled={!ready}
-            onExport={(f) => void exports.run(f, writeExport)}
+    <ReportFrame
+      title="Ledger Report"
+      explain={loaded ? { reportType: 'ledger', summary: () => ledgerAiSummary(loaded, range) } : null}
+      exportControl={
+        <ReportExportControl
+          exporting={exports.exporting}
+          ringSize={20}
+          formats={['pdf']}
+          label="Export PDF"
+          disabled={!ready}
+          onExport={(f) => void exports.run(f, writeExport)}
+        />
+      }
+      overlay={
+        <ReportRangeDialog
+          open={picking}
+          onOpenChange={setPicking}
+          range={range}
+          onPicked={setRange}
+          now={now}
+        />
+      }
+    >
+      <GlassCard>
+        <div className={styles.filters}>
+          <AccountChoice
+            value={type}
+            onChange={(next) => {
+              setType(next);
+              setParty(null);
+            }}
           />
-        }
-      />
-      <div className={shared.body}>
-        <div className={shared.column}>
-          <GlassCard>
-            <div className={styles.filters}>
-              <AccountChoice
-                value={type}
-                onChange={(next) => {
-                  setType(next);
-                  setParty(null);
-                }}
+          {type === 'party' && (
+            <div className={styles.picker}>
+              <GlassAutocompleteField<Party>
+                labelText="Select Party"
+                hintText="Search parties"
+                prefixIcon={<User size={18} aria-hidden />}
+                minChars={0}
+                onSearch={(text) => parties.quickSearch(text)}
+                displayStringForItem={(p) => p.name}
+                onSelected={setParty}
               />
-              {type === 'party' && (
-                <div className={styles.picker}>
-                  <GlassAutocompleteField<Party>
-                    labelText="Select Party"
-                    hintText="Search parties"
-                    prefixIcon={<User size={18} aria-hidden />}
-                    minChars={0}
-                    onSearch={(text) => parties.quickSearch(text)}
-                    displayStringForItem={(p) => p.name}
-                    onSelected={setParty}
-                  />
-                </div>
-              )}
-              <div className={styles.range}>
-                <CalendarDays size={20} aria-hidden />
-                <span>
-                  {formatGridDate(range.start)} - {formatGridDate(range.end)}
-                </span>
-                <ConsoleButton variant="text" onClick={() => setPicking(true)}>
-                  Change
-                </ConsoleButton>
-              </div>
             </div>
-          </GlassCard>
-          {report.status === 'idle' && <p className={styles.muted}>Select a party to view ledger</p>}
-          {report.status === 'loading' && <ProgressRing />}
-          {report.status === 'error' && <LoadFailure error={report.error} onRetry={retry} />}
-          {loaded && (
-            <>
-              <Summary report={loaded} />
-              <Entries report={loaded} onOpen={(to) => void navigation.push(to)} />
-            </>
           )}
+          <div className={styles.range}>
+            <CalendarDays size={20} aria-hidden />
+            <span>
+              {formatGridDate(range.start)} - {formatGridDate(range.end)}
+            </span>
+            <ConsoleButton variant="text" onClick={() => setPicking(true)}>
+              Change
+            </ConsoleButton>
+          </div>
         </div>
-      </div>
-      <DateRangeDialog
-        open={picking}
-        onOpenChange={setPicking}
-        range={range}
-        onPicked={setRange}
-        now={now}
-        title="Period"
-        daysAhead={0}
-      />
-    </div>
+      </GlassCard>
+      {report.status === 'idle' && <p className={styles.muted}>Select a party to view ledger</p>}
+      {report.status === 'loading' && <ProgressRing />}
+      {report.status === 'error' && <LoadFailure error={report.error} onRetry={retry} />}
+      {loaded && (
+        <>
+          <Summary report={loaded} />
+          <Entries report={loaded} onOpen={(to) => void navigation.push(to)} />
+        </>
+      )}
+    </ReportFrame>
   );
 }

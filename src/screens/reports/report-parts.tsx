@@ -10,7 +10,7 @@ import { ConsoleButton } from '../../core/widgets/console/console-button';
 import { DrilldownHeader } from '../../core/widgets/drilldown/drilldown-header';
 import { GlassCard } from '../../core/widgets/glass/glass-card';
 import { Tooltip } from '../../core/widgets/primitives/tooltip';
-import type { DayRange } from '../../widgets/date-range-dialog';
+import { DateRangeDialog, type DayRange } from '../../widgets/date-range-dialog';
 import { ExplainReportButton } from '../../widgets/explain-report-button';
 import { ProgressRing } from '../../widgets/progress-ring';
 import styles from './reports.module.css';
@@ -21,6 +21,21 @@ export interface ReportHeaderProps {
   readonly explain: { readonly reportType: string; summary(): Record<string, unknown> } | null;
   /** The export control, offered in every state of the screen. */
   readonly exportControl: ReactNode;
+}
+
+/** A report screen: its top bar over a scrolling column, and what floats over it (the pickers). */
+export function ReportFrame(
+  props: ReportHeaderProps & { readonly children: ReactNode; readonly overlay?: ReactNode },
+) {
+  return (
+    <div className={styles.screen}>
+      <ReportHeader title={props.title} explain={props.explain} exportControl={props.exportControl} />
+      <div className={styles.body}>
+        <div className={styles.column}>{props.children}</div>
+      </div>
+      {props.overlay}
+    </div>
+  );
 }
 
 /** A report's top bar: the title, the explain button once the data is in, the export control. */
@@ -127,4 +142,15 @@ export function PeriodCard(
       </div>
     </GlassCard>
   );
+}
+
+/** The range picker of a report: whole days from 1 Jan 2020 up to today. */
+export function ReportRangeDialog(props: {
+  readonly open: boolean;
+  onOpenChange(open: boolean): void;
+  readonly range: DayRange;
+  onPicked(range: DayRange): void;
+  readonly now: () => Date;
+}) {
+  return <DateRangeDialog {...props} title="Period" daysAhead={0} />;
 }

@@ -1,5 +1,5 @@
 import { ChevronRight, TriangleAlert } from 'lucide-react';
-import { type CSSProperties, type KeyboardEvent, useState } from 'react';
+import { type CSSProperties, useState } from 'react';
 import { formatMoneyWhole } from '../../core/format/money';
 import { useAppNavigation } from '../../core/router/navigation';
 import { exportServiceProvider } from '../../core/services/export-service';
@@ -9,12 +9,11 @@ import { GlassCard } from '../../core/widgets/glass/glass-card';
 import type { TrialBalanceAccount, TrialBalanceReport } from '../../models/account-reports';
 import { DateTime } from '../../models/date-time';
 import { trialBalanceProvider } from '../../providers/report-provider';
-import { DateRangeDialog, type DayRange } from '../../widgets/date-range-dialog';
+import type { DayRange } from '../../widgets/date-range-dialog';
 import { ProgressRing } from '../../widgets/progress-ring';
 import styles from './books.module.css';
-import { LoadFailure, PeriodCard, ReportExportControl, ReportHeader } from './report-parts';
-import shared from './reports.module.css';
-import { rowKeys } from './row-keys';
+import { LoadFailure, PeriodCard, ReportExportControl, ReportFrame, ReportRangeDialog } from './report-parts';
+import { rowKeys, rowOpening } from './table-rows';
 import {
   drillRoute,
   groupTone,
@@ -38,18 +37,7 @@ function AccountRow({
   onDrill(to: string): void;
 }) {
   const route = drillRoute(account);
-  const drill = route
-    ? {
-        'data-drill': true,
-        tabIndex: 0,
-        onClick: () => onDrill(route),
-        onKeyDown: (e: KeyboardEvent) => {
-          if (e.key !== 'Enter' && e.key !== ' ') return;
-          e.preventDefault();
-          onDrill(route);
-        },
-      }
-    : {};
+  const drill = rowOpening(route, onDrill, styles.opens);
   return (
     <tr {...drill}>
       <td className={styles.name}>{account.accountName}</td>
@@ -134,42 +122,37 @@ export function TrialBalanceScreen({ now = () => new Date() }: { readonly now?: 
   };
 
   return (
-    <div className={shared.screen}>
-      <ReportHeader
-        title="Trial Balance"
-        explain={tb ? { reportType: 'trial_balance', summary: () => trialBalanceAiSummary(tb, range) } : null}
-        exportControl={
-          <ReportExportControl
-            exporting={exports.exporting}
-            ringSize={20}
-            entryLabels={ENTRY_LABELS}
-            onExport={(f) => tb && tb.accounts.length > 0 && void exports.run(f, writeExport)}
-          />
-        }
-      />
-      <div className={shared.body}>
-        <div className={shared.column}>
-          <PeriodCard range={range} onChange={() => setPicking(true)} />
-          {report.status === 'loading' && <ProgressRing />}
-          {report.status === 'error' && <LoadFailure error={report.error} onRetry={retry} />}
-          {mismatch && (
-            <div className={styles.banner} role="alert">
-              <TriangleAlert size={20} aria-hidden />
-              {mismatch}
-            </div>
-          )}
-          {tb && <Table tb={tb} onDrill={(to) => void navigation.push(to)} />}
+    <ReportFrame
+      title="Trial Balance"
+      explain={tb ? { reportType: 'trial_balance', summary: () => trialBalanceAiSummary(tb, range) } : null}
+      exportControl={
+        <ReportExportControl
+          exporting={exports.exporting}
+          ringSize={20}
+          entryLabels={ENTRY_LABELS}
+          onExport={(f) => tb && tb.accounts.length > 0 && void exports.run(f, writeExport)}
+        />
+      }
+      overlay={
+        <ReportRangeDialog
+          open={picking}
+          onOpenChange={setPicking}
+          range={range}
+          onPicked={setRange}
+          now={now}
+        />
+      }
+    >
+      <PeriodCard range={range} onChange={() => setPicking(true)} />
+      {report.status === 'loading' && <ProgressRing />}
+      {report.status === 'error' && <LoadFailure error={report.error} onRetry={retry} />}
+      {mismatch && (
+        <div className={styles.banner} role="alert">
+          <TriangleAlert size={20} aria-hidden />
+          {mismatch}
         </div>
-      </div>
-      <DateRangeDialog
-        open={picking}
-        onOpenChange={setPicking}
-        range={range}
-        onPicked={setRange}
-        now={now}
-        title="Period"
-        daysAhead={0}
-      />
-    </div>
+      )}
+      {tb && <Table tb={tb} onDrill={(to) => void navigation.push(to)} />}
+    </ReportFrame>
   );
 }
