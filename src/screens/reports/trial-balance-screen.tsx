@@ -5,6 +5,7 @@ import { useAppNavigation } from '../../core/router/navigation';
 import { exportServiceProvider } from '../../core/services/export-service';
 import { useProvider } from '../../core/state/hooks';
 import type { ExportFormat } from '../../core/widgets/analytics/export-menu';
+import { useBreakpoint } from '../../core/widgets/breakpoints';
 import { GlassCard } from '../../core/widgets/glass/glass-card';
 import type { TrialBalanceAccount, TrialBalanceReport } from '../../models/account-reports';
 import { DateTime } from '../../models/date-time';
@@ -29,26 +30,37 @@ import { useServiceReport } from './use-service-report';
 const ENTRY_LABELS = { pdf: 'PDF', excel: 'Excel', csv: 'CSV' } as const;
 const local = (d: Date) => DateTime.fromDate(d, { utc: false });
 
-function AccountRow({
-  account,
-  onDrill,
-}: {
+function GroupChip({ group }: { readonly group: string }) {
+  return (
+    <span className={styles.chip} style={{ '--tone': `var(${groupTone(group)})` } as CSSProperties}>
+      {group}
+    </span>
+  );
+}
+
+/** One account; on a phone its group stands under its name, so the amounts keep their width. */
+function AccountRow(props: {
   readonly account: TrialBalanceAccount;
+  readonly phone: boolean;
   onDrill(to: string): void;
 }) {
+  const { account, phone } = props;
   const route = drillRoute(account);
-  const drill = rowOpening(route, onDrill, styles.opens);
   return (
-    <tr {...drill}>
-      <td className={styles.name}>{account.accountName}</td>
-      <td>
-        <span
-          className={styles.chip}
-          style={{ '--tone': `var(${groupTone(account.accountGroup)})` } as CSSProperties}
-        >
-          {account.accountGroup}
-        </span>
+    <tr {...rowOpening(route, props.onDrill, styles.opens)}>
+      <td className={styles.name}>
+        {account.accountName}
+        {phone && (
+          <span className={styles.under}>
+            <GroupChip group={account.accountGroup} />
+          </span>
+        )}
       </td>
+      {!phone && (
+        <td>
+          <GroupChip group={account.accountGroup} />
+        </td>
+      )}
       <td className={styles.num}>{sideText(account.debit)}</td>
       <td className={styles.num}>{sideText(account.credit)}</td>
       <td>
@@ -59,14 +71,15 @@ function AccountRow({
 }
 
 function Table({ tb, onDrill }: { readonly tb: TrialBalanceReport; onDrill(to: string): void }) {
+  const phone = useBreakpoint().isPhone;
   const keys = rowKeys(tb.accounts, (a) => `${a.accountGroup}|${a.accountName}`);
   return (
     <GlassCard>
       <div className={styles.tbFrame}>
-        <table className={styles.tbTable} aria-label="Trial Balance">
+        <table className={`${styles.tbTable} ${phone ? styles.tbPhone : ''}`} aria-label="Trial Balance">
           <colgroup>
             <col className={styles.colAccount} />
-            <col className={styles.colGroup} />
+            {!phone && <col className={styles.colGroup} />}
             <col className={styles.colAmount} />
             <col className={styles.colAmount} />
             <col className={styles.colArrow} />
@@ -74,7 +87,7 @@ function Table({ tb, onDrill }: { readonly tb: TrialBalanceReport; onDrill(to: s
           <thead>
             <tr>
               <th>Account</th>
-              <th>Group</th>
+              {!phone && <th>Group</th>}
               <th className={styles.num}>Debit</th>
               <th className={styles.num}>Credit</th>
               <th aria-label="Open" />
@@ -82,12 +95,12 @@ function Table({ tb, onDrill }: { readonly tb: TrialBalanceReport; onDrill(to: s
           </thead>
           <tbody>
             {tb.accounts.map((account, i) => (
-              <AccountRow key={keys[i]} account={account} onDrill={onDrill} />
+              <AccountRow key={keys[i]} account={account} phone={phone} onDrill={onDrill} />
             ))}
           </tbody>
           <tfoot>
             <tr>
-              <th colSpan={2}>TOTAL</th>
+              <th colSpan={phone ? 1 : 2}>TOTAL</th>
               <td className={`${styles.num} ${styles.debit}`}>{formatMoneyWhole(tb.totalDebit)}</td>
               <td className={`${styles.num} ${styles.credit}`}>{formatMoneyWhole(tb.totalCredit)}</td>
               <td />
