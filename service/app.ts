@@ -38,6 +38,7 @@ import { registerPartyRoutes } from './routes/parties';
 import { registerPaymentRoutes } from './routes/payments';
 import { registerPrintTemplateRoutes } from './routes/print-templates';
 import { registerProductRoutes } from './routes/products';
+import { registerReportRoutes } from './routes/reports';
 import { registerSalesmanRoutes } from './routes/salesmen';
 import { registerSearchRoutes } from './routes/search';
 import { registerSettingsRoutes } from './routes/settings';
@@ -149,6 +150,7 @@ export function createStandIn(options: Partial<StandInOptions> = {}): {
   registerExpenseRoutes(api, standIn);
   registerVoiceRoutes(api, standIn);
   registerExpenseAiRoutes(api, standIn);
+  registerReportRoutes(api, standIn);
   api.notFound((c) => c.json({ error: `No such endpoint: ${c.req.method} ${c.req.path}` }, 404));
   api.onError((err, c) => {
     console.error('[stand-in]', err.message);

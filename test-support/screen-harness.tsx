@@ -31,6 +31,9 @@ const OTHER_PAGES = [
   '/parties',
   '/parties/:id/ledger',
   '/payments',
+  '/reports/receivables',
+  '/invoices/:id',
+  '/payments/:id',
 ];
 
 /**

@@ -238,7 +238,7 @@ describe('routes taken in as they are first needed', () => {
     ['/expenses/add', 'Save Expense', {}],
     ['/super-admin/businesses/create', 'Access Denied', {}],
     ['/settings/tax', 'Tax Settings', {}],
-    ['/reports/trial-balance', 'TrialBalanceScreen', {}],
+    ['/reports/day-book', 'DayBookScreen', {}],
   ])('a router started on the dashboard reaches %s', async (path, name, args) => {
     const { router } = start('/dashboard');
     await shows('Dashboard');

@@ -261,10 +261,16 @@ export const shellRoutes: readonly ScreenRoute[] = [
   screen('/reports/cash-book', 'CashBookScreen'),
   screen('/cashflow', 'CashflowScreen'),
   screen('/reports/bank-book', 'BankBookScreen'),
-  screen('/reports/trial-balance', 'TrialBalanceScreen'),
-  screen('/reports/balance-sheet', 'BalanceSheetScreen'),
+  screen('/reports/trial-balance', 'TrialBalanceScreen', noArgs, () =>
+    import('../../screens/reports/trial-balance-screen').then((m) => m.TrialBalanceScreen),
+  ),
+  screen('/reports/balance-sheet', 'BalanceSheetScreen', noArgs, () =>
+    import('../../screens/reports/balance-sheet-screen').then((m) => m.BalanceSheetScreen),
+  ),
   screen('/reports/purchase', 'PurchaseReportScreen'),
-  screen('/reports/ledger', 'LedgerReportScreen'),
+  screen('/reports/ledger', 'LedgerReportScreen', noArgs, () =>
+    import('../../screens/reports/ledger-report-screen').then((m) => m.LedgerReportScreen),
+  ),
   screen('/tally-erp', 'TallyErpScreen'),
   screen('/tally-erp/bridge-setup', 'TallyBridgeSetupScreen'),
   screen('/tally', 'TallyExportScreen'),

@@ -26,8 +26,11 @@ export interface ApiResponse<T = unknown> {
 /** Per-request changes to the base options. */
 export interface RequestOptions {
   readonly headers?: Record<string, string>;
-  /** 'bytes' gives the body as an ArrayBuffer (the invoice PDF). */
-  readonly responseType?: 'json' | 'bytes';
+  /**
+   * 'bytes' gives the body as an ArrayBuffer (the invoice PDF); 'text' gives a successful answer's body
+   * as it came, for readers stricter than JSON.parse (a failed answer's body is still decoded).
+   */
+  readonly responseType?: 'json' | 'bytes' | 'text';
   /** A longer time-out for slow calls (batch OCR waits up to 300 s). */
   readonly timeoutMs?: number;
   readonly signal?: AbortSignal;
@@ -111,6 +114,8 @@ export class ApiClient {
   #queue: Promise<unknown> = Promise.resolve();
   /** The access token the last refresh stored: tells a renewed token from another session's. */
   #refreshedToken: string | null = null;
+  /** axios itself, once the first request has fetched it. */
+  #lib: AxiosModule | null = null;
 
   constructor(
     private readonly storage: SecureStorage,
@@ -120,6 +125,7 @@ export class ApiClient {
   }
 
   #createHttp(lib: AxiosModule, baseURL: string): AxiosInstance {
+    this.#lib = lib;
     const http = lib.default.create({
       baseURL,
       headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
@@ -199,6 +205,7 @@ export class ApiClient {
       data,
       headers: { ...config.headers, ...options.headers },
       ...(options.responseType === 'bytes' ? { responseType: 'arraybuffer', transformResponse: [] } : {}),
+      ...(options.responseType === 'text' ? { transformResponse: [this.#textUnlessFailed] } : {}),
       ...(options.timeoutMs ? { timeout: options.timeoutMs } : {}),
       ...(options.signal ? { signal: options.signal } : {}),
       ...(options.skipRefresh ? { kzSkipRefresh: true } : {}),
@@ -206,6 +213,12 @@ export class ApiClient {
     });
     return toResponse<T>(response);
   }
+
+  /** A successful body as text; a failed one decoded as usual, so its "error" still words the failure. */
+  #textUnlessFailed = (body: unknown, headers: unknown, status?: number): unknown =>
+    this.#lib === null || (status !== undefined && status >= 200 && status <= 299)
+      ? body
+      : decode(this.#lib, body, headers);
 
   async #onError(lib: AxiosModule, error: unknown): Promise<AxiosResponse> {
     if (!(error instanceof lib.AxiosError) || !error.response) throw error;
