@@ -29,6 +29,7 @@ const OTHER_PAGES = [
   '/activate-device',
   '/purchases',
   '/parties/:id/ledger',
+  '/products/:id',
   '/payments',
 ];
 

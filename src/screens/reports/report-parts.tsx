@@ -63,11 +63,12 @@ export function ReportExportControl(props: {
 }
 
 /** A failed load: its own text and "Retry", which asks again. */
-export function LoadFailure({ error, onRetry }: { readonly error: string; onRetry(): void }) {
+export function LoadFailure(p: { readonly error: string; readonly title?: string; onRetry(): void }) {
+  const { error, onRetry, title = 'Failed to load data' } = p;
   return (
     <div className={styles.failure} role="alert">
       <CircleAlert size={48} aria-hidden />
-      <p className={styles.failureTitle}>Failed to load data</p>
+      <p className={styles.failureTitle}>{title}</p>
       <p className={styles.failureText}>{error}</p>
       <ConsoleButton icon={RefreshCw} onClick={onRetry}>
         Retry
@@ -77,13 +78,19 @@ export function LoadFailure({ error, onRetry }: { readonly error: string; onRetr
 }
 
 /** The range a report covers, "01 Apr 2026 - 27 Dec 2026", with its "Change" button. */
-export function PeriodCard({ range, onChange }: { readonly range: DayRange; onChange(): void }) {
+export function PeriodCard(p: {
+  readonly range: DayRange;
+  readonly caption?: string;
+  readonly children?: ReactNode;
+  onChange(): void;
+}) {
+  const { range, onChange, caption = 'Period' } = p;
   return (
     <GlassCard>
       <div className={styles.period}>
         <CalendarDays size={22} aria-hidden />
         <div className={styles.periodText}>
-          <span className={styles.caption}>Period</span>
+          <span className={styles.caption}>{caption}</span>
           <span className={styles.strong}>
             {formatGridDate(range.start)} - {formatGridDate(range.end)}
           </span>
@@ -92,6 +99,7 @@ export function PeriodCard({ range, onChange }: { readonly range: DayRange; onCh
           Change
         </ConsoleButton>
       </div>
+      {p.children}
     </GlassCard>
   );
 }
