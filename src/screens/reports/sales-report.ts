@@ -56,14 +56,56 @@ interface Gathering {
   invoices: number;
 }
 
-/** yyyymmdd of the local calendar day: a number sorts in date order and keys a map cheaply. */
-function dayKey(epochMs: number): number {
-  const d = new Date(epochMs);
-  return d.getFullYear() * 10_000 + (d.getMonth() + 1) * 100 + d.getDate();
+/** Every zone's offset, and every change of it, falls on a quarter-hour: within one the day is the same. */
+const QUARTER_HOUR_MS = 900_000;
+
+interface DayBucket {
+  /** yyyymmdd of the local calendar day: a number sorts in date order. */
+  readonly key: number;
+  /** The day's first and next day's first moment (a day of a clock change is not 24 hours). */
+  readonly start: number;
+  readonly end: number;
+  paise: number;
+  invoices: number;
 }
 
-const keyDay = (key: number) =>
-  new Date(Math.floor(key / 10_000), (Math.floor(key / 100) % 100) - 1, key % 100);
+/**
+ * The days of the bills by their local calendar day. Reading a date's local fields is the slow part of
+ * a year's books: a bill of the day last met needs none, nor one of a quarter-hour already met.
+ */
+class SalesDays {
+  readonly #byKey = new Map<number, DayBucket>();
+  readonly #byQuarter = new Map<number, DayBucket>();
+  #last: DayBucket | null = null;
+
+  of(epochMs: number): DayBucket {
+    const last = this.#last;
+    if (last && epochMs >= last.start && epochMs < last.end) return last;
+    const quarter = Math.floor(epochMs / QUARTER_HOUR_MS);
+    let bucket = this.#byQuarter.get(quarter);
+    if (!bucket) {
+      const d = new Date(epochMs);
+      const key = d.getFullYear() * 10_000 + (d.getMonth() + 1) * 100 + d.getDate();
+      bucket = this.#byKey.get(key);
+      if (!bucket) {
+        const start = new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
+        const end = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1).getTime();
+        bucket = { key, start, end, paise: 0, invoices: 0 };
+        this.#byKey.set(key, bucket);
+      }
+      this.#byQuarter.set(quarter, bucket);
+    }
+    this.#last = bucket;
+    return bucket;
+  }
+
+  /** Oldest first. */
+  list(): SalesDay[] {
+    return [...this.#byKey.values()]
+      .sort((a, b) => a.key - b.key)
+      .map((d) => ({ day: new Date(d.start), paise: d.paise, invoices: d.invoices }));
+  }
+}
 
 const byAmount = <T extends { readonly paise: number }>(a: T, b: T) => b.paise - a.paise;
 
@@ -73,9 +115,12 @@ const byAmount = <T extends { readonly paise: number }>(a: T, b: T) => b.paise -
  * only invoices without an id are gathered by name ("Unknown" without one).
  */
 export function salesFigures(invoices: readonly Invoice[]): SalesFigures {
-  const days = new Map<number, { paise: number; invoices: number }>();
-  const products = new Map<string, number>();
-  const customers = new Map<string, Gathering>();
+  const days = new SalesDays();
+  const products = new Map<string, { paise: number }>();
+  // One map by id and one by name, in the order first met, keyed without making a text per bill.
+  const customers: Gathering[] = [];
+  const byId = new Map<string, Gathering>();
+  const byName = new Map<string, Gathering>();
   let total = 0;
   let count = 0;
   for (const invoice of invoices) {
@@ -83,33 +128,35 @@ export function salesFigures(invoices: readonly Invoice[]): SalesFigures {
     const paise = toPaise(invoice.totalAmount);
     total += paise;
     count += 1;
-    const key = dayKey(invoice.invoiceDate.epochMs);
-    const day = days.get(key);
-    if (day) {
-      day.paise += paise;
-      day.invoices += 1;
-    } else days.set(key, { paise, invoices: 1 });
-    for (const item of invoice.items)
-      products.set(item.description, (products.get(item.description) ?? 0) + toPaise(item.totalAmount));
+    const day = days.of(invoice.invoiceDate.epochMs);
+    day.paise += paise;
+    day.invoices += 1;
+    for (const item of invoice.items) {
+      const product = products.get(item.description);
+      if (product) product.paise += toPaise(item.totalAmount);
+      else products.set(item.description, { paise: toPaise(item.totalAmount) });
+    }
     const partyId = invoice.partyId === '' ? null : invoice.partyId;
     const name = invoice.partyName || 'Unknown';
-    const customerKey = partyId === null ? `name:${name}` : `id:${partyId}`;
-    const customer = customers.get(customerKey);
+    const gathered = partyId === null ? byName : byId;
+    const customer = gathered.get(partyId ?? name);
     if (customer) {
       customer.paise += paise;
       customer.invoices += 1;
       if (invoice.partyName) customer.name = invoice.partyName;
-    } else customers.set(customerKey, { name, partyId, paise, invoices: 1 });
+    } else {
+      const made = { name, partyId, paise, invoices: 1 };
+      gathered.set(partyId ?? name, made);
+      customers.push(made);
+    }
   }
   return {
-    days: [...days]
-      .sort((a, b) => a[0] - b[0])
-      .map(([key, d]) => ({ day: keyDay(key), paise: d.paise, invoices: d.invoices })),
+    days: days.list(),
     products: [...products]
-      .map(([name, paise]) => ({ name, paise }))
+      .map(([name, p]) => ({ name, paise: p.paise }))
       .sort(byAmount)
       .map((p) => ({ name: p.name, amount: fromPaise(p.paise) })),
-    customers: [...customers.values()]
+    customers: customers
       .sort(byAmount)
       .map((c) => ({ name: c.name, partyId: c.partyId, amount: fromPaise(c.paise), invoices: c.invoices })),
     totalSales: fromPaise(total),
