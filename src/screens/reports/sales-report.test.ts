@@ -102,6 +102,23 @@ describe('the sales report', () => {
     );
   });
 
+  it('puts bills by their local calendar day, whatever their order and the minute of the day', () => {
+    const at2 = (iso: string) => anInvoice({ invoiceDate: at(iso), totalAmount: 100 });
+    const f = salesFigures(
+      [
+        '2026-12-10T23:59:00',
+        '2026-12-11T00:01:00',
+        '2026-12-10T00:00:00',
+        '2026-12-11T23:59:59',
+        '2026-12-10T23:50:00',
+      ].map(at2),
+    );
+    expect(trendPoints(f.days, 'day')).toEqual([
+      { date: '10/12', sales: 300, invoices: 3 },
+      { date: '11/12', sales: 200, invoices: 2 },
+    ]);
+  });
+
   it('sums to the paisa', () => {
     const f = salesFigures([
       bill({ day: '2026-12-10', party: SHARMA, lines: [['Bulb', 0.1]] }),
