@@ -1,6 +1,7 @@
 import { Boxes, ShoppingCartMinus } from 'lucide-react';
 import { formatMoneyWhole, formatNumber } from '../../core/format/money';
 import { useAppNavigation } from '../../core/router/navigation';
+import { recordRoute } from '../../core/router/record-route';
 import { statColors } from '../../core/widgets/analytics/analytics-look';
 import type { DataTableColumn, DataTableRow } from '../../core/widgets/analytics/data-table-column';
 import { GlassDataTable } from '../../core/widgets/analytics/glass-data-table';
@@ -146,8 +147,8 @@ const COLUMNS: readonly DataTableColumn[] = [
 export function InventoryTable({ rows }: { readonly rows: readonly InventoryRow[] }) {
   const navigation = useAppNavigation();
   const openProduct = (row: DataTableRow) => {
-    const id = row.id;
-    if (typeof id === 'string' && id !== '') void navigation.push(`/products/${encodeURIComponent(id)}`);
+    const route = typeof row.id === 'string' ? recordRoute('/products', row.id) : null;
+    if (route) void navigation.push(route);
   };
   return (
     <GlassDataTable

@@ -1,6 +1,7 @@
 import { BadgeCheck, ChartColumnIncreasing } from 'lucide-react';
 import { formatMoneyWhole, formatNumber } from '../../core/format/money';
 import { useAppNavigation } from '../../core/router/navigation';
+import { recordRoute } from '../../core/router/record-route';
 import { analyticsLook, statColors } from '../../core/widgets/analytics/analytics-look';
 import type { DataTableColumn, DataTableRow } from '../../core/widgets/analytics/data-table-column';
 import { GlassBarChart } from '../../core/widgets/analytics/glass-bar-chart';
@@ -104,9 +105,8 @@ export function TopCustomersTable({ customers }: { readonly customers: readonly 
     invoices: c.invoices,
   }));
   const openLedger = (row: DataTableRow) => {
-    const id = row.partyId;
-    if (typeof id === 'string' && id !== '')
-      void navigation.push(`/parties/${encodeURIComponent(id)}/ledger`);
+    const route = typeof row.partyId === 'string' ? recordRoute('/parties', row.partyId, '/ledger') : null;
+    if (route) void navigation.push(route);
   };
   return (
     <GlassDataTable
