@@ -100,7 +100,7 @@ test('the owner reads last month’s sales, opens a customer’s ledger and read
   await expect(page.getByText('Exported to CSV successfully')).toBeVisible();
 
   await report.groupBy('Month').click();
-  await expect(report.groupBy('Month')).toHaveAttribute('aria-pressed', 'true');
+  await expect(report.groupBy('Month')).toHaveAttribute('aria-selected', 'true');
   await customers.nth(0).click();
   await expect(page).toHaveURL(new RegExp(`/parties/${sharma}/ledger$`));
 });

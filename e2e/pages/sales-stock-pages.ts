@@ -36,7 +36,7 @@ export class SalesReportPage extends DeviceReportPage {
   }
 
   groupBy(choice: 'Day' | 'Week' | 'Month'): Locator {
-    return this.page.getByRole('group', { name: 'Group by' }).getByRole('button', { name: choice });
+    return this.page.getByRole('tablist', { name: 'Group by' }).getByRole('tab', { name: choice });
   }
 }
 

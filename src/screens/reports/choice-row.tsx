@@ -5,26 +5,21 @@ export interface Choice<V extends string> {
   readonly label: string;
 }
 
-/**
- * One of a few choices as pressed buttons: a three-part selector ("segmented") or a row of chips.
- * Pressing a choice chooses it, the one already chosen too.
- */
+/** One of a few choices as a row of chips; pressing a chip chooses it, the one already chosen too. */
 export function ChoiceRow<V extends string>(props: {
   readonly label: string;
   readonly value: V;
   readonly choices: readonly Choice<V>[];
-  readonly look: 'segmented' | 'chips';
   onChoose(value: V): void;
 }) {
-  const segmented = props.look === 'segmented';
   return (
-    <fieldset className={segmented ? styles.segmented : styles.choices} aria-label={props.label}>
+    <fieldset className={styles.choices} aria-label={props.label}>
       {props.choices.map((c) => (
         <button
           key={c.value}
           type="button"
           aria-pressed={props.value === c.value}
-          className={segmented ? styles.segment : styles.chip}
+          className={styles.chip}
           onClick={() => props.onChoose(c.value)}
         >
           {c.label}

@@ -89,13 +89,7 @@ export function StatusFilterCard(props: {
     <GlassCard padding={12}>
       <div className={styles.filterRow}>
         <span className={styles.label}>Filter: </span>
-        <ChoiceRow
-          label="Stock status"
-          look="chips"
-          value={props.filter}
-          choices={FILTERS}
-          onChoose={props.onFilter}
-        />
+        <ChoiceRow label="Stock status" value={props.filter} choices={FILTERS} onChoose={props.onFilter} />
       </div>
     </GlassCard>
   );
@@ -120,7 +114,6 @@ export function SortSheet(props: {
       <div className={styles.sheetChips}>
         <ChoiceRow
           label="Sort By"
-          look="chips"
           value={props.sort}
           choices={SORTS}
           onChoose={(sort) => {

@@ -2,10 +2,10 @@ import { useMemo, useState } from 'react';
 import { exportServiceProvider } from '../../core/services/export-service';
 import { useProvider, useStore } from '../../core/state/hooks';
 import type { ExportFormat } from '../../core/widgets/analytics/export-menu';
+import { Tabs } from '../../core/widgets/primitives/tabs';
 import type { Invoice } from '../../models/invoice';
 import { DateRangeDialog, type DayRange } from '../../widgets/date-range-dialog';
 import { ProgressRing } from '../../widgets/progress-ring';
-import { type Choice, ChoiceRow } from './choice-row';
 import { LoadFailure, PeriodCard, ReportExportControl, ReportHeader } from './report-parts';
 import styles from './reports.module.css';
 import {
@@ -29,7 +29,7 @@ import { useReportExport } from './use-report-export';
 
 const NO_SALES: readonly Invoice[] = [];
 const THIRTY_DAYS_MS = 2_592_000_000;
-const GROUPINGS: readonly Choice<GroupBy>[] = [
+const GROUPINGS: readonly { readonly value: GroupBy; readonly label: string }[] = [
   { value: 'day', label: 'Day' },
   { value: 'week', label: 'Week' },
   { value: 'month', label: 'Month' },
@@ -86,12 +86,12 @@ export function SalesReportScreen({ now = () => new Date() }: { readonly now?: (
         <PeriodCard range={range} caption="Date Range" onChange={() => setPicking(true)}>
           <div className={own.groupBy}>
             <span className={own.label}>Group by: </span>
-            <ChoiceRow
+            <Tabs
               label="Group by"
-              look="segmented"
+              variant="pills"
               value={groupBy}
-              choices={GROUPINGS}
-              onChoose={(v) => setGroupBy(v)}
+              onValueChange={(v) => setGroupBy(GROUPINGS.find((g) => g.value === v)?.value ?? 'day')}
+              tabs={GROUPINGS.map((g) => ({ ...g, content: null }))}
             />
           </div>
         </PeriodCard>

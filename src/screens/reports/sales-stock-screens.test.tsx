@@ -134,8 +134,8 @@ describe('the sales report screen', () => {
       lines: ['Date,Sales,Invoices', '10/12,"₹14,160",2', '12/12,"₹5,900",1'],
     });
     // Grouping by month sums the trend without asking again.
-    await userEvent.setup().click(screen.getByRole('button', { name: 'Month' }));
-    expect(screen.getByRole('button', { name: 'Month' })).toHaveAttribute('aria-pressed', 'true');
+    await userEvent.setup().click(screen.getByRole('tab', { name: 'Month' }));
+    expect(screen.getByRole('tab', { name: 'Month' })).toHaveAttribute('aria-selected', 'true');
     expect((await exportCsv(share)).lines[1]).toBe('Dec 2026,"₹20,060",3');
     expect(app.sent().filter((r) => r.call === 'GET /invoices')).toHaveLength(1);
 
