@@ -30,6 +30,7 @@ const OTHER_PAGES = [
   '/purchases',
   '/parties',
   '/parties/:id/ledger',
+  '/products/:id',
   '/payments',
   '/reports/receivables',
   '/invoices/:id',

@@ -249,8 +249,12 @@ export const shellRoutes: readonly ScreenRoute[] = [
   screen('/reports', 'ReportsHomeScreen', noArgs, () =>
     import('../../screens/reports/reports-home-screen').then((m) => m.ReportsHomeScreen),
   ),
-  screen('/reports/sales', 'SalesReportScreen'),
-  screen('/reports/inventory', 'InventoryReportScreen'),
+  screen('/reports/sales', 'SalesReportScreen', noArgs, () =>
+    import('../../screens/reports/sales-report-screen').then((m) => m.SalesReportScreen),
+  ),
+  screen('/reports/inventory', 'InventoryReportScreen', noArgs, () =>
+    import('../../screens/reports/inventory-report-screen').then((m) => m.InventoryReportScreen),
+  ),
   screen('/reports/receivables', 'ReceivablesReportScreen', receivablesArgs, () =>
     import('../../screens/reports/receivables-report-screen').then((m) => m.ReceivablesReportScreen),
   ),

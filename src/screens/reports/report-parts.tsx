@@ -104,11 +104,12 @@ export function ReportExportControl(props: {
 }
 
 /** A failed load: its own text and "Retry", which asks again. */
-export function LoadFailure({ error, onRetry }: { readonly error: string; onRetry(): void }) {
+export function LoadFailure(p: { readonly error: string; readonly title?: string; onRetry(): void }) {
+  const { error, onRetry, title = 'Failed to load data' } = p;
   return (
     <div className={styles.failure} role="alert">
       <CircleAlert size={48} aria-hidden />
-      <p className={styles.failureTitle}>Failed to load data</p>
+      <p className={styles.failureTitle}>{title}</p>
       <p className={styles.failureText}>{error}</p>
       <ConsoleButton icon={RefreshCw} onClick={onRetry}>
         Retry
@@ -118,11 +119,14 @@ export function LoadFailure({ error, onRetry }: { readonly error: string; onRetr
 }
 
 /**
- * What a report covers, with its "Change" button: a range ("01 Apr 2026 - 27 Dec 2026") or one day
- * ("As of 27 Dec 2026").
+ * What a report covers, with its "Change" button: a range ("01 Apr 2026 - 27 Dec 2026") under its caption
+ * ("Period" unless given), or one day ("As of 27 Dec 2026"); anything the report adds goes below.
  */
 export function PeriodCard(
-  props: ({ readonly range: DayRange } | { readonly asOf: Date }) & { onChange(): void },
+  props: ({ readonly range: DayRange; readonly caption?: string } | { readonly asOf: Date }) & {
+    readonly children?: ReactNode;
+    onChange(): void;
+  },
 ) {
   const text =
     'range' in props
@@ -133,13 +137,14 @@ export function PeriodCard(
       <div className={styles.period}>
         <CalendarDays size={22} aria-hidden />
         <div className={styles.periodText}>
-          {'range' in props && <span className={styles.caption}>Period</span>}
+          {'range' in props && <span className={styles.caption}>{props.caption ?? 'Period'}</span>}
           <span className={styles.strong}>{text}</span>
         </div>
         <ConsoleButton variant="outline" onClick={props.onChange}>
           Change
         </ConsoleButton>
       </div>
+      {props.children}
     </GlassCard>
   );
 }
