@@ -15,7 +15,7 @@ const email = (id: string) => SEEDED_ACCOUNTS.find((a) => a.id === id)!.email;
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0xff, 0xd9]);
 
 /** Enrols a phone with the code, as the activation screen does, and gives the phone's bearer token. */
-async function activate(code: string, deviceId: string, selfie: Uint8Array = JPEG) {
+async function activate(code: string, deviceId: string, selfie: Uint8Array<ArrayBuffer> = JPEG) {
   const form = new FormData();
   form.append('code', code);
   form.append('device_id', deviceId);
