@@ -260,10 +260,12 @@ export function registerAuthRoutes(app: Hono<Env>, standIn: StandIn): void {
     const code = typeof form.code === 'string' ? form.code.trim() : '';
     const deviceId = typeof form.device_id === 'string' ? form.device_id.trim() : '';
     const deviceName = typeof form.device_name === 'string' ? form.device_name.trim() : '';
-    const selfie = form.selfie;
+    // A file part, whichever File class the process holds (a test's DOM has one of its own).
+    const part = form.selfie;
+    const selfie = typeof part === 'object' && !Array.isArray(part) ? part : null;
     if (!/^\d{6}$/.test(code)) return fail(c, 422, 'Enter the six-digit activation code');
     if (!deviceId) return fail(c, 422, 'The device identifier is missing');
-    if (!(selfie instanceof File) || selfie.size === 0) return fail(c, 422, 'A selfie is required');
+    if (!selfie || selfie.size === 0) return fail(c, 422, 'A selfie is required');
     if (selfie.size > SELFIE_MAX_BYTES) return fail(c, 413, 'The selfie can be at most 5 MB');
     const senders: [string, AttemptRule][] = [
       [`activation-from:${clientAddress(c)}`, ACTIVATION_PER_SENDER],
