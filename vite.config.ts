@@ -8,19 +8,23 @@ import { build, defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 // The built-in API endpoint is a build setting. Left empty, the app talks to the origin that serves it
-// (the stand-in serves the built app and the API from one address).
-function contentSecurityPolicy(apiBase: string): Plugin {
+// (the stand-in serves the built app and the API from one address). Images come from the app, from the
+// API's host (staff selfies) and from the live map's tile host when the build names one, nowhere else.
+function contentSecurityPolicy(apiBase: string, mapTiles: string): Plugin {
   const connect = new Set(["'self'"]);
+  const images = new Set(["'self'", 'data:', 'blob:']);
   if (apiBase) {
     const url = new URL(apiBase);
     connect.add(url.origin);
     connect.add(`${url.protocol === 'https:' ? 'wss:' : 'ws:'}//${url.host}`);
+    images.add(url.origin);
   }
+  if (/^https?:\/\//.test(mapTiles)) images.add(new URL(mapTiles.replace(/[{}]/g, '')).origin);
   const policy = [
     "default-src 'self'",
     "script-src 'self' 'wasm-unsafe-eval'",
     "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' data: blob: https://tile.openstreetmap.org",
+    `img-src ${[...images].join(' ')}`,
     "font-src 'self' data:",
     `connect-src ${[...connect].join(' ')}`,
     "worker-src 'self' blob:",
@@ -298,7 +302,7 @@ export default defineConfig(({ mode }) => {
       fontSubsets(),
       react(),
       !kit && speechModel(),
-      contentSecurityPolicy(env.VITE_API_BASE_URL ?? ''),
+      contentSecurityPolicy(env.VITE_API_BASE_URL ?? '', (env.VITE_MAP_TILE_URL ?? '').trim()),
       !kit && prerenderPages(mode),
       !kit && preloadShell(),
       !kit &&

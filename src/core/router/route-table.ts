@@ -166,7 +166,9 @@ export const shellRoutes: readonly ScreenRoute[] = [
   screen('/field-staff', 'FieldStaffScreen', noArgs, () =>
     import('../../screens/field-tracking/field-staff-screen').then((m) => m.FieldStaffScreen),
   ),
-  screen('/field-staff/live-map', 'LiveMapScreen'),
+  screen('/field-staff/live-map', 'LiveMapScreen', noArgs, () =>
+    import('../../screens/field-tracking/live-map-screen').then((m) => m.LiveMapScreen),
+  ),
   screen('/settings/theme', 'ThemeSettingsScreen', noArgs, () =>
     import('../../screens/settings/theme-settings-screen').then((m) => m.ThemeSettingsScreen),
   ),
