@@ -119,7 +119,11 @@ export function registerFieldTrackingRoutes(api: Hono<Env>, standIn: StandIn): v
 
   api.get('/field-tracking/devices', requireAuth(standIn), keepers('see field staff devices'), (c) => {
     const { tenantId } = c.get('auth');
-    const data = standIn.docs.list(DEVICE_REGISTRATIONS, tenantId).map((r) => deviceAnswer(standIn, r));
+    // The newest enrolments first: a phone just activated heads the list.
+    const data = standIn.docs
+      .list(DEVICE_REGISTRATIONS, tenantId)
+      .map((r) => deviceAnswer(standIn, r))
+      .sort((a, b) => String(b.registered_at).localeCompare(String(a.registered_at)));
     return c.json({ data, total: data.length });
   });
 

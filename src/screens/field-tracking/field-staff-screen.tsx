@@ -77,7 +77,11 @@ export function FieldStaffScreen() {
     }
   };
 
-  const openMap = () => void navigation.push('/field-staff/live-map');
+  // The list stays under the map; coming back loads it again, with what the phones reported meanwhile.
+  const openMap = () =>
+    void navigation.push('/field-staff/live-map').then(() => {
+      if (shown.current) void load();
+    });
   const back = () => navigation.go('/masters');
 
   const body = () => {
