@@ -3,7 +3,6 @@ import { useCallback, useEffect, useState } from 'react';
 import { useAppNavigation } from '../../core/router/navigation';
 import { ApiClient } from '../../core/services/api-client';
 import { useProvider } from '../../core/state/hooks';
-import { ConsoleButton } from '../../core/widgets/console/console-button';
 import { DrilldownHeader } from '../../core/widgets/drilldown/drilldown-header';
 import { DrilldownKeyboardHandler } from '../../core/widgets/drilldown/drilldown-keyboard-handler';
 import { Tooltip } from '../../core/widgets/primitives/tooltip';
@@ -13,12 +12,12 @@ import type { ActivationCodeResult } from '../../models/activation-code-result';
 import type { DeviceRegistration } from '../../models/device-registration';
 import { fieldTrackingServiceProvider } from '../../services/field-tracking-service';
 import { ConfirmDialog } from '../../widgets/confirm-dialog';
-import { ProgressRing } from '../../widgets/progress-ring';
 import { PullIndicator } from '../sync/pull-indicator';
 import { usePullToRefresh } from '../sync/pull-to-refresh';
 import { DeviceTile } from './device-tile';
 import { ActivationCodeDialog, AddFieldStaffDialog, type NewFieldStaff } from './field-staff-dialogs';
 import styles from './field-staff-screen.module.css';
+import { FailedView, LoadingView } from './load-views';
 
 interface DeviceList {
   readonly devices: readonly DeviceRegistration[];
@@ -85,23 +84,8 @@ export function FieldStaffScreen() {
   const back = () => navigation.go('/masters');
 
   const body = () => {
-    if (list.isLoading) {
-      return (
-        <div className={styles.centre}>
-          <ProgressRing />
-        </div>
-      );
-    }
-    if (list.error !== null) {
-      return (
-        <div className={styles.centre} role="alert">
-          <p>Failed to load: {list.error}</p>
-          <ConsoleButton variant="outline" onClick={() => void load()}>
-            Retry
-          </ConsoleButton>
-        </div>
-      );
-    }
+    if (list.isLoading) return <LoadingView />;
+    if (list.error !== null) return <FailedView error={list.error} onRetry={() => void load()} />;
     if (list.devices.length === 0) {
       return (
         <div className={styles.centre}>

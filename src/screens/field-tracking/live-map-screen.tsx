@@ -6,7 +6,6 @@ import { useAppNavigation } from '../../core/router/navigation';
 import { ApiClient } from '../../core/services/api-client';
 import { useProvider, useProviderState } from '../../core/state/hooks';
 import { sessionEpochAtom } from '../../core/state/store';
-import { ConsoleButton } from '../../core/widgets/console/console-button';
 import { DrilldownHeader } from '../../core/widgets/drilldown/drilldown-header';
 import { DrilldownKeyboardHandler } from '../../core/widgets/drilldown/drilldown-keyboard-handler';
 import { Tooltip } from '../../core/widgets/primitives/tooltip';
@@ -14,10 +13,10 @@ import { useShown } from '../../core/widgets/use-shown';
 import { authStateProvider } from '../../providers/auth-provider';
 import { fieldTrackingServiceProvider } from '../../services/field-tracking-service';
 import { webSocketServiceProvider } from '../../services/websocket-service';
-import { ProgressRing } from '../../widgets/progress-ring';
 import styles from './live-map.module.css';
 import { LiveMapView } from './live-map-view';
 import { applyLocationEvent, framingOf, type Markers, markersOf } from './live-markers';
+import { FailedView, LoadingView } from './load-views';
 import { MAP_TILE_PREFERENCE, tileTemplate } from './map-tiles';
 import { PinSheet } from './pin-sheet';
 
@@ -106,23 +105,8 @@ export function LiveMapScreen() {
 
   const back = () => navigation.pop();
   const body = () => {
-    if (state.isLoading) {
-      return (
-        <div className={styles.centre}>
-          <ProgressRing />
-        </div>
-      );
-    }
-    if (state.error !== null) {
-      return (
-        <div className={styles.centre} role="alert">
-          <p>Failed to load: {state.error}</p>
-          <ConsoleButton variant="outline" onClick={() => void load()}>
-            Retry
-          </ConsoleButton>
-        </div>
-      );
-    }
+    if (state.isLoading) return <LoadingView />;
+    if (state.error !== null) return <FailedView error={state.error} onRetry={() => void load()} />;
     return (
       <div className={styles.frame}>
         <LiveMapView markers={state.markers} tiles={tiles} onMap={onMap} onPin={setPinned} />
