@@ -6,7 +6,7 @@ export const DEVICE_REGISTRATIONS = 'device_registrations';
 /** The last position of each registration, under the registration's id. */
 export const DEVICE_LOCATIONS = 'device_location';
 
-export interface FieldStaffMember {
+interface FieldStaffMember {
   readonly id: string;
   readonly tenantId: string;
   readonly name: string;

@@ -12,7 +12,7 @@ import { isJsonMap } from '../models/json-read';
  */
 const KEY = 'location_sharing';
 
-export interface SharingRecord {
+interface SharingRecord {
   readonly userId: string;
   readonly on: boolean;
 }
@@ -24,7 +24,7 @@ export interface LocationSharingState {
 }
 
 /** unknown while loading; notEnrolled for every session that did not come from this phone's activation. */
-export type SharingStatus = 'unknown' | 'notEnrolled' | 'on' | 'off';
+type SharingStatus = 'unknown' | 'notEnrolled' | 'on' | 'off';
 
 export function sharingStatus(state: LocationSharingState, userId: string | null): SharingStatus {
   if (!state.loaded) return 'unknown';
@@ -33,7 +33,7 @@ export function sharingStatus(state: LocationSharingState, userId: string | null
 }
 
 /** What turning sharing on came to: on, refused by the user, or blocked until the browser allows it. */
-export type TurnOnResult = 'on' | 'refused' | 'blocked';
+type TurnOnResult = 'on' | 'refused' | 'blocked';
 
 function recordOf(raw: string | null): SharingRecord | null {
   try {

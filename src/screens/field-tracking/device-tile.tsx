@@ -7,7 +7,7 @@ import styles from './field-staff-screen.module.css';
 import { selfieAddress } from './selfie-address';
 
 /** The selfie in a circle, or the person icon when there is none (or it cannot be fetched). */
-export function StaffAvatar({ path, size }: { readonly path: string | null; readonly size: number }) {
+function StaffAvatar({ path, size }: { readonly path: string | null; readonly size: number }) {
   const address = selfieAddress(path);
   const [failed, setFailed] = useState<string | null>(null);
   return (

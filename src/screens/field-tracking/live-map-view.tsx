@@ -86,7 +86,7 @@ function PinMarker({ record, onTap }: { readonly record: LiveDeviceLocation; onT
   );
 }
 
-export interface LiveMapViewProps {
+interface LiveMapViewProps {
   readonly markers: Markers;
   /** The tile template, or null for a plain ground under the markers. */
   readonly tiles: string | null;

@@ -50,7 +50,7 @@ export function applyLocationEvent(
 }
 
 /** How the camera frames the markers. */
-export type Framing =
+type Framing =
   | { readonly kind: 'none' }
   | { readonly kind: 'centre'; readonly latitude: number; readonly longitude: number; readonly zoom: number }
   | {
@@ -61,7 +61,7 @@ export type Framing =
       readonly east: number;
     };
 
-export const SINGLE_MARKER_ZOOM = 14;
+const SINGLE_MARKER_ZOOM = 14;
 
 export function framingOf(markers: Markers): Framing {
   const all = [...markers.values()];
