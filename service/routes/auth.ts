@@ -1,8 +1,10 @@
 import { randomInt } from 'node:crypto';
 import type { Hono } from 'hono';
+import { addFieldStaffUser, DEVICE_REGISTRATIONS } from '../books/field-staff';
+import { keepSelfie, SELFIE_MAX_BYTES, selfieType } from '../books/selfies';
 import { type Env, fail, requireAuth, type StandIn, type UserRow } from '../context';
 import { SEEDED_ACTIVATION_CODES } from '../fixtures/seed';
-import { checkPassword, hashPassword, newToken, totpStep } from '../security';
+import { checkPassword, newToken, totpStep } from '../security';
 import { createTenantWithOwner, newTenantOf, recordSignIn } from '../tenant-accounts';
 import { AttemptLimiter, type AttemptRule, clientAddress, tooManyAttempts } from '../throttle';
 import { endSession, issueTokens, rotateRefreshToken } from '../tokens';
@@ -102,33 +104,11 @@ export function issueActivationCode(
 }
 
 function seedFieldStaff(standIn: StandIn): void {
-  const insertUser = standIn.db.prepare(
-    'INSERT OR IGNORE INTO users (id, tenant_id, email, password_hash, totp_secret, profile) VALUES (?, ?, ?, ?, NULL, ?)',
-  );
   const insertCode = standIn.db.prepare(
     'INSERT OR IGNORE INTO activation_codes (code, tenant_id, user_id, expires_at) VALUES (?, ?, ?, ?)',
   );
   for (const c of SEEDED_ACTIVATION_CODES) {
-    const email = `${c.userId}@devices.sharma-auto.test`;
-    // Field staff sign in with their enrolled phone only: the password is random and never shown.
-    insertUser.run(
-      c.userId,
-      c.tenantId,
-      email,
-      hashPassword(newToken()),
-      JSON.stringify({
-        id: c.userId,
-        business_id: c.tenantId,
-        email,
-        name: c.name,
-        role: c.role,
-        is_active: true,
-        is_email_verified: false,
-        is_owner: false,
-        is_super_admin: false,
-        created_at: '2026-12-01T09:00:00Z',
-      }),
-    );
+    addFieldStaffUser(standIn, { ...c, id: c.userId, createdAt: '2026-12-01T09:00:00Z' });
     insertCode.run(c.code, c.tenantId, c.userId, standIn.now() + ACTIVATION_CODE_TTL_MS);
   }
 }
@@ -244,10 +224,13 @@ export function registerAuthRoutes(app: Hono<Env>, standIn: StandIn): void {
     const code = typeof form.code === 'string' ? form.code.trim() : '';
     const deviceId = typeof form.device_id === 'string' ? form.device_id.trim() : '';
     const deviceName = typeof form.device_name === 'string' ? form.device_name.trim() : '';
-    const selfie = form.selfie;
+    // A file part, whichever File class the process holds (a test's DOM has one of its own).
+    const part = form.selfie;
+    const selfie = typeof part === 'object' && !Array.isArray(part) ? part : null;
     if (!/^\d{6}$/.test(code)) return fail(c, 422, 'Enter the six-digit activation code');
     if (!deviceId) return fail(c, 422, 'The device identifier is missing');
-    if (!(selfie instanceof File) || selfie.size === 0) return fail(c, 422, 'A selfie is required');
+    if (!selfie || selfie.size === 0) return fail(c, 422, 'A selfie is required');
+    if (selfie.size > SELFIE_MAX_BYTES) return fail(c, 413, 'The selfie can be at most 5 MB');
     const senders: [string, AttemptRule][] = [
       [`activation-from:${clientAddress(c)}`, ACTIVATION_PER_SENDER],
       [`activation-device:${deviceId}`, ACTIVATION_PER_SENDER],
@@ -271,15 +254,19 @@ export function registerAuthRoutes(app: Hono<Env>, standIn: StandIn): void {
     if (!user || profileOf(user).is_active === false) {
       return fail(c, 403, 'This staff account has been deactivated');
     }
+    // Checked once the code is known to be right, so a wrong picture neither uses the code up nor counts
+    // as a guess.
+    const picture = new Uint8Array(await selfie.arrayBuffer());
+    const pictureType = selfieType(picture);
+    if (!pictureType) return fail(c, 415, 'The selfie must be a JPEG, PNG or WebP photo');
     standIn.db.prepare('UPDATE activation_codes SET used_at = ? WHERE code = ?').run(standIn.now(), code);
-    standIn.docs.put('device_registrations', row.tenant_id, {
+    standIn.docs.put(DEVICE_REGISTRATIONS, row.tenant_id, {
       id: `dev-${newToken().slice(0, 12)}`,
       user_id: user.id,
       user_name: profileOf(user).name,
       device_id: deviceId,
       device_name: deviceName || 'Android Device',
-      selfie_url: '',
-      selfie_bytes: selfie.size,
+      selfie: keepSelfie(standIn, row.tenant_id, picture, pictureType),
       is_active: true,
       registered_at: new Date(standIn.now()).toISOString(),
       last_seen_at: null,

@@ -201,8 +201,12 @@ export const shellRoutes: readonly ScreenRoute[] = [
   screen('/masters/locations', 'LocationsScreen', noArgs, () =>
     import('../../screens/masters/locations-screen').then((m) => m.LocationsScreen),
   ),
-  screen('/field-staff', 'FieldStaffScreen'),
-  screen('/field-staff/live-map', 'LiveMapScreen'),
+  screen('/field-staff', 'FieldStaffScreen', noArgs, () =>
+    import('../../screens/field-tracking/field-staff-screen').then((m) => m.FieldStaffScreen),
+  ),
+  screen('/field-staff/live-map', 'LiveMapScreen', noArgs, () =>
+    import('../../screens/field-tracking/live-map-screen').then((m) => m.LiveMapScreen),
+  ),
   screen('/settings/theme', 'ThemeSettingsScreen', noArgs, () =>
     import('../../screens/settings/theme-settings-screen').then((m) => m.ThemeSettingsScreen),
   ),
