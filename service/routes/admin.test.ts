@@ -166,7 +166,8 @@ describe('the tenant list and the tenant record come from the books', () => {
       is_super_admin: false,
       last_login_at: expect.any(String),
     });
-    const operator = (await admin('GET', '/admin/users?limit=20&offset=0&search=operator%40kovelta.test')).json;
+    const operator = (await admin('GET', '/admin/users?limit=20&offset=0&search=operator%40kovelta.test'))
+      .json;
     expect((operator.users as Json[])[0]).toMatchObject({ is_super_admin: true, business_name: null });
   });
 });
