@@ -44,6 +44,7 @@ import { registerSettingsRoutes } from './routes/settings';
 import { registerStockRoutes } from './routes/stock';
 import { registerSystemRoutes } from './routes/system';
 import { registerTallyRoutes } from './routes/tally';
+import { registerTallyBankRoutes } from './routes/tally-bank';
 import { registerTeamRoutes } from './routes/team';
 import { registerVoiceRoutes } from './routes/voice';
 import { mountStaticFiles } from './static-files';
@@ -133,6 +134,7 @@ export function createStandIn(options: Partial<StandInOptions> = {}): {
   registerLocationRoutes(api, standIn);
   registerApprovalRoutes(api, standIn);
   registerTallyRoutes(api, standIn);
+  registerTallyBankRoutes(api, standIn);
   registerFieldTrackingRoutes(api, standIn);
   registerMasterRoutes(api, standIn);
   registerPrintTemplateRoutes(api, standIn);
