@@ -1,30 +1,22 @@
 import { XMLParser, XMLValidator } from 'fast-xml-parser';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type RunningStandIn, signIn, startTestStandIn } from '../../test-support/stand-in';
+import { apiCaller, type RunningStandIn, signIn, startTestStandIn } from '../../test-support/stand-in';
 import { SEEDED_ACCOUNTS } from '../fixtures/seed';
 
 type Json = Record<string, unknown>;
 
 let server: RunningStandIn;
-let owner: string;
-let salesman: string;
-
 beforeAll(async () => {
   server = await startTestStandIn();
-  owner = (await signIn(server.apiUrl)).access_token;
-  const sales = SEEDED_ACCOUNTS.find((a) => a.role === 'salesman');
-  if (!sales) throw new Error('no seeded salesman');
-  salesman = (await signIn(server.apiUrl, sales)).access_token;
 });
 afterAll(() => server.close());
 
-async function call(method: string, path: string, body?: unknown, as = owner) {
-  const response = await fetch(`${server.apiUrl}${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${as}` },
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
-  return { status: response.status, body: (await response.json()) as Json };
+const api = apiCaller<Json>(() => server.apiUrl);
+const SALESMAN = SEEDED_ACCOUNTS.find((a) => a.role === 'salesman')?.email;
+
+async function call(method: string, path: string, body?: unknown, email?: string) {
+  const { status, json } = await api(method, path, body, email);
+  return { status, body: json };
 }
 
 const HEADING = 'Date,Narration,Chq./Ref.No.,Withdrawal Amt.,Deposit Amt.,Closing Balance';
@@ -44,9 +36,10 @@ const JULY = [
 async function uploadJuly(): Promise<string> {
   const form = new FormData();
   form.append('file', new Blob([JULY]), 'July.csv');
+  const { access_token } = await signIn(server.apiUrl);
   const response = await fetch(`${server.apiUrl}/bank-statements/upload`, {
     method: 'POST',
-    headers: { Authorization: `Bearer ${owner}` },
+    headers: { Authorization: `Bearer ${access_token}` },
     body: form,
   });
   const body = (await response.json()) as { import: Json };
@@ -116,7 +109,7 @@ describe('categorising, mapping and Tally vouchers of a statement', () => {
     // Only the two still without a category are looked at again.
     const again = await call('POST', `/bank-statements/${id}/categorize`);
     expect(again.body).toMatchObject({ total_transactions: 2, categorized: 0 });
-    expect((await call('POST', `/bank-statements/${id}/categorize`, undefined, salesman)).status).toBe(403);
+    expect((await call('POST', `/bank-statements/${id}/categorize`, undefined, SALESMAN)).status).toBe(403);
     expect((await call('POST', '/bank-statements/nope/categorize')).status).toBe(404);
   });
 
@@ -124,7 +117,7 @@ describe('categorising, mapping and Tally vouchers of a statement', () => {
     const id = await uploadJuly();
     await call('POST', `/bank-statements/${id}/categorize`);
 
-    const ledgers = await call('GET', '/tally/ledgers', undefined, salesman);
+    const ledgers = await call('GET', '/tally/ledgers', undefined, SALESMAN);
     expect((ledgers.body.data as Json[]).map((l) => l.name)).toContain('Shop Rent');
 
     const suggested = await call('POST', '/tally/map/suggest', { import_id: id });
@@ -226,8 +219,8 @@ describe('categorising, mapping and Tally vouchers of a statement', () => {
       status: 422,
       body: { error: 'No categorised line is waiting for Tally: categorise the statement first' },
     });
-    expect((await call('POST', '/tally/bank-vouchers', body, salesman)).status).toBe(403);
-    expect((await call('POST', '/tally/map/save', { mappings: [] }, salesman)).status).toBe(403);
+    expect((await call('POST', '/tally/bank-vouchers', body, SALESMAN)).status).toBe(403);
+    expect((await call('POST', '/tally/map/save', { mappings: [] }, SALESMAN)).status).toBe(403);
     expect((await call('POST', '/tally/map/suggest', { import_id: id })).body).toEqual({
       data: [],
       total: 0,
