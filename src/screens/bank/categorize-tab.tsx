@@ -29,7 +29,7 @@ function CategoryTile({ line }: { readonly line: BankTransaction }) {
       <span className={styles.lineMiddle}>
         <span className={styles.lineTitle}>{line.description}</span>
         {done ? (
-          <span className={styles.lineFacts}>
+          <span className={styles.categoryFacts}>
             <span className={styles.categoryPill}>{categoryText(line)}</span>
             {line.aiCategorized && (
               <Sparkles size={12} className={styles.aiMark} aria-label="Categorised by AI" />
