@@ -45,6 +45,7 @@ import { registerSettingsRoutes } from './routes/settings';
 import { registerStockRoutes } from './routes/stock';
 import { registerSystemRoutes } from './routes/system';
 import { registerTallyRoutes } from './routes/tally';
+import { registerTallyBankRoutes } from './routes/tally-bank';
 import { registerTallyPullRoutes } from './routes/tally-pull';
 import { registerTeamRoutes } from './routes/team';
 import { registerVoiceRoutes } from './routes/voice';
@@ -136,6 +137,7 @@ export function createStandIn(options: Partial<StandInOptions> = {}): {
   registerApprovalRoutes(api, standIn);
   registerTallyRoutes(api, standIn);
   registerTallyPullRoutes(api, standIn);
+  registerTallyBankRoutes(api, standIn);
   registerFieldTrackingRoutes(api, standIn);
   registerMasterRoutes(api, standIn);
   registerPrintTemplateRoutes(api, standIn);
