@@ -1,9 +1,9 @@
 import { dashboardStats } from '../books/dashboard-figures';
 import { LOCATION_KIND } from '../books/stock-book';
+import { TALLY_QUEUE } from '../books/tally-queue';
 import type { StandIn } from '../context';
 import { EXPENSE } from '../routes/expenses';
 import { INSIGHT } from '../routes/insights';
-import { TALLY_QUEUE } from '../routes/tally';
 import { isFrozen, profileOf, type TenantRecord, usersOfTenant } from './tenant-directory';
 
 type Json = Record<string, unknown>;
