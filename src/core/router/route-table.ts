@@ -279,9 +279,15 @@ export const shellRoutes: readonly ScreenRoute[] = [
   screen('/reports/ledger', 'LedgerReportScreen', noArgs, () =>
     import('../../screens/reports/ledger-report-screen').then((m) => m.LedgerReportScreen),
   ),
-  screen('/tally-erp', 'TallyErpScreen'),
-  screen('/tally-erp/bridge-setup', 'TallyBridgeSetupScreen'),
-  screen('/tally', 'TallyExportScreen'),
+  screen('/tally-erp', 'TallyErpScreen', noArgs, () =>
+    import('../../screens/tally/tally-erp-screen').then((m) => m.TallyErpScreen),
+  ),
+  screen('/tally-erp/bridge-setup', 'TallyBridgeSetupScreen', noArgs, () =>
+    import('../../screens/tally/tally-bridge-setup-screen').then((m) => m.TallyBridgeSetupScreen),
+  ),
+  screen('/tally', 'TallyExportScreen', noArgs, () =>
+    import('../../screens/tally/tally-export-screen').then((m) => m.TallyExportScreen),
+  ),
   screen('/tally/import', 'TallyImportScreen', noArgs, () =>
     import('../../screens/tally/tally-import-screen').then((m) => m.TallyImportScreen),
   ),
