@@ -107,9 +107,9 @@ describe('the Tally export', () => {
     await userEvent.click(boxes[0] as HTMLElement);
     await userEvent.click(screen.getByRole('button', { name: 'Export 2 vouchers' }));
     await screen.findByRole('dialog', { name: 'Export Complete' });
-    const sent = app.sent().find((r) => r.call === 'POST /tally/export');
-    expect(Object.keys(sent?.body as object)).toEqual(['export_type', 'voucher_ids', 'include_masters']);
-    expect((sent?.body as { voucher_ids: string[] }).voucher_ids).toHaveLength(2);
+    const sent = app.sent().find((r) => r.call === 'POST /tally/export')?.body as { voucher_ids: string[] };
+    expect(Object.keys(sent)).toEqual(['export_type', 'voucher_ids', 'include_masters']);
+    expect(sent.voucher_ids).toHaveLength(2);
   });
 });
 
