@@ -31,7 +31,7 @@ type Json = Record<string, unknown>;
 /** The kinds of voucher an export of a period takes. */
 export const PERIOD_VOUCHER_TYPES = ['sales', 'purchase', 'payment', 'receipt'] as const;
 /** The invoices a hand-picked export takes: the booked documents. */
-const INVOICE_TYPES: ReadonlySet<VoucherType> = new Set(['sales', 'purchase', 'credit_note', 'debit_note']);
+export const INVOICE_TYPES: ReadonlySet<string> = new Set(['sales', 'purchase', 'credit_note', 'debit_note']);
 
 const TALLY_TYPES: Readonly<Record<VoucherType, string>> = {
   sales: 'Sales',

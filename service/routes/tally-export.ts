@@ -1,6 +1,11 @@
 import { randomUUID } from 'node:crypto';
 import type { Hono } from 'hono';
-import { buildTallyExport, type ExportChoice, PERIOD_VOUCHER_TYPES } from '../books/tally-export';
+import {
+  buildTallyExport,
+  type ExportChoice,
+  INVOICE_TYPES,
+  PERIOD_VOUCHER_TYPES,
+} from '../books/tally-export';
 import { documentDay } from '../bounds';
 import { type Env, fail, requireAuth, type StandIn } from '../context';
 import { requireRight } from '../roles';
@@ -102,6 +107,9 @@ function pickedFault(standIn: StandIn, tenantId: string, ids: readonly string[])
     if (!invoice) return `Invoice ${id} was not found`;
     if (invoice.status !== 'approved' && invoice.status !== 'final') {
       return `Invoice ${String(invoice.invoice_number ?? id)} is not approved or final`;
+    }
+    if (!INVOICE_TYPES.has(String(invoice.invoice_type ?? 'sales'))) {
+      return `${String(invoice.invoice_number ?? id)} posts nothing to the books: only sales, purchases and notes go to Tally`;
     }
   }
   return null;

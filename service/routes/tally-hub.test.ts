@@ -297,7 +297,7 @@ describe('the Tally export', () => {
     expect(await saved.text()).toBe(answer.body.xml_content);
   });
 
-  it('refuses a draft picked for export, and a salesman any export', async () => {
+  it('refuses a draft or a challan picked for export, and a salesman any export', async () => {
     const draft = await call('POST', '/invoices', {
       party_id: 'p-c01',
       items: [{ product_id: 'prod-001', quantity: 1, unit_price: 100, gst_rate: 18 }],

@@ -103,7 +103,7 @@ export function SelectVouchersTab(props: SelectVouchersTabProps) {
         />
       </div>
       <div className={styles.tab}>{list}</div>
-      <GlassStatusBar>
+      <GlassStatusBar className={styles.footBar}>
         <div className={styles.foot}>
           <span>{`${listed.length} approved vouchers`}</span>
           {selection.length > 0 && (

@@ -23,6 +23,9 @@ import { DEFAULT_CHOICES, defaultRange, quickExportRequest, toggled } from './ta
 /** How many of each exportable status the picking list asks for. */
 const PICK_LIST_SIZE = 100;
 
+/** Documents that are vouchers in Tally; quotations, proformas and challans post nothing. */
+const BOOKED_TYPES: ReadonlySet<string> = new Set(['sales', 'purchase', 'creditNote', 'debitNote']);
+
 /** The approved and final invoices, newest first: the ones the service exports. */
 function useExportableInvoices() {
   const service = useProvider(invoiceServiceProvider);
@@ -35,7 +38,10 @@ function useExportableInvoices() {
       const lists = await Promise.all(
         ['approved', 'final'].map((status) => service.list(null, { status, pageSize: PICK_LIST_SIZE })),
       );
-      const all = lists.flat().sort((a, b) => b.invoiceDate.epochMs - a.invoiceDate.epochMs);
+      const all = lists
+        .flat()
+        .filter((i) => BOOKED_TYPES.has(i.invoiceType))
+        .sort((a, b) => b.invoiceDate.epochMs - a.invoiceDate.epochMs);
       if (shown.current) setInvoices(all);
     } catch (e) {
       if (shown.current) setError(failureText(e));
