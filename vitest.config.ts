@@ -9,7 +9,11 @@ export default defineConfig({
     projects: [
       {
         extends: true,
-        test: { name: 'node', include: ['{src,common,service,test-support}/**/*.test.ts'], environment: 'node' },
+        test: {
+          name: 'node',
+          include: ['{src,common,service,test-support}/**/*.test.ts'],
+          environment: 'node',
+        },
       },
       {
         extends: true,
