@@ -4,10 +4,11 @@
  * and how punctually it has paid, a score and tier, and a suggested limit. Nothing is stored, so the
  * party page, the collections queue and the ledger always agree.
  */
+
+import { fromPaise, toPaise } from '../../common/money';
 import type { StandIn } from '../context';
 import { addDays, indianDay, todayInIndia } from './invoice-dates';
 import { paidPaiseByInvoice } from './invoice-payments';
-import { fromPaise, toPaise } from './money';
 import { partyAccount } from './party-balance';
 
 type Json = Record<string, unknown>;

@@ -1,9 +1,9 @@
 import { randomUUID } from 'node:crypto';
+import { invoiceFigures, type LineDiscount, type TotalsLine } from '../../common/invoice-figures';
 import type { StandIn } from '../context';
 import { SEEDED_PARTIES, WALK_IN_PARTY_ID } from '../fixtures/parties';
 import { nextInSeries } from '../routes/client-documents';
 import { addDays, financialYear, indianDay } from './invoice-dates';
-import { invoiceFigures, type LineDiscount, type TotalsLine } from './invoice-totals';
 
 type Json = Record<string, unknown>;
 

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
+import { roundedProduct } from '../../common/money';
 import type { StandIn } from '../context';
-import { roundedProduct } from './money';
 
 type Json = Record<string, unknown>;
 

@@ -1,5 +1,4 @@
-import { sumMoney } from '../core/format/money';
-import { invoiceFigures, type TotalsLine } from '../core/format/money-math';
+import { invoiceFigures, type TotalsLine } from '../../common/invoice-figures';
 import { isJsonObject } from '../core/json';
 import { ApiClient, apiClientProvider } from '../core/services/api-client';
 import { provider } from '../core/state/providers';
@@ -92,7 +91,7 @@ export function demoInvoiceFromBody(body: JsonMap, now: DateTime): Invoice {
     };
   });
   // Demo invoices are not rounded to the rupee: the total is the lines' sum.
-  const exactTotal = sumMoney([figures.taxableAmount, figures.cgstAmount, figures.sgstAmount]);
+  const exactTotal = figures.exactTotal;
   const typeName = typeof body.invoice_type === 'string' ? body.invoice_type : 'sales';
   return {
     id,

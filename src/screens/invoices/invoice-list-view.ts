@@ -1,5 +1,6 @@
+import { sumMoney } from '../../../common/money';
 import { formatSlashDate } from '../../core/format/dates';
-import { formatMoneyWhole, sumMoney } from '../../core/format/money';
+import { formatMoneyWhole } from '../../core/format/money';
 import type { PdfExport } from '../../core/services/export-service';
 import { DateTime } from '../../models/date-time';
 import type { Invoice } from '../../models/invoice';

@@ -1,8 +1,8 @@
 import { useAtomValue } from 'jotai';
 import { Gauge, RefreshCw, Send, Sparkles } from 'lucide-react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { roundedProduct } from '../../../common/money';
 import { formatMoneyWhole } from '../../core/format/money';
-import { roundedProduct } from '../../core/format/money-math';
 import { useAppNavigation } from '../../core/router/navigation';
 import { useProvider } from '../../core/state/hooks';
 import { ConsoleButton } from '../../core/widgets/console/console-button';

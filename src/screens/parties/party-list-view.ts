@@ -1,4 +1,5 @@
-import { formatMoneyWhole, sumMoney } from '../../core/format/money';
+import { sumMoney } from '../../../common/money';
+import { formatMoneyWhole } from '../../core/format/money';
 import type { ExportTable } from '../../core/services/export-service';
 import type { Party } from '../../models/party';
 

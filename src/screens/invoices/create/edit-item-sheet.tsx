@@ -11,7 +11,6 @@ import {
   lineCheckPasses,
   lineCopyWith,
   lineFigures,
-  lineTax,
   readNumber,
 } from './invoice-line-item';
 import { NumberField } from './number-field';
@@ -90,7 +89,7 @@ function EditItemBody(props: {
               <Row label="Taxable" value={formatMoney(f.taxableAmount)} />
             </>
           )}
-          <Row label={`GST @${item.gstRate.toFixed(0)}%`} value={`+ ${formatMoney(lineTax(f))}`} />
+          <Row label={`GST @${item.gstRate.toFixed(0)}%`} value={`+ ${formatMoney(f.taxAmount)}`} />
           <hr />
           <Row label="Total" value={formatMoney(f.totalAmount)} total />
         </dl>

@@ -2,7 +2,7 @@ import { Pencil, Trash2, X } from 'lucide-react';
 import { useRef, useState } from 'react';
 import { formatMoney } from '../../../core/format/money';
 import styles from './create-invoice.module.css';
-import { formatQty, type InvoiceLineItem, lineFigures, lineTax } from './invoice-line-item';
+import { formatQty, type InvoiceLineItem, lineFigures } from './invoice-line-item';
 
 /** How far a card must be swiped to the left to take the line off. */
 const SWIPE_REMOVES_PX = 120;
@@ -106,7 +106,8 @@ export function LineItemCard(props: {
           </span>
         </div>
         <div className={styles.lineFoot}>
-          Taxable: {formatMoney(f.taxableAmount)} | GST @{item.gstRate.toFixed(0)}%: {formatMoney(lineTax(f))}
+          Taxable: {formatMoney(f.taxableAmount)} | GST @{item.gstRate.toFixed(0)}%:{' '}
+          {formatMoney(f.taxAmount)}
         </div>
         <span className={styles.hint}>
           <Pencil size={11} aria-hidden /> Tap to edit

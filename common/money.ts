@@ -1,5 +1,6 @@
 /**
- * Exact decimal arithmetic for money. Each number is taken at its shortest decimal text (what it was
+ * Money arithmetic of the app and the stand-in alike, so a figure on screen and the same figure in the
+ * books come from one code. Each number is taken at its shortest decimal text (what it was
  * written as: 1.005 is 1.005, not 1.00499…), products are worked out in whole integers, and only the
  * final division rounds, half away from zero. So no binary fraction ever moves a paisa.
  */
