@@ -64,7 +64,7 @@ test('a part is added with aliases, found by alias, edited with the suggestion, 
   await page.getByRole('button', { name: 'Edit product' }).click();
   const dialog = page.getByRole('dialog', { name: 'Edit Product' });
   await dialog.getByLabel('Barcode').fill(part.barcode);
-  await dialog.getByLabel('GST Rate %').fill('5');
+  await dialog.getByLabel('GST Rate %').selectOption('5');
   await dialog.getByRole('button', { name: 'Suggest category & HSN' }).click();
   await expect(page.getByText('Suggested category: Brake Parts  •  HSN 87083000  •  GST 18%')).toBeVisible();
   await expect(dialog.getByLabel('HSN Code')).toHaveValue('87083000');

@@ -3,8 +3,8 @@ import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { ApiClient } from '../../core/services/api-client';
 import { useProvider } from '../../core/state/hooks';
+import { FormField } from '../../core/widgets/forms/form-field';
 import { inviteServiceProvider } from '../../services/invite-service';
-import { AuthField } from '../auth/auth-field';
 import { BusyRing } from '../auth/busy-ring';
 import { useSingleFlight, useStillShown } from '../auth/use-still-shown';
 import styles from './accept-invite-screen.module.css';
@@ -139,7 +139,7 @@ export function AcceptInviteScreen({ token: linkToken }: { readonly token: strin
           <span className={styles.role}>{(preview && textOf(preview, 'role')) ?? 'team member'}</span>
           {email ? ` (${email})` : ''}
         </p>
-        <AuthField
+        <FormField
           id="invite-name"
           label="Your Name"
           icon={<User size={18} />}

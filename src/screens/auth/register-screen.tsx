@@ -2,10 +2,10 @@ import { Car, CircleCheck, Eye, EyeOff, Lock, Mail, Phone, Receipt, Shapes, Stor
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useNotifier, useProvider, useProviderState } from '../../core/state/hooks';
+import { FormField } from '../../core/widgets/forms/form-field';
 import { authStateProvider } from '../../providers/auth-provider';
 import { gstinServiceProvider } from '../../services/gstin-service';
 import { AndroidDownloadButton } from '../../widgets/android-download-button';
-import { AuthField } from './auth-field';
 import { type FieldErrors, hasErrors, type RegisterField, registerErrors } from './auth-validation';
 import { BusyRing } from './busy-ring';
 import { useGstinLookup } from './gstin-lookup';
@@ -99,7 +99,7 @@ export function RegisterScreen() {
         </p>
 
         <SectionLabel text="Your firm" />
-        <AuthField
+        <FormField
           id="register-gstin"
           label="GSTIN *"
           placeholder="29ABCDE1234F1Z5"
@@ -160,7 +160,7 @@ export function RegisterScreen() {
         </div>
 
         <SectionLabel text="Your account" />
-        <AuthField
+        <FormField
           id="register-name"
           label="Your Name *"
           icon={<User size={18} />}
@@ -169,7 +169,7 @@ export function RegisterScreen() {
           onChange={set('ownerName')}
           error={errors.ownerName}
         />
-        <AuthField
+        <FormField
           id="register-email"
           label="Email *"
           icon={<Mail size={18} />}
@@ -180,7 +180,7 @@ export function RegisterScreen() {
           onChange={set('email')}
           error={errors.email}
         />
-        <AuthField
+        <FormField
           id="register-phone"
           label="Phone *"
           icon={<Phone size={18} />}
@@ -193,7 +193,7 @@ export function RegisterScreen() {
           error={errors.phone}
           note="For WhatsApp invoice delivery & support"
         />
-        <AuthField
+        <FormField
           id="register-password"
           label="Password *"
           icon={<Lock size={18} />}

@@ -2,6 +2,7 @@ import { AlertTriangle, Ban, ReceiptText } from 'lucide-react';
 import { useState } from 'react';
 import { useProvider } from '../../core/state/hooks';
 import { ConsoleButton } from '../../core/widgets/console/console-button';
+import { FormField } from '../../core/widgets/forms/form-field';
 import { BottomSheet } from '../../core/widgets/primitives/bottom-sheet';
 import { showMessage } from '../../core/widgets/show-message';
 import { useShown } from '../../core/widgets/use-shown';
@@ -12,7 +13,6 @@ import {
   NIC_TRANSPORT_MODES,
 } from '../../services/ewaybill-api-service';
 import { SelectField, TextField } from '../../widgets/form-fields';
-import { AuthField } from '../auth/auth-field';
 import styles from './invoice-detail.module.css';
 import { cancelRemarksError, ewbNumberOf, wholeDistance } from './invoice-detail-rules';
 import type { InvoiceSheetProps } from './record-payment-sheet';
@@ -76,7 +76,7 @@ function EWayBillForm({ invoice, onOpenChange, onDone }: InvoiceSheetProps) {
         options={MODE_OPTIONS}
         onChange={(v) => setMode(v || '1')}
       />
-      <AuthField
+      <FormField
         id="ewb-vehicle"
         label="Vehicle Number"
         placeholder="e.g. GJ05AB1234 (optional)"
@@ -85,7 +85,7 @@ function EWayBillForm({ invoice, onOpenChange, onDone }: InvoiceSheetProps) {
         onChange={setVehicle}
         autoComplete="off"
       />
-      <AuthField
+      <FormField
         id="ewb-transporter-id"
         label="Transporter GSTIN"
         placeholder="Optional"
@@ -94,7 +94,7 @@ function EWayBillForm({ invoice, onOpenChange, onDone }: InvoiceSheetProps) {
         onChange={setTransporterId}
         autoComplete="off"
       />
-      <AuthField
+      <FormField
         id="ewb-transporter-name"
         label="Transporter Name"
         placeholder="Optional"
@@ -102,7 +102,7 @@ function EWayBillForm({ invoice, onOpenChange, onDone }: InvoiceSheetProps) {
         onChange={setTransporterName}
         autoComplete="off"
       />
-      <AuthField
+      <FormField
         id="ewb-distance"
         label="Approximate Distance (km)"
         placeholder="Optional"

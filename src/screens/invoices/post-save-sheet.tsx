@@ -17,6 +17,7 @@ import { useAppNavigation } from '../../core/router/navigation';
 import { exportServiceProvider } from '../../core/services/export-service';
 import { useNotifier, useProvider } from '../../core/state/hooks';
 import { ConsoleButton } from '../../core/widgets/console/console-button';
+import { FormField } from '../../core/widgets/forms/form-field';
 import { BottomSheet } from '../../core/widgets/primitives/bottom-sheet';
 import { showMessage } from '../../core/widgets/show-message';
 import { useShown } from '../../core/widgets/use-shown';
@@ -27,7 +28,6 @@ import { failureText } from '../../providers/failure-text';
 import { eInvoiceOutcome } from '../../services/einvoice-service';
 import type { GenerateEWayBillRequest } from '../../services/ewaybill-service';
 import { invoiceServiceProvider } from '../../services/invoice-service';
-import { AuthField } from '../auth/auth-field';
 import styles from './invoice-detail.module.css';
 import {
   postSaveTiles,
@@ -326,7 +326,7 @@ export function TransportDetailsForm(props: {
         ))}
       </fieldset>
       {form.mode === 'road' && (
-        <AuthField
+        <FormField
           id="transport-vehicle"
           label="Vehicle Number"
           note="Required for road transport"
@@ -338,7 +338,7 @@ export function TransportDetailsForm(props: {
           autoComplete="off"
         />
       )}
-      <AuthField
+      <FormField
         id="transport-distance"
         label="Distance (km)"
         placeholder="150"
@@ -360,7 +360,7 @@ export function TransportDetailsForm(props: {
       </button>
       {transporterOpen && (
         <>
-          <AuthField
+          <FormField
             id="transport-gstin"
             label="Transporter GSTIN"
             placeholder="29ABCDE1234F1Z5"
@@ -369,7 +369,7 @@ export function TransportDetailsForm(props: {
             onChange={set('transporterId')}
             autoComplete="off"
           />
-          <AuthField
+          <FormField
             id="transport-name"
             label="Transporter Name"
             placeholder="XYZ Transport Co."

@@ -3,11 +3,11 @@ import { type FormEvent, useState } from 'react';
 import { ApiClient } from '../../core/services/api-client';
 import { useNotifier } from '../../core/state/hooks';
 import { ConsoleButton } from '../../core/widgets/console/console-button';
+import { FormField } from '../../core/widgets/forms/form-field';
 import { BottomSheet } from '../../core/widgets/primitives/bottom-sheet';
 import { showMessage } from '../../core/widgets/show-message';
 import { useShown } from '../../core/widgets/use-shown';
 import { partyListProvider } from '../../providers/party-provider';
-import { AuthField } from '../auth/auth-field';
 import { BusyRing } from '../auth/busy-ring';
 import {
   type AddPartyErrors,
@@ -132,7 +132,7 @@ function AddPartyFormView({ onClose, onSaved }: { onClose(): void; onSaved(): vo
           onChange={set('customerType')}
         />
       )}
-      <AuthField
+      <FormField
         id="party-name"
         label="Name *"
         icon={<User size={18} />}
@@ -142,7 +142,7 @@ function AddPartyFormView({ onClose, onSaved }: { onClose(): void; onSaved(): vo
         autoCapitalize="words"
         autoComplete="off"
       />
-      <AuthField
+      <FormField
         id="party-phone"
         label="Phone"
         icon={<Phone size={18} />}
@@ -153,7 +153,7 @@ function AddPartyFormView({ onClose, onSaved }: { onClose(): void; onSaved(): vo
         onChange={set('phone')}
         autoComplete="off"
       />
-      <AuthField
+      <FormField
         id="party-email"
         label="Email"
         icon={<Mail size={18} />}
@@ -164,7 +164,7 @@ function AddPartyFormView({ onClose, onSaved }: { onClose(): void; onSaved(): vo
         autoComplete="off"
       />
       {visible.gstin && (
-        <AuthField
+        <FormField
           id="party-gstin"
           label="GSTIN"
           icon={<ReceiptText size={18} />}
@@ -176,7 +176,7 @@ function AddPartyFormView({ onClose, onSaved }: { onClose(): void; onSaved(): vo
           autoComplete="off"
         />
       )}
-      <AuthField
+      <FormField
         id="party-address"
         label="Address"
         icon={<MapPin size={18} />}
@@ -186,7 +186,7 @@ function AddPartyFormView({ onClose, onSaved }: { onClose(): void; onSaved(): vo
       />
       {visible.terms && (
         <div className={styles.pair}>
-          <AuthField
+          <FormField
             id="party-credit-limit"
             label="Credit Limit"
             prefix="₹ "
@@ -195,7 +195,7 @@ function AddPartyFormView({ onClose, onSaved }: { onClose(): void; onSaved(): vo
             onChange={set('creditLimit')}
             autoComplete="off"
           />
-          <AuthField
+          <FormField
             id="party-terms"
             label="Payment Terms"
             suffix="days"

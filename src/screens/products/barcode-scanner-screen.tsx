@@ -10,9 +10,9 @@ import { useProvider } from '../../core/state/hooks';
 import { ConsoleButton } from '../../core/widgets/console/console-button';
 import { DrilldownHeader } from '../../core/widgets/drilldown/drilldown-header';
 import { DrilldownKeyboardHandler } from '../../core/widgets/drilldown/drilldown-keyboard-handler';
+import { FormField } from '../../core/widgets/forms/form-field';
 import { failureText } from '../../providers/failure-text';
 import { productServiceProvider } from '../../services/product-service';
-import { AuthField } from '../auth/auth-field';
 import styles from './barcode-scanner.module.css';
 import { ScanGate } from './scan-gate';
 
@@ -121,7 +121,7 @@ export function BarcodeScannerScreen({
             </div>
             <p className={styles.title}>Scan or Type Barcode</p>
             <p className={styles.hint}>Point the camera at a barcode, or type it below.</p>
-            <AuthField
+            <FormField
               id="barcode"
               label="Barcode"
               placeholder="e.g. 8901234567890"

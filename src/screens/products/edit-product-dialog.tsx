@@ -1,27 +1,38 @@
 import { Sparkles } from 'lucide-react';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { useNotifier, useProvider, useStore } from '../../core/state/hooks';
 import { invalidateQuery } from '../../core/state/queries';
 import { ConsoleButton } from '../../core/widgets/console/console-button';
+import { FieldRow, FieldRows } from '../../core/widgets/forms/field-rows';
 import { GlassDialog } from '../../core/widgets/primitives/dialog';
 import { Switch } from '../../core/widgets/primitives/switch';
 import { showMessage } from '../../core/widgets/show-message';
-import { useShown } from '../../core/widgets/use-shown';
 import type { Product } from '../../models/product';
 import { productListProvider } from '../../providers/product-provider';
 import { aiServiceProvider } from '../../services/ai-service';
-import { SelectField, TextField } from '../../widgets/form-fields';
-import { AuthField } from '../auth/auth-field';
+import { TextField } from '../../widgets/form-fields';
 import styles from './product-detail.module.css';
 import {
-  type EditProductForm,
-  editProductBody,
-  editProductForm,
-  suggestionMessage,
-  UNIT_CHOICES,
-} from './product-forms';
+  PRODUCT_FIELDS as F,
+  fieldRowsOf,
+  GstRateChoice,
+  UnitChoice,
+  useProductForm,
+} from './product-form-view';
+import { type ProductField, productBody, productFormOf, suggestionMessage } from './product-forms';
 
-const UNIT_OPTIONS = UNIT_CHOICES.map((u) => ({ value: u.value, label: u.value.toUpperCase() }));
+/** What the dialog edits; the body carries these besides name, selling price, unit and rate. */
+const EDIT_FIELDS: readonly ProductField[] = [
+  'sku',
+  'barcode',
+  'description',
+  'mrp',
+  'purchasePrice',
+  'hsnCode',
+  'minStock',
+  'warranty',
+  'isActive',
+];
 
 /** "Edit Product" with the AI suggestion of HSN code and GST rate; opened with the product as loaded. */
 export function EditProductDialog(props: {
@@ -51,16 +62,10 @@ function EditForm(props: { product: Product; trackInventory: boolean; onClose():
   const ai = useProvider(aiServiceProvider);
   // The setting as it stood when the dialog opened.
   const [trackInventory] = useState(props.trackInventory);
-  const [form, setForm] = useState<EditProductForm>(() => editProductForm(product));
+  const state = useProductForm(productFormOf(product));
+  const { form, shown } = state;
   const [suggesting, setSuggesting] = useState(false);
-  const [saving, setSaving] = useState(false);
-  const savingNow = useRef(false);
-  const shown = useShown();
-
-  const set =
-    <K extends keyof EditProductForm>(key: K) =>
-    (value: EditProductForm[K]) =>
-      setForm((f) => ({ ...f, [key]: value }));
+  const rows = fieldRowsOf(state, 'edit');
 
   const suggest = async () => {
     const name = form.name.trim();
@@ -69,10 +74,10 @@ function EditForm(props: { product: Product; trackInventory: boolean; onClose():
     try {
       const s = await ai.categorizeProduct(name, form.description.trim() || null);
       if (!shown.current) return;
-      setForm((f) => ({
+      state.setForm((f) => ({
         ...f,
         hsnCode: s.hsnCode !== '' ? s.hsnCode : f.hsnCode,
-        gstRate: s.gstRate > 0 ? String(s.gstRate) : f.gstRate,
+        gstRate: s.gstRate > 0 ? s.gstRate : f.gstRate,
       }));
       showMessage(suggestionMessage(s), 'info');
     } catch {
@@ -82,24 +87,19 @@ function EditForm(props: { product: Product; trackInventory: boolean; onClose():
     }
   };
 
-  const save = async () => {
-    if (savingNow.current) return;
-    const body = editProductBody(product, form, trackInventory);
-    if (body === null) return;
-    savingNow.current = true;
-    setSaving(true);
-    const ok = await list.update(product.id, body);
-    savingNow.current = false;
-    if (!shown.current) return;
-    setSaving(false);
-    onClose();
-    if (ok) {
-      void invalidateQuery(store, 'productProvider', product.id);
-      showMessage('Product updated successfully', 'success');
-    } else {
-      showMessage('Failed to update product', 'error');
-    }
-  };
+  const save = () =>
+    state.submit(async (checked) => {
+      const body = productBody(checked, { fields: EDIT_FIELDS, trackInventory, editing: true });
+      const ok = await list.update(product.id, body);
+      if (!shown.current) return;
+      onClose();
+      if (ok) {
+        void invalidateQuery(store, 'productProvider', product.id);
+        showMessage('Product updated successfully', 'success');
+      } else {
+        showMessage('Failed to update product', 'error');
+      }
+    });
 
   return (
     <form
@@ -110,61 +110,14 @@ function EditForm(props: { product: Product; trackInventory: boolean; onClose():
       }}
       noValidate
     >
-      <AuthField
-        id="edit-name"
-        label="Product Name *"
-        value={form.name}
-        onChange={set('name')}
-        autoCapitalize="words"
-        autoComplete="off"
+      <FieldRows {...rows} rows={[F.name, [F.sku, F.barcode]]} />
+      <TextField
+        label="Description"
+        value={form.description}
+        onChange={(v) => state.set('description', v)}
+        lines={2}
       />
-      <div className={styles.pair}>
-        <AuthField
-          id="edit-sku"
-          label="SKU"
-          value={form.sku}
-          onChange={(v) => set('sku')(v.toUpperCase())}
-          autoCapitalize="characters"
-          autoComplete="off"
-        />
-        <AuthField
-          id="edit-barcode"
-          label="Barcode"
-          value={form.barcode}
-          onChange={set('barcode')}
-          autoComplete="off"
-        />
-      </div>
-      <TextField label="Description" value={form.description} onChange={set('description')} lines={2} />
-      <div className={styles.triple}>
-        <AuthField
-          id="edit-mrp"
-          label="MRP"
-          prefix="₹ "
-          inputMode="decimal"
-          value={form.mrp}
-          onChange={set('mrp')}
-          autoComplete="off"
-        />
-        <AuthField
-          id="edit-purchase-price"
-          label="Purchase Price"
-          prefix="₹ "
-          inputMode="decimal"
-          value={form.purchasePrice}
-          onChange={set('purchasePrice')}
-          autoComplete="off"
-        />
-        <AuthField
-          id="edit-selling-price"
-          label="Selling Price *"
-          prefix="₹ "
-          inputMode="decimal"
-          value={form.sellingPrice}
-          onChange={set('sellingPrice')}
-          autoComplete="off"
-        />
-      </div>
+      <FieldRows {...rows} rows={[[F.mrp, F.purchasePrice, F.sellingPrice]]} />
       <button
         type="button"
         className={styles.suggest}
@@ -174,56 +127,29 @@ function EditForm(props: { product: Product; trackInventory: boolean; onClose():
         {suggesting ? <span className={styles.smallRing} aria-hidden /> : <Sparkles size={16} aria-hidden />}
         Suggest category &amp; HSN
       </button>
-      <div className={styles.triple}>
-        <AuthField
-          id="edit-hsn"
-          label="HSN Code"
-          inputMode="numeric"
-          value={form.hsnCode}
-          onChange={set('hsnCode')}
-          autoComplete="off"
-        />
-        <AuthField
-          id="edit-gst"
-          label="GST Rate %"
-          inputMode="decimal"
-          value={form.gstRate}
-          onChange={set('gstRate')}
-          autoComplete="off"
-        />
-        <SelectField label="Unit" value={form.unit} options={UNIT_OPTIONS} onChange={set('unit')} />
-      </div>
-      <div className={styles.pair}>
-        {trackInventory && (
-          <AuthField
-            id="edit-min-stock"
-            label="Min Stock Level"
-            inputMode="numeric"
-            value={form.minStock}
-            onChange={set('minStock')}
-            autoComplete="off"
-          />
-        )}
-        <AuthField
-          id="edit-warranty"
-          label="Warranty (months)"
-          inputMode="numeric"
-          value={form.warranty}
-          onChange={set('warranty')}
-          autoComplete="off"
-          action="done"
-          onDone={() => void save()}
-        />
-      </div>
-      <Switch checked={form.isActive} onCheckedChange={set('isActive')} label="Active" />
-      <div className={styles.pair}>
+      <FieldRows
+        {...rows}
+        rows={[
+          [
+            F.hsnCode,
+            <GstRateChoice key="gst" state={state} label="GST Rate %" />,
+            <UnitChoice key="unit" state={state} names={false} />,
+          ],
+          [
+            trackInventory && { ...F.minStock, label: 'Min Stock Level' },
+            { ...F.warranty, action: 'done', onDone: () => void save() },
+          ],
+        ]}
+      />
+      <Switch checked={form.isActive} onCheckedChange={(v) => state.set('isActive', v)} label="Active" />
+      <FieldRow columns={2}>
         <ConsoleButton variant="text" onClick={onClose}>
           Cancel
         </ConsoleButton>
-        <ConsoleButton type="submit" disabled={saving}>
+        <ConsoleButton type="submit" disabled={state.saving}>
           Save
         </ConsoleButton>
-      </div>
+      </FieldRow>
     </form>
   );
 }

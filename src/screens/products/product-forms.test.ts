@@ -2,16 +2,43 @@ import { describe, expect, it } from 'vitest';
 import { productFromJson } from '../../models/product';
 import {
   addAlias,
-  addProductBody,
-  editProductBody,
-  editProductForm,
-  emptyAddProductForm,
+  checkProductForm,
+  emptyProductForm,
+  type ProductField,
+  type ProductForm,
+  productBody,
+  productFormOf,
   profitMargin,
   rateChoices,
   rateText,
   suggestionMessage,
-  validateAddProduct,
 } from './product-forms';
+
+// The fields of the two drawings, as the sheet and the dialog list them.
+const ADD: readonly ProductField[] = [
+  'sku',
+  'hsnCode',
+  'mrp',
+  'purchasePrice',
+  'openingStock',
+  'minStock',
+  'aliases',
+];
+const EDIT: readonly ProductField[] = [
+  'sku',
+  'barcode',
+  'description',
+  'mrp',
+  'purchasePrice',
+  'hsnCode',
+  'minStock',
+  'warranty',
+  'isActive',
+];
+const addProductBody = (form: ProductForm, trackInventory: boolean) =>
+  productBody(form, { fields: ADD, trackInventory, editing: false });
+const editProductBody = (form: ProductForm, trackInventory: boolean) =>
+  productBody(form, { fields: EDIT, trackInventory, editing: true });
 
 const product = (changes: Record<string, unknown> = {}) =>
   productFromJson({
@@ -35,7 +62,7 @@ const product = (changes: Record<string, unknown> = {}) =>
     ...changes,
   });
 
-describe('the add-product checks', () => {
+describe('the product checks, of the sheet and the dialog alike', () => {
   it.each([
     ['', '100', 'Please enter product name', null],
     ['  ', '100', 'Please enter product name', null],
@@ -44,7 +71,7 @@ describe('the add-product checks', () => {
     ['Pad', '12abc', null, 'Invalid'],
     ['Pad', ' 99.50 ', null, null],
   ])('name %j and selling price %j give %j / %j', (name, sellingPrice, nameError, priceError) => {
-    expect(validateAddProduct({ ...emptyAddProductForm, name, sellingPrice })).toEqual({
+    expect(checkProductForm({ ...emptyProductForm, name, sellingPrice })).toEqual({
       name: nameError,
       sellingPrice: priceError,
     });
@@ -52,7 +79,7 @@ describe('the add-product checks', () => {
 });
 
 describe('the add-product body', () => {
-  const form = { ...emptyAddProductForm, name: 'Wiper Blade', sellingPrice: '349.5' };
+  const form = { ...emptyProductForm, name: 'Wiper Blade', sellingPrice: '349.5' };
 
   it('sends only what was typed, an unreadable MRP as null, and the stock only while stock is kept', () => {
     const typed = { ...form, mrp: 'abc', purchasePrice: '250', sku: 'WB-1', openingStock: '4.5' };
@@ -120,28 +147,25 @@ describe('GST rates', () => {
 
 describe('the edit body', () => {
   it('fills the dialog from the product, fractions of the rate kept', () => {
-    const form = editProductForm(product({ gst_rate: 1.5, mrp: 0 }));
-    expect(form).toMatchObject({ gstRate: '1.5', mrp: '', sellingPrice: '1450.00', warranty: '6' });
+    const form = productFormOf(product({ gst_rate: 1.5, mrp: 0 }));
+    expect(form).toMatchObject({ gstRate: 1.5, mrp: '', sellingPrice: '1450.00', warranty: '6' });
   });
 
-  it('clears emptied texts with null, falls back to the current price and rate, and trims', () => {
-    const p = product();
+  it('clears emptied texts with null and trims', () => {
     const form = {
-      ...editProductForm(p),
+      ...productFormOf(product()),
       name: '  Brake Pad  ',
       sku: ' ',
       barcode: '',
       description: '',
       hsnCode: '',
-      sellingPrice: 'twelve',
-      gstRate: 'x',
-      minStock: '',
     };
-    expect(editProductBody(p, form, true)).toMatchObject({
+    expect(editProductBody(form, true)).toMatchObject({
       name: 'Brake Pad',
       selling_price: 1450,
       gst_rate: 18,
       min_stock_level: 5,
+      is_active: true,
       sku: null,
       barcode: null,
       description: null,
@@ -149,17 +173,16 @@ describe('the edit body', () => {
     });
   });
 
-  it('leaves out the minimum without stock keeping, and saves nothing for a blank name', () => {
-    const p = product();
-    expect(editProductBody(p, editProductForm(p), false)).not.toHaveProperty('min_stock_level');
-    expect(editProductBody(p, { ...editProductForm(p), name: '   ' }, true)).toBeNull();
+  it('leaves out the stock figures without stock keeping, and never sends the opening stock', () => {
+    const form = productFormOf(product());
+    expect(editProductBody(form, false)).not.toHaveProperty('min_stock_level');
+    expect(editProductBody(form, true)).not.toHaveProperty('current_stock');
+    expect(editProductBody(form, true)).not.toHaveProperty('search_keywords');
   });
 
   it('sends an unreadable MRP or warranty as null and keeps 0.25 %', () => {
-    const p = product();
     const body = editProductBody(
-      p,
-      { ...editProductForm(p), mrp: 'n/a', warranty: '1.5', gstRate: '0.25' },
+      { ...productFormOf(product()), mrp: 'n/a', warranty: '1.5', gstRate: 0.25 },
       true,
     );
     expect(body).toMatchObject({ mrp: null, warranty_months: null, gst_rate: 0.25 });

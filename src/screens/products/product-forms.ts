@@ -49,12 +49,15 @@ export function addAlias(aliases: readonly string[], text: string): readonly str
   return [...aliases, alias];
 }
 
-// ---------------------------------------------------------------------------------------------
-// "Add New Product"
-
-export interface AddProductForm {
+/**
+ * The one product form, drawn as the "Add New Product" sheet and the "Edit Product" dialog: its fields,
+ * their checks and the request body. Each drawing shows some of the fields; the body carries only those.
+ */
+export interface ProductForm {
   readonly name: string;
   readonly sku: string;
+  readonly barcode: string;
+  readonly description: string;
   readonly unit: string;
   readonly hsnCode: string;
   readonly gstRate: number;
@@ -63,12 +66,18 @@ export interface AddProductForm {
   readonly purchasePrice: string;
   readonly openingStock: string;
   readonly minStock: string;
+  readonly warranty: string;
+  readonly isActive: boolean;
   readonly aliases: readonly string[];
 }
 
-export const emptyAddProductForm: AddProductForm = {
+export type ProductField = keyof ProductForm;
+
+export const emptyProductForm: ProductForm = {
   name: '',
   sku: '',
+  barcode: '',
+  description: '',
   unit: 'pcs',
   hsnCode: '',
   gstRate: 18,
@@ -77,15 +86,40 @@ export const emptyAddProductForm: AddProductForm = {
   purchasePrice: '',
   openingStock: '0',
   minStock: '5',
+  warranty: '',
+  isActive: true,
   aliases: [],
 };
 
-export interface AddProductErrors {
+const priceText = (v: number) => (v > 0 ? v.toFixed(2) : '');
+
+/** The form filled from a product as loaded; the rate as stored, fractions included (0.25 stays 0.25). */
+export function productFormOf(p: Product): ProductForm {
+  return {
+    name: p.name,
+    sku: p.sku ?? '',
+    barcode: p.barcode ?? '',
+    description: p.description ?? '',
+    unit: ProductUnit.wireOf(p.unit),
+    hsnCode: p.hsnCode ?? '',
+    gstRate: p.gstRate,
+    mrp: priceText(p.mrp),
+    sellingPrice: priceText(p.sellingPrice),
+    purchasePrice: priceText(p.purchasePrice),
+    openingStock: String(p.currentStock),
+    minStock: String(p.minStockLevel),
+    warranty: p.warrantyMonths === null ? '' : String(p.warrantyMonths),
+    isActive: p.isActive,
+    aliases: p.searchKeywords ?? [],
+  };
+}
+
+export interface ProductFormErrors {
   readonly name: string | null;
   readonly sellingPrice: string | null;
 }
 
-export function validateAddProduct(form: AddProductForm): AddProductErrors {
+export function checkProductForm(form: ProductForm): ProductFormErrors {
   const price = form.sellingPrice.trim();
   return {
     name: form.name.trim() === '' ? 'Please enter product name' : null,
@@ -93,90 +127,63 @@ export function validateAddProduct(form: AddProductForm): AddProductErrors {
   };
 }
 
-/** The create body; stock keys only while the business tracks inventory. */
-export function addProductBody(form: AddProductForm, trackInventory: boolean): JsonMap {
-  const body: JsonMap = {
-    name: form.name,
-    selling_price: parseDecimal(form.sellingPrice),
-    unit: form.unit,
-    gst_rate: form.gstRate,
-  };
-  if (form.sku !== '') body.sku = form.sku;
-  if (form.hsnCode !== '') body.hsn_code = form.hsnCode;
-  if (form.mrp !== '') body.mrp = parseDecimal(form.mrp);
-  if (form.purchasePrice !== '') body.purchase_price = parseDecimal(form.purchasePrice);
-  if (trackInventory) {
-    if (form.openingStock !== '') body.current_stock = parseWhole(form.openingStock);
-    if (form.minStock !== '') body.min_stock_level = parseWhole(form.minStock);
-  }
-  if (form.aliases.length > 0) body.search_keywords = [...form.aliases];
-  return body;
-}
+export const productFormValid = (e: ProductFormErrors) => e.name === null && e.sellingPrice === null;
 
-// ---------------------------------------------------------------------------------------------
-// "Edit Product"
-
-export interface EditProductForm {
-  readonly name: string;
-  readonly sku: string;
-  readonly barcode: string;
-  readonly description: string;
-  readonly mrp: string;
-  readonly purchasePrice: string;
-  readonly sellingPrice: string;
-  readonly hsnCode: string;
-  readonly gstRate: string;
-  readonly unit: string;
-  readonly minStock: string;
-  readonly warranty: string;
-  readonly isActive: boolean;
-}
-
-const priceText = (v: number) => (v > 0 ? v.toFixed(2) : '');
-
-export function editProductForm(p: Product): EditProductForm {
-  return {
-    name: p.name,
-    sku: p.sku ?? '',
-    barcode: p.barcode ?? '',
-    description: p.description ?? '',
-    mrp: priceText(p.mrp),
-    purchasePrice: priceText(p.purchasePrice),
-    sellingPrice: priceText(p.sellingPrice),
-    hsnCode: p.hsnCode ?? '',
-    // The rate as stored, fractions included: 0.25 stays 0.25.
-    gstRate: String(p.gstRate),
-    unit: ProductUnit.wireOf(p.unit),
-    minStock: String(p.minStockLevel),
-    warranty: p.warrantyMonths === null ? '' : String(p.warrantyMonths),
-    isActive: p.isActive,
-  };
-}
+/** Texts the service keeps as null when empty. */
+const TEXT_KEYS = {
+  sku: 'sku',
+  barcode: 'barcode',
+  description: 'description',
+  hsnCode: 'hsn_code',
+} as const;
+/** Amounts: left out when empty, null when they read as no number. */
+const AMOUNT_KEYS = { mrp: 'mrp', purchasePrice: 'purchase_price' } as const;
+/** Whole numbers, likewise; the stock figures only while the business keeps stock. */
+const WHOLE_KEYS = {
+  openingStock: 'current_stock',
+  minStock: 'min_stock_level',
+  warranty: 'warranty_months',
+} as const;
+const STOCK_FIELDS: readonly ProductField[] = ['openingStock', 'minStock'];
 
 const trimmedOrNull = (text: string) => (text.trim() === '' ? null : text.trim());
 
 /**
- * The update body, or null when the name is blank (nothing is saved). An emptied SKU, barcode,
- * description or HSN code goes as null, so the service clears it rather than keeping the old value.
+ * The body of a create (`editing` false) or an update of the fields a drawing shows. A create leaves out
+ * a text not typed; an update sends an emptied SKU, barcode, description or HSN code as null, so the
+ * service clears it rather than keeping the old value.
  */
-export function editProductBody(p: Product, form: EditProductForm, trackInventory: boolean): JsonMap | null {
-  const name = form.name.trim();
-  if (name === '') return null;
+export function productBody(
+  form: ProductForm,
+  options: {
+    readonly fields: readonly ProductField[];
+    readonly trackInventory: boolean;
+    readonly editing: boolean;
+  },
+): JsonMap {
+  const shown = options.fields.filter((f) => options.trackInventory || !STOCK_FIELDS.includes(f));
   const body: JsonMap = {
-    name,
+    name: form.name.trim(),
+    selling_price: parseDecimal(form.sellingPrice),
     unit: form.unit,
-    selling_price: parseDecimal(form.sellingPrice) ?? p.sellingPrice,
-    gst_rate: parseDecimal(form.gstRate) ?? p.gstRate,
+    gst_rate: form.gstRate,
   };
-  if (trackInventory) body.min_stock_level = parseWhole(form.minStock) ?? p.minStockLevel;
-  body.is_active = form.isActive;
-  body.sku = trimmedOrNull(form.sku);
-  body.barcode = trimmedOrNull(form.barcode);
-  body.description = trimmedOrNull(form.description);
-  body.hsn_code = trimmedOrNull(form.hsnCode);
-  if (form.mrp !== '') body.mrp = parseDecimal(form.mrp);
-  if (form.purchasePrice !== '') body.purchase_price = parseDecimal(form.purchasePrice);
-  if (form.warranty !== '') body.warranty_months = parseWhole(form.warranty);
+  for (const field of shown) {
+    if (field in TEXT_KEYS) {
+      const text = trimmedOrNull(form[field as keyof typeof TEXT_KEYS]);
+      if (text !== null || options.editing) body[TEXT_KEYS[field as keyof typeof TEXT_KEYS]] = text;
+    } else if (field in AMOUNT_KEYS) {
+      const text = form[field as keyof typeof AMOUNT_KEYS];
+      if (text !== '') body[AMOUNT_KEYS[field as keyof typeof AMOUNT_KEYS]] = parseDecimal(text);
+    } else if (field in WHOLE_KEYS) {
+      const text = form[field as keyof typeof WHOLE_KEYS];
+      if (text !== '') body[WHOLE_KEYS[field as keyof typeof WHOLE_KEYS]] = parseWhole(text);
+    } else if (field === 'isActive') {
+      body.is_active = form.isActive;
+    } else if (field === 'aliases' && form.aliases.length > 0) {
+      body.search_keywords = [...form.aliases];
+    }
+  }
   return body;
 }
 

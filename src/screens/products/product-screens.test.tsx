@@ -140,6 +140,21 @@ describe('the product detail', () => {
     expect(puts[0].body).toMatchObject({ sku: null });
     await waitFor(() => expect(screen.queryByText(/^SKU: /)).toBeNull());
   });
+  it('checks the edit as the add sheet does, and offers the GST rate as the same choice', async () => {
+    const u = userEvent.setup();
+    const app = signedIn('/products/prod-004', <ProductDetailScreen productId="prod-004" />);
+    await u.click(await screen.findByRole('button', { name: 'Edit product' }));
+    const rate = screen.getByLabelText('GST Rate %');
+    expect(rate.tagName).toBe('SELECT');
+    expect([...(rate as HTMLSelectElement).options].map((o) => o.textContent)).toContain('28%');
+    await u.clear(screen.getByLabelText('Product Name *'));
+    await u.clear(screen.getByLabelText('Selling Price *'));
+    await u.type(screen.getByLabelText('Selling Price *'), '12abc');
+    await u.click(screen.getByRole('button', { name: 'Save' }));
+    expect(await screen.findByText('Please enter product name')).toBeInTheDocument();
+    expect(screen.getByText('Invalid')).toBeInTheDocument();
+    expect(app.sent().filter((r) => r.call === 'PUT /products/prod-004')).toHaveLength(0);
+  });
 });
 
 describe('the products screen', () => {

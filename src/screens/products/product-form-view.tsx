@@ -1,0 +1,120 @@
+import { useRef, useState } from 'react';
+import type { FieldSpec } from '../../core/widgets/forms/field-rows';
+import { useShown } from '../../core/widgets/use-shown';
+import { SelectField } from '../../widgets/form-fields';
+import {
+  checkProductForm,
+  type ProductField,
+  type ProductForm,
+  type ProductFormErrors,
+  productFormValid,
+  rateChoices,
+  UNIT_CHOICES,
+} from './product-forms';
+
+const NO_ERRORS: ProductFormErrors = { name: null, sellingPrice: null };
+const MONEY = { prefix: '₹ ', inputMode: 'decimal', autoComplete: 'off' } as const;
+const WHOLE = { inputMode: 'numeric', autoComplete: 'off' } as const;
+
+/** The one-line text fields; the unit is a drop-down and the description a text area. */
+type TextField = Exclude<
+  { [K in ProductField]: ProductForm[K] extends string ? K : never }[ProductField],
+  'unit' | 'description'
+>;
+
+/** The product's text fields, as both the add sheet and the edit dialog draw them. */
+export const PRODUCT_FIELDS: { readonly [K in TextField]: FieldSpec<K> } = {
+  name: { key: 'name', label: 'Product Name *', autoCapitalize: 'words', autoComplete: 'off' },
+  sku: {
+    key: 'sku',
+    label: 'SKU',
+    autoCapitalize: 'characters',
+    autoComplete: 'off',
+    clean: (text) => text.toUpperCase(),
+  },
+  barcode: { key: 'barcode', label: 'Barcode', autoComplete: 'off' },
+  hsnCode: { key: 'hsnCode', label: 'HSN Code', inputMode: 'numeric', autoComplete: 'off' },
+  mrp: { key: 'mrp', label: 'MRP', ...MONEY },
+  sellingPrice: { key: 'sellingPrice', label: 'Selling Price *', ...MONEY },
+  purchasePrice: { key: 'purchasePrice', label: 'Purchase Price', ...MONEY },
+  openingStock: { key: 'openingStock', label: 'Opening Stock', ...WHOLE },
+  minStock: { key: 'minStock', label: 'Min Stock Alert', ...WHOLE },
+  warranty: { key: 'warranty', label: 'Warranty (months)', ...WHOLE },
+};
+
+/** The state of one product form: its values, the checks' messages and one save at a time. */
+export function useProductForm(initial: ProductForm) {
+  const [form, setForm] = useState(initial);
+  const [errors, setErrors] = useState<ProductFormErrors>(NO_ERRORS);
+  const [saving, setSaving] = useState(false);
+  const savingNow = useRef(false);
+  const shown = useShown();
+
+  const set = <K extends ProductField>(key: K, value: ProductForm[K]) =>
+    setForm((f) => ({ ...f, [key]: value }));
+
+  /** Checks the form, then runs the save; a second press before it ends, or a failed check, sends nothing. */
+  const submit = async (save: (form: ProductForm) => Promise<void>) => {
+    if (savingNow.current) return;
+    const found = checkProductForm(form);
+    setErrors(found);
+    if (!productFormValid(found)) return;
+    savingNow.current = true;
+    setSaving(true);
+    try {
+      await save(form);
+    } finally {
+      savingNow.current = false;
+      if (shown.current) setSaving(false);
+    }
+  };
+
+  return { form, setForm, set, errors, saving, shown, submit };
+}
+
+export type ProductFormState = ReturnType<typeof useProductForm>;
+
+/** The unit drop-down: the units' names in the sheet, their wire names in capitals in the dialog. */
+export function UnitChoice({ state, names }: { readonly state: ProductFormState; readonly names: boolean }) {
+  const options = UNIT_CHOICES.map((u) => ({
+    value: u.value,
+    label: names ? u.label : u.value.toUpperCase(),
+  }));
+  return (
+    <SelectField
+      label="Unit"
+      value={state.form.unit}
+      options={options}
+      onChange={(v) => state.set('unit', v)}
+    />
+  );
+}
+
+/** The GST rate drop-down: the slabs and the rate the form holds, if it is none of them. */
+export function GstRateChoice({
+  state,
+  label,
+}: {
+  readonly state: ProductFormState;
+  readonly label: string;
+}) {
+  const options = rateChoices(state.form.gstRate).map((r) => ({ value: String(r), label: `${r}%` }));
+  return (
+    <SelectField
+      label={label}
+      value={String(state.form.gstRate)}
+      options={options}
+      onChange={(v) => state.set('gstRate', Number(v))}
+    />
+  );
+}
+
+/** What `FieldRows` takes of the form's state. */
+export function fieldRowsOf(state: ProductFormState, idPrefix: string) {
+  return {
+    idPrefix,
+    values: state.form,
+    errors: state.errors,
+    onChange: (key: TextField, value: string) => state.set(key, value),
+  };
+}
