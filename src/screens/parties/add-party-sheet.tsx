@@ -3,7 +3,7 @@ import { type FormEvent, useState } from 'react';
 import { ApiClient } from '../../core/services/api-client';
 import { useNotifier } from '../../core/state/hooks';
 import { ConsoleButton } from '../../core/widgets/console/console-button';
-import { FormField } from '../../core/widgets/forms/form-field';
+import { FieldRows, type FieldSpec } from '../../core/widgets/forms/field-rows';
 import { BottomSheet } from '../../core/widgets/primitives/bottom-sheet';
 import { showMessage } from '../../core/widgets/show-message';
 import { useShown } from '../../core/widgets/use-shown';
@@ -58,6 +58,25 @@ const CUSTOMER_KINDS = [
 ] as const;
 
 const NO_ERRORS: AddPartyErrors = { name: null, gstin: null };
+const OFF = { autoComplete: 'off' } as const;
+
+const PARTY_FIELDS = {
+  name: { key: 'name', label: 'Name *', icon: User, autoCapitalize: 'words', ...OFF },
+  phone: { key: 'phone', label: 'Phone', icon: Phone, prefix: '+91 ', type: 'tel', inputMode: 'tel', ...OFF },
+  email: { key: 'email', label: 'Email', icon: Mail, type: 'email', inputMode: 'email', ...OFF },
+  gstin: {
+    key: 'gstin',
+    label: 'GSTIN',
+    icon: ReceiptText,
+    placeholder: '22AAAAA0000A1Z5',
+    autoCapitalize: 'characters',
+    clean: (text: string) => text.toUpperCase(),
+    ...OFF,
+  },
+  address: { key: 'address', label: 'Address', icon: MapPin, ...OFF },
+  creditLimit: { key: 'creditLimit', label: 'Credit Limit', prefix: '₹ ', inputMode: 'numeric', ...OFF },
+  paymentTerms: { key: 'paymentTerms', label: 'Payment Terms', suffix: 'days', inputMode: 'numeric', ...OFF },
+} as const satisfies { readonly [K in keyof AddPartyForm]?: FieldSpec<K> };
 
 /** The "Add New Party" sheet: checked when saved, kept open with the reason when the service refuses. */
 export function AddPartySheet({
@@ -132,82 +151,23 @@ function AddPartyFormView({ onClose, onSaved }: { onClose(): void; onSaved(): vo
           onChange={set('customerType')}
         />
       )}
-      <FormField
-        id="party-name"
-        label="Name *"
-        icon={<User size={18} />}
-        value={form.name}
-        onChange={set('name')}
-        error={errors.name}
-        autoCapitalize="words"
-        autoComplete="off"
+      <FieldRows
+        idPrefix="party"
+        values={form}
+        errors={errors}
+        onChange={(key, value) => setForm((f) => ({ ...f, [key]: value }))}
+        rows={[
+          PARTY_FIELDS.name,
+          PARTY_FIELDS.phone,
+          PARTY_FIELDS.email,
+          visible.gstin && PARTY_FIELDS.gstin,
+          PARTY_FIELDS.address,
+          visible.terms && [
+            PARTY_FIELDS.creditLimit,
+            { ...PARTY_FIELDS.paymentTerms, action: 'done', onDone: () => void save() },
+          ],
+        ]}
       />
-      <FormField
-        id="party-phone"
-        label="Phone"
-        icon={<Phone size={18} />}
-        prefix="+91 "
-        type="tel"
-        inputMode="tel"
-        value={form.phone}
-        onChange={set('phone')}
-        autoComplete="off"
-      />
-      <FormField
-        id="party-email"
-        label="Email"
-        icon={<Mail size={18} />}
-        type="email"
-        inputMode="email"
-        value={form.email}
-        onChange={set('email')}
-        autoComplete="off"
-      />
-      {visible.gstin && (
-        <FormField
-          id="party-gstin"
-          label="GSTIN"
-          icon={<ReceiptText size={18} />}
-          placeholder="22AAAAA0000A1Z5"
-          autoCapitalize="characters"
-          value={form.gstin}
-          onChange={(v) => set('gstin')(v.toUpperCase())}
-          error={errors.gstin}
-          autoComplete="off"
-        />
-      )}
-      <FormField
-        id="party-address"
-        label="Address"
-        icon={<MapPin size={18} />}
-        value={form.address}
-        onChange={set('address')}
-        autoComplete="off"
-      />
-      {visible.terms && (
-        <div className={styles.pair}>
-          <FormField
-            id="party-credit-limit"
-            label="Credit Limit"
-            prefix="₹ "
-            inputMode="numeric"
-            value={form.creditLimit}
-            onChange={set('creditLimit')}
-            autoComplete="off"
-          />
-          <FormField
-            id="party-terms"
-            label="Payment Terms"
-            suffix="days"
-            inputMode="numeric"
-            value={form.paymentTerms}
-            onChange={set('paymentTerms')}
-            autoComplete="off"
-            action="done"
-            onDone={() => void save()}
-          />
-        </div>
-      )}
       <ConsoleButton type="submit" disabled={saving} label={saving ? 'Saving' : undefined}>
         {saving ? <BusyRing size={20} /> : 'Save Party'}
       </ConsoleButton>

@@ -16,19 +16,8 @@ import {
   UnitChoice,
   useProductForm,
 } from './product-form-view';
-import { addAlias, emptyProductForm, type ProductField, productBody } from './product-forms';
+import { ADD_FIELDS, addAlias, emptyProductForm, productBody } from './product-forms';
 import styles from './products.module.css';
-
-/** What the sheet asks; the body carries these besides name, selling price, unit and rate. */
-const ADD_FIELDS: readonly ProductField[] = [
-  'sku',
-  'hsnCode',
-  'mrp',
-  'purchasePrice',
-  'openingStock',
-  'minStock',
-  'aliases',
-];
 
 /** "Add New Product": checked when saved; the sheet stays open with the reason when the service refuses. */
 export function AddProductSheet(props: {
@@ -83,14 +72,7 @@ function AddProductFormView(props: { trackInventory: boolean; onClose(): void; o
     });
 
   return (
-    <form
-      className={styles.form}
-      onSubmit={(e) => {
-        e.preventDefault();
-        void save();
-      }}
-      noValidate
-    >
+    <form className={styles.form} {...state.formProps(save)}>
       <button type="button" className={styles.sheetClose} aria-label="Close" onClick={props.onClose}>
         <X size={20} aria-hidden />
       </button>

@@ -19,20 +19,7 @@ import {
   UnitChoice,
   useProductForm,
 } from './product-form-view';
-import { type ProductField, productBody, productFormOf, suggestionMessage } from './product-forms';
-
-/** What the dialog edits; the body carries these besides name, selling price, unit and rate. */
-const EDIT_FIELDS: readonly ProductField[] = [
-  'sku',
-  'barcode',
-  'description',
-  'mrp',
-  'purchasePrice',
-  'hsnCode',
-  'minStock',
-  'warranty',
-  'isActive',
-];
+import { EDIT_FIELDS, productBody, productFormOf, suggestionMessage } from './product-forms';
 
 /** "Edit Product" with the AI suggestion of HSN code and GST rate; opened with the product as loaded. */
 export function EditProductDialog(props: {
@@ -102,14 +89,7 @@ function EditForm(props: { product: Product; trackInventory: boolean; onClose():
     });
 
   return (
-    <form
-      className={styles.form}
-      onSubmit={(e) => {
-        e.preventDefault();
-        void save();
-      }}
-      noValidate
-    >
+    <form className={styles.form} {...state.formProps(save)}>
       <FieldRows {...rows} rows={[F.name, [F.sku, F.barcode]]} />
       <TextField
         label="Description"

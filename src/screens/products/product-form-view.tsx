@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { type FormEvent, useRef, useState } from 'react';
 import type { FieldSpec } from '../../core/widgets/forms/field-rows';
 import { useShown } from '../../core/widgets/use-shown';
 import { SelectField } from '../../widgets/form-fields';
@@ -69,7 +69,16 @@ export function useProductForm(initial: ProductForm) {
     }
   };
 
-  return { form, setForm, set, errors, saving, shown, submit };
+  /** The `<form>`'s own props: Enter or the submit button runs `save`, the browser checks nothing. */
+  const formProps = (save: () => Promise<void>) => ({
+    noValidate: true,
+    onSubmit: (event: FormEvent) => {
+      event.preventDefault();
+      void save();
+    },
+  });
+
+  return { form, setForm, set, errors, saving, shown, submit, formProps };
 }
 
 export type ProductFormState = ReturnType<typeof useProductForm>;

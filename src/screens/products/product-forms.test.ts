@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { productFromJson } from '../../models/product';
 import {
+  ADD_FIELDS,
   addAlias,
   checkProductForm,
+  EDIT_FIELDS,
   emptyProductForm,
-  type ProductField,
   type ProductForm,
   productBody,
   productFormOf,
@@ -14,31 +15,10 @@ import {
   suggestionMessage,
 } from './product-forms';
 
-// The fields of the two drawings, as the sheet and the dialog list them.
-const ADD: readonly ProductField[] = [
-  'sku',
-  'hsnCode',
-  'mrp',
-  'purchasePrice',
-  'openingStock',
-  'minStock',
-  'aliases',
-];
-const EDIT: readonly ProductField[] = [
-  'sku',
-  'barcode',
-  'description',
-  'mrp',
-  'purchasePrice',
-  'hsnCode',
-  'minStock',
-  'warranty',
-  'isActive',
-];
 const addProductBody = (form: ProductForm, trackInventory: boolean) =>
-  productBody(form, { fields: ADD, trackInventory, editing: false });
+  productBody(form, { fields: ADD_FIELDS, trackInventory, editing: false });
 const editProductBody = (form: ProductForm, trackInventory: boolean) =>
-  productBody(form, { fields: EDIT, trackInventory, editing: true });
+  productBody(form, { fields: EDIT_FIELDS, trackInventory, editing: true });
 
 const product = (changes: Record<string, unknown> = {}) =>
   productFromJson({

@@ -129,6 +129,28 @@ export function checkProductForm(form: ProductForm): ProductFormErrors {
 
 export const productFormValid = (e: ProductFormErrors) => e.name === null && e.sellingPrice === null;
 
+/** The fields each drawing asks; its body carries these besides name, selling price, unit and rate. */
+export const ADD_FIELDS: readonly ProductField[] = [
+  'sku',
+  'hsnCode',
+  'mrp',
+  'purchasePrice',
+  'openingStock',
+  'minStock',
+  'aliases',
+];
+export const EDIT_FIELDS: readonly ProductField[] = [
+  'sku',
+  'barcode',
+  'description',
+  'mrp',
+  'purchasePrice',
+  'hsnCode',
+  'minStock',
+  'warranty',
+  'isActive',
+];
+
 /** Texts the service keeps as null when empty. */
 const TEXT_KEYS = {
   sku: 'sku',
