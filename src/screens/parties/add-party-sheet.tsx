@@ -17,7 +17,7 @@ import {
   emptyAddPartyForm,
   validateAddParty,
 } from './add-party-form';
-import styles from './parties-screen.module.css';
+import styles from './add-party-sheet.module.css';
 
 interface Choice<V extends string> {
   readonly value: V;

@@ -15,12 +15,10 @@ import {
   getPaymentColumns,
   PaymentDataSource,
 } from '../../core/widgets/data-sources/payment-grid';
-import { DrilldownHeader } from '../../core/widgets/drilldown/drilldown-header';
-import { DrilldownKeyboardHandler } from '../../core/widgets/drilldown/drilldown-keyboard-handler';
-import { GlassFilterRow, GlassStatusBar } from '../../core/widgets/glass/glass-bars';
-import { GlassSearchField } from '../../core/widgets/glass/glass-search-field';
+import { HeaderIconButton } from '../../core/widgets/drilldown/header-icon-button';
+import iconStyles from '../../core/widgets/icon-button.module.css';
+import { ListFilterBar, ListScreenFrame, ListStatusBar } from '../../core/widgets/lists/list-screen-frame';
 import { Menu } from '../../core/widgets/primitives/menu';
-import { Tooltip } from '../../core/widgets/primitives/tooltip';
 import { showMessage } from '../../core/widgets/show-message';
 import type { Payment } from '../../models/payment';
 import { paymentListProvider, paymentSummaryProvider } from '../../providers/payment-provider';
@@ -132,40 +130,30 @@ export function PaymentsScreen() {
 
   const filter = state.paymentMethodFilter;
   return (
-    <div className={styles.screen} onKeyDownCapture={onKeyDownCapture}>
-      <DrilldownKeyboardHandler onBack={back} onSearch={() => searchRef.current?.focus()}>
-        <div className={styles.screen}>
-          <DrilldownHeader
-            title="Payments"
-            breadcrumbs={[{ label: 'Dashboard', onTap: back }, { label: 'Payments' }]}
-            onBack={back}
-            actions={
-              <div className={styles.actions}>
-                <Tooltip text="Refresh">
-                  <button
-                    type="button"
-                    className={styles.iconButton}
-                    aria-label="Refresh"
-                    onClick={() => void list.load()}
-                  >
-                    <RefreshCw size={20} aria-hidden />
-                  </button>
-                </Tooltip>
-                <ConsoleButton
-                  variant="outline"
-                  icon={Landmark}
-                  onClick={() => void navigation.push('/bank/reconciliation')}
-                >
-                  Bank Statement
-                </ConsoleButton>
-                <ConsoleButton icon={Plus} onClick={record}>
-                  Record Payment
-                </ConsoleButton>
-              </div>
-            }
-          />
-          {summary.status === 'data' && <PaymentsSummaryStrip summary={summary.data} />}
-          <GlassFilterRow>
+    <div className={styles.frame} onKeyDownCapture={onKeyDownCapture}>
+      <ListScreenFrame
+        title="Payments"
+        onBack={back}
+        searchRef={searchRef}
+        actions={
+          <>
+            <HeaderIconButton icon={RefreshCw} label="Refresh" onClick={() => void list.load()} />
+            <ConsoleButton
+              variant="outline"
+              icon={Landmark}
+              onClick={() => void navigation.push('/bank/reconciliation')}
+            >
+              Bank Statement
+            </ConsoleButton>
+            <ConsoleButton icon={Plus} onClick={record}>
+              Record Payment
+            </ConsoleButton>
+          </>
+        }
+      >
+        {summary.status === 'data' && <PaymentsSummaryStrip summary={summary.data} />}
+        <ListFilterBar
+          lead={
             <Menu
               align="start"
               trigger={
@@ -180,37 +168,33 @@ export function PaymentsScreen() {
                 ...FILTER_METHODS.map((m) => ({ label: methodCaps(m), onSelect: () => list.setFilters(m) })),
               ]}
             />
-            <span className={styles.grow} />
-            <div className={styles.search}>
-              <GlassSearchField
-                value={search}
-                onChange={setSearch}
-                hint="Search payments... (Ctrl+F)"
-                label="Search payments"
-                inputRef={searchRef}
-              />
-            </div>
-            <Menu
-              trigger={
-                <button type="button" className={styles.iconButton} aria-label="Export">
-                  <Download size={20} aria-hidden />
-                </button>
-              }
-              entries={EXPORTS.map((e) => ({
-                label: e.label,
-                onSelect: () => showMessage(`Exporting to ${e.value.toUpperCase()}...`, 'info'),
-              }))}
-            />
-          </GlassFilterRow>
-          <div className={styles.body}>{body()}</div>
-          <GlassStatusBar>
-            <div className={styles.statusRow}>
-              <span>{shown.length} payments</span>
-              <span className={styles.total}>Total: {formatMoneyWhole(shownTotal(shown))}</span>
-            </div>
-          </GlassStatusBar>
-        </div>
-      </DrilldownKeyboardHandler>
+          }
+          search={{
+            value: search,
+            onChange: setSearch,
+            hint: 'Search payments... (Ctrl+F)',
+            label: 'Search payments',
+            inputRef: searchRef,
+          }}
+        >
+          <Menu
+            trigger={
+              <button type="button" className={iconStyles.iconButton} aria-label="Export">
+                <Download size={20} aria-hidden />
+              </button>
+            }
+            entries={EXPORTS.map((e) => ({
+              label: e.label,
+              onSelect: () => showMessage(`Exporting to ${e.value.toUpperCase()}...`, 'info'),
+            }))}
+          />
+        </ListFilterBar>
+        <div className={styles.body}>{body()}</div>
+        <ListStatusBar
+          count={`${shown.length} payments`}
+          figures={[{ label: 'Total', value: formatMoneyWhole(shownTotal(shown)), tone: 'good' }]}
+        />
+      </ListScreenFrame>
     </div>
   );
 }

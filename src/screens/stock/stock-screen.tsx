@@ -26,7 +26,6 @@ import { asyncFromQuery } from '../../core/state/async-value';
 import { useNotifier, useProviderState } from '../../core/state/hooks';
 import { invalidateQuery } from '../../core/state/queries';
 import { type Argb, cssColor, cssRgba } from '../../core/theme/color';
-import { useBreakpoint } from '../../core/widgets/breakpoints';
 import { ConsoleButton } from '../../core/widgets/console/console-button';
 import { GridColors } from '../../core/widgets/data-sources/grid-palette';
 import { registerProfile } from '../../core/widgets/data-sources/grid-profiles';
@@ -34,13 +33,15 @@ import {
   getStockMovementColumns,
   StockMovementDataSource,
 } from '../../core/widgets/data-sources/stock-movement-grid';
-import { DrilldownHeader } from '../../core/widgets/drilldown/drilldown-header';
-import { DrilldownKeyboardHandler } from '../../core/widgets/drilldown/drilldown-keyboard-handler';
-import { GlassFilterRow, GlassStatusBar, GlassSummaryBar } from '../../core/widgets/glass/glass-bars';
-import { GlassSearchField } from '../../core/widgets/glass/glass-search-field';
+import { HeaderIconButton } from '../../core/widgets/drilldown/header-icon-button';
+import { GlassSummaryBar } from '../../core/widgets/glass/glass-bars';
+import {
+  ListBody,
+  ListFilterBar,
+  ListScreenFrame,
+  ListStatusBar,
+} from '../../core/widgets/lists/list-screen-frame';
 import { PagedEntityList } from '../../core/widgets/lists/paged-entity-list';
-import { Tabs } from '../../core/widgets/primitives/tabs';
-import { Tooltip } from '../../core/widgets/primitives/tooltip';
 import type { Product } from '../../models/product';
 import type { StockMovement, StockSummary } from '../../models/stock';
 import { productListProvider } from '../../providers/product-provider';
@@ -125,7 +126,6 @@ export function StockScreen() {
   const movementState = useProviderState(stockMovementsProvider);
   const summary = asyncFromQuery(useAtomValue(stockSummaryProvider));
   const canManage = useCanManageStock();
-  const { isPhone } = useBreakpoint();
   const [tab, setTab] = useState<'current' | 'movements'>('current');
   const [search, setSearch] = useState('');
   const [selectedId, setSelectedId] = useState<string | null>(null);
@@ -219,88 +219,68 @@ export function StockScreen() {
     );
 
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: Enter opens the product chosen in the grid inside
-    <div className={styles.screen} onKeyDown={onKeyDown}>
-      <DrilldownKeyboardHandler onBack={back} onSearch={() => searchRef.current?.focus()}>
-        <div className={styles.screen}>
-          <DrilldownHeader
-            title="Stock Management"
-            breadcrumbs={[{ label: 'Dashboard', onTap: back }, { label: 'Stock Management' }]}
-            onBack={back}
-            actions={
-              <div className={styles.actions}>
-                <Tooltip text="Refresh">
-                  <button type="button" className={styles.iconButton} aria-label="Refresh" onClick={reload}>
-                    <RefreshCw size={20} aria-hidden />
-                  </button>
-                </Tooltip>
-                <ConsoleButton
-                  variant="tonal"
-                  icon={AlertTriangle}
-                  onClick={() => void navigation.push('/stock/low')}
-                >
-                  Low Stock
-                </ConsoleButton>
-                {canManage && (
-                  <>
-                    <ConsoleButton icon={Pencil} onClick={() => setSheet('adjust')}>
-                      Adjust Stock
-                    </ConsoleButton>
-                    <ConsoleButton
-                      variant="outline"
-                      icon={ArrowLeftRight}
-                      onClick={() => setSheet('transfer')}
-                    >
-                      Transfer
-                    </ConsoleButton>
-                  </>
-                )}
-              </div>
-            }
-          />
-          {summary.status === 'loading' && (
-            <div className={styles.summaryLoading}>
-              <ProgressRing />
-            </div>
+    <ListScreenFrame
+      title="Stock Management"
+      onBack={back}
+      searchRef={searchRef}
+      onKeyDown={onKeyDown}
+      actions={
+        <>
+          <HeaderIconButton icon={RefreshCw} label="Refresh" onClick={reload} />
+          <ConsoleButton
+            variant="tonal"
+            icon={AlertTriangle}
+            onClick={() => void navigation.push('/stock/low')}
+          >
+            Low Stock
+          </ConsoleButton>
+          {canManage && (
+            <>
+              <ConsoleButton icon={Pencil} onClick={() => setSheet('adjust')}>
+                Adjust Stock
+              </ConsoleButton>
+              <ConsoleButton variant="outline" icon={ArrowLeftRight} onClick={() => setSheet('transfer')}>
+                Transfer
+              </ConsoleButton>
+            </>
           )}
-          {summary.status === 'data' && <SummaryStrip summary={summary.data} />}
-          <GlassFilterRow className={styles.filters}>
-            <div className={styles.tabs}>
-              <Tabs
-                label="Stock view"
-                value={tab}
-                onValueChange={(v) => setTab(v === 'movements' ? 'movements' : 'current')}
-                tabs={TABS}
-              />
-            </div>
-            <div className={styles.tools}>
-              <GlassSearchField
-                value={search}
-                onChange={setSearch}
-                hint="Search stock... (Ctrl+F)"
-                label="Search stock"
-                width={isPhone ? undefined : 250}
-                inputRef={searchRef}
-              />
-            </div>
-          </GlassFilterRow>
-          <section className={styles.body} aria-label={tab === 'current' ? 'Current Stock' : 'Movements'}>
-            {body}
-          </section>
-          <GlassStatusBar>
-            <div className={styles.status}>
-              <span role="status">
-                {tab === 'current'
-                  ? `${productState.products.length} products`
-                  : `${movementState.movements.length} movements`}
-              </span>
-              {summary.status === 'data' && (
-                <span>Stock Value: {formatMoneyWhole(summary.data.totalValue)}</span>
-              )}
-            </div>
-          </GlassStatusBar>
+        </>
+      }
+    >
+      {summary.status === 'loading' && (
+        <div className={styles.summaryLoading}>
+          <ProgressRing />
         </div>
-      </DrilldownKeyboardHandler>
+      )}
+      {summary.status === 'data' && <SummaryStrip summary={summary.data} />}
+      <ListFilterBar
+        tabs={{
+          label: 'Stock view',
+          value: tab,
+          onValueChange: (v) => setTab(v === 'movements' ? 'movements' : 'current'),
+          tabs: TABS,
+        }}
+        search={{
+          value: search,
+          onChange: setSearch,
+          hint: 'Search stock... (Ctrl+F)',
+          label: 'Search stock',
+          inputRef: searchRef,
+        }}
+      />
+      <ListBody label={tab === 'current' ? 'Current Stock' : 'Movements'}>{body}</ListBody>
+      <ListStatusBar
+        count={
+          tab === 'current'
+            ? `${productState.products.length} products`
+            : `${movementState.movements.length} movements`
+        }
+        figures={
+          summary.status === 'data'
+            ? [{ label: 'Stock Value', value: formatMoneyWhole(summary.data.totalValue) }]
+            : []
+        }
+      />
       <StockAdjustmentSheet
         open={sheet === 'adjust'}
         onOpenChange={(open) => setSheet(open ? 'adjust' : null)}
@@ -309,6 +289,6 @@ export function StockScreen() {
         open={sheet === 'transfer'}
         onOpenChange={(open) => setSheet(open ? 'transfer' : null)}
       />
-    </div>
+    </ListScreenFrame>
   );
 }

@@ -8,12 +8,13 @@ import { EntityDataGrid, type GridCellTap } from '../data-sources/entity-data-gr
 import type { GridSizeProfile } from '../data-sources/grid-profiles';
 import type { GridColumn } from '../data-sources/grid-types';
 import styles from './paged-entity-list.module.css';
+import { LoadingRing, StatePanel, type StatePanelAction } from './state-panel';
 
 export interface EmptyPanel {
   readonly icon: LucideIcon;
   readonly title: string;
   readonly text: string;
-  readonly action?: { readonly label: string; readonly icon?: LucideIcon; onTap(): void };
+  readonly action?: StatePanelAction;
 }
 
 export interface PagedEntityListProps<T> {
@@ -50,35 +51,21 @@ export function PagedEntityList<T>(props: PagedEntityListProps<T>) {
   source.updateData(rows);
 
   if (rows.length === 0) {
-    if (isLoading) {
-      return (
-        <div className={styles.centre}>
-          <span className={styles.ring} role="progressbar" aria-label="Loading" />
-        </div>
-      );
-    }
+    if (isLoading) return <StatePanel busy="Loading" />;
     if (error !== null) {
       return (
-        <div className={styles.centre} role="alert">
-          <AlertCircle size={48} className={styles.errorIcon} aria-hidden />
-          <p className={styles.errorText}>Error: {error}</p>
-          <ConsoleButton onClick={props.onRefresh}>Retry</ConsoleButton>
-        </div>
+        <StatePanel
+          alert
+          icon={AlertCircle}
+          iconSize={48}
+          tone="error"
+          message={`Error: ${error}`}
+          action={{ label: 'Retry', onTap: props.onRefresh }}
+        />
       );
     }
     const { empty } = props;
-    return (
-      <div className={styles.centre}>
-        <empty.icon size={64} className={styles.emptyIcon} aria-hidden />
-        <p className={styles.emptyTitle}>{empty.title}</p>
-        <p className={styles.emptyText}>{empty.text}</p>
-        {empty.action && (
-          <ConsoleButton icon={empty.action.icon} onClick={empty.action.onTap}>
-            {empty.action.label}
-          </ConsoleButton>
-        )}
-      </div>
-    );
+    return <StatePanel icon={empty.icon} title={empty.title} text={empty.text} action={empty.action} />;
   }
   if (isPhone) return <PhoneList {...props} />;
   return (
@@ -102,7 +89,7 @@ function PhoneList<T>(props: PagedEntityListProps<T>) {
     <div className={styles.phone} ref={pull.ref}>
       {pull.pulled > 0 && (
         <div className={styles.pull} style={{ height: pull.pulled }}>
-          <span className={styles.ring} aria-hidden />
+          <LoadingRing />
         </div>
       )}
       <ul className={styles.cards} aria-label={props.label}>
@@ -140,7 +127,7 @@ function ListEnd({
           Retry
         </ConsoleButton>
       ) : (
-        <span className={styles.ring} role="progressbar" aria-label="Loading more" />
+        <LoadingRing label="Loading more" />
       )}
     </li>
   );

@@ -1,0 +1,134 @@
+import type { KeyboardEvent, ReactNode, Ref, RefObject } from 'react';
+import { useBreakpoint } from '../breakpoints';
+import { DrilldownHeader } from '../drilldown/drilldown-header';
+import { DrilldownKeyboardHandler } from '../drilldown/drilldown-keyboard-handler';
+import { GlassFilterRow, GlassStatusBar } from '../glass/glass-bars';
+import { GlassSearchField, type GlassSearchFieldProps } from '../glass/glass-search-field';
+import { Tabs, type TabsProps } from '../primitives/tabs';
+import styles from './list-screen-frame.module.css';
+
+interface ListScreenFrameProps {
+  /** The screen's name: the header's title and the trail's last step after "Dashboard". */
+  readonly title: string;
+  /** Back, Esc and the trail's first step. */
+  onBack(): void;
+  readonly actions?: ReactNode;
+  /** The screen's search field, which Ctrl+F focuses. */
+  readonly searchRef?: RefObject<HTMLInputElement | null>;
+  /** Keys that reach the screen (Enter on the row picked last). */
+  onKeyDown?(event: KeyboardEvent<HTMLDivElement>): void;
+  readonly rootRef?: Ref<HTMLDivElement>;
+  /** Summary strip, filter row, body and status bar, top to bottom. */
+  readonly children: ReactNode;
+}
+
+/** The frame of a list screen: its keys (Esc back, Ctrl+F to the search) and header over its parts. */
+export function ListScreenFrame({
+  title,
+  onBack,
+  actions,
+  searchRef,
+  onKeyDown,
+  rootRef,
+  children,
+}: ListScreenFrameProps) {
+  return (
+    <DrilldownKeyboardHandler
+      onBack={onBack}
+      onSearch={searchRef ? () => searchRef.current?.focus() : undefined}
+    >
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: keys bubbling up from the list reach the screen */}
+      <div ref={rootRef} className={styles.screen} onKeyDown={onKeyDown}>
+        <DrilldownHeader
+          title={title}
+          breadcrumbs={[{ label: 'Dashboard', onTap: onBack }, { label: title }]}
+          onBack={onBack}
+          actions={actions && <div className={styles.actions}>{actions}</div>}
+        />
+        {children}
+      </div>
+    </DrilldownKeyboardHandler>
+  );
+}
+
+type ListSearchProps = Omit<GlassSearchFieldProps, 'width'>;
+
+/** The filter row: the tabs (or another filter) at the left, the search and the screen's tools at the right. */
+export function ListFilterBar({
+  tabs,
+  lead,
+  search,
+  children,
+}: {
+  readonly tabs?: TabsProps;
+  /** A filter of another kind in the tabs' place (a drop-down menu). */
+  readonly lead?: ReactNode;
+  readonly search?: ListSearchProps;
+  readonly children?: ReactNode;
+}) {
+  const { isPhone } = useBreakpoint();
+  return (
+    <GlassFilterRow className={styles.filters}>
+      {tabs ? (
+        <div className={styles.tabs}>
+          <Tabs {...tabs} />
+        </div>
+      ) : (
+        <>
+          {lead}
+          <span className={styles.grow} />
+        </>
+      )}
+      <div className={styles.tools}>
+        {search && <GlassSearchField {...search} width={isPhone ? undefined : 250} />}
+        {children}
+      </div>
+    </GlassFilterRow>
+  );
+}
+
+/** The list itself, a named region between the filters and the foot. */
+export function ListBody({ label, children }: { readonly label: string; readonly children: ReactNode }) {
+  return (
+    <section className={styles.body} aria-label={label}>
+      {children}
+    </section>
+  );
+}
+
+export interface StatusFigure {
+  readonly label: string;
+  readonly value: string;
+  readonly tone?: 'good' | 'bad';
+}
+
+/** The foot: the count at the left, then whatever qualifies it, and the figures of the whole list. */
+export function ListStatusBar({
+  count,
+  figures = [],
+  children,
+  note,
+}: {
+  readonly count: string;
+  readonly figures?: readonly StatusFigure[];
+  /** Beside the count (the "Filtered" chip). */
+  readonly children?: ReactNode;
+  /** At the right end, after the figures. */
+  readonly note?: ReactNode;
+}) {
+  return (
+    <GlassStatusBar>
+      <div className={styles.status}>
+        <span role="status">{count}</span>
+        {children}
+        <span className={styles.spacer} />
+        {figures.map((f) => (
+          <span key={f.label} className={`${styles.figure} ${f.tone ? styles[f.tone] : ''}`}>
+            {f.label}: {f.value}
+          </span>
+        ))}
+        {note && <span className={styles.note}>{note}</span>}
+      </div>
+    </GlassStatusBar>
+  );
+}
