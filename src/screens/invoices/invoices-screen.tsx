@@ -114,6 +114,17 @@ export function InvoicesScreen({ initialTab = 0 }: { initialTab?: number }) {
           </ConsoleButton>
         </>
       }
+      overlays={
+        <DateRangeDialog
+          open={picking}
+          onOpenChange={setPicking}
+          range={range}
+          onPicked={(picked) => {
+            setRange(picked);
+            filterBy(tab, picked);
+          }}
+        />
+      }
     >
       <ListFilterBar
         tabs={{
@@ -197,15 +208,6 @@ export function InvoicesScreen({ initialTab = 0 }: { initialTab?: number }) {
           { label: 'Total', value: totals.total },
           { label: 'Balance', value: totals.balance, tone: 'bad' },
         ]}
-      />
-      <DateRangeDialog
-        open={picking}
-        onOpenChange={setPicking}
-        range={range}
-        onPicked={(picked) => {
-          setRange(picked);
-          filterBy(tab, picked);
-        }}
       />
     </ListScreenFrame>
   );

@@ -62,6 +62,7 @@ export function PartiesScreen({ initialTab = 0 }: { initialTab?: number }) {
           </ConsoleButton>
         </>
       }
+      overlays={<AddPartySheet open={adding} onOpenChange={setAdding} onSaved={loadMore} />}
     >
       <ListFilterBar
         tabs={{
@@ -118,7 +119,6 @@ export function PartiesScreen({ initialTab = 0 }: { initialTab?: number }) {
           { label: 'Payables', value: totals.payables, tone: 'bad' },
         ]}
       />
-      <AddPartySheet open={adding} onOpenChange={setAdding} onSaved={loadMore} />
     </ListScreenFrame>
   );
 }

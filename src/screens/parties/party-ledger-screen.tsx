@@ -6,8 +6,8 @@ import { ApiClient } from '../../core/services/api-client';
 import { asyncFromQuery } from '../../core/state/async-value';
 import { useStore } from '../../core/state/hooks';
 import { invalidateQuery } from '../../core/state/queries';
-import { ConsoleButton } from '../../core/widgets/console/console-button';
 import { GlassCard } from '../../core/widgets/glass/glass-card';
+import { StatePanel } from '../../core/widgets/lists/state-panel';
 import type { PartyLedgerEntry } from '../../models/party-ledger-entry';
 import { PARTY_LEDGER_QUERY, partyLedgerProvider, partyProvider } from '../../providers/party-provider';
 import styles from './party-ledger-screen.module.css';
@@ -44,26 +44,23 @@ export function PartyLedgerScreen({ partyId }: { partyId: string }) {
         )}
       </header>
       {ledger.status === 'loading' ? (
-        <div className={styles.centre}>
-          <span className={styles.ring} role="progressbar" aria-label="Loading" />
-        </div>
+        <StatePanel busy="Loading" />
       ) : ledger.status === 'error' ? (
-        <div className={styles.centre} role="alert">
-          <AlertCircle size={48} color="#F44336" aria-hidden />
-          <p className={styles.panelTitle}>Error loading ledger</p>
-          <p className={styles.panelText}>{ApiClient.friendlyError(ledger.error)}</p>
-          <ConsoleButton onClick={() => void invalidateQuery(store, PARTY_LEDGER_QUERY, partyId)}>
-            Retry
-          </ConsoleButton>
-        </div>
+        <StatePanel
+          alert
+          icon={AlertCircle}
+          iconSize={48}
+          tone="error"
+          title="Error loading ledger"
+          text={ApiClient.friendlyError(ledger.error)}
+          action={{ label: 'Retry', onTap: () => void invalidateQuery(store, PARTY_LEDGER_QUERY, partyId) }}
+        />
       ) : ledger.data.length === 0 ? (
-        <div className={styles.centre}>
-          <BookOpen size={64} className={styles.emptyIcon} aria-hidden />
-          <p className={styles.panelTitle}>No transactions yet</p>
-          <p className={styles.panelText}>
-            Transactions will appear here once invoices or payments are created.
-          </p>
-        </div>
+        <StatePanel
+          icon={BookOpen}
+          title="No transactions yet"
+          text="Transactions will appear here once invoices or payments are created."
+        />
       ) : (
         <LedgerBody lines={ledger.data} onOpen={(route) => void navigation.push(route)} />
       )}

@@ -128,6 +128,30 @@ export function ProductsScreen({ openAddOnStart = false }: { openAddOnStart?: bo
           </ConsoleButton>
         </>
       }
+      overlays={
+        <>
+          <ProductFilterSheet
+            open={filtering}
+            onOpenChange={setFiltering}
+            category={category}
+            brand={brand}
+            onChange={(c, b) => {
+              setCategory(c);
+              setBrand(b);
+            }}
+            onApply={() => {
+              setFiltering(false);
+              void notifier.setFilters(category, brand);
+            }}
+          />
+          <AddProductSheet
+            open={adding}
+            onOpenChange={setAdding}
+            trackInventory={trackInventory}
+            onSaved={() => void notifier.loadProducts()}
+          />
+        </>
+      }
     >
       {isPhone && (
         <div className={styles.phoneSearch}>
@@ -178,26 +202,6 @@ export function ProductsScreen({ openAddOnStart = false }: { openAddOnStart?: bo
           Add
         </button>
       )}
-      <ProductFilterSheet
-        open={filtering}
-        onOpenChange={setFiltering}
-        category={category}
-        brand={brand}
-        onChange={(c, b) => {
-          setCategory(c);
-          setBrand(b);
-        }}
-        onApply={() => {
-          setFiltering(false);
-          void notifier.setFilters(category, brand);
-        }}
-      />
-      <AddProductSheet
-        open={adding}
-        onOpenChange={setAdding}
-        trackInventory={trackInventory}
-        onSaved={() => void notifier.loadProducts()}
-      />
     </ListScreenFrame>
   );
 }

@@ -246,6 +246,18 @@ export function StockScreen() {
           )}
         </>
       }
+      overlays={
+        <>
+          <StockAdjustmentSheet
+            open={sheet === 'adjust'}
+            onOpenChange={(open) => setSheet(open ? 'adjust' : null)}
+          />
+          <StockTransferSheet
+            open={sheet === 'transfer'}
+            onOpenChange={(open) => setSheet(open ? 'transfer' : null)}
+          />
+        </>
+      }
     >
       {summary.status === 'loading' && (
         <div className={styles.summaryLoading}>
@@ -280,14 +292,6 @@ export function StockScreen() {
             ? [{ label: 'Stock Value', value: formatMoneyWhole(summary.data.totalValue) }]
             : []
         }
-      />
-      <StockAdjustmentSheet
-        open={sheet === 'adjust'}
-        onOpenChange={(open) => setSheet(open ? 'adjust' : null)}
-      />
-      <StockTransferSheet
-        open={sheet === 'transfer'}
-        onOpenChange={(open) => setSheet(open ? 'transfer' : null)}
       />
     </ListScreenFrame>
   );

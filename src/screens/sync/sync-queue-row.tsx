@@ -8,7 +8,7 @@ import {
   RefreshCw,
   Trash2,
 } from 'lucide-react';
-import { Tooltip } from '../../core/widgets/primitives/tooltip';
+import { HeaderIconButton } from '../../core/widgets/drilldown/header-icon-button';
 import { WAITING_FOR_OWNER } from '../../services/outbox-owner';
 import { needsAttention } from '../../services/outbox-service';
 import { entryTitle, type QueueEntry } from './sync-queue-entries';
@@ -48,27 +48,9 @@ export function SyncQueueRow({
         </span>
       </div>
       {!held && (
-        <Tooltip text="Retry now">
-          <button
-            type="button"
-            className={styles.iconButton}
-            aria-label="Retry now"
-            onClick={() => onRetry(entry)}
-          >
-            <RefreshCw size={18} aria-hidden />
-          </button>
-        </Tooltip>
+        <HeaderIconButton icon={RefreshCw} iconSize={18} label="Retry now" onClick={() => onRetry(entry)} />
       )}
-      <Tooltip text="Delete">
-        <button
-          type="button"
-          className={styles.iconButton}
-          aria-label="Delete"
-          onClick={() => onDelete(entry)}
-        >
-          <Trash2 size={18} aria-hidden />
-        </button>
-      </Tooltip>
+      <HeaderIconButton icon={Trash2} iconSize={18} label="Delete" onClick={() => onDelete(entry)} />
     </li>
   );
 }

@@ -17,17 +17,19 @@ export function DetailScreenFrame({
   onBack(): void;
   readonly actions?: ReactNode;
   readonly children: ReactNode;
-  /** The page's dialogs (edit, delete), mounted beside the page. */
+  /** The page's dialogs and sheets, kept out of its keys: their Esc closes them, not the page. */
   readonly dialogs?: ReactNode;
 }) {
   return (
-    <DrilldownKeyboardHandler onBack={onBack}>
-      <div className={styles.screen}>
-        <DrilldownHeader title={title} onBack={onBack} actions={actions} />
-        <div className={styles.scroll}>{children}</div>
-      </div>
+    <>
+      <DrilldownKeyboardHandler onBack={onBack}>
+        <div className={styles.screen}>
+          <DrilldownHeader title={title} onBack={onBack} actions={actions} />
+          <div className={styles.scroll}>{children}</div>
+        </div>
+      </DrilldownKeyboardHandler>
       {dialogs}
-    </DrilldownKeyboardHandler>
+    </>
   );
 }
 

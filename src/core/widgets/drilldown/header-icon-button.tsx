@@ -2,7 +2,7 @@ import type { LucideIcon } from 'lucide-react';
 import styles from '../icon-button.module.css';
 import { Tooltip } from '../primitives/tooltip';
 
-/** A round icon button of a screen's header, with its hint (Refresh, Edit, Delete, Filter, Scan). */
+/** A round icon button with its hint: a header's Refresh, Edit, Delete, Filter or Scan, a row's Retry. */
 export function HeaderIconButton({
   icon: Icon,
   label,
@@ -12,6 +12,7 @@ export function HeaderIconButton({
   danger,
   pressed,
   badge,
+  iconSize = 20,
 }: {
   readonly icon: LucideIcon;
   /** The accessible name. */
@@ -25,6 +26,7 @@ export function HeaderIconButton({
   readonly pressed?: boolean;
   /** A dot at the corner: a filter is on. */
   readonly badge?: boolean;
+  readonly iconSize?: number;
 }) {
   return (
     <Tooltip text={hint}>
@@ -36,7 +38,7 @@ export function HeaderIconButton({
         disabled={disabled}
         onClick={onClick}
       >
-        <Icon size={20} aria-hidden />
+        <Icon size={iconSize} aria-hidden />
         {badge && <span className={styles.badge} aria-hidden />}
       </button>
     </Tooltip>

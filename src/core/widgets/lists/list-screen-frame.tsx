@@ -20,6 +20,8 @@ interface ListScreenFrameProps {
   readonly rootRef?: Ref<HTMLDivElement>;
   /** Summary strip, filter row, body and status bar, top to bottom. */
   readonly children: ReactNode;
+  /** The screen's sheets and dialogs, kept out of its keys: their Esc closes them, not the screen. */
+  readonly overlays?: ReactNode;
 }
 
 /** The frame of a list screen: its keys (Esc back, Ctrl+F to the search) and header over its parts. */
@@ -31,23 +33,27 @@ export function ListScreenFrame({
   onKeyDown,
   rootRef,
   children,
+  overlays,
 }: ListScreenFrameProps) {
   return (
-    <DrilldownKeyboardHandler
-      onBack={onBack}
-      onSearch={searchRef ? () => searchRef.current?.focus() : undefined}
-    >
-      {/* biome-ignore lint/a11y/noStaticElementInteractions: keys bubbling up from the list reach the screen */}
-      <div ref={rootRef} className={styles.screen} onKeyDown={onKeyDown}>
-        <DrilldownHeader
-          title={title}
-          breadcrumbs={[{ label: 'Dashboard', onTap: onBack }, { label: title }]}
-          onBack={onBack}
-          actions={actions && <div className={styles.actions}>{actions}</div>}
-        />
-        {children}
-      </div>
-    </DrilldownKeyboardHandler>
+    <>
+      <DrilldownKeyboardHandler
+        onBack={onBack}
+        onSearch={searchRef ? () => searchRef.current?.focus() : undefined}
+      >
+        {/* biome-ignore lint/a11y/noStaticElementInteractions: keys bubbling up from the list reach the screen */}
+        <div ref={rootRef} className={styles.screen} onKeyDown={onKeyDown}>
+          <DrilldownHeader
+            title={title}
+            breadcrumbs={[{ label: 'Dashboard', onTap: onBack }, { label: title }]}
+            onBack={onBack}
+            actions={actions && <div className={styles.actions}>{actions}</div>}
+          />
+          {children}
+        </div>
+      </DrilldownKeyboardHandler>
+      {overlays}
+    </>
   );
 }
 
