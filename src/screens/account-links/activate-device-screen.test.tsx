@@ -1,15 +1,14 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderScreen, useStandInApi } from '../../../test-support/screen-harness';
-import { type RunningStandIn, startTestStandIn } from '../../../test-support/stand-in';
+import { renderScreen, standInForScreens } from '../../../test-support/screen-harness';
 import { MemoryCamera } from '../../core/platform/camera';
 import { showMessage } from '../../core/widgets/show-message';
 import { ActivateDeviceScreen, activationCodeOf, canActivate } from './activate-device-screen';
 
 vi.mock('../../core/widgets/show-message', () => ({ showMessage: vi.fn() }));
 
-let server: RunningStandIn;
+const server = standInForScreens();
 beforeAll(async () => {
   // jsdom's FormData and Blob cannot be sent by Node's HTTP; the browser's own are, so the test sends
   // Node's (the same web classes) to reach the stand-in for real.
@@ -19,15 +18,11 @@ beforeAll(async () => {
   }).formData();
   vi.stubGlobal('FormData', parsed.constructor);
   vi.stubGlobal('Blob', NodeBlob);
-  server = await startTestStandIn();
-  await useStandInApi(server.apiUrl);
 });
 afterAll(async () => {
   vi.unstubAllGlobals();
-  await server.close();
 });
 beforeEach(() => {
-  server.standIn.faults.clear();
   vi.mocked(showMessage).mockClear();
 });
 

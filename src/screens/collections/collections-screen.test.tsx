@@ -1,22 +1,19 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { toast } from 'sonner';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { storedDemoSession } from '../../../test-support/app-session';
-import { AfterRestore, renderScreen, useStandInApi } from '../../../test-support/screen-harness';
-import { type RunningStandIn, signIn, startTestStandIn } from '../../../test-support/stand-in';
+import { AfterRestore, renderScreen, standInForScreens } from '../../../test-support/screen-harness';
+import { signIn } from '../../../test-support/stand-in';
 import { MessageHost } from '../../core/widgets/show-message';
 import { CollectionsScreen } from './collections-screen';
 
-let server: RunningStandIn;
+const server = standInForScreens();
 let session: Awaited<ReturnType<typeof signIn>>;
 
 beforeAll(async () => {
-  server = await startTestStandIn();
-  await useStandInApi(server.apiUrl);
   session = await signIn(server.apiUrl);
 });
-afterAll(() => server.close());
 afterEach(() => {
   toast.dismiss();
   vi.restoreAllMocks();

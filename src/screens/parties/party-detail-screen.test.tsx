@@ -2,10 +2,10 @@ import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { toast } from 'sonner';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { storedDemoSession } from '../../../test-support/app-session';
-import { AfterRestore, renderScreen, useStandInApi } from '../../../test-support/screen-harness';
-import { type RunningStandIn, signIn, startTestStandIn } from '../../../test-support/stand-in';
+import { AfterRestore, renderScreen, standInForScreens } from '../../../test-support/screen-harness';
+import { signIn } from '../../../test-support/stand-in';
 import { MessageHost } from '../../core/widgets/show-message';
 import { CreditProfile } from '../../models/collections';
 import { creditRows } from './party-detail-cards';
@@ -18,18 +18,14 @@ globalThis.ResizeObserver ??= class {
   disconnect() {}
 };
 
-let server: RunningStandIn;
+const server = standInForScreens();
 let session: Awaited<ReturnType<typeof signIn>>;
 
 beforeAll(async () => {
-  server = await startTestStandIn();
-  await useStandInApi(server.apiUrl);
   session = await signIn(server.apiUrl);
 });
-afterAll(() => server.close());
 afterEach(() => {
   toast.dismiss();
-  server.standIn.faults.clear();
 });
 
 function show(id: string, element: ReactElement, stored: Record<string, string>) {

@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { toast } from 'sonner';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { renderScreen, useStandInApi } from '../../../test-support/screen-harness';
-import { type RunningStandIn, signIn, startTestStandIn } from '../../../test-support/stand-in';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { renderScreen, standInForScreens } from '../../../test-support/screen-harness';
+import { signIn } from '../../../test-support/stand-in';
 import type { DetectedBarcode } from '../../core/platform/barcode-camera';
 import { useProviderState } from '../../core/state/hooks';
 import { MessageHost } from '../../core/widgets/show-message';
@@ -14,7 +14,7 @@ import { BarcodeScannerScreen } from './barcode-scanner-screen';
 import { ProductDetailScreen } from './product-detail-screen';
 import { ProductsScreen } from './products-screen';
 
-let server: RunningStandIn;
+const server = standInForScreens();
 let token: string;
 let user: Record<string, unknown>;
 let seededBarcode: string;
@@ -27,8 +27,6 @@ globalThis.ResizeObserver ??= class {
 };
 
 beforeAll(async () => {
-  server = await startTestStandIn();
-  await useStandInApi(server.apiUrl);
   const session = await signIn(server.apiUrl);
   token = session.access_token;
   user = session.user;
@@ -37,8 +35,6 @@ beforeAll(async () => {
   });
   seededBarcode = ((await first.json()) as { barcode: string }).barcode;
 });
-afterAll(() => server.close());
-beforeEach(() => server.standIn.faults.clear());
 afterEach(() => toast.dismiss());
 
 function AfterSessionStart({ children }: { readonly children: ReactElement }) {
