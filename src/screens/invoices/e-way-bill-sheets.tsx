@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { useProvider } from '../../core/state/hooks';
 import { ConsoleButton } from '../../core/widgets/console/console-button';
 import { FormField } from '../../core/widgets/forms/form-field';
+import { SheetForm } from '../../core/widgets/forms/sheet-form';
 import { BottomSheet } from '../../core/widgets/primitives/bottom-sheet';
 import { showMessage } from '../../core/widgets/show-message';
 import { useShown } from '../../core/widgets/use-shown';
@@ -16,7 +17,6 @@ import { SelectField, TextField } from '../../widgets/form-fields';
 import styles from './invoice-detail.module.css';
 import { cancelRemarksError, ewbNumberOf, wholeDistance } from './invoice-detail-rules';
 import type { InvoiceSheetProps } from './record-payment-sheet';
-import { SheetForm } from './sheet-frame';
 
 /** Generates the invoice's e-way bill through the portal client, with the NIC transport codes. */
 export function EWayBillSheet(props: InvoiceSheetProps) {

@@ -1,4 +1,4 @@
-import { AlertCircle, Printer, Share2 } from 'lucide-react';
+import { Printer, Share2 } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { platformProvider } from '../../core/platform/platform';
 import { PAGE_FORMATS, type PageFormat } from '../../core/platform/print';
@@ -134,10 +134,8 @@ export function InvoicePdfViewScreen({
         <StatePanel busy="Loading" />
       ) : download.status === 'error' ? (
         <StatePanel
-          alert
-          icon={AlertCircle}
+          failed
           iconSize={40}
-          tone="error"
           message={download.text}
           action={{ label: 'Retry', onTap: () => void load() }}
         />

@@ -18,6 +18,7 @@ import { exportServiceProvider } from '../../core/services/export-service';
 import { useNotifier, useProvider } from '../../core/state/hooks';
 import { ConsoleButton } from '../../core/widgets/console/console-button';
 import { FormField } from '../../core/widgets/forms/form-field';
+import { SheetForm } from '../../core/widgets/forms/sheet-form';
 import { BottomSheet } from '../../core/widgets/primitives/bottom-sheet';
 import { showMessage } from '../../core/widgets/show-message';
 import { useShown } from '../../core/widgets/use-shown';
@@ -301,15 +302,7 @@ export function TransportDetailsForm(props: {
   };
 
   return (
-    <form
-      className={styles.sheetForm}
-      noValidate
-      onSubmit={(e) => {
-        e.preventDefault();
-        submit();
-      }}
-    >
-      <p className={styles.muted}>Required for E-Way Bill generation</p>
+    <SheetForm subtitle="Required for E-Way Bill generation" onSubmit={submit}>
       <p className={styles.label}>Mode of Transport</p>
       <fieldset className={styles.modeRow} aria-label="Mode of Transport">
         {MODES.map((m) => (
@@ -382,6 +375,6 @@ export function TransportDetailsForm(props: {
       <ConsoleButton type="submit" icon={Truck}>
         Generate E-Way Bill
       </ConsoleButton>
-    </form>
+    </SheetForm>
   );
 }

@@ -4,6 +4,7 @@ import { formatMoney } from '../../core/format/money';
 import { useNotifier } from '../../core/state/hooks';
 import { ConsoleButton } from '../../core/widgets/console/console-button';
 import { FormField } from '../../core/widgets/forms/form-field';
+import { SheetForm } from '../../core/widgets/forms/sheet-form';
 import { BottomSheet } from '../../core/widgets/primitives/bottom-sheet';
 import { showMessage } from '../../core/widgets/show-message';
 import { useShown } from '../../core/widgets/use-shown';
@@ -14,7 +15,6 @@ import { SelectField } from '../../widgets/form-fields';
 import { BusyRing } from '../auth/busy-ring';
 import styles from './invoice-detail.module.css';
 import { PAYMENT_METHODS, paymentAmount, paymentBody, paymentPrefill } from './invoice-detail-rules';
-import { SheetForm } from './sheet-frame';
 
 export interface InvoiceSheetProps {
   readonly invoice: Invoice;

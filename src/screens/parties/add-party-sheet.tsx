@@ -1,9 +1,10 @@
-import { Mail, MapPin, Phone, ReceiptText, User, X } from 'lucide-react';
-import { type FormEvent, useState } from 'react';
+import { Mail, MapPin, Phone, ReceiptText, User } from 'lucide-react';
+import { useState } from 'react';
 import { ApiClient } from '../../core/services/api-client';
 import { useNotifier } from '../../core/state/hooks';
 import { ConsoleButton } from '../../core/widgets/console/console-button';
 import { FieldRows, type FieldSpec } from '../../core/widgets/forms/field-rows';
+import { SheetForm } from '../../core/widgets/forms/sheet-form';
 import { BottomSheet } from '../../core/widgets/primitives/bottom-sheet';
 import { showMessage } from '../../core/widgets/show-message';
 import { useShown } from '../../core/widgets/use-shown';
@@ -108,8 +109,7 @@ function AddPartyFormView({ onClose, onSaved }: { onClose(): void; onSaved(): vo
       setForm((f) => ({ ...f, [key]: value }));
   const visible = addPartyFields(form);
 
-  const save = async (event?: FormEvent) => {
-    event?.preventDefault();
+  const save = async () => {
     if (saving) return;
     const found = validateAddParty(form);
     setErrors(found);
@@ -133,10 +133,7 @@ function AddPartyFormView({ onClose, onSaved }: { onClose(): void; onSaved(): vo
   };
 
   return (
-    <form className={styles.sheetForm} onSubmit={(e) => void save(e)} noValidate>
-      <button type="button" className={styles.sheetClose} aria-label="Close" onClick={onClose}>
-        <X size={20} aria-hidden />
-      </button>
+    <SheetForm onClose={onClose} onSubmit={() => void save()}>
       <Segmented
         label="Party type"
         value={form.partyType}
@@ -171,6 +168,6 @@ function AddPartyFormView({ onClose, onSaved }: { onClose(): void; onSaved(): vo
       <ConsoleButton type="submit" disabled={saving} label={saving ? 'Saving' : undefined}>
         {saving ? <BusyRing size={20} /> : 'Save Party'}
       </ConsoleButton>
-    </form>
+    </SheetForm>
   );
 }

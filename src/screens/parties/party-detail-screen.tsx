@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 import { useAtomValue, useStore } from 'jotai';
-import { AlertCircle, BookOpen, Pencil, Trash2, Truck, User, UserX, Wallet } from 'lucide-react';
+import { BookOpen, Pencil, Trash2, Truck, User, UserX, Wallet } from 'lucide-react';
 import { useState } from 'react';
 import { formatMoney } from '../../core/format/money';
 import { isPushed, useAppNavigation, useScreenLocation } from '../../core/router/navigation';
@@ -169,10 +169,8 @@ export function PartyDetailScreen({ partyId }: { readonly partyId: string }) {
       if (ApiClient.statusOf(result.error) === 404) return <NotFound />;
       return (
         <StatePanel
-          alert
-          icon={AlertCircle}
+          failed
           iconSize={40}
-          tone="error"
           title="Error loading party"
           text={failureOwnText(result.error)}
           action={{

@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai';
-import { AlertCircle, ArrowLeft, BookOpen } from 'lucide-react';
+import { ArrowLeft, BookOpen } from 'lucide-react';
 import { formatMoney } from '../../core/format/money';
 import { useAppNavigation } from '../../core/router/navigation';
 import { ApiClient } from '../../core/services/api-client';
@@ -47,10 +47,7 @@ export function PartyLedgerScreen({ partyId }: { partyId: string }) {
         <StatePanel busy="Loading" />
       ) : ledger.status === 'error' ? (
         <StatePanel
-          alert
-          icon={AlertCircle}
-          iconSize={48}
-          tone="error"
+          failed
           title="Error loading ledger"
           text={ApiClient.friendlyError(ledger.error)}
           action={{ label: 'Retry', onTap: () => void invalidateQuery(store, PARTY_LEDGER_QUERY, partyId) }}

@@ -93,7 +93,7 @@ export function PaymentDetailScreen({ paymentId }: { readonly paymentId: string 
     if (result.isError) {
       return (
         <StatePanel
-          alert
+          failed
           text={`Error: ${ApiClient.friendlyError(result.error)}`}
           action={{ label: 'Retry', variant: 'outline', onTap: () => void result.refetch() }}
         />

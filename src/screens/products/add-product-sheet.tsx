@@ -5,6 +5,7 @@ import { useNotifier } from '../../core/state/hooks';
 import { ConsoleButton } from '../../core/widgets/console/console-button';
 import { FieldRows } from '../../core/widgets/forms/field-rows';
 import { FormField } from '../../core/widgets/forms/form-field';
+import { SheetForm } from '../../core/widgets/forms/sheet-form';
 import { BottomSheet } from '../../core/widgets/primitives/bottom-sheet';
 import { showMessage } from '../../core/widgets/show-message';
 import { productListProvider } from '../../providers/product-provider';
@@ -72,10 +73,7 @@ function AddProductFormView(props: { trackInventory: boolean; onClose(): void; o
     });
 
   return (
-    <form className={styles.form} {...state.formProps(save)}>
-      <button type="button" className={styles.sheetClose} aria-label="Close" onClick={props.onClose}>
-        <X size={20} aria-hidden />
-      </button>
+    <SheetForm onClose={props.onClose} onSubmit={() => void save()}>
       <FieldRows
         {...rows}
         rows={[
@@ -133,6 +131,6 @@ function AddProductFormView(props: { trackInventory: boolean; onClose(): void; o
       <ConsoleButton type="submit" disabled={saving} label={saving ? 'Saving' : undefined}>
         {saving ? <BusyRing size={20} /> : 'Save Product'}
       </ConsoleButton>
-    </form>
+    </SheetForm>
   );
 }

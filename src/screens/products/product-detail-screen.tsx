@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai';
-import { AlertCircle, AlertTriangle, Package, Pencil, Trash2 } from 'lucide-react';
+import { AlertTriangle, Package, Pencil, Trash2 } from 'lucide-react';
 import { useState } from 'react';
 import { formatDateTime } from '../../core/format/dates';
 import { formatMoney } from '../../core/format/money';
@@ -150,10 +150,7 @@ export function ProductDetailScreen({ productId }: { readonly productId: string 
     if (result.isError || product === null) {
       return (
         <StatePanel
-          alert
-          icon={AlertCircle}
-          iconSize={48}
-          tone="error"
+          failed
           message="Error loading product"
           text={ApiClient.friendlyError(result.error)}
           action={{ label: 'Retry', variant: 'outline', onTap: () => void result.refetch() }}

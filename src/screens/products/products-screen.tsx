@@ -10,7 +10,12 @@ import { PhoneCard } from '../../core/widgets/data-sources/phone-card';
 import { ProductDataSource, productGridColumns } from '../../core/widgets/data-sources/product-grid';
 import { HeaderIconButton } from '../../core/widgets/drilldown/header-icon-button';
 import { GlassSearchField } from '../../core/widgets/glass/glass-search-field';
-import { ListBody, ListScreenFrame, ListStatusBar } from '../../core/widgets/lists/list-screen-frame';
+import {
+  ListBody,
+  ListFab,
+  ListScreenFrame,
+  ListStatusBar,
+} from '../../core/widgets/lists/list-screen-frame';
 import { PagedEntityList } from '../../core/widgets/lists/paged-entity-list';
 import { type Product, ProductUnit } from '../../models/product';
 import { productListProvider } from '../../providers/product-provider';
@@ -196,12 +201,7 @@ export function ProductsScreen({ openAddOnStart = false }: { openAddOnStart?: bo
           onCardTap={(p) => navigation.go(productRoute(p.id))}
         />
       </ListBody>
-      {isPhone && (
-        <button type="button" className={styles.fab} onClick={() => setAdding(true)}>
-          <Plus size={20} aria-hidden />
-          Add
-        </button>
-      )}
+      {isPhone && <ListFab label="Add" onTap={() => setAdding(true)} />}
     </ListScreenFrame>
   );
 }

@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { AlertCircle, CircleCheck, RefreshCw } from 'lucide-react';
+import { CircleCheck, RefreshCw } from 'lucide-react';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useAppNavigation } from '../../core/router/navigation';
 import { ApiClient } from '../../core/services/api-client';
@@ -79,10 +79,7 @@ export function LowStockScreen() {
     if (all === null) {
       return (
         <StatePanel
-          alert
-          icon={AlertCircle}
-          iconSize={48}
-          tone="error"
+          failed
           title="Error loading low stock data"
           text={answer.status === 'error' ? ApiClient.friendlyError(answer.error) : null}
           action={{ label: 'Retry', onTap: reload }}

@@ -1,3 +1,4 @@
+import { Plus } from 'lucide-react';
 import type { KeyboardEvent, ReactNode, Ref, RefObject } from 'react';
 import { useBreakpoint } from '../breakpoints';
 import { DrilldownHeader } from '../drilldown/drilldown-header';
@@ -8,8 +9,10 @@ import { Tabs, type TabsProps } from '../primitives/tabs';
 import styles from './list-screen-frame.module.css';
 
 interface ListScreenFrameProps {
-  /** The screen's name: the header's title and the trail's last step after "Dashboard". */
+  /** The screen's name: the header's title and the trail's last step. */
   readonly title: string;
+  /** The trail's first step, where back leads ("Dashboard" unless given). */
+  readonly home?: string;
   /** Back, Esc and the trail's first step. */
   onBack(): void;
   readonly actions?: ReactNode;
@@ -27,6 +30,7 @@ interface ListScreenFrameProps {
 /** The frame of a list screen: its keys (Esc back, Ctrl+F to the search) and header over its parts. */
 export function ListScreenFrame({
   title,
+  home = 'Dashboard',
   onBack,
   actions,
   searchRef,
@@ -45,7 +49,7 @@ export function ListScreenFrame({
         <div ref={rootRef} className={styles.screen} onKeyDown={onKeyDown}>
           <DrilldownHeader
             title={title}
-            breadcrumbs={[{ label: 'Dashboard', onTap: onBack }, { label: title }]}
+            breadcrumbs={[{ label: home, onTap: onBack }, { label: title }]}
             onBack={onBack}
             actions={actions && <div className={styles.actions}>{actions}</div>}
           />
@@ -64,17 +68,20 @@ export function ListFilterBar({
   tabs,
   lead,
   search,
+  label,
   children,
 }: {
   readonly tabs?: TabsProps;
   /** A filter of another kind in the tabs' place (a drop-down menu). */
   readonly lead?: ReactNode;
   readonly search?: ListSearchProps;
+  /** The row's accessible name ("Filters" unless given). */
+  readonly label?: string;
   readonly children?: ReactNode;
 }) {
   const { isPhone } = useBreakpoint();
   return (
-    <GlassFilterRow className={styles.filters}>
+    <GlassFilterRow className={styles.filters} label={label}>
       {tabs ? (
         <div className={styles.tabs}>
           <Tabs {...tabs} />
@@ -136,5 +143,15 @@ export function ListStatusBar({
         {note && <span className={styles.note}>{note}</span>}
       </div>
     </GlassStatusBar>
+  );
+}
+
+/** The phones' floating add button, at the bottom left: the shell's quick bill holds the right. */
+export function ListFab({ label, onTap }: { readonly label: string; onTap(): void }) {
+  return (
+    <button type="button" className={styles.fab} onClick={onTap}>
+      <Plus size={20} aria-hidden />
+      {label}
+    </button>
   );
 }

@@ -1,4 +1,4 @@
-import { AlertCircle, type LucideIcon } from 'lucide-react';
+import type { LucideIcon } from 'lucide-react';
 import { type ReactNode, useEffect } from 'react';
 import { usePullToRefresh } from '../../../screens/sync/pull-to-refresh';
 import { useBreakpoint } from '../breakpoints';
@@ -54,14 +54,7 @@ export function PagedEntityList<T>(props: PagedEntityListProps<T>) {
     if (isLoading) return <StatePanel busy="Loading" />;
     if (error !== null) {
       return (
-        <StatePanel
-          alert
-          icon={AlertCircle}
-          iconSize={48}
-          tone="error"
-          message={`Error: ${error}`}
-          action={{ label: 'Retry', onTap: props.onRefresh }}
-        />
+        <StatePanel failed message={`Error: ${error}`} action={{ label: 'Retry', onTap: props.onRefresh }} />
       );
     }
     const { empty } = props;

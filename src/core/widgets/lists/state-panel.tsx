@@ -1,4 +1,4 @@
-import type { LucideIcon } from 'lucide-react';
+import { AlertCircle, type LucideIcon } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { ConsoleButton, type ConsoleButtonProps } from '../console/console-button';
 import styles from './state-panel.module.css';
@@ -23,8 +23,10 @@ interface StatePanelProps {
   /** A quieter line under the title or the message. */
   readonly text?: ReactNode;
   readonly action?: StatePanelAction;
-  /** Announced at once: a failure. */
-  readonly alert?: boolean;
+  /** A failed load: announced at once, with the red mark unless another icon is given. */
+  readonly failed?: boolean;
+  /** Controls of the screen's own under the texts. */
+  readonly children?: ReactNode;
 }
 
 /** The turning ring of a load; without a name it is only a picture (a pull being drawn). */
@@ -39,17 +41,18 @@ export function LoadingRing({ label }: { readonly label?: string }) {
 /** What fills a list or a detail while it has nothing to show: loading, a failure with "Retry", or empty. */
 export function StatePanel({
   busy,
-  icon: Icon,
-  iconSize = 64,
-  tone = 'faint',
+  failed = false,
+  icon: Icon = failed ? AlertCircle : undefined,
+  iconSize = failed ? 48 : 64,
+  tone = failed ? 'error' : 'faint',
   title,
   message,
   text,
   action,
-  alert,
+  children,
 }: StatePanelProps) {
   return (
-    <div className={styles.centre} role={alert ? 'alert' : undefined}>
+    <div className={styles.centre} role={failed ? 'alert' : undefined}>
       {busy !== undefined && <LoadingRing label={busy} />}
       {Icon && <Icon size={iconSize} className={styles[tone]} aria-hidden />}
       {title && <p className={styles.title}>{title}</p>}
@@ -60,6 +63,7 @@ export function StatePanel({
           {action.label}
         </ConsoleButton>
       )}
+      {children}
     </div>
   );
 }
