@@ -4,6 +4,7 @@ import { ApiClient } from '../../core/services/api-client';
 import { useNotifier } from '../../core/state/hooks';
 import { ConsoleButton } from '../../core/widgets/console/console-button';
 import { FieldRows, type FieldSpec } from '../../core/widgets/forms/field-rows';
+import { Segmented } from '../../core/widgets/forms/segmented';
 import { SheetForm } from '../../core/widgets/forms/sheet-form';
 import { BottomSheet } from '../../core/widgets/primitives/bottom-sheet';
 import { showMessage } from '../../core/widgets/show-message';
@@ -18,35 +19,6 @@ import {
   emptyAddPartyForm,
   validateAddParty,
 } from './add-party-form';
-import styles from './add-party-sheet.module.css';
-
-interface Choice<V extends string> {
-  readonly value: V;
-  readonly label: string;
-}
-
-function Segmented<V extends string>(props: {
-  label: string;
-  value: V;
-  choices: readonly Choice<V>[];
-  onChange(value: V): void;
-}) {
-  return (
-    <fieldset className={styles.segmented} aria-label={props.label}>
-      {props.choices.map((c) => (
-        <button
-          key={c.value}
-          type="button"
-          aria-pressed={props.value === c.value}
-          className={styles.segment}
-          onClick={() => props.onChange(c.value)}
-        >
-          {c.label}
-        </button>
-      ))}
-    </fieldset>
-  );
-}
 
 const PARTY_KINDS = [
   { value: 'customer', label: 'Customer' },
