@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { Context, Hono } from 'hono';
+import { sumMoney } from '../../common/money';
 import {
   type Actor,
   INVOICE_STATUSES,
@@ -97,7 +98,11 @@ export function registerInvoiceRoutes(api: Hono<Env>, standIn: StandIn): void {
       })
       .sort((a, b) => (sortKey(a) < sortKey(b) ? 1 : sortKey(a) > sortKey(b) ? -1 : 0));
     const data = rows.slice((page - 1) * pageSize, page * pageSize);
-    return c.json({ data, total: rows.length, page, page_size: pageSize });
+    const sums = {
+      total_amount: sumMoney(rows.map((inv) => Number(inv.total_amount ?? 0))),
+      balance_amount: sumMoney(rows.map((inv) => Number(inv.balance_amount ?? 0))),
+    };
+    return c.json({ data, total: rows.length, sums, page, page_size: pageSize });
   });
 
   api.post('/invoices', auth, requireWriter('invoices'), async (c) => {

@@ -1,4 +1,6 @@
 import type { Hono } from 'hono';
+import { sumMoney } from '../../common/money';
+import { matchesEveryWord } from '../../common/search-words';
 import { allocatePayment, allocationTotals } from '../books/allocation';
 import { type Ctx, type Env, fail, requireAuth, type StandIn } from '../context';
 import { SEEDED_PARTIES } from '../fixtures/parties';
@@ -76,19 +78,29 @@ export function registerPaymentRoutes(api: Hono<Env>, standIn: StandIn): void {
     const mode = c.req.query('payment_mode');
     const party = c.req.query('party_id');
     const type = c.req.query('payment_type');
+    const search = c.req.query('search') ?? '';
     const rows = standIn.docs
       .list('payment', tenantId)
       .filter(
         (p) =>
           (!mode || p.payment_method === mode) &&
           (!party || p.party_id === party) &&
-          (!type || p.payment_type === type),
+          (!type || p.payment_type === type) &&
+          matchesEveryWord(
+            [p.party_name, p.reference_number, p.payment_number, String(p.amount)].map((v) =>
+              typeof v === 'string' ? v : null,
+            ),
+            search,
+          ),
       )
       .sort(byNewest);
     const page = positiveInt(c.req.query('page'), 1, 1_000_000);
     const pageSize = positiveInt(c.req.query('page_size'), 20, 5000);
     const data = rows.slice((page - 1) * pageSize, page * pageSize);
-    return c.json({ data, total: rows.length, page, page_size: pageSize });
+    // A cancelled payment moved no money: the count and the amount are of the payments that stand.
+    const standing = rows.filter((p) => p.is_cancelled !== true);
+    const sums = { count: standing.length, amount: sumMoney(standing.map((p) => Number(p.amount ?? 0))) };
+    return c.json({ data, total: rows.length, sums, page, page_size: pageSize });
   });
 
   api.get('/payments/summary', auth, (c) => {

@@ -1,6 +1,7 @@
 import { invoiceFigures, type TotalsLine } from '../../common/invoice-figures';
 import { isJsonObject } from '../core/json';
 import { ApiClient, apiClientProvider } from '../core/services/api-client';
+import type { ListPage } from '../core/state/paged-list';
 import { provider } from '../core/state/providers';
 import { type ApprovalTrailEntry, approvalTrailEntryFromJson } from '../models/approval-trail-entry';
 import { DateTime } from '../models/date-time';
@@ -8,7 +9,7 @@ import { type Invoice, InvoiceType, invoiceFromJson } from '../models/invoice';
 import type { InvoiceItem } from '../models/invoice-item';
 import type { JsonMap } from '../models/json-read';
 import { isDemoModeProvider } from '../providers/demo-mode';
-import { dataRows, pause } from './list-answer';
+import { dataRows, listPage, pause, wholePage } from './list-answer';
 
 const DEMO_BUSINESS_ID = 'demo-business-001';
 
@@ -166,9 +167,14 @@ export class InvoiceService {
   ) {}
 
   async list(invoiceType?: string | null, options: InvoiceListOptions = {}): Promise<Invoice[]> {
+    return [...(await this.page(invoiceType, options)).rows];
+  }
+
+  /** One page and the whole list's count, totals and balances ("total_amount", "balance_amount"). */
+  async page(invoiceType?: string | null, options: InvoiceListOptions = {}): Promise<ListPage<Invoice>> {
     if (this.isDemoMode) {
       await pause(200);
-      return [];
+      return wholePage([], { total_amount: 0, balance_amount: 0 });
     }
     const query: Record<string, string | number> = {
       page: options.page ?? 1,
@@ -181,7 +187,7 @@ export class InvoiceService {
     if (options.fromDate) query.from_date = calendarDay(options.fromDate);
     if (options.toDate) query.to_date = calendarDay(options.toDate);
     const response = await this.api.get('/invoices', query);
-    return dataRows(response.data, 'invoice list').map(invoiceFromJson);
+    return listPage(response.data, 'invoice list', invoiceFromJson);
   }
 
   /** Counts invoices (with an e-invoice, an e-way bill): one row is asked for, the total is read. */

@@ -1,4 +1,5 @@
 import { type ApiClient, apiClientProvider, type QueryParameters } from '../core/services/api-client';
+import type { ListPage } from '../core/state/paged-list';
 import { provider } from '../core/state/providers';
 import { type Payment, paymentFromJson } from '../models/payment';
 import {
@@ -7,11 +8,9 @@ import {
   paymentSummaryFromJson,
 } from '../models/payment-summary';
 import { isDemoModeProvider } from '../providers/demo-mode';
-import { dataRows } from './list-rows';
+import { listPage, pause, wholePage } from './list-answer';
 
 const DEMO_LIST_DELAY_MS = 200;
-
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
  * The one way to the service's payments. Demo mode has no sample payments: the list is empty, a payment
@@ -23,19 +22,24 @@ export class PaymentService {
     private readonly isDemoMode: boolean,
   ) {}
 
-  /** One page; `paymentMethod` is a wire value ("bank_transfer"), sent as "payment_mode". */
-  async list(
-    options: { page?: number; pageSize?: number; paymentMethod?: string | null } = {},
-  ): Promise<Payment[]> {
+  /**
+   * One page and the count and amount of the payments that stand (not cancelled) in the whole list
+   * ("count", "amount"). `paymentMethod` is a wire value ("bank_transfer"), sent as "payment_mode"; the
+   * search keeps the payments whose party, reference, number or amount has its words.
+   */
+  async page(
+    options: { page?: number; pageSize?: number; paymentMethod?: string | null; search?: string | null } = {},
+  ): Promise<ListPage<Payment>> {
     if (this.isDemoMode) {
       await pause(DEMO_LIST_DELAY_MS);
-      return [];
+      return wholePage([], { count: 0, amount: 0 });
     }
-    const { page = 1, pageSize = 20, paymentMethod } = options;
+    const { page = 1, pageSize = 20, paymentMethod, search } = options;
     const query: QueryParameters = { page, page_size: pageSize };
     if (paymentMethod) query.payment_mode = paymentMethod;
+    if (search) query.search = search;
     const response = await this.api.get('/payments', query);
-    return dataRows(response.data, 'payment list').map(paymentFromJson);
+    return listPage(response.data, 'payment list', paymentFromJson);
   }
 
   async get(id: string): Promise<Payment | null> {

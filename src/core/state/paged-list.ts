@@ -1,6 +1,17 @@
 import { ApiClient } from '../services/api-client';
 import { StateNotifier } from './state-notifier';
 
+/** Figures of a whole list under its filters, by the service's names ("receivables", "stock_value"). */
+export type ListSums = Readonly<Record<string, number>>;
+
+/** One page of a list and what the service says of the whole list under its filters. */
+export interface ListPage<T> {
+  readonly rows: readonly T[];
+  /** The rows of every page; null when the answer does not say. */
+  readonly total: number | null;
+  readonly sums: ListSums;
+}
+
 /** What every paged list state carries besides its rows and its query. */
 export interface PageMarks {
   readonly isLoading: boolean;
@@ -8,13 +19,24 @@ export interface PageMarks {
   readonly hasMore: boolean;
   /** The text of the last failure; every change that names none clears it. */
   readonly error: string | null;
+  /** The rows of the whole list under the query, as the service counts them; null until it said. */
+  readonly total: number | null;
+  /** The service's figures of the whole list under the query (not of the rows loaded so far). */
+  readonly sums: ListSums;
 }
+
+const TYPING_PAUSE_MS = 300;
+
+/** The marks of a list that has loaded nothing yet. */
+export const NO_PAGE: PageMarks = { isLoading: false, hasMore: true, error: null, total: null, sums: {} };
 
 export interface PageChange<T> {
   readonly rows?: readonly T[];
   readonly isLoading?: boolean;
   readonly hasMore?: boolean;
   readonly error: string | null;
+  readonly total?: number | null;
+  readonly sums?: ListSums;
 }
 
 /**
@@ -32,6 +54,7 @@ export interface PageChange<T> {
  */
 export abstract class PagedListNotifier<T, S extends PageMarks> extends StateNotifier<S> {
   #page = 1;
+  #typing: ReturnType<typeof setTimeout> | null = null;
   /** Counts the requests; only the answer to the newest one is taken. */
   #ticket = 0;
 
@@ -42,12 +65,17 @@ export abstract class PagedListNotifier<T, S extends PageMarks> extends StateNot
     super(initial);
   }
 
-  /** The page `page` (from 1) of the list the state's query describes. */
-  protected abstract fetchPage(page: number, state: S): Promise<readonly T[]>;
+  /** The page `page` (from 1) of the list the state's query describes, with the whole list's figures. */
+  protected abstract fetchPage(page: number, state: S): Promise<ListPage<T>>;
   protected abstract rowsOf(state: S): readonly T[];
   protected abstract idOf(row: T): string;
   /** A copy of the state with the changes applied; `error` is taken exactly as given. */
   protected abstract withPage(state: S, change: PageChange<T>): S;
+
+  /** The words a failed page is kept in; the HTTP client's wording unless a list says otherwise. */
+  protected errorText(error: unknown): string {
+    return ApiClient.friendlyError(error);
+  }
 
   /** The next page; nothing while one is loading or once the last one is in. */
   loadMore(): Promise<void> {
@@ -60,11 +88,46 @@ export abstract class PagedListNotifier<T, S extends PageMarks> extends StateNot
     return this.restart(this.state);
   }
 
+  /**
+   * After a write patched the rows in place (a new record first, a deleted one gone), the whole list's
+   * count and sums are read again. A failure keeps the old figures: the write itself went through, and
+   * the next load reads them anyway.
+   */
+  protected async refreshFigures(): Promise<void> {
+    const ticket = this.#ticket;
+    try {
+      const { total, sums } = await this.fetchPage(1, this.state);
+      if (ticket !== this.#ticket) return;
+      this.setState(this.withPage(this.state, { error: this.state.error, total, sums }));
+    } catch {
+      return;
+    }
+  }
+
+  /**
+   * A search typed: the query `next` gives is stored and loaded once the typing has paused for 300 ms,
+   * so only the last text typed reaches the service.
+   */
+  protected restartSoon(next: () => S): void {
+    if (this.#typing) clearTimeout(this.#typing);
+    this.#typing = setTimeout(() => {
+      this.#typing = null;
+      void this.restart(next());
+    }, TYPING_PAUSE_MS);
+  }
+
+  protected override onDispose(): void {
+    if (this.#typing) clearTimeout(this.#typing);
+    this.#typing = null;
+  }
+
   /** Stores the new query (a copy of the state) and loads page 1 for it, superseding any page in flight. */
   protected restart(next: S): Promise<void> {
     this.#page = 1;
     this.#ticket += 1;
-    this.setState(this.withPage(next, { rows: [], hasMore: true, isLoading: false, error: null }));
+    this.setState(
+      this.withPage(next, { rows: [], hasMore: true, isLoading: false, error: null, total: null, sums: {} }),
+    );
     return this.#fetch();
   }
 
@@ -73,7 +136,7 @@ export abstract class PagedListNotifier<T, S extends PageMarks> extends StateNot
     const page = this.#page;
     this.setState(this.withPage(this.state, { isLoading: true, error: null }));
     try {
-      const rows = await this.fetchPage(page, this.state);
+      const { rows, total, sums } = await this.fetchPage(page, this.state);
       if (ticket !== this.#ticket) return;
       this.#page = page + 1;
       const held = this.rowsOf(this.state);
@@ -85,12 +148,14 @@ export abstract class PagedListNotifier<T, S extends PageMarks> extends StateNot
           isLoading: false,
           hasMore: rows.length >= this.pageSize,
           error: null,
+          total,
+          sums,
         }),
       );
     } catch (error) {
       if (ticket !== this.#ticket) return;
       // The rows, the marks and the page stay, so the same page is asked for again next time.
-      this.setState(this.withPage(this.state, { isLoading: false, error: ApiClient.friendlyError(error) }));
+      this.setState(this.withPage(this.state, { isLoading: false, error: this.errorText(error) }));
     }
   }
 }

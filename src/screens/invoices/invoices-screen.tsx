@@ -1,5 +1,5 @@
 import { CalendarRange, Plus, ReceiptText, RefreshCw, X } from 'lucide-react';
-import { type KeyboardEvent, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { formatCardDate, formatGridDate } from '../../core/format/dates';
 import { useAppNavigation } from '../../core/router/navigation';
 import { useNotifier, useProviderState } from '../../core/state/hooks';
@@ -70,42 +70,20 @@ export function InvoicesScreen({ initialTab = 0 }: { initialTab?: number }) {
   const filterBy = (nextTab: number, nextRange: DayRange | null) =>
     void notifier.setFilters(invoiceTabFilters(nextTab, nextRange));
 
-  // Enter opens the grid row last tapped, while that invoice is still listed.
-  const openSelected = (event: { preventDefault(): void }) => {
+  // Enter opens the grid row last tapped, while that invoice is still listed (also once back from it).
+  const openSelected = () => {
     const invoice = selectedId === null ? undefined : state.invoices.find((i) => i.id === selectedId);
-    if (!invoice) return;
-    event.preventDefault();
-    open(invoice);
+    if (invoice) open(invoice);
   };
-  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    if (event.key !== 'Enter' || event.defaultPrevented) return;
-    if ((event.target as Element).closest('button, a[href], input, select, textarea, [role="button"]'))
-      return;
-    openSelected(event);
-  };
-  // Back from the invoice it opened, the focus has gone with that screen: Enter still opens the row.
-  const root = useRef<HTMLDivElement>(null);
-  const openSelectedRef = useRef(openSelected);
-  openSelectedRef.current = openSelected;
-  useEffect(() => {
-    const onWindowKey = (event: globalThis.KeyboardEvent) => {
-      if (event.key !== 'Enter' || event.defaultPrevented) return;
-      if (document.activeElement !== document.body || root.current?.closest('[hidden]')) return;
-      openSelectedRef.current(event);
-    };
-    window.addEventListener('keydown', onWindowKey);
-    return () => window.removeEventListener('keydown', onWindowKey);
-  }, []);
 
-  const totals = invoiceTotals(state.invoices);
+  const totals = invoiceTotals(state);
 
   return (
     <ListScreenFrame
       title="Invoices"
       onBack={toDashboard}
       searchRef={searchRef}
-      rootRef={root}
-      onKeyDown={onKeyDown}
+      onEnter={openSelected}
       actions={
         <>
           <HeaderIconButton icon={RefreshCw} label="Refresh" onClick={refresh} />

@@ -47,7 +47,7 @@ export function PartiesScreen({ initialTab = 0 }: { initialTab?: number }) {
   const loadMore = useCallback(() => void notifier.loadParties(), [notifier]);
   const toDashboard = () => navigation.go('/dashboard');
   const filterType = PARTY_TABS[tab].partyType;
-  const totals = partyTotals(state.parties);
+  const totals = partyTotals(state);
 
   return (
     <ListScreenFrame

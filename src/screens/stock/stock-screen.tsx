@@ -11,19 +11,12 @@ import {
   RefreshCw,
   TrendingDown,
 } from 'lucide-react';
-import {
-  type CSSProperties,
-  type KeyboardEvent,
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
 import { formatMoneyWhole } from '../../core/format/money';
 import { useAppNavigation } from '../../core/router/navigation';
 import { asyncFromQuery } from '../../core/state/async-value';
 import { useNotifier, useProviderState } from '../../core/state/hooks';
+import type { ListSums } from '../../core/state/paged-list';
 import { invalidateQuery } from '../../core/state/queries';
 import { type Argb, cssColor, cssRgba } from '../../core/theme/color';
 import { ConsoleButton } from '../../core/widgets/console/console-button';
@@ -44,7 +37,7 @@ import {
 import { PagedEntityList } from '../../core/widgets/lists/paged-entity-list';
 import type { Product } from '../../models/product';
 import type { StockMovement, StockSummary } from '../../models/stock';
-import { productListProvider } from '../../providers/product-provider';
+import { stockProductsProvider } from '../../providers/product-provider';
 import { useCanManageStock } from '../../providers/rights-provider';
 import {
   STOCK_SUMMARY_QUERY,
@@ -54,7 +47,6 @@ import {
 import { ProgressRing } from '../../widgets/progress-ring';
 import { buildCurrentStockCard, CurrentStockDataSource, currentStockColumns } from './current-stock-grid';
 import { buildMovementCard } from './movement-card';
-import { movementMatches, productMatches, shownWhere } from './stock-rules';
 import styles from './stock-screen.module.css';
 import { StockAdjustmentSheet, StockTransferSheet } from './stock-sheets';
 
@@ -116,18 +108,27 @@ function SummaryStrip({ summary }: { summary: StockSummary }) {
   );
 }
 
+/**
+ * The foot's value: of the products listed (the whole list under the search, as the service sums it) on
+ * Current Stock, of all stock on Movements; nothing until there is a figure.
+ */
+function stockFigures(tab: 'current' | 'movements', sums: ListSums, summary: StockSummary | null) {
+  const value = tab === 'current' ? sums.stock_value : summary?.totalValue;
+  return value === undefined ? [] : [{ label: 'Stock Value', value: formatMoneyWhole(value) }];
+}
+
 /** "/stock": the stock totals, every product's stock and the movement history, and the stock actions. */
 export function StockScreen() {
   const navigation = useAppNavigation();
   const store = useStore();
-  const products = useNotifier(productListProvider);
-  const productState = useProviderState(productListProvider);
+  const products = useNotifier(stockProductsProvider);
+  const productState = useProviderState(stockProductsProvider);
   const movements = useNotifier(stockMovementsProvider);
   const movementState = useProviderState(stockMovementsProvider);
   const summary = asyncFromQuery(useAtomValue(stockSummaryProvider));
   const canManage = useCanManageStock();
   const [tab, setTab] = useState<'current' | 'movements'>('current');
-  const [search, setSearch] = useState('');
+  const [search, setSearch] = useState(productState.searchQuery);
   const [selectedId, setSelectedId] = useState<string | null>(null);
   const [sheet, setSheet] = useState<'adjust' | 'transfer' | null>(null);
   const searchRef = useRef<HTMLInputElement>(null);
@@ -142,40 +143,31 @@ export function StockScreen() {
   }, [products, movements, store]);
   useEffect(() => reload(), [reload]);
 
-  const shownProducts = useMemo(
-    () => shownWhere(productState.products, search, productMatches),
-    [productState.products, search],
-  );
-  const shownMovements = useMemo(
-    () => shownWhere(movementState.movements, search, movementMatches),
-    [movementState.movements, search],
-  );
-
   const back = () => navigation.go('/dashboard');
   const openProduct = (p: Product) => {
     setSelectedId(p.id);
     void navigation.push(productRoute(p.id));
   };
 
-  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    if (event.key !== 'Enter' || tab !== 'current' || event.defaultPrevented) return;
-    if ((event.target as Element).closest('input, textarea, select, button')) return;
-    const selected = shownProducts.find((p) => p.id === selectedId);
+  // Enter opens the product picked last in the Current Stock grid, also once back from it.
+  const openSelected = () => {
+    const selected = tab === 'current' ? productState.products.find((p) => p.id === selectedId) : undefined;
     if (selected) navigation.go(productRoute(selected.id));
   };
 
-  const filtered = search !== '';
+  // The service searched: a list that came back empty under words found nothing.
+  const filtered = productState.searchQuery !== '';
   const body =
     tab === 'current' ? (
       <PagedEntityList<Product>
-        rows={shownProducts}
+        rows={productState.products}
         isLoading={productState.isLoading}
         hasMore={productState.hasMore}
         error={productState.error}
         onLoadMore={() => void products.loadProducts()}
         onRefresh={() => void products.load(true)}
         empty={
-          filtered && productState.products.length > 0
+          filtered
             ? { icon: Package, title: 'No matching products', text: 'Try a different search term' }
             : {
                 icon: Package,
@@ -195,7 +187,7 @@ export function StockScreen() {
       />
     ) : (
       <PagedEntityList<StockMovement>
-        rows={shownMovements}
+        rows={movementState.movements}
         isLoading={movementState.isLoading}
         hasMore={movementState.hasMore}
         error={movementState.error}
@@ -203,8 +195,7 @@ export function StockScreen() {
         onRefresh={() => void movements.load()}
         empty={{
           icon: ArrowLeftRight,
-          title:
-            filtered && movementState.movements.length > 0 ? 'No matching movements' : 'No Stock Movements',
+          title: movementState.searchQuery !== '' ? 'No matching movements' : 'No Stock Movements',
           text: 'Stock movements will appear here',
         }}
         source={movementSource}
@@ -223,7 +214,7 @@ export function StockScreen() {
       title="Stock Management"
       onBack={back}
       searchRef={searchRef}
-      onKeyDown={onKeyDown}
+      onEnter={openSelected}
       actions={
         <>
           <HeaderIconButton icon={RefreshCw} label="Refresh" onClick={reload} />
@@ -274,7 +265,11 @@ export function StockScreen() {
         }}
         search={{
           value: search,
-          onChange: setSearch,
+          onChange: (text) => {
+            setSearch(text);
+            products.setSearch(text);
+            movements.setSearch(text);
+          },
           hint: 'Search stock... (Ctrl+F)',
           label: 'Search stock',
           inputRef: searchRef,
@@ -284,14 +279,10 @@ export function StockScreen() {
       <ListStatusBar
         count={
           tab === 'current'
-            ? `${productState.products.length} products`
-            : `${movementState.movements.length} movements`
+            ? `${productState.total ?? productState.products.length} products`
+            : `${movementState.total ?? movementState.movements.length} movements`
         }
-        figures={
-          summary.status === 'data'
-            ? [{ label: 'Stock Value', value: formatMoneyWhole(summary.data.totalValue) }]
-            : []
-        }
+        figures={stockFigures(tab, productState.sums, summary.status === 'data' ? summary.data : null)}
       />
     </ListScreenFrame>
   );

@@ -1,5 +1,5 @@
 import { Plus } from 'lucide-react';
-import type { KeyboardEvent, ReactNode, Ref, RefObject } from 'react';
+import type { ReactNode, RefObject } from 'react';
 import { useBreakpoint } from '../breakpoints';
 import { DrilldownHeader } from '../drilldown/drilldown-header';
 import { DrilldownKeyboardHandler } from '../drilldown/drilldown-keyboard-handler';
@@ -18,9 +18,8 @@ interface ListScreenFrameProps {
   readonly actions?: ReactNode;
   /** The screen's search field, which Ctrl+F focuses. */
   readonly searchRef?: RefObject<HTMLInputElement | null>;
-  /** Keys that reach the screen (Enter on the row picked last). */
-  onKeyDown?(event: KeyboardEvent<HTMLDivElement>): void;
-  readonly rootRef?: Ref<HTMLDivElement>;
+  /** Enter that no control took, the grid's included: the screen opens the row picked last. */
+  onEnter?(): void;
   /** Summary strip, filter row, body and status bar, top to bottom. */
   readonly children: ReactNode;
   /** The screen's sheets and dialogs, kept out of its keys: their Esc closes them, not the screen. */
@@ -34,8 +33,7 @@ export function ListScreenFrame({
   onBack,
   actions,
   searchRef,
-  onKeyDown,
-  rootRef,
+  onEnter,
   children,
   overlays,
 }: ListScreenFrameProps) {
@@ -44,9 +42,9 @@ export function ListScreenFrame({
       <DrilldownKeyboardHandler
         onBack={onBack}
         onSearch={searchRef ? () => searchRef.current?.focus() : undefined}
+        onEnter={onEnter}
       >
-        {/* biome-ignore lint/a11y/noStaticElementInteractions: keys bubbling up from the list reach the screen */}
-        <div ref={rootRef} className={styles.screen} onKeyDown={onKeyDown}>
+        <div className={styles.screen}>
           <DrilldownHeader
             title={title}
             breadcrumbs={[{ label: home, onTap: onBack }, { label: title }]}
