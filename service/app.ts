@@ -6,6 +6,7 @@ import { Documents, openDb } from './db';
 import { Faults } from './faults';
 import { seed } from './fixtures/seed';
 import { registerFallbacks, securityHeaders } from './http-manners';
+import { requestOrigin } from './origin';
 import { registerAccountLinkRoutes } from './routes/account-links';
 import { registerAiRoutes } from './routes/ai';
 import { registerApprovalRoutes } from './routes/approvals';
@@ -67,6 +68,7 @@ export function createStandIn(options: Partial<StandInOptions> = {}): {
   seed(standIn);
 
   const api = new Hono<Env>();
+  api.use('*', requestOrigin);
   if (opts.testMode) {
     api.use('*', async (c, next) => {
       const rule = standIn.faults.take(c.req.method, c.req.path.replace(/^\/api\/v1/, ''));

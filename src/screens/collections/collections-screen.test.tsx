@@ -26,6 +26,12 @@ function show(element: ReactElement, stored: Record<string, string>) {
 
 // Only clicks are sent, no pointer presses: the sheet's drag handling needs pointer capture, which jsdom lacks.
 describe('the collections screen', () => {
+  it('has a back arrow like every drill-down screen, to the dashboard when nothing lies beneath', async () => {
+    const view = show(<CollectionsScreen />, storedDemoSession());
+    fireEvent.click(await screen.findByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(view.location().path).toBe('/dashboard'));
+  });
+
   it('in the demo: one overdue party, its drafted reminder, copied and sent without a request', async () => {
     const writeText = vi.fn(async () => {});
     Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true });
