@@ -1,11 +1,5 @@
 import type { Getter } from 'jotai';
-import {
-  type ListPage,
-  NO_PAGE,
-  type PageChange,
-  PagedListNotifier,
-  type PageMarks,
-} from '../core/state/paged-list';
+import { type ListPage, NO_PAGE, PagedListNotifier, type PageMarks } from '../core/state/paged-list';
 import { notifierProvider, type Ref } from '../core/state/providers';
 import { invalidateQuery, queryProvider } from '../core/state/queries';
 import type { DateTime } from '../models/date-time';
@@ -71,7 +65,7 @@ export class InvoiceListNotifier extends PagedListNotifier<Invoice, InvoiceListS
     /** A saved or moved invoice changes its party's balance, ledger and credit standing. */
     private readonly onPartyChanged: (partyId: string) => void = () => {},
   ) {
-    super(initialInvoiceListState, PAGE_ROWS);
+    super(initialInvoiceListState, PAGE_ROWS, 'invoices');
   }
 
   protected fetchPage(page: number, s: InvoiceListState): Promise<ListPage<Invoice>> {
@@ -83,19 +77,6 @@ export class InvoiceListNotifier extends PagedListNotifier<Invoice, InvoiceListS
       toDate: s.toDate,
       page,
     });
-  }
-
-  protected rowsOf(state: InvoiceListState): readonly Invoice[] {
-    return state.invoices;
-  }
-
-  protected idOf(invoice: Invoice): string {
-    return invoice.id;
-  }
-
-  protected withPage(state: InvoiceListState, change: PageChange<Invoice>): InvoiceListState {
-    const { rows, ...marks } = change;
-    return invoiceListStateCopyWith(state, rows === undefined ? marks : { ...marks, invoices: rows });
   }
 
   /** Kept as the service worded it, so the screen can say why ("Your role … cannot approve …"). */

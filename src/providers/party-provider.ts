@@ -1,11 +1,5 @@
 import { ApiClient } from '../core/services/api-client';
-import {
-  type ListPage,
-  NO_PAGE,
-  type PageChange,
-  PagedListNotifier,
-  type PageMarks,
-} from '../core/state/paged-list';
+import { type ListPage, NO_PAGE, PagedListNotifier, type PageMarks } from '../core/state/paged-list';
 import { notifierProvider } from '../core/state/providers';
 import { queryProvider } from '../core/state/queries';
 import { sessionEpochAtom } from '../core/state/store';
@@ -44,7 +38,7 @@ export function partyListCopyWith(
  */
 export class PartyListNotifier extends PagedListNotifier<Party, PartyListState> {
   constructor(private readonly service: PartyService) {
-    super(initialPartyListState, PARTY_PAGE_SIZE);
+    super(initialPartyListState, PARTY_PAGE_SIZE, 'parties');
   }
 
   protected fetchPage(page: number, state: PartyListState): Promise<ListPage<Party>> {
@@ -54,19 +48,6 @@ export class PartyListNotifier extends PagedListNotifier<Party, PartyListState> 
       search: state.searchQuery === '' ? null : state.searchQuery,
       partyType: state.partyTypeFilter,
     });
-  }
-
-  protected rowsOf(state: PartyListState): readonly Party[] {
-    return state.parties;
-  }
-
-  protected idOf(party: Party): string {
-    return party.id;
-  }
-
-  protected withPage(state: PartyListState, change: PageChange<Party>): PartyListState {
-    const { rows, ...marks } = change;
-    return partyListCopyWith(state, rows === undefined ? marks : { ...marks, parties: rows });
   }
 
   /** Page 1 again with `refresh`; otherwise the next page. */

@@ -1,11 +1,5 @@
 import { ApiClient } from '../core/services/api-client';
-import {
-  type ListPage,
-  NO_PAGE,
-  type PageChange,
-  PagedListNotifier,
-  type PageMarks,
-} from '../core/state/paged-list';
+import { type ListPage, NO_PAGE, PagedListNotifier, type PageMarks } from '../core/state/paged-list';
 import { notifierProvider } from '../core/state/providers';
 import { invalidateQuery, queryProvider } from '../core/state/queries';
 import { type AppStore, sessionEpochAtom } from '../core/state/store';
@@ -53,7 +47,7 @@ export class PaymentListNotifier extends PagedListNotifier<Payment, PaymentListS
     /** Marks loads as stale: the whole registration, or one parameter of it. */
     private readonly invalidate: (name: string, param?: string) => void = () => {},
   ) {
-    super(initialPaymentListState, PAGE_SIZE);
+    super(initialPaymentListState, PAGE_SIZE, 'payments');
   }
 
   protected fetchPage(page: number, s: PaymentListState): Promise<ListPage<Payment>> {
@@ -64,19 +58,6 @@ export class PaymentListNotifier extends PagedListNotifier<Payment, PaymentListS
       paymentMethod: method === null ? null : PaymentMethod.wireOf(method),
       search: s.searchQuery === '' ? null : s.searchQuery,
     });
-  }
-
-  protected rowsOf(state: PaymentListState): readonly Payment[] {
-    return state.payments;
-  }
-
-  protected idOf(payment: Payment): string {
-    return payment.id;
-  }
-
-  protected withPage(state: PaymentListState, change: PageChange<Payment>): PaymentListState {
-    const { rows, ...marks } = change;
-    return paymentListStateCopyWith(state, rows === undefined ? marks : { ...marks, payments: rows });
   }
 
   #copy(changes: Parameters<typeof paymentListStateCopyWith>[1]): void {

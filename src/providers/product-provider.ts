@@ -1,10 +1,4 @@
-import {
-  type ListPage,
-  NO_PAGE,
-  type PageChange,
-  PagedListNotifier,
-  type PageMarks,
-} from '../core/state/paged-list';
+import { type ListPage, NO_PAGE, PagedListNotifier, type PageMarks } from '../core/state/paged-list';
 import { notifierProvider } from '../core/state/providers';
 import { queryProvider } from '../core/state/queries';
 import type { JsonMap } from '../models/json-read';
@@ -41,7 +35,7 @@ export class ProductListNotifier extends PagedListNotifier<Product, ProductListS
     /** Only the products that are on sale: the stock screen counts what the stock summary counts. */
     private readonly activeOnly = false,
   ) {
-    super(initialProductListState, PAGE_ROWS);
+    super(initialProductListState, PAGE_ROWS, 'products');
   }
 
   protected fetchPage(page: number, s: ProductListState): Promise<ListPage<Product>> {
@@ -52,19 +46,6 @@ export class ProductListNotifier extends PagedListNotifier<Product, ProductListS
       isActive: this.activeOnly ? true : null,
       page,
     });
-  }
-
-  protected rowsOf(state: ProductListState): readonly Product[] {
-    return state.products;
-  }
-
-  protected idOf(product: Product): string {
-    return product.id;
-  }
-
-  protected withPage(state: ProductListState, change: PageChange<Product>): ProductListState {
-    const { rows, ...marks } = change;
-    return { ...state, ...marks, ...(rows === undefined ? {} : { products: rows }) };
   }
 
   protected override errorText(error: unknown): string {

@@ -1,11 +1,5 @@
 import { ApiClient } from '../core/services/api-client';
-import {
-  type ListPage,
-  NO_PAGE,
-  type PageChange,
-  PagedListNotifier,
-  type PageMarks,
-} from '../core/state/paged-list';
+import { type ListPage, NO_PAGE, PagedListNotifier, type PageMarks } from '../core/state/paged-list';
 import { notifierProvider } from '../core/state/providers';
 import { invalidateQuery, queryProvider } from '../core/state/queries';
 import { sessionEpochAtom } from '../core/state/store';
@@ -38,24 +32,11 @@ export class StockMovementsNotifier extends PagedListNotifier<StockMovement, Sto
     private readonly service: StockService,
     private readonly afterChange: (productId: string) => void = () => {},
   ) {
-    super(initialStockMovementsState, MOVEMENT_PAGE_SIZE);
+    super(initialStockMovementsState, MOVEMENT_PAGE_SIZE, 'movements');
   }
 
   protected fetchPage(page: number, state: StockMovementsState): Promise<ListPage<StockMovement>> {
     return this.service.getMovements(page, state.searchQuery);
-  }
-
-  protected rowsOf(state: StockMovementsState): readonly StockMovement[] {
-    return state.movements;
-  }
-
-  protected idOf(row: StockMovement): string {
-    return row.id;
-  }
-
-  protected withPage(state: StockMovementsState, change: PageChange<StockMovement>): StockMovementsState {
-    const { rows, ...marks } = change;
-    return { ...state, ...marks, ...(rows === undefined ? {} : { movements: rows }) };
   }
 
   /** Page 1 again; a page still on its way is dropped, so the list shows the latest movements. */

@@ -270,21 +270,27 @@ describe('against the stand-in', () => {
     }
   });
 
-  it('receives the tenant’s events and comes back after the connection is cut', async () => {
-    const { access_token } = await signIn(server.apiUrl);
+  /** A channel of the owner's, connected to the stand-in, and the events it has heard. */
+  async function listening(accessToken: string) {
     const service = new WebSocketService({
-      readToken: async () => access_token,
+      readToken: async () => accessToken,
       apiBaseUrl: () => server.apiUrl,
       openSocket: (address) => new NodeWebSocket(address) as unknown as WebSocket,
     });
     const events: WSEvent[] = [];
     service.events.subscribe((e) => events.push(e));
+    await service.connect();
+    await vi.waitFor(() => expect(server.standIn.events.connections(OWNER.tenantId)).toBe(1), {
+      timeout: 10_000,
+      interval: 20,
+    });
+    return { service, events };
+  }
+
+  it('receives the tenant’s events and comes back after the connection is cut', async () => {
+    const { access_token } = await signIn(server.apiUrl);
+    const { service, events } = await listening(access_token);
     try {
-      await service.connect();
-      await vi.waitFor(() => expect(server.standIn.events.connections(OWNER.tenantId)).toBe(1), {
-        timeout: 10_000,
-        interval: 20,
-      });
       server.standIn.events.push(OWNER.tenantId, {
         type: 'entity_change',
         action: 'finalized',
@@ -316,19 +322,8 @@ describe('against the stand-in', () => {
     const storage = new MemorySecureStorage();
     await storage.write('access_token', access_token);
     const api = new ApiClient(storage, server.apiUrl);
-    const service = new WebSocketService({
-      readToken: async () => access_token,
-      apiBaseUrl: () => server.apiUrl,
-      openSocket: (address) => new NodeWebSocket(address) as unknown as WebSocket,
-    });
-    const events: WSEvent[] = [];
-    service.events.subscribe((e) => events.push(e));
+    const { service, events } = await listening(access_token);
     try {
-      await service.connect();
-      await vi.waitFor(() => expect(server.standIn.events.connections(OWNER.tenantId)).toBe(1), {
-        timeout: 10_000,
-        interval: 20,
-      });
       await api.post('/parties', { name: 'Origin Test Motors', party_type: 'customer' });
       server.standIn.events.push(OWNER.tenantId, {
         type: 'entity_change',

@@ -30,7 +30,7 @@ const TYPING_PAUSE_MS = 300;
 /** The marks of a list that has loaded nothing yet. */
 export const NO_PAGE: PageMarks = { isLoading: false, hasMore: true, error: null, total: null, sums: {} };
 
-export interface PageChange<T> {
+interface PageChange<T> {
   readonly rows?: readonly T[];
   readonly isLoading?: boolean;
   readonly hasMore?: boolean;
@@ -38,6 +38,9 @@ export interface PageChange<T> {
   readonly total?: number | null;
   readonly sums?: ListSums;
 }
+
+/** The key of the state that holds the rows ("parties", "invoices"). */
+export type RowsKey<S, T> = { [K in keyof S]: S[K] extends readonly T[] ? K : never }[keyof S];
 
 /**
  * A list loaded page by page from a service, with its query (search, filters) in the state. Two rules
@@ -50,9 +53,12 @@ export interface PageChange<T> {
  *   the list) asks for the next page, and never while a page is loading or after the last one.
  *
  * A page that repeats a row already held (a row added since the first page shifts the rest) adds it
- * once. A subclass gives the fetch and how its state holds the rows.
+ * once. A subclass gives the fetch and the key of its state that holds the rows.
  */
-export abstract class PagedListNotifier<T, S extends PageMarks> extends StateNotifier<S> {
+export abstract class PagedListNotifier<
+  T extends { readonly id: string },
+  S extends PageMarks,
+> extends StateNotifier<S> {
   #page = 1;
   #typing: ReturnType<typeof setTimeout> | null = null;
   /** Counts the requests; only the answer to the newest one is taken. */
@@ -61,16 +67,23 @@ export abstract class PagedListNotifier<T, S extends PageMarks> extends StateNot
   protected constructor(
     initial: S,
     protected readonly pageSize: number,
+    private readonly rowsKey: RowsKey<S, T>,
   ) {
     super(initial);
   }
 
   /** The page `page` (from 1) of the list the state's query describes, with the whole list's figures. */
   protected abstract fetchPage(page: number, state: S): Promise<ListPage<T>>;
-  protected abstract rowsOf(state: S): readonly T[];
-  protected abstract idOf(row: T): string;
+
+  #rowsOf(state: S): readonly T[] {
+    return state[this.rowsKey] as readonly T[];
+  }
+
   /** A copy of the state with the changes applied; `error` is taken exactly as given. */
-  protected abstract withPage(state: S, change: PageChange<T>): S;
+  #withPage(state: S, change: PageChange<T>): S {
+    const { rows, ...marks } = change;
+    return { ...state, ...marks, ...(rows === undefined ? {} : { [this.rowsKey]: rows }) };
+  }
 
   /** The words a failed page is kept in; the HTTP client's wording unless a list says otherwise. */
   protected errorText(error: unknown): string {
@@ -98,7 +111,7 @@ export abstract class PagedListNotifier<T, S extends PageMarks> extends StateNot
     try {
       const { total, sums } = await this.fetchPage(1, this.state);
       if (ticket !== this.#ticket) return;
-      this.setState(this.withPage(this.state, { error: this.state.error, total, sums }));
+      this.setState(this.#withPage(this.state, { error: this.state.error, total, sums }));
     } catch {
       return;
     }
@@ -126,7 +139,7 @@ export abstract class PagedListNotifier<T, S extends PageMarks> extends StateNot
     this.#page = 1;
     this.#ticket += 1;
     this.setState(
-      this.withPage(next, { rows: [], hasMore: true, isLoading: false, error: null, total: null, sums: {} }),
+      this.#withPage(next, { rows: [], hasMore: true, isLoading: false, error: null, total: null, sums: {} }),
     );
     return this.#fetch();
   }
@@ -134,16 +147,16 @@ export abstract class PagedListNotifier<T, S extends PageMarks> extends StateNot
   async #fetch(): Promise<void> {
     const ticket = ++this.#ticket;
     const page = this.#page;
-    this.setState(this.withPage(this.state, { isLoading: true, error: null }));
+    this.setState(this.#withPage(this.state, { isLoading: true, error: null }));
     try {
       const { rows, total, sums } = await this.fetchPage(page, this.state);
       if (ticket !== this.#ticket) return;
       this.#page = page + 1;
-      const held = this.rowsOf(this.state);
-      const ids = new Set(held.map((r) => this.idOf(r)));
-      const added = rows.filter((r) => !ids.has(this.idOf(r)));
+      const held = this.#rowsOf(this.state);
+      const ids = new Set(held.map((r) => r.id));
+      const added = rows.filter((r) => !ids.has(r.id));
       this.setState(
-        this.withPage(this.state, {
+        this.#withPage(this.state, {
           rows: [...held, ...added],
           isLoading: false,
           hasMore: rows.length >= this.pageSize,
@@ -155,7 +168,7 @@ export abstract class PagedListNotifier<T, S extends PageMarks> extends StateNot
     } catch (error) {
       if (ticket !== this.#ticket) return;
       // The rows, the marks and the page stay, so the same page is asked for again next time.
-      this.setState(this.withPage(this.state, { isLoading: false, error: this.errorText(error) }));
+      this.setState(this.#withPage(this.state, { isLoading: false, error: this.errorText(error) }));
     }
   }
 }

@@ -155,10 +155,7 @@ export function InvoicesScreen({ initialTab = 0 }: { initialTab?: number }) {
       )}
       <ListBody label="Invoices">
         <PagedEntityList<Invoice>
-          rows={state.invoices}
-          isLoading={state.isLoading}
-          hasMore={state.hasMore}
-          error={state.error}
+          list={{ ...state, rows: state.invoices }}
           onLoadMore={loadMore}
           onRefresh={refresh}
           empty={{

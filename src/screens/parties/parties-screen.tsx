@@ -90,10 +90,7 @@ export function PartiesScreen({ initialTab = 0 }: { initialTab?: number }) {
       </ListFilterBar>
       <ListBody label="Parties">
         <PagedEntityList<Party>
-          rows={state.parties}
-          isLoading={state.isLoading}
-          hasMore={state.hasMore}
-          error={state.error}
+          list={{ ...state, rows: state.parties }}
           onLoadMore={loadMore}
           onRefresh={refresh}
           empty={{

@@ -129,10 +129,7 @@ export function PaymentsScreen() {
       </ListFilterBar>
       <ListBody label="Payments">
         <PagedEntityList<Payment>
-          rows={state.payments}
-          isLoading={state.isLoading}
-          hasMore={state.hasMore}
-          error={state.error}
+          list={{ ...state, rows: state.payments }}
           onLoadMore={() => void list.loadMore()}
           onRefresh={() => void list.load()}
           empty={{

@@ -180,10 +180,7 @@ export function ProductsScreen({ openAddOnStart = false }: { openAddOnStart?: bo
       </ListStatusBar>
       <ListBody label="Products">
         <PagedEntityList<Product>
-          rows={state.products}
-          isLoading={state.isLoading}
-          hasMore={state.hasMore}
-          error={state.error}
+          list={{ ...state, rows: state.products }}
           onLoadMore={loadMore}
           onRefresh={refresh}
           empty={{

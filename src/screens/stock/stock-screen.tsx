@@ -160,10 +160,7 @@ export function StockScreen() {
   const body =
     tab === 'current' ? (
       <PagedEntityList<Product>
-        rows={productState.products}
-        isLoading={productState.isLoading}
-        hasMore={productState.hasMore}
-        error={productState.error}
+        list={{ ...productState, rows: productState.products }}
         onLoadMore={() => void products.loadProducts()}
         onRefresh={() => void products.load(true)}
         empty={
@@ -187,10 +184,7 @@ export function StockScreen() {
       />
     ) : (
       <PagedEntityList<StockMovement>
-        rows={movementState.movements}
-        isLoading={movementState.isLoading}
-        hasMore={movementState.hasMore}
-        error={movementState.error}
+        list={{ ...movementState, rows: movementState.movements }}
         onLoadMore={() => void movements.loadMore()}
         onRefresh={() => void movements.load()}
         empty={{

@@ -23,10 +23,12 @@ function show(marks: { isLoading?: boolean; error?: string | null; rows?: boolea
   const onRefresh = vi.fn();
   render(
     <PagedEntityList
-      rows={marks.rows === false ? [] : [party]}
-      isLoading={marks.isLoading ?? false}
-      hasMore
-      error={marks.error ?? null}
+      list={{
+        rows: marks.rows === false ? [] : [party],
+        isLoading: marks.isLoading ?? false,
+        hasMore: true,
+        error: marks.error ?? null,
+      }}
       onLoadMore={onLoadMore}
       onRefresh={onRefresh}
       empty={{ icon: Users, title: 'No parties found', text: 'Add your first party to get started' }}

@@ -1,6 +1,7 @@
 import type { LucideIcon } from 'lucide-react';
 import { type ReactNode, useEffect } from 'react';
 import { usePullToRefresh } from '../../../screens/sync/pull-to-refresh';
+import type { PageMarks } from '../../state/paged-list';
 import { useBreakpoint } from '../breakpoints';
 import { ConsoleButton } from '../console/console-button';
 import type { BaseDataGridSource } from '../data-sources/base-data-grid-source';
@@ -17,11 +18,14 @@ export interface EmptyPanel {
   readonly action?: StatePanelAction;
 }
 
-export interface PagedEntityListProps<T> {
+/** What the list shows of its holder: the rows loaded so far and the marks of the paging. */
+export interface PagedRows<T> extends Pick<PageMarks, 'isLoading' | 'hasMore' | 'error'> {
   readonly rows: readonly T[];
-  readonly isLoading: boolean;
-  readonly hasMore: boolean;
-  readonly error: string | null;
+}
+
+export interface PagedEntityListProps<T> {
+  /** A holder's state with its rows: `{ ...state, rows: state.parties }`. */
+  readonly list: PagedRows<T>;
   /** The end of the list (the grid's load-more row, the phone list's last entry): the next page. */
   onLoadMore(): void;
   /** "Retry" and pull-to-refresh: page 1 again. */
@@ -45,7 +49,8 @@ export interface PagedEntityListProps<T> {
  * below. Once rows are shown, a later failure or load adds nothing over them.
  */
 export function PagedEntityList<T>(props: PagedEntityListProps<T>) {
-  const { rows, isLoading, error, source } = props;
+  const { rows, isLoading, error } = props.list;
+  const { source } = props;
   const { isPhone } = useBreakpoint();
   // The grid draws what the holder keeps, exactly as it keeps it.
   source.updateData(rows);
@@ -70,7 +75,7 @@ export function PagedEntityList<T>(props: PagedEntityListProps<T>) {
         label={props.label}
         rowKey={props.rowKey}
         onCellTap={(tap: GridCellTap<T>) => props.onRowTap(tap.model)}
-        loadMore={{ hasMore: props.hasMore, onLoadMore: props.onLoadMore }}
+        loadMore={{ hasMore: props.list.hasMore, onLoadMore: props.onLoadMore }}
       />
     </div>
   );
@@ -86,11 +91,15 @@ function PhoneList<T>(props: PagedEntityListProps<T>) {
         </div>
       )}
       <ul className={styles.cards} aria-label={props.label}>
-        {props.rows.map((row) => (
+        {props.list.rows.map((row) => (
           <li key={props.rowKey(row)}>{props.card(row, () => props.onCardTap(row))}</li>
         ))}
-        {props.hasMore && (
-          <ListEnd isLoading={props.isLoading} failed={props.error !== null} onReached={props.onLoadMore} />
+        {props.list.hasMore && (
+          <ListEnd
+            isLoading={props.list.isLoading}
+            failed={props.list.error !== null}
+            onReached={props.onLoadMore}
+          />
         )}
       </ul>
     </div>
