@@ -11,7 +11,7 @@ import { apiClientProvider } from '../src/core/services/api-client';
 import { useProviderState } from '../src/core/state/hooks';
 import { createAppStore } from '../src/core/state/store';
 import { authStateProvider } from '../src/providers/auth-provider';
-import { type RunningStandIn, startTestStandIn } from './stand-in';
+import { type RunningStandIn, signIn, startTestStandIn } from './stand-in';
 
 /** Points the app's API client at a stand-in; call once per file, before the first store is made. */
 export async function useStandInApi(apiUrl: string): Promise<void> {
@@ -46,6 +46,29 @@ export function standInForScreens(): RunningStandIn {
     },
     close: () => started().close(),
   };
+}
+
+/**
+ * The seeded owner signed in before the file's tests: the stored session a screen starts with, and the
+ * token for calls of the test's own. With `phoneWidth` the window is a phone's meanwhile: jsdom lays
+ * nothing out, so a virtual grid draws no rows and a list screen's phone cards show its list.
+ */
+export function signedInOwner(
+  server: RunningStandIn,
+  options: { readonly phoneWidth?: boolean } = {},
+): { readonly stored: Record<string, string>; readonly token: string } {
+  const session = { stored: {} as Record<string, string>, token: '' };
+  const wideWidth = window.innerWidth;
+  beforeAll(async () => {
+    if (options.phoneWidth) Object.defineProperty(window, 'innerWidth', { configurable: true, value: 400 });
+    const signedIn = await signIn(server.apiUrl);
+    session.token = signedIn.access_token;
+    session.stored = { access_token: signedIn.access_token, user: JSON.stringify(signedIn.user) };
+  });
+  afterAll(() => {
+    Object.defineProperty(window, 'innerWidth', { configurable: true, value: wideWidth });
+  });
+  return session;
 }
 
 /** Pages every screen under test may navigate to, each showing its path as a heading. */

@@ -1,19 +1,19 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { toast } from 'sonner';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { storedDemoSession } from '../../../test-support/app-session';
-import { AfterRestore, renderScreen, standInForScreens } from '../../../test-support/screen-harness';
-import { signIn } from '../../../test-support/stand-in';
+import {
+  AfterRestore,
+  renderScreen,
+  signedInOwner,
+  standInForScreens,
+} from '../../../test-support/screen-harness';
 import { MessageHost } from '../../core/widgets/show-message';
 import { CollectionsScreen } from './collections-screen';
 
 const server = standInForScreens();
-let session: Awaited<ReturnType<typeof signIn>>;
-
-beforeAll(async () => {
-  session = await signIn(server.apiUrl);
-});
+const owner = signedInOwner(server);
 afterEach(() => {
   toast.dismiss();
   vi.restoreAllMocks();
@@ -70,7 +70,7 @@ describe('the collections screen', () => {
     const call = (method: string, path: string, body?: unknown) =>
       fetch(`${server.apiUrl}${path}`, {
         method,
-        headers: { Authorization: `Bearer ${session.access_token}`, 'Content-Type': 'application/json' },
+        headers: { Authorization: `Bearer ${owner.token}`, 'Content-Type': 'application/json' },
         body: JSON.stringify(body),
       }).then((r) => r.json() as Promise<Record<string, unknown>>);
     const party = await call('POST', '/parties', { name: 'Aaa No Phone Motors', payment_terms_days: 0 });
@@ -87,7 +87,7 @@ describe('the collections screen', () => {
       body: { error: 'The drafting service is busy' },
     });
 
-    show(<CollectionsScreen />, { access_token: session.access_token, user: JSON.stringify(session.user) });
+    show(<CollectionsScreen />, owner.stored);
     const tile = await screen.findByRole('button', { name: /Aaa No Phone Motors/ });
     expect(tile).toHaveTextContent('· no phone on file');
     fireEvent.click(tile);

@@ -1,24 +1,12 @@
 import { screen, waitFor } from '@testing-library/react';
 import { toast } from 'sonner';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { renderScreen, standInForScreens } from '../../../test-support/screen-harness';
-import { signIn } from '../../../test-support/stand-in';
+import { afterEach, describe, expect, it } from 'vitest';
+import { renderScreen, signedInOwner, standInForScreens } from '../../../test-support/screen-harness';
 import { MessageHost } from '../../core/widgets/show-message';
 import { PartiesScreen } from './parties-screen';
 
 const server = standInForScreens();
-let stored: Record<string, string>;
-
-// jsdom lays nothing out, so the virtual grid draws no rows: the phone cards show the list.
-const wideWidth = window.innerWidth;
-beforeAll(async () => {
-  Object.defineProperty(window, 'innerWidth', { configurable: true, value: 400 });
-  const session = await signIn(server.apiUrl);
-  stored = { access_token: session.access_token, user: JSON.stringify(session.user) };
-});
-afterAll(() => {
-  Object.defineProperty(window, 'innerWidth', { configurable: true, value: wideWidth });
-});
+const owner = signedInOwner(server, { phoneWidth: true });
 afterEach(() => {
   toast.dismiss();
 });
@@ -30,7 +18,7 @@ function open(path: string, initialTab: number) {
       <PartiesScreen initialTab={initialTab} />
       <MessageHost />
     </>,
-    stored,
+    owner.stored,
   );
 }
 

@@ -2,10 +2,14 @@ import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { toast } from 'sonner';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { storedDemoSession } from '../../../test-support/app-session';
-import { AfterRestore, renderScreen, standInForScreens } from '../../../test-support/screen-harness';
-import { signIn } from '../../../test-support/stand-in';
+import {
+  AfterRestore,
+  renderScreen,
+  signedInOwner,
+  standInForScreens,
+} from '../../../test-support/screen-harness';
 import { MessageHost } from '../../core/widgets/show-message';
 import { CreditProfile } from '../../models/collections';
 import { creditRows } from './party-detail-cards';
@@ -19,11 +23,8 @@ globalThis.ResizeObserver ??= class {
 };
 
 const server = standInForScreens();
-let session: Awaited<ReturnType<typeof signIn>>;
+const owner = signedInOwner(server);
 
-beforeAll(async () => {
-  session = await signIn(server.apiUrl);
-});
 afterEach(() => {
   toast.dismiss();
 });
@@ -32,7 +33,7 @@ function show(id: string, element: ReactElement, stored: Record<string, string>)
   render(<MessageHost />);
   return renderScreen(`/parties/${id}`, <AfterRestore>{element}</AfterRestore>, stored);
 }
-const signedIn = () => ({ access_token: session.access_token, user: JSON.stringify(session.user) });
+const signedIn = () => owner.stored;
 
 describe('the credit card rows', () => {
   const profile = (fields: Parameters<typeof CreditProfile.of>[0] extends infer F ? Partial<F> : never) =>

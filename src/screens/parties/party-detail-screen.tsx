@@ -13,6 +13,7 @@ import {
   DetailCard,
   DetailScreenFrame,
   DetailTag,
+  IconBadge,
   InfoRow,
   InfoRows,
 } from '../../core/widgets/detail/detail-screen';
@@ -40,9 +41,7 @@ function MainInfo({ party }: { readonly party: Party }) {
     <div className={styles.column}>
       <GlassCard>
         <div className={styles.identity}>
-          <span className={styles.iconBox}>
-            <Icon size={28} aria-hidden />
-          </span>
+          <IconBadge icon={Icon} box={56} />
           <div className={styles.identityText}>
             <h2 className={styles.name}>{party.name}</h2>
             {party.tradeName && <p className={styles.tradeName}>{party.tradeName}</p>}

@@ -1,11 +1,12 @@
 import { useAtomValue } from 'jotai';
-import { ArrowLeft, BookOpen } from 'lucide-react';
+import { BookOpen } from 'lucide-react';
 import { formatMoney } from '../../core/format/money';
 import { useAppNavigation } from '../../core/router/navigation';
 import { ApiClient } from '../../core/services/api-client';
 import { asyncFromQuery } from '../../core/state/async-value';
 import { useStore } from '../../core/state/hooks';
 import { invalidateQuery } from '../../core/state/queries';
+import { DetailScreenFrame } from '../../core/widgets/detail/detail-screen';
 import { GlassCard } from '../../core/widgets/glass/glass-card';
 import { StatePanel } from '../../core/widgets/lists/state-panel';
 import type { PartyLedgerEntry } from '../../models/party-ledger-entry';
@@ -29,20 +30,11 @@ export function PartyLedgerScreen({ partyId }: { partyId: string }) {
   const ledger = asyncFromQuery(useAtomValue(partyLedgerProvider(partyId)));
 
   return (
-    <div className={styles.screen}>
-      <header className={styles.bar}>
-        <button type="button" className={styles.back} aria-label="Back" onClick={() => navigation.pop()}>
-          <ArrowLeft size={20} aria-hidden />
-        </button>
-        {party.status === 'data' ? (
-          <div className={styles.titles}>
-            <h1 className={styles.name}>{party.data.name}</h1>
-            <p className={styles.subtitle}>Ledger Account</p>
-          </div>
-        ) : (
-          <h1 className={styles.name}>Ledger</h1>
-        )}
-      </header>
+    <DetailScreenFrame
+      title={party.status === 'data' ? party.data.name : 'Ledger'}
+      subtitle={party.status === 'data' ? 'Ledger Account' : undefined}
+      onBack={() => navigation.pop()}
+    >
       {ledger.status === 'loading' ? (
         <StatePanel busy="Loading" />
       ) : ledger.status === 'error' ? (
@@ -61,7 +53,7 @@ export function PartyLedgerScreen({ partyId }: { partyId: string }) {
       ) : (
         <LedgerBody lines={ledger.data} onOpen={(route) => void navigation.push(route)} />
       )}
-    </div>
+    </DetailScreenFrame>
   );
 }
 

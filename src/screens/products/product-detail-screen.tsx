@@ -10,6 +10,7 @@ import {
   DetailCard,
   DetailScreenFrame,
   DetailTag,
+  IconBadge,
   InfoRow,
   InfoRows,
 } from '../../core/widgets/detail/detail-screen';
@@ -35,9 +36,7 @@ function ProductContent({ product: p, trackInventory }: { product: Product; trac
       <div className={styles.main}>
         <GlassCard>
           <div className={styles.identity}>
-            <span className={styles.identityIcon}>
-              <Package size={24} aria-hidden />
-            </span>
+            <IconBadge icon={Package} />
             <div>
               <h1 className={styles.name}>{p.name}</h1>
               <div className={styles.tags}>

@@ -8,6 +8,7 @@ import { ConsoleButton } from '../../core/widgets/console/console-button';
 import { registerProfile } from '../../core/widgets/data-sources/grid-profiles';
 import { PhoneCard } from '../../core/widgets/data-sources/phone-card';
 import { ProductDataSource, productGridColumns } from '../../core/widgets/data-sources/product-grid';
+import { IconBadge } from '../../core/widgets/detail/detail-screen';
 import { HeaderIconButton } from '../../core/widgets/drilldown/header-icon-button';
 import { GlassSearchField } from '../../core/widgets/glass/glass-search-field';
 import {
@@ -33,9 +34,7 @@ function ProductTile(props: { product: Product; trackInventory: boolean; onTap()
   return (
     <PhoneCard label={`Product ${p.name}`} onTap={props.onTap}>
       <div className={styles.tile}>
-        <span className={styles.tileIcon}>
-          <Package size={24} aria-hidden />
-        </span>
+        <IconBadge icon={Package} />
         <div className={styles.tileText}>
           <span className={styles.tileName}>{p.name}</span>
           <div className={styles.tags}>

@@ -8,12 +8,14 @@ import styles from './detail-screen.module.css';
 /** The frame of a record's page: Esc and the back arrow leave, the header's actions, a body that scrolls. */
 export function DetailScreenFrame({
   title,
+  subtitle,
   onBack,
   actions,
   children,
   dialogs,
 }: {
   readonly title: string;
+  readonly subtitle?: string;
   onBack(): void;
   readonly actions?: ReactNode;
   readonly children: ReactNode;
@@ -24,7 +26,7 @@ export function DetailScreenFrame({
     <>
       <DrilldownKeyboardHandler onBack={onBack}>
         <div className={styles.screen}>
-          <DrilldownHeader title={title} onBack={onBack} actions={actions} />
+          <DrilldownHeader title={title} subtitle={subtitle} onBack={onBack} actions={actions} />
           <div className={styles.scroll}>{children}</div>
         </div>
       </DrilldownKeyboardHandler>
@@ -95,14 +97,21 @@ export function IconRow(props: {
   const Icon = props.icon;
   return (
     <li className={styles.iconRow}>
-      <span className={styles.rowIcon}>
-        <Icon size={18} aria-hidden />
-      </span>
+      <IconBadge icon={Icon} box={36} />
       <div>
         <p className={styles.rowLabel}>{props.label}</p>
         <p className={styles.rowValue}>{props.value}</p>
       </div>
     </li>
+  );
+}
+
+/** An icon on its tinted square: a record's mark beside its name, a row's icon. */
+export function IconBadge({ icon: Icon, box = 48 }: { readonly icon: LucideIcon; readonly box?: number }) {
+  return (
+    <span className={styles.iconBadge} style={{ '--box': `${box}px` } as CSSProperties}>
+      <Icon size={Math.round(box / 2)} aria-hidden />
+    </span>
   );
 }
 
