@@ -168,7 +168,7 @@ export function ProductsScreen({ openAddOnStart = false }: { openAddOnStart?: bo
         </div>
       )}
       <ListStatusBar
-        count={`${state.products.length} products`}
+        count={`${state.total ?? state.products.length} products`}
         note={state.hasMore && state.products.length > 0 ? 'Scroll for more' : null}
       >
         {filtered && (

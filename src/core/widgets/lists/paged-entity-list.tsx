@@ -1,5 +1,5 @@
 import type { LucideIcon } from 'lucide-react';
-import { type ReactNode, useEffect } from 'react';
+import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 import { usePullToRefresh } from '../../../screens/sync/pull-to-refresh';
 import type { PageMarks } from '../../state/paged-list';
 import { useBreakpoint } from '../breakpoints';
@@ -107,8 +107,9 @@ function PhoneList<T>(props: PagedEntityListProps<T>) {
 }
 
 /**
- * The last entry while more may exist: reaching it asks for the next page. After a failed page it waits
- * for a tap, so a phone without signal does not ask again and again.
+ * The last entry while more may exist: once it comes into view it asks for the next page (and again
+ * after each page while it stays in view), never merely because it was drawn. After a failed page it
+ * waits for a tap, so a phone without signal does not ask again and again.
  */
 function ListEnd({
   isLoading,
@@ -119,11 +120,13 @@ function ListEnd({
   failed: boolean;
   onReached(): void;
 }) {
+  const ref = useRef<HTMLLIElement>(null);
+  const inView = useInView(ref);
   useEffect(() => {
-    if (!isLoading && !failed) onReached();
-  }, [isLoading, failed, onReached]);
+    if (inView && !isLoading && !failed) onReached();
+  }, [inView, isLoading, failed, onReached]);
   return (
-    <li className={styles.end}>
+    <li ref={ref} className={styles.end}>
       {failed && !isLoading ? (
         <ConsoleButton variant="text" onClick={onReached}>
           Retry
@@ -133,4 +136,17 @@ function ListEnd({
       )}
     </li>
   );
+}
+
+/** Whether the element is on screen; where the browser cannot tell, it counts as shown. */
+function useInView(ref: RefObject<Element | null>): boolean {
+  const [inView, setInView] = useState(typeof IntersectionObserver === 'undefined');
+  useEffect(() => {
+    const element = ref.current;
+    if (!element || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver((entries) => setInView(entries.some((e) => e.isIntersecting)));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [ref]);
+  return inView;
 }
