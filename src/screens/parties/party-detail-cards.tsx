@@ -6,7 +6,7 @@ import { formatMoneyWhole } from '../../core/format/money';
 import { useAppNavigation } from '../../core/router/navigation';
 import { useProvider } from '../../core/state/hooks';
 import { ConsoleButton } from '../../core/widgets/console/console-button';
-import { InfoRow, InfoRows } from '../../core/widgets/detail/detail-screen';
+import { InfoRows } from '../../core/widgets/detail/detail-screen';
 import { GlassCard } from '../../core/widgets/glass/glass-card';
 import { showMessage } from '../../core/widgets/show-message';
 import { useShown } from '../../core/widgets/use-shown';
@@ -68,12 +68,14 @@ export function CreditProfileCard({ partyId }: { readonly partyId: string }) {
         >
           <div className={styles.scoreFill} style={{ width: `${share * 100}%` }} />
         </div>
-        <InfoRows>
-          <InfoRow label="Avg days to pay" value={rows.avgDays} />
-          <InfoRow label="Paid on time" value={rows.onTime} />
-          {rows.overdue !== null && <InfoRow label="Overdue now" value={rows.overdue} />}
-          {rows.suggested !== null && <InfoRow label="Suggested limit" value={rows.suggested} />}
-        </InfoRows>
+        <InfoRows
+          rows={[
+            ['Avg days to pay', rows.avgDays],
+            ['Paid on time', rows.onTime],
+            ['Overdue now', rows.overdue],
+            ['Suggested limit', rows.suggested],
+          ]}
+        />
         {rows.overdue !== null && (
           <div className={styles.fullButton}>
             <ConsoleButton variant="outline" icon={Send} onClick={() => void navigation.push('/collections')}>

@@ -9,14 +9,8 @@ import { useNotifier } from '../../core/state/hooks';
 import { invalidateQuery } from '../../core/state/queries';
 import { useWidthAtLeast } from '../../core/widgets/breakpoints';
 import { ConsoleButton } from '../../core/widgets/console/console-button';
-import {
-  DetailCard,
-  DetailScreenFrame,
-  DetailTag,
-  IconBadge,
-  InfoRow,
-  InfoRows,
-} from '../../core/widgets/detail/detail-screen';
+import { DetailCard, DetailScreenFrame, DetailTag, InfoRows } from '../../core/widgets/detail/detail-screen';
+import { IconBadge } from '../../core/widgets/detail/icon-badge';
 import { HeaderIconButton } from '../../core/widgets/drilldown/header-icon-button';
 import { GlassCard } from '../../core/widgets/glass/glass-card';
 import { StatePanel } from '../../core/widgets/lists/state-panel';
@@ -67,21 +61,25 @@ function MainInfo({ party }: { readonly party: Party }) {
       </GlassCard>
       <DetailCard title="Contact">
         {contact ? (
-          <InfoRows>
-            {party.phone !== null && <InfoRow label="Phone" value={party.phone} />}
-            {party.email !== null && <InfoRow label="Email" value={party.email} />}
-            {party.address !== null && <InfoRow label="Address" value={party.address} />}
-          </InfoRows>
+          <InfoRows
+            rows={[
+              ['Phone', party.phone],
+              ['Email', party.email],
+              ['Address', party.address],
+            ]}
+          />
         ) : (
           <p className={styles.muted}>No contact information</p>
         )}
       </DetailCard>
       <DetailCard title="Tax & Compliance">
-        <InfoRows>
-          <InfoRow label="GSTIN" value={party.gstin ?? '-'} />
-          <InfoRow label="PAN" value={party.pan ?? '-'} />
-          <InfoRow label="State Code" value={party.stateCode ?? '-'} />
-        </InfoRows>
+        <InfoRows
+          rows={[
+            ['GSTIN', party.gstin ?? '-'],
+            ['PAN', party.pan ?? '-'],
+            ['State Code', party.stateCode ?? '-'],
+          ]}
+        />
       </DetailCard>
     </div>
   );
@@ -93,24 +91,24 @@ function SideInfo({ party, onEdit }: { readonly party: Party; onEdit(): void }) 
   return (
     <div className={styles.column}>
       <DetailCard title="Balance" icon={Wallet} tint={tint}>
-        <InfoRows>
-          <InfoRow label="Opening Balance" value={formatMoney(party.openingBalance)} />
-          <InfoRow label="Current Balance" value={formatMoney(party.currentBalance)} />
-          {party.creditLimit !== null && (
-            <InfoRow label="Credit Limit" value={formatMoney(party.creditLimit)} />
-          )}
-          {party.paymentTermsDays !== null && (
-            <InfoRow label="Payment Terms" value={`${party.paymentTermsDays} days`} />
-          )}
-        </InfoRows>
+        <InfoRows
+          rows={[
+            ['Opening Balance', formatMoney(party.openingBalance)],
+            ['Current Balance', formatMoney(party.currentBalance)],
+            party.creditLimit !== null && ['Credit Limit', formatMoney(party.creditLimit)],
+            party.paymentTermsDays !== null && ['Payment Terms', `${party.paymentTermsDays} days`],
+          ]}
+        />
       </DetailCard>
       <CreditProfileCard partyId={party.id} />
       <PartyAISummaryCard partyId={party.id} />
       <DetailCard title="Classification">
-        <InfoRows>
-          <InfoRow label="Group" value={party.groupName ?? '-'} />
-          <InfoRow label="Created" value={format(party.createdAt.toDate(), 'dd MMM yyyy')} />
-        </InfoRows>
+        <InfoRows
+          rows={[
+            ['Group', party.groupName ?? '-'],
+            ['Created', format(party.createdAt.toDate(), 'dd MMM yyyy')],
+          ]}
+        />
       </DetailCard>
       <DetailCard title="Quick Actions">
         <div className={styles.quick}>

@@ -10,13 +10,7 @@ import { BottomSheet } from '../../core/widgets/primitives/bottom-sheet';
 import { showMessage } from '../../core/widgets/show-message';
 import { productListProvider } from '../../providers/product-provider';
 import { BusyRing } from '../auth/busy-ring';
-import {
-  PRODUCT_FIELDS as F,
-  fieldRowsOf,
-  GstRateChoice,
-  UnitChoice,
-  useProductForm,
-} from './product-form-view';
+import { PRODUCT_FIELDS as F, GstRateChoice, UnitChoice, useProductForm } from './product-form-view';
 import { ADD_FIELDS, addAlias, emptyProductForm, productBody } from './product-forms';
 import styles from './products.module.css';
 
@@ -45,7 +39,7 @@ function AddProductFormView(props: { trackInventory: boolean; onClose(): void; o
   const state = useProductForm(emptyProductForm);
   const { form, set, shown, saving } = state;
   const [alias, setAlias] = useState('');
-  const rows = fieldRowsOf(state, 'product');
+  const rows = state.rowsOf('product');
 
   const takeAlias = () => {
     const next = addAlias(form.aliases, alias);

@@ -12,13 +12,7 @@ import { productListProvider } from '../../providers/product-provider';
 import { aiServiceProvider } from '../../services/ai-service';
 import { TextField } from '../../widgets/form-fields';
 import styles from './product-detail.module.css';
-import {
-  PRODUCT_FIELDS as F,
-  fieldRowsOf,
-  GstRateChoice,
-  UnitChoice,
-  useProductForm,
-} from './product-form-view';
+import { PRODUCT_FIELDS as F, GstRateChoice, UnitChoice, useProductForm } from './product-form-view';
 import { EDIT_FIELDS, productBody, productFormOf, suggestionMessage } from './product-forms';
 
 /** "Edit Product" with the AI suggestion of HSN code and GST rate; opened with the product as loaded. */
@@ -52,7 +46,7 @@ function EditForm(props: { product: Product; trackInventory: boolean; onClose():
   const state = useProductForm(productFormOf(product));
   const { form, shown } = state;
   const [suggesting, setSuggesting] = useState(false);
-  const rows = fieldRowsOf(state, 'edit');
+  const rows = state.rowsOf('edit');
 
   const suggest = async () => {
     const name = form.name.trim();

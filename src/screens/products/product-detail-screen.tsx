@@ -6,14 +6,8 @@ import { formatMoney } from '../../core/format/money';
 import { useAppNavigation } from '../../core/router/navigation';
 import { ApiClient } from '../../core/services/api-client';
 import { useNotifier } from '../../core/state/hooks';
-import {
-  DetailCard,
-  DetailScreenFrame,
-  DetailTag,
-  IconBadge,
-  InfoRow,
-  InfoRows,
-} from '../../core/widgets/detail/detail-screen';
+import { DetailCard, DetailScreenFrame, DetailTag, InfoRows } from '../../core/widgets/detail/detail-screen';
+import { IconBadge } from '../../core/widgets/detail/icon-badge';
 import { HeaderIconButton } from '../../core/widgets/drilldown/header-icon-button';
 import { GlassCard } from '../../core/widgets/glass/glass-card';
 import { StatePanel } from '../../core/widgets/lists/state-panel';
@@ -51,19 +45,23 @@ function ProductContent({ product: p, trackInventory }: { product: Product; trac
           {p.description && <p className={styles.description}>{p.description}</p>}
         </GlassCard>
         <DetailCard title="Pricing">
-          <InfoRows>
-            <InfoRow label="MRP" value={formatMoney(p.mrp)} />
-            <InfoRow label="Purchase Price" value={formatMoney(p.purchasePrice)} />
-            <InfoRow label="Selling Price" value={formatMoney(p.sellingPrice)} />
-            <InfoRow label="Profit Margin" value={profitMargin(p.sellingPrice, p.purchasePrice)} />
-          </InfoRows>
+          <InfoRows
+            rows={[
+              ['MRP', formatMoney(p.mrp)],
+              ['Purchase Price', formatMoney(p.purchasePrice)],
+              ['Selling Price', formatMoney(p.sellingPrice)],
+              ['Profit Margin', profitMargin(p.sellingPrice, p.purchasePrice)],
+            ]}
+          />
         </DetailCard>
         <DetailCard title="Tax Information">
-          <InfoRows>
-            <InfoRow label="HSN Code" value={p.hsnCode || '-'} />
-            <InfoRow label="GST Rate" value={rateText(p.gstRate)} />
-            <InfoRow label="Unit" value={unit.toUpperCase()} />
-          </InfoRows>
+          <InfoRows
+            rows={[
+              ['HSN Code', p.hsnCode || '-'],
+              ['GST Rate', rateText(p.gstRate)],
+              ['Unit', unit.toUpperCase()],
+            ]}
+          />
         </DetailCard>
         {aliases.length > 0 && (
           <DetailCard title="Search Keywords / Aliases">
@@ -99,22 +97,24 @@ function ProductContent({ product: p, trackInventory }: { product: Product; trac
           <p className={low ? styles.stockLow : styles.stockFigure}>
             {p.currentStock} {unit}
           </p>
-          <InfoRows>
-            {trackInventory && <InfoRow label="Min Stock Level" value={`${p.minStockLevel} ${unit}`} />}
-            {p.warrantyMonths !== null && <InfoRow label="Warranty" value={`${p.warrantyMonths} months`} />}
-          </InfoRows>
+          <InfoRows
+            rows={[
+              trackInventory && ['Min Stock Level', `${p.minStockLevel} ${unit}`],
+              p.warrantyMonths !== null && ['Warranty', `${p.warrantyMonths} months`],
+            ]}
+          />
         </DetailCard>
         <DetailCard title="Classification">
-          <InfoRows>
-            <InfoRow label="Category" value={p.categoryName || '-'} />
-            <InfoRow label="Brand" value={p.brandName || '-'} />
-            {p.barcode && <InfoRow label="Barcode" value={p.barcode} />}
-          </InfoRows>
+          <InfoRows
+            rows={[
+              ['Category', p.categoryName || '-'],
+              ['Brand', p.brandName || '-'],
+              ['Barcode', p.barcode || null],
+            ]}
+          />
         </DetailCard>
         <DetailCard title="Information">
-          <InfoRows>
-            <InfoRow label="Created" value={formatDateTime(p.createdAt.toDate())} />
-          </InfoRows>
+          <InfoRows rows={[['Created', formatDateTime(p.createdAt.toDate())]]} />
         </DetailCard>
       </div>
     </div>

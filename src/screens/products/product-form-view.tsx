@@ -78,7 +78,15 @@ export function useProductForm(initial: ProductForm) {
     },
   });
 
-  return { form, setForm, set, errors, saving, shown, submit, formProps };
+  /** What `FieldRows` takes of the form: its values and messages, and the change of a field. */
+  const rowsOf = (idPrefix: string) => ({
+    idPrefix,
+    values: form,
+    errors,
+    onChange: (key: TextField, value: string) => set(key, value),
+  });
+
+  return { form, setForm, set, errors, saving, shown, submit, formProps, rowsOf };
 }
 
 export type ProductFormState = ReturnType<typeof useProductForm>;
@@ -116,14 +124,4 @@ export function GstRateChoice({
       onChange={(v) => state.set('gstRate', Number(v))}
     />
   );
-}
-
-/** What `FieldRows` takes of the form's state. */
-export function fieldRowsOf(state: ProductFormState, idPrefix: string) {
-  return {
-    idPrefix,
-    values: state.form,
-    errors: state.errors,
-    onChange: (key: TextField, value: string) => state.set(key, value),
-  };
 }

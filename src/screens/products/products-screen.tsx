@@ -8,7 +8,7 @@ import { ConsoleButton } from '../../core/widgets/console/console-button';
 import { registerProfile } from '../../core/widgets/data-sources/grid-profiles';
 import { PhoneCard } from '../../core/widgets/data-sources/phone-card';
 import { ProductDataSource, productGridColumns } from '../../core/widgets/data-sources/product-grid';
-import { IconBadge } from '../../core/widgets/detail/detail-screen';
+import { IconBadge } from '../../core/widgets/detail/icon-badge';
 import { HeaderIconButton } from '../../core/widgets/drilldown/header-icon-button';
 import { GlassSearchField } from '../../core/widgets/glass/glass-search-field';
 import {

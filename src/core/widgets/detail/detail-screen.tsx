@@ -4,6 +4,7 @@ import { DrilldownHeader } from '../drilldown/drilldown-header';
 import { DrilldownKeyboardHandler } from '../drilldown/drilldown-keyboard-handler';
 import { GlassCard } from '../glass/glass-card';
 import styles from './detail-screen.module.css';
+import { IconBadge } from './icon-badge';
 
 /** The frame of a record's page: Esc and the back arrow leave, the header's actions, a body that scrolls. */
 export function DetailScreenFrame({
@@ -65,18 +66,25 @@ export function DetailCard({
   );
 }
 
-/** The rows of label and value of a card. */
-export function InfoRows({ children }: { readonly children: ReactNode }) {
-  return <dl className={styles.rows}>{children}</dl>;
-}
+/** A row of a card: its label and its value; a row whose value is null or false is not shown. */
+export type InfoRowEntry = readonly [label: string, value: ReactNode];
 
-/** A label at the left, its value right-aligned and wrapping. */
-export function InfoRow({ label, value }: { readonly label: string; readonly value: ReactNode }) {
+/** The rows of label and value of a card: the label at the left, the value right-aligned and wrapping. */
+export function InfoRows({ rows }: { readonly rows: readonly (InfoRowEntry | false)[] }) {
   return (
-    <div className={styles.infoRow}>
-      <dt className={styles.infoLabel}>{label}</dt>
-      <dd className={styles.infoValue}>{value}</dd>
-    </div>
+    <dl className={styles.rows}>
+      {rows.map(
+        (row) =>
+          row &&
+          row[1] !== null &&
+          row[1] !== false && (
+            <div key={row[0]} className={styles.infoRow}>
+              <dt className={styles.infoLabel}>{row[0]}</dt>
+              <dd className={styles.infoValue}>{row[1]}</dd>
+            </div>
+          ),
+      )}
+    </dl>
   );
 }
 
@@ -103,15 +111,6 @@ export function IconRow(props: {
         <p className={styles.rowValue}>{props.value}</p>
       </div>
     </li>
-  );
-}
-
-/** An icon on its tinted square: a record's mark beside its name, a row's icon. */
-export function IconBadge({ icon: Icon, box = 48 }: { readonly icon: LucideIcon; readonly box?: number }) {
-  return (
-    <span className={styles.iconBadge} style={{ '--box': `${box}px` } as CSSProperties}>
-      <Icon size={Math.round(box / 2)} aria-hidden />
-    </span>
   );
 }
 
