@@ -8,14 +8,17 @@ import { build, defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 // The built-in API endpoint is a build setting. Left empty, the app talks to the origin that serves it
-// (the stand-in serves the built app and the API from one address).
-function contentSecurityPolicy(apiBase: string): Plugin {
+// (the stand-in serves the built app and the API from one address). A model hub on another origin
+// (the hub's address is a setting on the device) is let through by the build setting
+// VITE_MODEL_HUB_ORIGINS: its origins, and those it redirects downloads to, separated by blanks.
+function contentSecurityPolicy(apiBase: string, hubOrigins: string): Plugin {
   const connect = new Set(["'self'"]);
   if (apiBase) {
     const url = new URL(apiBase);
     connect.add(url.origin);
     connect.add(`${url.protocol === 'https:' ? 'wss:' : 'ws:'}//${url.host}`);
   }
+  for (const origin of hubOrigins.split(/\s+/).filter(Boolean)) connect.add(new URL(origin).origin);
   const policy = [
     "default-src 'self'",
     "script-src 'self' 'wasm-unsafe-eval'",
@@ -48,7 +51,7 @@ const PRECACHED_FONTS = [
   'inter-latin-{400,500,600,700}',
   'inter-latin-ext-{400,500,600,700}',
   'saira-condensed-latin-{600,700,800}',
-  'saira-condensed-latin-ext-600',
+  'saira-condensed-latin-ext-{600,700}',
   'jetbrains-mono-latin-{400,700}',
   'ubuntu-condensed-latin-400',
   'ubuntu-condensed-latin-ext-400',
@@ -225,6 +228,32 @@ function prerenderPages(mode: string): Plugin {
   };
 }
 
+/** The on-device speech recogniser's English model, served at "/speech/en-us/" (its worker's model base). */
+const SPEECH_MODEL = resolve('node_modules/soundswallower/model/en-us');
+const SPEECH_MODEL_FILES = readdirSync(SPEECH_MODEL).filter((f) => f !== 'README.txt');
+
+function speechModel(): Plugin {
+  return {
+    name: 'kovelta-speech-model',
+    configureServer(server) {
+      server.middlewares.use('/speech/en-us/', (req, res, next) => {
+        const file = (req.url ?? '').replace(/^\/+|\?.*$/g, '');
+        if (!SPEECH_MODEL_FILES.includes(file)) return next();
+        res.end(readFileSync(join(SPEECH_MODEL, file)));
+      });
+    },
+    generateBundle() {
+      for (const file of SPEECH_MODEL_FILES) {
+        this.emitFile({
+          type: 'asset',
+          fileName: `speech/en-us/${file}`,
+          source: readFileSync(join(SPEECH_MODEL, file)),
+        });
+      }
+    },
+  };
+}
+
 /**
  * Every signed-in address opens on index.html, so it fetches the shell's code (with its CSS) beside the
  * entry rather than once the entry has run. The pages drawn ahead of time leave these links out.
@@ -271,7 +300,8 @@ export default defineConfig(({ mode }) => {
     plugins: [
       fontSubsets(),
       react(),
-      contentSecurityPolicy(env.VITE_API_BASE_URL ?? ''),
+      !kit && speechModel(),
+      contentSecurityPolicy(env.VITE_API_BASE_URL ?? '', env.VITE_MODEL_HUB_ORIGINS ?? ''),
       !kit && prerenderPages(mode),
       !kit && preloadShell(),
       !kit &&
@@ -306,12 +336,21 @@ export default defineConfig(({ mode }) => {
               'assets/pdf-viewer-*.js',
               'assets/barcode-decoder-*.js',
               'assets/sqlite3-opfs-async-proxy-*.js',
+              // The on-device model's runtime (10 MB) is for those who download a model.
+              'assets/wllama-*.wasm',
             ],
             runtimeCaching: [
               {
                 urlPattern: ({ sameOrigin, url }) => sameOrigin && url.pathname.startsWith('/assets/'),
                 handler: 'CacheFirst',
                 options: { cacheName: 'kz-assets', expiration: { maxEntries: 400 } },
+              },
+              // The speech model (about 10 MB) is fetched when the on-device recogniser first listens and
+              // kept, so offline voice entry works from then on.
+              {
+                urlPattern: ({ sameOrigin, url }) => sameOrigin && url.pathname.startsWith('/speech/'),
+                handler: 'CacheFirst',
+                options: { cacheName: 'kz-speech' },
               },
             ],
             maximumFileSizeToCacheInBytes: 12 * 1024 * 1024,
@@ -321,6 +360,7 @@ export default defineConfig(({ mode }) => {
         }),
     ],
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    resolve: { alias: { 'blob-polyfill': resolve('src/core/platform/speech/blob-shim.ts') } },
     worker: { format: 'es' },
     build: {
       target: 'es2022',
@@ -351,6 +391,11 @@ export default defineConfig(({ mode }) => {
     },
     server: {
       host: '127.0.0.1',
+      // As the stand-in serves the app: cross-origin isolated, so the on-device model has threads.
+      headers: {
+        'Cross-Origin-Opener-Policy': 'same-origin',
+        'Cross-Origin-Embedder-Policy': 'credentialless',
+      },
       proxy: {
         '/api': { target: standIn, changeOrigin: false },
         '/ws': { target: standIn.replace(/^http/, 'ws'), ws: true },

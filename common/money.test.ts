@@ -28,4 +28,20 @@ describe('money', () => {
     expect(roundMoney(-2.675)).toBe(-2.68);
     expect(toPaise(1.005)).toBe(101);
   });
+
+  // Whole-paise amounts take a quick way; it must agree with the exact one everywhere.
+  it.each([
+    [0.1, 10],
+    [0.29, 29],
+    [1.005, 101],
+    [-1.005, -101],
+    [2.675, 268],
+    [1234567.89, 123456789],
+    [-0, 0],
+    [99999.995, 10000000],
+    [0.0049999, 0],
+    [123456789012.34, 12345678901234],
+  ])('toPaise(%s) = %s', (rupees, paise) => {
+    expect(Object.is(toPaise(rupees), paise)).toBe(true);
+  });
 });

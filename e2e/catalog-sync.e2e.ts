@@ -13,7 +13,7 @@ async function signIn(page: Page): Promise<void> {
   await login.open();
   await login.signIn(manager.email, manager.password);
   await expect(page).toHaveURL(/\/dashboard$/);
-  await new ShellPage(page).expectScreen('DashboardScreen');
+  await new ShellPage(page).expectScreen('Dashboard');
 }
 
 /** The app's own database worker (the live one, after any that failed to start). */
@@ -86,7 +86,7 @@ test('after sign-in the device holds the business’s catalog', async ({ page })
 
 test('the demo’s catalog is the sample business’s, without locations', async ({ page }) => {
   await new LoginPage(page).open('?demo=1');
-  await new ShellPage(page).expectScreen('DashboardScreen');
+  await new ShellPage(page).expectScreen('Dashboard');
   await expect.poll(() => count(page, 'catalog_products'), { timeout: 15_000 }).toBeGreaterThan(0);
   expect(await count(page, 'catalog_products')).toBeLessThan(281);
   expect(await count(page, 'catalog_locations')).toBe(0);

@@ -2,6 +2,7 @@ import { type APIRequestContext, expect, type Page, test } from '@playwright/tes
 import { SEEDED_ACCOUNTS } from '../service/fixtures/seed';
 import { CreateInvoicePage } from './pages/create-invoice-page';
 import { LoginPage } from './pages/login-page';
+import { PhoneBillPage } from './pages/phone-bill-page';
 
 const owner = SEEDED_ACCOUNTS[0];
 
@@ -126,7 +127,10 @@ test('the owner bills a customer two products, one discounted, finalizes it and 
   }
 });
 
-test('the checks of a submit name what is missing, and a line refuses a quantity of 0', async ({ page }) => {
+test('the checks of a submit name what is missing, and a line refuses a quantity of 0', async ({
+  page,
+}, info) => {
+  test.skip(info.project.name !== 'wide', 'the phone bill has no form fields to check');
   await signIn(page);
   const form = new CreateInvoicePage(page);
   await form.open();
@@ -150,7 +154,8 @@ test('the checks of a submit name what is missing, and a line refuses a quantity
   await expect(page.getByRole('combobox', { name: 'Search supplier...' })).toHaveValue('');
 });
 
-test('a line is edited in its sheet and the totals follow', async ({ page }) => {
+test('a line is edited in its sheet and the totals follow', async ({ page }, info) => {
+  test.skip(info.project.name !== 'wide', 'the phone bill edits its cards in the walk below');
   await signIn(page);
   const form = new CreateInvoicePage(page);
   await form.open();
@@ -168,42 +173,45 @@ test('a line is edited in its sheet and the totals follow', async ({ page }) => 
   await expect(page.getByText('No items added')).toBeVisible();
 });
 
-test('on a phone the narrowed form makes and saves a simple invoice', async ({ page, request }, info) => {
-  test.skip(info.project.name !== 'phone', 'the wide walk is above');
-  await signIn(page);
-  const form = new CreateInvoicePage(page);
-  await form.open();
-  await form.chooseParty('Deshmukh', 'Deshmukh Transport Co.');
-  const day = page.locator('input[type="date"]').first();
-  await expect(day).toHaveAttribute('min', '2020-01-01');
-  await expect(day).toHaveAttribute('max', '2030-01-01');
-  // Yesterday in India, picked: its local midnight.
-  const yesterday = new Date(Date.now() - 86_400_000);
-  const pick = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Kolkata' }).format(yesterday);
-  const shown = new Intl.DateTimeFormat('en-GB', {
-    timeZone: 'Asia/Kolkata',
-    day: '2-digit',
-    month: 'short',
-    year: 'numeric',
-  }).format(yesterday);
-  await day.fill(pick);
-  await expect(page.getByRole('button', { name: `Invoice Date: ${shown}` })).toBeVisible();
-  await form.addItem('Brake Fluid', 'Bosch Brake Fluid DOT 4');
-  await expect(form.grandTotal()).toHaveText('₹366.00');
-  const created = page.waitForResponse(
-    (r) => r.request().method() === 'POST' && r.url().endsWith('/invoices'),
-  );
-  await page.getByRole('button', { name: 'Save & Finalize' }).click();
-  const { id } = (await (await created).json()) as { id: string };
-  await finishPostSave(page);
-  const answer = await request.get(`/api/v1/invoices/${id}`, { headers: await api(request) });
-  const saved = (await answer.json()) as WireInvoice;
-  expect(saved).toMatchObject({
-    party_id: 'p-c03',
-    status: 'final',
-    invoice_date: `${new Date(`${pick}T00:00:00+05:30`).toISOString().slice(0, 19)}Z`,
-    total_amount: 366,
-    cgst_amount: 27.9,
+test.describe('with touch', () => {
+  test.use({ hasTouch: true });
+
+  test('on a phone a bill is made from the product browser and saved with one tap', async ({
+    page,
+    request,
+  }, info) => {
+    test.skip(info.project.name !== 'phone', 'the wide walk is above');
+    await signIn(page);
+    // The browser lists the catalog kept on the device, which the screen fills when it has none.
+    const cached = page.waitForResponse(
+      (r) => r.url().includes('/products?') && r.url().includes('page_size=300'),
+    );
+    const bill = new PhoneBillPage(page);
+    await bill.open();
+    await cached;
+    await page.getByRole('button', { name: 'Browse' }).tap();
+    const browser = page.getByRole('dialog', { name: 'Products' });
+    await browser.getByRole('textbox', { name: 'Search products' }).fill('brake fluid');
+    await browser
+      .getByRole('button', { name: /^Bosch Brake Fluid DOT 4/ })
+      .first()
+      .tap();
+    await expect(bill.lines()).toHaveCount(1);
+    await expect(page.getByText('1 item', { exact: true })).toBeVisible();
+    await expect(
+      page.getByRole('status').or(page.locator('strong')).filter({ hasText: '₹366' }).first(),
+    ).toBeVisible();
+    const customer = await bill.pickFirstCustomer();
+    const created = page.waitForResponse(
+      (r) => r.request().method() === 'POST' && r.url().endsWith('/invoices'),
+    );
+    await page.getByRole('button', { name: 'Save Bill' }).tap();
+    const { id } = (await (await created).json()) as { id: string };
+    await finishPostSave(page);
+    const answer = await request.get(`/api/v1/invoices/${id}`, { headers: await api(request) });
+    const saved = (await answer.json()) as WireInvoice & { party_name: string };
+    expect(saved).toMatchObject({ status: 'final', total_amount: 366 });
+    expect(saved.party_name).toBe(customer);
   });
 });
 

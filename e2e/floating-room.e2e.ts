@@ -35,6 +35,8 @@ for (const { route, figure } of [
   { route: '/parties', figure: /Payables/ },
   { route: '/invoices', figure: /./ },
   { route: '/masters/brands', figure: /brands/ },
+  { route: '/purchases', figure: /purchase invoices/ },
+  { route: '/bank/reconciliation', figure: /Imports/ },
 ]) {
   test(`the status bar of ${route} stays clear of the floating buttons`, async ({ page }, info) => {
     await signInAsOwner(page);
@@ -48,7 +50,7 @@ for (const { route, figure } of [
       return;
     }
     const floating = [await boxOf(fab)];
-    const add = page.getByRole('button', { name: /^Add / });
+    const add = page.getByRole('button', { name: /^(Add |New Purchase$)/ });
     if ((await add.count()) === 1) floating.push(await boxOf(add));
     const texts = await textBoxes(bar);
     expect(texts.length).toBeGreaterThan(0);

@@ -1,5 +1,6 @@
 import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
 import { SEEDED_ACCOUNTS } from '../service/fixtures/seed';
+import { finalizedBill } from './pages/final-bill';
 import { LoginPage } from './pages/login-page';
 
 const owner = SEEDED_ACCOUNTS[0];
@@ -24,28 +25,7 @@ async function finalBill(request: APIRequestContext, name: string) {
   });
   expect(party.status()).toBe(201);
   const { id: partyId } = (await party.json()) as { id: string };
-  const draft = await request.post('/api/v1/invoices', {
-    headers,
-    data: {
-      party_id: partyId,
-      status: 'draft',
-      items: [
-        {
-          description: 'Clutch plate set',
-          hsn_code: '87089300',
-          quantity: 50,
-          unit_price: 1000,
-          gst_rate: 18,
-        },
-      ],
-    },
-  });
-  expect(draft.status()).toBe(201);
-  const { id } = (await draft.json()) as { id: string };
-  const final = await request.post(`/api/v1/invoices/${id}/finalize`, { headers });
-  expect(final.status()).toBe(200);
-  const { invoice_number } = (await final.json()) as { invoice_number: string };
-  return { id, number: invoice_number };
+  return finalizedBill(request, headers, partyId);
 }
 
 async function signIn(page: Page) {

@@ -112,7 +112,7 @@ test('the rail’s pending button opens the Pending Approval tab with one reques
   });
   // Only what the register asks for counts, from the tap on.
   lists.length = 0;
-  await page.getByRole('button', { name: /^Pending/ }).click();
+  await page.getByRole('button', { name: /^Pending \(\d+\)/ }).click();
   await expect(page).toHaveURL(/\/invoices$/);
   const invoices = new InvoicesPage(page);
   await expect(invoices.tab('Pending Approval')).toHaveAttribute('aria-selected', 'true');

@@ -51,9 +51,17 @@ test.describe('sync queue on the device database', () => {
     await expect(page.getByText('RCPT/00311')).toHaveCount(0);
   });
 
-  test('holds the rows back with "Session expired" when nobody is signed in', async ({ page }) => {
+  test('sends none of the rows, which no business is recorded for, and marks them to be discarded', async ({
+    page,
+  }) => {
     const list = await open(page);
     await page.getByRole('button', { name: 'Sync now' }).click();
-    await expect(list.getByRole('listitem').filter({ hasText: 'A/00042' })).toContainText('Session expired');
+    const row = list.getByRole('listitem').filter({ hasText: 'A/00042' });
+    await expect(row).toContainText('The account that created this is not known, so it is never sent.');
+    await expect(row.getByRole('button', { name: 'Retry now' })).toHaveCount(0);
+    // What the service refused keeps its reason.
+    await expect(list.getByRole('listitem').filter({ hasText: 'A/00043' })).toContainText(
+      'Not enough stock on the server',
+    );
   });
 });

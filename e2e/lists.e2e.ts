@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { newTenant, post, signIn, type Tenant } from './pages/new-tenant';
+import { newTenant, post, signInAs, type Tenant } from './pages/new-tenant';
 import { PartiesPage } from './pages/parties-page';
 import { PaymentsPage } from './pages/payments-page';
 import { ShellPage } from './pages/shell-page';
@@ -31,7 +31,7 @@ test('the parties footer gives the whole register, not the page loaded; a tab ch
 }) => {
   const tenant = await newTenant(page.request, 'party-sums');
   await partyBooks(page, tenant);
-  await signIn(page, tenant.email, tenant.password);
+  await signInAs(page, tenant);
   const parties = new PartiesPage(page);
   await parties.open();
   // 1,000 + … + 25,000 owed by 25 customers; 7,500 owed to one supplier.
@@ -67,7 +67,7 @@ test('the payments footer agrees with the totals strip above it, over every page
       payment_method: 'cash',
     });
   }
-  await signIn(page, tenant.email, tenant.password);
+  await signInAs(page, tenant);
   const payments = new PaymentsPage(page);
   await payments.open();
   const strip = page.getByRole('region', { name: 'Payment totals' });
@@ -96,7 +96,7 @@ test('the stock search asks the service and finds every word in any order, past 
     purchase_price: 300,
     current_stock: 4,
   });
-  await signIn(page, tenant.email, tenant.password);
+  await signInAs(page, tenant);
   const stock = new StockPage(page);
   await stock.open();
   await expect(stock.summaryCard('Total Products')).toContainText('22');
@@ -118,7 +118,7 @@ test.describe('on wide screens', () => {
   test('a header sorts on a click anywhere in its cell, not only on its label', async ({ page }) => {
     const tenant = await newTenant(page.request, 'sort');
     await partyBooks(page, tenant);
-    await signIn(page, tenant.email, tenant.password);
+    await signInAs(page, tenant);
     const parties = new PartiesPage(page);
     await parties.open();
     const header = page.getByRole('columnheader', { name: 'Party Name' });
@@ -140,7 +140,7 @@ test.describe('on wide screens', () => {
       selling_price: 90,
       current_stock: 3,
     });
-    await signIn(page, tenant.email, tenant.password);
+    await signInAs(page, tenant);
     const parties = new PartiesPage(page);
     await parties.open();
     await parties.entryNamed('Customer 01').getByRole('gridcell').first().click();
@@ -175,7 +175,7 @@ test.describe('on wide screens', () => {
       name: 'Yashwant Tubeless Tyre 185/65',
       selling_price: 5983,
     });
-    await signIn(page, tenant.email, tenant.password);
+    await signInAs(page, tenant);
     const shell = new ShellPage(page);
     await page.getByRole('button', { name: /^Search/ }).click();
     await shell.searchField.pressSequentially('yashwant');
@@ -187,7 +187,7 @@ test.describe('on wide screens', () => {
 
 test('a party made here is announced once: by its sheet, not again by the live channel', async ({ page }) => {
   const tenant = await newTenant(page.request, 'one-message');
-  await signIn(page, tenant.email, tenant.password);
+  await signInAs(page, tenant);
   const parties = new PartiesPage(page);
   await parties.open();
   await expect(page.getByText('No parties found')).toBeVisible();

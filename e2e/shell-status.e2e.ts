@@ -26,7 +26,7 @@ async function signInTo(page: Page, who: { email: string; password: string }): P
   await login.open();
   await login.signIn(who.email, who.password);
   await expect(page).toHaveURL(/\/dashboard$/);
-  await new ShellPage(page).expectScreen('DashboardScreen');
+  await new ShellPage(page).expectScreen('Dashboard');
 }
 
 test.describe('connectivity', () => {
@@ -170,7 +170,7 @@ test.describe('maintenance', () => {
     expect((await meetService(page, 'brake pads')).status()).toBe(503);
     await expect(status.maintenanceSplash).toHaveAccessibleDescription('Upgrading the GST engine');
     await expect(status.maintenanceSplash).toContainText('Back by 2026-12-22 00:00:00.000');
-    await status.expectCovered(page.getByRole('heading', { name: 'DashboardScreen' }));
+    await status.expectCovered(page.getByRole('heading', { name: /^Welcome, / }));
 
     // Retry while the service is still down: the next request brings the splash back.
     await status.retry();
@@ -182,7 +182,7 @@ test.describe('maintenance', () => {
     // Over now: Retry returns to the app, and the next request stays in it.
     await status.retry();
     await expect(status.maintenanceSplash).toHaveCount(0);
-    await status.expectReachable(page.getByRole('heading', { name: 'DashboardScreen' }));
+    await status.expectReachable(page.getByRole('heading', { name: /^Welcome, / }));
     expect((await meetService(page, 'wiper blade')).ok()).toBe(true);
     await expect(status.maintenanceSplash).toHaveCount(0);
   });
@@ -206,7 +206,7 @@ test('a suspended business sees the suspension splash with its reason and no way
     await expect(status.suspendedSplash).toHaveAccessibleDescription(reason);
     await expect(status.suspendedSplash).toContainText('support@kovelta.app');
     await expect(status.suspendedSplash.getByRole('button')).toHaveCount(0);
-    await status.expectCovered(page.getByRole('heading', { name: 'DashboardScreen' }));
+    await status.expectCovered(page.getByRole('heading', { name: /^Welcome, / }));
   } finally {
     await levers.suspend(shop.tenantId, false);
   }

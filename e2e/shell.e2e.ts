@@ -37,7 +37,7 @@ test('the demo session lands in the shell, with the bottom bar on phones and the
   await page.goto('/login?demo=1');
   await expect(page).toHaveURL(/\/dashboard$/);
   await shell.expectLayout(layoutOf(page));
-  await shell.expectScreen('DashboardScreen');
+  await shell.expectScreen('Dashboard');
   await shell.goTo(layoutOf(page) === 'phone' ? 'Sales' : 'Parties');
   if (layoutOf(page) === 'phone') await shell.expectScreen('Invoices');
   else await shell.expectScreen('Parties');
@@ -67,7 +67,7 @@ test('an unknown place shows the error page, outside the shell', async ({ page }
 test('Ctrl+K opens the search only in the rail layout', async ({ page }) => {
   const shell = new ShellPage(page);
   await page.goto('/login?demo=1');
-  await shell.expectScreen('DashboardScreen');
+  await shell.expectScreen('Dashboard');
   await page.keyboard.press('Control+k');
   if (layoutOf(page) === 'phone') {
     await expect(shell.searchField).toHaveCount(0);
@@ -129,7 +129,7 @@ test.describe('installed app', () => {
     const failed: string[] = [];
     page.on('requestfailed', (r) => failed.push(new URL(r.url()).pathname));
     await page.reload();
-    await expect(page.getByRole('heading', { name: /dashboard/i }).first()).toBeVisible();
+    await expect(page.getByRole('region', { name: 'Dashboard' })).toBeVisible();
     await page.waitForLoadState('networkidle');
     expect(failed.filter((path) => path.startsWith('/assets/'))).toEqual([]);
     await context.setOffline(false);

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { MasterListPage } from './pages/master-list-page';
-import { newTenant, post, signIn } from './pages/new-tenant';
+import { newTenant, post, signInAs } from './pages/new-tenant';
 import { StockPage } from './pages/stock-page';
 
 test('the owner corrects a low product and sees the summary and the low-stock list change', async ({
@@ -24,7 +24,7 @@ test('the owner corrects a low product and sees the summary and the low-stock li
     current_stock: 20,
     min_stock_level: 5,
   });
-  await signIn(page, tenant.email, tenant.password);
+  await signInAs(page, tenant);
   await page.goto('/stock');
   await expect(new StockPage(page).summaryCard('Low Stock')).toContainText('1');
   await expect(new StockPage(page).summaryCard('Stock Value')).toContainText('₹4,200');
@@ -67,7 +67,7 @@ test('the owner moves stock to a second location, never more than the source hol
     min_stock_level: 5,
   });
   await post(request, tenant, '/locations', { name: 'Back Godown', location_type: 'godown' });
-  await signIn(page, tenant.email, tenant.password);
+  await signInAs(page, tenant);
   await page.goto('/stock');
   await page.getByRole('button', { name: 'Transfer' }).click();
   const sheet = page.getByRole('dialog', { name: 'Stock Transfer' });
@@ -77,7 +77,7 @@ test('the owner moves stock to a second location, never more than the source hol
   await sheet.getByLabel('Quantity').fill('40');
   await sheet.getByRole('button', { name: 'Transfer Stock' }).click();
   // The service's refusal shows in the sheet, which keeps what was typed.
-  await expect(sheet.getByRole('alert')).toHaveText('Only 30 held at Main Shop');
+  await expect(sheet.getByRole('alert')).toHaveText('Cannot move 40: Main Shop holds 30');
   await expect(sheet.getByLabel('Quantity')).toHaveValue('40');
   await sheet.getByLabel('Quantity').fill('12');
   await sheet.getByRole('button', { name: 'Transfer Stock' }).click();
@@ -89,7 +89,7 @@ test('the owner moves stock to a second location, never more than the source hol
 });
 
 test('the salesman sees stock but no way to change it', async ({ page }) => {
-  await signIn(page, 'sales@sharma-auto.test', 'Sales@12345');
+  await signInAs(page, { email: 'sales@sharma-auto.test', password: 'Sales@12345' });
   await page.goto('/stock');
   await expect(new StockPage(page).summaryCard('Total Products')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Low Stock', exact: true })).toBeVisible();
@@ -104,7 +104,7 @@ test('the salesman sees stock but no way to change it', async ({ page }) => {
 test('a location is added, made the default, and the old default deleted', async ({ page, request }) => {
   const tenant = await newTenant(request, 'locations');
   await post(request, tenant, '/locations', { name: 'Main Shop', is_default: true });
-  await signIn(page, tenant.email, tenant.password);
+  await signInAs(page, tenant);
   await page.goto('/masters/locations');
   const locations = new MasterListPage(page, 'Locations / Godowns');
   const count = page.getByRole('status').filter({ hasText: /location/ });

@@ -37,6 +37,8 @@ test.describe('sync queue', () => {
         },
       ],
     });
+    // Written on this device for Sharma Auto Parts, as the app records the rows it writes.
+    await page.evaluate(() => localStorage.setItem('kz.outbox_business_id', 's:t-sharma'));
     await signIn(page);
     await page.goto('/sync-queue');
   });

@@ -5,24 +5,35 @@ import type { Env, StandIn, StandInOptions } from './context';
 import { Documents, openDb } from './db';
 import { Faults } from './faults';
 import { seed } from './fixtures/seed';
-import { registerFallbacks, securityHeaders } from './http-manners';
+import { apiManners, registerFallbacks, securityHeaders } from './http-manners';
+import { idempotentCreates } from './idempotency';
+import { stopEngine } from './ocr/engine';
 import { requestOrigin } from './origin';
 import { registerAccountLinkRoutes } from './routes/account-links';
+import { registerAdminRoutes } from './routes/admin';
 import { registerAiRoutes } from './routes/ai';
 import { registerApprovalRoutes } from './routes/approvals';
 import { registerAuthRoutes } from './routes/auth';
+import { registerBankStatementRoutes } from './routes/bank-statements';
 import { registerBusinessRoutes } from './routes/business';
 import { registerCollectionRoutes } from './routes/collections';
 import { registerControlRoutes } from './routes/control';
+import { registerCsvImportRoutes } from './routes/csv-import';
+import { registerDashboardRoutes } from './routes/dashboard';
 import { registerEInvoiceRoutes } from './routes/einvoice';
 import { registerEWayBillRoutes } from './routes/ewaybill';
+import { registerExpenseAiRoutes } from './routes/expense-ai';
+import { registerExpenseRoutes } from './routes/expenses';
 import { registerFieldTrackingRoutes } from './routes/field-tracking';
+import { registerGstRoutes } from './routes/gst';
+import { registerGstCredentialRoutes } from './routes/gst-credentials';
 import { registerGstinRoutes } from './routes/gstin';
 import { registerInsightRoutes } from './routes/insights';
 import { registerInviteRoutes } from './routes/invites';
 import { registerInvoiceRoutes } from './routes/invoices';
 import { registerLocationRoutes } from './routes/locations';
 import { registerMasterRoutes } from './routes/masters';
+import { registerModelHubRoutes } from './routes/model-hub';
 import { registerOnboardingRoutes } from './routes/onboarding';
 import { registerPartyRoutes } from './routes/parties';
 import { registerPaymentRoutes } from './routes/payments';
@@ -30,10 +41,15 @@ import { registerPrintTemplateRoutes } from './routes/print-templates';
 import { registerProductRoutes } from './routes/products';
 import { registerSalesmanRoutes } from './routes/salesmen';
 import { registerSearchRoutes } from './routes/search';
+import { registerSettingsRoutes } from './routes/settings';
 import { registerStockRoutes } from './routes/stock';
 import { registerSystemRoutes } from './routes/system';
 import { registerTallyRoutes } from './routes/tally';
+import { registerTallyPullRoutes } from './routes/tally-pull';
+import { registerTeamRoutes } from './routes/team';
+import { registerVoiceRoutes } from './routes/voice';
 import { mountStaticFiles } from './static-files';
+import { bodyLimits, textLimits } from './write-guards';
 import { EventHub, tenantOfToken } from './ws';
 
 const DEFAULTS: StandInOptions = {
@@ -68,6 +84,7 @@ export function createStandIn(options: Partial<StandInOptions> = {}): {
   seed(standIn);
 
   const api = new Hono<Env>();
+  api.use('*', apiManners());
   api.use('*', requestOrigin);
   if (opts.testMode) {
     api.use('*', async (c, next) => {
@@ -78,6 +95,11 @@ export function createStandIn(options: Partial<StandInOptions> = {}): {
         c.env.incoming.socket.destroy();
         return c.body(null, 500);
       }
+      if (rule.dropAnswer) {
+        await next();
+        c.env.incoming.socket.destroy();
+        return;
+      }
       if (rule.status === undefined) return next();
       if (rule.body === undefined) return c.body(null, rule.status as 500);
       if (typeof rule.body === 'string' && rule.contentType !== 'application/json') {
@@ -86,19 +108,25 @@ export function createStandIn(options: Partial<StandInOptions> = {}): {
       return c.json(rule.body, rule.status as 500);
     });
   }
+  // Every write is held to its sizes, and every create to its idempotency key, before a route reads it.
+  api.use('*', bodyLimits(), textLimits(), idempotentCreates(standIn));
   if (opts.testMode) {
     api.get('/__echo/headers', (c) => c.json({ authorization: c.req.header('authorization') ?? null }));
   }
   registerSystemRoutes(api, standIn);
   api.get('/health', (c) => c.json({ status: 'ok', time: new Date(standIn.now()).toISOString() }));
   registerAuthRoutes(api, standIn);
+  registerAdminRoutes(api, standIn);
   registerBusinessRoutes(api, standIn);
+  registerTeamRoutes(api, standIn);
   registerInviteRoutes(api, standIn);
   registerAccountLinkRoutes(api, standIn);
   registerGstinRoutes(api, standIn);
   registerOnboardingRoutes(api, standIn);
+  registerDashboardRoutes(api, standIn);
   registerInvoiceRoutes(api, standIn);
   registerPaymentRoutes(api, standIn);
+  registerBankStatementRoutes(api, standIn);
   registerPartyRoutes(api, standIn);
   registerCollectionRoutes(api, standIn);
   registerInsightRoutes(api, standIn);
@@ -108,13 +136,21 @@ export function createStandIn(options: Partial<StandInOptions> = {}): {
   registerLocationRoutes(api, standIn);
   registerApprovalRoutes(api, standIn);
   registerTallyRoutes(api, standIn);
+  registerTallyPullRoutes(api, standIn);
   registerFieldTrackingRoutes(api, standIn);
   registerMasterRoutes(api, standIn);
   registerPrintTemplateRoutes(api, standIn);
   registerEInvoiceRoutes(api, standIn);
   registerEWayBillRoutes(api, standIn);
+  registerGstRoutes(api, standIn);
+  registerGstCredentialRoutes(api, standIn);
   registerSalesmanRoutes(api, standIn);
+  registerCsvImportRoutes(api, standIn);
+  registerSettingsRoutes(api, standIn);
   registerAiRoutes(api, standIn);
+  registerExpenseRoutes(api, standIn);
+  registerVoiceRoutes(api, standIn);
+  registerExpenseAiRoutes(api, standIn);
   api.notFound((c) => c.json({ error: `No such endpoint: ${c.req.method} ${c.req.path}` }, 404));
   api.onError((err, c) => {
     console.error('[stand-in]', err.message);
@@ -126,6 +162,7 @@ export function createStandIn(options: Partial<StandInOptions> = {}): {
   app.route('/api/v1', api);
   registerFallbacks(app);
   if (opts.testMode) registerControlRoutes(app, standIn);
+  if (opts.testMode) registerModelHubRoutes(app, standIn);
   if (opts.staticDir) mountStaticFiles(app, opts.staticDir);
   return {
     standIn,
@@ -158,6 +195,7 @@ export function startStandIn(port: number, options: Partial<StandInOptions> = {}
         close: () =>
           new Promise<void>((done) => {
             standIn.events.close();
+            void stopEngine();
             const http = server as unknown as { closeAllConnections?: () => void };
             http.closeAllConnections?.();
             server.close(() => {

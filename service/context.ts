@@ -54,23 +54,40 @@ export function fail(c: Context, status: number, error: string, extra: Record<st
   return c.json({ error, ...extra }, status as 400);
 }
 
+interface AccessRow {
+  readonly user_id: string;
+  readonly expires_at: number;
+  readonly impersonating_tenant_id: string | null;
+}
+
+/** The live access token an Authorization header carries, with its user; null for none or a dead one. */
+function sessionOf(standIn: StandIn, header: string | undefined): { row: AccessRow; user: UserRow } | null {
+  const token = header?.startsWith('Bearer ') ? header.slice(7) : '';
+  if (!token) return null;
+  const row = standIn.db
+    .prepare('SELECT user_id, expires_at, impersonating_tenant_id FROM access_tokens WHERE token = ?')
+    .get(token) as AccessRow | undefined;
+  if (!row || row.expires_at <= standIn.now()) return null;
+  const user = standIn.db.prepare('SELECT * FROM users WHERE id = ?').get(row.user_id) as UserRow | undefined;
+  return user ? { row, user } : null;
+}
+
+/** The tenant whose books a request with this Authorization header reads, or null without a session. */
+export function tenantOfRequest(standIn: StandIn, header: string | undefined): string | null {
+  const session = sessionOf(standIn, header);
+  return session ? (session.row.impersonating_tenant_id ?? session.user.tenant_id ?? '') : null;
+}
+
 /** Lets through requests with a live access token and records who made them. */
 export function requireAuth(standIn: StandIn): MiddlewareHandler<Env> {
   return async (c, next) => {
-    const header = c.req.header('authorization') ?? '';
-    const token = header.startsWith('Bearer ') ? header.slice(7) : '';
-    if (!token) return fail(c, 401, 'Not authenticated');
-    const row = standIn.db
-      .prepare('SELECT user_id, expires_at, impersonating_tenant_id FROM access_tokens WHERE token = ?')
-      .get(token) as
-      | { user_id: string; expires_at: number; impersonating_tenant_id: string | null }
-      | undefined;
-    if (!row || row.expires_at <= standIn.now()) return fail(c, 401, 'Token expired or invalid');
-    const user = standIn.db.prepare('SELECT * FROM users WHERE id = ?').get(row.user_id) as
-      | UserRow
-      | undefined;
-    if (!user) return fail(c, 401, 'Token expired or invalid');
+    const header = c.req.header('authorization');
+    if (!header?.startsWith('Bearer ') || header.length === 7) return fail(c, 401, 'Not authenticated');
+    const session = sessionOf(standIn, header);
+    if (!session) return fail(c, 401, 'Token expired or invalid');
+    const { row, user } = session;
     const tenantId = row.impersonating_tenant_id ?? user.tenant_id ?? '';
+    const token = header.slice(7);
     c.set('auth', { user, profile: JSON.parse(user.profile) as Record<string, unknown>, tenantId, token });
     await next();
   };

@@ -45,11 +45,27 @@ CREATE TABLE IF NOT EXISTS documents (
 CREATE UNIQUE INDEX IF NOT EXISTS documents_client ON documents (kind, tenant_id, client_id) WHERE client_id IS NOT NULL;
 `;
 
+/**
+ * Columns added since the first tables: a trial database made before them gets them on open. Every
+ * token belongs to a sign-in's family (the tokens its refreshes made), so one sign-out or one stolen
+ * token ends them all; a rotated refresh token keeps when it was replaced.
+ */
+const ADDED_COLUMNS: readonly (readonly [table: string, column: string, declaration: string])[] = [
+  ['access_tokens', 'family', 'TEXT'],
+  ['refresh_tokens', 'family', 'TEXT'],
+  ['refresh_tokens', 'replaced_at', 'INTEGER'],
+];
+
 export function openDb(path: string): Db {
   const db = new Database(path);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  for (const [table, column, declaration] of ADDED_COLUMNS) {
+    const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+    if (!columns.some((c) => c.name === column))
+      db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${declaration}`);
+  }
   return db;
 }
 

@@ -15,6 +15,8 @@ export interface FaultRule {
   readonly delayMs?: number;
   /** Close the socket without an answer. */
   readonly drop?: boolean;
+  /** Handle the request, then close the socket before its answer: an answer lost on its way back. */
+  readonly dropAnswer?: boolean;
 }
 
 export class Faults {

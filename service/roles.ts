@@ -1,19 +1,22 @@
 import type { MiddlewareHandler } from 'hono';
+import { RIGHTS, type Right, type RoleName, roleMay, roleNamed } from '../common/role-rights';
 import { type Env, fail } from './context';
 
 /**
- * Which roles may write which families of records. Reading is open to every role of the tenant; a write
- * by a role not listed for its family is refused with 403 and a sentence saying why. The owner flag of a
- * profile counts as the role "owner", whatever its role text says.
+ * Which roles may write which families of records, from the one table of rights the app reads too.
+ * Reading is open to every role of the tenant; a write by a role not listed for its family is refused
+ * with 403 and a sentence saying why.
  */
 export const WRITERS = {
-  invoices: ['owner', 'admin', 'manager', 'accountant', 'salesman', 'billing'],
-  payments: ['owner', 'admin', 'manager', 'accountant', 'salesman', 'billing'],
-  parties: ['owner', 'admin', 'manager', 'accountant', 'salesman', 'billing'],
-  products: ['owner', 'admin', 'manager', 'godown'],
-  stock: ['owner', 'admin', 'manager', 'godown'],
-  expenses: ['owner', 'admin', 'manager', 'accountant'],
-} as const satisfies Record<string, readonly string[]>;
+  invoices: RIGHTS.writeInvoices,
+  payments: RIGHTS.recordPayments,
+  parties: RIGHTS.writeParties,
+  products: RIGHTS.writeProducts,
+  stock: RIGHTS.manageStock,
+  expenses: RIGHTS.writeExpenses,
+  gst: RIGHTS.fileGst,
+  bank: RIGHTS.reconcileBank,
+} as const satisfies Record<string, readonly RoleName[]>;
 
 export type RecordFamily = keyof typeof WRITERS;
 
@@ -25,24 +28,37 @@ const FAMILY_WORDS: Record<RecordFamily, string> = {
   products: 'products',
   stock: 'stock',
   expenses: 'expenses',
+  gst: 'GST returns',
+  bank: 'bank statements',
 };
 
-/** The role a profile acts in: "owner" for the owner, else its role text ("" when it has none). */
-export function roleOf(profile: Record<string, unknown>): string {
+/**
+ * The role a profile acts in: "owner" for the owner (whatever its role text says), else the role its text
+ * names; a text naming no role has the least rights.
+ */
+export function roleOf(profile: Record<string, unknown>): RoleName {
   if (profile.is_owner === true) return 'owner';
-  return typeof profile.role === 'string' ? profile.role : '';
+  return roleNamed(typeof profile.role === 'string' ? profile.role : '');
+}
+
+/** The role text a refusal quotes: the profile's own, so "sales" is not shown as "viewer". */
+function roleWords(profile: Record<string, unknown>, none = 'none'): string {
+  if (profile.is_owner === true) return 'owner';
+  return typeof profile.role === 'string' && profile.role !== '' ? profile.role : none;
+}
+
+/** Whether the profile holds the right; an operator acting for a tenant may do anything there. */
+export function hasRight(profile: Record<string, unknown>, right: Right): boolean {
+  return profile.is_super_admin === true || roleMay(roleOf(profile), right);
 }
 
 export function mayWrite(profile: Record<string, unknown>, family: RecordFamily): boolean {
-  // An operator acting for a tenant may do anything there.
-  if (profile.is_super_admin === true) return true;
-  return (WRITERS[family] as readonly string[]).includes(roleOf(profile));
+  return profile.is_super_admin === true || (WRITERS[family] as readonly string[]).includes(roleOf(profile));
 }
 
 /** The 403 text for a refused write. */
 export function refusalText(profile: Record<string, unknown>, family: RecordFamily): string {
-  const role = roleOf(profile) || 'without a role';
-  return `Your role (${role}) may not create or change ${FAMILY_WORDS[family]}`;
+  return `Your role (${roleWords(profile, 'without a role')}) may not create or change ${FAMILY_WORDS[family]}`;
 }
 
 /** Put after `requireAuth` on a write route: refuses roles that may not write the family. */
@@ -55,8 +71,8 @@ export function requireWriter(family: RecordFamily): MiddlewareHandler<Env> {
 }
 
 /** Who may approve or reject an invoice, and who confirms it as audited. */
-export const APPROVERS: readonly string[] = ['owner', 'admin', 'manager', 'auditor'];
-export const AUDITORS: readonly string[] = ['owner', 'auditor'];
+export const APPROVERS: readonly string[] = RIGHTS.approve;
+export const AUDITORS: readonly string[] = RIGHTS.audit;
 
 /**
  * Lets the request through when the signed-in user's role is one of `roles` (an operator acting for a
@@ -66,8 +82,18 @@ export const AUDITORS: readonly string[] = ['owner', 'auditor'];
 export function allowRoles(roles: readonly string[], action: string): MiddlewareHandler<Env> {
   return async (c, next) => {
     const { profile } = c.get('auth');
-    const role = roleOf(profile);
-    if (profile.is_super_admin === true || roles.includes(role)) return next();
-    return fail(c, 403, `Your role (${role || 'none'}) cannot ${action}`);
+    if (profile.is_super_admin === true || roles.includes(roleOf(profile))) return next();
+    return fail(c, 403, `Your role (${roleWords(profile)}) cannot ${action}`);
   };
+}
+
+/**
+ * Who keeps the business's own settings and team: its profile, notification and WhatsApp settings,
+ * and the users with their roles. Everyone in the tenant may read them (keys only masked).
+ */
+export const BUSINESS_MANAGERS: readonly string[] = RIGHTS.manageBusiness;
+
+/** `allowRoles` for the roles holding a right of the table. */
+export function requireRight(right: Right, action: string): MiddlewareHandler<Env> {
+  return allowRoles(RIGHTS[right], action);
 }

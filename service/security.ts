@@ -41,7 +41,11 @@ export function totp(secret: string, at: number = Date.now(), step = 0): string 
   return code.toString().padStart(6, '0');
 }
 
-/** Accepts the current code and its neighbours, for clocks a little apart. */
-export function checkTotp(secret: string, code: string, at: number = Date.now()): boolean {
-  return [-1, 0, 1].some((step) => totp(secret, at, step) === code.trim());
+/**
+ * The 30-second step a code belongs to, taking the current code and its neighbours (for clocks a little
+ * apart), or null when it is none of them. The step lets a caller take each code once.
+ */
+export function totpStep(secret: string, code: string, at: number = Date.now()): number | null {
+  const step = [-1, 0, 1].find((offset) => totp(secret, at, offset) === code.trim());
+  return step === undefined ? null : Math.floor(at / 30_000) + step;
 }

@@ -21,7 +21,7 @@ const onboarded = storedDemoSession({ onboarding_completed: true });
 describe('KoveltaAutoApp', () => {
   it('names the page and carries a restored session from "/" on to the dashboard', async () => {
     startAt('/', onboarded);
-    expect(await screen.findByRole('region', { name: 'DashboardScreen' }, { timeout: 8000 })).toBeVisible();
+    expect(await screen.findByRole('region', { name: 'Dashboard' }, { timeout: 8000 })).toBeVisible();
     expect(window.location.pathname).toBe('/dashboard');
     expect(document.title).toBe('Kovelta Zedu');
   });

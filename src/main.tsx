@@ -18,6 +18,8 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 async function main() {
   const platform = { ...browserPlatform(), secureStorage: earlySecureStorage };
   await AppConfig.initialize(platform.preferences);
+  // A session belongs to the server that gave it; after a change of server it is never sent to the new one.
+  if (AppConfig.hostChangedAtStart) await platform.secureStorage.removeAll();
   const store = createAppStore({ overrides: [[platformProvider, platform]] });
   // The stored session is read, and a signed-in screen's frame fetched, while the rest of the start runs.
   store.get(authStateProvider.state);

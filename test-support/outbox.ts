@@ -13,6 +13,8 @@ import {
   outboxInvoices,
   outboxPayments,
 } from '../src/data/schema';
+import { authStateProvider } from '../src/providers/auth-provider';
+import { rememberOutboxOwner } from '../src/services/outbox-owner';
 import { signIn } from './stand-in';
 
 /** A real local database over in-memory SQLite, built from the app's own schema. */
@@ -77,6 +79,11 @@ export async function syncHarness(apiUrl: string, options: { db?: LocalDb; token
   const platform = memoryPlatform({ network });
   await platform.secureStorage.write('access_token', tokens.access_token);
   await platform.secureStorage.write('refresh_token', tokens.refresh_token);
+  await platform.secureStorage.write('user', JSON.stringify(tokens.user));
+  await platform.secureStorage.write('business', JSON.stringify(tokens.business));
+  // The rows a test seeds are the signed-in business's, recorded as the app records the rows it writes.
+  const business = tokens.user.business_id;
+  if (typeof business === 'string') await rememberOutboxOwner(platform.preferences, business);
   const db = options.db ?? memoryLocalDb().db;
   const store = createAppStore({
     overrides: [
@@ -87,6 +94,12 @@ export async function syncHarness(apiUrl: string, options: { db?: LocalDb; token
   // The client takes its address when it is made, so it is made now, while the address is this one.
   await AppConfig.initialize(platform.preferences, { builtInEndpoint: apiUrl });
   store.get(apiClientProvider);
+  // The engine sends rows only into the business they belong to, so the session is back first (from
+  // the stored user and business when the service cannot be reached). Timers may be faked: plain waits.
+  for (let tries = 0; !store.get(authStateProvider.state).isAuthenticated; tries += 1) {
+    if (tries > 1000) throw new Error('The session of the sync harness did not come back');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
   return { store, db, platform, network, tokens };
 }
 

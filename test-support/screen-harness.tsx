@@ -81,6 +81,10 @@ const OTHER_PAGES = [
   '/dashboard',
   '/forgot-password',
   '/activate-device',
+  '/purchases',
+  '/parties',
+  '/parties/:id/ledger',
+  '/payments',
 ];
 
 /**
@@ -122,11 +126,12 @@ export function renderScreen(
     router,
     auth: store.get(authStateProvider.notifier),
     session: () => store.get(authStateProvider.state),
-    /** The requests sent, as "METHOD path" with their JSON bodies. */
+    /** The requests sent, as "METHOD path" with their JSON bodies and, where sent, their query parameters. */
     sent: () =>
       requests.mock.calls.map(([config]) => ({
         call: `${String(config.method).toUpperCase()} ${config.url}`,
         body: typeof config.data === 'string' ? (JSON.parse(config.data) as unknown) : config.data,
+        ...(config.params ? { query: config.params as Record<string, unknown> } : {}),
       })),
     location: () => ({ path: router.state.location.pathname, action: router.state.historyAction }),
   };

@@ -1,6 +1,8 @@
 import { type RunningStandIn, startStandIn } from '../service/app';
 import type { StandInOptions } from '../service/context';
 import { SEEDED_ACCOUNTS } from '../service/fixtures/seed';
+import { MemorySecureStorage } from '../src/core/platform/secure-storage';
+import { ApiClient } from '../src/core/services/api-client';
 
 export type { RunningStandIn };
 
@@ -23,6 +25,7 @@ export async function signIn(apiUrl: string, account: { email: string; password:
     access_token: string;
     refresh_token: string;
     user: Record<string, unknown>;
+    business: Record<string, unknown> | null;
   };
 }
 
@@ -37,7 +40,8 @@ export async function storedSessionOf(apiUrl: string, account: { email: string; 
     access_token: tokens.access_token,
     refresh_token: tokens.refresh_token,
     user: JSON.stringify(user ?? tokens.user),
-    business: JSON.stringify(business),
+    // An operator has no business; the app stores none for them rather than a null.
+    ...(business === null ? {} : { business: JSON.stringify(business) }),
   };
 }
 
@@ -65,4 +69,14 @@ export function apiCaller<T = Record<string, unknown>>(
     });
     return { status: response.status, json: (await response.json()) as T };
   };
+}
+
+/** The app's API client, signed in to the stand-in as the account (the owner unless another is given). */
+export async function signedInApiClient(
+  server: RunningStandIn,
+  account: { email: string; password: string } = OWNER,
+): Promise<ApiClient> {
+  const storage = new MemorySecureStorage();
+  await storage.write('access_token', (await signIn(server.apiUrl, account)).access_token);
+  return new ApiClient(storage, server.apiUrl);
 }

@@ -16,7 +16,7 @@ export class CreateInvoicePage {
 
   /** Opens the product picker and searches it. */
   async browse(search: string): Promise<Locator> {
-    await this.page.getByRole('button', { name: 'Add Item' }).first().click();
+    await this.page.getByRole('button', { name: 'Add Item', exact: true }).first().click();
     const sheet = this.page.getByRole('dialog', { name: 'Select Product' });
     await sheet.getByRole('textbox', { name: 'Search products' }).fill(search);
     return sheet;

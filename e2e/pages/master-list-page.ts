@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
-/** A masters screen ("/masters/categories", brands, HSN codes): grid from 600 px, cards below. */
+/** A masters screen ("/masters/categories", brands, HSN codes, salesmen): grid from 600 px, cards below. */
 export class MasterListPage {
   constructor(
     readonly page: Page,
@@ -12,7 +12,7 @@ export class MasterListPage {
   }
 
   get status(): Locator {
-    return this.page.getByRole('status').filter({ hasText: /^\d+ (categor|brand|HSN code)/ });
+    return this.page.getByRole('status').filter({ hasText: /^\d+ (categor|brand|HSN code|salesm)/ });
   }
 
   async add(label: string): Promise<Locator> {

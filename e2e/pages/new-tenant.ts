@@ -4,40 +4,37 @@ import { LoginPage } from './login-page';
 export interface Tenant {
   readonly email: string;
   readonly password: string;
-  readonly token: string;
+  readonly headers: Record<string, string>;
 }
 
-/** A business of its own per test, so the records one test makes are never counted by another. */
+/** A business of its own for one test, onboarded, so what the test changes touches no other test. */
 export async function newTenant(request: APIRequestContext, tag: string): Promise<Tenant> {
-  const email = `owner-${tag}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@rao-spares.test`;
-  const password = 'RaoSpares@12345';
+  const email = `owner-${tag}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@kamath-auto.test`;
+  const password = 'Kamath@12345';
   const registered = await request.post('/api/v1/auth/register-tenant', {
-    data: { owner_name: 'Kiran Rao', email, password, business_name: 'Rao Spares' },
+    data: { owner_name: 'Suma Kamath', email, password, business_name: 'Kamath Auto Spares' },
   });
   expect(registered.status()).toBe(201);
   const { tokens } = (await registered.json()) as { tokens: { access_token: string } };
+  const headers = { Authorization: `Bearer ${tokens.access_token}` };
   const done = await request.put('/api/v1/business', {
-    headers: { Authorization: `Bearer ${tokens.access_token}` },
-    data: { onboarding_completed: true },
+    headers,
+    data: { onboarding_completed: true, state_code: '29', gstin: '29AAKCK4321M1Z7' },
   });
   expect(done.ok()).toBe(true);
-  return { email, password, token: tokens.access_token };
+  return { email, password, headers };
 }
 
 /** A record made through the API as the tenant's owner. */
 export async function post(request: APIRequestContext, tenant: Tenant, path: string, data: unknown) {
-  const answer = await request.post(`/api/v1${path}`, {
-    headers: { Authorization: `Bearer ${tenant.token}` },
-    data,
-  });
+  const answer = await request.post(`/api/v1${path}`, { headers: tenant.headers, data });
   expect(answer.ok()).toBe(true);
   return (await answer.json()) as Record<string, unknown>;
 }
 
-/** Signs in through the login screen and waits for the dashboard. */
-export async function signIn(page: Page, email: string, password: string): Promise<void> {
+export async function signInAs(page: Page, tenant: { email: string; password: string }): Promise<void> {
   const login = new LoginPage(page);
   await login.open();
-  await login.signIn(email, password);
+  await login.signIn(tenant.email, tenant.password);
   await expect(page).toHaveURL(/\/dashboard$/);
 }

@@ -2,14 +2,15 @@
  * A customer's credit standing, worked out from the tenant's own invoices and payments on every read:
  * what it owes (the ledger's balance), which sales invoices are past due and by how long, how quickly
  * and how punctually it has paid, a score and tier, and a suggested limit. Nothing is stored, so the
- * party page, the collections queue and the ledger always agree.
+ * party page, the collections queue, the dashboard and the ledger always agree. The open bills of
+ * either side (what customers owe, what is owed to suppliers) come from the same rule.
  */
 
 import { fromPaise, toPaise } from '../../common/money';
 import type { StandIn } from '../context';
 import { addDays, indianDay, todayInIndia } from './invoice-dates';
 import { paidPaiseByInvoice } from './invoice-payments';
-import { partyAccount } from './party-balance';
+import { accountOf } from './party-balance';
 
 type Json = Record<string, unknown>;
 
@@ -52,7 +53,7 @@ export interface CreditStanding {
   readonly overdue_invoices: readonly OverdueInvoice[];
 }
 
-interface SalesBill {
+interface Bill {
   readonly id: string;
   readonly number: string;
   readonly day: string;
@@ -61,14 +62,19 @@ interface SalesBill {
   readonly totalPaise: number;
 }
 
-function salesBills(invoices: readonly Json[], party: Json): SalesBill[] {
+/** Which bills each side of the books holds: what customers owe, and what the business owes suppliers. */
+type BillSide = 'receivable' | 'payable';
+const BILL_TYPE: Readonly<Record<BillSide, string>> = { receivable: 'sales', payable: 'purchase' };
+
+/** The party's booked bills of one side, oldest first, each with its due date. */
+function billsOf(invoices: readonly Json[], party: Json, side: BillSide): Bill[] {
   const terms = Number.isInteger(party.payment_terms_days)
     ? (party.payment_terms_days as number)
     : DEFAULT_TERMS_DAYS;
-  const bills: SalesBill[] = [];
+  const bills: Bill[] = [];
   for (const doc of invoices) {
     if (doc.party_id !== party.id) continue;
-    if ((text(doc.invoice_type) || 'sales') !== 'sales' || !BOOKED.has(text(doc.status))) continue;
+    if ((text(doc.invoice_type) || 'sales') !== BILL_TYPE[side] || !BOOKED.has(text(doc.status))) continue;
     const day = indianDay(text(doc.invoice_date) || text(doc.created_at));
     if (day === null) continue;
     const due = indianDay(text(doc.due_date)) ?? addDays(day, terms);
@@ -84,8 +90,56 @@ function salesBills(invoices: readonly Json[], party: Json): SalesBill[] {
   return bills.sort((a, b) => a.day.localeCompare(b.day) || a.createdAt.localeCompare(b.createdAt));
 }
 
+/** A bill with the paise it still shows as owed. */
+interface OpenBill {
+  readonly bill: Bill;
+  due: number;
+}
+
+/**
+ * What the bills still show as due, less any credit the ledger holds beyond them (money received or paid
+ * but not set against a bill, credit and debit notes), taken off the oldest bills first as payments are.
+ */
+function openAgainst(bills: readonly Bill[], paid: ReadonlyMap<string, number>, outstandingPaise: number) {
+  const open: OpenBill[] = bills.map((b) => ({
+    bill: b,
+    due: Math.max(b.totalPaise - (paid.get(b.id) ?? 0), 0),
+  }));
+  let credit = open.reduce((s, o) => s + o.due, 0) - outstandingPaise;
+  for (const o of open) {
+    if (credit <= 0) break;
+    const take = Math.min(o.due, credit);
+    o.due -= take;
+    credit -= take;
+  }
+  return open;
+}
+
+/** The tenant's invoices and payments, read once for many parties. */
+export interface Books {
+  readonly invoices: readonly Json[];
+  readonly payments: readonly Json[];
+  /** Paise set against each invoice by the payments that stand. */
+  readonly paid: ReadonlyMap<string, number>;
+}
+
+export function booksOf(standIn: StandIn, tenantId: string): Books {
+  const payments = standIn.docs.list('payment', tenantId);
+  return { invoices: standIn.docs.list('invoice', tenantId), payments, paid: paidPaiseByInvoice(payments) };
+}
+
+/**
+ * The party's bills of one side with what each still owes, so that their sum is what the ledger's
+ * balance says the party owes (receivable) or is owed (payable).
+ */
+export function openBills(party: Json, books: Books, side: BillSide): OpenBill[] {
+  const balance = toPaise(accountOf(party, books.invoices, books.payments).balance);
+  const outstanding = Math.max(side === 'receivable' ? balance : -balance, 0);
+  return openAgainst(billsOf(books.invoices, party, side), books.paid, outstanding);
+}
+
 /** The day each bill was paid in full: the date of the payment whose share completed it. */
-function settledOn(payments: readonly Json[], bills: readonly SalesBill[]): Map<string, string> {
+function settledOn(payments: readonly Json[], bills: readonly Bill[]): Map<string, string> {
   const totals = new Map(bills.map((b) => [b.id, b.totalPaise]));
   const paid = new Map<string, number>();
   const settled = new Map<string, string>();
@@ -114,22 +168,10 @@ function tierOf(score: number): CreditStanding['tier'] {
 /** The party's standing today (the stand-in's clock, Indian calendar days). */
 export function creditStanding(standIn: StandIn, tenantId: string, party: Json): CreditStanding {
   const today = todayInIndia(standIn.now());
-  const invoices = standIn.docs.list('invoice', tenantId);
-  const allPayments = standIn.docs.list('payment', tenantId);
-  const bills = salesBills(invoices, party);
-  const paid = paidPaiseByInvoice(allPayments);
-  const outstandingPaise = Math.max(toPaise(partyAccount(standIn, tenantId, party).balance), 0);
-
-  // What the bills still show as due, less any credit the ledger holds beyond them (money received
-  // but not set against a bill, credit notes), taken off the oldest bills first as payments are.
-  const open = bills.map((b) => ({ bill: b, due: Math.max(b.totalPaise - (paid.get(b.id) ?? 0), 0) }));
-  let credit = open.reduce((s, o) => s + o.due, 0) - outstandingPaise;
-  for (const o of open) {
-    if (credit <= 0) break;
-    const take = Math.min(o.due, credit);
-    o.due -= take;
-    credit -= take;
-  }
+  const books = booksOf(standIn, tenantId);
+  const bills = billsOf(books.invoices, party, 'receivable');
+  const outstandingPaise = Math.max(toPaise(accountOf(party, books.invoices, books.payments).balance), 0);
+  const open = openBills(party, books, 'receivable');
   const overdue: OverdueInvoice[] = open
     .filter((o) => o.due > 0 && o.bill.due < today)
     .map((o) => ({
@@ -145,7 +187,7 @@ export function creditStanding(standIn: StandIn, tenantId: string, party: Json):
 
   // Payment history: every bill paid in full, with how long it took and whether it beat its due date.
   const settled = settledOn(
-    allPayments.filter((p) => p.party_id === party.id),
+    books.payments.filter((p) => p.party_id === party.id),
     bills,
   );
   const history = bills.flatMap((b) => {

@@ -1,16 +1,13 @@
 import type { Ctx, StandIn } from '../context';
+import { hasRight } from '../roles';
 
 type Json = Record<string, unknown>;
 
 export const INVOICE = 'invoice';
 
 /** E-invoices and e-way bills are made by those who keep the books; salesmen, godown and auditors make none. */
-const GENERATORS: ReadonlySet<string> = new Set(['owner', 'admin', 'manager', 'accountant']);
-
 export function canGenerate(c: Ctx): boolean {
-  const { profile } = c.get('auth');
-  const role = profile.is_owner === true ? 'owner' : typeof profile.role === 'string' ? profile.role : '';
-  return GENERATORS.has(role);
+  return hasRight(c.get('auth').profile, 'generateEDocuments');
 }
 
 /** Only booked documents go to the portals: a draft or one awaiting approval is not final yet. */
@@ -89,4 +86,14 @@ export function buyerGstinOf(standIn: StandIn, tenantId: string, invoice: Json):
   ];
   for (const value of candidates) if (typeof value === 'string' && value.trim() !== '') return value.trim();
   return null;
+}
+
+/**
+ * Where a party's goods go, as the e-way bill names it: its city, else its state, else the last part of
+ * its address ("Lamington Road, Mumbai" is in Mumbai); "" when the record says nothing of it.
+ */
+export function placeOf(party: Json | null): string {
+  const text = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
+  const address = text(party?.address).split(',').at(-1)?.trim() ?? '';
+  return text(party?.city) || text(party?.state) || address;
 }

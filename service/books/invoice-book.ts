@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { invoiceFigures, type LineDiscount, type TotalsLine } from '../../common/invoice-figures';
+import { documentDay, FIGURES, figureFault } from '../bounds';
 import type { StandIn } from '../context';
 import { SEEDED_PARTIES, WALK_IN_PARTY_ID } from '../fixtures/parties';
 import { nextInSeries } from '../routes/client-documents';
@@ -88,6 +89,9 @@ function discountOf(item: Json): LineDiscount | null {
   return amount ? { kind: 'amount', value: amount } : null;
 }
 
+/** The most lines one document takes (the e-invoice portal's own limit). */
+const MAX_LINES = 1000;
+
 /** Reads the item lines, or gives the text of the first fault. */
 function readLines(standIn: StandIn, tenantId: string, items: readonly unknown[]): ReadLine[] | string {
   const lines: ReadLine[] = [];
@@ -100,6 +104,12 @@ function readLines(standIn: StandIn, tenantId: string, items: readonly unknown[]
     const price = num(item.unit_price ?? item.rate ?? item.price);
     if (quantity === null || quantity <= 0) return `Item ${n} needs a quantity above 0`;
     if (price === null || price < 0) return `Item ${n} needs a price`;
+    const free = item.free_quantity ?? 0;
+    const figure =
+      figureFault(quantity, `Item ${n}: the quantity`, { ...FIGURES.quantity, above: true }) ??
+      figureFault(free, `Item ${n}: the free quantity`, FIGURES.quantity) ??
+      figureFault(price, `Item ${n}: the price`, FIGURES.price);
+    if (figure) return figure;
     const gstRate = num(item.gst_rate) ?? num(product?.gst_rate) ?? 0;
     if (!GST_RATES.includes(gstRate))
       return `Item ${n} has a GST rate of ${gstRate}%, which is not a GST rate`;
@@ -108,6 +118,14 @@ function readLines(standIn: StandIn, tenantId: string, items: readonly unknown[]
     const discount = discountOf(item);
     if (discount && discount.value < 0) return `Item ${n} has a negative discount`;
     if (discount?.kind === 'percent' && discount.value > 100) return `Item ${n} has a discount above 100%`;
+    const discountFault =
+      discount &&
+      figureFault(
+        discount.value,
+        `Item ${n}: the discount`,
+        discount.kind === 'percent' ? FIGURES.percent : FIGURES.amount,
+      );
+    if (discountFault) return discountFault;
     if (discount?.kind === 'amount' && discount.value > quantity * price) {
       return `Item ${n} has a discount above its amount`;
     }
@@ -123,7 +141,7 @@ function readLines(standIn: StandIn, tenantId: string, items: readonly unknown[]
           '',
         hsn_code: text(item.hsn_code) ?? text(product?.hsn_code),
         quantity,
-        free_quantity: num(item.free_quantity) ?? 0,
+        free_quantity: free as number,
         unit: text(item.unit) ?? text(product?.unit) ?? 'pcs',
         unit_price: price,
         discount_type: discount ? (discount.kind === 'percent' ? 'percent' : 'amount') : null,
@@ -171,21 +189,23 @@ function priced(invoiceId: string, lines: readonly ReadLine[], interState: boole
   };
 }
 
+/** One step of a record's approval history; the record is an invoice unless `entityType` says otherwise. */
 export function trailEntry(
-  invoice: Json,
+  record: Json,
   actor: Actor,
   action: string,
   to: string,
   at: string,
   reason: string | null = null,
+  entityType = 'invoice',
 ): Json {
   return {
     id: randomUUID(),
     business_id: actor.tenantId,
-    entity_type: 'invoice',
-    entity_id: String(invoice.id),
+    entity_type: entityType,
+    entity_id: String(record.id),
     action,
-    from_status: typeof invoice.status === 'string' ? invoice.status : null,
+    from_status: typeof record.status === 'string' ? record.status : null,
     to_status: to,
     performed_by: actor.userId,
     performer_name: actor.userName,
@@ -257,6 +277,7 @@ export function readNewInvoice(
   }
   const items = Array.isArray(body.items) ? body.items : [];
   if (!draft && items.length === 0) return refuse(422, 'An invoice needs at least one item');
+  if (items.length > MAX_LINES) return refuse(422, `An invoice takes at most ${MAX_LINES} items`);
   const lines = readLines(standIn, actor.tenantId, items);
   if (typeof lines === 'string') return refuse(422, lines);
 
@@ -274,19 +295,22 @@ export function readNewInvoice(
   }
 
   const dateText = body.invoice_date ?? nowIso;
-  const day = typeof dateText === 'string' ? indianDay(dateText) : null;
-  if (day === null) return refuse(422, 'The invoice date is not a date');
+  const dated = documentDay(dateText, 'The invoice date', standIn.now());
+  if ('fault' in dated) return refuse(422, dated.fault);
+  const { day } = dated;
   let dueDate: string | null = null;
   if (body.due_date !== undefined && body.due_date !== null) {
-    if (typeof body.due_date !== 'string' || indianDay(body.due_date) === null) {
-      return refuse(422, 'The due date is not a date');
-    }
-    dueDate = body.due_date;
+    const due = documentDay(body.due_date, 'The due date', standIn.now());
+    if ('fault' in due) return refuse(422, due.fault);
+    if (due.day < day) return refuse(422, 'The due date cannot be before the invoice date');
+    dueDate = String(body.due_date);
   } else if (num(party?.payment_terms_days) && (type === 'sales' || type === 'purchase')) {
     dueDate = addDays(day, num(party?.payment_terms_days) ?? 0);
   }
   const paidNow = num(body.paid_amount) ?? 0;
   if (paidNow < 0) return refuse(422, 'The paid amount cannot be negative');
+  const paidFault = figureFault(paidNow, 'The paid amount', FIGURES.amount);
+  if (paidFault) return refuse(422, paidFault);
 
   const ownState = businessState(businessOf(standIn, actor.tenantId));
   const partyState = stateCodeOf(party?.state_code) ?? ownState;
@@ -294,6 +318,9 @@ export function readNewInvoice(
   const placeOfSupply = supplierSide ? ownState : (stateCodeOf(body.place_of_supply) ?? partyState);
   const interState = supplierSide ? partyState !== ownState : placeOfSupply !== ownState;
   const figures = priced('', lines, interState);
+  if ((figures.total_amount as number) > FIGURES.amount.max) {
+    return refuse(422, 'The invoice total can be at most ₹10,000 crore');
+  }
   if (paidNow > (figures.total_amount as number)) {
     return refuse(422, 'The paid amount is more than the invoice total');
   }

@@ -11,7 +11,8 @@ export function indianDay(text: string): string | null {
   const [, y, mo, d, h = '00', mi = '00', s = '00', zone] = m;
   const local = Date.UTC(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s));
   const check = new Date(local);
-  if (check.getUTCDate() !== Number(d) || Number(h) > 23 || Number(mi) > 59 || Number(s) > 59) return null;
+  const sameDay = check.getUTCMonth() === Number(mo) - 1 && check.getUTCDate() === Number(d);
+  if (!sameDay || Number(h) > 23 || Number(mi) > 59 || Number(s) > 59) return null;
   // A text without a zone is the shop's own local time; one with a zone is an instant.
   if (!zone) return `${y}-${mo}-${d}`;
   const instant = Date.parse(text.trim().replace(' ', 'T'));

@@ -1,42 +1,11 @@
-import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
 import type { Content, TableCell, TDocumentDefinitions } from 'pdfmake/interfaces';
 import type { StandIn } from '../context';
 import { amountInWords } from './amount-in-words';
 import { businessOf } from './invoice-book';
 import { indianDay } from './invoice-dates';
+import { renderPdf } from './pdf-renderer';
 
 type Json = Record<string, unknown>;
-
-interface ServerPdfMake {
-  setFonts(fonts: Record<string, Record<string, string>>): void;
-  setUrlAccessPolicy?(allow: (url: string) => boolean): void;
-  setLocalAccessPolicy?(allow: (path: string) => boolean): void;
-  createPdf(doc: TDocumentDefinitions): { getBuffer(): Promise<Buffer> };
-}
-
-const require = createRequire(import.meta.url);
-let pdfMake: ServerPdfMake | null = null;
-
-/** pdfmake with Roboto, whose glyphs include the rupee sign (U+20B9) that the standard PDF fonts lack. */
-function printer(): ServerPdfMake {
-  if (pdfMake) return pdfMake;
-  const made = require('pdfmake') as ServerPdfMake;
-  const fonts = join(dirname(require.resolve('pdfmake/package.json')), 'fonts', 'Roboto');
-  made.setFonts({
-    Roboto: {
-      normal: join(fonts, 'Roboto-Regular.ttf'),
-      bold: join(fonts, 'Roboto-Medium.ttf'),
-      italics: join(fonts, 'Roboto-Italic.ttf'),
-      bolditalics: join(fonts, 'Roboto-MediumItalic.ttf'),
-    },
-  });
-  // An invoice is drawn from its own figures only: nothing is fetched while rendering.
-  made.setUrlAccessPolicy?.(() => false);
-  made.setLocalAccessPolicy?.((path) => path.startsWith(fonts));
-  pdfMake = made;
-  return made;
-}
 
 const rupees = new Intl.NumberFormat('en-IN', {
   style: 'currency',
@@ -46,7 +15,16 @@ const rupees = new Intl.NumberFormat('en-IN', {
 const plain = new Intl.NumberFormat('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 const money = (value: unknown) => rupees.format(typeof value === 'number' ? value : 0);
 const amount = (value: unknown) => plain.format(typeof value === 'number' ? value : 0);
-const str = (value: unknown) => (typeof value === 'string' ? value : '');
+/**
+ * A text with a break opportunity (a zero-width space, which Roboto draws as nothing) after every 24
+ * characters of an unbroken run: a long run without one makes the line breaker try every split of it,
+ * and a 20,000-character note took 48 s and gigabytes to lay out.
+ */
+function breakable(text: string): string {
+  return text.replace(/(\S{24})(?=\S)/g, '$1\u200B');
+}
+
+const str = (value: unknown) => (typeof value === 'string' ? breakable(value) : '');
 const qty = (value: unknown) => (typeof value === 'number' ? String(value) : '');
 
 const TITLES: Readonly<Record<string, string>> = {
@@ -73,7 +51,10 @@ function block(title: string, lines: readonly string[]): Content {
   };
 }
 
-/** The invoice as an A4 PDF: seller and buyer with GSTINs, lines with HSN, taxes and the total in words. */
+/**
+ * The invoice as an A4 PDF: seller and buyer with GSTINs, lines with HSN, taxes and the total in words.
+ * Rendered off the request thread within the renderer's limits (`PdfRefused` past them).
+ */
 export async function renderInvoicePdf(standIn: StandIn, tenantId: string, invoice: Json): Promise<Buffer> {
   const business = businessOf(standIn, tenantId);
   const party = (invoice.party ?? {}) as Json;
@@ -141,12 +122,6 @@ export async function renderInvoicePdf(standIn: StandIn, tenantId: string, invoi
     pageMargins: [36, 36, 36, 48],
     defaultStyle: { font: 'Roboto', fontSize: 9 },
     info: { title: `Invoice ${str(invoice.invoice_number) || 'DRAFT'}` },
-    footer: (page, pages) => ({
-      text: `Page ${page} of ${pages}`,
-      alignment: 'center',
-      fontSize: 8,
-      color: '#757575',
-    }),
     content: [
       { text: TITLES[str(invoice.invoice_type)] ?? 'INVOICE', style: 'title' },
       {
@@ -178,13 +153,8 @@ export async function renderInvoicePdf(standIn: StandIn, tenantId: string, invoi
           widths: [10, '*', 38, 30, 42, 36, 46, 22, ...taxHeads.map(() => 38), 48],
           body,
         },
-        layout: {
-          hLineWidth: (i) => (i <= 1 ? 0.8 : 0.3),
-          vLineWidth: () => 0,
-          hLineColor: () => '#9E9E9E',
-          paddingLeft: () => 3,
-          paddingRight: () => 3,
-        },
+        // Drawn by the renderer's "lines" layout: rules under the header and between the lines.
+        layout: 'lines',
         fontSize: 7.5,
       },
       {
@@ -229,5 +199,5 @@ export async function renderInvoicePdf(standIn: StandIn, tenantId: string, invoi
       th: { bold: true, fillColor: '#EEEEEE' },
     },
   };
-  return printer().createPdf(doc).getBuffer();
+  return renderPdf(doc, { footer: { text: 'Page {page} of {pages}', fontSize: 8, color: '#757575' } });
 }

@@ -103,14 +103,19 @@ function paymentMovement(doc: Json): Movement | null {
  * entries in the order they were made), each with the running balance after it.
  */
 export function partyAccount(standIn: StandIn, tenantId: string, party: Json): PartyAccount {
+  return accountOf(party, standIn.docs.list('invoice', tenantId), standIn.docs.list('payment', tenantId));
+}
+
+/** The account of the party from the tenant's invoices and payments as already read (of any party). */
+export function accountOf(party: Json, invoices: readonly Json[], payments: readonly Json[]): PartyAccount {
   const partyId = text(party.id);
   const movements: Movement[] = [];
-  for (const doc of standIn.docs.list('invoice', tenantId)) {
+  for (const doc of invoices) {
     if (doc.party_id !== partyId) continue;
     const m = invoiceMovement(doc);
     if (m) movements.push(m);
   }
-  for (const doc of standIn.docs.list('payment', tenantId)) {
+  for (const doc of payments) {
     if (doc.party_id !== partyId) continue;
     const m = paymentMovement(doc);
     if (m) movements.push(m);

@@ -133,3 +133,80 @@ describe('test-mode control', () => {
     expect(await response.json()).toMatchObject({ kind: 'reset', email: godown.email });
   });
 });
+
+describe('links an attacker would steer or flood', () => {
+  const APP = 'https://app.kovelta.test';
+
+  async function ownStandIn() {
+    const own = await startTestStandIn({ appUrl: APP });
+    const post = (path: string, body: unknown, headers: Record<string, string> = {}) =>
+      fetch(`${own.apiUrl}${path}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', ...headers },
+        body: JSON.stringify(body),
+      });
+    return { own, post };
+  }
+
+  it.each([
+    ['a forged Origin', { Origin: 'https://attacker.example' }],
+    ['a forged Host', { Host: 'attacker.example' }],
+    ['a forwarded host', { 'X-Forwarded-Host': 'attacker.example' }],
+  ])('builds the reset link from the app address whatever %s says', async (_name, headers) => {
+    const { own, post } = await ownStandIn();
+    try {
+      expect((await post('/auth/forgot-password', { email: manager.email }, headers)).status).toBe(200);
+      const mailed = lastMailedLink(own.standIn, 'reset', manager.email)!;
+      expect(new URL(mailed.link).origin).toBe(APP);
+    } finally {
+      await own.close();
+    }
+  });
+
+  it('builds the verification link from the app address, not the Origin', async () => {
+    const { own, post } = await ownStandIn();
+    try {
+      const { access_token } = await signIn(own.apiUrl, auditor);
+      const headers = { Authorization: `Bearer ${access_token}`, Origin: 'https://attacker.example' };
+      expect((await post('/auth/send-verification', {}, headers)).status).toBe(200);
+      expect(new URL(lastMailedLink(own.standIn, 'verify', auditor.email)!.link).origin).toBe(APP);
+    } finally {
+      await own.close();
+    }
+  });
+
+  it('mails one address five links an hour and holds back the rest, known address or not', async () => {
+    const { own, post } = await ownStandIn();
+    try {
+      for (const email of [manager.email, 'nobody@nowhere.test']) {
+        const statuses: number[] = [];
+        for (let i = 0; i < 8; i += 1) statuses.push((await post('/auth/forgot-password', { email })).status);
+        expect(statuses).toEqual([200, 200, 200, 200, 200, 429, 429, 429]);
+      }
+      const held = await post('/auth/forgot-password', { email: manager.email });
+      expect(await held.json()).toMatchObject({ error: expect.stringMatching(/^Too many password reset/) });
+      expect(held.headers.get('retry-after')).toMatch(/^\d+$/);
+      // The fifth link still opens the account: the held-back requests voided nothing.
+      const token = new URL(lastMailedLink(own.standIn, 'reset', manager.email)!.link).searchParams.get(
+        'token',
+      );
+      expect((await post('/auth/reset-password', { token, new_password: 'Fresh pass 1 ' })).status).toBe(200);
+      own.standIn.advanceClock(61 * 60 * 1000);
+      expect((await post('/auth/forgot-password', { email: manager.email })).status).toBe(200);
+    } finally {
+      await own.close();
+    }
+  });
+
+  it('holds back a sender that names many addresses', async () => {
+    const { own, post } = await ownStandIn();
+    try {
+      for (let i = 0; i < 20; i += 1)
+        await post('/auth/forgot-password', { email: `guess-${i}@nowhere.test` });
+      expect((await post('/auth/forgot-password', { email: manager.email })).status).toBe(429);
+      expect(lastMailedLink(own.standIn, 'reset', manager.email)).toBeNull();
+    } finally {
+      await own.close();
+    }
+  });
+});

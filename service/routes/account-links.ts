@@ -2,6 +2,7 @@ import type { Hono } from 'hono';
 import { type Env, fail, requireAuth, type StandIn, type UserRow } from '../context';
 import { SEEDED_ACTIVATION_CODES } from '../fixtures/seed';
 import { hashPassword, newToken } from '../security';
+import { AttemptLimiter, type AttemptRule, clientAddress, tooManyAttempts } from '../throttle';
 import { findUserByEmail, issueActivationCode } from './auth';
 import { digest } from './invites';
 
@@ -46,13 +47,18 @@ export function lastMailedLink(standIn: StandIn, kind: AccountLinkKind, email: s
   return mailed.get(standIn)?.get(mailKey(kind, email)) ?? null;
 }
 
-/** Records a one-time link for the user, "mails" it and gives the link. */
-export function issueAccountLink(
-  standIn: StandIn,
-  kind: AccountLinkKind,
-  user: UserRow,
-  origin: string,
-): string {
+const HOUR = 60 * 60 * 1000;
+/** Links one address is sent in an hour: each voids the one before, so more would only harass its owner. */
+const MAILS_PER_ACCOUNT: AttemptRule = { limit: 5, windowMs: HOUR };
+/** Requests one sender makes in an hour, over all the addresses it names. */
+const MAILS_PER_SENDER: AttemptRule = { limit: 20, windowMs: HOUR };
+
+/**
+ * Records a one-time link for the user, "mails" it and gives the link. The link leads to the configured
+ * app address only: a request's Origin or Host is the sender's to choose, and a link built from it would
+ * carry the token to whatever site the sender named.
+ */
+export function issueAccountLink(standIn: StandIn, kind: AccountLinkKind, user: UserRow): string {
   const token = newToken();
   const now = standIn.now();
   standIn.db.transaction(() => {
@@ -64,7 +70,7 @@ export function issueAccountLink(
       .prepare('INSERT INTO account_links (token_hash, kind, user_id, expires_at) VALUES (?, ?, ?, ?)')
       .run(digest(token), kind, user.id, now + TTL_MS[kind]);
   })();
-  const link = `${origin}${PATHS[kind]}?token=${encodeURIComponent(token)}`;
+  const link = `${standIn.appUrl()}${PATHS[kind]}?token=${encodeURIComponent(token)}`;
   const what = kind === 'verify' ? 'E-mail verification' : 'Password reset';
   console.log(`[stand-in] ${what} link for ${user.email}: ${link}`);
   if (standIn.options.testMode) {
@@ -89,11 +95,6 @@ function redeem(standIn: StandIn, kind: AccountLinkKind, token: string): UserRow
   return user;
 }
 
-function originOf(c: { req: { header(name: string): string | undefined; url: string } }): string {
-  // The link opens the app that asked, which the stand-in serves on its own origin.
-  return c.req.header('origin') ?? new URL(c.req.url).origin;
-}
-
 async function jsonBody(req: { json(): Promise<unknown> }): Promise<Record<string, unknown>> {
   const body = await req.json().catch(() => null);
   return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
@@ -104,6 +105,14 @@ const BAD_RESET = 'This reset link is invalid or has expired';
 
 export function registerAccountLinkRoutes(app: Hono<Env>, standIn: StandIn): void {
   standIn.db.exec(TABLE);
+  // Every request that would mail a link counts, whether or not the address has an account, so the
+  // refusal tells nothing about which addresses do.
+  const mailings = new AttemptLimiter(() => standIn.now());
+  const mailWait = (keys: readonly [string, AttemptRule][]) => {
+    const wait = Math.max(0, ...keys.map(([key, rule]) => mailings.waitSeconds(key, rule)));
+    if (wait === 0) for (const [key] of keys) mailings.failed(key);
+    return wait;
+  };
 
   app.get('/auth/verify-email', (c) => {
     const user = redeem(standIn, 'verify', c.req.query('token') ?? '');
@@ -115,7 +124,9 @@ export function registerAccountLinkRoutes(app: Hono<Env>, standIn: StandIn): voi
 
   app.post('/auth/send-verification', requireAuth(standIn), (c) => {
     const { user } = c.get('auth');
-    issueAccountLink(standIn, 'verify', user, originOf(c));
+    const wait = mailWait([[`verify:${user.id}`, MAILS_PER_ACCOUNT]]);
+    if (wait > 0) return tooManyAttempts(c, 'verification e-mails', wait);
+    issueAccountLink(standIn, 'verify', user);
     return c.json({ ok: true });
   });
 
@@ -123,10 +134,13 @@ export function registerAccountLinkRoutes(app: Hono<Env>, standIn: StandIn): voi
     const body = await jsonBody(c.req);
     const email = typeof body.email === 'string' ? body.email.trim() : '';
     if (!email.includes('@')) return fail(c, 422, 'Enter a valid email');
+    const wait = mailWait([
+      [`reset:${email.toLowerCase()}`, MAILS_PER_ACCOUNT],
+      [`reset-from:${clientAddress(c)}`, MAILS_PER_SENDER],
+    ]);
+    if (wait > 0) return tooManyAttempts(c, 'password reset requests', wait);
     const user = findUserByEmail(standIn, email);
-    if (user && JSON.parse(user.profile).is_active !== false) {
-      issueAccountLink(standIn, 'reset', user, originOf(c));
-    }
+    if (user && JSON.parse(user.profile).is_active !== false) issueAccountLink(standIn, 'reset', user);
     // The same answer whether or not the address has an account.
     return c.json({ ok: true });
   });

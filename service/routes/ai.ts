@@ -1,5 +1,17 @@
 import type { Hono } from 'hono';
 import { type Env, fail, requireAuth, type StandIn } from '../context';
+import { clearReadings, type ScriptedReading, scriptReadings } from '../ocr/ocr-script';
+import { readBillFile } from '../ocr/read-bill-file';
+import {
+  displayName,
+  filesOf,
+  formOf,
+  MAX_BATCH_FILES,
+  readUpload,
+  type Upload,
+  uploadLimit,
+} from '../ocr/uploads';
+import { requireWriter } from '../roles';
 import { isRecord } from './client-documents';
 
 /** One rule of the product classifier: the first rule any of whose words the text holds wins. */
@@ -83,6 +95,7 @@ export function classifyProduct(name: string, description: string): Rule {
 
 /** POST "/ai/categorize-product": category, HSN code and GST rate for a product name. */
 export function registerAiRoutes(api: Hono<Env>, standIn: StandIn): void {
+  registerBillOcrRoutes(api, standIn);
   api.post('/ai/categorize-product', requireAuth(standIn), async (c) => {
     const body: unknown = await c.req.json().catch(() => null);
     if (!isRecord(body)) return fail(c, 422, 'Send the product as a JSON object');
@@ -98,5 +111,81 @@ export function registerAiRoutes(api: Hono<Env>, standIn: StandIn): void {
           ? 'No part word recognised; filed under motor vehicle parts'
           : `Heading ${found.hsnCode.slice(0, 4)}: ${found.heading}`,
     });
+  });
+}
+
+// Purchase bills: one photo or PDF, or a batch of up to ten, read by the OCR engine and the bill reader.
+
+/** A file the engine cannot decode (a broken image with the right first bytes) fails as unreadable. */
+async function readOrRefuse(standIn: StandIn, upload: Upload): Promise<Record<string, unknown> | string> {
+  try {
+    return await readBillFile(standIn, upload);
+  } catch {
+    return `${upload.filename || 'The file'} could not be read as an image or a PDF`;
+  }
+}
+
+function registerBillOcrRoutes(api: Hono<Env>, standIn: StandIn): void {
+  const guard = [requireAuth(standIn), requireWriter('invoices')] as const;
+
+  api.post('/ai/ocr/invoice', ...guard, uploadLimit(1), async (c, next) => {
+    const form = await formOf(c);
+    if (!form) return fail(c, 422, 'Send the bill as a multipart form with the file under "image"');
+    // The voice billing's handwritten orders come here with a "mode"; they are read elsewhere.
+    if (form.mode !== undefined) return next();
+    const files = filesOf(form.image);
+    if (files.length !== 1) return fail(c, 422, 'Send one file under "image"');
+    const upload = await readUpload(files[0] as File);
+    if (typeof upload === 'string') return fail(c, upload.includes('larger') ? 413 : 415, upload);
+    const answer = await readOrRefuse(standIn, upload);
+    return typeof answer === 'string' ? fail(c, 422, answer) : c.json(answer);
+  });
+
+  api.post('/ai/ocr/batch', ...guard, uploadLimit(MAX_BATCH_FILES), async (c) => {
+    const form = await formOf(c);
+    if (!form) return fail(c, 422, 'Send the bills as a multipart form with the files under "images"');
+    const files = filesOf(form.images);
+    if (files.length === 0) return fail(c, 422, 'Send at least one file under "images"');
+    if (files.length > MAX_BATCH_FILES) return fail(c, 422, `Send at most ${MAX_BATCH_FILES} files at once`);
+    const results: Record<string, unknown>[] = [];
+    // One engine reads one page at a time; files are answered in the order they came.
+    for (const [index, file] of files.entries()) {
+      const upload = await readUpload(file);
+      const filename = displayName(file.name);
+      const answer = typeof upload === 'string' ? upload : await readOrRefuse(standIn, upload);
+      if (typeof answer === 'string') {
+        results.push({
+          index,
+          filename: filename || `file ${index + 1}`,
+          success: false,
+          result: null,
+          error: answer,
+        });
+        continue;
+      }
+      const success = answer.success === true;
+      results.push({
+        index,
+        filename,
+        success,
+        result: answer,
+        error: success ? null : (answer.error ?? null),
+      });
+    }
+    const succeeded = results.filter((r) => r.success).length;
+    return c.json({ total: results.length, succeeded, failed: results.length - succeeded, results });
+  });
+}
+
+/** Test mode: POST "/__control/ocr" { outcomes } scripts the next readings; DELETE forgets them. */
+export function registerOcrControls(app: Hono<Env>, standIn: StandIn): void {
+  app.post('/__control/ocr', async (c) => {
+    const { outcomes } = (await c.req.json()) as { outcomes: ScriptedReading[] };
+    scriptReadings(standIn, outcomes);
+    return c.json({ ok: true });
+  });
+  app.delete('/__control/ocr', (c) => {
+    clearReadings(standIn);
+    return c.json({ ok: true });
   });
 }

@@ -2,9 +2,10 @@ import { randomInt } from 'node:crypto';
 import type { Hono } from 'hono';
 import { type Env, fail, requireAuth, type StandIn, type UserRow } from '../context';
 import { SEEDED_ACTIVATION_CODES } from '../fixtures/seed';
-import { checkPassword, checkTotp, hashPassword, newToken } from '../security';
+import { checkPassword, hashPassword, newToken, totpStep } from '../security';
+import { createTenantWithOwner, newTenantOf, recordSignIn } from '../tenant-accounts';
 import { AttemptLimiter, type AttemptRule, clientAddress, tooManyAttempts } from '../throttle';
-import { issueTokens, rotateRefreshToken } from '../tokens';
+import { endSession, issueTokens, rotateRefreshToken } from '../tokens';
 
 const PENDING_2FA_TTL_MS = 5 * 60 * 1000;
 /** Wrong codes a second-factor challenge takes before the sign-in must start again. */
@@ -27,6 +28,10 @@ CREATE TABLE IF NOT EXISTS pending_2fa (
   user_id TEXT NOT NULL,
   expires_at INTEGER NOT NULL,
   failures INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS totp_used (
+  user_id TEXT PRIMARY KEY,
+  step INTEGER NOT NULL
 );
 CREATE TABLE IF NOT EXISTS activation_codes (
   code TEXT PRIMARY KEY,
@@ -64,13 +69,13 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';
 }
 
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-const GSTIN = /^[0-9]{2}[A-Z]{5}[0-9]{4}[A-Z][1-9A-Z]Z[0-9A-Z]$/;
-
 /** The answer every completed sign-in gets: tokens, the user and the user's business. */
 function session(standIn: StandIn, user: UserRow, where: 'top' | 'nested') {
   const tokens = issueTokens(standIn, user.id);
-  const rest = { user: profileOf(user), business: businessOf(standIn, user.tenant_id) };
+  const rest = {
+    user: profileOf(recordSignIn(standIn, user)),
+    business: businessOf(standIn, user.tenant_id),
+  };
   return where === 'top' ? { ...tokens, ...rest } : { tokens, ...rest };
 }
 
@@ -128,10 +133,21 @@ function seedFieldStaff(standIn: StandIn): void {
   }
 }
 
+/** The wrong-password counters of each stand-in, which an operator's unlock clears. */
+const signInAttempts = new WeakMap<StandIn, AttemptLimiter>();
+
+/** Forgets a user's failed passwords and codes, so a locked account may sign in again at once. */
+export function unlockSignIn(standIn: StandIn, user: UserRow): void {
+  const attempts = signInAttempts.get(standIn);
+  attempts?.clear(`login:${user.email.trim().toLowerCase()}`);
+  attempts?.clear(`2fa:${user.id}`);
+}
+
 export function registerAuthRoutes(app: Hono<Env>, standIn: StandIn): void {
   standIn.db.exec(TABLES);
   seedFieldStaff(standIn);
   const attempts = new AttemptLimiter(() => standIn.now());
+  signInAttempts.set(standIn, attempts);
   /** The longest wait any of the keys still has, 0 when all may try. */
   const waitOf = (...keys: [string, AttemptRule][]) =>
     Math.max(0, ...keys.map(([key, rule]) => attempts.waitSeconds(key, rule)));
@@ -184,7 +200,14 @@ export function registerAuthRoutes(app: Hono<Env>, standIn: StandIn): void {
     const user = standIn.db.prepare('SELECT * FROM users WHERE id = ?').get(challenge.user_id) as
       | UserRow
       | undefined;
-    if (!user?.totp_secret || !/^\d{6}$/.test(code) || !checkTotp(user.totp_secret, code, standIn.now())) {
+    const step =
+      user?.totp_secret && /^\d{6}$/.test(code) ? totpStep(user.totp_secret, code, standIn.now()) : null;
+    // A code is taken once: one seen over someone's shoulder, or sent twice, opens nothing more.
+    const used = standIn.db.prepare('SELECT step FROM totp_used WHERE user_id = ?').get(challenge.user_id) as
+      | { step: number }
+      | undefined;
+    const reused = step !== null && used !== undefined && step <= used.step;
+    if (!user || step === null || reused) {
       attempts.failed(account);
       attempts.failed(address);
       if (challenge.failures + 1 >= MAX_2FA_ATTEMPTS) {
@@ -192,70 +215,27 @@ export function registerAuthRoutes(app: Hono<Env>, standIn: StandIn): void {
       } else {
         standIn.db.prepare('UPDATE pending_2fa SET failures = failures + 1 WHERE token = ?').run(token);
       }
-      return fail(c, 401, 'Invalid code');
+      return fail(c, 401, reused ? 'This code has been used already. Enter the next one.' : 'Invalid code');
     }
     standIn.db.prepare('DELETE FROM pending_2fa WHERE token = ?').run(token);
+    standIn.db
+      .prepare(
+        'INSERT INTO totp_used (user_id, step) VALUES (?, ?) ON CONFLICT (user_id) DO UPDATE SET step = excluded.step',
+      )
+      .run(user.id, step);
     attempts.clear(account);
     return c.json(session(standIn, user, 'nested'));
   });
 
   app.post('/auth/register-tenant', async (c) => {
-    const body = await jsonBody(c.req);
-    const ownerName = text(body.owner_name);
-    const email = text(body.email).toLowerCase();
-    const password = typeof body.password === 'string' ? body.password : '';
-    const businessName = text(body.business_name);
-    const gstin = text(body.gstin).toUpperCase();
-    if (!ownerName || !businessName) return fail(c, 422, 'Owner name and business name are required');
-    if (!EMAIL.test(email)) return fail(c, 422, 'Enter a valid email address');
-    if (password.length < 8) return fail(c, 422, 'The password must have at least 8 characters');
-    if (gstin && !GSTIN.test(gstin)) return fail(c, 422, 'Enter a valid 15-character GSTIN');
-    if (findUserByEmail(standIn, email)) return fail(c, 409, 'This email is already registered');
-
-    const tenantId = `t-${newToken().slice(0, 12)}`;
-    const userId = `u-${newToken().slice(0, 12)}`;
-    const createdAt = new Date(standIn.now()).toISOString();
-    const business: Json = {
-      id: tenantId,
-      name: businessName,
-      gstin: gstin || null,
-      state_code: gstin ? gstin.slice(0, 2) : text(body.state_code) || null,
-      phone: text(body.phone) || null,
-      email,
-      business_type: text(body.business_type) || null,
-      financial_year_start_month: 4,
-      currency_code: 'INR',
-      timezone: 'Asia/Kolkata',
-      track_inventory: true,
-      onboarding_completed: false,
-      is_frozen: false,
-      created_at: createdAt,
-    };
-    const profile: Json = {
-      id: userId,
-      business_id: tenantId,
-      email,
-      name: ownerName,
-      phone: text(body.phone) || null,
-      role: 'owner',
-      is_active: true,
-      is_email_verified: false,
-      is_owner: true,
-      is_super_admin: false,
-      created_at: createdAt,
-    };
-    const create = standIn.db.transaction(() => {
-      standIn.db
-        .prepare('INSERT INTO tenants (id, name, business) VALUES (?, ?, ?)')
-        .run(tenantId, businessName, JSON.stringify(business));
-      standIn.db
-        .prepare(
-          'INSERT INTO users (id, tenant_id, email, password_hash, totp_secret, profile) VALUES (?, ?, ?, ?, NULL, ?)',
-        )
-        .run(userId, tenantId, email, hashPassword(password), JSON.stringify(profile));
-    });
-    create();
-    return c.json({ tokens: issueTokens(standIn, userId), user: profile, business }, 201);
+    const fields = newTenantOf(await jsonBody(c.req));
+    if ('error' in fields) return fail(c, 422, fields.error);
+    if (findUserByEmail(standIn, fields.email)) return fail(c, 409, 'This email is already registered');
+    const created = createTenantWithOwner(standIn, fields);
+    return c.json(
+      { tokens: issueTokens(standIn, created.userId), user: created.user, business: created.business },
+      201,
+    );
   });
 
   app.post('/device-activation/verify', async (c) => {
@@ -313,6 +293,17 @@ export function registerAuthRoutes(app: Hono<Env>, standIn: StandIn): void {
       typeof body.refresh_token === 'string' ? rotateRefreshToken(standIn, body.refresh_token) : null;
     if (!tokens) return fail(c, 401, 'Refresh token expired or invalid');
     return c.json(tokens);
+  });
+
+  // Sign-out ends the session here too: the tokens the device forgets must not outlive it elsewhere.
+  app.post('/auth/logout', async (c) => {
+    const body = await jsonBody(c.req);
+    const header = c.req.header('authorization') ?? '';
+    endSession(standIn, {
+      access: header.startsWith('Bearer ') ? header.slice(7) : '',
+      refresh: text(body.refresh_token),
+    });
+    return c.json({ ok: true });
   });
 
   app.get('/auth/me', requireAuth(standIn), (c) => {

@@ -1,23 +1,11 @@
 import type { Context, Hono } from 'hono';
-import { type Ctx, type Env, fail, requireAuth, type StandIn, type UserRow } from '../context';
-import { hashPassword, newToken } from '../security';
-import { businessOf, findUserByEmail } from './auth';
-import { createInvite, inviteJson } from './invites';
+import { GST_RATES } from '../books/invoice-book';
+import { type Ctx, type Env, fail, requireAuth, type StandIn } from '../context';
+import { hasRight } from '../roles';
+import { businessOf } from './auth';
 import { canManageMasters } from './master-rights';
 
 type Json = Record<string, unknown>;
-
-const ROLES = [
-  { name: 'admin', display_name: 'Admin' },
-  { name: 'manager', display_name: 'Manager' },
-  { name: 'accountant', display_name: 'Accountant' },
-  { name: 'auditor', display_name: 'Auditor' },
-  { name: 'salesman', display_name: 'Salesman' },
-  { name: 'billing', display_name: 'Billing' },
-  { name: 'godown', display_name: 'Godown' },
-  { name: 'viewer', display_name: 'Viewer' },
-] as const;
-const ROLE_NAMES = new Set<string>(ROLES.map((r) => r.name));
 
 // What a tenant may change on its own profile: identity ("id", "created_at") and the operator's suspension
 // ("is_frozen", "freeze_reason") are not among them.
@@ -73,40 +61,9 @@ function isRecord(value: unknown): value is Json {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function profileOf(user: UserRow): Json {
-  return JSON.parse(user.profile) as Json;
-}
-
-/** Owners and admins manage the profile and the team; everyone in the tenant may read them. */
+/** Owners and admins manage the profile; everyone in the tenant may read it. */
 function canManage(c: Ctx): boolean {
-  const { profile } = c.get('auth');
-  return profile.is_owner === true || profile.role === 'owner' || profile.role === 'admin';
-}
-
-function member(user: UserRow): Json {
-  const p = profileOf(user);
-  return {
-    id: user.id,
-    name: p.name ?? '',
-    email: user.email,
-    phone: p.phone ?? null,
-    role: p.role ?? 'viewer',
-    role_name: p.role ?? 'viewer',
-    is_active: p.is_active !== false,
-    is_owner: p.is_owner === true,
-    created_at: p.created_at ?? null,
-  };
-}
-
-function teamMember(standIn: StandIn, tenantId: string, id: string): UserRow | undefined {
-  return standIn.db.prepare('SELECT * FROM users WHERE id = ? AND tenant_id = ?').get(id, tenantId) as
-    | UserRow
-    | undefined;
-}
-
-function endSessions(standIn: StandIn, userId: string): void {
-  standIn.db.prepare('DELETE FROM access_tokens WHERE user_id = ?').run(userId);
-  standIn.db.prepare('UPDATE refresh_tokens SET revoked = 1 WHERE user_id = ?').run(userId);
+  return hasRight(c.get('auth').profile, 'manageBusiness');
 }
 
 /** Checks a profile update and gives the changed keys, or the text of the first bad value. */
@@ -120,6 +77,19 @@ function profileChanges(body: Json): Json | string {
     changes[key] = value;
   }
   for (const key of FLAG_KEYS) {
+    if (!(key in body)) continue;
+    if (typeof body[key] !== 'boolean') return `"${key}" must be true or false`;
+    changes[key] = body[key];
+  }
+  // The tax defaults: a GST rate the law knows, and the two switches.
+  if ('default_gst_rate' in body) {
+    const rate = body.default_gst_rate;
+    if (typeof rate !== 'number' || !GST_RATES.includes(rate)) {
+      return '"default_gst_rate" must be a GST rate (0, 0.25, 3, 5, 12, 18, 28 …)';
+    }
+    changes.default_gst_rate = rate;
+  }
+  for (const key of ['inclusive_tax', 'auto_detect_tax'] as const) {
     if (!(key in body)) continue;
     if (typeof body[key] !== 'boolean') return `"${key}" must be true or false`;
     changes[key] = body[key];
@@ -162,103 +132,5 @@ export function registerBusinessRoutes(app: Hono<Env>, standIn: StandIn): void {
       .prepare('UPDATE tenants SET name = ?, business = ? WHERE id = ?')
       .run(String(updated.name), JSON.stringify(updated), tenantId);
     return c.json(updated);
-  });
-
-  app.get('/business/roles', auth, (c) => c.json({ data: ROLES }));
-
-  app.get('/business/users', auth, (c) => {
-    const rows = standIn.db
-      .prepare('SELECT * FROM users WHERE tenant_id = ? ORDER BY rowid')
-      .all(c.get('auth').tenantId) as UserRow[];
-    return c.json({ data: rows.map(member), total: rows.length });
-  });
-
-  app.post('/business/users', auth, async (c) => {
-    if (!canManage(c)) return forbidden(c);
-    const body = await c.req.json().catch(() => null);
-    if (!isRecord(body)) return fail(c, 422, 'Send the new user as a JSON object');
-    const name = typeof body.name === 'string' ? body.name.trim() : '';
-    const email = typeof body.email === 'string' ? body.email.trim().toLowerCase() : '';
-    const role = typeof body.role === 'string' ? body.role : '';
-    const password = typeof body.password === 'string' ? body.password : '';
-    if (!name) return fail(c, 422, 'Enter the user’s name');
-    if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) return fail(c, 422, 'Enter a valid email address');
-    if (!ROLE_NAMES.has(role)) return fail(c, 422, `Unknown role: ${role}`);
-    if ('password' in body && password !== '' && password.length < 8) {
-      return fail(c, 422, 'The password must have at least 8 characters');
-    }
-    if (findUserByEmail(standIn, email)) return fail(c, 409, 'A user with this email already exists');
-    const { tenantId } = c.get('auth');
-    const id = `u-${newToken().slice(0, 12)}`;
-    const profile = {
-      id,
-      business_id: tenantId,
-      email,
-      name,
-      role,
-      is_active: true,
-      is_email_verified: false,
-      is_owner: false,
-      is_super_admin: false,
-      created_at: new Date(standIn.now()).toISOString(),
-    };
-    // Without a password the member cannot sign in until one is set through a reset.
-    standIn.db
-      .prepare(
-        'INSERT INTO users (id, tenant_id, email, password_hash, totp_secret, profile) VALUES (?, ?, ?, ?, NULL, ?)',
-      )
-      .run(id, tenantId, email, hashPassword(password || newToken()), JSON.stringify(profile));
-    return c.json(member(teamMember(standIn, tenantId, id)!), 201);
-  });
-
-  app.put('/business/users/:id', auth, async (c) => {
-    if (!canManage(c)) return forbidden(c);
-    const { tenantId, user: me } = c.get('auth');
-    const target = teamMember(standIn, tenantId, c.req.param('id'));
-    if (!target) return fail(c, 404, 'User not found');
-    const body = await c.req.json().catch(() => null);
-    if (!isRecord(body)) return fail(c, 422, 'Send the change as a JSON object');
-    if (typeof body.role !== 'string' || !ROLE_NAMES.has(body.role)) {
-      return fail(c, 422, `Unknown role: ${String(body.role)}`);
-    }
-    if (typeof body.is_active !== 'boolean') return fail(c, 422, '"is_active" must be true or false');
-    const profile = profileOf(target);
-    if (profile.is_owner === true) return fail(c, 403, 'The owner’s role and access cannot be changed');
-    if (target.id === me.id && body.is_active === false) {
-      return fail(c, 400, 'You cannot deactivate your own account');
-    }
-    const updated = { ...profile, role: body.role, is_active: body.is_active };
-    standIn.db.prepare('UPDATE users SET profile = ? WHERE id = ?').run(JSON.stringify(updated), target.id);
-    if (!body.is_active) endSessions(standIn, target.id);
-    return c.json(member(teamMember(standIn, tenantId, target.id)!));
-  });
-
-  app.delete('/business/users/:id', auth, (c) => {
-    if (!canManage(c)) return forbidden(c);
-    const { tenantId, user: me } = c.get('auth');
-    const target = teamMember(standIn, tenantId, c.req.param('id'));
-    if (!target) return fail(c, 404, 'User not found');
-    if (profileOf(target).is_owner === true) return fail(c, 403, 'The owner cannot be removed');
-    if (target.id === me.id) return fail(c, 400, 'You cannot remove your own account');
-    endSessions(standIn, target.id);
-    standIn.db.prepare('DELETE FROM users WHERE id = ?').run(target.id);
-    return c.json({ ok: true });
-  });
-
-  app.post('/business/users/invites', auth, async (c) => {
-    if (!canManage(c)) return forbidden(c);
-    const body = await c.req.json().catch(() => null);
-    if (!isRecord(body)) return fail(c, 422, 'Send the invitation as a JSON object');
-    const email = typeof body.email === 'string' ? body.email.trim().toLowerCase() : '';
-    const name = typeof body.name === 'string' ? body.name.trim() : '';
-    const role = typeof body.role === 'string' ? body.role : '';
-    if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) return fail(c, 422, 'Enter a valid email address');
-    if (!ROLE_NAMES.has(role)) return fail(c, 422, `Unknown role: ${role}`);
-    if (findUserByEmail(standIn, email)) return fail(c, 409, 'A user with this email already exists');
-    const { token, row } = createInvite(standIn, { tenantId: c.get('auth').tenantId, email, name, role });
-    // The link carries a sign-up key: it leads to the configured app, never to an address the request
-    // names (an Origin or Host header), which would hand the key to whoever sent it.
-    const link = `${standIn.appUrl()}/accept-invite?token=${encodeURIComponent(token)}`;
-    return c.json({ accept_link: link, invite: inviteJson(row) }, 201);
   });
 }

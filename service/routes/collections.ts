@@ -3,7 +3,7 @@ import type { Hono } from 'hono';
 import { fromPaise, toPaise } from '../../common/money';
 import { creditStanding, type OverdueInvoice } from '../books/credit-standing';
 import { type Env, fail, requireAuth, type StandIn } from '../context';
-import { allowRoles } from '../roles';
+import { requireRight } from '../roles';
 import { businessOf } from './auth';
 import { isRecord } from './client-documents';
 import { PARTY } from './parties';
@@ -94,37 +94,32 @@ export function registerCollectionRoutes(api: Hono<Env>, standIn: StandIn): void
   });
 
   // Reminders speak for the business; the auditor only reads the books.
-  api.post(
-    '/collections/send',
-    auth,
-    allowRoles(['owner', 'admin', 'manager', 'accountant', 'salesman'], 'send payment reminders'),
-    async (c) => {
-      const body: unknown = await c.req.json().catch(() => null);
-      if (!isRecord(body)) return fail(c, 422, 'Send "party_id" and "message" as a JSON object');
-      const { party_id, message } = body;
-      if (typeof party_id !== 'string' || party_id === '') return fail(c, 422, '"party_id" must be text');
-      if (typeof message !== 'string') return fail(c, 422, '"message" must be text');
-      if (message.trim() === '') return fail(c, 422, 'Write the reminder before sending it');
-      if (message.length > MAX_MESSAGE)
-        return fail(c, 422, `The reminder can be at most ${MAX_MESSAGE} characters`);
-      const { tenantId, user } = c.get('auth');
-      const party = standIn.docs.get(PARTY, tenantId, party_id);
-      if (!party) return fail(c, 404, 'Party not found');
-      const phone = typeof party.phone === 'string' ? party.phone.trim() : '';
-      if (phone === '') return fail(c, 422, 'This party has no phone number on file');
-      const reminder: Json & { id: string } = {
-        id: randomUUID(),
-        party_id,
-        party_name: party.name,
-        phone,
-        channel: 'whatsapp',
-        message,
-        sent_by: user.id,
-        sent_at: new Date(standIn.now()).toISOString(),
-        status: 'queued',
-      };
-      standIn.docs.put(REMINDER, tenantId, reminder);
-      return c.json({ id: reminder.id, status: 'queued' }, 202);
-    },
-  );
+  api.post('/collections/send', auth, requireRight('sendReminders', 'send payment reminders'), async (c) => {
+    const body: unknown = await c.req.json().catch(() => null);
+    if (!isRecord(body)) return fail(c, 422, 'Send "party_id" and "message" as a JSON object');
+    const { party_id, message } = body;
+    if (typeof party_id !== 'string' || party_id === '') return fail(c, 422, '"party_id" must be text');
+    if (typeof message !== 'string') return fail(c, 422, '"message" must be text');
+    if (message.trim() === '') return fail(c, 422, 'Write the reminder before sending it');
+    if (message.length > MAX_MESSAGE)
+      return fail(c, 422, `The reminder can be at most ${MAX_MESSAGE} characters`);
+    const { tenantId, user } = c.get('auth');
+    const party = standIn.docs.get(PARTY, tenantId, party_id);
+    if (!party) return fail(c, 404, 'Party not found');
+    const phone = typeof party.phone === 'string' ? party.phone.trim() : '';
+    if (phone === '') return fail(c, 422, 'This party has no phone number on file');
+    const reminder: Json & { id: string } = {
+      id: randomUUID(),
+      party_id,
+      party_name: party.name,
+      phone,
+      channel: 'whatsapp',
+      message,
+      sent_by: user.id,
+      sent_at: new Date(standIn.now()).toISOString(),
+      status: 'queued',
+    };
+    standIn.docs.put(REMINDER, tenantId, reminder);
+    return c.json({ id: reminder.id, status: 'queued' }, 202);
+  });
 }

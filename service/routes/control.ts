@@ -2,8 +2,12 @@ import type { Hono } from 'hono';
 import type { Env, StandIn } from '../context';
 import type { FaultRule } from '../faults';
 import { registerAccountLinkControls } from './account-links';
+import { registerOcrControls } from './ai';
 import { registerCatalogControls } from './catalog';
+import { registerGstControls } from './gst';
 import { registerSystemControls } from './system';
+import { registerTallyBridgeControls } from './tally-pull';
+import { registerVoiceControls } from './voice';
 
 /** Test-only levers: scripted faults, the clock and the live-event channel. Mounted in test mode only. */
 export function registerControlRoutes(app: Hono<Env>, standIn: StandIn): void {
@@ -41,8 +45,12 @@ export function registerControlRoutes(app: Hono<Env>, standIn: StandIn): void {
     return c.json({ dropped: standIn.events.drop(tenant_id) });
   });
   registerSystemControls(app, standIn);
+  registerVoiceControls(app, standIn);
   registerAccountLinkControls(app, standIn);
   registerCatalogControls(app, standIn);
+  registerOcrControls(app, standIn);
+  registerGstControls(app, standIn);
+  registerTallyBridgeControls(app, standIn);
   app.get('/__control/ws/connections', (c) => {
     return c.json({ connections: standIn.events.connections(c.req.query('tenant_id') ?? '') });
   });

@@ -305,6 +305,70 @@ describe('POST /ewaybill/generate', () => {
   });
 });
 
+describe('e-documents follow their invoice', () => {
+  const cancelInvoice = (id: string) => call('POST', `/invoices/${id}/cancel`, { reason: 'Wrong party' });
+
+  it('keeps an invoice with a live IRN until the IRN is cancelled', async () => {
+    const doc = invoice();
+    const irn = String((await generate(doc.id)).json.irn);
+    expect(await cancelInvoice(doc.id)).toMatchObject({
+      status: 409,
+      json: { error: 'This invoice has a live e-invoice (IRN): cancel the IRN first' },
+    });
+    expect(stored(doc.id).status).toBe('final');
+    expect((await call('POST', `/einvoice/${irn}/cancel`, { reason: 'Wrong party' })).status).toBe(200);
+    expect((await cancelInvoice(doc.id)).status).toBe(200);
+    // The invoice still says its IRN was cancelled, as its detail shows it.
+    expect((await call('GET', `/invoices/${doc.id}`)).json).toMatchObject({
+      irn,
+      einvoice_status: 'cancelled',
+    });
+  });
+
+  it('keeps an invoice with a live e-way bill until the e-way bill is cancelled', async () => {
+    const doc = invoice();
+    const number = String((await ewb({ invoice_id: doc.id, distance: 40 })).json.ewb_number);
+    expect(await cancelInvoice(doc.id)).toMatchObject({
+      status: 409,
+      json: { error: 'This invoice has a live e-way bill: cancel the e-way bill first' },
+    });
+    expect((await call('POST', `/ewaybill/${number}/cancel`, { reason_code: 2, remarks: '' })).status).toBe(
+      200,
+    );
+    expect((await cancelInvoice(doc.id)).status).toBe(200);
+  });
+
+  it('gives a copy none of the original’s e-invoice or e-way bill', async () => {
+    const doc = invoice();
+    await generate(doc.id);
+    await ewb({ invoice_id: doc.id, distance: 40, vehicle_number: 'MH12AB1234' });
+    const copy = await call('POST', `/invoices/${doc.id}/duplicate`);
+    expect(copy.status).toBe(201);
+    const kept = stored(String(copy.json.id));
+    for (const key of Object.keys(kept).filter((k) => k !== 'ewb_number')) {
+      expect(key).not.toMatch(
+        /^(ack_|irn_|signed_|einvoice_|ewb_|ewaybill_|transport|vehicle|transporter|distance|cancel)/,
+      );
+    }
+    expect(kept).toMatchObject({
+      irn: null,
+      ewb_number: null,
+      status: 'draft',
+      party_gstin: doc.party_gstin,
+    });
+    expect(kept.total_amount).toBe(doc.total_amount);
+  });
+
+  it('refuses an e-invoice for an invoice dated in the future', async () => {
+    const doc = invoice({ invoice_date: istToday(1) });
+    expect(await generate(doc.id)).toMatchObject({
+      status: 422,
+      json: { error: 'This invoice is dated in the future: it can be e-invoiced from its date on' },
+    });
+    expect(stored(doc.id).irn).toBeUndefined();
+  });
+});
+
 describe('cancellations', () => {
   it('cancels an e-way bill with a reason, remarks required for "Others", and clears it from the invoice', async () => {
     const doc = invoice();

@@ -13,6 +13,7 @@ import {
   istDate,
   saveInvoice,
 } from '../books/e-documents';
+import { checkPortalLogin } from '../books/gst-portal';
 import { type Ctx, type Env, fail, requireAuth, type StandIn } from '../context';
 import { irpSigningKey } from '../fixtures/irp-signing';
 import { isRecord } from './client-documents';
@@ -113,7 +114,11 @@ export function registerEInvoiceRoutes(api: Hono<Env>, standIn: StandIn): void {
     if (!DOC_NUMBER.test(number)) return refuse('2163');
     const date = invoiceDateOf(invoice.invoice_date);
     if (!date) return refuse('2164');
-    if (daysBetween(date, istDate(standIn.now())) > REPORTING_DAYS) return refuse('2283');
+    const age = daysBetween(date, istDate(standIn.now()));
+    // The portal registers what was issued: a document dated ahead of today has not been yet.
+    if (age < 0)
+      return fail(c, 422, 'This invoice is dated in the future: it can be e-invoiced from its date on');
+    if (age > REPORTING_DAYS) return refuse('2283');
     const items = Array.isArray(invoice.items) ? invoice.items.filter(isRecord) : [];
     const hsnCodes = items.map((i) => i.hsn_code).filter((h) => h !== undefined && h !== null && h !== '');
     if (hsnCodes.some((h) => !HSN.test(String(h)))) return refuse('2287');
@@ -198,8 +203,13 @@ export function registerEInvoiceRoutes(api: Hono<Env>, standIn: StandIn): void {
     if (!field('gstin') || !field('username') || !field('password')) {
       return fail(c, 422, 'GSTIN, user name and password are required');
     }
-    const seller = String(businessOf(standIn, c.get('auth').tenantId).gstin ?? '').toUpperCase();
+    const { tenantId } = c.get('auth');
+    const seller = String(businessOf(standIn, tenantId).gstin ?? '').toUpperCase();
     if (field('gstin').toUpperCase() !== seller) return fail(c, 422, 'The GSTIN is not this business’s');
+    // The portal knows the login the business saved in its GST settings; the password goes as typed.
+    const password = isRecord(body) && typeof body.password === 'string' ? body.password : '';
+    const refused = checkPortalLogin(standIn, tenantId, field('username'), password);
+    if (refused) return fail(c, 422, refused);
     return c.json({ success: true });
   });
 }

@@ -9,6 +9,7 @@ import {
   istDate,
   istMidnight,
   partyOf,
+  placeOf,
   saveInvoice,
 } from '../books/e-documents';
 import { type Env, fail, requireAuth, type StandIn } from '../context';
@@ -91,7 +92,7 @@ function transportOf(body: Json): Transport | string {
     mode,
     vehicle:
       textOf(flat ? flat.vehicle_number : source.vehicle_no)
-        ?.replace(/\s+/g, '')
+        ?.replace(/[\s-]+/g, '')
         .toUpperCase() ?? null,
     transporterId: textOf(source.transporter_id)?.toUpperCase() ?? null,
     transporterName: textOf(source.transporter_name),
@@ -145,7 +146,7 @@ export function registerEWayBillRoutes(api: Hono<Env>, standIn: StandIn): void {
     const ewbDate = new Date(now).toISOString();
     const party = partyOf(standIn, tenantId, invoice);
     const fromPlace = textOf(businessOf(standIn, tenantId).city) ?? '';
-    const toPlace = textOf(party?.city) ?? textOf(party?.state) ?? '';
+    const toPlace = placeOf(party);
     const fields = {
       ewb_number: number,
       ewb_date: ewbDate,

@@ -80,6 +80,21 @@ export function createInvite(
   return { token, row };
 }
 
+/**
+ * Gives a pending invitation a new one-time token (the old link stops working), for a repeated request
+ * whose first answer, and with it the first link, never arrived.
+ */
+export function reissueInvite(standIn: StandIn, inviteId: string): { token: string; row: InviteRow } | null {
+  ensureTable(standIn);
+  const row = standIn.db
+    .prepare('SELECT * FROM invites WHERE id = ? AND accepted_at IS NULL')
+    .get(inviteId) as InviteRow | undefined;
+  if (!row) return null;
+  const token = newToken();
+  standIn.db.prepare('UPDATE invites SET token_hash = ? WHERE id = ?').run(digest(token), row.id);
+  return { token, row };
+}
+
 function liveInvite(standIn: StandIn, token: string): InviteRow | null {
   if (!token) return null;
   const row = standIn.db.prepare('SELECT * FROM invites WHERE token_hash = ?').get(digest(token)) as
@@ -126,7 +141,7 @@ export function registerInviteRoutes(app: Hono<Env>, standIn: StandIn): void {
       is_active: true,
       // The invitation reached this address, so it is verified.
       is_email_verified: true,
-      is_owner: false,
+      is_owner: invite.role === 'owner',
       is_super_admin: false,
       created_at: new Date(standIn.now()).toISOString(),
     };

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type RunningStandIn, signIn, startTestStandIn } from '../../test-support/stand-in';
 import { indianDay } from '../books/invoice-dates';
+import { PdfRefused, renderPdf } from '../books/pdf-renderer';
 import { SEEDED_ACCOUNTS } from '../fixtures/seed';
 
 let server: RunningStandIn;
@@ -81,7 +82,9 @@ describe('the invoice workflow', () => {
     ['final', 'submit', 'owner', 409, 'final'],
     ['final', 'finalize', 'owner', 409, 'final'],
     ['final', 'cancel', 'auditor', 403, 'final'],
-    ['final', 'cancel', 'salesman', 200, 'cancelled'],
+    ['final', 'cancel', 'salesman', 403, 'final'],
+    ['final', 'cancel', 'accountant', 403, 'final'],
+    ['final', 'cancel', 'manager', 200, 'cancelled'],
     ['approved', 'confirm', 'manager', 403, 'approved'],
     ['approved', 'confirm', 'auditor', 200, 'approved'],
     ['draft', 'confirm', 'owner', 409, 'draft'],
@@ -97,9 +100,7 @@ describe('the invoice workflow', () => {
     );
     expect(answer.status).toBe(status);
     if (status === 403)
-      expect(answer.body.error).toBe(
-        `Your role (${role}) cannot ${action === 'cancel' ? 'cancel' : action} invoices`,
-      );
+      expect(answer.body.error).toMatch(new RegExp(`^Your role \\(${role}\\) cannot ${action}`));
     if (status === 409) expect(answer.body.error).toMatch(/^This invoice is /);
     expect((await call('GET', `/invoices/${id}`)).body.status).toBe(after);
     if (action === 'duplicate') expect(answer.body).toMatchObject({ status: 'draft', invoice_number: null });
@@ -232,7 +233,11 @@ describe('POST /invoices', () => {
       { items: [{ quantity: 1, unit_price: 10, gst_rate: 17 }] },
       'Item 1 has a GST rate of 17%, which is not a GST rate',
     ],
-    ['a date that is none', { items: ITEMS, invoice_date: '2026-02-30' }, 'The invoice date is not a date'],
+    [
+      'a date that is none',
+      { items: ITEMS, invoice_date: '2026-02-30' },
+      'The invoice date is not a date (yyyy-MM-dd)',
+    ],
     [
       'a discount over the line',
       { items: [{ quantity: 1, unit_price: 10, discount_type: 'amount', discount_value: 11 }] },
@@ -290,6 +295,13 @@ describe('GET /invoices', () => {
   });
 });
 
+/** What a render of a plain page gives when it may take only `limitMs`. */
+const renderPdfWithin = (limitMs: number) =>
+  renderPdf({ content: ['A page'] }, { limitMs }).then(
+    () => null,
+    (error: unknown) => error,
+  );
+
 describe('GET /invoices/{id}/pdf', () => {
   it('renders a PDF of the invoice, and 404 for one that does not exist', async () => {
     const id = await invoiceIn('final');
@@ -302,6 +314,45 @@ describe('GET /invoices/{id}/pdf', () => {
     // The rupee sign comes from the embedded Roboto, not a standard font without it.
     expect(bytes.toString('latin1')).toMatch(/Roboto/);
     expect((await call('GET', '/invoices/nope/pdf')).status).toBe(404);
+  });
+
+  const pdfOf = (id: string) =>
+    fetch(`${server.apiUrl}/invoices/${id}/pdf`, {
+      headers: { Authorization: `Bearer ${tokens.get('owner')}` },
+    });
+
+  it('draws a stored note of 200,000 unbroken characters in a few seconds, answering others meanwhile', async () => {
+    // Put straight into the books, as a record from before the text limits would be.
+    const id = await invoiceIn('final');
+    const held = server.standIn.docs.get('invoice', 't-sharma', id)!;
+    server.standIn.docs.put('invoice', 't-sharma', { ...held, id, notes: 'x'.repeat(200_000) });
+    const started = Date.now();
+    let drawn = false;
+    const rendering = pdfOf(id).then((r) => {
+      drawn = true;
+      return r;
+    });
+    // The service keeps answering while the PDF is drawn.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const health = await fetch(`${server.apiUrl}/health`);
+    expect(health.status).toBe(200);
+    expect(drawn).toBe(false);
+    const response = await rendering;
+    expect(response.status).toBe(200);
+    expect(
+      Buffer.from(await response.arrayBuffer())
+        .subarray(0, 5)
+        .toString(),
+    ).toBe('%PDF-');
+    expect(Date.now() - started).toBeLessThan(10_000);
+  }, 20_000);
+
+  it('stops a render past its time and says so, and renders the next one', async () => {
+    const held = await renderPdfWithin(1);
+    expect(held).toBeInstanceOf(PdfRefused);
+    expect((held as Error).message).toMatch(/^Making this PDF took too long/);
+    const id = await invoiceIn('final');
+    expect((await pdfOf(id)).status).toBe(200);
   });
 });
 

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Context, Hono } from 'hono';
 import { sumMoney } from '../../common/money';
+import { afterStep, ownSubmission, rejection, type Step } from '../books/approval-steps';
 import {
   type Actor,
   INVOICE_STATUSES,
@@ -13,10 +14,12 @@ import {
 import { indianDay } from '../books/invoice-dates';
 import { paidPaiseByInvoice, paymentFigures } from '../books/invoice-payments';
 import { renderInvoicePdf } from '../books/invoice-pdf';
+import { PdfRefused } from '../books/pdf-renderer';
 import { stockFollowsInvoice } from '../books/stock-book';
+import { ownFields } from '../bounds';
 import { type Env, fail, requireAuth, type StandIn } from '../context';
 import { pageOf } from '../paging';
-import { APPROVERS, AUDITORS, allowRoles, requireWriter, WRITERS } from '../roles';
+import { APPROVERS, AUDITORS, allowRoles, hasRight, requireWriter, WRITERS } from '../roles';
 import { clientIdOf, createOnce, isRecord } from './client-documents';
 
 type Json = Record<string, unknown>;
@@ -24,7 +27,7 @@ type Json = Record<string, unknown>;
 const PAYMENT_STATUSES = ['unpaid', 'partial', 'paid'];
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 
-function actorOf(c: Context<Env>): Actor {
+export function actorOf(c: Context<Env>): Actor {
   const { tenantId, user, profile } = c.get('auth');
   return {
     tenantId,
@@ -39,12 +42,19 @@ function viewOf(invoice: Json, paid: ReadonlyMap<string, number>): Json {
   return { ...rest, ...paymentFigures(invoice, paid.get(String(invoice.id)) ?? 0) };
 }
 
-function paidOf(standIn: StandIn, tenantId: string) {
-  return paidPaiseByInvoice(standIn.docs.list('payment', tenantId));
+/**
+ * `viewOf` for the list, made in place on the record just read (nobody else holds it): copying tens of
+ * thousands of invoices with their lines was most of a large list's time.
+ */
+function listedView(stored: Json, paid: ReadonlyMap<string, number>): Json {
+  Object.assign(stored, paymentFigures(stored, paid.get(String(stored.id)) ?? 0));
+  // An undefined key is left out of the answer, as `viewOf` leaves the trail out.
+  stored.approval_history = undefined;
+  return stored;
 }
 
-function sortKey(invoice: Json): string {
-  return `${indianDay(String(invoice.invoice_date)) ?? ''}|${String(invoice.created_at ?? '')}`;
+function paidOf(standIn: StandIn, tenantId: string) {
+  return paidPaiseByInvoice(standIn.docs.list('payment', tenantId));
 }
 
 export function registerInvoiceRoutes(api: Hono<Env>, standIn: StandIn): void {
@@ -67,6 +77,12 @@ export function registerInvoiceRoutes(api: Hono<Env>, standIn: StandIn): void {
     for (const [value, allowed, key] of checks) {
       if (value !== undefined && !allowed.includes(value)) return fail(c, 422, `Unknown ${key}: ${value}`);
     }
+    for (const key of ['has_einvoice', 'has_ewaybill'] as const) {
+      const value = q[key];
+      if (value !== undefined && value !== 'true' && value !== 'false') {
+        return fail(c, 422, `${key} must be true or false`);
+      }
+    }
     for (const key of ['from_date', 'to_date'] as const) {
       const value = q[key];
       if (value !== undefined && (!DAY.test(value) || indianDay(value) === null)) {
@@ -75,32 +91,38 @@ export function registerInvoiceRoutes(api: Hono<Env>, standIn: StandIn): void {
     }
     const search = q.search?.trim().toLowerCase() ?? '';
     const paid = paidOf(standIn, tenantId);
-    const rows = standIn.docs
-      .list('invoice', tenantId)
-      .map((invoice) => viewOf(invoice, paid))
-      .filter((inv) => {
-        const day = indianDay(String(inv.invoice_date)) ?? '';
-        if (q.invoice_type && inv.invoice_type !== q.invoice_type) return false;
-        if (q.status && inv.status !== q.status) return false;
-        if (q.payment_status && inv.payment_status !== q.payment_status) return false;
-        if (q.from_date && day < q.from_date) return false;
-        if (q.to_date && day > q.to_date) return false;
-        if (q.has_einvoice === 'true' && !inv.irn) return false;
-        if (q.has_ewaybill === 'true' && !inv.ewb_number) return false;
-        if (search) {
-          const hay = [inv.invoice_number, inv.party_name, inv.supplier_invoice_number]
-            .filter((v) => typeof v === 'string')
-            .join(' ')
-            .toLowerCase();
-          if (!hay.includes(search)) return false;
-        }
-        return true;
-      })
-      .sort((a, b) => (sortKey(a) < sortKey(b) ? 1 : sortKey(a) > sortKey(b) ? -1 : 0));
+    // The stored fields narrow the list first; only the invoices left get their payment figures. The
+    // order's key is worked out once per invoice, not once per comparison (a year of a busy shop is
+    // tens of thousands of invoices).
+    const keyed: { invoice: Json; key: string }[] = [];
+    for (const stored of standIn.docs.list('invoice', tenantId)) {
+      const day = indianDay(String(stored.invoice_date)) ?? '';
+      if (q.invoice_type && stored.invoice_type !== q.invoice_type) continue;
+      if (q.status && stored.status !== q.status) continue;
+      if (q.from_date && day < q.from_date) continue;
+      if (q.to_date && day > q.to_date) continue;
+      // An invoice's own e-document fields decide, so one made from the detail shows in every list.
+      if (q.has_einvoice !== undefined && (q.has_einvoice === 'true') !== Boolean(stored.irn)) continue;
+      if (q.has_ewaybill !== undefined && (q.has_ewaybill === 'true') !== Boolean(stored.ewb_number))
+        continue;
+      if (search) {
+        const hay = [stored.invoice_number, stored.party_name, stored.supplier_invoice_number]
+          .filter((v) => typeof v === 'string')
+          .join(' ')
+          .toLowerCase();
+        if (!hay.includes(search)) continue;
+      }
+      const invoice = listedView(stored, paid);
+      if (q.payment_status && invoice.payment_status !== q.payment_status) continue;
+      keyed.push({ invoice, key: `${day}|${String(stored.created_at ?? '')}` });
+    }
+    keyed.sort((a, b) => (a.key < b.key ? 1 : a.key > b.key ? -1 : 0));
+    const rows = keyed.map((k) => k.invoice);
     const data = rows.slice((page - 1) * pageSize, page * pageSize);
+    // The figures of the whole list under its filters, so a screen's footer never sums loaded rows.
     const sums = {
-      total_amount: sumMoney(rows.map((inv) => Number(inv.total_amount ?? 0))),
-      balance_amount: sumMoney(rows.map((inv) => Number(inv.balance_amount ?? 0))),
+      total_amount: sumMoney(rows.map((r) => Number(r.total_amount) || 0)),
+      balance_amount: sumMoney(rows.map((r) => Number(r.balance_amount) || 0)),
     };
     return c.json({ data, total: rows.length, sums, page, page_size: pageSize });
   });
@@ -162,7 +184,13 @@ export function registerInvoiceRoutes(api: Hono<Env>, standIn: StandIn): void {
     const { tenantId } = c.get('auth');
     const invoice = standIn.docs.get('invoice', tenantId, c.req.param('id'));
     if (!invoice) return fail(c, 404, 'Invoice not found');
-    const pdf = await renderInvoicePdf(standIn, tenantId, viewOf(invoice, paidOf(standIn, tenantId)));
+    let pdf: Buffer;
+    try {
+      pdf = await renderInvoicePdf(standIn, tenantId, viewOf(invoice, paidOf(standIn, tenantId)));
+    } catch (error) {
+      if (error instanceof PdfRefused) return fail(c, 503, error.message);
+      throw error;
+    }
     const name = String(invoice.invoice_number ?? 'draft').replace(/[^A-Za-z0-9_-]/g, '_');
     return c.body(new Uint8Array(pdf), 200, {
       'Content-Type': 'application/pdf',
@@ -181,6 +209,7 @@ export function registerInvoiceRoutes(api: Hono<Env>, standIn: StandIn): void {
       const outcome = step.run({
         standIn,
         actor,
+        profile: c.get('auth').profile,
         invoice,
         body: isRecord(body) ? body : {},
         now: nowIso(),
@@ -188,6 +217,7 @@ export function registerInvoiceRoutes(api: Hono<Env>, standIn: StandIn): void {
       });
       if (typeof outcome === 'string') return fail(c, 409, outcome);
       if ('refused' in outcome) return fail(c, 422, outcome.refused);
+      if ('forbidden' in outcome) return fail(c, 403, outcome.forbidden);
       standIn.docs.put('invoice', tenantId, outcome.doc);
       // A copy is a new draft: only a step on the invoice itself moves its goods.
       const before = outcome.doc.id === invoice.id ? invoice : null;
@@ -201,19 +231,11 @@ export function registerInvoiceRoutes(api: Hono<Env>, standIn: StandIn): void {
 interface StepInput {
   readonly standIn: StandIn;
   readonly actor: Actor;
+  readonly profile: Json;
   readonly invoice: Json;
   readonly body: Json;
   readonly now: string;
   readonly paidPaise: number;
-}
-
-/** A workflow step: the new record, a conflict with the invoice's state (text), or a refused body. */
-type StepResult = string | { readonly refused: string } | { readonly doc: Json & { id: string } };
-
-interface Step {
-  readonly roles: readonly string[];
-  readonly refusal: string;
-  run(input: StepInput): StepResult;
 }
 
 function moved(
@@ -222,18 +244,50 @@ function moved(
   to: string,
   extra: Json = {},
   reason: string | null = null,
-): { doc: Json & { id: string } } {
-  const trail = Array.isArray(invoice.approval_history) ? invoice.approval_history : [];
-  return {
-    doc: {
-      ...invoice,
-      ...extra,
-      id: String(invoice.id),
-      status: to,
-      updated_at: now,
-      approval_history: [...trail, trailEntry(invoice, actor, action, to, now, reason)],
-    },
-  };
+) {
+  return afterStep(invoice, trailEntry(invoice, actor, action, to, now, reason), to, now, extra);
+}
+
+/** The fields a copy of a document takes over: what it sells or buys, to whom, and its figures. */
+const COPIED_FIELDS = [
+  'business_id',
+  'invoice_type',
+  'party_id',
+  'party_name',
+  'party',
+  'party_gstin',
+  'place_of_supply',
+  'is_igst',
+  'subtotal',
+  'discount_amount',
+  'taxable_amount',
+  'cgst_amount',
+  'sgst_amount',
+  'igst_amount',
+  'cess_amount',
+  'tax_amount',
+  'round_off',
+  'total_amount',
+  'notes',
+  'salesman_id',
+  'salesman_name',
+  'supplier_invoice_number',
+] as const;
+
+const ownInvoice = ({ profile, actor, invoice }: StepInput) =>
+  ownSubmission(profile, actor.userId, invoice, 'invoice');
+
+/**
+ * The e-document that still stands for a booked invoice: as on the portals, the IRN and the e-way bill
+ * are cancelled first, and only then the invoice.
+ */
+function liveEDocument(invoice: Json): string | null {
+  const has = (key: string) => typeof invoice[key] === 'string' && invoice[key] !== '';
+  if (has('ewb_number')) return 'This invoice has a live e-way bill: cancel the e-way bill first';
+  if (has('irn') && invoice.einvoice_status !== 'cancelled') {
+    return 'This invoice has a live e-invoice (IRN): cancel the IRN first';
+  }
+  return null;
 }
 
 /** What a document needs before it can go out: a party and at least one line. */
@@ -252,7 +306,7 @@ const STATUS_WORDS: Readonly<Record<string, string>> = {
 };
 const isNow = (invoice: Json) => `This invoice is ${STATUS_WORDS[String(invoice.status)] ?? invoice.status}`;
 
-const STEPS: Readonly<Record<string, Step>> = {
+const STEPS: Readonly<Record<string, Step<StepInput>>> = {
   submit: {
     roles: WRITERS.invoices,
     refusal: 'submit invoices',
@@ -289,6 +343,8 @@ const STEPS: Readonly<Record<string, Step>> = {
       const { invoice, standIn, actor, now } = input;
       if (invoice.status !== 'pending_approval')
         return `${isNow(invoice)}: only an invoice pending approval can be approved`;
+      const own = ownInvoice(input);
+      if (own) return own;
       return moved(input, 'approved', 'approved', {
         invoice_number: nextInvoiceNumber(standIn, actor.tenantId, invoice),
         approved_at: now,
@@ -303,16 +359,12 @@ const STEPS: Readonly<Record<string, Step>> = {
       const { invoice, body, actor, now } = input;
       if (invoice.status !== 'pending_approval')
         return `${isNow(invoice)}: only an invoice pending approval can be rejected`;
-      const reason = typeof body.reason === 'string' ? body.reason.trim() : '';
-      if (!reason) return { refused: 'Give a reason for the rejection' };
+      const own = ownInvoice(input);
+      if (own) return own;
+      const rejected = rejection(body, actor, now);
+      if ('refused' in rejected) return rejected;
       // Back to its author as a draft, to be mended and submitted again.
-      return moved(
-        input,
-        'rejected',
-        'draft',
-        { rejection_reason: reason, rejected_at: now, rejected_by: actor.userId },
-        reason,
-      );
+      return moved(input, 'rejected', 'draft', rejected.fields, rejected.reason);
     },
   },
   confirm: {
@@ -331,8 +383,20 @@ const STEPS: Readonly<Record<string, Step>> = {
     roles: WRITERS.invoices,
     refusal: 'cancel invoices',
     run: (input) => {
-      const { invoice, body, now, paidPaise } = input;
+      const { invoice, body, now, paidPaise, profile, actor } = input;
       if (invoice.status === 'cancelled') return 'This invoice is already cancelled';
+      // A booked invoice leaves the books; an unbooked one is its author's to withdraw.
+      const booked = invoice.status === 'final' || invoice.status === 'approved';
+      if (!hasRight(profile, 'cancelInvoices') && (booked || invoice.created_by !== actor.userId)) {
+        const role = typeof profile.role === 'string' && profile.role !== '' ? profile.role : 'none';
+        return {
+          forbidden: booked
+            ? `Your role (${role}) cannot cancel a booked invoice: ask the owner, an admin or a manager`
+            : `Your role (${role}) cannot cancel another’s draft: ask its author, the owner, an admin or a manager`,
+        };
+      }
+      const live = liveEDocument(invoice);
+      if (live) return live;
       if (paidPaise > 0) return 'Payments are recorded against this invoice: cancel or move them first';
       const reason = typeof body.reason === 'string' && body.reason.trim() ? body.reason.trim() : null;
       // The record and its number stay: a cancelled invoice is kept in the books, marked so.
@@ -344,8 +408,10 @@ const STEPS: Readonly<Record<string, Step>> = {
     refusal: 'create invoices',
     run: ({ invoice, actor, now }) => {
       const id = randomUUID();
+      // Only what the document says is copied: its number, its workflow and its e-invoice and e-way bill
+      // belong to the original alone.
       const copy: Json & { id: string } = {
-        ...invoice,
+        ...ownFields(invoice, COPIED_FIELDS),
         id,
         invoice_number: null,
         status: 'draft',
@@ -363,19 +429,6 @@ const STEPS: Readonly<Record<string, Step>> = {
         created_at: now,
         updated_at: now,
       };
-      for (const key of [
-        'submitted_for_approval_at',
-        'submitted_by',
-        'approved_at',
-        'approved_by',
-        'rejection_reason',
-        'rejected_at',
-        'rejected_by',
-        'cancelled_at',
-        'cancel_reason',
-      ]) {
-        delete copy[key];
-      }
       copy.approval_history = [
         {
           ...trailEntry(

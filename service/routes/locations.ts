@@ -128,6 +128,13 @@ export function registerLocationRoutes(api: Hono<Env>, standIn: StandIn): void {
     if (!isRecord(body)) return fail(c, 422, 'Send the location as a JSON object');
     const read = readLocation(body, held);
     if (typeof read === 'string') return fail(c, 422, read);
+    if (held.is_default === true && read.is_active === false) {
+      return fail(
+        c,
+        422,
+        'The default location cannot be deactivated: make another location the default first',
+      );
+    }
     if (nameTaken(locationsOf(standIn, tenantId), String(read.name), String(held.id))) {
       return fail(c, 409, 'A location with this name already exists');
     }

@@ -1,11 +1,11 @@
 import type { Hono } from 'hono';
 import { type Ctx, type Env, fail, requireAuth, type StandIn } from '../context';
+import { hasRight } from '../roles';
 import { businessOf } from './auth';
 
 /** Setting up the business is for its owner and admins. */
 function canManage(c: Ctx): boolean {
-  const { profile } = c.get('auth');
-  return profile.is_owner === true || profile.role === 'owner' || profile.role === 'admin';
+  return hasRight(c.get('auth').profile, 'manageBusiness');
 }
 
 /** The onboarding wizard's finish (its first location goes to POST /locations, in routes/locations.ts). */

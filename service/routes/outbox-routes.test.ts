@@ -75,7 +75,7 @@ describe('POST /invoices', () => {
 
 describe('POST /payments', () => {
   it('records a payment once per client id', async () => {
-    const first = await post('/payments', { client_id: 'pay-77', party_id: 'p1', amount: 1500.456 });
+    const first = await post('/payments', { client_id: 'pay-77', party_id: 'p1', amount: 1500.46 });
     expect(first.status).toBe(201);
     expect(first.body).toMatchObject({
       payment_number: expect.stringMatching(/^PAY-\d{5}$/),

@@ -2,7 +2,9 @@ import { randomUUID } from 'node:crypto';
 import type { Hono } from 'hono';
 import { sumMoney } from '../../common/money';
 import { partyAccount, partyHasDocuments } from '../books/party-balance';
+import { FIGURES, figureFault } from '../bounds';
 import { type Ctx, type Env, fail, requireAuth, type StandIn } from '../context';
+import { hasRight } from '../roles';
 import { isRecord, money } from './client-documents';
 
 type Json = Record<string, unknown>;
@@ -13,14 +15,9 @@ const PARTY_TYPES = ['customer', 'supplier', 'both'] as const;
 const CUSTOMER_TYPES = ['b2c', 'b2b'] as const;
 const TEXT_FIELDS = ['trade_name', 'gstin', 'pan', 'state_code', 'phone', 'email', 'address', 'group_name'];
 
-/** Everyone in the tenant reads parties; the godown and the auditor change none. */
-const EDITORS: ReadonlySet<string> = new Set(['owner', 'admin', 'manager', 'accountant', 'salesman']);
-/** Removing a party from the register is for those who keep the books. */
-const REMOVERS: ReadonlySet<string> = new Set(['owner', 'admin', 'manager', 'accountant']);
-
-function roleOf(c: Ctx): string {
-  const { profile } = c.get('auth');
-  return profile.is_owner === true ? 'owner' : typeof profile.role === 'string' ? profile.role : '';
+/** Whether the signed-in user may add and change parties. */
+export function mayEditParties(c: Ctx): boolean {
+  return hasRight(c.get('auth').profile, 'writeParties');
 }
 
 /** The party as answered: its balance is always computed from the books, never read from storage. */
@@ -74,6 +71,8 @@ function partyFields(body: Json, base: Json | null): Json | string {
     if (limit !== null && (typeof limit !== 'number' || !Number.isFinite(limit) || limit < 0)) {
       return 'The credit limit must be a number of 0 or more';
     }
+    const fault = limit === null ? null : figureFault(limit, 'The credit limit', FIGURES.amount);
+    if (fault) return fault;
     out.credit_limit = limit === null ? null : money(limit);
   }
   if ('payment_terms_days' in body) {
@@ -87,6 +86,11 @@ function partyFields(body: Json, base: Json | null): Json | string {
     const opening = body.opening_balance;
     if (typeof opening !== 'number' || !Number.isFinite(opening))
       return 'The opening balance must be a number';
+    const fault = figureFault(opening, 'The opening balance', {
+      ...FIGURES.amount,
+      min: -FIGURES.amount.max,
+    });
+    if (fault) return fault;
     out.opening_balance = money(opening);
   }
   if ('is_active' in body) {
@@ -103,6 +107,60 @@ function pageNumber(value: string | undefined, fallback: number, max: number): n
 
 function byName(a: Json, b: Json): number {
   return String(a.name).localeCompare(String(b.name), 'en', { sensitivity: 'base' });
+}
+
+/**
+ * Checks and stores a new party, as every way of adding one does (the form, a CSV import). Gives the
+ * stored party, or the text of the first fault.
+ */
+export function addParty(standIn: StandIn, tenantId: string, body: Json): (Json & { id: string }) | string {
+  const fields = partyFields(body, null);
+  if (typeof fields === 'string') return fields;
+  const party: Json & { id: string } = {
+    trade_name: null,
+    gstin: null,
+    pan: null,
+    state_code: null,
+    phone: null,
+    email: null,
+    address: null,
+    group_name: fields.party_type === 'supplier' ? 'Sundry Creditors' : 'Sundry Debtors',
+    credit_limit: null,
+    payment_terms_days: null,
+    opening_balance: 0,
+    is_active: true,
+    ...fields,
+    id: randomUUID(),
+    business_id: tenantId,
+    created_at: new Date(standIn.now()).toISOString(),
+  };
+  standIn.docs.put(PARTY, tenantId, party);
+  standIn.events.push(tenantId, {
+    type: 'entity_change',
+    action: 'created',
+    entity: 'party',
+    entity_id: party.id,
+  });
+  return party;
+}
+
+/**
+ * Checks and stores a change of a party (the keys sent; the others stay), as every way of changing one
+ * does (the form, a Tally import). Gives the stored party, or the text of the first fault.
+ */
+export function updateParty(
+  standIn: StandIn,
+  tenantId: string,
+  stored: Json,
+  body: Json,
+): (Json & { id: string }) | string {
+  const fields = partyFields(body, stored);
+  if (typeof fields === 'string') return fields;
+  const updated: Json & { id: string } = { ...stored, ...fields, id: String(stored.id) };
+  // The balance is the books' figure; a stored one would go stale with the next invoice.
+  delete updated.current_balance;
+  standIn.docs.put(PARTY, tenantId, updated);
+  return updated;
 }
 
 export function registerPartyRoutes(api: Hono<Env>, standIn: StandIn): void {
@@ -138,37 +196,12 @@ export function registerPartyRoutes(api: Hono<Env>, standIn: StandIn): void {
   });
 
   api.post('/parties', auth, async (c) => {
-    if (!EDITORS.has(roleOf(c))) return fail(c, 403, 'Your role cannot add parties');
+    if (!mayEditParties(c)) return fail(c, 403, 'Your role cannot add parties');
     const body: unknown = await c.req.json().catch(() => null);
     if (!isRecord(body)) return fail(c, 422, 'The party must be a JSON object');
-    const fields = partyFields(body, null);
-    if (typeof fields === 'string') return fail(c, 422, fields);
     const { tenantId } = c.get('auth');
-    const party: Json & { id: string } = {
-      trade_name: null,
-      gstin: null,
-      pan: null,
-      state_code: null,
-      phone: null,
-      email: null,
-      address: null,
-      group_name: fields.party_type === 'supplier' ? 'Sundry Creditors' : 'Sundry Debtors',
-      credit_limit: null,
-      payment_terms_days: null,
-      opening_balance: 0,
-      is_active: true,
-      ...fields,
-      id: randomUUID(),
-      business_id: tenantId,
-      created_at: new Date(standIn.now()).toISOString(),
-    };
-    standIn.docs.put(PARTY, tenantId, party);
-    standIn.events.push(tenantId, {
-      type: 'entity_change',
-      action: 'created',
-      entity: 'party',
-      entity_id: party.id,
-    });
+    const party = addParty(standIn, tenantId, body);
+    if (typeof party === 'string') return fail(c, 422, party);
     return c.json(withBalance(standIn, tenantId, party), 201);
   });
 
@@ -180,23 +213,20 @@ export function registerPartyRoutes(api: Hono<Env>, standIn: StandIn): void {
   });
 
   api.put('/parties/:id', auth, async (c) => {
-    if (!EDITORS.has(roleOf(c))) return fail(c, 403, 'Your role cannot change parties');
+    if (!mayEditParties(c)) return fail(c, 403, 'Your role cannot change parties');
     const { tenantId } = c.get('auth');
     const stored = standIn.docs.get(PARTY, tenantId, c.req.param('id'));
     if (!stored) return fail(c, 404, 'Party not found');
     const body: unknown = await c.req.json().catch(() => null);
     if (!isRecord(body)) return fail(c, 422, 'Send the changed fields as a JSON object');
-    const fields = partyFields(body, stored);
-    if (typeof fields === 'string') return fail(c, 422, fields);
-    const updated: Json & { id: string } = { ...stored, ...fields, id: String(stored.id) };
-    // The balance is the books' figure; a stored one would go stale with the next invoice.
-    delete updated.current_balance;
-    standIn.docs.put(PARTY, tenantId, updated);
+    const updated = updateParty(standIn, tenantId, stored, body);
+    if (typeof updated === 'string') return fail(c, 422, updated);
     return c.json(withBalance(standIn, tenantId, updated));
   });
 
   api.delete('/parties/:id', auth, (c) => {
-    if (!REMOVERS.has(roleOf(c))) return fail(c, 403, 'Your role cannot delete parties');
+    if (!hasRight(c.get('auth').profile, 'deleteParties'))
+      return fail(c, 403, 'Your role cannot delete parties');
     const { tenantId } = c.get('auth');
     const id = c.req.param('id');
     if (!standIn.docs.get(PARTY, tenantId, id)) return fail(c, 404, 'Party not found');

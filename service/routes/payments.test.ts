@@ -134,6 +134,40 @@ describe('the payment list and its totals', () => {
     expect(upi.body.total).toBe(rows.length);
   });
 
+  it('narrows by direction, Indian day and cancellation, and refuses filters it cannot read', async () => {
+    server.standIn.docs.put('payment', TENANT, {
+      id: 'pay-struck',
+      party_id: 'p-c01',
+      payment_type: 'received',
+      payment_date: '2026-10-02',
+      payment_method: 'cash',
+      amount: 10,
+      is_cancelled: true,
+      created_at: '2026-10-02T10:00:00Z',
+    });
+    type Row = { id: string; payment_type: string; payment_date: string; is_cancelled: boolean };
+    const rows = async (query: string) => (await call('GET', `/payments?page_size=500&${query}`)).body;
+    const received = await rows('payment_type=received&is_cancelled=false');
+    const list = received.data as Row[];
+    expect(list.length).toBeGreaterThan(0);
+    expect(list.every((p) => p.payment_type === 'received' && !p.is_cancelled)).toBe(true);
+    expect(received.total).toBe(list.length);
+    expect(((await rows('is_cancelled=true')).data as Row[]).map((p) => p.id)).toEqual(['pay-struck']);
+    const october = (await rows('from_date=2026-10-01&to_date=2026-10-31')).data as Row[];
+    expect(october.map((p) => p.id)).toContain('pay-struck');
+    expect(october.every((p) => p.payment_date >= '2026-10-01' && p.payment_date <= '2026-10-31')).toBe(true);
+    for (const bad of [
+      'payment_type=sent',
+      'payment_mode=gold',
+      'is_cancelled=yes',
+      'from_date=2026-13-01',
+    ]) {
+      const answer = await call('GET', `/payments?${bad}`);
+      expect([answer.status, typeof answer.body.error], bad).toEqual([422, 'string']);
+    }
+    server.standIn.docs.remove('payment', TENANT, 'pay-struck');
+  });
+
   it('gives the summary in rupees and whole counts, and follows a new payment', async () => {
     const before = (await call('GET', '/payments/summary')).body;
     expect(Number.isInteger(before.received_count)).toBe(true);
@@ -158,7 +192,7 @@ describe('what the service refuses', () => {
     [
       'a date that is no date',
       { party_id: 'p-c01', amount: 5, payment_date: '20/12/2026' },
-      'The payment date must be a date (yyyy-MM-dd)',
+      'The payment date is not a date (yyyy-MM-dd)',
     ],
     ['a negative amount', { party_id: 'p-c01', amount: -5 }, 'The amount must be above 0'],
   ])('refuses %s with 422', async (_name, body, error) => {

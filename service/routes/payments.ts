@@ -2,23 +2,17 @@ import type { Hono } from 'hono';
 import { sumMoney } from '../../common/money';
 import { matchesEveryWord } from '../../common/search-words';
 import { allocatePayment, allocationTotals } from '../books/allocation';
-import { type Ctx, type Env, fail, requireAuth, type StandIn } from '../context';
+import { indianDay, todayInIndia } from '../books/invoice-dates';
+import { documentDay, FIGURES, figureFault, ownFields } from '../bounds';
+import { type Env, fail, requireAuth, type StandIn } from '../context';
 import { SEEDED_PARTIES } from '../fixtures/parties';
-import { requireWriter } from '../roles';
-import { clientIdOf, createOnce, isRecord, money } from './client-documents';
+import { hasRight, requireWriter } from '../roles';
+import { clientIdOf, createOnce, isRecord } from './client-documents';
 
 type Json = Record<string, unknown>;
 
 const METHODS = new Set(['cash', 'upi', 'card', 'bank_transfer', 'cheque', 'other']);
 const TYPES = new Set(['received', 'paid']);
-
-/** Who may strike a payment out (recording is the writers of payments). */
-const MAY_DELETE = new Set(['owner', 'admin', 'manager', 'accountant']);
-
-function roleOf(c: Ctx): string {
-  const { profile } = c.get('auth');
-  return profile.is_owner === true ? 'owner' : String(profile.role ?? '');
-}
 
 function partyOf(standIn: StandIn, tenantId: string, id: string): Json | null {
   const stored = standIn.docs.get('party', tenantId, id);
@@ -34,32 +28,63 @@ function positiveInt(value: string | undefined, fallback: number, max: number): 
   return Number.isInteger(n) && n >= 1 ? Math.min(n, max) : fallback;
 }
 
+const DAY = /^\d{4}-\d{2}-\d{2}$/;
+
+/** The fault of a list query's filters, or null: unknown types and modes, dates not "yyyy-MM-dd". */
+function listQueryFault(q: Record<string, string | undefined>): string | null {
+  if (q.payment_type !== undefined && !TYPES.has(q.payment_type))
+    return `Unknown payment_type: ${q.payment_type}`;
+  if (q.payment_mode !== undefined && !METHODS.has(q.payment_mode))
+    return `Unknown payment_mode: ${q.payment_mode}`;
+  if (q.is_cancelled !== undefined && q.is_cancelled !== 'true' && q.is_cancelled !== 'false') {
+    return 'is_cancelled must be true or false';
+  }
+  for (const key of ['from_date', 'to_date'] as const) {
+    const value = q[key];
+    if (value !== undefined && (!DAY.test(value) || indianDay(value) === null)) {
+      return `${key} must be a date (yyyy-MM-dd)`;
+    }
+  }
+  return null;
+}
+
 /** Newest first: by payment date, then by when it was recorded. */
 function byNewest(a: Json, b: Json): number {
   const day = String(b.payment_date ?? '').localeCompare(String(a.payment_date ?? ''));
   return day !== 0 ? day : String(b.created_at ?? '').localeCompare(String(a.created_at ?? ''));
 }
 
+/** What a device may send for a new payment; everything else (number, status, who, allocations) is the service's. */
+const PAYMENT_FIELDS = [
+  'party_id',
+  'amount',
+  'payment_type',
+  'payment_method',
+  'payment_date',
+  'reference_number',
+  'notes',
+  'invoice_id',
+  'client_id',
+] as const;
+
 /** Reads the fields of a new payment, or gives the text of the first fault. */
-function checkBody(body: Json): string | null {
+function checkBody(body: Json, nowMs: number): string | null {
   if (typeof body.party_id !== 'string' || body.party_id === '') return 'Choose the party who paid';
   const amount = body.amount;
   if (typeof amount !== 'number' || !Number.isFinite(amount) || amount <= 0) {
     return 'The amount must be above 0';
   }
+  const figure = figureFault(amount, 'The amount', { ...FIGURES.amount, min: 0.01 });
+  if (figure) return figure;
   if (body.payment_method !== undefined && !METHODS.has(String(body.payment_method))) {
     return `Unknown payment method: ${String(body.payment_method)}`;
   }
   if (body.payment_type !== undefined && !TYPES.has(String(body.payment_type))) {
     return 'The payment type must be received or paid';
   }
-  if (
-    body.payment_date !== undefined &&
-    (typeof body.payment_date !== 'string' ||
-      !/^\d{4}-\d{2}-\d{2}/.test(body.payment_date) ||
-      Number.isNaN(Date.parse(body.payment_date.slice(0, 10))))
-  ) {
-    return 'The payment date must be a date (yyyy-MM-dd)';
+  if (body.payment_date !== undefined) {
+    const date = documentDay(body.payment_date, 'The payment date', nowMs);
+    if ('fault' in date) return date.fault;
   }
   for (const key of ['reference_number', 'notes', 'invoice_id']) {
     if (body[key] !== undefined && body[key] !== null && typeof body[key] !== 'string') {
@@ -75,27 +100,28 @@ export function registerPaymentRoutes(api: Hono<Env>, standIn: StandIn): void {
 
   api.get('/payments', auth, (c) => {
     const { tenantId } = c.get('auth');
-    const mode = c.req.query('payment_mode');
-    const party = c.req.query('party_id');
-    const type = c.req.query('payment_type');
-    const search = c.req.query('search') ?? '';
+    const q = c.req.query();
+    const refused = listQueryFault(q);
+    if (refused) return fail(c, 422, refused);
     const rows = standIn.docs
       .list('payment', tenantId)
-      .filter(
-        (p) =>
-          (!mode || p.payment_method === mode) &&
-          (!party || p.party_id === party) &&
-          (!type || p.payment_type === type) &&
-          matchesEveryWord(
-            [p.party_name, p.reference_number, p.payment_number, String(p.amount)].map((v) =>
-              typeof v === 'string' ? v : null,
-            ),
-            search,
-          ),
-      )
+      .filter((p) => {
+        const day = indianDay(String(p.payment_date ?? '')) ?? '';
+        if (q.payment_mode && p.payment_method !== q.payment_mode) return false;
+        if (q.party_id && p.party_id !== q.party_id) return false;
+        if (q.payment_type && p.payment_type !== q.payment_type) return false;
+        if (q.is_cancelled && (p.is_cancelled === true) !== (q.is_cancelled === 'true')) return false;
+        if (q.from_date && day < q.from_date) return false;
+        if (q.to_date && day > q.to_date) return false;
+        const words = [p.party_name, p.reference_number, p.payment_number, String(p.amount)];
+        return matchesEveryWord(
+          words.map((v) => (typeof v === 'string' ? v : null)),
+          q.search ?? '',
+        );
+      })
       .sort(byNewest);
-    const page = positiveInt(c.req.query('page'), 1, 1_000_000);
-    const pageSize = positiveInt(c.req.query('page_size'), 20, 5000);
+    const page = positiveInt(q.page, 1, 1_000_000);
+    const pageSize = positiveInt(q.page_size, 20, 5000);
     const data = rows.slice((page - 1) * pageSize, page * pageSize);
     // A cancelled payment moved no money: the count and the amount are of the payments that stand.
     const standing = rows.filter((p) => p.is_cancelled !== true);
@@ -135,13 +161,14 @@ export function registerPaymentRoutes(api: Hono<Env>, standIn: StandIn): void {
   });
 
   api.post('/payments', auth, requireWriter('payments'), async (c) => {
-    const body: unknown = await c.req.json().catch(() => null);
-    if (!isRecord(body)) return fail(c, 422, 'The payment must be a JSON object');
-    const fault = checkBody(body);
+    const sent: unknown = await c.req.json().catch(() => null);
+    if (!isRecord(sent)) return fail(c, 422, 'The payment must be a JSON object');
+    const body = ownFields(sent, PAYMENT_FIELDS);
+    const fault = checkBody(body, standIn.now());
     if (fault) return fail(c, 422, fault);
     const { tenantId } = c.get('auth');
     const partyId = String(body.party_id);
-    const amount = money(Number(body.amount));
+    const amount = Number(body.amount);
     const paymentType = body.payment_type === 'paid' ? 'paid' : 'received';
     const now = new Date(standIn.now()).toISOString();
     const key = {
@@ -160,23 +187,25 @@ export function registerPaymentRoutes(api: Hono<Env>, standIn: StandIn): void {
       );
       const party = partyOf(standIn, tenantId, partyId);
       return {
-        ...body,
         business_id: tenantId,
+        party_id: partyId,
         party_name: typeof party?.name === 'string' ? party.name : null,
         payment_type: paymentType,
-        payment_number:
-          typeof body.payment_number === 'string' && body.payment_number
-            ? body.payment_number
-            : `PAY-${String(sequence).padStart(5, '0')}`,
+        payment_number: `PAY-${String(sequence).padStart(5, '0')}`,
         payment_date:
-          typeof body.payment_date === 'string' ? body.payment_date.slice(0, 10) : now.slice(0, 10),
+          body.payment_date === undefined
+            ? todayInIndia(standIn.now())
+            : indianDay(String(body.payment_date)),
         payment_method: typeof body.payment_method === 'string' ? body.payment_method : 'cash',
         amount,
         reference_number: typeof body.reference_number === 'string' ? body.reference_number : null,
         notes: typeof body.notes === 'string' ? body.notes : null,
+        invoice_id: typeof body.invoice_id === 'string' ? body.invoice_id : null,
+        client_id: clientIdOf(body),
         allocations,
         ...allocationTotals(amount, allocations),
         is_cancelled: false,
+        created_by: c.get('auth').user.id,
         created_at: now,
       };
     });
@@ -192,7 +221,9 @@ export function registerPaymentRoutes(api: Hono<Env>, standIn: StandIn): void {
   });
 
   api.delete('/payments/:id', auth, (c) => {
-    if (!MAY_DELETE.has(roleOf(c))) return fail(c, 403, 'Your role may not delete payments');
+    if (!hasRight(c.get('auth').profile, 'deletePayments')) {
+      return fail(c, 403, 'Your role may not delete payments');
+    }
     const { tenantId } = c.get('auth');
     const id = c.req.param('id');
     // The allocations go with the payment: the invoices it paid are open again on their next read.

@@ -12,12 +12,12 @@ import {
   stockValueOf,
   withStock,
 } from '../books/stock-book';
+import { FIGURES, figureFault } from '../bounds';
 import { type Ctx, type Env, fail, requireAuth, type StandIn } from '../context';
 import { SEEDED_BRANDS, SEEDED_CATEGORIES } from '../fixtures/products';
 import { pageOf } from '../paging';
-import { allowRoles, WRITERS } from '../roles';
+import { allowRoles, hasRight, WRITERS } from '../roles';
 import { isRecord } from './client-documents';
-import { STOCK_KEEPERS } from './stock';
 
 type Json = Record<string, unknown>;
 
@@ -66,12 +66,17 @@ function readProduct(body: Json, partial: boolean): Json | string {
     ) {
       return 'The selling price must be a number of 0 or more';
     }
+    const fault = figureFault(body.selling_price, 'The selling price', FIGURES.price);
+    if (fault) return fault;
     out.selling_price = body.selling_price;
   }
   for (const key of ['mrp', 'purchase_price', 'current_stock', 'min_stock_level'] as const) {
     if (!has(key) || body[key] === null) continue;
     const v = body[key];
     if (typeof v !== 'number' || !Number.isFinite(v) || v < 0) return `${key} must be a number of 0 or more`;
+    const rule = key === 'mrp' || key === 'purchase_price' ? FIGURES.price : FIGURES.quantity;
+    const fault = figureFault(v, `The ${key.replace(/_/g, ' ')}`, rule);
+    if (fault) return fault;
     out[key] = v;
   }
   if (has('gst_rate')) {
@@ -145,8 +150,8 @@ function stockChange(
   const held = stockOf(adoptStock(standIn, tenantId, stored), String(product.id));
   const difference = Math.round((counted - held) * 1000) / 1000;
   if (difference === 0) return null;
-  const role = typeof profile.role === 'string' ? profile.role : '';
-  if (profile.is_super_admin !== true && !(STOCK_KEEPERS as readonly string[]).includes(role)) {
+  if (!hasRight(profile, 'manageStock')) {
+    const role = typeof profile.role === 'string' ? profile.role : '';
     return { status: 403, error: `Your role (${role || 'none'}) cannot adjust stock` };
   }
   const location = locationFor(standIn, tenantId, null) ?? {};
@@ -165,6 +170,112 @@ function stockChange(
       userId: user.id,
     });
   };
+}
+
+/**
+ * Checks and stores a new product with its opening stock, as every way of adding one does (the form, a
+ * CSV import). Gives the stored product, or the refusal with its status.
+ */
+export function addProduct(
+  standIn: StandIn,
+  by: { readonly tenantId: string; readonly userId: string },
+  body: Json,
+): { readonly product: Json & { id: string } } | { readonly status: 409 | 422; readonly error: string } {
+  const read = readProduct(body, false);
+  if (typeof read === 'string') return { status: 422, error: read };
+  const { tenantId } = by;
+  const product: Json & { id: string } = {
+    category_id: null,
+    brand_id: null,
+    hsn_code_id: null,
+    sku: null,
+    barcode: null,
+    description: null,
+    hsn_code: null,
+    unit: 'pcs',
+    mrp: 0,
+    purchase_price: 0,
+    gst_rate: 18,
+    min_stock_level: 0,
+    current_stock: 0,
+    warranty_months: null,
+    is_active: true,
+    category_name: null,
+    brand_name: null,
+    search_keywords: null,
+    ...read,
+    id: randomUUID(),
+    business_id: tenantId,
+    created_at: new Date(standIn.now()).toISOString(),
+  };
+  const taken = clash(standIn, tenantId, product, null);
+  if (taken) return { status: 409, error: taken };
+  const opening = num(product.current_stock);
+  standIn.docs.put('product', tenantId, product);
+  // The stock a new product comes with is its opening count at the default location.
+  if (opening > 0) {
+    moveStock(standIn, tenantId, {
+      product,
+      location: locationFor(standIn, tenantId, null) ?? {},
+      quantity: opening,
+      type: 'opening',
+      referenceType: 'opening',
+      notes: 'Opening stock',
+      userId: by.userId,
+    });
+  }
+  standIn.events.push(tenantId, {
+    type: 'entity_change',
+    action: 'created',
+    entity: 'product',
+    entity_id: product.id,
+  });
+  return { product };
+}
+
+/**
+ * A change of a stored product (the keys sent; the others stay), checked as every way of changing one
+ * checks it (the form, a Tally import): the product as it would be stored, or the refusal. Not saved.
+ */
+export function changedProduct(
+  standIn: StandIn,
+  tenantId: string,
+  held: Json,
+  body: Json,
+): { readonly product: Json & { id: string } } | { readonly status: 409 | 422; readonly error: string } {
+  const read = readProduct(body, true);
+  if (typeof read === 'string') return { status: 422, error: read };
+  const product = {
+    ...held,
+    ...read,
+    id: String(held.id),
+    updated_at: new Date(standIn.now()).toISOString(),
+  };
+  const taken = clash(standIn, tenantId, product, product.id);
+  return taken ? { status: 409, error: taken } : { product };
+}
+
+/**
+ * Why a product may not be deleted, or null: the stock it holds (even below zero) and the booked
+ * documents naming it would lose their record. It can be marked inactive instead.
+ */
+function deleteRefusal(standIn: StandIn, tenantId: string, product: Json): string | null {
+  const id = String(product.id);
+  const held = stockOf(adoptStock(standIn, tenantId, product), id);
+  if (held !== 0) {
+    return `This product holds ${held} in stock, so it cannot be deleted. Adjust its stock to 0 or mark it inactive instead.`;
+  }
+  const booked = standIn.docs
+    .list('invoice', tenantId)
+    .some(
+      (i) =>
+        (i.status === 'final' || i.status === 'approved') &&
+        Array.isArray(i.items) &&
+        i.items.some((item) => isRecord(item) && item.product_id === id),
+    );
+  return booked
+    ? 'This product is on booked invoices, so it cannot be deleted. Mark it inactive instead.'
+    : null;
 }
 
 export function registerProductRoutes(api: Hono<Env>, standIn: StandIn): void {
@@ -232,56 +343,10 @@ export function registerProductRoutes(api: Hono<Env>, standIn: StandIn): void {
   api.post('/products', auth, allowRoles(WRITERS.products, 'add products'), async (c) => {
     const body: unknown = await c.req.json().catch(() => null);
     if (!isRecord(body)) return fail(c, 422, 'The product must be a JSON object');
-    const read = readProduct(body, false);
-    if (typeof read === 'string') return fail(c, 422, read);
-    const { tenantId } = c.get('auth');
-    const product: Json & { id: string } = {
-      category_id: null,
-      brand_id: null,
-      hsn_code_id: null,
-      sku: null,
-      barcode: null,
-      description: null,
-      hsn_code: null,
-      unit: 'pcs',
-      mrp: 0,
-      purchase_price: 0,
-      gst_rate: 18,
-      min_stock_level: 0,
-      current_stock: 0,
-      warranty_months: null,
-      is_active: true,
-      category_name: null,
-      brand_name: null,
-      search_keywords: null,
-      ...read,
-      id: randomUUID(),
-      business_id: tenantId,
-      created_at: new Date(standIn.now()).toISOString(),
-    };
-    const taken = clash(standIn, tenantId, product, null);
-    if (taken) return fail(c, 409, taken);
-    const opening = num(product.current_stock);
-    standIn.docs.put('product', tenantId, product);
-    // The stock a new product comes with is its opening count at the default location.
-    if (opening > 0) {
-      moveStock(standIn, tenantId, {
-        product,
-        location: locationFor(standIn, tenantId, null) ?? {},
-        quantity: opening,
-        type: 'opening',
-        referenceType: 'opening',
-        notes: 'Opening stock',
-        userId: c.get('auth').user.id,
-      });
-    }
-    standIn.events.push(tenantId, {
-      type: 'entity_change',
-      action: 'created',
-      entity: 'product',
-      entity_id: product.id,
-    });
-    return c.json(withStock(standIn, tenantId, [product])[0], 201);
+    const { tenantId, user } = c.get('auth');
+    const added = addProduct(standIn, { tenantId, userId: user.id }, body);
+    if ('error' in added) return fail(c, added.status, added.error);
+    return c.json(withStock(standIn, tenantId, [added.product])[0], 201);
   });
 
   api.put('/products/:id', auth, allowRoles(WRITERS.products, 'change products'), async (c) => {
@@ -290,17 +355,10 @@ export function registerProductRoutes(api: Hono<Env>, standIn: StandIn): void {
     if (!held) return fail(c, 404, 'Product not found');
     const body: unknown = await c.req.json().catch(() => null);
     if (!isRecord(body)) return fail(c, 422, 'The product must be a JSON object');
-    const read = readProduct(body, true);
-    if (typeof read === 'string') return fail(c, 422, read);
-    const product = {
-      ...held,
-      ...read,
-      id: String(held.id),
-      updated_at: new Date(standIn.now()).toISOString(),
-    };
-    const taken = clash(standIn, tenantId, product, product.id);
-    if (taken) return fail(c, 409, taken);
-    const change = stockChange(standIn, c, held, product, read.current_stock);
+    const changed = changedProduct(standIn, tenantId, held, body);
+    if ('error' in changed) return fail(c, changed.status, changed.error);
+    const { product } = changed;
+    const change = stockChange(standIn, c, held, product, body.current_stock);
     if (change !== null && typeof change !== 'function') return fail(c, change.status, change.error);
     standIn.docs.put('product', tenantId, product);
     change?.();
@@ -316,7 +374,11 @@ export function registerProductRoutes(api: Hono<Env>, standIn: StandIn): void {
   api.delete('/products/:id', auth, allowRoles(WRITERS.products, 'delete products'), (c) => {
     const { tenantId } = c.get('auth');
     const id = c.req.param('id');
-    if (!standIn.docs.remove('product', tenantId, id)) return fail(c, 404, 'Product not found');
+    const product = standIn.docs.get('product', tenantId, id);
+    if (!product) return fail(c, 404, 'Product not found');
+    const refusal = deleteRefusal(standIn, tenantId, product);
+    if (refusal) return fail(c, 409, refusal);
+    standIn.docs.remove('product', tenantId, id);
     standIn.events.push(tenantId, {
       type: 'entity_change',
       action: 'deleted',

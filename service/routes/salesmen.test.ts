@@ -73,4 +73,23 @@ describe('/salesmen', () => {
       expect((await call('DELETE', '/salesmen/sm-02', undefined, email)).status).toBe(403);
     },
   );
+
+  it('keeps a salesman named on bills, and answers a repeated create with the first salesman', async () => {
+    expect(await call('DELETE', '/salesmen/sm-01')).toMatchObject({
+      status: 409,
+      json: { error: 'Cannot delete: salesman has associated records' },
+    });
+    const body = {
+      code: 'S020',
+      name: 'Kiran Joshi',
+      phone: null,
+      email: null,
+      is_active: true,
+      client_id: 'sm-new-1',
+    };
+    const first = await call('POST', '/salesmen', body);
+    const again = await call('POST', '/salesmen', body);
+    expect(first.status).toBe(201);
+    expect(again).toMatchObject({ status: 201, json: { id: first.json.id } });
+  });
 });

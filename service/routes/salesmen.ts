@@ -2,16 +2,14 @@ import { randomUUID } from 'node:crypto';
 import type { Hono } from 'hono';
 import { type Ctx, type Env, fail, requireAuth, type StandIn } from '../context';
 import { SALESMAN } from '../fixtures/salesmen';
-import { isRecord } from './client-documents';
+import { hasRight } from '../roles';
+import { clientIdOf, isRecord } from './client-documents';
 
 type Json = Record<string, unknown>;
 
-/** The masters are kept by the office; salesmen, godown staff and auditors only read them. */
-const EDITORS: ReadonlySet<string> = new Set(['owner', 'admin', 'manager', 'accountant']);
-
+/** The register is kept by the office; salesmen, godown staff and auditors only read it. */
 function canEdit(c: Ctx): boolean {
-  const { profile } = c.get('auth');
-  return EDITORS.has(profile.is_owner === true ? 'owner' : String(profile.role ?? ''));
+  return hasRight(c.get('auth').profile, 'manageSalesmen');
 }
 
 const PHONE = /^[6-9]\d{9}$/;
@@ -64,9 +62,14 @@ export function registerSalesmanRoutes(api: Hono<Env>, standIn: StandIn): void {
 
   api.post('/salesmen', requireAuth(standIn), async (c) => {
     if (!canEdit(c)) return fail(c, 403, 'Your role cannot add salesmen');
-    const fields = fieldsOf(await c.req.json().catch(() => null));
+    const body: unknown = await c.req.json().catch(() => null);
+    const fields = fieldsOf(body);
     if (typeof fields === 'string') return fail(c, 422, fields);
     const { tenantId } = c.get('auth');
+    // A repeat of a create whose answer was lost gets the salesman made the first time.
+    const clientId = isRecord(body) ? clientIdOf(body) : null;
+    const first = clientId ? standIn.docs.byClientId(SALESMAN, tenantId, clientId) : null;
+    if (first) return c.json(first);
     const taken = standIn.docs
       .list(SALESMAN, tenantId)
       .some((s) => String(s.code).toLowerCase() === String(fields.code).toLowerCase());
@@ -78,7 +81,7 @@ export function registerSalesmanRoutes(api: Hono<Env>, standIn: StandIn): void {
       created_at: new Date(standIn.now()).toISOString(),
       updated_at: null,
     };
-    standIn.docs.put(SALESMAN, tenantId, salesman);
+    standIn.docs.put(SALESMAN, tenantId, salesman, clientId);
     return c.json(salesman, 201);
   });
 
@@ -102,8 +105,13 @@ export function registerSalesmanRoutes(api: Hono<Env>, standIn: StandIn): void {
   api.delete('/salesmen/:id', requireAuth(standIn), (c) => {
     if (!canEdit(c)) return fail(c, 403, 'Your role cannot delete salesmen');
     const { tenantId } = c.get('auth');
-    if (!standIn.docs.remove(SALESMAN, tenantId, c.req.param('id')))
-      return fail(c, 404, 'Salesman not found');
+    const id = c.req.param('id');
+    if (!standIn.docs.get(SALESMAN, tenantId, id)) return fail(c, 404, 'Salesman not found');
+    // Bills name their salesman: one who sold stays, and can be marked inactive instead.
+    if (standIn.docs.list('invoice', tenantId).some((i) => i.salesman_id === id)) {
+      return fail(c, 409, 'Cannot delete: salesman has associated records');
+    }
+    standIn.docs.remove(SALESMAN, tenantId, id);
     return c.json({ deleted: true });
   });
 }

@@ -10,15 +10,13 @@ import {
   stockSummary,
   withStock,
 } from '../books/stock-book';
+import { FIGURES, figureFault } from '../bounds';
 import { type Ctx, type Env, fail, requireAuth, type StandIn } from '../context';
 import { pageOf } from '../paging';
-import { allowRoles, WRITERS } from '../roles';
+import { requireRight } from '../roles';
 import { isRecord } from './client-documents';
 
 type Json = Record<string, unknown>;
-
-/** Who corrects and moves stock: the managers of the business and the godown keeper. */
-export const STOCK_KEEPERS: readonly string[] = WRITERS.stock;
 
 const text = (v: unknown): string | null => (typeof v === 'string' && v.trim() !== '' ? v.trim() : null);
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
@@ -64,7 +62,7 @@ export function registerStockRoutes(api: Hono<Env>, standIn: StandIn): void {
     });
   });
 
-  api.post('/stock/adjust', auth, allowRoles(STOCK_KEEPERS, 'adjust stock'), async (c) => {
+  api.post('/stock/adjust', auth, requireRight('manageStock', 'adjust stock'), async (c) => {
     const { tenantId, user } = c.get('auth');
     const body = await bodyOf(c);
     if (!body) return fail(c, 422, 'The adjustment must be a JSON object');
@@ -76,12 +74,16 @@ export function registerStockRoutes(api: Hono<Env>, standIn: StandIn): void {
     if (!finite(body.quantity) || body.quantity === 0) {
       return fail(c, 422, 'The quantity must be a number other than 0');
     }
+    const size = figureFault(Math.abs(body.quantity), 'The quantity', FIGURES.quantity);
+    if (size) return fail(c, 422, size);
+    // An addition is always taken. A removal may not take the location below zero; where sales already
+    // did (shops sell before the purchase is booked), nothing more is removed until stock comes in.
     const held = levelAt(standIn, tenantId, String(product.id), String(location.id));
-    if (held + body.quantity < 0) {
+    if (body.quantity < 0 && held + body.quantity < 0) {
       return fail(
         c,
         422,
-        `Cannot remove ${shown(-body.quantity)}: ${String(location.name)} holds ${shown(held)}`,
+        `Cannot remove ${shown(body.quantity)}: ${String(location.name)} holds ${shown(held)}`,
       );
     }
     const movement = moveStock(standIn, tenantId, {
@@ -102,7 +104,7 @@ export function registerStockRoutes(api: Hono<Env>, standIn: StandIn): void {
     return c.json({ movement, product: withStock(standIn, tenantId, [product])[0] });
   });
 
-  api.post('/stock/transfer', auth, allowRoles(STOCK_KEEPERS, 'transfer stock'), async (c) => {
+  api.post('/stock/transfer', auth, requireRight('manageStock', 'transfer stock'), async (c) => {
     const { tenantId, user } = c.get('auth');
     const body = await bodyOf(c);
     if (!body) return fail(c, 422, 'The transfer must be a JSON object');
@@ -111,15 +113,18 @@ export function registerStockRoutes(api: Hono<Env>, standIn: StandIn): void {
     const fromId = text(body.from_location_id);
     const toId = text(body.to_location_id);
     if (!fromId || !toId) return fail(c, 422, 'Choose the locations the stock leaves and goes to');
-    if (fromId === toId) return fail(c, 422, 'Source and destination must be different');
     const from = locationFor(standIn, tenantId, fromId);
     const to = locationFor(standIn, tenantId, toId);
     if (!from || !to) return fail(c, 422, 'Unknown location');
+    // Compared as places, not as the texts naming them: "default" and the default's own id are one.
+    if (from.id === to.id) return fail(c, 422, 'Source and destination must be different');
     adoptStock(standIn, tenantId, product);
     if (!finite(body.quantity) || body.quantity <= 0) return fail(c, 422, 'The quantity must be above 0');
+    const size = figureFault(body.quantity, 'The quantity', FIGURES.quantity);
+    if (size) return fail(c, 422, size);
     const held = levelAt(standIn, tenantId, String(product.id), String(from.id));
     if (body.quantity > held) {
-      return fail(c, 422, `Only ${shown(held)} held at ${String(from.name)}`);
+      return fail(c, 422, `Cannot move ${shown(body.quantity)}: ${String(from.name)} holds ${shown(held)}`);
     }
     const notes = text(body.notes);
     const common = { product, type: 'transfer' as const, referenceType: 'transfer', userId: user.id };

@@ -29,30 +29,63 @@ function stateOf(standIn: StandIn): SystemState {
 }
 
 interface Lookups {
-  tenantOfBearer(header: string | undefined): string | null;
-  isSuspended(tenantId: string): boolean;
+  /** The tenant whose books a bearer token reads, and whether an operator holds it. */
+  tenantOfBearer(header: string | undefined): { tenantId: string; byOperator: boolean } | null;
+  /** Why the tenant's own users are turned away (423), or null while they may work. */
+  blockOf(tenantId: string): { reason: string | null } | null;
 }
+
+/** A frozen tenant is told only that it is; the operator's reason stays with the operator. */
+const FROZEN_NOTICE = 'This account is frozen. Please contact support.';
 
 /** Prepared once: the check runs before every API answer. */
 function lookups(standIn: StandIn): Lookups {
   const tenantOfToken = standIn.db.prepare(
-    `SELECT COALESCE(t.impersonating_tenant_id, u.tenant_id) AS tenant_id
+    `SELECT COALESCE(t.impersonating_tenant_id, u.tenant_id) AS tenant_id,
+            t.impersonating_tenant_id IS NOT NULL AS by_operator
      FROM access_tokens t JOIN users u ON u.id = t.user_id
      WHERE t.token = ? AND t.expires_at > ?`,
   );
-  const statusOf = standIn.db.prepare('SELECT status FROM tenants WHERE id = ?');
+  const statusOf = standIn.db.prepare(
+    "SELECT status, json_extract(business, '$.is_frozen') AS frozen FROM tenants WHERE id = ?",
+  );
   return {
-    // The tenant whose books a bearer token reads (the impersonated one during an impersonation).
+    // The impersonated tenant during an impersonation, which the operator may look into even while it
+    // is suspended or frozen.
     tenantOfBearer(header) {
       const token = header?.startsWith('Bearer ') ? header.slice(7) : '';
       if (!token) return null;
-      const row = tenantOfToken.get(token, standIn.now()) as { tenant_id: string | null } | undefined;
-      return row?.tenant_id ?? null;
+      const row = tenantOfToken.get(token, standIn.now()) as
+        | { tenant_id: string | null; by_operator: number }
+        | undefined;
+      return row?.tenant_id ? { tenantId: row.tenant_id, byOperator: row.by_operator === 1 } : null;
     },
-    isSuspended(tenantId) {
-      return (statusOf.get(tenantId) as { status: string } | undefined)?.status === 'suspended';
+    blockOf(tenantId) {
+      const row = statusOf.get(tenantId) as { status: string; frozen: number | null } | undefined;
+      if (row?.status === 'suspended') {
+        return { reason: stateOf(standIn).suspensionReasons.get(tenantId) ?? null };
+      }
+      return row?.frozen === 1 ? { reason: FROZEN_NOTICE } : null;
     },
   };
+}
+
+/**
+ * Suspends a tenant (its users' requests answer 423, with the reason when one is given) or lifts the
+ * suspension. False when there is no such tenant.
+ */
+export function setTenantSuspension(
+  standIn: StandIn,
+  tenantId: string,
+  on: boolean,
+  reason: string | null = null,
+): boolean {
+  const changed = standIn.db
+    .prepare('UPDATE tenants SET status = ? WHERE id = ?')
+    .run(on ? 'suspended' : 'active', tenantId).changes;
+  if (changed === 0) return false;
+  stateOf(standIn).suspensionReasons.set(tenantId, reason);
+  return true;
 }
 
 /**
@@ -61,7 +94,7 @@ function lookups(standIn: StandIn): Lookups {
  * before the other families so it answers first.
  */
 export function registerSystemRoutes(api: Hono<Env>, standIn: StandIn): void {
-  const { tenantOfBearer, isSuspended } = lookups(standIn);
+  const { tenantOfBearer, blockOf } = lookups(standIn);
   api.use('*', async (c, next) => {
     const state = stateOf(standIn);
     if (state.maintenance) {
@@ -75,16 +108,19 @@ export function registerSystemRoutes(api: Hono<Env>, standIn: StandIn): void {
         503,
       );
     }
-    const tenantId = tenantOfBearer(c.req.header('authorization'));
-    if (tenantId && isSuspended(tenantId)) {
-      const reason = state.suspensionReasons.get(tenantId);
-      return c.json({ error: 'Account suspended', ...(reason == null ? {} : { reason }) }, 423);
+    const bearer = tenantOfBearer(c.req.header('authorization'));
+    const block = bearer && !bearer.byOperator ? blockOf(bearer.tenantId) : null;
+    if (block) {
+      return c.json(
+        { error: 'Account suspended', ...(block.reason === null ? {} : { reason: block.reason }) },
+        423,
+      );
     }
     return next();
   });
 
   api.get('/system/broadcasts', (c) => {
-    const tenantId = tenantOfBearer(c.req.header('authorization'));
+    const tenantId = tenantOfBearer(c.req.header('authorization'))?.tenantId ?? null;
     const broadcasts = stateOf(standIn)
       .broadcasts.filter((b) => b.tenant_id === undefined || b.tenant_id === tenantId)
       .map(({ tenant_id: _tenant, ...b }) => b);
@@ -106,11 +142,9 @@ export function registerSystemControls(app: Hono<Env>, standIn: StandIn): void {
   });
   app.post('/__control/suspension', async (c) => {
     const body = (await c.req.json()) as { tenant_id: string; on: boolean; reason?: string | null };
-    const changed = standIn.db
-      .prepare('UPDATE tenants SET status = ? WHERE id = ?')
-      .run(body.on ? 'suspended' : 'active', body.tenant_id).changes;
-    if (changed === 0) return c.json({ error: `No tenant ${body.tenant_id}` }, 404);
-    stateOf(standIn).suspensionReasons.set(body.tenant_id, body.reason ?? null);
+    if (!setTenantSuspension(standIn, body.tenant_id, body.on, body.reason ?? null)) {
+      return c.json({ error: `No tenant ${body.tenant_id}` }, 404);
+    }
     return c.json({ ok: true });
   });
 }

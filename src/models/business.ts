@@ -38,6 +38,10 @@ export interface Business {
   readonly showHsnSummary: boolean;
   readonly autoNumberInvoices: boolean;
   readonly onboardingCompleted: boolean;
+  /** The tax defaults, as stored; none where the business never set them. */
+  readonly defaultGstRate: number | null;
+  readonly inclusiveTax: boolean | null;
+  readonly autoDetectTax: boolean | null;
   readonly isFrozen: boolean;
   readonly freezeReason: string | null;
   readonly createdAt: DateTime;
@@ -91,6 +95,9 @@ export function businessFromJson(json: unknown): Business {
     showHsnSummary: r.flag('show_hsn_summary', true),
     autoNumberInvoices: r.flag('auto_number_invoices', true),
     onboardingCompleted: r.trueOnly('onboarding_completed'),
+    defaultGstRate: r.optionalNumber('default_gst_rate'),
+    inclusiveTax: r.has('inclusive_tax') ? r.flag('inclusive_tax', false) : null,
+    autoDetectTax: r.has('auto_detect_tax') ? r.flag('auto_detect_tax', true) : null,
     isFrozen: r.trueOnly('is_frozen'),
     freezeReason: r.optionalText('freeze_reason'),
     createdAt: r.date('created_at'),
@@ -111,6 +118,9 @@ export function businessToJson(b: Business): JsonMap {
     show_hsn_summary: b.showHsnSummary,
     auto_number_invoices: b.autoNumberInvoices,
     onboarding_completed: b.onboardingCompleted,
+    ...(b.defaultGstRate !== null && { default_gst_rate: b.defaultGstRate }),
+    ...(b.inclusiveTax !== null && { inclusive_tax: b.inclusiveTax }),
+    ...(b.autoDetectTax !== null && { auto_detect_tax: b.autoDetectTax }),
     is_frozen: b.isFrozen,
     freeze_reason: b.freezeReason,
     created_at: b.createdAt.toIsoString(),

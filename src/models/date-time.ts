@@ -60,6 +60,19 @@ export class DateTime {
     return new Date(this.epochMs);
   }
 
+  /**
+   * A `Date` whose local fields are this value's own fields (its UTC ones for a UTC value), for showing a
+   * date as it was written rather than moved into this device's zone.
+   */
+  asWritten(): Date {
+    if (!this.isUtc) return new Date(this.epochMs);
+    const t = new Date(this.epochMs);
+    const local = new Date(0);
+    local.setFullYear(t.getUTCFullYear(), t.getUTCMonth(), t.getUTCDate());
+    local.setHours(t.getUTCHours(), t.getUTCMinutes(), t.getUTCSeconds(), t.getUTCMilliseconds());
+    return local;
+  }
+
   /** The same instant, `days` × 24 hours later (negative for earlier). */
   addDays(days: number): DateTime {
     return new DateTime(this.epochMs + days * DAY_MS, this.microsecond, this.isUtc);

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { approvalTrailEntryActionDisplay, approvalTrailEntryFromJson } from './approval-trail-entry';
 import { DateTime } from './date-time';
 import { eInvoiceFromInvoiceJson } from './e-invoice';
-import { eWayBillCanExtend, eWayBillFromJson, eWayBillIsExpired } from './e-way-bill';
+import { eWayBillFromInvoiceJson, eWayBillFromJson, eWayBillIsActive, eWayBillIsExpired } from './e-way-bill';
 
 describe('EInvoice', () => {
   const invoice = {
@@ -68,10 +68,10 @@ describe('EWayBill', () => {
     ['pending', '2024-11-05T10:01:00Z', false, false],
     ['cancelled', '2024-11-05T10:01:00Z', false, false],
     ['expired', '2024-11-05T10:01:00Z', false, false],
-  ])('a %s bill valid until %s: expired %s, extendable %s', (status, validUntil, expired, extendable) => {
+  ])('a %s bill valid until %s: expired %s, active %s', (status, validUntil, expired, active) => {
     const b = eWayBillFromJson({ ...bill, status, valid_until: validUntil });
     expect(eWayBillIsExpired(b, now)).toBe(expired);
-    expect(eWayBillCanExtend(b, now)).toBe(extendable);
+    expect(eWayBillIsActive(b, now)).toBe(active);
   });
 
   it.each([
@@ -82,6 +82,54 @@ describe('EWayBill', () => {
     ['transporter_name', 5],
   ])('fails when %s is %j', (key, value) => {
     expect(() => eWayBillFromJson({ ...bill, [key]: value })).toThrow(`"${key}"`);
+  });
+});
+
+describe('EWayBill of an invoice record (the e-way bill list)', () => {
+  const now = DateTime.parse('2026-12-27T10:00:00Z')!;
+  const record = {
+    id: 'inv-9',
+    business_id: 't-sharma',
+    invoice_number: 'SAP/2627/00042',
+    ewb_number: '331009876543',
+    ewb_date: '2026-12-26T05:00:00Z',
+    ewb_valid_until: '2026-12-27T18:29:59Z',
+    ewaybill_status: 'generated',
+    transport_mode: 'rail',
+    vehicle_number: null,
+    distance: 149.9,
+    from_place: 'Mumbai',
+    to_place: 'Pune',
+    created_at: '2026-12-20T09:00:00Z',
+    updated_at: '2026-12-26T05:00:00Z',
+  };
+
+  it('names the bill by its invoice and keeps the invoice id as its own', () => {
+    expect(eWayBillFromInvoiceJson(record)).toMatchObject({
+      id: 'inv-9',
+      invoiceId: 'SAP/2627/00042',
+      status: 'generated',
+      transportMode: 'rail',
+      vehicleNumber: null,
+      distance: 149.9,
+    });
+  });
+
+  it('keeps no dates a record does not carry: neither expired nor active', () => {
+    const { ewb_date: _d, ewb_valid_until: _v, invoice_number: _n, ...bare } = record;
+    const b = eWayBillFromInvoiceJson(bare);
+    expect(b).toMatchObject({ invoiceId: 'inv-9', ewbDate: null, validUntil: null });
+    expect(eWayBillIsExpired(b, now)).toBe(false);
+    expect(eWayBillIsActive(b, now)).toBe(false);
+  });
+
+  it.each([
+    ['created_at', undefined],
+    ['distance', '12'],
+    ['ewb_valid_until', 'tomorrow'],
+    ['business_id', 7],
+  ])('fails when %s is %j', (key, value) => {
+    expect(() => eWayBillFromInvoiceJson({ ...record, [key]: value })).toThrow(`"${key}"`);
   });
 });
 

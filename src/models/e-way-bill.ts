@@ -13,8 +13,9 @@ export interface EWayBill {
   readonly id: string;
   readonly invoiceId: string;
   readonly ewbNumber: string;
-  readonly ewbDate: DateTime;
-  readonly validUntil: DateTime;
+  /** Null when the record carried none: shown as "-", never taken for a moment. */
+  readonly ewbDate: DateTime | null;
+  readonly validUntil: DateTime | null;
   readonly status: EWayBillStatus;
   readonly transportMode: string;
   readonly vehicleNumber: string | null;
@@ -48,12 +49,39 @@ export function eWayBillFromJson(json: unknown): EWayBill {
   return bill;
 }
 
-/** Past its validity; a bill valid until this very moment is not yet expired. */
-export function eWayBillIsExpired(b: EWayBill, now: DateTime = DateTime.now()): boolean {
-  return now.compareTo(b.validUntil) > 0;
+/**
+ * One invoice record of the e-way bill list, read as its e-way bill: the list shows each invoice that
+ * carries one. A record without dates keeps none, so it is neither dated nor taken as expired.
+ */
+export function eWayBillFromInvoiceJson(json: unknown): EWayBill {
+  const r = new JsonReader(json, 'EWayBill');
+  const id = r.text('id');
+  const bill: EWayBill = {
+    id,
+    // The list names a bill by its invoice's number; a record without one by its id.
+    invoiceId: r.textOr('invoice_number', id),
+    ewbNumber: r.textOr('ewb_number', ''),
+    ewbDate: r.optionalDate('ewb_date'),
+    validUntil: r.optionalDate('ewb_valid_until'),
+    status: r.enumeration('ewaybill_status', EWayBillStatus),
+    transportMode: r.textOr('transport_mode', 'road'),
+    vehicleNumber: r.optionalText('vehicle_number'),
+    distance: r.number('distance'),
+    fromPlace: r.textOr('from_place', ''),
+    toPlace: r.textOr('to_place', ''),
+    cancelReason: null,
+  };
+  r.requireOptionalText('business_id');
+  r.requireDate('created_at', 'updated_at');
+  return bill;
 }
 
-/** Only a generated bill that is still valid can have its validity extended. */
-export function eWayBillCanExtend(b: EWayBill, now: DateTime = DateTime.now()): boolean {
-  return b.status === 'generated' && !eWayBillIsExpired(b, now);
+/** Past its validity; a bill valid until this very moment is not yet expired, nor is one without a date. */
+export function eWayBillIsExpired(b: EWayBill, now: DateTime = DateTime.now()): boolean {
+  return b.validUntil !== null && now.compareTo(b.validUntil) > 0;
+}
+
+/** Generated and known to be still valid: the bills counted as active, and the only ones that could be extended. */
+export function eWayBillIsActive(b: EWayBill, now: DateTime = DateTime.now()): boolean {
+  return b.status === 'generated' && b.validUntil !== null && !eWayBillIsExpired(b, now);
 }

@@ -27,6 +27,15 @@ export const PaymentMode = wireEnum(
 );
 export type PaymentMode = MemberOf<typeof PaymentMode>;
 
+export const PAYMENT_MODE_LABELS: Readonly<Record<PaymentMode, string>> = {
+  cash: 'Cash',
+  upi: 'UPI',
+  card: 'Card',
+  bankTransfer: 'Bank Transfer',
+  cheque: 'Cheque',
+  other: 'Other',
+};
+
 export const ExpenseStatus = wireEnum(
   { draft: 'draft', pendingApproval: 'pending_approval', approved: 'approved', cancelled: 'cancelled' },
   'draft',

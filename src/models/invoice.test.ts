@@ -85,7 +85,13 @@ describe('Invoice', () => {
     expect(json).toEqual(written);
     // The fixture lists its keys in the order they are written.
     expect(Object.keys(json)).toEqual(Object.keys(written));
-    expect(invoiceFromJson(json)).toEqual({ ...invoice, partyName: null, gstin: null, auditedAt: null });
+    expect(invoiceFromJson(json)).toEqual({
+      ...invoice,
+      partyName: null,
+      gstin: null,
+      auditedAt: null,
+      submittedBy: null,
+    });
   });
 
   it('fills the defaults of a bare answer', () => {

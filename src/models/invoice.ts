@@ -72,6 +72,11 @@ export interface Invoice {
   readonly salesmanId: string | null;
   readonly salesmanName: string | null;
   readonly auditedAt: DateTime | null;
+  /** Who made it and who sent it for approval (user ids): an approver never decides their own. */
+  readonly createdBy: string | null;
+  readonly submittedBy: string | null;
+  /** Its IRN was cancelled on the portal ("einvoice_status" "cancelled"); the IRN itself stays. */
+  readonly irnCancelled: boolean;
 }
 
 export function invoiceFromJson(json: unknown): Invoice {
@@ -111,9 +116,12 @@ export function invoiceFromJson(json: unknown): Invoice {
     salesmanId: r.optionalText('salesman_id'),
     salesmanName: r.optionalText('salesman_name'),
     auditedAt: r.looseDate('audited_at'),
+    createdBy: r.optionalText('created_by'),
+    submittedBy: r.optionalText('submitted_by'),
+    irnCancelled: r.optionalText('einvoice_status') === 'cancelled',
   };
-  // The approval keys are not kept (the trail is its own model) but must still be of their kind.
-  r.requireOptionalText('submitted_by', 'approved_by', 'rejection_reason', 'rejected_by');
+  // The other approval keys are not kept (the trail is its own model) but must still be of their kind.
+  r.requireOptionalText('approved_by', 'rejection_reason', 'rejected_by');
   return invoice;
 }
 

@@ -220,6 +220,14 @@ export class JsonReader {
     return e.fromWire(this.value(key));
   }
 
+  /** An array with its entries as they came; absent gives an empty list; another kind fails. */
+  list(key: string): readonly unknown[] {
+    const v = this.value(key);
+    if (v === undefined) return [];
+    if (!Array.isArray(v)) this.fail(key, 'must be a list');
+    return v;
+  }
+
   /** An array of objects, each read by `read`; absent gives an empty list. */
   objectList<T>(key: string, read: (json: JsonMap) => T): T[] {
     const v = this.value(key);

@@ -1,64 +1,24 @@
-/** The nine roles of a team member; every rights check reads the table below. */
-export type UserRole =
-  'owner' | 'manager' | 'accountant' | 'auditor' | 'salesman' | 'admin' | 'billing' | 'godown' | 'viewer';
+import { type RoleName, roleMay, roleNamed } from '../../common/role-rights';
 
-interface Rights {
-  readonly manageStock: boolean;
-  readonly viewSensitiveData: boolean;
-  readonly audit: boolean;
-  /** Approves records, and so sees the pending-approvals button. */
-  readonly approve: boolean;
-  /** Changes the masters (brands, categories, HSN codes), print templates and invoice settings. */
-  readonly manageMasters: boolean;
-}
-
-const RIGHTS: Readonly<Record<UserRole, Rights>> = {
-  owner: { manageStock: true, viewSensitiveData: true, audit: true, approve: true, manageMasters: true },
-  manager: { manageStock: true, viewSensitiveData: true, audit: false, approve: true, manageMasters: true },
-  accountant: {
-    manageStock: false,
-    viewSensitiveData: true,
-    audit: false,
-    approve: false,
-    manageMasters: false,
-  },
-  auditor: { manageStock: false, viewSensitiveData: true, audit: true, approve: true, manageMasters: false },
-  salesman: {
-    manageStock: false,
-    viewSensitiveData: false,
-    audit: false,
-    approve: false,
-    manageMasters: false,
-  },
-  admin: { manageStock: true, viewSensitiveData: true, audit: false, approve: true, manageMasters: true },
-  billing: {
-    manageStock: false,
-    viewSensitiveData: false,
-    audit: false,
-    approve: false,
-    manageMasters: false,
-  },
-  godown: { manageStock: true, viewSensitiveData: false, audit: false, approve: false, manageMasters: false },
-  viewer: {
-    manageStock: false,
-    viewSensitiveData: false,
-    audit: false,
-    approve: false,
-    manageMasters: false,
-  },
-};
+/** The nine roles of a team member; every rights check reads the one table of rights in `common/`. */
+export type UserRole = RoleName;
 
 /**
  * The role a role text names, in any letter case but not trimmed; any other text (a custom role such as
  * "sales" included) gets the least rights, `viewer`.
  */
-export function userRoleFromText(text: string): UserRole {
-  const lower = text.toLowerCase();
-  return Object.hasOwn(RIGHTS, lower) ? (lower as UserRole) : 'viewer';
-}
+export const userRoleFromText = (text: string): UserRole => roleNamed(text);
 
-export const canManageStock = (role: UserRole): boolean => RIGHTS[role].manageStock;
-export const canViewSensitiveData = (role: UserRole): boolean => RIGHTS[role].viewSensitiveData;
-export const canAudit = (role: UserRole): boolean => RIGHTS[role].audit;
-export const canApprove = (role: UserRole): boolean => RIGHTS[role].approve;
-export const canManageMasters = (role: UserRole): boolean => RIGHTS[role].manageMasters;
+export const canManageStock = (role: UserRole): boolean => roleMay(role, 'manageStock');
+export const canViewSensitiveData = (role: UserRole): boolean => roleMay(role, 'viewSensitiveData');
+export const canAudit = (role: UserRole): boolean => roleMay(role, 'audit');
+/** Approves records, and so sees the pending-approvals button. */
+export const canApprove = (role: UserRole): boolean => roleMay(role, 'approve');
+/** Changes the masters (brands, categories, HSN codes), print templates and invoice settings. */
+export const canManageMasters = (role: UserRole): boolean => roleMay(role, 'manageMasters');
+/** Keeps the business's profile, notification and WhatsApp settings, and its team and their roles. */
+export const canManageBusiness = (role: UserRole): boolean => roleMay(role, 'manageBusiness');
+/** Records, edits, submits and deletes expenses (approving them is `approve`, confirming `audit`). */
+export const canRecordExpenses = (role: UserRole): boolean => roleMay(role, 'writeExpenses');
+/** Uploads and deletes bank statements and links their lines to payments (every role reads them). */
+export const canReconcileBank = (role: UserRole): boolean => roleMay(role, 'reconcileBank');

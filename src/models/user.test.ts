@@ -106,9 +106,13 @@ describe('User', () => {
     [5, '', 'viewer'],
     [undefined, '', 'viewer'],
   ])('reads role %j as text %j and rights of %s', (role, text, expected) => {
-    const u = userFromJson({ ...user, role });
+    const u = userFromJson({ ...user, role, is_owner: false });
     expect(u.role).toBe(text);
     expect(userRole(u)).toBe(expected);
+  });
+
+  it('acts as the owner for the owner, whatever the role text says', () => {
+    expect(userRole(userFromJson({ ...user, role: 'salesman', is_owner: true }))).toBe('owner');
   });
 
   it('takes identifiers of any kind as text and stamps a missing creation time with now', () => {

@@ -9,7 +9,7 @@ export interface User {
   readonly email: string;
   readonly name: string;
   readonly phone: string | null;
-  /** The role text as sent; `userRole` turns it into rights. */
+  /** The role text as sent; `userRole` gives the role the user acts in. */
   readonly role: string;
   readonly isActive: boolean;
   readonly isEmailVerified: boolean;
@@ -64,6 +64,7 @@ export function userToJson(u: User): JsonMap {
   };
 }
 
+/** The role the user acts in: the owner's, whatever the role text says, else the one the text names. */
 export function userRole(u: User): UserRole {
-  return userRoleFromText(u.role);
+  return u.isOwner ? 'owner' : userRoleFromText(u.role);
 }

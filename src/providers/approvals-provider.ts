@@ -31,9 +31,10 @@ export const PENDING_APPROVALS = 'pendingApprovalsProvider';
 /**
  * The pending-approvals count of the shell's button and the dashboard's card. It is loaded once per
  * session, again after an invoice is submitted, approved or rejected (the invoice list invalidates it)
- * and whenever the window regains focus, so the count never lags the work done elsewhere. It never
- * fails: any failure reads as nothing pending. A demo session asks nothing of the service (it holds no
- * token there, and a refused request would end the demo).
+ * and whenever the window regains focus, so the count never lags the work done elsewhere. A failure
+ * stays a failure, so the dashboard's card can say so rather than claim nothing is pending (the shell's
+ * button simply stays away). A demo session asks nothing of the service (it holds no token there, and a
+ * refused request would end the demo).
  */
 export const pendingApprovalsProvider = queryProvider<null, PendingApprovalSummary>(
   PENDING_APPROVALS,
@@ -42,11 +43,7 @@ export const pendingApprovalsProvider = queryProvider<null, PendingApprovalSumma
     const isDemoMode = get(isDemoModeProvider);
     return async () => {
       if (isDemoMode) return EMPTY;
-      try {
-        return pendingApprovalSummaryFromJson((await api.get('/approvals/pending')).data);
-      } catch {
-        return EMPTY;
-      }
+      return pendingApprovalSummaryFromJson((await api.get('/approvals/pending')).data);
     };
   },
   { staleTime: Number.POSITIVE_INFINITY, refetchOnWindowFocus: 'always' },

@@ -393,6 +393,8 @@ describe('second factor', () => {
   });
 
   it('signs in with the same code exchange when nobody signed out (control)', async () => {
+    // The service takes each code once: the test before used the current one.
+    server.standIn.advanceClock(30_000);
     const app = startApp();
     await app.restored();
     await app.auth.login(ADMIN_2FA.email, ADMIN_2FA.password);
@@ -437,6 +439,37 @@ describe('second factor', () => {
     expect(app.auth.pending2faToken).toBeTruthy();
     await next(app);
     expect(app.auth.pending2faToken).toBeNull();
+  });
+});
+
+describe('sign-out', () => {
+  it('ends the session on the service, so the forgotten tokens open nothing there', async () => {
+    const stored = await storedOwnerSession();
+    const app = startApp(stored);
+    await app.restored();
+    await app.auth.logout();
+    await app.settled('/auth/logout');
+    const me = await fetch(`${server.apiUrl}/auth/me`, {
+      headers: { Authorization: `Bearer ${stored.access_token}` },
+    });
+    expect(me.status).toBe(401);
+    const renewal = await fetch(`${server.apiUrl}/auth/refresh`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ refresh_token: stored.refresh_token }),
+    });
+    expect(renewal.status).toBe(401);
+  });
+
+  it('signs out on the device at once, even while the service cannot be reached', async () => {
+    const app = startApp(await storedOwnerSession());
+    await app.restored();
+    server.standIn.faults.add({ path: '/auth/logout', count: 1, delayMs: 5_000 });
+    const started = Date.now();
+    await app.auth.logout();
+    expect(Date.now() - started).toBeLessThan(1_000);
+    expect(app.state().isAuthenticated).toBe(false);
+    expect(app.storage.values.size).toBe(0);
   });
 });
 
@@ -643,6 +676,33 @@ describe('impersonation', () => {
     await reloaded.restored();
     expect(reloaded.state().isImpersonating).toBe(false);
     expect(reloaded.state().user?.email).toBe(OPERATOR.email);
+  });
+
+  describe('a grant the service refuses once its time is up ends the impersonation, not the operator', () => {
+    const expireOnService = (token: string) =>
+      server.standIn.db.prepare('UPDATE access_tokens SET expires_at = ? WHERE token = ?').run(0, token);
+
+    it.each([
+      ['at a reload', 'reload'],
+      ['on a request', 'request'],
+    ] as const)('%s', async (_name, when) => {
+      const operator = await operatorSignedIn();
+      const operatorAccess = operator.storage.values.get('access_token');
+      const grant = impersonationGrant();
+      expect(await operator.auth.startImpersonation(grant)).toBe(true);
+      expireOnService(grant.token);
+      const app = when === 'reload' ? startApp({}, operator.storage) : operator;
+      if (when === 'reload') await app.restored();
+      else await expect(app.api.get('/dashboard/stats')).rejects.toThrow();
+      await vi.waitFor(() => expect(app.state().isImpersonating).toBe(false));
+      expect(app.state()).toMatchObject({ isAuthenticated: true });
+      expect(app.state().user?.email).toBe(OPERATOR.email);
+      expect(app.storage.values.get('access_token')).toBe(operatorAccess);
+      expect(app.storage.values.has('impersonation')).toBe(false);
+      expect((await app.api.get<{ user: { email: string } }>('/auth/me')).data.user.email).toBe(
+        OPERATOR.email,
+      );
+    });
   });
 
   it('keeps the operator signed in when the token is refused', async () => {

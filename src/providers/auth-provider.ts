@@ -92,6 +92,8 @@ export class AuthNotifier extends StateNotifier<AuthState> {
   #signingIn: number | null = null;
   /** The clearing of an ended session; a sign-in writes its session only after it. */
   #wiping: Promise<void> = Promise.resolve();
+  /** The stored impersonation a restore at start is checking with the service. */
+  #restoringImpersonation: Impersonation | null = null;
   /**
    * Requests that carry credentials rather than the session (a password, a code, an impersonation token):
    * a 401 they meet refuses those credentials, so the API client's failed refresh must not end the session.
@@ -192,9 +194,13 @@ export class AuthNotifier extends StateNotifier<AuthState> {
         this.#setSession(AuthState.signedIn(user, business, impersonating?.impersonation ?? null));
       };
       let answer: Awaited<ReturnType<ApiClient['get']>>;
+      // A refusal of the tenant's token on the way ends only the impersonation (`#handleSessionExpired`).
+      this.#restoringImpersonation = impersonating?.impersonation ?? null;
       try {
         answer = await this.api.get('/auth/me');
       } catch (error) {
+        this.#restoringImpersonation = null;
+        if (!current()) return;
         if (refusesSession(error)) {
           // Another tab signed out and in meanwhile: the refusal was of the session it replaced, and the
           // one now stored is read instead of being wiped.
@@ -204,6 +210,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
         }
         return await keepStored();
       }
+      this.#restoringImpersonation = null;
       if (!current()) return;
       if (answer.status !== 200) {
         this.setState(AuthState.signedOut);
@@ -244,6 +251,13 @@ export class AuthNotifier extends StateNotifier<AuthState> {
   }
 
   #handleSessionExpired(): void {
+    const impersonation = this.state.impersonation ?? this.#restoringImpersonation;
+    if (impersonation) {
+      // The service refused the tenant's token (its grant ran out on the service's clock): the operator's
+      // own session comes back, as by "Exit", rather than every session ending.
+      this.#wiping = this.#returnToOperator(impersonation).catch(() => undefined);
+      return;
+    }
     const signingIn = this.#signingIn !== null && this.#signingIn === this.#operation;
     // A sign-in under way is a new session: the old one ends around it, and it finishes and shows its result.
     if (!signingIn) this.#operation += 1;
@@ -428,11 +442,26 @@ export class AuthNotifier extends StateNotifier<AuthState> {
 
   async logout(): Promise<void> {
     this.#operation += 1;
+    await this.#endOnService();
     // Also drops the device identifier: the next activation or location ping makes a new one.
     await this.storage.removeAll();
     this.pending2faToken = null;
     this.#setDemo(false);
     this.#setSession(AuthState.signedOut);
+  }
+
+  /**
+   * Asks the service to end the session's tokens (and an operator's set-aside ones), so a copy of them
+   * left anywhere opens nothing. The answer is not waited for: signing out on the device never waits
+   * for the network, and the refresh token alone names the session to end.
+   */
+  async #endOnService(): Promise<void> {
+    const refresh = (await this.storage.read(StoredKey.refreshToken)) ?? '';
+    const operator = this.state.impersonatorRefreshToken ?? '';
+    for (const token of new Set([refresh, operator])) {
+      if (!token) continue;
+      this.api.post('/auth/logout', { refresh_token: token }, SIGN_IN).catch(() => undefined);
+    }
   }
 
   /** Signs an operator in as a tenant's user, keeping their own session aside for the way back. */
@@ -507,13 +536,17 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     await this.storage.remove(StoredKey.impersonation);
   }
 
+  async #returnToOperator(impersonation: Impersonation): Promise<void> {
+    this.#operation += 1;
+    this.#restoringImpersonation = null;
+    await this.#restoreOperatorTokens(impersonation);
+    this.#setSession(AuthState.signedIn(impersonation.impersonatorUser, impersonation.impersonatorBusiness));
+  }
+
   /** Puts the operator's own session back; no request is made. */
   async stopImpersonation(): Promise<void> {
     const impersonation = this.state.impersonation;
-    if (!impersonation) return;
-    this.#operation += 1;
-    await this.#restoreOperatorTokens(impersonation);
-    this.#setSession(AuthState.signedIn(impersonation.impersonatorUser, impersonation.impersonatorBusiness));
+    if (impersonation) await this.#returnToOperator(impersonation);
   }
 
   /** Keeps a business already saved on the service as the session's business. */

@@ -46,12 +46,13 @@ describe('PaymentService', () => {
     spy.mockRestore();
   });
 
-  it.each([
-    ['an empty object', {}, []],
-    ['a null "data"', { data: null }, []],
-  ])('reads %s as an empty list', async (_name, body, expected) => {
-    server.standIn.faults.add({ path: '/payments', status: 200, body, count: 1 });
-    expect((await new PaymentService(api, false).page()).rows).toEqual(expected);
+  it('reads a null "data" as an empty list, and refuses an empty object rather than show no payments', async () => {
+    server.standIn.faults.add({ path: '/payments', status: 200, body: { data: null }, count: 1 });
+    expect((await new PaymentService(api, false).page()).rows).toEqual([]);
+    server.standIn.faults.add({ path: '/payments', status: 200, body: {}, count: 1 });
+    await expect(new PaymentService(api, false).page()).rejects.toThrow(
+      'The service sent an unexpected payment list.',
+    );
   });
 
   it('reads a summary: zeros for an empty answer, a negative net flow, and refuses a fractional count', async () => {

@@ -112,7 +112,7 @@ export class PaymentListNotifier extends PagedListNotifier<Payment, PaymentListS
 
   /** The totals and the party's figures are read again, so no screen shows what the payment changed. */
   #reloadFigures(partyId: string | null): void {
-    this.invalidate('paymentSummaryProvider');
+    this.invalidate(PAYMENT_SUMMARY_QUERY);
     for (const name of PARTY_QUERIES) this.invalidate(name, partyId ?? undefined);
   }
 }
@@ -128,9 +128,11 @@ export const paymentListProvider = notifierProvider((get, ref) => {
   return new PaymentListNotifier(get(paymentServiceProvider), invalidatorOf(ref.store));
 });
 
+export const PAYMENT_SUMMARY_QUERY = 'paymentSummaryProvider';
+
 /** The payment totals, fetched when first watched and again after a payment is recorded or deleted. */
 export const paymentSummaryProvider = queryProvider<null, PaymentSummary>(
-  'paymentSummaryProvider',
+  PAYMENT_SUMMARY_QUERY,
   (get) => {
     const service = get(paymentServiceProvider);
     return () => service.getSummary();

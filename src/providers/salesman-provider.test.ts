@@ -65,12 +65,28 @@ describe('SalesmanListNotifier', () => {
     expect(ids(notifier)).toHaveLength(count);
   });
 
-  it('stores a second search made while loading but loads only with the first', async () => {
+  it('shows the answer for the newest search, even when an older one answers last', async () => {
     const { calls, notifier } = scripted();
     notifier.setSearch('ra');
     notifier.setSearch('ram');
-    expect(calls.map((c) => c.search)).toEqual(['ra']);
-    expect(notifier.state.searchQuery).toBe('ram');
+    expect(calls.map((c) => c.search)).toEqual(['ra', 'ram']);
+    calls[1].resolve([salesman('ram')]);
+    await settle();
+    calls[0].resolve([salesman('ra1'), salesman('ra2')]);
+    await settle();
+    expect(ids(notifier)).toEqual(['ram']);
+    expect(notifier.state).toMatchObject({ searchQuery: 'ram', isLoading: false });
+  });
+
+  it('keeps a failure of an older search from showing over the newest answer', async () => {
+    const { calls, notifier } = scripted();
+    notifier.setSearch('a');
+    notifier.setSearch('ab');
+    calls[0].reject(new Error('Request failed with status code 500'));
+    calls[1].resolve([salesman('ab')]);
+    await settle();
+    expect(notifier.state).toMatchObject({ error: null, isLoading: false });
+    expect(ids(notifier)).toEqual(['ab']);
   });
 
   it('keeps a salesman created while the page was on its way first', async () => {

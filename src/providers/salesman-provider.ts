@@ -1,3 +1,4 @@
+import { ApiClient } from '../core/services/api-client';
 import { failureText } from '../core/services/failure-text';
 import { notifierProvider } from '../core/state/providers';
 import { StateNotifier } from '../core/state/state-notifier';
@@ -20,18 +21,28 @@ import {
  * failure leaves its text in the state's error and gives none or false.
  */
 export class SalesmanListNotifier extends StateNotifier<SalesmanListState> {
+  /** Counts loads, so only the newest one's answer is shown. */
+  #run = 0;
+  /** The HTTP status of the last failure (409: records name the salesman), or null. */
+  lastFailureStatus: number | null = null;
+
   constructor(private readonly service: SalesmanService) {
     super(initialSalesmanListState);
   }
 
-  /** Dropped while a load runs: the query it would have used stays stored. */
+  /**
+   * Loads the first page for the stored search. A load asked for while one runs takes its place: the
+   * list shows the answer for the newest search, whatever order the answers come back in.
+   */
   async load(): Promise<void> {
-    if (this.state.isLoading) return;
+    this.#run += 1;
+    const run = this.#run;
     this.setState(copy(this.state, { salesmen: [], hasMore: true }));
     this.setState(copy(this.state, { isLoading: true }));
     const query = this.state.searchQuery;
     try {
       const page = await this.service.list(query === '' ? null : query, 1);
+      if (run !== this.#run) return;
       // A salesman created while the page was on its way stays first.
       this.setState(
         copy(this.state, {
@@ -41,6 +52,7 @@ export class SalesmanListNotifier extends StateNotifier<SalesmanListState> {
         }),
       );
     } catch (error) {
+      if (run !== this.#run) return;
       this.setState(copy(this.state, { isLoading: false, error: failureText(error) }));
     }
   }
@@ -86,6 +98,7 @@ export class SalesmanListNotifier extends StateNotifier<SalesmanListState> {
   }
 
   #failed(error: unknown): void {
+    this.lastFailureStatus = ApiClient.statusOf(error);
     this.setState(copy(this.state, { error: failureText(error) }));
   }
 }

@@ -32,15 +32,26 @@ async function loaded<T>(store: AppStore, value: Parameters<AppStore['sub']>[0])
 
 describe('pendingApprovalsProvider', () => {
   it.each([
-    ['the total of the answer', { invoices: 2, expenses: 1, payments: 0, total: 3 }, 200, 3],
-    ['0 without a total', { invoices: 2 }, 200, 0],
-    ['0 when a count is a text', { invoices: '2', total: 3 }, 200, 0],
-    ['0 when the answer is not an object', [1, 2], 200, 0],
-    ['0 when the request fails', { error: 'boom' }, 500, 0],
-  ])('gives %s', async (_label, body, status, total) => {
+    ['the total of the answer', { invoices: 2, expenses: 1, payments: 0, total: 3 }],
+    ['0 without a total', { invoices: 2 }],
+  ] as const)('gives %s', async (_label, body) => {
+    server.standIn.faults.add({ path: '/approvals/pending', status: 200, body, count: 1 });
+    const { store } = storeWithStoredSession(tokens);
+    expect(await loaded(store, pendingApprovalsProvider)).toEqual({
+      total: 'total' in body ? body.total : 0,
+    });
+  });
+
+  // Nothing pending is a figure; a count that could not be had must not pass for one.
+  it.each([
+    ['a count is a text', { invoices: '2', total: 3 }, 200],
+    ['the answer is not an object', [1, 2], 200],
+    ['the request fails', { error: 'boom' }, 500],
+  ])('holds a failure when %s', async (_label, body, status) => {
     server.standIn.faults.add({ path: '/approvals/pending', status, body, count: 1 });
     const { store } = storeWithStoredSession(tokens);
-    expect(await loaded(store, pendingApprovalsProvider)).toEqual({ total });
+    store.sub(pendingApprovalsProvider, () => {});
+    await vi.waitFor(() => expect(store.get(pendingApprovalsProvider).isError).toBe(true));
   });
 
   it('asks nothing for a demo session', async () => {

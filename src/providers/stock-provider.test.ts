@@ -54,20 +54,23 @@ describe('StockService bodies', () => {
     const service = new StockService(api, false);
     server.standIn.faults.add({ path: '/stock/adjust', status: 200, body: {}, count: 1 });
     server.standIn.faults.add({ path: '/stock/transfer', status: 200, body: {}, count: 1 });
-    await service.adjustStock('prd-1', -5, 'Manual adjustment');
+    await service.adjustStock('prd-1', -5, 'Manual adjustment', 'key-1');
     await service.transferStock('prd-1', 'loc-main', 'loc-godown', 2, null);
     expect(bodyOf(sent(spy, '/stock/adjust')[0])).toEqual({
       product_id: 'prd-1',
       location_id: 'default',
       quantity: -5,
       reason: 'Manual adjustment',
+      client_id: 'key-1',
     });
+    // Without a key of the sheet's, each request still carries one of its own.
     expect(bodyOf(sent(spy, '/stock/transfer')[0])).toEqual({
       product_id: 'prd-1',
       from_location_id: 'loc-main',
       to_location_id: 'loc-godown',
       quantity: 2,
       notes: null,
+      client_id: expect.stringMatching(/^[0-9a-f-]{36}$/),
     });
     spy.mockRestore();
   });

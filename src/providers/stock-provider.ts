@@ -50,8 +50,8 @@ export class StockMovementsNotifier extends PagedListNotifier<StockMovement, Sto
   }
 
   /** True when the service took it; otherwise the reason is in `error`. Never throws. */
-  adjustStock(productId: string, quantity: number, reason: string): Promise<boolean> {
-    return this.#change(productId, () => this.service.adjustStock(productId, quantity, reason));
+  adjustStock(productId: string, quantity: number, reason: string, clientId?: string): Promise<boolean> {
+    return this.#change(productId, () => this.service.adjustStock(productId, quantity, reason, clientId));
   }
 
   transferStock(
@@ -60,9 +60,10 @@ export class StockMovementsNotifier extends PagedListNotifier<StockMovement, Sto
     toLocationId: string,
     quantity: number,
     notes: string | null,
+    clientId?: string,
   ): Promise<boolean> {
     return this.#change(productId, () =>
-      this.service.transferStock(productId, fromLocationId, toLocationId, quantity, notes),
+      this.service.transferStock(productId, fromLocationId, toLocationId, quantity, notes, clientId),
     );
   }
 

@@ -360,6 +360,9 @@ export class DemoData {
       salesmanId: null,
       salesmanName: null,
       auditedAt: null,
+      createdBy: null,
+      submittedBy: null,
+      irnCancelled: false,
     };
     this.#invoices.unshift(invoice);
     return invoice;
@@ -561,6 +564,9 @@ function initialInvoices(products: readonly Product[], parties: readonly Party[]
         salesmanId: null,
         salesmanName: null,
         auditedAt: null,
+        createdBy: null,
+        submittedBy: null,
+        irnCancelled: false,
       };
     },
   );

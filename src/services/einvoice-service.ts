@@ -2,7 +2,8 @@ import { ApiClient, apiClientProvider } from '../core/services/api-client';
 import { provider } from '../core/state/providers';
 import type { DateTime } from '../models/date-time';
 import { type EInvoice, eInvoiceFromInvoiceJson } from '../models/e-invoice';
-import { isJsonMap, JsonReader } from '../models/json-read';
+import { JsonReader } from '../models/json-read';
+import { listOrDataRows } from './list-answer';
 
 /** The answer of a generation; a refusal by the portal is an answer too, with `success` false. */
 export interface GenerateEInvoiceResponse {
@@ -67,10 +68,7 @@ export class EInvoiceService {
   /** The one page of up to 50 invoices that carry an e-invoice. */
   async list(): Promise<EInvoice[]> {
     const { data } = await this.api.get('/invoices', { page: 1, page_size: 50, has_einvoice: true });
-    const rows = Array.isArray(data) ? data : isJsonMap(data) ? data.data : undefined;
-    if (rows === undefined || rows === null) return [];
-    if (!Array.isArray(rows)) throw new Error('The service sent an unexpected answer.');
-    return rows.map(eInvoiceFromInvoiceJson);
+    return listOrDataRows(data, 'e-invoice list').map(eInvoiceFromInvoiceJson);
   }
 
   async generate(invoiceId: string): Promise<GenerateEInvoiceResponse> {

@@ -36,17 +36,17 @@ export class InviteService {
     return recordOf((await this.api.post('/invites/accept', body)).data);
   }
 
-  async create(invite: { email: string; name: string; role: string }): Promise<Invitation> {
+  /** `clientId` names this invitation: sent again, the same invitation comes back with a fresh link. */
+  async create(invite: {
+    email: string;
+    name: string;
+    role: string;
+    clientId?: string;
+  }): Promise<Invitation> {
     if (this.isDemoMode) throw new Error(DEMO_TEAM_LIMIT);
-    const answer = recordOf(
-      (
-        await this.api.post('/business/users/invites', {
-          email: invite.email,
-          name: invite.name,
-          role: invite.role,
-        })
-      ).data,
-    );
+    const body: Json = { email: invite.email, name: invite.name, role: invite.role };
+    if (invite.clientId) body.client_id = invite.clientId;
+    const answer = recordOf((await this.api.post('/business/users/invites', body)).data);
     const acceptLink = answer.accept_link;
     if (typeof acceptLink !== 'string' || typeof answer.invite !== 'object' || answer.invite === null) {
       throw new Error('The service sent an unexpected answer for the invitation.');

@@ -66,12 +66,13 @@ describe('InvoiceService.list', () => {
     expect(get).toHaveBeenCalledWith('/invoices', query);
   });
 
-  it('reads a missing "data" as no rows, and counts with one row', async () => {
+  it('refuses an answer without "data" rather than reading it as no invoices, and counts with one row', async () => {
     const { api, get } = recording({});
     const service = new InvoiceService(api, false);
-    expect(await service.list()).toEqual([]);
-    expect(await service.listWithTotal({ hasEwaybill: true })).toEqual({ invoices: [], total: 0 });
+    await expect(service.list()).rejects.toThrow('The service sent an unexpected invoice list.');
+    await expect(service.listWithTotal({ hasEwaybill: true })).rejects.toThrow('unexpected invoice list');
     expect(get).toHaveBeenLastCalledWith('/invoices', { page: 1, page_size: 1, has_ewaybill: 'true' });
+    expect(await new InvoiceService(recording({ data: null }).api, false).list()).toEqual([]);
   });
 });
 

@@ -20,6 +20,10 @@ export interface InvoiceListOptions {
   readonly search?: string | null;
   readonly fromDate?: DateTime | null;
   readonly toDate?: DateTime | null;
+  /** True: only invoices with an IRN; false: only those without one. */
+  readonly hasEInvoice?: boolean | null;
+  /** True: only invoices with an e-way bill; false: only those without one. */
+  readonly hasEWayBill?: boolean | null;
   readonly page?: number;
   readonly pageSize?: number;
 }
@@ -129,6 +133,9 @@ export function demoInvoiceFromBody(body: JsonMap, now: DateTime): Invoice {
     salesmanId: typeof body.salesman_id === 'string' ? body.salesman_id : null,
     salesmanName: null,
     auditedAt: null,
+    createdBy: null,
+    submittedBy: null,
+    irnCancelled: false,
   };
 }
 
@@ -186,6 +193,8 @@ export class InvoiceService {
     if (options.search) query.search = options.search;
     if (options.fromDate) query.from_date = calendarDay(options.fromDate);
     if (options.toDate) query.to_date = calendarDay(options.toDate);
+    if (typeof options.hasEInvoice === 'boolean') query.has_einvoice = String(options.hasEInvoice);
+    if (typeof options.hasEWayBill === 'boolean') query.has_ewaybill = String(options.hasEWayBill);
     const response = await this.api.get('/invoices', query);
     return listPage(response.data, 'invoice list', invoiceFromJson);
   }
@@ -220,7 +229,7 @@ export class InvoiceService {
       await pause(300);
       return demoInvoiceFromBody(body, DateTime.now());
     }
-    return invoiceFromJson((await this.api.post('/invoices', body)).data);
+    return invoiceFromJson((await this.api.create('/invoices', body)).data);
   }
 
   async submitForApproval(id: string): Promise<Invoice | null> {

@@ -2,15 +2,14 @@ import { isJsonObject } from '../core/json';
 import type { ListPage, ListSums } from '../core/state/paged-list';
 
 /**
- * The rows of a list answer under "data": missing or null gives none; a "data" that is not a list, or
- * an answer that is no object, is refused with `what` named ("The service sent an unexpected invoice list.").
+ * The rows of a list answer under "data". "data" null is an empty list (services that write an empty list
+ * as null); an answer that is no object, or has no "data" list at all (`{}`, a portal's page), is refused
+ * with `what` named ("The service sent an unexpected invoice list."), so the screen says so and offers
+ * "Retry" instead of showing an empty list as if there were nothing.
  */
 export function dataRows(body: unknown, what: string): readonly unknown[] {
-  if (body !== null && body !== undefined && !isJsonObject(body)) {
-    throw new TypeError(`The service sent an unexpected ${what}.`);
-  }
-  const data = body ? (body as { data?: unknown }).data : undefined;
-  if (data === undefined || data === null) return [];
+  const data = isJsonObject(body) ? body.data : undefined;
+  if (data === null) return [];
   if (!Array.isArray(data)) throw new TypeError(`The service sent an unexpected ${what}.`);
   return data;
 }
@@ -36,6 +35,17 @@ export function listPage<T>(body: unknown, what: string, read: (row: unknown) =>
 /** A page made on the device (demo mode): every row, counted. */
 export function wholePage<T>(rows: readonly T[], sums: ListSums = {}): ListPage<T> {
   return { rows, total: rows.length, sums };
+}
+
+/**
+ * The rows of an answer that is either the list itself or an object holding it under "data"; no list
+ * there gives none. A "data" that is not a list is refused with `what` named.
+ */
+export function listOrDataRows(body: unknown, what: string): readonly unknown[] {
+  const rows = Array.isArray(body) ? body : isJsonObject(body) ? body.data : undefined;
+  if (rows === undefined || rows === null) return [];
+  if (!Array.isArray(rows)) throw new TypeError(`The service sent an unexpected ${what}.`);
+  return rows;
 }
 
 export const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));

@@ -3,6 +3,7 @@ import type { Brand } from '../models/brand';
 import type { HSNCode } from '../models/hsn-code';
 import type { Product } from '../models/product';
 import type { ProductCategory } from '../models/product-category';
+import { dataRows } from './list-answer';
 
 /**
  * Changing masters and print templates needs the service: sent from a demo session the request would go
@@ -11,14 +12,11 @@ import type { ProductCategory } from '../models/product-category';
 export const DEMO_MASTERS_LIMIT =
   'Changing masters and print templates is not available in demo mode. Sign in to your account to do this.';
 
-/** The rows of a whole-list answer: no "data" is an empty list; a body, "data" or row of another kind fails. */
-export function listRows(body: unknown): JsonObject[] {
-  if (!isJsonObject(body)) throw new Error('The service sent an unexpected list.');
-  const data = body.data;
-  if (data === undefined || data === null) return [];
-  if (!Array.isArray(data) || !data.every(isJsonObject))
-    throw new Error('The service sent an unexpected list.');
-  return data;
+/** The rows of a whole-list answer, read as `dataRows` reads them; a row that is no object fails too. */
+export function listRows(body: unknown): readonly JsonObject[] {
+  const rows = dataRows(body, 'list');
+  if (!rows.every(isJsonObject)) throw new Error('The service sent an unexpected list.');
+  return rows;
 }
 
 /** The record a create or update answers with. */

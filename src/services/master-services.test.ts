@@ -34,18 +34,21 @@ const lists = () =>
   ] as const;
 
 describe('master and template lists', () => {
-  it.each(lists().map(([path]) => [path]))('%s: no "data" is empty; a wrong shape fails', async (path) => {
-    const list = lists().find(([p]) => p === path)![1];
-    expect((await list()).length).toBeGreaterThan(0);
-    for (const body of [{ total: 0 }, { data: [] }]) {
-      server.standIn.faults.add({ path, count: 1, status: 200, body });
-      expect(await list()).toEqual([]);
-    }
-    for (const body of [{ data: 'oops' }, { data: [1] }, ['not', 'an', 'object']]) {
-      server.standIn.faults.add({ path, count: 1, status: 200, body });
-      await expect(list()).rejects.toThrow('The service sent an unexpected list.');
-    }
-  });
+  it.each(lists().map(([path]) => [path]))(
+    '%s: an empty "data" is empty; a wrong shape fails',
+    async (path) => {
+      const list = lists().find(([p]) => p === path)![1];
+      expect((await list()).length).toBeGreaterThan(0);
+      for (const body of [{ data: null }, { data: [] }]) {
+        server.standIn.faults.add({ path, count: 1, status: 200, body });
+        expect(await list()).toEqual([]);
+      }
+      for (const body of [{}, { total: 0 }, { data: 'oops' }, { data: [1] }, ['not', 'an', 'object']]) {
+        server.standIn.faults.add({ path, count: 1, status: 200, body });
+        await expect(list()).rejects.toThrow('The service sent an unexpected list.');
+      }
+    },
+  );
 
   it('passes a refusal to the caller unchanged', async () => {
     server.standIn.faults.add({ path: '/hsn-codes', count: 1, status: 500, body: { error: 'Disk full' } });

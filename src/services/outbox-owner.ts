@@ -10,6 +10,10 @@ export const OUTBOX_OWNER_KEY = 'outbox_business_id';
 
 export const WAITING_FOR_OWNER = 'Waiting for the account that created them';
 
+/** The mark of a row found without a recorded owner. */
+export const OWNER_UNKNOWN =
+  'The account that created this is not known, so it is never sent. Discard it once it is no longer needed.';
+
 /** The business of the signed-in session, or null when nobody is signed in. */
 export function sessionBusinessId(state: AuthState): string | null {
   if (!state.isAuthenticated) return null;

@@ -31,6 +31,8 @@ export const OutboxStatus = {
   failed: 'failed',
   syncErrorStock: 'sync_error_stock',
   syncErrorValidation: 'sync_error_validation',
+  /** Found with no business recorded as its owner: never sent, kept until a person discards it. */
+  syncErrorOwner: 'sync_error_owner',
 } as const;
 
 /** Refused by the service in a way only a person can settle (stock, validation). */

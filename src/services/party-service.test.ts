@@ -45,13 +45,12 @@ describe('PartyService requests', () => {
     expect(found.map((p) => p.id)).toEqual(['1']);
   });
 
-  it.each([
-    [{}, []],
-    [{ data: null }, []],
-  ])('reads a list answer %o as no rows', async (data, ids) => {
-    const { api } = fakeApi(data);
-    const rows = await new PartyService(api, false, new DemoData()).list();
-    expect(rows.map((p) => p.id)).toEqual(ids);
+  it('reads a null "data" as no rows, but refuses an answer without the list', async () => {
+    const rows = await new PartyService(fakeApi({ data: null }).api, false, new DemoData()).list();
+    expect(rows).toEqual([]);
+    await expect(new PartyService(fakeApi({}).api, false, new DemoData()).list()).rejects.toThrow(
+      'The service sent an unexpected party list.',
+    );
   });
 
   it('fails the whole list when a row cannot be read', async () => {
@@ -71,10 +70,14 @@ describe('PartyService ledger lines', () => {
   it.each([
     ['"data"', { data: [line] }, 1],
     ['"entries" when "data" is null', { data: null, entries: [line, line] }, 2],
-    ['nothing', {}, 0],
+    ['a null "data"', { data: null }, 0],
   ])('reads the lines under %s', async (_name, data, count) => {
     const { api } = fakeApi(data);
     expect(await new PartyService(api, false, new DemoData()).getLedger('p')).toHaveLength(count);
+  });
+
+  it('refuses a ledger answer with no lines at all', async () => {
+    await expect(new PartyService(fakeApi({}).api, false, new DemoData()).getLedger('p')).rejects.toThrow();
   });
 
   it('takes the fallbacks of a line', async () => {

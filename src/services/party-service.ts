@@ -32,11 +32,17 @@ export function partyListParameters(query: PartyListQuery = {}): QueryParameters
   return params;
 }
 
-/** The rows under `key` (then `fallback`), each read by `read`; none there gives an empty list. */
+/**
+ * The rows under `key` (then `fallback`), each read by `read`; null there is an empty list, but an answer
+ * without the list at all is refused, so the screen says so rather than showing nothing.
+ */
 function rowsOf<T>(data: unknown, read: (row: unknown) => T, key: string, fallback?: string): T[] {
   if (!isJsonMap(data)) throw new Error('The service sent an unexpected answer.');
-  const rows = data[key] ?? (fallback === undefined ? undefined : data[fallback]);
-  if (rows === undefined || rows === null) return [];
+  let rows = data[key];
+  if ((rows === undefined || rows === null) && fallback !== undefined && data[fallback] !== undefined) {
+    rows = data[fallback];
+  }
+  if (rows === null) return [];
   if (!Array.isArray(rows)) throw new Error('The service sent an unexpected answer.');
   return rows.map(read);
 }
@@ -95,7 +101,7 @@ export class PartyService {
       await pause(DEMO_LIST_MS);
       return this.demo.addParty(body);
     }
-    return partyFromJson((await this.api.post('/parties', body)).data);
+    return partyFromJson((await this.api.create('/parties', body)).data);
   }
 
   /** Demo mode answers the stored party unchanged. */

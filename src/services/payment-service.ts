@@ -12,6 +12,18 @@ import { listPage, pause, wholePage } from './list-answer';
 
 const DEMO_LIST_DELAY_MS = 200;
 
+/** What a list is narrowed by; the method and the type are wire values ("bank_transfer", "received"). */
+export interface PaymentListOptions {
+  readonly page?: number;
+  readonly pageSize?: number;
+  readonly paymentMethod?: string | null;
+  readonly paymentType?: 'received' | 'paid' | null;
+  /** Only the cancelled payments (true) or only the others (false); both when absent. */
+  readonly cancelled?: boolean;
+  /** Keeps the payments whose party, reference, number or amount has every word. */
+  readonly search?: string | null;
+}
+
 /**
  * The one way to the service's payments. Demo mode has no sample payments: the list is empty, a payment
  * by id and a recorded one are none, a delete sends nothing and the totals are zero.
@@ -24,19 +36,18 @@ export class PaymentService {
 
   /**
    * One page and the count and amount of the payments that stand (not cancelled) in the whole list
-   * ("count", "amount"). `paymentMethod` is a wire value ("bank_transfer"), sent as "payment_mode"; the
-   * search keeps the payments whose party, reference, number or amount has its words.
+   * ("count", "amount"). `paymentMethod` is sent as "payment_mode".
    */
-  async page(
-    options: { page?: number; pageSize?: number; paymentMethod?: string | null; search?: string | null } = {},
-  ): Promise<ListPage<Payment>> {
+  async page(options: PaymentListOptions = {}): Promise<ListPage<Payment>> {
     if (this.isDemoMode) {
       await pause(DEMO_LIST_DELAY_MS);
       return wholePage([], { count: 0, amount: 0 });
     }
-    const { page = 1, pageSize = 20, paymentMethod, search } = options;
+    const { page = 1, pageSize = 20, paymentMethod, paymentType, cancelled, search } = options;
     const query: QueryParameters = { page, page_size: pageSize };
     if (paymentMethod) query.payment_mode = paymentMethod;
+    if (paymentType) query.payment_type = paymentType;
+    if (cancelled !== undefined) query.is_cancelled = String(cancelled);
     if (search) query.search = search;
     const response = await this.api.get('/payments', query);
     return listPage(response.data, 'payment list', paymentFromJson);
@@ -51,7 +62,7 @@ export class PaymentService {
   /** Sends the body unchanged; the service answers with the payment as it allocated it. */
   async create(body: Readonly<Record<string, unknown>>): Promise<Payment | null> {
     if (this.isDemoMode) return null;
-    const response = await this.api.post('/payments', body);
+    const response = await this.api.create('/payments', body);
     return paymentFromJson(response.data);
   }
 

@@ -104,7 +104,7 @@ export class ProductService {
       await pause(300);
       return this.demo.addProduct(body);
     }
-    return productOf((await this.api.post('/products', body)).data);
+    return productOf((await this.api.create('/products', body)).data);
   }
 
   /** In demo mode the product comes back as it was: the demo data set is not edited. */

@@ -119,11 +119,11 @@ describe('StockService.getLowStock', () => {
     ]);
   });
 
-  it('passes a failure on, and reads a missing list as empty', async () => {
+  it('passes a failure on, and refuses an answer without its list', async () => {
     const { api } = await clientOf();
     const service = new StockService(api, false);
     server.standIn.faults.add({ path: '/stock/low-stock', status: 200, body: {}, count: 1 });
-    expect(await service.getLowStock()).toEqual([]);
+    await expect(service.getLowStock()).rejects.toThrow('The service sent an unexpected stock list.');
     server.standIn.faults.add({ path: '/stock/low-stock', status: 500, body: { error: 'boom' }, count: 1 });
     await expect(service.getLowStock()).rejects.toThrow();
   });

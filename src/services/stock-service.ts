@@ -42,17 +42,21 @@ export class StockService {
     return stockSummaryFromJson((await this.api.get('/stock/summary')).data);
   }
 
-  /** A signed quantity at the default location: above 0 adds, below 0 removes. */
-  async adjustStock(productId: string, quantity: number, reason: string): Promise<void> {
+  /**
+   * A signed quantity at the default location: above 0 adds, below 0 removes. `clientId` is the sheet's
+   * key, the same for every try of one adjustment.
+   */
+  async adjustStock(productId: string, quantity: number, reason: string, clientId?: string): Promise<void> {
     if (this.isDemoMode) {
       await pause(DEMO_DELAY_MS);
       return;
     }
-    await this.api.post('/stock/adjust', {
+    await this.api.create('/stock/adjust', {
       product_id: productId,
       location_id: 'default',
       quantity,
       reason,
+      client_id: clientId,
     });
   }
 
@@ -62,17 +66,19 @@ export class StockService {
     toLocationId: string,
     quantity: number,
     notes: string | null,
+    clientId?: string,
   ): Promise<void> {
     if (this.isDemoMode) {
       await pause(DEMO_DELAY_MS);
       return;
     }
-    await this.api.post('/stock/transfer', {
+    await this.api.create('/stock/transfer', {
       product_id: productId,
       from_location_id: fromLocationId,
       to_location_id: toLocationId,
       quantity,
       notes,
+      client_id: clientId,
     });
   }
 

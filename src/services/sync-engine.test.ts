@@ -10,7 +10,13 @@ import { OTHER_TAB_MESSAGE } from '../data/open-gate';
 import type { OutboxTableName } from '../data/schema';
 import { authStateProvider } from '../providers/auth-provider';
 import { syncEngineProvider, syncNeedsAuthProvider, syncProgressProvider } from '../providers/sync-provider';
-import { OUTBOX_OWNER_KEY, WAITING_FOR_OWNER } from './outbox-owner';
+import {
+  forgetOutboxOwner,
+  OUTBOX_OWNER_KEY,
+  OWNER_UNKNOWN,
+  rememberOutboxOwner,
+  WAITING_FOR_OWNER,
+} from './outbox-owner';
 import { DAMAGED_ENTRY_MESSAGE, outboxServiceProvider } from './outbox-service';
 import type { SyncEngine } from './sync-engine';
 
@@ -431,6 +437,8 @@ describe('when drains run', () => {
       timeout: 10_000,
       interval: 20,
     });
+    // The queue was emptied, so its owner forgotten: a new row is recorded as the writer records it.
+    await rememberOutboxOwner(h.platform.preferences, OWNER.tenantId);
     await seedOutbox(h.db, 'outbox_invoices', [{ clientId: 'back' }]);
     h.network.report(['none']);
     h.network.report(['wifi']);
@@ -453,15 +461,9 @@ describe('rows of another business on the same device', () => {
   it('are never posted into the other account, and go out when their business is back', async () => {
     const h = await harness();
     const auth = h.store.get(authStateProvider.notifier);
-    await vi.waitFor(() => expect(h.store.get(authStateProvider.state).isAuthenticated).toBe(true));
+    // Written while Sharma's owner was signed in, and not sent yet.
     await seedOutbox(h.db, 'outbox_invoices', [{ clientId: 'sharma-bill' }]);
-    // The first drain of the signed-in business finds the service away: the row stays, now known as Sharma's.
-    fault({ drop: true });
-    await h.engine.drain();
     expect(h.platform.preferences.getString(OUTBOX_OWNER_KEY)).toBe(OWNER.tenantId);
-    // Queued again at once, so nothing but the owner check can hold it back.
-    const stored = JSON.parse((await h.row('outbox_invoices', 'sharma-bill'))!.payload);
-    await h.store.get(outboxServiceProvider).updatePayload('invoice', 'sharma-bill', stored);
 
     await auth.logout();
     expect(await auth.login(NAYAK.email, NAYAK.password)).toBe(true);
@@ -475,6 +477,27 @@ describe('rows of another business on the same device', () => {
     // The sign-in itself lets the row go.
     await vi.waitFor(() => expect(tenantOf('sharma-bill')).toEqual([OWNER.tenantId]), { timeout: 10_000 });
     expect(h.platform.preferences.getString(OUTBOX_OWNER_KEY)).toBeNull();
+  });
+
+  it('are never posted anywhere without a recorded owner, and are marked for the queue instead', async () => {
+    const h = await harness();
+    // Rows left from before the device recorded whose they are: any business may be signed in now.
+    await forgetOutboxOwner(h.platform.preferences);
+    await seedOutbox(h.db, 'outbox_invoices', [{ clientId: 'orphan-bill' }]);
+    await seedOutbox(h.db, 'outbox_payments', [{ clientId: 'orphan-pay', status: 'failed' }]);
+    await h.engine.drain();
+    expect(tenantOf('orphan-bill')).toEqual([]);
+    expect(tenantOf('orphan-pay')).toEqual([]);
+    for (const [table, id] of [
+      ['outbox_invoices', 'orphan-bill'],
+      ['outbox_payments', 'orphan-pay'],
+    ] as const) {
+      expect(await h.row(table, id)).toMatchObject({ status: 'sync_error_owner', lastError: OWNER_UNKNOWN });
+    }
+    // Nor does the next drain, or the next sign-in, adopt them.
+    await h.engine.drain();
+    expect(h.platform.preferences.getString(OUTBOX_OWNER_KEY)).toBeNull();
+    expect(tenantOf('orphan-bill')).toEqual([]);
   });
 
   it('can be discarded while another business is signed in, which forgets their owner', async () => {

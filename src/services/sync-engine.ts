@@ -2,9 +2,10 @@ import { isJsonObject } from '../core/json';
 import { ApiClient } from '../core/services/api-client';
 import type { LocalDb } from '../data/local-db';
 import type { OutboxRow, OutboxTableName } from '../data/schema';
-import { isHeldForOwner, WAITING_FOR_OWNER } from './outbox-owner';
+import { isHeldForOwner, OWNER_UNKNOWN, WAITING_FOR_OWNER } from './outbox-owner';
 import {
   hasUnsyncedRows,
+  needsAttention,
   OUTBOX_KINDS,
   type OutboxKind,
   OutboxStatus,
@@ -121,10 +122,9 @@ export class SyncEngine {
     this.#busy = true;
     try {
       this.deps.setProgress(true);
-      const business = this.deps.businessId();
-      if (this.deps.outboxOwner() === null && business !== null && (await hasUnsyncedRows(this.deps.db()))) {
-        await this.deps.setOutboxOwner(business);
-      }
+      // Rows waiting with no owner recorded were written for a business nobody knows now: taking them
+      // for the one signed in could post a shop's bills into another's books. They are marked instead.
+      if (this.deps.outboxOwner() === null) await this.#markUnowned();
       await this.#recoverInterrupted();
       for (const route of ROUTES) await this.#drainTable(route);
       if (!(await hasUnsyncedRows(this.deps.db()))) await this.deps.setOutboxOwner(null);
@@ -146,6 +146,20 @@ export class SyncEngine {
     clearInterval(this.#timer);
     this.#stopReconnect();
     this.#stopSignIn();
+  }
+
+  async #markUnowned(): Promise<void> {
+    const db = this.deps.db();
+    for (const kind of OUTBOX_KINDS) {
+      const table = outboxTableOf[kind];
+      for (const row of await db.outboxRows(table)) {
+        if (row.status === OutboxStatus.synced || needsAttention(row.status)) continue;
+        await db.markOutbox(table, row.clientId, {
+          status: OutboxStatus.syncErrorOwner,
+          lastError: OWNER_UNKNOWN,
+        });
+      }
+    }
   }
 
   /** A run that stopped mid-post (a closed tab) left rows in "syncing"; they go back to be sent again. */

@@ -36,21 +36,24 @@ describe('UserService on the service', () => {
   it.each([
     ['/business/roles', () => service.listRoles()],
     ['/business/users', () => service.listUsers()],
-  ])('gives an empty list when %s has no "data"', async (path, list) => {
-    server.standIn.faults.add({ path, count: 1, status: 200, body: { total: 0 } });
+  ])('gives an empty list for a null "data" at %s, and refuses none or another kind', async (path, list) => {
+    server.standIn.faults.add({ path, count: 1, status: 200, body: { data: null } });
     expect(await list()).toEqual([]);
+    server.standIn.faults.add({ path, count: 1, status: 200, body: { total: 0 } });
+    await expect(list()).rejects.toThrow('The service sent an unexpected list.');
     server.standIn.faults.add({ path, count: 1, status: 200, body: { data: 'oops' } });
     await expect(list()).rejects.toThrow();
   });
 
   it('adds a member who can sign in with the given password, then changes and removes them', async () => {
-    const added = await service.inviteUser({
+    const { user: added, generatedPassword } = await service.inviteUser({
       email: 'neha@sharma-auto.test',
       name: 'Neha Desai',
       password: 'Neha@12345',
       role: 'billing',
     });
     expect(added).toMatchObject({ name: 'Neha Desai', role: 'billing', isActive: true });
+    expect(generatedPassword).toBeNull();
     await signIn(server.apiUrl, { email: 'neha@sharma-auto.test', password: 'Neha@12345' });
 
     await service.updateUser(added.id, { role: 'viewer', isActive: false });
@@ -64,17 +67,32 @@ describe('UserService on the service', () => {
     expect((await service.listUsers()).some((u) => u.id === added.id)).toBe(false);
   });
 
-  it('sends no password key when none is given', async () => {
+  it('sends no password key when none is given, and gives the password the service made up', async () => {
     const post = vi.spyOn(api, 'post');
-    await service.inviteUser({ email: 'om@sharma-auto.test', name: 'Om Rao', password: '', role: 'viewer' });
-    expect(post.mock.calls[0][1]).toEqual({ name: 'Om Rao', email: 'om@sharma-auto.test', role: 'viewer' });
+    const { generatedPassword } = await service.inviteUser({
+      email: 'om@sharma-auto.test',
+      name: 'Om Rao',
+      password: '',
+      role: 'viewer',
+      clientId: 'c-1',
+    });
+    expect(post.mock.calls[0][1]).toEqual({
+      name: 'Om Rao',
+      email: 'om@sharma-auto.test',
+      role: 'viewer',
+      client_id: 'c-1',
+    });
+    expect(generatedPassword).toMatch(/^\S{12}$/);
+    await signIn(server.apiUrl, { email: 'om@sharma-auto.test', password: generatedPassword ?? '' });
   });
 
-  it('passes the refusal to change the owner to the caller', async () => {
+  it('passes the refusal to demote the last owner to the caller', async () => {
     const failure = await service
       .updateUser('u-owner', { role: 'viewer', isActive: true })
       .catch((e: unknown) => e);
-    expect(ApiClient.friendlyError(failure)).toBe('The owner’s role and access cannot be changed');
+    expect(ApiClient.friendlyError(failure)).toBe(
+      'The business needs an active owner: make another member owner first',
+    );
   });
 });
 

@@ -3,6 +3,7 @@ import { type ApiClient, apiClientProvider } from '../core/services/api-client';
 import { provider } from '../core/state/providers';
 import { type AppUser, appUserFromJson } from '../models/app-user';
 import { isDemoModeProvider } from '../providers/demo-mode';
+import { dataRows } from './list-answer';
 
 /**
  * Team and invitation changes need a real tenant: sent from a demo session they would go out without a
@@ -25,17 +26,15 @@ const DEMO_USERS: readonly JsonObject[] = [
   { id: 'demo-2', name: 'Sales Staff', email: 'sales@kovelta-zedu.test', role: 'sales', is_active: true },
 ];
 
-/** The "data" list of a list answer; absent or null is an empty list, anything else but a list fails. */
-function dataList(body: unknown): readonly unknown[] {
-  const data = isJsonObject(body) ? body.data : undefined;
-  if (data === undefined || data === null) return [];
-  if (!Array.isArray(data)) throw new Error('The service sent an unexpected list.');
-  return data;
-}
-
 function recordOf(value: unknown): JsonObject {
   if (!isJsonObject(value)) throw new Error('The service sent an unexpected answer.');
   return value;
+}
+
+/** A member just added, with the first password the service made up when none was given. */
+export interface AddedMember {
+  readonly user: AppUser;
+  readonly generatedPassword: string | null;
 }
 
 /** Lists, invites, changes and removes the tenant's users, and lists the roles they can have. */
@@ -47,7 +46,7 @@ export class UserService {
 
   async listRoles(): Promise<JsonObject[]> {
     if (this.isDemoMode) return DEMO_ROLES.map((r) => ({ ...r }));
-    return dataList((await this.api.get('/business/roles')).data).map((r) => ({ ...recordOf(r) }));
+    return dataRows((await this.api.get('/business/roles')).data, 'list').map((r) => ({ ...recordOf(r) }));
   }
 
   async listUsers(): Promise<AppUser[]> {
@@ -55,7 +54,9 @@ export class UserService {
       await new Promise((resolve) => setTimeout(resolve, DEMO_LIST_DELAY_MS));
       return DEMO_USERS.map(appUserFromJson);
     }
-    return dataList((await this.api.get('/business/users')).data).map((u) => appUserFromJson(recordOf(u)));
+    return dataRows((await this.api.get('/business/users')).data, 'list').map((u) =>
+      appUserFromJson(recordOf(u)),
+    );
   }
 
   async updateUser(userId: string, change: { isActive: boolean; role: string }): Promise<void> {
@@ -71,17 +72,28 @@ export class UserService {
     await this.api.delete(`/business/users/${encodeURIComponent(userId)}`);
   }
 
-  /** Without a password the service decides how the new user first signs in. */
+  /**
+   * Adds a member. Without a password the service makes one up and answers it this once
+   * (`generatedPassword`), for the person adding to hand on. `clientId` names this addition: sent again
+   * (its answer was lost), the service makes nobody new.
+   */
   async inviteUser(invite: {
     email: string;
     name: string;
     password?: string | null;
     role: string;
-  }): Promise<AppUser> {
+    clientId?: string;
+  }): Promise<AddedMember> {
     this.#refuseInDemo();
     const body: JsonObject = { name: invite.name, email: invite.email, role: invite.role };
     if (invite.password) body.password = invite.password;
-    return appUserFromJson(recordOf((await this.api.post('/business/users', body)).data));
+    if (invite.clientId) body.client_id = invite.clientId;
+    const answer = recordOf((await this.api.post('/business/users', body)).data);
+    const generated = answer.generated_password;
+    return {
+      user: appUserFromJson(answer),
+      generatedPassword: typeof generated === 'string' ? generated : null,
+    };
   }
 
   #refuseInDemo(): void {

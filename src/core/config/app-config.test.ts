@@ -26,15 +26,33 @@ describe('AppConfig', () => {
     expect(AppConfig.assetBaseUrl).toBe(asset);
   });
 
-  it('applies a new address at once and forgets it on reset, with the AI address', async () => {
+  it('uses a new address only from the next start, and forgets it on reset with the AI address', async () => {
     await prefs.setString('ai_server_url', 'http://ai');
     await AppConfig.setApiUrl('http://127.0.0.1:9/api/v1');
-    expect(AppConfig.apiBaseUrl).toBe('http://127.0.0.1:9/api/v1');
+    expect(AppConfig.storedApiUrl).toBe('http://127.0.0.1:9/api/v1');
+    expect(AppConfig.apiBaseUrl).toBe(BUILT_IN);
+    expect(AppConfig.assetBaseUrl).toBe('https://books.example.in');
     expect(prefs.getString('server_url')).toBe('http://127.0.0.1:9/api/v1');
+    await AppConfig.initialize(prefs, { builtInEndpoint: BUILT_IN });
+    expect(AppConfig.apiBaseUrl).toBe('http://127.0.0.1:9/api/v1');
     await AppConfig.resetToDefaults();
     expect(prefs.getString('server_url')).toBeNull();
     expect(prefs.getString('ai_server_url')).toBeNull();
-    expect(AppConfig.apiBaseUrl).toBe(BUILT_IN);
+    expect(AppConfig.storedApiUrl).toBeNull();
+    expect(AppConfig.apiBaseUrl).toBe('http://127.0.0.1:9/api/v1');
+  });
+
+  it.each([
+    ['another host', 'https://other.example.in/api/v1', true],
+    ['another port', 'https://books.example.in:8443/api/v1', true],
+    ['the same host, another path', 'https://books.example.in/v2', false],
+  ])('a start on %s ends the session: %s', async (_case, next, changed) => {
+    expect(AppConfig.hostChangedAtStart).toBe(false);
+    await AppConfig.setApiUrl(next);
+    await AppConfig.initialize(prefs, { builtInEndpoint: BUILT_IN });
+    expect(AppConfig.hostChangedAtStart).toBe(changed);
+    await AppConfig.initialize(prefs, { builtInEndpoint: BUILT_IN });
+    expect(AppConfig.hostChangedAtStart).toBe(false);
   });
 
   it('keeps the old address when the write fails', async () => {
@@ -42,6 +60,6 @@ describe('AppConfig', () => {
       throw new Error('disk full');
     };
     await expect(AppConfig.setApiUrl('http://new/api/v1')).rejects.toThrow('disk full');
-    expect(AppConfig.apiBaseUrl).toBe(BUILT_IN);
+    expect(AppConfig.storedApiUrl).toBeNull();
   });
 });

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format, subDays } from 'date-fns';
 
 /** The one set of date patterns: grids "dd MMM yyyy", phone cards "dd MMM", exported files "dd-MMM-yyyy". */
 export const formatGridDate = (date: Date): string => format(date, 'dd MMM yyyy');
@@ -23,4 +23,9 @@ export function toUtcSeconds(date: Date): string {
 export function financialYearStart(date: Date, startMonth = 4): Date {
   const year = date.getMonth() + 1 >= startMonth ? date.getFullYear() : date.getFullYear() - 1;
   return new Date(year, startMonth - 1, 1);
+}
+
+/** The days a form's date picker offers: from 365 days back up to today ("yyyy-MM-dd"). */
+export function pickableDays(now: Date): { readonly min: string; readonly max: string } {
+  return { min: formatIsoDay(subDays(now, 365)), max: formatIsoDay(now) };
 }

@@ -1,7 +1,11 @@
+import { encodeJpeg, openFileInput } from './file-picker';
+
 /** What a photo is taken with: the front camera preferred, scaled down and re-encoded as JPEG. */
 export interface PhotoRequest {
   readonly preferFront: boolean;
   readonly maxWidth: number;
+  /** No limit when absent. */
+  readonly maxHeight?: number;
   /** JPEG quality, 0 to 100. */
   readonly quality: number;
 }
@@ -13,21 +17,6 @@ export interface Camera {
 
 /** Camera failures that mean "there is no such camera here", after which the file picker is offered. */
 const NO_CAMERA = new Set(['NotFoundError', 'OverconstrainedError', 'NotReadableError']);
-
-async function encode(source: CanvasImageSource, width: number, height: number, request: PhotoRequest) {
-  const scale = width > request.maxWidth ? request.maxWidth / width : 1;
-  const canvas = document.createElement('canvas');
-  canvas.width = Math.round(width * scale);
-  canvas.height = Math.round(height * scale);
-  const context = canvas.getContext('2d');
-  if (!context) throw new Error('The photo could not be drawn');
-  context.drawImage(source, 0, 0, canvas.width, canvas.height);
-  const blob = await new Promise<Blob | null>((resolve) =>
-    canvas.toBlob(resolve, 'image/jpeg', request.quality / 100),
-  );
-  if (!blob) throw new Error('The photo could not be encoded');
-  return new Uint8Array(await blob.arrayBuffer());
-}
 
 /**
  * The browser's camera: a live preview from `getUserMedia` (the user-facing camera where there is one)
@@ -111,7 +100,7 @@ export class BrowserCamera implements Camera {
       };
       capture.onclick = () => {
         if (!video.videoWidth) return;
-        encode(video, video.videoWidth, video.videoHeight, request).then(
+        encodeJpeg(video, video.videoWidth, video.videoHeight, request).then(
           (bytes) => {
             close();
             resolve(bytes);
@@ -129,37 +118,18 @@ export class BrowserCamera implements Camera {
     });
   }
 
-  #pickFile(request: PhotoRequest): Promise<Uint8Array | null> {
-    return new Promise((resolve, reject) => {
-      const input = document.createElement('input');
-      input.type = 'file';
-      input.accept = 'image/*';
-      input.setAttribute('capture', request.preferFront ? 'user' : 'environment');
-      input.style.display = 'none';
-      const done = () => input.remove();
-      input.addEventListener('cancel', () => {
-        done();
-        resolve(null);
-      });
-      input.addEventListener('change', () => {
-        const file = input.files?.[0];
-        done();
-        if (!file) {
-          resolve(null);
-          return;
-        }
-        this.#fromFile(file, request).then(resolve, reject);
-      });
-      document.body.append(input);
-      input.click();
-    });
+  async #pickFile(request: PhotoRequest): Promise<Uint8Array | null> {
+    const [file] =
+      (await openFileInput({ accept: 'image/*', capture: request.preferFront ? 'user' : 'environment' })) ??
+      [];
+    return file ? this.#fromFile(file, request) : null;
   }
 
   async #fromFile(file: File, request: PhotoRequest): Promise<Uint8Array> {
     if (typeof createImageBitmap !== 'function') return new Uint8Array(await file.arrayBuffer());
     const image = await createImageBitmap(file);
     try {
-      return await encode(image, image.width, image.height, request);
+      return await encodeJpeg(image, image.width, image.height, request);
     } finally {
       image.close();
     }

@@ -6,6 +6,10 @@ export interface Preferences {
   setInt(key: string, value: number): Promise<void>;
   getBool(key: string): boolean | null;
   setBool(key: string, value: boolean): Promise<void>;
+  getDouble(key: string): number | null;
+  setDouble(key: string, value: number): Promise<void>;
+  /** Whether the key holds a value of any type (a typed getter answers null for another type). */
+  contains(key: string): boolean;
   remove(key: string): Promise<void>;
 }
 
@@ -15,7 +19,7 @@ abstract class TaggedPreferences implements Preferences {
   protected abstract put(key: string, value: string): void;
   protected abstract drop(key: string): void;
 
-  #typed(key: string, type: 'i' | 'b'): unknown {
+  #typed(key: string, type: 'i' | 'b' | 'd'): unknown {
     const value = this.raw(key);
     if (value === null || !value.startsWith(`${type}:`)) return null;
     try {
@@ -46,6 +50,17 @@ abstract class TaggedPreferences implements Preferences {
   }
   async setBool(key: string, value: boolean) {
     this.put(key, `b:${value}`);
+  }
+  getDouble(key: string): number | null {
+    const v = this.#typed(key, 'd');
+    return typeof v === 'number' ? v : null;
+  }
+  async setDouble(key: string, value: number) {
+    if (!Number.isFinite(value)) throw new Error(`Not a finite number: ${value}`);
+    this.put(key, `d:${JSON.stringify(value)}`);
+  }
+  contains(key: string): boolean {
+    return this.raw(key) !== null;
   }
   async remove(key: string) {
     this.drop(key);

@@ -38,28 +38,6 @@ beforeAll(async () => {
   await import('../../screens/shell/shell-route');
 }, 60_000);
 
-describe('route matching and arguments from the location', () => {
-  it.each<readonly [string, string, Record<string, string>]>([
-    ['/purchases/import', 'ScanPurchaseScreen', {}],
-    ['/purchases/review', 'ReviewPurchaseScreen', { ocrResult: 'none' }],
-    ['/purchases/batch-ocr', 'BatchOCRScreen', {}],
-    ['/expenses/add', 'AddExpenseScreen', { expense: 'none' }],
-    ['/expenses/e1', 'ExpenseDetailScreen', { expenseId: '"e1"' }],
-    [
-      '/reports/receivables?type=payables&view=aging',
-      'ReceivablesReportScreen',
-      { initialTab: '1', focusAging: 'true' },
-    ],
-    ['/reports/receivables?view=aging', 'ReceivablesReportScreen', { initialTab: '0', focusAging: 'true' }],
-    ['/drilldown/sales', 'SalesDrilldownScreen', { title: '"Sales"', period: '"month"' }],
-    ['/super-admin/businesses/create', 'AdminCreateTenantScreen', {}],
-    ['/super-admin/businesses/b-1', 'Tenant360Screen', { businessId: '"b-1"' }],
-  ])('%s builds %s', async (path, name, args) => {
-    start(path);
-    await shows(name, args);
-  });
-});
-
 it('takes "/Products/Scan" for the scanner, not for a product id', async () => {
   start('/Products/Scan');
   expect(await view.findByText('Scan or Type Barcode', undefined, { timeout: 15_000 })).toBeInTheDocument();
@@ -80,6 +58,22 @@ describe('the route table', () => {
     ['/invoices/:id', '', { invoiceId: 'p-9', savedAction: null }],
     ['/invoices/:id', 'saved=finalize', { invoiceId: 'p-9', savedAction: 'finalize' }],
     ['/purchases/:id', '', { invoiceId: 'p-9', savedAction: null }],
+    ['/purchases/import', '', {}],
+    ['/purchases/review', '', { ocrResult: null }],
+    ['/purchases/batch-ocr', '', {}],
+    ['/reports/receivables', 'type=payables&view=aging', { initialTab: 1, scrollToAging: true }],
+    ['/reports/receivables', 'view=aging', { initialTab: 0, scrollToAging: true }],
+    ['/reports/receivables', 'type=receivables', { initialTab: 0, scrollToAging: false }],
+    ['/super-admin/businesses/create', '', {}],
+    ['/super-admin/businesses/:id', '', { businessId: 'p-9' }],
+    ['/drilldown/sales', 'period=today', { title: 'Sales', period: 'today' }],
+    ['/drilldown/sales', 'period=year', { title: 'Sales', period: null }],
+    ['/drilldown/purchases', '', { period: null }],
+    ['/drilldown/expenses', 'period=month', { period: 'month' }],
+    ['/drilldown/payments', 'type=received', { paymentType: 'received' }],
+    ['/drilldown/payments', 'type=all', { paymentType: null }],
+    ['/drilldown/receivables', '', {}],
+    ['/owner-pulse', '', {}],
   ])('%s?%s gives %o', (path, query, args) => {
     const route = shellRoutes.find((r) => r.path === path);
     const input = { params: { id: 'p-9' }, query: new URLSearchParams(query), extra: undefined };
@@ -144,9 +138,35 @@ describe('the route table', () => {
     ['/invoices/:id/pdf', 'INV-0042', { invoiceId: '42', invoiceNumber: 'INV-0042' }],
     ['/invoices/:id/pdf', undefined, { invoiceId: '42', invoiceNumber: '42' }],
     ['/expenses/add', { id: 'e1' }, { expense: { id: 'e1' } }],
+    ['/expenses/add', undefined, { expense: null }],
+    ['/expenses/:id', undefined, { expenseId: '42' }],
     ['/purchases/review', { items: [] }, { ocrResult: { items: [] } }],
   ])('%s with the extra %j gives %j', (path, extra, expected) => {
     expect(args(path, extra)).toEqual(expected);
+  });
+});
+
+describe('the operator console', () => {
+  const consolePaths = shellRoutes.filter((r) => r.path.startsWith('/super-admin')).map((r) => r.path);
+  const operatorSession = () => {
+    const stored = storedDemoSession({ onboarding_completed: true });
+    const user = JSON.parse(stored.user) as Record<string, unknown>;
+    return { ...stored, user: JSON.stringify({ ...user, is_super_admin: true }) };
+  };
+
+  it.each(consolePaths.map((p) => [p.replace(':id', 't-sharma')]))(
+    '%s shows only the refusal to a user who is no super administrator',
+    async (path) => {
+      start(path);
+      expect(await view.findByText('Access Denied', undefined, { timeout: 15_000 })).toBeVisible();
+      expect(view.getByText('Super Admin access required.')).toBeVisible();
+    },
+  );
+
+  it('opens to a super administrator, also where the screen is not built yet', async () => {
+    start('/super-admin/audit-logs', operatorSession());
+    await shows('AdminAuditLogsScreen');
+    expect(view.queryByText('Access Denied')).toBeNull();
   });
 });
 
@@ -161,7 +181,7 @@ describe('the redirect in the router', () => {
   it('carries a session restored on "/" to where the redirect says, without a screen navigating', async () => {
     const { router } = start('/');
     await waitFor(() => expect(at(router)).toBe('/dashboard'));
-    await shows('DashboardScreen');
+    await shows('Dashboard');
   });
 
   it('keeps a deep link of a restored session instead of sending it to sign-in', async () => {
@@ -179,20 +199,20 @@ describe('the redirect in the router', () => {
   });
 
   it('runs the redirect again when the session ends', async () => {
-    const { router, store } = start('/settings');
-    await shows('SettingsScreen');
+    const { router, store } = start('/settings/usage');
+    await shows('UsageScreen');
     await act(() => store.get(authStateProvider.notifier).logout());
     await waitFor(() => expect(at(router)).toBe('/login'));
   });
 
   it('leaves the open screen alone on a session change the redirect does not read', async () => {
-    const { router, store } = start('/settings');
-    await shows('SettingsScreen');
+    const { router, store } = start('/settings/usage');
+    await shows('UsageScreen');
     const auth = (s: AppStore) => s.get(authStateProvider.notifier);
     const business = store.get(authStateProvider.state).business;
     if (!business) throw new Error('no business');
     await act(() => auth(store).updateBusiness({ ...business, name: 'Renamed Traders' }));
-    expect(at(router)).toBe('/settings');
+    expect(at(router)).toBe('/settings/usage');
   });
 });
 
@@ -209,13 +229,13 @@ describe('routes taken in as they are first needed', () => {
   // taken in with them, and the letter case of the address does not count.
   it.each<readonly [string, string, Record<string, string>]>([
     ['/Products/Scan', 'Scan or Type Barcode', {}],
-    ['/expenses/add', 'AddExpenseScreen', { expense: 'none' }],
-    ['/super-admin/businesses/create', 'AdminCreateTenantScreen', {}],
-    ['/settings/tax', 'TaxSettingsScreen', {}],
-    ['/reports/receivables?type=payables', 'ReceivablesReportScreen', { initialTab: '1' }],
+    ['/expenses/add', 'Save Expense', {}],
+    ['/super-admin/businesses/create', 'Access Denied', {}],
+    ['/settings/tax', 'Tax Settings', {}],
+    ['/reports/trial-balance', 'TrialBalanceScreen', {}],
   ])('a router started on the dashboard reaches %s', async (path, name, args) => {
     const { router } = start('/dashboard');
-    await shows('DashboardScreen');
+    await shows('Dashboard');
     await act(() => router.navigate(path));
     if (name.includes(' ')) expect(await view.findByText(name, undefined, { timeout: 15_000 })).toBeVisible();
     else await shows(name, args);
@@ -223,7 +243,7 @@ describe('routes taken in as they are first needed', () => {
 
   it('still shows the page-not-found for an address no group has', async () => {
     const { router } = start('/dashboard');
-    await shows('DashboardScreen');
+    await shows('Dashboard');
     await act(() => router.navigate('/nowhere/7'));
     expect(await view.findByText('Page not found: /nowhere/7')).toBeVisible();
   });

@@ -57,6 +57,9 @@ function Scanner() {
       <button type="button" onClick={() => nav.go('/list')}>
         Leave
       </button>
+      <button type="button" onClick={() => nav.go('/list', undefined, { replace: true })}>
+        Leave for good
+      </button>
     </>
   );
 }
@@ -109,6 +112,18 @@ describe('push with a result', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Leave' }));
     expect(screen.getByText('tab none')).toBeVisible();
     await waitFor(() => expect(settled).toEqual([null]));
+  });
+
+  it.each([
+    ['Leave', '/scan'],
+    ['Leave for good', '/'],
+  ])('after "%s", Back returns to %s', async (button, back) => {
+    const router = start();
+    await userEvent.click(screen.getByRole('button', { name: 'Scan' }));
+    await userEvent.click(screen.getByRole('button', { name: button }));
+    expect(screen.getByText('tab none')).toBeVisible();
+    await act(() => router.navigate(-1));
+    expect(router.state.location.pathname).toBe(back);
   });
 
   it('gives a go its extra, and a location reached without one none', async () => {

@@ -76,8 +76,11 @@ export function forgetNavigationExtras(): void {
 }
 
 export interface AppNavigation {
-  /** Goes to a location, replacing the screen stack: pushes still waiting are settled with null. */
-  go(to: string, extra?: unknown): void;
+  /**
+   * Goes to a location, replacing the screen stack: pushes still waiting are settled with null. With
+   * `replace` the location takes the current one's place in the history, so Back never returns to it.
+   */
+  go(to: string, extra?: unknown, options?: { readonly replace?: boolean }): void;
   /** Puts a screen on top; resolves with what that screen gives to `pop`, or null when it is left otherwise. */
   push<T>(to: string, extra?: unknown): Promise<T | null>;
   /** Closes the current screen, handing `result` to the code that pushed it. */
@@ -89,9 +92,9 @@ export function useAppNavigation(): AppNavigation {
   const location = useScreenLocation();
   return useMemo<AppNavigation>(
     () => ({
-      go(to, extra) {
+      go(to, extra, options) {
         settleAll();
-        void navigate(to, { state: newEntry(extra) });
+        void navigate(to, { state: newEntry(extra), replace: options?.replace === true });
       },
       push<T>(to: string, extra?: unknown) {
         const state = newEntry(extra, true);

@@ -1,3 +1,4 @@
+import type { ComponentType } from 'react';
 import {
   extraEntry,
   pathId,
@@ -38,12 +39,46 @@ const loadInvoiceDetail = () =>
 
 const receivablesArgs = (i: RouteInput) => ({
   initialTab: queryIs(i, 'type', 'payables') ? 1 : 0,
-  focusAging: queryIs(i, 'view', 'aging'),
+  scrollToAging: queryIs(i, 'view', 'aging'),
 });
 
 const noArgs = () => ({});
 
+/** The days a dashboard figure covers, which the drill-down it opens covers too ("?period=today"). */
+const drillPeriod = (i: RouteInput): 'today' | 'month' | null => {
+  const period = queryText(i, 'period');
+  return period === 'today' || period === 'month' ? period : null;
+};
+
+const paymentDirection = (i: RouteInput): 'received' | 'paid' | null => {
+  const type = queryText(i, 'type');
+  return type === 'received' || type === 'paid' ? type : null;
+};
+
+const loadInvoiceDrilldown = () => import('../../screens/dashboard/drilldown/invoice-drilldown-screen');
+const loadOpenInvoicesDrilldown = () =>
+  import('../../screens/dashboard/drilldown/open-invoices-drilldown-screen');
+
 const tokenArg = (i: RouteInput) => ({ token: queryText(i, 'token') });
+
+type Props = Record<string, unknown>;
+
+/**
+ * A route of the operator console: its screen, or the placeholder of one not built yet, shows only to a
+ * super administrator; anyone else who reaches the address sees the refusal.
+ */
+function consoleScreen<P extends Props = Props>(
+  path: string,
+  name: string,
+  args?: (input: RouteInput) => P,
+  load?: () => Promise<ComponentType<P>>,
+): ScreenRoute {
+  return screen(path, name, args, () =>
+    Promise.all([import('../../screens/super-admin/console-gate'), load?.() ?? null]).then(([gate, Screen]) =>
+      gate.gated(name, Screen),
+    ),
+  );
+}
 
 /** The routes that stand on their own, without the shell's frame, in matching order. */
 export const topLevelRoutes: readonly ScreenRoute[] = [
@@ -87,7 +122,9 @@ export const topLevelRoutes: readonly ScreenRoute[] = [
  * same level, so words like "scan" or "create" are never taken for ids.
  */
 export const shellRoutes: readonly ScreenRoute[] = [
-  screen('/dashboard', 'DashboardScreen'),
+  screen('/dashboard', 'DashboardScreen', noArgs, () =>
+    import('../../screens/dashboard/dashboard-screen').then((m) => m.DashboardScreen),
+  ),
   screen('/parties', 'PartiesScreen', partiesTab, () =>
     import('../../screens/parties/parties-screen').then((m) => m.PartiesScreen),
   ),
@@ -134,12 +171,18 @@ export const shellRoutes: readonly ScreenRoute[] = [
   screen('/invoices/:id/pdf', 'InvoicePdfViewScreen', invoicePdf, () =>
     import('../../screens/invoices/invoice-pdf-view-screen').then((m) => m.InvoicePdfViewScreen),
   ),
-  screen('/settings', 'SettingsScreen'),
-  screen('/settings/business', 'BusinessProfileScreen'),
+  screen('/settings', 'SettingsScreen', noArgs, () =>
+    import('../../screens/settings/settings-screen').then((m) => m.SettingsScreen),
+  ),
+  screen('/settings/business', 'BusinessProfileScreen', noArgs, () =>
+    import('../../screens/settings/business-profile-screen').then((m) => m.BusinessProfileScreen),
+  ),
   screen('/settings/invoice', 'InvoiceSettingsScreen', noArgs, () =>
     import('../../screens/settings/invoice-settings-screen').then((m) => m.InvoiceSettingsScreen),
   ),
-  screen('/settings/tax', 'TaxSettingsScreen'),
+  screen('/settings/tax', 'TaxSettingsScreen', noArgs, () =>
+    import('../../screens/settings/tax-settings-screen').then((m) => m.TaxSettingsScreen),
+  ),
   screen('/masters', 'MastersScreen', noArgs, () =>
     import('../../screens/masters/masters-screen').then((m) => m.MastersScreen),
   ),
@@ -157,26 +200,60 @@ export const shellRoutes: readonly ScreenRoute[] = [
   ),
   screen('/field-staff', 'FieldStaffScreen'),
   screen('/field-staff/live-map', 'LiveMapScreen'),
-  screen('/settings/theme', 'ThemeSettingsScreen'),
-  screen('/settings/notifications', 'NotificationSettingsScreen'),
-  screen('/settings/users', 'UserManagementScreen'),
+  screen('/settings/theme', 'ThemeSettingsScreen', noArgs, () =>
+    import('../../screens/settings/theme-settings-screen').then((m) => m.ThemeSettingsScreen),
+  ),
+  screen('/settings/notifications', 'NotificationSettingsScreen', noArgs, () =>
+    import('../../screens/settings/notification-settings-screen').then((m) => m.NotificationSettingsScreen),
+  ),
+  screen('/settings/users', 'UserManagementScreen', noArgs, () =>
+    import('../../screens/settings/user-management-screen').then((m) => m.UserManagementScreen),
+  ),
   screen('/settings/usage', 'UsageScreen'),
-  screen('/settings/voice-ai', 'VoiceAISettingsScreen'),
-  screen('/masters/salesmen', 'SalesmenScreen'),
-  screen('/settings/gst-compliance', 'GSTComplianceScreen'),
-  screen('/settings/whatsapp', 'WhatsAppSettingsScreen'),
-  screen('/compliance', 'ComplianceScreen'),
-  screen('/compliance/einvoice', 'EInvoiceListScreen'),
-  screen('/compliance/ewaybill', 'EWayBillListScreen'),
-  screen('/gst', 'GSTDashboardScreen'),
-  screen('/gst/gstr1', 'GSTR1Screen'),
-  screen('/gst/gstr3b', 'GSTR3BScreen'),
-  screen('/gst/hsn', 'HSNSummaryScreen'),
-  screen('/reports', 'ReportsHomeScreen'),
+  screen('/settings/voice-ai', 'VoiceAISettingsScreen', noArgs, () =>
+    import('../../screens/settings/voice-ai-settings-screen').then((m) => m.VoiceAISettingsScreen),
+  ),
+  screen('/masters/salesmen', 'SalesmenScreen', noArgs, () =>
+    import('../../screens/masters/salesmen-screen').then((m) => m.SalesmenScreen),
+  ),
+  screen('/settings/gst-compliance', 'GSTComplianceScreen', noArgs, () =>
+    import('../../screens/settings/gst-compliance-screen').then((m) => m.GSTComplianceScreen),
+  ),
+  screen('/settings/whatsapp', 'WhatsAppSettingsScreen', noArgs, () =>
+    import('../../screens/settings/whatsapp-settings-screen').then((m) => m.WhatsAppSettingsScreen),
+  ),
+  screen('/compliance', 'ComplianceScreen', noArgs, () =>
+    import('../../screens/compliance/compliance-screen').then((m) => m.ComplianceScreen),
+  ),
+  screen('/compliance/einvoice', 'EInvoiceListScreen', noArgs, () =>
+    import('../../screens/compliance/einvoice-list-screen').then((m) => m.EInvoiceListScreen),
+  ),
+  screen('/compliance/ewaybill', 'EWayBillListScreen', noArgs, () =>
+    import('../../screens/compliance/ewaybill-list-screen').then((m) => m.EWayBillListScreen),
+  ),
+  screen('/gst', 'GSTDashboardScreen', noArgs, () =>
+    import('../../screens/gst/gst-dashboard-screen').then((m) => m.GSTDashboardScreen),
+  ),
+  screen('/gst/gstr1', 'GSTR1Screen', noArgs, () =>
+    import('../../screens/gst/gstr1-screen').then((m) => m.GSTR1Screen),
+  ),
+  screen('/gst/gstr3b', 'GSTR3BScreen', noArgs, () =>
+    import('../../screens/gst/gstr3b-screen').then((m) => m.GSTR3BScreen),
+  ),
+  screen('/gst/hsn', 'HSNSummaryScreen', noArgs, () =>
+    import('../../screens/gst/hsn-summary-screen').then((m) => m.HSNSummaryScreen),
+  ),
+  screen('/reports', 'ReportsHomeScreen', noArgs, () =>
+    import('../../screens/reports/reports-home-screen').then((m) => m.ReportsHomeScreen),
+  ),
   screen('/reports/sales', 'SalesReportScreen'),
   screen('/reports/inventory', 'InventoryReportScreen'),
-  screen('/reports/receivables', 'ReceivablesReportScreen', receivablesArgs),
-  screen('/reports/profit-loss', 'ProfitLossScreen'),
+  screen('/reports/receivables', 'ReceivablesReportScreen', receivablesArgs, () =>
+    import('../../screens/reports/receivables-report-screen').then((m) => m.ReceivablesReportScreen),
+  ),
+  screen('/reports/profit-loss', 'ProfitLossScreen', noArgs, () =>
+    import('../../screens/reports/profit-loss-screen').then((m) => m.ProfitLossScreen),
+  ),
   screen('/reports/day-book', 'DayBookScreen'),
   screen('/reports/cash-book', 'CashBookScreen'),
   screen('/cashflow', 'CashflowScreen'),
@@ -188,16 +265,30 @@ export const shellRoutes: readonly ScreenRoute[] = [
   screen('/tally-erp', 'TallyErpScreen'),
   screen('/tally-erp/bridge-setup', 'TallyBridgeSetupScreen'),
   screen('/tally', 'TallyExportScreen'),
-  screen('/tally/import', 'TallyImportScreen'),
+  screen('/tally/import', 'TallyImportScreen', noArgs, () =>
+    import('../../screens/tally/tally-import-screen').then((m) => m.TallyImportScreen),
+  ),
   screen('/stock', 'StockScreen', noArgs, () =>
     import('../../screens/stock/stock-screen').then((m) => m.StockScreen),
   ),
   screen('/stock/low', 'LowStockScreen', noArgs, () =>
     import('../../screens/stock/low-stock-screen').then((m) => m.LowStockScreen),
   ),
-  screen('/expenses', 'ExpensesScreen'),
-  screen('/expenses/add', 'AddExpenseScreen', (i) => ({ expense: i.extra ?? null })),
-  screen('/expenses/:id', 'ExpenseDetailScreen', (i) => ({ expenseId: pathId(i) })),
+  screen('/expenses', 'ExpensesScreen', noArgs, () =>
+    import('../../screens/expenses/expenses-screen').then((m) => m.ExpensesScreen),
+  ),
+  screen(
+    '/expenses/add',
+    'AddExpenseScreen',
+    (i) => ({ expense: i.extra ?? null }),
+    () => import('../../screens/expenses/add-expense-screen').then((m) => m.AddExpenseScreen),
+  ),
+  screen(
+    '/expenses/:id',
+    'ExpenseDetailScreen',
+    (i) => ({ expenseId: pathId(i) }),
+    () => import('../../screens/expenses/expense-detail-screen').then((m) => m.ExpenseDetailScreen),
+  ),
   screen('/payments', 'PaymentsScreen', noArgs, () =>
     import('../../screens/payments/payments-screen').then((m) => m.PaymentsScreen),
   ),
@@ -210,37 +301,97 @@ export const shellRoutes: readonly ScreenRoute[] = [
     (i) => ({ paymentId: pathId(i) }),
     () => import('../../screens/payments/payment-detail-screen').then((m) => m.PaymentDetailScreen),
   ),
-  screen('/bank/reconciliation', 'BankReconciliationScreen'),
-  screen('/purchases', 'PurchasesScreen'),
-  screen('/purchases/import', 'ScanPurchaseScreen'),
-  screen('/purchases/review', 'ReviewPurchaseScreen', (i) => ({ ocrResult: i.extra ?? null })),
-  screen('/purchases/batch-ocr', 'BatchOCRScreen'),
+  screen('/bank/reconciliation', 'BankReconciliationScreen', noArgs, () =>
+    import('../../screens/bank/bank-reconciliation-screen').then((m) => m.BankReconciliationScreen),
+  ),
+  screen('/purchases', 'PurchasesScreen', noArgs, () =>
+    import('../../screens/purchases/purchases-screen').then((m) => m.PurchasesScreen),
+  ),
+  screen('/purchases/import', 'ScanPurchaseScreen', noArgs, () =>
+    import('../../screens/purchases/scan-purchase-screen').then((m) => m.ScanPurchaseScreen),
+  ),
+  screen(
+    '/purchases/review',
+    'ReviewPurchaseScreen',
+    (i) => ({ ocrResult: i.extra ?? null }),
+    () => import('../../screens/purchases/review-purchase-screen').then((m) => m.ReviewPurchaseScreen),
+  ),
+  screen('/purchases/batch-ocr', 'BatchOCRScreen', noArgs, () =>
+    import('../../screens/purchases/batch-ocr-screen').then((m) => m.BatchOCRScreen),
+  ),
   screen('/purchases/:id', 'InvoiceDetailScreen', invoiceDetail, loadInvoiceDetail),
-  screen('/owner-pulse', 'OwnerPulseScreen'),
+  screen('/owner-pulse', 'OwnerPulseScreen', noArgs, () =>
+    import('../../screens/insights/owner-pulse-screen').then((m) => m.OwnerPulseScreen),
+  ),
   screen('/collections', 'CollectionsScreen', noArgs, () =>
     import('../../screens/collections/collections-screen').then((m) => m.CollectionsScreen),
   ),
-  screen('/drilldown/sales', 'SalesDrilldownScreen', () => ({ title: 'Sales', period: 'month' })),
-  screen('/drilldown/receivables', 'ReceivablesDrilldownScreen'),
-  screen('/drilldown/payables', 'PayablesDrilldownScreen'),
-  screen('/drilldown/purchases', 'PurchaseDrilldownScreen'),
-  screen('/drilldown/expenses', 'ExpenseDrilldownScreen'),
-  screen('/drilldown/payments', 'PaymentDrilldownScreen'),
-  screen('/import', 'CSVImportScreen'),
+  screen(
+    '/drilldown/sales',
+    'SalesDrilldownScreen',
+    (i) => ({ title: 'Sales', period: drillPeriod(i) }),
+    () => loadInvoiceDrilldown().then((m) => m.SalesDrilldownScreen),
+  ),
+  screen('/drilldown/receivables', 'ReceivablesDrilldownScreen', noArgs, () =>
+    loadOpenInvoicesDrilldown().then((m) => m.ReceivablesDrilldownScreen),
+  ),
+  screen('/drilldown/payables', 'PayablesDrilldownScreen', noArgs, () =>
+    loadOpenInvoicesDrilldown().then((m) => m.PayablesDrilldownScreen),
+  ),
+  screen(
+    '/drilldown/purchases',
+    'PurchaseDrilldownScreen',
+    (i) => ({ period: drillPeriod(i) }),
+    () => loadInvoiceDrilldown().then((m) => m.PurchaseDrilldownScreen),
+  ),
+  screen(
+    '/drilldown/expenses',
+    'ExpenseDrilldownScreen',
+    (i) => ({ period: drillPeriod(i) }),
+    () =>
+      import('../../screens/dashboard/drilldown/expense-drilldown-screen').then(
+        (m) => m.ExpenseDrilldownScreen,
+      ),
+  ),
+  screen(
+    '/drilldown/payments',
+    'PaymentDrilldownScreen',
+    (i) => ({ paymentType: paymentDirection(i) }),
+    () =>
+      import('../../screens/dashboard/drilldown/payment-drilldown-screen').then(
+        (m) => m.PaymentDrilldownScreen,
+      ),
+  ),
+  screen('/import', 'CSVImportScreen', noArgs, () =>
+    import('../../screens/import/csv-import-screen').then((m) => m.CSVImportScreen),
+  ),
   screen('/settings/print-templates', 'PrintTemplateScreen', noArgs, () =>
     import('../../screens/settings/print-template-screen').then((m) => m.PrintTemplateScreen),
   ),
-  screen('/super-admin', 'SuperAdminScreen'),
-  screen('/super-admin/ai-settings', 'AIProviderSettingsScreen'),
-  screen('/super-admin/businesses', 'AdminBusinessesScreen'),
-  screen('/super-admin/businesses/create', 'AdminCreateTenantScreen'),
-  screen('/super-admin/businesses/:id', 'Tenant360Screen', (i) => ({ businessId: pathId(i) })),
-  screen('/super-admin/security/2fa', 'Admin2FASetupScreen'),
-  screen('/super-admin/security/ip-allowlist', 'AdminIPAllowlistScreen'),
-  screen('/super-admin/analytics', 'AdminAnalyticsScreen'),
-  screen('/super-admin/users', 'AdminUsersScreen'),
-  screen('/super-admin/ai-analytics', 'AdminAIAnalyticsScreen'),
-  screen('/super-admin/audit-logs', 'AdminAuditLogsScreen'),
-  screen('/super-admin/maintenance', 'MaintenanceScreen'),
-  screen('/super-admin/broadcasts', 'BroadcastsScreen'),
+  consoleScreen('/super-admin', 'SuperAdminScreen', noArgs, () =>
+    import('../../screens/super-admin/super-admin-screen').then((m) => m.SuperAdminScreen),
+  ),
+  consoleScreen('/super-admin/ai-settings', 'AIProviderSettingsScreen'),
+  consoleScreen('/super-admin/businesses', 'AdminBusinessesScreen', noArgs, () =>
+    import('../../screens/super-admin/admin-businesses-screen').then((m) => m.AdminBusinessesScreen),
+  ),
+  consoleScreen('/super-admin/businesses/create', 'AdminCreateTenantScreen', noArgs, () =>
+    import('../../screens/super-admin/admin-create-tenant-screen').then((m) => m.AdminCreateTenantScreen),
+  ),
+  consoleScreen(
+    '/super-admin/businesses/:id',
+    'Tenant360Screen',
+    (i) => ({ businessId: pathId(i) }),
+    () => import('../../screens/super-admin/tenant-360-screen').then((m) => m.Tenant360Screen),
+  ),
+  consoleScreen('/super-admin/security/2fa', 'Admin2FASetupScreen'),
+  consoleScreen('/super-admin/security/ip-allowlist', 'AdminIPAllowlistScreen'),
+  consoleScreen('/super-admin/analytics', 'AdminAnalyticsScreen'),
+  consoleScreen('/super-admin/users', 'AdminUsersScreen', noArgs, () =>
+    import('../../screens/super-admin/admin-users-screen').then((m) => m.AdminUsersScreen),
+  ),
+  consoleScreen('/super-admin/ai-analytics', 'AdminAIAnalyticsScreen'),
+  consoleScreen('/super-admin/audit-logs', 'AdminAuditLogsScreen'),
+  consoleScreen('/super-admin/maintenance', 'MaintenanceScreen'),
+  consoleScreen('/super-admin/broadcasts', 'BroadcastsScreen'),
 ];

@@ -148,6 +148,15 @@ export class ApiClient {
     return this.#send<T>({ method: 'POST', url: path, data: data === undefined ? undefined : data }, options);
   }
 
+  /**
+   * POSTs a create with its idempotency key, "client_id": the body's own (a form sends the same one with
+   * every try of a save, see `CreateKey`), else a new one, so at least the browser's own resend books once.
+   */
+  create<T = unknown>(path: string, body: Readonly<Record<string, unknown>>) {
+    const own = typeof body.client_id === 'string' && body.client_id !== '' ? body.client_id : null;
+    return this.post<T>(path, { ...body, client_id: own ?? crypto.randomUUID() });
+  }
+
   put<T = unknown>(path: string, data: unknown, options?: RequestOptions) {
     return this.#send<T>({ method: 'PUT', url: path, data }, options);
   }

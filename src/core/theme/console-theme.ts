@@ -10,7 +10,9 @@
  *                --kz-accent-secondary --kz-error --kz-background-gradient
  * Status chips:  --kz-status-green --kz-status-orange --kz-status-red --kz-status-blue --kz-status-grey
  *                --kz-status-blue-grey --kz-link --kz-online --kz-badge --kz-on-badge
- * AI and chat:   --kz-ai-accent (AI controls) --kz-whatsapp (sending by WhatsApp)
+ * AI and chat:   --kz-ai-accent (AI controls), --kz-ai-accent-second (their gradients' violet),
+ *                --kz-ai-action-text (the light indigo of AI-suggested actions),
+ *                --kz-pulse-critical --kz-pulse-good --kz-pulse-warning (Owner Pulse severities) --kz-whatsapp (sending by WhatsApp)
  * Strips:        --kz-banner-error --kz-banner-offline --kz-banner-syncing --kz-on-banner
  *                --kz-broadcast-critical-bg --kz-broadcast-critical-fg --kz-broadcast-warn-bg
  *                --kz-broadcast-warn-fg --kz-broadcast-info-bg --kz-broadcast-info-fg
@@ -49,6 +51,12 @@
  *                --kz-accent-secondary, payments and money in --kz-online, expenses in --kz-accent,
  *                money out in --kz-error)
  * Impersonation: --kz-impersonation-warning --kz-impersonation-tint
+ * Dashboard:     --kz-dash-green (money in, healthy) --kz-dash-red (money out, shortage) --kz-dash-amber
+ *                (needs attention) --kz-dash-blue (neutral figures) --kz-dash-purple (second accent)
+ * Reports:       --kz-report-indigo --kz-report-green --kz-report-blue --kz-report-purple (deep purple)
+ *                --kz-report-orange --kz-report-teal --kz-report-red (the report sections' accents)
+ * Drill-downs:   --kz-drill-green (sales, settled) --kz-drill-blue (purchases) --kz-drill-orange (expenses,
+ *                pending) --kz-drill-red (overdue, payables) --kz-drill-teal (payments)
  * Shape:         --kz-radius-xs (4) --kz-radius-sm (8) --kz-radius-md (10) --kz-radius-lg (12)
  *                --kz-radius-splash (14) --kz-radius-card (16) --kz-radius-glass (20) --kz-radius-pill
  *                --kz-focus-ring (a shadow list) --kz-focus-color (its colour, for outlines)
@@ -371,6 +379,11 @@ function buildTokens() {
     link: '#1565c0',
     online: '#3dd68c',
     aiAccent: c(LOGIN.indigo),
+    aiAccentSecond: c(LOGIN.violet),
+    aiActionText: '#b9bcff',
+    pulseCritical: '#ff6a5c',
+    pulseGood: '#3dd68c',
+    pulseWarning: '#ffb020',
     whatsapp: '#25d366',
     badge: c(P.accent),
     onBadge: c(P.bg),
@@ -492,6 +505,26 @@ function buildTokens() {
     searchPanel: '#1e1e2e',
     searchKindParty: '#b388ff',
     searchKindProduct: '#4dd0c4',
+
+    dashGreen: '#3dd68c',
+    dashRed: '#ff6a5c',
+    dashAmber: '#ffb020',
+    dashBlue: '#5ca8ff',
+    dashPurple: '#b388ff',
+
+    reportIndigo: '#8c9eff',
+    reportGreen: '#66bb6a',
+    reportBlue: '#64b5f6',
+    reportPurple: '#b39ddb',
+    reportOrange: '#ffa726',
+    reportTeal: '#4db6ac',
+    reportRed: '#ff6a5c',
+
+    drillGreen: '#3dd68c',
+    drillBlue: '#5ca8ff',
+    drillOrange: '#ffa24c',
+    drillRed: '#ff6a5c',
+    drillTeal: '#2dd4bf',
 
     impersonationWarning: c(IMPERSONATION_ORANGE),
     impersonationTint: cssRgba(IMPERSONATION_ORANGE, 0.18),

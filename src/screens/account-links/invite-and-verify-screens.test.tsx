@@ -119,7 +119,7 @@ describe('accepting an invitation', () => {
 describe('e-mail verification', () => {
   function verifyToken(): string {
     const user = findUserByEmail(server.standIn, 'auditor@sharma-auto.test')!;
-    const link = issueAccountLink(server.standIn, 'verify', user, 'http://app.test');
+    const link = issueAccountLink(server.standIn, 'verify', user);
     return new URL(link).searchParams.get('token')!;
   }
 

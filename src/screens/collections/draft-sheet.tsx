@@ -8,6 +8,7 @@ import { BottomSheet } from '../../core/widgets/primitives/bottom-sheet';
 import { Tooltip } from '../../core/widgets/primitives/tooltip';
 import { showMessage } from '../../core/widgets/show-message';
 import type { CollectionEntry } from '../../models/collections';
+import { useMay } from '../../providers/rights-provider';
 import { collectionsServiceProvider } from '../../services/collections-service';
 import styles from './collections-screen.module.css';
 import { chipText, failureOwnText, MAX_CHIPS, sendButton } from './collections-view';
@@ -20,6 +21,8 @@ export function DraftSheet({ entry, onClose }: { readonly entry: CollectionEntry
   const service = useProvider(collectionsServiceProvider);
   const [drafting, setDrafting] = useState(true);
   const [sending, setSending] = useState(false);
+  // Reminders speak for the business: those who may not send them can still copy the text.
+  const canSend = useMay('sendReminders');
   const [error, setError] = useState<string | null>(null);
   const [message, setMessage] = useState('');
   const shown = useRef(true);
@@ -135,15 +138,17 @@ export function DraftSheet({ entry, onClose }: { readonly entry: CollectionEntry
           <ConsoleButton variant="outline" icon={Copy} disabled={drafting} onClick={() => void copy()}>
             Copy
           </ConsoleButton>
-          <button
-            type="button"
-            className={styles.whatsapp}
-            disabled={!sendState.enabled}
-            onClick={() => void send()}
-          >
-            {sending ? <span className={styles.whiteRing} aria-hidden /> : <Send size={18} aria-hidden />}
-            {sendState.label}
-          </button>
+          {canSend && (
+            <button
+              type="button"
+              className={styles.whatsapp}
+              disabled={!sendState.enabled}
+              onClick={() => void send()}
+            >
+              {sending ? <span className={styles.whiteRing} aria-hidden /> : <Send size={18} aria-hidden />}
+              {sendState.label}
+            </button>
+          )}
         </div>
       </div>
     </BottomSheet>

@@ -5,6 +5,7 @@ import {
   complianceView,
   ewbNumberOf,
   menuEntries,
+  offersCancel,
   paymentAmount,
   paymentBody,
   paymentPrefill,
@@ -17,6 +18,8 @@ import {
 } from './invoice-detail-rules';
 
 describe('the overflow menu', () => {
+  const all = { canWrite: true, canDecide: true, canCancel: true };
+
   it.each<[InvoiceStatus, string[]]>([
     ['draft', ['Duplicate', 'Submit for Approval', 'Finalize', 'Cancel Invoice']],
     ['pendingApproval', ['Duplicate', 'Approve', 'Reject', 'Approval History', 'Cancel Invoice']],
@@ -24,37 +27,98 @@ describe('the overflow menu', () => {
     ['final_', ['Duplicate', 'Approval History', 'Cancel Invoice']],
     ['cancelled', ['Duplicate', 'Approval History']],
   ])('%s offers exactly its entries, in order', (status, labels) => {
-    expect(menuEntries(status, { canApprove: true }).map((e) => e.label)).toEqual(labels);
+    expect(menuEntries(status, all).map((e) => e.label)).toEqual(labels);
   });
 
-  it('offers no Approve or Reject to a role that cannot approve', () => {
-    expect(menuEntries('pendingApproval', { canApprove: false }).map((e) => e.label)).toEqual([
-      'Duplicate',
-      'Approval History',
-      'Cancel Invoice',
-    ]);
+  it.each([
+    [
+      'who may not decide on it',
+      { ...all, canDecide: false },
+      ['Duplicate', 'Approval History', 'Cancel Invoice'],
+    ],
+    [
+      'who may not cancel it',
+      { ...all, canCancel: false },
+      ['Duplicate', 'Approve', 'Reject', 'Approval History'],
+    ],
+    [
+      'who writes no invoices (the godown)',
+      { canWrite: false, canDecide: false, canCancel: false },
+      ['Approval History'],
+    ],
+  ])('offers a pending invoice to one %s only what they may do', (_name, rights, labels) => {
+    expect(menuEntries('pendingApproval', rights).map((e) => e.label)).toEqual(labels);
+  });
+
+  it.each([
+    ['a manager, a booked invoice', 'final_', { cancelsInvoices: true, writesInvoices: true }, 'u-2', true],
+    [
+      'a salesman, a booked invoice of their own',
+      'final_',
+      { cancelsInvoices: false, writesInvoices: true },
+      'u-1',
+      false,
+    ],
+    ['a salesman, their own draft', 'draft', { cancelsInvoices: false, writesInvoices: true }, 'u-1', true],
+    ['a salesman, another’s draft', 'draft', { cancelsInvoices: false, writesInvoices: true }, 'u-2', false],
+  ] as const)('offers cancelling to %s: %s', (_name, status, rights, author, offered) => {
+    expect(offersCancel({ status, createdBy: author }, { id: 'u-1', ...rights })).toBe(offered);
   });
 });
 
 describe('the compliance card', () => {
-  const sales = { invoiceType: 'sales', status: 'final_', irn: null, ewbNumber: null } as const;
+  const sales = {
+    invoiceType: 'sales',
+    status: 'final_',
+    irn: null,
+    ewbNumber: null,
+    irnCancelled: false,
+  } as const;
+  const keeper = { canGenerate: true };
 
   it.each([
     [49_999.99, false],
     [50_000, true],
     [50_000.01, true],
   ])('a final sales invoice of %s offers the e-way bill: %s (and always the e-invoice)', (total, ewb) => {
-    expect(complianceView({ ...sales, totalAmount: total })).toEqual({
+    expect(complianceView({ ...sales, totalAmount: total }, keeper)).toEqual({
       offerEInvoice: true,
       irn: null,
+      irnCancelled: false,
       ewbNumber: null,
       offerEWayBill: ewb,
+      offerEWayBillCancel: false,
     });
   });
 
   it('shows what the invoice carries instead of offering it again', () => {
-    const view = complianceView({ ...sales, totalAmount: 80_000, irn: 'abc', ewbNumber: '123456789012' });
-    expect(view).toMatchObject({ offerEInvoice: false, irn: 'abc', offerEWayBill: false });
+    const view = complianceView(
+      { ...sales, totalAmount: 80_000, irn: 'abc', ewbNumber: '123456789012' },
+      keeper,
+    );
+    expect(view).toMatchObject({
+      offerEInvoice: false,
+      irn: 'abc',
+      offerEWayBill: false,
+      offerEWayBillCancel: true,
+    });
+  });
+
+  it('shows a cancelled IRN as cancelled, and offers no new one for the same number', () => {
+    const view = complianceView({ ...sales, totalAmount: 80_000, irn: 'abc', irnCancelled: true }, keeper);
+    expect(view).toMatchObject({ irn: 'abc', irnCancelled: true, offerEInvoice: false });
+  });
+
+  it('shows a salesman what the invoice carries, but offers nothing to make or cancel', () => {
+    expect(complianceView({ ...sales, totalAmount: 80_000 }, { canGenerate: false })).toMatchObject({
+      offerEInvoice: false,
+      offerEWayBill: false,
+    });
+    const carried = complianceView(
+      { ...sales, totalAmount: 80_000, ewbNumber: '123456789012' },
+      { canGenerate: false },
+    );
+    expect(carried).toMatchObject({ ewbNumber: '123456789012', offerEWayBillCancel: false });
   });
 
   it.each([
@@ -62,7 +126,7 @@ describe('the compliance card', () => {
     ['an approved sale', { status: 'approved' as const }],
     ['a draft', { status: 'draft' as const }],
   ])('is not shown for %s', (_, change) => {
-    expect(complianceView({ ...sales, totalAmount: 90_000, ...change })).toBeNull();
+    expect(complianceView({ ...sales, totalAmount: 90_000, ...change }, keeper)).toBeNull();
   });
 });
 

@@ -27,30 +27,48 @@ export const typePill = (type: InvoiceType): string => type.toUpperCase();
 export type MenuAction =
   'duplicate' | 'submit_approval' | 'finalize' | 'approve' | 'reject' | 'approval_history' | 'cancel';
 
+/** What the signed-in user may do with this invoice, from the one table of rights. */
+export interface InvoiceRights {
+  /** Writes invoices: copies, submits and finalizes them. */
+  readonly canWrite: boolean;
+  /** Approves or rejects this one: an approver, and for their own submission only the owner. */
+  readonly canDecide: boolean;
+  readonly canCancel: boolean;
+}
+
 const MENU: readonly {
   readonly value: MenuAction;
   readonly label: string;
-  offered(status: InvoiceStatus): boolean;
-  /** Only for those who may approve: others would only meet the service's refusal. */
-  readonly approval?: boolean;
+  offered(status: InvoiceStatus, rights: InvoiceRights): boolean;
 }[] = [
-  { value: 'duplicate', label: 'Duplicate', offered: () => true },
-  { value: 'submit_approval', label: 'Submit for Approval', offered: (s) => s === 'draft' },
-  { value: 'finalize', label: 'Finalize', offered: (s) => s === 'draft' },
-  { value: 'approve', label: 'Approve', offered: (s) => s === 'pendingApproval', approval: true },
-  { value: 'reject', label: 'Reject', offered: (s) => s === 'pendingApproval', approval: true },
+  { value: 'duplicate', label: 'Duplicate', offered: (_s, r) => r.canWrite },
+  { value: 'submit_approval', label: 'Submit for Approval', offered: (s, r) => s === 'draft' && r.canWrite },
+  { value: 'finalize', label: 'Finalize', offered: (s, r) => s === 'draft' && r.canWrite },
+  { value: 'approve', label: 'Approve', offered: (s, r) => s === 'pendingApproval' && r.canDecide },
+  { value: 'reject', label: 'Reject', offered: (s, r) => s === 'pendingApproval' && r.canDecide },
   { value: 'approval_history', label: 'Approval History', offered: (s) => s !== 'draft' },
-  { value: 'cancel', label: 'Cancel Invoice', offered: (s) => s !== 'cancelled' },
+  { value: 'cancel', label: 'Cancel Invoice', offered: (s, r) => s !== 'cancelled' && r.canCancel },
 ];
 
-/** The overflow menu's entries for a status, in order. */
+/** The overflow menu's entries for a status, in order: only what the user may do, as the service decides. */
 export function menuEntries(
   status: InvoiceStatus,
-  options: { readonly canApprove: boolean },
+  rights: InvoiceRights,
 ): readonly { readonly value: MenuAction; readonly label: string }[] {
-  return MENU.filter((e) => e.offered(status) && (!e.approval || options.canApprove)).map(
-    ({ value, label }) => ({ value, label }),
-  );
+  return MENU.filter((e) => e.offered(status, rights)).map(({ value, label }) => ({ value, label }));
+}
+
+/**
+ * Whether the user may cancel the invoice: a booked one leaves the books, so only its keepers (owner,
+ * admin, manager); an unbooked one also its author.
+ */
+export function offersCancel(
+  invoice: Pick<Invoice, 'status' | 'createdBy'>,
+  user: { readonly id: string; readonly cancelsInvoices: boolean; readonly writesInvoices: boolean },
+): boolean {
+  if (user.cancelsInvoices) return true;
+  const booked = invoice.status === 'final_' || invoice.status === 'approved';
+  return !booked && user.writesInvoices && invoice.createdBy === user.id;
 }
 
 /** An e-way bill is needed from ₹50,000.00 of consignment value. */
@@ -60,23 +78,34 @@ export interface ComplianceView {
   /** "Generate E-Invoice" is offered. */
   readonly offerEInvoice: boolean;
   readonly irn: string | null;
+  /** The IRN was cancelled on the portal: shown as such, and never generated again for this number. */
+  readonly irnCancelled: boolean;
   readonly ewbNumber: string | null;
   /** "Generate E-Way Bill" is offered. */
   readonly offerEWayBill: boolean;
+  /** "Cancel E-Way Bill" is offered. */
+  readonly offerEWayBillCancel: boolean;
 }
 
-/** The compliance card, or null when it is not shown (only final sales invoices carry one). */
+/**
+ * The compliance card, or null when it is not shown (only final sales invoices carry one). Generating
+ * and cancelling are offered to those who keep the books (`canGenerate`); everyone sees what it carries.
+ */
 export function complianceView(
-  invoice: Pick<Invoice, 'invoiceType' | 'status' | 'irn' | 'ewbNumber' | 'totalAmount'>,
+  invoice: Pick<Invoice, 'invoiceType' | 'status' | 'irn' | 'ewbNumber' | 'totalAmount' | 'irnCancelled'>,
+  options: { readonly canGenerate: boolean },
 ): ComplianceView | null {
   if (invoice.invoiceType !== 'sales' || invoice.status !== 'final_') return null;
   const irn = invoice.irn || null;
   const ewbNumber = invoice.ewbNumber || null;
+  const { canGenerate } = options;
   return {
-    offerEInvoice: irn === null,
+    offerEInvoice: irn === null && canGenerate,
     irn,
+    irnCancelled: irn !== null && invoice.irnCancelled,
     ewbNumber,
-    offerEWayBill: ewbNumber === null && invoice.totalAmount >= EWAY_BILL_THRESHOLD,
+    offerEWayBill: ewbNumber === null && invoice.totalAmount >= EWAY_BILL_THRESHOLD && canGenerate,
+    offerEWayBillCancel: ewbNumber !== null && canGenerate,
   };
 }
 

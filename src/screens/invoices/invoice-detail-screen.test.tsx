@@ -34,9 +34,9 @@ async function openAs(email: string, invoiceId: string) {
   );
 }
 
-/** A bill of the owner's, as a draft, then moved on by the given steps. */
-async function bill(steps: readonly string[], total = 1000) {
-  const { access_token } = await signIn(server.apiUrl);
+/** A bill (the owner's unless another account is named), as a draft, then moved on by the given steps. */
+async function bill(steps: readonly string[], total = 1000, by = 'owner@sharma-auto.test') {
+  const { access_token } = await signIn(server.apiUrl, account(by));
   const headers = { Authorization: `Bearer ${access_token}`, 'Content-Type': 'application/json' };
   const made = await fetch(`${server.apiUrl}/invoices`, {
     method: 'POST',
@@ -61,17 +61,29 @@ const openMenu = async () => {
 };
 
 describe('who is offered approval', () => {
-  it('offers Approve and Reject to a manager but not to a salesman', async () => {
+  it('offers Approve and Reject to a manager but not to a salesman, who cancels no one else’s bill', async () => {
     const id = await bill(['submit']);
     const salesman = await openAs('sales@sharma-auto.test', id);
+    expect((await openMenu()).map((m) => m.textContent)).toEqual(['Duplicate', 'Approval History']);
+    salesman.unmount();
+    await openAs('manager@sharma-auto.test', id);
+    expect((await openMenu()).map((m) => m.textContent)).toEqual([
+      'Duplicate',
+      'Approve',
+      'Reject',
+      'Approval History',
+      'Cancel Invoice',
+    ]);
+  });
+
+  it('offers a manager no decision on a bill they submitted themselves', async () => {
+    const id = await bill(['submit'], 1000, 'manager@sharma-auto.test');
+    await openAs('manager@sharma-auto.test', id);
     expect((await openMenu()).map((m) => m.textContent)).toEqual([
       'Duplicate',
       'Approval History',
       'Cancel Invoice',
     ]);
-    salesman.unmount();
-    await openAs('manager@sharma-auto.test', id);
-    expect((await openMenu()).map((m) => m.textContent)).toContain('Approve');
   });
 
   it('shows the service’s own refusal, not "Server returned no response"', async () => {

@@ -20,6 +20,7 @@ import {
   XCircle,
 } from 'lucide-react';
 import { useCallback, useState } from 'react';
+import { mayDecide } from '../../../common/role-rights';
 import { formatGridDate } from '../../core/format/dates';
 import { formatMoney } from '../../core/format/money';
 import { useAppNavigation } from '../../core/router/navigation';
@@ -36,17 +37,19 @@ import { Tooltip } from '../../core/widgets/primitives/tooltip';
 import { dismissMessage, showMessage } from '../../core/widgets/show-message';
 import { useShown } from '../../core/widgets/use-shown';
 import type { Invoice } from '../../models/invoice';
-import { canApprove, canAudit, userRoleFromText } from '../../models/user-role';
+import { userRole } from '../../models/user';
+import { canAudit } from '../../models/user-role';
 import { authStateProvider } from '../../providers/auth-provider';
 import { isDemoModeProvider } from '../../providers/demo-mode';
 import { einvoiceProvider } from '../../providers/einvoice-provider';
 import { failureText } from '../../providers/failure-text';
 import { invoiceListProvider, invoiceProvider } from '../../providers/invoice-provider';
+import { mayUser } from '../../providers/rights-provider';
 import { eInvoiceOutcome } from '../../services/einvoice-service';
 import { invoiceServiceProvider } from '../../services/invoice-service';
+import { ApprovalHistorySheet } from '../../widgets/approval-history-sheet';
 import { PullIndicator } from '../sync/pull-indicator';
 import { usePullToRefresh } from '../sync/pull-to-refresh';
-import { ApprovalHistorySheet } from './approval-history-sheet';
 import { CancelEWayBillSheet, EWayBillSheet } from './e-way-bill-sheets';
 import styles from './invoice-detail.module.css';
 import {
@@ -54,6 +57,7 @@ import {
   lineQuantityText,
   type MenuAction,
   menuEntries,
+  offersCancel,
   offersConfirm,
   offersRecordPayment,
   paymentChip,
@@ -216,7 +220,19 @@ function InvoiceDetailView({
   const exporter = useProvider(exportServiceProvider);
   const isDemo = useProvider(isDemoModeProvider);
   const { user } = useProviderState(authStateProvider);
-  const role = user ? (user.isOwner ? 'owner' : userRoleFromText(user.role)) : 'viewer';
+  const role = user ? userRole(user) : 'viewer';
+  const canWrite = mayUser(user, 'writeInvoices');
+  const rights = {
+    canWrite,
+    canDecide: user !== null && (user.isSuperAdmin || mayDecide(role, user.id, invoice.submittedBy)),
+    canCancel:
+      user !== null &&
+      offersCancel(invoice, {
+        id: user.id,
+        cancelsInvoices: mayUser(user, 'cancelInvoices'),
+        writesInvoices: canWrite,
+      }),
+  };
   const [sheet, setSheet] = useState<OpenSheet>(null);
   const [dialog, setDialog] = useState<'reject' | 'cancel' | null>(null);
   const [reason, setReason] = useState('');
@@ -226,7 +242,7 @@ function InvoiceDetailView({
   const shown = useShown();
 
   const pdfPath = `/invoices/${invoice.id}/pdf`;
-  const compliance = complianceView(invoice);
+  const compliance = complianceView(invoice, { canGenerate: mayUser(user, 'generateEDocuments') });
   const isPurchase = invoice.invoiceType === 'purchase';
 
   const runStep = async (step: Step, reasonText = '') => {
@@ -329,7 +345,7 @@ function InvoiceDetailView({
     else showMessage(outcome.error, 'error');
   };
 
-  const entries: MenuEntry[] = menuEntries(invoice.status, { canApprove: canApprove(role) }).map((e) => ({
+  const entries: MenuEntry[] = menuEntries(invoice.status, rights).map((e) => ({
     label: e.label,
     icon: MENU_ICONS[e.value],
     tone: e.value === 'cancel' || e.value === 'reject' ? 'danger' : 'default',
@@ -455,19 +471,28 @@ function InvoiceDetailView({
                 <p className={styles.heading}>Compliance</p>
                 <div className={styles.compliance}>
                   {compliance.irn === null ? (
-                    <ConsoleButton
-                      variant="outline"
-                      icon={ReceiptText}
-                      disabled={generating}
-                      onClick={() => void generateEInvoice()}
-                    >
-                      Generate E-Invoice
-                    </ConsoleButton>
+                    compliance.offerEInvoice && (
+                      <ConsoleButton
+                        variant="outline"
+                        icon={ReceiptText}
+                        disabled={generating}
+                        onClick={() => void generateEInvoice()}
+                      >
+                        Generate E-Invoice
+                      </ConsoleButton>
+                    )
                   ) : (
-                    <div className={`${styles.done} ${styles.green}`}>
-                      <BadgeCheck size={20} aria-hidden />
+                    // A cancelled IRN stays on the invoice, shown as cancelled.
+                    <div className={`${styles.done} ${compliance.irnCancelled ? styles.red : styles.green}`}>
+                      {compliance.irnCancelled ? (
+                        <Ban size={20} aria-hidden />
+                      ) : (
+                        <BadgeCheck size={20} aria-hidden />
+                      )}
                       <div className={styles.doneText}>
-                        <p className={styles.bold}>E-Invoice Generated</p>
+                        <p className={styles.bold}>
+                          {compliance.irnCancelled ? 'E-Invoice Cancelled' : 'E-Invoice Generated'}
+                        </p>
                         <p className={styles.ellipsis} title={compliance.irn}>
                           IRN: {compliance.irn}
                         </p>
@@ -481,21 +506,23 @@ function InvoiceDetailView({
                         <p className={styles.bold}>E-Way Bill Generated</p>
                         <p>EWB: {compliance.ewbNumber}</p>
                       </div>
-                      <Menu
-                        entries={[
-                          {
-                            label: 'Cancel E-Way Bill',
-                            icon: Ban,
-                            tone: 'danger',
-                            onSelect: () => setSheet('cancel-ewaybill'),
-                          },
-                        ]}
-                        trigger={
-                          <button type="button" className={styles.iconButton} aria-label="EWB Options">
-                            <MoreVertical size={18} aria-hidden />
-                          </button>
-                        }
-                      />
+                      {compliance.offerEWayBillCancel && (
+                        <Menu
+                          entries={[
+                            {
+                              label: 'Cancel E-Way Bill',
+                              icon: Ban,
+                              tone: 'danger',
+                              onSelect: () => setSheet('cancel-ewaybill'),
+                            },
+                          ]}
+                          trigger={
+                            <button type="button" className={styles.iconButton} aria-label="EWB Options">
+                              <MoreVertical size={18} aria-hidden />
+                            </button>
+                          }
+                        />
+                      )}
                     </div>
                   ) : (
                     compliance.offerEWayBill && (
@@ -512,7 +539,7 @@ function InvoiceDetailView({
                 Confirm &amp; push to Tally
               </ConsoleButton>
             )}
-            {offersRecordPayment(invoice) && (
+            {offersRecordPayment(invoice) && mayUser(user, 'recordPayments') && (
               <ConsoleButton icon={Wallet} onClick={() => setSheet('payment')}>
                 Record Payment
               </ConsoleButton>
@@ -539,8 +566,7 @@ function InvoiceDetailView({
         onDone={reload}
       />
       <ApprovalHistorySheet
-        invoiceId={invoice.id}
-        service={service}
+        load={() => service.getApprovalHistory(invoice.id)}
         open={sheet === 'history'}
         onOpenChange={(o) => setSheet(o ? 'history' : null)}
       />

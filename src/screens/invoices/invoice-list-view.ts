@@ -5,6 +5,7 @@ import type { PdfExport } from '../../core/services/export-service';
 import { DateTime } from '../../models/date-time';
 import type { Invoice } from '../../models/invoice';
 import type { InvoiceFilters, InvoiceListState } from '../../providers/invoice-provider';
+import type { DayRange } from '../../widgets/date-range-dialog';
 
 /** The five tabs of the register and the one filter each stands for; every other filter is none. */
 export const INVOICE_TABS = [
@@ -17,12 +18,6 @@ export const INVOICE_TABS = [
 
 export function clampInvoiceTab(tab: number): number {
   return Number.isInteger(tab) ? Math.min(INVOICE_TABS.length - 1, Math.max(0, tab)) : 0;
-}
-
-/** A range of calendar days as the picker gives them (local midnights). */
-export interface DayRange {
-  readonly start: Date;
-  readonly end: Date;
 }
 
 /** The holder's filters for a tab and the chosen days; the days go out as the local calendar dates. */

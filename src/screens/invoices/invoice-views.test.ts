@@ -5,7 +5,7 @@ import { MemoryShare } from '../../core/platform/share';
 import { MemoryTempFiles } from '../../core/platform/temp-files';
 import { ExportService } from '../../core/services/export-service';
 import { anInvoice, at } from '../../core/widgets/data-sources/sample-records';
-import { pickedRange } from './date-range-dialog';
+import { pickedRange } from '../../widgets/date-range-dialog';
 import { invoiceExportTable, invoiceTabFilters, invoiceTotals } from './invoice-list-view';
 
 // A stored balance that lags a payment: the summary goes by what was billed and paid.

@@ -20,11 +20,11 @@ import {
 import { PagedEntityList } from '../../core/widgets/lists/paged-entity-list';
 import type { Invoice } from '../../models/invoice';
 import { invoiceListProvider } from '../../providers/invoice-provider';
+import { useMay } from '../../providers/rights-provider';
+import { DateRangeDialog, type DayRange } from '../../widgets/date-range-dialog';
 import { ListExportMenu, useListExport } from '../../widgets/list-export-menu';
-import { DateRangeDialog } from './date-range-dialog';
 import {
   clampInvoiceTab,
-  type DayRange,
   INVOICE_TABS,
   invoiceExportTable,
   invoiceRoute,
@@ -65,6 +65,7 @@ export function InvoicesScreen({ initialTab = 0 }: { initialTab?: number }) {
   const loadMore = useCallback(() => void notifier.loadInvoices(), [notifier]);
   const toDashboard = () => navigation.go('/dashboard');
   const newInvoice = () => navigation.go('/invoices/create');
+  const canBill = useMay('writeInvoices');
   const open = (invoice: Invoice) => void navigation.push(invoiceRoute(invoice.id));
 
   const filterBy = (nextTab: number, nextRange: DayRange | null) =>
@@ -87,9 +88,11 @@ export function InvoicesScreen({ initialTab = 0 }: { initialTab?: number }) {
       actions={
         <>
           <HeaderIconButton icon={RefreshCw} label="Refresh" onClick={refresh} />
-          <ConsoleButton icon={Plus} onClick={newInvoice}>
-            New Invoice
-          </ConsoleButton>
+          {canBill && (
+            <ConsoleButton icon={Plus} onClick={newInvoice}>
+              New Invoice
+            </ConsoleButton>
+          )}
         </>
       }
       overlays={
@@ -162,7 +165,7 @@ export function InvoicesScreen({ initialTab = 0 }: { initialTab?: number }) {
             icon: ReceiptText,
             title: 'No invoices here yet — create your first bill.',
             text: '',
-            action: { label: 'New invoice', icon: Plus, onTap: newInvoice },
+            ...(canBill ? { action: { label: 'New invoice', icon: Plus, onTap: newInvoice } } : {}),
           }}
           source={source}
           columns={columns}

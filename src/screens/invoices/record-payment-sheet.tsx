@@ -1,6 +1,7 @@
 import { Wallet } from 'lucide-react';
 import { useState } from 'react';
 import { formatMoney } from '../../core/format/money';
+import { useCreateKey } from '../../core/services/create-key';
 import { useNotifier } from '../../core/state/hooks';
 import { ConsoleButton } from '../../core/widgets/console/console-button';
 import { FormField } from '../../core/widgets/forms/form-field';
@@ -40,6 +41,7 @@ function RecordPaymentForm({ invoice, onOpenChange, onDone }: InvoiceSheetProps)
   const [reference, setReference] = useState('');
   const [busy, setBusy] = useState(false);
   const shown = useShown();
+  const key = useCreateKey();
 
   const save = async () => {
     if (busy) return;
@@ -50,14 +52,16 @@ function RecordPaymentForm({ invoice, onOpenChange, onDone }: InvoiceSheetProps)
     }
     setBusy(true);
     try {
-      const payment = await payments.create(
-        paymentBody(invoice, { amount: value, method, reference }, new Date()),
-      );
+      const body = paymentBody(invoice, { amount: value, method, reference }, new Date());
+      // The day is today's whatever the try: it is no part of which payment this is.
+      const { payment_date: _day, ...content } = body;
+      const payment = await payments.create({ ...body, client_id: key.for(content) });
       if (!shown.current) return;
       if (!payment) {
         showMessage(`Failed to record payment: ${payments.state.error ?? 'Unknown error'}`, 'info');
         return;
       }
+      key.renew();
       onOpenChange(false);
       onDone();
       showMessage('Payment recorded successfully', 'info');

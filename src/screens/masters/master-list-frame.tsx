@@ -97,7 +97,14 @@ export interface MasterListSource<T> {
   readonly isLoading: boolean;
   readonly error: string | null;
   load(): Promise<void>;
+  /**
+   * A holder that searches on the service (salesmen): the frame hands it each search text after a
+   * pause in typing, and an empty one when the screen opens, instead of filtering on the device.
+   */
+  search?(text: string): void;
 }
+
+const SEARCH_PAUSE_MS = 300;
 
 interface Editing<T> {
   readonly original: T | null;
@@ -164,14 +171,27 @@ export function MasterListFrame<T, D>({
     if (!list) void load();
   };
 
+  const searchShared = list?.search;
+  const searchPause = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => {
-    void load();
-  }, [load]);
+    // A list its holder searches opens with an empty search; the others load.
+    if (searchShared) searchShared('');
+    else void load();
+    return () => clearTimeout(searchPause.current);
+  }, [load, searchShared]);
+
+  const changeSearch = (text: string) => {
+    setSearch(text);
+    if (!searchShared) return;
+    clearTimeout(searchPause.current);
+    searchPause.current = setTimeout(() => searchShared(text), SEARCH_PAUSE_MS);
+  };
 
   const visible = useMemo(() => {
     const lowered = search.toLowerCase();
-    return lowered === '' ? [...all] : all.filter((item) => config.matches(item, lowered));
-  }, [all, search, config]);
+    if (searchShared || lowered === '') return [...all];
+    return all.filter((item) => config.matches(item, lowered));
+  }, [all, search, config, searchShared]);
   source.updateData(visible);
 
   const back = () => navigation.go('/masters');
@@ -380,11 +400,11 @@ export function MasterListFrame<T, D>({
     >
       <ListFilterBar
         label="Search"
-        search={{ value: search, onChange: setSearch, hint: config.searchHint, inputRef: searchRef }}
+        search={{ value: search, onChange: changeSearch, hint: config.searchHint, inputRef: searchRef }}
       />
       <div className={styles.body}>{body()}</div>
       <ListStatusBar
-        count={statusText(visible.length, all.length, search, config.noun)}
+        count={statusText(visible.length, all.length, searchShared ? '' : search, config.noun)}
         note={!isPhone && config.statusHint}
       >
         {loading && all.length > 0 && <ProgressRing size={12} />}

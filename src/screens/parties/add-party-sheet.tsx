@@ -1,6 +1,7 @@
 import { Mail, MapPin, Phone, ReceiptText, User } from 'lucide-react';
 import { useState } from 'react';
 import { ApiClient } from '../../core/services/api-client';
+import { keyed, useCreateKey } from '../../core/services/create-key';
 import { useNotifier } from '../../core/state/hooks';
 import { ConsoleButton } from '../../core/widgets/console/console-button';
 import { FieldRows, type FieldSpec } from '../../core/widgets/forms/field-rows';
@@ -74,6 +75,7 @@ function AddPartyFormView({ onClose, onSaved }: { onClose(): void; onSaved(): vo
   const [errors, setErrors] = useState<AddPartyErrors>(NO_ERRORS);
   const [saving, setSaving] = useState(false);
   const shown = useShown();
+  const key = useCreateKey();
 
   const set =
     <K extends keyof AddPartyForm>(key: K) =>
@@ -88,9 +90,10 @@ function AddPartyFormView({ onClose, onSaved }: { onClose(): void; onSaved(): vo
     if (found.name || found.gstin) return;
     setSaving(true);
     try {
-      const party = await notifier.create(addPartyBody(form));
+      const party = await notifier.create(keyed(key, addPartyBody(form)));
       if (!shown.current) return;
       if (party) {
+        key.renew();
         onClose();
         showMessage(`${party.name} added successfully`, 'success');
         onSaved();

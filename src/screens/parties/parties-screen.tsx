@@ -19,6 +19,7 @@ import {
 import { PagedEntityList } from '../../core/widgets/lists/paged-entity-list';
 import type { Party } from '../../models/party';
 import { partyListProvider } from '../../providers/party-provider';
+import { useMay } from '../../providers/rights-provider';
 import { ListExportMenu, useListExport } from '../../widgets/list-export-menu';
 import { AddPartySheet } from './add-party-sheet';
 import { clampTab, PARTY_TABS, partyExportTable, partyRoute, partyTotals } from './party-list-view';
@@ -33,6 +34,7 @@ export function PartiesScreen({ initialTab = 0 }: { initialTab?: number }) {
   const [tab, setTab] = useState(() => clampTab(initialTab));
   const [search, setSearch] = useState('');
   const [adding, setAdding] = useState(false);
+  const canAdd = useMay('writeParties');
   const searchRef = useRef<HTMLInputElement>(null);
   const source = useMemo(() => new PartyDataSource(), []);
   const exporter = useListExport({ table: () => partyExportTable(state.parties), announce: true });
@@ -57,12 +59,14 @@ export function PartiesScreen({ initialTab = 0 }: { initialTab?: number }) {
       actions={
         <>
           <HeaderIconButton icon={RefreshCw} label="Refresh" onClick={refresh} />
-          <ConsoleButton icon={Plus} onClick={() => setAdding(true)}>
-            Add Party
-          </ConsoleButton>
+          {canAdd && (
+            <ConsoleButton icon={Plus} onClick={() => setAdding(true)}>
+              Add Party
+            </ConsoleButton>
+          )}
         </>
       }
-      overlays={<AddPartySheet open={adding} onOpenChange={setAdding} onSaved={loadMore} />}
+      overlays={canAdd && <AddPartySheet open={adding} onOpenChange={setAdding} onSaved={loadMore} />}
     >
       <ListFilterBar
         tabs={{
@@ -97,7 +101,7 @@ export function PartiesScreen({ initialTab = 0 }: { initialTab?: number }) {
             icon: Users,
             title: 'No parties found',
             text: `Add your first ${filterType ?? 'party'} to get started`,
-            action: { label: 'Add Party', icon: Plus, onTap: () => setAdding(true) },
+            ...(canAdd ? { action: { label: 'Add Party', icon: Plus, onTap: () => setAdding(true) } } : {}),
           }}
           source={source}
           columns={columns}

@@ -18,6 +18,7 @@ import { showMessage } from '../../core/widgets/show-message';
 import { useShown } from '../../core/widgets/use-shown';
 import { CustomerType, type Party, PartyType } from '../../models/party';
 import { PARTY_QUERY, partyListProvider, partyProvider } from '../../providers/party-provider';
+import { useMay } from '../../providers/rights-provider';
 import { ConfirmDialog } from '../../widgets/confirm-dialog';
 import { failureOwnText } from '../collections/collections-view';
 import { EditPartyDialog } from './edit-party-dialog';
@@ -85,7 +86,7 @@ function MainInfo({ party }: { readonly party: Party }) {
   );
 }
 
-function SideInfo({ party, onEdit }: { readonly party: Party; onEdit(): void }) {
+function SideInfo({ party, onEdit }: { readonly party: Party; onEdit: (() => void) | null }) {
   const navigation = useAppNavigation();
   const tint = party.currentBalance >= 0 ? 'var(--kz-online)' : 'var(--kz-error)';
   return (
@@ -119,9 +120,11 @@ function SideInfo({ party, onEdit }: { readonly party: Party; onEdit(): void }) 
           >
             View Ledger
           </ConsoleButton>
-          <ConsoleButton variant="outline" icon={Pencil} onClick={onEdit}>
-            Edit Party
-          </ConsoleButton>
+          {onEdit && (
+            <ConsoleButton variant="outline" icon={Pencil} onClick={onEdit}>
+              Edit Party
+            </ConsoleButton>
+          )}
         </div>
       </DetailCard>
     </div>
@@ -141,6 +144,8 @@ export function PartyDetailScreen({ partyId }: { readonly partyId: string }) {
   const wide = useWidthAtLeast(TWO_COLUMNS_FROM);
   const [editing, setEditing] = useState(false);
   const [confirming, setConfirming] = useState(false);
+  const canEdit = useMay('writeParties');
+  const canDelete = useMay('deleteParties');
   const shown = useShown();
 
   // Reached by replacing the location (a phone card, the search) there is nothing beneath to go back to.
@@ -184,7 +189,7 @@ export function PartyDetailScreen({ partyId }: { readonly partyId: string }) {
     return (
       <div className={wide ? styles.twoColumns : styles.oneColumn} data-layout={wide ? 'two' : 'one'}>
         <MainInfo party={p} />
-        <SideInfo party={p} onEdit={() => setEditing(true)} />
+        <SideInfo party={p} onEdit={canEdit ? () => setEditing(true) : null} />
       </div>
     );
   };
@@ -196,8 +201,10 @@ export function PartyDetailScreen({ partyId }: { readonly partyId: string }) {
       actions={
         party && (
           <>
-            <HeaderIconButton icon={Pencil} label="Edit" onClick={() => setEditing(true)} />
-            <HeaderIconButton icon={Trash2} label="Delete" danger onClick={() => setConfirming(true)} />
+            {canEdit && <HeaderIconButton icon={Pencil} label="Edit" onClick={() => setEditing(true)} />}
+            {canDelete && (
+              <HeaderIconButton icon={Trash2} label="Delete" danger onClick={() => setConfirming(true)} />
+            )}
           </>
         )
       }

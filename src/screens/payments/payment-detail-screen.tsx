@@ -14,6 +14,7 @@ import { showMessage } from '../../core/widgets/show-message';
 import { useShown } from '../../core/widgets/use-shown';
 import type { Payment } from '../../models/payment';
 import { paymentListProvider, paymentProvider } from '../../providers/payment-provider';
+import { useMay } from '../../providers/rights-provider';
 import { ConfirmDialog } from '../../widgets/confirm-dialog';
 import styles from './payment-detail-screen.module.css';
 
@@ -74,6 +75,7 @@ export function PaymentDetailScreen({ paymentId }: { readonly paymentId: string 
   const list = useNotifier(paymentListProvider);
   const result = useAtomValue(paymentProvider(paymentId));
   const [confirming, setConfirming] = useState(false);
+  const canDelete = useMay('deletePayments');
   const shown = useShown();
 
   const remove = async () => {
@@ -108,12 +110,14 @@ export function PaymentDetailScreen({ paymentId }: { readonly paymentId: string 
       title="Payment Details"
       onBack={() => navigation.pop()}
       actions={
-        <HeaderIconButton
-          icon={Trash2}
-          label="Delete payment"
-          hint="Delete"
-          onClick={() => setConfirming(true)}
-        />
+        canDelete && (
+          <HeaderIconButton
+            icon={Trash2}
+            label="Delete payment"
+            hint="Delete"
+            onClick={() => setConfirming(true)}
+          />
+        )
       }
       dialogs={
         <ConfirmDialog

@@ -228,18 +228,18 @@ describe('the record payment form', () => {
     const now = new Date();
     const today = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
     const posts = app.sent().filter((r) => r.call === 'POST /payments');
-    expect(posts.map((p) => JSON.stringify(p.body))).toEqual(
-      Array(2).fill(
-        JSON.stringify({
-          party_id: 'p-c04',
-          payment_date: today,
-          payment_method: 'bank_transfer',
-          amount: 2500.5,
-          reference_number: null,
-          notes: null,
-        }),
-      ),
-    );
+    expect(posts).toHaveLength(2);
+    // The second try is the same payment, under the same key: had the first landed, it would book once.
+    expect(posts[1].body).toEqual(posts[0].body);
+    expect(posts[0].body).toEqual({
+      party_id: 'p-c04',
+      payment_date: today,
+      payment_method: 'bank_transfer',
+      amount: 2500.5,
+      reference_number: null,
+      notes: null,
+      client_id: expect.stringMatching(/^[0-9a-f-]{36}$/),
+    });
     const search = app.sent().find((r) => r.call === 'GET /parties');
     expect(search).toBeDefined();
   });

@@ -1,9 +1,11 @@
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { ChevronDown, Download, Landmark, Plus, RefreshCw, Wallet } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import { useAppNavigation } from '../../core/router/navigation';
 import { asyncFromQuery } from '../../core/state/async-value';
+import { AsyncView } from '../../core/state/async-view';
 import { useNotifier, useProviderState } from '../../core/state/hooks';
+import { invalidateQuery } from '../../core/state/queries';
 import { ConsoleButton } from '../../core/widgets/console/console-button';
 import { registerProfile } from '../../core/widgets/data-sources/grid-profiles';
 import {
@@ -23,7 +25,12 @@ import { PagedEntityList } from '../../core/widgets/lists/paged-entity-list';
 import { Menu } from '../../core/widgets/primitives/menu';
 import { showMessage } from '../../core/widgets/show-message';
 import type { Payment } from '../../models/payment';
-import { paymentListProvider, paymentSummaryProvider } from '../../providers/payment-provider';
+import {
+  PAYMENT_SUMMARY_QUERY,
+  paymentListProvider,
+  paymentSummaryProvider,
+} from '../../providers/payment-provider';
+import { useMay } from '../../providers/rights-provider';
 import { FILTER_METHODS, methodCaps, paymentTotals } from './payment-list-view';
 import styles from './payments-screen.module.css';
 import { PaymentsSummaryStrip } from './payments-summary-strip';
@@ -40,6 +47,7 @@ export function PaymentsScreen() {
   const list = useNotifier(paymentListProvider);
   const state = useProviderState(paymentListProvider);
   const summary = asyncFromQuery(useAtomValue(paymentSummaryProvider));
+  const store = useStore();
   const [search, setSearch] = useState(state.searchQuery);
   const [selectedId, setSelectedId] = useState<string | null>(null);
   const searchRef = useRef<HTMLInputElement>(null);
@@ -56,6 +64,7 @@ export function PaymentsScreen() {
 
   const open = (payment: Payment) => void navigation.push(`/payments/${payment.id}`);
   const record = () => void navigation.push('/payments/record');
+  const canRecord = useMay('recordPayments');
   const back = () => navigation.go('/dashboard');
   const openSelected = () => {
     const selected = state.payments.find((p) => p.id === selectedId);
@@ -80,13 +89,21 @@ export function PaymentsScreen() {
           >
             Bank Statement
           </ConsoleButton>
-          <ConsoleButton icon={Plus} onClick={record}>
-            Record Payment
-          </ConsoleButton>
+          {canRecord && (
+            <ConsoleButton icon={Plus} onClick={record}>
+              Record Payment
+            </ConsoleButton>
+          )}
         </>
       }
     >
-      {summary.status === 'data' && <PaymentsSummaryStrip summary={summary.data} />}
+      <AsyncView
+        value={summary}
+        onRetry={() => void invalidateQuery(store, PAYMENT_SUMMARY_QUERY)}
+        loading={null}
+      >
+        {(figures) => <PaymentsSummaryStrip summary={figures} />}
+      </AsyncView>
       <ListFilterBar
         lead={
           <Menu
@@ -136,7 +153,7 @@ export function PaymentsScreen() {
             icon: Wallet,
             title: 'No payments found',
             text: 'Record payments to track receivables and payables',
-            action: { label: 'Record Payment', icon: Plus, onTap: record },
+            ...(canRecord ? { action: { label: 'Record Payment', icon: Plus, onTap: record } } : {}),
           }}
           source={source}
           columns={getPaymentColumns()}

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { amountError, pickableDays, type RecordPaymentForm, recordPaymentBody } from './record-payment-form';
+import { pickableDays } from '../../core/format/dates';
+import { amountError, type RecordPaymentForm, recordPaymentBody } from './record-payment-form';
 
 describe('the amount check', () => {
   it.each([

@@ -1,4 +1,3 @@
-import { subDays } from 'date-fns';
 import { formatIsoDay } from '../../core/format/dates';
 import { parseDecimal } from '../../models/json-read';
 import { type PaymentMethod as Method, PaymentMethod } from '../../models/payment';
@@ -35,9 +34,4 @@ export function recordPaymentBody(form: RecordPaymentForm): Record<string, unkno
     reference_number: form.referenceText === '' ? null : form.referenceText,
     notes: form.notesText === '' ? null : form.notesText,
   };
-}
-
-/** The days the picker offers: from 365 days back up to today. */
-export function pickableDays(now: Date): { readonly min: string; readonly max: string } {
-  return { min: formatIsoDay(subDays(now, 365)), max: formatIsoDay(now) };
 }

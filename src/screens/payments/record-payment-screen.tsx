@@ -1,9 +1,5 @@
-import { format, parse } from 'date-fns';
 import {
   Banknote,
-  Calendar,
-  Check,
-  ChevronRight,
   CreditCard,
   FileText,
   Landmark,
@@ -16,17 +12,18 @@ import {
 } from 'lucide-react';
 import { type FormEvent, useEffect, useRef, useState } from 'react';
 import { useAppNavigation } from '../../core/router/navigation';
+import { keyed, useCreateKey } from '../../core/services/create-key';
 import { useNotifier, useProvider } from '../../core/state/hooks';
 import { GlassAutocompleteField } from '../../core/widgets/autocomplete/glass-autocomplete-field';
 import { DetailScreenFrame } from '../../core/widgets/detail/detail-screen';
-import { GlassCard } from '../../core/widgets/glass/glass-card';
 import { showMessage } from '../../core/widgets/show-message';
 import type { Party } from '../../models/party';
 import { PaymentMethod } from '../../models/payment';
 import { isDemoModeProvider } from '../../providers/demo-mode';
 import { paymentListProvider } from '../../providers/payment-provider';
 import { partyServiceProvider } from '../../services/party-service';
-import { amountError, partyError, pickableDays, recordPaymentBody } from './record-payment-form';
+import { AmountCard, ChoiceChips, DateTile, PlainField, SubmitButton } from '../../widgets/entry-form';
+import { amountError, partyError, recordPaymentBody } from './record-payment-form';
 import styles from './record-payment-screen.module.css';
 
 const METHOD_CHIPS: Readonly<Record<PaymentMethod, { label: string; icon: LucideIcon }>> = {
@@ -56,7 +53,7 @@ export function RecordPaymentScreen() {
     party: null,
   });
   const shown = useRef(true);
-  const [days] = useState(() => pickableDays(new Date()));
+  const key = useCreateKey();
 
   useEffect(() => {
     shown.current = true;
@@ -81,9 +78,10 @@ export function RecordPaymentScreen() {
         referenceText,
         notesText,
       });
-      const payment = await list.create(body);
+      const payment = await list.create(keyed(key, body));
       if (!shown.current) return;
       if (payment) {
+        key.renew();
         showMessage('Payment recorded successfully', 'success');
         navigation.pop(payment);
       } else if (isDemoMode) {
@@ -99,41 +97,17 @@ export function RecordPaymentScreen() {
     }
   };
 
-  const pickDay = (text: string) => {
-    if (!text) return;
-    const day = parse(text, 'yyyy-MM-dd', new Date());
-    if (!Number.isNaN(day.getTime())) setDate(day);
-  };
-
   return (
     <DetailScreenFrame title="Record Payment" onBack={() => navigation.pop()}>
       <form className={styles.form} onSubmit={(e) => void submit(e)} noValidate aria-label="Record Payment">
-        <GlassCard tint="var(--kz-status-green)">
-          <label htmlFor="payment-amount" className={styles.caption}>
-            Amount Received
-          </label>
-          <div className={styles.amountRow}>
-            <span className={styles.rupee} aria-hidden>
-              ₹
-            </span>
-            <input
-              id="payment-amount"
-              className={styles.amountInput}
-              inputMode="decimal"
-              autoComplete="off"
-              placeholder="0"
-              value={amountText}
-              aria-invalid={errors.amount !== null}
-              aria-describedby={errors.amount ? 'payment-amount-error' : undefined}
-              onChange={(e) => setAmountText(e.target.value)}
-            />
-          </div>
-          {errors.amount && (
-            <p id="payment-amount-error" className={styles.fieldError}>
-              {errors.amount}
-            </p>
-          )}
-        </GlassCard>
+        <AmountCard
+          id="payment-amount"
+          caption="Amount Received"
+          value={amountText}
+          onChange={setAmountText}
+          error={errors.amount}
+          tone="green"
+        />
 
         {/* Not a glass card: the picker's list must open over the cards below it. */}
         <div className={styles.partyCard}>
@@ -149,99 +123,35 @@ export function RecordPaymentScreen() {
           {errors.party && <p className={styles.fieldError}>{errors.party}</p>}
         </div>
 
-        <GlassCard>
-          <div className={styles.dateRow}>
-            <span className={styles.dateIcon}>
-              <Calendar size={20} aria-hidden />
-            </span>
-            <div className={styles.dateText}>
-              <p className={styles.dateTitle}>Payment Date</p>
-              <p className={styles.dateValue}>{format(date, 'd MMMM yyyy')}</p>
-            </div>
-            <ChevronRight size={20} aria-hidden />
-            <input
-              type="date"
-              className={styles.dateInput}
-              aria-label="Payment Date"
-              min={days.min}
-              max={days.max}
-              value={format(date, 'yyyy-MM-dd')}
-              onClick={(e) => e.currentTarget.showPicker?.()}
-              onChange={(e) => pickDay(e.target.value)}
-            />
-          </div>
-        </GlassCard>
+        <DateTile title="Payment Date" date={date} onPick={setDate} />
 
-        <div>
-          <p className={styles.heading} id="payment-method-label">
-            Payment Method
-          </p>
-          <div className={styles.chips} role="radiogroup" aria-labelledby="payment-method-label">
-            {PaymentMethod.members.map((m) => {
-              const { label, icon: Icon } = METHOD_CHIPS[m];
-              return (
-                <label key={m} className={styles.chip}>
-                  <input
-                    type="radio"
-                    name="payment-method"
-                    className={styles.chipInput}
-                    checked={method === m}
-                    onChange={() => setMethod(m)}
-                    onClick={() => setMethod(m)}
-                  />
-                  <Icon size={16} className={styles.chipIcon} aria-hidden />
-                  {label}
-                </label>
-              );
-            })}
-          </div>
-        </div>
+        <ChoiceChips<PaymentMethod>
+          heading="Payment Method"
+          name="payment-method"
+          choices={PaymentMethod.members.map((m) => ({ value: m, ...METHOD_CHIPS[m] }))}
+          value={method}
+          onChange={setMethod}
+          layout="row"
+        />
 
-        <GlassCard>
-          <div className={styles.plainField}>
-            <Tag size={18} className={styles.fieldIcon} aria-hidden />
-            <label className={styles.plainLabel}>
-              Reference Number (Optional)
-              <input
-                className={styles.plainInput}
-                placeholder="UPI ID, Cheque No., etc."
-                autoComplete="off"
-                value={referenceText}
-                onChange={(e) => setReferenceText(e.target.value)}
-              />
-            </label>
-          </div>
-        </GlassCard>
+        <PlainField
+          icon={Tag}
+          label="Reference Number (Optional)"
+          hint="UPI ID, Cheque No., etc."
+          value={referenceText}
+          onChange={setReferenceText}
+        />
 
-        <GlassCard>
-          <div className={styles.plainField}>
-            <NotebookPen size={18} className={styles.fieldIcon} aria-hidden />
-            <label className={styles.plainLabel}>
-              Notes (Optional)
-              <textarea
-                className={styles.plainInput}
-                placeholder="Add any notes"
-                rows={2}
-                value={notesText}
-                onChange={(e) => setNotesText(e.target.value)}
-              />
-            </label>
-          </div>
-        </GlassCard>
+        <PlainField
+          icon={NotebookPen}
+          label="Notes (Optional)"
+          hint="Add any notes"
+          value={notesText}
+          onChange={setNotesText}
+          lines={2}
+        />
 
-        <button type="submit" className={styles.submit} disabled={submitting}>
-          {submitting ? (
-            <>
-              <span className={styles.spinner} aria-hidden />
-              Saving...
-            </>
-          ) : (
-            <>
-              <Check size={20} aria-hidden />
-              Record Payment
-            </>
-          )}
-        </button>
+        <SubmitButton busy={submitting} label="Record Payment" />
       </form>
     </DetailScreenFrame>
   );

@@ -1,6 +1,7 @@
 import { Plus, X } from 'lucide-react';
 import { useState } from 'react';
 import { ApiClient } from '../../core/services/api-client';
+import { keyed, useCreateKey } from '../../core/services/create-key';
 import { useNotifier } from '../../core/state/hooks';
 import { ConsoleButton } from '../../core/widgets/console/console-button';
 import { FieldRows } from '../../core/widgets/forms/field-rows';
@@ -40,6 +41,7 @@ function AddProductFormView(props: { trackInventory: boolean; onClose(): void; o
   const { form, set, shown, saving } = state;
   const [alias, setAlias] = useState('');
   const rows = state.rowsOf('product');
+  const key = useCreateKey();
 
   const takeAlias = () => {
     const next = addAlias(form.aliases, alias);
@@ -56,7 +58,8 @@ function AddProductFormView(props: { trackInventory: boolean; onClose(): void; o
         editing: false,
       });
       try {
-        const product = await notifier.create(body);
+        const product = await notifier.create(keyed(key, body));
+        key.renew();
         if (!shown.current) return;
         props.onClose();
         showMessage(`${product.name || 'Product'} added successfully`, 'success');

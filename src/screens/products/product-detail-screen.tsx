@@ -15,6 +15,7 @@ import { showMessage } from '../../core/widgets/show-message';
 import { useShown } from '../../core/widgets/use-shown';
 import { type Product, ProductUnit } from '../../models/product';
 import { productListProvider, productProvider } from '../../providers/product-provider';
+import { useMay } from '../../providers/rights-provider';
 import { ConfirmDialog } from '../../widgets/confirm-dialog';
 import { EditProductDialog } from './edit-product-dialog';
 import styles from './product-detail.module.css';
@@ -128,6 +129,7 @@ export function ProductDetailScreen({ productId }: { readonly productId: string 
   const result = useAtomValue(productProvider(productId));
   const trackInventory = useTrackInventory();
   const [editing, setEditing] = useState<Product | null>(null);
+  const canChange = useMay('writeProducts');
   const [confirming, setConfirming] = useState(false);
   const shown = useShown();
 
@@ -165,7 +167,7 @@ export function ProductDetailScreen({ productId }: { readonly productId: string 
       onBack={() => navigation.pop()}
       actions={
         <>
-          {product && (
+          {product && canChange && (
             <HeaderIconButton
               icon={Pencil}
               label="Edit product"
@@ -173,13 +175,15 @@ export function ProductDetailScreen({ productId }: { readonly productId: string 
               onClick={() => setEditing(product)}
             />
           )}
-          <HeaderIconButton
-            icon={Trash2}
-            label="Delete product"
-            hint="Delete"
-            danger
-            onClick={() => setConfirming(true)}
-          />
+          {canChange && (
+            <HeaderIconButton
+              icon={Trash2}
+              label="Delete product"
+              hint="Delete"
+              danger
+              onClick={() => setConfirming(true)}
+            />
+          )}
         </>
       }
       dialogs={

@@ -20,6 +20,7 @@ import {
 import { PagedEntityList } from '../../core/widgets/lists/paged-entity-list';
 import { type Product, ProductUnit } from '../../models/product';
 import { productListProvider } from '../../providers/product-provider';
+import { useMay } from '../../providers/rights-provider';
 import { AddProductSheet } from './add-product-sheet';
 import { ProductFilterSheet } from './product-filter-sheet';
 import styles from './products.module.css';
@@ -72,12 +73,13 @@ export function ProductsScreen({ openAddOnStart = false }: { openAddOnStart?: bo
   const [brand, setBrand] = useState<string | null>(state.brandFilter);
   const [filtering, setFiltering] = useState(false);
   const [adding, setAdding] = useState(false);
+  const canAdd = useMay('writeProducts');
 
   // The list outlives the screen: coming back shows what was left and asks for the next page.
   // biome-ignore lint/correctness/useExhaustiveDependencies: only the opening loads and opens the sheet
   useEffect(() => {
     void notifier.loadProducts();
-    if (openAddOnStart) setAdding(true);
+    if (openAddOnStart && canAdd) setAdding(true);
   }, [notifier]);
 
   // "Refresh", "Retry" and pull-to-refresh start again at page 1; the list's end asks for the next one.
@@ -127,9 +129,11 @@ export function ProductsScreen({ openAddOnStart = false }: { openAddOnStart?: bo
           />
           <HeaderIconButton icon={ScanBarcode} label="Scan barcode" onClick={scan} />
           <HeaderIconButton icon={RefreshCw} label="Refresh" disabled={state.isLoading} onClick={refresh} />
-          <ConsoleButton icon={Plus} onClick={() => setAdding(true)}>
-            Add Product
-          </ConsoleButton>
+          {canAdd && (
+            <ConsoleButton icon={Plus} onClick={() => setAdding(true)}>
+              Add Product
+            </ConsoleButton>
+          )}
         </>
       }
       overlays={
@@ -148,12 +152,14 @@ export function ProductsScreen({ openAddOnStart = false }: { openAddOnStart?: bo
               void notifier.setFilters(category, brand);
             }}
           />
-          <AddProductSheet
-            open={adding}
-            onOpenChange={setAdding}
-            trackInventory={trackInventory}
-            onSaved={() => void notifier.loadProducts()}
-          />
+          {canAdd && (
+            <AddProductSheet
+              open={adding}
+              onOpenChange={setAdding}
+              trackInventory={trackInventory}
+              onSaved={() => void notifier.loadProducts()}
+            />
+          )}
         </>
       }
     >
@@ -197,7 +203,7 @@ export function ProductsScreen({ openAddOnStart = false }: { openAddOnStart?: bo
           onCardTap={(p) => navigation.go(productRoute(p.id))}
         />
       </ListBody>
-      {isPhone && <ListFab label="Add" onTap={() => setAdding(true)} />}
+      {isPhone && canAdd && <ListFab label="Add" onTap={() => setAdding(true)} />}
     </ListScreenFrame>
   );
 }

@@ -97,6 +97,30 @@ describe('the quick bill', () => {
     expect((body.items as Record<string, unknown>[])[0]).toMatchObject({ quantity: 1, unit: 'pair' });
   });
 
+  it('books a bill whose answer was lost once, when the shopkeeper taps save again', async () => {
+    const u = userEvent.setup();
+    const bills = () => server.standIn.docs.list('invoice', 't-sharma').length;
+    const cash = () => server.standIn.docs.list('payment', 't-sharma').length;
+    const [billsBefore, cashBefore] = [bills(), cash()];
+    const app = open();
+    await u.type(await screen.findByLabelText('Search parts'), 'zephyr');
+    await u.click(await screen.findByRole('button', { name: /^Zephyr Counter Pad/ }));
+    server.standIn.faults.add({ path: '/invoices', method: 'POST', count: 1, dropAnswer: true });
+    await u.click(screen.getByRole('button', { name: 'SAVE CASH BILL' }));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'SAVE CASH BILL' })).toBeEnabled());
+    await u.click(screen.getByRole('button', { name: 'SAVE CASH BILL' }));
+    expect(await screen.findByText('Bill saved — ₹1180 cash')).toBeInTheDocument();
+    const keys = app
+      .sent()
+      .filter((r) => r.call === 'POST /invoices')
+      .map((r) => (r.body as { client_id?: unknown }).client_id);
+    expect(keys).toHaveLength(2);
+    expect(typeof keys[0]).toBe('string');
+    expect(keys[1]).toBe(keys[0]);
+    expect(bills()).toBe(billsBefore + 1);
+    expect(cash()).toBe(cashBefore + 1);
+  });
+
   it('saves on udhaar for a chosen customer without a paid amount', async () => {
     const u = userEvent.setup();
     const app = open();

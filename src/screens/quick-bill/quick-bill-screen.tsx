@@ -3,12 +3,14 @@ import { type KeyboardEvent, useEffect, useMemo, useRef, useState } from 'react'
 import { formatMoney } from '../../core/format/money';
 import { useAppNavigation } from '../../core/router/navigation';
 import { ApiClient } from '../../core/services/api-client';
+import { useCreateKey } from '../../core/services/create-key';
 import { useProvider, useProviderState } from '../../core/state/hooks';
 import { ConsoleThemeChipLike } from '../../core/widgets/console/console-theme-chip-like';
 import { showMessage } from '../../core/widgets/show-message';
 import type { Party } from '../../models/party';
 import type { Product } from '../../models/product';
 import { authStateProvider } from '../../providers/auth-provider';
+import { useMay } from '../../providers/rights-provider';
 import { invoiceServiceProvider } from '../../services/invoice-service';
 import { partyServiceProvider } from '../../services/party-service';
 import { productServiceProvider } from '../../services/product-service';
@@ -46,6 +48,9 @@ export function QuickBillScreen() {
   const [error, setError] = useState<string | null>(null);
   const savingNow = useRef(false);
   const shown = useRef(true);
+  const key = useCreateKey();
+  // Those who may not bill still look parts and prices up here; only the saving is not offered.
+  const canBill = useMay('writeInvoices');
   const searchInput = useRef<HTMLInputElement>(null);
   useEffect(() => {
     shown.current = true;
@@ -94,7 +99,11 @@ export function QuickBillScreen() {
       }
       // The customer decides CGST and SGST or IGST, and so the paisa of the total.
       const total = quickBillFigures(cart, isInterState(party, business)).totalAmount;
-      await invoices.create(quickBillBody({ partyId: party.id, cart, udhaar, total, at: new Date() }));
+      const body = quickBillBody({ partyId: party.id, cart, udhaar, total, at: new Date() });
+      // A tap again after a lost answer is the same bill, whatever the clock says now.
+      const { invoice_date: _at, ...content } = body;
+      await invoices.create({ ...body, client_id: key.for(content) });
+      key.renew();
       buzz(30);
       if (!shown.current) return;
       showMessage(savedMessage(total, udhaar), 'success');
@@ -119,7 +128,7 @@ export function QuickBillScreen() {
           <X size={20} aria-hidden />
         </button>
         <h1 className={styles.title}>QUICK BILL</h1>
-        {saving ? (
+        {!canBill ? null : saving ? (
           <span
             className={styles.ring}
             role="progressbar"
@@ -292,15 +301,17 @@ export function QuickBillScreen() {
             {error}
           </p>
         )}
-        <button
-          type="button"
-          className={styles.save}
-          disabled={saving || cart.length === 0}
-          onClick={() => void save()}
-        >
-          <Save size={18} aria-hidden />
-          {udhaar ? 'SAVE ON UDHAAR' : 'SAVE CASH BILL'}
-        </button>
+        {canBill && (
+          <button
+            type="button"
+            className={styles.save}
+            disabled={saving || cart.length === 0}
+            onClick={() => void save()}
+          >
+            <Save size={18} aria-hidden />
+            {udhaar ? 'SAVE ON UDHAAR' : 'SAVE CASH BILL'}
+          </button>
+        )}
       </footer>
     </div>
   );

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { useAppNavigation } from '../../core/router/navigation';
 import { CommandBar } from '../../core/widgets/console/command-bar';
 import { OfflineBanner } from '../../core/widgets/offline-banner/offline-banner';
+import { useMay } from '../../providers/rights-provider';
 import { SystemOverlay } from '../../widgets/system-overlay/system-overlay';
 import { ImpersonationBanner } from '../super-admin/impersonation-banner';
 import styles from './app-shell.module.css';
@@ -38,6 +39,8 @@ function BottomBar({ path, destinations }: { path: string; destinations: readonl
   );
 }
 
+const NO_FAB = new Set(['/quick-bill', '/invoices/create']);
+
 /** Phones: the command bar on top, the bottom bar and the quick-bill button. */
 export function PhoneLayout({
   path,
@@ -48,7 +51,10 @@ export function PhoneLayout({
   destinations: readonly NavDest[];
   children: ReactNode;
 }) {
-  const withFab = path.toLowerCase() !== '/quick-bill';
+  // The counter bill is offered only to those who may save one; billing screens have their own save at
+  // the foot, where the button would float; the operator console bills nobody.
+  const where = path.toLowerCase();
+  const withFab = useMay('writeInvoices') && !NO_FAB.has(where) && !where.startsWith('/super-admin');
   return (
     <div className={`${styles.phonePage} ${withFab ? styles.withFab : ''}`}>
       <SystemOverlay>

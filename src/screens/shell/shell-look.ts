@@ -5,7 +5,7 @@ import { consolePalette } from '../../core/theme/console-theme';
 const PRIMARY = consolePalette.accent;
 const RED = consolePalette.error;
 const AMBER = 0xffffb020;
-const BADGE_RED = 0xffe53935;
+const BADGE_RED = 0xffd32f2f;
 
 /** The shell's tints, made from the theme's colours at the opacities of the dark console. */
 export const shellLook = {

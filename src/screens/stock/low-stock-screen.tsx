@@ -27,6 +27,7 @@ import type { LowStockItem } from '../../models/stock';
 import { isDemoModeProvider } from '../../providers/demo-mode';
 import { lowStockProvider } from '../../providers/product-provider';
 import { demoDataProvider } from '../../services/demo-data';
+import { InventoryInsightBanner } from '../../widgets/inventory-insight-banner';
 import { ListExportMenu, useListExport } from '../../widgets/list-export-menu';
 import { usePullToRefresh } from '../sync/pull-to-refresh';
 import { lowStockExportTable, lowStockMatches } from './stock-rules';
@@ -127,6 +128,7 @@ export function LowStockScreen() {
       searchRef={searchRef}
       actions={<HeaderIconButton icon={RefreshCw} label="Refresh" onClick={reload} />}
     >
+      <InventoryInsightBanner />
       <ListFilterBar
         search={{
           value: search,

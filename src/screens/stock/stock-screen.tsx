@@ -15,6 +15,7 @@ import { type CSSProperties, useCallback, useEffect, useRef, useState } from 're
 import { formatMoneyWhole } from '../../core/format/money';
 import { useAppNavigation } from '../../core/router/navigation';
 import { asyncFromQuery } from '../../core/state/async-value';
+import { AsyncView } from '../../core/state/async-view';
 import { useNotifier, useProviderState } from '../../core/state/hooks';
 import type { ListSums } from '../../core/state/paged-list';
 import { invalidateQuery } from '../../core/state/queries';
@@ -44,6 +45,7 @@ import {
   stockMovementsProvider,
   stockSummaryProvider,
 } from '../../providers/stock-provider';
+import { InventoryInsightBanner } from '../../widgets/inventory-insight-banner';
 import { ProgressRing } from '../../widgets/progress-ring';
 import { buildCurrentStockCard, CurrentStockDataSource, currentStockColumns } from './current-stock-grid';
 import { buildMovementCard } from './movement-card';
@@ -244,12 +246,19 @@ export function StockScreen() {
         </>
       }
     >
-      {summary.status === 'loading' && (
-        <div className={styles.summaryLoading}>
-          <ProgressRing />
-        </div>
-      )}
-      {summary.status === 'data' && <SummaryStrip summary={summary.data} />}
+      <InventoryInsightBanner />
+      {/* A failed load says so, with "Retry": the totals never just go missing. */}
+      <AsyncView
+        value={summary}
+        onRetry={() => void invalidateQuery(store, STOCK_SUMMARY_QUERY)}
+        loading={
+          <div className={styles.summaryLoading}>
+            <ProgressRing />
+          </div>
+        }
+      >
+        {(totals) => <SummaryStrip summary={totals} />}
+      </AsyncView>
       <ListFilterBar
         tabs={{
           label: 'Stock view',

@@ -1,4 +1,5 @@
 import { type FormEvent, useEffect, useState } from 'react';
+import { useCreateKey } from '../../core/services/create-key';
 import { useNotifier, useProvider, useProviderState } from '../../core/state/hooks';
 import { GlassAutocompleteField } from '../../core/widgets/autocomplete/glass-autocomplete-field';
 import { ConsoleButton } from '../../core/widgets/console/console-button';
@@ -53,6 +54,8 @@ export function StockAdjustmentSheet({ open, onOpenChange }: SheetProps) {
 
 function AdjustmentForm({ onClose }: { onClose(): void }) {
   const notifier = useNotifier(stockMovementsProvider);
+  // The sheet's form is made anew at every opening, and so is its key.
+  const key = useCreateKey();
   const [productId, setProductId] = useState('');
   const [adding, setAdding] = useState(true);
   const [quantity, setQuantity] = useState('');
@@ -75,7 +78,9 @@ function AdjustmentForm({ onClose }: { onClose(): void }) {
     }
     setBusy(true);
     setError(null);
-    const ok = await notifier.adjustStock(productId, signed, reason.trim() || 'Manual adjustment');
+    const why = reason.trim() || 'Manual adjustment';
+    const clientId = key.for([productId, signed, why]);
+    const ok = await notifier.adjustStock(productId, signed, why, clientId);
     if (!shown.current) return;
     setBusy(false);
     if (ok) {
@@ -127,6 +132,7 @@ export function StockTransferSheet({ open, onOpenChange }: SheetProps) {
 
 function TransferForm({ onClose }: { onClose(): void }) {
   const notifier = useNotifier(stockMovementsProvider);
+  const key = useCreateKey();
   const locationList = useNotifier(locationListProvider);
   const { locations } = useProviderState(locationListProvider);
   const [productId, setProductId] = useState('');
@@ -162,7 +168,9 @@ function TransferForm({ onClose }: { onClose(): void }) {
     }
     setBusy(true);
     setError(null);
-    const ok = await notifier.transferStock(productId, fromId, toId, read, notes.trim() || null);
+    const note = notes.trim() || null;
+    const clientId = key.for([productId, fromId, toId, read, note]);
+    const ok = await notifier.transferStock(productId, fromId, toId, read, note, clientId);
     if (!shown.current) return;
     setBusy(false);
     if (ok) {

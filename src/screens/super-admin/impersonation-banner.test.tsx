@@ -1,6 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Provider } from 'jotai';
+import { createMemoryRouter, RouterProvider } from 'react-router';
 import { describe, expect, it, vi } from 'vitest';
 import { offlineStoreWithStoredSession } from '../../../test-support/app-session';
 import { businessFromJson } from '../../models/business';
@@ -24,6 +25,23 @@ describe('minutesLeft', () => {
     expect(minutesLeft(expiry, NOW)).toBe(minutes);
   });
 });
+
+/** The banner on a tenant's screen, with the console home it may return to. */
+function renderBanner(store: ReturnType<typeof offlineStoreWithStoredSession>['store']) {
+  const router = createMemoryRouter(
+    [
+      { path: '/dashboard', element: <ImpersonationBanner /> },
+      { path: '/super-admin', element: <h1>Console</h1> },
+    ],
+    { initialEntries: ['/dashboard'] },
+  );
+  const view = render(
+    <Provider store={store}>
+      <RouterProvider router={router} />
+    </Provider>,
+  );
+  return { ...view, at: () => router.state.location.pathname };
+}
 
 function startImpersonating(options: { tenantName: string; reason: string; expiresAt: DateTime }) {
   const now = new Date();
@@ -49,17 +67,12 @@ function startImpersonating(options: { tenantName: string; reason: string; expir
       business: businessFromJson(demoBusinessJson(now)),
     }),
   });
-  render(
-    <Provider store={store}>
-      <ImpersonationBanner />
-    </Provider>,
-  );
-  return store;
+  return { store, ...renderBanner(store) };
 }
 
 describe('ImpersonationBanner', () => {
-  it('says whose account is in use, for how long and why, and Exit brings the operator back', async () => {
-    const store = startImpersonating({
+  it('says whose account is in use, for how long and why, and Exit brings the operator back to the console', async () => {
+    const { store, at: where } = startImpersonating({
       tenantName: 'Nayak Motors',
       reason: 'GST mismatch',
       expiresAt: at(Date.now() + 30 * 60_000 + 30_000),
@@ -71,6 +84,7 @@ describe('ImpersonationBanner', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Exit' }));
     await waitFor(() => expect(screen.queryByText(/^Impersonating/)).toBeNull());
     expect(store.get(authStateProvider.state).user?.email).toBe('operator@kovelta.test');
+    expect(where()).toBe('/super-admin');
   });
 
   it('leaves out an empty reason and names an unnamed tenant "tenant"', async () => {
@@ -83,7 +97,7 @@ describe('ImpersonationBanner', () => {
   it('ends the impersonation by itself at the first check after the expiry', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     try {
-      const store = startImpersonating({
+      const { store } = startImpersonating({
         tenantName: 'Nayak Motors',
         reason: '',
         expiresAt: at(Date.now() + 800),
@@ -103,11 +117,7 @@ describe('ImpersonationBanner', () => {
 
   it('takes no space without an impersonation', () => {
     const { store } = offlineStoreWithStoredSession({});
-    const { container } = render(
-      <Provider store={store}>
-        <ImpersonationBanner />
-      </Provider>,
-    );
+    const { container } = renderBanner(store);
     expect(container).toBeEmptyDOMElement();
   });
 });

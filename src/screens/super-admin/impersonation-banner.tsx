@@ -1,5 +1,6 @@
 import { Eye } from 'lucide-react';
 import { type CSSProperties, useEffect, useReducer } from 'react';
+import { useAppNavigation } from '../../core/router/navigation';
 import { useNotifier, useProviderState } from '../../core/state/hooks';
 import { cssVar } from '../../core/theme/console-theme';
 import type { DateTime } from '../../models/date-time';
@@ -24,23 +25,28 @@ export function minutesLeft(expiresAt: DateTime | null, nowMs: number): number {
 
 /**
  * The strip on every shell screen while an operator works inside a tenant's account: whose account, the
- * minutes until it ends by itself, and why. "Exit" (or the expiry) puts the operator's own session back;
- * the open screen stays.
+ * minutes until it ends by itself, and why. "Exit" (or the expiry) puts the operator's own session back
+ * and returns to the console: the tenant's screen that was open has nothing to show the operator.
  */
 export function ImpersonationBanner() {
   const session = useProviderState(authStateProvider);
   const auth = useNotifier(authStateProvider);
+  const navigation = useAppNavigation();
   const [, tick] = useReducer((n: number) => n + 1, 0);
 
   useEffect(() => {
+    const end = async () => {
+      await auth.stopImpersonation();
+      navigation.go('/super-admin');
+    };
     const timer = setInterval(() => {
       const expiresAt = auth.state.impersonationExpiresAt;
       if (auth.state.impersonatorAccessToken === null) return;
-      if (expiresAt && Date.now() > expiresAt.epochMs) void auth.stopImpersonation();
+      if (expiresAt && Date.now() > expiresAt.epochMs) void end();
       else tick();
     }, CHECK_MS);
     return () => clearInterval(timer);
-  }, [auth]);
+  }, [auth, navigation]);
 
   if (session.impersonatorAccessToken === null) return null;
   const reason = session.impersonationReason;
@@ -59,7 +65,11 @@ export function ImpersonationBanner() {
           </>
         )}
       </p>
-      <button type="button" className={styles.exit} onClick={() => void auth.stopImpersonation()}>
+      <button
+        type="button"
+        className={styles.exit}
+        onClick={() => void auth.stopImpersonation().then(() => navigation.go('/super-admin'))}
+      >
         Exit
       </button>
     </div>

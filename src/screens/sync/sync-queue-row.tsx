@@ -7,10 +7,11 @@ import {
   Package,
   RefreshCw,
   Trash2,
+  UserX,
 } from 'lucide-react';
 import { HeaderIconButton } from '../../core/widgets/drilldown/header-icon-button';
 import { WAITING_FOR_OWNER } from '../../services/outbox-owner';
-import { needsAttention } from '../../services/outbox-service';
+import { needsAttention, OutboxStatus } from '../../services/outbox-service';
 import { entryTitle, type QueueEntry } from './sync-queue-entries';
 import styles from './sync-queue-screen.module.css';
 
@@ -20,6 +21,7 @@ const STATUS_ICONS: Readonly<Record<string, { icon: LucideIcon; tone: string }>>
   syncing: { icon: CloudSync, tone: styles.waiting },
   sync_error_stock: { icon: Package, tone: styles.refused },
   sync_error_validation: { icon: NotebookPen, tone: styles.refused },
+  sync_error_owner: { icon: UserX, tone: styles.refused },
 };
 
 const UNKNOWN_STATUS = { icon: CircleHelp, tone: styles.unknown };
@@ -38,6 +40,8 @@ export function SyncQueueRow({
 }) {
   const { icon: Icon, tone } = STATUS_ICONS[entry.status] ?? UNKNOWN_STATUS;
   const title = entryTitle(entry);
+  // A row nobody owns can never be sent: it is only kept until it is discarded.
+  const retryable = !held && entry.status !== OutboxStatus.syncErrorOwner;
   return (
     <li className={styles.row}>
       <Icon className={`${styles.statusIcon} ${tone}`} size={22} aria-label={entry.status} role="img" />
@@ -47,7 +51,7 @@ export function SyncQueueRow({
           {held ? WAITING_FOR_OWNER : (entry.lastError ?? entry.status)}
         </span>
       </div>
-      {!held && (
+      {retryable && (
         <HeaderIconButton icon={RefreshCw} iconSize={18} label="Retry now" onClick={() => onRetry(entry)} />
       )}
       <HeaderIconButton icon={Trash2} iconSize={18} label="Delete" onClick={() => onDelete(entry)} />

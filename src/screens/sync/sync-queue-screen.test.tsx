@@ -13,7 +13,7 @@ import { LocalDb, localDbProvider } from '../../data/local-db';
 import { OTHER_TAB_MESSAGE } from '../../data/open-gate';
 import type { OutboxInsert, OutboxTableName } from '../../data/schema';
 import { syncNeedsAuthProvider } from '../../providers/sync-provider';
-import { OUTBOX_OWNER_KEY, WAITING_FOR_OWNER } from '../../services/outbox-owner';
+import { OUTBOX_OWNER_KEY, OWNER_UNKNOWN, WAITING_FOR_OWNER } from '../../services/outbox-owner';
 import { DAMAGED_ENTRY_MESSAGE } from '../../services/outbox-service';
 import { SyncQueueScreen } from './sync-queue-screen';
 
@@ -169,19 +169,31 @@ describe('acting on an entry', () => {
     await userEvent.click(
       within(await screen.findByRole('listitem')).getByRole('button', { name: 'Retry now' }),
     );
-    // The drain reached no service: the row was posted again and failed as a network failure.
+    // The drain ran at once; no business is recorded as the row's owner, so it was marked, not posted.
     await waitFor(
       async () => {
         const [row] = await h.db.outboxRows('outbox_invoices');
-        expect(row).toMatchObject({ status: 'failed', retryCount: 1 });
-        expect(row.lastError).not.toBe('Bad GSTIN');
+        expect(row).toMatchObject({ status: 'sync_error_owner', lastError: OWNER_UNKNOWN });
       },
       { timeout: 10_000 },
     );
     expect(h.store.get(syncNeedsAuthProvider)).toBe(false);
-    await waitFor(() => expect(screen.getByRole('listitem')).toHaveTextContent('Network Error'), {
+    await waitFor(() => expect(screen.getByRole('listitem')).toHaveTextContent(OWNER_UNKNOWN), {
       timeout: 10_000,
     });
+  });
+
+  it('keeps a row nobody owns for discarding only, and never offers to send it', async () => {
+    const h = await show({
+      outbox_payments: [{ clientId: 'orphan', status: 'sync_error_owner', lastError: OWNER_UNKNOWN }],
+    });
+    const row = within(await screen.findByRole('list', { name: 'Offline entries' })).getByRole('listitem');
+    expect(row).toHaveTextContent(OWNER_UNKNOWN);
+    expect(within(row).queryByRole('button', { name: 'Retry now' })).toBeNull();
+    await userEvent.click(within(row).getByRole('button', { name: 'Delete' }));
+    await userEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Discard' }));
+    expect(await screen.findByText('Everything is synced.')).toBeInTheDocument();
+    expect(await h.db.outboxRows('outbox_payments')).toEqual([]);
   });
 
   it.each([

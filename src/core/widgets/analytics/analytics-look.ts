@@ -45,4 +45,6 @@ export const statColors = {
   orange: 0xffff9800,
   purple: 0xff9c27b0,
   red: 0xfff44336,
+  teal: 0xff009688,
+  deepOrange: 0xffff5722,
 } as const satisfies Record<string, Argb>;

@@ -26,10 +26,14 @@ const ENTRIES: readonly {
 export interface ExportMenuProps {
   readonly exporting: boolean;
   onExport(format: ExportFormat): void;
+  /** The button's name and tooltip. */
+  readonly label?: string;
+  /** Other wording of the entries ("PDF" rather than "Export as PDF"). */
+  readonly entryLabels?: Readonly<Record<ExportFormat, string>>;
 }
 
 /** The table's export button: a menu of the three formats, a spinner (and no menu) while one runs. */
-export function ExportMenu({ exporting, onExport }: ExportMenuProps) {
+export function ExportMenu({ exporting, onExport, label = 'Export', entryLabels }: ExportMenuProps) {
   // The menu opens on pointer-down, which browsers deliver even to a disabled button: while an export
   // runs, the event is stopped before the menu sees it.
   const stop = exporting ? (e: { preventDefault(): void }) => e.preventDefault() : undefined;
@@ -37,7 +41,7 @@ export function ExportMenu({ exporting, onExport }: ExportMenuProps) {
     <button
       type="button"
       className={styles.iconButton}
-      aria-label="Export"
+      aria-label={label}
       disabled={exporting}
       aria-busy={exporting}
       onPointerDown={stop}
@@ -51,11 +55,15 @@ export function ExportMenu({ exporting, onExport }: ExportMenuProps) {
     </button>
   );
   return (
-    <Tooltip text="Export">
+    <Tooltip text={label}>
       <span>
         <Menu
           trigger={button}
-          entries={ENTRIES.map((e) => ({ label: e.label, icon: e.icon, onSelect: () => onExport(e.format) }))}
+          entries={ENTRIES.map((e) => ({
+            label: entryLabels?.[e.format] ?? e.label,
+            icon: e.icon,
+            onSelect: () => onExport(e.format),
+          }))}
         />
       </span>
     </Tooltip>

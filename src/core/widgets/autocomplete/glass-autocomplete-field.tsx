@@ -20,6 +20,8 @@ interface GlassAutocompleteFieldProps<T> {
   readonly displayStringForItem: (item: T) => string;
   /** Told of every choice, and of every dropped choice (with null). */
   readonly onSelected: (item: T | null) => void;
+  /** Told of every edit of the text by the user (typing, the clear button), for forms that take typed text too. */
+  readonly onTextChanged?: (text: string) => void;
   readonly initialValue?: T | null;
   /** Also the field's accessible name. */
   readonly labelText: string;
@@ -152,6 +154,7 @@ export function GlassAutocompleteField<T>(props: GlassAutocompleteFieldProps<T>)
   const onTextChanged = (event: ChangeEvent<HTMLInputElement>) => {
     const next = event.target.value;
     setText(next);
+    latest.current.onTextChanged?.(next);
     generation.current += 1;
     if (selectedNow.current !== null) {
       setSelected(null);
@@ -200,6 +203,7 @@ export function GlassAutocompleteField<T>(props: GlassAutocompleteFieldProps<T>)
     cancelDebounce();
     setSelected(null);
     setText('');
+    latest.current.onTextChanged?.('');
     setResults([]);
     latest.current.onSelected(null);
     inputRef.current?.focus();

@@ -7,20 +7,22 @@ import { ConsoleButton } from './console-button';
 import styles from './console-controls.module.css';
 
 /**
- * The dashboard's head: the quick-bill search prompt and, when parts are running low, an alert with the
+ * The dashboard's head: the quick-bill search prompt (for those who may bill) and, when parts are running low, an alert with the
  * way to the low-stock list. A failed low-stock load only hides the alert.
  */
-export function ConsoleDashboardHeader() {
+export function ConsoleDashboardHeader({ offersQuickBill = true }: { readonly offersQuickBill?: boolean }) {
   const navigation = useAppNavigation();
   const lowStock = asyncFromQuery(useProvider(lowStockItemsProvider));
   const count = lowStock.status === 'data' ? lowStock.data.length : 0;
   return (
     <div className={styles.header}>
-      <button type="button" className={styles.prompt} onClick={() => void navigation.push('/quick-bill')}>
-        <Search className={styles.promptSearch} size={19} aria-hidden />
-        <span className={styles.promptText}>Find a part — or start Quick Bill</span>
-        <ChevronRight className={styles.promptChevron} size={18} aria-hidden />
-      </button>
+      {offersQuickBill && (
+        <button type="button" className={styles.prompt} onClick={() => void navigation.push('/quick-bill')}>
+          <Search className={styles.promptSearch} size={19} aria-hidden />
+          <span className={styles.promptText}>Find a part — or start Quick Bill</span>
+          <ChevronRight className={styles.promptChevron} size={18} aria-hidden />
+        </button>
+      )}
       {count > 0 && (
         <div className={styles.alert} role="status">
           <Package className={styles.alertIcon} size={18} aria-hidden />

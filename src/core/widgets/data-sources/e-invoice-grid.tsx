@@ -1,8 +1,7 @@
 import type { EInvoice, EInvoiceStatus } from '../../../models/e-invoice';
-import { formatGridDate } from '../../format/dates';
 import { BaseDataGridSource } from './base-data-grid-source';
-import { shortenIrn } from './compliance-cells';
-import { chipCell, dateCell, orDash, textCell } from './grid-cells';
+import { indianDateCell, indianGridDate, shortenIrn } from './compliance-cells';
+import { chipCell, orDash, textCell } from './grid-cells';
 import { buildTallyColumn } from './grid-columns';
 import { type ChipSpec, GridColors } from './grid-palette';
 import { GridStatusChip } from './grid-status-chip';
@@ -33,9 +32,9 @@ export class EInvoiceDataSource extends BaseDataGridSource<EInvoice> {
     return [
       { columnName: 'irn', value: shortenIrn(eInvoice.irn), sortValue: eInvoice.irn },
       textCell('ackNumber', orDash(eInvoice.ackNumber)),
-      eInvoice.irnDate === null ? textCell('ackDate', '-') : dateCell('ackDate', eInvoice.irnDate),
+      indianDateCell('ackDate', eInvoice.irnDate),
       chipCell('status', statusChips[eInvoice.status]),
-      dateCell('createdAt', eInvoice.createdAt),
+      indianDateCell('createdAt', eInvoice.createdAt),
     ];
   }
 
@@ -67,7 +66,7 @@ export function buildEInvoiceMobileCard(eInvoice: EInvoice, onTap: () => void) {
       <CardRow>
         <CardMuted>Ack: {orDash(eInvoice.ackNumber)}</CardMuted>
         <CardSpacer />
-        <CardMuted>{eInvoice.irnDate === null ? '-' : formatGridDate(eInvoice.irnDate.toDate())}</CardMuted>
+        <CardMuted>{indianGridDate(eInvoice.irnDate)}</CardMuted>
       </CardRow>
     </PhoneCard>
   );

@@ -1,9 +1,10 @@
 import { Car, MapPin } from 'lucide-react';
 import { type EWayBill, type EWayBillStatus, eWayBillIsExpired } from '../../../models/e-way-bill';
-import { formatGridDate } from '../../format/dates';
+import { inIndianTime } from '../../format/india-time';
 import { cssColor } from '../../theme/color';
 import { BaseDataGridSource } from './base-data-grid-source';
-import { chipCell, dateCell, orDash, textCell } from './grid-cells';
+import { indianDateCell, indianGridDate } from './compliance-cells';
+import { chipCell, orDash, textCell } from './grid-cells';
 import { buildTallyColumn } from './grid-columns';
 import { type ChipSpec, GridColors } from './grid-palette';
 import { GridStatusChip } from './grid-status-chip';
@@ -36,21 +37,22 @@ export function getEWayBillColumns(): readonly GridColumn[] {
 function ValidUntil({ bill, format }: { readonly bill: EWayBill; readonly format: (date: Date) => string }) {
   const expired = eWayBillIsExpired(bill);
   const style = gridTextStyle(expired ? { color: GridColors.red, fontWeight: 600 } : {});
-  return <span style={{ ...style, whiteSpace: 'nowrap' }}>{format(bill.validUntil.toDate())}</span>;
+  const text = bill.validUntil === null ? '-' : format(inIndianTime(bill.validUntil));
+  return <span style={{ ...style, whiteSpace: 'nowrap' }}>{text}</span>;
 }
 
 export class EWayBillDataSource extends BaseDataGridSource<EWayBill> {
   buildDataGridRow(bill: EWayBill): readonly GridCell[] {
     return [
       textCell('ewbNumber', orDash(bill.ewbNumber)),
-      dateCell('ewbDate', bill.ewbDate),
+      indianDateCell('ewbDate', bill.ewbDate),
       textCell('vehicleNumber', orDash(bill.vehicleNumber)),
       textCell('fromPlace', orDash(bill.fromPlace)),
       textCell('toPlace', orDash(bill.toPlace)),
       chipCell('status', statusChips[bill.status]),
       {
         columnName: 'validUntil',
-        value: bill.validUntil.toDate(),
+        value: bill.validUntil === null ? '-' : inIndianTime(bill.validUntil),
         view: () => <ValidUntil bill={bill} format={this.dateFormat} />,
       },
     ];
@@ -84,7 +86,7 @@ export function buildEWayBillMobileCard(bill: EWayBill, onTap: () => void) {
       </div>
       <div style={{ marginTop: 4 }}>
         <CardRow>
-          <CardMuted size={11}>{formatGridDate(bill.ewbDate.toDate())}</CardMuted>
+          <CardMuted size={11}>{indianGridDate(bill.ewbDate)}</CardMuted>
           <CardSpacer />
           <span
             style={
@@ -93,7 +95,7 @@ export function buildEWayBillMobileCard(bill: EWayBill, onTap: () => void) {
                 : { fontSize: 11, color: grey }
             }
           >
-            Valid: {formatGridDate(bill.validUntil.toDate())}
+            Valid: {indianGridDate(bill.validUntil)}
           </span>
         </CardRow>
       </div>

@@ -1,5 +1,12 @@
 import { Banknote, CreditCard, Ellipsis, Landmark, type LucideIcon, QrCode, Receipt } from 'lucide-react';
-import type { Expense, ExpenseCategory, ExpenseStatus, PaymentMode } from '../../../models/expense';
+import { EXPENSE_CATEGORY_LABELS } from '../../../../common/expense-categories';
+import {
+  type Expense,
+  type ExpenseCategory,
+  type ExpenseStatus,
+  PAYMENT_MODE_LABELS,
+  type PaymentMode,
+} from '../../../models/expense';
 import { cssColor, cssRgba } from '../../theme/color';
 import { BaseDataGridSource } from './base-data-grid-source';
 import { amountCell, chipCell, dateCell, orDash, textCell } from './grid-cells';
@@ -26,27 +33,27 @@ const statusChips: Readonly<Record<ExpenseStatus, ChipSpec>> = {
 };
 
 const categoryChips: Readonly<Record<ExpenseCategory, ChipSpec>> = {
-  fuel: { label: 'Fuel', color: GridColors.materialOrange },
-  maintenance: { label: 'Maintenance', color: GridColors.materialBlue },
-  salary: { label: 'Salary & Wages', color: GridColors.purple },
-  utilities: { label: 'Utilities', color: GridColors.teal },
-  rent: { label: 'Rent', color: GridColors.brown },
-  travel: { label: 'Travel', color: GridColors.indigo },
-  office: { label: 'Office Supplies', color: GridColors.grey },
-  inventory: { label: 'Inventory', color: GridColors.materialGreen },
-  marketing: { label: 'Marketing', color: GridColors.pink },
-  insurance: { label: 'Insurance', color: GridColors.cyan },
-  taxes: { label: 'Taxes & Fees', color: GridColors.materialRed },
-  miscellaneous: { label: 'Miscellaneous', color: GridColors.slate },
+  fuel: { label: EXPENSE_CATEGORY_LABELS.fuel, color: GridColors.materialOrange },
+  maintenance: { label: EXPENSE_CATEGORY_LABELS.maintenance, color: GridColors.materialBlue },
+  salary: { label: EXPENSE_CATEGORY_LABELS.salary, color: GridColors.purple },
+  utilities: { label: EXPENSE_CATEGORY_LABELS.utilities, color: GridColors.teal },
+  rent: { label: EXPENSE_CATEGORY_LABELS.rent, color: GridColors.brown },
+  travel: { label: EXPENSE_CATEGORY_LABELS.travel, color: GridColors.indigo },
+  office: { label: EXPENSE_CATEGORY_LABELS.office, color: GridColors.grey },
+  inventory: { label: EXPENSE_CATEGORY_LABELS.inventory, color: GridColors.materialGreen },
+  marketing: { label: EXPENSE_CATEGORY_LABELS.marketing, color: GridColors.pink },
+  insurance: { label: EXPENSE_CATEGORY_LABELS.insurance, color: GridColors.cyan },
+  taxes: { label: EXPENSE_CATEGORY_LABELS.taxes, color: GridColors.materialRed },
+  miscellaneous: { label: EXPENSE_CATEGORY_LABELS.miscellaneous, color: GridColors.slate },
 };
 
 const modeChips: Readonly<Record<PaymentMode, ChipSpec & { readonly icon: LucideIcon }>> = {
-  cash: { label: 'Cash', color: GridColors.materialGreen, icon: Banknote },
-  upi: { label: 'UPI', color: GridColors.purple, icon: QrCode },
-  card: { label: 'Card', color: GridColors.materialBlue, icon: CreditCard },
-  bankTransfer: { label: 'Bank Transfer', color: GridColors.indigo, icon: Landmark },
-  cheque: { label: 'Cheque', color: GridColors.materialOrange, icon: Receipt },
-  other: { label: 'Other', color: GridColors.grey, icon: Ellipsis },
+  cash: { label: PAYMENT_MODE_LABELS.cash, color: GridColors.materialGreen, icon: Banknote },
+  upi: { label: PAYMENT_MODE_LABELS.upi, color: GridColors.purple, icon: QrCode },
+  card: { label: PAYMENT_MODE_LABELS.card, color: GridColors.materialBlue, icon: CreditCard },
+  bankTransfer: { label: PAYMENT_MODE_LABELS.bankTransfer, color: GridColors.indigo, icon: Landmark },
+  cheque: { label: PAYMENT_MODE_LABELS.cheque, color: GridColors.materialOrange, icon: Receipt },
+  other: { label: PAYMENT_MODE_LABELS.other, color: GridColors.grey, icon: Ellipsis },
 };
 
 const expenseColumns: readonly GridColumn[] = [

@@ -1,3 +1,4 @@
+import type { LucideIcon } from 'lucide-react';
 import type { ReactNode } from 'react';
 import styles from './glass-bars.module.css';
 
@@ -50,6 +51,30 @@ export function GlassSummaryBar({
     <section aria-label={label} className={`${styles.bar} ${styles.summary} ${className ?? ''}`}>
       {children}
     </section>
+  );
+}
+
+/** One figure of a summary bar: an icon and a small label over the amount (and a caption), in a colour. */
+export function GlassSummaryItem(props: {
+  readonly icon: LucideIcon;
+  readonly label: string;
+  readonly value: string;
+  readonly caption?: string;
+  /** A CSS colour, a theme property as a rule ("var(--kz-status-green)"). */
+  readonly colour: string;
+}) {
+  const { icon: Icon, colour } = props;
+  return (
+    <div className={styles.summaryItem}>
+      <Icon size={18} style={{ color: colour }} aria-hidden />
+      <div>
+        <p className={styles.summaryLabel}>{props.label}</p>
+        <p className={styles.summaryValue} style={{ color: colour }}>
+          {props.value}
+        </p>
+        {props.caption !== undefined && <p className={styles.summaryCaption}>{props.caption}</p>}
+      </div>
+    </div>
   );
 }
 

@@ -21,6 +21,21 @@ export interface MenuProps {
   readonly align?: 'start' | 'end';
 }
 
+/** One action of a menu, as every menu of the kit draws it. */
+export function menuItem(entry: Exclude<MenuEntry, 'separator'>) {
+  return (
+    <DropdownMenu.Item
+      key={entry.label}
+      className={`${styles.menuItem} ${entry.tone === 'danger' ? styles.danger : ''}`}
+      disabled={entry.disabled}
+      onSelect={() => entry.onSelect()}
+    >
+      {entry.icon && <entry.icon className={styles.menuIcon} size={16} aria-hidden />}
+      {entry.label}
+    </DropdownMenu.Item>
+  );
+}
+
 /** A pop-up menu of actions, opened by its trigger and worked with the arrow keys. */
 export function Menu({ trigger, entries, align = 'end' }: MenuProps) {
   return (
@@ -33,15 +48,7 @@ export function Menu({ trigger, entries, align = 'end' }: MenuProps) {
               // biome-ignore lint/suspicious/noArrayIndexKey: separators have no identity but their place.
               <DropdownMenu.Separator key={`separator-${i}`} className={styles.separator} />
             ) : (
-              <DropdownMenu.Item
-                key={entry.label}
-                className={`${styles.menuItem} ${entry.tone === 'danger' ? styles.danger : ''}`}
-                disabled={entry.disabled}
-                onSelect={() => entry.onSelect()}
-              >
-                {entry.icon && <entry.icon className={styles.menuIcon} size={16} aria-hidden />}
-                {entry.label}
-              </DropdownMenu.Item>
+              menuItem(entry)
             ),
           )}
         </DropdownMenu.Content>

@@ -1,12 +1,13 @@
+import { useBreakpoint } from '../../../core/widgets/breakpoints';
+import { CreateInvoicePhone } from './create-invoice-phone';
 import { CreateInvoiceWide } from './create-invoice-wide';
 import { useCreateInvoice } from './use-create-invoice';
 
 /**
  * Where a sales invoice, a purchase invoice or a quotation is entered. The state lives here, above the
- * layout, so a window that crosses the phone width keeps the party and the lines. Until the phone layout
- * exists a phone draws the wide form in its narrow column.
+ * layout, so a window that crosses the phone width keeps the party, the lines and a capture under way.
  */
 export function CreateInvoiceScreen({ invoiceType = 'sales' }: { readonly invoiceType?: string }) {
   const state = useCreateInvoice(invoiceType);
-  return <CreateInvoiceWide s={state} />;
+  return useBreakpoint().isPhone ? <CreateInvoicePhone s={state} /> : <CreateInvoiceWide s={state} />;
 }

@@ -1,4 +1,4 @@
-import { Calendar, CalendarClock, Package, Plus, Search, User, UserSearch } from 'lucide-react';
+import { Calendar, CalendarClock, Package, Plus, User, UserSearch } from 'lucide-react';
 import { useRef, useState } from 'react';
 import { formatGridDate, formatIsoDay } from '../../../core/format/dates';
 import { formatMoney } from '../../../core/format/money';
@@ -17,12 +17,19 @@ import { ProgressRing } from '../../../widgets/progress-ring';
 import { AddItemPanel } from './add-item-panel';
 import styles from './create-invoice.module.css';
 import { CreditGuardBanner, CreditTierChip } from './credit-controls';
-import { EditItemSheet } from './edit-item-sheet';
+import { EditLineSheet } from './edit-item-sheet';
 import { lineFromProduct, lineKey } from './invoice-line-item';
 import { InvoiceSummary } from './invoice-summary';
 import { LineItemCard } from './line-item-card';
 import { ProductPickerSheet } from './product-picker-sheet';
 import type { CreateInvoiceState } from './use-create-invoice';
+import {
+  EntryChips,
+  EntryEmptyState,
+  EntryHeaderButtons,
+  EntryStatus,
+  TypedOrder,
+} from './wide-entry-controls';
 
 const TYPES = [
   { value: 'sales', label: 'Sales' },
@@ -137,10 +144,15 @@ export function CreateInvoiceWide({ s }: { readonly s: CreateInvoiceState }) {
         <section className={styles.card} aria-label="Items">
           <div className={styles.itemsHead}>
             <h2 className={styles.cardTitle}>Items ({s.items.length})</h2>
-            <ConsoleButton variant="text" icon={Plus} onClick={() => setPicking(true)}>
-              Add Item
-            </ConsoleButton>
+            <span className={styles.itemsActions}>
+              <EntryHeaderButtons v={s.voice} />
+              <ConsoleButton variant="text" icon={Plus} onClick={() => setPicking(true)}>
+                Add Item
+              </ConsoleButton>
+            </span>
           </div>
+          <EntryStatus v={s.voice} />
+          <TypedOrder v={s.voice} />
           {s.panel.open && (
             <AddItemPanel
               key={picks}
@@ -155,11 +167,7 @@ export function CreateInvoiceWide({ s }: { readonly s: CreateInvoiceState }) {
             <div className={styles.empty}>
               <Package size={40} aria-hidden style={{ opacity: 0.5 }} />
               <span>No items added</span>
-              <button type="button" className={styles.actionCard} onClick={() => setPicking(true)}>
-                <Search size={28} aria-hidden style={{ color: 'var(--kz-accent)' }} />
-                <strong>Browse Products</strong>
-                <span>Search &amp; add</span>
-              </button>
+              <EntryEmptyState v={s.voice} onBrowse={() => setPicking(true)} />
             </div>
           )}
           {s.items.length > 0 && (
@@ -173,13 +181,7 @@ export function CreateInvoiceWide({ s }: { readonly s: CreateInvoiceState }) {
                   onRemove={() => s.removeLine(i)}
                 />
               ))}
-              {!s.panel.open && (
-                <div className={styles.quarters}>
-                  <button type="button" className={styles.actionChip} onClick={() => setPicking(true)}>
-                    <Plus size={16} aria-hidden /> Add Item
-                  </button>
-                </div>
-              )}
+              {!s.panel.open && <EntryChips v={s.voice} onAdd={() => setPicking(true)} />}
             </div>
           )}
         </section>
@@ -233,18 +235,13 @@ export function CreateInvoiceWide({ s }: { readonly s: CreateInvoiceState }) {
           }));
         }}
       />
-      <EditItemSheet
-        item={editing === null ? null : (s.items[editing] ?? null)}
+      <EditLineSheet
+        index={editing}
+        items={s.items}
         interState={interState}
+        replaceLine={s.replaceLine}
+        removeLine={s.removeLine}
         onClose={() => setEditing(null)}
-        onSave={(item) => {
-          if (editing !== null) s.replaceLine(editing, item);
-          setEditing(null);
-        }}
-        onDelete={() => {
-          if (editing !== null) s.removeLine(editing);
-          setEditing(null);
-        }}
       />
     </div>
   );

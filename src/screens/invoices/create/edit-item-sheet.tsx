@@ -19,7 +19,7 @@ import { NumberField } from './number-field';
  * Changes the quantity, price and discount of a line already on the invoice, with the line's tax
  * worked out live as the service will book it. The opener replaces or removes the line.
  */
-export function EditItemSheet(props: {
+function EditItemSheet(props: {
   readonly item: InvoiceLineItem | null;
   readonly interState: boolean;
   onSave(item: InvoiceLineItem): void;
@@ -156,5 +156,32 @@ function Row(props: {
         {props.value}
       </dd>
     </div>
+  );
+}
+
+/** The sheet over the line at `index` of the bill (none while `index` is null). */
+export function EditLineSheet(props: {
+  readonly index: number | null;
+  readonly items: readonly InvoiceLineItem[];
+  readonly interState: boolean;
+  replaceLine(index: number, item: InvoiceLineItem): void;
+  removeLine(index: number): void;
+  onClose(): void;
+}) {
+  const { index } = props;
+  return (
+    <EditItemSheet
+      item={index === null ? null : (props.items[index] ?? null)}
+      interState={props.interState}
+      onClose={props.onClose}
+      onSave={(item) => {
+        if (index !== null) props.replaceLine(index, item);
+        props.onClose();
+      }}
+      onDelete={() => {
+        if (index !== null) props.removeLine(index);
+        props.onClose();
+      }}
+    />
   );
 }

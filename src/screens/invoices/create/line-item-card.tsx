@@ -1,8 +1,8 @@
 import { Pencil, Trash2, X } from 'lucide-react';
-import { useRef, useState } from 'react';
 import { formatMoney } from '../../../core/format/money';
 import styles from './create-invoice.module.css';
 import { formatQty, type InvoiceLineItem, lineFigures } from './invoice-line-item';
+import { useSwipeToRemove } from './swipe-to-remove';
 
 /** How far a card must be swiped to the left to take the line off. */
 const SWIPE_REMOVES_PX = 120;
@@ -18,9 +18,7 @@ export function LineItemCard(props: {
 }) {
   const { item } = props;
   const f = lineFigures(item, props.interState);
-  const [dx, setDx] = useState(0);
-  const start = useRef<number | null>(null);
-  const moved = useRef(false);
+  const swipe = useSwipeToRemove(props.onRemove, SWIPE_REMOVES_PX);
 
   return (
     <div className={styles.swipe}>
@@ -30,7 +28,7 @@ export function LineItemCard(props: {
       {/* biome-ignore lint/a11y/useSemanticElements: the card holds its own remove button, which a button cannot. */}
       <div
         className={styles.lineCard}
-        style={{ transform: `translateX(${dx}px)`, transition: start.current === null ? undefined : 'none' }}
+        style={swipe.style}
         role="button"
         tabIndex={0}
         aria-label={`${item.description}, ${formatMoney(f.totalAmount)}`}
@@ -40,30 +38,9 @@ export function LineItemCard(props: {
             props.onEdit();
           }
         }}
-        onPointerDown={(e) => {
-          start.current = e.clientX;
-          moved.current = false;
-        }}
-        onPointerMove={(e) => {
-          if (start.current === null) return;
-          const d = Math.min(0, e.clientX - start.current);
-          if (d < -8) {
-            moved.current = true;
-            e.currentTarget.setPointerCapture?.(e.pointerId);
-          }
-          setDx(d);
-        }}
-        onPointerUp={() => {
-          start.current = null;
-          if (dx <= -SWIPE_REMOVES_PX) props.onRemove();
-          setDx(0);
-        }}
-        onPointerCancel={() => {
-          start.current = null;
-          setDx(0);
-        }}
+        {...swipe.handlers}
         onClick={() => {
-          if (moved.current) return;
+          if (swipe.moved()) return;
           props.onEdit();
         }}
       >

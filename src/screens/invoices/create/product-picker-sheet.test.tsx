@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { allowSheetDrags } from '../../../../test-support/sheet-dom';
 import type { Product } from '../../../models/product';
 import type { ProductService } from '../../../services/product-service';
 import { ProductPickerSheet } from './product-picker-sheet';
@@ -18,15 +19,7 @@ function deferred<T>() {
 describe('the product picker', () => {
   beforeEach(() => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
-    // What the sheet's drag handling reads of a real browser and jsdom leaves out.
-    Element.prototype.setPointerCapture = () => {};
-    Element.prototype.releasePointerCapture = () => {};
-    const computed = window.getComputedStyle.bind(window);
-    vi.spyOn(window, 'getComputedStyle').mockImplementation((el) => {
-      const style = computed(el);
-      Object.defineProperty(style, 'transform', { value: 'none' });
-      return style;
-    });
+    allowSheetDrags();
   });
   afterEach(() => {
     vi.useRealTimers();

@@ -1,5 +1,6 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { useAppNavigation } from '../../../core/router/navigation';
+import { keyed, useCreateKey } from '../../../core/services/create-key';
 import { useNotifier, useProvider, useProviderState, useStore } from '../../../core/state/hooks';
 import { invalidateQuery } from '../../../core/state/queries';
 import { showMessage } from '../../../core/widgets/show-message';
@@ -13,6 +14,7 @@ import { isDemoModeProvider } from '../../../providers/demo-mode';
 import { invoiceListProvider } from '../../../providers/invoice-provider';
 import { type InvoiceLineItem, invoicePreview, isInterState } from './invoice-line-item';
 import { invoiceBody, type SaveMode, saveInvoice, saveProblem } from './invoice-save';
+import { useVoiceEntry } from './use-voice-entry';
 
 const DUE_IN_MS = 30 * 24 * 60 * 60 * 1000;
 
@@ -55,11 +57,19 @@ export function useCreateInvoice(initialType: string) {
   // A save runs once: a second press (a double click, Enter) while one runs does nothing.
   const saving = useRef(false);
   const shown = useShown();
+  const key = useCreateKey();
 
   const setInvoiceType = useCallback((type: string) => {
     setInvoiceTypeRaw(type);
     setParty(null);
   }, []);
+
+  const voice = useVoiceEntry({
+    setItems,
+    setParty,
+    adoptInvoiceType: setInvoiceTypeRaw,
+    setPanel,
+  });
 
   const preview = useMemo(
     () =>
@@ -103,7 +113,7 @@ export function useCreateInvoice(initialType: string) {
       saving.current = true;
       setIsSaving(true);
       try {
-        const outcome = await saveInvoice(invoices, invoiceBody(draft), mode);
+        const outcome = await saveInvoice(invoices, keyed(key, invoiceBody(draft)), mode);
         if (!shown.current) return;
         if (outcome.kind === 'failed') {
           showMessage(outcome.message, 'error');
@@ -124,12 +134,26 @@ export function useCreateInvoice(initialType: string) {
         if (shown.current) setIsSaving(false);
       }
     },
-    [invoiceType, party, salesman, invoiceDate, dueDate, items, notes, invoices, store, navigation, shown],
+    [
+      invoiceType,
+      party,
+      salesman,
+      invoiceDate,
+      dueDate,
+      items,
+      notes,
+      invoices,
+      store,
+      navigation,
+      shown,
+      key,
+    ],
   );
 
   return {
     invoiceType,
     setInvoiceType,
+    voice,
     invoiceDate,
     setInvoiceDate,
     dueDate,

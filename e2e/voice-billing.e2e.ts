@@ -1,0 +1,103 @@
+import { writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { expect, type Page, test } from '@playwright/test';
+import { SEEDED_PRODUCTS } from '../service/fixtures/products';
+import { drawEan13, y4mOf } from '../test-support/barcode-image';
+import { ownerHeaders, signInAsOwner } from './pages/owner-session';
+import { PhoneBillPage } from './pages/phone-bill-page';
+
+// The order the fake microphone speaks (e2e/fixtures/voice/make-orders.sh), and the product whose label
+// the fake camera films.
+const ORDER = resolve('e2e/fixtures/voice/order-en.wav');
+const TYPED = 'two brake pads and three oil filters';
+const FILMED = SEEDED_PRODUCTS[0] as unknown as { id: string; name: string; barcode: string };
+const video = join(tmpdir(), `kz-voice-barcode-${process.pid}.y4m`);
+writeFileSync(video, y4mOf(drawEan13(FILMED.barcode)));
+
+// Equal matches go to the first by name; the recogniser hears "pads" as "pad".
+const SPOKEN_LINES = [
+  /^Bosch Front Brake Pad Set - Hyundai i20, ×2, /,
+  /^Bosch Oil Filter - Honda City, ×3, /,
+];
+
+test.use({
+  hasTouch: true,
+  permissions: ['microphone', 'camera'],
+  launchOptions: {
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--autoplay-policy=no-user-gesture-required',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-audio-capture=${ORDER}%noloop`,
+      `--use-file-for-fake-video-capture=${video}`,
+    ],
+  },
+});
+
+async function expectLines(page: Page, names: readonly RegExp[]) {
+  const cards = page.getByRole('button', { name: /, ×\d/ });
+  await expect(cards).toHaveCount(names.length, { timeout: 30_000 });
+  for (const [i, name] of names.entries()) await expect(cards.nth(i)).toHaveAccessibleName(name);
+}
+
+test('on a phone the owner speaks an order, undoes it, scans a part, picks a customer and saves', async ({
+  page,
+  request,
+}, info) => {
+  test.skip(info.project.name !== 'phone', 'the typed order is walked at 1280');
+  test.setTimeout(120_000);
+  await signInAsOwner(page);
+  const bill = new PhoneBillPage(page);
+  await bill.open();
+  await bill.tapVoice();
+  await expect(page.getByRole('button', { name: 'Stop listening' })).toBeVisible();
+  await expectLines(page, SPOKEN_LINES);
+  await expect(page.getByText('2 items added')).toBeVisible();
+  await page.getByRole('button', { name: 'Undo' }).tap();
+  await expect(bill.lines()).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Tap to Speak' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Barcode' }).tap();
+  await expectLines(page, [new RegExp(`^${FILMED.name}, ×1, `)]);
+
+  const customer = await bill.pickFirstCustomer();
+  await expect(page.getByRole('button', { name: `Customer: ${customer}` })).toBeVisible();
+  const created = page.waitForResponse(
+    (r) => r.request().method() === 'POST' && r.url().endsWith('/invoices'),
+  );
+  await page.getByRole('button', { name: 'Save Bill' }).tap();
+  const { id } = (await (await created).json()) as { id: string };
+  await expect(page).toHaveURL(/\/invoices\/[^/?]+\?saved=finalize$/);
+  await page.getByRole('button', { name: 'Done', exact: true }).tap();
+  await expect(page).toHaveURL(/\/invoices$/);
+
+  const saved = await request.get(`/api/v1/invoices/${id}`, { headers: await ownerHeaders(request) });
+  const invoice = (await saved.json()) as {
+    status: string;
+    party_name: string;
+    items: { product_id: string }[];
+  };
+  expect(invoice.status).toBe('final');
+  expect(invoice.items.map((i) => i.product_id)).toEqual([FILMED.id]);
+});
+
+test('at 1280 the same order typed adds the same lines', async ({ page }, info) => {
+  test.skip(info.project.name !== 'wide', 'the spoken order is walked at 400');
+  await signInAsOwner(page);
+  await page.goto('/invoices/create');
+  await page.getByRole('textbox', { name: 'Type an order' }).fill(TYPED);
+  await page.getByRole('button', { name: 'Add the typed order' }).click();
+  await expect(page.getByRole('heading', { name: 'Items (2)' })).toBeVisible({ timeout: 20_000 });
+  const lines = page.getByRole('button', {
+    name: /^(Bosch Front Brake Pad Set - Hyundai i20|Bosch Oil Filter - Honda City), ₹/,
+  });
+  await expect(lines).toHaveCount(2);
+  await expect(lines.nth(0)).toHaveAccessibleName(/^Bosch Front Brake Pad Set - Hyundai i20, /);
+  await expect(lines.nth(1)).toHaveAccessibleName(/^Bosch Oil Filter - Honda City, /);
+  await expect(page.getByText('2 pcs', { exact: true })).toBeVisible();
+});

@@ -1,0 +1,115 @@
+import { dashboardStats } from '../books/dashboard-figures';
+import { LOCATION_KIND } from '../books/stock-book';
+import type { StandIn } from '../context';
+import { EXPENSE } from '../routes/expenses';
+import { INSIGHT } from '../routes/insights';
+import { TALLY_QUEUE } from '../routes/tally';
+import { isFrozen, profileOf, type TenantRecord, usersOfTenant } from './tenant-directory';
+
+type Json = Record<string, unknown>;
+
+const DAY_MS = 86_400_000;
+/** A tenant nobody has signed in to for this long is worth a look. */
+const QUIET_DAYS = 14;
+const AUDIT_ENTRIES = 20;
+
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+
+function latest(values: readonly string[]): string | null {
+  const dated = values.filter((v) => !Number.isNaN(Date.parse(v)));
+  return dated.length === 0 ? null : dated.reduce((a, b) => (Date.parse(a) >= Date.parse(b) ? a : b));
+}
+
+/** The first day of the stand-in's current month in India, as a UTC instant. */
+function monthStartMs(nowMs: number): number {
+  const india = new Date(nowMs + 330 * 60_000);
+  return Date.UTC(india.getUTCFullYear(), india.getUTCMonth(), 1) - 330 * 60_000;
+}
+
+/** This month's figures of a tenant, from its books: the same count of sales the dashboard shows. */
+export function tenantUsage(standIn: StandIn, tenant: TenantRecord): Json {
+  const users = usersOfTenant(standIn, tenant.id).map(profileOf);
+  const sales = dashboardStats(standIn, tenant.id).sales as Json;
+  const since = monthStartMs(standIn.now());
+  const insights = standIn.docs
+    .list(INSIGHT, tenant.id)
+    .filter((i) => Date.parse(text(i.created_at)) >= since).length;
+  return {
+    last_seen_at: latest(users.map((u) => text(u.last_login_at))),
+    invoices_this_month: sales.invoice_count,
+    ai_credits_this_month: insights,
+    active_users: users.filter((u) => u.is_active !== false).length,
+    locations: standIn.docs.list(LOCATION_KIND, tenant.id).length,
+  };
+}
+
+/** Red for a tenant the operator has stopped, amber for one that needs a look, green otherwise. */
+export function tenantHealth(standIn: StandIn, tenant: TenantRecord, usage: Json): Json {
+  const red: string[] = [];
+  const amber: string[] = [];
+  if (!tenant.isActive) red.push('Suspended');
+  if (isFrozen(tenant)) red.push('Frozen');
+  if (tenant.business.onboarding_completed !== true) amber.push('Onboarding not completed');
+  if (usage.invoices_this_month === 0) amber.push('No sales invoices this month');
+  const lastSeen = usage.last_seen_at;
+  if (typeof lastSeen !== 'string') amber.push('Nobody has signed in yet');
+  else if (standIn.now() - Date.parse(lastSeen) > QUIET_DAYS * DAY_MS) {
+    amber.push(`No sign-in for more than ${QUIET_DAYS} days`);
+  }
+  const failedPushes = standIn.docs.list(TALLY_QUEUE, tenant.id).filter((e) => e.status === 'failed').length;
+  if (failedPushes > 0) amber.push(`${failedPushes} Tally ${failedPushes === 1 ? 'push' : 'pushes'} failed`);
+  const reasons = [...red, ...amber];
+  return { status: red.length > 0 ? 'red' : amber.length > 0 ? 'amber' : 'green', reasons };
+}
+
+const INVOICE_TYPES: Record<string, string> = {
+  sales: 'Sales invoice',
+  purchase: 'Purchase bill',
+  credit_note: 'Credit note',
+  debit_note: 'Debit note',
+  quotation: 'Quotation',
+  proforma: 'Proforma invoice',
+  challan: 'Delivery challan',
+};
+
+const STEPS: Record<string, string> = {
+  draft: 'drafted',
+  pending_approval: 'sent for approval',
+  approved: 'approved',
+  final: 'finalized',
+  cancelled: 'cancelled',
+  rejected: 'rejected',
+};
+
+interface Entry {
+  readonly action: string;
+  readonly reason: string;
+  readonly created_at: string;
+}
+
+/** The tenant's own trail, read from its books: the latest change of each invoice, payment and expense. */
+export function tenantAuditTrail(standIn: StandIn, tenantId: string): Entry[] {
+  const at = (d: Json) => text(d.updated_at) || text(d.created_at);
+  const step = (status: unknown) => STEPS[text(status)] ?? text(status);
+  const entries: Entry[] = [
+    ...standIn.docs.list('invoice', tenantId).map((i) => ({
+      action: `${INVOICE_TYPES[text(i.invoice_type)] ?? 'Invoice'} ${text(i.invoice_number) || '(unnumbered)'} ${step(i.status)}`,
+      reason: text(i.cancellation_reason) || text(i.rejection_reason),
+      created_at: at(i),
+    })),
+    ...standIn.docs.list('payment', tenantId).map((p) => ({
+      action: `Payment ${text(p.payment_number)} ${p.is_cancelled === true ? 'cancelled' : 'recorded'}`,
+      reason: '',
+      created_at: at(p),
+    })),
+    ...standIn.docs.list(EXPENSE, tenantId).map((e) => ({
+      action: `Expense ${text(e.expense_number)} ${step(e.status)}`,
+      reason: text(e.rejection_reason),
+      created_at: at(e),
+    })),
+  ];
+  return entries
+    .filter((e) => !Number.isNaN(Date.parse(e.created_at)))
+    .sort((a, b) => Date.parse(b.created_at) - Date.parse(a.created_at))
+    .slice(0, AUDIT_ENTRIES);
+}

@@ -1,0 +1,97 @@
+import { createCipheriv, createDecipheriv, createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import type { StandIn } from '../context';
+import { credentialSealingKey } from '../fixtures/credential-sealing';
+
+type Json = Record<string, unknown>;
+
+/** The tenant's GST portal credentials: one record per business, its passwords sealed. */
+export const GST_CREDENTIALS = 'gst_credentials';
+const RECORD_ID = 'current';
+
+/**
+ * What the GST portal says. The stand-in's portal knows the login a business saved in its settings and
+ * accepts it; a test can ask it to refuse a tenant's logins or filings with a reason.
+ */
+const refusals = new WeakMap<StandIn, Map<string, string>>();
+
+const refusalKey = (tenantId: string, what: 'login' | 'filing') => `${what}:${tenantId}`;
+
+export function setPortalRefusal(
+  standIn: StandIn,
+  tenantId: string,
+  what: 'login' | 'filing',
+  reason: string | null,
+): void {
+  const map = refusals.get(standIn) ?? new Map<string, string>();
+  if (reason) map.set(refusalKey(tenantId, what), reason);
+  else map.delete(refusalKey(tenantId, what));
+  refusals.set(standIn, map);
+}
+
+/** The reason the portal refuses the tenant's filings (or logins), or null when it accepts them. */
+export function portalRefusal(
+  standIn: StandIn,
+  tenantId: string,
+  what: 'login' | 'filing' = 'filing',
+): string | null {
+  return refusals.get(standIn)?.get(refusalKey(tenantId, what)) ?? null;
+}
+
+function key(): Buffer {
+  return createHash('sha256').update(credentialSealingKey()).digest();
+}
+
+/** AES-256-GCM: "iv.tag.ciphertext", each base64url. */
+export function seal(secret: string): string {
+  const iv = randomBytes(12);
+  const cipher = createCipheriv('aes-256-gcm', key(), iv);
+  const body = Buffer.concat([cipher.update(secret, 'utf8'), cipher.final()]);
+  return [iv, cipher.getAuthTag(), body].map((b) => b.toString('base64url')).join('.');
+}
+
+export function unseal(sealed: string): string | null {
+  const [iv, tag, body] = sealed.split('.').map((p) => Buffer.from(p, 'base64url'));
+  if (!iv || !tag || !body) return null;
+  try {
+    const decipher = createDecipheriv('aes-256-gcm', key(), iv);
+    decipher.setAuthTag(tag);
+    return Buffer.concat([decipher.update(body), decipher.final()]).toString('utf8');
+  } catch {
+    return null;
+  }
+}
+
+export function storedCredentials(standIn: StandIn, tenantId: string): Json | null {
+  return standIn.docs.get(GST_CREDENTIALS, tenantId, RECORD_ID);
+}
+
+export function storeCredentials(standIn: StandIn, tenantId: string, record: Json): void {
+  standIn.docs.put(GST_CREDENTIALS, tenantId, { ...record, id: RECORD_ID });
+}
+
+const same = (a: string, b: string) => {
+  const x = createHash('sha256').update(a).digest();
+  const y = createHash('sha256').update(b).digest();
+  return timingSafeEqual(x, y);
+};
+
+/**
+ * Checks a portal login as the portal would: against the NIC login the business saved, when it saved one
+ * (a business that saved none is known to the portal by whatever login it sends). Gives the refusal's
+ * text, or null when the login is good.
+ */
+export function checkPortalLogin(
+  standIn: StandIn,
+  tenantId: string,
+  username: string,
+  password: string,
+): string | null {
+  const refusal = portalRefusal(standIn, tenantId, 'login');
+  if (refusal) return refusal;
+  if (!username || !password) return 'Enter the GST portal username and password';
+  const saved = storedCredentials(standIn, tenantId);
+  if (!saved) return null;
+  const stored = typeof saved.nic_password_sealed === 'string' ? unseal(saved.nic_password_sealed) : null;
+  const good = username === saved.nic_username && stored !== null && same(password, stored);
+  return good ? null : 'The GST portal refused the login: wrong username or password';
+}

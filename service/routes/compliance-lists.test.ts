@@ -1,0 +1,134 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type RunningStandIn, signIn, startTestStandIn } from '../../test-support/stand-in';
+
+let server: RunningStandIn;
+let token: string;
+
+beforeAll(async () => {
+  server = await startTestStandIn();
+  token = (await signIn(server.apiUrl)).access_token;
+});
+afterAll(() => server.close());
+
+type Row = Record<string, unknown>;
+
+async function call(method: string, path: string, body?: unknown) {
+  const response = await fetch(`${server.apiUrl}${path}`, {
+    method,
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: response.status, json: (await response.json()) as Row & { data: Row[]; total: number } };
+}
+
+const list = (query: string) => call('GET', `/invoices?page_size=100&${query}`);
+
+/** A booked B2B bill of today, put straight into the books. */
+function bill(id: string): Row & { id: string } {
+  const today = new Date(server.standIn.now() + 330 * 60_000).toISOString().slice(0, 10);
+  const doc = {
+    id,
+    business_id: 't-sharma',
+    invoice_number: `SAP-L${id.slice(-4)}`,
+    invoice_type: 'sales',
+    status: 'final',
+    party_id: 'p-list',
+    party_name: 'Bosch Service Point',
+    party_gstin: '27AAACB5678L1Z3',
+    invoice_date: today,
+    total_amount: 64_900,
+    items: [
+      { product_name: 'Brake pads', hsn_code: '87083000', quantity: 10, unit_price: 5500, gst_rate: 18 },
+    ],
+    created_at: new Date(server.standIn.now()).toISOString(),
+    updated_at: new Date(server.standIn.now()).toISOString(),
+  };
+  server.standIn.docs.put('invoice', 't-sharma', doc);
+  return doc;
+}
+
+describe('the e-document listings of GET /invoices', () => {
+  it('opens on the seeded e-documents: IRNs, a cancelled one, and e-way bills of each validity', async () => {
+    const { json: einvoices } = await list('has_einvoice=true');
+    expect(einvoices.total).toBeGreaterThanOrEqual(4);
+    const statuses = einvoices.data.map((r) => r.einvoice_status);
+    expect(statuses).toContain('generated');
+    expect(statuses).toContain('cancelled');
+    const { json: ewaybills } = await list('has_ewaybill=true');
+    const now = server.standIn.now();
+    const live = ewaybills.data.filter(
+      (r) => r.ewaybill_status === 'generated' && Date.parse(String(r.ewb_valid_until)) > now,
+    );
+    const runOut = ewaybills.data.filter(
+      (r) => r.ewaybill_status === 'generated' && Date.parse(String(r.ewb_valid_until)) < now,
+    );
+    expect([live.length > 0, runOut.length > 0]).toEqual([true, true]);
+    expect(ewaybills.data.some((r) => r.ewaybill_status === 'expired')).toBe(true);
+    // Each goes from the business's city to the buyer's, read from its address.
+    expect(ewaybills.data.every((r) => r.from_place === 'Mumbai' && r.to_place !== '')).toBe(true);
+  });
+
+  it('counts from the invoices’ own fields, both ways, so a document made anywhere shows at once', async () => {
+    const before = {
+      with: (await list('has_einvoice=true')).json.total,
+      without: (await list('has_einvoice=false')).json.total,
+      all: (await list('')).json.total,
+    };
+    expect(before.with + before.without).toBe(before.all);
+
+    const doc = bill('inv-list-0001');
+    expect((await list('has_einvoice=false&search=SAP-L0001')).json.total).toBe(1);
+    const made = await call('POST', '/einvoice/generate', { invoice_id: doc.id });
+    expect(made.status).toBe(200);
+    expect((await list('has_einvoice=true')).json.total).toBe(before.with + 1);
+    expect((await list('has_einvoice=false&search=SAP-L0001')).json.total).toBe(0);
+
+    // Cancelling updates the same record: it stays listed, as cancelled.
+    const cancelled = await call('POST', `/einvoice/${String(made.json.irn)}/cancel`, {
+      reason: 'Wrong rate',
+    });
+    expect(cancelled.status).toBe(200);
+    const row = (await list('has_einvoice=true')).json.data.find((r) => r.id === doc.id);
+    expect(row).toMatchObject({
+      einvoice_status: 'cancelled',
+      cancel_reason: 'Wrong rate',
+      irn: made.json.irn,
+    });
+  });
+
+  it('lists an e-way bill sent by rail without a vehicle, and takes a plate written with dashes', async () => {
+    const rail = bill('inv-list-0002');
+    const road = bill('inv-list-0003');
+    const byRail = await call('POST', '/ewaybill/generate', {
+      invoice_id: rail.id,
+      transport_mode: 'rail',
+      vehicle_number: null,
+      transporter_id: null,
+      transporter_name: null,
+      distance: 640,
+    });
+    expect(byRail.status).toBe(200);
+    const byRoad = await call('POST', '/ewaybill/generate', {
+      invoice_id: road.id,
+      transport_mode: 'road',
+      vehicle_number: 'ka-01-ab-1234',
+      transporter_id: null,
+      transporter_name: null,
+      distance: 12,
+    });
+    expect(byRoad.json.vehicle_number).toBe('KA01AB1234');
+    const rows = (await list('has_ewaybill=true')).json.data;
+    expect(rows.find((r) => r.id === rail.id)).toMatchObject({
+      transport_mode: 'rail',
+      vehicle_number: null,
+      distance: 640,
+      ewb_number: byRail.json.ewb_number,
+    });
+    expect((await list('has_ewaybill=false')).json.data.some((r) => r.id === rail.id)).toBe(false);
+  });
+
+  it('refuses a listing switch that is neither true nor false', async () => {
+    expect((await list('has_einvoice=yes')).status).toBe(422);
+    expect((await list('has_ewaybill=1')).status).toBe(422);
+  });
+});

@@ -1,0 +1,281 @@
+import { randomUUID } from 'node:crypto';
+import type { Hono } from 'hono';
+import { EXPENSE_CATEGORIES } from '../../common/expense-categories';
+import { afterStep, ownSubmission, rejection, type Step } from '../books/approval-steps';
+import {
+  EXPENSE_STATUSES,
+  expenseSummary,
+  expenseView,
+  matchingExpenses,
+  readExpenseFields,
+  totalOf,
+} from '../books/expense-book';
+import { type Actor, trailEntry } from '../books/invoice-book';
+import { indianDay } from '../books/invoice-dates';
+import { type Env, fail, requireAuth, type StandIn } from '../context';
+import { pageOf } from '../paging';
+import { APPROVERS, AUDITORS, allowRoles, requireWriter, WRITERS } from '../roles';
+import { clientIdOf, createOnce, isRecord } from './client-documents';
+import { actorOf } from './invoices';
+import { TALLY_QUEUE } from './tally';
+
+type Json = Record<string, unknown>;
+
+export const EXPENSE = 'expense';
+const DAY = /^\d{4}-\d{2}-\d{2}$/;
+
+const STATUS_WORDS: Readonly<Record<string, string>> = {
+  draft: 'a draft',
+  pending_approval: 'pending approval',
+  approved: 'approved',
+  cancelled: 'cancelled',
+};
+const isNow = (expense: Json) =>
+  `This expense is ${STATUS_WORDS[String(expense.status)] ?? String(expense.status)}`;
+
+interface StepInput {
+  readonly profile: Json;
+  readonly expense: Json;
+  readonly body: Json;
+  readonly actor: Actor;
+  readonly now: string;
+}
+
+function moved(
+  { expense, actor, now }: StepInput,
+  action: string,
+  to: string,
+  extra: Json = {},
+  reason: string | null = null,
+) {
+  return afterStep(expense, trailEntry(expense, actor, action, to, now, reason, EXPENSE), to, now, extra);
+}
+
+/**
+ * The approval workflow: a draft is submitted, a pending expense approved or sent back to draft with a
+ * reason, and an approved one confirmed by an owner or auditor, which hands it to the Tally queue.
+ */
+const STEPS: Readonly<Record<string, Step<StepInput>>> = {
+  submit: {
+    roles: WRITERS.expenses,
+    refusal: 'submit expenses',
+    run: (input) => {
+      const { expense, actor, now } = input;
+      if (expense.status !== 'draft') return `${isNow(expense)}: only a draft can be submitted for approval`;
+      return moved(input, 'submitted', 'pending_approval', {
+        submitted_for_approval_at: now,
+        submitted_by: actor.userId,
+      });
+    },
+  },
+  approve: {
+    roles: APPROVERS,
+    refusal: 'approve expenses',
+    run: (input) => {
+      const { expense, actor, now } = input;
+      if (expense.status !== 'pending_approval') {
+        return `${isNow(expense)}: only an expense pending approval can be approved`;
+      }
+      const own = ownSubmission(input.profile, actor.userId, expense, 'expense');
+      if (own) return own;
+      return moved(input, 'approved', 'approved', {
+        approved_at: now,
+        approved_by: actor.userId,
+        rejection_reason: null,
+      });
+    },
+  },
+  reject: {
+    roles: APPROVERS,
+    refusal: 'reject expenses',
+    run: (input) => {
+      const { expense, body, actor, now } = input;
+      if (expense.status !== 'pending_approval') {
+        return `${isNow(expense)}: only an expense pending approval can be rejected`;
+      }
+      const own = ownSubmission(input.profile, actor.userId, expense, 'expense');
+      if (own) return own;
+      const rejected = rejection(body, actor, now);
+      if ('refused' in rejected) return rejected;
+      // Back to its author as a draft, to be mended and submitted again.
+      return moved(input, 'rejected', 'draft', rejected.fields, rejected.reason);
+    },
+  },
+  confirm: {
+    roles: AUDITORS,
+    refusal: 'confirm expenses',
+    run: (input) => {
+      const { expense, now } = input;
+      if (expense.status !== 'approved')
+        return `${isNow(expense)}: only an approved expense can be confirmed`;
+      if (expense.audited_at) return 'This expense is already confirmed';
+      return moved(input, 'confirmed', 'approved', { audited_at: now });
+    },
+  },
+};
+
+/** The expenses of a tenant: the list with its sums, the summary, the record and its workflow. */
+export function registerExpenseRoutes(api: Hono<Env>, standIn: StandIn): void {
+  const auth = requireAuth(standIn);
+  const nowIso = () => `${new Date(standIn.now()).toISOString().slice(0, 19)}Z`;
+  const changed = (tenantId: string, id: string, action: string) =>
+    standIn.events.push(tenantId, { type: 'entity_change', action, entity: 'expense', entity_id: id });
+  const stored = (tenantId: string, id: string) => standIn.docs.get(EXPENSE, tenantId, id);
+
+  api.get('/expenses', auth, (c) => {
+    const { tenantId } = c.get('auth');
+    const q = c.req.query();
+    const paging = pageOf(q, 100_000);
+    if (typeof paging === 'string') return fail(c, 422, paging);
+    if (q.category !== undefined && !(EXPENSE_CATEGORIES as readonly string[]).includes(q.category)) {
+      return fail(c, 422, `Unknown category: ${q.category}`);
+    }
+    if (q.status !== undefined && !(EXPENSE_STATUSES as readonly string[]).includes(q.status)) {
+      return fail(c, 422, `Unknown status: ${q.status}`);
+    }
+    for (const key of ['from_date', 'to_date'] as const) {
+      const value = q[key];
+      if (value !== undefined && (!DAY.test(value) || indianDay(value) === null)) {
+        return fail(c, 422, `${key} must be a date (yyyy-MM-dd)`);
+      }
+    }
+    const rows = matchingExpenses(standIn.docs.list(EXPENSE, tenantId), {
+      category: q.category,
+      status: q.status,
+      search: q.search,
+      fromDate: q.from_date,
+      toDate: q.to_date,
+    });
+    const { page, pageSize } = paging;
+    const data = rows.slice((page - 1) * pageSize, page * pageSize).map(expenseView);
+    // The sums of the whole list under its filters travel with every page, so a foot never adds up rows.
+    return c.json({
+      data,
+      total: rows.length,
+      sums: { total_amount: totalOf(rows) },
+      page,
+      page_size: pageSize,
+    });
+  });
+
+  api.get('/expenses/summary', auth, (c) =>
+    c.json(expenseSummary(standIn.docs.list(EXPENSE, c.get('auth').tenantId), standIn.now())),
+  );
+
+  api.post('/expenses', auth, requireWriter('expenses'), async (c) => {
+    const body: unknown = await c.req.json().catch(() => null);
+    if (!isRecord(body)) return fail(c, 422, 'The expense must be a JSON object');
+    const actor = actorOf(c);
+    const { tenantId } = actor;
+    const clientId = clientIdOf(body);
+    if (clientId) {
+      const first = standIn.docs.byClientId(EXPENSE, tenantId, clientId);
+      if (first) return c.json(expenseView(first), 201);
+    }
+    const read = readExpenseFields(body, null);
+    if (!read.ok) return fail(c, read.status, read.error);
+    const now = nowIso();
+    const { doc, created } = createOnce(
+      standIn,
+      { kind: EXPENSE, tenantId, clientId, series: 'EXP', numberField: 'expense_number' },
+      (id, sequence) => {
+        const expense: Json = {
+          id,
+          business_id: tenantId,
+          expense_number: `EXP-${String(sequence).padStart(5, '0')}`,
+          ...read.value,
+          receipt_url: null,
+          is_recurring: false,
+          recurring_frequency: null,
+          status: 'draft',
+          rejection_reason: null,
+          approved_at: null,
+          audited_at: null,
+          created_by: actor.userId,
+          created_at: now,
+          updated_at: now,
+        };
+        const entry = {
+          ...trailEntry(expense, actor, 'created', 'draft', now, null, EXPENSE),
+          from_status: null,
+        };
+        return { ...expense, approval_history: [entry] };
+      },
+    );
+    if (created) changed(tenantId, String(doc.id), 'created');
+    return c.json(expenseView(doc), 201);
+  });
+
+  api.get('/expenses/:id', auth, (c) => {
+    const expense = stored(c.get('auth').tenantId, c.req.param('id'));
+    return expense ? c.json(expenseView(expense)) : fail(c, 404, 'Expense not found');
+  });
+
+  api.get('/expenses/:id/approval-history', auth, (c) => {
+    const expense = stored(c.get('auth').tenantId, c.req.param('id'));
+    if (!expense) return fail(c, 404, 'Expense not found');
+    return c.json(Array.isArray(expense.approval_history) ? expense.approval_history : []);
+  });
+
+  api.put('/expenses/:id', auth, requireWriter('expenses'), async (c) => {
+    const { tenantId } = c.get('auth');
+    const expense = stored(tenantId, c.req.param('id'));
+    if (!expense) return fail(c, 404, 'Expense not found');
+    if (expense.status !== 'draft' && expense.status !== 'pending_approval') {
+      return fail(c, 409, `${isNow(expense)}: only a draft or a pending expense can be edited`);
+    }
+    const body: unknown = await c.req.json().catch(() => null);
+    if (!isRecord(body)) return fail(c, 422, 'The expense must be a JSON object');
+    const read = readExpenseFields(body, expense);
+    if (!read.ok) return fail(c, read.status, read.error);
+    const doc = { ...expense, ...read.value, id: String(expense.id), updated_at: nowIso() };
+    standIn.docs.put(EXPENSE, tenantId, doc);
+    changed(tenantId, doc.id, 'updated');
+    return c.json(expenseView(doc));
+  });
+
+  api.delete('/expenses/:id', auth, requireWriter('expenses'), (c) => {
+    const { tenantId } = c.get('auth');
+    const id = c.req.param('id');
+    if (!standIn.docs.remove(EXPENSE, tenantId, id)) return fail(c, 404, 'Expense not found');
+    changed(tenantId, id, 'deleted');
+    return c.json({ deleted: true });
+  });
+
+  for (const [action, step] of Object.entries(STEPS)) {
+    api.post(`/expenses/:id/${action}`, auth, allowRoles(step.roles, step.refusal), async (c) => {
+      const actor = actorOf(c);
+      const expense = stored(actor.tenantId, c.req.param('id'));
+      if (!expense) return fail(c, 404, 'Expense not found');
+      const body: unknown = await c.req.json().catch(() => null);
+      const outcome = step.run({
+        profile: c.get('auth').profile,
+        expense,
+        actor,
+        body: isRecord(body) ? body : {},
+        now: nowIso(),
+      });
+      if (typeof outcome === 'string') return fail(c, 409, outcome);
+      if ('refused' in outcome) return fail(c, 422, outcome.refused);
+      if ('forbidden' in outcome) return fail(c, 403, outcome.forbidden);
+      const { doc } = outcome;
+      standIn.docs.put(EXPENSE, actor.tenantId, doc);
+      if (action === 'confirm') queueForTally(standIn, actor.tenantId, doc);
+      changed(actor.tenantId, doc.id, 'updated');
+      return c.json(expenseView(doc));
+    });
+  }
+}
+
+/** A confirmed expense waits in the Tally push queue until the bridge posts it. */
+function queueForTally(standIn: StandIn, tenantId: string, expense: Json & { id: string }): void {
+  standIn.docs.put(TALLY_QUEUE, tenantId, {
+    id: randomUUID(),
+    entity_type: 'expense',
+    entity_id: expense.id,
+    status: 'pending',
+    attempts: 0,
+    voucher_no: expense.expense_number,
+    created_at: expense.updated_at,
+  });
+}

@@ -1,0 +1,157 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { apiCaller, type RunningStandIn, startTestStandIn } from '../../test-support/stand-in';
+
+type Json = Record<string, unknown>;
+
+let standIn: RunningStandIn;
+const call = apiCaller<Json>(() => standIn.apiUrl);
+const ACCOUNTANT = 'accounts@sharma-auto.test';
+
+beforeAll(async () => {
+  standIn = await startTestStandIn();
+});
+afterAll(() => standIn.close());
+
+const refuseLogins = (refuse: string | null) =>
+  fetch(`${standIn.url}/__control/gst-portal`, {
+    method: 'POST',
+    body: JSON.stringify({ tenant_id: 't-sharma', what: 'login', refuse }),
+  });
+
+describe('GST portal credentials', () => {
+  it('keeps the password sealed and never answers it, and an empty password keeps the stored one', async () => {
+    expect((await call('GET', '/settings/gst-credentials')).json).toEqual({
+      configured: false,
+      credentials: null,
+    });
+    const body = { nic_username: ' sharma_nic ', nic_password: ' Nic@Pass1 ', sandbox_mode: true };
+    expect((await call('PUT', '/settings/gst-credentials', body)).status).toBe(200);
+    const stored = JSON.stringify(standIn.standIn.docs.list('gst_credentials', 't-sharma'));
+    expect(stored).not.toContain('Nic@Pass1');
+    await call('PUT', '/settings/gst-credentials', {
+      ...body,
+      nic_password: '',
+      ewb_username: 'sharma_ewb',
+      ewb_password: 'Ewb@1',
+    });
+    const { json } = await call('GET', '/settings/gst-credentials');
+    expect(JSON.stringify(json)).not.toMatch(/Nic@Pass1|Ewb@1/);
+    expect(json.credentials).toMatchObject({
+      nic_username: 'sharma_nic',
+      ewb_username: 'sharma_ewb',
+      nic_password_masked: '••••••••',
+    });
+    // The password kept is the first one, exactly as typed: a filing with it goes through the login.
+    const login = { gstin: '27AABCS1234F1Z5', username: 'sharma_nic' };
+    const november = (await call('POST', '/gst/gstr1/generate', { period: '112026' })).json.data as Json;
+    const wrong = await call('POST', '/gst/file', {
+      return_id: november.id,
+      ...login,
+      password: 'Nic@Pass1',
+    });
+    expect(wrong).toEqual({
+      status: 422,
+      json: { error: 'The GST portal refused the login: wrong username or password' },
+    });
+    const right = await call('POST', '/gst/file', {
+      return_id: november.id,
+      ...login,
+      password: ' Nic@Pass1 ',
+    });
+    expect((right.json.data as Json).status).toBe('filed');
+    // A save without e-way bill keys uses the NIC login for both portals again.
+    await call('PUT', '/settings/gst-credentials', {
+      nic_username: 'sharma_nic',
+      nic_password: '',
+      sandbox_mode: false,
+    });
+    expect((await call('GET', '/settings/gst-credentials')).json.credentials).toMatchObject({
+      ewb_username: null,
+      sandbox_mode: false,
+    });
+  });
+
+  it.each([
+    [{ nic_username: '  ', nic_password: 'x', sandbox_mode: true }, 'The NIC username is required'],
+    [{ nic_username: 'a', nic_password: 'x', sandbox_mode: 'true' }, '"sandbox_mode" must be true or false'],
+    [
+      { nic_username: 'a', nic_password: 'x', sandbox_mode: true, ewb_password: 'y' },
+      'The e-way bill username is required with its password',
+    ],
+    [
+      { nic_username: 'a'.repeat(101), nic_password: 'x', sandbox_mode: true },
+      'A username can have at most 100 characters',
+    ],
+  ])('refuses %j', async (body, error) => {
+    expect(await call('PUT', '/settings/gst-credentials', body)).toEqual({ status: 422, json: { error } });
+  });
+
+  it('verifies the saved login with the portal and keeps the outcome', async () => {
+    await refuseLogins('Invalid credentials: the GSP account is locked');
+    expect((await call('POST', '/settings/gst-credentials/verify', {})).json).toEqual({
+      success: false,
+      error: 'Invalid credentials: the GSP account is locked',
+    });
+    expect((await call('GET', '/settings/gst-credentials')).json.credentials).toMatchObject({
+      verification_error: 'Invalid credentials: the GSP account is locked',
+    });
+    await refuseLogins(null);
+    expect((await call('POST', '/settings/gst-credentials/verify', {})).json.success).toBe(true);
+    const { credentials } = (await call('GET', '/settings/gst-credentials')).json as { credentials: Json };
+    expect(credentials.verification_error).toBeNull();
+    expect(typeof credentials.last_verified_at).toBe('string');
+  });
+
+  it('lets only owners and admins change or test them', async () => {
+    const body = { nic_username: 'a', nic_password: 'x', sandbox_mode: true };
+    expect((await call('PUT', '/settings/gst-credentials', body, ACCOUNTANT)).status).toBe(403);
+    expect((await call('POST', '/settings/gst-credentials/verify', {}, ACCOUNTANT)).status).toBe(403);
+  });
+});
+
+describe('tax settings and the HSN summary', () => {
+  it('merges the tax keys into the business and refuses a rate that is none', async () => {
+    const put = await call('PUT', '/business', {
+      default_gst_rate: 3,
+      inclusive_tax: true,
+      auto_detect_tax: false,
+    });
+    expect(put.json).toMatchObject({
+      name: 'Sharma Auto Parts',
+      gstin: '27AABCS1234F1Z5',
+      default_gst_rate: 3,
+      inclusive_tax: true,
+    });
+    expect((await call('PUT', '/business', { default_gst_rate: 19 })).status).toBe(422);
+    expect((await call('GET', '/business')).json).toMatchObject({
+      default_gst_rate: 3,
+      auto_detect_tax: false,
+    });
+  });
+
+  it('gives the rows of the month’s GSTR-1 HSN summary', async () => {
+    const { json } = await call('GET', '/gst/hsn-summary?period=092026');
+    const filed = (await call('GET', '/gst/returns?period=092026&return_type=gstr1')).json.data as Json[];
+    const gstr1 = filed[0]?.data as { hsn_summary: { items: Json[] } };
+    expect((json.data as Json[]).length).toBeGreaterThan(0);
+    expect(json.data).toEqual(gstr1.hsn_summary.items);
+    expect((await call('GET', '/gst/hsn-summary?period=2026-09')).status).toBe(422);
+  });
+});
+
+describe('the e-invoice portal sign-in', () => {
+  it('checks the login the business saved and refuses a wrong one', async () => {
+    await call('PUT', '/settings/gst-credentials', {
+      nic_username: 'irp_user',
+      nic_password: 'Irp@Pass 1',
+      sandbox_mode: true,
+    });
+    const sign = (password: string) =>
+      call('POST', '/einvoice/authenticate', { gstin: '27AABCS1234F1Z5', username: ' irp_user ', password });
+    expect(await sign('Irp@Pass 1')).toEqual({ status: 200, json: { success: true } });
+    expect(await sign('irp@pass 1')).toEqual({
+      status: 422,
+      json: { error: 'The GST portal refused the login: wrong username or password' },
+    });
+  });
+});

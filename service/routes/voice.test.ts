@@ -1,0 +1,237 @@
+import { readFileSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { renderNotePng } from '../../test-support/bill-image';
+import { type RunningStandIn, signIn, startTestStandIn } from '../../test-support/stand-in';
+
+let server: RunningStandIn;
+let token: string;
+
+beforeAll(async () => {
+  server = await startTestStandIn();
+  token = (await signIn(server.apiUrl)).access_token;
+});
+afterAll(() => server.close());
+
+const bearer = () => ({ Authorization: `Bearer ${token}` });
+
+async function postJson(path: string, body: unknown, auth = true) {
+  const response = await fetch(`${server.apiUrl}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...(auth ? bearer() : {}) },
+    body: JSON.stringify(body),
+  });
+  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+}
+
+async function postAudio(bytes: Uint8Array, name: string, type: string) {
+  const form = new FormData();
+  form.append('audio', new Blob([bytes as BlobPart], { type }), name);
+  form.append('capture_discounts', 'true');
+  const response = await fetch(`${server.apiUrl}/voice/parse-audio`, {
+    method: 'POST',
+    headers: bearer(),
+    body: form,
+  });
+  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+}
+
+interface Line {
+  product_name: string;
+  quantity: number;
+  unit: string;
+  matched_product_id: string | null;
+  discount_value: number | null;
+  discount_type: string | null;
+}
+
+const productName = async (id: string | null) => {
+  if (!id) return null;
+  const response = await fetch(`${server.apiUrl}/products/${id}`, { headers: bearer() });
+  return ((await response.json()) as { name: string }).name;
+};
+
+async function parsed(transcription: string, captureDiscounts = true) {
+  const { status, body } = await postJson('/voice/parse-text', {
+    transcription,
+    detected_language: 'auto',
+    capture_discounts: captureDiscounts,
+  });
+  expect(status).toBe(200);
+  const items = body.items as Line[];
+  return {
+    buyer: body.buyer_name,
+    type: body.invoice_type,
+    lines: await Promise.all(
+      items.map(async (i) => [i.quantity, i.unit, await productName(i.matched_product_id)] as const),
+    ),
+    items,
+  };
+}
+
+const PADS = 'Bosch Front Brake Pad Set - Hyundai i20';
+const FILTER = 'Bosch Oil Filter - Honda City';
+
+describe('reading a spoken order', () => {
+  it.each([
+    // Equal matches go to the first by name.
+    [
+      'two brake pads and three oil filters',
+      null,
+      [
+        [2, 'pcs', PADS],
+        [3, 'pcs', FILTER],
+      ],
+    ],
+    [
+      'do brake pad aur teen oil filter',
+      null,
+      [
+        [2, 'pcs', PADS],
+        [3, 'pcs', FILTER],
+      ],
+    ],
+    [
+      'Mohan ka order: 2 spark plug, ek jodi wiper blade',
+      'Mohan',
+      [
+        [2, 'pcs', expect.stringContaining('Spark Plug')],
+        [1, 'pair', expect.stringContaining('Wiper Blade')],
+      ],
+    ],
+    ['for Kiran Traders, 4 air filter', 'Kiran Traders', [[4, 'pcs', expect.stringContaining('Air Filter')]]],
+  ])('%s', async (text, buyer, lines) => {
+    const order = await parsed(text);
+    expect(order.buyer).toBe(buyer);
+    expect(order.type).toBe('sales');
+    expect(order.lines).toEqual(lines);
+  });
+
+  it('reads discounts only when asked to', async () => {
+    const order = await parsed('3 oil filter 10 percent off, 2 spark plug 50 rupees off');
+    expect(order.items.map((i) => [i.discount_value, i.discount_type])).toEqual([
+      [10, 'percent'],
+      [50, 'amount'],
+    ]);
+    const without = await parsed('3 oil filter 10 percent off', false);
+    expect(without.items[0]).toMatchObject({ quantity: 3, discount_value: null, discount_type: null });
+  });
+
+  it('tells a purchase and a quotation from a sale', async () => {
+    expect((await parsed('purchase 10 oil filter')).type).toBe('purchase');
+    expect((await parsed('quotation for 2 brake pads')).type).toBe('quotation');
+  });
+
+  it('answers an order of nothing it knows with no lines and why', async () => {
+    const { body } = await postJson('/voice/parse-text', { transcription: 'hello there' });
+    expect(body).toMatchObject({
+      success: true,
+      buyer_name: null,
+      items: [expect.objectContaining({ matched_product_id: null })],
+    });
+    const empty = await postJson('/voice/parse-text', { transcription: 'aur aur' });
+    expect(empty.body).toMatchObject({ success: true, items: [], error: expect.any(String) });
+  });
+
+  it.each([
+    ['an empty transcript', { transcription: '' }],
+    ['a transcript of 2001 characters', { transcription: 'x'.repeat(2001) }],
+    ['a discount switch that is text', { transcription: 'ek pad', capture_discounts: 'yes' }],
+    ['a list', []],
+  ])('refuses %s', async (_what, body) => {
+    expect((await postJson('/voice/parse-text', body)).status).toBe(422);
+  });
+
+  it('needs a session', async () => {
+    expect((await postJson('/voice/parse-text', { transcription: 'ek pad' }, false)).status).toBe(401);
+  });
+});
+
+describe('reading a recorded order', () => {
+  it('recognises a WAV recording with the on-device recogniser over the catalog', async () => {
+    const wav = readFileSync(new URL('../../e2e/fixtures/voice/order-en.wav', import.meta.url));
+    const { status, body } = await postAudio(new Uint8Array(wav), 'order.wav', 'audio/wav');
+    expect(status).toBe(200);
+    expect(body.transcription).toBe('two brake pad and three oil filter');
+    expect((body.items as Line[]).map((i) => i.quantity)).toEqual([2, 3]);
+  }, 30_000);
+
+  it('answers a compressed recording from a test-mode script, and refuses it without one', async () => {
+    const webm = new Uint8Array([0x1a, 0x45, 0xdf, 0xa3, 1, 2, 3]);
+    expect((await postAudio(webm, 'voice.webm', 'audio/webm')).status).toBe(415);
+    await fetch(`${server.url}/__control/voice/transcripts`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ texts: ['ek spark plug'] }),
+    });
+    const { status, body } = await postAudio(webm, 'voice.webm', 'audio/webm');
+    expect(status).toBe(200);
+    expect(body).toMatchObject({ success: true, transcription: 'ek spark plug' });
+  });
+});
+
+describe('reading a photographed order note', () => {
+  async function postNote(bytes: Uint8Array, mode = 'handwritten_order') {
+    const form = new FormData();
+    form.append('image', new Blob([bytes as BlobPart], { type: 'image/png' }), 'note.png');
+    form.append('mode', mode);
+    const response = await fetch(`${server.apiUrl}/ai/ocr/invoice`, {
+      method: 'POST',
+      headers: bearer(),
+      body: form,
+    });
+    return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+  }
+
+  it('reads each written line as a line of the order, as the same text typed', async () => {
+    const note = ['for Kiran Traders', '2 brake pads', '3 oil filters'];
+    const { status, body } = await postNote(renderNotePng(note));
+    expect(status).toBe(200);
+    const typed = await parsed(note.join('\n'));
+    expect(body.buyer_name).toBe('Kiran Traders');
+    expect((body.items as Line[]).map((i) => [i.quantity, i.matched_product_id])).toEqual(
+      typed.items.map((i) => [i.quantity, i.matched_product_id]),
+    );
+    expect(typed.lines.map((l) => l[0])).toEqual([2, 3]);
+  }, 30_000);
+
+  it.each([
+    ['a blank page', renderNotePng([]), 'handwritten_order', 200, { success: false, items: [] }],
+    ['text that is no image', new TextEncoder().encode('2 brake pads'), 'handwritten_order', 415, {}],
+    ['an unknown mode', renderNotePng(['2 brake pads']), 'poem', 422, { error: 'Unknown reading mode' }],
+  ])(
+    'answers %s',
+    async (_what, bytes, mode, status, body) => {
+      const answer = await postNote(bytes, mode);
+      expect(answer.status).toBe(status);
+      expect(answer.body).toMatchObject(body);
+    },
+    30_000,
+  );
+});
+
+describe('choosing among candidates', () => {
+  const candidates = [
+    { id: 'a', name: 'Clutch Cable - Tata Nexon', sku: 'A', price: 300, stock: 4 },
+    { id: 'b', name: 'Clutch Plate - Maruti Swift', sku: 'B', price: 2400, stock: 2 },
+    { id: 'c', name: 'Clutch Plate - Hyundai i20', sku: 'C', price: 2500, stock: 6 },
+  ];
+
+  it('ranks the candidates by the words met, the vehicle breaking a tie', async () => {
+    const { status, body } = await postJson('/ai/match-products', {
+      search_term: 'clutch plate',
+      vehicle_hint: 'i20',
+      candidates,
+    });
+    expect(status).toBe(200);
+    expect(body).toMatchObject({ success: true, needs_selection: false });
+    expect((body.matches as { product_id: string }[]).map((m) => m.product_id)).toEqual(['c', 'b', 'a']);
+  });
+
+  it.each([
+    [{ search_term: '', candidates }],
+    [{ search_term: 'clutch', candidates: 'a' }],
+    [{ search_term: 'clutch', candidates: [{ id: 1 }] }],
+  ])('refuses %j', async (body) => {
+    expect((await postJson('/ai/match-products', body)).status).toBe(422);
+  });
+});

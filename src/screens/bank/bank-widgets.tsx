@@ -1,0 +1,80 @@
+import type { LucideIcon } from 'lucide-react';
+import { useEffect, useRef } from 'react';
+import { ConsoleButton } from '../../core/widgets/console/console-button';
+import { GlassBareDialog } from '../../core/widgets/primitives/dialog';
+import { ProgressRing } from '../../widgets/progress-ring';
+import styles from './bank.module.css';
+import type { Tone } from './bank-view';
+
+/** A figure with its icon and label, as the import cards and the tabs' headers show them. */
+export function StatChip({
+  icon: Icon,
+  value,
+  label,
+  tone,
+}: {
+  readonly icon: LucideIcon;
+  readonly value: number;
+  readonly label: string;
+  readonly tone: Tone;
+}) {
+  return (
+    <span className={styles.chip}>
+      <Icon size={16} className={styles[tone]} aria-hidden />
+      <strong>{value}</strong> <span className={styles.faint}>{label}</span>
+    </span>
+  );
+}
+
+/** A long step the user waits for (upload, matching): a tap outside or Esc does not close it. */
+export function BusyDialog({ text }: { readonly text: string | null }) {
+  return (
+    <GlassBareDialog open={text !== null} onOpenChange={() => {}} label={text ?? ''} className={styles.busy}>
+      <ProgressRing size={22} />
+      <p role="status">{text}</p>
+    </GlassBareDialog>
+  );
+}
+
+/**
+ * The last entry of a list while more rows exist: when it comes into view the next page is asked for.
+ * After a failed page it waits for a tap, so a phone without signal does not ask again and again.
+ */
+export function ListEnd({
+  isLoading,
+  failed,
+  onReached,
+}: {
+  readonly isLoading: boolean;
+  readonly failed: boolean;
+  onReached(): void;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  const ready = !isLoading && !failed;
+  const reached = useRef(onReached);
+  reached.current = onReached;
+  useEffect(() => {
+    const end = ref.current;
+    if (!ready || !end) return;
+    if (typeof IntersectionObserver !== 'function') {
+      reached.current();
+      return;
+    }
+    const watch = new IntersectionObserver((entries) => {
+      if (entries.some((e) => e.isIntersecting)) reached.current();
+    });
+    watch.observe(end);
+    return () => watch.disconnect();
+  }, [ready]);
+  return (
+    <div ref={ref} className={styles.listEnd}>
+      {failed && !isLoading ? (
+        <ConsoleButton variant="text" onClick={onReached}>
+          Retry
+        </ConsoleButton>
+      ) : (
+        <ProgressRing size={20} />
+      )}
+    </div>
+  );
+}

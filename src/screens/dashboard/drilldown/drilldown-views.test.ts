@@ -1,0 +1,223 @@
+import { describe, expect, it } from 'vitest';
+import { expense, invoice, payment } from '../../../../test-support/drilldown-records';
+import { dayGroups, largestFirst, partyGroups } from './drilldown-groups';
+import { expenseSummaryFigures, expenseVouchers, isSpent } from './expense-drilldown-view';
+import { invoiceParty, invoiceSummary, invoiceVouchers, isBooked } from './invoice-drilldown-view';
+import { isOpen, isOverdue, openPartyGroups, openVouchers } from './open-invoices-view';
+import { isLive, paymentParty, paymentSummaryFigures, paymentVouchers } from './payment-drilldown-view';
+
+// Two customers of one name, told apart by id (and their GSTINs); one sale without a party.
+const SAI_ONE = { party_id: 'p-1', party: { id: 'p-1', name: 'Sai Auto', gstin: '27AAACS1111A1Z1' } };
+const SAI_TWO = { party_id: 'p-2', party: { id: 'p-2', name: 'Sai Auto', gstin: '29AAACS2222B1Z2' } };
+
+const SALES = [
+  invoice('1', { ...SAI_ONE }),
+  invoice('2', {
+    ...SAI_TWO,
+    total_amount: 2360,
+    taxable_amount: 2000,
+    cgst_amount: 180,
+    sgst_amount: 180,
+    balance_amount: 0,
+    payment_status: 'paid',
+  }),
+  invoice('3', { ...SAI_ONE, status: 'cancelled', total_amount: 50_000, balance_amount: 50_000 }),
+  invoice('4', { ...SAI_TWO, status: 'draft', total_amount: 7000 }),
+  invoice('5', { ...SAI_TWO, status: 'pending_approval', total_amount: 9000 }),
+  // Cess stays inside the taxable amount: 1,230 = 1,000 + 50 cess + 180 GST.
+  invoice('6', {
+    party_id: '',
+    party_name: null,
+    invoice_date: '2025-12-28T09:00:00',
+    cess_amount: 50,
+    total_amount: 1230,
+    balance_amount: 230,
+    payment_status: 'partial',
+  }),
+  invoice('7', {
+    ...SAI_ONE,
+    invoice_date: '2026-01-02T09:00:00',
+    total_amount: 590,
+    balance_amount: 590,
+    igst_amount: 90,
+    cgst_amount: 0,
+    sgst_amount: 0,
+  }),
+];
+const booked = SALES.filter(isBooked);
+
+describe('the sales and purchase drill-downs', () => {
+  it('count only approved and final invoices', () => {
+    expect(booked.map((i) => i.id)).toEqual(['1', '2', '6', '7']);
+  });
+
+  it('work the summary out of every counted invoice', () => {
+    expect(invoiceSummary(booked)).toEqual({
+      total: 5360,
+      tax: 810,
+      taxable: 4550,
+      cgst: 360,
+      sgst: 360,
+      igst: 90,
+      settled: 3360,
+      outstanding: 2000,
+      days: 3,
+      parties: 3,
+      count: 4,
+    });
+    expect(invoiceSummary([])).toMatchObject({ total: 0, days: 0, parties: 0, count: 0 });
+  });
+
+  it('group the dates newest first, by the day and not by its text', () => {
+    const groups = dayGroups(
+      booked,
+      (i) => i.invoiceDate,
+      (i) => i.totalAmount,
+    );
+    expect(groups.map((g) => [g.label, g.records.length, g.total])).toEqual([
+      ['02 Dec 2026', 2, 3540],
+      ['02 Jan 2026', 1, 590],
+      ['28 Dec 2025', 1, 1230],
+    ]);
+  });
+
+  it('keep two parties of one name apart, largest first, with their GSTINs in the labels', () => {
+    const groups = largestFirst(partyGroups(booked, invoiceParty, (i) => i.totalAmount));
+    expect(groups.map((g) => [g.key, g.label, g.total])).toEqual([
+      ['id:p-2', 'Sai Auto · 29AAACS2222B1Z2', 2360],
+      ['id:p-1', 'Sai Auto · 27AAACS1111A1Z1', 1770],
+      ['name:Unknown', 'Unknown', 1230],
+    ]);
+    expect(invoiceVouchers(booked, { date: null, party: 'id:p-2' }).map((i) => i.id)).toEqual(['2']);
+    expect(invoiceVouchers(booked, { date: null, party: 'name:Unknown' }).map((i) => i.id)).toEqual(['6']);
+    expect(invoiceVouchers(booked, { date: '02 Dec 2026', party: 'id:p-1' }).map((i) => i.id)).toEqual(['1']);
+    expect(invoiceVouchers(booked, { date: null, party: null }).map((i) => i.id)).toEqual([
+      '1',
+      '2',
+      '6',
+      '7',
+    ]);
+  });
+
+  it('fall back to the party id where two parties of one name carry no GSTIN', () => {
+    const groups = partyGroups(
+      [
+        invoice('a', { party_id: 'p-9' }),
+        invoice('b', { party_id: 'p-8' }),
+        invoice('c', { party_name: 'Rao' }),
+      ],
+      invoiceParty,
+      (i) => i.totalAmount,
+    );
+    expect(groups.map((g) => g.label)).toEqual(['Sai Auto · p-9', 'Sai Auto · p-8', 'Rao']);
+  });
+});
+
+describe('the expense drill-down', () => {
+  const EXPENSES = [
+    expense('1', { category: 'rent', total_amount: 5000, gst_amount: null }),
+    expense('2', { category: 'fuel', total_amount: 3000, status: 'pending_approval' }),
+    expense('3', { category: 'fuel', total_amount: 2000, expense_date: '2026-11-30T10:00:00' }),
+    expense('4', { category: 'salary', total_amount: 90_000, status: 'draft' }),
+    expense('5', { category: 'rent', total_amount: 40_000, status: 'cancelled' }),
+  ];
+  const spent = EXPENSES.filter(isSpent);
+
+  it('counts approved expenses and those waiting for approval, never drafts or cancelled ones', () => {
+    expect(spent.map((e) => e.id)).toEqual(['1', '2', '3']);
+  });
+
+  it('names the later of two equal categories its top one, and takes a missing GST as 0', () => {
+    expect(expenseSummaryFigures(spent)).toEqual({
+      total: 10_000,
+      categories: 2,
+      days: 2,
+      entries: 3,
+      top: { category: 'fuel', total: 5000 },
+      pending: 1,
+      gst: 360,
+    });
+    expect(expenseSummaryFigures([])).toMatchObject({ total: 0, top: null, pending: 0, gst: 0 });
+  });
+
+  it('lists one category’s vouchers, of one day when it is chosen', () => {
+    expect(expenseVouchers(spent, { date: null, category: 'fuel' }).map((e) => e.id)).toEqual(['2', '3']);
+    expect(expenseVouchers(spent, { date: '30 Nov 2026', category: 'fuel' }).map((e) => e.id)).toEqual(['3']);
+  });
+});
+
+describe('the payment drill-down', () => {
+  const PAYMENTS = [
+    payment('1', {
+      payment_method: 'bank_transfer',
+      amount: 5000,
+      allocated_amount: 3000,
+      unallocated_amount: 2000,
+    }),
+    // Unallocated is the service's figure, even where it differs from the amount less the allocated part.
+    payment('2', { party_id: 'p-2', amount: 1500, allocated_amount: 1000, unallocated_amount: 400 }),
+    payment('3', { amount: 99_000, is_cancelled: true }),
+    payment('4', {
+      party_id: '',
+      party_name: null,
+      payment_method: 'wallet',
+      amount: 250,
+      allocated_amount: 0,
+      unallocated_amount: 250,
+    }),
+  ];
+  const live = PAYMENTS.filter(isLive);
+
+  it('leaves cancelled payments out of every figure', () => {
+    expect(live.map((p) => p.id)).toEqual(['1', '2', '4']);
+    expect(paymentSummaryFigures(live)).toEqual({
+      total: 6750,
+      allocated: 4000,
+      unallocated: 2650,
+      modes: 3,
+      parties: 3,
+      entries: 3,
+    });
+  });
+
+  it('takes an unknown mode as "Other" and keeps parties of one name apart', () => {
+    expect(live.map((p) => p.paymentMethod)).toEqual(['bankTransfer', 'cash', 'other']);
+    const groups = partyGroups(live, paymentParty, (p) => p.amount);
+    expect(groups.map((g) => g.label)).toEqual(['Sai Auto · p-1', 'Sai Auto · p-2', 'Unknown']);
+    expect(paymentVouchers(live, { date: null, party: 'id:p-2', mode: null }).map((p) => p.id)).toEqual([
+      '2',
+    ]);
+    expect(paymentVouchers(live, { date: null, party: null, mode: 'bankTransfer' }).map((p) => p.id)).toEqual(
+      ['1'],
+    );
+  });
+});
+
+describe('the receivables and payables drill-downs', () => {
+  const now = new Date(2026, 11, 27, 15, 0).getTime();
+  const OPEN = [
+    invoice('due-later', { ...SAI_ONE, due_date: '2027-01-06', balance_amount: 1180 }),
+    invoice('due-yesterday', { ...SAI_ONE, due_date: '2026-12-26', balance_amount: 500 }),
+    invoice('due-today', { ...SAI_TWO, due_date: '2026-12-27', balance_amount: 700 }),
+    invoice('no-due', { party_id: 'p-3', party_name: 'Rao Motors', balance_amount: 300 }),
+    invoice('paid-off', { ...SAI_TWO, balance_amount: 0, payment_status: 'partial' }),
+    invoice('draft', { ...SAI_TWO, status: 'draft', balance_amount: 9000 }),
+    invoice('cancelled', { ...SAI_TWO, status: 'cancelled', balance_amount: 9000 }),
+  ].filter(isOpen);
+
+  it('count only booked invoices with money still open', () => {
+    expect(OPEN.map((i) => i.id)).toEqual(['due-later', 'due-yesterday', 'due-today', 'no-due']);
+  });
+
+  it('mark a party overdue by its earliest due date, an invoice due today from the start of the day', () => {
+    const groups = openPartyGroups(OPEN, now);
+    expect(groups.map((g) => [g.label, g.total, g.overdue])).toEqual([
+      ['Sai Auto · 27AAACS1111A1Z1', 1680, true],
+      ['Sai Auto · 29AAACS2222B1Z2', 700, true],
+      ['Rao Motors', 300, false],
+    ]);
+    expect(OPEN.map((i) => isOverdue(i, now))).toEqual([false, true, true, false]);
+    expect(openVouchers(OPEN, 'id:p-1').map((i) => i.id)).toEqual(['due-later', 'due-yesterday']);
+    expect(openVouchers(OPEN, null)).toHaveLength(4);
+  });
+});

@@ -1,0 +1,117 @@
+import { render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { renderScreen, useStandInApi } from '../../../test-support/screen-harness';
+import { type RunningStandIn, startTestStandIn, storedSessionOf } from '../../../test-support/stand-in';
+import { MessageHost } from '../../core/widgets/show-message';
+import { gstReturnProvider } from '../../providers/gst-provider';
+import { GSTR1Screen } from './gstr1-screen';
+import { GSTR3BScreen } from './gstr3b-screen';
+
+let server: RunningStandIn;
+const december = () => new Date(2026, 11, 10, 12, 0);
+
+beforeAll(async () => {
+  server = await startTestStandIn();
+  await useStandInApi(server.apiUrl);
+});
+afterAll(() => server.close());
+beforeEach(() => server.standIn.faults.clear());
+
+async function open(element: React.ReactElement, path: string) {
+  render(<MessageHost />);
+  const app = renderScreen(path, element, await storedSessionOf(server.apiUrl));
+  await waitFor(() => expect(app.session().isLoading).toBe(false));
+  return app;
+}
+
+async function pickNovember(user: ReturnType<typeof userEvent.setup>) {
+  await user.click(screen.getByRole('button', { name: 'Change' }));
+  await user.click(await screen.findByRole('button', { name: 'Nov 2026' }));
+}
+
+const section = (name: string) => within(screen.getByRole('region', { name }));
+
+describe('GSTR-1 screen', () => {
+  it('shows only the chosen month’s return, and files it with the password exactly as typed', async () => {
+    const app = await open(<GSTR1Screen now={december} />, '/gst/gstr1');
+    const user = userEvent.setup();
+    await pickNovember(user);
+    expect(await screen.findByText('Generated — Ready to file')).toBeInTheDocument();
+    expect(section('B2B Invoices').getByText('2')).toBeInTheDocument();
+    expect(section('B2C Large').getByText('Outward supplies > Rs. 1L (Inter-state)')).toBeInTheDocument();
+    expect(section('B2C Large').getByText('₹1,15,752.00')).toBeInTheDocument();
+
+    await user.click(screen.getByRole('button', { name: 'File Return' }));
+    const dialog = await screen.findByRole('dialog', { name: 'File GSTR-1' });
+    const password = within(dialog).getByLabelText('Portal Password');
+    expect(password).toHaveAttribute('type', 'password');
+    expect(password).toHaveAttribute('autocomplete', 'off');
+    await user.type(within(dialog).getByLabelText('GSTIN'), '27AABCS1234F1Z5X');
+    await user.type(within(dialog).getByLabelText('Portal Username'), ' sharma_auto ');
+    await user.type(password, ' Pw@12345 ');
+    await user.click(within(dialog).getByRole('button', { name: 'File Return' }));
+    expect(await screen.findByText(/^GSTR-1 filed! Reference: AA27/)).toBeInTheDocument();
+    expect(await screen.findByText(/^Filed on \d\d \w{3} \d{4}$/)).toBeInTheDocument();
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    const filing = app.sent().find((r) => r.call === 'POST /gst/file');
+    expect(filing?.body).toMatchObject({
+      gstin: '27AABCS1234F1Z5',
+      username: 'sharma_auto',
+      password: ' Pw@12345 ',
+    });
+  });
+
+  it('retries a failed filing as a filing, and keeps the errors of the other screens off', async () => {
+    const app = await open(<GSTR3BScreen now={december} />, '/gst/gstr3b');
+    const user = userEvent.setup();
+    await pickNovember(user);
+    await screen.findByText('Generated — Ready to file');
+    // A failure of the GSTR-1 screen is not this screen's.
+    await app.store.get(gstReturnProvider.notifier).generateGSTR1('2026-13');
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+
+    server.standIn.faults.add({
+      path: '/gst/file',
+      count: 1,
+      status: 503,
+      body: { error: 'Portal is busy' },
+    });
+    await user.click(screen.getByRole('button', { name: 'File Return' }));
+    const dialog = await screen.findByRole('dialog', { name: 'File GSTR-3B' });
+    await user.type(within(dialog).getByLabelText('Portal Password'), 'x');
+    await user.click(within(dialog).getByRole('button', { name: 'File Return' }));
+    expect(await screen.findByText(/^Error: .*Portal is busy/)).toBeInTheDocument();
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    const generations = app.sent().filter((r) => r.call.endsWith('/generate')).length;
+    await user.click(screen.getByRole('button', { name: 'Retry' }));
+    const again = await screen.findByRole('dialog', { name: 'File GSTR-3B' });
+    // The login is asked for afresh: nothing of it was kept.
+    expect(within(again).getByLabelText('Portal Password')).toHaveValue('');
+    expect(app.sent().filter((r) => r.call.endsWith('/generate')).length).toBe(generations);
+  });
+
+  it('shows the error panel for data it cannot read', async () => {
+    server.standIn.faults.add({
+      path: '/gst/gstr3b/generate',
+      count: 1,
+      status: 200,
+      body: {
+        data: {
+          id: 'r-1',
+          business_id: 't-sharma',
+          return_type: 'gstr3b',
+          period: '112026',
+          status: 'generated',
+          data: { outward_supplies: { cgst: '400' } },
+          created_at: '2026-12-01T00:00:00Z',
+          updated_at: '2026-12-01T00:00:00Z',
+        },
+      },
+    });
+    await open(<GSTR3BScreen now={december} />, '/gst/gstr3b');
+    await pickNovember(userEvent.setup());
+    expect(await screen.findByText(/^Error: The return’s data cannot be read/)).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,106 @@
+import { describe, expect, it } from 'vitest';
+import { productFromJson } from '../../../models/product';
+import { type VoiceParseResult, voiceInvoiceItem } from '../../../models/voice-parse-result';
+import { lineFromProduct } from './invoice-line-item';
+import { formatDuration, voiceLines, voiceLinesMessage, withoutVoiceLines } from './voice-lines';
+
+const pads = productFromJson({
+  id: 'p1',
+  business_id: 'b',
+  name: 'Front Brake Pad Set',
+  selling_price: 250,
+  gst_rate: 18,
+  unit: 'pcs',
+  hsn_code: '87083000',
+  created_at: '2026-01-01T00:00:00Z',
+});
+
+const result = (items: VoiceParseResult['items'], buyerName: string | null = null): VoiceParseResult => ({
+  success: true,
+  buyerName,
+  invoiceType: null,
+  items,
+  error: null,
+});
+
+/** Every item meets the pads at the confidence its name says ("0.79 …" meets at 0.79). */
+const byName = async (item: { productName: string }) => ({
+  matches: [{ product: pads, confidence: Number.parseFloat(item.productName) || 0.95 }],
+});
+
+describe('turning parsed items into lines', () => {
+  it.each([
+    ['a match of exactly 0.8 is added', voiceInvoiceItem({ productName: '0.8 pads' }), 1, []],
+    ['one of 0.79 is named unmatched', voiceInvoiceItem({ productName: '0.79 pads' }), 0, ['0.79 pads']],
+  ])('%s', async (_what, item, added, unmatched) => {
+    const lines = await voiceLines(result([item]), byName);
+    expect(lines.lines).toHaveLength(added);
+    expect(lines.unmatched).toEqual(unmatched);
+  });
+
+  it.each([
+    // ₹50 off 2 × ₹250 is 10 % of the line.
+    [{ discountValue: 50, discountType: 'amount', quantity: 2 }, 10],
+    [{ discountValue: 5, discountType: 'percent' }, 5],
+    [{ discountValue: 5, discountType: 'flat' }, 0],
+    [{ discountValue: -5, discountType: 'percent' }, 0],
+    [{ discountValue: 50, discountType: 'amount', quantity: 0 }, 0],
+  ])('a spoken discount %j is %d %% of the line', async (fields, percent) => {
+    const { lines } = await voiceLines(
+      result([voiceInvoiceItem({ productName: 'pads', ...fields })]),
+      byName,
+    );
+    expect(lines[0].discount).toBeCloseTo(percent, 10);
+  });
+
+  it('keeps the spoken unit and takes the rest from the product', async () => {
+    const { lines } = await voiceLines(
+      result([voiceInvoiceItem({ productName: 'pads', unit: 'set', quantity: 3 })]),
+      byName,
+    );
+    expect(lines).toEqual([
+      {
+        productId: 'p1',
+        description: 'Front Brake Pad Set',
+        quantity: 3,
+        unitPrice: 250,
+        gstRate: 18,
+        unit: 'set',
+        discount: 0,
+        hsnCode: '87083000',
+      },
+    ]);
+  });
+
+  it('skips the buyer heard again as an item, in any case and with blanks around it', async () => {
+    const items = [
+      voiceInvoiceItem({ productName: '  mohan TRADERS ' }),
+      voiceInvoiceItem({ productName: 'pads' }),
+    ];
+    const { lines, unmatched } = await voiceLines(result(items, 'Mohan Traders'), byName);
+    expect(lines.map((l) => l.description)).toEqual(['Front Brake Pad Set']);
+    expect(unmatched).toEqual([]);
+  });
+
+  it.each([
+    [2, ['wiper'], null, 'Added 2 items. 1 not matched: wiper'],
+    [0, [], 'Mohan', 'Party set to Mohan. Add items manually or speak again.'],
+    [2, [], 'Mohan', null],
+  ])('after %d lines and %j unmatched (buyer %s) says %j', (added, unmatched, buyer, message) => {
+    expect(voiceLinesMessage(added, unmatched, buyer)).toBe(message);
+  });
+
+  it('"Undo" takes away the voice lines only, not one added by hand since', () => {
+    const spoken = [lineFromProduct(pads), lineFromProduct(pads, { quantity: 2 })];
+    const byHand = lineFromProduct(pads);
+    const bill = [...spoken, byHand];
+    expect(withoutVoiceLines(bill, new Set(spoken))).toEqual([byHand]);
+    expect(withoutVoiceLines(bill, new Set(spoken))[0]).toBe(byHand);
+  });
+
+  it.each([
+    [75, '1:15'],
+    [5, '0:05'],
+    [9, '0:09'],
+  ])('%d seconds read %s', (seconds, text) => expect(formatDuration(seconds)).toBe(text));
+});

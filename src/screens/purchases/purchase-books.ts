@@ -1,0 +1,63 @@
+import { DateTime } from '../../models/date-time';
+import type { JsonMap } from '../../models/json-read';
+import type { ExtractedInvoice } from '../../models/ocr-result';
+import type { InvoiceListNotifier } from '../../providers/invoice-provider';
+import type { DemoData } from '../../services/demo-data';
+import { demoInvoiceFromBody } from '../../services/invoice-service';
+import type { PartyService } from '../../services/party-service';
+import type { ProductService } from '../../services/product-service';
+import type { PurchaseBooks } from './purchase-save';
+
+/**
+ * The service's books. The invoice goes through the purchases holder, so it stands first in the list and
+ * the pending approvals follow its submission.
+ */
+export function serviceBooks(
+  parties: PartyService,
+  products: ProductService,
+  invoices: InvoiceListNotifier,
+): PurchaseBooks {
+  return {
+    findSupplier: async (gstin) =>
+      (await parties.list({ search: gstin, partyType: 'supplier', pageSize: 5 })).find(
+        (p) => p.gstin === gstin,
+      ) ?? null,
+    createSupplier: (body) => parties.create(body),
+    createProduct: (body) => products.create(body),
+    createInvoice: (body) => invoices.create(body),
+    submit: async (id) =>
+      (await invoices.submitForApproval(id)) ? null : (invoices.state.error ?? 'The service gave no answer'),
+  };
+}
+
+/** "PUR/2026/" and the last six digits of the moment, for a demo bill that printed no number. */
+function demoNumber(now: Date): string {
+  return `PUR/${now.getFullYear()}/${String(now.getTime()).slice(-6)}`;
+}
+
+/** The demo data set, written at once; nothing is submitted there. */
+export function demoBooks(demo: DemoData, bill: ExtractedInvoice): PurchaseBooks {
+  return {
+    findSupplier: async (gstin) =>
+      demo.getParties({ partyType: 'supplier' }).find((p) => p.gstin === gstin) ?? null,
+    createSupplier: async (body) => demo.addParty(body),
+    createProduct: async (body) => demo.addProduct(body),
+    createInvoice: async (body: JsonMap) => {
+      const now = new Date();
+      const fields = {
+        ...body,
+        invoice_number: bill.invoiceNumber ?? demoNumber(now),
+        party_name: bill.vendorName,
+        subtotal: bill.subtotal,
+        taxable_amount: bill.taxableAmount,
+        cgst_amount: bill.cgstAmount,
+        sgst_amount: bill.sgstAmount,
+        igst_amount: bill.igstAmount,
+        total_amount: bill.totalAmount,
+      };
+      // The lines are kept, priced as a demo invoice prices them, so the purchase opens with its goods.
+      return demo.addInvoice(fields, demoInvoiceFromBody(body, DateTime.fromDate(now, { utc: false })).items);
+    },
+    submit: async () => undefined,
+  };
+}

@@ -1,0 +1,183 @@
+import { CheckCircle2, FileEdit, X } from 'lucide-react';
+import { useEffect, useRef, useState } from 'react';
+import { isPushed, useAppNavigation, useScreenLocation } from '../../core/router/navigation';
+import { useStore } from '../../core/state/hooks';
+import { ConsoleButton } from '../../core/widgets/console/console-button';
+import { DrilldownHeader } from '../../core/widgets/drilldown/drilldown-header';
+import { DrilldownKeyboardHandler } from '../../core/widgets/drilldown/drilldown-keyboard-handler';
+import { showMessage } from '../../core/widgets/show-message';
+import { useShown } from '../../core/widgets/use-shown';
+import {
+  type ExtractedInvoice,
+  type ExtractedLineItem,
+  isOcrResult,
+  type OCRResult,
+} from '../../models/ocr-result';
+import { isDemoModeProvider } from '../../providers/demo-mode';
+import { purchaseInvoicesProvider } from '../../providers/invoice-provider';
+import { demoDataProvider } from '../../services/demo-data';
+import { partyServiceProvider } from '../../services/party-service';
+import { productServiceProvider } from '../../services/product-service';
+import { ProgressRing } from '../../widgets/progress-ring';
+import { failureOwnText } from '../collections/collections-view';
+import { leaveCapture } from './capture-view';
+import { NewProductsDialog } from './new-products-dialog';
+import { demoBooks, serviceBooks } from './purchase-books';
+import { type LineMatches, linesToCreate, matchLines, NO_MATCHES } from './purchase-matching';
+import { newSaveMemory, saveMessage, savePurchase } from './purchase-save';
+import styles from './review-purchase-screen.module.css';
+import {
+  ConfidenceCard,
+  CostCard,
+  InvoiceDetailsCard,
+  LineItemsCard,
+  SupplierCard,
+  TotalsCard,
+} from './review-sections';
+
+/** The extracted bill, read-only, its lines matched to the catalog, and its save as a purchase invoice. */
+export function ReviewPurchaseScreen({ ocrResult: extra }: { readonly ocrResult: unknown }) {
+  // The extra is what the scan screens handed over; a reloaded page has none.
+  const ocrResult = isOcrResult(extra) ? extra : null;
+  const bill = ocrResult?.invoice ?? null;
+  const navigation = useAppNavigation();
+  const location = useScreenLocation();
+  const leave = () => leaveCapture(navigation, isPushed(location));
+  if (!ocrResult || !bill) {
+    return (
+      <DrilldownKeyboardHandler onBack={leave}>
+        <div className={styles.screen}>
+          <DrilldownHeader title="Review Extracted Data" onBack={leave} />
+          <p className={styles.empty}>No extracted bill to review. Scan the bill again.</p>
+        </div>
+      </DrilldownKeyboardHandler>
+    );
+  }
+  return <Review result={ocrResult} bill={bill} leave={leave} />;
+}
+
+function Review({ result, bill, leave }: { result: OCRResult; bill: ExtractedInvoice; leave(): void }) {
+  const store = useStore();
+  const navigation = useAppNavigation();
+  const [lines] = useState<readonly ExtractedLineItem[]>(() => [...bill.items]);
+  const [matches, setMatches] = useState<LineMatches>(NO_MATCHES);
+  const [matching, setMatching] = useState(true);
+  const [saving, setSaving] = useState(false);
+  const [asking, setAsking] = useState<readonly ExtractedLineItem[] | null>(null);
+  const answer = useRef<((go: boolean) => void) | null>(null);
+  const memory = useRef(newSaveMemory());
+  const shown = useShown();
+  const started = useRef(false);
+
+  // The pass runs once per screen, also where effects run twice; it finishes even if the screen closes.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the bill's lines never change on this screen
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    const demo = store.get(isDemoModeProvider);
+    const products = store.get(productServiceProvider);
+    const demoData = store.get(demoDataProvider);
+    const search = demo
+      ? async (text: string) => demoData.getProducts(text)
+      : (text: string) => products.search(text, 5);
+    void matchLines(lines, search).then((found) => {
+      if (!shown.current) return;
+      setMatches(found);
+      setMatching(false);
+    });
+  }, [store]);
+
+  const confirmNew = (): Promise<boolean> => {
+    const creating = linesToCreate(lines, matches).map((i) => lines[i] as ExtractedLineItem);
+    if (creating.length === 0) return Promise.resolve(true);
+    setAsking(creating);
+    return new Promise((resolve) => {
+      answer.current = resolve;
+    });
+  };
+
+  const save = async () => {
+    if (saving || matching) return;
+    if (!(await confirmNew())) return;
+    setSaving(true);
+    const demo = store.get(isDemoModeProvider);
+    const books = demo
+      ? demoBooks(store.get(demoDataProvider), bill)
+      : serviceBooks(
+          store.get(partyServiceProvider),
+          store.get(productServiceProvider),
+          store.get(purchaseInvoicesProvider.notifier),
+        );
+    try {
+      const outcome = await savePurchase({
+        bill,
+        lines,
+        matches,
+        memory: memory.current,
+        books,
+        newId: () => crypto.randomUUID(),
+        now: () => new Date(),
+      });
+      if (!shown.current) return;
+      const message = saveMessage(outcome);
+      showMessage(message.text, message.kind, { durationMs: 4000 });
+      navigation.go('/purchases');
+    } catch (error) {
+      if (!shown.current) return;
+      showMessage(`Error: ${failureOwnText(error)}`, 'error', { durationMs: 10_000 });
+      setSaving(false);
+    }
+  };
+
+  return (
+    <DrilldownKeyboardHandler onBack={leave}>
+      <div className={styles.screen}>
+        <DrilldownHeader
+          title="Review Extracted Data"
+          onBack={leave}
+          actions={
+            <ConsoleButton variant="text" icon={FileEdit} onClick={leave}>
+              Re-scan
+            </ConsoleButton>
+          }
+        />
+        <div className={styles.scroll}>
+          <div className={styles.column}>
+            <ConfidenceCard confidence={result.confidence} />
+            <SupplierCard bill={bill} />
+            <InvoiceDetailsCard bill={bill} />
+            <LineItemsCard lines={lines} matched={matches.matchedProductIds} matching={matching} />
+            <TotalsCard bill={bill} />
+            <CostCard result={result} />
+            <div className={styles.actions}>
+              <ConsoleButton variant="outline" icon={X} disabled={saving} onClick={leave}>
+                Cancel
+              </ConsoleButton>
+              <ConsoleButton
+                icon={saving ? undefined : CheckCircle2}
+                disabled={saving || matching}
+                onClick={() => void save()}
+              >
+                {saving ? (
+                  <>
+                    <ProgressRing size={16} /> Saving...
+                  </>
+                ) : (
+                  'Save & Submit for Approval'
+                )}
+              </ConsoleButton>
+            </div>
+          </div>
+        </div>
+      </div>
+      <NewProductsDialog
+        lines={asking}
+        onAnswer={(go) => {
+          setAsking(null);
+          answer.current?.(go);
+          answer.current = null;
+        }}
+      />
+    </DrilldownKeyboardHandler>
+  );
+}

@@ -1,0 +1,91 @@
+import { useMemo, useState } from 'react';
+import { exportServiceProvider } from '../../core/services/export-service';
+import { useProvider, useStore } from '../../core/state/hooks';
+import type { ExportFormat } from '../../core/widgets/analytics/export-menu';
+import { DateRangeDialog, type DayRange } from '../../widgets/date-range-dialog';
+import { ProgressRing } from '../../widgets/progress-ring';
+import {
+  financialYearToDate,
+  type PnlBooks,
+  pnlAiSummary,
+  pnlExportRows,
+  pnlExportSummary,
+  profitAndLoss,
+} from './profit-loss';
+import { ProfitLossStatement } from './profit-loss-statement';
+import { loadProfitLoss } from './report-loads';
+import { LoadFailure, PeriodCard, ReportExportControl, ReportHeader } from './report-parts';
+import styles from './reports.module.css';
+import { useDeviceReport } from './use-device-report';
+import { useReportExport } from './use-report-export';
+
+const NO_BOOKS: PnlBooks = { sales: [], purchases: [], expenses: [] };
+const ENTRY_LABELS = { pdf: 'PDF', excel: 'Excel', csv: 'CSV' } as const;
+
+/** "/reports/profit-loss": the statement of a range worked out on the device from its invoices and expenses. */
+export function ProfitLossScreen({ now = () => new Date() }: { readonly now?: () => Date } = {}) {
+  const store = useStore();
+  const exporter = useProvider(exportServiceProvider);
+  const [range, setRange] = useState<DayRange>(() => financialYearToDate(now()));
+  const [picking, setPicking] = useState(false);
+  // The statement's own export says nothing when it is written: the share sheet shows it.
+  const exports = useReportExport({ saysDone: false });
+  const report = useDeviceReport(
+    NO_BOOKS,
+    () => loadProfitLoss(store, range),
+    `${range.start.getTime()}-${range.end.getTime()}`,
+  );
+  // Worked out again only when a load brings new lists (a year of a busy shop is a large sum).
+  const figures = useMemo(() => profitAndLoss(report.data), [report.data]);
+  const ready = !report.loading && report.error === null;
+
+  const writeExport = async (format: ExportFormat) => {
+    const table = { headers: ['Particulars', 'Amount'], rows: pnlExportRows(figures) };
+    const summary = pnlExportSummary(figures, range);
+    if (format === 'pdf')
+      await exporter.exportAndSharePdf({ ...table, title: 'Profit & Loss Statement', summary });
+    else if (format === 'excel')
+      await exporter.exportAndShareExcel({ ...table, title: 'Profit & Loss', summary });
+    else await exporter.exportAndShareCsv({ ...table, title: 'Profit_Loss' });
+  };
+
+  const body = () => {
+    if (report.loading) return <ProgressRing />;
+    if (report.error !== null) return <LoadFailure error={report.error} onRetry={report.retry} />;
+    return (
+      <>
+        <PeriodCard range={range} onChange={() => setPicking(true)} />
+        <ProfitLossStatement f={figures} />
+      </>
+    );
+  };
+
+  return (
+    <div className={styles.screen}>
+      <ReportHeader
+        title="Profit & Loss"
+        explain={ready ? { reportType: 'profit_loss', summary: () => pnlAiSummary(figures, range) } : null}
+        exportControl={
+          <ReportExportControl
+            exporting={exports.exporting}
+            ringSize={20}
+            entryLabels={ENTRY_LABELS}
+            onExport={(f) => void exports.run(f, writeExport)}
+          />
+        }
+      />
+      <div className={styles.body}>
+        <div className={styles.column}>{body()}</div>
+      </div>
+      <DateRangeDialog
+        open={picking}
+        onOpenChange={setPicking}
+        range={range}
+        onPicked={setRange}
+        now={now}
+        title="Period"
+        daysAhead={0}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,185 @@
+import { Info } from 'lucide-react';
+import { type ReactNode, useState } from 'react';
+import { useAppNavigation } from '../../core/router/navigation';
+import { failureText } from '../../core/services/failure-text';
+import { useNotifier, useProvider } from '../../core/state/hooks';
+import { DrilldownHeader } from '../../core/widgets/drilldown/drilldown-header';
+import { GlassCard } from '../../core/widgets/glass/glass-card';
+import { showMessage } from '../../core/widgets/show-message';
+import { useShown } from '../../core/widgets/use-shown';
+import { authStateProvider } from '../../providers/auth-provider';
+import { isDemoModeProvider } from '../../providers/demo-mode';
+import { useCanManageBusiness } from '../../providers/rights-provider';
+import { businessServiceProvider } from '../../services/business-service';
+import { FieldRow, SelectField, TextField } from '../../widgets/form-fields';
+import {
+  type BusinessProfileForm,
+  businessProfileBody,
+  businessProfileFrom,
+  businessProfileProblems,
+  type ProfileProblems,
+  SAMPLE_GSTIN,
+  stateOptions,
+} from './business-profile-form';
+import styles from './invoice-settings-screen.module.css';
+import { SaveAction } from './save-action';
+import own from './settings-screen.module.css';
+
+const DEMO_PROFILE_LIMIT =
+  'The business profile cannot be saved in demo mode. Sign in to your account to change it.';
+
+function Checked({ problem, children }: { readonly problem?: string; readonly children: ReactNode }) {
+  return (
+    <div>
+      {children}
+      {problem && (
+        <p className={own.fieldError} role="alert">
+          {problem}
+        </p>
+      )}
+    </div>
+  );
+}
+
+function GstinHelp() {
+  return (
+    <GlassCard tint="var(--kz-accent-soft)">
+      <h2 className={styles.section}>
+        <Info size={18} aria-hidden /> About GSTIN
+      </h2>
+      <p className={styles.note}>GSTIN Format: {SAMPLE_GSTIN}</p>
+      <p className={styles.note}>• First 2 digits: State code (29 = Karnataka)</p>
+      <p className={styles.note}>• Next 10 characters: PAN</p>
+      <p className={styles.note}>• 13th character: Entity number</p>
+      <p className={styles.note}>• 14th character: Z (default)</p>
+      <p className={styles.note}>• 15th character: Check digit</p>
+    </GlassCard>
+  );
+}
+
+/** "/settings/business": the business's name, GSTIN, address with its GST state, and contacts. */
+export function BusinessProfileScreen() {
+  const navigation = useAppNavigation();
+  const auth = useNotifier(authStateProvider);
+  const service = useProvider(businessServiceProvider);
+  const isDemo = useProvider(isDemoModeProvider);
+  const canManage = useCanManageBusiness();
+  const [form, setForm] = useState<BusinessProfileForm>(() => businessProfileFrom(auth.state.business));
+  const [problems, setProblems] = useState<ProfileProblems>({});
+  const [saving, setSaving] = useState(false);
+  const shown = useShown();
+
+  const set = (key: keyof BusinessProfileForm) => (value: string) => setForm((f) => ({ ...f, [key]: value }));
+
+  const save = async () => {
+    if (saving) return;
+    const found = businessProfileProblems(form);
+    setProblems(found);
+    if (found.name || found.gstin) return;
+    if (isDemo) {
+      showMessage(DEMO_PROFILE_LIMIT, 'warning');
+      return;
+    }
+    setSaving(true);
+    try {
+      // The session carries the business as saved, so the hub, this form and the next save read it.
+      const saved = await service.update(businessProfileBody(form));
+      await auth.updateBusiness(saved);
+      if (!shown.current) return;
+      showMessage('Profile saved successfully', 'success');
+      navigation.pop();
+    } catch (failure) {
+      if (shown.current) showMessage(`Failed to save: ${failureText(failure)}`, 'error');
+    } finally {
+      if (shown.current) setSaving(false);
+    }
+  };
+
+  const readOnly = !canManage;
+  const saveAction = canManage && <SaveAction saving={saving} onSave={() => void save()} />;
+
+  return (
+    <div className={styles.screen}>
+      <DrilldownHeader title="Business Profile" onBack={() => navigation.pop()} actions={saveAction} />
+      <form
+        className={styles.body}
+        onSubmit={(e) => {
+          e.preventDefault();
+          void save();
+        }}
+      >
+        <div className={styles.form}>
+          <GlassCard>
+            <h2 className={styles.section}>Basic Information</h2>
+            <Checked problem={problems.name}>
+              <TextField
+                label="Business Name *"
+                value={form.name}
+                onChange={set('name')}
+                readOnly={readOnly}
+              />
+            </Checked>
+            <Checked problem={problems.gstin}>
+              <TextField
+                label="GSTIN"
+                hint={SAMPLE_GSTIN}
+                autoCapitalize="characters"
+                value={form.gstin}
+                onChange={set('gstin')}
+                readOnly={readOnly}
+              />
+            </Checked>
+          </GlassCard>
+          <GlassCard>
+            <h2 className={styles.section}>Address</h2>
+            <TextField
+              label="Street Address"
+              lines={2}
+              value={form.address}
+              onChange={set('address')}
+              readOnly={readOnly}
+            />
+            <FieldRow>
+              <TextField label="City" value={form.city} onChange={set('city')} readOnly={readOnly} />
+              <TextField
+                label="Pincode"
+                inputMode="numeric"
+                value={form.pincode}
+                onChange={set('pincode')}
+                readOnly={readOnly}
+              />
+            </FieldRow>
+            <SelectField
+              label="State"
+              value={form.stateCode}
+              options={stateOptions(form.stateCode)}
+              onChange={readOnly ? () => undefined : set('stateCode')}
+            />
+          </GlassCard>
+          <GlassCard>
+            <h2 className={styles.section}>Contact</h2>
+            <div className={own.widePrefix}>
+              <TextField
+                label="Phone"
+                prefix="+91 "
+                inputMode="tel"
+                value={form.phone}
+                onChange={set('phone')}
+                readOnly={readOnly}
+              />
+            </div>
+            <TextField
+              label="Email"
+              inputMode="email"
+              value={form.email}
+              onChange={set('email')}
+              readOnly={readOnly}
+            />
+          </GlassCard>
+          <GstinHelp />
+        </div>
+        <button type="submit" hidden aria-hidden tabIndex={-1} />
+      </form>
+    </div>
+  );
+}

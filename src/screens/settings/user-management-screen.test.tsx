@@ -1,0 +1,92 @@
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { useStandInApi } from '../../../test-support/screen-harness';
+import { renderSignedIn, setWindowWidth } from '../../../test-support/seeded-screen';
+import { type RunningStandIn, startTestStandIn } from '../../../test-support/stand-in';
+import { UserManagementScreen } from './user-management-screen';
+
+let server: RunningStandIn;
+beforeAll(async () => {
+  server = await startTestStandIn();
+  await useStandInApi(server.apiUrl);
+});
+afterAll(() => server.close());
+beforeEach(() => setWindowWidth(400));
+afterEach(() => {
+  setWindowWidth(1024);
+  server.standIn.faults.clear();
+});
+
+async function open() {
+  const app = await renderSignedIn(server, '/settings/users', <UserManagementScreen />);
+  await screen.findByRole('article', { name: 'User Rajesh Sharma' });
+  return app;
+}
+
+const puts = (app: Awaited<ReturnType<typeof open>>) =>
+  app.sent().filter((r) => r.call.startsWith('PUT /business/users/'));
+
+describe('user management', () => {
+  it('edits with the member’s own role when the service does not list it, and saves that role', async () => {
+    server.standIn.faults.add({
+      path: '/business/roles',
+      count: 1,
+      status: 200,
+      body: { data: [{ name: 'manager', display_name: 'Manager' }] },
+    });
+    const app = await open();
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'User Vikram Patil' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Edit Vikram Patil' });
+    expect(within(dialog).getByLabelText('Role')).toHaveValue('salesman');
+    await user.click(within(dialog).getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(dialog).not.toBeInTheDocument());
+    expect(puts(app).at(-1)?.body).toEqual({ role: 'salesman', is_active: true });
+    app.unmount();
+  });
+
+  it('keeps the dialog open with what was chosen when the service refuses, and says why', async () => {
+    const app = await open();
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'User Rajesh Sharma' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Edit Rajesh Sharma' });
+    await user.selectOptions(within(dialog).getByLabelText('Role'), 'manager');
+    await user.click(within(dialog).getByRole('button', { name: 'Save' }));
+    expect(await screen.findByText(/needs an active owner/)).toBeVisible();
+    expect(within(dialog).getByLabelText('Role')).toHaveValue('manager');
+    app.unmount();
+  });
+
+  it('the card’s menu deactivates and removes as it says', async () => {
+    const app = await open();
+    const user = userEvent.setup();
+    const card = screen.getByRole('article', { name: 'User Suresh Jadhav' });
+    await user.click(within(card).getByRole('button', { name: 'More actions for Suresh Jadhav' }));
+    await user.click(await screen.findByRole('menuitem', { name: 'Deactivate' }));
+    await waitFor(() => expect(within(card).getByText('Inactive')).toBeVisible());
+    expect(puts(app).at(-1)?.body).toEqual({ role: 'godown', is_active: false });
+    await user.click(within(card).getByRole('button', { name: 'More actions for Suresh Jadhav' }));
+    await user.click(await screen.findByRole('menuitem', { name: 'Delete' }));
+    const confirm = await screen.findByRole('dialog', { name: 'Remove User' });
+    await user.click(within(confirm).getByRole('button', { name: 'Remove' }));
+    await waitFor(() => expect(screen.queryByRole('article', { name: 'User Suresh Jadhav' })).toBeNull());
+    app.unmount();
+  });
+
+  it('shows the password the service made up once, for a member added without one', async () => {
+    const app = await open();
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'Add User' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Add Team Member' });
+    await user.type(within(dialog).getByLabelText('Full Name *'), 'Geeta Pai');
+    await user.type(within(dialog).getByLabelText('Email Address *'), 'geeta.pai@sharma-auto.test');
+    await user.click(within(dialog).getByRole('button', { name: 'Add User' }));
+    const shown = await screen.findByRole('dialog', { name: 'First password for Geeta Pai' });
+    expect(within(shown).getByRole('status').textContent).toMatch(/^[A-Za-z2-9]{12}$/);
+    expect(screen.getByText('Geeta Pai added successfully')).toBeInTheDocument();
+    await user.click(within(shown).getByRole('button', { name: 'Done' }));
+    expect(screen.getAllByRole('article')[0]).toHaveAccessibleName('User Geeta Pai');
+    app.unmount();
+  });
+});

@@ -1,0 +1,49 @@
+import type { JsonObject } from '../../core/json';
+import type { AppUser } from '../../models/app-user';
+import type { SelectOption } from '../../widgets/form-fields';
+
+/** The users a search text finds, in the list's order: name, e-mail or role, in any case, not trimmed. */
+export function filterUsers(users: readonly AppUser[], text: string): AppUser[] {
+  if (text === '') return [...users];
+  const needle = text.toLowerCase();
+  return users.filter((u) => [u.name, u.email, u.role].some((v) => v.toLowerCase().includes(needle)));
+}
+
+/** "1 user", "2 users (filtered from 5)": the bracket only while a search shows fewer than are held. */
+export function usersStatusText(shown: number, held: number, text: string): string {
+  const count = `${shown} ${shown === 1 ? 'user' : 'users'}`;
+  return text !== '' && shown !== held ? `${count} (filtered from ${held})` : count;
+}
+
+const capitalised = (name: string) => (name === '' ? name : name[0].toUpperCase() + name.slice(1));
+
+/**
+ * The role menu's entries: the roles the service lists, and the member's own role when it is not among
+ * them, so the menu always shows, and saves, the role the member has.
+ */
+export function roleOptions(roles: readonly JsonObject[], own: string | null): SelectOption[] {
+  const listed = roles
+    .filter((r) => typeof r.name === 'string')
+    .map((r) => ({
+      value: r.name as string,
+      label:
+        typeof r.display_name === 'string' && r.display_name !== '' ? r.display_name : (r.name as string),
+    }));
+  return own !== null && own !== '' && !listed.some((o) => o.value === own)
+    ? [{ value: own, label: capitalised(own) }, ...listed]
+    : listed;
+}
+
+/** A new member's role at first: the first listed role, or "sales" when none is listed. */
+export function firstRole(roles: readonly JsonObject[]): string {
+  const first = roles.find((r) => typeof r.name === 'string');
+  return first ? (first.name as string) : 'sales';
+}
+
+export const ROLE_GUIDE = [
+  ['Owner', 'purple', 'Full access to all features'],
+  ['Manager', 'blue', 'Manage all business operations'],
+  ['Accountant', 'teal', 'Access to financial reports and payments'],
+  ['Sales', 'green', 'Create invoices and manage parties'],
+  ['Viewer', 'orange', 'Read-only access'],
+] as const;

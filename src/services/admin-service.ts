@@ -1,0 +1,272 @@
+import type { ApiClient } from '../core/services/api-client';
+import { apiClientProvider } from '../core/services/api-client';
+import { provider } from '../core/state/providers';
+import { DateTime } from '../models/date-time';
+import { isJsonMap, type JsonMap } from '../models/json-read';
+
+/** One row of an operator list (a tenant, a user, an audit entry …), kept as the service sent it. */
+export type AdminRow = JsonMap;
+
+export interface TenantPage {
+  readonly businesses: readonly AdminRow[];
+  readonly total: number;
+}
+
+export interface UserPage {
+  readonly users: readonly AdminRow[];
+  readonly total: number;
+}
+
+export interface AuditLogPage {
+  readonly logs: readonly AdminRow[];
+  readonly total: number;
+}
+
+export interface BulkResult {
+  /** Tenants changed. */
+  readonly ok: number;
+  /** Tenants not changed. */
+  readonly failed: number;
+  /** Tenants asked for. */
+  readonly total: number;
+}
+
+export interface ImpersonationToken {
+  readonly token: string;
+  readonly expiresAt: DateTime;
+}
+
+export interface NewTenantRequest {
+  readonly businessName: string;
+  readonly email: string;
+  readonly gstin: string;
+  readonly ownerName: string;
+  readonly password: string;
+  readonly phone: string;
+  /** Names this creation, so a repeat after a lost answer creates nothing twice. */
+  readonly clientId: string;
+}
+
+const PAGE = 20;
+const AUDIT_PAGE = 50;
+
+const segment = (id: string) => encodeURIComponent(id);
+
+function answerObject(data: unknown, what: string): JsonMap {
+  if (!isJsonMap(data)) throw new TypeError(`The service's answer to ${what} is not an object`);
+  return data;
+}
+
+function rowsOf(answer: JsonMap, key: string): AdminRow[] {
+  const list = answer[key];
+  if (list === undefined || list === null) return [];
+  if (!Array.isArray(list)) throw new TypeError(`"${key}" is not a list`);
+  return list.map((row) => {
+    if (!isJsonMap(row)) throw new TypeError(`An entry of "${key}" is not an object`);
+    return { ...row };
+  });
+}
+
+function countOf(answer: JsonMap, key: string, fallback: number): number {
+  const value = answer[key];
+  if (value === undefined || value === null) return fallback;
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw new TypeError(`"${key}" is not a number`);
+  return Math.trunc(value);
+}
+
+/** A reason goes as the body's "reason"; an action without one posts no body. */
+const reasonBody = (reason: string | undefined) => (reason ? { reason } : undefined);
+
+/**
+ * The one client of the service's operator endpoints ("/admin"). It keeps nothing and words nothing: a
+ * failed request reaches the caller as the API client's error, an answer of the wrong shape as a
+ * `TypeError`. Ids are encoded into paths. Every action that changes a tenant or a user sends the reason
+ * the operator typed; the service keeps it in its log of operator actions.
+ */
+export class AdminService {
+  constructor(private readonly api: ApiClient) {}
+
+  async listBusinesses(query: {
+    active: boolean | null;
+    offset: number;
+    search: string;
+  }): Promise<TenantPage> {
+    const answer = answerObject(
+      (
+        await this.api.get('/admin/businesses', {
+          limit: PAGE,
+          offset: query.offset,
+          ...(query.search === '' ? {} : { search: query.search }),
+          ...(query.active === null ? {} : { is_active: query.active ? 'true' : 'false' }),
+        })
+      ).data,
+      'the tenant list',
+    );
+    return { businesses: rowsOf(answer, 'businesses'), total: countOf(answer, 'total', 0) };
+  }
+
+  async listUsers(query: { offset: number; search: string }): Promise<UserPage> {
+    const answer = answerObject(
+      (
+        await this.api.get('/admin/users', {
+          limit: PAGE,
+          offset: query.offset,
+          ...(query.search === '' ? {} : { search: query.search }),
+        })
+      ).data,
+      'the user list',
+    );
+    return { users: rowsOf(answer, 'users'), total: countOf(answer, 'total', 0) };
+  }
+
+  async tenant360(tenantId: string): Promise<JsonMap> {
+    return answerObject(
+      (await this.api.get(`/admin/businesses/${segment(tenantId)}/full`)).data,
+      'the tenant',
+    );
+  }
+
+  /** The tenant list's switch asks for a reason; the Tenant 360 "Activate" does not. */
+  async activateBusiness(tenantId: string, reason?: string): Promise<void> {
+    await this.api.post(`/admin/businesses/${segment(tenantId)}/activate`, reasonBody(reason));
+  }
+
+  async deactivateBusiness(tenantId: string, reason: string): Promise<void> {
+    await this.api.post(`/admin/businesses/${segment(tenantId)}/deactivate`, { reason });
+  }
+
+  async freezeBusiness(tenantId: string, reason: string): Promise<void> {
+    await this.api.post(`/admin/businesses/${segment(tenantId)}/freeze`, { reason });
+  }
+
+  async unfreezeBusiness(tenantId: string): Promise<void> {
+    await this.api.post(`/admin/businesses/${segment(tenantId)}/unfreeze`);
+  }
+
+  bulkSuspend(tenantIds: readonly string[], reason: string): Promise<BulkResult> {
+    return this.#bulk('suspend', tenantIds, reason);
+  }
+
+  bulkUnsuspend(tenantIds: readonly string[], reason: string): Promise<BulkResult> {
+    return this.#bulk('unsuspend', tenantIds, reason);
+  }
+
+  async #bulk(path: string, tenantIds: readonly string[], reason: string): Promise<BulkResult> {
+    const answer = answerObject(
+      (await this.api.post(`/admin/bulk/${path}`, { business_ids: [...tenantIds], reason })).data,
+      `the bulk ${path}`,
+    );
+    return {
+      ok: countOf(answer, 'ok', 0),
+      failed: countOf(answer, 'failed', 0),
+      total: countOf(answer, 'total', tenantIds.length),
+    };
+  }
+
+  async createTenant(request: NewTenantRequest): Promise<JsonMap> {
+    const body: JsonMap = {
+      business_name: request.businessName,
+      owner_name: request.ownerName,
+      email: request.email,
+      password: request.password,
+      ...(request.gstin === '' ? {} : { gstin: request.gstin }),
+      ...(request.phone === '' ? {} : { phone: request.phone }),
+      client_id: request.clientId,
+    };
+    return answerObject((await this.api.post('/admin/tenants', body)).data, 'the new tenant');
+  }
+
+  async resetUserPassword(tenantId: string, userId: string, reason: string): Promise<JsonMap> {
+    const path = `/admin/businesses/${segment(tenantId)}/users/${segment(userId)}/reset-password`;
+    return answerObject((await this.api.post(path, { reason })).data, 'the password reset');
+  }
+
+  async unlockUser(tenantId: string, userId: string, reason: string): Promise<void> {
+    await this.api.post(`/admin/businesses/${segment(tenantId)}/users/${segment(userId)}/unlock`, { reason });
+  }
+
+  /** A 60-minute sign-in as one of the tenant's users, granted to this operator for this reason. */
+  async impersonate(tenantId: string, userId: string, reason: string): Promise<ImpersonationToken> {
+    const answer = answerObject(
+      (
+        await this.api.post(`/admin/businesses/${segment(tenantId)}/impersonate`, {
+          user_id: userId,
+          duration_minutes: 60,
+          reason,
+        })
+      ).data,
+      'the impersonation',
+    );
+    const { token, expires_at: expiresText } = answer;
+    if (typeof token !== 'string') throw new TypeError('The impersonation answer has no token');
+    const expiresAt = typeof expiresText === 'string' ? DateTime.parse(expiresText) : null;
+    if (!expiresAt) throw new TypeError('The impersonation answer has no valid "expires_at"');
+    return { token, expiresAt };
+  }
+
+  async getAuditLogs(query: {
+    action: string | null;
+    businessId: string | null;
+    offset: number;
+  }): Promise<AuditLogPage> {
+    const answer = answerObject(
+      (
+        await this.api.get('/admin/audit-logs', {
+          limit: AUDIT_PAGE,
+          offset: query.offset,
+          ...(query.businessId ? { business_id: query.businessId } : {}),
+          ...(query.action ? { action: query.action } : {}),
+        })
+      ).data,
+      'the audit logs',
+    );
+    return { logs: rowsOf(answer, 'logs'), total: countOf(answer, 'total', 0) };
+  }
+
+  async listIPAllowlist(): Promise<AdminRow[]> {
+    return rowsOf(
+      answerObject((await this.api.get('/admin/ip-allowlist')).data, 'the allow-list'),
+      'entries',
+    );
+  }
+
+  async addIPAllowlist(cidr: string, label: string, reason?: string): Promise<JsonMap> {
+    const body = { cidr, label, ...(reason ? { reason } : {}) };
+    return answerObject((await this.api.post('/admin/ip-allowlist', body)).data, 'the allow-list entry');
+  }
+
+  async removeIPAllowlist(entryId: string): Promise<void> {
+    await this.api.delete(`/admin/ip-allowlist/${segment(entryId)}`);
+  }
+
+  async enroll2FA(): Promise<JsonMap> {
+    return answerObject((await this.api.post('/admin/auth/2fa/enroll')).data, 'the two-factor enrolment');
+  }
+
+  async verify2FA(code: string): Promise<boolean> {
+    const answer = answerObject(
+      (await this.api.post('/admin/auth/2fa/verify', { code })).data,
+      'the code check',
+    );
+    return answer.verified === true;
+  }
+
+  async disable2FA(): Promise<void> {
+    await this.api.post('/admin/auth/2fa/disable');
+  }
+
+  async getAIAnalytics(from: string, to: string): Promise<JsonMap> {
+    return answerObject((await this.api.get('/admin/ai-analytics', { from, to })).data, 'the AI analytics');
+  }
+
+  async cohortRetention(): Promise<AdminRow[]> {
+    const answer = (await this.api.get('/admin/analytics/cohort-retention', { months: 12 })).data;
+    return rowsOf(answerObject(answer, 'the cohort retention'), 'data');
+  }
+
+  async riskList(): Promise<AdminRow[]> {
+    return rowsOf(answerObject((await this.api.get('/admin/analytics/risk')).data, 'the risk list'), 'data');
+  }
+}
+
+export const adminServiceProvider = provider((get) => new AdminService(get(apiClientProvider)));

@@ -1,0 +1,123 @@
+import { roundMoney, sumMoney } from '../../common/money';
+import { type ApiClient, apiClientProvider } from '../core/services/api-client';
+import { provider } from '../core/state/providers';
+import {
+  type DashboardStats,
+  DRAFT_KEYS,
+  type DraftStats,
+  dashboardStatsFromJson,
+} from '../models/dashboard-stats';
+import type { Invoice } from '../models/invoice';
+import { isJsonMap, type JsonMap, ModelReadError } from '../models/json-read';
+import { isDemoModeProvider } from '../providers/demo-mode';
+import { type DemoData, demoDataProvider } from './demo-data';
+
+export const DEMO_STATS_DELAY_MS = 300;
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** What the demo shows when none of its invoices is a draft, so the banner is there to be seen. */
+const DEMO_FALLBACK_DRAFTS: DraftStats = {
+  draftCount: 3,
+  draftAmount: 45_250,
+  pendingApprovalCount: 1,
+  pendingApprovalAmount: 18_500,
+};
+
+const TOP_PRODUCTS = 5;
+
+/** The same calendar day on this device: year, month and day alike. */
+function sameLocalDay(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
+
+function demoDrafts(invoices: readonly Invoice[]): DraftStats {
+  const drafts = invoices.filter((i) => i.status === 'draft');
+  if (drafts.length === 0) return DEMO_FALLBACK_DRAFTS;
+  const pending = invoices.filter((i) => i.status === 'pendingApproval');
+  return {
+    draftCount: drafts.length,
+    draftAmount: sumMoney(drafts.map((i) => i.totalAmount)),
+    pendingApprovalCount: pending.length,
+    pendingApprovalAmount: sumMoney(pending.map((i) => i.totalAmount)),
+  };
+}
+
+/** Lines grouped by product, the largest sales value first; a line without a product goes by its text. */
+function demoTopProducts(sales: readonly Invoice[]): DashboardStats['topProducts'] {
+  const groups = new Map<string, { productName: string; quantity: number; amounts: number[] }>();
+  for (const invoice of sales) {
+    for (const line of invoice.items) {
+      const key = line.productId ? `id:${line.productId}` : `text:${line.description}`;
+      const group = groups.get(key) ?? { productName: line.description, quantity: 0, amounts: [] };
+      group.quantity += line.quantity;
+      group.amounts.push(line.totalAmount);
+      groups.set(key, group);
+    }
+  }
+  return [...groups.values()]
+    .map((g) => ({ productName: g.productName, quantity: g.quantity, amount: sumMoney(g.amounts) }))
+    .sort((a, b) => b.amount - a.amount)
+    .slice(0, TOP_PRODUCTS);
+}
+
+function demoStats(demo: DemoData, now: Date): DashboardStats {
+  const sales = demo.getInvoices('sales');
+  const today = sales.filter((i) => sameLocalDay(i.invoiceDate.toDate(), now));
+  const receivables = demo.totalReceivables;
+  return {
+    sales: {
+      today: sumMoney(today.map((i) => i.totalAmount)),
+      thisMonth: demo.totalSales,
+      invoiceCount: demo.salesCount,
+      growth: 17.6,
+    },
+    receivables: { total: receivables, overdue: roundMoney(receivables * 0.1), partyCount: 3 },
+    payables: { total: demo.totalPayables, overdue: 0, partyCount: 3 },
+    stock: { totalProducts: demo.totalProducts, lowStockCount: demo.lowStockCount },
+    drafts: demoDrafts(demo.getInvoices()),
+    topProducts: demoTopProducts(sales),
+  };
+}
+
+/**
+ * The dashboard's figures: the service's statistics with the draft figures of its invoice summary, or,
+ * in demo mode, figures worked out from the demo data set. The demo flag is the one the service was
+ * made with.
+ */
+export class DashboardService {
+  constructor(
+    private readonly api: ApiClient,
+    private readonly isDemoMode: boolean,
+    private readonly demo: DemoData,
+  ) {}
+
+  async getStats(): Promise<DashboardStats> {
+    if (this.isDemoMode) {
+      await pause(DEMO_STATS_DELAY_MS);
+      return demoStats(this.demo, new Date());
+    }
+    const body = (await this.api.get('/dashboard/stats')).data;
+    if (!isJsonMap(body)) throw new ModelReadError('DashboardStats: expected a JSON object');
+    // Asked only once the statistics are in; the summary's draft figures are the fresher ones.
+    const drafts = await this.#summaryDrafts();
+    return dashboardStatsFromJson(drafts === null ? body : { ...body, drafts });
+  }
+
+  /** The four draft keys of the invoice summary, or null when it could not be had. */
+  async #summaryDrafts(): Promise<JsonMap | null> {
+    let summary: unknown;
+    try {
+      summary = (await this.api.get('/invoices/summary')).data;
+    } catch {
+      // The statistics carry draft figures of their own, which then stand.
+      return null;
+    }
+    if (!isJsonMap(summary)) return null;
+    return Object.fromEntries(DRAFT_KEYS.map((key) => [key, summary[key] ?? 0]));
+  }
+}
+
+export const dashboardServiceProvider = provider(
+  (get) => new DashboardService(get(apiClientProvider), get(isDemoModeProvider), get(demoDataProvider)),
+);

@@ -1,0 +1,102 @@
+import { describe, expect, it } from 'vitest';
+import { type Product, productFromJson } from '../models/product';
+import { LocalInvoiceExtractor } from './local-invoice-extractor';
+
+const product = (id: string, name: string): Product =>
+  productFromJson({ id, business_id: 'b', name, selling_price: 100, created_at: '2026-01-01T00:00:00Z' });
+
+const CATALOG = [
+  product('p1', 'Brake Pad Front'),
+  product('p2', 'Clutch Plate'),
+  product('p3', 'Spark Plug'),
+  product('p4', 'Engine Oil 5W30'),
+];
+
+type Line = [name: string, quantity: number, unit: string, matched: string | null, vehicle?: string | null];
+
+const extract = (text: string, catalog = CATALOG) => new LocalInvoiceExtractor(catalog).extract(text);
+const lines = (text: string, catalog = CATALOG): Line[] =>
+  extract(text, catalog).items.map((i) => {
+    const line: Line = [i.productName, i.quantity, i.unit, i.matchedProductId];
+    if (i.vehicleHint) line.push(i.vehicleHint);
+    return line;
+  });
+
+describe('LocalInvoiceExtractor', () => {
+  it.each<[string, string | null, Line[]]>([
+    // The buyer's phrase stays in the first line, whose weak match keeps the spoken name.
+    [
+      'Mohan ka order do brake pad aur ek clutch plate',
+      'Mohan',
+      [
+        ['Mohan ka order do brake pad', 1, 'pcs', 'p1'],
+        ['Clutch Plate', 1, 'pcs', 'p2'],
+      ],
+    ],
+    [
+      '2 x brake pad swift, 3 spark plug',
+      null,
+      [
+        ['Brake Pad Front', 2, 'pcs', 'p1', 'swift'],
+        ['Spark Plug', 3, 'pcs', 'p3'],
+      ],
+    ],
+    ['brake pad 4', null, [['Brake Pad Front', 4, 'pcs', 'p1']]],
+    // A trailing number wins over a leading 1, which goes back into the name.
+    ['1 brake pad 2', null, [['1 brake pad', 2, 'pcs', 'p1']]],
+    // The number is not at the end once the unit is there; a one-letter word never matches.
+    ['engine oil 2 litre', null, [['engine oil 2', 1, 'litre', 'p4']]],
+    ['teen jodi wiper blade', null, [['wiper blade', 3, 'pair', null]]],
+    ['दो जोड़ी wiper', null, [['wiper', 2, 'pair', null]]],
+    ['brake pad set', null, [['Brake Pad Front', 1, 'set', 'p1']]],
+    [
+      'for Kiran, do brake pad',
+      'Kiran',
+      [
+        ['for Kiran', 1, 'pcs', null],
+        ['Brake Pad Front', 2, 'pcs', 'p1'],
+      ],
+    ],
+    // The line holds the whole catalog name, so the catalog's spelling replaces it.
+    ['Verma ji ke liye clutch plate', 'Verma Ji', [['Clutch Plate', 1, 'pcs', 'p2']]],
+    ['brake pad ke liye', null, [['brake pad ke liye', 1, 'pcs', 'p1']]],
+    ['   ', null, []],
+    // English orders join their lines with "and" as Hindi ones do with "aur".
+    [
+      'two brake pads and three spark plugs',
+      null,
+      [
+        ['Brake Pad Front', 2, 'pcs', 'p1'],
+        ['Spark Plug', 3, 'pcs', 'p3'],
+      ],
+    ],
+    ['पाँच किलो grease', null, [['grease', 5, 'kg', null]]],
+    ['Bosch spark plug city', null, [['Spark Plug', 1, 'pcs', 'p3', 'city']]],
+  ])('%s', (text, buyer, expected) => {
+    const result = extract(text);
+    expect(result.success).toBe(true);
+    expect(result.buyerName).toBe(buyer);
+    expect(lines(text)).toEqual(expected);
+  });
+
+  it('keeps the spoken names when the catalog is empty', () => {
+    expect(lines('do brake pad aur teen oil filter', [])).toEqual([
+      ['brake pad', 2, 'pcs', null],
+      ['oil filter', 3, 'pcs', null],
+    ]);
+  });
+
+  it('takes the brand and the vehicle out of the name', () => {
+    const [item] = extract('brake pad swift brakes india').items;
+    expect([item.productName, item.vehicleHint, item.brandHint]).toEqual([
+      'Brake Pad Front',
+      'swift',
+      'brakes india',
+    ]);
+  });
+
+  it('finds a unit only as a whole word, in any script', () => {
+    expect(lines('sets of bolts 3', [])).toEqual([['of bolts', 3, 'set', null]]);
+    expect(lines('boxer 2', [])).toEqual([['boxer', 2, 'pcs', null]]);
+  });
+});

@@ -1,0 +1,226 @@
+import { NUMBER_WORDS, UNIT_WORDS } from '../../common/orders/order-words';
+import type { Product } from '../models/product';
+import { type VoiceInvoiceItem, type VoiceParseResult, voiceInvoiceItem } from '../models/voice-parse-result';
+
+/**
+ * What starts a new line of the order, matched in any case with the blanks around it. "and" stands
+ * beside "aur": an English order is joined with it as often as a Hindi one with "aur".
+ */
+const SEPARATORS = [
+  ' aur ',
+  ' and ',
+  ' और ',
+  ' or ',
+  ' bhi ',
+  ' भी ',
+  ' also ',
+  ' phir ',
+  ' फिर ',
+  ' then ',
+  ' plus ',
+];
+
+const VEHICLES = [
+  /\b(maruti|suzuki|swift|alto|baleno|dzire|wagon\s*r|ertiga|brezza|celerio|s-?cross|ciaz|jimny|xl6|invicto|fronx|ignis)\b/gi,
+  /\b(honda|city|amaze|civic|jazz|wrv|elevate)\b/gi,
+  /\b(hyundai|i10|i20|creta|verna|venue|tucson|alcazar|exter|aura)\b/gi,
+  /\b(tata|nexon|punch|harrier|safari|altroz|tiago|tigor)\b/gi,
+  /\b(toyota|innova|fortuner|glanza|urban\s*cruiser|hilux|camry)\b/gi,
+  /\b(mahindra|scorpio|thar|xuv\s*\d+|bolero)\b/gi,
+  /\b(kia|seltos|sonet|carens|carnival)\b/gi,
+];
+
+/** Makers of spares as a counter hears them; "brakes india" is said as two words. */
+const BRANDS =
+  /\b(bosch|valeo|lumax|minda|denso|ngk|mobil|castrol|gulf|servo|exide|amaron|tvs|rane|sachs|mahle|mann|purolator|gabriel|monroe|philips|osram|hella|skf|brakes\s*india)\b/gi;
+
+const PRODUCT_WORDS = [
+  'brake',
+  'pad',
+  'filter',
+  'oil',
+  'plug',
+  'belt',
+  'clutch',
+  'bearing',
+  'gasket',
+  'seal',
+  'hose',
+  'pipe',
+  'lamp',
+  'bulb',
+  'wiper',
+  'battery',
+  'radiator',
+  'mirror',
+  'bumper',
+];
+
+const BUYER_ORDER = /(\w[\w\s]{1,30}?)\s+(?:ka|की|का)\s+(?:order|bill|invoice|aadar)/i;
+const BUYER_FOR = /^for\s+(\w[\w\s]{1,30}?)(?:\s*,|\s+(?:do|ek|teen|\d))/i;
+const BUYER_KE_LIYE = /(\w[\w\s]{1,30}?)\s+(?:ke liye|के लिए|ko|को)/i;
+const COMMA_BEFORE_NUMBER = /,\s*(?=\d|ek|do|teen|char|panch|chhe|saat|aath|nau|das)/gi;
+const MARKER = '|||';
+const LEADING_NUMBER = /^(\d+(?:\.\d+)?)\s*[xX]?\s*/;
+const TRAILING_NUMBER = /\s+(\d+(?:\.\d+)?)\s*$/;
+
+const literal = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** A whole word of any script: no letter, mark, digit or underscore on either side. */
+function wholeWord(word: string): RegExp {
+  return new RegExp(`(?<![\\p{L}\\p{M}\\p{N}_])${literal(word)}(?![\\p{L}\\p{M}\\p{N}_])`, 'giu');
+}
+
+function cleanName(text: string): string {
+  return text
+    .trim()
+    .split(/\s+/)
+    .map((w) => w.charAt(0).toUpperCase() + w.slice(1))
+    .join(' ');
+}
+
+function extractBuyerName(text: string): string | null {
+  const lower = text.toLowerCase();
+  const order = BUYER_ORDER.exec(lower) ?? BUYER_FOR.exec(lower);
+  if (order?.[1]) return cleanName(order[1]);
+  const keLiye = BUYER_KE_LIYE.exec(lower)?.[1];
+  if (keLiye === undefined) return null;
+  return PRODUCT_WORDS.some((w) => keLiye.toLowerCase().includes(w)) ? null : cleanName(keLiye);
+}
+
+function splitIntoSegments(text: string): string[] {
+  let marked = text;
+  for (const separator of SEPARATORS) marked = marked.replace(new RegExp(literal(separator), 'gi'), MARKER);
+  marked = marked.replace(COMMA_BEFORE_NUMBER, MARKER);
+  const pieces = marked.split(MARKER).filter((p) => p.trim() !== '');
+  return pieces.length > 0 ? pieces : [text];
+}
+
+const BLANK_OR_TAB = new Set([' ', '\t']);
+
+interface Quantity {
+  readonly quantity: number;
+  readonly rest: string;
+}
+
+function leadingQuantity(s: string, l: string): Quantity {
+  const digits = LEADING_NUMBER.exec(l);
+  if (digits) return { quantity: Number(digits[1]), rest: s.slice(digits[0].length) };
+  const word = NUMBER_WORDS.find(([w]) => l.startsWith(w) && BLANK_OR_TAB.has(l.charAt(w.length)));
+  if (word) return { quantity: word[1], rest: s.slice(word[0].length).trim() };
+  return { quantity: 1, rest: s };
+}
+
+function trailingQuantity(s: string, l: string): Quantity | null {
+  const digits = TRAILING_NUMBER.exec(l);
+  if (digits) return { quantity: Number(digits[1]), rest: s.slice(0, digits.index).trim() };
+  const word = NUMBER_WORDS.find(
+    ([w]) => l.endsWith(w) && BLANK_OR_TAB.has(l.charAt(l.length - w.length - 1)),
+  );
+  if (word) return { quantity: word[1], rest: s.slice(0, s.length - word[0].length).trim() };
+  return null;
+}
+
+/** Takes the first match of the first pattern that matches, then every match of that pattern, out of the rest. */
+function takeOut(rest: string, patterns: readonly RegExp[]): { hint: string | null; rest: string } {
+  for (const pattern of patterns) {
+    pattern.lastIndex = 0;
+    const found = pattern.exec(rest);
+    pattern.lastIndex = 0;
+    if (found) return { hint: found[0], rest: rest.replace(pattern, '').trim() };
+  }
+  return { hint: null, rest };
+}
+
+/**
+ * How near a spoken name is to a catalog name, from 0 to 1: whole or contained names first, else the
+ * share of spoken words (of two letters or more) that some product word contains or sits inside.
+ */
+function localConfidence(spoken: string, productName: string): number {
+  const a = spoken.toLowerCase().trim();
+  const b = productName.toLowerCase().trim();
+  if (a === b) return 1.0;
+  if (b.includes(a)) return 0.85 + 0.1 * (a.length / b.length);
+  if (a.includes(b)) return 0.75;
+  const spokenWords = a.split(/\s+/);
+  const productWords = b.split(/\s+/);
+  const matched = spokenWords.filter(
+    (w) => w.length >= 2 && productWords.some((p) => p.includes(w) || w.includes(p)),
+  ).length;
+  if (matched === 0) return 0.1;
+  const score = 0.4 + (0.35 * matched) / spokenWords.length + (matched === spokenWords.length ? 0.1 : 0);
+  return Math.min(Math.max(score, 0), 0.95);
+}
+
+/**
+ * Turns the text of a spoken order (Hindi, Hinglish or English) into order lines without the network or
+ * a model: a buyer, and one line per mentioned product with its quantity, unit, vehicle and brand hints
+ * and the id of a close catalog product. Pure: it keeps nothing between calls.
+ */
+export class LocalInvoiceExtractor {
+  constructor(private readonly catalog: readonly Product[]) {}
+
+  extract(text: string): VoiceParseResult {
+    const items =
+      text.trim() === ''
+        ? []
+        : splitIntoSegments(text)
+            .map((segment) => this.#parseSegment(segment.trim()))
+            .filter((item): item is VoiceInvoiceItem => item !== null);
+    return {
+      success: true,
+      buyerName: text.trim() === '' ? null : extractBuyerName(text),
+      invoiceType: null,
+      items,
+      error: null,
+    };
+  }
+
+  #parseSegment(segment: string): VoiceInvoiceItem | null {
+    if (segment.trim() === '') return null;
+    const l = segment.toLowerCase().trim();
+    let { quantity, rest } = leadingQuantity(segment, l);
+    if (quantity === 1) {
+      const trailing = trailingQuantity(segment, l);
+      if (trailing) ({ quantity, rest } = trailing);
+    }
+    let unit = 'pcs';
+    for (const [word, u] of UNIT_WORDS) {
+      const pattern = wholeWord(word);
+      if (!pattern.test(rest)) continue;
+      unit = u;
+      rest = rest.replace(pattern, '').trim();
+      break;
+    }
+    const vehicle = takeOut(rest, VEHICLES);
+    const brand = takeOut(vehicle.rest, [BRANDS]);
+    let name = brand.rest
+      .replace(/\s+/g, ' ')
+      .replace(/^[\s,.-]+|[\s,.-]+$/g, '')
+      .trim();
+    if (name === '') return null;
+    let matchedProductId: string | null = null;
+    const best = this.#bestMatch(name);
+    if (best && best.confidence >= 0.5) {
+      matchedProductId = best.product.id;
+      if (best.confidence >= 0.7) name = best.product.name;
+    }
+    return voiceInvoiceItem({
+      productName: name,
+      quantity,
+      unit,
+      vehicleHint: vehicle.hint,
+      brandHint: brand.hint,
+      matchedProductId,
+    });
+  }
+
+  #bestMatch(name: string): { product: Product; confidence: number } | null {
+    let best: { product: Product; confidence: number } | null = null;
+    for (const product of this.catalog) {
+      const confidence = localConfidence(name, product.name);
+      if (confidence > 0 && (best === null || confidence > best.confidence)) best = { product, confidence };
+    }
+    return best;
+  }
+}
