@@ -102,6 +102,7 @@ export function ExpensesScreen() {
           value: search,
           hint: 'Search expenses... (Ctrl+F)',
           label: 'Search expenses',
+          width: 280,
           inputRef: searchRef,
           onChange: (text) => {
             setSearch(text);

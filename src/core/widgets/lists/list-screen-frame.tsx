@@ -59,8 +59,6 @@ export function ListScreenFrame({
   );
 }
 
-type ListSearchProps = Omit<GlassSearchFieldProps, 'width'>;
-
 /** The filter row: the tabs (or another filter) at the left, the search and the screen's tools at the right. */
 export function ListFilterBar({
   tabs,
@@ -72,7 +70,8 @@ export function ListFilterBar({
   readonly tabs?: TabsProps;
   /** A filter of another kind in the tabs' place (a drop-down menu). */
   readonly lead?: ReactNode;
-  readonly search?: ListSearchProps;
+  /** Its `width` (250 unless given) holds on wide layouts; on a phone the field fills the row. */
+  readonly search?: GlassSearchFieldProps;
   /** The row's accessible name ("Filters" unless given). */
   readonly label?: string;
   readonly children?: ReactNode;
@@ -91,7 +90,7 @@ export function ListFilterBar({
         </>
       )}
       <div className={styles.tools}>
-        {search && <GlassSearchField {...search} width={isPhone ? undefined : 250} />}
+        {search && <GlassSearchField {...search} width={isPhone ? undefined : (search.width ?? 250)} />}
         {children}
       </div>
     </GlassFilterRow>
