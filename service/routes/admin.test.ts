@@ -86,10 +86,14 @@ describe('who reaches the operator endpoints', () => {
     removeAllowlistEntry(server.standIn, elsewhere.id);
     const list = await admin('GET', '/admin/ip-allowlist');
     expect(list.json.entries).toEqual([expect.objectContaining({ cidr: '127.0.0.0/8', label: 'Loopback' })]);
-    const shutOut = await admin('DELETE', `/admin/ip-allowlist/${here.id}`);
+    const shutOut = await admin('DELETE', `/admin/ip-allowlist/${here.id}`, { reason: REASON });
     expect(shutOut.status).toBe(200);
     // Empty again: open to all. A first entry that leaves out the caller is refused.
-    const refused = await admin('POST', '/admin/ip-allowlist', { cidr: '198.51.100.7', label: 'VPN' });
+    const refused = await admin('POST', '/admin/ip-allowlist', {
+      cidr: '198.51.100.7',
+      label: 'VPN',
+      reason: REASON,
+    });
     expect(refused.status).toBe(409);
     expect((await admin('GET', '/admin/ip-allowlist')).json.entries).toEqual([]);
   });
