@@ -1,9 +1,9 @@
 import type { Hono } from 'hono';
+import { parseCidr } from '../../common/cidr';
 import {
   addAllowlistEntry,
   addressAllowed,
   allowlistEntries,
-  parseCidr,
   removeAllowlistEntry,
 } from '../admin/ip-allowlist';
 import { bodyOf, logAction, reasonOf } from '../admin/operator-access';
