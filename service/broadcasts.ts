@@ -53,7 +53,9 @@ export function broadcastFieldsOf(body: Json): Fields | { readonly error: string
 
 /** Every broadcast, the newest first, as the operators see them. */
 export function allBroadcasts(standIn: StandIn): BroadcastRecord[] {
-  return standIn.docs.list(KIND, SYSTEM_TENANT) as unknown as BroadcastRecord[];
+  return (standIn.docs.list(KIND, SYSTEM_TENANT) as unknown as BroadcastRecord[]).sort((a, b) =>
+    b.created_at.localeCompare(a.created_at),
+  );
 }
 
 /** Those switched on, as every tenant's users are shown them. */
@@ -78,6 +80,11 @@ export function saveBroadcast(
     created_at: earlier?.created_at ?? now,
     updated_at: now,
   };
+  return putBroadcast(standIn, record);
+}
+
+/** Keeps the record as it is given (the seeds give their own ids and moments). */
+export function putBroadcast(standIn: StandIn, record: BroadcastRecord): BroadcastRecord {
   standIn.docs.put(KIND, SYSTEM_TENANT, { ...record });
   return record;
 }

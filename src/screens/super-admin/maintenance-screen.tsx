@@ -101,13 +101,13 @@ export function MaintenanceScreen() {
             <GlassCard padding={16}>
               <div className={styles.cardHead}>
                 <Wrench size={20} aria-hidden />
-                <div className={styles.grow}>
-                  <Switch
-                    label="Platform maintenance"
-                    checked={form.maintenance}
-                    onCheckedChange={(maintenance) => set({ maintenance })}
-                  />
-                </div>
+                <h2 className={`${styles.heading} ${styles.grow}`}>Platform maintenance</h2>
+                <Switch
+                  label="Platform maintenance"
+                  labelHidden
+                  checked={form.maintenance}
+                  onCheckedChange={(maintenance) => set({ maintenance })}
+                />
               </div>
               <p className={styles.note}>
                 When ON, all non-admin requests return 503 with your message. Super admins keep full access.
