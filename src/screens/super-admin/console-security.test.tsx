@@ -72,7 +72,7 @@ describe('the audit trail', () => {
         query: { limit: 50, offset: 0, action: 'create' },
       }),
     );
-    expect(Object.keys((calls(app, 'GET /admin/audit-logs').at(-1) as { query: object }).query)).toEqual([
+    expect(Object.keys(calls(app, 'GET /admin/audit-logs').at(-1)?.query ?? {})).toEqual([
       'limit',
       'offset',
       'action',
@@ -134,7 +134,7 @@ describe('the allow-list', () => {
     await user.type(within(dialog).getByLabelText('CIDR'), ' 127.0.0.0/8 ');
     await user.click(within(dialog).getByRole('button', { name: 'Confirm' }));
     expect(await screen.findByText('127.0.0.0/8')).toBeInTheDocument();
-    expect(calls(app, 'POST /admin/ip-allowlist').map((r) => (r as { body: unknown }).body)).toEqual([
+    expect(calls(app, 'POST /admin/ip-allowlist').map((r) => r.body)).toEqual([
       { cidr: '127.0.0.0/8', label: 'Office', reason: REASON },
     ]);
     expect(screen.queryByRole('note')).toBeNull();
@@ -225,7 +225,7 @@ describe('the operator’s second factor', () => {
     );
     await user.click(within(dialog).getByRole('button', { name: 'Disable' }));
     await waitFor(() => expect(app.location().path).toBe('/super-admin'));
-    expect(calls(app, 'POST /admin/auth/2fa/disable').map((r) => (r as { body: unknown }).body)).toEqual([
+    expect(calls(app, 'POST /admin/auth/2fa/disable').map((r) => r.body)).toEqual([
       { code: 'abcd-efgh' },
       { code: codeFor('JBSWY3DPEHPK3PXP') },
     ]);
