@@ -32,8 +32,8 @@ async function openAsOperator(path: string, element: React.ReactElement, clipboa
   return app;
 }
 
-const calls = (app: { sent(): { call: string }[] }, call: string) =>
-  app.sent().filter((r) => r.call === call);
+type Sent = { call: string; body?: unknown; query?: Record<string, unknown> };
+const calls = (app: { sent(): Sent[] }, call: string) => app.sent().filter((r) => r.call === call);
 
 describe('the audit trail', () => {
   it.each([
