@@ -15,6 +15,10 @@ import { AttemptLimiter, type AttemptRule, tooManyAttempts } from '../throttle';
 const WRONG_CODES: AttemptRule = { limit: 5, windowMs: 15 * 60 * 1000 };
 const CODE_REQUIRED = 'Enter a current code from your authenticator app, or a backup code';
 
+/** The operator's own factor belongs to no business. */
+const note = (c: Ctx, action: string, description: string) =>
+  noteAudit(c, { action, description, entityType: 'admin_2fa', businessId: null });
+
 /** The user as stored now (the session's copy may predate a change of factor within this request's run). */
 function storedUser(standIn: StandIn, c: Ctx): UserRow {
   const { user } = c.get('auth');
@@ -67,12 +71,7 @@ export function registerAdmin2FARoutes(api: Hono<Env>, standIn: StandIn): void {
       if (refusal) return refusal;
     }
     const enrolment = startEnrolment(standIn, user);
-    noteAudit(c, {
-      action: 'admin_2fa.enroll',
-      description: `Started two-factor set-up for ${user.email}`,
-      entityType: 'admin_2fa',
-      businessId: null,
-    });
+    note(c, 'admin_2fa.enroll', `Started two-factor set-up for ${user.email}`);
     return c.json(enrolment);
   });
 
@@ -89,12 +88,7 @@ export function registerAdmin2FARoutes(api: Hono<Env>, standIn: StandIn): void {
       return c.json({ verified: false });
     }
     attempts.clear(keyOf(user));
-    noteAudit(c, {
-      action: 'admin_2fa.activate',
-      description: `Two-factor sign-in turned on for ${user.email}`,
-      entityType: 'admin_2fa',
-      businessId: null,
-    });
+    note(c, 'admin_2fa.activate', `Two-factor sign-in turned on for ${user.email}`);
     return c.json({ verified: true });
   });
 
@@ -104,12 +98,7 @@ export function registerAdmin2FARoutes(api: Hono<Env>, standIn: StandIn): void {
     const refusal = await proven(c, user);
     if (refusal) return refusal;
     removeSecondFactor(standIn, user.id);
-    noteAudit(c, {
-      action: 'admin_2fa.deactivate',
-      description: `Two-factor sign-in turned off for ${user.email}`,
-      entityType: 'admin_2fa',
-      businessId: null,
-    });
+    note(c, 'admin_2fa.deactivate', `Two-factor sign-in turned off for ${user.email}`);
     return c.json({ ok: true });
   });
 }

@@ -1,36 +1,22 @@
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { CirclePlus, History, LogIn, Pencil, Power, Trash2 } from 'lucide-react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { SEEDED_ACCOUNTS } from '../../../service/fixtures/seed';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { totp } from '../../../service/security';
-import { renderScreen, useStandInApi } from '../../../test-support/screen-harness';
-import { type RunningStandIn, startTestStandIn, storedSessionOf } from '../../../test-support/stand-in';
+import { OPERATOR, renderAsOperator, useConsoleStandIn } from '../../../test-support/operator-screen';
+import { storedSessionOf } from '../../../test-support/stand-in';
 import { MemoryClipboard } from '../../core/platform/clipboard';
-import { MessageHost } from '../../core/widgets/show-message';
 import { Admin2FASetupScreen } from './admin-2fa-setup-screen';
 import { AdminAuditLogsScreen } from './admin-audit-logs-screen';
 import { AdminIPAllowlistScreen } from './admin-ip-allowlist-screen';
 import { auditLook } from './audit-entry-look';
 import { auditTime } from './console-dates';
 
-let server: RunningStandIn;
-const OPERATOR = SEEDED_ACCOUNTS.find((a) => a.isSuperAdmin)!;
+const standIn = useConsoleStandIn();
 const REASON = 'Office moved to the new building';
 
-beforeAll(async () => {
-  server = await startTestStandIn();
-  await useStandInApi(server.apiUrl);
-});
-afterAll(() => server.close());
-beforeEach(() => server.standIn.faults.clear());
-
-async function openAsOperator(path: string, element: React.ReactElement, clipboard = new MemoryClipboard()) {
-  render(<MessageHost />);
-  const app = renderScreen(path, element, await storedSessionOf(server.apiUrl, OPERATOR), { clipboard });
-  await waitFor(() => expect(app.session().isLoading).toBe(false));
-  return app;
-}
+const openAsOperator = (path: string, element: React.ReactElement, clipboard?: MemoryClipboard) =>
+  renderAsOperator(standIn(), path, element, { clipboard });
 
 type Sent = { call: string; body?: unknown; query?: Record<string, unknown> };
 const calls = (app: { sent(): Sent[] }, call: string) => app.sent().filter((r) => r.call === call);
@@ -85,7 +71,7 @@ describe('the audit trail', () => {
     [50, null],
     [51, 'Page 1 of 2'],
   ])('with a total of %i shows the page row %s', async (total, row) => {
-    server.standIn.faults.add({
+    standIn().standIn.faults.add({
       path: '/admin/audit-logs',
       count: 1,
       status: 200,
@@ -99,8 +85,13 @@ describe('the audit trail', () => {
   });
 
   it('keeps the later page when the answer to an earlier one arrives after it', async () => {
-    server.standIn.faults.add({ path: '/admin/audit-logs', count: 1, delayMs: 700 });
-    server.standIn.faults.add({ path: '/admin/audit-logs', count: 1, status: 500, body: { error: 'Busy' } });
+    standIn().standIn.faults.add({ path: '/admin/audit-logs', count: 1, delayMs: 700 });
+    standIn().standIn.faults.add({
+      path: '/admin/audit-logs',
+      count: 1,
+      status: 500,
+      body: { error: 'Busy' },
+    });
     await openAsOperator('/super-admin/audit-logs', <AdminAuditLogsScreen />);
     const user = userEvent.setup();
     await user.click(await screen.findByRole('button', { name: 'Refresh' }));
@@ -159,10 +150,10 @@ describe('the allow-list', () => {
 });
 
 describe('the operator’s second factor', () => {
-  const codeFor = (secret: string) => totp(secret, server.standIn.now());
+  const codeFor = (secret: string) => totp(secret, standIn().standIn.now());
 
   beforeEach(() => {
-    server.standIn.db.prepare('UPDATE users SET totp_secret = NULL WHERE id = ?').run(OPERATOR.id);
+    standIn().standIn.db.prepare('UPDATE users SET totp_secret = NULL WHERE id = ?').run(OPERATOR.id);
   });
 
   it('enrols with a QR drawn here, asks six digits, and then shows the backup codes in place of the secret', async () => {
@@ -194,12 +185,13 @@ describe('the operator’s second factor', () => {
 
   it('takes the factor off only with a code the service accepts, and leaves the screen then', async () => {
     // Signed in before the factor is put on, as an operator who enrolled on another device would be.
-    const session = await storedSessionOf(server.apiUrl, OPERATOR);
-    server.standIn.db
-      .prepare('UPDATE users SET totp_secret = ? WHERE id = ?')
+    const session = await storedSessionOf(standIn().apiUrl, OPERATOR);
+    standIn()
+      .standIn.db.prepare('UPDATE users SET totp_secret = ? WHERE id = ?')
       .run('JBSWY3DPEHPK3PXP', OPERATOR.id);
-    render(<MessageHost />);
-    const app = renderScreen('/super-admin/security/2fa', <Admin2FASetupScreen />, session);
+    const app = await renderAsOperator(standIn(), '/super-admin/security/2fa', <Admin2FASetupScreen />, {
+      session,
+    });
     const user = userEvent.setup();
     expect(await screen.findByText('Two-factor authentication is on')).toBeInTheDocument();
     // Setting up again over the factor in force asks for one of its codes first.
@@ -218,7 +210,7 @@ describe('the operator’s second factor', () => {
     expect(await within(dialog).findByText('That code is not right')).toBeInTheDocument();
     await user.clear(within(dialog).getByLabelText('Current code or backup code'));
     // A code of a step not taken before (the enrolment above took the current one).
-    server.standIn.advanceClock(30_000);
+    standIn().standIn.advanceClock(30_000);
     await user.type(
       within(dialog).getByLabelText('Current code or backup code'),
       codeFor('JBSWY3DPEHPK3PXP'),

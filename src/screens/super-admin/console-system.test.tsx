@@ -1,16 +1,10 @@
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { SEEDED_ACCOUNTS } from '../../../service/fixtures/seed';
-import { renderScreen, useStandInApi } from '../../../test-support/screen-harness';
-import { type RunningStandIn, startTestStandIn, storedSessionOf } from '../../../test-support/stand-in';
-import { MessageHost } from '../../core/widgets/show-message';
+import { describe, expect, it } from 'vitest';
+import { renderAsOperator, useConsoleStandIn } from '../../../test-support/operator-screen';
 import { BroadcastsScreen } from './broadcasts-screen';
 import { changesOf, maintenanceValuesOf } from './maintenance-form';
 import { MaintenanceScreen } from './maintenance-screen';
-
-let server: RunningStandIn;
-const OPERATOR = SEEDED_ACCOUNTS.find((a) => a.isSuperAdmin)!;
 
 // jsdom has no ResizeObserver; the switches measure themselves with one.
 globalThis.ResizeObserver ??= class {
@@ -19,26 +13,16 @@ globalThis.ResizeObserver ??= class {
   disconnect() {}
 };
 
-beforeAll(async () => {
-  server = await startTestStandIn();
-  await useStandInApi(server.apiUrl);
-});
-afterAll(() => server.close());
-beforeEach(() => server.standIn.faults.clear());
-
-async function openAsOperator(path: string, element: React.ReactElement) {
-  render(<MessageHost />);
-  const app = renderScreen(path, element, await storedSessionOf(server.apiUrl, OPERATOR));
-  await waitFor(() => expect(app.session().isLoading).toBe(false));
-  return app;
-}
+const standIn = useConsoleStandIn();
+const openAsOperator = (path: string, element: React.ReactElement) =>
+  renderAsOperator(standIn(), path, element);
 
 type Sent = { call: string; body?: unknown };
 const writes = (app: { sent(): Sent[] }) => app.sent().filter((r) => !r.call.startsWith('GET'));
 
 describe('broadcasts', () => {
   it('says a failed load failed, with "Retry", rather than that there are none', async () => {
-    server.standIn.faults.add({
+    standIn().standIn.faults.add({
       path: '/admin/system/broadcasts',
       count: 1,
       status: 500,
@@ -138,7 +122,7 @@ describe('maintenance and the e-invoice mode', () => {
   });
 
   it('offers no Save after a failed load, so nothing is switched for every tenant', async () => {
-    server.standIn.faults.add({
+    standIn().standIn.faults.add({
       path: '/admin/system/settings',
       count: 1,
       status: 500,
