@@ -18,6 +18,7 @@ import { LoginPage } from './pages/login-page';
  */
 const test = base.extend<object, { privateStandIn: RunningStandIn }>({
   privateStandIn: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from this pattern; it has none.
     async ({}, use) => {
       const running = await startStandIn(0, { testMode: true, staticDir: process.env.E2E_DIST ?? 'dist' });
       await use(running);

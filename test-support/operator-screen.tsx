@@ -13,7 +13,7 @@ export const OPERATOR = SEEDED_ACCOUNTS.find((a) => a.isSuperAdmin)!;
  * A stand-in of the file's own for console screen tests, the app's API pointed at it and its scripted
  * faults cleared before each test; the getter gives the running one.
  */
-export function useConsoleStandIn(): () => RunningStandIn {
+export function consoleStandIn(): () => RunningStandIn {
   let server: RunningStandIn | null = null;
   beforeAll(async () => {
     server = await startTestStandIn();

@@ -1,7 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { renderAsOperator, useConsoleStandIn } from '../../../test-support/operator-screen';
+import { consoleStandIn, renderAsOperator } from '../../../test-support/operator-screen';
 import { AdminBusinessesScreen } from './admin-businesses-screen';
 import { AdminCreateTenantScreen } from './admin-create-tenant-screen';
 import { AdminUsersScreen } from './admin-users-screen';
@@ -10,7 +10,7 @@ import { tenantFormErrors } from './create-tenant-form';
 import { pageOf } from './page-bar';
 import { tenant360Path } from './tenant-rows';
 
-const standIn = useConsoleStandIn();
+const standIn = consoleStandIn();
 const REASON = 'Subscription unpaid for two months';
 
 const openAsOperator = (path: string, element: React.ReactElement) =>

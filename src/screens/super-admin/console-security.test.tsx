@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { CirclePlus, History, LogIn, Pencil, Power, Trash2 } from 'lucide-react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { totp } from '../../../service/security';
-import { OPERATOR, renderAsOperator, useConsoleStandIn } from '../../../test-support/operator-screen';
+import { consoleStandIn, OPERATOR, renderAsOperator } from '../../../test-support/operator-screen';
 import { storedSessionOf } from '../../../test-support/stand-in';
 import { MemoryClipboard } from '../../core/platform/clipboard';
 import { Admin2FASetupScreen } from './admin-2fa-setup-screen';
@@ -12,7 +12,7 @@ import { AdminIPAllowlistScreen } from './admin-ip-allowlist-screen';
 import { auditLook } from './audit-entry-look';
 import { auditTime } from './console-dates';
 
-const standIn = useConsoleStandIn();
+const standIn = consoleStandIn();
 const REASON = 'Office moved to the new building';
 
 const openAsOperator = (path: string, element: React.ReactElement, clipboard?: MemoryClipboard) =>

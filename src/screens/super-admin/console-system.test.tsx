@@ -1,7 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { renderAsOperator, useConsoleStandIn } from '../../../test-support/operator-screen';
+import { consoleStandIn, renderAsOperator } from '../../../test-support/operator-screen';
 import { BroadcastsScreen } from './broadcasts-screen';
 import { changesOf, maintenanceValuesOf } from './maintenance-form';
 import { MaintenanceScreen } from './maintenance-screen';
@@ -13,7 +13,7 @@ globalThis.ResizeObserver ??= class {
   disconnect() {}
 };
 
-const standIn = useConsoleStandIn();
+const standIn = consoleStandIn();
 const openAsOperator = (path: string, element: React.ReactElement) =>
   renderAsOperator(standIn(), path, element);
 
