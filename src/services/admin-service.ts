@@ -253,9 +253,15 @@ export class AdminService {
   }
 
   /** A change of who reaches the console carries the operator's reason, as every other console action. */
-  async addIPAllowlist(cidr: string, label: string, reason: string): Promise<JsonMap> {
-    const body = { cidr, label, reason };
-    return answerObject((await this.api.post('/admin/ip-allowlist', body)).data, 'the allow-list entry');
+  async addIPAllowlist(entry: {
+    cidr: string;
+    label: string;
+    reason: string;
+    /** Names this addition, so a repeat after a lost answer adds nothing twice. */
+    clientId: string;
+  }): Promise<JsonMap> {
+    const body = { cidr: entry.cidr, label: entry.label, reason: entry.reason, client_id: entry.clientId };
+    return answerObject((await this.api.create('/admin/ip-allowlist', body)).data, 'the allow-list entry');
   }
 
   async removeIPAllowlist(entryId: string, reason: string): Promise<void> {

@@ -1,6 +1,7 @@
 import { Info, Plus, RefreshCw, Trash2 } from 'lucide-react';
 import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import { parseCidr } from '../../../common/cidr';
+import { useCreateKey } from '../../core/services/create-key';
 import { useProvider } from '../../core/state/hooks';
 import { ConsoleButton } from '../../core/widgets/console/console-button';
 import { GlassCard } from '../../core/widgets/glass/glass-card';
@@ -104,7 +105,8 @@ function EntryCard({
 
 /**
  * The address ranges the console may be used from. Adding and removing ask for a reason, which goes to the
- * service's log; the entry is checked in its dialog before it closes.
+ * service's log; the entry is checked in its dialog before it closes, and one the service refused is
+ * offered again in the next dialog.
  */
 export function AdminIPAllowlistScreen() {
   const admin = useProvider(adminServiceProvider);
@@ -114,6 +116,7 @@ export function AdminIPAllowlistScreen() {
   const { busy, start } = useOneAtATime();
   const reasons = useReasonRequiredDialog();
   const draft = useRef<EntryDraft>({ cidr: '', label: '' });
+  const key = useCreateKey();
   const load = useCallback(() => run(() => admin.listIPAllowlist()), [admin, run]);
   useEffect(load, [load]);
   const entries = list.value ?? [];
@@ -121,10 +124,12 @@ export function AdminIPAllowlistScreen() {
   const say = (text: string, kind: 'success' | 'error') => {
     if (shown.current) showMessage(text, kind);
   };
+  /** Asks, sends, then reloads; a failure keeps the list as it was and what was typed for the next try. */
   const change = (
     ask: () => Promise<string | null>,
     send: (reason: string) => Promise<unknown>,
     done: string,
+    onDone?: () => void,
   ) =>
     start(async () => {
       const reason = await ask();
@@ -135,12 +140,12 @@ export function AdminIPAllowlistScreen() {
         say(`Failed: ${failureText(error)}`, 'error');
         return;
       }
+      onDone?.();
       say(done, 'success');
       if (shown.current) load();
     });
 
-  const add = () => {
-    draft.current = { cidr: '', label: '' };
+  const add = () =>
     change(
       () =>
         reasons.ask({
@@ -150,10 +155,16 @@ export function AdminIPAllowlistScreen() {
           extraField: <EntryFields draft={draft} />,
           check: () => entryFault(draft.current),
         }),
-      (reason) => admin.addIPAllowlist(draft.current.cidr.trim(), draft.current.label.trim(), reason),
+      (reason) => {
+        const entry = { cidr: draft.current.cidr.trim(), label: draft.current.label.trim() };
+        return admin.addIPAllowlist({ ...entry, reason, clientId: key.for(entry) });
+      },
       'Added',
+      () => {
+        draft.current = { cidr: '', label: '' };
+        key.renew();
+      },
     );
-  };
   const remove = (row: AdminRow) => {
     const cidr = textOf(row.cidr) ?? '—';
     change(

@@ -126,7 +126,7 @@ describe('the allow-list', () => {
     await user.click(within(dialog).getByRole('button', { name: 'Confirm' }));
     expect(await screen.findByText('127.0.0.0/8')).toBeInTheDocument();
     expect(calls(app, 'POST /admin/ip-allowlist').map((r) => r.body)).toEqual([
-      { cidr: '127.0.0.0/8', label: 'Office', reason: REASON },
+      { cidr: '127.0.0.0/8', label: 'Office', reason: REASON, client_id: expect.any(String) },
     ]);
     expect(screen.queryByRole('note')).toBeNull();
 
@@ -146,6 +146,22 @@ describe('the allow-list', () => {
     expect(app.sent().find((r) => r.call.startsWith('DELETE /admin/ip-allowlist/'))?.body).toEqual({
       reason: REASON,
     });
+  });
+
+  it('offers an entry the service refused again, as typed, in the next dialog', async () => {
+    await openAsOperator('/super-admin/security/ip-allowlist', <AdminIPAllowlistScreen />);
+    const user = userEvent.setup();
+    await user.click(await screen.findByRole('button', { name: 'Add entry' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Add IP allowlist entry' });
+    await user.type(within(dialog).getByLabelText('CIDR'), '198.51.100.0/24');
+    await user.type(within(dialog).getByLabelText('Label'), 'Branch');
+    await user.type(within(dialog).getByLabelText('Reason'), REASON);
+    await user.click(within(dialog).getByRole('button', { name: 'Confirm' }));
+    expect(await screen.findByText(/^Failed: This list would shut out your own address/)).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Add entry' }));
+    const again = await screen.findByRole('dialog', { name: 'Add IP allowlist entry' });
+    expect(within(again).getByLabelText('CIDR')).toHaveValue('198.51.100.0/24');
+    expect(within(again).getByLabelText('Label')).toHaveValue('Branch');
   });
 });
 
