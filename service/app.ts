@@ -1,6 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
+import { auditWrites } from './audit-log';
 import type { Env, StandIn, StandInOptions } from './context';
 import { Documents, openDb } from './db';
 import { Faults } from './faults';
@@ -110,6 +111,7 @@ export function createStandIn(options: Partial<StandInOptions> = {}): {
   }
   // Every write is held to its sizes, and every create to its idempotency key, before a route reads it.
   api.use('*', bodyLimits(), textLimits(), idempotentCreates(standIn));
+  api.use('*', auditWrites(standIn));
   if (opts.testMode) {
     api.get('/__echo/headers', (c) => c.json({ authorization: c.req.header('authorization') ?? null }));
   }
