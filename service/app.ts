@@ -1,6 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
+import { auditWrites } from './audit-log';
 import type { Env, StandIn, StandInOptions } from './context';
 import { Documents, openDb } from './db';
 import { Faults } from './faults';
@@ -39,12 +40,14 @@ import { registerPartyRoutes } from './routes/parties';
 import { registerPaymentRoutes } from './routes/payments';
 import { registerPrintTemplateRoutes } from './routes/print-templates';
 import { registerProductRoutes } from './routes/products';
+import { registerReportRoutes } from './routes/reports';
 import { registerSalesmanRoutes } from './routes/salesmen';
 import { registerSearchRoutes } from './routes/search';
 import { registerSettingsRoutes } from './routes/settings';
 import { registerStockRoutes } from './routes/stock';
 import { registerSystemRoutes } from './routes/system';
 import { registerTallyRoutes } from './routes/tally';
+import { registerTallyBankRoutes } from './routes/tally-bank';
 import { registerTallyPullRoutes } from './routes/tally-pull';
 import { registerTeamRoutes } from './routes/team';
 import { registerVoiceRoutes } from './routes/voice';
@@ -110,6 +113,7 @@ export function createStandIn(options: Partial<StandInOptions> = {}): {
   }
   // Every write is held to its sizes, and every create to its idempotency key, before a route reads it.
   api.use('*', bodyLimits(), textLimits(), idempotentCreates(standIn));
+  api.use('*', auditWrites(standIn));
   if (opts.testMode) {
     api.get('/__echo/headers', (c) => c.json({ authorization: c.req.header('authorization') ?? null }));
   }
@@ -137,6 +141,7 @@ export function createStandIn(options: Partial<StandInOptions> = {}): {
   registerApprovalRoutes(api, standIn);
   registerTallyRoutes(api, standIn);
   registerTallyPullRoutes(api, standIn);
+  registerTallyBankRoutes(api, standIn);
   registerFieldTrackingRoutes(api, standIn);
   registerMasterRoutes(api, standIn);
   registerPrintTemplateRoutes(api, standIn);
@@ -151,6 +156,7 @@ export function createStandIn(options: Partial<StandInOptions> = {}): {
   registerExpenseRoutes(api, standIn);
   registerVoiceRoutes(api, standIn);
   registerExpenseAiRoutes(api, standIn);
+  registerReportRoutes(api, standIn);
   api.notFound((c) => c.json({ error: `No such endpoint: ${c.req.method} ${c.req.path}` }, 404));
   api.onError((err, c) => {
     console.error('[stand-in]', err.message);

@@ -84,7 +84,11 @@ const OTHER_PAGES = [
   '/purchases',
   '/parties',
   '/parties/:id/ledger',
+  '/products/:id',
   '/payments',
+  '/reports/receivables',
+  '/invoices/:id',
+  '/payments/:id',
 ];
 
 /**

@@ -19,7 +19,7 @@ export async function newTenant(request: APIRequestContext, tag: string): Promis
   const headers = { Authorization: `Bearer ${tokens.access_token}` };
   const done = await request.put('/api/v1/business', {
     headers,
-    data: { onboarding_completed: true, state_code: '29', gstin: '29AAKCK4321M1Z7' },
+    data: { onboarding_completed: true, state_code: '29', gstin: '29AAKCK4321M1Z5' },
   });
   expect(done.ok()).toBe(true);
   return { email, password, headers };

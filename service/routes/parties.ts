@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { Hono } from 'hono';
+import { gstinFault } from '../../common/gstin';
 import { sumMoney } from '../../common/money';
 import { partyAccount, partyHasDocuments } from '../books/party-balance';
 import { FIGURES, figureFault } from '../bounds';
@@ -24,8 +25,6 @@ export function mayEditParties(c: Ctx): boolean {
 function withBalance(standIn: StandIn, tenantId: string, party: Json): Json {
   return { ...party, current_balance: partyAccount(standIn, tenantId, party).balance };
 }
-
-const GSTIN = /^[0-9]{2}[A-Z0-9]{10}[0-9A-Z]{3}$/;
 
 /**
  * The fields of a new or changed party, checked. `base` is the stored party for a change (fields not
@@ -62,7 +61,8 @@ function partyFields(body: Json, base: Json | null): Json | string {
   }
   if (typeof out.gstin === 'string') {
     const gstin = out.gstin.toUpperCase();
-    if (!GSTIN.test(gstin)) return 'GSTIN must be 15 characters: state code, PAN and check digits';
+    const fault = gstinFault(gstin);
+    if (fault) return fault;
     out.gstin = gstin;
     if (!out.state_code && !base?.state_code) out.state_code = gstin.slice(0, 2);
   }

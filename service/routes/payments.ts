@@ -1,7 +1,7 @@
 import type { Hono } from 'hono';
 import { sumMoney } from '../../common/money';
 import { matchesEveryWord } from '../../common/search-words';
-import { allocatePayment, allocationTotals } from '../books/allocation';
+import { allocatePayment, allocationTotals, settlementFault, settlingPaymentType } from '../books/allocation';
 import { indianDay, todayInIndia } from '../books/invoice-dates';
 import { documentDay, FIGURES, figureFault, ownFields } from '../bounds';
 import { type Env, fail, requireAuth, type StandIn } from '../context';
@@ -169,7 +169,20 @@ export function registerPaymentRoutes(api: Hono<Env>, standIn: StandIn): void {
     const { tenantId } = c.get('auth');
     const partyId = String(body.party_id);
     const amount = Number(body.amount);
-    const paymentType = body.payment_type === 'paid' ? 'paid' : 'received';
+    // A payment named against a document settles it: its kind follows the document unless the payer said.
+    const named =
+      typeof body.invoice_id === 'string' && body.invoice_id !== ''
+        ? { id: body.invoice_id, doc: standIn.docs.get('invoice', tenantId, body.invoice_id) }
+        : null;
+    const paymentType =
+      body.payment_type === 'paid' || body.payment_type === 'received'
+        ? body.payment_type
+        : (settlingPaymentType(named?.doc?.invoice_type) ?? 'received');
+    if (named) {
+      const fault = settlementFault(named.doc, paymentType);
+      if (fault) return fail(c, 422, fault);
+      if (named.doc?.party_id !== partyId) return fail(c, 422, 'The invoice to settle is another party’s');
+    }
     const now = new Date(standIn.now()).toISOString();
     const key = {
       kind: 'payment',

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { Hono } from 'hono';
+import { hsnFault } from '../../common/hsn';
 import { matchesEveryWord } from '../../common/search-words';
 import { GST_RATES } from '../books/invoice-book';
 import {
@@ -103,6 +104,10 @@ function readProduct(body: Json, partial: boolean): Json | string {
     const v = body[key];
     if (v !== null && typeof v !== 'string') return `${key} must be a text`;
     out[key] = typeof v === 'string' && v.trim() ? v.trim() : null;
+  }
+  if (typeof out.hsn_code === 'string') {
+    const fault = hsnFault(out.hsn_code);
+    if (fault) return fault;
   }
   if (has('is_active')) {
     if (typeof body.is_active !== 'boolean') return 'is_active must be true or false';

@@ -4,6 +4,7 @@ import { notifierProvider, type Ref } from '../core/state/providers';
 import { invalidateQuery, queryProvider } from '../core/state/queries';
 import type { DateTime } from '../models/date-time';
 import type { Invoice } from '../models/invoice';
+import type { InvoicePayment } from '../models/invoice-payment';
 import type { JsonMap } from '../models/json-read';
 import { demoDataProvider } from '../services/demo-data';
 import { type InvoiceService, invoiceServiceProvider } from '../services/invoice-service';
@@ -220,6 +221,16 @@ export const purchaseInvoicesProvider = notifierProvider((get, ref) => {
  * One invoice by id. In demo mode it comes from the demo data set, else from the register's list (an
  * invoice made since the demo began), else none.
  */
+/** The payments set against one document; read again with the document after every change to it. */
+export const INVOICE_PAYMENTS_QUERY = 'invoicePaymentsProvider';
+export const invoicePaymentsProvider = queryProvider<string, InvoicePayment[]>(
+  INVOICE_PAYMENTS_QUERY,
+  (get, id) => {
+    const service = get(invoiceServiceProvider);
+    return () => service.listPayments(id);
+  },
+);
+
 export const invoiceProvider = queryProvider<string, Invoice | null>('invoiceProvider', (get, id) => {
   if (get(isDemoModeProvider)) {
     const demo = get(demoDataProvider);

@@ -191,6 +191,22 @@ describe('LocationListNotifier', () => {
   });
 });
 
+describe('the demo stock screen', () => {
+  it('sums the demo catalogue it lists, not zeros', async () => {
+    const store = createAppStore({ overrides: [[isDemoModeProvider, true]] });
+    const stop = [stockSummaryProvider].map((p) => store.sub(p, () => {}));
+    await vi.waitFor(() => expect(store.get(stockSummaryProvider).isSuccess).toBe(true));
+    // 30 products; two at or below their minimum (prod-029 and prod-030); their stock at cost.
+    expect(store.get(stockSummaryProvider).data).toMatchObject({
+      totalProducts: 30,
+      lowStockCount: 2,
+      outOfStockCount: 0,
+    });
+    expect(store.get(stockSummaryProvider).data?.totalValue).toBeGreaterThan(0);
+    for (const s of stop) s();
+  });
+});
+
 describe('after a stock change', () => {
   it('reads the summary, the low-stock lists and both product lists again', async () => {
     const store = createAppStore({ overrides: [[isDemoModeProvider, true]] });

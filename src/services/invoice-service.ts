@@ -7,6 +7,8 @@ import { type ApprovalTrailEntry, approvalTrailEntryFromJson } from '../models/a
 import { DateTime } from '../models/date-time';
 import { type Invoice, InvoiceType, invoiceFromJson } from '../models/invoice';
 import type { InvoiceItem } from '../models/invoice-item';
+import { type InvoiceNumbering, invoiceNumberingFromJson } from '../models/invoice-numbering';
+import { type InvoicePayment, invoicePaymentFromJson } from '../models/invoice-payment';
 import type { JsonMap } from '../models/json-read';
 import { isDemoModeProvider } from '../providers/demo-mode';
 import { dataRows, listPage, pause, wholePage } from './list-answer';
@@ -118,6 +120,7 @@ export function demoInvoiceFromBody(body: JsonMap, now: DateTime): Invoice {
     sgstAmount: figures.sgstAmount,
     igstAmount: 0,
     cessAmount: 0,
+    roundOff: 0,
     totalAmount: exactTotal,
     paidAmount: 0,
     balanceAmount: exactTotal,
@@ -279,6 +282,29 @@ export class InvoiceService {
 
   duplicate(id: string): Promise<Invoice | null> {
     return this.#action(id, 'duplicate');
+  }
+
+  /**
+   * The numbers the next sales and purchase invoices will get; given prefixes preview ones not saved
+   * yet. The demo numbers its documents "DEMO-…", so it has no series to preview.
+   */
+  async numbering(prefixes: {
+    readonly sales: string;
+    readonly purchase: string;
+  }): Promise<InvoiceNumbering | null> {
+    if (this.isDemoMode) return null;
+    const response = await this.api.get('/invoices/numbering', {
+      invoice_prefix: prefixes.sales,
+      purchase_prefix: prefixes.purchase,
+    });
+    return invoiceNumberingFromJson(response.data);
+  }
+
+  /** The payments set against the document, newest first; the demo records none. */
+  async listPayments(id: string): Promise<InvoicePayment[]> {
+    if (this.isDemoMode) return [];
+    const response = await this.api.get(`/invoices/${encodeURIComponent(id)}/payments`);
+    return dataRows(response.data, 'payment list').map(invoicePaymentFromJson);
   }
 
   async getApprovalHistory(id: string): Promise<ApprovalTrailEntry[]> {

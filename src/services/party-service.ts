@@ -83,6 +83,19 @@ export class PartyService {
     return listPage(response.data, 'party list', partyFromJson);
   }
 
+  /**
+   * The counter's walk-in customer, for a bill made without one: the first party the service finds for
+   * "walk-in"; in the demo, the first of its own walk-in counter customers (they are grouped so, not named).
+   */
+  async walkInCustomer(): Promise<Party | null> {
+    if (this.isDemoMode) {
+      await pause(DEMO_READ_MS);
+      const customers = this.demo.getParties({ partyType: 'customer' });
+      return customers.find((p) => p.groupName?.toLowerCase() === 'walk-in') ?? null;
+    }
+    return (await this.list({ search: 'walk-in', pageSize: 1 }))[0] ?? null;
+  }
+
   /** The first page of 20 parties matching the text, of every type. */
   quickSearch(search: string): Promise<Party[]> {
     return this.list({ search, page: 1, pageSize: 20 });

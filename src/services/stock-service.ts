@@ -10,16 +10,22 @@ import {
   stockSummaryFromJson,
 } from '../models/stock';
 import { isDemoModeProvider } from '../providers/demo-mode';
+import { type DemoData, demoDataProvider } from './demo-data';
 import { dataRows, listPage, pause, wholePage } from './list-answer';
 
 const DEMO_DELAY_MS = 200;
 export const MOVEMENT_PAGE_SIZE = 20;
 
-/** The client of the service's stock endpoints; in demo mode nothing is sent and nothing is held. */
+/**
+ * The client of the service's stock endpoints. In demo mode nothing is sent and nothing is held: the
+ * totals are the demo catalogue's own, so the stock screen's summary agrees with the list under it
+ * (the low-stock screen reads the catalogue itself).
+ */
 export class StockService {
   constructor(
     private readonly api: ApiClient,
     private readonly isDemoMode: boolean,
+    private readonly demo: DemoData | null = null,
   ) {}
 
   /** A page of the movements, newest first; a search keeps those whose product, type or note has its words. */
@@ -37,7 +43,14 @@ export class StockService {
   async getSummary(): Promise<StockSummary> {
     if (this.isDemoMode) {
       await pause(DEMO_DELAY_MS);
-      return stockSummaryFromJson({});
+      const demo = this.demo;
+      if (!demo) return stockSummaryFromJson({});
+      return {
+        totalProducts: demo.totalProducts,
+        totalValue: demo.stockValue,
+        lowStockCount: demo.lowStockCount,
+        outOfStockCount: demo.getProducts().filter((p) => p.currentStock <= 0).length,
+      };
     }
     return stockSummaryFromJson((await this.api.get('/stock/summary')).data);
   }
@@ -92,6 +105,7 @@ export class StockService {
   }
 }
 
-export const stockServiceProvider = provider(
-  (get) => new StockService(get(apiClientProvider), get(isDemoModeProvider)),
-);
+export const stockServiceProvider = provider((get) => {
+  const isDemo = get(isDemoModeProvider);
+  return new StockService(get(apiClientProvider), isDemo, isDemo ? get(demoDataProvider) : null);
+});

@@ -1,5 +1,6 @@
 import { Download, FileText, NotepadText, Sheet } from 'lucide-react';
 import { useState } from 'react';
+import { shareNotice } from '../core/platform/share';
 import { ApiClient } from '../core/services/api-client';
 import { exportServiceProvider, type PdfExport } from '../core/services/export-service';
 import { useProvider } from '../core/state/hooks';
@@ -31,8 +32,11 @@ export function useListExport({ table, announce = false, emptyText }: ListExport
     setExporting(true);
     if (announce) showMessage(`Exporting to ${format.toUpperCase()}...`, 'info');
     try {
-      if (format === 'pdf') await exporter.exportAndSharePdf(written);
-      else if (format === 'excel') await exporter.exportAndShareExcel(written);
+      if (format === 'pdf') {
+        // Without a share sheet the file is downloaded: the user is told where it went.
+        const notice = shareNotice(await exporter.exportAndSharePdf(written));
+        if (notice) showMessage(notice, 'success');
+      } else if (format === 'excel') await exporter.exportAndShareExcel(written);
       else await exporter.exportAndShareCsv(written);
     } catch (error) {
       showMessage(`Export failed: ${ApiClient.friendlyError(error)}`, 'error');

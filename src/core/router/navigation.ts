@@ -59,6 +59,15 @@ export function extraOf(location: Pick<Location, 'state'>): unknown {
   return entry === null ? undefined : extras.get(entry);
 }
 
+/**
+ * Forgets the extra of this location once its screen has taken it: a one-time hand-over (the post-save
+ * actions) is not made again when Back or Forward returns to the entry.
+ */
+export function forgetExtra(location: Pick<Location, 'state'>): void {
+  const entry = entryOf(location);
+  if (entry !== null) extras.delete(entry);
+}
+
 function settleAll(): void {
   for (const [entry, w] of waiting) {
     waiting.delete(entry);

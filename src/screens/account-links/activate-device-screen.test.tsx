@@ -1,9 +1,11 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { issueActivationCode } from '../../../service/routes/auth';
 import { renderScreen, standInForScreens } from '../../../test-support/screen-harness';
 import { MemoryCamera } from '../../core/platform/camera';
 import { showMessage } from '../../core/widgets/show-message';
+import { locationSharingProvider, sharingStatus } from '../../providers/location-sharing-provider';
 import { ActivateDeviceScreen, activationCodeOf, canActivate } from './activate-device-screen';
 
 vi.mock('../../core/widgets/show-message', () => ({ showMessage: vi.fn() }));
@@ -116,6 +118,28 @@ describe('activating', () => {
     });
     const form = activations(app)[0].body as FormData;
     expect(form.get('code')).toBe('000000');
+  });
+
+  it.each([
+    ['ticked: the phone shares its position', true],
+    ['left unticked: the phone is enrolled and reports nothing', false],
+  ])('keeps the staff member’s choice about their location, %s', async (_what, ticked) => {
+    const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0xff, 0xd9]);
+    const { app, user } = open(new MemoryCamera([jpeg]));
+    await user.type(codeField(), issueActivationCode(server.standIn, 't-sharma', 'u-sharma-field'));
+    const consent = screen.getByRole('checkbox', { name: /Share my location with my business/ });
+    expect(consent).not.toBeChecked();
+    if (ticked) await user.click(consent);
+    await user.click(screen.getByRole('button', { name: 'Take Selfie' }));
+    await screen.findByRole('img', { name: 'Your selfie' });
+    await user.click(activateButton());
+    await waitFor(() => expect(app.location()).toEqual({ path: '/dashboard', action: 'REPLACE' }));
+    const sharing = app.store.get(locationSharingProvider.state);
+    expect(sharingStatus(sharing, 'u-sharma-field')).toBe(ticked ? 'on' : 'off');
+    expect(JSON.parse(app.storage.values.get('location_sharing') ?? '')).toEqual({
+      user_id: 'u-sharma-field',
+      on: ticked,
+    });
   });
 
   it('words an unreachable service with the client wording', async () => {

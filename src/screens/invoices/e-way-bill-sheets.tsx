@@ -15,7 +15,7 @@ import {
 } from '../../services/ewaybill-api-service';
 import { SelectField, TextField } from '../../widgets/form-fields';
 import styles from './invoice-detail.module.css';
-import { cancelRemarksError, ewbNumberOf, wholeDistance } from './invoice-detail-rules';
+import { cancelRemarksError, distanceError, ewbNumberOf, wholeDistance } from './invoice-detail-rules';
 import type { InvoiceSheetProps } from './record-payment-sheet';
 
 /** Generates the invoice's e-way bill through the portal client, with the NIC transport codes. */
@@ -36,11 +36,15 @@ function EWayBillForm({ invoice, onOpenChange, onDone }: InvoiceSheetProps) {
   const [transporterId, setTransporterId] = useState('');
   const [transporterName, setTransporterName] = useState('');
   const [distance, setDistance] = useState('');
+  const [distanceProblem, setDistanceProblem] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const shown = useShown();
 
   const generate = async () => {
     if (busy) return;
+    const problem = distanceError(distance, { required: false });
+    setDistanceProblem(problem);
+    if (problem) return;
     setBusy(true);
     try {
       const result = await client.generate({
@@ -106,9 +110,11 @@ function EWayBillForm({ invoice, onOpenChange, onDone }: InvoiceSheetProps) {
         id="ewb-distance"
         label="Approximate Distance (km)"
         placeholder="Optional"
+        note="Whole kilometres, as the portal takes them"
         inputMode="numeric"
         value={distance}
         onChange={setDistance}
+        error={distanceProblem}
         action="done"
         onDone={() => void generate()}
         autoComplete="off"

@@ -56,6 +56,7 @@ export function invoiceExportTable(
   const paid = sumMoney(invoices.map((i) => i.paidAmount));
   return {
     title: 'Invoice Register',
+    fitColumns: true,
     headers: ['Invoice #', 'Date', 'Party', 'Type', 'Amount', 'Paid', 'Balance', 'Status'],
     rows: invoices.map((i) => [
       i.invoiceNumber,

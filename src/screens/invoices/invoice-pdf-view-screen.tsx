@@ -2,6 +2,7 @@ import { Printer, Share2 } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { platformProvider } from '../../core/platform/platform';
 import { PAGE_FORMATS, type PageFormat } from '../../core/platform/print';
+import { shareNotice } from '../../core/platform/share';
 import { useAppNavigation } from '../../core/router/navigation';
 import { ApiClient } from '../../core/services/api-client';
 import { exportServiceProvider } from '../../core/services/export-service';
@@ -93,7 +94,8 @@ export function InvoicePdfViewScreen({
     if (!bytes || busy) return;
     setBusy(true);
     try {
-      await exporter.shareFile(bytes, fileName, 'application/pdf');
+      const notice = shareNotice(await exporter.shareFile(bytes, fileName, 'application/pdf'));
+      if (notice) showMessage(notice, 'success');
     } catch (error) {
       showMessage(`Share failed: ${failureOf(error)}`, 'error');
     } finally {

@@ -41,7 +41,7 @@ import {
   transportErrors,
   transportRequest,
 } from './invoice-detail-rules';
-import { errorText, runInvoicePdf } from './invoice-pdf-actions';
+import { errorText, pdfNotice, runInvoicePdf } from './invoice-pdf-actions';
 
 export interface PostSaveSheetProps {
   /** The invoice as saved (after its submit or finalize step, when one was asked for). */
@@ -50,23 +50,24 @@ export interface PostSaveSheetProps {
   readonly action: SaveAction;
   readonly open: boolean;
   /**
-   * Called with where the sheet sends the user once it has closed itself: "/invoices/<id>" for "View
-   * Invoice", "/invoices" for "Done". The sheet navigates there itself; this only tells the host.
+   * Called when the sheet closes: by Esc, a tap outside or a swipe, by "View Invoice" (the invoice is
+   * beneath it), or before one of its actions leaves for another page ("View", "Done").
    */
-  onClose(destination: string): void;
+  onClose(): void;
 }
 
 /**
  * What follows a save: the confirmation, the e-invoice and then the e-way bill the invoice allows, its
- * PDF, and the way out. Only its two buttons close it: a tap outside, a drag or Esc do not.
+ * PDF, and the way out. It closes like every sheet, and before any of its actions changes the page.
  */
 export function PostSaveSheet(props: PostSaveSheetProps) {
   return (
     <BottomSheet
       open={props.open}
-      onOpenChange={() => {}}
+      onOpenChange={(open) => {
+        if (!open) props.onClose();
+      }}
       title={savedHeading(props.invoice.invoiceNumber)}
-      dismissible={false}
     >
       {props.open && <PostSaveBody {...props} />}
     </BottomSheet>
@@ -178,8 +179,10 @@ function PostSaveBody({ invoice, action, onClose }: PostSaveSheetProps) {
     run('share', async () => {
       try {
         const outcome = await runInvoicePdf('share', { invoices: service, exporter }, invoice);
-        if (outcome === 'empty' && shown.current)
-          showMessage('Could not generate PDF. Please try again.', 'error');
+        if (!shown.current) return;
+        const notice = pdfNotice(outcome);
+        if (outcome === 'empty') showMessage('Could not generate PDF. Please try again.', 'error');
+        else if (notice) showMessage(notice, 'success');
       } catch (error) {
         if (!shown.current) return;
         showMessage(
@@ -191,9 +194,10 @@ function PostSaveBody({ invoice, action, onClose }: PostSaveSheetProps) {
       }
     });
 
-  const leave = (destination: string) => {
-    onClose(destination);
-    navigation.go(destination);
+  // A sheet never stays over a page its action opened.
+  const leave = (go: () => void) => {
+    onClose();
+    go();
   };
 
   return (
@@ -230,7 +234,9 @@ function PostSaveBody({ invoice, action, onClose }: PostSaveSheetProps) {
           label="View"
           subtitle="Open PDF"
           busy={false}
-          onTap={() => void navigation.push(`/invoices/${invoice.id}/pdf`, invoice.invoiceNumber)}
+          onTap={() =>
+            leave(() => void navigation.push(`/invoices/${invoice.id}/pdf`, invoice.invoiceNumber))
+          }
         />
         <Tile
           icon={Printer}
@@ -248,10 +254,11 @@ function PostSaveBody({ invoice, action, onClose }: PostSaveSheetProps) {
         />
       </div>
       <div className={styles.exitRow}>
-        <ConsoleButton variant="outline" onClick={() => leave(`/invoices/${invoice.id}`)}>
+        {/* The invoice is the page beneath: closing the sheet shows it. */}
+        <ConsoleButton variant="outline" onClick={() => onClose()}>
           View Invoice
         </ConsoleButton>
-        <ConsoleButton onClick={() => leave('/invoices')}>Done</ConsoleButton>
+        <ConsoleButton onClick={() => leave(() => navigation.go('/invoices'))}>Done</ConsoleButton>
       </div>
       <BottomSheet open={transportOpen} onOpenChange={setTransportOpen} title="Transport Details">
         {transportOpen && (
@@ -335,7 +342,8 @@ export function TransportDetailsForm(props: {
         id="transport-distance"
         label="Distance (km)"
         placeholder="150"
-        inputMode="decimal"
+        note="Whole kilometres"
+        inputMode="numeric"
         suffix={<span className={styles.muted}>km</span>}
         value={form.distance}
         onChange={set('distance')}

@@ -44,7 +44,9 @@ export function CreditProfileCard({ partyId }: { readonly partyId: string }) {
   const result = useAtomValue(creditProfileProvider(partyId));
   const profile = result.isError ? undefined : result.data;
   if (!profile) return null;
-  const colour = tierColour(profile.tier);
+  // Without a paid bill there is nothing to score: the card says so rather than show a made-up score.
+  const history = profile.sampleSize >= 1;
+  const colour = history ? tierColour(profile.tier) : 'var(--kz-text-secondary)';
   const rows = creditRows(profile);
   const share = Math.min(Math.max(profile.score / 100, 0), 1);
   return (
@@ -53,21 +55,27 @@ export function CreditProfileCard({ partyId }: { readonly partyId: string }) {
         <div className={styles.scoreRow}>
           <Gauge size={20} aria-hidden className={styles.tierIcon} />
           <span className={styles.cardTitle}>Credit Score</span>
-          <span className={styles.score}>
-            {profile.score}
-            <span className={styles.outOf}>/100</span>
-          </span>
+          {history ? (
+            <span className={styles.score}>
+              {profile.score}
+              <span className={styles.outOf}>/100</span>
+            </span>
+          ) : (
+            <span className={styles.outOf}>No payment history yet</span>
+          )}
         </div>
-        <div
-          className={styles.scoreBar}
-          role="progressbar"
-          aria-label="Credit score"
-          aria-valuemin={0}
-          aria-valuemax={100}
-          aria-valuenow={profile.score}
-        >
-          <div className={styles.scoreFill} style={{ width: `${share * 100}%` }} />
-        </div>
+        {history && (
+          <div
+            className={styles.scoreBar}
+            role="progressbar"
+            aria-label="Credit score"
+            aria-valuemin={0}
+            aria-valuemax={100}
+            aria-valuenow={profile.score}
+          >
+            <div className={styles.scoreFill} style={{ width: `${share * 100}%` }} />
+          </div>
+        )}
         <InfoRows
           rows={[
             ['Avg days to pay', rows.avgDays],

@@ -78,7 +78,7 @@ describe('the add-party sheet', () => {
       { name: null, gstin: null },
     ],
     [
-      { partyType: 'supplier', gstin: '27AAAAA0000A1Z5' },
+      { partyType: 'supplier', gstin: '27AAAAA0000A1Z2' },
       { name: null, gstin: null },
     ],
     // A hidden GSTIN field is not checked.
@@ -93,18 +93,18 @@ describe('the add-party sheet', () => {
   it.each([
     [
       'a supplier with its terms',
-      { partyType: 'supplier', gstin: '27AAAAA0000A1Z5' },
-      { name: 'Sai Motors', party_type: 'supplier', gstin: '27AAAAA0000A1Z5', payment_terms_days: 30 },
+      { partyType: 'supplier', gstin: '27AAAAA0000A1Z2' },
+      { name: 'Sai Motors', party_type: 'supplier', gstin: '27AAAAA0000A1Z2', payment_terms_days: 30 },
     ],
     [
       'both, B2C, with a GSTIN typed before it was hidden',
-      { partyType: 'both', gstin: '27AAAAA0000A1Z5', phone: '98200 12345' },
+      { partyType: 'both', gstin: '27AAAAA0000A1Z2', phone: '98200 12345' },
       {
         name: 'Sai Motors',
         party_type: 'both',
         customer_type: 'b2c',
         phone: '98200 12345',
-        gstin: '27AAAAA0000A1Z5',
+        gstin: '27AAAAA0000A1Z2',
         payment_terms_days: 30,
       },
     ],

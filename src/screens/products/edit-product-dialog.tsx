@@ -10,10 +10,11 @@ import { showMessage } from '../../core/widgets/show-message';
 import type { Product } from '../../models/product';
 import { productListProvider } from '../../providers/product-provider';
 import { aiServiceProvider } from '../../services/ai-service';
+import { categoryServiceProvider } from '../../services/category-service';
 import { TextField } from '../../widgets/form-fields';
 import styles from './product-detail.module.css';
 import { PRODUCT_FIELDS as F, GstRateChoice, UnitChoice, useProductForm } from './product-form-view';
-import { EDIT_FIELDS, productBody, productFormOf, suggestionMessage } from './product-forms';
+import { applySuggestion, EDIT_FIELDS, productBody, productFormOf } from './product-forms';
 
 /** "Edit Product" with the AI suggestion of HSN code and GST rate; opened with the product as loaded. */
 export function EditProductDialog(props: {
@@ -41,6 +42,7 @@ function EditForm(props: { product: Product; trackInventory: boolean; onClose():
   const store = useStore();
   const list = useNotifier(productListProvider);
   const ai = useProvider(aiServiceProvider);
+  const categories = useProvider(categoryServiceProvider);
   // The setting as it stood when the dialog opened.
   const [trackInventory] = useState(props.trackInventory);
   const state = useProductForm(productFormOf(product));
@@ -54,13 +56,12 @@ function EditForm(props: { product: Product; trackInventory: boolean; onClose():
     setSuggesting(true);
     try {
       const s = await ai.categorizeProduct(name, form.description.trim() || null);
+      // Without the list the category is still saved by its name.
+      const known = await categories.list().catch(() => []);
       if (!shown.current) return;
-      state.setForm((f) => ({
-        ...f,
-        hsnCode: s.hsnCode !== '' ? s.hsnCode : f.hsnCode,
-        gstRate: s.gstRate > 0 ? s.gstRate : f.gstRate,
-      }));
-      showMessage(suggestionMessage(s), 'info');
+      const outcome = applySuggestion(form, state.opened, s, known);
+      state.setForm(outcome.form);
+      showMessage(outcome.message, 'info');
     } catch {
       if (shown.current) showMessage('Could not get suggestions. Please try again.', 'error');
     } finally {
@@ -70,7 +71,12 @@ function EditForm(props: { product: Product; trackInventory: boolean; onClose():
 
   const save = () =>
     state.submit(async (checked) => {
-      const body = productBody(checked, { fields: EDIT_FIELDS, trackInventory, editing: true });
+      const body = productBody(checked, {
+        fields: EDIT_FIELDS,
+        trackInventory,
+        editing: true,
+        opened: state.opened,
+      });
       const ok = await list.update(product.id, body);
       if (!shown.current) return;
       onClose();
@@ -101,6 +107,7 @@ function EditForm(props: { product: Product; trackInventory: boolean; onClose():
         {suggesting ? <span className={styles.smallRing} aria-hidden /> : <Sparkles size={16} aria-hidden />}
         Suggest category &amp; HSN
       </button>
+      {form.category !== '' && <p className={styles.categoryLine}>Category: {form.category}</p>}
       <FieldRows
         {...rows}
         rows={[

@@ -8,18 +8,18 @@ import {
   type ProductForm,
   type ProductFormErrors,
   productFormValid,
-  rateChoices,
+  rateOptions,
   UNIT_CHOICES,
 } from './product-forms';
 
-const NO_ERRORS: ProductFormErrors = { name: null, sellingPrice: null };
+const NO_ERRORS: ProductFormErrors = { name: null, sellingPrice: null, hsnCode: null };
 const MONEY = { prefix: '₹ ', inputMode: 'decimal', autoComplete: 'off' } as const;
 const WHOLE = { inputMode: 'numeric', autoComplete: 'off' } as const;
 
-/** The one-line text fields; the unit is a drop-down and the description a text area. */
+/** The one-line text fields; the unit is a drop-down, the description a text area, the category only shown. */
 type TextField = Exclude<
   { [K in ProductField]: ProductForm[K] extends string ? K : never }[ProductField],
-  'unit' | 'description'
+  'unit' | 'description' | 'category'
 >;
 
 /** The product's text fields, as both the add sheet and the edit dialog draw them. */
@@ -44,6 +44,7 @@ export const PRODUCT_FIELDS: { readonly [K in TextField]: FieldSpec<K> } = {
 
 /** The state of one product form: its values, the checks' messages and one save at a time. */
 export function useProductForm(initial: ProductForm) {
+  const [opened] = useState(initial);
   const [form, setForm] = useState(initial);
   const [errors, setErrors] = useState<ProductFormErrors>(NO_ERRORS);
   const [saving, setSaving] = useState(false);
@@ -86,7 +87,7 @@ export function useProductForm(initial: ProductForm) {
     onChange: (key: TextField, value: string) => set(key, value),
   });
 
-  return { form, setForm, set, errors, saving, shown, submit, formProps, rowsOf };
+  return { opened, form, setForm, set, errors, saving, shown, submit, formProps, rowsOf };
 }
 
 export type ProductFormState = ReturnType<typeof useProductForm>;
@@ -107,7 +108,7 @@ export function UnitChoice({ state, names }: { readonly state: ProductFormState;
   );
 }
 
-/** The GST rate drop-down: the slabs and the rate the form holds, if it is none of them. */
+/** The GST rate drop-down: the slabs, and the stored rate if it is none of them (so it can be chosen back). */
 export function GstRateChoice({
   state,
   label,
@@ -115,7 +116,7 @@ export function GstRateChoice({
   readonly state: ProductFormState;
   readonly label: string;
 }) {
-  const options = rateChoices(state.form.gstRate).map((r) => ({ value: String(r), label: `${r}%` }));
+  const options = rateOptions(state.opened.gstRate);
   return (
     <SelectField
       label={label}

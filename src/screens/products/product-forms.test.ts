@@ -3,6 +3,7 @@ import { productFromJson } from '../../models/product';
 import {
   ADD_FIELDS,
   addAlias,
+  applySuggestion,
   checkProductForm,
   EDIT_FIELDS,
   emptyProductForm,
@@ -11,14 +12,15 @@ import {
   productFormOf,
   profitMargin,
   rateChoices,
+  rateOptions,
   rateText,
   suggestionMessage,
 } from './product-forms';
 
 const addProductBody = (form: ProductForm, trackInventory: boolean) =>
   productBody(form, { fields: ADD_FIELDS, trackInventory, editing: false });
-const editProductBody = (form: ProductForm, trackInventory: boolean) =>
-  productBody(form, { fields: EDIT_FIELDS, trackInventory, editing: true });
+const editProductBody = (form: ProductForm, trackInventory: boolean, opened?: ProductForm) =>
+  productBody(form, { fields: EDIT_FIELDS, trackInventory, editing: true, ...(opened && { opened }) });
 
 const product = (changes: Record<string, unknown> = {}) =>
   productFromJson({
@@ -54,7 +56,22 @@ describe('the product checks, of the sheet and the dialog alike', () => {
     expect(checkProductForm({ ...emptyProductForm, name, sellingPrice })).toEqual({
       name: nameError,
       sellingPrice: priceError,
+      hsnCode: null,
     });
+  });
+
+  it.each([
+    ['8708', null],
+    ['870830', null],
+    ['87083000', null],
+    ['', null],
+    ['87', 'HSN code must be 4, 6 or 8 digits'],
+    ['8708-30', 'HSN code must be 4, 6 or 8 digits'],
+    ['870830001', 'HSN code must be 4, 6 or 8 digits'],
+  ])('an HSN code %j: %s', (hsnCode, error) => {
+    expect(checkProductForm({ ...emptyProductForm, name: 'Pad', sellingPrice: '1', hsnCode }).hsnCode).toBe(
+      error,
+    );
   });
 });
 
@@ -173,4 +190,54 @@ it('words a suggestion with its separators', () => {
   expect(suggestionMessage({ category: 'Brake Parts', hsnCode: '87083000', gstRate: 18 })).toBe(
     'Suggested category: Brake Parts  •  HSN 87083000  •  GST 18%',
   );
+});
+
+describe('the suggestion in the edit dialog', () => {
+  const stored = { category_name: null, category_id: null, hsn_code: '8708', gst_rate: 12 };
+  const suggestion = { category: 'Brake Parts', hsnCode: '87083000', gstRate: 18 };
+  const categories = [{ id: 'cat-brakes', name: 'Brake parts' }];
+
+  it('fills what the user left alone, and the category with its id, which the save sends', () => {
+    const p = product(stored);
+    const opened = productFormOf(p);
+    const { form, message } = applySuggestion(opened, opened, suggestion, categories);
+    expect(form).toMatchObject({
+      hsnCode: '87083000',
+      gstRate: 18,
+      category: 'Brake parts',
+      categoryId: 'cat-brakes',
+    });
+    expect(message).toBe('Suggested category: Brake Parts  •  HSN 87083000  •  GST 18%');
+    expect(editProductBody(form, true, opened)).toMatchObject({
+      category_id: 'cat-brakes',
+      category_name: 'Brake parts',
+    });
+    expect(editProductBody(opened, true, opened)).not.toHaveProperty('category_id');
+  });
+
+  it('keeps a rate and an HSN code the user set, and says so', () => {
+    const p = product(stored);
+    const opened = productFormOf(p);
+    const typed = { ...opened, hsnCode: '8714', gstRate: 28 };
+    const { form, message } = applySuggestion(typed, opened, suggestion, []);
+    expect(form).toMatchObject({ hsnCode: '8714', gstRate: 28, category: 'Brake Parts', categoryId: null });
+    expect(message).toBe(
+      'Suggested category: Brake Parts  •  HSN 87083000  •  GST 18%  •  Kept as you set: HSN 8714, GST 28%',
+    );
+  });
+
+  it('offers the edit the same rates as the add sheet, and a stored rate that is none of them', () => {
+    expect(rateOptions(18).map((o) => o.label)).toEqual([
+      '0%',
+      '0.25%',
+      '1.5%',
+      '3%',
+      '5%',
+      '12%',
+      '18%',
+      '28%',
+      '40%',
+    ]);
+    expect(rateOptions(7).map((o) => o.value)).toContain('7');
+  });
 });

@@ -1,3 +1,4 @@
+import { hsnFault } from '../../../common/hsn';
 import { type JsonMap, parseDecimal } from '../../models/json-read';
 import { type Product, ProductUnit } from '../../models/product';
 
@@ -19,6 +20,17 @@ export const GST_RATE_CHOICES: readonly number[] = [0, 0.25, 1.5, 3, 5, 12, 18, 
 export function rateChoices(current: number): readonly number[] {
   if (GST_RATE_CHOICES.includes(current)) return GST_RATE_CHOICES;
   return [...GST_RATE_CHOICES, current].sort((a, b) => a - b);
+}
+
+/** The rate picker's options, the same in the add sheet and the edit dialog. */
+export function rateOptions(current: number): readonly { readonly value: string; readonly label: string }[] {
+  return rateChoices(current).map((r) => ({ value: String(r), label: `${r}%` }));
+}
+
+/** An HSN code the service would refuse (not 4, 6 or 8 digits), said before saving; empty is allowed. */
+export function hsnError(text: string): string | null {
+  const code = text.trim();
+  return code === '' ? null : hsnFault(code, 'HSN code');
 }
 
 const WHOLE = /^[+-]?\d+$/;
@@ -69,6 +81,9 @@ export interface ProductForm {
   readonly warranty: string;
   readonly isActive: boolean;
   readonly aliases: readonly string[];
+  /** The category by name, and its id when it is one of the business's categories. */
+  readonly category: string;
+  readonly categoryId: string | null;
 }
 
 export type ProductField = keyof ProductForm;
@@ -89,6 +104,8 @@ export const emptyProductForm: ProductForm = {
   warranty: '',
   isActive: true,
   aliases: [],
+  category: '',
+  categoryId: null,
 };
 
 const priceText = (v: number) => (v > 0 ? v.toFixed(2) : '');
@@ -111,12 +128,15 @@ export function productFormOf(p: Product): ProductForm {
     warranty: p.warrantyMonths === null ? '' : String(p.warrantyMonths),
     isActive: p.isActive,
     aliases: p.searchKeywords ?? [],
+    category: p.categoryName ?? '',
+    categoryId: p.categoryId,
   };
 }
 
 export interface ProductFormErrors {
   readonly name: string | null;
   readonly sellingPrice: string | null;
+  readonly hsnCode: string | null;
 }
 
 export function checkProductForm(form: ProductForm): ProductFormErrors {
@@ -124,10 +144,12 @@ export function checkProductForm(form: ProductForm): ProductFormErrors {
   return {
     name: form.name.trim() === '' ? 'Please enter product name' : null,
     sellingPrice: price === '' ? 'Required' : parseDecimal(price) === null ? 'Invalid' : null,
+    hsnCode: hsnError(form.hsnCode),
   };
 }
 
-export const productFormValid = (e: ProductFormErrors) => e.name === null && e.sellingPrice === null;
+export const productFormValid = (e: ProductFormErrors) =>
+  e.name === null && e.sellingPrice === null && e.hsnCode === null;
 
 /** The fields each drawing asks; its body carries these besides name, selling price, unit and rate. */
 export const ADD_FIELDS: readonly ProductField[] = [
@@ -149,6 +171,7 @@ export const EDIT_FIELDS: readonly ProductField[] = [
   'minStock',
   'warranty',
   'isActive',
+  'category',
 ];
 
 /** Texts the service keeps as null when empty. */
@@ -168,6 +191,9 @@ const WHOLE_KEYS = {
 } as const;
 const STOCK_FIELDS: readonly ProductField[] = ['openingStock', 'minStock'];
 
+const categoryChanged = (form: ProductForm, opened: ProductForm | undefined) =>
+  opened !== undefined && (form.category !== opened.category || form.categoryId !== opened.categoryId);
+
 const trimmedOrNull = (text: string) => (text.trim() === '' ? null : text.trim());
 
 /**
@@ -181,6 +207,8 @@ export function productBody(
     readonly fields: readonly ProductField[];
     readonly trackInventory: boolean;
     readonly editing: boolean;
+    /** The form as the drawing opened it: the category is sent only once it has been changed. */
+    readonly opened?: ProductForm;
   },
 ): JsonMap {
   const shown = options.fields.filter((f) => options.trackInventory || !STOCK_FIELDS.includes(f));
@@ -204,6 +232,10 @@ export function productBody(
       body.is_active = form.isActive;
     } else if (field === 'aliases' && form.aliases.length > 0) {
       body.search_keywords = [...form.aliases];
+    } else if (field === 'category' && categoryChanged(form, options.opened)) {
+      // A category filled by the suggestion is saved with the product.
+      body.category_id = form.categoryId;
+      body.category_name = trimmedOrNull(form.category);
     }
   }
   return body;
@@ -212,4 +244,44 @@ export function productBody(
 /** The message after a suggestion: "Suggested category: X  •  HSN 8708  •  GST 18%". */
 export function suggestionMessage(s: { category: string; hsnCode: string; gstRate: number }): string {
   return `Suggested category: ${s.category}  •  HSN ${s.hsnCode}  •  GST ${String(s.gstRate)}%`;
+}
+
+export interface SuggestionOutcome {
+  readonly form: ProductForm;
+  /** The message: what was suggested, and what was kept because the user had set it. */
+  readonly message: string;
+}
+
+/**
+ * The form with the suggestion filled in, except where the user has changed a field since the form
+ * opened: their HSN code and rate are kept, and the message says so, so nothing they set is changed
+ * unseen. The category (which the form does not edit) takes the suggestion and its id when it names
+ * one of the business's categories.
+ */
+export function applySuggestion(
+  form: ProductForm,
+  opened: ProductForm,
+  s: { readonly category: string; readonly hsnCode: string; readonly gstRate: number },
+  categories: readonly { readonly id: string; readonly name: string }[],
+): SuggestionOutcome {
+  const kept: string[] = [];
+  let next = form;
+  if (s.hsnCode !== '' && s.hsnCode !== form.hsnCode) {
+    if (form.hsnCode !== opened.hsnCode) kept.push(`HSN ${form.hsnCode || '(none)'}`);
+    else next = { ...next, hsnCode: s.hsnCode };
+  }
+  if (s.gstRate > 0 && form.gstRate !== s.gstRate) {
+    if (form.gstRate !== opened.gstRate) kept.push(`GST ${String(form.gstRate)}%`);
+    else next = { ...next, gstRate: s.gstRate };
+  }
+  if (s.category !== '') {
+    const wanted = s.category.trim().toLowerCase();
+    const known = categories.find((c) => c.name.trim().toLowerCase() === wanted);
+    next = { ...next, category: known?.name ?? s.category, categoryId: known?.id ?? null };
+  }
+  const message = suggestionMessage(s);
+  return {
+    form: next,
+    message: kept.length === 0 ? message : `${message}  •  Kept as you set: ${kept.join(', ')}`,
+  };
 }

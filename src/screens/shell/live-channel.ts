@@ -1,10 +1,11 @@
 import { useEffect } from 'react';
 import { CLIENT_INSTANCE } from '../../core/services/client-instance';
-import { useNotifier, useProvider, useStore } from '../../core/state/hooks';
+import { useNotifier, useProvider, useProviderState, useStore } from '../../core/state/hooks';
 import { sessionEpochAtom } from '../../core/state/store';
 import { showMessage } from '../../core/widgets/show-message';
 import { displayMessage } from '../../models/ws-event';
 import { authStateProvider } from '../../providers/auth-provider';
+import { locationSharingProvider, sharingStatus } from '../../providers/location-sharing-provider';
 import { locationPingServiceProvider } from '../../services/location-ping-service';
 import { webSocketServiceProvider } from '../../services/websocket-service';
 
@@ -64,12 +65,16 @@ export function useLiveEventToasts(): void {
   );
 }
 
-/** Location pings run while someone is signed in; every build says which. */
-export function useLocationPings(signedIn: boolean): void {
+/**
+ * Location pings run while the signed-in user of a phone enrolled for field staff shares its position;
+ * every build says whether. A refused permission turns sharing off, and with it the pings.
+ */
+export function useLocationPings(signedIn: boolean, userId: string | null): void {
   const pinger = useNotifier(locationPingServiceProvider);
   const auth = useNotifier(authStateProvider);
+  const sharing = sharingStatus(useProviderState(locationSharingProvider), userId);
   useEffect(() => {
-    if (signedIn) pinger.start();
+    if (signedIn && sharing === 'on') pinger.start();
     else pinger.stop();
   });
   // A sign-out that takes the shell away at once still stops them.

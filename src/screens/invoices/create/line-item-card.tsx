@@ -1,5 +1,6 @@
 import { Pencil, Trash2, X } from 'lucide-react';
 import { formatMoney } from '../../../core/format/money';
+import { gstRateText } from '../../../core/format/rate';
 import styles from './create-invoice.module.css';
 import { formatQty, type InvoiceLineItem, lineFigures } from './invoice-line-item';
 import { useSwipeToRemove } from './swipe-to-remove';
@@ -83,7 +84,7 @@ export function LineItemCard(props: {
           </span>
         </div>
         <div className={styles.lineFoot}>
-          Taxable: {formatMoney(f.taxableAmount)} | GST @{item.gstRate.toFixed(0)}%:{' '}
+          Taxable: {formatMoney(f.taxableAmount)} | GST @{gstRateText(item.gstRate)}:{' '}
           {formatMoney(f.taxAmount)}
         </div>
         <span className={styles.hint}>
