@@ -63,7 +63,8 @@ describe('second-factor step', () => {
   });
 
   it('sends one exchange when the code is submitted again while it runs', async () => {
-    server.standIn.faults.add({ path: '/auth/2fa/exchange', count: 1, delayMs: 300 });
+    // Long enough that the repeated Enter lands while the first exchange is still out, on a loaded machine too.
+    server.standIn.faults.add({ path: '/auth/2fa/exchange', count: 1, delayMs: 2000 });
     const app = await openWithChallenge();
     const user = userEvent.setup();
     await user.type(codeField(), '000000{Enter}');
