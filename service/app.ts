@@ -1,6 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
+import { auditWrites } from './audit-log';
 import type { Env, StandIn, StandInOptions } from './context';
 import { Documents, openDb } from './db';
 import { Faults } from './faults';
@@ -8,6 +9,7 @@ import { seed } from './fixtures/seed';
 import { apiManners, registerFallbacks, securityHeaders } from './http-manners';
 import { idempotentCreates } from './idempotency';
 import { stopEngine } from './ocr/engine';
+import { requestOrigin } from './origin';
 import { registerAccountLinkRoutes } from './routes/account-links';
 import { registerAdminRoutes } from './routes/admin';
 import { registerAiRoutes } from './routes/ai';
@@ -88,6 +90,7 @@ export function createStandIn(options: Partial<StandInOptions> = {}): {
 
   const api = new Hono<Env>();
   api.use('*', apiManners());
+  api.use('*', requestOrigin);
   if (opts.testMode) {
     api.use('*', async (c, next) => {
       const rule = standIn.faults.take(c.req.method, c.req.path.replace(/^\/api\/v1/, ''));
@@ -112,6 +115,7 @@ export function createStandIn(options: Partial<StandInOptions> = {}): {
   }
   // Every write is held to its sizes, and every create to its idempotency key, before a route reads it.
   api.use('*', bodyLimits(), textLimits(), idempotentCreates(standIn));
+  api.use('*', auditWrites(standIn));
   if (opts.testMode) {
     api.get('/__echo/headers', (c) => c.json({ authorization: c.req.header('authorization') ?? null }));
   }

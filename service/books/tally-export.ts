@@ -4,6 +4,7 @@
  * vouchers post to under Tally's own groups, and the products as stock items.
  */
 import { GST_STATE_NAMES } from '../../common/gst-states';
+import { toPaise } from '../../common/money';
 import type { StandIn } from '../context';
 import { PARTY } from '../routes/parties';
 import {
@@ -18,7 +19,6 @@ import {
 } from './chart-of-accounts';
 import { businessOf } from './invoice-book';
 import { journalOf, type Voucher, type VoucherType } from './journal';
-import { toPaise } from './money';
 import {
   type TallyLedgerMaster,
   type TallyStockItemMaster,
