@@ -44,8 +44,9 @@ export function tenantAiUsage(standIn: StandIn, tenantId: string): Json {
   const features = [...new Set(rows.map((r) => r.feature))].sort();
   return {
     ...totals(rows),
-    period_from: new Date(from).toISOString(),
-    period_to: new Date(now).toISOString(),
+    // The days as India counts them, where the month begins.
+    period_from: new Date(from + IST_MS).toISOString().slice(0, 10),
+    period_to: new Date(now + IST_MS).toISOString().slice(0, 10),
     last_updated: rows[0]?.created_at ?? null,
     by_feature: features.map((feature) => ({
       feature,

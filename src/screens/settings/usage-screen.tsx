@@ -66,16 +66,12 @@ function StatCard(props: {
 }
 
 function Summary({ stats }: { readonly stats: AIUsageStats }) {
-  const since = stats.periodFrom ? new Date(stats.periodFrom) : null;
+  const day = /^(\d{4})-(\d{2})-(\d{2})$/.exec(stats.periodFrom ?? '');
+  const since = day ? new Date(Number(day[1]), Number(day[2]) - 1, Number(day[3])) : null;
   return (
     <>
       <h2 className={styles.heading}>Usage Summary</h2>
-      {since && (
-        <p className={styles.period}>
-          This month, since{' '}
-          {since.toLocaleDateString('en-IN', { day: 'numeric', month: 'long', year: 'numeric' })}
-        </p>
-      )}
+      {since && <p className={styles.period}>This month, since {format(since, 'd MMMM yyyy')}</p>}
       <div className={styles.stats}>
         <StatCard
           icon={Activity}
