@@ -1,7 +1,7 @@
 import type { MiddlewareHandler } from 'hono';
 import type { Ctx, Env, StandIn } from '../context';
 import { type AiSettings, aiSettings } from './ai-settings';
-import { type AiFeature, recordAiCall } from './ledger';
+import { type AiCall, type AiFeature, recordAiCall } from './ledger';
 
 /** The AI calls the service answers: method and path, and the feature each serves. */
 const METERED: readonly (readonly [RegExp, AiFeature])[] = [
@@ -34,7 +34,7 @@ const DEFAULT_RATE: readonly [number, number] = [0.5, 1.5];
 
 export const textTokens = (text: string) => Math.ceil(text.length / 4);
 
-export function costMillipaise(model: string, prompt: number, completion: number): number {
+export function priceOf(model: string, prompt: number, completion: number): number {
   const [input, output] = RATES[model] ?? DEFAULT_RATE;
   return Math.round(((prompt * input + completion * output) / 1_000_000) * PAISE_PER_USD * 1000);
 }
@@ -54,6 +54,17 @@ export function modelFor(settings: AiSettings, feature: AiFeature): { provider: 
       break;
   }
   return { provider: 'groq', model: feature === 'ocr' ? settings.groq_model_ocr : settings.groq_model_text };
+}
+
+/** Records a call at the model the settings send its feature to, and at that model's price. */
+export function recordPricedCall(
+  standIn: StandIn,
+  settings: AiSettings,
+  call: Omit<AiCall, 'provider' | 'model' | 'costMillipaise'>,
+): void {
+  const { provider, model } = modelFor(settings, call.feature);
+  const costMillipaise = priceOf(model, call.promptTokens, call.completionTokens);
+  recordAiCall(standIn, { ...call, provider, model, costMillipaise });
 }
 
 function featureOf(c: Ctx): AiFeature | null {
@@ -105,15 +116,11 @@ export function meterAiCalls(standIn: StandIn): MiddlewareHandler<Env> {
     }
     const promptTokens = INSTRUCTION_TOKENS + (multipart ? pagesOf(answer) * PAGE_TOKENS : textTokens(sent));
     const completionTokens = textTokens(reply);
-    const { provider, model } = modelFor(aiSettings(standIn), feature);
-    recordAiCall(standIn, {
+    recordPricedCall(standIn, aiSettings(standIn), {
       businessId: auth.tenantId,
       feature,
-      provider,
-      model,
       promptTokens,
       completionTokens,
-      costMillipaise: costMillipaise(model, promptTokens, completionTokens),
       latencyMs: performance.now() - started,
       success: succeeded(status, answer),
       at: standIn.now(),

@@ -4,7 +4,7 @@ import { apiCaller, type RunningStandIn, signIn, startTestStandIn } from '../../
 import { ocrBaseUrlAllowed } from '../ai-usage/ai-settings';
 import { cohortRetention, monthIndex, monthStart } from '../ai-usage/figures';
 import { recordAiCall } from '../ai-usage/ledger';
-import { costMillipaise, INSTRUCTION_TOKENS, PAGE_TOKENS, textTokens } from '../ai-usage/metering';
+import { INSTRUCTION_TOKENS, PAGE_TOKENS, priceOf, textTokens } from '../ai-usage/metering';
 import { SEEDED_ACCOUNTS } from '../fixtures/seed';
 import { scriptReadings } from '../ocr/ocr-script';
 
@@ -33,7 +33,7 @@ describe('the business’s AI usage', () => {
     const expected = { tokens: 0, millipaise: 0 };
     const count = (model: string, prompt: number, completion: number) => {
       expected.tokens += prompt + completion;
-      expected.millipaise += costMillipaise(model, prompt, completion);
+      expected.millipaise += priceOf(model, prompt, completion);
     };
 
     scriptReadings(

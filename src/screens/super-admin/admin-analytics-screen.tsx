@@ -1,5 +1,5 @@
 import { ChevronRight, RefreshCw } from 'lucide-react';
-import { useCallback, useEffect, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { useAppNavigation } from '../../core/router/navigation';
 import { useProvider } from '../../core/state/hooks';
 import { GlassCard } from '../../core/widgets/glass/glass-card';
@@ -98,6 +98,12 @@ export function AdminAnalyticsScreen() {
   );
   useEffect(load, [load]);
   const [tab, setTab] = useState('cohort');
+  // Either list failing hides both behind the failure; the tabs stay, so the chosen one survives a reload.
+  const loaded = (page: ReactNode) => (
+    <ListState loading={lists.loading} error={lists.error} empty={false} emptyText="" onRetry={load}>
+      {page}
+    </ListState>
+  );
   return (
     <ConsoleFrame
       title="Analytics"
@@ -117,33 +123,15 @@ export function AdminAnalyticsScreen() {
             {
               value: 'cohort',
               label: 'Cohort',
-              content: (
-                <ListState
-                  loading={lists.loading}
-                  error={lists.error}
-                  empty={false}
-                  emptyText=""
-                  onRetry={load}
-                >
-                  <CohortTab rows={lists.value?.cohorts ?? []} />
-                </ListState>
-              ),
+              content: loaded(<CohortTab rows={lists.value?.cohorts ?? []} />),
             },
             {
               value: 'risk',
               label: 'Risk',
-              content: (
-                <ListState
-                  loading={lists.loading}
-                  error={lists.error}
-                  empty={false}
-                  emptyText=""
-                  onRetry={load}
-                >
-                  <div className={styles.riskList}>
-                    <RiskTab rows={lists.value?.risk ?? []} />
-                  </div>
-                </ListState>
+              content: loaded(
+                <div className={styles.riskList}>
+                  <RiskTab rows={lists.value?.risk ?? []} />
+                </div>,
               ),
             },
           ]}
