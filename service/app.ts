@@ -13,6 +13,7 @@ import { requestOrigin } from './origin';
 import { registerAccountLinkRoutes } from './routes/account-links';
 import { registerAdminRoutes } from './routes/admin';
 import { registerAiRoutes } from './routes/ai';
+import { registerAiUsageRoutes } from './routes/ai-usage';
 import { registerApprovalRoutes } from './routes/approvals';
 import { registerAuthRoutes } from './routes/auth';
 import { registerBankStatementRoutes } from './routes/bank-statements';
@@ -123,6 +124,7 @@ export function createStandIn(options: Partial<StandInOptions> = {}): {
   api.get('/health', (c) => c.json({ status: 'ok', time: new Date(standIn.now()).toISOString() }));
   registerAuthRoutes(api, standIn);
   registerAdminRoutes(api, standIn);
+  registerAiUsageRoutes(api, standIn);
   registerBusinessRoutes(api, standIn);
   registerTeamRoutes(api, standIn);
   registerInviteRoutes(api, standIn);
