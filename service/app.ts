@@ -14,6 +14,7 @@ import { registerAiRoutes } from './routes/ai';
 import { registerApprovalRoutes } from './routes/approvals';
 import { registerAuthRoutes } from './routes/auth';
 import { registerBankStatementRoutes } from './routes/bank-statements';
+import { registerBookReportRoutes } from './routes/book-reports';
 import { registerBusinessRoutes } from './routes/business';
 import { registerCollectionRoutes } from './routes/collections';
 import { registerControlRoutes } from './routes/control';
@@ -151,6 +152,7 @@ export function createStandIn(options: Partial<StandInOptions> = {}): {
   registerVoiceRoutes(api, standIn);
   registerExpenseAiRoutes(api, standIn);
   registerReportRoutes(api, standIn);
+  registerBookReportRoutes(api, standIn);
   api.notFound((c) => c.json({ error: `No such endpoint: ${c.req.method} ${c.req.path}` }, 404));
   api.onError((err, c) => {
     console.error('[stand-in]', err.message);
