@@ -35,6 +35,8 @@ const OTHER_PAGES = [
   '/reports/receivables',
   '/invoices/:id',
   '/payments/:id',
+  '/expenses/:id',
+  '/collections',
 ];
 
 /**

@@ -238,7 +238,7 @@ describe('routes taken in as they are first needed', () => {
     ['/expenses/add', 'Save Expense', {}],
     ['/super-admin/businesses/create', 'Access Denied', {}],
     ['/settings/tax', 'Tax Settings', {}],
-    ['/reports/day-book', 'DayBookScreen', {}],
+    ['/reports/day-book', 'No transactions found', {}],
   ])('a router started on the dashboard reaches %s', async (path, name, args) => {
     const { router } = start('/dashboard');
     await shows('Dashboard');

@@ -2,10 +2,10 @@ import { useMemo, useState } from 'react';
 import { exportServiceProvider } from '../../core/services/export-service';
 import { useProvider, useStore } from '../../core/state/hooks';
 import type { ExportFormat } from '../../core/widgets/analytics/export-menu';
-import { Tabs } from '../../core/widgets/primitives/tabs';
 import type { Invoice } from '../../models/invoice';
 import { DateRangeDialog, type DayRange } from '../../widgets/date-range-dialog';
 import { ProgressRing } from '../../widgets/progress-ring';
+import { GroupByTabs } from './group-by-tabs';
 import { LoadFailure, PeriodCard, ReportExportControl, ReportHeader } from './report-parts';
 import styles from './reports.module.css';
 import {
@@ -29,11 +29,6 @@ import { useReportExport } from './use-report-export';
 
 const NO_SALES: readonly Invoice[] = [];
 const THIRTY_DAYS_MS = 2_592_000_000;
-const GROUPINGS: readonly { readonly value: GroupBy; readonly label: string }[] = [
-  { value: 'day', label: 'Day' },
-  { value: 'week', label: 'Week' },
-  { value: 'month', label: 'Month' },
-];
 
 /** "/reports/sales": what sold, to whom and when over a range, worked out from its booked sales. */
 export function SalesReportScreen({ now = () => new Date() }: { readonly now?: () => Date } = {}) {
@@ -84,16 +79,7 @@ export function SalesReportScreen({ now = () => new Date() }: { readonly now?: (
     return (
       <>
         <PeriodCard range={range} caption="Date Range" onChange={() => setPicking(true)}>
-          <div className={own.groupBy}>
-            <span className={own.label}>Group by: </span>
-            <Tabs
-              label="Group by"
-              variant="pills"
-              value={groupBy}
-              onValueChange={(v) => setGroupBy(GROUPINGS.find((g) => g.value === v)?.value ?? 'day')}
-              tabs={GROUPINGS.map((g) => ({ ...g, content: null }))}
-            />
-          </div>
+          <GroupByTabs value={groupBy} onChange={setGroupBy} />
         </PeriodCard>
         <SalesSummaryCards f={figures} trend={trend} />
         <SalesTrendChart trend={trend} />
