@@ -1,7 +1,6 @@
 import { type APIRequestContext, expect, type Locator, type Page } from '@playwright/test';
 import { newTenant, type Tenant } from './new-tenant';
 
-const pad = (n: number) => String(n).padStart(2, '0');
 /** A day in India, `daysAgo` before today, as "yyyy-MM-dd". */
 export function indianDay(daysAgo = 0): string {
   return new Date(Date.now() + 330 * 60_000 - daysAgo * 86_400_000).toISOString().slice(0, 10);
