@@ -84,8 +84,8 @@ test('the owner reads today’s day book and opens its sale, the month’s cash 
   await (await openHub(page, testInfo)).tile('Purchase Report').click();
   await expect(page).toHaveURL(/\/reports\/purchase$/);
   const purchases = new PurchaseReportPage(page);
-  await expect(purchases.card('Total Purchases')).toHaveText('₹7,080');
-  await expect(purchases.card('Tax Paid')).toHaveText('₹1,080');
+  await expect(purchases.card('Total Purchases')).toHaveText('₹8,260');
+  await expect(purchases.card('Tax Paid')).toHaveText('₹1,260');
   const byWeek = page.waitForRequest((r) => r.url().includes('group_by=week'));
   await purchases.groupBy('Week').click();
   await byWeek;
@@ -100,6 +100,7 @@ test('the owner reads today’s day book and opens its sale, the month’s cash 
   const cashflow = new CashflowPage(page);
   await expect(cashflow.card('Inflow')).toHaveText('₹1,500');
   await expect(cashflow.card('Closing')).toHaveText('₹1,500');
-  await expect(cashflow.runway).toContainText(/Cash may run short in ~\d+ days|Healthy/);
-  await expect(cashflow.runway).toContainText('Expected outflow');
+  // ₹1,500 in hand against ₹2,360 due to the supplier in 18 days.
+  await expect(cashflow.runway).toContainText('Cash may run short in ~18 days (around ');
+  await expect(cashflow.runway).toContainText('Projected closing: -₹5,900');
 });

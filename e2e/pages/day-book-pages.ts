@@ -16,7 +16,8 @@ export interface DayBooksTenant extends Tenant {
 
 /**
  * A shop of its own whose customer Hegde Tyres bought for ₹2,360 today and paid ₹1,500 in cash, and whose
- * supplier Belgaum Bearings billed ₹5,900 today and ₹1,180 twelve days ago (both final).
+ * supplier Belgaum Bearings billed ₹5,900 today and ₹2,360 twelve days ago (both final, due 30 days on), so the cash runs
+ * short in 18 days.
  */
 export async function dayBooksTenant(request: APIRequestContext, tag: string): Promise<DayBooksTenant> {
   const tenant = await newTenant(request, tag);
@@ -40,7 +41,7 @@ export async function dayBooksTenant(request: APIRequestContext, tag: string): P
     });
   const sale = await bill('sales', customer, indianDay(), 2000);
   await bill('purchase', supplier, indianDay(), 5000);
-  await bill('purchase', supplier, indianDay(12), 1000);
+  await bill('purchase', supplier, indianDay(12), 2000);
   await call('/payments', {
     party_id: customer,
     amount: 1500,
