@@ -5,12 +5,10 @@ import { formatMoneyWhole } from '../../core/format/money';
 import { useAppNavigation } from '../../core/router/navigation';
 import { exportServiceProvider } from '../../core/services/export-service';
 import { useProvider } from '../../core/state/hooks';
-import type { ExportFormat } from '../../core/widgets/analytics/export-menu';
 import { GlassCard } from '../../core/widgets/glass/glass-card';
 import type { CashBankBookEntry, CashBankBookReport } from '../../models/account-reports';
 import { DateTime } from '../../models/date-time';
 import type { DayRange } from '../../widgets/date-range-dialog';
-import { ProgressRing } from '../../widgets/progress-ring';
 import { BookCards } from './book-cards';
 import {
   BANK_BOOK,
@@ -22,13 +20,12 @@ import {
 } from './cash-bank-book';
 import { amountCell, lastThirtyDays } from './day-book';
 import styles from './day-books.module.css';
-import { LoadFailure, PeriodCard, ReportExportControl, ReportFrame, ReportRangeDialog } from './report-parts';
+import { RangedBookFrame, shareBookTable } from './ranged-book-frame';
 import { rowKeys, rowOpening } from './table-rows';
 import { useReportExport } from './use-report-export';
 import { useServiceReport } from './use-service-report';
 import { voucherRoute } from './voucher-route';
 
-const ENTRY_LABELS = { pdf: 'PDF', excel: 'Excel', csv: 'CSV' } as const;
 const local = (d: Date) => DateTime.fromDate(d, { utc: false });
 
 function EntryRow({ entry, onOpen }: { readonly entry: CashBankBookEntry; onOpen(to: string): void }) {
@@ -99,43 +96,27 @@ function MoneyBookScreen({ kind, now }: { readonly kind: MoneyBookKind; readonly
   const { report, retry } = useServiceReport(
     kind.family({ fromDate: local(range.start), toDate: local(range.end) }),
   );
-  const book = report.status === 'data' ? report.data : null;
-
-  const writeExport = async (format: ExportFormat) => {
-    if (!book) return;
-    const { headers, rows, summary } = moneyBookExport(book);
-    const table = { headers, rows, title: kind.title };
-    if (format === 'pdf') await exporter.exportAndSharePdf({ ...table, summary });
-    else if (format === 'excel') await exporter.exportAndShareExcel({ ...table, summary });
-    else await exporter.exportAndShareCsv(table);
-  };
 
   return (
-    <ReportFrame
+    <RangedBookFrame
       title={kind.title}
-      explain={book ? { reportType: kind.reportType, summary: () => moneyBookAiSummary(book, range) } : null}
-      exportControl={
-        <ReportExportControl
-          exporting={exports.exporting}
-          ringSize={20}
-          entryLabels={ENTRY_LABELS}
-          onExport={(f) => book && book.entries.length > 0 && void exports.run(f, writeExport)}
-        />
+      report={report}
+      retry={retry}
+      explain={{ reportType: kind.reportType, summary: (book) => moneyBookAiSummary(book, range) }}
+      exporting={exports.exporting}
+      onExport={(format, book) =>
+        book.entries.length > 0 &&
+        void exports.run(format, (f) =>
+          shareBookTable(exporter, f, { ...moneyBookExport(book), title: kind.title }),
+        )
       }
-      overlay={
-        <ReportRangeDialog
-          open={picking}
-          onOpenChange={setPicking}
-          range={range}
-          onPicked={setRange}
-          now={now}
-        />
-      }
+      range={range}
+      picking={picking}
+      onPicking={setPicking}
+      onPicked={setRange}
+      now={now}
     >
-      <PeriodCard range={range} onChange={() => setPicking(true)} />
-      {report.status === 'loading' && <ProgressRing />}
-      {report.status === 'error' && <LoadFailure error={report.error} onRetry={retry} />}
-      {book && (
+      {(book) => (
         <>
           <BookCards
             cards={[
@@ -168,7 +149,7 @@ function MoneyBookScreen({ kind, now }: { readonly kind: MoneyBookKind; readonly
           <Entries book={book} kind={kind} onOpen={(to) => void navigation.push(to)} />
         </>
       )}
-    </ReportFrame>
+    </RangedBookFrame>
   );
 }
 

@@ -6,23 +6,20 @@ import { useAppNavigation } from '../../core/router/navigation';
 import { exportServiceProvider } from '../../core/services/export-service';
 import { useProvider } from '../../core/state/hooks';
 import { cssVarName } from '../../core/theme/console-theme';
-import type { ExportFormat } from '../../core/widgets/analytics/export-menu';
 import { GlassCard } from '../../core/widgets/glass/glass-card';
 import type { DayBookEntry, DayBookReport } from '../../models/account-reports';
 import { DateTime } from '../../models/date-time';
 import { dayBookProvider } from '../../providers/report-provider';
 import type { DayRange } from '../../widgets/date-range-dialog';
-import { ProgressRing } from '../../widgets/progress-ring';
 import { BookCards } from './book-cards';
 import { amountCell, dayBookAiSummary, dayBookExport, lastThirtyDays, voucherKind } from './day-book';
 import styles from './day-books.module.css';
-import { LoadFailure, PeriodCard, ReportExportControl, ReportFrame, ReportRangeDialog } from './report-parts';
+import { RangedBookFrame, shareBookTable } from './ranged-book-frame';
 import { rowKeys, rowOpening } from './table-rows';
 import { useReportExport } from './use-report-export';
 import { useServiceReport } from './use-service-report';
 import { voucherRoute } from './voucher-route';
 
-const ENTRY_LABELS = { pdf: 'PDF', excel: 'Excel', csv: 'CSV' } as const;
 const local = (d: Date) => DateTime.fromDate(d, { utc: false });
 
 function KindChip({ type }: { readonly type: string }) {
@@ -99,43 +96,27 @@ export function DayBookScreen({ now = () => new Date() }: { readonly now?: () =>
   const { report, retry } = useServiceReport(
     dayBookProvider({ fromDate: local(range.start), toDate: local(range.end) }),
   );
-  const book = report.status === 'data' ? report.data : null;
-
-  const writeExport = async (format: ExportFormat) => {
-    if (!book) return;
-    const { headers, rows, summary } = dayBookExport(book);
-    const table = { headers, rows, title: 'Day Book' };
-    if (format === 'pdf') await exporter.exportAndSharePdf({ ...table, summary });
-    else if (format === 'excel') await exporter.exportAndShareExcel({ ...table, summary });
-    else await exporter.exportAndShareCsv(table);
-  };
 
   return (
-    <ReportFrame
+    <RangedBookFrame
       title="Day Book"
-      explain={book ? { reportType: 'day_book', summary: () => dayBookAiSummary(book, range) } : null}
-      exportControl={
-        <ReportExportControl
-          exporting={exports.exporting}
-          ringSize={20}
-          entryLabels={ENTRY_LABELS}
-          onExport={(f) => book && book.entries.length > 0 && void exports.run(f, writeExport)}
-        />
+      report={report}
+      retry={retry}
+      explain={{ reportType: 'day_book', summary: (book) => dayBookAiSummary(book, range) }}
+      exporting={exports.exporting}
+      onExport={(format, book) =>
+        book.entries.length > 0 &&
+        void exports.run(format, (f) =>
+          shareBookTable(exporter, f, { ...dayBookExport(book), title: 'Day Book' }),
+        )
       }
-      overlay={
-        <ReportRangeDialog
-          open={picking}
-          onOpenChange={setPicking}
-          range={range}
-          onPicked={setRange}
-          now={now}
-        />
-      }
+      range={range}
+      picking={picking}
+      onPicking={setPicking}
+      onPicked={setRange}
+      now={now}
     >
-      <PeriodCard range={range} onChange={() => setPicking(true)} />
-      {report.status === 'loading' && <ProgressRing />}
-      {report.status === 'error' && <LoadFailure error={report.error} onRetry={retry} />}
-      {book && (
+      {(book) => (
         <>
           <BookCards
             cards={[
@@ -169,6 +150,6 @@ export function DayBookScreen({ now = () => new Date() }: { readonly now?: () =>
           <p className={styles.count}>{`${book.entryCount} entries`}</p>
         </>
       )}
-    </ReportFrame>
+    </RangedBookFrame>
   );
 }
