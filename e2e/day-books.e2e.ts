@@ -1,5 +1,4 @@
-import { expect, type Page, type TestInfo, test } from '@playwright/test';
-import { DashboardPage } from './pages/dashboard-page';
+import { expect, test } from '@playwright/test';
 import {
   CashflowPage,
   dayBooksTenant,
@@ -10,24 +9,10 @@ import {
   VoucherBookPage,
 } from './pages/day-book-pages';
 import { signInAs } from './pages/new-tenant';
-import { ReportsHubPage } from './pages/report-pages';
-import { ShellPage } from './pages/shell-page';
+import { openReportsHub } from './pages/report-pages';
 
 // The shop keeps India's calendar: the days picked and shown are Indian days.
 test.use({ timezoneId: 'Asia/Kolkata' });
-
-/** The reports hub, reached by tapping: the dashboard's quick action on a phone, the rail elsewhere. */
-async function openHub(page: Page, testInfo: TestInfo): Promise<ReportsHubPage> {
-  const shell = new ShellPage(page);
-  if (testInfo.project.name === 'phone') {
-    await shell.goTo('Home');
-    await new DashboardPage(page).quickAction('Reports').click();
-  } else {
-    await shell.goTo('Reports');
-  }
-  await expect(page).toHaveURL(/\/reports$/);
-  return new ReportsHubPage(page);
-}
 
 test('the owner reads today’s day book and opens its sale, the month’s cash book, the purchases by week and the runway', async ({
   page,
@@ -37,7 +22,7 @@ test('the owner reads today’s day book and opens its sale, the month’s cash 
   await signInAs(page, shop);
   const today = indianDay();
 
-  await (await openHub(page, testInfo)).tile('Day Book').click();
+  await (await openReportsHub(page, testInfo)).tile('Day Book').click();
   await expect(page).toHaveURL(/\/reports\/day-book$/);
   const dayBook = new VoucherBookPage(page, 'Day book entries');
   await expect(dayBook.entries.first()).toBeVisible();
@@ -67,7 +52,7 @@ test('the owner reads today’s day book and opens its sale, the month’s cash 
   await page.goBack();
   await expect(page).toHaveURL(/\/reports\/day-book$/);
 
-  await (await openHub(page, testInfo)).tile('Cash Book').click();
+  await (await openReportsHub(page, testInfo)).tile('Cash Book').click();
   await expect(page).toHaveURL(/\/reports\/cash-book$/);
   const cashBook = new VoucherBookPage(page, 'Cash Book entries');
   await cashBook.pickRange(monthStart(), today);
@@ -81,7 +66,7 @@ test('the owner reads today’s day book and opens its sale, the month’s cash 
   await expect(page).toHaveURL(/\/payments\/[^/]+$/);
   await page.goBack();
 
-  await (await openHub(page, testInfo)).tile('Purchase Report').click();
+  await (await openReportsHub(page, testInfo)).tile('Purchase Report').click();
   await expect(page).toHaveURL(/\/reports\/purchase$/);
   const purchases = new PurchaseReportPage(page);
   await expect(purchases.card('Total Purchases')).toHaveText('₹8,260');
@@ -95,7 +80,7 @@ test('the owner reads today’s day book and opens its sale, the month’s cash 
   await purchases.suppliers.getByText('Belgaum Bearings').click();
   await expect(page).toHaveURL(/\/parties\/[^/]+\/ledger$/);
 
-  await (await openHub(page, testInfo)).tile('Cash Runway').click();
+  await (await openReportsHub(page, testInfo)).tile('Cash Runway').click();
   await expect(page).toHaveURL(/\/cashflow$/);
   const cashflow = new CashflowPage(page);
   await expect(cashflow.card('Inflow')).toHaveText('₹1,500');
