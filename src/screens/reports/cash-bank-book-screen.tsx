@@ -5,8 +5,7 @@ import { formatMoneyWhole } from '../../core/format/money';
 import { useAppNavigation } from '../../core/router/navigation';
 import { exportServiceProvider } from '../../core/services/export-service';
 import { useProvider } from '../../core/state/hooks';
-import { GlassCard } from '../../core/widgets/glass/glass-card';
-import type { CashBankBookEntry, CashBankBookReport } from '../../models/account-reports';
+import type { CashBankBookEntry } from '../../models/account-reports';
 import { DateTime } from '../../models/date-time';
 import type { DayRange } from '../../widgets/date-range-dialog';
 import { BookCards } from './book-cards';
@@ -21,17 +20,25 @@ import {
 import { amountCell, lastThirtyDays } from './day-book';
 import styles from './day-books.module.css';
 import { RangedBookFrame, shareBookTable } from './ranged-book-frame';
-import { rowKeys, rowOpening } from './table-rows';
 import { useReportExport } from './use-report-export';
 import { useServiceReport } from './use-service-report';
-import { voucherRoute } from './voucher-route';
+import { type VoucherColumn, VoucherTable } from './voucher-table';
 
 const local = (d: Date) => DateTime.fromDate(d, { utc: false });
 
-function EntryRow({ entry, onOpen }: { readonly entry: CashBankBookEntry; onOpen(to: string): void }) {
-  const route = voucherRoute(entry.voucherType, entry.voucherId);
+const COLUMNS: readonly VoucherColumn[] = [
+  { header: 'Date', width: 106 },
+  { header: 'Type', width: 100 },
+  { header: 'Voucher No', width: 110 },
+  { header: 'Party / Particulars' },
+  { header: 'Receipt', width: 110, numeric: true },
+  { header: 'Payment', width: 110, numeric: true },
+  { header: 'Balance', width: 126, numeric: true },
+];
+
+function EntryCells({ entry }: { readonly entry: CashBankBookEntry }) {
   return (
-    <tr {...rowOpening(route, onOpen, styles.opens)}>
+    <>
       <td>{formatSlashDate(entry.date.toDate())}</td>
       <td>{sideLabel(entry)}</td>
       <td title={entry.voucherNumber}>{entry.voucherNumber}</td>
@@ -39,50 +46,7 @@ function EntryRow({ entry, onOpen }: { readonly entry: CashBankBookEntry; onOpen
       <td className={`${styles.num} ${styles.receipt}`}>{amountCell(entry.receipt)}</td>
       <td className={`${styles.num} ${styles.payment}`}>{amountCell(entry.payment)}</td>
       <td className={styles.num}>{formatMoneyWhole(entry.balance)}</td>
-    </tr>
-  );
-}
-
-function Entries(props: {
-  readonly book: CashBankBookReport;
-  readonly kind: MoneyBookKind;
-  onOpen(to: string): void;
-}) {
-  const { book, kind, onOpen } = props;
-  if (book.entries.length === 0) return <p className={styles.empty}>{kind.empty}</p>;
-  const keys = rowKeys(book.entries, (e) => `${e.voucherType}|${e.voucherId}|${e.voucherNumber}`);
-  return (
-    <GlassCard>
-      <div className={styles.scrollX}>
-        <table className={`${styles.table} ${styles.moneyTable}`} aria-label={`${kind.title} entries`}>
-          <colgroup>
-            <col style={{ width: 106 }} />
-            <col style={{ width: 100 }} />
-            <col style={{ width: 110 }} />
-            <col />
-            <col style={{ width: 110 }} />
-            <col style={{ width: 110 }} />
-            <col style={{ width: 126 }} />
-          </colgroup>
-          <thead>
-            <tr>
-              <th>Date</th>
-              <th>Type</th>
-              <th>Voucher No</th>
-              <th>Party / Particulars</th>
-              <th className={styles.num}>Receipt</th>
-              <th className={styles.num}>Payment</th>
-              <th className={styles.num}>Balance</th>
-            </tr>
-          </thead>
-          <tbody>
-            {book.entries.map((entry, i) => (
-              <EntryRow key={keys[i]} entry={entry} onOpen={onOpen} />
-            ))}
-          </tbody>
-        </table>
-      </div>
-    </GlassCard>
+    </>
   );
 }
 
@@ -146,7 +110,15 @@ function MoneyBookScreen({ kind, now }: { readonly kind: MoneyBookKind; readonly
               },
             ]}
           />
-          <Entries book={book} kind={kind} onOpen={(to) => void navigation.push(to)} />
+          <VoucherTable
+            label={`${kind.title} entries`}
+            columns={COLUMNS}
+            entries={book.entries}
+            empty={kind.empty}
+            className={styles.moneyTable}
+            cells={(entry) => <EntryCells entry={entry} />}
+            onOpen={(to) => void navigation.push(to)}
+          />
         </>
       )}
     </RangedBookFrame>

@@ -6,8 +6,7 @@ import { useAppNavigation } from '../../core/router/navigation';
 import { exportServiceProvider } from '../../core/services/export-service';
 import { useProvider } from '../../core/state/hooks';
 import { cssVarName } from '../../core/theme/console-theme';
-import { GlassCard } from '../../core/widgets/glass/glass-card';
-import type { DayBookEntry, DayBookReport } from '../../models/account-reports';
+import type { DayBookEntry } from '../../models/account-reports';
 import { DateTime } from '../../models/date-time';
 import { dayBookProvider } from '../../providers/report-provider';
 import type { DayRange } from '../../widgets/date-range-dialog';
@@ -15,10 +14,9 @@ import { BookCards } from './book-cards';
 import { amountCell, dayBookAiSummary, dayBookExport, lastThirtyDays, voucherKind } from './day-book';
 import styles from './day-books.module.css';
 import { RangedBookFrame, shareBookTable } from './ranged-book-frame';
-import { rowKeys, rowOpening } from './table-rows';
 import { useReportExport } from './use-report-export';
 import { useServiceReport } from './use-service-report';
-import { voucherRoute } from './voucher-route';
+import { type VoucherColumn, VoucherTable } from './voucher-table';
 
 const local = (d: Date) => DateTime.fromDate(d, { utc: false });
 
@@ -31,10 +29,18 @@ function KindChip({ type }: { readonly type: string }) {
   );
 }
 
-function EntryRow({ entry, onOpen }: { readonly entry: DayBookEntry; onOpen(to: string): void }) {
-  const route = voucherRoute(entry.voucherType, entry.voucherId);
+const COLUMNS: readonly VoucherColumn[] = [
+  { header: 'Date', width: 106 },
+  { header: 'Type', width: 100 },
+  { header: 'Voucher No', width: 100 },
+  { header: 'Party / Particulars' },
+  { header: 'Debit', width: 110, numeric: true },
+  { header: 'Credit', width: 126, numeric: true },
+];
+
+function EntryCells({ entry }: { readonly entry: DayBookEntry }) {
   return (
-    <tr {...rowOpening(route, onOpen, styles.opens)}>
+    <>
       <td>{formatSlashDate(entry.date.toDate())}</td>
       <td>
         <KindChip type={entry.voucherType} />
@@ -46,43 +52,7 @@ function EntryRow({ entry, onOpen }: { readonly entry: DayBookEntry; onOpen(to: 
       </td>
       <td className={`${styles.num} ${styles.debit}`}>{amountCell(entry.debit)}</td>
       <td className={`${styles.num} ${styles.credit}`}>{amountCell(entry.credit)}</td>
-    </tr>
-  );
-}
-
-function Entries({ book, onOpen }: { readonly book: DayBookReport; onOpen(to: string): void }) {
-  if (book.entries.length === 0) return <p className={styles.empty}>No transactions found</p>;
-  const keys = rowKeys(book.entries, (e) => `${e.voucherType}|${e.voucherId}|${e.voucherNumber}`);
-  return (
-    <GlassCard>
-      <div className={styles.scrollX}>
-        <table className={`${styles.table} ${styles.dayTable}`} aria-label="Day book entries">
-          <colgroup>
-            <col style={{ width: 106 }} />
-            <col style={{ width: 100 }} />
-            <col style={{ width: 100 }} />
-            <col />
-            <col style={{ width: 110 }} />
-            <col style={{ width: 126 }} />
-          </colgroup>
-          <thead>
-            <tr>
-              <th>Date</th>
-              <th>Type</th>
-              <th>Voucher No</th>
-              <th>Party / Particulars</th>
-              <th className={styles.num}>Debit</th>
-              <th className={styles.num}>Credit</th>
-            </tr>
-          </thead>
-          <tbody>
-            {book.entries.map((entry, i) => (
-              <EntryRow key={keys[i]} entry={entry} onOpen={onOpen} />
-            ))}
-          </tbody>
-        </table>
-      </div>
-    </GlassCard>
+    </>
   );
 }
 
@@ -146,7 +116,15 @@ export function DayBookScreen({ now = () => new Date() }: { readonly now?: () =>
               },
             ]}
           />
-          <Entries book={book} onOpen={(to) => void navigation.push(to)} />
+          <VoucherTable
+            label="Day book entries"
+            columns={COLUMNS}
+            entries={book.entries}
+            empty="No transactions found"
+            className={styles.dayTable}
+            cells={(entry) => <EntryCells entry={entry} />}
+            onOpen={(to) => void navigation.push(to)}
+          />
           <p className={styles.count}>{`${book.entryCount} entries`}</p>
         </>
       )}

@@ -9,6 +9,7 @@ import type {
   SupplierPurchaseData,
 } from '../../models/purchase-report';
 import { BookCards } from './book-cards';
+import opening from './books.module.css';
 import { averagePurchase, lakhAxisText, shareFill, shareText, trendLabels } from './purchase-analysis';
 import styles from './purchase-report.module.css';
 import { rowKeys, rowOpening } from './table-rows';
@@ -63,7 +64,7 @@ function SupplierRow({
 }) {
   const route = recordRoute('/parties', supplier.partyId, '/ledger');
   return (
-    <li className={styles.supplier} {...rowOpening(route, onOpen, `${styles.supplier} ${styles.opens}`)}>
+    <li className={styles.supplier} {...rowOpening(route, onOpen, `${styles.supplier} ${opening.opens}`)}>
       <span className={styles.avatar} aria-hidden>
         {supplier.partyName.charAt(0) || '?'}
       </span>
