@@ -1,6 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
+import { auditWrites } from './audit-log';
 import type { Env, StandIn, StandInOptions } from './context';
 import { Documents, openDb } from './db';
 import { Faults } from './faults';
@@ -46,6 +47,7 @@ import { registerSettingsRoutes } from './routes/settings';
 import { registerStockRoutes } from './routes/stock';
 import { registerSystemRoutes } from './routes/system';
 import { registerTallyRoutes } from './routes/tally';
+import { registerTallyBankRoutes } from './routes/tally-bank';
 import { registerTallyPullRoutes } from './routes/tally-pull';
 import { registerTeamRoutes } from './routes/team';
 import { registerVoiceRoutes } from './routes/voice';
@@ -110,6 +112,7 @@ export function createStandIn(options: Partial<StandInOptions> = {}): {
   }
   // Every write is held to its sizes, and every create to its idempotency key, before a route reads it.
   api.use('*', bodyLimits(), textLimits(), idempotentCreates(standIn));
+  api.use('*', auditWrites(standIn));
   if (opts.testMode) {
     api.get('/__echo/headers', (c) => c.json({ authorization: c.req.header('authorization') ?? null }));
   }
@@ -137,6 +140,7 @@ export function createStandIn(options: Partial<StandInOptions> = {}): {
   registerApprovalRoutes(api, standIn);
   registerTallyRoutes(api, standIn);
   registerTallyPullRoutes(api, standIn);
+  registerTallyBankRoutes(api, standIn);
   registerFieldTrackingRoutes(api, standIn);
   registerMasterRoutes(api, standIn);
   registerPrintTemplateRoutes(api, standIn);

@@ -1,10 +1,12 @@
 import { randomInt } from 'node:crypto';
 import type { Hono } from 'hono';
+import { noteAudit, skipAudit } from '../audit-log';
 import { addFieldStaffUser, DEVICE_REGISTRATIONS } from '../books/field-staff';
 import { keepSelfie, SELFIE_MAX_BYTES, selfieType } from '../books/selfies';
-import { type Env, fail, requireAuth, type StandIn, type UserRow } from '../context';
+import { type Ctx, type Env, fail, requireAuth, type StandIn, type UserRow } from '../context';
 import { SEEDED_ACTIVATION_CODES } from '../fixtures/seed';
-import { checkPassword, newToken, totpStep } from '../security';
+import { takeSecondFactor } from '../second-factor';
+import { checkPassword, newToken } from '../security';
 import { createTenantWithOwner, newTenantOf, recordSignIn } from '../tenant-accounts';
 import { AttemptLimiter, type AttemptRule, clientAddress, tooManyAttempts } from '../throttle';
 import { endSession, issueTokens, rotateRefreshToken } from '../tokens';
@@ -30,10 +32,6 @@ CREATE TABLE IF NOT EXISTS pending_2fa (
   user_id TEXT NOT NULL,
   expires_at INTEGER NOT NULL,
   failures INTEGER NOT NULL DEFAULT 0
-);
-CREATE TABLE IF NOT EXISTS totp_used (
-  user_id TEXT PRIMARY KEY,
-  step INTEGER NOT NULL
 );
 CREATE TABLE IF NOT EXISTS activation_codes (
   code TEXT PRIMARY KEY,
@@ -69,6 +67,16 @@ async function jsonBody(req: { json(): Promise<unknown> }): Promise<Json> {
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';
+}
+
+/** The audit entry of a completed sign-in, which has no session yet to tell who made it. */
+function noteSignIn(c: Ctx, user: UserRow, description: string): void {
+  noteAudit(c, {
+    action: 'auth.login',
+    description: `${description} as ${user.email}`,
+    entityType: 'user',
+    user: { id: user.id, email: user.email, tenantId: user.tenant_id },
+  });
 }
 
 /** The answer every completed sign-in gets: tokens, the user and the user's business. */
@@ -150,12 +158,15 @@ export function registerAuthRoutes(app: Hono<Env>, standIn: StandIn): void {
     attempts.clear(account);
     if (profileOf(user).is_active === false) return fail(c, 403, 'This account has been deactivated');
     if (user.totp_secret) {
+      // The sign-in is audited once its second factor is given.
+      skipAudit(c);
       const pending = newToken();
       standIn.db
         .prepare('INSERT INTO pending_2fa (token, user_id, expires_at) VALUES (?, ?, ?)')
         .run(pending, user.id, standIn.now() + PENDING_2FA_TTL_MS);
       return c.json({ requires_2fa: true, pending_2fa_token: pending });
     }
+    noteSignIn(c, user, 'Signed in');
     return c.json(session(standIn, user, 'top'));
   });
 
@@ -180,14 +191,11 @@ export function registerAuthRoutes(app: Hono<Env>, standIn: StandIn): void {
     const user = standIn.db.prepare('SELECT * FROM users WHERE id = ?').get(challenge.user_id) as
       | UserRow
       | undefined;
-    const step =
-      user?.totp_secret && /^\d{6}$/.test(code) ? totpStep(user.totp_secret, code, standIn.now()) : null;
-    // A code is taken once: one seen over someone's shoulder, or sent twice, opens nothing more.
-    const used = standIn.db.prepare('SELECT step FROM totp_used WHERE user_id = ?').get(challenge.user_id) as
-      | { step: number }
-      | undefined;
-    const reused = step !== null && used !== undefined && step <= used.step;
-    if (!user || step === null || reused) {
+    // A code is taken once: one seen over someone's shoulder, or sent twice, opens nothing more. A backup
+    // code stands in for the authenticator, once.
+    const taken = user?.totp_secret ? takeSecondFactor(standIn, user, code, standIn.now()) : null;
+    const reused = taken?.ok === false && taken.reused;
+    if (!user || !taken?.ok) {
       attempts.failed(account);
       attempts.failed(address);
       if (challenge.failures + 1 >= MAX_2FA_ATTEMPTS) {
@@ -198,12 +206,12 @@ export function registerAuthRoutes(app: Hono<Env>, standIn: StandIn): void {
       return fail(c, 401, reused ? 'This code has been used already. Enter the next one.' : 'Invalid code');
     }
     standIn.db.prepare('DELETE FROM pending_2fa WHERE token = ?').run(token);
-    standIn.db
-      .prepare(
-        'INSERT INTO totp_used (user_id, step) VALUES (?, ?) ON CONFLICT (user_id) DO UPDATE SET step = excluded.step',
-      )
-      .run(user.id, step);
     attempts.clear(account);
+    noteSignIn(
+      c,
+      user,
+      taken.by === 'backup' ? 'Signed in with a backup code' : 'Signed in with the second factor',
+    );
     return c.json(session(standIn, user, 'nested'));
   });
 
@@ -212,6 +220,12 @@ export function registerAuthRoutes(app: Hono<Env>, standIn: StandIn): void {
     if ('error' in fields) return fail(c, 422, fields.error);
     if (findUserByEmail(standIn, fields.email)) return fail(c, 409, 'This email is already registered');
     const created = createTenantWithOwner(standIn, fields);
+    noteAudit(c, {
+      action: 'business.create',
+      description: `Registered ${fields.businessName} with its owner ${fields.email}`,
+      entityType: 'business',
+      user: { id: created.userId, email: fields.email, tenantId: created.tenantId },
+    });
     return c.json(
       { tokens: issueTokens(standIn, created.userId), user: created.user, business: created.business },
       201,
@@ -260,6 +274,12 @@ export function registerAuthRoutes(app: Hono<Env>, standIn: StandIn): void {
     const pictureType = selfieType(picture);
     if (!pictureType) return fail(c, 415, 'The selfie must be a JPEG, PNG or WebP photo');
     standIn.db.prepare('UPDATE activation_codes SET used_at = ? WHERE code = ?').run(standIn.now(), code);
+    noteAudit(c, {
+      action: 'device.activate',
+      description: `Activated ${deviceName || 'a device'} for ${user.email}`,
+      entityType: 'device',
+      user: { id: user.id, email: user.email, tenantId: row.tenant_id },
+    });
     standIn.docs.put(DEVICE_REGISTRATIONS, row.tenant_id, {
       id: `dev-${newToken().slice(0, 12)}`,
       user_id: user.id,

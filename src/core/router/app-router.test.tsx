@@ -170,8 +170,8 @@ describe('the operator console', () => {
   );
 
   it('opens to a super administrator, also where the screen is not built yet', async () => {
-    start('/super-admin/audit-logs', operatorSession());
-    await shows('AdminAuditLogsScreen');
+    start('/super-admin/analytics', operatorSession());
+    await shows('AdminAnalyticsScreen');
     expect(view.queryByText('Access Denied')).toBeNull();
   });
 });

@@ -411,14 +411,24 @@ export const shellRoutes: readonly ScreenRoute[] = [
     (i) => ({ businessId: pathId(i) }),
     () => import('../../screens/super-admin/tenant-360-screen').then((m) => m.Tenant360Screen),
   ),
-  consoleScreen('/super-admin/security/2fa', 'Admin2FASetupScreen'),
-  consoleScreen('/super-admin/security/ip-allowlist', 'AdminIPAllowlistScreen'),
+  consoleScreen('/super-admin/security/2fa', 'Admin2FASetupScreen', noArgs, () =>
+    import('../../screens/super-admin/admin-2fa-setup-screen').then((m) => m.Admin2FASetupScreen),
+  ),
+  consoleScreen('/super-admin/security/ip-allowlist', 'AdminIPAllowlistScreen', noArgs, () =>
+    import('../../screens/super-admin/admin-ip-allowlist-screen').then((m) => m.AdminIPAllowlistScreen),
+  ),
   consoleScreen('/super-admin/analytics', 'AdminAnalyticsScreen'),
   consoleScreen('/super-admin/users', 'AdminUsersScreen', noArgs, () =>
     import('../../screens/super-admin/admin-users-screen').then((m) => m.AdminUsersScreen),
   ),
   consoleScreen('/super-admin/ai-analytics', 'AdminAIAnalyticsScreen'),
-  consoleScreen('/super-admin/audit-logs', 'AdminAuditLogsScreen'),
-  consoleScreen('/super-admin/maintenance', 'MaintenanceScreen'),
-  consoleScreen('/super-admin/broadcasts', 'BroadcastsScreen'),
+  consoleScreen('/super-admin/audit-logs', 'AdminAuditLogsScreen', noArgs, () =>
+    import('../../screens/super-admin/admin-audit-logs-screen').then((m) => m.AdminAuditLogsScreen),
+  ),
+  consoleScreen('/super-admin/maintenance', 'MaintenanceScreen', noArgs, () =>
+    import('../../screens/super-admin/maintenance-screen').then((m) => m.MaintenanceScreen),
+  ),
+  consoleScreen('/super-admin/broadcasts', 'BroadcastsScreen', noArgs, () =>
+    import('../../screens/super-admin/broadcasts-screen').then((m) => m.BroadcastsScreen),
+  ),
 ];

@@ -170,8 +170,9 @@ export class ApiClient {
     return this.#send<T>({ method: 'PUT', url: path, data }, options);
   }
 
-  delete<T = unknown>(path: string, options?: RequestOptions) {
-    return this.#send<T>({ method: 'DELETE', url: path }, options);
+  /** A removal may carry a body (the reason an operator gives for it). */
+  delete<T = unknown>(path: string, data?: unknown, options?: RequestOptions) {
+    return this.#send<T>({ method: 'DELETE', url: path, data }, options);
   }
 
   async postFormData<T = unknown>(path: string, form: FormData, options: RequestOptions = {}) {
