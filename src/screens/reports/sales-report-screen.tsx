@@ -5,6 +5,7 @@ import type { ExportFormat } from '../../core/widgets/analytics/export-menu';
 import type { Invoice } from '../../models/invoice';
 import { DateRangeDialog, type DayRange } from '../../widgets/date-range-dialog';
 import { ProgressRing } from '../../widgets/progress-ring';
+import { lastThirtyDays } from './day-book';
 import { GroupByTabs } from './group-by-tabs';
 import { LoadFailure, PeriodCard, ReportExportControl, ReportHeader } from './report-parts';
 import styles from './reports.module.css';
@@ -28,16 +29,12 @@ import { useDeviceReport } from './use-device-report';
 import { useReportExport } from './use-report-export';
 
 const NO_SALES: readonly Invoice[] = [];
-const THIRTY_DAYS_MS = 2_592_000_000;
 
 /** "/reports/sales": what sold, to whom and when over a range, worked out from its booked sales. */
 export function SalesReportScreen({ now = () => new Date() }: { readonly now?: () => Date } = {}) {
   const store = useStore();
   const exporter = useProvider(exportServiceProvider);
-  const [range, setRange] = useState<DayRange>(() => {
-    const end = now();
-    return { start: new Date(end.getTime() - THIRTY_DAYS_MS), end };
-  });
+  const [range, setRange] = useState<DayRange>(() => lastThirtyDays(now()));
   const [groupBy, setGroupBy] = useState<GroupBy>('day');
   const [picking, setPicking] = useState(false);
   const exports = useReportExport({ saysDone: true });
