@@ -9,6 +9,7 @@ import { seed } from './fixtures/seed';
 import { apiManners, registerFallbacks, securityHeaders } from './http-manners';
 import { idempotentCreates } from './idempotency';
 import { stopEngine } from './ocr/engine';
+import { requestOrigin } from './origin';
 import { registerAccountLinkRoutes } from './routes/account-links';
 import { registerAdminRoutes } from './routes/admin';
 import { registerAiRoutes } from './routes/ai';
@@ -88,6 +89,7 @@ export function createStandIn(options: Partial<StandInOptions> = {}): {
 
   const api = new Hono<Env>();
   api.use('*', apiManners());
+  api.use('*', requestOrigin);
   if (opts.testMode) {
     api.use('*', async (c, next) => {
       const rule = standIn.faults.take(c.req.method, c.req.path.replace(/^\/api\/v1/, ''));

@@ -25,6 +25,13 @@ export async function newTenant(request: APIRequestContext, tag: string): Promis
   return { email, password, headers };
 }
 
+/** A record made through the API as the tenant's owner. */
+export async function post(request: APIRequestContext, tenant: Tenant, path: string, data: unknown) {
+  const answer = await request.post(`/api/v1${path}`, { headers: tenant.headers, data });
+  expect(answer.ok()).toBe(true);
+  return (await answer.json()) as Record<string, unknown>;
+}
+
 export async function signInAs(page: Page, tenant: { email: string; password: string }): Promise<void> {
   const login = new LoginPage(page);
   await login.open();

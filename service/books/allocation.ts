@@ -1,6 +1,6 @@
+import { fromPaise, toPaise } from '../../common/money';
 import type { StandIn } from '../context';
 import { paidPaiseByInvoice, paymentFigures } from './invoice-payments';
-import { fromPaise, toPaise } from './money';
 
 type Json = Record<string, unknown>;
 

@@ -1,5 +1,5 @@
+import { toPaise } from '../../common/money';
 import { CUSTOMER_RECEIPT, SUPPLIER_PAYMENT } from './bank-categories';
-import { toPaise } from './money';
 import { mappingFor } from './tally-ledgers';
 import type { TallyVoucher } from './tally-xml';
 

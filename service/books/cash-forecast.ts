@@ -3,6 +3,8 @@
  * from the journal, and how it is expected to move from today, from the open bills by their due dates
  * (what customers are to pay in, what is to be paid to suppliers). Whole paise here.
  */
+
+import { toPaise } from '../../common/money';
 import type { StandIn } from '../context';
 import { PARTY } from '../routes/parties';
 import { BANK, CASH } from './chart-of-accounts';
@@ -10,7 +12,6 @@ import { booksOf, openBills } from './credit-standing';
 import { addDays } from './invoice-dates';
 import type { Journal, Voucher } from './journal';
 import type { DayRange } from './ledgers';
-import { toPaise } from './money';
 import { accountOf } from './party-balance';
 
 type Json = Record<string, unknown>;

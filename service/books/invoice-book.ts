@@ -1,12 +1,12 @@
 import { randomUUID } from 'node:crypto';
 import { hsnFault } from '../../common/hsn';
+import { invoiceFigures, type LineDiscount, type TotalsLine } from '../../common/invoice-figures';
 import { documentDay, FIGURES, figureFault } from '../bounds';
 import type { StandIn } from '../context';
 import { SEEDED_PARTIES, WALK_IN_PARTY_ID } from '../fixtures/parties';
 import { SALESMAN } from '../fixtures/salesmen';
 import { nextInSeries, peekInSeries } from '../routes/client-documents';
 import { addDays, financialYear, indianDay } from './invoice-dates';
-import { invoiceFigures, type LineDiscount, type TotalsLine } from './invoice-totals';
 
 type Json = Record<string, unknown>;
 

@@ -1,8 +1,8 @@
 import type { Content, ContentStack, TableCell } from 'pdfmake/interfaces';
 import { GST_STATE_NAMES } from '../../common/gst-states';
 import { scriptRuns } from '../../common/indic-scripts';
+import { sumMoney } from '../../common/money';
 import { indianDay } from './invoice-dates';
-import { sumMoney } from './money';
 
 type Json = Record<string, unknown>;
 

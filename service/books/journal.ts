@@ -14,6 +14,7 @@
  *   in at the start are capital, as are the parties' opening balances and the books' opening cash and bank.
  */
 import { EXPENSE_CATEGORIES } from '../../common/expense-categories';
+import { roundedProduct, toPaise } from '../../common/money';
 import type { StandIn } from '../context';
 import { EXPENSE } from '../routes/expenses';
 import { PARTY } from '../routes/parties';
@@ -37,7 +38,6 @@ import {
   throughBank,
 } from './chart-of-accounts';
 import { indianDay } from './invoice-dates';
-import { roundedProduct, toPaise } from './money';
 import { withStock } from './stock-book';
 
 type Json = Record<string, unknown>;

@@ -1,10 +1,10 @@
 import { randomUUID } from 'node:crypto';
+import { fromPaise, toPaise } from '../../common/money';
 import type { StandIn } from '../context';
 import { createOnce } from '../routes/client-documents';
 import { categoriseLine, tokensFor } from './bank-categories';
 import { formatPaise, type LineToMatch, matchLines, type PaymentToMatch } from './bank-matching';
 import type { ReadStatement } from './bank-statement-reader';
-import { fromPaise, toPaise } from './money';
 
 type Json = Record<string, unknown>;
 

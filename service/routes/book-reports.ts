@@ -1,9 +1,9 @@
 import type { Hono } from 'hono';
+import { fromPaise } from '../../common/money';
 import { cashMovement, duesOf, moneyOn, runway } from '../books/cash-forecast';
 import { dayBook, type MoneyBook, moneyBook, wireTypeOf } from '../books/day-book';
 import { todayInIndia } from '../books/invoice-dates';
 import { journalOf } from '../books/journal';
-import { fromPaise } from '../books/money';
 import { PURCHASE_GROUPINGS, type PurchaseGrouping, purchaseAnalysis } from '../books/purchase-analysis';
 import { type Env, fail, requireAuth, type StandIn } from '../context';
 import { rangeOf } from './reports';

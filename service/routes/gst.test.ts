@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { sumMoney } from '../../common/money';
 import { apiCaller, type RunningStandIn, startTestStandIn } from '../../test-support/stand-in';
 import { periodName } from '../books/gst-returns';
-import { sumMoney } from '../books/money';
 
 type Json = Record<string, unknown>;
 

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { Context, Hono } from 'hono';
+import { sumMoney } from '../../common/money';
 import { settlingPaymentType } from '../books/allocation';
 import { afterStep, ownSubmission, rejection, type Step } from '../books/approval-steps';
 import {
@@ -15,7 +16,6 @@ import {
 import { financialYear, indianDay, todayInIndia } from '../books/invoice-dates';
 import { paidPaiseByInvoice, paymentFigures } from '../books/invoice-payments';
 import { renderInvoicePdf } from '../books/invoice-pdf';
-import { sumMoney } from '../books/money';
 import { PdfRefused } from '../books/pdf-renderer';
 import { stockFollowsInvoice } from '../books/stock-book';
 import { ownFields } from '../bounds';
@@ -122,11 +122,11 @@ export function registerInvoiceRoutes(api: Hono<Env>, standIn: StandIn): void {
     const rows = keyed.map((k) => k.invoice);
     const data = rows.slice((page - 1) * pageSize, page * pageSize);
     // The figures of the whole list under its filters, so a screen's footer never sums loaded rows.
-    const totals = {
+    const sums = {
       total_amount: sumMoney(rows.map((r) => Number(r.total_amount) || 0)),
       balance_amount: sumMoney(rows.map((r) => Number(r.balance_amount) || 0)),
     };
-    return c.json({ data, total: rows.length, totals, page, page_size: pageSize });
+    return c.json({ data, total: rows.length, sums, page, page_size: pageSize });
   });
 
   api.post('/invoices', auth, requireWriter('invoices'), async (c) => {

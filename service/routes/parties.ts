@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Hono } from 'hono';
 import { gstinFault } from '../../common/gstin';
+import { sumMoney } from '../../common/money';
 import { partyAccount, partyHasDocuments } from '../books/party-balance';
 import { FIGURES, figureFault } from '../bounds';
 import { type Ctx, type Env, fail, requireAuth, type StandIn } from '../context';
@@ -182,10 +183,16 @@ export function registerPartyRoutes(api: Hono<Env>, standIn: StandIn): void {
         );
       })
       .sort(byName);
+    const balances = matches.map((p) => partyAccount(standIn, tenantId, p).balance);
     const rows = matches
       .slice((page - 1) * pageSize, page * pageSize)
       .map((p) => withBalance(standIn, tenantId, p));
-    return c.json({ data: rows, total: matches.length, page, page_size: pageSize });
+    // What the whole list under its filters is owed and owes, beside the page.
+    const sums = {
+      receivables: sumMoney(balances.filter((b) => b > 0)),
+      payables: sumMoney(balances.filter((b) => b < 0).map((b) => -b)),
+    };
+    return c.json({ data: rows, total: matches.length, sums, page, page_size: pageSize });
   });
 
   api.post('/parties', auth, async (c) => {

@@ -1,9 +1,9 @@
 import type { Hono } from 'hono';
+import { fromPaise } from '../../common/money';
 import { BANK, CASH, partyKey } from '../books/chart-of-accounts';
 import { indianDay } from '../books/invoice-dates';
 import { journalOf, type Voucher } from '../books/journal';
 import { accountLedger, balanceSheet, type DayRange, trialBalance } from '../books/ledgers';
-import { fromPaise } from '../books/money';
 import { type Ctx, type Env, fail, requireAuth, type StandIn } from '../context';
 import { PARTY } from './parties';
 

@@ -1,3 +1,4 @@
+import { matchesEveryWord } from '../../common/search-words';
 import { provider } from '../core/state/providers';
 import { DateTime } from '../models/date-time';
 import type { Invoice, InvoiceStatus, InvoiceType, PaymentStatus } from '../models/invoice';
@@ -180,8 +181,9 @@ export class DemoData {
 
   getProducts(search?: string | null): Product[] {
     if (!search) return [...this.#products];
-    const q = search.toLowerCase();
-    return this.#products.filter((p) => p.name.toLowerCase().includes(q) || p.sku?.toLowerCase().includes(q));
+    return this.#products.filter((p) =>
+      matchesEveryWord([p.name, p.sku, p.barcode, ...(p.searchKeywords ?? [])], search),
+    );
   }
 
   /** Search first (name, or phone as stored), then the type. */

@@ -1,4 +1,5 @@
-import { type ApiClient, apiClientProvider } from '../core/services/api-client';
+import { type ApiClient, apiClientProvider, type QueryParameters } from '../core/services/api-client';
+import type { ListPage } from '../core/state/paged-list';
 import { provider } from '../core/state/providers';
 import {
   type LowStockItem,
@@ -10,7 +11,7 @@ import {
 } from '../models/stock';
 import { isDemoModeProvider } from '../providers/demo-mode';
 import { type DemoData, demoDataProvider } from './demo-data';
-import { dataRows, pause } from './list-answer';
+import { dataRows, listPage, pause, wholePage } from './list-answer';
 
 const DEMO_DELAY_MS = 200;
 export const MOVEMENT_PAGE_SIZE = 20;
@@ -27,13 +28,16 @@ export class StockService {
     private readonly demo: DemoData | null = null,
   ) {}
 
-  async getMovements(page: number): Promise<StockMovement[]> {
+  /** A page of the movements, newest first; a search keeps those whose product, type or note has its words. */
+  async getMovements(page: number, search = ''): Promise<ListPage<StockMovement>> {
     if (this.isDemoMode) {
       await pause(DEMO_DELAY_MS);
-      return [];
+      return wholePage([]);
     }
-    const response = await this.api.get('/stock/movements', { page, page_size: MOVEMENT_PAGE_SIZE });
-    return dataRows(response.data, 'movement list').map(stockMovementFromJson);
+    const query: QueryParameters = { page, page_size: MOVEMENT_PAGE_SIZE };
+    if (search.trim() !== '') query.search = search;
+    const response = await this.api.get('/stock/movements', query);
+    return listPage(response.data, 'movement list', stockMovementFromJson);
   }
 
   async getSummary(): Promise<StockSummary> {

@@ -12,6 +12,9 @@ export function useScreenLocation(): Location {
   return useContext(ScreenLocationContext) ?? current;
 }
 
+/** Whether the screen is the one shown: false while a pushed screen lies over it. */
+export const ScreenOnTopContext = createContext(true);
+
 /**
  * Extras travel in memory beside the history entry that carries them, never inside the browser's history
  * state: they need not be cloneable (a model, an OCR result), and a reloaded or typed location has none.

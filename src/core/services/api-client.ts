@@ -5,6 +5,7 @@ import { isJsonObject } from '../json';
 import { platformProvider } from '../platform/platform';
 import type { SecureStorage } from '../platform/secure-storage';
 import { provider } from '../state/providers';
+import { CLIENT_INSTANCE, CLIENT_INSTANCE_HEADER } from './client-instance';
 import { type AxiosModule, HttpClient, HttpUnavailableError } from './http-client';
 
 export interface MaintenanceEvent {
@@ -137,6 +138,7 @@ export class ApiClient {
     http.interceptors.request.use(async (config: KzConfig) => {
       const token = await this.storage.read('access_token');
       config.kzToken = token;
+      config.headers.set(CLIENT_INSTANCE_HEADER, CLIENT_INSTANCE);
       if (isSendableToken(token)) config.headers.set('Authorization', `Bearer ${token}`);
       else config.headers.delete('Authorization');
       return config;

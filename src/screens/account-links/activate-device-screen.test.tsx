@@ -2,8 +2,7 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { issueActivationCode } from '../../../service/routes/auth';
-import { renderScreen, useStandInApi } from '../../../test-support/screen-harness';
-import { type RunningStandIn, startTestStandIn } from '../../../test-support/stand-in';
+import { renderScreen, standInForScreens } from '../../../test-support/screen-harness';
 import { MemoryCamera } from '../../core/platform/camera';
 import { showMessage } from '../../core/widgets/show-message';
 import { locationSharingProvider, sharingStatus } from '../../providers/location-sharing-provider';
@@ -11,7 +10,7 @@ import { ActivateDeviceScreen, activationCodeOf, canActivate } from './activate-
 
 vi.mock('../../core/widgets/show-message', () => ({ showMessage: vi.fn() }));
 
-let server: RunningStandIn;
+const server = standInForScreens();
 beforeAll(async () => {
   // jsdom's FormData and Blob cannot be sent by Node's HTTP; the browser's own are, so the test sends
   // Node's (the same web classes) to reach the stand-in for real.
@@ -21,15 +20,11 @@ beforeAll(async () => {
   }).formData();
   vi.stubGlobal('FormData', parsed.constructor);
   vi.stubGlobal('Blob', NodeBlob);
-  server = await startTestStandIn();
-  await useStandInApi(server.apiUrl);
 });
 afterAll(async () => {
   vi.unstubAllGlobals();
-  await server.close();
 });
 beforeEach(() => {
-  server.standIn.faults.clear();
   vi.mocked(showMessage).mockClear();
 });
 

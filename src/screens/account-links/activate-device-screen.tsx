@@ -4,10 +4,10 @@ import { useNavigate } from 'react-router';
 import { platformProvider } from '../../core/platform/platform';
 import { getOrCreateDeviceId } from '../../core/services/device-id';
 import { useNotifier, useProvider, useStore } from '../../core/state/hooks';
+import { FormField } from '../../core/widgets/forms/form-field';
 import { showMessage } from '../../core/widgets/show-message';
 import { authStateProvider } from '../../providers/auth-provider';
 import { locationSharingProvider } from '../../providers/location-sharing-provider';
-import { AuthField } from '../auth/auth-field';
 import { BusyRing } from '../auth/busy-ring';
 import { useStillShown } from '../auth/use-still-shown';
 import styles from './activate-device-screen.module.css';
@@ -121,7 +121,7 @@ export function ActivateDeviceScreen() {
           onChange={(e) => setCode(activationCodeOf(e.target.value))}
           spellCheck={false}
         />
-        <AuthField
+        <FormField
           id="device-name"
           label="Device name"
           value={deviceName}

@@ -42,6 +42,7 @@ async function open() {
       entity: 'location',
       entityId: userId,
       data,
+      origin: null,
     };
     act(() => app.store.get(webSocketServiceProvider).events.emit(event));
   };

@@ -23,6 +23,7 @@ const event = (data: Record<string, unknown> | null, entityId: string | null = '
   entity: 'location',
   entityId,
   data,
+  origin: null,
 });
 const received = at('2026-12-20T11:30:00Z');
 const apply = (e: WSEvent, markers = markersOf([record('u-1', 18.9, 72.8), record('u-2', 19.0, 72.9)])) =>

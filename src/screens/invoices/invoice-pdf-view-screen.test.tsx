@@ -1,9 +1,9 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { storedDemoSession } from '../../../test-support/app-session';
-import { AfterRestore, renderScreen, useStandInApi } from '../../../test-support/screen-harness';
-import { type RunningStandIn, signIn, startTestStandIn } from '../../../test-support/stand-in';
+import { AfterRestore, renderScreen, standInForScreens } from '../../../test-support/screen-harness';
+import { signIn } from '../../../test-support/stand-in';
 import { MemoryPrinter } from '../../core/platform/print';
 import { MemoryShare } from '../../core/platform/share';
 import { MessageHost } from '../../core/widgets/show-message';
@@ -19,7 +19,7 @@ vi.mock('./pdf-document', () => ({
   }),
 }));
 
-let server: RunningStandIn;
+const server = standInForScreens();
 let stored: Record<string, string>;
 
 beforeAll(async () => {
@@ -28,12 +28,9 @@ beforeAll(async () => {
     disconnect() {}
     unobserve() {}
   } as unknown as typeof ResizeObserver;
-  server = await startTestStandIn();
-  await useStandInApi(server.apiUrl);
   const session = await signIn(server.apiUrl);
   stored = { access_token: session.access_token, user: JSON.stringify(session.user) };
 });
-afterAll(() => server.close());
 
 const SEEDED = 'seed-inv-045';
 // The pages are stood in for, so any bytes that open as a PDF do.

@@ -17,6 +17,8 @@ import { useAppNavigation } from '../../core/router/navigation';
 import { exportServiceProvider } from '../../core/services/export-service';
 import { useNotifier, useProvider } from '../../core/state/hooks';
 import { ConsoleButton } from '../../core/widgets/console/console-button';
+import { FormField } from '../../core/widgets/forms/form-field';
+import { SheetForm } from '../../core/widgets/forms/sheet-form';
 import { BottomSheet } from '../../core/widgets/primitives/bottom-sheet';
 import { showMessage } from '../../core/widgets/show-message';
 import { useShown } from '../../core/widgets/use-shown';
@@ -27,7 +29,6 @@ import { failureText } from '../../providers/failure-text';
 import { eInvoiceOutcome } from '../../services/einvoice-service';
 import type { GenerateEWayBillRequest } from '../../services/ewaybill-service';
 import { invoiceServiceProvider } from '../../services/invoice-service';
-import { AuthField } from '../auth/auth-field';
 import styles from './invoice-detail.module.css';
 import {
   postSaveTiles,
@@ -308,15 +309,7 @@ export function TransportDetailsForm(props: {
   };
 
   return (
-    <form
-      className={styles.sheetForm}
-      noValidate
-      onSubmit={(e) => {
-        e.preventDefault();
-        submit();
-      }}
-    >
-      <p className={styles.muted}>Required for E-Way Bill generation</p>
+    <SheetForm subtitle="Required for E-Way Bill generation" onSubmit={submit}>
       <p className={styles.label}>Mode of Transport</p>
       <fieldset className={styles.modeRow} aria-label="Mode of Transport">
         {MODES.map((m) => (
@@ -333,7 +326,7 @@ export function TransportDetailsForm(props: {
         ))}
       </fieldset>
       {form.mode === 'road' && (
-        <AuthField
+        <FormField
           id="transport-vehicle"
           label="Vehicle Number"
           note="Required for road transport"
@@ -345,7 +338,7 @@ export function TransportDetailsForm(props: {
           autoComplete="off"
         />
       )}
-      <AuthField
+      <FormField
         id="transport-distance"
         label="Distance (km)"
         placeholder="150"
@@ -368,7 +361,7 @@ export function TransportDetailsForm(props: {
       </button>
       {transporterOpen && (
         <>
-          <AuthField
+          <FormField
             id="transport-gstin"
             label="Transporter GSTIN"
             placeholder="29ABCDE1234F1Z5"
@@ -377,7 +370,7 @@ export function TransportDetailsForm(props: {
             onChange={set('transporterId')}
             autoComplete="off"
           />
-          <AuthField
+          <FormField
             id="transport-name"
             label="Transporter Name"
             placeholder="XYZ Transport Co."
@@ -390,6 +383,6 @@ export function TransportDetailsForm(props: {
       <ConsoleButton type="submit" icon={Truck}>
         Generate E-Way Bill
       </ConsoleButton>
-    </form>
+    </SheetForm>
   );
 }

@@ -2,10 +2,14 @@ import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { toast } from 'sonner';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { storedDemoSession } from '../../../test-support/app-session';
-import { AfterRestore, renderScreen, useStandInApi } from '../../../test-support/screen-harness';
-import { type RunningStandIn, signIn, startTestStandIn } from '../../../test-support/stand-in';
+import {
+  AfterRestore,
+  renderScreen,
+  signedInOwner,
+  standInForScreens,
+} from '../../../test-support/screen-harness';
 import { MessageHost } from '../../core/widgets/show-message';
 import { CreditProfile } from '../../models/collections';
 import { CreditTierChip } from '../invoices/create/credit-controls';
@@ -19,25 +23,18 @@ globalThis.ResizeObserver ??= class {
   disconnect() {}
 };
 
-let server: RunningStandIn;
-let session: Awaited<ReturnType<typeof signIn>>;
+const server = standInForScreens();
+const owner = signedInOwner(server);
 
-beforeAll(async () => {
-  server = await startTestStandIn();
-  await useStandInApi(server.apiUrl);
-  session = await signIn(server.apiUrl);
-});
-afterAll(() => server.close());
 afterEach(() => {
   toast.dismiss();
-  server.standIn.faults.clear();
 });
 
 function show(id: string, element: ReactElement, stored: Record<string, string>) {
   render(<MessageHost />);
   return renderScreen(`/parties/${id}`, <AfterRestore>{element}</AfterRestore>, stored);
 }
-const signedIn = () => ({ access_token: session.access_token, user: JSON.stringify(session.user) });
+const signedIn = () => owner.stored;
 
 describe('the credit card rows', () => {
   const profile = (fields: Parameters<typeof CreditProfile.of>[0] extends infer F ? Partial<F> : never) =>
@@ -132,7 +129,7 @@ describe('the party page', () => {
 
 describe('a new customer with no payment history', () => {
   it('shows no credit score on the party page or beside the bill, only what is overdue', async () => {
-    const headers = { Authorization: `Bearer ${session.access_token}`, 'Content-Type': 'application/json' };
+    const headers = { Authorization: `Bearer ${owner.token}`, 'Content-Type': 'application/json' };
     const party = (await (
       await fetch(`${server.apiUrl}/parties`, {
         method: 'POST',

@@ -2,24 +2,22 @@ import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { toast } from 'sonner';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { renderScreen, useStandInApi } from '../../../test-support/screen-harness';
-import { type RunningStandIn, signIn, startTestStandIn } from '../../../test-support/stand-in';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { renderScreen, standInForScreens } from '../../../test-support/screen-harness';
+import { signIn } from '../../../test-support/stand-in';
 import { useProviderState } from '../../core/state/hooks';
 import { MessageHost } from '../../core/widgets/show-message';
 import { authStateProvider } from '../../providers/auth-provider';
 import { demoBusinessJson, demoUserJson } from '../../providers/stored-session';
 import { QuickBillScreen } from './quick-bill-screen';
 
-let server: RunningStandIn;
+const server = standInForScreens();
 let token: string;
 let user: Record<string, unknown>;
 
 const PART = { name: 'Zephyr Counter Pad', sku: 'ZCP-1', selling_price: 1000, gst_rate: 18, unit: 'pair' };
 
 beforeAll(async () => {
-  server = await startTestStandIn();
-  await useStandInApi(server.apiUrl);
   const session = await signIn(server.apiUrl);
   token = session.access_token;
   user = session.user;
@@ -30,8 +28,6 @@ beforeAll(async () => {
   });
   expect(made.status).toBe(201);
 });
-afterAll(() => server.close());
-beforeEach(() => server.standIn.faults.clear());
 afterEach(() => toast.dismiss());
 
 function AfterSessionStart({ children }: { readonly children: ReactElement }) {

@@ -1,5 +1,6 @@
+import { sumMoney } from '../../../common/money';
 import { formatIsoDay } from '../../core/format/dates';
-import { formatMoneyWhole, sumMoney } from '../../core/format/money';
+import { formatMoneyWhole } from '../../core/format/money';
 import type { BalanceSheetReport } from '../../models/account-reports';
 
 export type SheetLine =

@@ -1,6 +1,7 @@
 import { format } from 'date-fns';
+import { fromPaise, toPaise } from '../../../common/money';
 import { formatExportDate, formatIsoDay } from '../../core/format/dates';
-import { formatMoneyWhole, fromPaise, toPaise } from '../../core/format/money';
+import { formatMoneyWhole } from '../../core/format/money';
 import type { ExportRows } from '../../core/services/export-service';
 import type { Invoice } from '../../models/invoice';
 import type { DayRange } from '../../widgets/date-range-dialog';

@@ -1,5 +1,6 @@
+import { toPaise } from '../../../common/money';
 import { financialYearStart, formatIsoDay } from '../../core/format/dates';
-import { formatMoney, formatMoneyWhole, toPaise } from '../../core/format/money';
+import { formatMoney, formatMoneyWhole } from '../../core/format/money';
 import type { TrialBalanceAccount, TrialBalanceReport } from '../../models/account-reports';
 import type { DayRange } from '../../widgets/date-range-dialog';
 

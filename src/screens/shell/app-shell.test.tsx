@@ -5,6 +5,7 @@ import { queryClientAtom } from 'jotai-tanstack-query';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { offlineStoreWithStoredSession, storedDemoSession } from '../../../test-support/app-session';
+import { CLIENT_INSTANCE } from '../../core/services/client-instance';
 import { sessionEpochAtom } from '../../core/state/store';
 import { MessageHost } from '../../core/widgets/show-message';
 import { authStateProvider } from '../../providers/auth-provider';
@@ -191,12 +192,13 @@ describe('the search shortcut', () => {
 });
 
 describe('live events', () => {
-  const event = (type: string, entity: string, action = 'created') => ({
+  const event = (type: string, entity: string, action = 'created', origin: string | null = null) => ({
     type,
     action,
     entity,
     entityId: '1',
     data: null,
+    origin,
   });
 
   it('shows each event but the Tally import’s own', async () => {
@@ -210,6 +212,16 @@ describe('live events', () => {
     expect(await screen.findByText('Invoice finalized')).toBeVisible();
     expect(screen.getByText('Location updated')).toBeVisible();
     expect(screen.queryByText('Tally created')).toBeNull();
+  });
+
+  it('says nothing of a change this app made itself: its screen has said so already', async () => {
+    const { ws } = await start();
+    act(() => {
+      ws.events.emit(event('entity_change', 'party', 'created', CLIENT_INSTANCE));
+      ws.events.emit(event('entity_change', 'payment', 'created', 'another-device'));
+    });
+    expect(await screen.findByText('Payment created')).toBeVisible();
+    expect(screen.queryByText('Party created')).toBeNull();
   });
 });
 

@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { CLIENT_INSTANCE } from '../../core/services/client-instance';
 import { useNotifier, useProvider, useProviderState, useStore } from '../../core/state/hooks';
 import { sessionEpochAtom } from '../../core/state/store';
 import { showMessage } from '../../core/widgets/show-message';
@@ -47,13 +48,16 @@ export function useLiveChannel(signedIn: boolean): void {
   }, [ws]);
 }
 
-/** Each live event but the Tally import's own becomes a short message while the shell is shown. */
+/**
+ * Each live event becomes a short message while the shell is shown, but for the Tally import's own and
+ * for a change this app made itself: the screen that made it has said so already.
+ */
 export function useLiveEventToasts(): void {
   const ws = useProvider(webSocketServiceProvider);
   useEffect(
     () =>
       ws.events.subscribe((event) => {
-        if (event.type === 'tally_pull') return;
+        if (event.type === 'tally_pull' || event.origin === CLIENT_INSTANCE) return;
         const text = displayMessage(event);
         if (text !== '') showMessage(text, 'info', { durationMs: LIVE_TOAST_MS, widthPx: LIVE_TOAST_WIDTH });
       }),

@@ -1,6 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { toast } from 'sonner';
+import { afterEach, describe, expect, it } from 'vitest';
 import { consoleStandIn, renderAsOperator } from '../../../test-support/operator-screen';
 import { AdminBusinessesScreen } from './admin-businesses-screen';
 import { AdminCreateTenantScreen } from './admin-create-tenant-screen';
@@ -11,6 +12,11 @@ import { pageOf } from './page-bar';
 import { tenant360Path } from './tenant-rows';
 
 const standIn = consoleStandIn();
+
+// A toast of the test before is a list item too; it must not stand in for a row.
+afterEach(() => {
+  toast.dismiss();
+});
 const REASON = 'Subscription unpaid for two months';
 
 const openAsOperator = (path: string, element: React.ReactElement) =>

@@ -37,7 +37,16 @@ async function open(today = TODAY) {
   const service = app.store.get(tallyPullServiceProvider);
   const channel = app.store.get(webSocketServiceProvider).events;
   const emit = (requestId: string, action: string, data: Record<string, unknown>) =>
-    act(() => channel.emit({ type: 'tally_pull', action, entity: 'tally_pull', entityId: requestId, data }));
+    act(() =>
+      channel.emit({
+        type: 'tally_pull',
+        action,
+        entity: 'tally_pull',
+        entityId: requestId,
+        data,
+        origin: null,
+      }),
+    );
   return { app, service, emit };
 }
 

@@ -1,8 +1,8 @@
 import { useAtomValue } from 'jotai';
 import { Clock, ShieldCheck, ShieldQuestionMark, TriangleAlert } from 'lucide-react';
 import type { CSSProperties } from 'react';
+import { roundedProduct } from '../../../../common/money';
 import { formatMoneyWhole } from '../../../core/format/money';
-import { roundedProduct } from '../../../core/format/money-math';
 import { Tooltip } from '../../../core/widgets/primitives/tooltip';
 import type { CreditProfile } from '../../../models/collections';
 import { creditProfileProvider } from '../../../providers/collections-provider';

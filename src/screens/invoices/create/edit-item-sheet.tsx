@@ -12,7 +12,6 @@ import {
   lineCheckPasses,
   lineCopyWith,
   lineFigures,
-  lineTax,
   readNumber,
 } from './invoice-line-item';
 import { NumberField } from './number-field';
@@ -91,7 +90,7 @@ function EditItemBody(props: {
               <Row label="Taxable" value={formatMoney(f.taxableAmount)} />
             </>
           )}
-          <Row label={`GST @${gstRateText(item.gstRate)}`} value={`+ ${formatMoney(lineTax(f))}`} />
+          <Row label={`GST @${gstRateText(item.gstRate)}`} value={`+ ${formatMoney(f.taxAmount)}`} />
           <hr />
           <Row label="Total" value={formatMoney(f.totalAmount)} total />
         </dl>

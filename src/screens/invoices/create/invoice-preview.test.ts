@@ -9,7 +9,6 @@ import {
   invoicePreview,
   isInterState,
   lineFigures,
-  lineTax,
 } from './invoice-line-item';
 import { type InvoiceSaver, invoiceBody, saveInvoice, saveProblem, UnfinishedSave } from './invoice-save';
 
@@ -93,7 +92,7 @@ describe('the preview of an invoice, as the service books it', () => {
 
   it('works out each line to the paisa', () => {
     const f = lineFigures(line(2, 100, 18, 10));
-    expect([f.taxableAmount, f.cgstAmount, f.sgstAmount, lineTax(f), f.totalAmount]).toEqual([
+    expect([f.taxableAmount, f.cgstAmount, f.sgstAmount, f.taxAmount, f.totalAmount]).toEqual([
       180, 16.2, 16.2, 32.4, 212.4,
     ]);
   });

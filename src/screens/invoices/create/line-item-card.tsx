@@ -2,7 +2,7 @@ import { Pencil, Trash2, X } from 'lucide-react';
 import { formatMoney } from '../../../core/format/money';
 import { gstRateText } from '../../../core/format/rate';
 import styles from './create-invoice.module.css';
-import { formatQty, type InvoiceLineItem, lineFigures, lineTax } from './invoice-line-item';
+import { formatQty, type InvoiceLineItem, lineFigures } from './invoice-line-item';
 import { useSwipeToRemove } from './swipe-to-remove';
 
 /** How far a card must be swiped to the left to take the line off. */
@@ -85,7 +85,7 @@ export function LineItemCard(props: {
         </div>
         <div className={styles.lineFoot}>
           Taxable: {formatMoney(f.taxableAmount)} | GST @{gstRateText(item.gstRate)}:{' '}
-          {formatMoney(lineTax(f))}
+          {formatMoney(f.taxAmount)}
         </div>
         <span className={styles.hint}>
           <Pencil size={11} aria-hidden /> Tap to edit

@@ -1,7 +1,7 @@
 import type { KeyboardEvent, ReactNode, Ref } from 'react';
-import styles from './auth-field.module.css';
+import styles from './form-field.module.css';
 
-interface AuthFieldProps {
+export interface FormFieldProps {
   readonly id: string;
   readonly label: string;
   readonly icon?: ReactNode;
@@ -35,8 +35,8 @@ function focusNextField(from: HTMLInputElement): void {
   fields[fields.indexOf(from) + 1]?.focus();
 }
 
-/** One labelled text field of the public forms, with its icon, help or error line and trailing control. */
-export function AuthField({
+/** One labelled text field of the app's forms, with its icon, help or error line and trailing control. */
+export function FormField({
   id,
   label,
   icon,
@@ -56,7 +56,7 @@ export function AuthField({
   suffix,
   inputRef,
   autoFocus,
-}: AuthFieldProps) {
+}: FormFieldProps) {
   const helpId = `${id}-help`;
   const line = error ?? note ?? null;
   const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {

@@ -1,60 +1,13 @@
-/**
- * Money arithmetic, exact to the paisa, and the figures of an invoice worked out the way the service
- * books them (the create-invoice preview shows what the saved invoice will carry). Exact decimal
- * arithmetic for money. Each number is taken at its shortest decimal text (what it was
- * written as: 1.005 is 1.005, not 1.00499…), products are worked out in whole integers, and only the
- * final division rounds, half away from zero. So no binary fraction ever moves a paisa.
- */
-
-interface Scaled {
-  readonly units: bigint;
-  readonly scale: number;
-}
-
-function scaled(value: number): Scaled {
-  if (!Number.isFinite(value)) throw new RangeError(`Not a finite amount: ${value}`);
-  const [mantissa = '0', exponentText] = String(value).toLowerCase().split('e');
-  const exponent = exponentText === undefined ? 0 : Number(exponentText);
-  const negative = mantissa.startsWith('-');
-  const [whole = '0', fraction = ''] = (negative ? mantissa.slice(1) : mantissa).split('.');
-  let units = BigInt(whole + fraction);
-  let scale = fraction.length - exponent;
-  if (scale < 0) {
-    units *= 10n ** BigInt(-scale);
-    scale = 0;
-  }
-  return { units: negative ? -units : units, scale };
-}
+import { fromPaise, roundedProduct } from './money';
 
 /**
- * The product of the factors divided by a whole divisor, rounded to a whole number half away from zero:
- * `roundedProduct([2.5, 33.33, 100])` is 8333 (paise of 2.5 × ₹33.33).
+ * The figures of an invoice, to the paisa. Each line: gross = quantity × price; the discount taken off
+ * it; GST on the taxable value, split into equal CGST and SGST halves within the business's own state
+ * and charged whole as IGST across states; cess on the taxable value where the line has a cess rate.
+ * Every line amount is rounded to the paisa (half away from zero); the invoice sums the lines and is
+ * rounded to the rupee, with the round-off kept as its own figure.
  */
-export function roundedProduct(factors: readonly number[], divisor = 1): number {
-  if (!Number.isInteger(divisor) || divisor <= 0) throw new RangeError(`Not a whole divisor: ${divisor}`);
-  let units = 1n;
-  let scale = 0;
-  for (const factor of factors) {
-    const s = scaled(factor);
-    units *= s.units;
-    scale += s.scale;
-  }
-  const d = 10n ** BigInt(scale) * BigInt(divisor);
-  const negative = units < 0n;
-  const magnitude = negative ? -units : units;
-  let q = magnitude / d;
-  if ((magnitude % d) * 2n >= d) q += 1n;
-  return Number(negative ? -q : q);
-}
 
-const fromPaise = (paise: number) => paise / 100;
-
-/**
- * Each invoice line: gross = quantity × price; the discount taken off it; GST on the taxable value,
- * split into equal CGST and SGST halves within the business's own state and charged whole as IGST
- * across states; cess where the line has a rate. Line amounts are rounded to the paisa; the invoice is
- * rounded to the rupee with the round-off kept apart.
- */
 export type LineDiscount =
   { readonly kind: 'percent'; readonly value: number } | { readonly kind: 'amount'; readonly value: number };
 
@@ -76,6 +29,8 @@ export interface LineFigures {
   readonly sgstAmount: number;
   readonly igstAmount: number;
   readonly cessAmount: number;
+  /** CGST + SGST + IGST + cess of the line. */
+  readonly taxAmount: number;
   readonly totalAmount: number;
 }
 
@@ -91,6 +46,8 @@ export interface InvoiceFigures {
   readonly cessAmount: number;
   /** CGST + SGST + IGST + cess. */
   readonly taxAmount: number;
+  /** The sum of the lines before it is rounded to the rupee: taxable value and tax. */
+  readonly exactTotal: number;
   /** What the rounded total differs from the exact one (between −0.50 and +0.50). */
   readonly roundOff: number;
   readonly totalAmount: number;
@@ -144,6 +101,7 @@ export function invoiceFigures(
       sgstAmount: fromPaise(p.sgst),
       igstAmount: fromPaise(p.igst),
       cessAmount: fromPaise(p.cess),
+      taxAmount: fromPaise(p.cgst + p.sgst + p.igst + p.cess),
       totalAmount: fromPaise(p.taxable + p.cgst + p.sgst + p.igst + p.cess),
     });
   }
@@ -160,6 +118,7 @@ export function invoiceFigures(
     igstAmount: fromPaise(sum.igst),
     cessAmount: fromPaise(sum.cess),
     taxAmount: fromPaise(tax),
+    exactTotal: fromPaise(exact),
     roundOff: fromPaise(rounded - exact),
     totalAmount: fromPaise(rounded),
   };

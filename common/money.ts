@@ -1,5 +1,6 @@
 /**
- * Exact decimal arithmetic for money. Each number is taken at its shortest decimal text (what it was
+ * Money arithmetic of the app and the stand-in alike, so a figure on screen and the same figure in the
+ * books come from one code. Each number is taken at its shortest decimal text (what it was
  * written as: 1.005 is 1.005, not 1.00499…), products are worked out in whole integers, and only the
  * final division rounds, half away from zero. So no binary fraction ever moves a paisa.
  */
@@ -47,6 +48,12 @@ export function roundedProduct(factors: readonly number[], divisor = 1): number 
 
 /** Rupees to whole paise, half away from zero (₹0.005 is 1 paisa, ₹1.005 is 101). */
 export function toPaise(rupees: number): number {
+  // Amounts from the books are already whole paise: their hundredfold lies within a hair of a whole
+  // number, which is then the exact answer (reports sum tens of thousands of them). Anything finer takes
+  // the exact decimal way.
+  const hundredfold = rupees * 100;
+  const whole = Math.round(hundredfold);
+  if (Math.abs(rupees) < 1e12 && Math.abs(hundredfold - whole) < 1e-6) return whole + 0;
   return roundedProduct([rupees, 100]);
 }
 

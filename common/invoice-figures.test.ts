@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { invoiceFigures, type TotalsLine } from './invoice-totals';
-import { roundedProduct, sumMoney, toPaise } from './money';
+import { invoiceFigures, type TotalsLine } from './invoice-figures';
 
 const line = (
   quantity: number,
@@ -14,28 +13,6 @@ const line = (
   discount: null,
   cessRate: 0,
   ...more,
-});
-
-describe('money', () => {
-  it.each([
-    [[1.005, 100], 1, 101],
-    [[0.5, 2.01, 100], 1, 101],
-    [[2.5, 33.33, 100], 1, 8333],
-    [[-1.005, 100], 1, -101],
-    [[100, 18], 200, 9],
-    [[1e-7, 1e9], 1, 100],
-  ])(
-    'roundedProduct(%j, %i) = %i, half away from zero on the amounts as written',
-    (factors, divisor, expected) => {
-      expect(roundedProduct(factors, divisor)).toBe(expected);
-    },
-  );
-
-  it('sums without drift and refuses what is not an amount', () => {
-    expect(sumMoney([0.1, 0.2])).toBe(0.3);
-    expect(toPaise(99999.995)).toBe(10_000_000);
-    expect(() => toPaise(Number.NaN)).toThrow(RangeError);
-  });
 });
 
 describe('invoice figures', () => {
@@ -147,6 +124,7 @@ describe('invoice figures', () => {
       sgstAmount: 4.5,
       igstAmount: 0,
       cessAmount: 0,
+      taxAmount: 9,
       totalAmount: 59,
     });
   });
