@@ -1,26 +1,19 @@
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { SEEDED_ACCOUNTS } from '../../../service/fixtures/seed';
-import { AfterRestore, renderScreen, useStandInApi } from '../../../test-support/screen-harness';
-import {
-  apiCaller,
-  type RunningStandIn,
-  startTestStandIn,
-  storedSessionOf,
-} from '../../../test-support/stand-in';
+import { AfterRestore, renderScreen, standInForScreens } from '../../../test-support/screen-harness';
+import { apiCaller, storedSessionOf } from '../../../test-support/stand-in';
 import { MessageHost } from '../../core/widgets/show-message';
 import { CashflowScreen } from './cashflow-screen';
 
 const VERMA = SEEDED_ACCOUNTS.find((a) => a.tenantId === 't-verma')!;
 const now = () => new Date(2026, 11, 27, 12, 0);
 
-let server: RunningStandIn;
+const server = standInForScreens();
 const call = apiCaller(() => server.apiUrl, VERMA.email);
 
 beforeAll(async () => {
-  server = await startTestStandIn();
-  await useStandInApi(server.apiUrl);
   const customer = (await call('POST', '/parties', { name: 'Bedi Transport', party_type: 'customer' })).json;
   await call('POST', '/payments', {
     party_id: customer.id,
@@ -30,8 +23,6 @@ beforeAll(async () => {
     payment_date: '2026-12-12',
   });
 });
-afterAll(() => server.close());
-beforeEach(() => server.standIn.faults.clear());
 
 async function open() {
   render(<MessageHost />);

@@ -1,15 +1,10 @@
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { SEEDED_ACCOUNTS } from '../../../service/fixtures/seed';
-import { AfterRestore, renderScreen, useStandInApi } from '../../../test-support/screen-harness';
-import {
-  apiCaller,
-  type RunningStandIn,
-  startTestStandIn,
-  storedSessionOf,
-} from '../../../test-support/stand-in';
+import { AfterRestore, renderScreen, standInForScreens } from '../../../test-support/screen-harness';
+import { apiCaller, storedSessionOf } from '../../../test-support/stand-in';
 import { MemoryShare } from '../../core/platform/share';
 import { MemoryTempFiles } from '../../core/platform/temp-files';
 import { MessageHost } from '../../core/widgets/show-message';
@@ -22,15 +17,13 @@ type Json = Record<string, unknown>;
 const VERMA = SEEDED_ACCOUNTS.find((a) => a.tenantId === 't-verma')!;
 const now = () => new Date(2026, 11, 27, 12, 0);
 
-let server: RunningStandIn;
+const server = standInForScreens();
 const call = apiCaller<Json>(() => server.apiUrl, VERMA.email);
 let sale: Json;
 let receipt: Json;
 let supplier: Json;
 
 beforeAll(async () => {
-  server = await startTestStandIn();
-  await useStandInApi(server.apiUrl);
   const customer = (await call('POST', '/parties', { name: 'Bedi Transport', party_type: 'customer' })).json;
   supplier = (await call('POST', '/parties', { name: 'Rao Lubricants', party_type: 'supplier' })).json;
   sale = (
@@ -64,8 +57,6 @@ beforeAll(async () => {
     });
   }
 });
-afterAll(() => server.close());
-beforeEach(() => server.standIn.faults.clear());
 
 async function open(element: ReactElement, path: string, devices = {}) {
   render(<MessageHost />);
