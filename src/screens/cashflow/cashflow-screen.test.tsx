@@ -1,10 +1,10 @@
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { SEEDED_ACCOUNTS } from '../../../service/fixtures/seed';
-import { AfterRestore, renderScreen, standInForScreens } from '../../../test-support/screen-harness';
-import { apiCaller, storedSessionOf } from '../../../test-support/stand-in';
-import { MessageHost } from '../../core/widgets/show-message';
+import { openReportScreen } from '../../../test-support/report-screen';
+import { standInForScreens } from '../../../test-support/screen-harness';
+import { apiCaller } from '../../../test-support/stand-in';
 import { CashflowScreen } from './cashflow-screen';
 
 const VERMA = SEEDED_ACCOUNTS.find((a) => a.tenantId === 't-verma')!;
@@ -24,18 +24,8 @@ beforeAll(async () => {
   });
 });
 
-async function open() {
-  render(<MessageHost />);
-  const app = renderScreen(
-    '/cashflow',
-    <AfterRestore>
-      <CashflowScreen now={now} />
-    </AfterRestore>,
-    await storedSessionOf(server.apiUrl, VERMA),
-  );
-  await waitFor(() => expect(app.session().isLoading).toBe(false));
-  return app;
-}
+const open = () =>
+  openReportScreen(server, VERMA, { element: <CashflowScreen now={now} />, path: '/cashflow' });
 
 const card = (label: string) => within(screen.getByRole('article', { name: label })).getByText(/₹/);
 

@@ -1,13 +1,14 @@
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { SEEDED_ACCOUNTS } from '../../../service/fixtures/seed';
-import { AfterRestore, renderScreen, standInForScreens } from '../../../test-support/screen-harness';
-import { apiCaller, storedSessionOf } from '../../../test-support/stand-in';
+import { cellTexts, openReportScreen, requestsTo } from '../../../test-support/report-screen';
+import { standInForScreens } from '../../../test-support/screen-harness';
+import { apiCaller } from '../../../test-support/stand-in';
+import type { Platform } from '../../core/platform/platform';
 import { MemoryShare } from '../../core/platform/share';
 import { MemoryTempFiles } from '../../core/platform/temp-files';
-import { MessageHost } from '../../core/widgets/show-message';
 import { BankBookScreen, CashBookScreen } from './cash-bank-book-screen';
 import { DayBookScreen } from './day-book-screen';
 import { PurchaseReportScreen } from './purchase-report-screen';
@@ -58,24 +59,9 @@ beforeAll(async () => {
   }
 });
 
-async function open(element: ReactElement, path: string, devices = {}) {
-  render(<MessageHost />);
-  const app = renderScreen(
-    path,
-    <AfterRestore>{element}</AfterRestore>,
-    await storedSessionOf(server.apiUrl, VERMA),
-    devices,
-  );
-  await waitFor(() => expect(app.session().isLoading).toBe(false));
-  return app;
-}
+const open = (element: ReactElement, path: string, devices: Partial<Platform> = {}) =>
+  openReportScreen(server, VERMA, { element, path, devices });
 
-const asked = (app: Awaited<ReturnType<typeof open>>, path: string) =>
-  app.sent().filter((r) => r.call === `GET ${path}`);
-const cells = (row: HTMLElement) =>
-  within(row)
-    .getAllByRole('cell')
-    .map((c) => c.textContent);
 const card = (label: string) => within(screen.getByRole('article', { name: label })).getByText(/₹|^\d/);
 const bodyRows = (table: HTMLElement) => within(table).getAllByRole('row').slice(1);
 
@@ -84,12 +70,12 @@ describe('the day book screen', () => {
     const app = await open(<DayBookScreen now={now} />, '/reports/day-book');
     const table = await screen.findByRole('table', { name: 'Day book entries' });
     expect(screen.getByText('27 Nov 2026 - 27 Dec 2026')).toBeInTheDocument();
-    expect(asked(app, '/reports/day-book')[0]?.query).toEqual({
+    expect(requestsTo(app, '/reports/day-book')[0]?.query).toEqual({
       from_date: '2026-11-27',
       to_date: '2026-12-27',
     });
     const rows = bodyRows(table);
-    expect(rows.map(cells).filter((c) => c[1] === 'Sales' || c[1] === 'Receipt')).toEqual([
+    expect(rows.map(cellTexts).filter((c) => c[1] === 'Sales' || c[1] === 'Receipt')).toEqual([
       ['10/12/2026', 'Sales', sale.invoice_number, 'Bedi TransportSales invoice', '₹1,180', ''],
       ['12/12/2026', 'Receipt', receipt.payment_number, 'Bedi TransportPayment received', '', '₹1,000'],
     ]);
@@ -97,7 +83,7 @@ describe('the day book screen', () => {
     expect(card('Opening')).toHaveTextContent('₹0');
     expect(card('Closing')).toHaveTextContent('₹1,000');
 
-    await userEvent.setup().click(rows.find((r) => cells(r)[1] === 'Sales')!);
+    await userEvent.setup().click(rows.find((r) => cellTexts(r)[1] === 'Sales')!);
     expect(app.location()).toEqual({ path: `/invoices/${String(sale.id)}`, action: 'PUSH' });
   });
 
@@ -123,7 +109,7 @@ describe('the day book screen', () => {
     });
     const app = await open(<DayBookScreen now={now} />, '/reports/day-book');
     const rows = bodyRows(await screen.findByRole('table', { name: 'Day book entries' }));
-    expect(rows.map(cells)).toEqual([
+    expect(rows.map(cellTexts)).toEqual([
       ['01/12/2026', 'Sales', 'S-1', '', '₹5', ''],
       ['02/12/2026', 'journal', 'J-1', '', '', ''],
       ['03/12/2026', 'Cr Note', 'C-1', '', '', '₹9'],
@@ -150,7 +136,7 @@ describe('the day book screen', () => {
     expect(await screen.findByRole('alert')).toHaveTextContent('Error: DayBookReport:');
     await userEvent.setup().click(screen.getByRole('button', { name: 'Retry' }));
     expect(await screen.findByRole('table', { name: 'Day book entries' })).toBeInTheDocument();
-    expect(asked(app, '/reports/day-book')).toHaveLength(2);
+    expect(requestsTo(app, '/reports/day-book')).toHaveLength(2);
   });
 
   it('exports its entries as CSV with blank cells for nothing, and says so when an export fails', async () => {
@@ -180,12 +166,12 @@ describe('the cash and bank books', () => {
   it('runs the cash book’s balance from its opening, and a receipt opens its payment', async () => {
     const app = await open(<CashBookScreen now={now} />, '/reports/cash-book');
     const table = await screen.findByRole('table', { name: 'Cash Book entries' });
-    expect(asked(app, '/reports/cash-book')[0]?.query).toEqual({
+    expect(requestsTo(app, '/reports/cash-book')[0]?.query).toEqual({
       from_date: '2026-11-27',
       to_date: '2026-12-27',
     });
-    const row = bodyRows(table).find((r) => cells(r)[2] === receipt.payment_number)!;
-    expect(cells(row)).toEqual([
+    const row = bodyRows(table).find((r) => cellTexts(r)[2] === receipt.payment_number)!;
+    expect(cellTexts(row)).toEqual([
       '12/12/2026',
       'Receipt',
       receipt.payment_number,
@@ -223,7 +209,7 @@ describe('the cash and bank books', () => {
     });
     const app = await open(<BankBookScreen now={now} />, '/reports/bank-book');
     const rows = bodyRows(await screen.findByRole('table', { name: 'Bank Book entries' }));
-    expect(rows.map((r) => [cells(r)[1], cells(r)[4], cells(r)[5], cells(r)[6]])).toEqual([
+    expect(rows.map((r) => [cellTexts(r)[1], cellTexts(r)[4], cellTexts(r)[5], cellTexts(r)[6]])).toEqual([
       ['Receipt', '₹5,000', '', '₹5,000'],
       ['Payment', '', '₹6,500', '-₹1,500'],
       ['Payment', '', '', '₹0'],
@@ -245,7 +231,7 @@ describe('the purchase report screen', () => {
   it('groups the month’s purchases by week when asked, and a supplier opens its ledger', async () => {
     const app = await open(<PurchaseReportScreen now={now} />, '/reports/purchase');
     await screen.findByRole('region', { name: 'Top Suppliers' });
-    expect(asked(app, '/reports/purchase')[0]?.query).toEqual({
+    expect(requestsTo(app, '/reports/purchase')[0]?.query).toEqual({
       from_date: '2026-11-27',
       to_date: '2026-12-27',
       group_by: 'day',
@@ -261,7 +247,7 @@ describe('the purchase report screen', () => {
     const user = userEvent.setup();
     await user.click(screen.getByRole('tab', { name: 'Week' }));
     await waitFor(() =>
-      expect(asked(app, '/reports/purchase').at(-1)?.query).toEqual({
+      expect(requestsTo(app, '/reports/purchase').at(-1)?.query).toEqual({
         from_date: '2026-11-27',
         to_date: '2026-12-27',
         group_by: 'week',
