@@ -55,7 +55,7 @@ export function railDestinations({ tracksInventory, tallyFailed }: NavInputs): N
     dest(Users, 'Parties', '/parties'),
     dest(Shapes, 'Products', '/products'),
     dest(LayoutGrid, 'Masters', '/masters'),
-    dest(ChartColumn, 'Reports', '/reports', ['/reports', '/gst']),
+    dest(ChartColumn, 'Reports', '/reports', ['/reports', '/gst', '/cashflow']),
     { ...dest(ArrowLeftRight, 'Tally.ERP', '/tally-erp', ['/tally']), badgeCount: tallyFailed },
     dest(Settings, 'More', '/settings', ['/settings', '/compliance']),
   ];
@@ -71,6 +71,7 @@ export function bottomDestinations({ tracksInventory, tallyFailed }: NavInputs):
       ...dest(Settings, 'More', '/settings', [
         '/settings',
         '/reports',
+        '/cashflow',
         '/tally',
         '/compliance',
         '/gst',
