@@ -82,6 +82,12 @@ export function bottomDestinations({ tracksInventory, tallyFailed }: NavInputs):
   ];
 }
 
+/** The rail's destinations the bottom bar lacks: the phone's way to them is the command bar's menu. */
+export function phoneMenuDestinations(inputs: NavInputs): NavDest[] {
+  const onBar = new Set(bottomDestinations(inputs).map((d) => d.route));
+  return railDestinations(inputs).filter((d) => !onBar.has(d.route));
+}
+
 /** The first destination with a prefix the location begins with; the first destination when none has. */
 export function selectedIndex(path: string, destinations: readonly NavDest[]): number {
   const i = destinations.findIndex((d) => d.matchPrefixes.some((prefix) => path.startsWith(prefix)));
