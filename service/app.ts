@@ -2,7 +2,7 @@ import type { AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
 import { auditWrites } from './audit-log';
-import type { Env, StandIn, StandInOptions } from './context';
+import { type Env, type StandIn, type StandInOptions, tenantOfRequest } from './context';
 import { Documents, openDb } from './db';
 import { Faults } from './faults';
 import { seed } from './fixtures/seed';
@@ -13,6 +13,7 @@ import { requestOrigin } from './origin';
 import { registerAccountLinkRoutes } from './routes/account-links';
 import { registerAdminRoutes } from './routes/admin';
 import { registerAiRoutes } from './routes/ai';
+import { registerAiUsageRoutes } from './routes/ai-usage';
 import { registerApprovalRoutes } from './routes/approvals';
 import { registerAuthRoutes } from './routes/auth';
 import { registerBankStatementRoutes } from './routes/bank-statements';
@@ -91,7 +92,9 @@ export function createStandIn(options: Partial<StandInOptions> = {}): {
   api.use('*', requestOrigin);
   if (opts.testMode) {
     api.use('*', async (c, next) => {
-      const rule = standIn.faults.take(c.req.method, c.req.path.replace(/^\/api\/v1/, ''));
+      const rule = standIn.faults.take(c.req.method, c.req.path.replace(/^\/api\/v1/, ''), () =>
+        tenantOfRequest(standIn, c.req.header('Authorization')),
+      );
       if (!rule) return next();
       if (rule.delayMs) await new Promise((r) => setTimeout(r, rule.delayMs));
       if (rule.drop) {
@@ -121,6 +124,7 @@ export function createStandIn(options: Partial<StandInOptions> = {}): {
   api.get('/health', (c) => c.json({ status: 'ok', time: new Date(standIn.now()).toISOString() }));
   registerAuthRoutes(api, standIn);
   registerAdminRoutes(api, standIn);
+  registerAiUsageRoutes(api, standIn);
   registerBusinessRoutes(api, standIn);
   registerTeamRoutes(api, standIn);
   registerInviteRoutes(api, standIn);
