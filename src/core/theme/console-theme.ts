@@ -12,7 +12,7 @@
  *                --kz-status-blue-grey --kz-link --kz-online --kz-badge --kz-on-badge (each status hue
  *                reads at 4.5 : 1 as text on the cards; under white text use --kz-status-green-fill,
  *                --kz-status-orange-fill or --kz-status-red-fill)
- * AI and chat:   --kz-ai-accent (AI controls), --kz-ai-accent-second (their gradients' violet),
+ * AI and chat:   --kz-ai-accent (AI controls), --kz-ai-accent-fill (under white labels), --kz-ai-accent-second (their gradients' violet),
  *                --kz-ai-action-text (the light indigo of AI-suggested actions),
  *                --kz-pulse-critical --kz-pulse-good --kz-pulse-warning (Owner Pulse severities) --kz-whatsapp (sending by WhatsApp)
  * Strips:        --kz-banner-error --kz-banner-offline --kz-banner-syncing --kz-on-banner
@@ -404,6 +404,8 @@ function buildTokens() {
     statusRedFill: '#c62828',
     online: '#3dd68c',
     aiAccent: c(LOGIN.indigo),
+    // A shade deeper under white labels (4.8 : 1; the brand indigo gives 4.46).
+    aiAccentFill: c(LANDING.indigoFill),
     aiAccentSecond: c(LOGIN.violet),
     aiActionText: '#b9bcff',
     pulseCritical: '#ff6a5c',
