@@ -69,6 +69,6 @@ test('the stock screen shows the latest inventory insight and opens it', async (
   expect(generated.ok()).toBe(true);
   await signInAsOwner(page);
   await page.goto('/stock');
-  await page.getByRole('button', { name: 'Inventory insight' }).click();
+  await page.getByRole('button', { name: /^Inventory insight: / }).click();
   await expect(page.getByRole('dialog', { name: 'Inventory Brain — weekly' })).toBeVisible();
 });

@@ -82,11 +82,11 @@ describe('InventoryInsightBanner', () => {
   it('takes no room without an inventory insight, and opens its details once there is one', async () => {
     const empty = renderScreen('/stock', <InventoryInsightBanner />, stored);
     await waitFor(() => expect(calls(empty, 'GET /insights/inventory/latest')).toHaveLength(1));
-    expect(screen.queryByRole('button', { name: 'Inventory insight' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Inventory insight: / })).toBeNull();
     empty.unmount();
     file('inventory', { narrative: '₹85,000 sits in slow stock', bullets: ['14 parts idle 90 days'] });
     renderScreen('/stock', <InventoryInsightBanner />, stored);
-    await userEvent.click(await screen.findByRole('button', { name: 'Inventory insight' }));
+    await userEvent.click(await screen.findByRole('button', { name: /^Inventory insight: / }));
     const exact = { normalizer: getDefaultNormalizer({ collapseWhitespace: false }) };
     expect(await screen.findByText('•  14 parts idle 90 days', exact)).toBeInTheDocument();
   });

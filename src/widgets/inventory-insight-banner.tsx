@@ -18,7 +18,7 @@ export function InventoryInsightBanner() {
         type="button"
         className={styles.banner}
         onClick={() => setOpen(true)}
-        aria-label="Inventory insight"
+        aria-label={`Inventory insight: ${insight.narrative}`}
       >
         <Sparkles size={18} className={styles.accent} aria-hidden />
         <span className={styles.bannerText}>{insight.narrative}</span>
