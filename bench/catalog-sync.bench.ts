@@ -1,14 +1,17 @@
 // Copies a catalog of 5,000 products, 5,000 parties and 50 locations into the app's OPFS database in
 // Chromium, as a reconnect does, and writes the same rows again as raw batched inserts in the same
 // worker. Prints both times and their ratio (goal ≤ 1.5×) and the longest frame of the open dashboard
-// while the copy ran (goal ≤ 50 ms). Run with `npm run bench`; not part of the tests.
+// while the copy ran (goal ≤ 50 ms). Run with `npm run bench`; not part of the tests. BENCH_DIST=<dir>
+// measures an existing build instead of building one.
 import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page, type Worker } from '@playwright/test';
 import { startStandIn } from './stand-in';
 
-const outDir = join(tmpdir(), 'kz-bench-app');
+// A folder of this run's own unless a build is given: other runs on the machine build theirs beside it.
+const outDir = process.env.BENCH_DIST ?? mkdtempSync(join(tmpdir(), 'kz-bench-app-'));
 const TENANT = 't-verma';
 const LOGIN = { email: 'owner@verma-carcare.test', password: 'Verma@12345' };
 const COUNTS = { products: 5000, parties: 5000, locations: 50 };
@@ -103,15 +106,15 @@ async function rawInserts(worker: Worker, perStatement: number): Promise<number>
 }
 
 async function main(): Promise<void> {
-  console.log('Building the app…');
-  const built = spawnSync(
-    'npx',
-    ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
-    {
-      stdio: 'inherit',
-    },
-  );
-  if (built.status !== 0) throw new Error('the build failed');
+  if (!process.env.BENCH_DIST) {
+    console.log('Building the app…');
+    const built = spawnSync(
+      'npx',
+      ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+      { stdio: 'inherit' },
+    );
+    if (built.status !== 0) throw new Error('the build failed');
+  }
   const standIn = await startStandIn(outDir, 'inherit');
   const { origin } = standIn;
   const browser = await chromium.launch({
@@ -209,6 +212,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     standIn.stop();
+    if (!process.env.BENCH_DIST) rmSync(outDir, { recursive: true, force: true });
   }
 }
 
