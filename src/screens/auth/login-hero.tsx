@@ -13,7 +13,7 @@ import {
   Wrench,
   Zap,
 } from 'lucide-react';
-import { type CSSProperties, type ReactNode, useRef } from 'react';
+import { type CSSProperties, memo, type ReactNode, useRef } from 'react';
 import {
   BACKDROP_CYCLE_MS,
   type Blob,
@@ -192,8 +192,11 @@ function HeroDecoration() {
   );
 }
 
-/** The branded left half of the wide sign-in page. */
-export function LoginHeroPanel() {
+/**
+ * The branded left half of the wide sign-in page. It never changes once drawn, so the form's own changes
+ * (the busy "Sign In" of a click) pass it over rather than draw it again before the request goes out.
+ */
+export const LoginHeroPanel = memo(function LoginHeroPanel() {
   return (
     <aside className={styles.hero} aria-label="About Kovelta Zedu">
       <HeroDecoration />
@@ -239,10 +242,10 @@ export function LoginHeroPanel() {
       </div>
     </aside>
   );
-}
+});
 
 /** The phone page's backdrop: three slowly circling orbs over a fine dot grid. */
-export function LoginBackdrop() {
+export const LoginBackdrop = memo(function LoginBackdrop() {
   return (
     <div className={styles.backdrop} aria-hidden>
       <span className={`${styles.orb} ${styles.orbIndigo}`} />
@@ -251,4 +254,4 @@ export function LoginBackdrop() {
       <span className={styles.dotGrid} />
     </div>
   );
-}
+});
