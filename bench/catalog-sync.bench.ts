@@ -1,13 +1,15 @@
 // Copies a catalog of 5,000 products, 5,000 parties and 50 locations into the app's OPFS database in
 // Chromium, as a reconnect does, and writes the same rows again as raw batched inserts in the same
-// worker. Prints both times and their ratio (goal ≤ 1.5×) and the longest frame of the open dashboard
-// while the copy ran (goal ≤ 50 ms). Run with `npm run bench`; not part of the tests. BENCH_DIST=<dir>
-// measures an existing build instead of building one.
+// worker. Prints both times and their ratio (goal ≤ 1.5×), the longest frame of the open dashboard
+// while the copy ran (goal ≤ 50 ms), and when the copy after sign-in began (goal: after the dashboard's
+// first frame). Run with `npm run bench`; not part of the tests. BENCH_DIST=<dir> measures an existing
+// build instead of building one.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page, type Worker } from '@playwright/test';
+import { dashboardFrame, reportDashboardFrame } from './first-frame';
 import { startStandIn } from './stand-in';
 
 // A folder of this run's own unless a build is given: other runs on the machine build theirs beside it.
@@ -132,12 +134,12 @@ async function main(): Promise<void> {
       viewport: { width: 1280, height: 860 },
       serviceWorkers: 'block',
     });
+    await reportDashboardFrame(context);
     const page = await context.newPage();
     await page.goto(`${origin}/login`);
     await page.getByLabel('Email', { exact: true }).fill(LOGIN.email);
     await page.getByLabel('Password', { exact: true }).fill(LOGIN.password);
-    await page.getByRole('button', { name: 'Sign In' }).click();
-    await page.waitForURL(/\/dashboard$/);
+    const drawn = await dashboardFrame(page, () => page.getByRole('button', { name: 'Sign In' }).click());
     console.log('Signed in; waiting for the first copy…');
     const worker = await storeWorker(page);
     // The copy after sign-in: wait until all three tables hold the catalog.
@@ -156,6 +158,14 @@ async function main(): Promise<void> {
         break;
       await page.waitForTimeout(100);
     }
+    // The copy after sign-in must wait for the dashboard's first frame.
+    const copyAsked = await page.evaluate(
+      () =>
+        (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((r) =>
+          /\/api\/v1\/products\?/.test(r.name),
+        )?.startTime ?? Number.NaN,
+    );
+    const afterFrame = copyAsked - drawn;
     await page.waitForTimeout(1_500);
 
     const runs: { copy: number; longestFrame: number; longestTask: number }[] = [];
@@ -207,8 +217,11 @@ async function main(): Promise<void> {
     console.log(
       `  longest main-thread task while syncing             ${longestTask.toFixed(1).padStart(6)} ms`,
     );
+    console.log(
+      `  copy after sign-in, from the dashboard's first frame  ${afterFrame.toFixed(0).padStart(6)} ms   goal > 0      ${afterFrame > 0 ? 'ok' : 'OVER'}`,
+    );
     await context.close();
-    if (ratio > 1.5 || longestFrame > 50) process.exitCode = 1;
+    if (ratio > 1.5 || longestFrame > 50 || !(afterFrame > 0)) process.exitCode = 1;
   } finally {
     await browser.close();
     standIn.stop();
