@@ -68,6 +68,7 @@ import {
   typePill,
 } from './invoice-detail-rules';
 import { errorText, runInvoicePdf } from './invoice-pdf-actions';
+import { usePdfViewAhead } from './pdf-view-ahead';
 import { PostSaveSheet } from './post-save-sheet';
 import { RecordPaymentSheet } from './record-payment-sheet';
 
@@ -240,6 +241,7 @@ function InvoiceDetailView({
   const pull = usePullToRefresh(reload);
   const [postSave, setPostSave] = useState(savedAction !== null && SAVE_ACTIONS.includes(savedAction));
   const shown = useShown();
+  usePdfViewAhead(!isDemo);
 
   const pdfPath = `/invoices/${invoice.id}/pdf`;
   const compliance = complianceView(invoice, { canGenerate: mayUser(user, 'generateEDocuments') });

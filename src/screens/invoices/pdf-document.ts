@@ -21,12 +21,41 @@ export interface PageTarget {
 
 const PRINT_SCALE = 150 / 72;
 
-/** Loads pdf.js on first use, so its weight comes only with the first PDF opened. */
+type PdfJs = typeof import('pdfjs-dist');
+
+interface PreparedPdfJs {
+  readonly pdfjs: PdfJs;
+  /** The page's one pdf.js worker; null where the browser has no Web Workers (pdf.js then reads here). */
+  readonly worker: InstanceType<PdfJs['PDFWorker']> | null;
+}
+
+let prepared: Promise<PreparedPdfJs> | null = null;
+
+/**
+ * Loads pdf.js and starts its worker, once for the page: every document is read by that one worker,
+ * which a closed document leaves running. A screen that is likely to show a PDF calls it ahead, so the
+ * PDF's bytes are read the moment they arrive. A failed load is tried again by the next call.
+ */
+export function preparePdf(): Promise<PreparedPdfJs> {
+  prepared ??= import('pdfjs-dist').then((pdfjs) => {
+    pdfjs.GlobalWorkerOptions.workerSrc = workerUrl;
+    return { pdfjs, worker: typeof Worker === 'function' ? new pdfjs.PDFWorker() : null };
+  });
+  prepared.catch(() => {
+    prepared = null;
+  });
+  return prepared;
+}
+
+/** Loads pdf.js on first use, so its weight comes only with the first PDF opened (or `preparePdf`). */
 export async function openPdf(bytes: Uint8Array): Promise<OpenedPdf> {
-  const pdfjs = await import('pdfjs-dist');
-  pdfjs.GlobalWorkerOptions.workerSrc = workerUrl;
+  const { pdfjs, worker } = await preparePdf();
   // The worker takes the buffer it is given; a copy keeps the caller's bytes for printing and sharing.
-  const doc = await pdfjs.getDocument({ data: bytes.slice(), isEvalSupported: false }).promise;
+  const doc = await pdfjs.getDocument({
+    data: bytes.slice(),
+    isEvalSupported: false,
+    ...(worker ? { worker } : {}),
+  }).promise;
 
   const draw = async (page: PDFPageProxy, canvas: HTMLCanvasElement, scale: number, ratio: number) => {
     const viewport = page.getViewport({ scale });
