@@ -16,14 +16,13 @@ const RUNS = 7;
 const outDir = process.env.BENCH_DIST ?? mkdtempSync(join(tmpdir(), 'kz-bench-app-'));
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? Number.NaN;
 
-/** Reports the first animation frame after page 1's text is laid over its drawing ("kz-page <ms>"). */
+/** Reports the first animation frame after page 1 is drawn with its text ("kz-page <ms>"). */
 const PAGE_REPORTER = `(() => {
   new MutationObserver((_, observer) => {
-    const text = document.querySelector('section[aria-label^="Page 1 of"] > div');
-    if (!text || text.childElementCount === 0) return;
+    if (!document.querySelector('section[aria-label^="Page 1 of"][aria-busy="false"]')) return;
     observer.disconnect();
     requestAnimationFrame(() => console.debug('kz-page ' + performance.now()));
-  }).observe(document, { childList: true, subtree: true });
+  }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['aria-busy'] });
 })()`;
 
 async function finalInvoiceId(origin: string): Promise<string> {

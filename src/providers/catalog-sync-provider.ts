@@ -54,9 +54,9 @@ interface TableCopy {
 
 /**
  * Keeps the catalog tables a copy of the business's products, parties and locations on the service.
- * A run replaces each table whole, in one transaction, stamped with the run's start. It runs once a
- * session is signed in and on every return of the network link (the connectivity holder calls
- * `syncNow`). The copy belongs to the business signed in when it was written: another session empties
+ * A run replaces each table whole, in one transaction, stamped with the run's start. It runs on every
+ * return of the network link (the connectivity holder calls `syncNow`), and when a session starts with no
+ * copy for its business yet. The copy belongs to the business signed in when it was written: another session empties
  * it first, and a run that a session change overtook writes nothing more.
  */
 export class CatalogSyncNotifier extends StateNotifier<CatalogSyncState> {
@@ -96,7 +96,9 @@ export class CatalogSyncNotifier extends StateNotifier<CatalogSyncState> {
     }
     if (!current()) return;
     await this.#loadLastSyncedAt(current);
-    if (current() && this.#owner !== null) await this.syncNow();
+    // A start makes the first copy only: one already kept for this business is refreshed by the next
+    // link-up, so a restored session does not copy thousands of rows again at every start.
+    if (current() && this.#owner !== null && this.state.lastSyncedAt === null) await this.syncNow();
   }
 
   /** Empties the tables when they were written for another owner (or nobody is signed in). */

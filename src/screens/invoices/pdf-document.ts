@@ -69,21 +69,28 @@ export async function openPdf(bytes: Uint8Array): Promise<OpenedPdf> {
     return viewport;
   };
 
+  // The first page is read while the view lays itself out.
+  doc.getPage(1).catch(() => undefined);
+
   return {
     pageCount: doc.numPages,
     async drawPage(number, { canvas, textLayer, cssWidth, pixelRatio }) {
       const page = await doc.getPage(number);
       const scale = cssWidth / page.getViewport({ scale: 1 }).width;
-      const viewport = await draw(page, canvas, scale, pixelRatio);
+      const viewport = page.getViewport({ scale });
       canvas.style.width = `${viewport.width}px`;
       canvas.style.height = `${viewport.height}px`;
       textLayer.replaceChildren();
       textLayer.style.setProperty('--total-scale-factor', String(scale));
-      await new pdfjs.TextLayer({
-        textContentSource: page.streamTextContent(),
-        container: textLayer,
-        viewport,
-      }).render();
+      // The text is read beside the drawing rather than after it.
+      await Promise.all([
+        draw(page, canvas, scale, pixelRatio),
+        new pdfjs.TextLayer({
+          textContentSource: page.streamTextContent(),
+          container: textLayer,
+          viewport,
+        }).render(),
+      ]);
     },
     async pageImages() {
       const images: Blob[] = [];
