@@ -55,9 +55,9 @@ interface TableCopy {
 /**
  * Keeps the catalog tables a copy of the business's products, parties and locations on the service.
  * A run replaces each table whole, in one transaction, stamped with the run's start. It runs on every
- * return of the network link (the connectivity holder calls `syncNow`), and when a session starts with no
- * copy for its business yet. The copy belongs to the business signed in when it was written: another session empties
- * it first, and a run that a session change overtook writes nothing more.
+ * return of the network link (the connectivity holder calls `syncNow`), and when a session starts with
+ * no copy for its business yet. The copy belongs to the business signed in when it was written: another
+ * session empties it first, and a run that a session change overtook writes nothing more.
  */
 export class CatalogSyncNotifier extends StateNotifier<CatalogSyncState> {
   /** The owner the tables are kept for; undefined while the session is still being restored. */
