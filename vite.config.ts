@@ -10,20 +10,25 @@ import { VitePWA } from 'vite-plugin-pwa';
 // The built-in API endpoint is a build setting. Left empty, the app talks to the origin that serves it
 // (the stand-in serves the built app and the API from one address). A model hub on another origin
 // (the hub's address is a setting on the device) is let through by the build setting
-// VITE_MODEL_HUB_ORIGINS: its origins, and those it redirects downloads to, separated by blanks.
-function contentSecurityPolicy(apiBase: string, hubOrigins: string): Plugin {
+// VITE_MODEL_HUB_ORIGINS: its origins, and those it redirects downloads to, separated by blanks. Images
+// come from the app, from the API's host (staff selfies) and from the live map's tile host when the build
+// names one, nowhere else.
+function contentSecurityPolicy(apiBase: string, hubOrigins: string, mapTiles: string): Plugin {
   const connect = new Set(["'self'"]);
+  const images = new Set(["'self'", 'data:', 'blob:']);
   if (apiBase) {
     const url = new URL(apiBase);
     connect.add(url.origin);
     connect.add(`${url.protocol === 'https:' ? 'wss:' : 'ws:'}//${url.host}`);
+    images.add(url.origin);
   }
   for (const origin of hubOrigins.split(/\s+/).filter(Boolean)) connect.add(new URL(origin).origin);
+  if (/^https?:\/\//.test(mapTiles)) images.add(new URL(mapTiles.replace(/[{}]/g, '')).origin);
   const policy = [
     "default-src 'self'",
     "script-src 'self' 'wasm-unsafe-eval'",
     "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' data: blob: https://tile.openstreetmap.org",
+    `img-src ${[...images].join(' ')}`,
     "font-src 'self' data:",
     `connect-src ${[...connect].join(' ')}`,
     "worker-src 'self' blob:",
@@ -301,7 +306,11 @@ export default defineConfig(({ mode }) => {
       fontSubsets(),
       react(),
       !kit && speechModel(),
-      contentSecurityPolicy(env.VITE_API_BASE_URL ?? '', env.VITE_MODEL_HUB_ORIGINS ?? ''),
+      contentSecurityPolicy(
+        env.VITE_API_BASE_URL ?? '',
+        env.VITE_MODEL_HUB_ORIGINS ?? '',
+        (env.VITE_MAP_TILE_URL ?? '').trim(),
+      ),
       !kit && prerenderPages(mode),
       !kit && preloadShell(),
       !kit &&

@@ -2,12 +2,14 @@
 // 50,000 invoices and 5,000 expenses against one plain pass over the same records (goals: ≤ 3× and
 // under 200 ms), and how long the stand-in takes to answer the statement's three lists and the device
 // to read them. The statement's code is the app's own, run by Node's engine (the browser's, V8).
+// The sales report is timed the same way over 50,000 sales invoices.
 // Run with `npm run bench`; not part of the tests.
 import { createStandIn } from '../service/app';
 import { SEEDED_ACCOUNTS } from '../service/fixtures/seed';
 import { type Expense, expenseFromJson } from '../src/models/expense';
 import { type Invoice, invoiceFromJson } from '../src/models/invoice';
 import { profitAndLoss } from '../src/screens/reports/profit-loss';
+import { salesFigures, trendPoints } from '../src/screens/reports/sales-report';
 
 const INVOICES = 50_000;
 const EXPENSES = 5_000;
@@ -37,7 +39,8 @@ function invoiceJson(i: number): Json {
     unit_price: taxable / 4,
     gst_rate: 18,
     taxable_amount: taxable / 2,
-    total_amount: (taxable + gst) / 2,
+    // A line is priced to the paisa, as the service stores it.
+    total_amount: Math.round((taxable + gst) * 50) / 100,
   });
   return {
     id: `b-${i}`,
@@ -149,6 +152,51 @@ function onTheDevice(): void {
   line('statement / plain pass', `${ratio.toFixed(2)}×`.padStart(10), 'goal ≤ 3×', ratio <= 3);
 }
 
+/** Only the sums: each booked bill's total and its lines' totals, read once (no goal; for scale). */
+function salesSums(sales: readonly Invoice[]) {
+  let total = 0;
+  let lines = 0;
+  for (const i of sales) {
+    if (i.status !== 'approved' && i.status !== 'final_') continue;
+    total += i.totalAmount;
+    for (const item of i.items) lines += item.totalAmount;
+  }
+  return { total, lines };
+}
+
+/**
+ * The least a sales report must do, as the statement's plain pass does for its categories: each booked
+ * bill's total into its UTC day and its party, each line's into its description, in plain numbers.
+ */
+function salesLinearPass(sales: readonly Invoice[]) {
+  const byDay: Record<number, number> = {};
+  const byParty: Record<string, number> = {};
+  const byLine: Record<string, number> = {};
+  for (const i of sales) {
+    if (i.status !== 'approved' && i.status !== 'final_') continue;
+    const day = Math.floor(i.invoiceDate.epochMs / 86_400_000);
+    byDay[day] = (byDay[day] ?? 0) + i.totalAmount;
+    byParty[i.partyId] = (byParty[i.partyId] ?? 0) + i.totalAmount;
+    for (const item of i.items) byLine[item.description] = (byLine[item.description] ?? 0) + item.totalAmount;
+  }
+  return { byDay, byParty, byLine };
+}
+
+function salesOnTheDevice(): void {
+  const sales = Array.from({ length: INVOICES }, (_, i) =>
+    invoiceFromJson({ ...invoiceJson(i), invoice_type: 'sales' }),
+  );
+  const sums = median(15, () => salesSums(sales));
+  const plain = median(15, () => salesLinearPass(sales));
+  const report = median(15, () => trendPoints(salesFigures(sales).days, 'day'));
+  const ratio = report / Math.max(plain, 0.001);
+  console.log(`\n  Sales report over ${INVOICES.toLocaleString('en-IN')} sales invoices (median of 15)`);
+  line('the sums alone (totals and lines)', ms(sums), '', null);
+  line('one plain pass by day, party and line', ms(plain), '', null);
+  line('the report (local days, ids and names, to the paisa)', ms(report), 'goal < 200 ms', report < 200);
+  line('report / plain pass', `${ratio.toFixed(2)}×`.padStart(10), 'goal ≤ 3×', ratio <= 3);
+}
+
 async function fromTheStandIn(): Promise<void> {
   const { standIn, app } = createStandIn({ testMode: true });
   const fill = standIn.db.transaction(() => {
@@ -195,5 +243,6 @@ async function fromTheStandIn(): Promise<void> {
 }
 
 onTheDevice();
+salesOnTheDevice();
 await fromTheStandIn();
 process.exit(over ? 1 : 0);

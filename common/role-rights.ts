@@ -53,6 +53,11 @@ export const RIGHTS = {
   /** E-invoices and e-way bills, and the portal sign-in. */
   generateEDocuments: BOOKKEEPERS,
   sendReminders: [...BOOKKEEPERS, 'salesman'],
+  /**
+   * Enrol field staff's phones with one-time activation codes, revoke them, and see where the staff are:
+   * their positions are theirs, so only those who answer for the team see them.
+   */
+  manageFieldStaff: KEEPERS,
   /** The business's profile and its setting up, its team and invitations. */
   manageBusiness: ['owner', 'admin'],
   /** Purchase prices, margins and other figures a counter clerk does not see. */

@@ -100,7 +100,7 @@ test('a new registration goes through the onboarding wizard to the dashboard', a
   const register = new RegisterPage(page);
   const onboarding = new OnboardingPage(page);
   await register.open();
-  await register.enterVerifiedGstin('29aagck4321m1z7', 'Kumar Auto Spares');
+  await register.enterVerifiedGstin('29aagck4321m1z9', 'Kumar Auto Spares');
   await expect(page.getByText('State: Karnataka')).toBeVisible();
   await register.fillAccount({
     businessType: 'Zedu Spare Parts Dealer',

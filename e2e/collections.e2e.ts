@@ -7,8 +7,8 @@ const owner = SEEDED_ACCOUNTS[0];
 // Each width chases a customer of its own, so the two runs never change each other's party.
 const customerFor = (project: string) =>
   project === 'phone'
-    ? { id: 'p-c16', name: 'Bhosale Garage', phone: '9404556601' }
-    : { id: 'p-c10', name: 'Mane Tyre House', phone: '9404556602' };
+    ? { id: 'p-c08', name: 'Gujarat Motor Stores', phone: '9404556601' }
+    : { id: 'p-c06', name: 'Joshi Fleet Services', phone: '9404556602' };
 
 async function signIn(page: Page) {
   const login = new LoginPage(page);

@@ -26,7 +26,7 @@ test('an e-invoice generated and cancelled, an e-way bill by rail, and the hubâ€
   await einvoices.expectShown();
   await expect(page.getByText('No E-Invoices Yet')).toBeVisible();
   const generate = await einvoices.startGeneration(first.number);
-  await generate.getByLabel('Supplier GSTIN').fill('27AAECK5678P1Z9');
+  await generate.getByLabel('Supplier GSTIN').fill('27AAECK5678P1ZN');
   await generate.getByLabel('GST Portal Username').fill('compliance_tester');
   await generate.getByLabel('GST Portal Password').fill('Portal@123');
   await generate.getByRole('button', { name: 'Generate' }).click();

@@ -53,7 +53,7 @@ const money = (n: number) =>
 
 /** A save opens the bill with what can be done next; "Done" goes on to the register. */
 async function finishPostSave(page: Page): Promise<void> {
-  await expect(page).toHaveURL(/\/invoices\/[^/?]+\?saved=(finalize|submit|draft)$/);
+  await expect(page).toHaveURL(/\/invoices\/[^/?]+$/);
   await expect(page.getByText(/^Invoice .+ saved$/).first()).toBeVisible();
   await page.getByRole('button', { name: 'Done', exact: true }).click();
   await expect(page).toHaveURL(/\/invoices$/);

@@ -1,5 +1,6 @@
 import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
 import { SEEDED_ACCOUNTS } from '../service/fixtures/seed';
+import { CreateInvoicePage } from './pages/create-invoice-page';
 import { finalizedBill } from './pages/final-bill';
 import { LoginPage } from './pages/login-page';
 
@@ -127,20 +128,28 @@ test('from the detail: e-invoice, e-way bill, a part payment, the approval histo
   await expect(page.getByRole('button', { name: 'Generate E-Way Bill' })).toBeVisible();
 });
 
+/** Saves a bill of one part to the party through the wide form, as the shopkeeper does. */
+async function saveThroughForm(page: Page, party: string) {
+  const form = new CreateInvoicePage(page);
+  await form.open();
+  await form.chooseParty(party.split(' ')[0] ?? party, party);
+  await form.addItem('Brake Fluid', 'Bosch Brake Fluid DOT 4');
+  await page.getByRole('button', { name: 'Save & Finalize' }).click();
+  const sheet = page.getByRole('dialog', { name: /^Invoice .+ saved$/ });
+  await expect(sheet).toContainText('Finalized');
+  return sheet;
+}
+
 test('after a save: the e-invoice, then the transport form and the e-way bill, then the invoice', async ({
   page,
   request,
 }, testInfo) => {
-  const bill = await finalBill(request, `Post Save Traders ${testInfo.project.name}`);
+  test.skip(testInfo.project.name !== 'wide', 'the phone saves through its own bill, walked below');
+  const name = `Post Save Traders ${testInfo.project.name}`;
+  await finalBill(request, name);
   await signIn(page);
-  await page.goto(`/invoices/${bill.id}?saved=finalize`);
-
-  const sheet = page.getByRole('dialog', { name: `Invoice ${bill.number} saved` });
-  await expect(sheet).toContainText('Finalized');
+  const sheet = await saveThroughForm(page, name);
   await expect(sheet.getByRole('button', { name: 'E-Way Bill' })).toHaveCount(0);
-  // A tap outside does not close it.
-  await page.mouse.click(5, 5);
-  await expect(sheet).toBeVisible();
 
   await sheet.getByRole('button', { name: 'E-Invoice' }).click();
   await expect(sheet.getByText(/^IRN: [0-9a-f]{64}$/)).toBeVisible();
@@ -153,7 +162,11 @@ test('after a save: the e-invoice, then the transport form and the e-way bill, t
   await expect(transport).toContainText('Vehicle number is required for road transport');
   await expect(transport).toContainText('Distance is required');
   await transport.getByLabel('Vehicle Number').fill(' mh12ab1234 ');
+  // The portal takes whole kilometres: a fraction is said so, not dropped.
   await transport.getByLabel('Distance (km)').fill('120.5');
+  await transport.getByRole('button', { name: 'Generate E-Way Bill' }).click();
+  await expect(transport).toContainText('Enter the distance in whole kilometres');
+  await transport.getByLabel('Distance (km)').fill('121');
   await transport.getByRole('button', { name: 'Generate E-Way Bill' }).click();
   await expect(transport).toBeHidden();
   await expect(sheet.getByText(/^EWB: \d{12}$/)).toBeVisible();
@@ -161,7 +174,42 @@ test('after a save: the e-invoice, then the transport form and the e-way bill, t
 
   await sheet.getByRole('button', { name: 'View Invoice' }).click();
   await expect(sheet).toBeHidden();
-  await expect(page).toHaveURL(new RegExp(`/invoices/${bill.id}$`));
+  await expect(page).toHaveURL(/\/invoices\/[^/?]+$/);
   await expect(page.getByText(/^IRN: [0-9a-f]{64}$/)).toBeVisible();
   await expect(page.getByText(/^EWB: \d{12}$/)).toBeVisible();
+});
+
+test('the post-save sheet closes like every sheet, before the page it opens, and never comes back', async ({
+  page,
+  request,
+}, testInfo) => {
+  test.skip(testInfo.project.name !== 'wide', 'the phone walk is in the phone bill’s test');
+  const name = `Sheet Closers ${testInfo.project.name}`;
+  await finalBill(request, name);
+  await signIn(page);
+  let sheet = await saveThroughForm(page, name);
+  // A tap on the shade above it closes it, as it closes every sheet.
+  await page.waitForTimeout(600);
+  await page.mouse.click(640, 40);
+  await expect(sheet).toBeHidden();
+  const address = page.url();
+  await page.reload();
+  await expect(page.getByRole('region', { name: 'Totals' })).toBeVisible();
+  await expect(sheet).toHaveCount(0);
+
+  sheet = await saveThroughForm(page, name);
+  await page.keyboard.press('Escape');
+  await expect(sheet).toBeHidden();
+
+  sheet = await saveThroughForm(page, name);
+  await sheet.getByRole('button', { name: 'View', exact: true }).click();
+  await expect(page).toHaveURL(/\/pdf$/);
+  await expect(sheet).toHaveCount(0);
+  await page.goBack();
+  await expect(page.getByRole('region', { name: 'Totals' })).toBeVisible();
+  await expect(sheet).toHaveCount(0);
+  // History holds the bill, never the sheet.
+  await page.goto(address);
+  await expect(page.getByRole('region', { name: 'Totals' })).toBeVisible();
+  await expect(sheet).toHaveCount(0);
 });

@@ -70,10 +70,20 @@ test('the owner finds suppliers, adds one and reads a ledger that agrees with th
   await sheet.getByLabel('GSTIN').fill('AB27CN1234F1Z5X');
   await sheet.getByRole('button', { name: 'Save Party' }).click();
   await expect(
-    page.getByText('Failed to save party: GSTIN must be 15 characters: state code, PAN and check digits'),
+    page.getByText(
+      'Failed to save party: GSTIN must be 15 characters: state code, PAN, entity number, Z and a check character',
+    ),
   ).toBeVisible();
   await expect(sheet.getByLabel('Name *')).toHaveValue(name);
+  // One character mistyped: the check character gives it away.
   await sheet.getByLabel('GSTIN').fill('27AABCN1234F1Z5');
+  await sheet.getByRole('button', { name: 'Save Party' }).click();
+  await expect(
+    page.getByText(
+      'Failed to save party: GSTIN 27AABCN1234F1Z5 is not valid: its check character does not match (mistyped?)',
+    ),
+  ).toBeVisible();
+  await sheet.getByLabel('GSTIN').fill('27AABCN1234F1ZW');
   await sheet.getByRole('button', { name: 'Save Party' }).click();
   await expect(page.getByText(`${name} added successfully`)).toBeVisible();
   await expect(sheet).toBeHidden();

@@ -64,15 +64,24 @@ test('a part is added with aliases, found by alias, edited with the suggestion, 
   await page.getByRole('button', { name: 'Edit product' }).click();
   const dialog = page.getByRole('dialog', { name: 'Edit Product' });
   await dialog.getByLabel('Barcode').fill(part.barcode);
-  await dialog.getByLabel('GST Rate %').fill('5');
+  // The rate is chosen from the same slabs as on adding; the suggestion keeps it, and says so.
+  await dialog.getByLabel('GST Rate %').selectOption('5');
   await dialog.getByRole('button', { name: 'Suggest category & HSN' }).click();
-  await expect(page.getByText('Suggested category: Brake Parts  •  HSN 87083000  •  GST 18%')).toBeVisible();
+  await expect(
+    page.getByText(
+      'Suggested category: Brake Parts  •  HSN 87083000  •  GST 18%  •  Kept as you set: GST 5%',
+    ),
+  ).toBeVisible();
   await expect(dialog.getByLabel('HSN Code')).toHaveValue('87083000');
-  await expect(dialog.getByLabel('GST Rate %')).toHaveValue('18');
+  await expect(dialog.getByLabel('GST Rate %')).toHaveValue('5');
+  await expect(dialog.getByText('Category: Brake Parts')).toBeVisible();
   await dialog.getByRole('button', { name: 'Save' }).click();
   await expect(page.getByText('Product updated successfully').first()).toBeVisible();
   await expect(page.getByText('87083000', { exact: true })).toBeVisible();
   await expect(page.getByText(part.barcode, { exact: true })).toBeVisible();
+  // The suggested category is saved with the part, and the rate the user chose.
+  await expect(page.getByText('Brake Parts', { exact: true }).first()).toBeVisible();
+  await expect(page.getByText('5.0%', { exact: true })).toBeVisible();
 
   // The typed barcode: first one that no product has, then the part's own.
   await page.goto('/products');
@@ -100,9 +109,11 @@ test('a part is added with aliases, found by alias, edited with the suggestion, 
   await expect(page.getByRole('list', { name: 'Parts found' }).getByRole('button')).toHaveCount(1);
   await page.getByRole('list', { name: 'Parts found' }).getByRole('button').first().click();
   await expect(page.getByLabel('Quantity')).toHaveText('2');
-  await expect(page.getByLabel('Total')).toHaveText('₹2,360.00');
+  // At the 5 % the part was saved with.
+  await expect(page.getByLabel('Total')).toHaveText('₹2,100.00');
   await page.getByRole('button', { name: 'SAVE CASH BILL' }).click();
-  await expect(page.getByText('Bill saved — ₹2360 cash').first()).toBeVisible();
+  await expect(page.getByText('Bill saved — ₹2100 cash').first()).toBeVisible();
+  await expect(page.getByRole('region', { name: 'Bill saved' })).toBeVisible();
 
   // The bill is in the register: the walk-in customer's, paid in full, dated today.
   const list = await request.get('/api/v1/invoices', {
@@ -116,8 +127,8 @@ test('a part is added with aliases, found by alias, edited with the suggestion, 
   expect(bill).toMatchObject({
     party_id: 'p-walkin',
     invoice_type: 'sales',
-    total_amount: 2360,
-    amount_paid: 2360,
+    total_amount: 2100,
+    amount_paid: 2100,
     payment_status: 'paid',
   });
 });

@@ -1,5 +1,6 @@
 import { writeFileSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
+import { gstinCheckCharacter } from '../common/gstin';
 import { renderBillPng, SAMPLE_BILL } from '../test-support/bill-image';
 import { ownerHeaders, signInAsOwner } from './pages/owner-session';
 import { BatchOCRPage, PurchasesPage, ReviewPurchasePage } from './pages/purchase-capture-pages';
@@ -16,6 +17,7 @@ test('three bills through batch OCR, one reviewed and saved, then found in the p
   const paths = suppliers.map((vendor, i) => {
     const path = testInfo.outputPath(`bill-${i + 1}.png`);
     const number = `BAT/${tag}/${i + 1}`;
+    const first14 = `27AAACN${1000 + i}${tag === 'P' ? 'A' : 'B'}1Z`;
     writeFileSync(
       path,
       renderBillPng({
@@ -23,7 +25,7 @@ test('three bills through batch OCR, one reviewed and saved, then found in the p
         lines,
         vendor,
         number,
-        gstin: `27AAACN${1000 + i}${tag === 'P' ? 'A' : 'B'}1ZQ`,
+        gstin: first14 + gstinCheckCharacter(first14),
       }),
     );
     return path;

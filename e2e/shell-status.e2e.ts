@@ -4,10 +4,9 @@ import { LoginPage } from './pages/login-page';
 import { ShellPage } from './pages/shell-page';
 import { openShop, ShellStatusPage, StatusLevers } from './pages/shell-status-page';
 
-// The app's own timers: the connection check, the broadcast poll and the location report.
+// The app's own timers: the connection check and the broadcast poll.
 const PROBE_MS = 30_000;
 const POLL_MS = 120_000;
-const PING_MS = 60_000;
 
 const isPhone = (page: Page) => (page.viewportSize()?.width ?? 0) < 600;
 const answerTo = (page: Page, path: string) =>
@@ -123,25 +122,21 @@ test('an announcement is dismissed for good, while one that must stay keeps its 
 });
 
 test.describe('maintenance', () => {
-  // The location report needs the position; the resume time is read in Indian time.
-  test.use({
-    permissions: ['geolocation'],
-    geolocation: { latitude: 18.96, longitude: 72.83 },
-    timezoneId: 'Asia/Kolkata',
-  });
+  // The resume time is read in Indian time.
+  test.use({ timezoneId: 'Asia/Kolkata' });
 
   /**
-   * The next request the page makes to the service, by the width's own means: the phone's minute
-   * location report, the wide layout's search. Each width has a path of its own, so the two runs of this
-   * test never take each other's maintenance answer.
+   * The next request the page makes to the service, by the width's own means: the phone's broadcast
+   * poll, the wide layout's search. Each width has a path of its own, so the two runs of this test
+   * never take each other's maintenance answer.
    */
-  const paths = { phone: ['POST', '/field-tracking/ping'], wide: ['GET', '/search'] } as const;
+  const paths = { phone: ['GET', '/system/broadcasts'], wide: ['GET', '/search'] } as const;
 
   async function meetService(page: Page, query: string): Promise<Response> {
     if (isPhone(page)) {
-      const ping = answerTo(page, paths.phone[1]);
-      await page.clock.runFor(PING_MS);
-      return ping;
+      const poll = answerTo(page, paths.phone[1]);
+      await page.clock.runFor(POLL_MS);
+      return poll;
     }
     const shell = new ShellPage(page);
     await page.getByRole('button', { name: 'Search' }).click();

@@ -1,51 +1,7 @@
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
-import { LoginPage } from './pages/login-page';
+import { expect, test } from '@playwright/test';
 import { MasterListPage } from './pages/master-list-page';
-
-interface Tenant {
-  readonly email: string;
-  readonly password: string;
-  readonly token: string;
-}
-
-/** A business of its own per test, so the stock one test moves is never counted by another. */
-async function newTenant(request: APIRequestContext, tag: string): Promise<Tenant> {
-  const email = `owner-${tag}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@rao-spares.test`;
-  const password = 'RaoSpares@12345';
-  const registered = await request.post('/api/v1/auth/register-tenant', {
-    data: { owner_name: 'Kiran Rao', email, password, business_name: 'Rao Spares' },
-  });
-  expect(registered.status()).toBe(201);
-  const { tokens } = (await registered.json()) as { tokens: { access_token: string } };
-  const done = await request.put('/api/v1/business', {
-    headers: { Authorization: `Bearer ${tokens.access_token}` },
-    data: { onboarding_completed: true },
-  });
-  expect(done.ok()).toBe(true);
-  return { email, password, token: tokens.access_token };
-}
-
-async function post(request: APIRequestContext, tenant: Tenant, path: string, data: unknown) {
-  const answer = await request.post(`/api/v1${path}`, {
-    headers: { Authorization: `Bearer ${tenant.token}` },
-    data,
-  });
-  expect(answer.ok()).toBe(true);
-  return (await answer.json()) as Record<string, unknown>;
-}
-
-async function signIn(page: Page, email: string, password: string) {
-  const login = new LoginPage(page);
-  await login.open();
-  await login.signIn(email, password);
-  await expect(page).toHaveURL(/\/dashboard$/);
-}
-
-const summaryCard = (page: Page, label: string) =>
-  page
-    .getByRole('region', { name: 'Stock totals' })
-    .locator('div')
-    .filter({ hasText: new RegExp(`${label}$`) });
+import { newTenant, post, signInAs } from './pages/new-tenant';
+import { StockPage } from './pages/stock-page';
 
 test('the owner corrects a low product and sees the summary and the low-stock list change', async ({
   page,
@@ -68,14 +24,15 @@ test('the owner corrects a low product and sees the summary and the low-stock li
     current_stock: 20,
     min_stock_level: 5,
   });
-  await signIn(page, tenant.email, tenant.password);
+  await signInAs(page, tenant);
   await page.goto('/stock');
-  await expect(summaryCard(page, 'Low Stock').last()).toContainText('1');
-  await expect(summaryCard(page, 'Stock Value').last()).toContainText('₹4,200');
+  await expect(new StockPage(page).summaryCard('Low Stock')).toContainText('1');
+  await expect(new StockPage(page).summaryCard('Stock Value')).toContainText('₹4,200');
 
   await page.getByRole('button', { name: 'Adjust Stock' }).click();
   const sheet = page.getByRole('dialog', { name: 'Stock Adjustment' });
-  await sheet.getByLabel('Select Product').selectOption({ label: 'Brake Pad Set - Swift' });
+  // The product is found as words are typed, in any order, rather than picked from every name.
+  await new StockPage(page).pickProduct(sheet, 'Select Product', 'swift pad', 'Brake Pad Set - Swift');
   await sheet.getByLabel('Quantity').fill('-5');
   await sheet.getByRole('button', { name: 'Apply Adjustment' }).click();
   await expect(sheet.getByRole('alert')).toHaveText('The quantity must be above 0');
@@ -85,11 +42,13 @@ test('the owner corrects a low product and sees the summary and the low-stock li
   await expect(page.getByText('Stock adjusted successfully')).toBeVisible();
   await expect(sheet).toBeHidden();
 
-  await expect(summaryCard(page, 'Low Stock').last()).toContainText('0');
-  await expect(summaryCard(page, 'Stock Value').last()).toContainText('₹10,200');
+  await expect(new StockPage(page).summaryCard('Low Stock')).toContainText('0');
+  await expect(new StockPage(page).summaryCard('Stock Value')).toContainText('₹10,200');
   await expect(page.getByRole('region', { name: 'Current Stock' })).toContainText('12');
   await page.getByRole('tab', { name: 'Movements' }).click();
   await expect(page.getByRole('region', { name: 'Movements' })).toContainText('+10');
+  // The reason typed is shown on the movement.
+  await expect(page.getByRole('region', { name: 'Movements' })).toContainText('Found a carton in the back');
 
   await page.getByRole('button', { name: 'Low Stock', exact: true }).click();
   await expect(page).toHaveURL(/\/stock\/low$/);
@@ -108,11 +67,11 @@ test('the owner moves stock to a second location, never more than the source hol
     min_stock_level: 5,
   });
   await post(request, tenant, '/locations', { name: 'Back Godown', location_type: 'godown' });
-  await signIn(page, tenant.email, tenant.password);
+  await signInAs(page, tenant);
   await page.goto('/stock');
   await page.getByRole('button', { name: 'Transfer' }).click();
   const sheet = page.getByRole('dialog', { name: 'Stock Transfer' });
-  await sheet.getByLabel('Product', { exact: true }).selectOption({ label: 'Spark Plug - Pulsar' });
+  await new StockPage(page).pickProduct(sheet, 'Product', 'pulsar spark', 'Spark Plug - Pulsar');
   await sheet.getByLabel('From Location').selectOption({ label: 'Main Shop' });
   await sheet.getByLabel('To Location').selectOption({ label: 'Back Godown' });
   await sheet.getByLabel('Quantity').fill('40');
@@ -130,9 +89,9 @@ test('the owner moves stock to a second location, never more than the source hol
 });
 
 test('the salesman sees stock but no way to change it', async ({ page }) => {
-  await signIn(page, 'sales@sharma-auto.test', 'Sales@12345');
+  await signInAs(page, { email: 'sales@sharma-auto.test', password: 'Sales@12345' });
   await page.goto('/stock');
-  await expect(summaryCard(page, 'Total Products').last()).toBeVisible();
+  await expect(new StockPage(page).summaryCard('Total Products')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Low Stock', exact: true })).toBeVisible();
   await expect(page.getByRole('region', { name: 'Current Stock' })).toContainText('Amaron');
   await expect(page.getByRole('button', { name: 'Adjust Stock' })).toHaveCount(0);
@@ -145,7 +104,7 @@ test('the salesman sees stock but no way to change it', async ({ page }) => {
 test('a location is added, made the default, and the old default deleted', async ({ page, request }) => {
   const tenant = await newTenant(request, 'locations');
   await post(request, tenant, '/locations', { name: 'Main Shop', is_default: true });
-  await signIn(page, tenant.email, tenant.password);
+  await signInAs(page, tenant);
   await page.goto('/masters/locations');
   const locations = new MasterListPage(page, 'Locations / Godowns');
   const count = page.getByRole('status').filter({ hasText: /location/ });

@@ -50,8 +50,10 @@ test.describe('sync queue', () => {
     await page.getByRole('button', { name: 'Sync now' }).click();
     await expect(list.getByRole('listitem')).toHaveCount(1);
     await expect(list).toContainText('Not enough stock on the server');
-    // The service tells the signed-in device about each new record over the live channel.
-    await expect(page.getByText('Invoice created').first()).toBeVisible();
+    // The live channel's notice of each new record names this device as its origin: the queue,
+    // which has shown the records go, is not told again.
+    await page.waitForTimeout(1000);
+    await expect(page.getByText('Invoice created')).toHaveCount(0);
   });
 
   test('a second tab says the store is taken, and takes it over once the first closes', async ({

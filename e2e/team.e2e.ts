@@ -101,7 +101,7 @@ test('a salesman is added, found and put on a bill', async ({ page, request }) =
   await page.getByRole('combobox', { name: 'Salesman' }).fill('S102');
   await page.getByRole('option', { name: /Bhavya Rao/ }).click();
   await page.getByRole('button', { name: 'Save Draft' }).first().click();
-  await expect(page).toHaveURL(/\/invoices\/[^/?]+\?saved=draft$/);
+  await expect(page).toHaveURL(/\/invoices\/[^/?]+$/);
   const list = await request.get('/api/v1/invoices?page=1&page_size=5', { headers: tenant.headers });
   const [invoice] = ((await list.json()) as { data: { salesman_id: string | null }[] }).data;
   const found = await request.get('/api/v1/salesmen?search=S102', { headers: tenant.headers });

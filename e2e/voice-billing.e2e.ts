@@ -72,7 +72,7 @@ test('on a phone the owner speaks an order, undoes it, scans a part, picks a cus
   );
   await page.getByRole('button', { name: 'Save Bill' }).tap();
   const { id } = (await (await created).json()) as { id: string };
-  await expect(page).toHaveURL(/\/invoices\/[^/?]+\?saved=finalize$/);
+  await expect(page).toHaveURL(/\/invoices\/[^/?]+$/);
   await page.getByRole('button', { name: 'Done', exact: true }).tap();
   await expect(page).toHaveURL(/\/invoices$/);
 

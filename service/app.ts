@@ -1,6 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
+import { auditWrites } from './audit-log';
 import type { Env, StandIn, StandInOptions } from './context';
 import { Documents, openDb } from './db';
 import { Faults } from './faults';
@@ -8,6 +9,7 @@ import { seed } from './fixtures/seed';
 import { apiManners, registerFallbacks, securityHeaders } from './http-manners';
 import { idempotentCreates } from './idempotency';
 import { stopEngine } from './ocr/engine';
+import { requestOrigin } from './origin';
 import { registerAccountLinkRoutes } from './routes/account-links';
 import { registerAdminRoutes } from './routes/admin';
 import { registerAiRoutes } from './routes/ai';
@@ -38,12 +40,14 @@ import { registerPartyRoutes } from './routes/parties';
 import { registerPaymentRoutes } from './routes/payments';
 import { registerPrintTemplateRoutes } from './routes/print-templates';
 import { registerProductRoutes } from './routes/products';
+import { registerReportRoutes } from './routes/reports';
 import { registerSalesmanRoutes } from './routes/salesmen';
 import { registerSearchRoutes } from './routes/search';
 import { registerSettingsRoutes } from './routes/settings';
 import { registerStockRoutes } from './routes/stock';
 import { registerSystemRoutes } from './routes/system';
 import { registerTallyRoutes } from './routes/tally';
+import { registerTallyBankRoutes } from './routes/tally-bank';
 import { registerTallyPullRoutes } from './routes/tally-pull';
 import { registerTeamRoutes } from './routes/team';
 import { registerVoiceRoutes } from './routes/voice';
@@ -84,6 +88,7 @@ export function createStandIn(options: Partial<StandInOptions> = {}): {
 
   const api = new Hono<Env>();
   api.use('*', apiManners());
+  api.use('*', requestOrigin);
   if (opts.testMode) {
     api.use('*', async (c, next) => {
       const rule = standIn.faults.take(c.req.method, c.req.path.replace(/^\/api\/v1/, ''));
@@ -108,6 +113,7 @@ export function createStandIn(options: Partial<StandInOptions> = {}): {
   }
   // Every write is held to its sizes, and every create to its idempotency key, before a route reads it.
   api.use('*', bodyLimits(), textLimits(), idempotentCreates(standIn));
+  api.use('*', auditWrites(standIn));
   if (opts.testMode) {
     api.get('/__echo/headers', (c) => c.json({ authorization: c.req.header('authorization') ?? null }));
   }
@@ -135,6 +141,7 @@ export function createStandIn(options: Partial<StandInOptions> = {}): {
   registerApprovalRoutes(api, standIn);
   registerTallyRoutes(api, standIn);
   registerTallyPullRoutes(api, standIn);
+  registerTallyBankRoutes(api, standIn);
   registerFieldTrackingRoutes(api, standIn);
   registerMasterRoutes(api, standIn);
   registerPrintTemplateRoutes(api, standIn);
@@ -149,6 +156,7 @@ export function createStandIn(options: Partial<StandInOptions> = {}): {
   registerExpenseRoutes(api, standIn);
   registerVoiceRoutes(api, standIn);
   registerExpenseAiRoutes(api, standIn);
+  registerReportRoutes(api, standIn);
   api.notFound((c) => c.json({ error: `No such endpoint: ${c.req.method} ${c.req.path}` }, 404));
   api.onError((err, c) => {
     console.error('[stand-in]', err.message);

@@ -1,3 +1,4 @@
+import { gstinFault } from '../common/gstin';
 import type { StandIn, UserRow } from './context';
 import { hashPassword, newToken } from './security';
 
@@ -58,6 +59,8 @@ export function newTenantOf(body: Json): NewTenant | { readonly error: string } 
   }
   if (fields.password.length < 8) return { error: 'The password must have at least 8 characters' };
   if (fields.gstin && !GSTIN.test(fields.gstin)) return { error: 'Enter a valid 15-character GSTIN' };
+  const gstinProblem = fields.gstin ? gstinFault(fields.gstin) : null;
+  if (gstinProblem) return { error: gstinProblem };
   if (fields.phone.length > LONGEST_PHONE) return { error: 'Enter a valid phone number' };
   return fields;
 }

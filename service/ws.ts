@@ -2,6 +2,7 @@ import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer } from 'ws';
 import type { StandIn } from './context';
+import { currentOrigin } from './origin';
 
 /** The live-event channel: one socket per signed-in client, events pushed to every socket of a tenant. */
 export class EventHub {
@@ -31,7 +32,7 @@ export class EventHub {
   /** Sends an event to every open socket of the tenant; gives how many received it. */
   push(tenantId: string, event: Record<string, unknown>): number {
     let sent = 0;
-    const text = JSON.stringify({ timestamp: new Date().toISOString(), ...event });
+    const text = JSON.stringify({ timestamp: new Date().toISOString(), origin: currentOrigin(), ...event });
     for (const [ws, tenant] of this.#sockets) {
       if (tenant === tenantId && ws.readyState === WebSocket.OPEN) {
         ws.send(text);

@@ -31,7 +31,7 @@ export const SAMPLE_BILL: BillSpec = {
   vendor: 'Deccan Motor Spares Pvt Ltd',
   address: 'Plot 14, MIDC Bhosari, Pune 411026',
   phone: '020 2712 3456',
-  gstin: '27AADCD4821K1ZQ',
+  gstin: '27AADCD4821K1ZM',
   number: 'DMS/2627/0418',
   date: '24/12/2026',
   buyer: 'Sharma Auto Parts',

@@ -30,7 +30,7 @@ export const STATIONER_RECEIPT: ReceiptLines = {
   vendor: 'Sharada Stationers',
   lines: [
     'Grant Road, Mumbai 400007',
-    'GSTIN: 27AAFPS1234K1Z2',
+    'GSTIN: 27AAFPS1234K1ZL',
     'Date: 05/12/2026',
     'Bill No: SS-4410',
     '',

@@ -2,7 +2,7 @@ import { render } from '@testing-library/react';
 import { Provider } from 'jotai';
 import type { ReactElement, ReactNode } from 'react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
-import { vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
 import { AppConfig } from '../src/core/config/app-config';
 import { memoryPlatform, type Platform, platformProvider } from '../src/core/platform/platform';
 import { MemoryPreferences } from '../src/core/platform/preferences';
@@ -11,10 +11,64 @@ import { apiClientProvider } from '../src/core/services/api-client';
 import { useProviderState } from '../src/core/state/hooks';
 import { createAppStore } from '../src/core/state/store';
 import { authStateProvider } from '../src/providers/auth-provider';
+import { type RunningStandIn, signIn, startTestStandIn } from './stand-in';
 
 /** Points the app's API client at a stand-in; call once per file, before the first store is made. */
 export async function useStandInApi(apiUrl: string): Promise<void> {
   await AppConfig.initialize(new MemoryPreferences(), { builtInEndpoint: apiUrl });
+}
+
+/**
+ * The stand-in of a file of screen tests: started before its first test with the API client pointed at
+ * it, its scripted faults cleared before each test, closed after the last. Call once, at the top.
+ */
+export function standInForScreens(): RunningStandIn {
+  let running: RunningStandIn | null = null;
+  const started = () => {
+    if (running === null) throw new Error('The stand-in starts before the first test');
+    return running;
+  };
+  beforeAll(async () => {
+    running = await startTestStandIn();
+    await useStandInApi(running.apiUrl);
+  });
+  beforeEach(() => started().standIn.faults.clear());
+  afterAll(() => started().close());
+  return {
+    get standIn() {
+      return started().standIn;
+    },
+    get url() {
+      return started().url;
+    },
+    get apiUrl() {
+      return started().apiUrl;
+    },
+    close: () => started().close(),
+  };
+}
+
+/**
+ * The seeded owner signed in before the file's tests: the stored session a screen starts with, and the
+ * token for calls of the test's own. With `phoneWidth` the window is a phone's meanwhile: jsdom lays
+ * nothing out, so a virtual grid draws no rows and a list screen's phone cards show its list.
+ */
+export function signedInOwner(
+  server: RunningStandIn,
+  options: { readonly phoneWidth?: boolean } = {},
+): { readonly stored: Record<string, string>; readonly token: string } {
+  const session = { stored: {} as Record<string, string>, token: '' };
+  const wideWidth = window.innerWidth;
+  beforeAll(async () => {
+    if (options.phoneWidth) Object.defineProperty(window, 'innerWidth', { configurable: true, value: 400 });
+    const signedIn = await signIn(server.apiUrl);
+    session.token = signedIn.access_token;
+    session.stored = { access_token: signedIn.access_token, user: JSON.stringify(signedIn.user) };
+  });
+  afterAll(() => {
+    Object.defineProperty(window, 'innerWidth', { configurable: true, value: wideWidth });
+  });
+  return session;
 }
 
 /** Pages every screen under test may navigate to, each showing its path as a heading. */
@@ -30,7 +84,11 @@ const OTHER_PAGES = [
   '/purchases',
   '/parties',
   '/parties/:id/ledger',
+  '/products/:id',
   '/payments',
+  '/reports/receivables',
+  '/invoices/:id',
+  '/payments/:id',
 ];
 
 /**

@@ -60,6 +60,48 @@ export class BankReconciliationPage {
     await dialog.getByRole('button', { name: 'Delete' }).click();
   }
 
+  async tab(name: 'Reconcile' | 'AI Categorize' | 'Tally Sync'): Promise<void> {
+    await this.page.getByRole('tab', { name }).click();
+  }
+
+  /** A tab's header card or a Tally step, by its title. */
+  section(title: string): Locator {
+    return this.page.getByRole('region', { name: title });
+  }
+
+  async categorize(pending: number): Promise<void> {
+    await this.page.getByRole('button', { name: `Categorize ${pending}` }).click();
+  }
+
+  /** A line of the AI categorise tab, with its category or "Uncategorized". */
+  categoryLine(narration: string): Locator {
+    return this.page
+      .getByRole('list', { name: 'Categorised lines' })
+      .getByRole('listitem')
+      .filter({ hasText: narration });
+  }
+
+  async suggestMappings(): Promise<void> {
+    await this.page.getByRole('button', { name: 'AI Suggest' }).click();
+  }
+
+  mappings(): Locator {
+    return this.page.getByRole('list', { name: 'Suggested mappings' }).getByRole('listitem');
+  }
+
+  async generate(ready: number, bankLedger: string, company: string): Promise<void> {
+    await this.page.getByRole('button', { name: `Generate (${ready})` }).click();
+    const dialog = this.page.getByRole('dialog', { name: 'Generate Tally Vouchers' });
+    await dialog.getByLabel('Bank Ledger Name in Tally').fill(bankLedger);
+    await dialog.getByLabel('Tally Company Name').fill(company);
+    await dialog.getByRole('button', { name: 'Generate' }).click();
+    await expect(dialog).toBeHidden();
+  }
+
+  xml(): Locator {
+    return this.page.getByRole('textbox', { name: 'Voucher XML' });
+  }
+
   /** The foot strip with the counts of the statements or of the open statement's lines. */
   statusBar(): Locator {
     return this.page.locator('footer').filter({ hasText: /^(Imports|Total): / });

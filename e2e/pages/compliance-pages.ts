@@ -96,7 +96,7 @@ export async function openComplianceShop(request: APIRequestContext, email: stri
       email,
       password,
       business_name: 'Compliance Test Motors',
-      gstin: '27AAECK5678P1Z9',
+      gstin: '27AAECK5678P1ZN',
     },
   });
   expect(registered.status()).toBe(201);

@@ -28,7 +28,7 @@ export interface GstTenant {
 export async function gstTenant(request: APIRequestContext, tag: string): Promise<GstTenant> {
   const email = `owner-${tag}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@desai-auto.test`;
   const password = 'Desai@12345';
-  const gstin = '27AAECD4321K1Z6';
+  const gstin = '27AAECD4321K1ZQ';
   const registered = await request.post('/api/v1/auth/register-tenant', {
     data: { owner_name: 'Nikhil Desai', email, password, business_name: 'Desai Auto Spares' },
   });
@@ -49,13 +49,13 @@ export async function gstTenant(request: APIRequestContext, tag: string): Promis
   const buyer = await party({
     name: 'Surat Fleet Care',
     party_type: 'customer',
-    gstin: '24AAGFG1122R1Z9',
+    gstin: '24AAGFG1122R1ZE',
     state_code: '24',
   });
   const supplier = await party({
     name: 'Pune Brake Depot',
     party_type: 'supplier',
-    gstin: '27AABCB1111E1Z2',
+    gstin: '27AABCB1111E1ZI',
     state_code: '27',
   });
   const day = `${lastMonth().day}T11:00:00+05:30`;

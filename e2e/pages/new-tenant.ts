@@ -19,10 +19,17 @@ export async function newTenant(request: APIRequestContext, tag: string): Promis
   const headers = { Authorization: `Bearer ${tokens.access_token}` };
   const done = await request.put('/api/v1/business', {
     headers,
-    data: { onboarding_completed: true, state_code: '29', gstin: '29AAKCK4321M1Z7' },
+    data: { onboarding_completed: true, state_code: '29', gstin: '29AAKCK4321M1Z5' },
   });
   expect(done.ok()).toBe(true);
   return { email, password, headers };
+}
+
+/** A record made through the API as the tenant's owner. */
+export async function post(request: APIRequestContext, tenant: Tenant, path: string, data: unknown) {
+  const answer = await request.post(`/api/v1${path}`, { headers: tenant.headers, data });
+  expect(answer.ok()).toBe(true);
+  return (await answer.json()) as Record<string, unknown>;
 }
 
 export async function signInAs(page: Page, tenant: { email: string; password: string }): Promise<void> {

@@ -41,7 +41,7 @@ export async function reportsTenant(request: APIRequestContext, tag: string): Pr
   };
   const put = await request.put('/api/v1/business', {
     headers,
-    data: { onboarding_completed: true, gstin: '27AAKCJ5678L1Z3', state_code: '27', invoice_prefix: 'JMS' },
+    data: { onboarding_completed: true, gstin: '27AAKCJ5678L1ZQ', state_code: '27', invoice_prefix: 'JMS' },
   });
   expect(put.ok()).toBe(true);
   const party = async (name: string, party_type: string, state_code: string) =>

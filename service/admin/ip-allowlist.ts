@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
-import { BlockList, isIPv4, isIPv6 } from 'node:net';
+import { BlockList } from 'node:net';
+import { type AddressRange, isIPv4Address, isIPv6Address, parseCidr, plainAddress } from '../../common/cidr';
 import type { StandIn } from '../context';
 import { withTable } from './tables';
 
@@ -27,35 +28,9 @@ export interface AllowlistEntry {
 
 const db = (standIn: StandIn) => withTable(standIn, TABLE);
 
-interface Range {
-  readonly network: string;
-  readonly prefix: number;
-  readonly family: 'ipv4' | 'ipv6';
-}
-
-/** An IPv4 address written inside IPv6 ("::ffff:10.0.0.7") is that IPv4 address. */
-function plainAddress(address: string): string {
-  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address);
-  return mapped ? mapped[1] : address;
-}
-
-/** Reads "10.0.0.0/8", "2001:db8::/32" or a single address; null for anything else. */
-export function parseCidr(text: string): Range | null {
-  const [address, prefixText, ...rest] = text.trim().split('/');
-  if (rest.length > 0 || address === undefined) return null;
-  const network = plainAddress(address);
-  const family = isIPv4(network) ? 'ipv4' : isIPv6(network) ? 'ipv6' : null;
-  if (!family) return null;
-  const longest = family === 'ipv4' ? 32 : 128;
-  if (prefixText === undefined) return { network, prefix: longest, family };
-  if (!/^\d{1,3}$/.test(prefixText)) return null;
-  const prefix = Number(prefixText);
-  return prefix <= longest ? { network, prefix, family } : null;
-}
-
-function inRange(range: Range, address: string): boolean {
+function inRange(range: AddressRange, address: string): boolean {
   const plain = plainAddress(address);
-  const family = isIPv4(plain) ? 'ipv4' : isIPv6(plain) ? 'ipv6' : null;
+  const family = isIPv4Address(plain) ? 'ipv4' : isIPv6Address(plain) ? 'ipv6' : null;
   if (family !== range.family) return false;
   const list = new BlockList();
   list.addSubnet(range.network, range.prefix, range.family);

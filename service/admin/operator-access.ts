@@ -1,4 +1,5 @@
 import type { MiddlewareHandler } from 'hono';
+import { noteAudit } from '../audit-log';
 import { type Ctx, type Env, fail, requireAuth, type StandIn } from '../context';
 import { clientAddress } from '../throttle';
 import { type AdminAction, type AdminActionRow, recordAdminAction } from './action-log';
@@ -64,6 +65,12 @@ export function logAction(
   entry: Omit<AdminAction, 'operator' | 'ipAddress'>,
 ): AdminActionRow {
   const { user } = c.get('auth');
+  noteAudit(c, {
+    action: entry.action,
+    description: entry.reason ? `${entry.description} — reason: ${entry.reason}` : entry.description,
+    entityType: entry.action.slice(0, entry.action.indexOf('.')),
+    businessId: entry.businessId ?? null,
+  });
   return recordAdminAction(standIn, {
     ...entry,
     operator: { id: user.id, email: user.email },

@@ -1,6 +1,6 @@
+import { fromPaise, toPaise } from '../../common/money';
 import type { StandIn } from '../context';
 import { paidPaiseByInvoice, paymentFigures } from './invoice-payments';
-import { fromPaise, toPaise } from './money';
 
 type Json = Record<string, unknown>;
 
@@ -13,11 +13,54 @@ export interface Allocation {
 /** Invoices that count in the books; drafts, invoices awaiting approval and cancelled ones do not. */
 const BOOKED = new Set(['final', 'approved']);
 
-/** Which invoices a payment settles: money received pays sales invoices, money paid pays purchases. */
-const SETTLES: Readonly<Record<string, string>> = { received: 'sales', paid: 'purchase' };
+/**
+ * Which documents a payment settles, as the party's books sign them: money received pays what the party
+ * owes (sales invoices, debit notes raised on a supplier), money paid what the business owes (purchase
+ * invoices, refunds of credit notes). Quotations, proformas and challans carry no balance.
+ */
+const SETTLES: Readonly<Record<string, readonly string[]>> = {
+  received: ['sales', 'debit_note'],
+  paid: ['purchase', 'credit_note'],
+};
+
+/** The payment that settles a document of this type, or null for one that cannot be paid. */
+export function settlingPaymentType(invoiceType: unknown): 'received' | 'paid' | null {
+  const type = text(invoiceType) || 'sales';
+  if (SETTLES.received.includes(type)) return 'received';
+  if (SETTLES.paid.includes(type)) return 'paid';
+  return null;
+}
+
+const WORDS: Readonly<Record<string, string>> = {
+  sales: 'A sales invoice',
+  purchase: 'A purchase invoice',
+  credit_note: 'A credit note',
+  debit_note: 'A debit note',
+};
+
+/**
+ * Why a payment named against this document cannot be set against it, or null when it can: it must be
+ * on the books and be settled by this kind of payment (a credit note by a refund paid, a debit note by
+ * money received).
+ */
+export function settlementFault(invoice: Json | null, paymentType: string): string | null {
+  if (!invoice) return 'The invoice to settle was not found';
+  const settles = settlingPaymentType(invoice.invoice_type);
+  if (settles === null) return 'This document carries no balance to pay';
+  if (!BOOKED.has(text(invoice.status))) return 'Only a finalized or approved document can be paid';
+  if (settles !== paymentType) {
+    const what = WORDS[text(invoice.invoice_type) || 'sales'] ?? 'This document';
+    return settles === 'paid'
+      ? `${what} is settled by money paid to the party, not received`
+      : `${what} is settled by money received from the party, not paid`;
+  }
+  return null;
+}
 
 const num = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
 
 function paidByInvoice(standIn: StandIn, tenantId: string): Map<string, number> {
   return paidPaiseByInvoice(standIn.docs.list('payment', tenantId));
@@ -41,8 +84,8 @@ function byAge(a: Json, b: Json): number {
 }
 
 /**
- * Sets a new payment against the party's open booked invoices, oldest first: sales invoices for money
- * received, purchase invoices for money paid. An invoice the payer named (the invoice's own "record
+ * Sets a new payment against the party's open booked documents, oldest first: those that money received
+ * settles, or those that money paid settles (`SETTLES`). A document the payer named (the invoice's own "record
  * payment") is settled first. What no open invoice takes stays unallocated.
  */
 export function allocatePayment(
@@ -51,15 +94,15 @@ export function allocatePayment(
   payment: { readonly party_id: string; readonly payment_type: string; readonly amount: number },
   options: { readonly invoiceId?: string | null } = {},
 ): Allocation[] {
-  const type = SETTLES[payment.payment_type];
-  if (!type) return [];
+  const types = SETTLES[payment.payment_type];
+  if (!types) return [];
   const paid = paidByInvoice(standIn, tenantId);
   const open = standIn.docs
     .list('invoice', tenantId)
     .filter(
       (i) =>
         i.party_id === payment.party_id &&
-        text(i.invoice_type || 'sales') === type &&
+        types.includes(text(i.invoice_type) || 'sales') &&
         BOOKED.has(text(i.status)),
     )
     .sort(byAge);

@@ -1,4 +1,4 @@
-import { toPaise } from './money';
+import { toPaise } from '../../common/money';
 
 const ONES = [
   '',

@@ -5,10 +5,11 @@
  * party page, the collections queue, the dashboard and the ledger always agree. The open bills of
  * either side (what customers owe, what is owed to suppliers) come from the same rule.
  */
+
+import { fromPaise, toPaise } from '../../common/money';
 import type { StandIn } from '../context';
 import { addDays, indianDay, todayInIndia } from './invoice-dates';
 import { paidPaiseByInvoice } from './invoice-payments';
-import { fromPaise, toPaise } from './money';
 import { accountOf } from './party-balance';
 
 type Json = Record<string, unknown>;

@@ -3,10 +3,11 @@
  * calendar. Every figure is one a list of the app also shows: the parties' balances, the collections
  * queue, the invoice register, the low-stock list and the stock summary are computed by the same rules.
  */
+
+import { fromPaise, toPaise } from '../../common/money';
 import type { StandIn } from '../context';
 import { type Books, booksOf, openBills } from './credit-standing';
 import { addDays, indianDay, todayInIndia } from './invoice-dates';
-import { fromPaise, toPaise } from './money';
 import { accountOf } from './party-balance';
 import { lowStockRows, stockSummary } from './stock-book';
 

@@ -3,9 +3,9 @@ import {
   EXPENSE_CATEGORY_LABELS,
   type ExpenseCategoryWire,
 } from '../../common/expense-categories';
+import { fromPaise, toPaise } from '../../common/money';
 import type { Outcome } from './invoice-book';
 import { indianDay, todayInIndia } from './invoice-dates';
-import { fromPaise, toPaise } from './money';
 
 type Json = Record<string, unknown>;
 

@@ -1,9 +1,9 @@
+import { toPaise } from '../../common/money';
 import type { StandIn } from '../context';
 import { HSN_CODE } from '../routes/masters';
 import { businessOf, buyerGstinOf, GSTIN, INVOICE } from './e-documents';
 import type { GstDocument, GstDocumentType, GstLine, HsnDescriptions } from './gst-returns';
 import { indianDay } from './invoice-dates';
-import { toPaise } from './money';
 
 type Json = Record<string, unknown>;
 

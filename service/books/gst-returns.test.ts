@@ -11,10 +11,10 @@ import {
 
 type Json = Record<string, unknown>;
 
-const SELLER = { gstin: '27AABCS1234F1Z5' };
+const SELLER = { gstin: '27AABCS1234F1ZR' };
 const NAMES = { describe: (code: string) => (code === '8708' ? 'Parts of motor vehicles' : null) };
 const B2B_BUYER = '27AAHFP4521K1Z3';
-const OTHER_STATE_BUYER = '24AAGFG1122R1Z9';
+const OTHER_STATE_BUYER = '24AAGFG1122R1ZE';
 
 /** A one-line document of rupee figures; the tax is worked out from the rate as the books would. */
 function doc(
@@ -164,8 +164,8 @@ describe('GSTR-3B of a worked month', () => {
       }),
       doc({ number: 'S2', taxable: 33_333.33, rate: 18 }),
       // Credit: IGST 5,000 from across the state; CGST and SGST 1,000 each from a local supplier.
-      doc({ number: 'P1', type: 'purchase', taxable: 27_777.78, interState: true, gstin: '06AABCM2222F1Z7' }),
-      doc({ number: 'P2', type: 'purchase', taxable: 11_111.11, gstin: '27AABCB1111E1Z2' }),
+      doc({ number: 'P1', type: 'purchase', taxable: 27_777.78, interState: true, gstin: '06AABCM2222F1Z3' }),
+      doc({ number: 'P2', type: 'purchase', taxable: 11_111.11, gstin: '27AABCB1111E1ZI' }),
       doc({ number: 'P3', type: 'purchase', taxable: 50_000, gstin: null }),
     ];
     const data = gstr3bData(docs, nov, SELLER);

@@ -1,4 +1,4 @@
-import { fromPaise } from './money';
+import { fromPaise } from '../../common/money';
 
 /**
  * GSTR-1 and GSTR-3B of one month, worked out from the booked documents the way the GST rules lay them

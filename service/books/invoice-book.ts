@@ -1,10 +1,12 @@
 import { randomUUID } from 'node:crypto';
+import { hsnFault } from '../../common/hsn';
+import { invoiceFigures, type LineDiscount, type TotalsLine } from '../../common/invoice-figures';
 import { documentDay, FIGURES, figureFault } from '../bounds';
 import type { StandIn } from '../context';
 import { SEEDED_PARTIES, WALK_IN_PARTY_ID } from '../fixtures/parties';
-import { nextInSeries } from '../routes/client-documents';
+import { SALESMAN } from '../fixtures/salesmen';
+import { nextInSeries, peekInSeries } from '../routes/client-documents';
 import { addDays, financialYear, indianDay } from './invoice-dates';
-import { invoiceFigures, type LineDiscount, type TotalsLine } from './invoice-totals';
 
 type Json = Record<string, unknown>;
 
@@ -129,6 +131,9 @@ function readLines(standIn: StandIn, tenantId: string, items: readonly unknown[]
     if (discount?.kind === 'amount' && discount.value > quantity * price) {
       return `Item ${n} has a discount above its amount`;
     }
+    const hsn = text(item.hsn_code)?.trim();
+    const hsnProblem = hsn ? hsnFault(hsn, `Item ${n}: the HSN/SAC code`) : null;
+    if (hsnProblem) return hsnProblem;
     lines.push({
       totals: { quantity, unitPrice: price, discount, gstRate, cessRate },
       stored: {
@@ -224,25 +229,52 @@ const SERIES: Readonly<Record<InvoiceTypeName, (business: Json) => string>> = {
   debit_note: () => 'DN',
 };
 
+/** Sales and purchase invoices carry their side's letter, as the invoice settings show them. */
+const LETTERS: Partial<Record<InvoiceTypeName, string>> = { sales: 'S', purchase: 'P' };
+
+const typeOf = (value: unknown): InvoiceTypeName =>
+  (INVOICE_TYPES as readonly string[]).includes(String(value)) ? (value as InvoiceTypeName) : 'sales';
+
+/** "SAP/2627/S": the prefix (the business's for sales and purchases), the financial year and the letter. */
+function seriesOf(prefix: string, type: InvoiceTypeName, day: string): string {
+  const letter = LETTERS[type];
+  return `${prefix}/${financialYear(day)}${letter ? `/${letter}` : ''}`;
+}
+
+const seriesKey = (tenantId: string, series: string) => ({
+  kind: 'invoice',
+  tenantId,
+  series: `invoice:${series}`,
+  numberField: 'invoice_number',
+  held: `${series}/`,
+});
+
 /**
- * The next number of the document's series in the financial year of its date ("SAP/2526/00042").
- * Counters only grow: a number once given (to a document later cancelled or deleted) is never given
- * again, and each financial year starts its own count at 1.
+ * The number the next document of this type dated `day` will get, without taking it: what the invoice
+ * settings show. `prefix` previews another prefix than the business's own.
+ */
+export function peekInvoiceNumber(
+  standIn: StandIn,
+  tenantId: string,
+  query: { readonly type: string; readonly day: string; readonly prefix?: string | null },
+): { readonly next: number; readonly number: string } {
+  const type = typeOf(query.type);
+  const series = seriesOf(query.prefix ?? SERIES[type](businessOf(standIn, tenantId)), type, query.day);
+  const next = peekInSeries(standIn, seriesKey(tenantId, series));
+  return { next, number: `${series}/${String(next).padStart(5, '0')}` };
+}
+
+/**
+ * The next number of the document's series in the financial year of its date ("SAP/2526/S/00042"), as
+ * the invoice settings preview it. Counters only grow: a number once given (to a document later
+ * cancelled or deleted) is never given again, and each financial year starts its own count at 1.
  */
 export function nextInvoiceNumber(standIn: StandIn, tenantId: string, invoice: Json): string {
-  const type = (INVOICE_TYPES as readonly string[]).includes(String(invoice.invoice_type))
-    ? (invoice.invoice_type as InvoiceTypeName)
-    : 'sales';
+  const type = typeOf(invoice.invoice_type);
   const prefix = SERIES[type](businessOf(standIn, tenantId));
   const day = indianDay(String(invoice.invoice_date)) ?? '2000-04-01';
-  const series = `${prefix}/${financialYear(day)}`;
-  const n = nextInSeries(standIn, {
-    kind: 'invoice',
-    tenantId,
-    series: `invoice:${series}`,
-    numberField: 'invoice_number',
-    held: `${series}/`,
-  });
+  const series = seriesOf(prefix, type, day);
+  const n = nextInSeries(standIn, seriesKey(tenantId, series));
   return `${series}/${String(n).padStart(5, '0')}`;
 }
 
@@ -312,6 +344,11 @@ export function readNewInvoice(
   const paidFault = figureFault(paidNow, 'The paid amount', FIGURES.amount);
   if (paidFault) return refuse(422, paidFault);
 
+  // The salesman is named by id; the name is the business's record of them, never the device's text.
+  const salesmanId = text(body.salesman_id);
+  const salesman = salesmanId ? standIn.docs.get(SALESMAN, actor.tenantId, salesmanId) : null;
+  if (salesmanId && !salesman) return refuse(422, 'The salesman was not found');
+
   const ownState = businessState(businessOf(standIn, actor.tenantId));
   const partyState = stateCodeOf(party?.state_code) ?? ownState;
   // Goods bought come into the business's own state; goods sold go where the buyer is.
@@ -349,8 +386,8 @@ export function readNewInvoice(
     is_igst: interState,
     ...figures,
     notes: typeof body.notes === 'string' ? body.notes : null,
-    salesman_id: text(body.salesman_id),
-    salesman_name: text(body.salesman_name),
+    salesman_id: salesmanId,
+    salesman_name: salesman ? text(salesman.name) : null,
     supplier_invoice_number: text(body.supplier_invoice_number) ?? text(body.bill_number),
     irn: null,
     ewb_number: null,

@@ -1,4 +1,4 @@
-import { fromPaise, toPaise } from './money';
+import { fromPaise, toPaise } from '../../common/money';
 
 type Json = Record<string, unknown>;
 

@@ -1,30 +1,25 @@
 import type { Content, TableCell, TDocumentDefinitions } from 'pdfmake/interfaces';
 import type { StandIn } from '../context';
+import { defaultPrintTemplate } from '../routes/print-templates';
 import { amountInWords } from './amount-in-words';
 import { businessOf } from './invoice-book';
-import { indianDay } from './invoice-dates';
+import {
+  amount,
+  bankLines,
+  block,
+  displayDay,
+  eDocuments,
+  hsnSummary,
+  money,
+  rate,
+  stateText,
+  str,
+  txt,
+} from './invoice-pdf-parts';
 import { renderPdf } from './pdf-renderer';
 
 type Json = Record<string, unknown>;
 
-const rupees = new Intl.NumberFormat('en-IN', {
-  style: 'currency',
-  currency: 'INR',
-  minimumFractionDigits: 2,
-});
-const plain = new Intl.NumberFormat('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
-const money = (value: unknown) => rupees.format(typeof value === 'number' ? value : 0);
-const amount = (value: unknown) => plain.format(typeof value === 'number' ? value : 0);
-/**
- * A text with a break opportunity (a zero-width space, which Roboto draws as nothing) after every 24
- * characters of an unbroken run: a long run without one makes the line breaker try every split of it,
- * and a 20,000-character note took 48 s and gigabytes to lay out.
- */
-function breakable(text: string): string {
-  return text.replace(/(\S{24})(?=\S)/g, '$1\u200B');
-}
-
-const str = (value: unknown) => (typeof value === 'string' ? breakable(value) : '');
 const qty = (value: unknown) => (typeof value === 'number' ? String(value) : '');
 
 const TITLES: Readonly<Record<string, string>> = {
@@ -37,76 +32,85 @@ const TITLES: Readonly<Record<string, string>> = {
   debit_note: 'DEBIT NOTE',
 };
 
-function displayDay(text: unknown): string {
-  const day = typeof text === 'string' ? indianDay(text) : null;
-  return day ? `${day.slice(8, 10)}/${day.slice(5, 7)}/${day.slice(0, 4)}` : '';
-}
+/** The copies a supplier issues go out marked; a purchase bill on file is the supplier's own paper. */
+const MARKED_COPY: ReadonlySet<string> = new Set([
+  'sales',
+  'credit_note',
+  'debit_note',
+  'proforma',
+  'challan',
+]);
 
-function block(title: string, lines: readonly string[]): Content {
-  return {
-    stack: [
-      { text: title, style: 'label' },
-      ...lines.filter((l) => l !== '').map((l, i) => ({ text: l, bold: i === 0 })),
-    ],
-  };
-}
+const right = (value: unknown): TableCell => ({ text: amount(value), alignment: 'right' });
 
 /**
- * The invoice as an A4 PDF: seller and buyer with GSTINs, lines with HSN, taxes and the total in words.
- * Rendered off the request thread within the renderer's limits (`PdfRefused` past them).
+ * The invoice as an A4 PDF, as a GST tax invoice must read: the seller with GSTIN, state and phone, the
+ * buyer, the number and date, the place of supply with its state's name, the IRN with its acknowledgement
+ * and signed QR code and the e-way bill once they exist, the lines (with HSN unless the print template
+ * hides it), the taxes, the total in words, an HSN-wise tax summary, the bank details and terms of the
+ * business's default print template, and the authorised signatory. Rendered off the request thread
+ * within the renderer's limits (`PdfRefused` past them).
  */
 export async function renderInvoicePdf(standIn: StandIn, tenantId: string, invoice: Json): Promise<Buffer> {
   const business = businessOf(standIn, tenantId);
+  const template = defaultPrintTemplate(standIn, tenantId);
   const party = (invoice.party ?? {}) as Json;
   const igst = invoice.is_igst === true;
+  const type = str(invoice.invoice_type) || 'sales';
+  const title = TITLES[type] ?? 'INVOICE';
   const items = (Array.isArray(invoice.items) ? invoice.items : []) as Json[];
-  const purchase = invoice.invoice_type === 'purchase' || invoice.invoice_type === 'debit_note';
+  const purchase = type === 'purchase' || type === 'debit_note';
+  const sellerName = str(business.legal_name) || str(business.name);
   const ours = block(purchase ? 'Bill to (buyer)' : 'Seller', [
-    str(business.legal_name) || str(business.name),
-    [str(business.address), str(business.city), str(business.pincode)].filter(Boolean).join(', '),
+    txt(sellerName),
+    txt([str(business.address), str(business.city), str(business.pincode)].filter(Boolean).join(', ')),
     business.gstin ? `GSTIN: ${str(business.gstin)}` : '',
-    business.state_code ? `State code: ${str(business.state_code)}` : '',
+    business.state_code ? `State: ${stateText(business.state_code)}` : '',
+    [
+      business.phone ? `Phone: ${str(business.phone)}` : '',
+      business.email ? `Email: ${str(business.email)}` : '',
+    ]
+      .filter(Boolean)
+      .join('   '),
   ]);
   const theirs = block(purchase ? 'Supplier' : 'Bill to', [
-    str(invoice.party_name) || str(party.name),
-    str(party.address),
+    txt(str(invoice.party_name) || str(party.name)),
+    txt(party.address),
     party.gstin ? `GSTIN: ${str(party.gstin)}` : 'Unregistered',
-    party.state_code ? `State code: ${str(party.state_code)}` : '',
+    party.state_code ? `State: ${stateText(party.state_code)}` : '',
+    party.phone ? `Phone: ${str(party.phone)}` : '',
   ]);
+  const showHsn = template.show_hsn;
+  const showDiscount = template.show_discount;
   const taxHeads = igst ? ['IGST'] : ['CGST', 'SGST'];
-  const header: TableCell[] = [
-    '#',
-    'Item',
-    'HSN',
-    'Qty',
-    'Rate',
-    'Disc.',
-    'Taxable',
-    'GST %',
-    ...taxHeads,
-    'Amount',
-  ].map((t) => ({ text: t, style: 'th' }));
-  const body: TableCell[][] = [
-    header,
-    ...items.map((item, i) => [
-      String(i + 1),
-      str(item.description),
-      str(item.hsn_code),
-      `${qty(item.quantity)} ${str(item.unit)}`,
-      { text: amount(item.unit_price), alignment: 'right' as const },
-      { text: amount(item.discount_amount), alignment: 'right' as const },
-      { text: amount(item.taxable_amount), alignment: 'right' as const },
-      { text: `${qty(item.gst_rate)}%`, alignment: 'right' as const },
-      ...(igst ? [item.igst_amount] : [item.cgst_amount, item.sgst_amount]).map((v) => ({
-        text: amount(v),
-        alignment: 'right' as const,
-      })),
-      { text: amount(item.total_amount), alignment: 'right' as const },
-    ]),
+  const columns: { head: string; width: number | '*'; cell(item: Json, i: number): TableCell }[] = [
+    { head: '#', width: 12, cell: (_item, i) => String(i + 1) },
+    { head: 'Item', width: '*', cell: (item) => ({ text: txt(item.description) }) },
+    ...(showHsn ? [{ head: 'HSN/SAC', width: 40, cell: (item: Json) => str(item.hsn_code) }] : []),
+    { head: 'Qty', width: 34, cell: (item) => `${qty(item.quantity)} ${str(item.unit)}` },
+    { head: 'Rate', width: 44, cell: (item) => right(item.unit_price) },
+    ...(showDiscount
+      ? [{ head: 'Disc.', width: 36, cell: (item: Json) => right(item.discount_amount) }]
+      : []),
+    { head: 'Taxable', width: 48, cell: (item) => right(item.taxable_amount) },
+    { head: 'GST %', width: 26, cell: (item) => ({ text: rate(item.gst_rate), alignment: 'right' }) },
+    ...taxHeads.map((h) => ({
+      head: h,
+      width: 40,
+      cell: (item: Json) =>
+        right(h === 'IGST' ? item.igst_amount : h === 'CGST' ? item.cgst_amount : item.sgst_amount),
+    })),
+    { head: 'Amount', width: 50, cell: (item) => right(item.total_amount) },
+  ];
+  const lines: TableCell[][] = [
+    columns.map((c) => ({ text: c.head, style: 'th' })),
+    ...items.map((item, i) => columns.map((c) => c.cell(item, i))),
   ];
   const totals: [string, unknown][] = [
     ['Subtotal', invoice.subtotal],
-    ['Discount', invoice.discount_amount],
+    ...(Number(invoice.discount_amount)
+      ? ([['Discount', invoice.discount_amount]] as [string, unknown][])
+      : []),
     ['Taxable value', invoice.taxable_amount],
     ...(igst
       ? ([['IGST', invoice.igst_amount]] as [string, unknown][])
@@ -114,45 +118,52 @@ export async function renderInvoicePdf(standIn: StandIn, tenantId: string, invoi
           ['CGST', invoice.cgst_amount],
           ['SGST', invoice.sgst_amount],
         ] as [string, unknown][])),
-    ...((invoice.cess_amount as number) ? ([['Cess', invoice.cess_amount]] as [string, unknown][]) : []),
+    ...(Number(invoice.cess_amount) ? ([['Cess', invoice.cess_amount]] as [string, unknown][]) : []),
     ['Round off', invoice.round_off],
   ];
+  const terms = template.show_terms ? template.terms_text.trim() || str(business.default_terms).trim() : '';
+  const bank =
+    template.show_bank_details && business.show_bank_details !== false
+      ? bankLines(template.bank_details, business)
+      : [];
+  const header = template.header_text.trim();
   const doc: TDocumentDefinitions = {
     pageSize: 'A4',
     pageMargins: [36, 36, 36, 48],
     defaultStyle: { font: 'Roboto', fontSize: 9 },
     info: { title: `Invoice ${str(invoice.invoice_number) || 'DRAFT'}` },
     content: [
-      { text: TITLES[str(invoice.invoice_type)] ?? 'INVOICE', style: 'title' },
+      ...(MARKED_COPY.has(type)
+        ? [{ text: 'Original for Recipient', alignment: 'right', fontSize: 8, bold: true } as Content]
+        : []),
+      // The template's own heading, unless it only repeats the document's title.
+      ...(header && header.toUpperCase() !== title
+        ? [{ text: txt(header), alignment: 'center', margin: [0, 0, 0, 2] } as Content]
+        : []),
+      { text: title, style: 'title' },
       {
         columns: [
           { text: `No.: ${str(invoice.invoice_number) || 'DRAFT'}`, bold: true },
           { text: `Date: ${displayDay(invoice.invoice_date)}`, alignment: 'center' },
-          {
-            text: invoice.due_date ? `Due: ${displayDay(invoice.due_date)}` : '',
-            alignment: 'right',
-          },
+          { text: invoice.due_date ? `Due: ${displayDay(invoice.due_date)}` : '', alignment: 'right' },
         ],
         margin: [0, 4, 0, 8],
       },
       ...(invoice.status === 'cancelled'
         ? [{ text: 'CANCELLED', color: '#C62828', bold: true, margin: [0, 0, 0, 6] } as Content]
         : []),
+      ...eDocuments(invoice),
       { columns: [ours, theirs], columnGap: 24, margin: [0, 0, 0, 6] },
       {
         columns: [
-          { text: `Place of supply: state ${str(invoice.place_of_supply)}` },
+          { text: `Place of supply: ${stateText(invoice.place_of_supply) || '—'}` },
+          { text: 'Reverse charge: No', alignment: 'center' },
           { text: 'Amounts in ₹', alignment: 'right', color: '#616161' },
         ],
         margin: [0, 0, 0, 8],
       },
       {
-        table: {
-          headerRows: 1,
-          // A4 less the margins is 523 points; each cell adds 6 of padding; amounts are plain rupees.
-          widths: [10, '*', 38, 30, 42, 36, 46, 22, ...taxHeads.map(() => 38), 48],
-          body,
-        },
+        table: { headerRows: 1, widths: columns.map((c) => c.width), body: lines },
         // Drawn by the renderer's "lines" layout: rules under the header and between the lines.
         layout: 'lines',
         fontSize: 7.5,
@@ -189,9 +200,38 @@ export async function renderInvoicePdf(standIn: StandIn, tenantId: string, invoi
           },
         ],
       },
+      ...(business.show_hsn_summary !== false && items.length > 0 ? [hsnSummary(items, igst)] : []),
       ...(str(invoice.notes)
-        ? [{ text: `Notes: ${str(invoice.notes)}`, margin: [0, 12, 0, 0] } as Content]
+        ? [{ text: [`Notes: `, txt(invoice.notes)].flat(), margin: [0, 10, 0, 0] } as Content]
         : []),
+      {
+        columns: [
+          {
+            width: '*',
+            stack: [
+              ...(bank.length > 0 ? [block('Bank details', bank, { boldFirst: false })] : []),
+              ...(terms
+                ? [
+                    {
+                      ...block('Terms & conditions', terms.split('\n').map(txt), { boldFirst: false }),
+                      margin: [0, 6, 0, 0],
+                    } as Content,
+                  ]
+                : []),
+            ],
+          },
+          {
+            width: 180,
+            stack: [
+              { text: [`For `, txt(sellerName)].flat(), bold: true, alignment: 'right' },
+              { text: 'Authorised Signatory', alignment: 'right', margin: [0, 36, 0, 0] },
+            ],
+          },
+        ],
+        columnGap: 12,
+        margin: [0, 12, 0, 0],
+        unbreakable: true,
+      },
     ],
     styles: {
       title: { fontSize: 14, bold: true, alignment: 'center' },
@@ -199,5 +239,12 @@ export async function renderInvoicePdf(standIn: StandIn, tenantId: string, invoi
       th: { bold: true, fillColor: '#EEEEEE' },
     },
   };
-  return renderPdf(doc, { footer: { text: 'Page {page} of {pages}', fontSize: 8, color: '#757575' } });
+  const footer = template.footer_text.trim().replace(/[{}]/g, '');
+  return renderPdf(doc, {
+    footer: {
+      text: footer ? `${footer}   ·   Page {page} of {pages}` : 'Page {page} of {pages}',
+      fontSize: 8,
+      color: '#757575',
+    },
+  });
 }

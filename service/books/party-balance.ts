@@ -5,6 +5,7 @@
  * owes the party.
  */
 import type { StandIn } from '../context';
+import { indianDay } from './invoice-dates';
 
 type Json = Record<string, unknown>;
 
@@ -120,10 +121,10 @@ export function accountOf(party: Json, invoices: readonly Json[], payments: read
     const m = paymentMovement(doc);
     if (m) movements.push(m);
   }
+  // By Indian calendar day, as the books date every voucher ("2026-03-31T19:30:00Z" is 1 April there).
+  const dayOf = (m: Movement) => indianDay(m.date) ?? m.date.slice(0, 10);
   movements.sort((a, b) =>
-    a.date.slice(0, 10) === b.date.slice(0, 10)
-      ? a.createdAt.localeCompare(b.createdAt)
-      : a.date.localeCompare(b.date),
+    dayOf(a) === dayOf(b) ? a.createdAt.localeCompare(b.createdAt) : dayOf(a).localeCompare(dayOf(b)),
   );
 
   const lines: PartyLedgerLine[] = [];

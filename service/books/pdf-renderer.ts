@@ -1,5 +1,8 @@
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import type { TDocumentDefinitions } from 'pdfmake/interfaces';
+import { INDIC_SCRIPTS } from '../../common/indic-scripts';
 
 /** A page footer drawn in the worker; "{page}" and "{pages}" are filled in. */
 export interface PdfFooter {
@@ -85,7 +88,7 @@ class RenderPool {
     worker.on('message', onMessage);
     worker.once('error', onError);
     worker.once('exit', onExit);
-    worker.postMessage({ id: 0, doc: job.doc, footer: job.footer });
+    worker.postMessage({ id: 0, doc: job.doc, footer: job.footer, faces: indicFaces() });
   }
 
   #spawn(): Worker {
@@ -101,6 +104,32 @@ class RenderPool {
     });
     return worker;
   }
+}
+
+interface Faces {
+  readonly families: Readonly<Record<string, Readonly<Record<string, string>>>>;
+  readonly folders: readonly string[];
+}
+
+let faces: Faces | null = null;
+
+/**
+ * The Noto face of every Indian script, from the packages that ship them (WOFF: the renderer's font
+ * reader subsets those, not WOFF2). The worker opens a file only when a document uses its family.
+ */
+function indicFaces(): Faces {
+  if (faces) return faces;
+  const require = createRequire(import.meta.url);
+  const families: Record<string, Record<string, string>> = {};
+  const folders: string[] = [];
+  for (const { script, font } of INDIC_SCRIPTS) {
+    const folder = join(dirname(require.resolve(`@fontsource/noto-sans-${script}/package.json`)), 'files');
+    const file = (weight: number) => join(folder, `noto-sans-${script}-${script}-${weight}-normal.woff`);
+    families[font] = { normal: file(400), bold: file(600), italics: file(400), bolditalics: file(600) };
+    folders.push(folder);
+  }
+  faces = { families, folders };
+  return faces;
 }
 
 const pool = new RenderPool();

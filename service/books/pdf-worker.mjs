@@ -9,17 +9,23 @@ const pdfMake = require('pdfmake');
 const fonts = join(dirname(require.resolve('pdfmake/package.json')), 'fonts', 'Roboto');
 
 // Roboto has the rupee sign (U+20B9) that the standard PDF fonts lack.
-pdfMake.setFonts({
-  Roboto: {
-    normal: join(fonts, 'Roboto-Regular.ttf'),
-    bold: join(fonts, 'Roboto-Medium.ttf'),
-    italics: join(fonts, 'Roboto-Italic.ttf'),
-    bolditalics: join(fonts, 'Roboto-MediumItalic.ttf'),
-  },
-});
+const ROBOTO = {
+  normal: join(fonts, 'Roboto-Regular.ttf'),
+  bold: join(fonts, 'Roboto-Medium.ttf'),
+  italics: join(fonts, 'Roboto-Italic.ttf'),
+  bolditalics: join(fonts, 'Roboto-MediumItalic.ttf'),
+};
+/** The font files the documents may name: Roboto's and the Noto faces of the Indian scripts. */
+let allowed = [fonts];
 // A document is drawn from its own figures only: nothing is fetched while rendering.
 pdfMake.setUrlAccessPolicy(() => false);
-pdfMake.setLocalAccessPolicy((path) => path.startsWith(fonts));
+pdfMake.setLocalAccessPolicy((path) => allowed.some((dir) => path.startsWith(dir)));
+
+/** The faces of the Indian scripts, by family, as the pool hands them over; each is read only when used. */
+function takeFonts(faces) {
+  pdfMake.setFonts({ Roboto: ROBOTO, ...(faces?.families ?? {}) });
+  allowed = [fonts, ...(faces?.folders ?? [])];
+}
 
 // Table layouts are functions, which cannot cross into the worker: documents name them instead.
 pdfMake.addTableLayouts({
@@ -42,8 +48,9 @@ function footerOf(footer) {
   });
 }
 
-parentPort.on('message', async ({ id, doc, footer }) => {
+parentPort.on('message', async ({ id, doc, footer, faces }) => {
   try {
+    takeFonts(faces);
     const definition = footer ? { ...doc, footer: footerOf(footer) } : doc;
     const buffer = await pdfMake.createPdf(definition).getBuffer();
     const bytes = new Uint8Array(buffer);

@@ -1,9 +1,10 @@
 import { randomUUID } from 'node:crypto';
+import { fromPaise, toPaise } from '../../common/money';
 import type { StandIn } from '../context';
 import { createOnce } from '../routes/client-documents';
+import { categoriseLine, tokensFor } from './bank-categories';
 import { formatPaise, type LineToMatch, matchLines, type PaymentToMatch } from './bank-matching';
 import type { ReadStatement } from './bank-statement-reader';
-import { fromPaise, toPaise } from './money';
 
 type Json = Record<string, unknown>;
 
@@ -218,4 +219,48 @@ export function handLinkReason(line: Json, payment: Json): string {
       ? ''
       : `; the payment is ${formatPaise(paid)}, ${formatPaise(Math.abs(shown - paid))} apart`;
   return `Linked by hand to ${paymentLabel(payment)}${gap}`;
+}
+
+/**
+ * Categorises the import's lines that have no category yet (lines categorised before keep theirs) and
+ * answers how many were looked at, how many got a category and what the model spent on them.
+ */
+export function categoriseStatement(standIn: StandIn, tenantId: string, importId: string, now: string): Json {
+  const pending = linesOf(standIn, tenantId, importId).filter(
+    (l) => typeof l.category !== 'string' || l.category === '',
+  );
+  const partyNames = standIn.docs
+    .list('party', tenantId)
+    .filter((p) => p.is_active !== false && typeof p.name === 'string')
+    .map((p) => String(p.name));
+  let categorized = 0;
+  for (const line of pending) {
+    const payment =
+      isReconciledLine(line) && typeof line.matched_payment_id === 'string'
+        ? standIn.docs.get('payment', tenantId, line.matched_payment_id)
+        : null;
+    const found = categoriseLine(
+      {
+        description: String(line.description ?? ''),
+        isCredit: line.transaction_type === 'credit',
+        matchedParty: typeof payment?.party_name === 'string' ? payment.party_name : null,
+      },
+      partyNames,
+    );
+    if (!found) continue;
+    categorized += 1;
+    standIn.docs.put(LINE, tenantId, {
+      ...line,
+      id: String(line.id),
+      category: found.category,
+      sub_category: found.subCategory,
+      ai_categorized: true,
+      updated_at: now,
+    });
+  }
+  return {
+    total_transactions: pending.length,
+    categorized,
+    tokens_used: tokensFor(pending.map((l) => String(l.description ?? ''))),
+  };
 }

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
+import { stockValue } from '../../common/stock-value';
 import type { StandIn } from '../context';
-import { roundedProduct } from './money';
 
 type Json = Record<string, unknown>;
 
@@ -187,22 +187,25 @@ export function lowStockRows(standIn: StandIn, tenantId: string): Json[] {
  * The totals of the stock screen over the active products: the stock on hand valued at purchase price
  * (to the paisa), the products running low (above 0, at or below the minimum) and those out of stock.
  */
+/** What the stock of products as answered (`withStock`) is worth at purchase price. */
+export function stockValueOf(products: readonly Json[]): number {
+  return stockValue(
+    products.map((p) => ({ currentStock: num(p.current_stock), purchasePrice: num(p.purchase_price) })),
+  );
+}
+
 export function stockSummary(standIn: StandIn, tenantId: string): Json {
   const products = withStock(standIn, tenantId, standIn.docs.list('product', tenantId)).filter(isActive);
-  let paise = 0;
   let low = 0;
   let out = 0;
   for (const p of products) {
     const stock = num(p.current_stock);
     if (stock <= 0) out += 1;
-    else {
-      if (stock <= num(p.min_stock_level)) low += 1;
-      paise += roundedProduct([stock, num(p.purchase_price), 100]);
-    }
+    else if (stock <= num(p.min_stock_level)) low += 1;
   }
   return {
     total_products: products.length,
-    total_value: paise / 100,
+    total_value: stockValueOf(products),
     low_stock_count: low,
     out_of_stock_count: out,
   };

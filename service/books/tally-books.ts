@@ -1,4 +1,5 @@
 import { GST_STATE_NAMES } from '../../common/gst-states';
+import { invoiceFigures } from '../../common/invoice-figures';
 import type { StandIn } from '../context';
 import {
   TALLY_LEDGERS,
@@ -10,7 +11,6 @@ import {
 } from '../fixtures/tally-company';
 import { businessOf, businessState } from './invoice-book';
 import { addDays, todayInIndia } from './invoice-dates';
-import { invoiceFigures } from './invoice-totals';
 
 type Json = Record<string, unknown>;
 

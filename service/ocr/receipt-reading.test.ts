@@ -5,7 +5,7 @@ import { readReceiptText } from './receipt-reading';
 const STATIONER = `Sharada Stationers
 
 Grant Road, Mumbai 400007
-GSTIN: 27AAFPS1234K1Z2
+GSTIN: 27AAFPS1234K1ZL
 
 Date: 05/12/2026
 
@@ -87,7 +87,7 @@ describe('reading a receipt’s text', () => {
 
   it('takes a "Total GST" line over the parts, and passes over the sub total and the GSTIN', () => {
     const text =
-      'Shop\nGSTIN 27AAFPS1234K1Z2\nSub Total 1000\nCGST 90\nSGST 90\nTotal GST 180.00\nTotal 1,180.00';
+      'Shop\nGSTIN 27AAFPS1234K1ZL\nSub Total 1000\nCGST 90\nSGST 90\nTotal GST 180.00\nTotal 1,180.00';
     expect(readReceiptText(text)).toMatchObject({ total: 1180, gst: 180 });
   });
 });

@@ -1,4 +1,4 @@
-import { fromPaise, toPaise } from '../books/money';
+import { fromPaise, toPaise } from '../../common/money';
 
 /** What a receipt's text says: who issued it, when, what it came to and its GST. */
 export interface ReceiptReading {

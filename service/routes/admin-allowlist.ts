@@ -1,9 +1,9 @@
 import type { Hono } from 'hono';
+import { parseCidr } from '../../common/cidr';
 import {
   addAllowlistEntry,
   addressAllowed,
   allowlistEntries,
-  parseCidr,
   removeAllowlistEntry,
 } from '../admin/ip-allowlist';
 import { bodyOf, logAction, reasonOf } from '../admin/operator-access';
@@ -12,7 +12,10 @@ import { clientAddress } from '../throttle';
 
 const LONGEST_LABEL = 100;
 
-/** The allow-list's entries; a change that would shut out the operator's own address is refused. */
+/**
+ * The allow-list's entries, added and removed with a reason. A change that would shut out the operator's
+ * own address is refused; removing the last entry opens the console to every address.
+ */
 export function registerAdminAllowlistRoutes(api: Hono<Env>, standIn: StandIn): void {
   const shown = (e: ReturnType<typeof allowlistEntries>[number]) => ({
     id: e.id,
@@ -31,7 +34,7 @@ export function registerAdminAllowlistRoutes(api: Hono<Env>, standIn: StandIn): 
     if (!parseCidr(cidr)) return fail(c, 422, 'Enter an address or range such as 203.0.113.0/24');
     if (label.length > LONGEST_LABEL)
       return fail(c, 422, `The label may have at most ${LONGEST_LABEL} characters`);
-    const reason = reasonOf(body, false);
+    const reason = reasonOf(body, true);
     if (typeof reason !== 'string') return fail(c, 422, reason.error);
     const { user } = c.get('auth');
     const candidate = { id: '', cidr, label, added_by: user.id, added_at: '' };
@@ -47,7 +50,12 @@ export function registerAdminAllowlistRoutes(api: Hono<Env>, standIn: StandIn): 
     return c.json(shown(entry), 201);
   });
 
-  api.delete('/admin/ip-allowlist/:id', (c) => {
+  // Removing widens or narrows who reaches the console as much as adding does: it asks for a reason too.
+  api.delete('/admin/ip-allowlist/:id', async (c) => {
+    const body = await bodyOf(c);
+    if (!body) return fail(c, 422, 'Send a JSON object');
+    const reason = reasonOf(body, true);
+    if (typeof reason !== 'string') return fail(c, 422, reason.error);
     const id = c.req.param('id');
     const rest = allowlistEntries(standIn).filter((e) => e.id !== id);
     if (rest.length > 0 && !addressAllowed(standIn, clientAddress(c), rest)) {
@@ -57,8 +65,11 @@ export function registerAdminAllowlistRoutes(api: Hono<Env>, standIn: StandIn): 
     if (!removed) return fail(c, 404, 'No such allow-list entry');
     logAction(standIn, c, {
       action: 'ip_allowlist.remove',
-      reason: '',
-      description: `Removed ${removed.cidr}`,
+      reason,
+      description:
+        rest.length === 0
+          ? `Removed ${removed.cidr}, the last entry: open to every address`
+          : `Removed ${removed.cidr}`,
     });
     return c.json({ ok: true });
   });

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { parseCidr } from '../../common/cidr';
 import { apiCaller, type RunningStandIn, signIn, startTestStandIn } from '../../test-support/stand-in';
-import { addAllowlistEntry, addressAllowed, parseCidr, removeAllowlistEntry } from '../admin/ip-allowlist';
+import { addAllowlistEntry, addressAllowed, removeAllowlistEntry } from '../admin/ip-allowlist';
 import { SEEDED_ACCOUNTS } from '../fixtures/seed';
 
 type Json = Record<string, unknown>;
@@ -86,10 +87,14 @@ describe('who reaches the operator endpoints', () => {
     removeAllowlistEntry(server.standIn, elsewhere.id);
     const list = await admin('GET', '/admin/ip-allowlist');
     expect(list.json.entries).toEqual([expect.objectContaining({ cidr: '127.0.0.0/8', label: 'Loopback' })]);
-    const shutOut = await admin('DELETE', `/admin/ip-allowlist/${here.id}`);
+    const shutOut = await admin('DELETE', `/admin/ip-allowlist/${here.id}`, { reason: REASON });
     expect(shutOut.status).toBe(200);
     // Empty again: open to all. A first entry that leaves out the caller is refused.
-    const refused = await admin('POST', '/admin/ip-allowlist', { cidr: '198.51.100.7', label: 'VPN' });
+    const refused = await admin('POST', '/admin/ip-allowlist', {
+      cidr: '198.51.100.7',
+      label: 'VPN',
+      reason: REASON,
+    });
     expect(refused.status).toBe(409);
     expect((await admin('GET', '/admin/ip-allowlist')).json.entries).toEqual([]);
   });
@@ -105,12 +110,29 @@ describe('who reaches the operator endpoints', () => {
     expect(addressAllowed(server.standIn, address, [entry])).toBe(held);
   });
 
-  it.each(['10.0.0.0/33', '10.0.0/8', 'example.org', '10.0.0.0/8/1', '::1/129', ''])(
-    'does not take "%s" for a range',
-    (text) => {
-      expect(parseCidr(text)).toBeNull();
-    },
-  );
+  it.each([
+    '10.0.0.0/33',
+    '10.0.0/8',
+    'example.org',
+    '10.0.0.0/8/1',
+    '::1/129',
+    '',
+    '010.0.0.1',
+    '1:2:3:4:5:6:7:8:9',
+    '1::2::3',
+    'fe80::1%eth0',
+  ])('does not take "%s" for a range', (text) => {
+    expect(parseCidr(text)).toBeNull();
+  });
+
+  it.each([
+    ['::', { network: '::', prefix: 128, family: 'ipv6' }],
+    ['2001:DB8::1/64', { network: '2001:DB8::1', prefix: 64, family: 'ipv6' }],
+    ['::ffff:10.0.0.1/32', { network: '10.0.0.1', prefix: 32, family: 'ipv4' }],
+    ['64:ff9b::192.0.2.33', { network: '64:ff9b::192.0.2.33', prefix: 128, family: 'ipv6' }],
+  ])('reads "%s" as a range', (text, range) => {
+    expect(parseCidr(text)).toEqual(range);
+  });
 });
 
 describe('the tenant list and the tenant record come from the books', () => {
@@ -166,7 +188,8 @@ describe('the tenant list and the tenant record come from the books', () => {
       is_super_admin: false,
       last_login_at: expect.any(String),
     });
-    const operator = (await admin('GET', '/admin/users?limit=20&offset=0&search=kovelta.test')).json;
+    const operator = (await admin('GET', '/admin/users?limit=20&offset=0&search=operator%40kovelta.test'))
+      .json;
     expect((operator.users as Json[])[0]).toMatchObject({ is_super_admin: true, business_name: null });
   });
 });

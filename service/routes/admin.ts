@@ -16,7 +16,10 @@ import {
 import { tenantAuditTrail, tenantHealth, tenantUsage } from '../admin/tenant-figures';
 import { type Ctx, type Env, fail, type StandIn } from '../context';
 import { createTenantWithOwner, newTenantOf } from '../tenant-accounts';
+import { registerAdmin2FARoutes } from './admin-2fa';
 import { registerAdminAllowlistRoutes } from './admin-allowlist';
+import { registerAdminAuditRoutes } from './admin-audit';
+import { registerAdminSystemRoutes } from './admin-system';
 import { registerAdminUserRoutes } from './admin-users';
 import { findUserByEmail } from './auth';
 import { setTenantSuspension } from './system';
@@ -88,7 +91,8 @@ function fullRecord(standIn: StandIn, tenant: TenantRecord): Json {
 }
 
 /**
- * The operator console's endpoints: tenants, their users, the actions on them and the allow-list. Only
+ * The operator console's endpoints: tenants, their users, the actions on them, the allow-list, the audit
+ * trail, the operator's second factor and the service-wide switches and broadcasts. Only
  * super administrators pass (see `operatorsOnly`); every change is logged with the operator's reason.
  */
 export function registerAdminRoutes(api: Hono<Env>, standIn: StandIn): void {
@@ -209,4 +213,7 @@ export function registerAdminRoutes(api: Hono<Env>, standIn: StandIn): void {
 
   registerAdminUserRoutes(api, standIn);
   registerAdminAllowlistRoutes(api, standIn);
+  registerAdminAuditRoutes(api, standIn);
+  registerAdmin2FARoutes(api, standIn);
+  registerAdminSystemRoutes(api, standIn);
 }

@@ -41,7 +41,7 @@ describe('second-factor challenge', () => {
 });
 
 describe('device activation codes', () => {
-  function activate(code: string, selfie = new Blob([new Uint8Array([1, 2, 3])])) {
+  function activate(code: string, selfie = new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0xff, 0xd9])])) {
     const form = new FormData();
     form.append('code', code);
     form.append('device_id', 'device-1');

@@ -1,8 +1,12 @@
 import { randomInt } from 'node:crypto';
 import type { Hono } from 'hono';
-import { type Env, fail, requireAuth, type StandIn, type UserRow } from '../context';
+import { noteAudit, skipAudit } from '../audit-log';
+import { addFieldStaffUser, DEVICE_REGISTRATIONS } from '../books/field-staff';
+import { keepSelfie, SELFIE_MAX_BYTES, selfieType } from '../books/selfies';
+import { type Ctx, type Env, fail, requireAuth, type StandIn, type UserRow } from '../context';
 import { SEEDED_ACTIVATION_CODES } from '../fixtures/seed';
-import { checkPassword, hashPassword, newToken, totpStep } from '../security';
+import { takeSecondFactor } from '../second-factor';
+import { checkPassword, newToken } from '../security';
 import { createTenantWithOwner, newTenantOf, recordSignIn } from '../tenant-accounts';
 import { AttemptLimiter, type AttemptRule, clientAddress, tooManyAttempts } from '../throttle';
 import { endSession, issueTokens, rotateRefreshToken } from '../tokens';
@@ -28,10 +32,6 @@ CREATE TABLE IF NOT EXISTS pending_2fa (
   user_id TEXT NOT NULL,
   expires_at INTEGER NOT NULL,
   failures INTEGER NOT NULL DEFAULT 0
-);
-CREATE TABLE IF NOT EXISTS totp_used (
-  user_id TEXT PRIMARY KEY,
-  step INTEGER NOT NULL
 );
 CREATE TABLE IF NOT EXISTS activation_codes (
   code TEXT PRIMARY KEY,
@@ -69,6 +69,16 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';
 }
 
+/** The audit entry of a completed sign-in, which has no session yet to tell who made it. */
+function noteSignIn(c: Ctx, user: UserRow, description: string): void {
+  noteAudit(c, {
+    action: 'auth.login',
+    description: `${description} as ${user.email}`,
+    entityType: 'user',
+    user: { id: user.id, email: user.email, tenantId: user.tenant_id },
+  });
+}
+
 /** The answer every completed sign-in gets: tokens, the user and the user's business. */
 function session(standIn: StandIn, user: UserRow, where: 'top' | 'nested') {
   const tokens = issueTokens(standIn, user.id);
@@ -102,33 +112,11 @@ export function issueActivationCode(
 }
 
 function seedFieldStaff(standIn: StandIn): void {
-  const insertUser = standIn.db.prepare(
-    'INSERT OR IGNORE INTO users (id, tenant_id, email, password_hash, totp_secret, profile) VALUES (?, ?, ?, ?, NULL, ?)',
-  );
   const insertCode = standIn.db.prepare(
     'INSERT OR IGNORE INTO activation_codes (code, tenant_id, user_id, expires_at) VALUES (?, ?, ?, ?)',
   );
   for (const c of SEEDED_ACTIVATION_CODES) {
-    const email = `${c.userId}@devices.sharma-auto.test`;
-    // Field staff sign in with their enrolled phone only: the password is random and never shown.
-    insertUser.run(
-      c.userId,
-      c.tenantId,
-      email,
-      hashPassword(newToken()),
-      JSON.stringify({
-        id: c.userId,
-        business_id: c.tenantId,
-        email,
-        name: c.name,
-        role: c.role,
-        is_active: true,
-        is_email_verified: false,
-        is_owner: false,
-        is_super_admin: false,
-        created_at: '2026-12-01T09:00:00Z',
-      }),
-    );
+    addFieldStaffUser(standIn, { ...c, id: c.userId, createdAt: '2026-12-01T09:00:00Z' });
     insertCode.run(c.code, c.tenantId, c.userId, standIn.now() + ACTIVATION_CODE_TTL_MS);
   }
 }
@@ -170,12 +158,15 @@ export function registerAuthRoutes(app: Hono<Env>, standIn: StandIn): void {
     attempts.clear(account);
     if (profileOf(user).is_active === false) return fail(c, 403, 'This account has been deactivated');
     if (user.totp_secret) {
+      // The sign-in is audited once its second factor is given.
+      skipAudit(c);
       const pending = newToken();
       standIn.db
         .prepare('INSERT INTO pending_2fa (token, user_id, expires_at) VALUES (?, ?, ?)')
         .run(pending, user.id, standIn.now() + PENDING_2FA_TTL_MS);
       return c.json({ requires_2fa: true, pending_2fa_token: pending });
     }
+    noteSignIn(c, user, 'Signed in');
     return c.json(session(standIn, user, 'top'));
   });
 
@@ -200,14 +191,11 @@ export function registerAuthRoutes(app: Hono<Env>, standIn: StandIn): void {
     const user = standIn.db.prepare('SELECT * FROM users WHERE id = ?').get(challenge.user_id) as
       | UserRow
       | undefined;
-    const step =
-      user?.totp_secret && /^\d{6}$/.test(code) ? totpStep(user.totp_secret, code, standIn.now()) : null;
-    // A code is taken once: one seen over someone's shoulder, or sent twice, opens nothing more.
-    const used = standIn.db.prepare('SELECT step FROM totp_used WHERE user_id = ?').get(challenge.user_id) as
-      | { step: number }
-      | undefined;
-    const reused = step !== null && used !== undefined && step <= used.step;
-    if (!user || step === null || reused) {
+    // A code is taken once: one seen over someone's shoulder, or sent twice, opens nothing more. A backup
+    // code stands in for the authenticator, once.
+    const taken = user?.totp_secret ? takeSecondFactor(standIn, user, code, standIn.now()) : null;
+    const reused = taken?.ok === false && taken.reused;
+    if (!user || !taken?.ok) {
       attempts.failed(account);
       attempts.failed(address);
       if (challenge.failures + 1 >= MAX_2FA_ATTEMPTS) {
@@ -218,12 +206,12 @@ export function registerAuthRoutes(app: Hono<Env>, standIn: StandIn): void {
       return fail(c, 401, reused ? 'This code has been used already. Enter the next one.' : 'Invalid code');
     }
     standIn.db.prepare('DELETE FROM pending_2fa WHERE token = ?').run(token);
-    standIn.db
-      .prepare(
-        'INSERT INTO totp_used (user_id, step) VALUES (?, ?) ON CONFLICT (user_id) DO UPDATE SET step = excluded.step',
-      )
-      .run(user.id, step);
     attempts.clear(account);
+    noteSignIn(
+      c,
+      user,
+      taken.by === 'backup' ? 'Signed in with a backup code' : 'Signed in with the second factor',
+    );
     return c.json(session(standIn, user, 'nested'));
   });
 
@@ -232,6 +220,12 @@ export function registerAuthRoutes(app: Hono<Env>, standIn: StandIn): void {
     if ('error' in fields) return fail(c, 422, fields.error);
     if (findUserByEmail(standIn, fields.email)) return fail(c, 409, 'This email is already registered');
     const created = createTenantWithOwner(standIn, fields);
+    noteAudit(c, {
+      action: 'business.create',
+      description: `Registered ${fields.businessName} with its owner ${fields.email}`,
+      entityType: 'business',
+      user: { id: created.userId, email: fields.email, tenantId: created.tenantId },
+    });
     return c.json(
       { tokens: issueTokens(standIn, created.userId), user: created.user, business: created.business },
       201,
@@ -244,10 +238,13 @@ export function registerAuthRoutes(app: Hono<Env>, standIn: StandIn): void {
     const code = typeof form.code === 'string' ? form.code.trim() : '';
     const deviceId = typeof form.device_id === 'string' ? form.device_id.trim() : '';
     const deviceName = typeof form.device_name === 'string' ? form.device_name.trim() : '';
-    const selfie = form.selfie;
+    // A file part, whichever File class the process holds (a test's DOM has one of its own).
+    const part = form.selfie;
+    const selfie = typeof part === 'object' && !Array.isArray(part) ? part : null;
     if (!/^\d{6}$/.test(code)) return fail(c, 422, 'Enter the six-digit activation code');
     if (!deviceId) return fail(c, 422, 'The device identifier is missing');
-    if (!(selfie instanceof File) || selfie.size === 0) return fail(c, 422, 'A selfie is required');
+    if (!selfie || selfie.size === 0) return fail(c, 422, 'A selfie is required');
+    if (selfie.size > SELFIE_MAX_BYTES) return fail(c, 413, 'The selfie can be at most 5 MB');
     const senders: [string, AttemptRule][] = [
       [`activation-from:${clientAddress(c)}`, ACTIVATION_PER_SENDER],
       [`activation-device:${deviceId}`, ACTIVATION_PER_SENDER],
@@ -271,15 +268,25 @@ export function registerAuthRoutes(app: Hono<Env>, standIn: StandIn): void {
     if (!user || profileOf(user).is_active === false) {
       return fail(c, 403, 'This staff account has been deactivated');
     }
+    // Checked once the code is known to be right, so a wrong picture neither uses the code up nor counts
+    // as a guess.
+    const picture = new Uint8Array(await selfie.arrayBuffer());
+    const pictureType = selfieType(picture);
+    if (!pictureType) return fail(c, 415, 'The selfie must be a JPEG, PNG or WebP photo');
     standIn.db.prepare('UPDATE activation_codes SET used_at = ? WHERE code = ?').run(standIn.now(), code);
-    standIn.docs.put('device_registrations', row.tenant_id, {
+    noteAudit(c, {
+      action: 'device.activate',
+      description: `Activated ${deviceName || 'a device'} for ${user.email}`,
+      entityType: 'device',
+      user: { id: user.id, email: user.email, tenantId: row.tenant_id },
+    });
+    standIn.docs.put(DEVICE_REGISTRATIONS, row.tenant_id, {
       id: `dev-${newToken().slice(0, 12)}`,
       user_id: user.id,
       user_name: profileOf(user).name,
       device_id: deviceId,
       device_name: deviceName || 'Android Device',
-      selfie_url: '',
-      selfie_bytes: selfie.size,
+      selfie: keepSelfie(standIn, row.tenant_id, picture, pictureType),
       is_active: true,
       registered_at: new Date(standIn.now()).toISOString(),
       last_seen_at: null,

@@ -8,6 +8,7 @@ import {
 } from '../books/bank-statement-reader';
 import {
   autoReconcile,
+  categoriseStatement,
   handLinkReason,
   IMPORT,
   importView,
@@ -51,7 +52,7 @@ const nowIso = (standIn: StandIn) => `${new Date(standIn.now()).toISOString().sl
 /**
  * Bank statements: upload (the stand-in reads CSV exports, PDFs' text and photos through its OCR
  * engine), the imports and their lines page by page, matching lines to the business's payments
- * automatically or by hand, and deleting an import with its lines. Reading is for every role of the
+ * automatically or by hand, categorising lines, and deleting an import with its lines. Reading is for every role of the
  * business; changes are for the writers of the "bank" family.
  */
 export function registerBankStatementRoutes(api: Hono<Env>, standIn: StandIn): void {
@@ -148,6 +149,13 @@ export function registerBankStatementRoutes(api: Hono<Env>, standIn: StandIn): v
     const id = c.req.param('id');
     if (!importOf(tenantId, id)) return fail(c, 404, 'Bank statement not found');
     return c.json(autoReconcile(standIn, tenantId, id, user.id, nowIso(standIn)));
+  });
+
+  api.post('/bank-statements/:id/categorize', auth, writer, (c) => {
+    const { tenantId } = c.get('auth');
+    const id = c.req.param('id');
+    if (!importOf(tenantId, id)) return fail(c, 404, 'Bank statement not found');
+    return c.json(categoriseStatement(standIn, tenantId, id, nowIso(standIn)));
   });
 
   api.post('/bank-statements/transactions/:id/reconcile', auth, writer, async (c) => {

@@ -1,4 +1,5 @@
 import type { Context, Hono } from 'hono';
+import { gstinFault } from '../../common/gstin';
 import { GST_RATES } from '../books/invoice-book';
 import { type Ctx, type Env, fail, requireAuth, type StandIn } from '../context';
 import { hasRight } from '../roles';
@@ -74,6 +75,10 @@ function profileChanges(body: Json): Json | string {
     const value = body[key];
     if (value !== null && typeof value !== 'string') return `"${key}" must be text`;
     if (REQUIRED_TEXT.has(key) && (value === null || value.trim() === '')) return `"${key}" cannot be empty`;
+    if (key === 'gstin' && typeof value === 'string' && value.trim() !== '') {
+      const fault = gstinFault(value.trim().toUpperCase());
+      if (fault) return fault;
+    }
     changes[key] = value;
   }
   for (const key of FLAG_KEYS) {

@@ -69,19 +69,24 @@ function nextNumber(
   return nextInSeries(standIn, { kind, tenantId, series, numberField, held: `${series}-` });
 }
 
-/**
- * The next number of a series counted in `document_numbers`; `held` is how numbers of the series
- * begin, so a series first counted here starts after the documents already holding one.
- */
-export function nextInSeries(
-  standIn: StandIn,
-  key: { kind: string; tenantId: string; series: string; numberField: string; held: string },
-): number {
+interface SeriesKey {
+  kind: string;
+  tenantId: string;
+  series: string;
+  numberField: string;
+  held: string;
+}
+
+function numbersTable(standIn: StandIn): void {
   standIn.db.exec(
     `CREATE TABLE IF NOT EXISTS document_numbers (
        tenant_id TEXT NOT NULL, series TEXT NOT NULL, last INTEGER NOT NULL, PRIMARY KEY (tenant_id, series)
      )`,
   );
+}
+
+/** The documents already numbered in the series (made before its counter existed). */
+function heldInSeries(standIn: StandIn, key: SeriesKey): number {
   const held = standIn.db
     .prepare(
       `SELECT count(*) AS n FROM documents
@@ -90,7 +95,25 @@ export function nextInSeries(
     .get(key.kind, key.tenantId, key.numberField, `${key.held.replace(/[\\%_]/g, '\\$&')}%`) as {
     n: number;
   };
-  const start = held.n + 1;
+  return held.n;
+}
+
+/** The number the series will give next, without taking it. */
+export function peekInSeries(standIn: StandIn, key: SeriesKey): number {
+  numbersTable(standIn);
+  const row = standIn.db
+    .prepare('SELECT last FROM document_numbers WHERE tenant_id = ? AND series = ?')
+    .get(key.tenantId, key.series) as { last: number } | undefined;
+  return row ? row.last + 1 : heldInSeries(standIn, key) + 1;
+}
+
+/**
+ * The next number of a series counted in `document_numbers`; `held` is how numbers of the series
+ * begin, so a series first counted here starts after the documents already holding one.
+ */
+export function nextInSeries(standIn: StandIn, key: SeriesKey): number {
+  numbersTable(standIn);
+  const start = heldInSeries(standIn, key) + 1;
   const row = standIn.db
     .prepare(
       `INSERT INTO document_numbers (tenant_id, series, last) VALUES (?, ?, ?)

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Hono } from 'hono';
+import { fromPaise, toPaise } from '../../common/money';
 import { creditStanding, type OverdueInvoice } from '../books/credit-standing';
-import { fromPaise, toPaise } from '../books/money';
 import { type Env, fail, requireAuth, type StandIn } from '../context';
 import { requireRight } from '../roles';
 import { businessOf } from './auth';

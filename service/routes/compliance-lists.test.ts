@@ -34,7 +34,7 @@ function bill(id: string): Row & { id: string } {
     status: 'final',
     party_id: 'p-list',
     party_name: 'Bosch Service Point',
-    party_gstin: '27AAACB5678L1Z3',
+    party_gstin: '27AAACB5678L1Z8',
     invoice_date: today,
     total_amount: 64_900,
     items: [

@@ -5,6 +5,7 @@ import { registerAccountLinkControls } from './account-links';
 import { registerOcrControls } from './ai';
 import { registerCatalogControls } from './catalog';
 import { registerGstControls } from './gst';
+import { registerMapTileControls } from './map-tiles';
 import { registerSystemControls } from './system';
 import { registerTallyBridgeControls } from './tally-pull';
 import { registerVoiceControls } from './voice';
@@ -51,6 +52,7 @@ export function registerControlRoutes(app: Hono<Env>, standIn: StandIn): void {
   registerOcrControls(app, standIn);
   registerGstControls(app, standIn);
   registerTallyBridgeControls(app, standIn);
+  registerMapTileControls(app);
   app.get('/__control/ws/connections', (c) => {
     return c.json({ connections: standIn.events.connections(c.req.query('tenant_id') ?? '') });
   });

@@ -57,7 +57,7 @@ describe('CSV import of parties', () => {
     expect(status).toBe(200);
     expect(json).toMatchObject({ entity_type: 'parties', total_rows: 7, imported: 3, skipped: 4 });
     expect(json.errors).toEqual([
-      'Row 3: State 27 does not match GSTIN 29AABCD5678K1Z2, which is registered in state 29',
+      'Row 3: State 27 does not match GSTIN 29AABCD5678K1Z3, which is registered in state 29',
       'Row 6: GSTIN “27ABC” is not a valid GSTIN',
       'Row 7: State “Atlantis” is not a GST state',
       'Row 8: Credit limit “1,0,0” is not a number',
@@ -66,7 +66,7 @@ describe('CSV import of parties', () => {
     const byName = new Map(parties.map((p) => [p.name, p]));
     // A lower-case GSTIN is read in capitals; the balance is the books' figure from the opening balance.
     expect(byName.get('Kulkarni Auto Works')).toMatchObject({
-      gstin: '27AABCK1234F1Z5',
+      gstin: '27AABCK1234F1ZZ',
       state_code: '27',
       current_balance: 1234567.5,
     });
@@ -77,12 +77,12 @@ describe('CSV import of parties', () => {
 
   it('refuses a twin of a party already held, by name or by GSTIN', async () => {
     const csv =
-      'name,credit_limit,gstin\nGrouped Right,"1,00,000",\nKulkarni Auto Works,,\nFresh Name,,27AABCK1234F1Z5\n';
+      'name,credit_limit,gstin\nGrouped Right,"1,00,000",\nKulkarni Auto Works,,\nFresh Name,,27AABCK1234F1ZZ\n';
     const { json } = await upload('parties', csv);
     expect(json).toMatchObject({ total_rows: 3, imported: 1, skipped: 2 });
     expect(json.errors).toEqual([
       'Row 3: a party named Kulkarni Auto Works already exists',
-      'Row 4: a party with GSTIN 27AABCK1234F1Z5 already exists',
+      'Row 4: a party with GSTIN 27AABCK1234F1ZZ already exists',
     ]);
   });
 

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { GST_STATE_NAMES } from '../../common/gst-states';
+import { GSTIN_PATTERN, gstinFault } from '../../common/gstin';
 import { type CsvTable, csvFile, readCsvTable } from '../books/csv-table';
 import { parseIndianNumber } from '../books/indian-number';
 import { type Ctx, type Env, fail, requireAuth, type StandIn } from '../context';
@@ -15,7 +16,6 @@ type Json = Record<string, unknown>;
 export const MAX_CSV_BYTES = 10 * 1024 * 1024;
 const IMPORT_RESULT = 'csv_import';
 
-const GSTIN = /^[0-9]{2}[A-Z]{5}[0-9]{4}[A-Z][1-9A-Z]Z[0-9A-Z]$/;
 const STATE_BY_NAME = new Map([...GST_STATE_NAMES].map(([code, name]) => [name.toLowerCase(), code]));
 
 /** Each kind's columns in template order: the header, then other headers taken for it. */
@@ -137,7 +137,9 @@ const readPartyRow: RowReader = (cell) => {
   for (const key of ['phone', 'email', 'address'] as const) if (cell(key) !== '') body[key] = cell(key);
   const gstin = cell('gstin').toUpperCase();
   if (gstin !== '') {
-    if (!GSTIN.test(gstin)) return `GSTIN “${cell('gstin')}” is not a valid GSTIN`;
+    if (!GSTIN_PATTERN.test(gstin)) return `GSTIN “${cell('gstin')}” is not a valid GSTIN`;
+    const fault = gstinFault(gstin);
+    if (fault) return fault;
     if (!GST_STATE_NAMES.has(gstin.slice(0, 2))) return `GSTIN ${gstin} names no Indian state`;
     body.gstin = gstin;
   }

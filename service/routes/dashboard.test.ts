@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { toPaise } from '../../common/money';
 import { apiCaller, type RunningStandIn, startTestStandIn } from '../../test-support/stand-in';
 import { todayInIndia } from '../books/invoice-dates';
-import { toPaise } from '../books/money';
 import { SEEDED_PARTIES } from '../fixtures/parties';
 import { SEEDED_PRODUCTS } from '../fixtures/products';
 import { SEEDED_ACCOUNTS } from '../fixtures/seed';

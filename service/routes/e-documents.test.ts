@@ -5,8 +5,8 @@ import { SEEDED_ACCOUNTS } from '../fixtures/seed';
 
 let server: RunningStandIn;
 const tokens = new Map<string, string>();
-const SELLER = '27AABCS1234F1Z5';
-const BUYER = '27AAACB5678L1Z3';
+const SELLER = '27AABCS1234F1ZR';
+const BUYER = '27AAACB5678L1Z8';
 const HOUR = 3600_000;
 
 beforeAll(async () => {
@@ -258,7 +258,7 @@ describe('POST /ewaybill/generate', () => {
       transport_details: {
         vehicle_no: 'ka01ab1234',
         trans_mode: '1',
-        transporter_id: '29AAGCT1111K1Z2',
+        transporter_id: '29AAGCT1111K1ZE',
         trans_distance: 85,
       },
     });
@@ -271,7 +271,7 @@ describe('POST /ewaybill/generate', () => {
     expect(portal.json).toMatchObject({
       transport_mode: 'road',
       vehicle_number: 'KA01AB1234',
-      transporter_id: '29AAGCT1111K1Z2',
+      transporter_id: '29AAGCT1111K1ZE',
     });
   });
 

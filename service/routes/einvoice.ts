@@ -16,6 +16,7 @@ import {
 import { checkPortalLogin } from '../books/gst-portal';
 import { type Ctx, type Env, fail, requireAuth, type StandIn } from '../context';
 import { irpSigningKey } from '../fixtures/irp-signing';
+import { portalIntegrationOn } from '../system-settings';
 import { isRecord } from './client-documents';
 
 type Json = Record<string, unknown>;
@@ -77,7 +78,9 @@ function invoicesOf(standIn: StandIn, tenantId: string): Json[] {
 }
 
 export function registerEInvoiceRoutes(api: Hono<Env>, standIn: StandIn): void {
-  api.post('/einvoice/generate', requireAuth(standIn), async (c) => {
+  // In manual mode the portal is not reached: users record the numbers the portal gave them.
+  const portalOn = portalIntegrationOn(standIn);
+  api.post('/einvoice/generate', requireAuth(standIn), portalOn, async (c) => {
     if (!canGenerate(c)) return fail(c, 403, 'Your role cannot generate e-invoices');
     const body: unknown = await c.req.json().catch(() => null);
     const invoiceId = isRecord(body) && typeof body.invoice_id === 'string' ? body.invoice_id : '';
@@ -165,7 +168,7 @@ export function registerEInvoiceRoutes(api: Hono<Env>, standIn: StandIn): void {
     });
   });
 
-  api.post('/einvoice/:irn/cancel', requireAuth(standIn), async (c) => {
+  api.post('/einvoice/:irn/cancel', requireAuth(standIn), portalOn, async (c) => {
     if (!canGenerate(c)) return fail(c, 403, 'Your role cannot cancel e-invoices');
     const body: unknown = await c.req.json().catch(() => null);
     const reason = isRecord(body) && typeof body.reason === 'string' ? body.reason.trim() : '';
@@ -196,7 +199,7 @@ export function registerEInvoiceRoutes(api: Hono<Env>, standIn: StandIn): void {
   });
 
   // The service keeps the portal session itself; the password is checked and never stored.
-  api.post('/einvoice/authenticate', requireAuth(standIn), async (c) => {
+  api.post('/einvoice/authenticate', requireAuth(standIn), portalOn, async (c) => {
     if (!canGenerate(c)) return fail(c, 403, 'Your role cannot sign in to the e-invoice portal');
     const body: unknown = await c.req.json().catch(() => null);
     const field = (key: string) => (isRecord(body) && typeof body[key] === 'string' ? body[key].trim() : '');

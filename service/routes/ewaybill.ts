@@ -13,6 +13,7 @@ import {
   saveInvoice,
 } from '../books/e-documents';
 import { type Env, fail, requireAuth, type StandIn } from '../context';
+import { portalIntegrationOn } from '../system-settings';
 import { isRecord } from './client-documents';
 
 type Json = Record<string, unknown>;
@@ -110,7 +111,9 @@ function newNumber(invoices: readonly Json[]): string {
 }
 
 export function registerEWayBillRoutes(api: Hono<Env>, standIn: StandIn): void {
-  api.post('/ewaybill/generate', requireAuth(standIn), async (c) => {
+  // In manual mode the portal is not reached: users record the numbers the portal gave them.
+  const portalOn = portalIntegrationOn(standIn);
+  api.post('/ewaybill/generate', requireAuth(standIn), portalOn, async (c) => {
     if (!canGenerate(c)) return fail(c, 403, 'Your role cannot generate e-way bills');
     const body: unknown = await c.req.json().catch(() => null);
     if (!isRecord(body)) return fail(c, 422, 'The request must be a JSON object');
@@ -178,7 +181,7 @@ export function registerEWayBillRoutes(api: Hono<Env>, standIn: StandIn): void {
     });
   });
 
-  api.post('/ewaybill/:number/cancel', requireAuth(standIn), async (c) => {
+  api.post('/ewaybill/:number/cancel', requireAuth(standIn), portalOn, async (c) => {
     if (!canGenerate(c)) return fail(c, 403, 'Your role cannot cancel e-way bills');
     const body: unknown = await c.req.json().catch(() => null);
     const code = isRecord(body) ? body.reason_code : undefined;

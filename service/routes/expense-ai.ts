@@ -1,8 +1,8 @@
 import type { Hono } from 'hono';
 import { categoryOfReceiptHead, type ExpenseCategoryWire } from '../../common/expense-categories';
 import { readExpenseText } from '../../common/expense-text';
+import { toPaise } from '../../common/money';
 import { indianDay } from '../books/invoice-dates';
-import { toPaise } from '../books/money';
 import { type Env, fail, requireAuth, type StandIn } from '../context';
 import { readImage } from '../ocr/engine';
 import { readReceiptText } from '../ocr/receipt-reading';

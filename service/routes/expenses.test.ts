@@ -121,7 +121,7 @@ describe('the list', () => {
     const all = await everything('&category=fuel');
     const { json } = await call('GET', '/expenses?page=1&page_size=2&category=fuel');
     expect(json.data).toHaveLength(2);
-    expect(json).toMatchObject({ total: all.length, total_amount: sum(all) });
+    expect(json).toMatchObject({ total: all.length, sums: { total_amount: sum(all) } });
   });
 
   it('lists newest first and finds by number, vendor, text and category label', async () => {

@@ -149,7 +149,13 @@ export function registerExpenseRoutes(api: Hono<Env>, standIn: StandIn): void {
     const { page, pageSize } = paging;
     const data = rows.slice((page - 1) * pageSize, page * pageSize).map(expenseView);
     // The sums of the whole list under its filters travel with every page, so a foot never adds up rows.
-    return c.json({ data, total: rows.length, total_amount: totalOf(rows), page, page_size: pageSize });
+    return c.json({
+      data,
+      total: rows.length,
+      sums: { total_amount: totalOf(rows) },
+      page,
+      page_size: pageSize,
+    });
   });
 
   api.get('/expenses/summary', auth, (c) =>

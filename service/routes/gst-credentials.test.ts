@@ -42,7 +42,7 @@ describe('GST portal credentials', () => {
       nic_password_masked: '••••••••',
     });
     // The password kept is the first one, exactly as typed: a filing with it goes through the login.
-    const login = { gstin: '27AABCS1234F1Z5', username: 'sharma_nic' };
+    const login = { gstin: '27AABCS1234F1ZR', username: 'sharma_nic' };
     const november = (await call('POST', '/gst/gstr1/generate', { period: '112026' })).json.data as Json;
     const wrong = await call('POST', '/gst/file', {
       return_id: november.id,
@@ -118,7 +118,7 @@ describe('tax settings and the HSN summary', () => {
     });
     expect(put.json).toMatchObject({
       name: 'Sharma Auto Parts',
-      gstin: '27AABCS1234F1Z5',
+      gstin: '27AABCS1234F1ZR',
       default_gst_rate: 3,
       inclusive_tax: true,
     });
@@ -147,7 +147,7 @@ describe('the e-invoice portal sign-in', () => {
       sandbox_mode: true,
     });
     const sign = (password: string) =>
-      call('POST', '/einvoice/authenticate', { gstin: '27AABCS1234F1Z5', username: ' irp_user ', password });
+      call('POST', '/einvoice/authenticate', { gstin: '27AABCS1234F1ZR', username: ' irp_user ', password });
     expect(await sign('Irp@Pass 1')).toEqual({ status: 200, json: { success: true } });
     expect(await sign('irp@pass 1')).toEqual({
       status: 422,

@@ -1,14 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { sumMoney } from '../../common/money';
 import { apiCaller, type RunningStandIn, startTestStandIn } from '../../test-support/stand-in';
 import { periodName } from '../books/gst-returns';
-import { sumMoney } from '../books/money';
 
 type Json = Record<string, unknown>;
 
 let standIn: RunningStandIn;
 const call = apiCaller<Json>(() => standIn.apiUrl);
 const SALESMAN = 'sales@sharma-auto.test';
-const GSTIN = '27AABCS1234F1Z5';
+const GSTIN = '27AABCS1234F1ZR';
 
 beforeAll(async () => {
   standIn = await startTestStandIn();
@@ -90,7 +90,7 @@ describe('filing', () => {
         `The return of ${months().nowName} can be filed once the month is over`,
       ],
       [
-        { return_id: november.id, ...login, gstin: '29AAKFN5678K1Z2' },
+        { return_id: november.id, ...login, gstin: '29AAKFN5678K1ZE' },
         'The GSTIN is not this business’s registered GSTIN',
       ],
       [{ return_id: november.id, ...login, password: '' }, 'Enter the GST portal username and password'],

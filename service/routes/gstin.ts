@@ -1,8 +1,7 @@
 import type { Hono } from 'hono';
+import { GSTIN_PATTERN, gstinFault } from '../../common/gstin';
 import { type Env, fail, type StandIn } from '../context';
 import { KNOWN_GSTINS } from '../fixtures/gstin-registry';
-
-const GSTIN = /^[0-9]{2}[A-Z]{5}[0-9]{4}[A-Z][1-9A-Z]Z[0-9A-Z]$/;
 
 /**
  * The GST portal lookup. It is public because registration asks before anyone is signed in; it tells
@@ -11,7 +10,9 @@ const GSTIN = /^[0-9]{2}[A-Z]{5}[0-9]{4}[A-Z][1-9A-Z]Z[0-9A-Z]$/;
 export function registerGstinRoutes(app: Hono<Env>, _standIn: StandIn): void {
   app.get('/gstin/lookup/:gstin', (c) => {
     const gstin = c.req.param('gstin').trim().toUpperCase();
-    if (!GSTIN.test(gstin)) return fail(c, 422, 'Invalid GSTIN format');
+    if (!GSTIN_PATTERN.test(gstin)) return fail(c, 422, 'Invalid GSTIN format');
+    const fault = gstinFault(gstin);
+    if (fault) return fail(c, 422, fault);
     const known = KNOWN_GSTINS[gstin];
     return c.json({
       gstin,

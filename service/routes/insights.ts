@@ -1,8 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import type { Hono } from 'hono';
+import { fromPaise, toPaise } from '../../common/money';
 import { creditStanding } from '../books/credit-standing';
 import { addDays, indianDay, todayInIndia } from '../books/invoice-dates';
-import { fromPaise, toPaise } from '../books/money';
 import { partyAccount } from '../books/party-balance';
 import { type Env, fail, requireAuth, type StandIn } from '../context';
 import { isRecord } from './client-documents';

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { pdfPages, texts } from '../../test-support/pdf-text';
 import { type RunningStandIn, signIn, startTestStandIn } from '../../test-support/stand-in';
 import { indianDay } from '../books/invoice-dates';
 import { PdfRefused, renderPdf } from '../books/pdf-renderer';
@@ -109,13 +110,26 @@ describe('the invoice workflow', () => {
   it('numbers an invoice when it is booked, keeps the number when it is cancelled, and never gives it again', async () => {
     const a = await invoiceIn('final');
     const first = (await call('GET', `/invoices/${a}`)).body.invoice_number as string;
-    expect(first).toMatch(/^SAP\/2627\/\d{5}$/);
+    expect(first).toMatch(/^SAP\/2627\/S\/\d{5}$/);
     const cancelled = await call('POST', `/invoices/${a}/cancel`, { reason: 'Billed twice' });
     expect(cancelled.body).toMatchObject({ status: 'cancelled', invoice_number: first, balance_due: 0 });
     const b = await invoiceIn('final');
     const next = (await call('GET', `/invoices/${b}`)).body.invoice_number as string;
     expect(Number(next.slice(-5))).toBe(Number(first.slice(-5)) + 1);
     expect((await draft()).invoice_number).toBeNull();
+  });
+
+  it('previews the numbers the next sales and purchase invoices get, as the invoice settings show them', async () => {
+    const before = (await call('GET', '/invoices/numbering')).body as unknown as { [k: string]: Json };
+    expect(before).toMatchObject({ financial_year: '2627' });
+    if (!before.sales || !before.purchase) throw new Error('no numbering');
+    expect(before.sales.number).toBe(`SAP/2627/S/${String(before.sales.next).padStart(5, '0')}`);
+    expect(String(before.purchase.number)).toMatch(/^PUR\/2627\/P\/\d{5}$/);
+    const booked = await call('POST', '/invoices', { party_id: 'p-c02', items: ITEMS });
+    expect(booked.body.invoice_number).toBe(before.sales.number);
+    // A prefix typed but not saved yet starts its own count.
+    const other = (await call('GET', '/invoices/numbering?invoice_prefix=NEW')).body;
+    expect(other.sales).toEqual({ next: 1, number: 'NEW/2627/S/00001' });
   });
 
   it.each([
@@ -211,6 +225,12 @@ describe('POST /invoices', () => {
     expect(away.body).toMatchObject({ is_igst: true, place_of_supply: '29' });
   });
 
+  it('stores the salesman’s name from the business’s record with the bill, whatever the device sent', async () => {
+    const made = await draft({ salesman_id: 'sm-02', salesman_name: 'Someone Else' });
+    expect(made).toMatchObject({ salesman_id: 'sm-02', salesman_name: 'Ramesh Gupta' });
+    expect((await call('GET', `/invoices/${made.id}`)).body).toMatchObject({ salesman_name: 'Ramesh Gupta' });
+  });
+
   it('keeps a draft without party or lines, as the create form saves it', async () => {
     const { status, body } = await call('POST', '/invoices', {
       invoice_type: 'purchase',
@@ -244,6 +264,17 @@ describe('POST /invoices', () => {
       'Item 1 has a discount above its amount',
     ],
     ['cash on a draft', { items: ITEMS, status: 'draft', paid_amount: 5 }, 'A draft cannot carry a payment'],
+    [
+      'cash on a quotation',
+      { items: ITEMS, invoice_type: 'quotation', paid_amount: 5 },
+      'This document carries no balance to pay',
+    ],
+    ['a salesman of no record', { items: ITEMS, salesman_id: 'sm-nobody' }, 'The salesman was not found'],
+    [
+      'an HSN code of letters',
+      { items: [{ ...ITEMS[0], hsn_code: '87AB' }] },
+      'Item 1: the HSN/SAC code must be 4, 6 or 8 digits',
+    ],
   ])('refuses %s with 422', async (_name, body, error) => {
     expect(await call('POST', '/invoices', { party_id: 'p-c01', ...body })).toEqual({
       status: 422,
@@ -320,6 +351,86 @@ describe('GET /invoices/{id}/pdf', () => {
     fetch(`${server.apiUrl}/invoices/${id}/pdf`, {
       headers: { Authorization: `Bearer ${tokens.get('owner')}` },
     });
+
+  /** The text the PDF prints, its pieces joined, without the zero-width break opportunities. */
+  const printed = async (id: string) => {
+    const bytes = new Uint8Array(await (await pdfOf(id)).arrayBuffer());
+    const text = (await pdfPages(bytes))
+      .flatMap(texts)
+      .join(' ')
+      .replace(/\u200b/g, '');
+    return { text, bytes: Buffer.from(bytes).toString('latin1') };
+  };
+
+  it('prints what a GST tax invoice carries, in the default template, with Indian scripts as text', async () => {
+    const party = await call('POST', '/parties', {
+      name: 'शर्मा ट्रेडर्स',
+      party_type: 'customer',
+      gstin: '29AAGCT1111K1ZE',
+      address: 'சென்னை சாலை, Bengaluru',
+      phone: '9845011111',
+    });
+    expect(party.status).toBe(201);
+    const made = await call('POST', '/invoices', {
+      party_id: party.body.id,
+      items: [
+        { description: 'ब्रेक पैड', hsn_code: '87083000', quantity: 2, unit_price: 1450, gst_rate: 18 },
+        { description: 'Wiper blade', hsn_code: '85124000', quantity: 1, unit_price: 300.3, gst_rate: 28 },
+      ],
+    });
+    const id = String(made.body.id);
+    const irn = 'a'.repeat(64);
+    const held = server.standIn.docs.get('invoice', 't-sharma', id)!;
+    server.standIn.docs.put('invoice', 't-sharma', {
+      ...held,
+      id,
+      irn,
+      ack_number: '112610000012345',
+      ack_date: '2026-12-20T05:30:00.000Z',
+      signed_qr_code: 'eyJhbGciOiJIUzI1NiJ9.eyJJcm4iOiJhYWEifQ.c2ln',
+      einvoice_status: 'generated',
+      ewb_number: '331012345678',
+      ewb_date: '2026-12-20T06:00:00.000Z',
+      ewb_valid_until: '2026-12-21T18:29:59.000Z',
+    });
+    const { text, bytes } = await printed(id);
+    for (const part of [
+      'Original for Recipient',
+      'TAX INVOICE',
+      `IRN: ${irn}`,
+      'Ack No.: 112610000012345',
+      'Ack Date: 20/12/2026',
+      'E-way bill: 331012345678',
+      'Place of supply: 29-Karnataka',
+      'State: 27-Maharashtra',
+      'Phone: 9820012345',
+      'GSTIN: 27AABCS1234F1ZR',
+      'HSN-wise tax summary',
+      'Round off',
+      // Sharma's default template: its bank details, terms and footer.
+      'HDFC Bank, Lamington Road branch',
+      'Goods once sold will not be taken back.',
+      'Thank you for your business.',
+      'For Sharma Auto Parts Private Limited',
+      'Authorised Signatory',
+    ]) {
+      expect(text).toContain(part);
+    }
+    // The buyer's name and address in Devanagari and Tamil, drawn in their Noto faces.
+    expect(bytes).toMatch(/NotoSansDevanagari/);
+    expect(bytes).toMatch(/NotoSansTamil/);
+    expect(text).not.toContain('state 29');
+    // Both HSN codes: in the lines and in the summary.
+    expect(text.split('87083000')).toHaveLength(3);
+
+    // A default template that hides the HSN column prints the codes in the summary only.
+    await call('PUT', '/print-templates/pt-standard', { show_hsn: false });
+    try {
+      expect((await printed(id)).text.split('87083000')).toHaveLength(2);
+    } finally {
+      await call('PUT', '/print-templates/pt-standard', { show_hsn: true });
+    }
+  });
 
   it('draws a stored note of 200,000 unbroken characters in a few seconds, answering others meanwhile', async () => {
     // Put straight into the books, as a record from before the text limits would be.

@@ -1,19 +1,21 @@
 import { randomUUID } from 'node:crypto';
 import type { Context, Hono } from 'hono';
+import { sumMoney } from '../../common/money';
+import { settlingPaymentType } from '../books/allocation';
 import { afterStep, ownSubmission, rejection, type Step } from '../books/approval-steps';
 import {
   type Actor,
   INVOICE_STATUSES,
   INVOICE_TYPES,
   nextInvoiceNumber,
+  peekInvoiceNumber,
   readNewInvoice,
   trailEntry,
   withId,
 } from '../books/invoice-book';
-import { indianDay } from '../books/invoice-dates';
+import { financialYear, indianDay, todayInIndia } from '../books/invoice-dates';
 import { paidPaiseByInvoice, paymentFigures } from '../books/invoice-payments';
 import { renderInvoicePdf } from '../books/invoice-pdf';
-import { sumMoney } from '../books/money';
 import { PdfRefused } from '../books/pdf-renderer';
 import { stockFollowsInvoice } from '../books/stock-book';
 import { ownFields } from '../bounds';
@@ -120,11 +122,11 @@ export function registerInvoiceRoutes(api: Hono<Env>, standIn: StandIn): void {
     const rows = keyed.map((k) => k.invoice);
     const data = rows.slice((page - 1) * pageSize, page * pageSize);
     // The figures of the whole list under its filters, so a screen's footer never sums loaded rows.
-    const totals = {
+    const sums = {
       total_amount: sumMoney(rows.map((r) => Number(r.total_amount) || 0)),
       balance_amount: sumMoney(rows.map((r) => Number(r.balance_amount) || 0)),
     };
-    return c.json({ data, total: rows.length, totals, page, page_size: pageSize });
+    return c.json({ data, total: rows.length, sums, page, page_size: pageSize });
   });
 
   api.post('/invoices', auth, requireWriter('invoices'), async (c) => {
@@ -152,6 +154,9 @@ export function registerInvoiceRoutes(api: Hono<Env>, standIn: StandIn): void {
     if (!read.ok) return fail(c, read.status, read.error);
     const { fields, paidNow } = read.value;
     if (paidNow > 0 && fields.status !== 'final') return fail(c, 422, 'A draft cannot carry a payment');
+    if (paidNow > 0 && settlingPaymentType(fields.invoice_type) === null) {
+      return fail(c, 422, 'This document carries no balance to pay');
+    }
     const { doc, created } = createOnce(standIn, key, (id) => {
       const own = withId({ ...fields, client_id: clientId }, id);
       return {
@@ -166,11 +171,63 @@ export function registerInvoiceRoutes(api: Hono<Env>, standIn: StandIn): void {
     return c.json(viewOf(doc, paidOf(standIn, tenantId)), 201);
   });
 
+  // The numbers the next sales and purchase invoices of today will get, for the invoice settings'
+  // preview; "invoice_prefix" and "purchase_prefix" preview prefixes not saved yet.
+  api.get('/invoices/numbering', auth, (c) => {
+    const { tenantId } = c.get('auth');
+    const day = todayInIndia(standIn.now());
+    const prefix = (key: string) => {
+      const value = c.req.query(key);
+      return value === undefined ? null : value;
+    };
+    return c.json({
+      financial_year: financialYear(day),
+      sales: peekInvoiceNumber(standIn, tenantId, { type: 'sales', day, prefix: prefix('invoice_prefix') }),
+      purchase: peekInvoiceNumber(standIn, tenantId, {
+        type: 'purchase',
+        day,
+        prefix: prefix('purchase_prefix'),
+      }),
+    });
+  });
+
   api.get('/invoices/:id', auth, (c) => {
     const { tenantId } = c.get('auth');
     const invoice = standIn.docs.get('invoice', tenantId, c.req.param('id'));
     if (!invoice) return fail(c, 404, 'Invoice not found');
     return c.json(viewOf(invoice, paidOf(standIn, tenantId)));
+  });
+
+  // The payments set against the document, newest first, each with the share that settled it.
+  api.get('/invoices/:id/payments', auth, (c) => {
+    const { tenantId } = c.get('auth');
+    const id = c.req.param('id');
+    if (!standIn.docs.get('invoice', tenantId, id)) return fail(c, 404, 'Invoice not found');
+    const data = standIn.docs
+      .list('payment', tenantId)
+      .filter((p) => p.is_cancelled !== true && p.status !== 'cancelled')
+      .flatMap((p) => {
+        const shares = (Array.isArray(p.allocations) ? p.allocations : []) as Json[];
+        const amounts = shares.filter((a) => a.invoice_id === id).map((a) => Number(a.amount) || 0);
+        if (amounts.length === 0) return [];
+        return [
+          {
+            payment_id: p.id,
+            payment_number: p.payment_number,
+            payment_date: p.payment_date,
+            payment_method: p.payment_method,
+            payment_type: p.payment_type,
+            reference_number: p.reference_number ?? null,
+            amount: sumMoney(amounts),
+          },
+        ];
+      })
+      .sort((a, b) =>
+        `${String(b.payment_date)}|${String(b.payment_number)}`.localeCompare(
+          `${String(a.payment_date)}|${String(a.payment_number)}`,
+        ),
+      );
+    return c.json({ data, total: data.length });
   });
 
   api.get('/invoices/:id/approval-history', auth, (c) => {
@@ -449,7 +506,7 @@ const STEPS: Readonly<Record<string, Step<StepInput>>> = {
 
 /** The cash taken at the counter with a bill, as a payment allocated to it. */
 function recordCounterPayment(standIn: StandIn, actor: Actor, invoice: Json, amount: number, now: string) {
-  const received = invoice.invoice_type !== 'purchase' && invoice.invoice_type !== 'debit_note';
+  const type = settlingPaymentType(invoice.invoice_type) ?? 'received';
   const { doc } = createOnce(
     standIn,
     {
@@ -464,7 +521,7 @@ function recordCounterPayment(standIn: StandIn, actor: Actor, invoice: Json, amo
       payment_number: `PAY-${String(sequence).padStart(5, '0')}`,
       party_id: invoice.party_id,
       party_name: invoice.party_name,
-      payment_type: received ? 'received' : 'paid',
+      payment_type: type,
       payment_date: indianDay(String(invoice.invoice_date)) ?? now.slice(0, 10),
       payment_method: 'cash',
       amount,

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type RunningStandIn, signIn, startTestStandIn } from '../../test-support/stand-in';
 import { SEEDED_ACCOUNTS } from '../fixtures/seed';
-import { defaultTemplateSwitches } from './print-templates';
+import { defaultPrintTemplate } from './print-templates';
 
 let server: RunningStandIn;
 const tokens: Record<string, string> = {};
@@ -113,7 +113,7 @@ describe('masters', () => {
 
 describe('print templates', () => {
   it('moves the default, and the PDF switches follow the default template', async () => {
-    expect(defaultTemplateSwitches(server.standIn, 't-sharma')).toMatchObject({
+    expect(defaultPrintTemplate(server.standIn, 't-sharma')).toMatchObject({
       show_bank_details: true,
       show_logo: true,
     });
@@ -123,13 +123,13 @@ describe('print templates', () => {
       ['pt-standard', false],
       ['pt-counter', true],
     ]);
-    expect(defaultTemplateSwitches(server.standIn, 't-sharma')).toMatchObject({
+    expect(defaultPrintTemplate(server.standIn, 't-sharma')).toMatchObject({
       show_bank_details: false,
       show_logo: false,
       show_hsn: true,
     });
     // Tenants without templates print with the template defaults.
-    expect(defaultTemplateSwitches(server.standIn, 't-verma')).toMatchObject({
+    expect(defaultPrintTemplate(server.standIn, 't-verma')).toMatchObject({
       show_qr: false,
       show_terms: true,
     });

@@ -26,11 +26,17 @@ async function call(method: string, path: string, token: string | null, body?: u
 
 describe('GSTIN lookup', () => {
   it.each([
-    ['a known GSTIN', '29AAGCK4321M1Z7', 200, { verified: true, trade_name: 'Kumar Auto Spares' }],
-    ['a known GSTIN typed in lower case', '29aagck4321m1z7', 200, { verified: true }],
-    ['one known by its legal name only', '24AADPM1357L1Z8', 200, { trade_name: null, verified: true }],
-    ['an unknown well-formed GSTIN', '29ABCDE1234F1Z5', 200, { verified: false, trade_name: null }],
+    ['a known GSTIN', '29AAGCK4321M1Z9', 200, { verified: true, trade_name: 'Kumar Auto Spares' }],
+    ['a known GSTIN typed in lower case', '29aagck4321m1z9', 200, { verified: true }],
+    ['one known by its legal name only', '24AADPM1357L1ZP', 200, { trade_name: null, verified: true }],
+    ['an unknown well-formed GSTIN', '29ABCDE1234F1ZW', 200, { verified: false, trade_name: null }],
     ['a malformed GSTIN', '29ABCDE1234F1X5', 422, { error: 'Invalid GSTIN format' }],
+    [
+      'a GSTIN with a wrong check character',
+      '29ABCDE1234F1Z5',
+      422,
+      { error: 'GSTIN 29ABCDE1234F1Z5 is not valid: its check character does not match (mistyped?)' },
+    ],
   ])('answers %s without a session', async (_name, gstin, status, expected) => {
     const answer = await call('GET', `/gstin/lookup/${gstin}`, null);
     expect(answer.status).toBe(status);

@@ -30,7 +30,7 @@ describe('POST /invoices', () => {
     });
     expect(status).toBe(201);
     expect(body).toMatchObject({
-      invoice_number: expect.stringMatching(/^SAP\/\d{4}\/\d{5}$/),
+      invoice_number: expect.stringMatching(/^SAP\/\d{4}\/S\/\d{5}$/),
       invoice_type: 'sales',
       subtotal: 1099.5,
       discount_amount: 9.5,

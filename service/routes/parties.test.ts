@@ -172,7 +172,14 @@ describe('changes and their refusals', () => {
 
   it.each([
     [{ name: '  ' }, 'Enter the party’s name'],
-    [{ name: 'A', gstin: '27AAAAA0000A1Z' }, 'GSTIN must be 15 characters: state code, PAN and check digits'],
+    [
+      { name: 'A', gstin: '27AAAAA0000A1Z' },
+      'GSTIN must be 15 characters: state code, PAN, entity number, Z and a check character',
+    ],
+    [
+      { name: 'A', gstin: '27aahcs1234k1z0' },
+      'GSTIN 27AAHCS1234K1Z0 is not valid: its check character does not match (mistyped?)',
+    ],
     [{ name: 'A', party_type: 'vendor' }, '"party_type" must be customer, supplier or both'],
     [{ name: 'A', credit_limit: -1 }, 'The credit limit must be a number of 0 or more'],
     [{ name: 'A', payment_terms_days: 2.5 }, 'Payment terms must be whole days from 0 to 365'],

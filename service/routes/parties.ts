@@ -1,5 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Hono } from 'hono';
+import { gstinFault } from '../../common/gstin';
+import { sumMoney } from '../../common/money';
 import { partyAccount, partyHasDocuments } from '../books/party-balance';
 import { FIGURES, figureFault } from '../bounds';
 import { type Ctx, type Env, fail, requireAuth, type StandIn } from '../context';
@@ -23,8 +25,6 @@ export function mayEditParties(c: Ctx): boolean {
 function withBalance(standIn: StandIn, tenantId: string, party: Json): Json {
   return { ...party, current_balance: partyAccount(standIn, tenantId, party).balance };
 }
-
-const GSTIN = /^[0-9]{2}[A-Z0-9]{10}[0-9A-Z]{3}$/;
 
 /**
  * The fields of a new or changed party, checked. `base` is the stored party for a change (fields not
@@ -61,7 +61,8 @@ function partyFields(body: Json, base: Json | null): Json | string {
   }
   if (typeof out.gstin === 'string') {
     const gstin = out.gstin.toUpperCase();
-    if (!GSTIN.test(gstin)) return 'GSTIN must be 15 characters: state code, PAN and check digits';
+    const fault = gstinFault(gstin);
+    if (fault) return fault;
     out.gstin = gstin;
     if (!out.state_code && !base?.state_code) out.state_code = gstin.slice(0, 2);
   }
@@ -182,10 +183,16 @@ export function registerPartyRoutes(api: Hono<Env>, standIn: StandIn): void {
         );
       })
       .sort(byName);
+    const balances = matches.map((p) => partyAccount(standIn, tenantId, p).balance);
     const rows = matches
       .slice((page - 1) * pageSize, page * pageSize)
       .map((p) => withBalance(standIn, tenantId, p));
-    return c.json({ data: rows, total: matches.length, page, page_size: pageSize });
+    // What the whole list under its filters is owed and owes, beside the page.
+    const sums = {
+      receivables: sumMoney(balances.filter((b) => b > 0)),
+      payables: sumMoney(balances.filter((b) => b < 0).map((b) => -b)),
+    };
+    return c.json({ data: rows, total: matches.length, sums, page, page_size: pageSize });
   });
 
   api.post('/parties', auth, async (c) => {

@@ -121,6 +121,62 @@ describe('recording a payment allocates it to the open invoices, oldest first', 
   });
 });
 
+describe('every document with a balance is settled by the payment that fits it', () => {
+  it.each([
+    ['a refund paid against a credit note', 'credit_note', 'p-c09', 'paid'],
+    ['money received against a debit note', 'debit_note', 'p-s06', 'received'],
+  ])('%s', async (_what, type, partyId, paymentType) => {
+    const id = `settle-${type}`;
+    invoice(id, partyId, 1180, '2026-12-02', { invoice_type: type, invoice_number: `${type}/1` });
+    const before = await balanceOf(partyId);
+    // The kind follows the document when the payer does not say.
+    const { status, body } = await call('POST', '/payments', {
+      party_id: partyId,
+      amount: 1180,
+      invoice_id: id,
+    });
+    expect(status).toBe(201);
+    expect(body).toMatchObject({
+      payment_type: paymentType,
+      allocations: [{ invoice_id: id, amount: 1180 }],
+    });
+    expect(paidOn(id)).toMatchObject({ balance_due: 0, payment_status: 'paid' });
+    // The note and its settlement cancel out in the party's account.
+    expect(await balanceOf(partyId)).toBe(before + (paymentType === 'paid' ? 1180 : -1180));
+    const listed = await call('GET', `/invoices/${id}/payments`);
+    expect(listed.body).toMatchObject({
+      total: 1,
+      data: [
+        { payment_id: body.id, payment_number: body.payment_number, amount: 1180, payment_type: paymentType },
+      ],
+    });
+  });
+
+  it.each([
+    ['a quotation', { invoice_type: 'quotation' }, undefined, 'This document carries no balance to pay'],
+    ['a draft', { status: 'draft' }, undefined, 'Only a finalized or approved document can be paid'],
+    [
+      'a credit note with money received',
+      { invoice_type: 'credit_note' },
+      'received',
+      'A credit note is settled by money paid to the party, not received',
+    ],
+    ['a missing document', null, undefined, 'The invoice to settle was not found'],
+  ])('refuses a payment against %s, booking nothing', async (_what, fields, paymentType, error) => {
+    const id = `refuse-${String(_what).replace(/\W/g, '')}`;
+    if (fields) invoice(id, 'p-c10', 500, '2026-12-03', fields);
+    const count = server.standIn.docs.list('payment', TENANT).length;
+    const { status, body } = await call('POST', '/payments', {
+      party_id: 'p-c10',
+      amount: 500,
+      invoice_id: id,
+      ...(paymentType ? { payment_type: paymentType } : {}),
+    });
+    expect([status, body.error]).toEqual([422, error]);
+    expect(server.standIn.docs.list('payment', TENANT)).toHaveLength(count);
+  });
+});
+
 describe('the payment list and its totals', () => {
   it('filters by method, pages newest first, and counts under "total"', async () => {
     const all = await call('GET', '/payments?page=1&page_size=3');

@@ -1,5 +1,7 @@
 import type { Hono } from 'hono';
-import { allocatePayment, allocationTotals } from '../books/allocation';
+import { sumMoney } from '../../common/money';
+import { matchesEveryWord } from '../../common/search-words';
+import { allocatePayment, allocationTotals, settlementFault, settlingPaymentType } from '../books/allocation';
 import { indianDay, todayInIndia } from '../books/invoice-dates';
 import { documentDay, FIGURES, figureFault, ownFields } from '../bounds';
 import { type Env, fail, requireAuth, type StandIn } from '../context';
@@ -111,13 +113,20 @@ export function registerPaymentRoutes(api: Hono<Env>, standIn: StandIn): void {
         if (q.is_cancelled && (p.is_cancelled === true) !== (q.is_cancelled === 'true')) return false;
         if (q.from_date && day < q.from_date) return false;
         if (q.to_date && day > q.to_date) return false;
-        return true;
+        const words = [p.party_name, p.reference_number, p.payment_number, String(p.amount)];
+        return matchesEveryWord(
+          words.map((v) => (typeof v === 'string' ? v : null)),
+          q.search ?? '',
+        );
       })
       .sort(byNewest);
     const page = positiveInt(q.page, 1, 1_000_000);
     const pageSize = positiveInt(q.page_size, 20, 5000);
     const data = rows.slice((page - 1) * pageSize, page * pageSize);
-    return c.json({ data, total: rows.length, page, page_size: pageSize });
+    // A cancelled payment moved no money: the count and the amount are of the payments that stand.
+    const standing = rows.filter((p) => p.is_cancelled !== true);
+    const sums = { count: standing.length, amount: sumMoney(standing.map((p) => Number(p.amount ?? 0))) };
+    return c.json({ data, total: rows.length, sums, page, page_size: pageSize });
   });
 
   api.get('/payments/summary', auth, (c) => {
@@ -160,7 +169,20 @@ export function registerPaymentRoutes(api: Hono<Env>, standIn: StandIn): void {
     const { tenantId } = c.get('auth');
     const partyId = String(body.party_id);
     const amount = Number(body.amount);
-    const paymentType = body.payment_type === 'paid' ? 'paid' : 'received';
+    // A payment named against a document settles it: its kind follows the document unless the payer said.
+    const named =
+      typeof body.invoice_id === 'string' && body.invoice_id !== ''
+        ? { id: body.invoice_id, doc: standIn.docs.get('invoice', tenantId, body.invoice_id) }
+        : null;
+    const paymentType =
+      body.payment_type === 'paid' || body.payment_type === 'received'
+        ? body.payment_type
+        : (settlingPaymentType(named?.doc?.invoice_type) ?? 'received');
+    if (named) {
+      const fault = settlementFault(named.doc, paymentType);
+      if (fault) return fail(c, 422, fault);
+      if (named.doc?.party_id !== partyId) return fail(c, 422, 'The invoice to settle is another party’s');
+    }
     const now = new Date(standIn.now()).toISOString();
     const key = {
       kind: 'payment',

@@ -48,8 +48,9 @@ const DEFAULTS: Json = {
   columns: ['sno', 'name', 'hsn', 'qty', 'unit', 'rate', 'discount', 'tax', 'amount'],
 };
 
-/** Which blocks an invoice printed with a template shows. */
+/** Which blocks an invoice printed with a template shows, and the template's own texts. */
 export type TemplateSwitches = Readonly<Record<(typeof SWITCHES)[number], boolean>>;
+export type PrintTemplateUse = TemplateSwitches & Readonly<Record<(typeof TEXTS)[number], string>>;
 
 function isRecord(value: unknown): value is Json {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -118,14 +119,15 @@ function templates(standIn: StandIn, tenantId: string): Json[] {
 }
 
 /**
- * The switches of the tenant's default template (the template defaults when it has none), for the
- * invoice PDF to follow.
+ * The switches and texts of the tenant's default template (the template defaults when it has none),
+ * for the invoice PDF to follow.
  */
-export function defaultTemplateSwitches(standIn: StandIn, tenantId: string): TemplateSwitches {
+export function defaultPrintTemplate(standIn: StandIn, tenantId: string): PrintTemplateUse {
   const chosen = templates(standIn, tenantId).find((t) => t.is_default === true) ?? DEFAULTS;
-  return Object.fromEntries(
-    SWITCHES.map((k) => [k, typeof chosen[k] === 'boolean' ? chosen[k] : DEFAULTS[k]]),
-  ) as TemplateSwitches;
+  return Object.fromEntries([
+    ...SWITCHES.map((k) => [k, typeof chosen[k] === 'boolean' ? chosen[k] : DEFAULTS[k]]),
+    ...TEXTS.map((k) => [k, typeof chosen[k] === 'string' ? chosen[k] : '']),
+  ]) as PrintTemplateUse;
 }
 
 /** GET/POST "/print-templates", PUT/DELETE "/print-templates/:id", POST "/print-templates/:id/set-default". */

@@ -1,5 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Hono } from 'hono';
+import { hsnFault } from '../../common/hsn';
+import { matchesEveryWord } from '../../common/search-words';
 import { GST_RATES } from '../books/invoice-book';
 import {
   adoptStock,
@@ -8,6 +10,7 @@ import {
   lowStockRows,
   moveStock,
   stockOf,
+  stockValueOf,
   withStock,
 } from '../books/stock-book';
 import { FIGURES, figureFault } from '../bounds';
@@ -22,14 +25,15 @@ type Json = Record<string, unknown>;
 const UNITS = ['pcs', 'set', 'pair', 'kg', 'mtr', 'box', 'ltr'];
 const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
+/** Every word of the search in the name, part number, barcode, HSN code, brand or aliases, in any order. */
 function matches(product: Json, needle: string): boolean {
-  if (!needle) return true;
   const keywords = Array.isArray(product.search_keywords) ? product.search_keywords.join(' ') : '';
-  return [product.name, product.sku, product.barcode, product.hsn_code, product.brand_name, keywords]
-    .filter((v) => typeof v === 'string')
-    .join(' ')
-    .toLowerCase()
-    .includes(needle);
+  return matchesEveryWord(
+    [product.name, product.sku, product.barcode, product.hsn_code, product.brand_name, keywords].map((v) =>
+      typeof v === 'string' ? v : null,
+    ),
+    needle,
+  );
 }
 
 /** Search order: a part number that starts with the text, then names that do, then the rest by name. */
@@ -100,6 +104,10 @@ function readProduct(body: Json, partial: boolean): Json | string {
     const v = body[key];
     if (v !== null && typeof v !== 'string') return `${key} must be a text`;
     out[key] = typeof v === 'string' && v.trim() ? v.trim() : null;
+  }
+  if (typeof out.hsn_code === 'string') {
+    const fault = hsnFault(out.hsn_code);
+    if (fault) return fault;
   }
   if (has('is_active')) {
     if (typeof body.is_active !== 'boolean') return 'is_active must be true or false';
@@ -295,9 +303,11 @@ export function registerProductRoutes(api: Hono<Env>, standIn: StandIn): void {
           (q.is_active === undefined || (p.is_active !== false) === (q.is_active === 'true')),
       )
       .sort(byName);
+    const stocked = withStock(standIn, tenantId, rows);
     return c.json({
-      data: withStock(standIn, tenantId, rows.slice((page - 1) * pageSize, page * pageSize)),
+      data: stocked.slice((page - 1) * pageSize, page * pageSize),
       total: rows.length,
+      sums: { stock_value: stockValueOf(stocked) },
       page,
       page_size: pageSize,
     });

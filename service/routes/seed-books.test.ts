@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { toPaise } from '../../common/money';
 import { type RunningStandIn, signIn, startTestStandIn } from '../../test-support/stand-in';
-import { toPaise } from '../books/money';
 import { SEEDED_PARTIES } from '../fixtures/parties';
 import { SEEDED_ACCOUNTS } from '../fixtures/seed';
 

@@ -1,4 +1,5 @@
 import type { Hono } from 'hono';
+import { matchesEveryWord } from '../../common/search-words';
 import {
   adoptStock,
   levelAt,
@@ -45,7 +46,13 @@ export function registerStockRoutes(api: Hono<Env>, standIn: StandIn): void {
     const rows = movementsOf(standIn, tenantId).filter(
       (m) =>
         (!q.product_id || m.product_id === q.product_id) &&
-        (!q.location_id || m.location_id === q.location_id),
+        (!q.location_id || m.location_id === q.location_id) &&
+        matchesEveryWord(
+          [m.product_name, m.sku, m.movement_type, m.location_name, m.notes].map((v) =>
+            typeof v === 'string' ? v : null,
+          ),
+          q.search ?? '',
+        ),
     );
     return c.json({
       data: rows.slice((page - 1) * pageSize, page * pageSize),

@@ -1,5 +1,7 @@
 import type { Hono } from 'hono';
+import { publishedBroadcasts } from '../broadcasts';
 import type { Env, StandIn } from '../context';
+import { changeSystemSettings, systemSettings } from '../system-settings';
 
 export interface Broadcast {
   readonly id: string | number;
@@ -12,8 +14,8 @@ export interface Broadcast {
 }
 
 interface SystemState {
+  /** Set by the test-mode lever, beside those the operators publish. */
   broadcasts: Broadcast[];
-  maintenance: { message?: string; resume_at?: string } | null;
   suspensionReasons: Map<string, string | null>;
 }
 
@@ -22,15 +24,29 @@ const states = new WeakMap<StandIn, SystemState>();
 function stateOf(standIn: StandIn): SystemState {
   let state = states.get(standIn);
   if (!state) {
-    state = { broadcasts: [], maintenance: null, suspensionReasons: new Map() };
+    state = { broadcasts: [], suspensionReasons: new Map() };
     states.set(standIn, state);
   }
   return state;
 }
 
+/** What a tenant's user is shown of a broadcast. */
+const SHOWN_KEYS = ['id', 'severity', 'title', 'body', 'dismissible'] as const;
+
+/** Sign-ins pass during maintenance, so an operator can come in to end it; a tenant's user meets it next. */
+const OPEN_IN_MAINTENANCE = new Set(['/auth/login', '/auth/2fa/exchange', '/auth/refresh']);
+
+interface Bearer {
+  /** The tenant whose books the token reads; "" for an operator's own session. */
+  readonly tenantId: string;
+  /** An operator acting as one of the tenant's users. */
+  readonly byOperator: boolean;
+  /** A super administrator's own session. */
+  readonly operator: boolean;
+}
+
 interface Lookups {
-  /** The tenant whose books a bearer token reads, and whether an operator holds it. */
-  tenantOfBearer(header: string | undefined): { tenantId: string; byOperator: boolean } | null;
+  bearerOf(header: string | undefined): Bearer | null;
   /** Why the tenant's own users are turned away (423), or null while they may work. */
   blockOf(tenantId: string): { reason: string | null } | null;
 }
@@ -42,7 +58,8 @@ const FROZEN_NOTICE = 'This account is frozen. Please contact support.';
 function lookups(standIn: StandIn): Lookups {
   const tenantOfToken = standIn.db.prepare(
     `SELECT COALESCE(t.impersonating_tenant_id, u.tenant_id) AS tenant_id,
-            t.impersonating_tenant_id IS NOT NULL AS by_operator
+            t.impersonating_tenant_id IS NOT NULL AS by_operator,
+            json_extract(u.profile, '$.is_super_admin') IS 1 AND t.impersonating_tenant_id IS NULL AS operator
      FROM access_tokens t JOIN users u ON u.id = t.user_id
      WHERE t.token = ? AND t.expires_at > ?`,
   );
@@ -52,13 +69,18 @@ function lookups(standIn: StandIn): Lookups {
   return {
     // The impersonated tenant during an impersonation, which the operator may look into even while it
     // is suspended or frozen.
-    tenantOfBearer(header) {
+    bearerOf(header) {
       const token = header?.startsWith('Bearer ') ? header.slice(7) : '';
       if (!token) return null;
       const row = tenantOfToken.get(token, standIn.now()) as
-        | { tenant_id: string | null; by_operator: number }
+        | { tenant_id: string | null; by_operator: number; operator: number }
         | undefined;
-      return row?.tenant_id ? { tenantId: row.tenant_id, byOperator: row.by_operator === 1 } : null;
+      if (!row) return null;
+      return {
+        tenantId: row.tenant_id ?? '',
+        byOperator: row.by_operator === 1,
+        operator: row.operator === 1,
+      };
     },
     blockOf(tenantId) {
       const row = statusOf.get(tenantId) as { status: string; frozen: number | null } | undefined;
@@ -90,26 +112,27 @@ export function setTenantSuspension(
 
 /**
  * The operators' broadcasts, and the two ways the service turns every user away: maintenance (503 with
- * "maintenance" true on every request) and a suspended tenant (423 on that tenant's requests). Mounted
- * before the other families so it answers first.
+ * "maintenance" true on every request but an operator's own and the sign-ins) and a suspended tenant (423
+ * on that tenant's requests). Mounted before the other families so it answers first.
  */
 export function registerSystemRoutes(api: Hono<Env>, standIn: StandIn): void {
-  const { tenantOfBearer, blockOf } = lookups(standIn);
+  const { bearerOf, blockOf } = lookups(standIn);
   api.use('*', async (c, next) => {
-    const state = stateOf(standIn);
-    if (state.maintenance) {
+    const bearer = bearerOf(c.req.header('authorization'));
+    const settings = systemSettings(standIn);
+    const path = c.req.path.replace(/^\/api\/v1/, '');
+    if (settings.maintenance && !bearer?.operator && !OPEN_IN_MAINTENANCE.has(path)) {
       return c.json(
         {
           error: 'Service under maintenance',
           maintenance: true,
-          ...(state.maintenance.message === undefined ? {} : { message: state.maintenance.message }),
-          ...(state.maintenance.resume_at === undefined ? {} : { resume_at: state.maintenance.resume_at }),
+          ...(settings.message === '' ? {} : { message: settings.message }),
+          ...(settings.endAt === null ? {} : { resume_at: settings.endAt }),
         },
         503,
       );
     }
-    const bearer = tenantOfBearer(c.req.header('authorization'));
-    const block = bearer && !bearer.byOperator ? blockOf(bearer.tenantId) : null;
+    const block = bearer?.tenantId && !bearer.byOperator ? blockOf(bearer.tenantId) : null;
     if (block) {
       return c.json(
         { error: 'Account suspended', ...(block.reason === null ? {} : { reason: block.reason }) },
@@ -120,10 +143,10 @@ export function registerSystemRoutes(api: Hono<Env>, standIn: StandIn): void {
   });
 
   api.get('/system/broadcasts', (c) => {
-    const tenantId = tenantOfBearer(c.req.header('authorization'))?.tenantId ?? null;
-    const broadcasts = stateOf(standIn)
-      .broadcasts.filter((b) => b.tenant_id === undefined || b.tenant_id === tenantId)
-      .map(({ tenant_id: _tenant, ...b }) => b);
+    const tenantId = bearerOf(c.req.header('authorization'))?.tenantId || null;
+    const broadcasts = [...stateOf(standIn).broadcasts, ...publishedBroadcasts(standIn)]
+      .filter((b) => b.tenant_id === undefined || b.tenant_id === tenantId)
+      .map((b) => Object.fromEntries(SHOWN_KEYS.filter((k) => b[k] !== undefined).map((k) => [k, b[k]])));
     return c.json({ broadcasts });
   });
 }
@@ -137,7 +160,11 @@ export function registerSystemControls(app: Hono<Env>, standIn: StandIn): void {
   });
   app.post('/__control/maintenance', async (c) => {
     const body = (await c.req.json()) as { on: boolean; message?: string; resume_at?: string };
-    stateOf(standIn).maintenance = body.on ? { message: body.message, resume_at: body.resume_at } : null;
+    changeSystemSettings(standIn, {
+      maintenance: body.on,
+      message: body.on ? (body.message ?? '') : '',
+      endAt: body.on ? (body.resume_at ?? null) : null,
+    });
     return c.json({ ok: true });
   });
   app.post('/__control/suspension', async (c) => {

@@ -180,7 +180,7 @@ describe('a pull from Tally and its import', () => {
   });
 
   it('overwrites an existing party and product with Tally’s details when asked, keeping their names', async () => {
-    const party = await call('POST', '/parties', { name: 'Hubli Auto', gstin: '29AAFCH2841L1Z6' }, VERMA);
+    const party = await call('POST', '/parties', { name: 'Hubli Auto', gstin: '29AAFCH2841L1ZA' }, VERMA);
     const product = await call('POST', '/products', { name: 'battery 35ah', selling_price: 1 }, VERMA);
     expect([party.status, product.status]).toEqual([201, 201]);
     await lever(VERMA, { mode: 'answer', delay_ms: 10 });

@@ -1,4 +1,4 @@
-import { roundedProduct } from '../core/format/money-math';
+import { roundedProduct } from '../../common/money';
 import { isJsonMap, JsonReader, ModelReadError } from './json-read';
 
 /**

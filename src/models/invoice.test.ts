@@ -44,6 +44,7 @@ const answer = {
   sgst_amount: 1282.5,
   igst_amount: 0,
   cess_amount: 0,
+  round_off: 0,
   total_amount: 16815,
   paid_amount: 5000,
   balance_amount: 11815,
@@ -56,7 +57,7 @@ const answer = {
   salesman_name: 'Ravi',
   created_at: '2024-11-05T09:31:12.345678Z',
   items: [line],
-  party: { id: 'party-1', name: 'Northgate Works', gstin: '29AKNPW4821K1Z3' },
+  party: { id: 'party-1', name: 'Northgate Works', gstin: '29AKNPW4821K1ZD' },
   audited_at: '2024-11-06T08:00:00Z',
   submitted_by: 'user-2',
   submitted_for_approval_at: 'soon',
@@ -70,7 +71,7 @@ describe('Invoice', () => {
       status: 'pendingApproval',
       paymentStatus: 'partial',
       partyName: 'Northgate Works',
-      gstin: '29AKNPW4821K1Z3',
+      gstin: '29AKNPW4821K1ZD',
       totalAmount: 16815,
     });
     expect(invoice.auditedAt?.toIsoString()).toBe('2024-11-06T08:00:00.000Z');
@@ -131,8 +132,8 @@ describe('Invoice', () => {
   });
 
   it.each([
-    ['"party_name" wins over the nested name', { party_name: 'Shown' }, 'Shown', '29AKNPW4821K1Z3'],
-    ['an empty "party_name" still wins', { party_name: '' }, '', '29AKNPW4821K1Z3'],
+    ['"party_name" wins over the nested name', { party_name: 'Shown' }, 'Shown', '29AKNPW4821K1ZD'],
+    ['an empty "party_name" still wins', { party_name: '' }, '', '29AKNPW4821K1ZD'],
     ['a top-level "gstin" is not read', { party: null, gstin: '29X' }, null, null],
     ['a party that is not an object gives nothing', { party: 'Northgate' }, null, null],
   ])('%s', (_name, change, partyName, gstin) => {

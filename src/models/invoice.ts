@@ -56,6 +56,8 @@ export interface Invoice {
   readonly sgstAmount: number;
   readonly igstAmount: number;
   readonly cessAmount: number;
+  /** What the service added to or took off the exact sum to make a whole-rupee total (0 when none). */
+  readonly roundOff: number;
   readonly totalAmount: number;
   readonly paidAmount: number;
   readonly balanceAmount: number;
@@ -100,6 +102,7 @@ export function invoiceFromJson(json: unknown): Invoice {
     sgstAmount: r.number('sgst_amount'),
     igstAmount: r.number('igst_amount'),
     cessAmount: r.number('cess_amount'),
+    roundOff: r.looseNumber('round_off', 0),
     totalAmount: r.number('total_amount'),
     paidAmount: r.number('paid_amount'),
     balanceAmount: r.number('balance_amount'),
@@ -143,6 +146,7 @@ export function invoiceToJson(i: Invoice): JsonMap {
     sgst_amount: i.sgstAmount,
     igst_amount: i.igstAmount,
     cess_amount: i.cessAmount,
+    round_off: i.roundOff,
     total_amount: i.totalAmount,
     paid_amount: i.paidAmount,
     balance_amount: i.balanceAmount,

@@ -9,7 +9,7 @@ const party = {
   customer_type: 'b2b',
   name: 'Northgate Works',
   trade_name: 'Northgate',
-  gstin: '29AKNPW4821K1Z3',
+  gstin: '29AKNPW4821K1ZD',
   pan: 'AKNPW4821K',
   state_code: '29',
   phone: '9845012301',

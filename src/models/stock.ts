@@ -64,6 +64,8 @@ export interface StockMovement {
   readonly referenceType: string | null;
   readonly createdAt: DateTime;
   readonly productName: string | null;
+  /** Why it moved, as typed with an adjustment or written by the books ("Opening stock", "To Godown"). */
+  readonly notes: string | null;
 }
 
 export function stockMovementFromJson(json: unknown): StockMovement {
@@ -76,9 +78,10 @@ export function stockMovementFromJson(json: unknown): StockMovement {
     referenceType: r.optionalText('reference_type'),
     createdAt: r.date('created_at'),
     productName: r.optionalText('product_name'),
+    notes: r.optionalText('notes'),
   };
   // A ledger row must belong to a product and a place even though the row does not keep them.
   r.requireText('business_id', 'product_id', 'location_id');
-  r.requireOptionalText('reference_id', 'notes');
+  r.requireOptionalText('reference_id');
   return movement;
 }

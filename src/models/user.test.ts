@@ -8,7 +8,7 @@ const business = {
   id: 'biz-1',
   name: 'Quillvane Auto',
   legal_name: 'Quillvane Auto Accessories Pvt Ltd',
-  gstin: '29AAACQ1234F1Z5',
+  gstin: '29AAACQ1234F1ZQ',
   pan: 'AAACQ1234F',
   state_code: '29',
   address: '4 Residency Road',

@@ -12,6 +12,7 @@ describe('reading an event', () => {
         entity_id: 'inv-1',
         data: { total: 1180 },
         timestamp: '2026-01-05T10:00:00Z',
+        origin: 'tab-7',
       },
       {
         type: 'entity_change',
@@ -19,13 +20,14 @@ describe('reading an event', () => {
         entity: 'invoice',
         entityId: 'inv-1',
         data: { total: 1180 },
+        origin: 'tab-7',
       },
     ],
-    ['an empty object', {}, { type: '', action: '', entity: '', entityId: null, data: null }],
+    ['an empty object', {}, { type: '', action: '', entity: '', entityId: null, data: null, origin: null }],
     [
       'nulls throughout',
-      { type: null, action: null, entity: null, entity_id: null, data: null, timestamp: null },
-      { type: '', action: '', entity: '', entityId: null, data: null },
+      { type: null, action: null, entity: null, entity_id: null, data: null, timestamp: null, origin: null },
+      { type: '', action: '', entity: '', entityId: null, data: null, origin: null },
     ],
   ])('keeps %s', (_name, json, event) => {
     expect(wsEventFromJson(json)).toEqual(event);
@@ -36,6 +38,7 @@ describe('reading an event', () => {
     ['an array as "data"', { data: [1] }],
     ['a number as "timestamp"', { timestamp: 1736071200 }],
     ['a number as "entity_id"', { entity_id: 7 }],
+    ['a number as "origin"', { origin: 7 }],
     ['a list', []],
     ['a text', 'invoice created'],
   ])('refuses %s', (_name, json) => {
@@ -51,6 +54,8 @@ describe('the notice of an event', () => {
     ['eWayBill', 'deleted', 'EWayBill deleted'],
     ['', 'created', ''],
   ])('%s %s reads %j', (entity, action, text) => {
-    expect(displayMessage({ type: 'entity_change', action, entity, entityId: null, data: null })).toBe(text);
+    expect(
+      displayMessage({ type: 'entity_change', action, entity, entityId: null, data: null, origin: null }),
+    ).toBe(text);
   });
 });

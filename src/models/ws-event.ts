@@ -7,6 +7,8 @@ export interface WSEvent {
   readonly entity: string;
   readonly entityId: string | null;
   readonly data: Readonly<JsonMap> | null;
+  /** The app that caused it (its `CLIENT_INSTANCE`), when a request of an app did. */
+  readonly origin: string | null;
 }
 
 // The channel is strict about types: a garbled message is dropped whole rather than half-read.
@@ -30,6 +32,7 @@ export function wsEventFromJson(json: unknown): WSEvent {
     entity: optionalText(json, 'entity') ?? '',
     entityId: optionalText(json, 'entity_id'),
     data: isJsonMap(data) ? data : null,
+    origin: optionalText(json, 'origin'),
   };
 }
 

@@ -40,7 +40,8 @@ describe('the collections registrations', () => {
     expect(store.get(paymentListProvider.state).error).toBeNull();
     expect(made).not.toBeNull();
     await vi.waitFor(() => expect(profileReads()).toBe(3));
-    expect(get).toHaveBeenLastCalledWith('/parties/p1/credit-profile');
+    const profiles = get.mock.calls.filter(([path]) => String(path).endsWith('/credit-profile'));
+    expect(profiles.at(-1)).toEqual(['/parties/p1/credit-profile']);
     for (const u of unsubscribe) u();
   });
 

@@ -36,13 +36,13 @@ describe('loading the list', () => {
   it('pages through every expense, the foot’s figures those of the whole list from the first page', async () => {
     const { list } = holder();
     await list.show();
-    const { totals } = list.state;
+    const { total } = list.state;
     expect(list.state.expenses).toHaveLength(20);
-    expect(totals?.count).toBeGreaterThan(20);
+    expect(total).toBeGreaterThan(20);
     while (list.state.hasMore) await list.loadMore();
-    expect(list.state.expenses).toHaveLength(totals?.count ?? -1);
+    expect(list.state.expenses).toHaveLength(total ?? -1);
     const sum = list.state.expenses.reduce((s, e) => s + Math.round(e.totalAmount * 100), 0) / 100;
-    expect(list.state.totals).toEqual({ count: totals?.count, amount: sum });
+    expect(list.state).toMatchObject({ total, sums: { total_amount: sum } });
   });
 
   it('drops the answer a filter overtook and loads the newest filters (last request wins)', async () => {
@@ -54,7 +54,7 @@ describe('loading the list', () => {
     expect(list.state.statusFilter).toBe('pending_approval');
     expect(list.state.expenses.length).toBeGreaterThan(0);
     expect(list.state.expenses.every((e) => e.status === 'pendingApproval')).toBe(true);
-    expect(list.state.totals?.count).toBe(list.state.expenses.length);
+    expect(list.state.total).toBe(list.state.expenses.length);
   });
 
   it('opens on "All" and an empty search, keeping the category; "All Categories" clears the category only', async () => {
@@ -90,16 +90,16 @@ describe('changing expenses through the list', () => {
   it('puts a new expense first and moves the whole list’s figures with it, and back on delete', async () => {
     const { list, invalidate } = holder();
     await list.show();
-    const before = list.state.totals;
+    const before = { total: list.state.total, sums: list.state.sums };
     const made = await list.create(body({ amount: 1234.5, total_amount: 1234.5 }));
     expect(list.state.expenses[0]?.id).toBe(made?.id);
-    expect(list.state.totals).toEqual({
-      count: (before?.count ?? 0) + 1,
-      amount: Math.round(((before?.amount ?? 0) + 1234.5) * 100) / 100,
+    expect(list.state).toMatchObject({
+      total: (before.total ?? 0) + 1,
+      sums: { total_amount: Math.round(((before.sums.total_amount ?? 0) + 1234.5) * 100) / 100 },
     });
     expect(invalidate).toHaveBeenCalledWith(EXPENSE_SUMMARY_QUERY);
     expect(await list.delete(made?.id ?? '')).toBe(true);
-    expect(list.state.totals).toEqual(before);
+    expect({ total: list.state.total, sums: list.state.sums }).toEqual(before);
     expect(list.state.expenses.some((e) => e.id === made?.id)).toBe(false);
   });
 

@@ -1,11 +1,6 @@
-import { sumMoney } from '../core/format/money';
+import { sumMoney } from '../../common/money';
 import { ApiClient } from '../core/services/api-client';
-import {
-  type PageChange,
-  PagedListNotifier,
-  type PageMarks,
-  type PageWithTotals,
-} from '../core/state/paged-list';
+import { type ListPage, NO_PAGE, PagedListNotifier, type PageMarks } from '../core/state/paged-list';
 import { notifierProvider } from '../core/state/providers';
 import { invalidateQuery, queryProvider } from '../core/state/queries';
 import { sessionEpochAtom } from '../core/state/store';
@@ -18,12 +13,6 @@ export const EXPENSE_SUMMARY_QUERY = 'expenseSummaryProvider';
 export const EXPENSE_QUERY = 'expenseProvider';
 export const EXPENSE_PAGE_SIZE = 20;
 
-/** The count and total (GST included) of the whole list under its filters, as the service answered them. */
-export interface ExpenseTotals {
-  readonly count: number;
-  readonly amount: number;
-}
-
 export interface ExpenseListState extends PageMarks {
   /** Pages in order; expenses recorded here go first. */
   readonly expenses: readonly Expense[];
@@ -32,19 +21,14 @@ export interface ExpenseListState extends PageMarks {
   readonly statusFilter: string | null;
   /** Never empty: an empty search is none. */
   readonly searchQuery: string | null;
-  /** Null until a page brought them, and when the service does not answer them. */
-  readonly totals: ExpenseTotals | null;
 }
 
 export const initialExpenseListState: ExpenseListState = {
+  ...NO_PAGE,
   expenses: [],
-  isLoading: false,
-  hasMore: true,
-  error: null,
   categoryFilter: null,
   statusFilter: null,
   searchQuery: null,
-  totals: null,
 };
 
 /** A copy with the given fields; `error` is always replaced, so a copy that gives none clears it. */
@@ -68,43 +52,23 @@ export interface ExpenseFilters {
  * `error` and the operation answers null (false for a delete). Every change has the summary read
  * again, and the expense's own load after an edit or a step.
  */
-export class ExpenseListNotifier extends PagedListNotifier<Expense, ExpenseListState, ExpenseTotals | null> {
+export class ExpenseListNotifier extends PagedListNotifier<Expense, ExpenseListState> {
   constructor(
     private readonly service: ExpenseService,
     private readonly invalidate: (name: string, param?: string) => void = () => {},
   ) {
-    super(initialExpenseListState, EXPENSE_PAGE_SIZE);
+    super(initialExpenseListState, EXPENSE_PAGE_SIZE, 'expenses');
   }
 
-  protected async fetchPage(
-    page: number,
-    state: ExpenseListState,
-  ): Promise<PageWithTotals<Expense, ExpenseTotals | null>> {
-    const answer = await this.service.listPage({
+  /** A page with the whole list's count and its sum of totals, GST included ("total_amount"). */
+  protected fetchPage(page: number, state: ExpenseListState): Promise<ListPage<Expense>> {
+    return this.service.page({
       category: state.categoryFilter,
       status: state.statusFilter,
       search: state.searchQuery,
       page,
       pageSize: EXPENSE_PAGE_SIZE,
     });
-    const { total, totalAmount } = answer;
-    return {
-      rows: answer.expenses,
-      totals: total === null || totalAmount === null ? null : { count: total, amount: totalAmount },
-    };
-  }
-
-  protected rowsOf(state: ExpenseListState): readonly Expense[] {
-    return state.expenses;
-  }
-
-  protected idOf(expense: Expense): string {
-    return expense.id;
-  }
-
-  protected withPage(state: ExpenseListState, change: PageChange<Expense, ExpenseTotals | null>) {
-    const { rows, ...rest } = change;
-    return expenseListStateCopyWith(state, rows === undefined ? rest : { ...rest, expenses: rows });
   }
 
   /** Page 1 again under the filters held (Refresh, Retry, pull-to-refresh); the summary too. */
@@ -130,7 +94,7 @@ export class ExpenseListNotifier extends PagedListNotifier<Expense, ExpenseListS
   }
 
   #query(changes: Partial<ExpenseListState>): Promise<void> {
-    return this.restart(expenseListStateCopyWith(this.state, { ...changes, totals: null }));
+    return this.restart(expenseListStateCopyWith(this.state, changes));
   }
 
   /** The new expense, put first; none when the service refused (its reason is the state's error). */
@@ -208,14 +172,13 @@ export class ExpenseListNotifier extends PagedListNotifier<Expense, ExpenseListS
 
   /** The rows as changed here, with the whole list's figures moved by the same change. */
   #show(expenses: readonly Expense[], change: { counted: number; amount: number }): void {
-    const { totals } = this.state;
+    const { total, sums } = this.state;
+    const amount = sums.total_amount;
     this.setState(
       expenseListStateCopyWith(this.state, {
         expenses,
-        totals:
-          totals === null
-            ? null
-            : { count: totals.count + change.counted, amount: sumMoney([totals.amount, change.amount]) },
+        total: total === null ? null : total + change.counted,
+        sums: amount === undefined ? sums : { ...sums, total_amount: sumMoney([amount, change.amount]) },
       }),
     );
   }

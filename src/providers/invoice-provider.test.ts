@@ -2,10 +2,12 @@ import { AxiosError, AxiosHeaders } from 'axios';
 import { queryClientAtom } from 'jotai-tanstack-query';
 import { describe, expect, it, vi } from 'vitest';
 import { apiClientProvider } from '../core/services/api-client';
+import type { ListPage } from '../core/state/paged-list';
 import { createAppStore } from '../core/state/store';
 import { anInvoice, at } from '../core/widgets/data-sources/sample-records';
 import { type Invoice, invoiceToJson } from '../models/invoice';
 import type { InvoiceListOptions, InvoiceService } from '../services/invoice-service';
+import { wholePage } from '../services/list-answer';
 import { isDemoModeProvider } from './demo-mode';
 import {
   InvoiceListNotifier,
@@ -26,14 +28,9 @@ function scriptedService(extra: Partial<InvoiceService> = {}) {
   const calls: Call[] = [];
   const service = {
     isDemoMode: false,
-    listPage: (type: string | null | undefined, options: InvoiceListOptions) =>
-      new Promise((resolve, reject) =>
-        calls.push({
-          type,
-          options,
-          resolve: (invoices) => resolve({ invoices, total: invoices.length, totalAmount: null }),
-          reject,
-        }),
+    page: (type: string | null | undefined, options: InvoiceListOptions) =>
+      new Promise<ListPage<Invoice>>((resolve, reject) =>
+        calls.push({ type, options, resolve: (rows) => resolve(wholePage(rows)), reject }),
       ),
     ...extra,
   } as unknown as InvoiceService;

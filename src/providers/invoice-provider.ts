@@ -1,9 +1,10 @@
 import type { Getter } from 'jotai';
+import { type ListPage, NO_PAGE, PagedListNotifier, type PageMarks } from '../core/state/paged-list';
 import { notifierProvider, type Ref } from '../core/state/providers';
 import { invalidateQuery, queryProvider } from '../core/state/queries';
-import { StateNotifier } from '../core/state/state-notifier';
 import type { DateTime } from '../models/date-time';
 import type { Invoice } from '../models/invoice';
+import type { InvoicePayment } from '../models/invoice-payment';
 import type { JsonMap } from '../models/json-read';
 import { demoDataProvider } from '../services/demo-data';
 import { type InvoiceService, invoiceServiceProvider } from '../services/invoice-service';
@@ -15,11 +16,8 @@ import { failureText } from './failure-text';
 /** A full page; a shorter one means the list has ended. */
 const PAGE_ROWS = 20;
 
-export interface InvoiceListState {
+export interface InvoiceListState extends PageMarks {
   readonly invoices: readonly Invoice[];
-  readonly isLoading: boolean;
-  readonly hasMore: boolean;
-  readonly error: string | null;
   readonly invoiceTypeFilter: string | null;
   readonly statusFilter: string | null;
   readonly paymentStatusFilter: string | null;
@@ -27,24 +25,17 @@ export interface InvoiceListState {
   readonly searchQuery: string | null;
   readonly fromDate: DateTime | null;
   readonly toDate: DateTime | null;
-  /** How many invoices the whole list holds and the sum of their totals, as the service counts them. */
-  readonly total: number | null;
-  readonly totalAmount: number | null;
 }
 
 export const initialInvoiceListState: InvoiceListState = {
+  ...NO_PAGE,
   invoices: [],
-  isLoading: false,
-  hasMore: true,
-  error: null,
   invoiceTypeFilter: null,
   statusFilter: null,
   paymentStatusFilter: null,
   searchQuery: null,
   fromDate: null,
   toDate: null,
-  total: null,
-  totalAmount: null,
 };
 
 /** A copy with the given fields; `error` is always replaced, so a copy that gives none clears it. */
@@ -52,21 +43,7 @@ export function invoiceListStateCopyWith(
   s: InvoiceListState,
   changes: Partial<Omit<InvoiceListState, 'error'>> & { readonly error?: string | null },
 ): InvoiceListState {
-  const keep = <K extends keyof InvoiceListState>(k: K) => (changes[k] ?? s[k]) as InvoiceListState[K];
-  return {
-    invoices: keep('invoices'),
-    isLoading: keep('isLoading'),
-    hasMore: keep('hasMore'),
-    error: changes.error ?? null,
-    invoiceTypeFilter: keep('invoiceTypeFilter'),
-    statusFilter: keep('statusFilter'),
-    paymentStatusFilter: keep('paymentStatusFilter'),
-    searchQuery: keep('searchQuery'),
-    fromDate: keep('fromDate'),
-    toDate: keep('toDate'),
-    total: keep('total'),
-    totalAmount: keep('totalAmount'),
-  };
+  return { ...s, ...changes, error: changes.error ?? null };
 }
 
 export interface InvoiceFilters {
@@ -79,80 +56,58 @@ export interface InvoiceFilters {
 
 /**
  * The paged, filtered invoice list of the register, the create-invoice screen and the invoice detail
- * (and, as a second holder, of the purchases screen). A refresh, a filter or a search asked for while a
- * page loads starts again at page 1 under the newest filters; the answer still on its way is dropped.
+ * (and, as a second holder, of the purchases screen), with the whole list's count, totals and balances.
+ * Paging and the page-1 restart that drops an older answer are those of every paged list.
  */
-export class InvoiceListNotifier extends StateNotifier<InvoiceListState> {
-  #page = 1;
-  /** Counts the loads begun; an answer to an older one is stale. */
-  #generation = 0;
-
+export class InvoiceListNotifier extends PagedListNotifier<Invoice, InvoiceListState> {
   constructor(
     private readonly service: InvoiceService,
     private readonly onApprovalsChanged: () => void = () => {},
     /** A saved or moved invoice changes its party's balance, ledger and credit standing. */
     private readonly onPartyChanged: (partyId: string) => void = () => {},
   ) {
-    super(initialInvoiceListState);
+    super(initialInvoiceListState, PAGE_ROWS, 'invoices');
+  }
+
+  protected fetchPage(page: number, s: InvoiceListState): Promise<ListPage<Invoice>> {
+    return this.service.page(s.invoiceTypeFilter, {
+      status: s.statusFilter,
+      paymentStatus: s.paymentStatusFilter,
+      search: s.searchQuery,
+      fromDate: s.fromDate,
+      toDate: s.toDate,
+      page,
+    });
+  }
+
+  /** Kept as the service worded it, so the screen can say why ("Your role … cannot approve …"). */
+  protected override errorText(error: unknown): string {
+    return failureText(error);
   }
 
   #copy(changes: Parameters<typeof invoiceListStateCopyWith>[1]): void {
     this.setState(invoiceListStateCopyWith(this.state, changes));
   }
 
-  async load(refresh = false): Promise<void> {
-    if (this.state.isLoading && !refresh) return;
-    if (refresh) {
-      this.#page = 1;
-      this.setState({ ...this.state, invoices: [], hasMore: true, total: null, totalAmount: null });
-    }
-    if (!this.state.hasMore && !refresh) return;
-    const generation = ++this.#generation;
-    this.#copy({ isLoading: true });
-    const s = this.state;
-    try {
-      const page = await this.service.listPage(s.invoiceTypeFilter, {
-        status: s.statusFilter,
-        paymentStatus: s.paymentStatusFilter,
-        search: s.searchQuery,
-        fromDate: s.fromDate,
-        toDate: s.toDate,
-        page: this.#page,
-      });
-      if (generation !== this.#generation) return;
-      const rows = page.invoices;
-      this.#page += 1;
-      this.setState({
-        ...invoiceListStateCopyWith(this.state, {
-          invoices: [...this.state.invoices, ...rows],
-          isLoading: false,
-          hasMore: rows.length >= PAGE_ROWS,
-        }),
-        total: page.total,
-        totalAmount: page.totalAmount,
-      });
-    } catch (error) {
-      if (generation !== this.#generation) return;
-      this.#copy({ isLoading: false, error: failureText(error) });
-    }
+  /** Page 1 again with `refresh`; otherwise the next page (the first while nothing is loaded). */
+  load(refresh = false): Promise<void> {
+    return refresh ? this.refresh() : this.loadMore();
   }
 
   loadInvoices(): Promise<void> {
-    return this.load();
+    return this.loadMore();
   }
 
   /** Replaces all five filters with exactly these (a missing one is cleared), then loads page 1. */
   setFilters(filters: InvoiceFilters = {}): Promise<void> {
-    this.setState({
+    return this.restart({
       ...this.state,
-      error: null,
       invoiceTypeFilter: filters.invoiceType ?? null,
       statusFilter: filters.status ?? null,
       paymentStatusFilter: filters.paymentStatus ?? null,
       fromDate: filters.fromDate ?? null,
       toDate: filters.toDate ?? null,
     });
-    return this.load(true);
   }
 
   /**
@@ -165,19 +120,21 @@ export class InvoiceListNotifier extends StateNotifier<InvoiceListState> {
   }
 
   setSearch(text: string): Promise<void> {
-    this.setState({ ...this.state, error: null, searchQuery: text === '' ? null : text });
-    return this.load(true);
+    return this.restart({ ...this.state, searchQuery: text === '' ? null : text });
   }
 
   /** The new invoice goes first, whatever the filters; a failure is recorded and thrown on. */
   async create(body: JsonMap): Promise<Invoice | null> {
     try {
       const invoice = await this.service.create(body);
-      if (invoice) this.#copy({ invoices: [invoice, ...this.state.invoices] });
-      if (invoice) this.onPartyChanged(invoice.partyId);
+      if (invoice) {
+        this.#copy({ invoices: [invoice, ...this.state.invoices] });
+        this.onPartyChanged(invoice.partyId);
+        void this.refreshFigures();
+      }
       return invoice;
     } catch (error) {
-      this.#copy({ error: failureText(error) });
+      this.#copy({ error: this.errorText(error) });
       throw error;
     }
   }
@@ -226,11 +183,13 @@ export class InvoiceListNotifier extends StateNotifier<InvoiceListState> {
       const invoice = await run();
       if (options.approvals) this.onApprovalsChanged();
       if (invoice) this.onPartyChanged(invoice.partyId);
-      if (invoice) this.#copy({ invoices: this.state.invoices.map((i) => (i.id === id ? invoice : i)) });
+      if (invoice) {
+        this.#copy({ invoices: this.state.invoices.map((i) => (i.id === id ? invoice : i)) });
+        void this.refreshFigures();
+      }
       return invoice;
     } catch (error) {
-      // Kept as the service worded it, so the screen can say why ("Your role … cannot approve …").
-      this.#copy({ error: failureText(error) });
+      this.#copy({ error: this.errorText(error) });
       return undefined;
     }
   }
@@ -262,6 +221,16 @@ export const purchaseInvoicesProvider = notifierProvider((get, ref) => {
  * One invoice by id. In demo mode it comes from the demo data set, else from the register's list (an
  * invoice made since the demo began), else none.
  */
+/** The payments set against one document; read again with the document after every change to it. */
+export const INVOICE_PAYMENTS_QUERY = 'invoicePaymentsProvider';
+export const invoicePaymentsProvider = queryProvider<string, InvoicePayment[]>(
+  INVOICE_PAYMENTS_QUERY,
+  (get, id) => {
+    const service = get(invoiceServiceProvider);
+    return () => service.listPayments(id);
+  },
+);
+
 export const invoiceProvider = queryProvider<string, Invoice | null>('invoiceProvider', (get, id) => {
   if (get(isDemoModeProvider)) {
     const demo = get(demoDataProvider);

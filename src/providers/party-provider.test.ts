@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import type { ListPage } from '../core/state/paged-list';
 import type { Party } from '../models/party';
 import { partyFromJson } from '../models/party';
+import { wholePage } from '../services/list-answer';
 import type { PartyListQuery, PartyService } from '../services/party-service';
 import { PartyListNotifier } from './party-provider';
 
@@ -26,8 +28,10 @@ interface Call {
 function scripted() {
   const calls: Call[] = [];
   const service = {
-    list: (query: PartyListQuery) =>
-      new Promise<Party[]>((resolve, reject) => calls.push({ query, resolve, reject })),
+    page: (query: PartyListQuery) =>
+      new Promise<ListPage<Party>>((resolve, reject) =>
+        calls.push({ query, resolve: (rows) => resolve(wholePage(rows)), reject }),
+      ),
     create: async (body: Record<string, unknown>) => {
       if (body.name === 'refuse') throw new Error('GSTIN must be 15 characters');
       return party(String(body.name));

@@ -1,5 +1,5 @@
 import { ApiClient } from '../core/services/api-client';
-import { type PageChange, PagedListNotifier, type PageMarks } from '../core/state/paged-list';
+import { type ListPage, NO_PAGE, PagedListNotifier, type PageMarks } from '../core/state/paged-list';
 import { notifierProvider } from '../core/state/providers';
 import { queryProvider } from '../core/state/queries';
 import { sessionEpochAtom } from '../core/state/store';
@@ -18,10 +18,8 @@ export interface PartyListState extends PageMarks {
 }
 
 export const initialPartyListState: PartyListState = {
+  ...NO_PAGE,
   parties: [],
-  isLoading: false,
-  hasMore: true,
-  error: null,
   searchQuery: '',
   partyTypeFilter: null,
 };
@@ -40,29 +38,16 @@ export function partyListCopyWith(
  */
 export class PartyListNotifier extends PagedListNotifier<Party, PartyListState> {
   constructor(private readonly service: PartyService) {
-    super(initialPartyListState, PARTY_PAGE_SIZE);
+    super(initialPartyListState, PARTY_PAGE_SIZE, 'parties');
   }
 
-  protected fetchPage(page: number, state: PartyListState): Promise<readonly Party[]> {
-    return this.service.list({
+  protected fetchPage(page: number, state: PartyListState): Promise<ListPage<Party>> {
+    return this.service.page({
       page,
       pageSize: PARTY_PAGE_SIZE,
       search: state.searchQuery === '' ? null : state.searchQuery,
       partyType: state.partyTypeFilter,
     });
-  }
-
-  protected rowsOf(state: PartyListState): readonly Party[] {
-    return state.parties;
-  }
-
-  protected idOf(party: Party): string {
-    return party.id;
-  }
-
-  protected withPage(state: PartyListState, change: PageChange<Party>): PartyListState {
-    const { rows, ...marks } = change;
-    return partyListCopyWith(state, rows === undefined ? marks : { ...marks, parties: rows });
   }
 
   /** Page 1 again with `refresh`; otherwise the next page. */
@@ -95,6 +80,7 @@ export class PartyListNotifier extends PagedListNotifier<Party, PartyListState> 
     try {
       const party = await this.service.create(body);
       this.setState(partyListCopyWith(this.state, { parties: [party, ...this.state.parties] }));
+      void this.refreshFigures();
       return party;
     } catch (error) {
       this.#failed(error);
@@ -121,6 +107,7 @@ export class PartyListNotifier extends PagedListNotifier<Party, PartyListState> 
       this.setState(
         partyListCopyWith(this.state, { parties: this.state.parties.filter((p) => p.id !== id) }),
       );
+      void this.refreshFigures();
       return true;
     } catch (error) {
       this.#failed(error);

@@ -30,7 +30,7 @@ function listQueries(spy: { mock: { calls: unknown[][] } }) {
 }
 
 describe('PaymentService', () => {
-  it.each<[string, Parameters<PaymentService['list']>[0], Record<string, unknown>]>([
+  it.each<[string, Parameters<PaymentService['page']>[0], Record<string, unknown>]>([
     ['no arguments', undefined, { page: 1, page_size: 20 }],
     [
       'a method',
@@ -40,7 +40,7 @@ describe('PaymentService', () => {
     ['the drill-down page of 500', { page: 1, pageSize: 500 }, { page: 1, page_size: 500 }],
   ])('lists with %s', async (_name, options, query) => {
     const spy = vi.spyOn(api.http, 'request');
-    const rows = await new PaymentService(api, false).list(options);
+    const { rows } = await new PaymentService(api, false).page(options);
     expect(listQueries(spy)).toEqual([query]);
     expect(rows.length).toBeGreaterThan(0);
     spy.mockRestore();
@@ -48,9 +48,9 @@ describe('PaymentService', () => {
 
   it('reads a null "data" as an empty list, and refuses an empty object rather than show no payments', async () => {
     server.standIn.faults.add({ path: '/payments', status: 200, body: { data: null }, count: 1 });
-    expect(await new PaymentService(api, false).list()).toEqual([]);
+    expect((await new PaymentService(api, false).page()).rows).toEqual([]);
     server.standIn.faults.add({ path: '/payments', status: 200, body: {}, count: 1 });
-    await expect(new PaymentService(api, false).list()).rejects.toThrow(
+    await expect(new PaymentService(api, false).page()).rejects.toThrow(
       'The service sent an unexpected payment list.',
     );
   });
@@ -87,8 +87,8 @@ describe('PaymentService', () => {
       const spy = vi.spyOn(api.http, 'request');
       const service = new PaymentService(api, true);
       let listed: unknown = null;
-      void service.list().then((rows) => {
-        listed = rows;
+      void service.page().then((page) => {
+        listed = page.rows;
       });
       await vi.advanceTimersByTimeAsync(199);
       expect(listed).toBeNull();

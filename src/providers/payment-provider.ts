@@ -1,7 +1,7 @@
 import { ApiClient } from '../core/services/api-client';
+import { type ListPage, NO_PAGE, PagedListNotifier, type PageMarks } from '../core/state/paged-list';
 import { notifierProvider } from '../core/state/providers';
 import { invalidateQuery, queryProvider } from '../core/state/queries';
-import { StateNotifier } from '../core/state/state-notifier';
 import { type AppStore, sessionEpochAtom } from '../core/state/store';
 import { type Payment, PaymentMethod } from '../models/payment';
 import type { PaymentSummary } from '../models/payment-summary';
@@ -10,22 +10,19 @@ import { PARTY_LEDGER_QUERY, PARTY_QUERY } from './party-provider';
 
 const PAGE_SIZE = 20;
 
-export interface PaymentListState {
+export interface PaymentListState extends PageMarks {
   readonly payments: readonly Payment[];
-  readonly isLoading: boolean;
-  /** The last page came back full. */
-  readonly hasMore: boolean;
-  readonly error: string | null;
   /** The chosen method as its member name ("bankTransfer"); null for all methods. */
   readonly paymentMethodFilter: PaymentMethod | null;
+  /** The words every payment listed has in its party, reference, number or amount; "" for all. */
+  readonly searchQuery: string;
 }
 
 export const initialPaymentListState: PaymentListState = {
+  ...NO_PAGE,
   payments: [],
-  isLoading: false,
-  hasMore: true,
-  error: null,
   paymentMethodFilter: null,
+  searchQuery: '',
 };
 
 /** A copy with the fields given; the error is always replaced, so a change that names none clears it. */
@@ -36,69 +33,50 @@ export function paymentListStateCopyWith(
   return { ...s, ...changes, error: changes.error ?? null };
 }
 
-/** Loads registrations that show a figure a payment changes: the party's balance, ledger and credit. */
 /** The party's figures that a payment changes; the credit profile comes with the collections screens. */
 const PARTY_QUERIES = [PARTY_QUERY, PARTY_LEDGER_QUERY, 'creditProfileProvider'] as const;
 
 /**
- * The payments list with its method filter, and recording and deleting payments. Failures never escape:
- * their text goes to `error` and the operation answers null or false.
+ * The payments list, page by page under its method filter and search, with the count and amount of the
+ * whole list; recording and deleting payments. Failures never escape: their text goes to `error` and the
+ * operation answers null or false.
  */
-export class PaymentListNotifier extends StateNotifier<PaymentListState> {
-  /** Each load takes a number; an answer to a load that a filter change overtook is dropped. */
-  #generation = 0;
-
+export class PaymentListNotifier extends PagedListNotifier<Payment, PaymentListState> {
   constructor(
     private readonly service: PaymentService,
     /** Marks loads as stale: the whole registration, or one parameter of it. */
     private readonly invalidate: (name: string, param?: string) => void = () => {},
   ) {
-    super(initialPaymentListState);
+    super(initialPaymentListState, PAGE_SIZE, 'payments');
+  }
+
+  protected fetchPage(page: number, s: PaymentListState): Promise<ListPage<Payment>> {
+    const method = s.paymentMethodFilter;
+    return this.service.page({
+      page,
+      pageSize: PAGE_SIZE,
+      paymentMethod: method === null ? null : PaymentMethod.wireOf(method),
+      search: s.searchQuery === '' ? null : s.searchQuery,
+    });
   }
 
   #copy(changes: Parameters<typeof paymentListStateCopyWith>[1]): void {
     this.setState(paymentListStateCopyWith(this.state, changes));
   }
 
-  /** The first page again, under the filter held now. A load already running is left alone. */
-  async load(): Promise<void> {
-    if (this.state.isLoading) return;
-    const mine = ++this.#generation;
-    const filter = this.state.paymentMethodFilter;
-    this.#copy({ payments: [], hasMore: true });
-    this.#copy({ isLoading: true });
-    try {
-      const page = await this.service.list({
-        page: 1,
-        pageSize: PAGE_SIZE,
-        paymentMethod: filter === null ? null : PaymentMethod.wireOf(filter),
-      });
-      if (mine !== this.#generation) return this.#loadAgain();
-      // A payment recorded while the page was on its way stays in front of it.
-      this.#copy({
-        payments: [...this.state.payments, ...page],
-        isLoading: false,
-        hasMore: page.length >= PAGE_SIZE,
-      });
-    } catch (error) {
-      if (mine !== this.#generation) return this.#loadAgain();
-      this.#copy({ isLoading: false, error: ApiClient.friendlyError(error) });
-    }
+  /** The first page again, under the filter and search held now; a page on its way is dropped. */
+  load(): Promise<void> {
+    return this.refresh();
   }
 
-  #loadAgain(): Promise<void> {
-    this.#copy({ isLoading: false });
-    return this.load();
-  }
-
-  /**
-   * Sets the method filter (null for all) and loads under it. A load still running for the old filter
-   * is overtaken: its answer is dropped and the list loads again, so the list always matches the filter.
-   */
+  /** Sets the method filter (null for all) and loads page 1 under it. */
   setFilters(paymentMethod: PaymentMethod | null): void {
-    this.#copy({ paymentMethodFilter: paymentMethod });
-    if (this.state.isLoading) this.#generation += 1;
-    else void this.load();
+    void this.restart({ ...this.state, paymentMethodFilter: paymentMethod });
+  }
+
+  /** Only the last text typed within 300 ms reaches the service. */
+  setSearch(text: string): void {
+    this.restartSoon(() => ({ ...this.state, searchQuery: text }));
   }
 
   /** Records a payment and puts it first; null when it failed (see `error`) or in demo mode. */
@@ -108,6 +86,7 @@ export class PaymentListNotifier extends StateNotifier<PaymentListState> {
       if (!payment) return null;
       this.#copy({ payments: [payment, ...this.state.payments] });
       this.#reloadFigures(payment.partyId);
+      void this.refreshFigures();
       return payment;
     } catch (error) {
       this.#copy({ error: ApiClient.friendlyError(error) });
@@ -123,6 +102,7 @@ export class PaymentListNotifier extends StateNotifier<PaymentListState> {
       this.#copy({ payments: this.state.payments.filter((p) => p.id !== id) });
       this.invalidate('paymentProvider', id);
       this.#reloadFigures(partyId);
+      void this.refreshFigures();
       return true;
     } catch (error) {
       this.#copy({ error: ApiClient.friendlyError(error) });

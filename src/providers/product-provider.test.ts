@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { ListPage } from '../core/state/paged-list';
 import { aProduct } from '../core/widgets/data-sources/sample-records';
 import type { Product } from '../models/product';
+import { wholePage } from '../services/list-answer';
 import type { ProductListOptions, ProductService } from '../services/product-service';
 import { ProductListNotifier } from './product-provider';
 
@@ -12,8 +14,10 @@ interface Call {
 function scriptedService(extra: Partial<ProductService> = {}) {
   const calls: Call[] = [];
   const service = {
-    list: (options: ProductListOptions) =>
-      new Promise<Product[]>((resolve) => calls.push({ options, resolve })),
+    page: (options: ProductListOptions) =>
+      new Promise<ListPage<Product>>((resolve) =>
+        calls.push({ options, resolve: (rows) => resolve(wholePage(rows)) }),
+      ),
     ...extra,
   } as unknown as ProductService;
   return { service, calls };

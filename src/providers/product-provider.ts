@@ -1,6 +1,6 @@
+import { type ListPage, NO_PAGE, PagedListNotifier, type PageMarks } from '../core/state/paged-list';
 import { notifierProvider } from '../core/state/providers';
 import { queryProvider } from '../core/state/queries';
-import { StateNotifier } from '../core/state/state-notifier';
 import type { JsonMap } from '../models/json-read';
 import type { Product } from '../models/product';
 import type { LowStockItem } from '../models/stock';
@@ -8,40 +8,48 @@ import { type ProductService, productServiceProvider } from '../services/product
 import { failureText } from './failure-text';
 
 const PAGE_ROWS = 20;
-const SEARCH_DELAY_MS = 300;
 
-export interface ProductListState {
+export interface ProductListState extends PageMarks {
   readonly products: readonly Product[];
-  readonly isLoading: boolean;
-  readonly hasMore: boolean;
-  readonly error: string | null;
   readonly searchQuery: string;
   readonly categoryFilter: string | null;
   readonly brandFilter: string | null;
 }
 
 export const initialProductListState: ProductListState = {
+  ...NO_PAGE,
   products: [],
-  isLoading: false,
-  hasMore: true,
-  error: null,
   searchQuery: '',
   categoryFilter: null,
   brandFilter: null,
 };
 
 /**
- * The catalog as the products, product detail, stock and low-stock screens see it. A refresh, a
- * settled search or a filter change asked for while a page loads starts again at page 1 under the
- * newest search and filters; the answer still on its way is dropped.
+ * The catalog as the products, product detail and low-stock screens see it (and, as a holder of active
+ * products only, the stock screen), with the whole list's count and stock value. A refresh, a settled
+ * search or a filter change starts again at page 1 under the newest query; an older answer is dropped.
  */
-export class ProductListNotifier extends StateNotifier<ProductListState> {
-  #page = 1;
-  #generation = 0;
-  #searchTimer: ReturnType<typeof setTimeout> | null = null;
+export class ProductListNotifier extends PagedListNotifier<Product, ProductListState> {
+  constructor(
+    private readonly service: ProductService,
+    /** Only the products that are on sale: the stock screen counts what the stock summary counts. */
+    private readonly activeOnly = false,
+  ) {
+    super(initialProductListState, PAGE_ROWS, 'products');
+  }
 
-  constructor(private readonly service: ProductService) {
-    super(initialProductListState);
+  protected fetchPage(page: number, s: ProductListState): Promise<ListPage<Product>> {
+    return this.service.page({
+      search: s.searchQuery === '' ? null : s.searchQuery,
+      categoryId: s.categoryFilter,
+      brandId: s.brandFilter,
+      isActive: this.activeOnly ? true : null,
+      page,
+    });
+  }
+
+  protected override errorText(error: unknown): string {
+    return failureText(error);
   }
 
   /** A copy with the given fields; `error` is always replaced, so a copy that gives none clears it. */
@@ -49,62 +57,32 @@ export class ProductListNotifier extends StateNotifier<ProductListState> {
     this.setState({ ...this.state, ...changes, error: changes.error ?? null });
   }
 
-  async load(refresh = false): Promise<void> {
-    if (this.state.isLoading && !refresh) return;
-    if (refresh) {
-      this.#page = 1;
-      this.#copy({ products: [], hasMore: true });
-    }
-    if (!this.state.hasMore && !refresh) return;
-    const generation = ++this.#generation;
-    this.#copy({ isLoading: true });
-    const s = this.state;
-    try {
-      const rows = await this.service.list({
-        search: s.searchQuery === '' ? null : s.searchQuery,
-        categoryId: s.categoryFilter,
-        brandId: s.brandFilter,
-        page: this.#page,
-      });
-      if (generation !== this.#generation) return;
-      this.#page += 1;
-      this.#copy({
-        products: [...this.state.products, ...rows],
-        isLoading: false,
-        hasMore: rows.length >= PAGE_ROWS,
-      });
-    } catch (error) {
-      if (generation !== this.#generation) return;
-      this.#copy({ isLoading: false, error: failureText(error) });
-    }
+  /** Page 1 again with `refresh`; otherwise the next page (the first while nothing is loaded). */
+  load(refresh = false): Promise<void> {
+    return refresh ? this.refresh() : this.loadMore();
   }
 
   loadProducts(): Promise<void> {
-    return this.load();
+    return this.loadMore();
   }
 
   /** Only the last text typed within 300 ms reaches the service. */
   setSearch(text: string): void {
-    if (this.#searchTimer) clearTimeout(this.#searchTimer);
-    this.#searchTimer = setTimeout(() => {
-      this.#searchTimer = null;
-      this.#copy({ searchQuery: text });
-      void this.load(true);
-    }, SEARCH_DELAY_MS);
+    this.restartSoon(() => ({ ...this.state, searchQuery: text }));
   }
 
   setFilters(category: string | null, brand: string | null): Promise<void> {
-    this.setState({ ...this.state, error: null, categoryFilter: category, brandFilter: brand });
-    return this.load(true);
+    return this.restart({ ...this.state, categoryFilter: category, brandFilter: brand });
   }
 
   async create(body: JsonMap): Promise<Product> {
     try {
       const product = await this.service.create(body);
       this.#copy({ products: [product, ...this.state.products] });
+      void this.refreshFigures();
       return product;
     } catch (error) {
-      this.#copy({ error: failureText(error) });
+      this.#copy({ error: this.errorText(error) });
       throw error;
     }
   }
@@ -113,9 +91,10 @@ export class ProductListNotifier extends StateNotifier<ProductListState> {
     try {
       const product = await this.service.update(id, body);
       this.#copy({ products: this.state.products.map((p) => (p.id === id ? product : p)) });
+      void this.refreshFigures();
       return true;
     } catch (error) {
-      this.#copy({ error: failureText(error) });
+      this.#copy({ error: this.errorText(error) });
       return false;
     }
   }
@@ -124,21 +103,22 @@ export class ProductListNotifier extends StateNotifier<ProductListState> {
     try {
       await this.service.delete(id);
       this.#copy({ products: this.state.products.filter((p) => p.id !== id) });
+      void this.refreshFigures();
       return true;
     } catch (error) {
-      this.#copy({ error: failureText(error) });
+      this.#copy({ error: this.errorText(error) });
       return false;
     }
-  }
-
-  protected override onDispose(): void {
-    if (this.#searchTimer) clearTimeout(this.#searchTimer);
-    this.#searchTimer = null;
   }
 }
 
 export const productListProvider = notifierProvider(
   (get) => new ProductListNotifier(get(productServiceProvider)),
+);
+
+/** The stock screen's list: the active products, searched by the service, counted as the summary counts. */
+export const stockProductsProvider = notifierProvider(
+  (get) => new ProductListNotifier(get(productServiceProvider), true),
 );
 
 /** One product by id; the detail screen invalidates it on "Retry" and after an edit. */

@@ -191,12 +191,28 @@ describe('LocationListNotifier', () => {
   });
 });
 
+describe('the demo stock screen', () => {
+  it('sums the demo catalogue it lists, not zeros', async () => {
+    const store = createAppStore({ overrides: [[isDemoModeProvider, true]] });
+    const stop = [stockSummaryProvider].map((p) => store.sub(p, () => {}));
+    await vi.waitFor(() => expect(store.get(stockSummaryProvider).isSuccess).toBe(true));
+    // 30 products; two at or below their minimum (prod-029 and prod-030); their stock at cost.
+    expect(store.get(stockSummaryProvider).data).toMatchObject({
+      totalProducts: 30,
+      lowStockCount: 2,
+      outOfStockCount: 0,
+    });
+    expect(store.get(stockSummaryProvider).data?.totalValue).toBeGreaterThan(0);
+    for (const s of stop) s();
+  });
+});
+
 describe('after a stock change', () => {
-  it('reads the summary, the low-stock lists and the product list again', async () => {
+  it('reads the summary, the low-stock lists and both product lists again', async () => {
     const store = createAppStore({ overrides: [[isDemoModeProvider, true]] });
     const summaries = vi.spyOn(StockService.prototype, 'getSummary');
     const lowStock = vi.spyOn(StockService.prototype, 'getLowStock');
-    const products = vi.spyOn(ProductService.prototype, 'list');
+    const products = vi.spyOn(ProductService.prototype, 'page');
     const unwatch = [stockSummaryProvider, lowStockItemsProvider, lowStockProvider].map((p) =>
       store.sub(p, () => {}),
     );
@@ -208,7 +224,8 @@ describe('after a stock change', () => {
     await vi.waitFor(() => {
       expect(summaries.mock.calls.length).toBe(before.summaries + 1);
       expect(lowStock.mock.calls.length).toBe(before.lowStock + 1);
-      expect(products).toHaveBeenCalledWith(expect.objectContaining({ page: 1 }));
+      expect(products).toHaveBeenCalledWith(expect.objectContaining({ page: 1, isActive: null }));
+      expect(products).toHaveBeenCalledWith(expect.objectContaining({ page: 1, isActive: true }));
     });
     for (const stop of unwatch) stop();
     vi.restoreAllMocks();

@@ -1,24 +1,25 @@
 import { ApiClient } from '../core/services/api-client';
-import { type PageChange, PagedListNotifier, type PageMarks } from '../core/state/paged-list';
+import { type ListPage, NO_PAGE, PagedListNotifier, type PageMarks } from '../core/state/paged-list';
 import { notifierProvider } from '../core/state/providers';
 import { invalidateQuery, queryProvider } from '../core/state/queries';
 import { sessionEpochAtom } from '../core/state/store';
 import type { LowStockItem, StockMovement, StockSummary } from '../models/stock';
 import { MOVEMENT_PAGE_SIZE, type StockService, stockServiceProvider } from '../services/stock-service';
-import { productListProvider } from './product-provider';
+import { productListProvider, stockProductsProvider } from './product-provider';
 
 export const STOCK_SUMMARY_QUERY = 'stockSummaryProvider';
 export const LOW_STOCK_ITEMS_QUERY = 'lowStockItemsProvider';
 
 export interface StockMovementsState extends PageMarks {
   readonly movements: readonly StockMovement[];
+  /** The words every movement listed has in its product, type, location or note; "" for all. */
+  readonly searchQuery: string;
 }
 
 export const initialStockMovementsState: StockMovementsState = {
+  ...NO_PAGE,
   movements: [],
-  isLoading: false,
-  hasMore: true,
-  error: null,
+  searchQuery: '',
 };
 
 /**
@@ -31,29 +32,21 @@ export class StockMovementsNotifier extends PagedListNotifier<StockMovement, Sto
     private readonly service: StockService,
     private readonly afterChange: (productId: string) => void = () => {},
   ) {
-    super(initialStockMovementsState, MOVEMENT_PAGE_SIZE);
+    super(initialStockMovementsState, MOVEMENT_PAGE_SIZE, 'movements');
   }
 
-  protected fetchPage(page: number): Promise<readonly StockMovement[]> {
-    return this.service.getMovements(page);
-  }
-
-  protected rowsOf(state: StockMovementsState): readonly StockMovement[] {
-    return state.movements;
-  }
-
-  protected idOf(row: StockMovement): string {
-    return row.id;
-  }
-
-  protected withPage(state: StockMovementsState, change: PageChange<StockMovement>): StockMovementsState {
-    const { rows, ...marks } = change;
-    return { ...state, ...marks, ...(rows === undefined ? {} : { movements: rows }) };
+  protected fetchPage(page: number, state: StockMovementsState): Promise<ListPage<StockMovement>> {
+    return this.service.getMovements(page, state.searchQuery);
   }
 
   /** Page 1 again; a page still on its way is dropped, so the list shows the latest movements. */
   load(): Promise<void> {
     return this.refresh();
+  }
+
+  /** The movements with the words of `text`, from page 1; only the last text typed within 300 ms. */
+  setSearch(text: string): void {
+    this.restartSoon(() => ({ ...this.state, searchQuery: text }));
   }
 
   /** True when the service took it; otherwise the reason is in `error`. Never throws. */
@@ -94,7 +87,8 @@ export const stockMovementsProvider = notifierProvider((get, ref) => {
       void invalidateQuery(ref.store, name);
     }
     void invalidateQuery(ref.store, 'productProvider', productId);
-    void ref.store.get(productListProvider.notifier).load(true);
+    for (const list of [productListProvider, stockProductsProvider])
+      void ref.store.get(list.notifier).load(true);
   });
 });
 

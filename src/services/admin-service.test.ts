@@ -204,6 +204,27 @@ describe('how the answers are read', () => {
     await expect(admin.impersonate('t-sharma', 'u-owner', REASON)).rejects.toThrow(TypeError);
   });
 
+  it('reads the broadcasts, leaving out entries that are no objects, and addresses a numeric id by its digits', async () => {
+    const { admin, last } = await operatorService();
+    answerOnce('/admin/system/broadcasts', { broadcasts: [{ id: 7, title: 'A' }, 'B', null] });
+    expect(await admin.listBroadcasts()).toEqual([{ id: 7, title: 'A' }]);
+    answerOnce('/admin/system/broadcasts', { broadcasts: null });
+    expect(await admin.listBroadcasts()).toEqual([]);
+    answerOnce('/admin/system/broadcasts/7', { ok: true });
+    const fields = { title: 'A', body: '', severity: 'info', dismissible: true, is_active: false };
+    await admin.saveBroadcast(fields, '7', 'key-1');
+    expect(last()).toMatchObject({ call: 'PUT /admin/system/broadcasts/7', body: fields });
+  });
+
+  it('removes an allow-list entry with the reason in the body', async () => {
+    const { admin, last } = await operatorService();
+    await expect(admin.removeIPAllowlist('no-such-entry', REASON)).rejects.toThrow();
+    expect(last()).toMatchObject({
+      call: 'DELETE /admin/ip-allowlist/no-such-entry',
+      body: { reason: REASON },
+    });
+  });
+
   it('takes only the JSON value true as a verified code', async () => {
     const { admin } = await operatorService();
     answerOnce('/admin/auth/2fa/verify', { verified: 'true' });

@@ -47,6 +47,27 @@ export interface NewTenantRequest {
   readonly clientId: string;
 }
 
+export interface TwoFactorStatus {
+  readonly enabled: boolean;
+  readonly backupCodesLeft: number;
+}
+
+/** The maintenance keys to change; a key left out keeps the service's value, a null end clears it. */
+export interface MaintenanceChange {
+  readonly is_maintenance_mode?: boolean;
+  readonly message?: string;
+  readonly end_at?: string | null;
+}
+
+/** A broadcast's fields, in the order the service takes them. */
+export interface BroadcastBody {
+  readonly title: string;
+  readonly body: string;
+  readonly severity: string;
+  readonly dismissible: boolean;
+  readonly is_active: boolean;
+}
+
 const PAGE = 20;
 const AUDIT_PAGE = 50;
 
@@ -78,7 +99,8 @@ function countOf(answer: JsonMap, key: string, fallback: number): number {
 const reasonBody = (reason: string | undefined) => (reason ? { reason } : undefined);
 
 /**
- * The one client of the service's operator endpoints ("/admin"). It keeps nothing and words nothing: a
+ * The one client of the service's operator endpoints ("/admin"), the system switches and broadcasts
+ * included. It keeps nothing and words nothing: a
  * failed request reaches the caller as the API client's error, an answer of the wrong shape as a
  * `TypeError`. Ids are encoded into paths. Every action that changes a tenant or a user sends the reason
  * the operator typed; the service keeps it in its log of operator actions.
@@ -230,17 +252,38 @@ export class AdminService {
     );
   }
 
-  async addIPAllowlist(cidr: string, label: string, reason?: string): Promise<JsonMap> {
-    const body = { cidr, label, ...(reason ? { reason } : {}) };
-    return answerObject((await this.api.post('/admin/ip-allowlist', body)).data, 'the allow-list entry');
+  /** A change of who reaches the console carries the operator's reason, as every other console action. */
+  async addIPAllowlist(entry: {
+    cidr: string;
+    label: string;
+    reason: string;
+    /** Names this addition, so a repeat after a lost answer adds nothing twice. */
+    clientId: string;
+  }): Promise<JsonMap> {
+    const body = { cidr: entry.cidr, label: entry.label, reason: entry.reason, client_id: entry.clientId };
+    return answerObject((await this.api.create('/admin/ip-allowlist', body)).data, 'the allow-list entry');
   }
 
-  async removeIPAllowlist(entryId: string): Promise<void> {
-    await this.api.delete(`/admin/ip-allowlist/${segment(entryId)}`);
+  async removeIPAllowlist(entryId: string, reason: string): Promise<void> {
+    await this.api.delete(`/admin/ip-allowlist/${segment(entryId)}`, { reason });
   }
 
-  async enroll2FA(): Promise<JsonMap> {
-    return answerObject((await this.api.post('/admin/auth/2fa/enroll')).data, 'the two-factor enrolment');
+  /** Whether the operator's account has a second factor in force, and how many backup codes are left. */
+  async twoFactorStatus(): Promise<TwoFactorStatus> {
+    const answer = answerObject((await this.api.get('/admin/auth/2fa')).data, 'the two-factor status');
+    return { enabled: answer.enabled === true, backupCodesLeft: countOf(answer, 'backup_codes_left', 0) };
+  }
+
+  /**
+   * A new secret, key URI and backup codes; over a factor in force the service asks for one of its codes
+   * (a current code or a backup code) first.
+   */
+  async enroll2FA(code?: string): Promise<JsonMap> {
+    const body = code === undefined ? undefined : { code };
+    return answerObject(
+      (await this.api.post('/admin/auth/2fa/enroll', body)).data,
+      'the two-factor enrolment',
+    );
   }
 
   async verify2FA(code: string): Promise<boolean> {
@@ -251,8 +294,41 @@ export class AdminService {
     return answer.verified === true;
   }
 
-  async disable2FA(): Promise<void> {
-    await this.api.post('/admin/auth/2fa/disable');
+  /** Takes the factor off; the service asks for a current code or a backup code. */
+  async disable2FA(code: string): Promise<void> {
+    await this.api.post('/admin/auth/2fa/disable', { code });
+  }
+
+  async systemSettings(): Promise<JsonMap> {
+    return answerObject((await this.api.get('/admin/system/settings')).data, 'the system settings');
+  }
+
+  /** Sends only the keys given: what the operator left alone stays as the service has it. */
+  async setMaintenance(change: MaintenanceChange): Promise<void> {
+    await this.api.put('/admin/system/maintenance', change);
+  }
+
+  async setEInvoiceMode(mode: string): Promise<void> {
+    await this.api.put('/admin/system/einvoice-mode', { mode });
+  }
+
+  /** The broadcasts, each kept as sent; entries that are no objects are left out. */
+  async listBroadcasts(): Promise<AdminRow[]> {
+    const answer = answerObject((await this.api.get('/admin/system/broadcasts')).data, 'the broadcasts');
+    const list = answer.broadcasts;
+    if (list === undefined || list === null) return [];
+    if (!Array.isArray(list)) throw new TypeError('"broadcasts" is not a list');
+    return list.filter(isJsonMap).map((row) => ({ ...row }));
+  }
+
+  /** Creates a broadcast (with its idempotency key) or, given the record's id, replaces its fields. */
+  async saveBroadcast(body: BroadcastBody, id: string | null, clientId: string): Promise<void> {
+    if (id === null) await this.api.create('/admin/system/broadcasts', { ...body, client_id: clientId });
+    else await this.api.put(`/admin/system/broadcasts/${segment(id)}`, body);
+  }
+
+  async deleteBroadcast(id: string): Promise<void> {
+    await this.api.delete(`/admin/system/broadcasts/${segment(id)}`);
   }
 
   async getAIAnalytics(from: string, to: string): Promise<JsonMap> {

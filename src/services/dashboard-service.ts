@@ -1,4 +1,4 @@
-import { roundMoney, sumMoney } from '../core/format/money';
+import { roundMoney, sumMoney } from '../../common/money';
 import { type ApiClient, apiClientProvider } from '../core/services/api-client';
 import { provider } from '../core/state/providers';
 import {

@@ -1,3 +1,4 @@
+import { matchesEveryWord } from '../../common/search-words';
 import { provider } from '../core/state/providers';
 import { DateTime } from '../models/date-time';
 import type { Invoice, InvoiceStatus, InvoiceType, PaymentStatus } from '../models/invoice';
@@ -54,20 +55,20 @@ type PartyRow = readonly [string, PartyType, CustomerType | null, string, string
 
 // biome-ignore format: one party per line
 const PARTIES: readonly PartyRow[] = [
-  ['party-001', 'customer', 'b2b', 'Northgate Zedu Works', '29AKNPW4821K1Z3', '29', '9845012301', 'accounts@northgate-works.test', 50000, 30, 12500, 'Retail Customers', 60],
-  ['party-002', 'customer', 'b2b', 'Southfield Motors', '29BQSPM6170L1ZQ', '29', '9845012302', 'billing@southfield-motors.test', 100000, 45, 28000, 'Premium Customers', 55],
-  ['party-003', 'customer', 'b2b', 'Eastside Car Care', '29CESPC3392M1Z8', '29', '9845012303', 'office@eastside-carcare.test', 75000, 30, 8500, 'Retail Customers', 50],
-  ['party-004', 'customer', 'b2b', 'Westway Accessories', '29DWAPA5518N1ZK', '29', '9845012304', 'purchase@westway-acc.test', 150000, 60, 55000, 'Wholesale Customers', 45],
-  ['party-005', 'customer', 'b2b', 'Central Zedu Spares', '29EZSPC7746P1Z2', '29', '9845012305', 'orders@central-spares.test', 200000, 45, 35000, 'Premium Customers', 40],
+  ['party-001', 'customer', 'b2b', 'Northgate Zedu Works', '29AKNPW4821K1ZD', '29', '9845012301', 'accounts@northgate-works.test', 50000, 30, 12500, 'Retail Customers', 60],
+  ['party-002', 'customer', 'b2b', 'Southfield Motors', '29BQSPM6170L1ZX', '29', '9845012302', 'billing@southfield-motors.test', 100000, 45, 28000, 'Premium Customers', 55],
+  ['party-003', 'customer', 'b2b', 'Eastside Car Care', '29CESPC3392M1ZR', '29', '9845012303', 'office@eastside-carcare.test', 75000, 30, 8500, 'Retail Customers', 50],
+  ['party-004', 'customer', 'b2b', 'Westway Accessories', '29DWAPA5518N1ZB', '29', '9845012304', 'purchase@westway-acc.test', 150000, 60, 55000, 'Wholesale Customers', 45],
+  ['party-005', 'customer', 'b2b', 'Central Zedu Spares', '29EZSPC7746P1Z6', '29', '9845012305', 'orders@central-spares.test', 200000, 45, 35000, 'Premium Customers', 40],
   ['party-006', 'customer', 'b2c', 'Cash Customer 1', null, null, '9900112201', null, null, null, 0, 'Walk-in', 20],
   ['party-007', 'customer', 'b2c', 'Cash Customer 2', null, null, '9900112202', null, null, null, 0, 'Regular', 18],
   ['party-008', 'customer', 'b2c', 'Cash Customer 3', null, null, '9900112203', null, null, null, 0, 'Walk-in', 15],
   ['party-009', 'customer', 'b2c', 'Cash Customer 4', null, null, '9900112204', 'customer4@mail.test', null, null, 0, 'Regular', 12],
   ['party-010', 'customer', 'b2c', 'Cash Customer 5', null, null, '9900112205', null, null, null, 0, 'Walk-in', 10],
-  ['party-011', 'supplier', null, 'Comfort Seat Distributors', '29FCSPD2034Q1ZT', '29', '8050223311', 'sales@comfort-seat.test', null, null, -45000, 'Main Suppliers', 90],
-  ['party-012', 'supplier', null, 'Moulded Mat Industries Pvt Ltd', '07GMMPI8861R1Z5', '07', '8050223312', 'dispatch@moulded-mat.test', null, null, -24000, 'Main Suppliers', 85],
-  ['party-013', 'supplier', null, 'Audio World Traders', '27HAWPT4409S1ZD', '27', '8050223313', 'trade@audio-world.test', null, null, -55000, 'Electronics Suppliers', 80],
-  ['party-014', 'supplier', null, 'Bright Lamp Traders', '33JBLPT9127T1Z6', '33', '8050223314', 'info@bright-lamp.test', null, null, -18000, 'Electronics Suppliers', 75],
+  ['party-011', 'supplier', null, 'Comfort Seat Distributors', '29FCSPD2034Q1ZY', '29', '8050223311', 'sales@comfort-seat.test', null, null, -45000, 'Main Suppliers', 90],
+  ['party-012', 'supplier', null, 'Moulded Mat Industries Pvt Ltd', '07GMMPI8861R1ZU', '07', '8050223312', 'dispatch@moulded-mat.test', null, null, -24000, 'Main Suppliers', 85],
+  ['party-013', 'supplier', null, 'Audio World Traders', '27HAWPT4409S1Z9', '27', '8050223313', 'trade@audio-world.test', null, null, -55000, 'Electronics Suppliers', 80],
+  ['party-014', 'supplier', null, 'Bright Lamp Traders', '33JBLPT9127T1ZC', '33', '8050223314', 'info@bright-lamp.test', null, null, -18000, 'Electronics Suppliers', 75],
 ];
 
 // id, number, type, party, date (days from now), due date (days from now), place of supply, IGST, subtotal,
@@ -180,8 +181,9 @@ export class DemoData {
 
   getProducts(search?: string | null): Product[] {
     if (!search) return [...this.#products];
-    const q = search.toLowerCase();
-    return this.#products.filter((p) => p.name.toLowerCase().includes(q) || p.sku?.toLowerCase().includes(q));
+    return this.#products.filter((p) =>
+      matchesEveryWord([p.name, p.sku, p.barcode, ...(p.searchKeywords ?? [])], search),
+    );
   }
 
   /** Search first (name, or phone as stored), then the type. */
@@ -343,6 +345,7 @@ export class DemoData {
       sgstAmount: f.number('sgst_amount') ?? 0,
       igstAmount: f.number('igst_amount') ?? 0,
       cessAmount: 0,
+      roundOff: 0,
       totalAmount,
       paidAmount: 0,
       balanceAmount: totalAmount,
@@ -547,6 +550,7 @@ function initialInvoices(products: readonly Product[], parties: readonly Party[]
         sgstAmount,
         igstAmount,
         cessAmount: 0,
+        roundOff: 0,
         totalAmount,
         paidAmount,
         balanceAmount,

@@ -1,5 +1,5 @@
+import { sumMoney } from '../../common/money';
 import { formatIsoDay } from '../core/format/dates';
-import { sumMoney } from '../core/format/money';
 import { provider } from '../core/state/providers';
 import { DateTime } from '../models/date-time';
 import { type Expense, ExpenseCategory, ExpenseStatus, PaymentMode } from '../models/expense';

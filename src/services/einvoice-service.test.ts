@@ -9,6 +9,8 @@ import {
   type GenerateEInvoiceResponse,
   generateEInvoiceResponseFromJson,
 } from './einvoice-service';
+import { EWayBillApiService } from './ewaybill-api-service';
+import { EWayBillService } from './ewaybill-service';
 
 let server: RunningStandIn;
 let api: ApiClient;
@@ -29,7 +31,7 @@ function finalInvoice(id: string, fields: Record<string, unknown> = {}) {
     invoice_type: 'sales',
     status: 'final',
     party_id: 'p-x',
-    party_gstin: '27AAACB5678L1Z3',
+    party_gstin: '27AAACB5678L1Z8',
     invoice_date: new Date(server.standIn.now() + 330 * 60_000).toISOString().slice(0, 10),
     total_amount: 59_000,
     items: [],
@@ -162,13 +164,13 @@ describe('EInvoiceNotifier', () => {
     const notifier = new EInvoiceNotifier(new EInvoiceService(api));
     expect(await notifier.cancel('no-such-irn', 'Duplicate')).toBe(false);
     expect(notifier.state.error).toBe('Cancellation failed: No e-invoice has this IRN');
-    expect(await notifier.authenticate('29AAKFN5678K1Z2', 'sharma', 'secret')).toBe(false);
+    expect(await notifier.authenticate('29AAKFN5678K1ZE', 'sharma', 'secret')).toBe(false);
     expect(notifier.state).toMatchObject({
       isAuthenticated: false,
       error: 'Authentication failed: The GSTIN is not this business’s',
     });
-    expect(await notifier.authenticate('27AABCS1234F1Z5', 'sharma', 'secret')).toBe(true);
-    expect(await notifier.authenticate('27AABCS1234F1Z5', '', '')).toBe(false);
+    expect(await notifier.authenticate('27AABCS1234F1ZR', 'sharma', 'secret')).toBe(true);
+    expect(await notifier.authenticate('27AABCS1234F1ZR', '', '')).toBe(false);
     expect(notifier.state.isAuthenticated).toBe(true);
   });
 
@@ -181,5 +183,30 @@ describe('EInvoiceNotifier', () => {
     void notifier.generate('n4');
     expect(seen[0]).toBeNull();
     expect(notifier.state.result).toBe(result);
+  });
+});
+
+describe('in the demo', () => {
+  it('sends nothing for an e-invoice or an e-way bill and says they are not in the demo', async () => {
+    const spy = vi.spyOn(api.http, 'request');
+    const notifier = new EInvoiceNotifier(new EInvoiceService(api, true));
+    expect(await notifier.generate('inv-1')).toBeNull();
+    expect(notifier.state.error).toContain('E-invoices are not available in demo mode');
+    expect(await new EInvoiceService(api, true).list()).toEqual([]);
+    await expect(
+      new EWayBillApiService(api, true).generate({ invoiceId: 'inv-1', transportMode: '1' }),
+    ).rejects.toThrow('E-way bills are not available in demo mode');
+    await expect(
+      new EWayBillService(api, true).generate({
+        invoiceId: 'inv-1',
+        transportMode: 'road',
+        vehicleNumber: 'KA01AB1234',
+        transporterId: null,
+        transporterName: null,
+        distance: 10,
+      }),
+    ).rejects.toThrow('E-way bills are not available in demo mode');
+    expect(spy).not.toHaveBeenCalled();
+    spy.mockRestore();
   });
 });

@@ -3,6 +3,7 @@ import { provider } from '../core/state/providers';
 import type { DateTime } from '../models/date-time';
 import { type EInvoice, eInvoiceFromInvoiceJson } from '../models/e-invoice';
 import { JsonReader } from '../models/json-read';
+import { isDemoModeProvider } from '../providers/demo-mode';
 import { listOrDataRows } from './list-answer';
 
 /** The answer of a generation; a refusal by the portal is an answer too, with `success` false. */
@@ -58,20 +59,27 @@ export function eInvoiceOutcome(
   return { error: EInvoiceService.mapErrorCode(response.errorCode) };
 }
 
+export const DEMO_EINVOICE_LIMIT = 'E-invoices are not available in demo mode';
+
 /**
  * The e-invoice calls. The service speaks to the IRP with the tenant's portal credentials; the app only
- * asks and shows what came back. There is no demo branch: demo mode asks the service too.
+ * asks and shows what came back. The demo has no portal: it lists none and sends nothing.
  */
 export class EInvoiceService {
-  constructor(private readonly api: ApiClient) {}
+  constructor(
+    private readonly api: ApiClient,
+    private readonly isDemoMode = false,
+  ) {}
 
   /** The one page of up to 50 invoices that carry an e-invoice. */
   async list(): Promise<EInvoice[]> {
+    if (this.isDemoMode) return [];
     const { data } = await this.api.get('/invoices', { page: 1, page_size: 50, has_einvoice: true });
     return listOrDataRows(data, 'e-invoice list').map(eInvoiceFromInvoiceJson);
   }
 
   async generate(invoiceId: string): Promise<GenerateEInvoiceResponse> {
+    this.#refuseInDemo();
     let data: unknown;
     try {
       ({ data } = await this.api.post('/einvoice/generate', { invoice_id: invoiceId }));
@@ -82,11 +90,17 @@ export class EInvoiceService {
   }
 
   async cancel(irn: string, reason: string): Promise<void> {
+    this.#refuseInDemo();
     await this.api.post(`/einvoice/${irn}/cancel`, { reason });
   }
 
   async authenticate(gstin: string, username: string, password: string): Promise<void> {
+    this.#refuseInDemo();
     await this.api.post('/einvoice/authenticate', { gstin, username, password });
+  }
+
+  #refuseInDemo(): void {
+    if (this.isDemoMode) throw new Error(DEMO_EINVOICE_LIMIT);
   }
 
   static mapErrorCode(code: string | null | undefined): string {
@@ -95,4 +109,6 @@ export class EInvoiceService {
   }
 }
 
-export const einvoiceServiceProvider = provider((get) => new EInvoiceService(get(apiClientProvider)));
+export const einvoiceServiceProvider = provider(
+  (get) => new EInvoiceService(get(apiClientProvider), get(isDemoModeProvider)),
+);

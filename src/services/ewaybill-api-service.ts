@@ -1,6 +1,8 @@
 import { type ApiClient, apiClientProvider } from '../core/services/api-client';
 import { provider } from '../core/state/providers';
 import { type JsonMap, JsonReader } from '../models/json-read';
+import { isDemoModeProvider } from '../providers/demo-mode';
+import { DEMO_EWAYBILL_LIMIT } from './ewaybill-service';
 
 /** The NIC transport mode codes the invoice detail's sheet offers. */
 export const NIC_TRANSPORT_MODES = [
@@ -76,10 +78,14 @@ export function eWayBillPortalBody(request: EWayBillPortalRequest): JsonMap {
  * Failures reach the caller as they came.
  */
 export class EWayBillApiService {
-  constructor(private readonly api: ApiClient) {}
+  constructor(
+    private readonly api: ApiClient,
+    private readonly isDemoMode = false,
+  ) {}
 
   /** Fails when the answer carries no e-way bill number: "EWB 0" is no e-way bill. */
   async generate(request: EWayBillPortalRequest): Promise<EWayBillResult> {
+    if (this.isDemoMode) throw new Error(DEMO_EWAYBILL_LIMIT);
     const { data } = await this.api.post('/ewaybill/generate', eWayBillPortalBody(request));
     const result = eWayBillResultFromJson(data);
     if (result.ewbNo <= 0) throw new Error(result.alert || 'The portal returned no e-way bill number');
@@ -87,8 +93,11 @@ export class EWayBillApiService {
   }
 
   async cancel(ewbNumber: number, reasonCode: number, remarks: string): Promise<void> {
+    if (this.isDemoMode) throw new Error(DEMO_EWAYBILL_LIMIT);
     await this.api.post(`/ewaybill/${ewbNumber.toFixed(0)}/cancel`, { reason_code: reasonCode, remarks });
   }
 }
 
-export const ewayBillApiServiceProvider = provider((get) => new EWayBillApiService(get(apiClientProvider)));
+export const ewayBillApiServiceProvider = provider(
+  (get) => new EWayBillApiService(get(apiClientProvider), get(isDemoModeProvider)),
+);

@@ -92,12 +92,12 @@ describe('the portal body', () => {
     ],
     [
       'a transporter without a vehicle',
-      { transporterId: '29AAGCT1111K1Z2', transporterName: 'Fast Freight' },
+      { transporterId: '29AAGCT1111K1ZE', transporterName: 'Fast Freight' },
       {
         invoice_id: 'i1',
         transport_details: {
           trans_mode: '1',
-          transporter_id: '29AAGCT1111K1Z2',
+          transporter_id: '29AAGCT1111K1ZE',
           transporter_name: 'Fast Freight',
         },
       },

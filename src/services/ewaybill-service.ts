@@ -2,6 +2,7 @@ import { type ApiClient, apiClientProvider } from '../core/services/api-client';
 import { provider } from '../core/state/providers';
 import { type EWayBill, eWayBillFromJson } from '../models/e-way-bill';
 import type { JsonMap } from '../models/json-read';
+import { isDemoModeProvider } from '../providers/demo-mode';
 
 /** A generation as the e-way bill list and the post-save transport sheet send it. */
 export interface GenerateEWayBillRequest {
@@ -28,11 +29,17 @@ export function generateEWayBillRequestToJson(r: GenerateEWayBillRequest): JsonM
   };
 }
 
-/** The flat e-way bill client; no demo branch, failures reach the caller as they came. */
+export const DEMO_EWAYBILL_LIMIT = 'E-way bills are not available in demo mode';
+
+/** The flat e-way bill client; failures reach the caller as they came. The demo sends nothing. */
 export class EWayBillService {
-  constructor(private readonly api: ApiClient) {}
+  constructor(
+    private readonly api: ApiClient,
+    private readonly isDemoMode = false,
+  ) {}
 
   async generate(request: GenerateEWayBillRequest): Promise<EWayBill> {
+    if (this.isDemoMode) throw new Error(DEMO_EWAYBILL_LIMIT);
     const { data } = await this.api.post('/ewaybill/generate', generateEWayBillRequestToJson(request));
     const bill = eWayBillFromJson(data);
     // An answer without a number made no e-way bill, whatever else it says.
@@ -41,4 +48,6 @@ export class EWayBillService {
   }
 }
 
-export const ewaybillServiceProvider = provider((get) => new EWayBillService(get(apiClientProvider)));
+export const ewaybillServiceProvider = provider(
+  (get) => new EWayBillService(get(apiClientProvider), get(isDemoModeProvider)),
+);

@@ -119,16 +119,16 @@ function fakeApi(data: unknown) {
 
 describe('talking to the service', () => {
   it('reads a page with the sums of the whole list', async () => {
-    const { service, api } = fakeApi({ data: [anExpense('1')], total: 45, total_amount: 98765.4 });
-    const page = await service.listPage({ status: 'approved' });
+    const { service, api } = fakeApi({ data: [anExpense('1')], total: 45, sums: { total_amount: 98765.4 } });
+    const page = await service.page({ status: 'approved' });
     expect(api.get).toHaveBeenCalledWith('/expenses', { page: 1, page_size: 20, status: 'approved' });
-    expect(page).toMatchObject({ total: 45, totalAmount: 98765.4 });
-    expect(page.expenses.map((e) => e.id)).toEqual(['1']);
+    expect(page).toMatchObject({ total: 45, sums: { total_amount: 98765.4 } });
+    expect(page.rows.map((e) => e.id)).toEqual(['1']);
   });
 
   it('refuses a list answer without rows, rather than showing an empty list', async () => {
     const { service } = fakeApi({});
-    await expect(service.listPage()).rejects.toThrow('The service sent an unexpected expense list.');
+    await expect(service.page()).rejects.toThrow('The service sent an unexpected expense list.');
   });
 
   it('sends the workflow steps to their paths, the reason in its body', async () => {
@@ -198,11 +198,11 @@ describe('the demo', () => {
 
   it('honours the filters and answers the sums of the whole list', async () => {
     const { service, settle } = await demo();
-    const approved = await settle(service.listPage({ status: 'approved' }));
-    expect(approved).toEqual({ expenses: [], total: 0, totalAmount: 0 });
-    const drafts = await settle(service.listPage({ status: 'draft', pageSize: 2 }));
-    expect(drafts).toMatchObject({ total: 3, totalAmount: 6550 });
-    expect(drafts.expenses).toHaveLength(2);
+    const approved = await settle(service.page({ status: 'approved' }));
+    expect(approved).toEqual({ rows: [], total: 0, sums: { total_amount: 0 } });
+    const drafts = await settle(service.page({ status: 'draft', pageSize: 2 }));
+    expect(drafts).toMatchObject({ total: 3, sums: { total_amount: 6550 } });
+    expect(drafts.rows).toHaveLength(2);
     expect((await settle(service.list({ category: 'fuel' }))).map((e) => e.id)).toEqual(['demo-1']);
     expect((await settle(service.list({ search: 'PRINTER' }))).map((e) => e.id)).toEqual(['demo-2']);
   });

@@ -1,18 +1,19 @@
 import { readExpenseText } from '../../common/expense-text';
-import { sumMoney } from '../core/format/money';
+import { sumMoney } from '../../common/money';
 import { ApiClient, apiClientProvider, type QueryParameters } from '../core/services/api-client';
+import type { ListPage } from '../core/state/paged-list';
 import { provider } from '../core/state/providers';
 import { type AIExpenseParseResult, aiExpenseParseResultFromJson } from '../models/ai-expense-parse-result';
 import { type ApprovalTrailEntry, approvalTrailEntryFromJson } from '../models/approval-trail-entry';
 import { DateTime } from '../models/date-time';
 import { type Expense, ExpenseCategory, expenseFromJson } from '../models/expense';
 import { type ExpenseSummary, expenseSummaryFromJson } from '../models/expense-summary';
-import { type JsonMap, JsonReader } from '../models/json-read';
+import type { JsonMap } from '../models/json-read';
 import { isDemoModeProvider } from '../providers/demo-mode';
 import { DEMO_AI_LIMIT } from './ai-service';
 import { type DemoExpenses, demoExpensesProvider } from './demo-expenses';
 import { calendarDay } from './invoice-service';
-import { dataRows, pause } from './list-answer';
+import { listPage, pause } from './list-answer';
 import { formWithFile } from './upload-form';
 
 /** What a list is narrowed by; `status` is a wire name ("pending_approval"). */
@@ -24,14 +25,6 @@ export interface ExpenseListOptions {
   readonly toDate?: DateTime | null;
   readonly page?: number;
   readonly pageSize?: number;
-}
-
-/** One page of a list, with the count and total of the whole list under its filters. */
-export interface ExpensePage {
-  readonly expenses: readonly Expense[];
-  /** Null when the answer did not say; the screen then counts what it has loaded. */
-  readonly total: number | null;
-  readonly totalAmount: number | null;
 }
 
 /**
@@ -50,12 +43,6 @@ export function expenseListParameters(options: ExpenseListOptions = {}): QueryPa
   return query;
 }
 
-function pageFromJson(body: unknown): ExpensePage {
-  const expenses = dataRows(body, 'expense list').map(expenseFromJson);
-  const r = new JsonReader(body, 'ExpensePage');
-  return { expenses, total: r.integer('total', null), totalAmount: r.optionalNumber('total_amount') };
-}
-
 const DELAY = { list: 200, get: 100, create: 300, change: 200 } as const;
 
 /**
@@ -71,10 +58,11 @@ export class ExpenseService {
 
   /** The rows of one page (the reports and drill-downs ask for large pages). */
   async list(options: ExpenseListOptions = {}): Promise<readonly Expense[]> {
-    return (await this.listPage(options)).expenses;
+    return (await this.page(options)).rows;
   }
 
-  async listPage(options: ExpenseListOptions = {}): Promise<ExpensePage> {
+  /** One page, with the count and the sum of totals ("total_amount") of the whole list under its filters. */
+  async page(options: ExpenseListOptions = {}): Promise<ListPage<Expense>> {
     const query = expenseListParameters(options);
     if (this.isDemoMode) {
       await pause(DELAY.list);
@@ -87,12 +75,12 @@ export class ExpenseService {
       });
       const { page = 1, pageSize = 20 } = options;
       return {
-        expenses: rows.slice((page - 1) * pageSize, page * pageSize),
+        rows: rows.slice((page - 1) * pageSize, page * pageSize),
         total: rows.length,
-        totalAmount: sumMoney(rows.map((e) => e.totalAmount)),
+        sums: { total_amount: sumMoney(rows.map((e) => e.totalAmount)) },
       };
     }
-    return pageFromJson((await this.api.get('/expenses', query)).data);
+    return listPage((await this.api.get('/expenses', query)).data, 'expense list', expenseFromJson);
   }
 
   async get(id: string): Promise<Expense> {

@@ -157,7 +157,7 @@ describe('against the stand-in', () => {
 
   it('moves an invoice through its workflow and reads its trail', async () => {
     expect((await service.submitForApproval(invoiceId))?.status).toBe('pendingApproval');
-    expect((await service.approve(invoiceId))?.invoiceNumber).toMatch(/^SAP\/2627\/\d{5}$/);
+    expect((await service.approve(invoiceId))?.invoiceNumber).toMatch(/^SAP\/2627\/S\/\d{5}$/);
     const trail = await service.getApprovalHistory(invoiceId);
     expect(trail.map((e) => e.action)).toEqual(['created', 'submitted', 'approved']);
     // The service refuses a second approval in words the screen can show.

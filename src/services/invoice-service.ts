@@ -1,15 +1,17 @@
-import { sumMoney } from '../core/format/money';
-import { invoiceFigures, type TotalsLine } from '../core/format/money-math';
+import { invoiceFigures, type TotalsLine } from '../../common/invoice-figures';
 import { isJsonObject } from '../core/json';
 import { ApiClient, apiClientProvider } from '../core/services/api-client';
+import type { ListPage } from '../core/state/paged-list';
 import { provider } from '../core/state/providers';
 import { type ApprovalTrailEntry, approvalTrailEntryFromJson } from '../models/approval-trail-entry';
 import { DateTime } from '../models/date-time';
 import { type Invoice, InvoiceType, invoiceFromJson } from '../models/invoice';
 import type { InvoiceItem } from '../models/invoice-item';
-import { type JsonMap, JsonReader } from '../models/json-read';
+import { type InvoiceNumbering, invoiceNumberingFromJson } from '../models/invoice-numbering';
+import { type InvoicePayment, invoicePaymentFromJson } from '../models/invoice-payment';
+import type { JsonMap } from '../models/json-read';
 import { isDemoModeProvider } from '../providers/demo-mode';
-import { dataRows, pause } from './list-answer';
+import { dataRows, listPage, pause, wholePage } from './list-answer';
 
 const DEMO_BUSINESS_ID = 'demo-business-001';
 
@@ -26,13 +28,6 @@ export interface InvoiceListOptions {
   readonly hasEWayBill?: boolean | null;
   readonly page?: number;
   readonly pageSize?: number;
-}
-
-/** One page of invoices; the count and the sum of totals are the whole list's, null when not sent. */
-export interface InvoicePage {
-  readonly invoices: Invoice[];
-  readonly total: number | null;
-  readonly totalAmount: number | null;
 }
 
 /** The calendar day of a date-time in its own zone (a local value is not moved to UTC): "yyyy-MM-dd". */
@@ -103,7 +98,7 @@ export function demoInvoiceFromBody(body: JsonMap, now: DateTime): Invoice {
     };
   });
   // Demo invoices are not rounded to the rupee: the total is the lines' sum.
-  const exactTotal = sumMoney([figures.taxableAmount, figures.cgstAmount, figures.sgstAmount]);
+  const exactTotal = figures.exactTotal;
   const typeName = typeof body.invoice_type === 'string' ? body.invoice_type : 'sales';
   return {
     id,
@@ -125,6 +120,7 @@ export function demoInvoiceFromBody(body: JsonMap, now: DateTime): Invoice {
     sgstAmount: figures.sgstAmount,
     igstAmount: 0,
     cessAmount: 0,
+    roundOff: 0,
     totalAmount: exactTotal,
     paidAmount: 0,
     balanceAmount: exactTotal,
@@ -181,14 +177,14 @@ export class InvoiceService {
   ) {}
 
   async list(invoiceType?: string | null, options: InvoiceListOptions = {}): Promise<Invoice[]> {
-    return (await this.listPage(invoiceType, options)).invoices;
+    return [...(await this.page(invoiceType, options)).rows];
   }
 
-  /** A page of the list with the figures of the whole list under the same filters. */
-  async listPage(invoiceType?: string | null, options: InvoiceListOptions = {}): Promise<InvoicePage> {
+  /** One page and the whole list's count, totals and balances ("total_amount", "balance_amount"). */
+  async page(invoiceType?: string | null, options: InvoiceListOptions = {}): Promise<ListPage<Invoice>> {
     if (this.isDemoMode) {
       await pause(200);
-      return { invoices: [], total: 0, totalAmount: 0 };
+      return wholePage([], { total_amount: 0, balance_amount: 0 });
     }
     const query: Record<string, string | number> = {
       page: options.page ?? 1,
@@ -203,17 +199,7 @@ export class InvoiceService {
     if (typeof options.hasEInvoice === 'boolean') query.has_einvoice = String(options.hasEInvoice);
     if (typeof options.hasEWayBill === 'boolean') query.has_ewaybill = String(options.hasEWayBill);
     const response = await this.api.get('/invoices', query);
-    const invoices = dataRows(response.data, 'invoice list').map(invoiceFromJson);
-    const answer = new JsonReader(response.data, 'invoice list');
-    const totals = answer.value('totals');
-    return {
-      invoices,
-      total: answer.integer('total', null),
-      totalAmount:
-        totals === undefined
-          ? null
-          : new JsonReader(totals, 'invoice list totals').optionalNumber('total_amount'),
-    };
+    return listPage(response.data, 'invoice list', invoiceFromJson);
   }
 
   /** Counts invoices (with an e-invoice, an e-way bill): one row is asked for, the total is read. */
@@ -296,6 +282,29 @@ export class InvoiceService {
 
   duplicate(id: string): Promise<Invoice | null> {
     return this.#action(id, 'duplicate');
+  }
+
+  /**
+   * The numbers the next sales and purchase invoices will get; given prefixes preview ones not saved
+   * yet. The demo numbers its documents "DEMO-…", so it has no series to preview.
+   */
+  async numbering(prefixes: {
+    readonly sales: string;
+    readonly purchase: string;
+  }): Promise<InvoiceNumbering | null> {
+    if (this.isDemoMode) return null;
+    const response = await this.api.get('/invoices/numbering', {
+      invoice_prefix: prefixes.sales,
+      purchase_prefix: prefixes.purchase,
+    });
+    return invoiceNumberingFromJson(response.data);
+  }
+
+  /** The payments set against the document, newest first; the demo records none. */
+  async listPayments(id: string): Promise<InvoicePayment[]> {
+    if (this.isDemoMode) return [];
+    const response = await this.api.get(`/invoices/${encodeURIComponent(id)}/payments`);
+    return dataRows(response.data, 'payment list').map(invoicePaymentFromJson);
   }
 
   async getApprovalHistory(id: string): Promise<ApprovalTrailEntry[]> {

@@ -6,6 +6,7 @@ import { getOrCreateDeviceId } from '../core/services/device-id';
 import { notifierProvider } from '../core/state/providers';
 import { StateNotifier } from '../core/state/state-notifier';
 import { isDemoModeProvider } from '../providers/demo-mode';
+import { locationSharingProvider } from '../providers/location-sharing-provider';
 
 export const PING_PERIOD_MS = 60_000;
 
@@ -15,8 +16,9 @@ interface PingState {
 }
 
 /**
- * Reports this installation's position to the service once a minute while someone is signed in; the live
- * map of the business's field staff is fed from it. The shell switches it on and off with the session.
+ * Reports this phone's position to the service once a minute; the live map of the business's field staff
+ * is fed from it. The shell runs it only for a session of a phone enrolled for field staff whose user
+ * shares its position (`locationSharingProvider`), never for the demo.
  */
 export class LocationPingService extends StateNotifier<PingState> {
   #timer: ReturnType<typeof setInterval> | null = null;
@@ -27,6 +29,8 @@ export class LocationPingService extends StateNotifier<PingState> {
     private readonly storage: SecureStorage,
     /** Read at each tick: a demo session holds no token the service would take. */
     private readonly isDemoMode: () => boolean,
+    /** A refused permission turns sharing off, so nobody is asked again until they turn it on. */
+    private readonly onRefused: () => void,
   ) {
     super({ running: false });
   }
@@ -45,7 +49,10 @@ export class LocationPingService extends StateNotifier<PingState> {
     this.setState({ running: false });
   }
 
-  /** One ping. Every failure ends it silently; only a refused permission switches the pings off. */
+  /**
+   * One ping. Every failure ends it silently; only a refused permission switches the pings off, and
+   * sharing with them.
+   */
   async ping(): Promise<void> {
     try {
       if (this.isDemoMode()) return;
@@ -53,6 +60,7 @@ export class LocationPingService extends StateNotifier<PingState> {
       if (permission === 'denied') permission = await this.location.requestPermission();
       if (permission === 'denied' || permission === 'deniedForever') {
         this.stop();
+        this.onRefused();
         return;
       }
       const position = await this.location.currentPosition();
@@ -76,7 +84,11 @@ export class LocationPingService extends StateNotifier<PingState> {
 
 export const locationPingServiceProvider = notifierProvider((get, ref) => {
   const platform = get(platformProvider);
-  return new LocationPingService(get(apiClientProvider), platform.location, platform.secureStorage, () =>
-    ref.read(isDemoModeProvider),
+  return new LocationPingService(
+    get(apiClientProvider),
+    platform.location,
+    platform.secureStorage,
+    () => ref.read(isDemoModeProvider),
+    () => void ref.read(locationSharingProvider.notifier).turnOff(),
   );
 });

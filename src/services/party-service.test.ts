@@ -49,7 +49,7 @@ describe('PartyService requests', () => {
     const rows = await new PartyService(fakeApi({ data: null }).api, false, new DemoData()).list();
     expect(rows).toEqual([]);
     await expect(new PartyService(fakeApi({}).api, false, new DemoData()).list()).rejects.toThrow(
-      'The service sent an unexpected answer.',
+      'The service sent an unexpected party list.',
     );
   });
 

@@ -1,10 +1,13 @@
+import { sumMoney } from '../../common/money';
 import { type ApiClient, apiClientProvider, type QueryParameters } from '../core/services/api-client';
+import type { ListPage } from '../core/state/paged-list';
 import { provider } from '../core/state/providers';
 import { isJsonMap, type JsonMap } from '../models/json-read';
 import { type Party, partyFromJson } from '../models/party';
 import { type PartyLedgerEntry, partyLedgerEntryFromJson } from '../models/party-ledger-entry';
 import { isDemoModeProvider } from '../providers/demo-mode';
 import { type DemoData, demoDataProvider } from './demo-data';
+import { listPage, wholePage } from './list-answer';
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -60,14 +63,37 @@ export class PartyService {
   ) {}
 
   async list(query: PartyListQuery = {}): Promise<Party[]> {
+    return [...(await this.page(query)).rows];
+  }
+
+  /** One page and the whole list's count and what it owes and is owed ("receivables", "payables"). */
+  async page(query: PartyListQuery = {}): Promise<ListPage<Party>> {
     if (this.isDemoMode) {
       await pause(DEMO_LIST_MS);
       // The demo set is small: every call answers the whole matching set.
       const type = query.partyType === 'customer' || query.partyType === 'supplier' ? query.partyType : null;
-      return this.demo.getParties({ partyType: type, search: query.search ?? null });
+      const parties = this.demo.getParties({ partyType: type, search: query.search ?? null });
+      const balances = parties.map((p) => p.currentBalance);
+      return wholePage(parties, {
+        receivables: sumMoney(balances.filter((b) => b > 0)),
+        payables: sumMoney(balances.filter((b) => b < 0).map((b) => -b)),
+      });
     }
     const response = await this.api.get('/parties', partyListParameters(query));
-    return rowsOf(response.data, partyFromJson, 'data');
+    return listPage(response.data, 'party list', partyFromJson);
+  }
+
+  /**
+   * The counter's walk-in customer, for a bill made without one: the first party the service finds for
+   * "walk-in"; in the demo, the first of its own walk-in counter customers (they are grouped so, not named).
+   */
+  async walkInCustomer(): Promise<Party | null> {
+    if (this.isDemoMode) {
+      await pause(DEMO_READ_MS);
+      const customers = this.demo.getParties({ partyType: 'customer' });
+      return customers.find((p) => p.groupName?.toLowerCase() === 'walk-in') ?? null;
+    }
+    return (await this.list({ search: 'walk-in', pageSize: 1 }))[0] ?? null;
   }
 
   /** The first page of 20 parties matching the text, of every type. */

@@ -1,6 +1,6 @@
 import { type ApiClient, apiClientProvider, type QueryParameters } from '../core/services/api-client';
+import type { ListPage } from '../core/state/paged-list';
 import { provider } from '../core/state/providers';
-import { JsonReader } from '../models/json-read';
 import { type Payment, paymentFromJson } from '../models/payment';
 import {
   EMPTY_PAYMENT_SUMMARY,
@@ -8,7 +8,7 @@ import {
   paymentSummaryFromJson,
 } from '../models/payment-summary';
 import { isDemoModeProvider } from '../providers/demo-mode';
-import { dataRows } from './list-answer';
+import { listPage, pause, wholePage } from './list-answer';
 
 const DEMO_LIST_DELAY_MS = 200;
 
@@ -20,14 +20,9 @@ export interface PaymentListOptions {
   readonly paymentType?: 'received' | 'paid' | null;
   /** Only the cancelled payments (true) or only the others (false); both when absent. */
   readonly cancelled?: boolean;
+  /** Keeps the payments whose party, reference, number or amount has every word. */
+  readonly search?: string | null;
 }
-
-export interface PaymentPage {
-  readonly payments: Payment[];
-  readonly total: number | null;
-}
-
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
  * The one way to the service's payments. Demo mode has no sample payments: the list is empty, a payment
@@ -39,25 +34,23 @@ export class PaymentService {
     private readonly isDemoMode: boolean,
   ) {}
 
-  /** One page; `paymentMethod` is a wire value ("bank_transfer"), sent as "payment_mode". */
-  async list(options: PaymentListOptions = {}): Promise<Payment[]> {
-    return (await this.listPage(options)).payments;
-  }
-
-  /** One page with the count of the whole list under the same filters (null when not sent). */
-  async listPage(options: PaymentListOptions = {}): Promise<PaymentPage> {
+  /**
+   * One page and the count and amount of the payments that stand (not cancelled) in the whole list
+   * ("count", "amount"). `paymentMethod` is sent as "payment_mode".
+   */
+  async page(options: PaymentListOptions = {}): Promise<ListPage<Payment>> {
     if (this.isDemoMode) {
       await pause(DEMO_LIST_DELAY_MS);
-      return { payments: [], total: 0 };
+      return wholePage([], { count: 0, amount: 0 });
     }
-    const { page = 1, pageSize = 20, paymentMethod, paymentType, cancelled } = options;
+    const { page = 1, pageSize = 20, paymentMethod, paymentType, cancelled, search } = options;
     const query: QueryParameters = { page, page_size: pageSize };
     if (paymentMethod) query.payment_mode = paymentMethod;
     if (paymentType) query.payment_type = paymentType;
     if (cancelled !== undefined) query.is_cancelled = String(cancelled);
+    if (search) query.search = search;
     const response = await this.api.get('/payments', query);
-    const payments = dataRows(response.data, 'payment list').map(paymentFromJson);
-    return { payments, total: new JsonReader(response.data, 'payment list').integer('total', null) };
+    return listPage(response.data, 'payment list', paymentFromJson);
   }
 
   async get(id: string): Promise<Payment | null> {

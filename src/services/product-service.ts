@@ -1,12 +1,14 @@
+import { stockValue } from '../../common/stock-value';
 import { isJsonObject } from '../core/json';
 import { type ApiClient, apiClientProvider } from '../core/services/api-client';
+import type { ListPage } from '../core/state/paged-list';
 import { provider } from '../core/state/providers';
 import type { JsonMap } from '../models/json-read';
 import { type Product, ProductUnit, productFromJson } from '../models/product';
 import { type LowStockItem, lowStockItemFromJson } from '../models/stock';
 import { isDemoModeProvider } from '../providers/demo-mode';
 import { type DemoData, demoDataProvider } from './demo-data';
-import { dataRows, pause } from './list-answer';
+import { dataRows, listPage, pause } from './list-answer';
 
 export interface ProductListOptions {
   readonly page?: number;
@@ -31,11 +33,26 @@ export class ProductService {
   ) {}
 
   async list(options: ProductListOptions = {}): Promise<Product[]> {
+    return [...(await this.page(options)).rows];
+  }
+
+  /** One page and the whole list's count and the worth of its stock ("stock_value"). */
+  async page(options: ProductListOptions = {}): Promise<ListPage<Product>> {
     const page = options.page ?? 1;
     const pageSize = options.pageSize ?? 20;
     if (this.isDemoMode) {
       await pause(300);
-      return this.demo.getProducts(options.search).slice((page - 1) * pageSize, page * pageSize);
+      const all = this.demo
+        .getProducts(options.search)
+        .filter(
+          (p) =>
+            options.isActive === undefined || options.isActive === null || p.isActive === options.isActive,
+        );
+      return {
+        rows: all.slice((page - 1) * pageSize, page * pageSize),
+        total: all.length,
+        sums: { stock_value: stockValue(all) },
+      };
     }
     const query: Record<string, string | number> = { page, page_size: pageSize };
     if (options.search) query.search = options.search;
@@ -44,7 +61,7 @@ export class ProductService {
     if (options.isActive !== undefined && options.isActive !== null)
       query.is_active = String(options.isActive);
     const response = await this.api.get('/products', query);
-    return dataRows(response.data, 'product list').map(productOf);
+    return listPage(response.data, 'product list', productOf);
   }
 
   /** The text goes as typed ("q"); callers trim where they mean to. */

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SEEDED_ACCOUNTS } from '../../service/fixtures/seed';
+import { enrolledFieldPhone } from '../../test-support/field-phone';
 import { type RunningStandIn, signIn, startTestStandIn } from '../../test-support/stand-in';
 import { MemoryDeviceLocation } from '../core/platform/memory-location';
 import { MemorySecureStorage } from '../core/platform/secure-storage';
@@ -158,7 +159,9 @@ describe('LocationPingService', () => {
   const pinger = async (location = new MemoryDeviceLocation(), demo = false) => {
     const { api, storage } = await clientOf();
     const post = vi.spyOn(api, 'post');
-    return { service: new LocationPingService(api, location, storage, () => demo), post, storage, location };
+    const refused = vi.fn();
+    const service = new LocationPingService(api, location, storage, () => demo, refused);
+    return { service, post, storage, location, refused };
   };
 
   it('keeps one timer however often it is started, and pings first one period after the first start', async () => {
@@ -180,11 +183,13 @@ describe('LocationPingService', () => {
     }
   });
 
-  it('posts the position with the installation’s device id, and the live map hears of it', async () => {
-    const { service, post, storage, location } = await pinger();
+  it('posts an enrolled phone’s position with its device id, and the live map hears of it', async () => {
+    const phone = await enrolledFieldPhone(server, 'device-7');
+    const api = new ApiClient(phone.storage, server.apiUrl);
+    const post = vi.spyOn(api, 'post');
+    const location = new MemoryDeviceLocation();
     location.position = { latitude: 18.5, longitude: 73.8, accuracy: 0 };
-    await storage.write('device_id', 'device-7');
-    await service.ping();
+    await new LocationPingService(api, location, phone.storage, () => false, vi.fn()).ping();
     expect(post).toHaveBeenCalledWith('/field-tracking/ping', {
       device_id: 'device-7',
       latitude: 18.5,
@@ -192,8 +197,11 @@ describe('LocationPingService', () => {
       accuracy_meters: 0,
     });
     expect(await post.mock.results[0]?.value).toMatchObject({ status: 200 });
-    expect(server.standIn.docs.get('device_location', 't-sharma', 'device-7')).toMatchObject({
-      user_id: 'u-owner',
+    const registration = server.standIn.docs
+      .list('device_registrations', 't-sharma')
+      .find((r) => r.device_id === 'device-7');
+    expect(server.standIn.docs.get('device_location', 't-sharma', String(registration?.id))).toMatchObject({
+      user_id: phone.userId,
       latitude: 18.5,
     });
   });
@@ -206,12 +214,14 @@ describe('LocationPingService', () => {
     const location = new MemoryDeviceLocation();
     location.permission = permission;
     location.answer = answer;
-    const { service, post } = await pinger(location);
+    const { service, post, refused } = await pinger(location);
     service.start();
     await service.ping();
     expect(location.requests).toBe(requests);
     expect(post.mock.calls.length > 0).toBe(posts);
     expect(service.state.running).toBe(posts);
+    // A refusal turns sharing off, so the next start asks nobody.
+    expect(refused).toHaveBeenCalledTimes(posts ? 0 : 1);
     service.stop();
   });
 

@@ -1,4 +1,5 @@
-import { type ApiClient, apiClientProvider } from '../core/services/api-client';
+import { type ApiClient, apiClientProvider, type QueryParameters } from '../core/services/api-client';
+import type { ListPage } from '../core/state/paged-list';
 import { provider } from '../core/state/providers';
 import {
   type LowStockItem,
@@ -9,31 +10,47 @@ import {
   stockSummaryFromJson,
 } from '../models/stock';
 import { isDemoModeProvider } from '../providers/demo-mode';
-import { dataRows, pause } from './list-answer';
+import { type DemoData, demoDataProvider } from './demo-data';
+import { dataRows, listPage, pause, wholePage } from './list-answer';
 
 const DEMO_DELAY_MS = 200;
 export const MOVEMENT_PAGE_SIZE = 20;
 
-/** The client of the service's stock endpoints; in demo mode nothing is sent and nothing is held. */
+/**
+ * The client of the service's stock endpoints. In demo mode nothing is sent and nothing is held: the
+ * totals are the demo catalogue's own, so the stock screen's summary agrees with the list under it
+ * (the low-stock screen reads the catalogue itself).
+ */
 export class StockService {
   constructor(
     private readonly api: ApiClient,
     private readonly isDemoMode: boolean,
+    private readonly demo: DemoData | null = null,
   ) {}
 
-  async getMovements(page: number): Promise<StockMovement[]> {
+  /** A page of the movements, newest first; a search keeps those whose product, type or note has its words. */
+  async getMovements(page: number, search = ''): Promise<ListPage<StockMovement>> {
     if (this.isDemoMode) {
       await pause(DEMO_DELAY_MS);
-      return [];
+      return wholePage([]);
     }
-    const response = await this.api.get('/stock/movements', { page, page_size: MOVEMENT_PAGE_SIZE });
-    return dataRows(response.data, 'movement list').map(stockMovementFromJson);
+    const query: QueryParameters = { page, page_size: MOVEMENT_PAGE_SIZE };
+    if (search.trim() !== '') query.search = search;
+    const response = await this.api.get('/stock/movements', query);
+    return listPage(response.data, 'movement list', stockMovementFromJson);
   }
 
   async getSummary(): Promise<StockSummary> {
     if (this.isDemoMode) {
       await pause(DEMO_DELAY_MS);
-      return stockSummaryFromJson({});
+      const demo = this.demo;
+      if (!demo) return stockSummaryFromJson({});
+      return {
+        totalProducts: demo.totalProducts,
+        totalValue: demo.stockValue,
+        lowStockCount: demo.lowStockCount,
+        outOfStockCount: demo.getProducts().filter((p) => p.currentStock <= 0).length,
+      };
     }
     return stockSummaryFromJson((await this.api.get('/stock/summary')).data);
   }
@@ -88,6 +105,7 @@ export class StockService {
   }
 }
 
-export const stockServiceProvider = provider(
-  (get) => new StockService(get(apiClientProvider), get(isDemoModeProvider)),
-);
+export const stockServiceProvider = provider((get) => {
+  const isDemo = get(isDemoModeProvider);
+  return new StockService(get(apiClientProvider), isDemo, isDemo ? get(demoDataProvider) : null);
+});

@@ -1,6 +1,9 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { WebSocket as NodeWebSocket } from 'ws';
 import { OWNER, type RunningStandIn, signIn, startTestStandIn } from '../../test-support/stand-in';
+import { MemorySecureStorage } from '../core/platform/secure-storage';
+import { ApiClient } from '../core/services/api-client';
+import { CLIENT_INSTANCE } from '../core/services/client-instance';
 import { createAppStore } from '../core/state/store';
 import type { WSEvent } from '../models/ws-event';
 import {
@@ -236,6 +239,7 @@ describe('the events registration', () => {
       entity: 'party',
       entityId: 'p1',
       data: null,
+      origin: null,
     };
     store.get(webSocketServiceProvider).events.emit(event);
     expect(seen).toEqual([{ status: 'data', data: event }]);
@@ -266,21 +270,27 @@ describe('against the stand-in', () => {
     }
   });
 
-  it('receives the tenant’s events and comes back after the connection is cut', async () => {
-    const { access_token } = await signIn(server.apiUrl);
+  /** A channel of the owner's, connected to the stand-in, and the events it has heard. */
+  async function listening(accessToken: string) {
     const service = new WebSocketService({
-      readToken: async () => access_token,
+      readToken: async () => accessToken,
       apiBaseUrl: () => server.apiUrl,
       openSocket: (address) => new NodeWebSocket(address) as unknown as WebSocket,
     });
     const events: WSEvent[] = [];
     service.events.subscribe((e) => events.push(e));
+    await service.connect();
+    await vi.waitFor(() => expect(server.standIn.events.connections(OWNER.tenantId)).toBe(1), {
+      timeout: 10_000,
+      interval: 20,
+    });
+    return { service, events };
+  }
+
+  it('receives the tenant’s events and comes back after the connection is cut', async () => {
+    const { access_token } = await signIn(server.apiUrl);
+    const { service, events } = await listening(access_token);
     try {
-      await service.connect();
-      await vi.waitFor(() => expect(server.standIn.events.connections(OWNER.tenantId)).toBe(1), {
-        timeout: 10_000,
-        interval: 20,
-      });
       server.standIn.events.push(OWNER.tenantId, {
         type: 'entity_change',
         action: 'finalized',
@@ -302,6 +312,29 @@ describe('against the stand-in', () => {
         entity: 'payment',
       });
       await vi.waitFor(() => expect(events).toHaveLength(2), { timeout: 10_000, interval: 20 });
+    } finally {
+      service.dispose();
+    }
+  });
+
+  it('hears a change made through the API client as its own: the event names this app as its origin', async () => {
+    const { access_token } = await signIn(server.apiUrl);
+    const storage = new MemorySecureStorage();
+    await storage.write('access_token', access_token);
+    const api = new ApiClient(storage, server.apiUrl);
+    const { service, events } = await listening(access_token);
+    try {
+      await api.post('/parties', { name: 'Origin Test Motors', party_type: 'customer' });
+      server.standIn.events.push(OWNER.tenantId, {
+        type: 'entity_change',
+        action: 'updated',
+        entity: 'stock',
+      });
+      await vi.waitFor(() => expect(events).toHaveLength(2), { timeout: 10_000, interval: 20 });
+      expect(events.map((e) => [e.entity, e.origin])).toEqual([
+        ['party', CLIENT_INSTANCE],
+        ['stock', null],
+      ]);
     } finally {
       service.dispose();
     }

@@ -4,23 +4,40 @@ import { useState } from 'react';
 import { formatCardDate } from '../core/format/dates';
 import { useProvider, useStore } from '../core/state/hooks';
 import { invalidateQuery } from '../core/state/queries';
+import type { AppStore } from '../core/state/store';
 import { Tooltip } from '../core/widgets/primitives/tooltip';
 import { showMessage } from '../core/widgets/show-message';
 import { useShown } from '../core/widgets/use-shown';
+import type { AIInsight } from '../models/ai-insight';
 import { DASHBOARD_INSIGHT_QUERY, dashboardInsightProvider } from '../providers/insights-provider';
 import { failureOwnText } from '../screens/collections/collections-view';
-import { insightsServiceProvider } from '../services/insights-service';
+import { type InsightsService, insightsServiceProvider } from '../services/insights-service';
 import { AIBadge } from './ai-badge';
 import styles from './ai-insight.module.css';
 import { insightTitle, regenerateKind } from './ai-insight-view';
 import { ProgressRing } from './progress-ring';
 
+export interface InsightCardProps {
+  /** The insight holder's answer: pending, failed, or the insight (null when none was written yet). */
+  readonly result: {
+    readonly isPending: boolean;
+    readonly isError: boolean;
+    readonly data?: AIInsight | null;
+  };
+  /** The card's name and title while it has no insight. */
+  readonly emptyTitle: string;
+  readonly emptyLine: string;
+  readonly generateLabel: string;
+  /** Writes a new insight and has the holder fetch again. */
+  generate(service: InsightsService, store: AppStore): Promise<void>;
+}
+
 /**
- * The daily digest: the newer of the latest day-end and pulse insights, with a way to write a new one.
- * It takes no room when its load fails. Insight texts are drawn as text, never as markup.
+ * An AI insight card: its narrative, bullets and actions, or an invitation to write the first one, with
+ * a way to write a new one. It takes no room when its load fails. Insight texts are drawn as text,
+ * never as markup.
  */
-export function AIInsightCard() {
-  const result = useAtomValue(dashboardInsightProvider);
+export function InsightCard({ result, emptyTitle, emptyLine, generateLabel, generate }: InsightCardProps) {
   const service = useProvider(insightsServiceProvider);
   const store = useStore();
   const shown = useShown();
@@ -30,8 +47,7 @@ export function AIInsightCard() {
     if (regenerating) return;
     setRegenerating(true);
     try {
-      await service.generate(regenerateKind(new Date()));
-      if (shown.current) await invalidateQuery(store, DASHBOARD_INSIGHT_QUERY);
+      await generate(service, store);
     } catch (error) {
       if (shown.current) showMessage(`Could not generate insight: ${failureOwnText(error)}`, 'error');
     } finally {
@@ -42,7 +58,7 @@ export function AIInsightCard() {
   if (result.isError) return null;
   if (result.isPending) {
     return (
-      <section className={styles.card} aria-label="AI Business Insights">
+      <section className={styles.card} aria-label={emptyTitle}>
         <div className={styles.centre}>
           <ProgressRing size={20} />
         </div>
@@ -52,12 +68,12 @@ export function AIInsightCard() {
   const insight = result.data;
   if (!insight) {
     return (
-      <section className={styles.card} aria-label="AI Business Insights">
+      <section className={styles.card} aria-label={emptyTitle}>
         <div className={styles.head}>
           <AIBadge />
           <div className={styles.headText}>
-            <p className={styles.title}>AI Business Insights</p>
-            <p className={styles.muted}>Get a daily AI digest of your sales, profit &amp; udhaar.</p>
+            <p className={styles.title}>{emptyTitle}</p>
+            <p className={styles.muted}>{emptyLine}</p>
           </div>
           <button
             type="button"
@@ -66,7 +82,7 @@ export function AIInsightCard() {
             onClick={() => void regenerate()}
           >
             {regenerating ? <ProgressRing size={14} /> : <Sparkles size={16} aria-hidden />}
-            {regenerating ? 'Analyzing…' : 'Generate now'}
+            {regenerating ? 'Analyzing…' : generateLabel}
           </button>
         </div>
       </section>
@@ -117,5 +133,21 @@ export function AIInsightCard() {
         </ul>
       )}
     </section>
+  );
+}
+
+/** The dashboard's daily digest: the newer of the latest day-end and pulse insights. */
+export function AIInsightCard() {
+  return (
+    <InsightCard
+      result={useAtomValue(dashboardInsightProvider)}
+      emptyTitle="AI Business Insights"
+      emptyLine="Get a daily AI digest of your sales, profit & udhaar."
+      generateLabel="Generate now"
+      generate={async (service, store) => {
+        await service.generate(regenerateKind(new Date()));
+        await invalidateQuery(store, DASHBOARD_INSIGHT_QUERY);
+      }}
+    />
   );
 }

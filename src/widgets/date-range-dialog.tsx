@@ -1,4 +1,4 @@
-import { useEffect, useId, useState } from 'react';
+import { type ReactNode, useEffect, useId, useState } from 'react';
 import { formatIsoDay } from '../core/format/dates';
 import { ConsoleButton } from '../core/widgets/console/console-button';
 import { GlassDialog } from '../core/widgets/primitives/dialog';
@@ -49,6 +49,72 @@ export interface DateRangeDialogProps {
   readonly firstDay?: string;
 }
 
+/** A day field of the pickers, from the first day the books know up to `lastDay`. */
+function DayField(props: {
+  readonly label: string;
+  readonly value: string;
+  readonly lastDay: string;
+  readonly firstDay?: string;
+  onChange(text: string): void;
+}) {
+  const id = useId();
+  return (
+    <div className={fields.field}>
+      <label className={fields.label} htmlFor={id}>
+        {props.label}
+      </label>
+      <input
+        id={id}
+        type="date"
+        className={`${fields.input} ${styles.dateInput}`}
+        min={props.firstDay ?? FIRST_DAY}
+        max={props.lastDay}
+        value={props.value}
+        onChange={(e) => props.onChange(e.target.value)}
+      />
+    </div>
+  );
+}
+
+/** The dialog around day fields: "Apply" hands on what was picked, once it is whole and in span. */
+function PickDialog<T>(props: {
+  readonly open: boolean;
+  onOpenChange(open: boolean): void;
+  readonly title: string;
+  readonly picked: T | null;
+  onPicked(value: T): void;
+  readonly children: ReactNode;
+}) {
+  const { picked } = props;
+  return (
+    <GlassDialog
+      open={props.open}
+      onOpenChange={props.onOpenChange}
+      title={props.title}
+      size="sm"
+      footer={
+        <>
+          <ConsoleButton variant="text" onClick={() => props.onOpenChange(false)}>
+            Cancel
+          </ConsoleButton>
+          <ConsoleButton
+            disabled={picked === null}
+            onClick={() => {
+              if (picked === null) return;
+              props.onPicked(picked);
+              props.onOpenChange(false);
+            }}
+          >
+            Apply
+          </ConsoleButton>
+        </>
+      }
+    >
+      {props.children}
+    </GlassDialog>
+  );
+}
+
 /** Picks the first and last day of a range, from `firstDay` up to `daysAhead` days from today. */
 export function DateRangeDialog({
   open,
@@ -62,8 +128,6 @@ export function DateRangeDialog({
 }: DateRangeDialogProps) {
   const [from, setFrom] = useState('');
   const [to, setTo] = useState('');
-  const fromId = useId();
-  const toId = useId();
   const lastDay = formatIsoDay(new Date(now().getTime() + daysAhead * DAY_MS));
 
   // Each opening starts from the range in force.
@@ -73,52 +137,60 @@ export function DateRangeDialog({
     setTo(range ? formatIsoDay(range.end) : '');
   }, [open, range]);
 
-  const picked = pickedRange(from, to, lastDay, firstDay);
-  const field = (id: string, label: string, value: string, set: (v: string) => void) => (
-    <div className={fields.field}>
-      <label className={fields.label} htmlFor={id}>
-        {label}
-      </label>
-      <input
-        id={id}
-        type="date"
-        className={`${fields.input} ${styles.dateInput}`}
-        min={firstDay}
-        max={lastDay}
-        value={value}
-        onChange={(e) => set(e.target.value)}
-      />
-    </div>
-  );
-
   return (
-    <GlassDialog
+    <PickDialog
       open={open}
       onOpenChange={onOpenChange}
       title={title}
-      size="sm"
-      footer={
-        <>
-          <ConsoleButton variant="text" onClick={() => onOpenChange(false)}>
-            Cancel
-          </ConsoleButton>
-          <ConsoleButton
-            disabled={picked === null}
-            onClick={() => {
-              if (!picked) return;
-              onPicked(picked);
-              onOpenChange(false);
-            }}
-          >
-            Apply
-          </ConsoleButton>
-        </>
-      }
+      picked={pickedRange(from, to, lastDay, firstDay)}
+      onPicked={onPicked}
     >
       <div className={styles.rangeFields}>
-        {field(fromId, 'From', from, setFrom)}
-        {field(toId, 'To', to, setTo)}
+        <DayField label="From" value={from} firstDay={firstDay} lastDay={lastDay} onChange={setFrom} />
+        <DayField label="To" value={to} firstDay={firstDay} lastDay={lastDay} onChange={setTo} />
       </div>
-    </GlassDialog>
+    </PickDialog>
+  );
+}
+
+export interface DayDialogProps {
+  readonly open: boolean;
+  onOpenChange(open: boolean): void;
+  readonly day: Date;
+  /** The chosen day, at its local midnight. */
+  onPicked(day: Date): void;
+  readonly now?: () => Date;
+  readonly title: string;
+  readonly label: string;
+}
+
+/** Picks one day from 1 Jan 2020 up to today. */
+export function DayDialog({
+  open,
+  onOpenChange,
+  day,
+  onPicked,
+  now = () => new Date(),
+  title,
+  label,
+}: DayDialogProps) {
+  const [text, setText] = useState('');
+  const lastDay = formatIsoDay(now());
+
+  useEffect(() => {
+    if (open) setText(formatIsoDay(day));
+  }, [open, day]);
+
+  const picked = dayOf(text);
+  return (
+    <PickDialog
+      open={open}
+      onOpenChange={onOpenChange}
+      title={title}
+      picked={picked && text >= FIRST_DAY && text <= lastDay ? picked : null}
+      onPicked={onPicked}
+    >
+      <DayField label={label} value={text} lastDay={lastDay} onChange={setText} />
+    </PickDialog>
   );
 }

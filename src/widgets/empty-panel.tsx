@@ -1,6 +1,6 @@
 import type { LucideIcon } from 'lucide-react';
 import type { ReactNode } from 'react';
-import styles from './panels.module.css';
+import { StatePanel } from '../core/widgets/lists/state-panel';
 
 interface EmptyPanelProps {
   readonly icon: LucideIcon;
@@ -13,13 +13,10 @@ interface EmptyPanelProps {
 }
 
 /** What a list or form shows instead of its rows: nothing there yet, nothing found, or a failed load. */
-export function EmptyPanel({ icon: Icon, title, line, action, failure = false }: EmptyPanelProps) {
+export function EmptyPanel({ icon, title, line, action, failure = false }: EmptyPanelProps) {
   return (
-    <div className={styles.panel} role={failure ? 'alert' : undefined}>
-      <Icon className={failure ? styles.error : styles.icon} size={failure ? 44 : 56} aria-hidden />
-      <p className={styles.title}>{title}</p>
-      {line && <p className={styles.line}>{line}</p>}
+    <StatePanel failed={failure} icon={icon} iconSize={failure ? 44 : 56} title={title} text={line}>
       {action}
-    </div>
+    </StatePanel>
   );
 }

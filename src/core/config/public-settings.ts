@@ -10,7 +10,9 @@ export interface DemoCredentials {
 
 const APK_PATH = '/download/kovelta-auto.apk';
 
-function setting(name: 'VITE_DEMO_EMAIL' | 'VITE_DEMO_PASSWORD' | 'VITE_ANDROID_APK_URL'): string {
+function setting(
+  name: 'VITE_DEMO_EMAIL' | 'VITE_DEMO_PASSWORD' | 'VITE_ANDROID_APK_URL' | 'VITE_MAP_TILE_URL',
+): string {
   const value = import.meta.env?.[name] as string | undefined;
   return typeof value === 'string' ? value.trim() : '';
 }
@@ -33,4 +35,12 @@ export function androidApkUrl(): string {
     return `${location.origin}${APK_PATH}`;
   }
   return APK_PATH;
+}
+
+/**
+ * The live map's tile address, "https://host/{z}/{x}/{y}.png"; empty for none (the map draws a plain
+ * ground under its markers). The build's Content-Security-Policy lets images come from its host.
+ */
+export function mapTileSetting(): string {
+  return setting('VITE_MAP_TILE_URL');
 }

@@ -11,6 +11,10 @@ export const formatSlashDate = (date: Date): string => format(date, 'dd/MM/yyyy'
 /** List filters and report ranges go to the service as "yyyy-MM-dd" (local calendar day). */
 export const formatIsoDay = (date: Date): string => format(date, 'yyyy-MM-dd');
 export const formatDateTime = (date: Date): string => format(date, 'dd MMM yyyy, hh:mm a');
+/** The field-staff screens: an expiry "3:45 PM", a last-seen "Mar 5, 3:45 PM", a map update with seconds. */
+export const formatClockTime = (date: Date): string => format(date, 'h:mm a');
+export const formatMonthDayTime = (date: Date): string => format(date, 'MMM d, h:mm a');
+export const formatMonthDayTimeSeconds = (date: Date): string => format(date, 'MMM d, h:mm:ss a');
 /** A moment in local time to the millisecond, "2026-03-05 21:30:00.000" (the maintenance resume time). */
 export const formatLocalTimestamp = (date: Date): string => format(date, 'yyyy-MM-dd HH:mm:ss.SSS');
 

@@ -1,13 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  formatCompactAmount,
-  formatCompactMoney,
-  formatMoney,
-  formatMoneyWhole,
-  roundMoney,
-  sumMoney,
-  toPaise,
-} from './money';
+import { formatCompactAmount, formatCompactMoney, formatMoney, formatMoneyWhole } from './money';
 
 describe('money', () => {
   it.each([
@@ -17,6 +9,7 @@ describe('money', () => {
     [-0.001, '₹0.00'],
     [1.005, '₹1.01'],
     [99999.995, '₹1,00,000.00'],
+    [Number.NaN, '₹0.00'],
   ])('formatMoney(%s) = %s', (n, text) => {
     expect(formatMoney(n)).toBe(text);
   });
@@ -52,29 +45,5 @@ describe('money', () => {
     [30, '₹30'],
   ])('formatCompactMoney(%s) = %s', (n, text) => {
     expect(formatCompactMoney(n)).toBe(text);
-  });
-
-  it('adds and rounds in paise', () => {
-    expect(sumMoney([0.1, 0.2])).toBe(0.3);
-    expect(sumMoney(Array.from({ length: 1000 }, () => 0.01))).toBe(10);
-    expect(roundMoney(2.675)).toBe(2.68);
-    expect(roundMoney(-2.675)).toBe(-2.68);
-    expect(toPaise(1.005)).toBe(101);
-  });
-
-  // Whole-paise amounts take a quick way; it must agree with the exact one everywhere.
-  it.each([
-    [0.1, 10],
-    [0.29, 29],
-    [1.005, 101],
-    [-1.005, -101],
-    [2.675, 268],
-    [1234567.89, 123456789],
-    [-0, 0],
-    [99999.995, 10000000],
-    [0.0049999, 0],
-    [123456789012.34, 12345678901234],
-  ])('toPaise(%s) = %s', (rupees, paise) => {
-    expect(Object.is(toPaise(rupees), paise)).toBe(true);
   });
 });

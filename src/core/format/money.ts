@@ -1,40 +1,9 @@
-import { roundedProduct } from './money-math';
+import { roundMoney } from '../../../common/money';
 
 /**
- * Money on the device: amounts are rupees as numbers from the service, arithmetic goes through whole
- * paise so sums never drift, and every amount is shown through these "en-IN" formatters.
+ * How money is shown on the device: every amount through these "en-IN" formatters. The arithmetic
+ * (paise, rounding, sums) is `common/money.ts`, shared with the stand-in's books.
  */
-
-/**
- * Rupees to whole paise, rounding half away from zero (₹0.005 → 1 paisa), on the amount as written:
- * 1.005 is taken as 1.005, not as the 1.00499… a binary number holds.
- */
-export function toPaise(rupees: number): number {
-  if (!Number.isFinite(rupees)) return 0;
-  // Amounts from the service are already whole paise: their hundredfold lies within a hair of a whole
-  // number, which is then the exact answer (reports sum tens of thousands of them). Anything finer takes
-  // the exact decimal way.
-  const hundredfold = rupees * 100;
-  const whole = Math.round(hundredfold);
-  if (Math.abs(rupees) < 1e12 && Math.abs(hundredfold - whole) < 1e-6) return whole + 0;
-  return roundedProduct([rupees, 100]);
-}
-
-export function fromPaise(paise: number): number {
-  return paise / 100;
-}
-
-/** Rounds to the paisa, half away from zero. */
-export function roundMoney(rupees: number): number {
-  return fromPaise(toPaise(rupees));
-}
-
-/** Sums amounts without floating drift (0.1 + 0.2 is 0.30). */
-export function sumMoney(amounts: Iterable<number>): number {
-  let paise = 0;
-  for (const a of amounts) paise += toPaise(a);
-  return fromPaise(paise);
-}
 
 /**
  * A formatter made on first use and kept: the first `en-IN` number format of a page loads the locale's
@@ -63,9 +32,14 @@ const wholeRupees = formatter({
 const plainTwo = formatter({ minimumFractionDigits: 2, maximumFractionDigits: 2 });
 const plainDigits = formatter({ maximumFractionDigits: 3 });
 
+/** The amount to the paisa; what is no amount at all shows as 0 rather than failing the view. */
+function shownAmount(rupees: number): number {
+  return Number.isFinite(rupees) ? roundMoney(rupees) || 0 : 0;
+}
+
 /** "₹12,34,567.50" (forms, grids, documents); a negative amount always keeps its minus: "-₹200.00". */
 export function formatMoney(rupees: number): string {
-  return twoDecimals().format(roundMoney(rupees) || 0);
+  return twoDecimals().format(shownAmount(rupees));
 }
 
 /** "₹12,34,568" (phone cards and compact views). */
@@ -75,7 +49,7 @@ export function formatMoneyWhole(rupees: number): string {
 
 /** "12,34,567.50" without the symbol. */
 export function formatAmount(rupees: number): string {
-  return plainTwo().format(roundMoney(rupees) || 0);
+  return plainTwo().format(shownAmount(rupees));
 }
 
 /** Quantities and counts with Indian grouping: "1,20,000", "7.5". */

@@ -56,7 +56,7 @@ describe('the route table', () => {
     ['/products/scan', '', {}],
     ['/products/:id', '', { productId: 'p-9' }],
     ['/invoices/:id', '', { invoiceId: 'p-9', savedAction: null }],
-    ['/invoices/:id', 'saved=finalize', { invoiceId: 'p-9', savedAction: 'finalize' }],
+    ['/invoices/:id', 'saved=finalize', { invoiceId: 'p-9', savedAction: null }],
     ['/purchases/:id', '', { invoiceId: 'p-9', savedAction: null }],
     ['/purchases/import', '', {}],
     ['/purchases/review', '', { ocrResult: null }],
@@ -78,6 +78,12 @@ describe('the route table', () => {
     const route = shellRoutes.find((r) => r.path === path);
     const input = { params: { id: 'p-9' }, query: new URLSearchParams(query), extra: undefined };
     expect(route?.args(input)).toEqual(args);
+  });
+
+  it('opens the post-save actions only from the hand-over of a save, never from the address', () => {
+    const route = shellRoutes.find((r) => r.path === '/invoices/:id');
+    const input = { params: { id: 'p-9' }, query: new URLSearchParams(), extra: { saved: 'submit' } };
+    expect(route?.args(input)).toEqual({ invoiceId: 'p-9', savedAction: 'submit' });
   });
 
   it('has the ten top-level routes and the 93 shell routes, each path once', () => {
@@ -164,8 +170,8 @@ describe('the operator console', () => {
   );
 
   it('opens to a super administrator, also where the screen is not built yet', async () => {
-    start('/super-admin/audit-logs', operatorSession());
-    await shows('AdminAuditLogsScreen');
+    start('/super-admin/analytics', operatorSession());
+    await shows('AdminAnalyticsScreen');
     expect(view.queryByText('Access Denied')).toBeNull();
   });
 });
@@ -232,7 +238,7 @@ describe('routes taken in as they are first needed', () => {
     ['/expenses/add', 'Save Expense', {}],
     ['/super-admin/businesses/create', 'Access Denied', {}],
     ['/settings/tax', 'Tax Settings', {}],
-    ['/reports/trial-balance', 'TrialBalanceScreen', {}],
+    ['/reports/day-book', 'DayBookScreen', {}],
   ])('a router started on the dashboard reaches %s', async (path, name, args) => {
     const { router } = start('/dashboard');
     await shows('Dashboard');

@@ -12,6 +12,9 @@ export function useScreenLocation(): Location {
   return useContext(ScreenLocationContext) ?? current;
 }
 
+/** Whether the screen is the one shown: false while a pushed screen lies over it. */
+export const ScreenOnTopContext = createContext(true);
+
 /**
  * Extras travel in memory beside the history entry that carries them, never inside the browser's history
  * state: they need not be cloneable (a model, an OCR result), and a reloaded or typed location has none.
@@ -54,6 +57,15 @@ export function isPushed(location: Pick<Location, 'state'>): boolean {
 export function extraOf(location: Pick<Location, 'state'>): unknown {
   const entry = entryOf(location);
   return entry === null ? undefined : extras.get(entry);
+}
+
+/**
+ * Forgets the extra of this location once its screen has taken it: a one-time hand-over (the post-save
+ * actions) is not made again when Back or Forward returns to the entry.
+ */
+export function forgetExtra(location: Pick<Location, 'state'>): void {
+  const entry = entryOf(location);
+  if (entry !== null) extras.delete(entry);
 }
 
 function settleAll(): void {

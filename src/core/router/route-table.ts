@@ -28,11 +28,14 @@ const invoicePdf = (i: RouteInput) => ({
   invoiceNumber: typeof i.extra === 'string' ? i.extra : pathId(i),
 });
 
-/** "?saved=finalize" (or "draft", "submit") opens the post-save actions over the invoice. */
-const invoiceDetail = (i: RouteInput) => ({
-  invoiceId: pathId(i),
-  savedAction: queryText(i, 'saved') || null,
-});
+/**
+ * The extra {"saved": "finalize"} (or "draft", "submit") of the navigation that follows a save opens the
+ * post-save actions over the invoice. It is no part of the address, so a reload or Back never opens them.
+ */
+const invoiceDetail = (i: RouteInput) => {
+  const saved = extraEntry(i, 'saved');
+  return { invoiceId: pathId(i), savedAction: typeof saved === 'string' ? saved : null };
+};
 
 const loadInvoiceDetail = () =>
   import('../../screens/invoices/invoice-detail-screen').then((m) => m.InvoiceDetailScreen);
@@ -198,8 +201,12 @@ export const shellRoutes: readonly ScreenRoute[] = [
   screen('/masters/locations', 'LocationsScreen', noArgs, () =>
     import('../../screens/masters/locations-screen').then((m) => m.LocationsScreen),
   ),
-  screen('/field-staff', 'FieldStaffScreen'),
-  screen('/field-staff/live-map', 'LiveMapScreen'),
+  screen('/field-staff', 'FieldStaffScreen', noArgs, () =>
+    import('../../screens/field-tracking/field-staff-screen').then((m) => m.FieldStaffScreen),
+  ),
+  screen('/field-staff/live-map', 'LiveMapScreen', noArgs, () =>
+    import('../../screens/field-tracking/live-map-screen').then((m) => m.LiveMapScreen),
+  ),
   screen('/settings/theme', 'ThemeSettingsScreen', noArgs, () =>
     import('../../screens/settings/theme-settings-screen').then((m) => m.ThemeSettingsScreen),
   ),
@@ -246,8 +253,12 @@ export const shellRoutes: readonly ScreenRoute[] = [
   screen('/reports', 'ReportsHomeScreen', noArgs, () =>
     import('../../screens/reports/reports-home-screen').then((m) => m.ReportsHomeScreen),
   ),
-  screen('/reports/sales', 'SalesReportScreen'),
-  screen('/reports/inventory', 'InventoryReportScreen'),
+  screen('/reports/sales', 'SalesReportScreen', noArgs, () =>
+    import('../../screens/reports/sales-report-screen').then((m) => m.SalesReportScreen),
+  ),
+  screen('/reports/inventory', 'InventoryReportScreen', noArgs, () =>
+    import('../../screens/reports/inventory-report-screen').then((m) => m.InventoryReportScreen),
+  ),
   screen('/reports/receivables', 'ReceivablesReportScreen', receivablesArgs, () =>
     import('../../screens/reports/receivables-report-screen').then((m) => m.ReceivablesReportScreen),
   ),
@@ -258,10 +269,16 @@ export const shellRoutes: readonly ScreenRoute[] = [
   screen('/reports/cash-book', 'CashBookScreen'),
   screen('/cashflow', 'CashflowScreen'),
   screen('/reports/bank-book', 'BankBookScreen'),
-  screen('/reports/trial-balance', 'TrialBalanceScreen'),
-  screen('/reports/balance-sheet', 'BalanceSheetScreen'),
+  screen('/reports/trial-balance', 'TrialBalanceScreen', noArgs, () =>
+    import('../../screens/reports/trial-balance-screen').then((m) => m.TrialBalanceScreen),
+  ),
+  screen('/reports/balance-sheet', 'BalanceSheetScreen', noArgs, () =>
+    import('../../screens/reports/balance-sheet-screen').then((m) => m.BalanceSheetScreen),
+  ),
   screen('/reports/purchase', 'PurchaseReportScreen'),
-  screen('/reports/ledger', 'LedgerReportScreen'),
+  screen('/reports/ledger', 'LedgerReportScreen', noArgs, () =>
+    import('../../screens/reports/ledger-report-screen').then((m) => m.LedgerReportScreen),
+  ),
   screen('/tally-erp', 'TallyErpScreen'),
   screen('/tally-erp/bridge-setup', 'TallyBridgeSetupScreen'),
   screen('/tally', 'TallyExportScreen'),
@@ -384,14 +401,24 @@ export const shellRoutes: readonly ScreenRoute[] = [
     (i) => ({ businessId: pathId(i) }),
     () => import('../../screens/super-admin/tenant-360-screen').then((m) => m.Tenant360Screen),
   ),
-  consoleScreen('/super-admin/security/2fa', 'Admin2FASetupScreen'),
-  consoleScreen('/super-admin/security/ip-allowlist', 'AdminIPAllowlistScreen'),
+  consoleScreen('/super-admin/security/2fa', 'Admin2FASetupScreen', noArgs, () =>
+    import('../../screens/super-admin/admin-2fa-setup-screen').then((m) => m.Admin2FASetupScreen),
+  ),
+  consoleScreen('/super-admin/security/ip-allowlist', 'AdminIPAllowlistScreen', noArgs, () =>
+    import('../../screens/super-admin/admin-ip-allowlist-screen').then((m) => m.AdminIPAllowlistScreen),
+  ),
   consoleScreen('/super-admin/analytics', 'AdminAnalyticsScreen'),
   consoleScreen('/super-admin/users', 'AdminUsersScreen', noArgs, () =>
     import('../../screens/super-admin/admin-users-screen').then((m) => m.AdminUsersScreen),
   ),
   consoleScreen('/super-admin/ai-analytics', 'AdminAIAnalyticsScreen'),
-  consoleScreen('/super-admin/audit-logs', 'AdminAuditLogsScreen'),
-  consoleScreen('/super-admin/maintenance', 'MaintenanceScreen'),
-  consoleScreen('/super-admin/broadcasts', 'BroadcastsScreen'),
+  consoleScreen('/super-admin/audit-logs', 'AdminAuditLogsScreen', noArgs, () =>
+    import('../../screens/super-admin/admin-audit-logs-screen').then((m) => m.AdminAuditLogsScreen),
+  ),
+  consoleScreen('/super-admin/maintenance', 'MaintenanceScreen', noArgs, () =>
+    import('../../screens/super-admin/maintenance-screen').then((m) => m.MaintenanceScreen),
+  ),
+  consoleScreen('/super-admin/broadcasts', 'BroadcastsScreen', noArgs, () =>
+    import('../../screens/super-admin/broadcasts-screen').then((m) => m.BroadcastsScreen),
+  ),
 ];

@@ -1,6 +1,6 @@
 import { type ReactNode, useRef } from 'react';
 import { type Location, useLocation, useOutlet } from 'react-router';
-import { isPushed, ScreenLocationContext } from './navigation';
+import { isPushed, ScreenLocationContext, ScreenOnTopContext } from './navigation';
 import styles from './stack-outlet.module.css';
 
 interface Entry {
@@ -30,7 +30,9 @@ export function StackOutlet() {
       {entries.map((entry, i) => (
         <div key={entry.location.key} className={styles.screen} hidden={i < entries.length - 1}>
           <ScreenLocationContext.Provider value={entry.location}>
-            {entry.element}
+            <ScreenOnTopContext.Provider value={i === entries.length - 1}>
+              {entry.element}
+            </ScreenOnTopContext.Provider>
           </ScreenLocationContext.Provider>
         </div>
       ))}

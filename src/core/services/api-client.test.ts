@@ -57,6 +57,14 @@ describe('request step', () => {
 });
 
 describe('refresh on 401', () => {
+  it('never ends the demo: a refusal of a demo request says the action is not in the demo', async () => {
+    await storage.write('access_token', 'sample-run');
+    const failure = await client.post('/einvoice/generate', { invoice_id: 'inv-1' }).catch((e: unknown) => e);
+    expect(ApiClient.friendlyError(failure)).toBe('Not available in demo mode');
+    expect(expired).not.toHaveBeenCalled();
+    expect(await storage.read('access_token')).toBe('sample-run');
+  });
+
   it('refreshes once, repeats, and hands back only the repeat', async () => {
     const first = await signedIn();
     server.standIn.advanceClock(16 * 60 * 1000);

@@ -5,6 +5,7 @@ import { isJsonObject } from '../json';
 import { platformProvider } from '../platform/platform';
 import type { SecureStorage } from '../platform/secure-storage';
 import { provider } from '../state/providers';
+import { CLIENT_INSTANCE, CLIENT_INSTANCE_HEADER } from './client-instance';
 import { type AxiosModule, HttpClient, HttpUnavailableError } from './http-client';
 
 export interface MaintenanceEvent {
@@ -26,8 +27,11 @@ export interface ApiResponse<T = unknown> {
 /** Per-request changes to the base options. */
 export interface RequestOptions {
   readonly headers?: Record<string, string>;
-  /** 'bytes' gives the body as an ArrayBuffer (the invoice PDF). */
-  readonly responseType?: 'json' | 'bytes';
+  /**
+   * 'bytes' gives the body as an ArrayBuffer (the invoice PDF); 'text' gives a successful answer's body
+   * as it came, for readers stricter than JSON.parse (a failed answer's body is still decoded).
+   */
+  readonly responseType?: 'json' | 'bytes' | 'text';
   /** A longer time-out for slow calls (batch OCR waits up to 300 s). */
   readonly timeoutMs?: number;
   readonly signal?: AbortSignal;
@@ -79,10 +83,15 @@ interface KzConfig extends InternalAxiosRequestConfig {
   kzWithoutSession?: boolean;
 }
 
+const DEMO_MARKER = 'sample-run';
+
 /** A stored token that is really sent: the demo marker, "null" and empty values never are. */
 export function isSendableToken(token: string | null | undefined): token is string {
-  return !!token && token !== 'null' && token !== 'sample-run';
+  return !!token && token !== 'null' && token !== DEMO_MARKER;
 }
+
+/** What a demo visitor is told when an action needs the service, which the demo has no session with. */
+export const DEMO_UNAVAILABLE = 'Not available in demo mode';
 
 /** A failure that axios raised (as `axios.isAxiosError` tells one, without its code). */
 function isAxiosFailure(error: unknown): error is AxiosError {
@@ -112,6 +121,8 @@ export class ApiClient {
   #queue: Promise<unknown> = Promise.resolve();
   /** The access token the last refresh stored: tells a renewed token from another session's. */
   #refreshedToken: string | null = null;
+  /** axios itself, once the first request has fetched it. */
+  #lib: AxiosModule | null = null;
 
   constructor(
     private readonly storage: SecureStorage,
@@ -121,6 +132,7 @@ export class ApiClient {
   }
 
   #createHttp(lib: AxiosModule, baseURL: string): AxiosInstance {
+    this.#lib = lib;
     const http = lib.default.create({
       baseURL,
       headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
@@ -132,6 +144,7 @@ export class ApiClient {
     http.interceptors.request.use(async (config: KzConfig) => {
       const token = config.kzWithoutSession ? null : await this.storage.read('access_token');
       config.kzToken = token;
+      config.headers.set(CLIENT_INSTANCE_HEADER, CLIENT_INSTANCE);
       if (isSendableToken(token)) config.headers.set('Authorization', `Bearer ${token}`);
       else config.headers.delete('Authorization');
       return config;
@@ -165,8 +178,9 @@ export class ApiClient {
     return this.#send<T>({ method: 'PUT', url: path, data }, options);
   }
 
-  delete<T = unknown>(path: string, options?: RequestOptions) {
-    return this.#send<T>({ method: 'DELETE', url: path }, options);
+  /** A removal may carry a body (the reason an operator gives for it). */
+  delete<T = unknown>(path: string, data?: unknown, options?: RequestOptions) {
+    return this.#send<T>({ method: 'DELETE', url: path, data }, options);
   }
 
   async postFormData<T = unknown>(path: string, form: FormData, options: RequestOptions = {}) {
@@ -200,6 +214,7 @@ export class ApiClient {
       data,
       headers: { ...config.headers, ...options.headers },
       ...(options.responseType === 'bytes' ? { responseType: 'arraybuffer', transformResponse: [] } : {}),
+      ...(options.responseType === 'text' ? { transformResponse: [this.#textUnlessFailed] } : {}),
       ...(options.timeoutMs ? { timeout: options.timeoutMs } : {}),
       ...(options.signal ? { signal: options.signal } : {}),
       ...(options.skipRefresh ? { kzSkipRefresh: true } : {}),
@@ -208,6 +223,12 @@ export class ApiClient {
     });
     return toResponse<T>(response);
   }
+
+  /** A successful body as text; a failed one decoded as usual, so its "error" still words the failure. */
+  #textUnlessFailed = (body: unknown, headers: unknown, status?: number): unknown =>
+    this.#lib === null || (status !== undefined && status >= 200 && status <= 299)
+      ? body
+      : decode(this.#lib, body, headers);
 
   async #onError(lib: AxiosModule, error: unknown): Promise<AxiosResponse> {
     if (!(error instanceof lib.AxiosError) || !error.response) throw error;
@@ -223,6 +244,9 @@ export class ApiClient {
       this.onTenantFrozen?.({
         reason: isJsonObject(data) && typeof data.reason === 'string' ? data.reason : DEFAULT_SUSPENSION,
       });
+    } else if (status === 401 && config?.kzToken === DEMO_MARKER && !config.kzSkipRefresh) {
+      // The demo holds no session the service knows: its refusal says nothing about the demo, which goes on.
+      throw new Error(DEMO_UNAVAILABLE);
     } else if (status === 401 && config && !config.kzRefresh && !config.kzRepeat && !config.kzSkipRefresh) {
       const renewal = await this.#renew(config.kzToken ?? null);
       if (renewal.kind === 'renewed') return this.#repeat(lib, config, renewal.token);

@@ -1,7 +1,7 @@
 import ExcelJS from 'exceljs';
 import Papa from 'papaparse';
-import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { describe, expect, it } from 'vitest';
+import { type PdfPage, pdfPages, texts } from '../../../test-support/pdf-text';
 import { formatExportDate } from '../format/dates';
 import { MemoryPrinter } from '../platform/print';
 import { MemoryShare } from '../platform/share';
@@ -16,32 +16,6 @@ function makeService(share = new MemoryShare()) {
   const service = new ExportService({ tempFiles, share, printer }, () => TODAY);
   return { service, tempFiles, share, printer };
 }
-
-interface PdfPage {
-  readonly width: number;
-  readonly height: number;
-  readonly items: readonly { readonly text: string; readonly x: number; readonly y: number }[];
-}
-
-async function pdfPages(bytes: Uint8Array): Promise<PdfPage[]> {
-  const doc = await getDocument({ data: bytes.slice(), isEvalSupported: false }).promise;
-  const pages: PdfPage[] = [];
-  for (let n = 1; n <= doc.numPages; n++) {
-    const page = await doc.getPage(n);
-    const [, , width, height] = page.view;
-    const content = await page.getTextContent();
-    const items = content.items.flatMap((item) =>
-      'str' in item && item.str.trim() !== ''
-        ? [{ text: item.str, x: item.transform[4], y: height - item.transform[5] }]
-        : [],
-    );
-    pages.push({ width, height, items });
-  }
-  await doc.destroy();
-  return pages;
-}
-
-const texts = (page: PdfPage) => page.items.map((i) => i.text);
 
 describe('file names', () => {
   it.each([
@@ -320,5 +294,64 @@ describe('sharing and printing', () => {
     const bytes = new Uint8Array([37, 80, 68, 70]);
     await service.printPdf(bytes, 'INV-001');
     expect(printer.printed).toEqual([{ bytes, documentName: 'INV-001' }]);
+  });
+});
+
+describe('PDF in Indian scripts', () => {
+  it('prints names in Devanagari and Tamil as text in their Noto faces, and Latin tables without them', async () => {
+    const { service } = makeService();
+    const table = {
+      title: 'Top Customers',
+      headers: ['Party', 'City', 'Amount'],
+      rows: [
+        ['शर्मा ट्रेडर्स', 'சென்னை', 12500],
+        ['Patil Motors', 'Pune', 800],
+      ],
+    };
+    const bytes = await service.exportToPdf(table);
+    const raw = Buffer.from(bytes).toString('latin1');
+    expect(raw).toMatch(/NotoSansDevanagari/);
+    expect(raw).toMatch(/NotoSansTamil/);
+    expect(texts((await pdfPages(bytes))[0]).join(' ')).toContain('Patil Motors');
+    const latin = await service.exportToPdf({ ...table, rows: [table.rows[1]] });
+    expect(Buffer.from(latin).toString('latin1')).not.toMatch(/NotoSans/);
+  });
+});
+
+describe('PDF columns fitted to what they hold', () => {
+  const headers = ['Invoice #', 'Date', 'Party', 'Type', 'Amount', 'Paid', 'Balance', 'Status'];
+  const row = [
+    'SAP/2627/000123',
+    '31/03/2027',
+    'Shree Ganesh Auto Works',
+    'sales',
+    '₹12,34,56,789',
+    '₹0',
+    '₹12,34,56,789',
+    'pendingApproval',
+  ];
+
+  it('turns the page and breaks no number, date or code across lines', async () => {
+    const { service } = makeService();
+    const [page] = await pdfPages(
+      await service.exportToPdf({ title: 'Invoice Register', headers, rows: [row], fitColumns: true }),
+    );
+    expect(page.width).toBeGreaterThan(page.height);
+    const all = texts(page);
+    for (const whole of ['SAP/2627/000123', '31/03/2027', '₹12,34,56,789', 'pendingApproval'])
+      expect(all).toContain(whole);
+  });
+
+  it('keeps a table that fits across a portrait page upright', async () => {
+    const { service } = makeService();
+    const [page] = await pdfPages(
+      await service.exportToPdf({
+        title: 'Short',
+        headers: ['A', 'B'],
+        rows: [['1', '2']],
+        fitColumns: true,
+      }),
+    );
+    expect(page.width).toBeLessThan(page.height);
   });
 });

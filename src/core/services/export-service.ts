@@ -1,4 +1,5 @@
 import { type Platform, platformProvider } from '../platform/platform';
+import type { ShareOutcome } from '../platform/share';
 import { provider } from '../state/providers';
 
 /** The rows of an exported table: one value per cell (text, number, date, nothing or anything else). */
@@ -21,6 +22,11 @@ export interface PdfExport extends ExportTable {
    * is whole (250 is "250.00"). A JavaScript number cannot tell 250.0 from the count 250 by itself.
    */
   readonly decimalColumns?: readonly number[];
+  /**
+   * Columns sized to what they hold, a number, date or code never broken across lines, and the page
+   * turned to landscape when the columns need it; otherwise every column is as wide as the others.
+   */
+  readonly fitColumns?: boolean;
 }
 
 export interface ExcelExport extends ExportTable {
@@ -60,9 +66,9 @@ export class ExportService {
     private readonly now: () => Date = () => new Date(),
   ) {}
 
-  async exportAndSharePdf(table: PdfExport): Promise<void> {
+  async exportAndSharePdf(table: PdfExport): Promise<ShareOutcome> {
     const bytes = await this.exportToPdf(table);
-    await this.shareFile(bytes, exportFileName(table.title, 'pdf'), PDF_MIME);
+    return this.shareFile(bytes, exportFileName(table.title, 'pdf'), PDF_MIME);
   }
 
   async exportToPdf(table: PdfExport): Promise<Uint8Array> {
@@ -95,11 +101,14 @@ export class ExportService {
     return buildXlsx({ ...table, sheetName: table.sheetName ?? 'Data' });
   }
 
-  /** Writes the bytes to the temporary directory (replacing a file of that name) and shares them. */
-  async shareFile(bytes: Uint8Array, fileName: string, mimeType: string): Promise<void> {
+  /**
+   * Writes the bytes to the temporary directory (replacing a file of that name) and shares them; says
+   * whether the share sheet took them or they were saved as a download (a desktop browser).
+   */
+  async shareFile(bytes: Uint8Array, fileName: string, mimeType: string): Promise<ShareOutcome> {
     const name = safeFileName(fileName);
     await this.platform.tempFiles.write(name, bytes);
-    await this.platform.share.shareFile({ bytes, name, mimeType }, { subject: name });
+    return this.platform.share.shareFile({ bytes, name, mimeType }, { subject: name });
   }
 
   async printPdf(bytes: Uint8Array, documentName: string): Promise<void> {

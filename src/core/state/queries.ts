@@ -31,3 +31,49 @@ export function invalidateQuery(store: AppStore, name: string, param?: unknown):
   const queryKey = param === undefined ? [name] : [name, stableKey(param)];
   return queryCacheOf(store).invalidateQueries({ queryKey });
 }
+
+export interface SessionQueryOptions<P, T> {
+  /** The stable text of a parameter (equal parameters share one load). */
+  readonly key: (param: P) => string;
+  /**
+   * Who the session is for (user and business): a load is never shared across them. Null while the
+   * session is not yet known, when nothing is asked for.
+   */
+  readonly scope: (get: Getter) => string | null;
+  /** A value known without a fetch (demo mode), answered at once; undefined to fetch. */
+  readonly instant?: (get: Getter, param: P) => T | undefined;
+}
+
+/**
+ * A load kept for the rest of the session: asked for once per parameter, never stale and never dropped
+ * while the session lasts, however many screens come and go. A failure is kept while it is watched,
+ * until the result's `refetch` (a "Retry") asks again; watched again later, it is asked for again. A
+ * session change drops everything (`resetSessionData`).
+ */
+export function sessionQueryProvider<P, T>(
+  name: string,
+  load: (get: Getter, param: P) => () => Promise<T>,
+  options: SessionQueryOptions<P, T>,
+): (param: P) => Atom<AtomWithQueryResult<T>> {
+  return family(
+    (param: P) =>
+      atomWithQuery<T, Error, T, QueryKey>((get) => {
+        const instant = options.instant?.(get, param);
+        const known = instant !== undefined;
+        const scope = options.scope(get);
+        return {
+          queryKey: [name, options.key(param), get(sessionEpochAtom), scope, known],
+          enabled: known || scope !== null,
+          queryFn: known ? () => Promise.resolve(instant) : load(get, param),
+          ...(known ? { initialData: instant } : {}),
+          staleTime: Number.POSITIVE_INFINITY,
+          gcTime: Number.POSITIVE_INFINITY,
+          retry: false,
+          refetchOnMount: false,
+          refetchOnWindowFocus: false,
+          refetchOnReconnect: false,
+        };
+      }),
+    options.key,
+  );
+}

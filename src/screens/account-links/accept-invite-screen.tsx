@@ -3,8 +3,8 @@ import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { ApiClient } from '../../core/services/api-client';
 import { useProvider } from '../../core/state/hooks';
+import { FieldRows, type FieldSpec } from '../../core/widgets/forms/field-rows';
 import { inviteServiceProvider } from '../../services/invite-service';
-import { AuthField } from '../auth/auth-field';
 import { BusyRing } from '../auth/busy-ring';
 import { useSingleFlight, useStillShown } from '../auth/use-still-shown';
 import styles from './accept-invite-screen.module.css';
@@ -14,6 +14,18 @@ import { hasErrors, type InviteForm, inviteErrors } from './link-validation';
 import { PasswordField } from './password-field';
 
 const NO_TOKEN = 'This invite link is missing its token.';
+
+const NAME_FIELD = {
+  key: 'name',
+  label: 'Your Name',
+  icon: User,
+  autoComplete: 'name',
+  autoCapitalize: 'words',
+} as const satisfies FieldSpec<'name'>;
+const PASSWORDS = [
+  { key: 'password', label: 'Password' },
+  { key: 'confirm', label: 'Confirm Password' },
+] as const;
 
 type Preview = Record<string, unknown>;
 
@@ -139,34 +151,26 @@ export function AcceptInviteScreen({ token: linkToken }: { readonly token: strin
           <span className={styles.role}>{(preview && textOf(preview, 'role')) ?? 'team member'}</span>
           {email ? ` (${email})` : ''}
         </p>
-        <AuthField
-          id="invite-name"
-          label="Your Name"
-          icon={<User size={18} />}
-          autoComplete="name"
-          autoCapitalize="words"
-          value={form.name}
-          onChange={change('name')}
-          error={fieldErrors.name}
+        <FieldRows
+          idPrefix="invite"
+          values={form}
+          errors={fieldErrors}
+          onChange={(key, value) => change(key)(value)}
+          rows={[NAME_FIELD]}
         />
-        <PasswordField
-          id="invite-password"
-          label="Password"
-          value={form.password}
-          onChange={change('password')}
-          error={fieldErrors.password}
-          iconWhileHidden="eye"
-        />
-        <PasswordField
-          id="invite-confirm"
-          label="Confirm Password"
-          value={form.confirm}
-          onChange={change('confirm')}
-          error={fieldErrors.confirm}
-          iconWhileHidden="eye"
-          action="done"
-          onDone={() => void submit()}
-        />
+        {PASSWORDS.map((p) => (
+          <PasswordField
+            key={p.key}
+            id={`invite-${p.key}`}
+            label={p.label}
+            value={form[p.key]}
+            onChange={change(p.key)}
+            error={fieldErrors[p.key]}
+            iconWhileHidden="eye"
+            action={p.key === 'confirm' ? 'done' : 'next'}
+            onDone={() => void submit()}
+          />
+        ))}
         {submitError && (
           <p className={s.error} role="alert">
             {submitError}

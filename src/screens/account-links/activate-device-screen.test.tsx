@@ -1,15 +1,16 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderScreen, useStandInApi } from '../../../test-support/screen-harness';
-import { type RunningStandIn, startTestStandIn } from '../../../test-support/stand-in';
+import { issueActivationCode } from '../../../service/routes/auth';
+import { renderScreen, standInForScreens } from '../../../test-support/screen-harness';
 import { MemoryCamera } from '../../core/platform/camera';
 import { showMessage } from '../../core/widgets/show-message';
+import { locationSharingProvider, sharingStatus } from '../../providers/location-sharing-provider';
 import { ActivateDeviceScreen, activationCodeOf, canActivate } from './activate-device-screen';
 
 vi.mock('../../core/widgets/show-message', () => ({ showMessage: vi.fn() }));
 
-let server: RunningStandIn;
+const server = standInForScreens();
 beforeAll(async () => {
   // jsdom's FormData and Blob cannot be sent by Node's HTTP; the browser's own are, so the test sends
   // Node's (the same web classes) to reach the stand-in for real.
@@ -19,15 +20,11 @@ beforeAll(async () => {
   }).formData();
   vi.stubGlobal('FormData', parsed.constructor);
   vi.stubGlobal('Blob', NodeBlob);
-  server = await startTestStandIn();
-  await useStandInApi(server.apiUrl);
 });
 afterAll(async () => {
   vi.unstubAllGlobals();
-  await server.close();
 });
 beforeEach(() => {
-  server.standIn.faults.clear();
   vi.mocked(showMessage).mockClear();
 });
 
@@ -121,6 +118,28 @@ describe('activating', () => {
     });
     const form = activations(app)[0].body as FormData;
     expect(form.get('code')).toBe('000000');
+  });
+
+  it.each([
+    ['ticked: the phone shares its position', true],
+    ['left unticked: the phone is enrolled and reports nothing', false],
+  ])('keeps the staff member’s choice about their location, %s', async (_what, ticked) => {
+    const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0xff, 0xd9]);
+    const { app, user } = open(new MemoryCamera([jpeg]));
+    await user.type(codeField(), issueActivationCode(server.standIn, 't-sharma', 'u-sharma-field'));
+    const consent = screen.getByRole('checkbox', { name: /Share my location with my business/ });
+    expect(consent).not.toBeChecked();
+    if (ticked) await user.click(consent);
+    await user.click(screen.getByRole('button', { name: 'Take Selfie' }));
+    await screen.findByRole('img', { name: 'Your selfie' });
+    await user.click(activateButton());
+    await waitFor(() => expect(app.location()).toEqual({ path: '/dashboard', action: 'REPLACE' }));
+    const sharing = app.store.get(locationSharingProvider.state);
+    expect(sharingStatus(sharing, 'u-sharma-field')).toBe(ticked ? 'on' : 'off');
+    expect(JSON.parse(app.storage.values.get('location_sharing') ?? '')).toEqual({
+      user_id: 'u-sharma-field',
+      on: ticked,
+    });
   });
 
   it('words an unreachable service with the client wording', async () => {

@@ -3,10 +3,11 @@ import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { platformProvider } from '../../core/platform/platform';
 import { getOrCreateDeviceId } from '../../core/services/device-id';
-import { useNotifier, useProvider } from '../../core/state/hooks';
+import { useNotifier, useProvider, useStore } from '../../core/state/hooks';
+import { FormField } from '../../core/widgets/forms/form-field';
 import { showMessage } from '../../core/widgets/show-message';
 import { authStateProvider } from '../../providers/auth-provider';
-import { AuthField } from '../auth/auth-field';
+import { locationSharingProvider } from '../../providers/location-sharing-provider';
 import { BusyRing } from '../auth/busy-ring';
 import { useStillShown } from '../auth/use-still-shown';
 import styles from './activate-device-screen.module.css';
@@ -33,6 +34,7 @@ function errorText(error: unknown): string {
 export function ActivateDeviceScreen() {
   const auth = useNotifier(authStateProvider);
   const platform = useProvider(platformProvider);
+  const store = useStore();
   const navigate = useNavigate();
   const stillShown = useStillShown();
   const [code, setCode] = useState('');
@@ -40,6 +42,8 @@ export function ActivateDeviceScreen() {
   const [selfie, setSelfie] = useState<Uint8Array | null>(null);
   const [busy, setBusy] = useState(false);
   const [preview, setPreview] = useState<string | null>(null);
+  // The staff member's own yes: left unticked, the phone is enrolled but reports nothing.
+  const [shareLocation, setShareLocation] = useState(false);
 
   // The photo is kept only in memory; its preview address is let go with it.
   useEffect(() => {
@@ -70,6 +74,9 @@ export function ActivateDeviceScreen() {
       deviceName: deviceName.trim() || DEFAULT_DEVICE_NAME,
       selfie,
     });
+    if (signedIn && auth.state.user) {
+      await store.get(locationSharingProvider.notifier).enrol(auth.state.user.id, shareLocation);
+    }
     if (!stillShown()) return;
     if (signedIn) {
       navigate('/dashboard', { replace: true });
@@ -114,7 +121,7 @@ export function ActivateDeviceScreen() {
           onChange={(e) => setCode(activationCodeOf(e.target.value))}
           spellCheck={false}
         />
-        <AuthField
+        <FormField
           id="device-name"
           label="Device name"
           value={deviceName}
@@ -122,6 +129,17 @@ export function ActivateDeviceScreen() {
           action="done"
           onDone={() => void activate()}
         />
+        <label className={styles.consent}>
+          <input
+            type="checkbox"
+            checked={shareLocation}
+            onChange={(e) => setShareLocation(e.target.checked)}
+          />
+          <span>
+            Share my location with my business every minute while I’m signed in. You can turn it off in
+            Settings.
+          </span>
+        </label>
         {selfie && preview ? (
           <div className={styles.selfie}>
             <img className={styles.photo} src={preview} alt="Your selfie" />

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { ApiClient, apiClientProvider } from '../../core/services/api-client';
 import { useProvider } from '../../core/state/hooks';
-import { AuthField } from '../auth/auth-field';
+import { FormField } from '../../core/widgets/forms/form-field';
 import { BusyRing } from '../auth/busy-ring';
 import { useSingleFlight, useStillShown } from '../auth/use-still-shown';
 import { AuthFrame, frameStyles as s } from './auth-frame';
@@ -81,7 +81,7 @@ export function ForgotPasswordScreen() {
           <h1 className={s.title}>Forgot Password</h1>
           <p className={s.text}>Enter your email and we&apos;ll send you a reset link.</p>
         </div>
-        <AuthField
+        <FormField
           id="forgot-email"
           label="Email address"
           icon={<Mail size={18} />}

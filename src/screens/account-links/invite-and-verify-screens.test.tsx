@@ -1,23 +1,19 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { issueAccountLink } from '../../../service/routes/account-links';
 import { findUserByEmail } from '../../../service/routes/auth';
 import { createInvite } from '../../../service/routes/invites';
-import { renderScreen, useStandInApi } from '../../../test-support/screen-harness';
-import { type RunningStandIn, signIn, startTestStandIn } from '../../../test-support/stand-in';
+import { renderScreen, standInForScreens } from '../../../test-support/screen-harness';
+import { signIn } from '../../../test-support/stand-in';
 import { AcceptInviteScreen } from './accept-invite-screen';
 import { EmailVerificationScreen } from './email-verification-screen';
 import { inviteErrors } from './link-validation';
 
-let server: RunningStandIn;
+const server = standInForScreens();
 beforeAll(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  server = await startTestStandIn();
-  await useStandInApi(server.apiUrl);
 });
-afterAll(() => server.close());
-beforeEach(() => server.standIn.faults.clear());
 
 let invitees = 0;
 function invite(): { token: string; email: string } {

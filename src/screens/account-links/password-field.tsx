@@ -1,6 +1,6 @@
 import { Eye, EyeOff, Lock } from 'lucide-react';
 import { useState } from 'react';
-import { AuthField } from '../auth/auth-field';
+import { FormField } from '../../core/widgets/forms/form-field';
 import { frameStyles } from './auth-frame';
 
 interface PasswordFieldProps {
@@ -20,7 +20,7 @@ export function PasswordField({ iconWhileHidden, ...field }: PasswordFieldProps)
   const [hidden, setHidden] = useState(true);
   const showsOpenEye = hidden === (iconWhileHidden === 'eye');
   return (
-    <AuthField
+    <FormField
       {...field}
       type={hidden ? 'password' : 'text'}
       autoComplete="new-password"

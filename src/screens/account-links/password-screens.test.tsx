@@ -1,22 +1,17 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { SEEDED_ACCOUNTS } from '../../../service/fixtures/seed';
 import { lastMailedLink } from '../../../service/routes/account-links';
-import { renderScreen, useStandInApi } from '../../../test-support/screen-harness';
-import { type RunningStandIn, startTestStandIn } from '../../../test-support/stand-in';
+import { renderScreen, standInForScreens } from '../../../test-support/screen-harness';
 import { ForgotPasswordScreen } from './forgot-password-screen';
 import { forgotEmailError, resetPasswordErrors } from './link-validation';
 import { ResetPasswordScreen } from './reset-password-screen';
 
-let server: RunningStandIn;
+const server = standInForScreens();
 beforeAll(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  server = await startTestStandIn();
-  await useStandInApi(server.apiUrl);
 });
-afterAll(() => server.close());
-beforeEach(() => server.standIn.faults.clear());
 
 const manager = SEEDED_ACCOUNTS.find((a) => a.role === 'manager')!;
 const FAILED = 'Reset failed. The link may be expired or already used.';

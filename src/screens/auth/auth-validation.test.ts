@@ -16,7 +16,7 @@ describe('sign-in form', () => {
 });
 
 const VALID: Record<RegisterField, string> = {
-  gstin: '29AAGCK4321M1Z7',
+  gstin: '29AAGCK4321M1Z9',
   firmName: 'Kumar Auto Spares',
   businessType: 'Other',
   ownerName: 'Arun Kumar',
@@ -34,7 +34,7 @@ describe('registration form', () => {
     ['gstin', '', 'GSTIN is required'],
     ['gstin', '29AAGCK4321M1Z', 'GSTIN must be 15 characters'],
     ['gstin', '29AAGCK4321M1X7', 'Invalid GSTIN format'],
-    ['gstin', '29AAGCK4321M0Z7', 'Invalid GSTIN format'],
+    ['gstin', '29AAGCK4321M0ZA', 'Invalid GSTIN format'],
     ['firmName', '   ', 'Please enter your firm name'],
     ['businessType', '', 'Select your business type'],
     ['ownerName', '', 'Please enter your name'],
@@ -54,7 +54,7 @@ describe('registration form', () => {
   });
 
   it.each([
-    ['a GSTIN in lower case', 'gstin', '29aagck4321m1z7'],
+    ['a GSTIN in lower case', 'gstin', '29aagck4321m1z9'],
     ['a phone with blanks around it', 'phone', ' 9845012345 '],
   ] as const)('accepts %s', (_name, field, value) => {
     expect(registerErrors({ ...VALID, [field]: value }, { firmNameOnForm: true })).toEqual({});

@@ -3,8 +3,8 @@ import { type GstinLookup, gstinLookupFromJson } from '../../services/gstin-serv
 import { GstinLookupController, LOOKUP_FAILED_NOTE, MANUAL_EDIT_NOTE } from './gstin-lookup';
 import { stateFor } from './gstin-rules';
 
-const GSTIN = '29AAGCK4321M1Z7';
-const OTHER = '33AAHFR9876Q1Z3';
+const GSTIN = '29AAGCK4321M1Z9';
+const OTHER = '33AAHFR9876Q1Z4';
 
 interface Pending {
   readonly gstin: string;
@@ -175,7 +175,7 @@ describe('state from the GSTIN', () => {
   it.each([
     ['29', 'Karnataka'],
     ['27AAB', 'Maharashtra'],
-    ['07AAPFV2468M1Z9', 'Delhi'],
+    ['07AAPFV2468M1ZD', 'Delhi'],
     ['25AAB', null],
     ['2', null],
     ['', null],

@@ -1,22 +1,14 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SEEDED_ACCOUNTS } from '../../../service/fixtures/seed';
 import { totp } from '../../../service/security';
-import { renderScreen, useStandInApi } from '../../../test-support/screen-harness';
-import { type RunningStandIn, startTestStandIn } from '../../../test-support/stand-in';
+import { renderScreen, standInForScreens } from '../../../test-support/screen-harness';
 import { Login2FAScreen } from './login-2fa-screen';
 
-let server: RunningStandIn;
+const server = standInForScreens();
 const admin = SEEDED_ACCOUNTS.find((a) => a.totpSecret)!;
 const REJECTED = 'Invalid code. Backup codes work too — try one of those.';
-
-beforeAll(async () => {
-  server = await startTestStandIn();
-  await useStandInApi(server.apiUrl);
-});
-afterAll(() => server.close());
-beforeEach(() => server.standIn.faults.clear());
 
 /** The step as the sign-in screen leaves it: a challenge held by the session. */
 async function openWithChallenge() {
@@ -71,7 +63,8 @@ describe('second-factor step', () => {
   });
 
   it('sends one exchange when the code is submitted again while it runs', async () => {
-    server.standIn.faults.add({ path: '/auth/2fa/exchange', count: 1, delayMs: 300 });
+    // Long enough that the repeated Enter lands while the first exchange is still out, on a loaded machine too.
+    server.standIn.faults.add({ path: '/auth/2fa/exchange', count: 1, delayMs: 2000 });
     const app = await openWithChallenge();
     const user = userEvent.setup();
     await user.type(codeField(), '000000{Enter}');

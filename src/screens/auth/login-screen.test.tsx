@@ -1,20 +1,12 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderScreen, useStandInApi } from '../../../test-support/screen-harness';
-import { type RunningStandIn, startTestStandIn } from '../../../test-support/stand-in';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { renderScreen, standInForScreens } from '../../../test-support/screen-harness';
 import { isDemoModeProvider } from '../../providers/demo-mode';
 import { LoginScreen } from './login-screen';
 
-let server: RunningStandIn;
-
-beforeAll(async () => {
-  server = await startTestStandIn();
-  await useStandInApi(server.apiUrl);
-});
-afterAll(() => server.close());
+const server = standInForScreens();
 beforeEach(() => {
-  server.standIn.faults.clear();
   vi.stubEnv('VITE_DEMO_EMAIL', 'demo@kovelta.example');
   vi.stubEnv('VITE_DEMO_PASSWORD', 'Try2Demo');
 });

@@ -7,10 +7,10 @@ import { fetchSignedInStart } from '../../core/router/app-router';
 import { useAppNavigation } from '../../core/router/navigation';
 import { useNotifier, useProviderState } from '../../core/state/hooks';
 import { useBreakpoint } from '../../core/widgets/breakpoints';
+import { FormField } from '../../core/widgets/forms/form-field';
 import { useHydrated } from '../../core/widgets/use-hydrated';
 import { authStateProvider } from '../../providers/auth-provider';
 import type { AuthState } from '../../providers/auth-state';
-import { AuthField } from './auth-field';
 import { type FieldErrors, hasErrors, type LoginField, loginErrors } from './auth-validation';
 import { BusyRing } from './busy-ring';
 import { LoginBackdrop, LoginBrandBlock, LoginHeroPanel } from './login-hero';
@@ -165,7 +165,7 @@ function LoginCard(p: LoginCardProps) {
         <p className={styles.subtitle}>Sign in to your account</p>
 
         <div className={styles.fields}>
-          <AuthField
+          <FormField
             id="login-email"
             label="Email"
             icon={<Mail size={18} />}
@@ -176,7 +176,7 @@ function LoginCard(p: LoginCardProps) {
             onChange={p.onEmail}
             error={p.errors.email}
           />
-          <AuthField
+          <FormField
             id="login-password"
             label="Password"
             icon={<Lock size={18} />}

@@ -1,6 +1,6 @@
 import { BadgeCheck } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { AuthField } from './auth-field';
+import { FormField } from '../../core/widgets/forms/form-field';
 import type { GstinLookupState } from './gstin-lookup';
 import styles from './register-screen.module.css';
 
@@ -32,7 +32,7 @@ export function FirmBlock({ lookup, state, firmName, onFirmName, error, onEdit, 
     );
   }
   return (
-    <AuthField
+    <FormField
       id="register-firm"
       label="Firm / Business Name *"
       placeholder="e.g. Shree Ganesh Auto Parts"

@@ -1,18 +1,10 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { renderScreen, useStandInApi } from '../../../test-support/screen-harness';
-import { type RunningStandIn, startTestStandIn } from '../../../test-support/stand-in';
+import { describe, expect, it } from 'vitest';
+import { renderScreen, standInForScreens } from '../../../test-support/screen-harness';
 import { RegisterScreen } from './register-screen';
 
-let server: RunningStandIn;
-
-beforeAll(async () => {
-  server = await startTestStandIn();
-  await useStandInApi(server.apiUrl);
-});
-afterAll(() => server.close());
-beforeEach(() => server.standIn.faults.clear());
+const server = standInForScreens();
 
 async function openRegister() {
   const app = renderScreen('/register', <RegisterScreen />);
@@ -55,12 +47,12 @@ describe('GSTIN field', () => {
   it('shows a verified firm as a card, and "Edit" hands the fetched name to the field', async () => {
     const app = await openRegister();
     const user = userEvent.setup();
-    await user.type(field('GSTIN *'), '29aagck4321m1z7');
+    await user.type(field('GSTIN *'), '29aagck4321m1z9');
     const card = await screen.findByRole('region', { name: 'Verified firm' });
     expect(card).toHaveTextContent('Kumar Auto Spares');
     expect(card).toHaveTextContent('GSTIN verified · Karnataka');
     expect(app.sent().filter((r) => r.call.startsWith('GET /gstin/lookup/'))).toEqual([
-      { call: 'GET /gstin/lookup/29AAGCK4321M1Z7', body: undefined },
+      { call: 'GET /gstin/lookup/29AAGCK4321M1Z9', body: undefined },
     ]);
     await user.click(screen.getByRole('button', { name: 'Edit' }));
     expect(field('Firm / Business Name *')).toHaveValue('Kumar Auto Spares');
@@ -85,7 +77,7 @@ describe('registration', () => {
   it('sends the trimmed values and replaces the page with the onboarding wizard', async () => {
     const app = await openRegister();
     const user = userEvent.setup();
-    await user.type(field('GSTIN *'), '33ABCDE1234F1Z5');
+    await user.type(field('GSTIN *'), '33ABCDE1234F1Z7');
     await user.type(field('Firm / Business Name *'), '  Ranga Motors ');
     await fillAccount(user, { email: ' ranga@motors.test ' });
     await user.click(screen.getByRole('button', { name: 'Create Account' }));
@@ -96,7 +88,7 @@ describe('registration', () => {
       password: ' Kumar 2026 ',
       business_name: 'Ranga Motors',
       phone: '9845012345',
-      gstin: '33ABCDE1234F1Z5',
+      gstin: '33ABCDE1234F1Z7',
       state_code: '33',
       business_type: 'Tyre & Battery Dealer',
     });
@@ -106,7 +98,7 @@ describe('registration', () => {
   it('refuses a name of blanks and a short phone, and sends nothing', async () => {
     const app = await openRegister();
     const user = userEvent.setup();
-    await user.type(field('GSTIN *'), '33ABCDE1234F1Z5');
+    await user.type(field('GSTIN *'), '33ABCDE1234F1Z7');
     await user.type(field('Firm / Business Name *'), 'Ranga Motors');
     await fillAccount(user, { name: '   ' });
     await user.clear(field('Phone *'));
@@ -120,7 +112,7 @@ describe('registration', () => {
   it('shows the session’s message for an e-mail already registered and keeps every field', async () => {
     const app = await openRegister();
     const user = userEvent.setup();
-    await user.type(field('GSTIN *'), '33ABCDE1234F1Z5');
+    await user.type(field('GSTIN *'), '33ABCDE1234F1Z7');
     await user.type(field('Firm / Business Name *'), 'Ranga Motors');
     await fillAccount(user, { email: 'owner@sharma-auto.test' });
     await user.click(screen.getByRole('button', { name: 'Create Account' }));
@@ -135,7 +127,7 @@ describe('registration', () => {
     server.standIn.faults.add({ path: '/auth/register-tenant', count: 1, delayMs: 300 });
     const app = await openRegister();
     const user = userEvent.setup();
-    await user.type(field('GSTIN *'), '33ABCDE1234F1Z5');
+    await user.type(field('GSTIN *'), '33ABCDE1234F1Z7');
     await user.type(field('Firm / Business Name *'), 'Ranga Motors');
     await fillAccount(user);
     await user.type(field('Password *'), '{Enter}{Enter}{Enter}');

@@ -2,10 +2,10 @@ import { Car, CircleCheck, Eye, EyeOff, Lock, Mail, Phone, Receipt, Shapes, Stor
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useNotifier, useProvider, useProviderState } from '../../core/state/hooks';
+import { FieldRows, type FieldSpec } from '../../core/widgets/forms/field-rows';
 import { authStateProvider } from '../../providers/auth-provider';
 import { gstinServiceProvider } from '../../services/gstin-service';
 import { AndroidDownloadButton } from '../../widgets/android-download-button';
-import { AuthField } from './auth-field';
 import { type FieldErrors, hasErrors, type RegisterField, registerErrors } from './auth-validation';
 import { BusyRing } from './busy-ring';
 import { useGstinLookup } from './gstin-lookup';
@@ -25,6 +25,45 @@ const BUSINESS_TYPES = [
 ] as const;
 
 type Values = Record<RegisterField, string>;
+
+/** The owner's and the firm's text fields; the GSTIN's note and mark and the password's eye are added live. */
+const REGISTER_FIELDS = {
+  gstin: {
+    key: 'gstin',
+    label: 'GSTIN *',
+    placeholder: '29ABCDE1234F1Z5',
+    icon: Receipt,
+    maxLength: GSTIN_LENGTH,
+    autoCapitalize: 'characters',
+    autoComplete: 'off',
+  },
+  ownerName: { key: 'ownerName', label: 'Your Name *', icon: User, autoComplete: 'name' },
+  email: {
+    key: 'email',
+    label: 'Email *',
+    icon: Mail,
+    type: 'email',
+    inputMode: 'email',
+    autoComplete: 'email',
+  },
+  phone: {
+    key: 'phone',
+    label: 'Phone *',
+    icon: Phone,
+    prefix: '+91 ',
+    type: 'tel',
+    inputMode: 'tel',
+    autoComplete: 'tel-national',
+    note: 'For WhatsApp invoice delivery & support',
+  },
+  password: {
+    key: 'password',
+    label: 'Password *',
+    icon: Lock,
+    autoComplete: 'new-password',
+    action: 'done',
+  },
+} as const satisfies { readonly [K in RegisterField]?: FieldSpec<K> };
 
 const EMPTY: Values = {
   gstin: '',
@@ -78,6 +117,12 @@ export function RegisterScreen() {
     });
 
   const state = stateFor(values.gstin.toUpperCase());
+  const fields = {
+    idPrefix: 'register',
+    values,
+    errors,
+    onChange: (key: RegisterField, text: string) => (key === 'gstin' ? onGstinChanged(text) : set(key)(text)),
+  };
   const working = session.isLoading || lookup.running;
   return (
     <div className={styles.page}>
@@ -99,25 +144,19 @@ export function RegisterScreen() {
         </p>
 
         <SectionLabel text="Your firm" />
-        <AuthField
-          id="register-gstin"
-          label="GSTIN *"
-          placeholder="29ABCDE1234F1Z5"
-          icon={<Receipt size={18} />}
-          value={values.gstin}
-          onChange={onGstinChanged}
-          maxLength={GSTIN_LENGTH}
-          autoCapitalize="characters"
-          autoComplete="off"
-          error={errors.gstin}
-          note={state ? `State: ${state}` : 'Your 15-character GST number — used to fetch your firm name'}
-          suffix={
-            lookup.running ? (
-              <BusyRing size={16} />
-            ) : lookup.verified ? (
-              <CircleCheck size={18} className={styles.check} role="img" aria-label="GSTIN verified" />
-            ) : null
-          }
+        <FieldRows
+          {...fields}
+          rows={[
+            {
+              ...REGISTER_FIELDS.gstin,
+              note: state ? `State: ${state}` : 'Your 15-character GST number — used to fetch your firm name',
+              suffix: lookup.running ? (
+                <BusyRing size={16} />
+              ) : lookup.verified ? (
+                <CircleCheck size={18} className={styles.check} role="img" aria-label="GSTIN verified" />
+              ) : null,
+            },
+          ]}
         />
         <FirmBlock
           lookup={lookup}
@@ -160,60 +199,28 @@ export function RegisterScreen() {
         </div>
 
         <SectionLabel text="Your account" />
-        <AuthField
-          id="register-name"
-          label="Your Name *"
-          icon={<User size={18} />}
-          autoComplete="name"
-          value={values.ownerName}
-          onChange={set('ownerName')}
-          error={errors.ownerName}
-        />
-        <AuthField
-          id="register-email"
-          label="Email *"
-          icon={<Mail size={18} />}
-          type="email"
-          inputMode="email"
-          autoComplete="email"
-          value={values.email}
-          onChange={set('email')}
-          error={errors.email}
-        />
-        <AuthField
-          id="register-phone"
-          label="Phone *"
-          icon={<Phone size={18} />}
-          prefix="+91 "
-          type="tel"
-          inputMode="tel"
-          autoComplete="tel-national"
-          value={values.phone}
-          onChange={set('phone')}
-          error={errors.phone}
-          note="For WhatsApp invoice delivery & support"
-        />
-        <AuthField
-          id="register-password"
-          label="Password *"
-          icon={<Lock size={18} />}
-          type={passwordHidden ? 'password' : 'text'}
-          autoComplete="new-password"
-          value={values.password}
-          onChange={set('password')}
-          error={errors.password}
-          action="done"
-          onDone={() => void register()}
-          suffix={
-            <button
-              type="button"
-              className={styles.eye}
-              onClick={() => setPasswordHidden((hidden) => !hidden)}
-              aria-label={passwordHidden ? 'Show password' : 'Hide password'}
-            >
-              {passwordHidden ? <Eye size={18} aria-hidden /> : <EyeOff size={18} aria-hidden />}
-            </button>
-          }
+        <FieldRows
+          {...fields}
+          rows={[
+            REGISTER_FIELDS.ownerName,
+            REGISTER_FIELDS.email,
+            REGISTER_FIELDS.phone,
+            {
+              ...REGISTER_FIELDS.password,
+              type: passwordHidden ? 'password' : 'text',
+              onDone: () => void register(),
+              suffix: (
+                <button
+                  type="button"
+                  className={styles.eye}
+                  onClick={() => setPasswordHidden((hidden) => !hidden)}
+                  aria-label={passwordHidden ? 'Show password' : 'Hide password'}
+                >
+                  {passwordHidden ? <Eye size={18} aria-hidden /> : <EyeOff size={18} aria-hidden />}
+                </button>
+              ),
+            },
+          ]}
         />
 
         {session.error && (

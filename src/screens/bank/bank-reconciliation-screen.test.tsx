@@ -1,36 +1,15 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { toast } from 'sonner';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { SEEDED_ACCOUNTS } from '../../../service/fixtures/seed';
 import { storedDemoSession } from '../../../test-support/app-session';
-import { AfterRestore, renderScreen, useStandInApi } from '../../../test-support/screen-harness';
-import { type RunningStandIn, signIn, startTestStandIn } from '../../../test-support/stand-in';
+import { sessionOf, showBankScreen, withBankStandIn } from '../../../test-support/bank-screen';
+import { signIn } from '../../../test-support/stand-in';
 import { MemoryFilePicker } from '../../core/platform/file-picker';
 import { apiClientProvider } from '../../core/services/api-client';
-import { MessageHost } from '../../core/widgets/show-message';
 import { DEMO_BANK_LIMIT } from '../../services/bank-statement-service';
-import { BankReconciliationScreen } from './bank-reconciliation-screen';
 
-let server: RunningStandIn;
-let owner: Awaited<ReturnType<typeof signIn>>;
-
-beforeAll(async () => {
-  server = await startTestStandIn();
-  await useStandInApi(server.apiUrl);
-  owner = await signIn(server.apiUrl);
-});
-afterAll(() => server.close());
-afterEach(() => {
-  toast.dismiss();
-  vi.restoreAllMocks();
-  server.standIn.faults.clear();
-});
-
-const sessionOf = (s: Awaited<ReturnType<typeof signIn>>) => ({
-  access_token: s.access_token,
-  user: JSON.stringify(s.user),
-});
+const standIn = withBankStandIn();
 
 /** Sends a multipart body by Node's own fetch: jsdom's form data cannot travel over Node's HTTP. */
 async function postOverNode(path: string, token: string, file: { name: string; bytes: Uint8Array }) {
@@ -41,7 +20,7 @@ async function postOverNode(path: string, token: string, file: { name: string; b
     Buffer.from(file.bytes),
     Buffer.from(`\r\n--${boundary}--\r\n`),
   ]);
-  const response = await fetch(`${server.apiUrl}${path}`, {
+  const response = await fetch(`${standIn.server.apiUrl}${path}`, {
     method: 'POST',
     headers: {
       Authorization: `Bearer ${token}`,
@@ -61,16 +40,8 @@ async function postOverNode(path: string, token: string, file: { name: string; b
 }
 
 function show(stored: Record<string, string>, picks: { name: string; bytes: Uint8Array }[][] = []) {
-  render(<MessageHost />);
   const picker = new MemoryFilePicker([], picks);
-  const app = renderScreen(
-    '/bank/reconciliation',
-    <AfterRestore>
-      <BankReconciliationScreen />
-    </AfterRestore>,
-    stored,
-    { filePicker: picker },
-  );
+  const app = showBankScreen(stored, { filePicker: picker });
   const api = app.store.get(apiClientProvider);
   const uploaded = picks.flat().slice();
   vi.spyOn(api, 'postFormData').mockImplementation(async (path) => {
@@ -84,7 +55,7 @@ function show(stored: Record<string, string>, picks: { name: string; bytes: Uint
 
 /** The service's next answer to the request is a refusal with the reason. */
 const refuse = (method: string, path: string, status: number, error: string) =>
-  server.standIn.faults.add({ path, method, status, body: { error }, count: 1 });
+  standIn.server.standIn.faults.add({ path, method, status, body: { error }, count: 1 });
 
 const csv = (rows: string[]) =>
   new TextEncoder().encode(
@@ -107,9 +78,12 @@ describe('the bank reconciliation screen', () => {
 
   it('uploads a statement, matches it, unmatches a line, links it by hand and goes back to the list', async () => {
     const payment = (await (
-      await fetch(`${server.apiUrl}/payments`, {
+      await fetch(`${standIn.server.apiUrl}/payments`, {
         method: 'POST',
-        headers: { Authorization: `Bearer ${owner.access_token}`, 'Content-Type': 'application/json' },
+        headers: {
+          Authorization: `Bearer ${standIn.owner.access_token}`,
+          'Content-Type': 'application/json',
+        },
         body: JSON.stringify({
           party_id: 'p-c19',
           amount: 6111,
@@ -125,7 +99,7 @@ describe('the bank reconciliation screen', () => {
         '03/07/2026,ATM WDL,,"1,000.00",,"55,111.00"',
       ]),
     };
-    const { app } = show(sessionOf(owner), [[file]]);
+    const { app } = show(sessionOf(standIn.owner), [[file]]);
     expect(await screen.findByRole('button', { name: 'Open Statement_Oct-Nov2026.csv' })).toHaveTextContent(
       '25%',
     );
@@ -189,7 +163,7 @@ describe('the bank reconciliation screen', () => {
   });
 
   it('opening another statement starts its filter afresh; the same one opened again keeps it', async () => {
-    show(sessionOf(owner));
+    show(sessionOf(standIn.owner));
     await userEvent.click(await screen.findByRole('button', { name: 'Open Statement_Oct-Nov2026.csv' }));
     await userEvent.click(await screen.findByRole('radio', { name: 'Review' }));
     expect(await screen.findByText('CLG CHQ DEP 004417')).toBeInTheDocument();
@@ -205,7 +179,7 @@ describe('the bank reconciliation screen', () => {
 
   it('says in red what failed: the first load (with Retry), a Zedu Match, a refused delete', async () => {
     refuse('GET', '/bank-statements', 500, 'Statements are offline');
-    show(sessionOf(owner));
+    show(sessionOf(standIn.owner));
     expect(await screen.findByRole('alert')).toHaveTextContent('Statements are offline');
     await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
     await userEvent.click(await screen.findByRole('button', { name: 'Open Statement_Sep2026.csv' }));
@@ -241,7 +215,7 @@ describe('the bank reconciliation screen', () => {
   it('shows a role that keeps no books the statements and their lines, with no way to change them', async () => {
     const sales = SEEDED_ACCOUNTS.find((a) => a.role === 'salesman');
     if (!sales) throw new Error('no salesman');
-    show(sessionOf(await signIn(server.apiUrl, sales)));
+    show(sessionOf(await signIn(standIn.server.apiUrl, sales)));
     await userEvent.click(await screen.findByRole('button', { name: 'Open Statement_Oct-Nov2026.csv' }));
     expect(await screen.findByText('CLG CHQ DEP 004417')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Zedu Match' })).toBeNull();

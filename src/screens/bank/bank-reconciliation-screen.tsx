@@ -1,3 +1,4 @@
+import { useAtomValue } from 'jotai';
 import { FileUp } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import { platformProvider } from '../../core/platform/platform';
@@ -16,10 +17,11 @@ import {
   bankStatementListProvider,
   bankTransactionListProvider,
   initialBankTransactionListState,
+  tallyLedgersProvider,
 } from '../../providers/bank-statement-provider';
 import { isDemoModeProvider } from '../../providers/demo-mode';
 import { useCanReconcileBank } from '../../providers/rights-provider';
-import { DEMO_BANK_LIMIT } from '../../services/bank-statement-service';
+import { type BankLineTotals, DEMO_BANK_LIMIT } from '../../services/bank-statement-service';
 import { ConfirmDialog } from '../../widgets/confirm-dialog';
 import styles from './bank.module.css';
 import {
@@ -33,9 +35,13 @@ import {
   uploadingText,
 } from './bank-view';
 import { BusyDialog } from './bank-widgets';
+import { CategorizeTab } from './categorize-tab';
 import { ImportListView, ImportStatusBarText } from './import-list';
 import { MatchDialog } from './match-dialog';
 import { ReconcileTab } from './reconcile-tab';
+import { TallySyncTab } from './tally-sync-tab';
+import { categorizedText } from './tally-view';
+import { useTallySync } from './use-tally-sync';
 
 /** The statement files the picker offers. */
 const STATEMENT_EXTENSIONS = ['pdf', 'csv', 'png', 'jpg', 'jpeg', 'webp'];
@@ -52,8 +58,19 @@ interface ImportView {
 
 const freshView = (importId: string | null): ImportView => ({ importId, tab: 'reconcile', filter: 'all' });
 
-function TransactionStatusBarText({ state }: { readonly state: BankTransactionListState }) {
-  const f = lineFigures(state.transactions, state.totals);
+/** Asks for the Tally ledgers once an import is open, whichever tab shows; they stay for the session. */
+function LedgersAhead() {
+  useAtomValue(tallyLedgersProvider);
+  return null;
+}
+
+function TransactionStatusBarText({
+  state,
+  figures: f,
+}: {
+  readonly state: BankTransactionListState;
+  readonly figures: BankLineTotals;
+}) {
   return (
     <span className={styles.statusItems}>
       <span>Total: {Math.max(state.total, state.transactions.length)}</span>
@@ -103,6 +120,8 @@ export function BankReconciliationScreen() {
     current && lineState.importId === current.id
       ? lineState
       : { ...initialBankTransactionListState, isLoading: true };
+  const figures = lineFigures(heldLines.transactions, heldLines.totals);
+  const tally = useTallySync(current?.id ?? null, shown);
 
   const open = (item: BankStatementImport) => {
     setSelected(item);
@@ -157,6 +176,16 @@ export function BankReconciliationScreen() {
     showMessage(matchSummaryText(summary), 'success');
   };
 
+  const categorize = async () => {
+    if (!current) return;
+    setBusy('AI is categorizing transactions...');
+    const result = await lines.categorizeTransactions(current.id);
+    if (!shown.current) return;
+    setBusy(null);
+    if (result) showMessage(categorizedText(result), 'success');
+    else showMessage(lines.state.error ?? 'Categorization failed', 'error');
+  };
+
   const match = async (line: BankTransaction, paymentId: string) => {
     const linked = await lines.reconcileTransaction(line.id, paymentId);
     if (!shown.current) return;
@@ -192,6 +221,26 @@ export function BankReconciliationScreen() {
             />
           ),
         },
+        {
+          value: 'categorize',
+          label: 'AI Categorize',
+          content: (
+            <CategorizeTab
+              state={heldLines}
+              figures={figures}
+              canChange={canChange}
+              onCategorize={() => void categorize()}
+              onLoadMore={() => void lines.loadMore()}
+            />
+          ),
+        },
+        {
+          value: 'tally',
+          label: 'Tally Sync',
+          content: (
+            <TallySyncTab fileName={current.fileName} figures={figures} canChange={canChange} tally={tally} />
+          ),
+        },
       ]
     : [];
 
@@ -212,6 +261,7 @@ export function BankReconciliationScreen() {
           />
           {current ? (
             <div className={styles.tabsFrame}>
+              <LedgersAhead />
               <Tabs
                 value={view.tab}
                 onValueChange={(tab) => setView({ ...view, tab })}
@@ -234,7 +284,7 @@ export function BankReconciliationScreen() {
           )}
           <GlassStatusBar>
             {current ? (
-              <TransactionStatusBarText state={heldLines} />
+              <TransactionStatusBarText state={heldLines} figures={figures} />
             ) : (
               <ImportStatusBarText state={importState} />
             )}

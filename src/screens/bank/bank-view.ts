@@ -1,5 +1,6 @@
+import { sumMoney } from '../../../common/money';
 import { formatGridDate } from '../../core/format/dates';
-import { formatMoneyWhole, sumMoney } from '../../core/format/money';
+import { formatMoneyWhole } from '../../core/format/money';
 import {
   type BankStatementImport,
   type BankTransaction,

@@ -1,5 +1,5 @@
 import type { LucideIcon } from 'lucide-react';
-import { useEffect, useRef } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { ConsoleButton } from '../../core/widgets/console/console-button';
 import { GlassBareDialog } from '../../core/widgets/primitives/dialog';
 import { ProgressRing } from '../../widgets/progress-ring';
@@ -23,6 +23,27 @@ export function StatChip({
       <Icon size={16} className={styles[tone]} aria-hidden />
       <strong>{value}</strong> <span className={styles.faint}>{label}</span>
     </span>
+  );
+}
+
+/** A tab's header card: its icon and bold title, then its figures and actions. */
+export function TabCard({
+  icon: Icon,
+  title,
+  children,
+}: {
+  readonly icon: LucideIcon;
+  readonly title: string;
+  readonly children: ReactNode;
+}) {
+  return (
+    <section className={styles.tabCard} aria-label={title}>
+      <h2 className={styles.cardHeading}>
+        <Icon size={20} className={styles.primary} aria-hidden />
+        {title}
+      </h2>
+      {children}
+    </section>
   );
 }
 

@@ -1,22 +1,19 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { toast } from 'sonner';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { storedDemoSession } from '../../../test-support/app-session';
-import { AfterRestore, renderScreen, useStandInApi } from '../../../test-support/screen-harness';
-import { type RunningStandIn, signIn, startTestStandIn } from '../../../test-support/stand-in';
+import {
+  AfterRestore,
+  renderScreen,
+  signedInOwner,
+  standInForScreens,
+} from '../../../test-support/screen-harness';
 import { MessageHost } from '../../core/widgets/show-message';
 import { CollectionsScreen } from './collections-screen';
 
-let server: RunningStandIn;
-let session: Awaited<ReturnType<typeof signIn>>;
-
-beforeAll(async () => {
-  server = await startTestStandIn();
-  await useStandInApi(server.apiUrl);
-  session = await signIn(server.apiUrl);
-});
-afterAll(() => server.close());
+const server = standInForScreens();
+const owner = signedInOwner(server);
 afterEach(() => {
   toast.dismiss();
   vi.restoreAllMocks();
@@ -29,6 +26,12 @@ function show(element: ReactElement, stored: Record<string, string>) {
 
 // Only clicks are sent, no pointer presses: the sheet's drag handling needs pointer capture, which jsdom lacks.
 describe('the collections screen', () => {
+  it('has a back arrow like every drill-down screen, to the dashboard when nothing lies beneath', async () => {
+    const view = show(<CollectionsScreen />, storedDemoSession());
+    fireEvent.click(await screen.findByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(view.location().path).toBe('/dashboard'));
+  });
+
   it('in the demo: one overdue party, its drafted reminder, copied and sent without a request', async () => {
     const writeText = vi.fn(async () => {});
     Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true });
@@ -67,7 +70,7 @@ describe('the collections screen', () => {
     const call = (method: string, path: string, body?: unknown) =>
       fetch(`${server.apiUrl}${path}`, {
         method,
-        headers: { Authorization: `Bearer ${session.access_token}`, 'Content-Type': 'application/json' },
+        headers: { Authorization: `Bearer ${owner.token}`, 'Content-Type': 'application/json' },
         body: JSON.stringify(body),
       }).then((r) => r.json() as Promise<Record<string, unknown>>);
     const party = await call('POST', '/parties', { name: 'Aaa No Phone Motors', payment_terms_days: 0 });
@@ -84,7 +87,7 @@ describe('the collections screen', () => {
       body: { error: 'The drafting service is busy' },
     });
 
-    show(<CollectionsScreen />, { access_token: session.access_token, user: JSON.stringify(session.user) });
+    show(<CollectionsScreen />, owner.stored);
     const tile = await screen.findByRole('button', { name: /Aaa No Phone Motors/ });
     expect(tile).toHaveTextContent('· no phone on file');
     fireEvent.click(tile);

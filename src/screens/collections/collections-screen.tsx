@@ -2,14 +2,13 @@ import { useAtomValue, useStore } from 'jotai';
 import { ChevronRight, ListChecks, RefreshCw, Wallet } from 'lucide-react';
 import { useState } from 'react';
 import { formatMoneyWhole } from '../../core/format/money';
-import { useAppNavigation } from '../../core/router/navigation';
+import { isPushed, useAppNavigation, useScreenLocation } from '../../core/router/navigation';
 import { invalidateQuery } from '../../core/state/queries';
-import { DrilldownHeader } from '../../core/widgets/drilldown/drilldown-header';
-import { DrilldownKeyboardHandler } from '../../core/widgets/drilldown/drilldown-keyboard-handler';
-import { Tooltip } from '../../core/widgets/primitives/tooltip';
+import { DetailScreenFrame } from '../../core/widgets/detail/detail-screen';
+import { HeaderIconButton } from '../../core/widgets/drilldown/header-icon-button';
+import { StatePanel } from '../../core/widgets/lists/state-panel';
 import type { CollectionEntry } from '../../models/collections';
 import { COLLECTIONS_QUEUE_QUERY, collectionsQueueProvider } from '../../providers/collections-provider';
-import { ProgressRing } from '../../widgets/progress-ring';
 import styles from './collections-screen.module.css';
 import { failureOwnText, overdueBanner, severityOf, tileDetail } from './collections-view';
 import { DraftSheet } from './draft-sheet';
@@ -38,6 +37,7 @@ function QueueTile({ entry, onOpen }: { readonly entry: CollectionEntry; onOpen(
 /** Who owes money past its due date, oldest dues first as the service ranks them; each opens a reminder. */
 export function CollectionsScreen() {
   const navigation = useAppNavigation();
+  const location = useScreenLocation();
   const store = useStore();
   const queue = useAtomValue(collectionsQueueProvider);
   const [open, setOpen] = useState<CollectionEntry | null>(null);
@@ -47,27 +47,21 @@ export function CollectionsScreen() {
   const body = () => {
     if (queue.isError) {
       const text = failureOwnText(queue.error);
-      return (
-        <div className={styles.centre} role="alert">
-          <p className={styles.muted}>Error: {text}</p>
-        </div>
-      );
+      return <StatePanel failed text={`Error: ${text}`} />;
     }
     if (queue.isPending) {
-      return (
-        <div className={styles.centre}>
-          <ProgressRing />
-        </div>
-      );
+      return <StatePanel busy="Loading" />;
     }
     const entries = queue.data;
     if (entries.length === 0) {
       return (
-        <div className={styles.centre}>
-          <ListChecks size={48} className={styles.done} aria-hidden />
-          <p className={styles.emptyTitle}>No overdue receivables</p>
-          <p className={styles.small}>Every invoice is either paid or within terms.</p>
-        </div>
+        <StatePanel
+          icon={ListChecks}
+          iconSize={48}
+          tone="good"
+          title="No overdue receivables"
+          text="Every invoice is either paid or within terms."
+        />
       );
     }
     const banner = overdueBanner(entries);
@@ -89,25 +83,16 @@ export function CollectionsScreen() {
     );
   };
 
-  // The sheet stays outside the key frame: its Esc closes the sheet, not the screen.
+  // Like every drill-down screen it has a back arrow: to the screen that opened it, else the dashboard.
+  const back = () => (isPushed(location) ? navigation.pop() : navigation.go('/dashboard'));
   return (
-    <>
-      <DrilldownKeyboardHandler onBack={() => navigation.pop()}>
-        <div className={styles.screen}>
-          <DrilldownHeader
-            title="Collections"
-            actions={
-              <Tooltip text="Refresh">
-                <button type="button" className={styles.iconButton} aria-label="Refresh" onClick={refresh}>
-                  <RefreshCw size={20} aria-hidden />
-                </button>
-              </Tooltip>
-            }
-          />
-          <div className={styles.scroll}>{body()}</div>
-        </div>
-      </DrilldownKeyboardHandler>
-      {open && <DraftSheet key={open.partyId} entry={open} onClose={() => setOpen(null)} />}
-    </>
+    <DetailScreenFrame
+      title="Collections"
+      onBack={back}
+      actions={<HeaderIconButton icon={RefreshCw} label="Refresh" onClick={refresh} />}
+      dialogs={open && <DraftSheet key={open.partyId} entry={open} onClose={() => setOpen(null)} />}
+    >
+      {body()}
+    </DetailScreenFrame>
   );
 }

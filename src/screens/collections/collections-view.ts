@@ -1,4 +1,5 @@
-import { formatMoneyWhole, sumMoney } from '../../core/format/money';
+import { sumMoney } from '../../../common/money';
+import { formatMoneyWhole } from '../../core/format/money';
 import { ApiClient } from '../../core/services/api-client';
 import type { CollectionEntry, CollectionInvoice } from '../../models/collections';
 

@@ -135,11 +135,8 @@ export function ComplianceListFrame<T extends { readonly id: string }>(props: Co
         )}
         <div className={styles.body}>
           <PagedEntityList<T>
-            rows={props.shown}
-            isLoading={view.state.isLoading}
-            hasMore={false}
             // The card above says what failed; the body shows the rows kept, or the empty state.
-            error={null}
+            list={{ rows: props.shown, isLoading: view.state.isLoading, hasMore: false, error: null }}
             onLoadMore={noMore}
             onRefresh={view.refresh}
             empty={{

@@ -80,7 +80,7 @@ describe('the dashboard against the service', () => {
     );
     const pending = await summaryCard('Pending Approvals');
     expect(screen.getByText('Sharma Auto Parts')).toBeInTheDocument();
-    expect(screen.getByText('GSTIN: 27AABCS1234F1Z5')).toBeInTheDocument();
+    expect(screen.getByText('GSTIN: 27AABCS1234F1ZR')).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Top Selling Products' })).toBeInTheDocument();
 
     fireEvent.click(pending);

@@ -1,4 +1,4 @@
-import { sumMoney } from '../../core/format/money';
+import { sumMoney } from '../../../common/money';
 import { DateTime } from '../../models/date-time';
 import { type Expense, ExpenseCategory, PaymentMode } from '../../models/expense';
 import { type JsonMap, parseDecimal } from '../../models/json-read';

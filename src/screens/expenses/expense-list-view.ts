@@ -1,6 +1,7 @@
 import { EXPENSE_CATEGORY_LABELS } from '../../../common/expense-categories';
+import { sumMoney } from '../../../common/money';
 import { formatSlashDate } from '../../core/format/dates';
-import { formatMoneyWhole, sumMoney } from '../../core/format/money';
+import { formatMoneyWhole } from '../../core/format/money';
 import type { PdfExport } from '../../core/services/export-service';
 import { type Expense, type ExpenseStatus, PAYMENT_MODE_LABELS } from '../../models/expense';
 import type { ExpenseListState } from '../../providers/expense-provider';
@@ -29,9 +30,12 @@ export interface ExpenseFoot {
  * The foot strip: the count and total of the whole list under its filters, as the service answered
  * them; where it did not, those of the rows loaded, and it says so.
  */
-export function expenseFoot(state: Pick<ExpenseListState, 'expenses' | 'totals'>): ExpenseFoot {
-  const { totals, expenses } = state;
-  if (totals !== null) return { count: `${totals.count} expenses`, total: formatMoneyWhole(totals.amount) };
+export function expenseFoot(state: Pick<ExpenseListState, 'expenses' | 'total' | 'sums'>): ExpenseFoot {
+  const { total, sums, expenses } = state;
+  const amount = sums.total_amount;
+  if (total !== null && amount !== undefined) {
+    return { count: `${total} expenses`, total: formatMoneyWhole(amount) };
+  }
   return {
     count: `${expenses.length} expenses loaded`,
     total: formatMoneyWhole(sumMoney(expenses.map((e) => e.totalAmount))),

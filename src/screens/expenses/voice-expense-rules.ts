@@ -1,5 +1,5 @@
 import { EXPENSE_CATEGORY_LABELS } from '../../../common/expense-categories';
-import { roundMoney } from '../../core/format/money';
+import { roundMoney } from '../../../common/money';
 import type { JsonObject } from '../../core/json';
 import type { AIExpenseParseResult } from '../../models/ai-expense-parse-result';
 import { ExpenseCategory } from '../../models/expense';

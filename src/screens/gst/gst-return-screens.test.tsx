@@ -47,7 +47,7 @@ describe('GSTR-1 screen', () => {
     const password = within(dialog).getByLabelText('Portal Password');
     expect(password).toHaveAttribute('type', 'password');
     expect(password).toHaveAttribute('autocomplete', 'off');
-    await user.type(within(dialog).getByLabelText('GSTIN'), '27AABCS1234F1Z5X');
+    await user.type(within(dialog).getByLabelText('GSTIN'), '27AABCS1234F1ZRX');
     await user.type(within(dialog).getByLabelText('Portal Username'), ' sharma_auto ');
     await user.type(password, ' Pw@12345 ');
     await user.click(within(dialog).getByRole('button', { name: 'File Return' }));
@@ -56,7 +56,7 @@ describe('GSTR-1 screen', () => {
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     const filing = app.sent().find((r) => r.call === 'POST /gst/file');
     expect(filing?.body).toMatchObject({
-      gstin: '27AABCS1234F1Z5',
+      gstin: '27AABCS1234F1ZR',
       username: 'sharma_auto',
       password: ' Pw@12345 ',
     });

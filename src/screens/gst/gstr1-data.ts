@@ -1,4 +1,4 @@
-import { sumMoney } from '../../core/format/money';
+import { sumMoney } from '../../../common/money';
 import { isJsonMap, type JsonMap, JsonReader } from '../../models/json-read';
 
 /** The parts of a GSTR-1 return's data the screen reads; every kind is checked as the service must send it. */

@@ -1,4 +1,4 @@
-import { sumMoney } from '../../core/format/money';
+import { sumMoney } from '../../../common/money';
 import { isJsonMap, type JsonMap, JsonReader } from '../../models/json-read';
 
 /** Taxable value and the three taxes of one line of table 3.1; null values are rows the data does not give. */

@@ -1,4 +1,5 @@
-import { formatMoney, sumMoney } from '../../core/format/money';
+import { sumMoney } from '../../../common/money';
+import { formatMoney } from '../../core/format/money';
 import type { ExportService } from '../../core/services/export-service';
 import type { ExportFormat } from '../../core/widgets/analytics/export-menu';
 import type { HSNRow } from '../../services/gst-service';

@@ -77,7 +77,7 @@ describe('the CSV import screen', () => {
     expect(screen.getByText('Import customers and suppliers with contact details')).toBeVisible();
     await user.upload(
       screen.getByLabelText('CSV file'),
-      csv('name,gstin\nOkhla Motors,07AABCO1234K1Z5\nBad One,07XYZ\n'),
+      csv('name,gstin\nOkhla Motors,07AABCO1234K1ZM\nBad One,07XYZ\n'),
     );
     expect(await screen.findByText('Import Complete')).toBeVisible();
     expect(screen.getByText('Row 3: GSTIN “07XYZ” is not a valid GSTIN')).toBeVisible();

@@ -2,6 +2,8 @@ import { AlertTriangle, Ban, ReceiptText } from 'lucide-react';
 import { useState } from 'react';
 import { useProvider } from '../../core/state/hooks';
 import { ConsoleButton } from '../../core/widgets/console/console-button';
+import { FormField } from '../../core/widgets/forms/form-field';
+import { SheetForm } from '../../core/widgets/forms/sheet-form';
 import { BottomSheet } from '../../core/widgets/primitives/bottom-sheet';
 import { showMessage } from '../../core/widgets/show-message';
 import { useShown } from '../../core/widgets/use-shown';
@@ -12,11 +14,9 @@ import {
   NIC_TRANSPORT_MODES,
 } from '../../services/ewaybill-api-service';
 import { SelectField, TextField } from '../../widgets/form-fields';
-import { AuthField } from '../auth/auth-field';
 import styles from './invoice-detail.module.css';
-import { cancelRemarksError, ewbNumberOf, wholeDistance } from './invoice-detail-rules';
+import { cancelRemarksError, distanceError, ewbNumberOf, wholeDistance } from './invoice-detail-rules';
 import type { InvoiceSheetProps } from './record-payment-sheet';
-import { SheetForm } from './sheet-frame';
 
 /** Generates the invoice's e-way bill through the portal client, with the NIC transport codes. */
 export function EWayBillSheet(props: InvoiceSheetProps) {
@@ -36,11 +36,15 @@ function EWayBillForm({ invoice, onOpenChange, onDone }: InvoiceSheetProps) {
   const [transporterId, setTransporterId] = useState('');
   const [transporterName, setTransporterName] = useState('');
   const [distance, setDistance] = useState('');
+  const [distanceProblem, setDistanceProblem] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const shown = useShown();
 
   const generate = async () => {
     if (busy) return;
+    const problem = distanceError(distance, { required: false });
+    setDistanceProblem(problem);
+    if (problem) return;
     setBusy(true);
     try {
       const result = await client.generate({
@@ -76,7 +80,7 @@ function EWayBillForm({ invoice, onOpenChange, onDone }: InvoiceSheetProps) {
         options={MODE_OPTIONS}
         onChange={(v) => setMode(v || '1')}
       />
-      <AuthField
+      <FormField
         id="ewb-vehicle"
         label="Vehicle Number"
         placeholder="e.g. GJ05AB1234 (optional)"
@@ -85,7 +89,7 @@ function EWayBillForm({ invoice, onOpenChange, onDone }: InvoiceSheetProps) {
         onChange={setVehicle}
         autoComplete="off"
       />
-      <AuthField
+      <FormField
         id="ewb-transporter-id"
         label="Transporter GSTIN"
         placeholder="Optional"
@@ -94,7 +98,7 @@ function EWayBillForm({ invoice, onOpenChange, onDone }: InvoiceSheetProps) {
         onChange={setTransporterId}
         autoComplete="off"
       />
-      <AuthField
+      <FormField
         id="ewb-transporter-name"
         label="Transporter Name"
         placeholder="Optional"
@@ -102,13 +106,15 @@ function EWayBillForm({ invoice, onOpenChange, onDone }: InvoiceSheetProps) {
         onChange={setTransporterName}
         autoComplete="off"
       />
-      <AuthField
+      <FormField
         id="ewb-distance"
         label="Approximate Distance (km)"
         placeholder="Optional"
+        note="Whole kilometres, as the portal takes them"
         inputMode="numeric"
         value={distance}
         onChange={setDistance}
+        error={distanceProblem}
         action="done"
         onDone={() => void generate()}
         autoComplete="off"

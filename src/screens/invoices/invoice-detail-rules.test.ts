@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import type { InvoiceStatus } from '../../models/invoice';
+import type { InvoiceStatus, InvoiceType } from '../../models/invoice';
 import {
   cancelRemarksError,
   complianceView,
+  distanceError,
   ewbNumberOf,
   menuEntries,
   offersCancel,
+  offersRecordPayment,
   paymentAmount,
   paymentBody,
   paymentPrefill,
@@ -164,6 +166,31 @@ describe('the payment sheet', () => {
     });
   });
 
+  it.each<[InvoiceType, InvoiceStatus, boolean]>([
+    ['sales', 'final_', true],
+    ['purchase', 'final_', true],
+    ['creditNote', 'final_', true],
+    ['debitNote', 'final_', true],
+    ['quotation', 'final_', false],
+    ['proforma', 'final_', false],
+    ['challan', 'final_', false],
+    ['sales', 'draft', false],
+  ])('a %s in status %s offers "Record Payment": %s', (invoiceType, status, offered) => {
+    expect(offersRecordPayment({ invoiceType, status, paymentStatus: 'unpaid' })).toBe(offered);
+  });
+
+  it.each<[InvoiceType, string | undefined]>([
+    ['creditNote', 'paid'],
+    ['debitNote', undefined],
+  ])('settles a %s with the payment that fits it (%s)', (invoiceType, paymentType) => {
+    const body = paymentBody(
+      { id: 'n-1', partyId: 'p-1', invoiceType },
+      { amount: 5, method: 'cash', reference: '' },
+      today,
+    );
+    expect(body.payment_type).toBe(paymentType);
+  });
+
   it('records money on a purchase bill as paid out, with the trimmed reference', () => {
     const body = paymentBody(
       { id: 'inv-2', partyId: 'p-s01', invoiceType: 'purchase' },
@@ -183,6 +210,15 @@ describe('the e-way bill sheets', () => {
     ['ten', null],
   ])('the portal distance of %j is %s', (text, km) => {
     expect(wholeDistance(text)).toBe(km);
+  });
+
+  it.each([
+    ['', null],
+    ['120', null],
+    ['120.5', 'Enter the distance in whole kilometres'],
+    ['0', 'Enter a valid distance'],
+  ])('the portal sheet takes an empty or whole distance: %j gives %s', (text, error) => {
+    expect(distanceError(text, { required: false })).toBe(error);
   });
 
   it.each([
@@ -218,19 +254,20 @@ describe('the transport form', () => {
     ['a zero distance', { distance: '0' }, null, 'Enter a valid distance'],
     ['a negative distance', { distance: '-4' }, null, 'Enter a valid distance'],
     ['a distance in words', { distance: 'far' }, null, 'Enter a valid distance'],
-    ['a decimal distance', { distance: '120.5' }, null, null],
+    ['a distance with a fraction', { distance: '120.5' }, null, 'Enter the distance in whole kilometres'],
+    ['a whole distance', { distance: ' 121 ' }, null, null],
   ])('%s', (_, change, vehicle, distance) => {
     expect(transportErrors(form(change))).toEqual({ vehicle, distance });
   });
 
-  it('sends the vehicle trimmed in capitals, the decimal distance, and blanks as none', () => {
-    expect(transportRequest('inv-9', form({ vehicle: ' ka01ab1234 ', distance: '120.5' }))).toEqual({
+  it('sends the vehicle trimmed in capitals, the whole kilometres, and blanks as none', () => {
+    expect(transportRequest('inv-9', form({ vehicle: ' ka01ab1234 ', distance: ' 121 ' }))).toEqual({
       invoiceId: 'inv-9',
       transportMode: 'road',
       vehicleNumber: 'KA01AB1234',
       transporterId: null,
       transporterName: null,
-      distance: 120.5,
+      distance: 121,
     });
   });
 

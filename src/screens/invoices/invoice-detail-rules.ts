@@ -117,8 +117,13 @@ export const offersConfirm = (
   options: { readonly canAudit: boolean },
 ): boolean => invoice.status === 'approved' && invoice.auditedAt === null && options.canAudit;
 
-export const offersRecordPayment = (invoice: Pick<Invoice, 'status' | 'paymentStatus'>): boolean =>
-  invoice.status === 'final_' && invoice.paymentStatus !== 'paid';
+/** The documents that carry a balance; quotations, proformas and challans are never paid. */
+const PAYABLE: ReadonlySet<InvoiceType> = new Set(['sales', 'purchase', 'creditNote', 'debitNote']);
+
+export const offersRecordPayment = (
+  invoice: Pick<Invoice, 'status' | 'paymentStatus' | 'invoiceType'>,
+): boolean =>
+  PAYABLE.has(invoice.invoiceType) && invoice.status === 'final_' && invoice.paymentStatus !== 'paid';
 
 /** The line's subtitle: "3.0 x ₹250.00 (GST: 18%)". */
 export function lineQuantityText(quantity: number): string {
@@ -175,6 +180,18 @@ export function wholeDistance(text: string): number | null {
   return /^\d+$/.test(t) ? Number(t) : null;
 }
 
+/**
+ * Why a distance cannot go to the portal, which takes whole kilometres, or null: a fraction ("120.5") is
+ * said so rather than dropped, which the service would answer with "Distance is required".
+ */
+export function distanceError(text: string, options: { readonly required: boolean }): string | null {
+  const t = text.trim();
+  if (t === '') return options.required ? 'Distance is required' : null;
+  const km = parseDecimal(t);
+  if (km === null || !(km > 0)) return 'Enter a valid distance';
+  return /^\d+$/.test(t) ? null : 'Enter the distance in whole kilometres';
+}
+
 /** Why the cancellation cannot be sent, or null. */
 export function cancelRemarksError(reasonCode: number, remarks: string): string | null {
   return reasonCode === 4 && remarks.trim() === '' ? 'Remarks are required when reason is "Others"' : null;
@@ -205,21 +222,18 @@ export interface TransportErrors {
 }
 
 export function transportErrors(form: TransportForm): TransportErrors {
-  const distance = form.distance.trim();
-  const km = parseDecimal(distance);
   return {
     vehicle:
       form.mode === 'road' && form.vehicle.trim() === ''
         ? 'Vehicle number is required for road transport'
         : null,
-    distance:
-      distance === '' ? 'Distance is required' : km === null || !(km > 0) ? 'Enter a valid distance' : null,
+    distance: distanceError(form.distance, { required: true }),
   };
 }
 
 const orNull = (text: string): string | null => (text.trim() === '' ? null : text.trim());
 
-/** The request of a checked form; the distance keeps its fraction. */
+/** The request of a checked form: the distance in whole kilometres. */
 export function transportRequest(invoiceId: string, form: TransportForm): GenerateEWayBillRequest {
   return {
     invoiceId,
@@ -227,7 +241,7 @@ export function transportRequest(invoiceId: string, form: TransportForm): Genera
     vehicleNumber: orNull(form.vehicle)?.toUpperCase() ?? null,
     transporterId: orNull(form.transporterId),
     transporterName: orNull(form.transporterName),
-    distance: parseDecimal(form.distance) ?? 0,
+    distance: wholeDistance(form.distance) ?? 0,
   };
 }
 

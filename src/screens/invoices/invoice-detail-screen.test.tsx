@@ -2,23 +2,16 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { toast } from 'sonner';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { SEEDED_ACCOUNTS } from '../../../service/fixtures/seed';
-import { renderScreen, useStandInApi } from '../../../test-support/screen-harness';
-import { type RunningStandIn, signIn, startTestStandIn } from '../../../test-support/stand-in';
+import { renderScreen, standInForScreens } from '../../../test-support/screen-harness';
+import { signIn } from '../../../test-support/stand-in';
 import { useProviderState } from '../../core/state/hooks';
 import { MessageHost } from '../../core/widgets/show-message';
 import { authStateProvider } from '../../providers/auth-provider';
 import { InvoiceDetailScreen } from './invoice-detail-screen';
 
-let server: RunningStandIn;
-
-beforeAll(async () => {
-  server = await startTestStandIn();
-  await useStandInApi(server.apiUrl);
-});
-afterAll(() => server.close());
-beforeEach(() => server.standIn.faults.clear());
+const server = standInForScreens();
 afterEach(() => {
   toast.dismiss();
 });
@@ -168,5 +161,93 @@ describe('cancelling', () => {
     await waitFor(() =>
       expect(view.sent().filter((r) => r.call === `GET /invoices/${id}`).length).toBeGreaterThanOrEqual(3),
     );
+  });
+});
+
+/** A booked document of any type, with one line at the price and rate given. */
+async function booked(invoiceType: string, unitPrice: number, gstRate = 0, partyId = 'p-c03') {
+  const { access_token } = await signIn(server.apiUrl, account('owner@sharma-auto.test'));
+  const headers = { Authorization: `Bearer ${access_token}`, 'Content-Type': 'application/json' };
+  const made = await fetch(`${server.apiUrl}/invoices`, {
+    method: 'POST',
+    headers,
+    body: JSON.stringify({
+      invoice_type: invoiceType,
+      party_id: partyId,
+      status: 'draft',
+      items: [{ description: 'Clutch plate', quantity: 1, unit_price: unitPrice, gst_rate: gstRate }],
+    }),
+  });
+  const { id } = (await made.json()) as { id: string };
+  expect((await fetch(`${server.apiUrl}/invoices/${id}/finalize`, { method: 'POST', headers })).status).toBe(
+    200,
+  );
+  return id;
+}
+
+describe('settling a document', () => {
+  it('refunds a credit note through "Record Payment", and lists the refund under it', async () => {
+    const id = await booked('credit_note', 1500);
+    const view = await openAs('owner@sharma-auto.test', id);
+    await userEvent.click(await screen.findByRole('button', { name: 'Record Payment' }));
+    const sheet = await screen.findByRole('dialog', { name: 'Record Payment' });
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Record Payment' }));
+    expect(await screen.findByText('Payment recorded successfully')).toBeInTheDocument();
+    const sent = view.sent().find((r) => r.call === 'POST /payments')?.body as Record<string, unknown>;
+    expect(sent).toMatchObject({ invoice_id: id, amount: 1500, payment_type: 'paid' });
+    const refunds = await screen.findByRole('list', { name: 'Refunds' });
+    expect(within(refunds).getByText('₹1,500.00')).toBeInTheDocument();
+    // Read again: settled, so neither a balance nor "Record Payment" is left.
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Record Payment' })).toBeNull());
+    expect(screen.queryByText('Balance Due')).toBeNull();
+  });
+
+  it.each(['quotation', 'proforma', 'challan'])('offers no "Record Payment" on a %s', async (type) => {
+    const id = await booked(type, 900);
+    await openAs('owner@sharma-auto.test', id);
+    expect(await screen.findByRole('region', { name: 'Totals' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Record Payment' })).toBeNull();
+  });
+
+  it('shows the round-off, so the rows above make the total, and a rate with its decimals', async () => {
+    const id = await booked('sales', 1000.3, 0.25);
+    await openAs('owner@sharma-auto.test', id);
+    const totals = await screen.findByRole('region', { name: 'Totals' });
+    // 1,000.30 + 1.25 + 1.25 = 1,002.80, booked as ₹1,003.00.
+    expect(within(totals).getByText('Round Off').nextSibling).toHaveTextContent('₹0.20');
+    expect(within(totals).getByText('Total').nextSibling).toHaveTextContent('₹1,003.00');
+    expect(screen.getByText(/\(GST: 0\.25%\)/)).toBeInTheDocument();
+  });
+});
+
+describe('the post-save sheet', () => {
+  async function openSaved(id: string) {
+    const session = await signIn(server.apiUrl, account('owner@sharma-auto.test'));
+    render(<MessageHost />);
+    return renderScreen(
+      `/invoices/${id}`,
+      <AfterSessionStart>
+        <InvoiceDetailScreen invoiceId={id} savedAction="finalize" />
+      </AfterSessionStart>,
+      { access_token: session.access_token, user: JSON.stringify(session.user) },
+    );
+  }
+
+  it('closes on Escape like every sheet, leaving the invoice', async () => {
+    const id = await booked('sales', 700);
+    await openSaved(id);
+    const sheet = await screen.findByRole('dialog', { name: /^Invoice .+ saved$/ });
+    expect(sheet).toHaveTextContent('Finalized');
+    await userEvent.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: /saved$/ })).toBeNull());
+    expect(screen.getByRole('region', { name: 'Totals' })).toBeInTheDocument();
+  });
+
+  it('closes before "View" opens the PDF, so it never stays over the page it opened', async () => {
+    const id = await booked('sales', 700);
+    const view = await openSaved(id);
+    fireEvent.click(await screen.findByRole('button', { name: 'View' }));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: /saved$/ })).toBeNull());
+    expect(view.router.state.location.pathname).toBe(`/invoices/${id}/pdf`);
   });
 });

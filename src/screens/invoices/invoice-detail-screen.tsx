@@ -19,11 +19,12 @@ import {
   Wallet,
   XCircle,
 } from 'lucide-react';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { mayDecide } from '../../../common/role-rights';
 import { formatGridDate } from '../../core/format/dates';
 import { formatMoney } from '../../core/format/money';
-import { useAppNavigation } from '../../core/router/navigation';
+import { gstRateText } from '../../core/format/rate';
+import { forgetExtra, useAppNavigation, useScreenLocation } from '../../core/router/navigation';
 import { exportServiceProvider } from '../../core/services/export-service';
 import { useNotifier, useProvider, useProviderState, useStore } from '../../core/state/hooks';
 import { invalidateQuery } from '../../core/state/queries';
@@ -43,7 +44,11 @@ import { authStateProvider } from '../../providers/auth-provider';
 import { isDemoModeProvider } from '../../providers/demo-mode';
 import { einvoiceProvider } from '../../providers/einvoice-provider';
 import { failureText } from '../../providers/failure-text';
-import { invoiceListProvider, invoiceProvider } from '../../providers/invoice-provider';
+import {
+  INVOICE_PAYMENTS_QUERY,
+  invoiceListProvider,
+  invoiceProvider,
+} from '../../providers/invoice-provider';
 import { mayUser } from '../../providers/rights-provider';
 import { eInvoiceOutcome } from '../../services/einvoice-service';
 import { invoiceServiceProvider } from '../../services/invoice-service';
@@ -67,7 +72,8 @@ import {
   type Tone,
   typePill,
 } from './invoice-detail-rules';
-import { errorText, runInvoicePdf } from './invoice-pdf-actions';
+import { InvoicePaymentsCard } from './invoice-payments-card';
+import { errorText, pdfNotice, runInvoicePdf } from './invoice-pdf-actions';
 import { usePdfViewAhead } from './pdf-view-ahead';
 import { PostSaveSheet } from './post-save-sheet';
 import { RecordPaymentSheet } from './record-payment-sheet';
@@ -163,10 +169,10 @@ export function InvoiceDetailScreen({
   const navigation = useAppNavigation();
   const store = useStore();
   const result = useAtomValue(invoiceProvider(invoiceId));
-  const reload = useCallback(
-    () => void invalidateQuery(store, 'invoiceProvider', invoiceId),
-    [store, invoiceId],
-  );
+  const reload = useCallback(() => {
+    void invalidateQuery(store, 'invoiceProvider', invoiceId);
+    void invalidateQuery(store, INVOICE_PAYMENTS_QUERY, invoiceId);
+  }, [store, invoiceId]);
 
   const body = () => {
     if (result.isPending) {
@@ -239,7 +245,13 @@ function InvoiceDetailView({
   const [reason, setReason] = useState('');
   const [generating, setGenerating] = useState(false);
   const pull = usePullToRefresh(reload);
-  const [postSave, setPostSave] = useState(savedAction !== null && SAVE_ACTIONS.includes(savedAction));
+  // The save's action is kept here: the hand-over it came with is forgotten once taken.
+  const [postSave, setPostSave] = useState<SaveAction | null>(() =>
+    savedAction !== null && SAVE_ACTIONS.includes(savedAction) ? (savedAction as SaveAction) : null,
+  );
+  const location = useScreenLocation();
+  // Taken once: coming back to this entry later (Back, Forward) shows the invoice alone.
+  useEffect(() => forgetExtra(location), [location]);
   const shown = useShown();
   usePdfViewAhead(!isDemo);
 
@@ -318,7 +330,9 @@ function InvoiceDetailView({
     try {
       const outcome = await runInvoicePdf(kind, { invoices: service, exporter }, invoice);
       dismissMessage(progress);
+      const notice = pdfNotice(outcome);
       if (outcome === 'empty') showMessage('PDF generation failed: server returned empty response', 'error');
+      else if (notice) showMessage(notice, 'success');
     } catch (error) {
       dismissMessage(progress);
       const text = errorText(error);
@@ -441,7 +455,7 @@ function InvoiceDetailView({
                       <p className={styles.lineTitle}>{line.description || 'Product'}</p>
                       <p className={styles.muted}>
                         {lineQuantityText(line.quantity)} x {formatMoney(line.unitPrice)} (GST:{' '}
-                        {line.gstRate.toFixed(0)}%)
+                        {gstRateText(line.gstRate)})
                       </p>
                     </div>
                     <span className={`${styles.figure} ${styles.bold}`}>{formatMoney(line.totalAmount)}</span>
@@ -458,6 +472,9 @@ function InvoiceDetailView({
                 <SummaryRow label="CGST" amount={invoice.cgstAmount} />
                 <SummaryRow label="SGST" amount={invoice.sgstAmount} />
                 {invoice.igstAmount > 0 && <SummaryRow label="IGST" amount={invoice.igstAmount} />}
+                {invoice.cessAmount > 0 && <SummaryRow label="Cess" amount={invoice.cessAmount} />}
+                {/* The paise the service rounded away or added, so the rows above visibly make the total. */}
+                {invoice.roundOff !== 0 && <SummaryRow label="Round Off" amount={invoice.roundOff} />}
                 <hr className={styles.divider} />
                 <SummaryRow label="Total" amount={invoice.totalAmount} total />
                 {invoice.paymentStatus !== 'paid' && (
@@ -468,6 +485,7 @@ function InvoiceDetailView({
                 )}
               </section>
             </GlassCard>
+            <InvoicePaymentsCard invoiceId={invoice.id} refunds={invoice.invoiceType === 'creditNote'} />
             {compliance && (
               <GlassCard>
                 <p className={styles.heading}>Compliance</p>
@@ -575,10 +593,11 @@ function InvoiceDetailView({
       {postSave && (
         <PostSaveSheet
           invoice={invoice}
-          action={savedAction as SaveAction}
+          action={postSave}
           open
           onClose={() => {
-            setPostSave(false);
+            setPostSave(null);
+            // What the sheet generated shows on the invoice beneath it.
             reload();
           }}
         />

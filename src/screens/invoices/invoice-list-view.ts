@@ -1,9 +1,10 @@
+import { sumMoney } from '../../../common/money';
 import { formatSlashDate } from '../../core/format/dates';
-import { formatMoneyWhole, sumMoney } from '../../core/format/money';
+import { formatMoneyWhole } from '../../core/format/money';
 import type { PdfExport } from '../../core/services/export-service';
 import { DateTime } from '../../models/date-time';
 import type { Invoice } from '../../models/invoice';
-import type { InvoiceFilters } from '../../providers/invoice-provider';
+import type { InvoiceFilters, InvoiceListState } from '../../providers/invoice-provider';
 import type { DayRange } from '../../widgets/date-range-dialog';
 
 /** The five tabs of the register and the one filter each stands for; every other filter is none. */
@@ -35,12 +36,12 @@ export interface InvoiceTotals {
   readonly balance: string;
 }
 
-/** The status bar over the loaded rows. */
-export function invoiceTotals(invoices: readonly Invoice[]): InvoiceTotals {
+/** The status bar: the whole register under its tab, search and days, as the service sums it. */
+export function invoiceTotals(list: Pick<InvoiceListState, 'invoices' | 'total' | 'sums'>): InvoiceTotals {
   return {
-    count: `${invoices.length} invoices`,
-    total: formatMoneyWhole(sumMoney(invoices.map((i) => i.totalAmount))),
-    balance: formatMoneyWhole(sumMoney(invoices.map((i) => i.balanceAmount))),
+    count: `${list.total ?? list.invoices.length} invoices`,
+    total: formatMoneyWhole(list.sums.total_amount ?? 0),
+    balance: formatMoneyWhole(list.sums.balance_amount ?? 0),
   };
 }
 
@@ -55,6 +56,7 @@ export function invoiceExportTable(
   const paid = sumMoney(invoices.map((i) => i.paidAmount));
   return {
     title: 'Invoice Register',
+    fitColumns: true,
     headers: ['Invoice #', 'Date', 'Party', 'Type', 'Amount', 'Paid', 'Balance', 'Status'],
     rows: invoices.map((i) => [
       i.invoiceNumber,

@@ -1,11 +1,12 @@
-import { screen, waitFor } from '@testing-library/react';
+import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { storedDemoSession } from '../../../test-support/app-session';
-import { AfterRestore, renderScreen, useStandInApi } from '../../../test-support/screen-harness';
-import { type RunningStandIn, signIn, startTestStandIn } from '../../../test-support/stand-in';
+import { AfterRestore, renderScreen, standInForScreens } from '../../../test-support/screen-harness';
+import { signIn } from '../../../test-support/stand-in';
 import { MemoryPrinter } from '../../core/platform/print';
 import { MemoryShare } from '../../core/platform/share';
+import { MessageHost } from '../../core/widgets/show-message';
 import { InvoicePdfViewScreen } from './invoice-pdf-view-screen';
 
 // jsdom draws no canvas: the pages are stood in for, the download and the actions are real.
@@ -19,7 +20,7 @@ vi.mock('./pdf-document', () => ({
   }),
 }));
 
-let server: RunningStandIn;
+const server = standInForScreens();
 let stored: Record<string, string>;
 
 beforeAll(async () => {
@@ -28,12 +29,9 @@ beforeAll(async () => {
     disconnect() {}
     unobserve() {}
   } as unknown as typeof ResizeObserver;
-  server = await startTestStandIn();
-  await useStandInApi(server.apiUrl);
   const session = await signIn(server.apiUrl);
   stored = { access_token: session.access_token, user: JSON.stringify(session.user) };
 });
-afterAll(() => server.close());
 
 const SEEDED = 'seed-inv-045';
 // The pages are stood in for, so any bytes that open as a PDF do.
@@ -109,5 +107,25 @@ describe('InvoicePdfViewScreen', () => {
       format: { name: 'Letter', margin: '1in' },
     });
     expect(printer.printedPages[0]!.pages).toHaveLength(2);
+  });
+
+  it('says where the file went when the browser has no share sheet and saves it instead', async () => {
+    answerPdf(SEEDED, A_PDF);
+    render(<MessageHost />);
+    // A desktop browser: no share sheet, the file is downloaded.
+    const share = {
+      shareFile: async (file: { name: string }) => ({ kind: 'saved' as const, name: file.name }),
+    };
+    renderScreen(
+      `/invoices/${SEEDED}/pdf`,
+      <AfterRestore>
+        <InvoicePdfViewScreen invoiceId={SEEDED} invoiceNumber="SAP/2627/S/00022" />
+      </AfterRestore>,
+      stored,
+      { share },
+    );
+    expect(await screen.findByRole('region', { name: 'Page 2 of 2' })).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Share' }));
+    expect(await screen.findByText('Saved invoice_SAP_2627_S_00022.pdf')).toBeInTheDocument();
   });
 });

@@ -1,19 +1,20 @@
-import { AlertCircle, ArrowLeft, Printer, Share2 } from 'lucide-react';
+import { Printer, Share2 } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { platformProvider } from '../../core/platform/platform';
 import { PAGE_FORMATS, type PageFormat } from '../../core/platform/print';
+import { shareNotice } from '../../core/platform/share';
 import { useAppNavigation } from '../../core/router/navigation';
 import { ApiClient } from '../../core/services/api-client';
 import { exportServiceProvider } from '../../core/services/export-service';
 import { useProvider, useStore } from '../../core/state/hooks';
-import { ConsoleButton } from '../../core/widgets/console/console-button';
+import { DetailScreenFrame } from '../../core/widgets/detail/detail-screen';
+import { HeaderIconButton } from '../../core/widgets/drilldown/header-icon-button';
+import iconStyles from '../../core/widgets/icon-button.module.css';
+import { StatePanel } from '../../core/widgets/lists/state-panel';
 import { Menu } from '../../core/widgets/primitives/menu';
-import { Tooltip } from '../../core/widgets/primitives/tooltip';
 import { showMessage } from '../../core/widgets/show-message';
 import { isDemoModeProvider } from '../../providers/demo-mode';
 import { invoiceServiceProvider } from '../../services/invoice-service';
-import { ProgressRing } from '../../widgets/progress-ring';
-import styles from './invoice-pdf-view-screen.module.css';
 import { PdfPages } from './pdf-pages';
 
 export const PDF_DEMO = 'PDF preview is not available in demo mode.';
@@ -96,7 +97,8 @@ export function InvoicePdfViewScreen({
     if (!bytes || busy) return;
     setBusy(true);
     try {
-      await exporter.shareFile(bytes, fileName, 'application/pdf');
+      const notice = shareNotice(await exporter.shareFile(bytes, fileName, 'application/pdf'));
+      if (notice) showMessage(notice, 'success');
     } catch (error) {
       showMessage(`Share failed: ${failureOf(error)}`, 'error');
     } finally {
@@ -105,24 +107,17 @@ export function InvoicePdfViewScreen({
   };
 
   return (
-    <div className={styles.screen}>
-      <header className={styles.bar}>
-        <button
-          type="button"
-          className={styles.iconButton}
-          aria-label="Back"
-          onClick={() => navigation.pop()}
-        >
-          <ArrowLeft size={20} aria-hidden />
-        </button>
-        <h1 className={styles.title}>Invoice {invoiceNumber}</h1>
-        {bytes && (
-          <div className={styles.actions}>
+    <DetailScreenFrame
+      title={`Invoice ${invoiceNumber}`}
+      onBack={() => navigation.pop()}
+      actions={
+        bytes && (
+          <>
             <Menu
               trigger={
                 <button
                   type="button"
-                  className={styles.iconButton}
+                  className={iconStyles.iconButton}
                   aria-label="Print"
                   title="Print"
                   disabled={busy}
@@ -135,28 +130,20 @@ export function InvoicePdfViewScreen({
                 onSelect: () => void print(f),
               }))}
             />
-            <Tooltip text="Share">
-              <button
-                type="button"
-                className={styles.iconButton}
-                aria-label="Share"
-                disabled={busy}
-                onClick={() => void share()}
-              >
-                <Share2 size={20} aria-hidden />
-              </button>
-            </Tooltip>
-          </div>
-        )}
-      </header>
+            <HeaderIconButton icon={Share2} label="Share" disabled={busy} onClick={() => void share()} />
+          </>
+        )
+      }
+    >
       {download.status === 'loading' ? (
-        <ProgressRing />
+        <StatePanel busy="Loading" />
       ) : download.status === 'error' ? (
-        <div className={styles.centre} role="alert">
-          <AlertCircle size={40} className={styles.errorIcon} aria-hidden />
-          <p className={styles.errorText}>{download.text}</p>
-          <ConsoleButton onClick={() => void load()}>Retry</ConsoleButton>
-        </div>
+        <StatePanel
+          failed
+          iconSize={40}
+          message={download.text}
+          action={{ label: 'Retry', onTap: () => void load() }}
+        />
       ) : (
         <PdfPages
           bytes={download.bytes}
@@ -164,6 +151,6 @@ export function InvoicePdfViewScreen({
           onFailed={() => setDownload({ status: 'error', text: PDF_NOT_GENERATED })}
         />
       )}
-    </div>
+    </DetailScreenFrame>
   );
 }

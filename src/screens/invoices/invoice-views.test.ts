@@ -86,8 +86,10 @@ describe('the Invoice Register export', () => {
 });
 
 describe('the register’s figures and filters', () => {
-  it('totals the loaded rows by their stored balances', () => {
-    expect(invoiceTotals(rows)).toEqual({ count: '2 invoices', total: '₹1,251', balance: '₹1,251' });
+  it('gives the whole register’s count, total and balance as the service answered them', () => {
+    const list = { invoices: rows, total: 61, sums: { total_amount: 1730573.4, balance_amount: 851 } };
+    expect(invoiceTotals(list)).toEqual({ count: '61 invoices', total: '₹17,30,573', balance: '₹851' });
+    expect(invoiceTotals({ invoices: rows, total: null, sums: {} }).count).toBe('2 invoices');
   });
 
   it('sends the picked days as the local calendar days whatever the tab', () => {

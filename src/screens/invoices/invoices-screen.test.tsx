@@ -1,30 +1,15 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { toast } from 'sonner';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { renderScreen, useStandInApi } from '../../../test-support/screen-harness';
-import { type RunningStandIn, signIn, startTestStandIn } from '../../../test-support/stand-in';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { renderScreen, signedInOwner, standInForScreens } from '../../../test-support/screen-harness';
 import { MemoryShare } from '../../core/platform/share';
 import { apiClientProvider } from '../../core/services/api-client';
 import { MessageHost } from '../../core/widgets/show-message';
 import { InvoicesScreen } from './invoices-screen';
 
-let server: RunningStandIn;
-let stored: Record<string, string>;
-
-// jsdom lays nothing out, so the virtual grid draws no rows: the phone cards show the list.
-const wideWidth = window.innerWidth;
-beforeAll(async () => {
-  Object.defineProperty(window, 'innerWidth', { configurable: true, value: 400 });
-  server = await startTestStandIn();
-  await useStandInApi(server.apiUrl);
-  const session = await signIn(server.apiUrl);
-  stored = { access_token: session.access_token, user: JSON.stringify(session.user) };
-});
-afterAll(() => {
-  Object.defineProperty(window, 'innerWidth', { configurable: true, value: wideWidth });
-  return server.close();
-});
+const server = standInForScreens();
+const owner = signedInOwner(server, { phoneWidth: true });
 afterEach(() => {
   toast.dismiss();
 });
@@ -37,7 +22,7 @@ function open(initialTab = 0) {
       <InvoicesScreen initialTab={initialTab} />
       <MessageHost />
     </>,
-    stored,
+    owner.stored,
     { share },
   );
   const request = vi.mocked(app.store.get(apiClientProvider).http.request);

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ProgressRing } from '../../widgets/progress-ring';
-import styles from './invoice-pdf-view-screen.module.css';
 import type { OpenedPdf } from './pdf-document';
+import styles from './pdf-pages.module.css';
 
 /**
  * Every page of the PDF one under another, each as wide as the view (less its padding) and drawn at the

@@ -17,6 +17,8 @@ import { useAppNavigation } from '../../core/router/navigation';
 import { exportServiceProvider } from '../../core/services/export-service';
 import { useNotifier, useProvider } from '../../core/state/hooks';
 import { ConsoleButton } from '../../core/widgets/console/console-button';
+import { FormField } from '../../core/widgets/forms/form-field';
+import { SheetForm } from '../../core/widgets/forms/sheet-form';
 import { BottomSheet } from '../../core/widgets/primitives/bottom-sheet';
 import { showMessage } from '../../core/widgets/show-message';
 import { useShown } from '../../core/widgets/use-shown';
@@ -27,7 +29,6 @@ import { failureText } from '../../providers/failure-text';
 import { eInvoiceOutcome } from '../../services/einvoice-service';
 import type { GenerateEWayBillRequest } from '../../services/ewaybill-service';
 import { invoiceServiceProvider } from '../../services/invoice-service';
-import { AuthField } from '../auth/auth-field';
 import styles from './invoice-detail.module.css';
 import {
   postSaveTiles,
@@ -40,7 +41,7 @@ import {
   transportErrors,
   transportRequest,
 } from './invoice-detail-rules';
-import { errorText, runInvoicePdf } from './invoice-pdf-actions';
+import { errorText, pdfNotice, runInvoicePdf } from './invoice-pdf-actions';
 
 export interface PostSaveSheetProps {
   /** The invoice as saved (after its submit or finalize step, when one was asked for). */
@@ -49,23 +50,24 @@ export interface PostSaveSheetProps {
   readonly action: SaveAction;
   readonly open: boolean;
   /**
-   * Called with where the sheet sends the user once it has closed itself: "/invoices/<id>" for "View
-   * Invoice", "/invoices" for "Done". The sheet navigates there itself; this only tells the host.
+   * Called when the sheet closes: by Esc, a tap outside or a swipe, by "View Invoice" (the invoice is
+   * beneath it), or before one of its actions leaves for another page ("View", "Done").
    */
-  onClose(destination: string): void;
+  onClose(): void;
 }
 
 /**
  * What follows a save: the confirmation, the e-invoice and then the e-way bill the invoice allows, its
- * PDF, and the way out. Only its two buttons close it: a tap outside, a drag or Esc do not.
+ * PDF, and the way out. It closes like every sheet, and before any of its actions changes the page.
  */
 export function PostSaveSheet(props: PostSaveSheetProps) {
   return (
     <BottomSheet
       open={props.open}
-      onOpenChange={() => {}}
+      onOpenChange={(open) => {
+        if (!open) props.onClose();
+      }}
       title={savedHeading(props.invoice.invoiceNumber)}
-      dismissible={false}
     >
       {props.open && <PostSaveBody {...props} />}
     </BottomSheet>
@@ -177,8 +179,10 @@ function PostSaveBody({ invoice, action, onClose }: PostSaveSheetProps) {
     run('share', async () => {
       try {
         const outcome = await runInvoicePdf('share', { invoices: service, exporter }, invoice);
-        if (outcome === 'empty' && shown.current)
-          showMessage('Could not generate PDF. Please try again.', 'error');
+        if (!shown.current) return;
+        const notice = pdfNotice(outcome);
+        if (outcome === 'empty') showMessage('Could not generate PDF. Please try again.', 'error');
+        else if (notice) showMessage(notice, 'success');
       } catch (error) {
         if (!shown.current) return;
         showMessage(
@@ -190,9 +194,10 @@ function PostSaveBody({ invoice, action, onClose }: PostSaveSheetProps) {
       }
     });
 
-  const leave = (destination: string) => {
-    onClose(destination);
-    navigation.go(destination);
+  // A sheet never stays over a page its action opened.
+  const leave = (go: () => void) => {
+    onClose();
+    go();
   };
 
   return (
@@ -229,7 +234,9 @@ function PostSaveBody({ invoice, action, onClose }: PostSaveSheetProps) {
           label="View"
           subtitle="Open PDF"
           busy={false}
-          onTap={() => void navigation.push(`/invoices/${invoice.id}/pdf`, invoice.invoiceNumber)}
+          onTap={() =>
+            leave(() => void navigation.push(`/invoices/${invoice.id}/pdf`, invoice.invoiceNumber))
+          }
         />
         <Tile
           icon={Printer}
@@ -247,10 +254,11 @@ function PostSaveBody({ invoice, action, onClose }: PostSaveSheetProps) {
         />
       </div>
       <div className={styles.exitRow}>
-        <ConsoleButton variant="outline" onClick={() => leave(`/invoices/${invoice.id}`)}>
+        {/* The invoice is the page beneath: closing the sheet shows it. */}
+        <ConsoleButton variant="outline" onClick={() => onClose()}>
           View Invoice
         </ConsoleButton>
-        <ConsoleButton onClick={() => leave('/invoices')}>Done</ConsoleButton>
+        <ConsoleButton onClick={() => leave(() => navigation.go('/invoices'))}>Done</ConsoleButton>
       </div>
       <BottomSheet open={transportOpen} onOpenChange={setTransportOpen} title="Transport Details">
         {transportOpen && (
@@ -301,15 +309,7 @@ export function TransportDetailsForm(props: {
   };
 
   return (
-    <form
-      className={styles.sheetForm}
-      noValidate
-      onSubmit={(e) => {
-        e.preventDefault();
-        submit();
-      }}
-    >
-      <p className={styles.muted}>Required for E-Way Bill generation</p>
+    <SheetForm subtitle="Required for E-Way Bill generation" onSubmit={submit}>
       <p className={styles.label}>Mode of Transport</p>
       <fieldset className={styles.modeRow} aria-label="Mode of Transport">
         {MODES.map((m) => (
@@ -326,7 +326,7 @@ export function TransportDetailsForm(props: {
         ))}
       </fieldset>
       {form.mode === 'road' && (
-        <AuthField
+        <FormField
           id="transport-vehicle"
           label="Vehicle Number"
           note="Required for road transport"
@@ -338,11 +338,12 @@ export function TransportDetailsForm(props: {
           autoComplete="off"
         />
       )}
-      <AuthField
+      <FormField
         id="transport-distance"
         label="Distance (km)"
         placeholder="150"
-        inputMode="decimal"
+        note="Whole kilometres"
+        inputMode="numeric"
         suffix={<span className={styles.muted}>km</span>}
         value={form.distance}
         onChange={set('distance')}
@@ -360,7 +361,7 @@ export function TransportDetailsForm(props: {
       </button>
       {transporterOpen && (
         <>
-          <AuthField
+          <FormField
             id="transport-gstin"
             label="Transporter GSTIN"
             placeholder="29ABCDE1234F1Z5"
@@ -369,7 +370,7 @@ export function TransportDetailsForm(props: {
             onChange={set('transporterId')}
             autoComplete="off"
           />
-          <AuthField
+          <FormField
             id="transport-name"
             label="Transporter Name"
             placeholder="XYZ Transport Co."
@@ -382,6 +383,6 @@ export function TransportDetailsForm(props: {
       <ConsoleButton type="submit" icon={Truck}>
         Generate E-Way Bill
       </ConsoleButton>
-    </form>
+    </SheetForm>
   );
 }

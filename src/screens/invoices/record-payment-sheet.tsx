@@ -4,6 +4,8 @@ import { formatMoney } from '../../core/format/money';
 import { useCreateKey } from '../../core/services/create-key';
 import { useNotifier } from '../../core/state/hooks';
 import { ConsoleButton } from '../../core/widgets/console/console-button';
+import { FormField } from '../../core/widgets/forms/form-field';
+import { SheetForm } from '../../core/widgets/forms/sheet-form';
 import { BottomSheet } from '../../core/widgets/primitives/bottom-sheet';
 import { showMessage } from '../../core/widgets/show-message';
 import { useShown } from '../../core/widgets/use-shown';
@@ -11,11 +13,9 @@ import type { Invoice } from '../../models/invoice';
 import { failureText } from '../../providers/failure-text';
 import { paymentListProvider } from '../../providers/payment-provider';
 import { SelectField } from '../../widgets/form-fields';
-import { AuthField } from '../auth/auth-field';
 import { BusyRing } from '../auth/busy-ring';
 import styles from './invoice-detail.module.css';
 import { PAYMENT_METHODS, paymentAmount, paymentBody, paymentPrefill } from './invoice-detail-rules';
-import { SheetForm } from './sheet-frame';
 
 export interface InvoiceSheetProps {
   readonly invoice: Invoice;
@@ -75,7 +75,7 @@ function RecordPaymentForm({ invoice, onOpenChange, onDone }: InvoiceSheetProps)
   return (
     <SheetForm onClose={() => onOpenChange(false)} onSubmit={() => void save()}>
       <p className={styles.red}>Balance Due: {formatMoney(invoice.balanceAmount)}</p>
-      <AuthField
+      <FormField
         id="payment-amount"
         label="Amount"
         prefix="₹ "
@@ -90,7 +90,7 @@ function RecordPaymentForm({ invoice, onOpenChange, onDone }: InvoiceSheetProps)
         options={PAYMENT_METHODS}
         onChange={(v) => setMethod(v || 'cash')}
       />
-      <AuthField
+      <FormField
         id="payment-reference"
         label="Reference/Transaction ID"
         placeholder="Optional"

@@ -3,12 +3,12 @@ import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { SEEDED_ACCOUNTS } from '../../../service/fixtures/seed';
 import { CATEGORY } from '../../../service/routes/masters';
-import { renderScreen, useStandInApi } from '../../../test-support/screen-harness';
-import { type RunningStandIn, startTestStandIn, storedSessionOf } from '../../../test-support/stand-in';
+import { renderScreen, standInForScreens } from '../../../test-support/screen-harness';
+import { storedSessionOf } from '../../../test-support/stand-in';
 import { MessageHost } from '../../core/widgets/show-message';
 import { CategoriesScreen } from './categories-screen';
 
-let server: RunningStandIn;
+const server = standInForScreens();
 
 // jsdom lays nothing out; give the grid a viewport so the virtualiser draws rows.
 const sizes = { clientHeight: 600, clientWidth: 1200, offsetHeight: 600, offsetWidth: 1200 } as const;
@@ -20,14 +20,11 @@ beforeAll(async () => {
   for (const [key, value] of Object.entries(sizes)) {
     Object.defineProperty(HTMLElement.prototype, key, { configurable: true, get: () => value });
   }
-  server = await startTestStandIn();
-  await useStandInApi(server.apiUrl);
 });
 afterAll(async () => {
   for (const [key, descriptor] of Object.entries(real)) {
     if (descriptor) Object.defineProperty(HTMLElement.prototype, key, descriptor);
   }
-  await server.close();
 });
 afterEach(() => setWidth(1024));
 

@@ -18,12 +18,14 @@ import { EntityDataGrid } from '../../core/widgets/data-sources/entity-data-grid
 import type { GridSizeProfile } from '../../core/widgets/data-sources/grid-profiles';
 import type { GridColumn } from '../../core/widgets/data-sources/grid-types';
 import type { MasterCardActions } from '../../core/widgets/data-sources/master-grids-shared';
-import { DrilldownHeader } from '../../core/widgets/drilldown/drilldown-header';
-import { DrilldownKeyboardHandler } from '../../core/widgets/drilldown/drilldown-keyboard-handler';
-import { GlassFilterRow, GlassStatusBar } from '../../core/widgets/glass/glass-bars';
-import { GlassSearchField } from '../../core/widgets/glass/glass-search-field';
+import { HeaderIconButton } from '../../core/widgets/drilldown/header-icon-button';
+import {
+  ListFab,
+  ListFilterBar,
+  ListScreenFrame,
+  ListStatusBar,
+} from '../../core/widgets/lists/list-screen-frame';
 import { GlassDialog } from '../../core/widgets/primitives/dialog';
-import { Tooltip } from '../../core/widgets/primitives/tooltip';
 import { showMessage } from '../../core/widgets/show-message';
 import { useCanManageMasters } from '../../providers/rights-provider';
 import { ConfirmDialog } from '../../widgets/confirm-dialog';
@@ -328,105 +330,86 @@ export function MasterListFrame<T, D>({
   };
 
   return (
-    <DrilldownKeyboardHandler onBack={back} onSearch={() => searchRef.current?.focus()}>
-      <div className={styles.screen}>
-        <DrilldownHeader
-          title={config.title}
-          breadcrumbs={[{ label: 'Masters', onTap: back }, { label: config.crumb ?? config.title }]}
-          onBack={back}
-          actions={
-            isPhone ? undefined : (
-              <>
-                <Tooltip text="Refresh">
-                  <button
-                    type="button"
-                    className={styles.iconButton}
-                    aria-label="Refresh"
-                    onClick={() => void load()}
-                  >
-                    <RefreshCw size={20} aria-hidden />
-                  </button>
-                </Tooltip>
-                {addButton}
-              </>
-            )
-          }
-        />
-        <GlassFilterRow label="Search">
-          <GlassSearchField
-            value={search}
-            onChange={changeSearch}
-            hint={config.searchHint}
-            inputRef={searchRef}
-          />
-        </GlassFilterRow>
-        <div className={styles.body}>{body()}</div>
-        <GlassStatusBar>
-          <div className={styles.status}>
-            <span role="status" className={styles.count}>
-              {statusText(visible.length, all.length, searchShared ? '' : search, config.noun)}
-              {loading && all.length > 0 && <ProgressRing size={12} />}
-            </span>
-            {!isPhone && config.statusHint && <span className={styles.muted}>{config.statusHint}</span>}
-          </div>
-        </GlassStatusBar>
-        {isPhone && canManage && (
-          <button type="button" className={styles.fab} onClick={() => openEditor(null)}>
-            <Plus size={20} aria-hidden />
-            {config.phoneAddLabel}
-          </button>
-        )}
-      </div>
-      <GlassDialog
-        open={editing !== null}
-        onOpenChange={(open) => {
-          if (!open && !saving) setEditing(null);
-        }}
-        title={editing?.original === null ? config.dialogTitle.add : config.dialogTitle.edit}
-        size={config.dialogSize ?? 'sm'}
-        footer={
+    <ListScreenFrame
+      title={config.crumb ?? config.title}
+      home="Masters"
+      onBack={back}
+      searchRef={searchRef}
+      actions={
+        isPhone ? undefined : (
           <>
-            <ConsoleButton variant="text" onClick={() => setEditing(null)} disabled={saving}>
-              Cancel
-            </ConsoleButton>
-            {editing?.original != null && config.deleteRefusal?.(editing.original) == null && (
-              <ConsoleButton
-                variant="danger"
-                onClick={() => editing.original !== null && askDelete(editing.original)}
-                disabled={saving}
-              >
-                Delete
-              </ConsoleButton>
-            )}
-            <ConsoleButton
-              onClick={() => void save()}
-              disabled={saving}
-              label={saving ? 'Saving' : undefined}
-            >
-              {saving ? <ProgressRing size={16} /> : editing?.original === null ? 'Add' : 'Save'}
-            </ConsoleButton>
+            <HeaderIconButton icon={RefreshCw} label="Refresh" onClick={() => void load()} />
+            {addButton}
           </>
-        }
-      >
-        <form
-          className={styles.form}
-          onSubmit={(e) => {
-            e.preventDefault();
-            void save();
-          }}
-        >
-          {config.renderFields(draft, setDraft)}
-          {editing?.original != null && config.dialogExtras?.(editing.original, () => setEditing(null))}
-          <button type="submit" hidden aria-hidden tabIndex={-1} />
-        </form>
-      </GlassDialog>
-      <ConfirmDialog
-        open={deleting !== null}
-        title={config.deleteTitle}
-        text={deleting === null ? '' : config.deleteText(deleting)}
-        confirmLabel="Delete"
-        onAnswer={(yes) => (yes ? void confirmDelete() : setDeleting(null))}
+        )
+      }
+      overlays={
+        <>
+          <GlassDialog
+            open={editing !== null}
+            onOpenChange={(open) => {
+              if (!open && !saving) setEditing(null);
+            }}
+            title={editing?.original === null ? config.dialogTitle.add : config.dialogTitle.edit}
+            size={config.dialogSize ?? 'sm'}
+            footer={
+              <>
+                <ConsoleButton variant="text" onClick={() => setEditing(null)} disabled={saving}>
+                  Cancel
+                </ConsoleButton>
+                {editing?.original != null && config.deleteRefusal?.(editing.original) == null && (
+                  <ConsoleButton
+                    variant="danger"
+                    onClick={() => editing.original !== null && askDelete(editing.original)}
+                    disabled={saving}
+                  >
+                    Delete
+                  </ConsoleButton>
+                )}
+                <ConsoleButton
+                  onClick={() => void save()}
+                  disabled={saving}
+                  label={saving ? 'Saving' : undefined}
+                >
+                  {saving ? <ProgressRing size={16} /> : editing?.original === null ? 'Add' : 'Save'}
+                </ConsoleButton>
+              </>
+            }
+          >
+            <form
+              className={styles.form}
+              onSubmit={(e) => {
+                e.preventDefault();
+                void save();
+              }}
+            >
+              {config.renderFields(draft, setDraft)}
+              {editing?.original != null && config.dialogExtras?.(editing.original, () => setEditing(null))}
+              <button type="submit" hidden aria-hidden tabIndex={-1} />
+            </form>
+          </GlassDialog>
+          <ConfirmDialog
+            open={deleting !== null}
+            title={config.deleteTitle}
+            text={deleting === null ? '' : config.deleteText(deleting)}
+            confirmLabel="Delete"
+            onAnswer={(yes) => (yes ? void confirmDelete() : setDeleting(null))}
+          />
+        </>
+      }
+    >
+      <ListFilterBar
+        label="Search"
+        search={{ value: search, onChange: changeSearch, hint: config.searchHint, inputRef: searchRef }}
       />
-    </DrilldownKeyboardHandler>
+      <div className={styles.body}>{body()}</div>
+      <ListStatusBar
+        count={statusText(visible.length, all.length, searchShared ? '' : search, config.noun)}
+        note={!isPhone && config.statusHint}
+      >
+        {loading && all.length > 0 && <ProgressRing size={12} />}
+      </ListStatusBar>
+      {isPhone && canManage && <ListFab label={config.phoneAddLabel} onTap={() => openEditor(null)} />}
+    </ListScreenFrame>
   );
 }

@@ -8,9 +8,12 @@ import {
   Tag,
   Warehouse,
 } from 'lucide-react';
+import type { Right } from '../../../common/role-rights';
 import { useAppNavigation } from '../../core/router/navigation';
+import { useProviderState } from '../../core/state/hooks';
 import { GlassCard } from '../../core/widgets/glass/glass-card';
-import { useCanManageMasters } from '../../providers/rights-provider';
+import { authStateProvider } from '../../providers/auth-provider';
+import { mayUser } from '../../providers/rights-provider';
 import styles from './masters-screen.module.css';
 
 interface Tile {
@@ -18,8 +21,8 @@ interface Tile {
   readonly title: string;
   readonly subtitle: string;
   readonly route: string;
-  /** Tiles that only lead to changes are for the roles that make them. */
-  readonly managersOnly?: boolean;
+  /** A tile whose screen is for some roles only names the right of the one table they hold. */
+  readonly right?: Right;
 }
 
 const SECTIONS: readonly { readonly heading: string; readonly tiles: readonly Tile[] }[] = [
@@ -51,7 +54,7 @@ const SECTIONS: readonly { readonly heading: string; readonly tiles: readonly Ti
         title: 'Field Staff',
         subtitle: 'Activate devices & live location tracking',
         route: '/field-staff',
-        managersOnly: true,
+        right: 'manageFieldStaff',
       },
     ],
   },
@@ -60,7 +63,7 @@ const SECTIONS: readonly { readonly heading: string; readonly tiles: readonly Ti
 /** The hub of the catalog masters and the sales team; each tile is pushed, so Back returns here. */
 export function MastersScreen() {
   const navigation = useAppNavigation();
-  const canManage = useCanManageMasters();
+  const { user } = useProviderState(authStateProvider);
   return (
     <div className={styles.screen}>
       <header className={styles.bar}>
@@ -68,7 +71,7 @@ export function MastersScreen() {
       </header>
       <div className={styles.scroll}>
         {SECTIONS.map((section) => {
-          const tiles = section.tiles.filter((t) => canManage || !t.managersOnly);
+          const tiles = section.tiles.filter((t) => !t.right || mayUser(user, t.right));
           return (
             <section key={section.heading} className={styles.section} aria-label={section.heading}>
               <h2 className={styles.heading}>{section.heading}</h2>

@@ -1,18 +1,10 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { renderScreen, useStandInApi } from '../../../test-support/screen-harness';
-import { type RunningStandIn, startTestStandIn } from '../../../test-support/stand-in';
+import { describe, expect, it } from 'vitest';
+import { renderScreen, standInForScreens } from '../../../test-support/screen-harness';
 import { OnboardingWizardScreen } from './onboarding-wizard-screen';
 
-let server: RunningStandIn;
-
-beforeAll(async () => {
-  server = await startTestStandIn();
-  await useStandInApi(server.apiUrl);
-});
-afterAll(() => server.close());
-beforeEach(() => server.standIn.faults.clear());
+const server = standInForScreens();
 
 let tenants = 0;
 

@@ -1,14 +1,16 @@
-import { Mail, MapPin, Phone, ReceiptText, User, X } from 'lucide-react';
-import { type FormEvent, useState } from 'react';
+import { Mail, MapPin, Phone, ReceiptText, User } from 'lucide-react';
+import { useState } from 'react';
 import { ApiClient } from '../../core/services/api-client';
 import { keyed, useCreateKey } from '../../core/services/create-key';
 import { useNotifier } from '../../core/state/hooks';
 import { ConsoleButton } from '../../core/widgets/console/console-button';
+import { FieldRows, type FieldSpec } from '../../core/widgets/forms/field-rows';
+import { Segmented } from '../../core/widgets/forms/segmented';
+import { SheetForm } from '../../core/widgets/forms/sheet-form';
 import { BottomSheet } from '../../core/widgets/primitives/bottom-sheet';
 import { showMessage } from '../../core/widgets/show-message';
 import { useShown } from '../../core/widgets/use-shown';
 import { partyListProvider } from '../../providers/party-provider';
-import { AuthField } from '../auth/auth-field';
 import { BusyRing } from '../auth/busy-ring';
 import {
   type AddPartyErrors,
@@ -18,35 +20,6 @@ import {
   emptyAddPartyForm,
   validateAddParty,
 } from './add-party-form';
-import styles from './parties-screen.module.css';
-
-interface Choice<V extends string> {
-  readonly value: V;
-  readonly label: string;
-}
-
-function Segmented<V extends string>(props: {
-  label: string;
-  value: V;
-  choices: readonly Choice<V>[];
-  onChange(value: V): void;
-}) {
-  return (
-    <fieldset className={styles.segmented} aria-label={props.label}>
-      {props.choices.map((c) => (
-        <button
-          key={c.value}
-          type="button"
-          aria-pressed={props.value === c.value}
-          className={styles.segment}
-          onClick={() => props.onChange(c.value)}
-        >
-          {c.label}
-        </button>
-      ))}
-    </fieldset>
-  );
-}
 
 const PARTY_KINDS = [
   { value: 'customer', label: 'Customer' },
@@ -59,6 +32,25 @@ const CUSTOMER_KINDS = [
 ] as const;
 
 const NO_ERRORS: AddPartyErrors = { name: null, gstin: null };
+const OFF = { autoComplete: 'off' } as const;
+
+const PARTY_FIELDS = {
+  name: { key: 'name', label: 'Name *', icon: User, autoCapitalize: 'words', ...OFF },
+  phone: { key: 'phone', label: 'Phone', icon: Phone, prefix: '+91 ', type: 'tel', inputMode: 'tel', ...OFF },
+  email: { key: 'email', label: 'Email', icon: Mail, type: 'email', inputMode: 'email', ...OFF },
+  gstin: {
+    key: 'gstin',
+    label: 'GSTIN',
+    icon: ReceiptText,
+    placeholder: '22AAAAA0000A1Z5',
+    autoCapitalize: 'characters',
+    clean: (text: string) => text.toUpperCase(),
+    ...OFF,
+  },
+  address: { key: 'address', label: 'Address', icon: MapPin, ...OFF },
+  creditLimit: { key: 'creditLimit', label: 'Credit Limit', prefix: '₹ ', inputMode: 'numeric', ...OFF },
+  paymentTerms: { key: 'paymentTerms', label: 'Payment Terms', suffix: 'days', inputMode: 'numeric', ...OFF },
+} as const satisfies { readonly [K in keyof AddPartyForm]?: FieldSpec<K> };
 
 /** The "Add New Party" sheet: checked when saved, kept open with the reason when the service refuses. */
 export function AddPartySheet({
@@ -91,8 +83,7 @@ function AddPartyFormView({ onClose, onSaved }: { onClose(): void; onSaved(): vo
       setForm((f) => ({ ...f, [key]: value }));
   const visible = addPartyFields(form);
 
-  const save = async (event?: FormEvent) => {
-    event?.preventDefault();
+  const save = async () => {
     if (saving) return;
     const found = validateAddParty(form);
     setErrors(found);
@@ -117,10 +108,7 @@ function AddPartyFormView({ onClose, onSaved }: { onClose(): void; onSaved(): vo
   };
 
   return (
-    <form className={styles.sheetForm} onSubmit={(e) => void save(e)} noValidate>
-      <button type="button" className={styles.sheetClose} aria-label="Close" onClick={onClose}>
-        <X size={20} aria-hidden />
-      </button>
+    <SheetForm onClose={onClose} onSubmit={() => void save()}>
       <Segmented
         label="Party type"
         value={form.partyType}
@@ -135,85 +123,26 @@ function AddPartyFormView({ onClose, onSaved }: { onClose(): void; onSaved(): vo
           onChange={set('customerType')}
         />
       )}
-      <AuthField
-        id="party-name"
-        label="Name *"
-        icon={<User size={18} />}
-        value={form.name}
-        onChange={set('name')}
-        error={errors.name}
-        autoCapitalize="words"
-        autoComplete="off"
+      <FieldRows
+        idPrefix="party"
+        values={form}
+        errors={errors}
+        onChange={(key, value) => setForm((f) => ({ ...f, [key]: value }))}
+        rows={[
+          PARTY_FIELDS.name,
+          PARTY_FIELDS.phone,
+          PARTY_FIELDS.email,
+          visible.gstin && PARTY_FIELDS.gstin,
+          PARTY_FIELDS.address,
+          visible.terms && [
+            PARTY_FIELDS.creditLimit,
+            { ...PARTY_FIELDS.paymentTerms, action: 'done', onDone: () => void save() },
+          ],
+        ]}
       />
-      <AuthField
-        id="party-phone"
-        label="Phone"
-        icon={<Phone size={18} />}
-        prefix="+91 "
-        type="tel"
-        inputMode="tel"
-        value={form.phone}
-        onChange={set('phone')}
-        autoComplete="off"
-      />
-      <AuthField
-        id="party-email"
-        label="Email"
-        icon={<Mail size={18} />}
-        type="email"
-        inputMode="email"
-        value={form.email}
-        onChange={set('email')}
-        autoComplete="off"
-      />
-      {visible.gstin && (
-        <AuthField
-          id="party-gstin"
-          label="GSTIN"
-          icon={<ReceiptText size={18} />}
-          placeholder="22AAAAA0000A1Z5"
-          autoCapitalize="characters"
-          value={form.gstin}
-          onChange={(v) => set('gstin')(v.toUpperCase())}
-          error={errors.gstin}
-          autoComplete="off"
-        />
-      )}
-      <AuthField
-        id="party-address"
-        label="Address"
-        icon={<MapPin size={18} />}
-        value={form.address}
-        onChange={set('address')}
-        autoComplete="off"
-      />
-      {visible.terms && (
-        <div className={styles.pair}>
-          <AuthField
-            id="party-credit-limit"
-            label="Credit Limit"
-            prefix="₹ "
-            inputMode="numeric"
-            value={form.creditLimit}
-            onChange={set('creditLimit')}
-            autoComplete="off"
-          />
-          <AuthField
-            id="party-terms"
-            label="Payment Terms"
-            suffix="days"
-            inputMode="numeric"
-            value={form.paymentTerms}
-            onChange={set('paymentTerms')}
-            autoComplete="off"
-            action="done"
-            onDone={() => void save()}
-          />
-        </div>
-      )}
       <ConsoleButton type="submit" disabled={saving} label={saving ? 'Saving' : undefined}>
         {saving ? <BusyRing size={20} /> : 'Save Party'}
       </ConsoleButton>
-    </form>
+    </SheetForm>
   );
 }

@@ -11,7 +11,7 @@ const party = partyFromJson({
   trade_name: 'Patil Motors',
   phone: '9822012345',
   email: null,
-  gstin: '27AAFCP1234A1Z5',
+  gstin: '27AAFCP1234A1Z0',
   address: 'Kolhapur',
   credit_limit: 1500.75,
   payment_terms_days: 30,
@@ -35,7 +35,7 @@ describe('the edit dialog', () => {
       customer_type: 'b2b',
       trade_name: 'Patil Motors',
       phone: '9822012345',
-      gstin: '27AAFCP1234A1Z5',
+      gstin: '27AAFCP1234A1Z0',
       address: 'Kolhapur',
       is_active: true,
     });

@@ -1,27 +1,12 @@
 import { screen, waitFor } from '@testing-library/react';
 import { toast } from 'sonner';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { renderScreen, useStandInApi } from '../../../test-support/screen-harness';
-import { type RunningStandIn, signIn, startTestStandIn } from '../../../test-support/stand-in';
+import { afterEach, describe, expect, it } from 'vitest';
+import { renderScreen, signedInOwner, standInForScreens } from '../../../test-support/screen-harness';
 import { MessageHost } from '../../core/widgets/show-message';
 import { PartiesScreen } from './parties-screen';
 
-let server: RunningStandIn;
-let stored: Record<string, string>;
-
-// jsdom lays nothing out, so the virtual grid draws no rows: the phone cards show the list.
-const wideWidth = window.innerWidth;
-beforeAll(async () => {
-  Object.defineProperty(window, 'innerWidth', { configurable: true, value: 400 });
-  server = await startTestStandIn();
-  await useStandInApi(server.apiUrl);
-  const session = await signIn(server.apiUrl);
-  stored = { access_token: session.access_token, user: JSON.stringify(session.user) };
-});
-afterAll(() => {
-  Object.defineProperty(window, 'innerWidth', { configurable: true, value: wideWidth });
-  return server.close();
-});
+const server = standInForScreens();
+const owner = signedInOwner(server, { phoneWidth: true });
 afterEach(() => {
   toast.dismiss();
 });
@@ -33,7 +18,7 @@ function open(path: string, initialTab: number) {
       <PartiesScreen initialTab={initialTab} />
       <MessageHost />
     </>,
-    stored,
+    owner.stored,
   );
 }
 

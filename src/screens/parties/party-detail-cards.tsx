@@ -1,28 +1,20 @@
 import { useAtomValue } from 'jotai';
 import { Gauge, RefreshCw, Send, Sparkles } from 'lucide-react';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
+import { roundedProduct } from '../../../common/money';
 import { formatMoneyWhole } from '../../core/format/money';
-import { roundedProduct } from '../../core/format/money-math';
 import { useAppNavigation } from '../../core/router/navigation';
 import { useProvider } from '../../core/state/hooks';
 import { ConsoleButton } from '../../core/widgets/console/console-button';
+import { InfoRows } from '../../core/widgets/detail/detail-screen';
 import { GlassCard } from '../../core/widgets/glass/glass-card';
 import { showMessage } from '../../core/widgets/show-message';
+import { useShown } from '../../core/widgets/use-shown';
 import type { CreditProfile } from '../../models/collections';
 import { creditProfileProvider } from '../../providers/collections-provider';
 import { insightsServiceProvider } from '../../services/insights-service';
 import { failureOwnText } from '../collections/collections-view';
 import styles from './party-detail-screen.module.css';
-
-/** A label at the left, its value right-aligned and wrapping. */
-export function InfoRow({ label, value }: { readonly label: string; readonly value: ReactNode }) {
-  return (
-    <div className={styles.infoRow}>
-      <dt className={styles.infoLabel}>{label}</dt>
-      <dd className={styles.infoValue}>{value}</dd>
-    </div>
-  );
-}
 
 /** The tier's colour: red for "risk", amber for "watch", green for anything else. */
 export function tierColour(tier: string): string {
@@ -52,7 +44,9 @@ export function CreditProfileCard({ partyId }: { readonly partyId: string }) {
   const result = useAtomValue(creditProfileProvider(partyId));
   const profile = result.isError ? undefined : result.data;
   if (!profile) return null;
-  const colour = tierColour(profile.tier);
+  // Without a paid bill there is nothing to score: the card says so rather than show a made-up score.
+  const history = profile.sampleSize >= 1;
+  const colour = history ? tierColour(profile.tier) : 'var(--kz-text-secondary)';
   const rows = creditRows(profile);
   const share = Math.min(Math.max(profile.score / 100, 0), 1);
   return (
@@ -61,27 +55,35 @@ export function CreditProfileCard({ partyId }: { readonly partyId: string }) {
         <div className={styles.scoreRow}>
           <Gauge size={20} aria-hidden className={styles.tierIcon} />
           <span className={styles.cardTitle}>Credit Score</span>
-          <span className={styles.score}>
-            {profile.score}
-            <span className={styles.outOf}>/100</span>
-          </span>
+          {history ? (
+            <span className={styles.score}>
+              {profile.score}
+              <span className={styles.outOf}>/100</span>
+            </span>
+          ) : (
+            <span className={styles.outOf}>No payment history yet</span>
+          )}
         </div>
-        <div
-          className={styles.scoreBar}
-          role="progressbar"
-          aria-label="Credit score"
-          aria-valuemin={0}
-          aria-valuemax={100}
-          aria-valuenow={profile.score}
-        >
-          <div className={styles.scoreFill} style={{ width: `${share * 100}%` }} />
-        </div>
-        <dl className={styles.rows}>
-          <InfoRow label="Avg days to pay" value={rows.avgDays} />
-          <InfoRow label="Paid on time" value={rows.onTime} />
-          {rows.overdue !== null && <InfoRow label="Overdue now" value={rows.overdue} />}
-          {rows.suggested !== null && <InfoRow label="Suggested limit" value={rows.suggested} />}
-        </dl>
+        {history && (
+          <div
+            className={styles.scoreBar}
+            role="progressbar"
+            aria-label="Credit score"
+            aria-valuemin={0}
+            aria-valuemax={100}
+            aria-valuenow={profile.score}
+          >
+            <div className={styles.scoreFill} style={{ width: `${share * 100}%` }} />
+          </div>
+        )}
+        <InfoRows
+          rows={[
+            ['Avg days to pay', rows.avgDays],
+            ['Paid on time', rows.onTime],
+            ['Overdue now', rows.overdue],
+            ['Suggested limit', rows.suggested],
+          ]}
+        />
         {rows.overdue !== null && (
           <div className={styles.fullButton}>
             <ConsoleButton variant="outline" icon={Send} onClick={() => void navigation.push('/collections')}>
@@ -99,14 +101,7 @@ export function PartyAISummaryCard({ partyId }: { readonly partyId: string }) {
   const service = useProvider(insightsServiceProvider);
   const [generating, setGenerating] = useState(false);
   const [summary, setSummary] = useState<string | null>(null);
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const generate = async () => {
     setGenerating(true);

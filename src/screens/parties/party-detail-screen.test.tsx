@@ -2,12 +2,17 @@ import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { toast } from 'sonner';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { storedDemoSession } from '../../../test-support/app-session';
-import { AfterRestore, renderScreen, useStandInApi } from '../../../test-support/screen-harness';
-import { type RunningStandIn, signIn, startTestStandIn } from '../../../test-support/stand-in';
+import {
+  AfterRestore,
+  renderScreen,
+  signedInOwner,
+  standInForScreens,
+} from '../../../test-support/screen-harness';
 import { MessageHost } from '../../core/widgets/show-message';
 import { CreditProfile } from '../../models/collections';
+import { CreditTierChip } from '../invoices/create/credit-controls';
 import { creditRows } from './party-detail-cards';
 import { PartyDetailScreen } from './party-detail-screen';
 
@@ -18,25 +23,18 @@ globalThis.ResizeObserver ??= class {
   disconnect() {}
 };
 
-let server: RunningStandIn;
-let session: Awaited<ReturnType<typeof signIn>>;
+const server = standInForScreens();
+const owner = signedInOwner(server);
 
-beforeAll(async () => {
-  server = await startTestStandIn();
-  await useStandInApi(server.apiUrl);
-  session = await signIn(server.apiUrl);
-});
-afterAll(() => server.close());
 afterEach(() => {
   toast.dismiss();
-  server.standIn.faults.clear();
 });
 
 function show(id: string, element: ReactElement, stored: Record<string, string>) {
   render(<MessageHost />);
   return renderScreen(`/parties/${id}`, <AfterRestore>{element}</AfterRestore>, stored);
 }
-const signedIn = () => ({ access_token: session.access_token, user: JSON.stringify(session.user) });
+const signedIn = () => owner.stored;
 
 describe('the credit card rows', () => {
   const profile = (fields: Parameters<typeof CreditProfile.of>[0] extends infer F ? Partial<F> : never) =>
@@ -126,5 +124,40 @@ describe('the party page', () => {
     await screen.findByRole('heading', { name: 'Karnataka Truck Spares' });
     await user.click(screen.getByRole('button', { name: /back/i }));
     await waitFor(() => expect(view.location().path).toBe('/parties'));
+  });
+});
+
+describe('a new customer with no payment history', () => {
+  it('shows no credit score on the party page or beside the bill, only what is overdue', async () => {
+    const headers = { Authorization: `Bearer ${owner.token}`, 'Content-Type': 'application/json' };
+    const party = (await (
+      await fetch(`${server.apiUrl}/parties`, {
+        method: 'POST',
+        headers,
+        body: JSON.stringify({ name: 'Fresh Fleet Owners', party_type: 'customer', phone: '9822000777' }),
+      })
+    ).json()) as { id: string };
+    const billed = await fetch(`${server.apiUrl}/invoices`, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify({
+        party_id: party.id,
+        invoice_date: '2026-11-01',
+        due_date: '2026-11-15',
+        items: [{ description: 'Tyre', quantity: 1, unit_price: 5000, gst_rate: 28 }],
+      }),
+    });
+    expect(billed.status).toBe(201);
+    show(party.id, <PartyDetailScreen partyId={party.id} />, signedIn());
+    const card = await screen.findByRole('region', { name: 'Credit profile' });
+    expect(card).toHaveTextContent('No payment history yet');
+    expect(card).not.toHaveTextContent('/100');
+    expect(within(card).queryByRole('progressbar', { name: 'Credit score' })).toBeNull();
+    expect(card).toHaveTextContent('Overdue now');
+    // Beside the bill being made for them, no tier chip either.
+    const chip = show(party.id, <CreditTierChip partyId={party.id} />, signedIn());
+    await waitFor(() => expect(chip.sent().some((r) => r.call.endsWith('/credit-profile'))).toBe(true));
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(chip.container).toBeEmptyDOMElement();
   });
 });

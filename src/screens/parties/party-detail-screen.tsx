@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
 import { useAtomValue, useStore } from 'jotai';
-import { AlertCircle, BookOpen, Pencil, Trash2, Truck, User, UserX, Wallet } from 'lucide-react';
-import { useEffect, useRef, useState } from 'react';
+import { BookOpen, Pencil, Trash2, Truck, User, UserX, Wallet } from 'lucide-react';
+import { useState } from 'react';
 import { formatMoney } from '../../core/format/money';
 import { isPushed, useAppNavigation, useScreenLocation } from '../../core/router/navigation';
 import { ApiClient } from '../../core/services/api-client';
@@ -9,31 +9,24 @@ import { useNotifier } from '../../core/state/hooks';
 import { invalidateQuery } from '../../core/state/queries';
 import { useWidthAtLeast } from '../../core/widgets/breakpoints';
 import { ConsoleButton } from '../../core/widgets/console/console-button';
-import { DrilldownHeader } from '../../core/widgets/drilldown/drilldown-header';
-import { DrilldownKeyboardHandler } from '../../core/widgets/drilldown/drilldown-keyboard-handler';
+import { DetailCard, DetailScreenFrame, DetailTag, InfoRows } from '../../core/widgets/detail/detail-screen';
+import { IconBadge } from '../../core/widgets/detail/icon-badge';
+import { HeaderIconButton } from '../../core/widgets/drilldown/header-icon-button';
 import { GlassCard } from '../../core/widgets/glass/glass-card';
-import { GlassDialog } from '../../core/widgets/primitives/dialog';
-import { Tooltip } from '../../core/widgets/primitives/tooltip';
+import { StatePanel } from '../../core/widgets/lists/state-panel';
 import { showMessage } from '../../core/widgets/show-message';
+import { useShown } from '../../core/widgets/use-shown';
 import { CustomerType, type Party, PartyType } from '../../models/party';
 import { PARTY_QUERY, partyListProvider, partyProvider } from '../../providers/party-provider';
 import { useMay } from '../../providers/rights-provider';
-import { ProgressRing } from '../../widgets/progress-ring';
+import { ConfirmDialog } from '../../widgets/confirm-dialog';
 import { failureOwnText } from '../collections/collections-view';
 import { EditPartyDialog } from './edit-party-dialog';
-import { CreditProfileCard, InfoRow, PartyAISummaryCard } from './party-detail-cards';
+import { CreditProfileCard, PartyAISummaryCard } from './party-detail-cards';
 import styles from './party-detail-screen.module.css';
 
 /** Two columns only when the window is wider than 900 px. */
 export const TWO_COLUMNS_FROM = 901;
-
-function Tag({ text, colour }: { readonly text: string; readonly colour: string }) {
-  return (
-    <span className={styles.tag} style={{ '--tag': colour } as React.CSSProperties}>
-      {text}
-    </span>
-  );
-}
 
 function MainInfo({ party }: { readonly party: Party }) {
   const supplier = party.partyType === 'supplier';
@@ -43,52 +36,52 @@ function MainInfo({ party }: { readonly party: Party }) {
     <div className={styles.column}>
       <GlassCard>
         <div className={styles.identity}>
-          <span className={styles.iconBox}>
-            <Icon size={28} aria-hidden />
-          </span>
+          <IconBadge icon={Icon} box={56} />
           <div className={styles.identityText}>
             <h2 className={styles.name}>{party.name}</h2>
             {party.tradeName && <p className={styles.tradeName}>{party.tradeName}</p>}
             <div className={styles.tags}>
-              <Tag
+              <DetailTag
                 text={PartyType.wireOf(party.partyType).toUpperCase()}
                 colour={supplier ? 'var(--kz-status-orange)' : 'var(--kz-accent-secondary)'}
               />
               {party.customerType !== null && (
-                <Tag
+                <DetailTag
                   text={CustomerType.wireOf(party.customerType).toUpperCase()}
                   colour="var(--kz-search-kind-party)"
                 />
               )}
               {party.isActive ? (
-                <Tag text="Active" colour="var(--kz-online)" />
+                <DetailTag text="Active" colour="var(--kz-online)" />
               ) : (
-                <Tag text="Inactive" colour="var(--kz-error)" />
+                <DetailTag text="Inactive" colour="var(--kz-error)" />
               )}
             </div>
           </div>
         </div>
       </GlassCard>
-      <GlassCard>
-        <h3 className={styles.cardTitle}>Contact</h3>
+      <DetailCard title="Contact">
         {contact ? (
-          <dl className={styles.rows}>
-            {party.phone !== null && <InfoRow label="Phone" value={party.phone} />}
-            {party.email !== null && <InfoRow label="Email" value={party.email} />}
-            {party.address !== null && <InfoRow label="Address" value={party.address} />}
-          </dl>
+          <InfoRows
+            rows={[
+              ['Phone', party.phone],
+              ['Email', party.email],
+              ['Address', party.address],
+            ]}
+          />
         ) : (
           <p className={styles.muted}>No contact information</p>
         )}
-      </GlassCard>
-      <GlassCard>
-        <h3 className={styles.cardTitle}>Tax &amp; Compliance</h3>
-        <dl className={styles.rows}>
-          <InfoRow label="GSTIN" value={party.gstin ?? '-'} />
-          <InfoRow label="PAN" value={party.pan ?? '-'} />
-          <InfoRow label="State Code" value={party.stateCode ?? '-'} />
-        </dl>
-      </GlassCard>
+      </DetailCard>
+      <DetailCard title="Tax & Compliance">
+        <InfoRows
+          rows={[
+            ['GSTIN', party.gstin ?? '-'],
+            ['PAN', party.pan ?? '-'],
+            ['State Code', party.stateCode ?? '-'],
+          ]}
+        />
+      </DetailCard>
     </div>
   );
 }
@@ -98,32 +91,27 @@ function SideInfo({ party, onEdit }: { readonly party: Party; onEdit: (() => voi
   const tint = party.currentBalance >= 0 ? 'var(--kz-online)' : 'var(--kz-error)';
   return (
     <div className={styles.column}>
-      <GlassCard tint={tint}>
-        <h3 className={styles.cardTitle}>
-          <Wallet size={18} aria-hidden style={{ color: tint }} /> Balance
-        </h3>
-        <dl className={styles.rows}>
-          <InfoRow label="Opening Balance" value={formatMoney(party.openingBalance)} />
-          <InfoRow label="Current Balance" value={formatMoney(party.currentBalance)} />
-          {party.creditLimit !== null && (
-            <InfoRow label="Credit Limit" value={formatMoney(party.creditLimit)} />
-          )}
-          {party.paymentTermsDays !== null && (
-            <InfoRow label="Payment Terms" value={`${party.paymentTermsDays} days`} />
-          )}
-        </dl>
-      </GlassCard>
+      <DetailCard title="Balance" icon={Wallet} tint={tint}>
+        <InfoRows
+          rows={[
+            ['Opening Balance', formatMoney(party.openingBalance)],
+            ['Current Balance', formatMoney(party.currentBalance)],
+            party.creditLimit !== null && ['Credit Limit', formatMoney(party.creditLimit)],
+            party.paymentTermsDays !== null && ['Payment Terms', `${party.paymentTermsDays} days`],
+          ]}
+        />
+      </DetailCard>
       <CreditProfileCard partyId={party.id} />
       <PartyAISummaryCard partyId={party.id} />
-      <GlassCard>
-        <h3 className={styles.cardTitle}>Classification</h3>
-        <dl className={styles.rows}>
-          <InfoRow label="Group" value={party.groupName ?? '-'} />
-          <InfoRow label="Created" value={format(party.createdAt.toDate(), 'dd MMM yyyy')} />
-        </dl>
-      </GlassCard>
-      <GlassCard>
-        <h3 className={styles.cardTitle}>Quick Actions</h3>
+      <DetailCard title="Classification">
+        <InfoRows
+          rows={[
+            ['Group', party.groupName ?? '-'],
+            ['Created', format(party.createdAt.toDate(), 'dd MMM yyyy')],
+          ]}
+        />
+      </DetailCard>
+      <DetailCard title="Quick Actions">
         <div className={styles.quick}>
           <ConsoleButton
             variant="outline"
@@ -138,7 +126,7 @@ function SideInfo({ party, onEdit }: { readonly party: Party; onEdit: (() => voi
             </ConsoleButton>
           )}
         </div>
-      </GlassCard>
+      </DetailCard>
     </div>
   );
 }
@@ -158,14 +146,7 @@ export function PartyDetailScreen({ partyId }: { readonly partyId: string }) {
   const [confirming, setConfirming] = useState(false);
   const canEdit = useMay('writeParties');
   const canDelete = useMay('deleteParties');
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   // Reached by replacing the location (a phone card, the search) there is nothing beneath to go back to.
   const leave = () => (isPushed(location) ? navigation.pop() : navigation.go('/parties'));
@@ -189,23 +170,20 @@ export function PartyDetailScreen({ partyId }: { readonly partyId: string }) {
     if (result.isError) {
       if (ApiClient.statusOf(result.error) === 404) return <NotFound />;
       return (
-        <div className={styles.centre} role="alert">
-          <AlertCircle size={40} aria-hidden className={styles.errorIcon} />
-          <p className={styles.errorTitle}>Error loading party</p>
-          <p className={styles.muted}>{failureOwnText(result.error)}</p>
-          <ConsoleButton variant="outline" onClick={() => void invalidateQuery(store, PARTY_QUERY, partyId)}>
-            Retry
-          </ConsoleButton>
-        </div>
+        <StatePanel
+          failed
+          iconSize={40}
+          title="Error loading party"
+          text={failureOwnText(result.error)}
+          action={{
+            label: 'Retry',
+            variant: 'outline',
+            onTap: () => void invalidateQuery(store, PARTY_QUERY, partyId),
+          }}
+        />
       );
     }
-    if (result.isPending) {
-      return (
-        <div className={styles.centre}>
-          <ProgressRing />
-        </div>
-      );
-    }
+    if (result.isPending) return <StatePanel busy="Loading" />;
     if (!result.data) return <NotFound />;
     const p = result.data;
     return (
@@ -217,74 +195,37 @@ export function PartyDetailScreen({ partyId }: { readonly partyId: string }) {
   };
 
   return (
-    <>
-      <DrilldownKeyboardHandler onBack={leave}>
-        <div className={styles.screen}>
-          <DrilldownHeader
-            title="Party Details"
-            onBack={leave}
-            actions={
-              party && (
-                <>
-                  {canEdit && (
-                    <Tooltip text="Edit">
-                      <button
-                        type="button"
-                        className={styles.iconButton}
-                        aria-label="Edit"
-                        onClick={() => setEditing(true)}
-                      >
-                        <Pencil size={20} aria-hidden />
-                      </button>
-                    </Tooltip>
-                  )}
-                  {canDelete && (
-                    <Tooltip text="Delete">
-                      <button
-                        type="button"
-                        className={`${styles.iconButton} ${styles.danger}`}
-                        aria-label="Delete"
-                        onClick={() => setConfirming(true)}
-                      >
-                        <Trash2 size={20} aria-hidden />
-                      </button>
-                    </Tooltip>
-                  )}
-                </>
-              )
-            }
-          />
-          <div className={styles.scroll}>{body()}</div>
-        </div>
-      </DrilldownKeyboardHandler>
-      {editing && party && <EditPartyDialog party={party} onClose={() => setEditing(false)} />}
-      <GlassDialog
-        open={confirming}
-        onOpenChange={setConfirming}
-        title="Delete Party"
-        size="sm"
-        footer={
+    <DetailScreenFrame
+      title="Party Details"
+      onBack={leave}
+      actions={
+        party && (
           <>
-            <ConsoleButton variant="text" onClick={() => setConfirming(false)}>
-              Cancel
-            </ConsoleButton>
-            <ConsoleButton variant="danger" onClick={() => void remove()}>
-              Delete
-            </ConsoleButton>
+            {canEdit && <HeaderIconButton icon={Pencil} label="Edit" onClick={() => setEditing(true)} />}
+            {canDelete && (
+              <HeaderIconButton icon={Trash2} label="Delete" danger onClick={() => setConfirming(true)} />
+            )}
           </>
-        }
-      >
-        <p className={styles.muted}>Delete "{party?.name ?? ''}"? This cannot be undone.</p>
-      </GlassDialog>
-    </>
+        )
+      }
+      dialogs={
+        <>
+          {editing && party && <EditPartyDialog party={party} onClose={() => setEditing(false)} />}
+          <ConfirmDialog
+            open={confirming}
+            title="Delete Party"
+            text={`Delete "${party?.name ?? ''}"? This cannot be undone.`}
+            confirmLabel="Delete"
+            onAnswer={(yes) => (yes ? void remove() : setConfirming(false))}
+          />
+        </>
+      }
+    >
+      {body()}
+    </DetailScreenFrame>
   );
 }
 
 function NotFound() {
-  return (
-    <div className={styles.centre}>
-      <UserX size={40} aria-hidden className={styles.faint} />
-      <p className={styles.muted}>Party not found</p>
-    </div>
-  );
+  return <StatePanel icon={UserX} iconSize={40} text="Party not found" />;
 }

@@ -1,13 +1,14 @@
 import { useAtomValue } from 'jotai';
-import { AlertCircle, ArrowLeft, BookOpen } from 'lucide-react';
+import { BookOpen } from 'lucide-react';
 import { formatMoney } from '../../core/format/money';
 import { useAppNavigation } from '../../core/router/navigation';
 import { ApiClient } from '../../core/services/api-client';
 import { asyncFromQuery } from '../../core/state/async-value';
 import { useStore } from '../../core/state/hooks';
 import { invalidateQuery } from '../../core/state/queries';
-import { ConsoleButton } from '../../core/widgets/console/console-button';
+import { DetailScreenFrame } from '../../core/widgets/detail/detail-screen';
 import { GlassCard } from '../../core/widgets/glass/glass-card';
+import { StatePanel } from '../../core/widgets/lists/state-panel';
 import type { PartyLedgerEntry } from '../../models/party-ledger-entry';
 import { PARTY_LEDGER_QUERY, partyLedgerProvider, partyProvider } from '../../providers/party-provider';
 import styles from './party-ledger-screen.module.css';
@@ -29,45 +30,30 @@ export function PartyLedgerScreen({ partyId }: { partyId: string }) {
   const ledger = asyncFromQuery(useAtomValue(partyLedgerProvider(partyId)));
 
   return (
-    <div className={styles.screen}>
-      <header className={styles.bar}>
-        <button type="button" className={styles.back} aria-label="Back" onClick={() => navigation.pop()}>
-          <ArrowLeft size={20} aria-hidden />
-        </button>
-        {party.status === 'data' ? (
-          <div className={styles.titles}>
-            <h1 className={styles.name}>{party.data.name}</h1>
-            <p className={styles.subtitle}>Ledger Account</p>
-          </div>
-        ) : (
-          <h1 className={styles.name}>Ledger</h1>
-        )}
-      </header>
+    <DetailScreenFrame
+      title={party.status === 'data' ? party.data.name : 'Ledger'}
+      subtitle={party.status === 'data' ? 'Ledger Account' : undefined}
+      onBack={() => navigation.pop()}
+    >
       {ledger.status === 'loading' ? (
-        <div className={styles.centre}>
-          <span className={styles.ring} role="progressbar" aria-label="Loading" />
-        </div>
+        <StatePanel busy="Loading" />
       ) : ledger.status === 'error' ? (
-        <div className={styles.centre} role="alert">
-          <AlertCircle size={48} color="#F44336" aria-hidden />
-          <p className={styles.panelTitle}>Error loading ledger</p>
-          <p className={styles.panelText}>{ApiClient.friendlyError(ledger.error)}</p>
-          <ConsoleButton onClick={() => void invalidateQuery(store, PARTY_LEDGER_QUERY, partyId)}>
-            Retry
-          </ConsoleButton>
-        </div>
+        <StatePanel
+          failed
+          title="Error loading ledger"
+          text={ApiClient.friendlyError(ledger.error)}
+          action={{ label: 'Retry', onTap: () => void invalidateQuery(store, PARTY_LEDGER_QUERY, partyId) }}
+        />
       ) : ledger.data.length === 0 ? (
-        <div className={styles.centre}>
-          <BookOpen size={64} className={styles.emptyIcon} aria-hidden />
-          <p className={styles.panelTitle}>No transactions yet</p>
-          <p className={styles.panelText}>
-            Transactions will appear here once invoices or payments are created.
-          </p>
-        </div>
+        <StatePanel
+          icon={BookOpen}
+          title="No transactions yet"
+          text="Transactions will appear here once invoices or payments are created."
+        />
       ) : (
         <LedgerBody lines={ledger.data} onOpen={(route) => void navigation.push(route)} />
       )}
-    </div>
+    </DetailScreenFrame>
   );
 }
 

@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import { sumMoney } from '../../core/format/money';
+import { sumMoney } from '../../../common/money';
 import type { PartyLedgerEntry } from '../../models/party-ledger-entry';
 
 export interface LedgerTotals {

@@ -1,6 +1,7 @@
-import { formatMoneyWhole, sumMoney } from '../../core/format/money';
+import { formatMoneyWhole } from '../../core/format/money';
 import type { ExportTable } from '../../core/services/export-service';
 import type { Party } from '../../models/party';
+import type { PartyListState } from '../../providers/party-provider';
 
 /** The three tabs of the register and the type each one lists. */
 export const PARTY_TABS = [
@@ -19,14 +20,15 @@ export interface PartyTotals {
   readonly payables: string;
 }
 
-/** The status strip over the loaded parties: what they owe the business, and what it owes them. */
-export function partyTotals(parties: readonly Party[]): PartyTotals {
-  const owed = sumMoney(parties.filter((p) => p.currentBalance > 0).map((p) => p.currentBalance));
-  const owing = sumMoney(parties.filter((p) => p.currentBalance < 0).map((p) => -p.currentBalance));
+/**
+ * The status strip: the whole register under its tab and search as the service counts it, what those
+ * parties owe the business and what it owes them (not the rows loaded so far).
+ */
+export function partyTotals(list: Pick<PartyListState, 'parties' | 'total' | 'sums'>): PartyTotals {
   return {
-    count: `${parties.length} parties`,
-    receivables: formatMoneyWhole(owed),
-    payables: formatMoneyWhole(owing),
+    count: `${list.total ?? list.parties.length} parties`,
+    receivables: formatMoneyWhole(list.sums.receivables ?? 0),
+    payables: formatMoneyWhole(list.sums.payables ?? 0),
   };
 }
 

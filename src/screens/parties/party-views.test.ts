@@ -28,17 +28,25 @@ const party = (id: string, balance: number) =>
   });
 
 describe('the status strip', () => {
-  it('sums what is owed each way over the loaded parties', () => {
-    expect(partyTotals([party('a', 12000), party('b', -5000), party('c', 0)])).toEqual({
-      count: '3 parties',
-      receivables: '₹12,000',
+  it('gives the whole register’s count and sums as the service answered them, not the rows loaded', () => {
+    const loaded = {
+      parties: [party('a', 12000)],
+      total: 40,
+      sums: { receivables: 217020.4, payables: 5000 },
+    };
+    expect(partyTotals(loaded)).toEqual({
+      count: '40 parties',
+      receivables: '₹2,17,020',
       payables: '₹5,000',
     });
   });
 
-  it('says "parties" for one party too, and sums to the paisa before rounding', () => {
-    expect(partyTotals([party('a', 0.1)]).count).toBe('1 parties');
-    expect(partyTotals([party('a', 0.3), party('b', 0.3)]).receivables).toBe('₹1');
+  it('counts the loaded rows and shows zeros until the service has said', () => {
+    expect(partyTotals({ parties: [party('a', 0.1)], total: null, sums: {} })).toEqual({
+      count: '1 parties',
+      receivables: '₹0',
+      payables: '₹0',
+    });
   });
 });
 
@@ -70,7 +78,7 @@ describe('the add-party sheet', () => {
       { name: null, gstin: null },
     ],
     [
-      { partyType: 'supplier', gstin: '27AAAAA0000A1Z5' },
+      { partyType: 'supplier', gstin: '27AAAAA0000A1Z2' },
       { name: null, gstin: null },
     ],
     // A hidden GSTIN field is not checked.
@@ -85,18 +93,18 @@ describe('the add-party sheet', () => {
   it.each([
     [
       'a supplier with its terms',
-      { partyType: 'supplier', gstin: '27AAAAA0000A1Z5' },
-      { name: 'Sai Motors', party_type: 'supplier', gstin: '27AAAAA0000A1Z5', payment_terms_days: 30 },
+      { partyType: 'supplier', gstin: '27AAAAA0000A1Z2' },
+      { name: 'Sai Motors', party_type: 'supplier', gstin: '27AAAAA0000A1Z2', payment_terms_days: 30 },
     ],
     [
       'both, B2C, with a GSTIN typed before it was hidden',
-      { partyType: 'both', gstin: '27AAAAA0000A1Z5', phone: '98200 12345' },
+      { partyType: 'both', gstin: '27AAAAA0000A1Z2', phone: '98200 12345' },
       {
         name: 'Sai Motors',
         party_type: 'both',
         customer_type: 'b2c',
         phone: '98200 12345',
-        gstin: '27AAAAA0000A1Z5',
+        gstin: '27AAAAA0000A1Z2',
         payment_terms_days: 30,
       },
     ],

@@ -1,51 +1,27 @@
 import { format } from 'date-fns';
 import { useAtomValue } from 'jotai';
-import {
-  Calendar,
-  CreditCard,
-  type LucideIcon,
-  NotebookPen,
-  ReceiptText,
-  Tag,
-  Trash2,
-  User,
-} from 'lucide-react';
-import { useEffect, useRef, useState } from 'react';
+import { Calendar, CreditCard, NotebookPen, ReceiptText, Tag, Trash2, User } from 'lucide-react';
+import { useState } from 'react';
 import { formatMoney } from '../../core/format/money';
 import { useAppNavigation } from '../../core/router/navigation';
 import { ApiClient } from '../../core/services/api-client';
 import { useNotifier } from '../../core/state/hooks';
-import { ConsoleButton } from '../../core/widgets/console/console-button';
-import { DrilldownHeader } from '../../core/widgets/drilldown/drilldown-header';
-import { DrilldownKeyboardHandler } from '../../core/widgets/drilldown/drilldown-keyboard-handler';
+import { DetailScreenFrame, IconRow, IconRows } from '../../core/widgets/detail/detail-screen';
+import { HeaderIconButton } from '../../core/widgets/drilldown/header-icon-button';
 import { GlassCard } from '../../core/widgets/glass/glass-card';
-import { GlassDialog } from '../../core/widgets/primitives/dialog';
-import { Tooltip } from '../../core/widgets/primitives/tooltip';
+import { StatePanel } from '../../core/widgets/lists/state-panel';
 import { showMessage } from '../../core/widgets/show-message';
+import { useShown } from '../../core/widgets/use-shown';
 import type { Payment } from '../../models/payment';
 import { paymentListProvider, paymentProvider } from '../../providers/payment-provider';
 import { useMay } from '../../providers/rights-provider';
+import { ConfirmDialog } from '../../widgets/confirm-dialog';
 import styles from './payment-detail-screen.module.css';
 
 /** The share of the payment set against invoices, 0 to 1; an amount of 0 or less has none. */
 export function allocatedShare(payment: Pick<Payment, 'amount' | 'allocatedAmount'>): number {
   if (payment.amount <= 0) return 0;
   return Math.min(1, Math.max(0, payment.allocatedAmount / payment.amount));
-}
-
-function DetailRow(props: { readonly icon: LucideIcon; readonly label: string; readonly value: string }) {
-  const Icon = props.icon;
-  return (
-    <li className={styles.row}>
-      <span className={styles.rowIcon}>
-        <Icon size={18} aria-hidden />
-      </span>
-      <div>
-        <p className={styles.rowLabel}>{props.label}</p>
-        <p className={styles.rowValue}>{props.value}</p>
-      </div>
-    </li>
-  );
 }
 
 function PaymentContent({ payment }: { readonly payment: Payment }) {
@@ -59,20 +35,16 @@ function PaymentContent({ payment }: { readonly payment: Payment }) {
         {open && <span className={styles.tag}>{formatMoney(payment.unallocatedAmount)} unallocated</span>}
       </GlassCard>
       <GlassCard>
-        <ul className={styles.rows} aria-label="Payment particulars">
-          <DetailRow icon={User} label="Party" value={payment.partyName ?? 'Unknown'} />
-          <DetailRow icon={ReceiptText} label="Payment Number" value={payment.paymentNumber} />
-          <DetailRow
-            icon={Calendar}
-            label="Date"
-            value={format(payment.paymentDate.toDate(), 'd MMMM yyyy')}
-          />
-          <DetailRow icon={CreditCard} label="Payment Method" value={payment.paymentMethod.toUpperCase()} />
+        <IconRows label="Payment particulars">
+          <IconRow icon={User} label="Party" value={payment.partyName ?? 'Unknown'} />
+          <IconRow icon={ReceiptText} label="Payment Number" value={payment.paymentNumber} />
+          <IconRow icon={Calendar} label="Date" value={format(payment.paymentDate.toDate(), 'd MMMM yyyy')} />
+          <IconRow icon={CreditCard} label="Payment Method" value={payment.paymentMethod.toUpperCase()} />
           {payment.referenceNumber !== null && (
-            <DetailRow icon={Tag} label="Reference" value={payment.referenceNumber} />
+            <IconRow icon={Tag} label="Reference" value={payment.referenceNumber} />
           )}
-          {payment.notes !== null && <DetailRow icon={NotebookPen} label="Notes" value={payment.notes} />}
-        </ul>
+          {payment.notes !== null && <IconRow icon={NotebookPen} label="Notes" value={payment.notes} />}
+        </IconRows>
       </GlassCard>
       <GlassCard>
         <p className={styles.heading}>Allocation Status</p>
@@ -104,14 +76,7 @@ export function PaymentDetailScreen({ paymentId }: { readonly paymentId: string 
   const result = useAtomValue(paymentProvider(paymentId));
   const [confirming, setConfirming] = useState(false);
   const canDelete = useMay('deletePayments');
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const remove = async () => {
     setConfirming(false);
@@ -126,74 +91,45 @@ export function PaymentDetailScreen({ paymentId }: { readonly paymentId: string 
   };
 
   const body = () => {
-    if (result.isPending) {
-      return (
-        <div className={styles.centre}>
-          <span className={styles.ring} role="progressbar" aria-label="Loading payment" />
-        </div>
-      );
-    }
+    if (result.isPending) return <StatePanel busy="Loading payment" />;
     if (result.isError) {
       return (
-        <div className={styles.centre} role="alert">
-          <p className={styles.muted}>Error: {ApiClient.friendlyError(result.error)}</p>
-          <ConsoleButton variant="outline" onClick={() => void result.refetch()}>
-            Retry
-          </ConsoleButton>
-        </div>
+        <StatePanel
+          failed
+          text={`Error: ${ApiClient.friendlyError(result.error)}`}
+          action={{ label: 'Retry', variant: 'outline', onTap: () => void result.refetch() }}
+        />
       );
     }
-    if (!result.data) {
-      return (
-        <div className={styles.centre}>
-          <p className={styles.muted}>Payment not found</p>
-        </div>
-      );
-    }
+    if (!result.data) return <StatePanel text="Payment not found" />;
     return <PaymentContent payment={result.data} />;
   };
 
   return (
-    <DrilldownKeyboardHandler onBack={() => navigation.pop()}>
-      <div className={styles.screen}>
-        <DrilldownHeader
-          title="Payment Details"
-          onBack={() => navigation.pop()}
-          actions={
-            canDelete && (
-              <Tooltip text="Delete">
-                <button
-                  type="button"
-                  className={styles.iconButton}
-                  aria-label="Delete payment"
-                  onClick={() => setConfirming(true)}
-                >
-                  <Trash2 size={20} aria-hidden />
-                </button>
-              </Tooltip>
-            )
-          }
+    <DetailScreenFrame
+      title="Payment Details"
+      onBack={() => navigation.pop()}
+      actions={
+        canDelete && (
+          <HeaderIconButton
+            icon={Trash2}
+            label="Delete payment"
+            hint="Delete"
+            onClick={() => setConfirming(true)}
+          />
+        )
+      }
+      dialogs={
+        <ConfirmDialog
+          open={confirming}
+          title="Delete Payment"
+          text="Are you sure you want to delete this payment?"
+          confirmLabel="Delete"
+          onAnswer={(yes) => (yes ? void remove() : setConfirming(false))}
         />
-        <div className={styles.scroll}>{body()}</div>
-      </div>
-      <GlassDialog
-        open={confirming}
-        onOpenChange={setConfirming}
-        title="Delete Payment"
-        size="sm"
-        footer={
-          <>
-            <ConsoleButton variant="text" onClick={() => setConfirming(false)}>
-              Cancel
-            </ConsoleButton>
-            <ConsoleButton variant="danger" onClick={() => void remove()}>
-              Delete
-            </ConsoleButton>
-          </>
-        }
-      >
-        <p className={styles.dialogText}>Are you sure you want to delete this payment?</p>
-      </GlassDialog>
-    </DrilldownKeyboardHandler>
+      }
+    >
+      {body()}
+    </DetailScreenFrame>
   );
 }

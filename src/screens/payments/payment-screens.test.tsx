@@ -2,9 +2,9 @@ import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { toast } from 'sonner';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { renderScreen, useStandInApi } from '../../../test-support/screen-harness';
-import { type RunningStandIn, signIn, startTestStandIn } from '../../../test-support/stand-in';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { renderScreen, standInForScreens } from '../../../test-support/screen-harness';
+import { signIn } from '../../../test-support/stand-in';
 import { useProviderState } from '../../core/state/hooks';
 import { MessageHost } from '../../core/widgets/show-message';
 import { authStateProvider } from '../../providers/auth-provider';
@@ -13,19 +13,15 @@ import { PaymentDetailScreen } from './payment-detail-screen';
 import { PaymentsScreen } from './payments-screen';
 import { RecordPaymentScreen } from './record-payment-screen';
 
-let server: RunningStandIn;
+const server = standInForScreens();
 let token: string;
 let OWNER_USER: Record<string, unknown>;
 
 beforeAll(async () => {
-  server = await startTestStandIn();
-  await useStandInApi(server.apiUrl);
   const session = await signIn(server.apiUrl);
   token = session.access_token;
   OWNER_USER = session.user;
 });
-afterAll(() => server.close());
-beforeEach(() => server.standIn.faults.clear());
 afterEach(() => {
   toast.dismiss();
 });
@@ -64,7 +60,7 @@ const row = (id: string, changes: Record<string, unknown> = {}) => ({
 });
 
 describe('the payments screen', () => {
-  it('counts the shown payments and totals only those not cancelled', async () => {
+  it('gives the count and total of the whole list as the service answers them, not of the rows loaded', async () => {
     server.standIn.faults.add({
       path: '/payments',
       status: 200,
@@ -74,12 +70,14 @@ describe('the payments screen', () => {
           row('2', { amount: 500 }),
           row('3', { amount: 9000, is_cancelled: true }),
         ],
+        total: 40,
+        sums: { count: 39, amount: 325084 },
       },
       count: 1,
     });
     signedIn('/payments', <PaymentsScreen />);
-    expect(await screen.findByText('3 payments')).toBeInTheDocument();
-    expect(screen.getByText('Total: ₹1,500')).toBeInTheDocument();
+    expect(await screen.findByText('39 payments')).toBeInTheDocument();
+    expect(screen.getByText('Total: ₹3,25,084')).toBeInTheDocument();
   });
 
   it('shows a failed load with its reason and "Retry", not the empty list', async () => {
@@ -91,7 +89,7 @@ describe('the payments screen', () => {
     });
     const user = userEvent.setup();
     signedIn('/payments', <PaymentsScreen />);
-    expect(await screen.findByText('Books are busy')).toBeInTheDocument();
+    expect(await screen.findByText('Error: Books are busy')).toBeInTheDocument();
     expect(screen.queryByText('No payments found')).toBeNull();
     await user.click(screen.getByRole('button', { name: 'Retry' }));
     await waitFor(() => expect(shownCount()).toBeGreaterThan(0));

@@ -15,8 +15,7 @@ import { useAppNavigation } from '../../core/router/navigation';
 import { keyed, useCreateKey } from '../../core/services/create-key';
 import { useNotifier, useProvider } from '../../core/state/hooks';
 import { GlassAutocompleteField } from '../../core/widgets/autocomplete/glass-autocomplete-field';
-import { DrilldownHeader } from '../../core/widgets/drilldown/drilldown-header';
-import { DrilldownKeyboardHandler } from '../../core/widgets/drilldown/drilldown-keyboard-handler';
+import { DetailScreenFrame } from '../../core/widgets/detail/detail-screen';
 import { showMessage } from '../../core/widgets/show-message';
 import type { Party } from '../../models/party';
 import { PaymentMethod } from '../../models/payment';
@@ -99,71 +98,61 @@ export function RecordPaymentScreen() {
   };
 
   return (
-    <DrilldownKeyboardHandler onBack={() => navigation.pop()}>
-      <div className={styles.screen}>
-        <DrilldownHeader title="Record Payment" onBack={() => navigation.pop()} />
-        <div className={styles.scroll}>
-          <form
-            className={styles.form}
-            onSubmit={(e) => void submit(e)}
-            noValidate
-            aria-label="Record Payment"
-          >
-            <AmountCard
-              id="payment-amount"
-              caption="Amount Received"
-              value={amountText}
-              onChange={setAmountText}
-              error={errors.amount}
-              tone="green"
-            />
+    <DetailScreenFrame title="Record Payment" onBack={() => navigation.pop()}>
+      <form className={styles.form} onSubmit={(e) => void submit(e)} noValidate aria-label="Record Payment">
+        <AmountCard
+          id="payment-amount"
+          caption="Amount Received"
+          value={amountText}
+          onChange={setAmountText}
+          error={errors.amount}
+          tone="green"
+        />
 
-            {/* Not a glass card: the picker's list must open over the cards below it. */}
-            <div className={styles.partyCard}>
-              <GlassAutocompleteField<Party>
-                labelText="Received From"
-                hintText="Select party"
-                prefixIcon={<User size={18} aria-hidden />}
-                minChars={0}
-                onSearch={(text) => parties.quickSearch(text)}
-                displayStringForItem={(p) => p.name}
-                onSelected={setParty}
-              />
-              {errors.party && <p className={styles.fieldError}>{errors.party}</p>}
-            </div>
-
-            <DateTile title="Payment Date" date={date} onPick={setDate} />
-
-            <ChoiceChips<PaymentMethod>
-              heading="Payment Method"
-              name="payment-method"
-              choices={PaymentMethod.members.map((m) => ({ value: m, ...METHOD_CHIPS[m] }))}
-              value={method}
-              onChange={setMethod}
-              layout="row"
-            />
-
-            <PlainField
-              icon={Tag}
-              label="Reference Number (Optional)"
-              hint="UPI ID, Cheque No., etc."
-              value={referenceText}
-              onChange={setReferenceText}
-            />
-
-            <PlainField
-              icon={NotebookPen}
-              label="Notes (Optional)"
-              hint="Add any notes"
-              value={notesText}
-              onChange={setNotesText}
-              lines={2}
-            />
-
-            <SubmitButton busy={submitting} label="Record Payment" />
-          </form>
+        {/* Not a glass card: the picker's list must open over the cards below it. */}
+        <div className={styles.partyCard}>
+          <GlassAutocompleteField<Party>
+            labelText="Received From"
+            hintText="Select party"
+            prefixIcon={<User size={18} aria-hidden />}
+            minChars={0}
+            onSearch={(text) => parties.quickSearch(text)}
+            displayStringForItem={(p) => p.name}
+            onSelected={setParty}
+          />
+          {errors.party && <p className={styles.fieldError}>{errors.party}</p>}
         </div>
-      </div>
-    </DrilldownKeyboardHandler>
+
+        <DateTile title="Payment Date" date={date} onPick={setDate} />
+
+        <ChoiceChips<PaymentMethod>
+          heading="Payment Method"
+          name="payment-method"
+          choices={PaymentMethod.members.map((m) => ({ value: m, ...METHOD_CHIPS[m] }))}
+          value={method}
+          onChange={setMethod}
+          layout="row"
+        />
+
+        <PlainField
+          icon={Tag}
+          label="Reference Number (Optional)"
+          hint="UPI ID, Cheque No., etc."
+          value={referenceText}
+          onChange={setReferenceText}
+        />
+
+        <PlainField
+          icon={NotebookPen}
+          label="Notes (Optional)"
+          hint="Add any notes"
+          value={notesText}
+          onChange={setNotesText}
+          lines={2}
+        />
+
+        <SubmitButton busy={submitting} label="Record Payment" />
+      </form>
+    </DetailScreenFrame>
   );
 }

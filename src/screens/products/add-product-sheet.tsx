@@ -1,30 +1,19 @@
 import { Plus, X } from 'lucide-react';
-import { type FormEvent, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ApiClient } from '../../core/services/api-client';
 import { keyed, useCreateKey } from '../../core/services/create-key';
 import { useNotifier } from '../../core/state/hooks';
 import { ConsoleButton } from '../../core/widgets/console/console-button';
+import { FieldRows } from '../../core/widgets/forms/field-rows';
+import { FormField } from '../../core/widgets/forms/form-field';
+import { SheetForm } from '../../core/widgets/forms/sheet-form';
 import { BottomSheet } from '../../core/widgets/primitives/bottom-sheet';
 import { showMessage } from '../../core/widgets/show-message';
-import { useShown } from '../../core/widgets/use-shown';
 import { productListProvider } from '../../providers/product-provider';
-import { SelectField } from '../../widgets/form-fields';
-import { AuthField } from '../auth/auth-field';
 import { BusyRing } from '../auth/busy-ring';
-import {
-  type AddProductErrors,
-  type AddProductForm,
-  addAlias,
-  addProductBody,
-  emptyAddProductForm,
-  GST_RATE_CHOICES,
-  UNIT_CHOICES,
-  validateAddProduct,
-} from './product-forms';
+import { PRODUCT_FIELDS as F, GstRateChoice, UnitChoice, useProductForm } from './product-form-view';
+import { ADD_FIELDS, addAlias, emptyProductForm, productBody } from './product-forms';
 import styles from './products.module.css';
-
-const NO_ERRORS: AddProductErrors = { name: null, sellingPrice: null };
-const RATE_OPTIONS = GST_RATE_CHOICES.map((r) => ({ value: String(r), label: `${r}%` }));
 
 /** "Add New Product": checked when saved; the sheet stays open with the reason when the service refuses. */
 export function AddProductSheet(props: {
@@ -48,142 +37,60 @@ export function AddProductSheet(props: {
 
 function AddProductFormView(props: { trackInventory: boolean; onClose(): void; onSaved(): void }) {
   const notifier = useNotifier(productListProvider);
-  const [form, setForm] = useState<AddProductForm>(emptyAddProductForm);
-  const [errors, setErrors] = useState<AddProductErrors>(NO_ERRORS);
+  const state = useProductForm(emptyProductForm);
+  const { form, set, shown, saving } = state;
   const [alias, setAlias] = useState('');
-  const [saving, setSaving] = useState(false);
-  const savingNow = useRef(false);
-  const shown = useShown();
+  const rows = state.rowsOf('product');
   const key = useCreateKey();
-
-  const set =
-    <K extends keyof AddProductForm>(key: K) =>
-    (value: AddProductForm[K]) =>
-      setForm((f) => ({ ...f, [key]: value }));
 
   const takeAlias = () => {
     const next = addAlias(form.aliases, alias);
     if (next === form.aliases) return;
-    set('aliases')(next);
+    set('aliases', next);
     setAlias('');
   };
 
-  const save = async (event?: FormEvent) => {
-    event?.preventDefault();
-    // One save at a time, even for a second tap before the button has re-rendered.
-    if (savingNow.current) return;
-    const found = validateAddProduct(form);
-    setErrors(found);
-    if (found.name || found.sellingPrice) return;
-    savingNow.current = true;
-    setSaving(true);
-    try {
-      const product = await notifier.create(keyed(key, addProductBody(form, props.trackInventory)));
-      key.renew();
-      if (!shown.current) return;
-      props.onClose();
-      showMessage(`${product.name || 'Product'} added successfully`, 'success');
-      props.onSaved();
-    } catch (error) {
-      if (shown.current) showMessage(`Failed to save product: ${ApiClient.friendlyError(error)}`, 'error');
-    } finally {
-      savingNow.current = false;
-      if (shown.current) setSaving(false);
-    }
-  };
+  const save = () =>
+    state.submit(async (checked) => {
+      const body = productBody(checked, {
+        fields: ADD_FIELDS,
+        trackInventory: props.trackInventory,
+        editing: false,
+      });
+      try {
+        const product = await notifier.create(keyed(key, body));
+        key.renew();
+        if (!shown.current) return;
+        props.onClose();
+        showMessage(`${product.name || 'Product'} added successfully`, 'success');
+        props.onSaved();
+      } catch (error) {
+        if (shown.current) showMessage(`Failed to save product: ${ApiClient.friendlyError(error)}`, 'error');
+      }
+    });
 
   return (
-    <form className={styles.form} onSubmit={(e) => void save(e)} noValidate>
-      <button type="button" className={styles.sheetClose} aria-label="Close" onClick={props.onClose}>
-        <X size={20} aria-hidden />
-      </button>
-      <AuthField
-        id="product-name"
-        label="Product Name *"
-        value={form.name}
-        onChange={set('name')}
-        error={errors.name}
-        autoCapitalize="words"
-        autoComplete="off"
+    <SheetForm onClose={props.onClose} onSubmit={() => void save()}>
+      <FieldRows
+        {...rows}
+        rows={[
+          F.name,
+          [F.sku, <UnitChoice key="unit" state={state} names />],
+          [F.hsnCode, <GstRateChoice key="gst" state={state} label="GST Rate" />],
+        ]}
       />
-      <div className={styles.pair}>
-        <AuthField id="product-sku" label="SKU" value={form.sku} onChange={set('sku')} autoComplete="off" />
-        <SelectField label="Unit" value={form.unit} options={UNIT_CHOICES} onChange={set('unit')} />
-      </div>
-      <div className={styles.pair}>
-        <AuthField
-          id="product-hsn"
-          label="HSN Code"
-          inputMode="numeric"
-          value={form.hsnCode}
-          onChange={set('hsnCode')}
-          autoComplete="off"
-        />
-        <SelectField
-          label="GST Rate"
-          value={String(form.gstRate)}
-          options={RATE_OPTIONS}
-          onChange={(v) => set('gstRate')(Number(v))}
-        />
-      </div>
       <h3 className={styles.section}>Pricing</h3>
-      <div className={styles.triple}>
-        <AuthField
-          id="product-mrp"
-          label="MRP"
-          prefix="₹ "
-          inputMode="decimal"
-          value={form.mrp}
-          onChange={set('mrp')}
-          autoComplete="off"
-        />
-        <AuthField
-          id="product-selling-price"
-          label="Selling Price *"
-          prefix="₹ "
-          inputMode="decimal"
-          value={form.sellingPrice}
-          onChange={set('sellingPrice')}
-          error={errors.sellingPrice}
-          autoComplete="off"
-        />
-        <AuthField
-          id="product-purchase-price"
-          label="Purchase Price"
-          prefix="₹ "
-          inputMode="decimal"
-          value={form.purchasePrice}
-          onChange={set('purchasePrice')}
-          autoComplete="off"
-        />
-      </div>
+      <FieldRows {...rows} rows={[[F.mrp, F.sellingPrice, F.purchasePrice]]} />
       {props.trackInventory && (
         <>
           <h3 className={styles.section}>Stock</h3>
-          <div className={styles.pair}>
-            <AuthField
-              id="product-opening-stock"
-              label="Opening Stock"
-              inputMode="numeric"
-              value={form.openingStock}
-              onChange={set('openingStock')}
-              autoComplete="off"
-            />
-            <AuthField
-              id="product-min-stock"
-              label="Min Stock Alert"
-              inputMode="numeric"
-              value={form.minStock}
-              onChange={set('minStock')}
-              autoComplete="off"
-            />
-          </div>
+          <FieldRows {...rows} rows={[[F.openingStock, F.minStock]]} />
         </>
       )}
       <h3 className={styles.section}>Alias Names (for voice search)</h3>
       <p className={styles.note}>Add alternate names customers might use when ordering</p>
       <div className={styles.aliasRow}>
-        <AuthField
+        <FormField
           id="product-alias"
           label="Add alias"
           placeholder="e.g. swift brake pad"
@@ -205,7 +112,12 @@ function AddProductFormView(props: { trackInventory: boolean; onClose(): void; o
               <button
                 type="button"
                 aria-label={`Remove ${a}`}
-                onClick={() => set('aliases')(form.aliases.filter((x) => x !== a))}
+                onClick={() =>
+                  set(
+                    'aliases',
+                    form.aliases.filter((x) => x !== a),
+                  )
+                }
               >
                 <X size={14} aria-hidden />
               </button>
@@ -216,6 +128,6 @@ function AddProductFormView(props: { trackInventory: boolean; onClose(): void; o
       <ConsoleButton type="submit" disabled={saving} label={saving ? 'Saving' : undefined}>
         {saving ? <BusyRing size={20} /> : 'Save Product'}
       </ConsoleButton>
-    </form>
+    </SheetForm>
   );
 }

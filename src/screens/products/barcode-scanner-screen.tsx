@@ -8,11 +8,10 @@ import {
 import { useAppNavigation } from '../../core/router/navigation';
 import { useProvider } from '../../core/state/hooks';
 import { ConsoleButton } from '../../core/widgets/console/console-button';
-import { DrilldownHeader } from '../../core/widgets/drilldown/drilldown-header';
-import { DrilldownKeyboardHandler } from '../../core/widgets/drilldown/drilldown-keyboard-handler';
+import { DetailScreenFrame } from '../../core/widgets/detail/detail-screen';
+import { FormField } from '../../core/widgets/forms/form-field';
 import { failureText } from '../../providers/failure-text';
 import { productServiceProvider } from '../../services/product-service';
-import { AuthField } from '../auth/auth-field';
 import styles from './barcode-scanner.module.css';
 import { ScanGate } from './scan-gate';
 
@@ -109,48 +108,43 @@ export function BarcodeScannerScreen({
   };
 
   return (
-    <DrilldownKeyboardHandler onBack={() => navigation.pop()}>
-      <div className={styles.screen}>
-        <DrilldownHeader title="Barcode Lookup" onBack={() => navigation.pop()} />
-        <div className={styles.scroll}>
-          <form className={styles.column} onSubmit={submit} noValidate>
-            <div className={styles.camera}>
-              <video ref={video} muted playsInline aria-label="Camera" />
-              <div className={styles.frame} aria-hidden />
-              {cameraNote && <p className={styles.cameraNote}>{cameraNote}</p>}
-            </div>
-            <p className={styles.title}>Scan or Type Barcode</p>
-            <p className={styles.hint}>Point the camera at a barcode, or type it below.</p>
-            <AuthField
-              id="barcode"
-              label="Barcode"
-              placeholder="e.g. 8901234567890"
-              icon={<Barcode size={18} />}
-              inputMode="numeric"
-              value={code}
-              onChange={setCode}
-              inputRef={input}
-              autoComplete="off"
-              action="done"
-              onDone={() => submit()}
-              suffix={
-                lookingUp ? <span className={styles.ring} role="progressbar" aria-label="Looking up" /> : null
-              }
-            />
-            {error && (
-              <p className={styles.error} role="alert">
-                {error}
-              </p>
-            )}
-            <ConsoleButton type="submit" icon={Search} disabled={lookingUp}>
-              Find Product
-            </ConsoleButton>
-            <ConsoleButton variant="text" onClick={() => navigation.pop()}>
-              Cancel
-            </ConsoleButton>
-          </form>
+    <DetailScreenFrame title="Barcode Lookup" onBack={() => navigation.pop()}>
+      <form className={styles.column} onSubmit={submit} noValidate>
+        <div className={styles.camera}>
+          <video ref={video} muted playsInline aria-label="Camera" />
+          <div className={styles.frame} aria-hidden />
+          {cameraNote && <p className={styles.cameraNote}>{cameraNote}</p>}
         </div>
-      </div>
-    </DrilldownKeyboardHandler>
+        <p className={styles.title}>Scan or Type Barcode</p>
+        <p className={styles.hint}>Point the camera at a barcode, or type it below.</p>
+        <FormField
+          id="barcode"
+          label="Barcode"
+          placeholder="e.g. 8901234567890"
+          icon={<Barcode size={18} />}
+          inputMode="numeric"
+          value={code}
+          onChange={setCode}
+          inputRef={input}
+          autoComplete="off"
+          action="done"
+          onDone={() => submit()}
+          suffix={
+            lookingUp ? <span className={styles.ring} role="progressbar" aria-label="Looking up" /> : null
+          }
+        />
+        {error && (
+          <p className={styles.error} role="alert">
+            {error}
+          </p>
+        )}
+        <ConsoleButton type="submit" icon={Search} disabled={lookingUp}>
+          Find Product
+        </ConsoleButton>
+        <ConsoleButton variant="text" onClick={() => navigation.pop()}>
+          Cancel
+        </ConsoleButton>
+      </form>
+    </DetailScreenFrame>
   );
 }

@@ -1,27 +1,20 @@
 import { Sparkles } from 'lucide-react';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { useNotifier, useProvider, useStore } from '../../core/state/hooks';
 import { invalidateQuery } from '../../core/state/queries';
 import { ConsoleButton } from '../../core/widgets/console/console-button';
+import { FieldRow, FieldRows } from '../../core/widgets/forms/field-rows';
 import { GlassDialog } from '../../core/widgets/primitives/dialog';
 import { Switch } from '../../core/widgets/primitives/switch';
 import { showMessage } from '../../core/widgets/show-message';
-import { useShown } from '../../core/widgets/use-shown';
 import type { Product } from '../../models/product';
 import { productListProvider } from '../../providers/product-provider';
 import { aiServiceProvider } from '../../services/ai-service';
-import { SelectField, TextField } from '../../widgets/form-fields';
-import { AuthField } from '../auth/auth-field';
+import { categoryServiceProvider } from '../../services/category-service';
+import { TextField } from '../../widgets/form-fields';
 import styles from './product-detail.module.css';
-import {
-  type EditProductForm,
-  editProductBody,
-  editProductForm,
-  suggestionMessage,
-  UNIT_CHOICES,
-} from './product-forms';
-
-const UNIT_OPTIONS = UNIT_CHOICES.map((u) => ({ value: u.value, label: u.value.toUpperCase() }));
+import { PRODUCT_FIELDS as F, GstRateChoice, UnitChoice, useProductForm } from './product-form-view';
+import { applySuggestion, EDIT_FIELDS, productBody, productFormOf } from './product-forms';
 
 /** "Edit Product" with the AI suggestion of HSN code and GST rate; opened with the product as loaded. */
 export function EditProductDialog(props: {
@@ -49,18 +42,13 @@ function EditForm(props: { product: Product; trackInventory: boolean; onClose():
   const store = useStore();
   const list = useNotifier(productListProvider);
   const ai = useProvider(aiServiceProvider);
+  const categories = useProvider(categoryServiceProvider);
   // The setting as it stood when the dialog opened.
   const [trackInventory] = useState(props.trackInventory);
-  const [form, setForm] = useState<EditProductForm>(() => editProductForm(product));
+  const state = useProductForm(productFormOf(product));
+  const { form, shown } = state;
   const [suggesting, setSuggesting] = useState(false);
-  const [saving, setSaving] = useState(false);
-  const savingNow = useRef(false);
-  const shown = useShown();
-
-  const set =
-    <K extends keyof EditProductForm>(key: K) =>
-    (value: EditProductForm[K]) =>
-      setForm((f) => ({ ...f, [key]: value }));
+  const rows = state.rowsOf('edit');
 
   const suggest = async () => {
     const name = form.name.trim();
@@ -68,13 +56,12 @@ function EditForm(props: { product: Product; trackInventory: boolean; onClose():
     setSuggesting(true);
     try {
       const s = await ai.categorizeProduct(name, form.description.trim() || null);
+      // Without the list the category is still saved by its name.
+      const known = await categories.list().catch(() => []);
       if (!shown.current) return;
-      setForm((f) => ({
-        ...f,
-        hsnCode: s.hsnCode !== '' ? s.hsnCode : f.hsnCode,
-        gstRate: s.gstRate > 0 ? String(s.gstRate) : f.gstRate,
-      }));
-      showMessage(suggestionMessage(s), 'info');
+      const outcome = applySuggestion(form, state.opened, s, known);
+      state.setForm(outcome.form);
+      showMessage(outcome.message, 'info');
     } catch {
       if (shown.current) showMessage('Could not get suggestions. Please try again.', 'error');
     } finally {
@@ -82,89 +69,35 @@ function EditForm(props: { product: Product; trackInventory: boolean; onClose():
     }
   };
 
-  const save = async () => {
-    if (savingNow.current) return;
-    const body = editProductBody(product, form, trackInventory);
-    if (body === null) return;
-    savingNow.current = true;
-    setSaving(true);
-    const ok = await list.update(product.id, body);
-    savingNow.current = false;
-    if (!shown.current) return;
-    setSaving(false);
-    onClose();
-    if (ok) {
-      void invalidateQuery(store, 'productProvider', product.id);
-      showMessage('Product updated successfully', 'success');
-    } else {
-      showMessage('Failed to update product', 'error');
-    }
-  };
+  const save = () =>
+    state.submit(async (checked) => {
+      const body = productBody(checked, {
+        fields: EDIT_FIELDS,
+        trackInventory,
+        editing: true,
+        opened: state.opened,
+      });
+      const ok = await list.update(product.id, body);
+      if (!shown.current) return;
+      onClose();
+      if (ok) {
+        void invalidateQuery(store, 'productProvider', product.id);
+        showMessage('Product updated successfully', 'success');
+      } else {
+        showMessage('Failed to update product', 'error');
+      }
+    });
 
   return (
-    <form
-      className={styles.form}
-      onSubmit={(e) => {
-        e.preventDefault();
-        void save();
-      }}
-      noValidate
-    >
-      <AuthField
-        id="edit-name"
-        label="Product Name *"
-        value={form.name}
-        onChange={set('name')}
-        autoCapitalize="words"
-        autoComplete="off"
+    <form className={styles.form} {...state.formProps(save)}>
+      <FieldRows {...rows} rows={[F.name, [F.sku, F.barcode]]} />
+      <TextField
+        label="Description"
+        value={form.description}
+        onChange={(v) => state.set('description', v)}
+        lines={2}
       />
-      <div className={styles.pair}>
-        <AuthField
-          id="edit-sku"
-          label="SKU"
-          value={form.sku}
-          onChange={(v) => set('sku')(v.toUpperCase())}
-          autoCapitalize="characters"
-          autoComplete="off"
-        />
-        <AuthField
-          id="edit-barcode"
-          label="Barcode"
-          value={form.barcode}
-          onChange={set('barcode')}
-          autoComplete="off"
-        />
-      </div>
-      <TextField label="Description" value={form.description} onChange={set('description')} lines={2} />
-      <div className={styles.triple}>
-        <AuthField
-          id="edit-mrp"
-          label="MRP"
-          prefix="₹ "
-          inputMode="decimal"
-          value={form.mrp}
-          onChange={set('mrp')}
-          autoComplete="off"
-        />
-        <AuthField
-          id="edit-purchase-price"
-          label="Purchase Price"
-          prefix="₹ "
-          inputMode="decimal"
-          value={form.purchasePrice}
-          onChange={set('purchasePrice')}
-          autoComplete="off"
-        />
-        <AuthField
-          id="edit-selling-price"
-          label="Selling Price *"
-          prefix="₹ "
-          inputMode="decimal"
-          value={form.sellingPrice}
-          onChange={set('sellingPrice')}
-          autoComplete="off"
-        />
-      </div>
+      <FieldRows {...rows} rows={[[F.mrp, F.purchasePrice, F.sellingPrice]]} />
       <button
         type="button"
         className={styles.suggest}
@@ -174,56 +107,30 @@ function EditForm(props: { product: Product; trackInventory: boolean; onClose():
         {suggesting ? <span className={styles.smallRing} aria-hidden /> : <Sparkles size={16} aria-hidden />}
         Suggest category &amp; HSN
       </button>
-      <div className={styles.triple}>
-        <AuthField
-          id="edit-hsn"
-          label="HSN Code"
-          inputMode="numeric"
-          value={form.hsnCode}
-          onChange={set('hsnCode')}
-          autoComplete="off"
-        />
-        <AuthField
-          id="edit-gst"
-          label="GST Rate %"
-          inputMode="decimal"
-          value={form.gstRate}
-          onChange={set('gstRate')}
-          autoComplete="off"
-        />
-        <SelectField label="Unit" value={form.unit} options={UNIT_OPTIONS} onChange={set('unit')} />
-      </div>
-      <div className={styles.pair}>
-        {trackInventory && (
-          <AuthField
-            id="edit-min-stock"
-            label="Min Stock Level"
-            inputMode="numeric"
-            value={form.minStock}
-            onChange={set('minStock')}
-            autoComplete="off"
-          />
-        )}
-        <AuthField
-          id="edit-warranty"
-          label="Warranty (months)"
-          inputMode="numeric"
-          value={form.warranty}
-          onChange={set('warranty')}
-          autoComplete="off"
-          action="done"
-          onDone={() => void save()}
-        />
-      </div>
-      <Switch checked={form.isActive} onCheckedChange={set('isActive')} label="Active" />
-      <div className={styles.pair}>
+      {form.category !== '' && <p className={styles.categoryLine}>Category: {form.category}</p>}
+      <FieldRows
+        {...rows}
+        rows={[
+          [
+            F.hsnCode,
+            <GstRateChoice key="gst" state={state} label="GST Rate %" />,
+            <UnitChoice key="unit" state={state} names={false} />,
+          ],
+          [
+            trackInventory && { ...F.minStock, label: 'Min Stock Level' },
+            { ...F.warranty, action: 'done', onDone: () => void save() },
+          ],
+        ]}
+      />
+      <Switch checked={form.isActive} onCheckedChange={(v) => state.set('isActive', v)} label="Active" />
+      <FieldRow columns={2}>
         <ConsoleButton variant="text" onClick={onClose}>
           Cancel
         </ConsoleButton>
-        <ConsoleButton type="submit" disabled={saving}>
+        <ConsoleButton type="submit" disabled={state.saving}>
           Save
         </ConsoleButton>
-      </div>
+      </FieldRow>
     </form>
   );
 }

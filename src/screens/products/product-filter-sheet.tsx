@@ -1,6 +1,7 @@
 import { useAtomValue } from 'jotai';
 import { queryProvider } from '../../core/state/queries';
 import { ConsoleButton } from '../../core/widgets/console/console-button';
+import { SheetForm } from '../../core/widgets/forms/sheet-form';
 import { BottomSheet } from '../../core/widgets/primitives/bottom-sheet';
 import { brandServiceProvider } from '../../services/brand-service';
 import { categoryServiceProvider } from '../../services/category-service';
@@ -44,7 +45,7 @@ export function ProductFilterSheet(props: {
   const orNone = (v: string) => (v === ALL ? null : v);
   return (
     <BottomSheet open={props.open} onOpenChange={props.onOpenChange} title="Filter Products">
-      <div className={styles.form}>
+      <SheetForm onSubmit={props.onApply}>
         <div className={styles.sheetHead}>
           <span />
           <ConsoleButton variant="text" onClick={() => props.onChange(null, null)}>
@@ -71,8 +72,8 @@ export function ProductFilterSheet(props: {
             </ConsoleButton>
           </p>
         )}
-        <ConsoleButton onClick={props.onApply}>Apply Filters</ConsoleButton>
-      </div>
+        <ConsoleButton type="submit">Apply Filters</ConsoleButton>
+      </SheetForm>
     </BottomSheet>
   );
 }

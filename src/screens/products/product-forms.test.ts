@@ -1,17 +1,26 @@
 import { describe, expect, it } from 'vitest';
 import { productFromJson } from '../../models/product';
 import {
+  ADD_FIELDS,
   addAlias,
-  addProductBody,
-  editProductBody,
-  editProductForm,
-  emptyAddProductForm,
+  applySuggestion,
+  checkProductForm,
+  EDIT_FIELDS,
+  emptyProductForm,
+  type ProductForm,
+  productBody,
+  productFormOf,
   profitMargin,
   rateChoices,
+  rateOptions,
   rateText,
   suggestionMessage,
-  validateAddProduct,
 } from './product-forms';
+
+const addProductBody = (form: ProductForm, trackInventory: boolean) =>
+  productBody(form, { fields: ADD_FIELDS, trackInventory, editing: false });
+const editProductBody = (form: ProductForm, trackInventory: boolean, opened?: ProductForm) =>
+  productBody(form, { fields: EDIT_FIELDS, trackInventory, editing: true, ...(opened && { opened }) });
 
 const product = (changes: Record<string, unknown> = {}) =>
   productFromJson({
@@ -35,7 +44,7 @@ const product = (changes: Record<string, unknown> = {}) =>
     ...changes,
   });
 
-describe('the add-product checks', () => {
+describe('the product checks, of the sheet and the dialog alike', () => {
   it.each([
     ['', '100', 'Please enter product name', null],
     ['  ', '100', 'Please enter product name', null],
@@ -44,15 +53,30 @@ describe('the add-product checks', () => {
     ['Pad', '12abc', null, 'Invalid'],
     ['Pad', ' 99.50 ', null, null],
   ])('name %j and selling price %j give %j / %j', (name, sellingPrice, nameError, priceError) => {
-    expect(validateAddProduct({ ...emptyAddProductForm, name, sellingPrice })).toEqual({
+    expect(checkProductForm({ ...emptyProductForm, name, sellingPrice })).toEqual({
       name: nameError,
       sellingPrice: priceError,
+      hsnCode: null,
     });
+  });
+
+  it.each([
+    ['8708', null],
+    ['870830', null],
+    ['87083000', null],
+    ['', null],
+    ['87', 'HSN code must be 4, 6 or 8 digits'],
+    ['8708-30', 'HSN code must be 4, 6 or 8 digits'],
+    ['870830001', 'HSN code must be 4, 6 or 8 digits'],
+  ])('an HSN code %j: %s', (hsnCode, error) => {
+    expect(checkProductForm({ ...emptyProductForm, name: 'Pad', sellingPrice: '1', hsnCode }).hsnCode).toBe(
+      error,
+    );
   });
 });
 
 describe('the add-product body', () => {
-  const form = { ...emptyAddProductForm, name: 'Wiper Blade', sellingPrice: '349.5' };
+  const form = { ...emptyProductForm, name: 'Wiper Blade', sellingPrice: '349.5' };
 
   it('sends only what was typed, an unreadable MRP as null, and the stock only while stock is kept', () => {
     const typed = { ...form, mrp: 'abc', purchasePrice: '250', sku: 'WB-1', openingStock: '4.5' };
@@ -120,28 +144,25 @@ describe('GST rates', () => {
 
 describe('the edit body', () => {
   it('fills the dialog from the product, fractions of the rate kept', () => {
-    const form = editProductForm(product({ gst_rate: 1.5, mrp: 0 }));
-    expect(form).toMatchObject({ gstRate: '1.5', mrp: '', sellingPrice: '1450.00', warranty: '6' });
+    const form = productFormOf(product({ gst_rate: 1.5, mrp: 0 }));
+    expect(form).toMatchObject({ gstRate: 1.5, mrp: '', sellingPrice: '1450.00', warranty: '6' });
   });
 
-  it('clears emptied texts with null, falls back to the current price and rate, and trims', () => {
-    const p = product();
+  it('clears emptied texts with null and trims', () => {
     const form = {
-      ...editProductForm(p),
+      ...productFormOf(product()),
       name: '  Brake Pad  ',
       sku: ' ',
       barcode: '',
       description: '',
       hsnCode: '',
-      sellingPrice: 'twelve',
-      gstRate: 'x',
-      minStock: '',
     };
-    expect(editProductBody(p, form, true)).toMatchObject({
+    expect(editProductBody(form, true)).toMatchObject({
       name: 'Brake Pad',
       selling_price: 1450,
       gst_rate: 18,
       min_stock_level: 5,
+      is_active: true,
       sku: null,
       barcode: null,
       description: null,
@@ -149,17 +170,16 @@ describe('the edit body', () => {
     });
   });
 
-  it('leaves out the minimum without stock keeping, and saves nothing for a blank name', () => {
-    const p = product();
-    expect(editProductBody(p, editProductForm(p), false)).not.toHaveProperty('min_stock_level');
-    expect(editProductBody(p, { ...editProductForm(p), name: '   ' }, true)).toBeNull();
+  it('leaves out the stock figures without stock keeping, and never sends the opening stock', () => {
+    const form = productFormOf(product());
+    expect(editProductBody(form, false)).not.toHaveProperty('min_stock_level');
+    expect(editProductBody(form, true)).not.toHaveProperty('current_stock');
+    expect(editProductBody(form, true)).not.toHaveProperty('search_keywords');
   });
 
   it('sends an unreadable MRP or warranty as null and keeps 0.25 %', () => {
-    const p = product();
     const body = editProductBody(
-      p,
-      { ...editProductForm(p), mrp: 'n/a', warranty: '1.5', gstRate: '0.25' },
+      { ...productFormOf(product()), mrp: 'n/a', warranty: '1.5', gstRate: 0.25 },
       true,
     );
     expect(body).toMatchObject({ mrp: null, warranty_months: null, gst_rate: 0.25 });
@@ -170,4 +190,54 @@ it('words a suggestion with its separators', () => {
   expect(suggestionMessage({ category: 'Brake Parts', hsnCode: '87083000', gstRate: 18 })).toBe(
     'Suggested category: Brake Parts  •  HSN 87083000  •  GST 18%',
   );
+});
+
+describe('the suggestion in the edit dialog', () => {
+  const stored = { category_name: null, category_id: null, hsn_code: '8708', gst_rate: 12 };
+  const suggestion = { category: 'Brake Parts', hsnCode: '87083000', gstRate: 18 };
+  const categories = [{ id: 'cat-brakes', name: 'Brake parts' }];
+
+  it('fills what the user left alone, and the category with its id, which the save sends', () => {
+    const p = product(stored);
+    const opened = productFormOf(p);
+    const { form, message } = applySuggestion(opened, opened, suggestion, categories);
+    expect(form).toMatchObject({
+      hsnCode: '87083000',
+      gstRate: 18,
+      category: 'Brake parts',
+      categoryId: 'cat-brakes',
+    });
+    expect(message).toBe('Suggested category: Brake Parts  •  HSN 87083000  •  GST 18%');
+    expect(editProductBody(form, true, opened)).toMatchObject({
+      category_id: 'cat-brakes',
+      category_name: 'Brake parts',
+    });
+    expect(editProductBody(opened, true, opened)).not.toHaveProperty('category_id');
+  });
+
+  it('keeps a rate and an HSN code the user set, and says so', () => {
+    const p = product(stored);
+    const opened = productFormOf(p);
+    const typed = { ...opened, hsnCode: '8714', gstRate: 28 };
+    const { form, message } = applySuggestion(typed, opened, suggestion, []);
+    expect(form).toMatchObject({ hsnCode: '8714', gstRate: 28, category: 'Brake Parts', categoryId: null });
+    expect(message).toBe(
+      'Suggested category: Brake Parts  •  HSN 87083000  •  GST 18%  •  Kept as you set: HSN 8714, GST 28%',
+    );
+  });
+
+  it('offers the edit the same rates as the add sheet, and a stored rate that is none of them', () => {
+    expect(rateOptions(18).map((o) => o.label)).toEqual([
+      '0%',
+      '0.25%',
+      '1.5%',
+      '3%',
+      '5%',
+      '12%',
+      '18%',
+      '28%',
+      '40%',
+    ]);
+    expect(rateOptions(7).map((o) => o.value)).toContain('7');
+  });
 });

@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { toast } from 'sonner';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { renderScreen, useStandInApi } from '../../../test-support/screen-harness';
-import { type RunningStandIn, signIn, startTestStandIn } from '../../../test-support/stand-in';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { renderScreen, standInForScreens } from '../../../test-support/screen-harness';
+import { signIn } from '../../../test-support/stand-in';
 import type { DetectedBarcode } from '../../core/platform/barcode-camera';
 import { useProviderState } from '../../core/state/hooks';
 import { MessageHost } from '../../core/widgets/show-message';
@@ -14,7 +14,7 @@ import { BarcodeScannerScreen } from './barcode-scanner-screen';
 import { ProductDetailScreen } from './product-detail-screen';
 import { ProductsScreen } from './products-screen';
 
-let server: RunningStandIn;
+const server = standInForScreens();
 let token: string;
 let user: Record<string, unknown>;
 let seededBarcode: string;
@@ -27,8 +27,6 @@ globalThis.ResizeObserver ??= class {
 };
 
 beforeAll(async () => {
-  server = await startTestStandIn();
-  await useStandInApi(server.apiUrl);
   const session = await signIn(server.apiUrl);
   token = session.access_token;
   user = session.user;
@@ -37,8 +35,6 @@ beforeAll(async () => {
   });
   seededBarcode = ((await first.json()) as { barcode: string }).barcode;
 });
-afterAll(() => server.close());
-beforeEach(() => server.standIn.faults.clear());
 afterEach(() => toast.dismiss());
 
 function AfterSessionStart({ children }: { readonly children: ReactElement }) {
@@ -140,24 +136,40 @@ describe('the product detail', () => {
     expect(puts[0].body).toMatchObject({ sku: null });
     await waitFor(() => expect(screen.queryByText(/^SKU: /)).toBeNull());
   });
+  it('checks the edit as the add sheet does, and offers the GST rate as the same choice', async () => {
+    const u = userEvent.setup();
+    const app = signedIn('/products/prod-004', <ProductDetailScreen productId="prod-004" />);
+    await u.click(await screen.findByRole('button', { name: 'Edit product' }));
+    const rate = screen.getByLabelText('GST Rate %');
+    expect(rate.tagName).toBe('SELECT');
+    expect([...(rate as HTMLSelectElement).options].map((o) => o.textContent)).toContain('28%');
+    await u.clear(screen.getByLabelText('Product Name *'));
+    await u.clear(screen.getByLabelText('Selling Price *'));
+    await u.type(screen.getByLabelText('Selling Price *'), '12abc');
+    await u.click(screen.getByRole('button', { name: 'Save' }));
+    expect(await screen.findByText('Please enter product name')).toBeInTheDocument();
+    expect(screen.getByText('Invalid')).toBeInTheDocument();
+    expect(app.sent().filter((r) => r.call === 'PUT /products/prod-004')).toHaveLength(0);
+  });
 });
 
 describe('the products screen', () => {
   it('starts again at page 1 on "Refresh"', async () => {
     const u = userEvent.setup();
     const app = signedIn('/products', <ProductsScreen />);
-    expect(await screen.findByText('20 products')).toBeInTheDocument();
+    // The whole catalog is counted, not the page of 20 loaded.
+    expect(await screen.findByText(/^(2[1-9]|[3-9]\d|\d{3,}) products$/)).toBeInTheDocument();
     await u.click(screen.getByRole('button', { name: 'Refresh' }));
     await waitFor(() =>
       expect(app.sent().filter((r) => r.call === 'GET /products').length).toBeGreaterThan(1),
     );
-    expect(await screen.findByText('20 products')).toBeInTheDocument();
+    expect(await screen.findByText(/^\d+ products$/)).toBeInTheDocument();
   });
 
   // Inside the sheets, plain events: jsdom lacks the pointer capture the sheet's drag handle uses.
   it('filters by the tenant’s own categories, by id, only once "Apply Filters" is pressed', async () => {
     const app = signedIn('/products', <ProductsScreen />);
-    await screen.findByText('20 products');
+    await screen.findByText(/^\d+ products$/);
     fireEvent.click(screen.getByRole('button', { name: 'Filter' }));
     const category = await screen.findByLabelText('Category');
     await waitFor(() => expect(screen.getByRole('option', { name: 'Brake Parts' })).toBeInTheDocument());

@@ -8,12 +8,16 @@ import { ConsoleButton } from '../../core/widgets/console/console-button';
 import { registerProfile } from '../../core/widgets/data-sources/grid-profiles';
 import { PhoneCard } from '../../core/widgets/data-sources/phone-card';
 import { ProductDataSource, productGridColumns } from '../../core/widgets/data-sources/product-grid';
-import { DrilldownHeader } from '../../core/widgets/drilldown/drilldown-header';
-import { DrilldownKeyboardHandler } from '../../core/widgets/drilldown/drilldown-keyboard-handler';
-import { GlassStatusBar } from '../../core/widgets/glass/glass-bars';
+import { IconBadge } from '../../core/widgets/detail/icon-badge';
+import { HeaderIconButton } from '../../core/widgets/drilldown/header-icon-button';
 import { GlassSearchField } from '../../core/widgets/glass/glass-search-field';
+import {
+  ListBody,
+  ListFab,
+  ListScreenFrame,
+  ListStatusBar,
+} from '../../core/widgets/lists/list-screen-frame';
 import { PagedEntityList } from '../../core/widgets/lists/paged-entity-list';
-import { Tooltip } from '../../core/widgets/primitives/tooltip';
 import { type Product, ProductUnit } from '../../models/product';
 import { productListProvider } from '../../providers/product-provider';
 import { useMay } from '../../providers/rights-provider';
@@ -31,9 +35,7 @@ function ProductTile(props: { product: Product; trackInventory: boolean; onTap()
   return (
     <PhoneCard label={`Product ${p.name}`} onTap={props.onTap}>
       <div className={styles.tile}>
-        <span className={styles.tileIcon}>
-          <Package size={24} aria-hidden />
-        </span>
+        <IconBadge icon={Package} />
         <div className={styles.tileText}>
           <span className={styles.tileName}>{p.name}</span>
           <div className={styles.tags}>
@@ -105,134 +107,103 @@ export function ProductsScreen({ openAddOnStart = false }: { openAddOnStart?: bo
   };
 
   return (
-    <DrilldownKeyboardHandler onBack={toDashboard}>
-      <div className={styles.screen}>
-        <DrilldownHeader
-          title="Products"
-          breadcrumbs={[{ label: 'Dashboard', onTap: toDashboard }, { label: 'Products' }]}
-          onBack={toDashboard}
-          actions={
-            <>
-              {!isPhone && (
-                <GlassSearchField
-                  value={search}
-                  hint="Search products..."
-                  label="Search products"
-                  width={250}
-                  onChange={onSearch}
-                />
-              )}
-              <Tooltip text="Filter">
-                <button
-                  type="button"
-                  className={styles.iconButton}
-                  aria-label="Filter"
-                  onClick={() => setFiltering(true)}
-                >
-                  <Filter size={20} aria-hidden />
-                  {filtered && <span className={styles.badge} aria-hidden />}
-                </button>
-              </Tooltip>
-              <Tooltip text="Scan barcode">
-                <button type="button" className={styles.iconButton} aria-label="Scan barcode" onClick={scan}>
-                  <ScanBarcode size={20} aria-hidden />
-                </button>
-              </Tooltip>
-              <Tooltip text="Refresh">
-                <button
-                  type="button"
-                  className={styles.iconButton}
-                  aria-label="Refresh"
-                  disabled={state.isLoading}
-                  onClick={refresh}
-                >
-                  <RefreshCw size={20} aria-hidden />
-                </button>
-              </Tooltip>
-              {canAdd && (
-                <ConsoleButton icon={Plus} onClick={() => setAdding(true)}>
-                  Add Product
-                </ConsoleButton>
-              )}
-            </>
-          }
-        />
-        {isPhone && (
-          <div className={styles.phoneSearch}>
+    <ListScreenFrame
+      title="Products"
+      onBack={toDashboard}
+      actions={
+        <>
+          {!isPhone && (
             <GlassSearchField
               value={search}
               hint="Search products..."
               label="Search products"
+              width={250}
               onChange={onSearch}
             />
-          </div>
-        )}
-        <GlassStatusBar>
-          <div className={styles.status}>
-            <span>{state.products.length} products</span>
-            {filtered && (
-              <button type="button" className={styles.filtered} onClick={clearFilters}>
-                Filtered <X size={12} aria-label="Clear filters" />
-              </button>
-            )}
-            <span className={styles.spacer} />
-            {state.hasMore && state.products.length > 0 && (
-              <span className={styles.more}>Scroll for more</span>
-            )}
-          </div>
-        </GlassStatusBar>
-        <section className={styles.body} aria-label="Products">
-          <PagedEntityList<Product>
-            rows={state.products}
-            isLoading={state.isLoading}
-            hasMore={state.hasMore}
-            error={state.error}
-            onLoadMore={loadMore}
-            onRefresh={refresh}
-            empty={{
-              icon: Package,
-              title: 'No products found',
-              text: 'Add your first product to get started',
-            }}
-            source={source}
-            columns={columns}
-            profile={registerProfile}
-            label="Products"
-            rowKey={(p) => p.id}
-            onRowTap={(p) => void navigation.push(productRoute(p.id))}
-            card={(p, onTap) => <ProductTile product={p} trackInventory={trackInventory} onTap={onTap} />}
-            onCardTap={(p) => navigation.go(productRoute(p.id))}
+          )}
+          <HeaderIconButton
+            icon={Filter}
+            label="Filter"
+            badge={filtered}
+            onClick={() => setFiltering(true)}
           />
-        </section>
-        {isPhone && canAdd && (
-          <button type="button" className={styles.fab} onClick={() => setAdding(true)}>
-            <Plus size={20} aria-hidden />
-            Add
+          <HeaderIconButton icon={ScanBarcode} label="Scan barcode" onClick={scan} />
+          <HeaderIconButton icon={RefreshCw} label="Refresh" disabled={state.isLoading} onClick={refresh} />
+          {canAdd && (
+            <ConsoleButton icon={Plus} onClick={() => setAdding(true)}>
+              Add Product
+            </ConsoleButton>
+          )}
+        </>
+      }
+      overlays={
+        <>
+          <ProductFilterSheet
+            open={filtering}
+            onOpenChange={setFiltering}
+            category={category}
+            brand={brand}
+            onChange={(c, b) => {
+              setCategory(c);
+              setBrand(b);
+            }}
+            onApply={() => {
+              setFiltering(false);
+              void notifier.setFilters(category, brand);
+            }}
+          />
+          {canAdd && (
+            <AddProductSheet
+              open={adding}
+              onOpenChange={setAdding}
+              trackInventory={trackInventory}
+              onSaved={() => void notifier.loadProducts()}
+            />
+          )}
+        </>
+      }
+    >
+      {isPhone && (
+        <div className={styles.phoneSearch}>
+          <GlassSearchField
+            value={search}
+            hint="Search products..."
+            label="Search products"
+            onChange={onSearch}
+          />
+        </div>
+      )}
+      <ListStatusBar
+        count={`${state.total ?? state.products.length} products`}
+        note={state.hasMore && state.products.length > 0 ? 'Scroll for more' : null}
+      >
+        {filtered && (
+          <button type="button" className={styles.filtered} onClick={clearFilters}>
+            Filtered <X size={12} aria-label="Clear filters" />
           </button>
         )}
-        <ProductFilterSheet
-          open={filtering}
-          onOpenChange={setFiltering}
-          category={category}
-          brand={brand}
-          onChange={(c, b) => {
-            setCategory(c);
-            setBrand(b);
+      </ListStatusBar>
+      <ListBody label="Products">
+        <PagedEntityList<Product>
+          list={{ ...state, rows: state.products }}
+          onLoadMore={loadMore}
+          onRefresh={refresh}
+          empty={{
+            icon: Package,
+            title: 'No products found',
+            text: 'Add your first product to get started',
           }}
-          onApply={() => {
-            setFiltering(false);
-            void notifier.setFilters(category, brand);
-          }}
+          source={source}
+          columns={columns}
+          profile={registerProfile}
+          label="Products"
+          rowKey={(p) => p.id}
+          onRowTap={(p) => void navigation.push(productRoute(p.id))}
+          card={(p, onTap) => <ProductTile product={p} trackInventory={trackInventory} onTap={onTap} />}
+          onCardTap={(p) => navigation.go(productRoute(p.id))}
         />
-        {canAdd && (
-          <AddProductSheet
-            open={adding}
-            onOpenChange={setAdding}
-            trackInventory={trackInventory}
-            onSaved={() => void notifier.loadProducts()}
-          />
-        )}
-      </div>
-    </DrilldownKeyboardHandler>
+      </ListBody>
+      {isPhone && canAdd && <ListFab label="Add" onTap={() => setAdding(true)} />}
+    </ListScreenFrame>
   );
 }

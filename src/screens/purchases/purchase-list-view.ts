@@ -18,9 +18,10 @@ export function purchaseTotals(state: InvoiceListState): {
   readonly total: string | null;
 } {
   const count = state.total ?? state.invoices.length;
+  const amount = state.sums.total_amount;
   return {
     count: `${count} purchase invoices`,
-    total: count > 0 && state.totalAmount !== null ? `Total: ${formatMoneyWhole(state.totalAmount)}` : null,
+    total: count > 0 && amount !== undefined ? `Total: ${formatMoneyWhole(amount)}` : null,
   };
 }
 

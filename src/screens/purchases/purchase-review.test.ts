@@ -19,7 +19,7 @@ const bill = (changes: JsonMap = {}) => {
     success: true,
     invoice: {
       vendor_name: 'Deccan Motor Spares',
-      vendor_gstin: '27AADCD4821K1ZQ',
+      vendor_gstin: '27AADCD4821K1ZM',
       invoice_number: 'DMS/0418',
       invoice_date: '2026-12-24',
       items: [
@@ -154,7 +154,7 @@ describe('saving a reviewed bill', () => {
     expect(calls[1]?.[1]).toEqual({
       name: 'Deccan Motor Spares',
       party_type: 'supplier',
-      gstin: '27AADCD4821K1ZQ',
+      gstin: '27AADCD4821K1ZM',
       phone: null,
       address: null,
       state_code: '27',

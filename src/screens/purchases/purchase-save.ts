@@ -1,5 +1,5 @@
+import { roundedProduct } from '../../../common/money';
 import { toUtcSeconds } from '../../core/format/dates';
-import { roundedProduct } from '../../core/format/money-math';
 import type { DateTime } from '../../models/date-time';
 import type { JsonMap } from '../../models/json-read';
 import type { ExtractedInvoice, ExtractedLineItem } from '../../models/ocr-result';

@@ -49,10 +49,10 @@ describe('PurchasesScreen', () => {
     expect(listQueries(app)[0]).toMatchObject({ invoice_type: 'purchase', page: 1, page_size: 20 });
     expect(listQueries(app)[0]).not.toHaveProperty('payment_status');
     const { json: body } = await api('GET', '/invoices?invoice_type=purchase&page_size=1');
-    const totals = body.totals as { total_amount: number };
+    const sums = body.sums as { total_amount: number };
     expect(await screen.findByText(`${String(body.total)} purchase invoices`)).toBeInTheDocument();
     expect(
-      screen.getByText(`Total: ₹${Math.round(totals.total_amount).toLocaleString('en-IN')}`),
+      screen.getByText(`Total: ₹${Math.round(sums.total_amount).toLocaleString('en-IN')}`),
     ).toBeInTheDocument();
 
     for (const [tab, status] of [
@@ -62,10 +62,14 @@ describe('PurchasesScreen', () => {
     ] as const) {
       const before = listQueries(app).length;
       await userEvent.click(screen.getByRole('tab', { name: tab }));
-      await waitFor(() => expect(listQueries(app).length).toBeGreaterThan(before));
-      const asked = listQueries(app)[before];
-      expect(asked).toMatchObject({ invoice_type: 'purchase', page: 1 });
-      expect(asked?.payment_status).toBe(status);
+      // The tab before may still ask for its next page as its end comes into view: the first request
+      // of this tab's filter is its page 1.
+      const ofTab = () =>
+        listQueries(app)
+          .slice(before)
+          .filter((q) => q.payment_status === status);
+      await waitFor(() => expect(ofTab().length).toBeGreaterThan(0));
+      expect(ofTab()[0]).toMatchObject({ invoice_type: 'purchase', page: 1 });
     }
   });
 

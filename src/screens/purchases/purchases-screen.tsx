@@ -25,6 +25,7 @@ import { DrilldownHeader } from '../../core/widgets/drilldown/drilldown-header';
 import { DrilldownKeyboardHandler } from '../../core/widgets/drilldown/drilldown-keyboard-handler';
 import { GlassFilterRow, GlassStatusBar } from '../../core/widgets/glass/glass-bars';
 import { GlassSearchField } from '../../core/widgets/glass/glass-search-field';
+import { ListFab } from '../../core/widgets/lists/list-screen-frame';
 import { PagedEntityList } from '../../core/widgets/lists/paged-entity-list';
 import { Tabs } from '../../core/widgets/primitives/tabs';
 import { Tooltip } from '../../core/widgets/primitives/tooltip';
@@ -182,10 +183,7 @@ export function PurchasesScreen() {
             <EmptyPurchases searching={search !== ''} onManual={newPurchase} onScan={scan} />
           ) : (
             <PagedEntityList<Invoice>
-              rows={state.invoices}
-              isLoading={state.isLoading}
-              hasMore={state.hasMore}
-              error={state.error}
+              list={{ ...state, rows: state.invoices }}
               onLoadMore={loadMore}
               onRefresh={refresh}
               empty={{ icon: ReceiptText, title: 'No Purchase Invoices', text: '' }}
@@ -207,12 +205,7 @@ export function PurchasesScreen() {
             {totals.total && <strong className={styles.total}>{totals.total}</strong>}
           </div>
         </GlassStatusBar>
-        {isPhone && (
-          <button type="button" className={styles.fab} onClick={newPurchase}>
-            <Plus size={20} aria-hidden />
-            New Purchase
-          </button>
-        )}
+        {isPhone && <ListFab label="New Purchase" onTap={newPurchase} />}
       </div>
     </DrilldownKeyboardHandler>
   );

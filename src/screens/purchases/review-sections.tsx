@@ -10,8 +10,9 @@ import {
   Plus,
   Receipt,
 } from 'lucide-react';
+import { sumMoney } from '../../../common/money';
 import { formatGridDate } from '../../core/format/dates';
-import { formatMoney, sumMoney } from '../../core/format/money';
+import { formatMoney } from '../../core/format/money';
 import { GlassCard } from '../../core/widgets/glass/glass-card';
 import type { DateTime } from '../../models/date-time';
 import type { ExtractedInvoice, ExtractedLineItem, OCRResult } from '../../models/ocr-result';

@@ -2,23 +2,22 @@ import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { toast } from 'sonner';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { renderScreen, useStandInApi } from '../../../test-support/screen-harness';
-import { type RunningStandIn, signIn, startTestStandIn } from '../../../test-support/stand-in';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { renderScreen, standInForScreens } from '../../../test-support/screen-harness';
+import { signIn } from '../../../test-support/stand-in';
 import { useProviderState } from '../../core/state/hooks';
 import { MessageHost } from '../../core/widgets/show-message';
 import { authStateProvider } from '../../providers/auth-provider';
+import { demoBusinessJson, demoUserJson } from '../../providers/stored-session';
 import { QuickBillScreen } from './quick-bill-screen';
 
-let server: RunningStandIn;
+const server = standInForScreens();
 let token: string;
 let user: Record<string, unknown>;
 
 const PART = { name: 'Zephyr Counter Pad', sku: 'ZCP-1', selling_price: 1000, gst_rate: 18, unit: 'pair' };
 
 beforeAll(async () => {
-  server = await startTestStandIn();
-  await useStandInApi(server.apiUrl);
   const session = await signIn(server.apiUrl);
   token = session.access_token;
   user = session.user;
@@ -29,8 +28,6 @@ beforeAll(async () => {
   });
   expect(made.status).toBe(201);
 });
-afterAll(() => server.close());
-beforeEach(() => server.standIn.faults.clear());
 afterEach(() => toast.dismiss());
 
 function AfterSessionStart({ children }: { readonly children: ReactElement }) {
@@ -93,6 +90,15 @@ describe('the quick bill', () => {
     await u.click(await screen.findByRole('button', { name: /^Zephyr Counter Pad/ }));
     await u.click(screen.getByRole('button', { name: 'SAVE CASH BILL' }));
     expect(await screen.findByText('Bill saved — ₹1180 cash')).toBeInTheDocument();
+    // The counter stays with the bill's receipt to hand over, then starts the next bill.
+    const receipt = screen.getByRole('region', { name: 'Bill saved' });
+    expect(within(receipt).getByText(/^Bill SAP\/\d{4}\/S\/\d{5} saved$/)).toBeInTheDocument();
+    expect(within(receipt).getByLabelText('Bill total')).toHaveTextContent('₹1,180.00');
+    for (const action of ['View', 'Print', 'Share']) {
+      expect(within(receipt).getByRole('button', { name: action })).toBeEnabled();
+    }
+    await u.click(within(receipt).getByRole('button', { name: 'NEW BILL' }));
+    expect(await screen.findByText('Search a part to start the bill')).toBeInTheDocument();
     const created = app.sent().filter((r) => r.call === 'POST /invoices');
     expect(created).toHaveLength(1);
     const body = created[0].body as Record<string, unknown>;
@@ -180,5 +186,32 @@ describe('the quick bill', () => {
     await waitFor(() => expect(screen.queryByLabelText('Searching')).toBeNull());
     await new Promise((r) => setTimeout(r, 700));
     expect(screen.queryByRole('list', { name: 'Parts found' })).toBeNull();
+  });
+});
+
+describe('the quick bill in the demo', () => {
+  it('bills a demo part to the demo’s own walk-in customer, sending nothing', async () => {
+    const u = userEvent.setup();
+    render(<MessageHost />);
+    const now = new Date();
+    const app = renderScreen(
+      '/quick-bill',
+      <AfterSessionStart>
+        <QuickBillScreen />
+      </AfterSessionStart>,
+      {
+        access_token: 'sample-run',
+        user: JSON.stringify(demoUserJson(now)),
+        business: JSON.stringify(demoBusinessJson(now)),
+      },
+    );
+    await u.type(await screen.findByLabelText('Search parts'), 'car perfume');
+    await u.click(await screen.findByRole('button', { name: /^Car Perfume/ }));
+    // ₹249 at 18 % is ₹293.82, booked as ₹294.
+    expect(screen.getByLabelText('Round off')).toHaveTextContent('Round off ₹0.18');
+    await u.click(screen.getByRole('button', { name: 'SAVE CASH BILL' }));
+    expect(await screen.findByText('Bill saved — ₹294 cash')).toBeInTheDocument();
+    expect(screen.queryByText('No customer selected and no walk-in party exists')).toBeNull();
+    expect(app.sent()).toEqual([]);
   });
 });

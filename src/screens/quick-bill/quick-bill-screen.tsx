@@ -7,6 +7,7 @@ import { useCreateKey } from '../../core/services/create-key';
 import { useProvider, useProviderState } from '../../core/state/hooks';
 import { ConsoleThemeChipLike } from '../../core/widgets/console/console-theme-chip-like';
 import { showMessage } from '../../core/widgets/show-message';
+import type { Invoice } from '../../models/invoice';
 import type { Party } from '../../models/party';
 import type { Product } from '../../models/product';
 import { authStateProvider } from '../../providers/auth-provider';
@@ -14,6 +15,7 @@ import { useMay } from '../../providers/rights-provider';
 import { invoiceServiceProvider } from '../../services/invoice-service';
 import { partyServiceProvider } from '../../services/party-service';
 import { productServiceProvider } from '../../services/product-service';
+import { BillReceipt } from './bill-receipt';
 import { useLatestSearch } from './latest-search';
 import {
   addToCart,
@@ -46,6 +48,8 @@ export function QuickBillScreen() {
   const [udhaar, setUdhaar] = useState(false);
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  // The bill just saved: its receipt is offered until the next bill is started.
+  const [saved, setSaved] = useState<{ readonly invoice: Invoice; readonly udhaar: boolean } | null>(null);
   const savingNow = useRef(false);
   const shown = useRef(true);
   const key = useCreateKey();
@@ -90,7 +94,7 @@ export function QuickBillScreen() {
     savingNow.current = true;
     setSaving(true);
     try {
-      const party = customer ?? (await parties.list({ search: 'walk-in', pageSize: 1 }))[0] ?? null;
+      const party = customer ?? (await parties.walkInCustomer());
       if (!party) {
         if (shown.current) setError(NO_WALK_IN);
         savingNow.current = false;
@@ -102,12 +106,15 @@ export function QuickBillScreen() {
       const body = quickBillBody({ partyId: party.id, cart, udhaar, total, at: new Date() });
       // A tap again after a lost answer is the same bill, whatever the clock says now.
       const { invoice_date: _at, ...content } = body;
-      await invoices.create({ ...body, client_id: key.for(content) });
+      const invoice = await invoices.create({ ...body, client_id: key.for(content) });
       key.renew();
       buzz(30);
       if (!shown.current) return;
       showMessage(savedMessage(total, udhaar), 'success');
-      navigation.pop(true);
+      savingNow.current = false;
+      setSaving(false);
+      if (invoice) setSaved({ invoice, udhaar });
+      else navigation.pop(true);
     } catch (failure) {
       savingNow.current = false;
       if (!shown.current) return;
@@ -116,31 +123,47 @@ export function QuickBillScreen() {
     }
   };
 
+  const startOver = () => {
+    setSaved(null);
+    setCart([]);
+    setCustomer(null);
+    setUdhaar(false);
+    setError(null);
+  };
+
+  const bar = (
+    <header className={styles.bar}>
+      <button type="button" className={styles.iconButton} aria-label="Close" onClick={() => navigation.pop()}>
+        <X size={20} aria-hidden />
+      </button>
+      <h1 className={styles.title}>QUICK BILL</h1>
+      {!canBill || saved ? null : saving ? (
+        <span
+          className={styles.ring}
+          role="progressbar"
+          aria-label="Saving"
+          style={{ width: 18, height: 18 }}
+        />
+      ) : (
+        <button type="button" className={styles.barSave} onClick={() => void save()}>
+          SAVE
+        </button>
+      )}
+    </header>
+  );
+
+  if (saved) {
+    return (
+      <div className={styles.screen}>
+        {bar}
+        <BillReceipt invoice={saved.invoice} udhaar={saved.udhaar} onNext={startOver} />
+      </div>
+    );
+  }
+
   return (
     <div className={styles.screen}>
-      <header className={styles.bar}>
-        <button
-          type="button"
-          className={styles.iconButton}
-          aria-label="Close"
-          onClick={() => navigation.pop()}
-        >
-          <X size={20} aria-hidden />
-        </button>
-        <h1 className={styles.title}>QUICK BILL</h1>
-        {!canBill ? null : saving ? (
-          <span
-            className={styles.ring}
-            role="progressbar"
-            aria-label="Saving"
-            style={{ width: 18, height: 18 }}
-          />
-        ) : (
-          <button type="button" className={styles.barSave} onClick={() => void save()}>
-            SAVE
-          </button>
-        )}
-      </header>
+      {bar}
       <div className={styles.top}>
         <div className={styles.searchBox}>
           <Search size={18} aria-hidden />
@@ -294,6 +317,11 @@ export function QuickBillScreen() {
             <output className={styles.totalFigure} aria-label="Total">
               {formatMoney(figures.totalAmount)}
             </output>
+            {figures.roundOff !== 0 && (
+              <output className={styles.roundOff} aria-label="Round off">
+                Round off {formatMoney(figures.roundOff)}
+              </output>
+            )}
           </div>
         </div>
         {error && (

@@ -1,4 +1,4 @@
-import { type InvoiceFigures, invoiceFigures } from '../../core/format/money-math';
+import { type InvoiceFigures, invoiceFigures } from '../../../common/invoice-figures';
 import type { Business } from '../../models/business';
 import type { JsonMap } from '../../models/json-read';
 import type { Party } from '../../models/party';

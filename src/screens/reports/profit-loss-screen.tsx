@@ -2,7 +2,7 @@ import { useMemo, useState } from 'react';
 import { exportServiceProvider } from '../../core/services/export-service';
 import { useProvider, useStore } from '../../core/state/hooks';
 import type { ExportFormat } from '../../core/widgets/analytics/export-menu';
-import { DateRangeDialog, type DayRange } from '../../widgets/date-range-dialog';
+import type { DayRange } from '../../widgets/date-range-dialog';
 import { ProgressRing } from '../../widgets/progress-ring';
 import {
   financialYearToDate,
@@ -14,8 +14,7 @@ import {
 } from './profit-loss';
 import { ProfitLossStatement } from './profit-loss-statement';
 import { loadProfitLoss } from './report-loads';
-import { LoadFailure, PeriodCard, ReportExportControl, ReportHeader } from './report-parts';
-import styles from './reports.module.css';
+import { LoadFailure, PeriodCard, ReportExportControl, ReportFrame, ReportRangeDialog } from './report-parts';
 import { useDeviceReport } from './use-device-report';
 import { useReportExport } from './use-report-export';
 
@@ -61,31 +60,28 @@ export function ProfitLossScreen({ now = () => new Date() }: { readonly now?: ()
   };
 
   return (
-    <div className={styles.screen}>
-      <ReportHeader
-        title="Profit & Loss"
-        explain={ready ? { reportType: 'profit_loss', summary: () => pnlAiSummary(figures, range) } : null}
-        exportControl={
-          <ReportExportControl
-            exporting={exports.exporting}
-            ringSize={20}
-            entryLabels={ENTRY_LABELS}
-            onExport={(f) => void exports.run(f, writeExport)}
-          />
-        }
-      />
-      <div className={styles.body}>
-        <div className={styles.column}>{body()}</div>
-      </div>
-      <DateRangeDialog
-        open={picking}
-        onOpenChange={setPicking}
-        range={range}
-        onPicked={setRange}
-        now={now}
-        title="Period"
-        daysAhead={0}
-      />
-    </div>
+    <ReportFrame
+      title="Profit & Loss"
+      explain={ready ? { reportType: 'profit_loss', summary: () => pnlAiSummary(figures, range) } : null}
+      exportControl={
+        <ReportExportControl
+          exporting={exports.exporting}
+          ringSize={20}
+          entryLabels={ENTRY_LABELS}
+          onExport={(f) => void exports.run(f, writeExport)}
+        />
+      }
+      overlay={
+        <ReportRangeDialog
+          open={picking}
+          onOpenChange={setPicking}
+          range={range}
+          onPicked={setRange}
+          now={now}
+        />
+      }
+    >
+      {body()}
+    </ReportFrame>
   );
 }

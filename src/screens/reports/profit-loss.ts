@@ -1,5 +1,6 @@
+import { fromPaise, toPaise } from '../../../common/money';
 import { formatIsoDay, formatSlashDate } from '../../core/format/dates';
-import { formatMoneyWhole, fromPaise, toPaise } from '../../core/format/money';
+import { formatMoneyWhole } from '../../core/format/money';
 import type { ExportRows } from '../../core/services/export-service';
 import { type Expense, ExpenseCategory } from '../../models/expense';
 import type { Invoice } from '../../models/invoice';

@@ -10,12 +10,12 @@ import type { DayRange } from '../../widgets/date-range-dialog';
 import type { PnlBooks } from './profit-loss';
 
 /** A report asks for every record of its range in one page. */
-const WHOLE_LIST = 100_000;
+export const WHOLE_LIST = 100_000;
 
 const local = (d: Date) => DateTime.fromDate(d, { utc: false });
 
 /** Both ends by calendar date, so a picked range (its last day at midnight) takes in that whole day. */
-function withinDays(invoice: Invoice, range: DayRange): boolean {
+export function withinDays(invoice: Invoice, range: DayRange): boolean {
   const day = formatIsoDay(invoice.invoiceDate.toDate());
   return day >= formatIsoDay(range.start) && day <= formatIsoDay(range.end);
 }

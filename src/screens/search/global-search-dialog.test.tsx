@@ -67,12 +67,22 @@ describe('GlobalSearchDialog', () => {
     const results = await screen.findByRole('listbox', { name: 'Results' });
     const tiles = within(results).getAllByRole('option');
     expect(tiles.map((t) => t.textContent)).toEqual([
-      'SAP-00007Patel Motors₹-250.00INVOICE',
+      'SAP-00007Patel Motors-₹250.00INVOICE',
       'Patel MotorsPARTY',
       'Opening balanceJournalJOURNAL',
     ]);
     expect(screen.getByText('3 results')).toBeVisible();
     expect(get).toHaveBeenCalledTimes(1);
+  });
+
+  it('writes amounts with Indian grouping and a single hit as one result', async () => {
+    start({
+      hits: [{ type: 'invoice', id: 'inv-9', title: 'SAP-00009', subtitle: 'Rao', amount: 598300.5 }],
+    });
+    await open();
+    await userEvent.type(field(), 'pa');
+    expect(await screen.findByText('₹5,98,300.50')).toBeVisible();
+    expect(screen.getByText('1 result')).toBeVisible();
   });
 
   it('moves the highlight with the arrows within the list, and Enter opens the hit', async () => {

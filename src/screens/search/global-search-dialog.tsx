@@ -11,6 +11,7 @@ import {
   Wallet,
 } from 'lucide-react';
 import { type KeyboardEvent, useState } from 'react';
+import { formatMoney, formatNumber } from '../../core/format/money';
 import { useAppNavigation } from '../../core/router/navigation';
 import { useNotifier, useProviderState } from '../../core/state/hooks';
 import { GlassBareDialog } from '../../core/widgets/primitives/dialog';
@@ -30,10 +31,8 @@ const KIND_ICONS: Readonly<Record<string, LucideIcon>> = {
 
 export { useGlobalSearch } from './global-search';
 
-/** The amount as the hit gives it: two decimals, no digit grouping. */
-function hitAmount(amount: number): string {
-  return `₹${amount.toFixed(2)}`;
-}
+/** "1 result", "3 results". */
+const resultCount = (n: number) => `${formatNumber(n)} ${n === 1 ? 'result' : 'results'}`;
 
 const RESULTS_ID = 'kz-search-results';
 const hitId = (index: number) => `kz-search-hit-${index}`;
@@ -71,7 +70,7 @@ function Hit({
       </span>
       {hit.amount !== null && (
         <span className={styles.amount} data-negative={hit.amount < 0 ? '' : undefined}>
-          {hitAmount(hit.amount)}
+          {formatMoney(hit.amount)}
         </span>
       )}
       <span className={styles.badge}>{hit.type.toUpperCase()}</span>
@@ -174,7 +173,7 @@ function Panel({ close }: { close: (then?: () => void) => void }) {
         <span className={styles.hint}>
           <kbd className={styles.key}>↵</kbd> Open
         </span>
-        {results.length > 0 && <span className={styles.count}>{`${results.length} results`}</span>}
+        {results.length > 0 && <span className={styles.count}>{resultCount(results.length)}</span>}
       </div>
     </>
   );

@@ -100,6 +100,28 @@ describe('invoice settings screen', () => {
     expect(screen.getByRole('button', { name: 'Save' })).toBeEnabled();
   });
 
+  it('previews the number the service will give the next bill, also for a prefix typed anew', async () => {
+    const owner = SEEDED_ACCOUNTS.find((a) => a.tenantId === 't-sharma' && a.role === 'owner')!;
+    render(<MessageHost />);
+    const app = renderScreen(
+      '/settings/invoice',
+      <InvoiceSettingsScreen />,
+      await storedSessionOf(server.apiUrl, owner),
+    );
+    await waitFor(() => expect(app.session().isLoading).toBe(false));
+    const answer = await fetch(`${server.apiUrl}/invoices/numbering`, {
+      headers: { Authorization: `Bearer ${(await storedSessionOf(server.apiUrl, owner)).access_token}` },
+    });
+    const { sales } = (await answer.json()) as { sales: { next: number; number: string } };
+    expect(sales.next).toBeGreaterThan(1);
+    expect(await screen.findByText(sales.number)).toBeInTheDocument();
+    expect(screen.getAllByLabelText('Next Invoice Number')[0]).toHaveValue(String(sales.next));
+    const prefix = screen.getAllByLabelText('Prefix')[0]!;
+    await userEvent.clear(prefix);
+    await userEvent.type(prefix, 'NEWS');
+    expect(await screen.findByText(/^NEWS\/\d{4}\/S\/00001$/)).toBeInTheDocument();
+  });
+
   it('in the demo saves nothing and says so instead of “Invoice settings saved”', async () => {
     const app = renderScreen(
       '/settings/invoice',

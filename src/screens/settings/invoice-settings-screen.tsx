@@ -8,10 +8,12 @@ import { DrilldownHeader } from '../../core/widgets/drilldown/drilldown-header';
 import { GlassCard } from '../../core/widgets/glass/glass-card';
 import { Switch } from '../../core/widgets/primitives/switch';
 import { showMessage } from '../../core/widgets/show-message';
+import type { InvoiceNumbering } from '../../models/invoice-numbering';
 import { authStateProvider } from '../../providers/auth-provider';
 import { isDemoModeProvider } from '../../providers/demo-mode';
 import { useCanManageMasters } from '../../providers/rights-provider';
 import { businessServiceProvider } from '../../services/business-service';
+import { type InvoiceService, invoiceServiceProvider } from '../../services/invoice-service';
 import { ConfirmDialog } from '../../widgets/confirm-dialog';
 import { EmptyPanel } from '../../widgets/empty-panel';
 import { FieldRow, TextField } from '../../widgets/form-fields';
@@ -54,6 +56,38 @@ function Preview({ text }: { readonly text: string }) {
   );
 }
 
+/**
+ * What the service will number the next invoices with these prefixes, asked again a moment after a
+ * prefix changes (the newest answer wins); null until known, and in the demo.
+ */
+function useNumbering(
+  service: InvoiceService,
+  prefixes: { readonly sales: string; readonly purchase: string } | null,
+): InvoiceNumbering | null {
+  const [numbering, setNumbering] = useState<InvoiceNumbering | null>(null);
+  const sales = prefixes?.sales ?? null;
+  const purchase = prefixes?.purchase ?? null;
+  useEffect(() => {
+    if (sales === null || purchase === null) return;
+    let current = true;
+    const timer = setTimeout(() => {
+      service.numbering({ sales, purchase }).then(
+        (answer) => {
+          if (current) setNumbering(answer);
+        },
+        () => {
+          if (current) setNumbering(null);
+        },
+      );
+    }, 300);
+    return () => {
+      current = false;
+      clearTimeout(timer);
+    };
+  }, [service, sales, purchase]);
+  return numbering;
+}
+
 /** How invoices are numbered and printed, and whether the business keeps stock. */
 export function InvoiceSettingsScreen() {
   const navigation = useAppNavigation();
@@ -66,6 +100,11 @@ export function InvoiceSettingsScreen() {
   const [saving, setSaving] = useState(false);
   const [askTrackingOff, setAskTrackingOff] = useState(false);
   const shown = useRef(true);
+  const invoices = useProvider(invoiceServiceProvider);
+  const numbering = useNumbering(
+    invoices,
+    form && load.status === 'ready' ? { sales: form.salesPrefix, purchase: form.purchasePrefix } : null,
+  );
 
   useEffect(() => {
     shown.current = true;
@@ -146,11 +185,19 @@ export function InvoiceSettingsScreen() {
       );
     }
     const readOnly = !canManage;
+    // The service's own numbers once it has answered, so the preview is the number the next bill gets.
+    const year = numbering?.financialYear ?? load.year;
+    const side = (letter: 'S' | 'P', prefix: string) => {
+      const next = letter === 'S' ? numbering?.sales : numbering?.purchase;
+      return { text: next?.number ?? numberPreview(prefix, year, letter, 1), next: String(next?.next ?? 1) };
+    };
+    const sales = side('S', form.salesPrefix);
+    const purchase = side('P', form.purchasePrefix);
     return (
       <div className={styles.form}>
         <GlassCard>
           <h2 className={styles.section}>Sales Invoice Numbering</h2>
-          <Preview text={numberPreview(form.salesPrefix, load.year, 'S', 1)} />
+          <Preview text={sales.text} />
           <FieldRow>
             <TextField
               label="Prefix"
@@ -159,14 +206,14 @@ export function InvoiceSettingsScreen() {
               readOnly={readOnly}
               onChange={(salesPrefix) => change({ salesPrefix })}
             />
-            <TextField label="Financial Year" hint="2425" value={load.year} readOnly />
+            <TextField label="Financial Year" hint="2425" value={year} readOnly />
           </FieldRow>
-          <TextField label="Next Invoice Number" value="1" inputMode="numeric" readOnly />
+          <TextField label="Next Invoice Number" value={sales.next} inputMode="numeric" readOnly />
           <p className={styles.note}>The financial year and the next numbers are given by the service.</p>
         </GlassCard>
         <GlassCard>
           <h2 className={styles.section}>Purchase Invoice Numbering</h2>
-          <Preview text={numberPreview(form.purchasePrefix, load.year, 'P', 1)} />
+          <Preview text={purchase.text} />
           <FieldRow>
             <TextField
               label="Prefix"
@@ -175,7 +222,7 @@ export function InvoiceSettingsScreen() {
               readOnly={readOnly}
               onChange={(purchasePrefix) => change({ purchasePrefix })}
             />
-            <TextField label="Next Invoice Number" value="1" inputMode="numeric" readOnly />
+            <TextField label="Next Invoice Number" value={purchase.next} inputMode="numeric" readOnly />
           </FieldRow>
         </GlassCard>
         <GlassCard>

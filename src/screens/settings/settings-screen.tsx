@@ -6,6 +6,7 @@ import { useProviderState } from '../../core/state/hooks';
 import { GlassCard } from '../../core/widgets/glass/glass-card';
 import { authStateProvider } from '../../providers/auth-provider';
 import { AboutDialog } from './about-dialog';
+import { LocationSharingCard } from './location-sharing-card';
 import { ServerUrlDialog } from './server-url-dialog';
 import styles from './settings-screen.module.css';
 import { type SettingsTile, serverLine, settingsSections } from './settings-sections';
@@ -59,6 +60,7 @@ export function SettingsScreen() {
         <h1 className={styles.title}>Settings</h1>
       </header>
       <div className={styles.scroll}>
+        <LocationSharingCard />
         {sections.map((section) => (
           <section key={section.title} className={styles.section} aria-label={section.title}>
             <h2 className={styles.heading}>{section.title}</h2>

@@ -1,11 +1,14 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { enrolledFieldPhone } from '../../../test-support/field-phone';
 import { AfterRestore, renderScreen, useStandInApi } from '../../../test-support/screen-harness';
 import { renderSignedIn } from '../../../test-support/seeded-screen';
 import { allowSheetDrags } from '../../../test-support/sheet-dom';
 import { type RunningStandIn, startTestStandIn } from '../../../test-support/stand-in';
 import { AppConfig } from '../../core/config/app-config';
+import { MemoryDeviceLocation } from '../../core/platform/memory-location';
+import { MessageHost } from '../../core/widgets/show-message';
 import { themeProvider } from '../../providers/theme-provider';
 import { BusinessProfileScreen } from './business-profile-screen';
 import { NotificationSettingsScreen } from './notification-settings-screen';
@@ -69,7 +72,7 @@ describe('business profile', () => {
   it('saves the eight keys, puts the answer into the session, and a second save sends the new values', async () => {
     const app = await open('/settings/business', <BusinessProfileScreen />);
     const user = userEvent.setup();
-    expect(screen.getByLabelText('GSTIN')).toHaveValue('29AAKFN5678K1Z2');
+    expect(screen.getByLabelText('GSTIN')).toHaveValue('29AAKFN5678K1ZE');
     expect(screen.getByLabelText('State')).toHaveValue('29');
     await user.type(screen.getByLabelText('City'), 'Mangaluru');
     await user.type(screen.getByLabelText('Street Address'), 'Car Street 7');
@@ -78,7 +81,7 @@ describe('business profile', () => {
     const puts = () => app.sent().filter((r) => r.call === 'PUT /business');
     expect(puts()[0].body).toEqual({
       name: 'Nayak Motors',
-      gstin: '29AAKFN5678K1Z2',
+      gstin: '29AAKFN5678K1ZE',
       address: 'Car Street 7',
       city: 'Mangaluru',
       pincode: null,
@@ -214,5 +217,56 @@ describe('theme settings', () => {
     expect(screen.getByTestId('theme-preview')).toHaveTextContent('Forest Green');
     expect(app.store.get(themeProvider.state)).toMatchObject({ mode: 'light', color: 'green' });
     app.unmount();
+  });
+});
+
+describe('the hub’s location sharing', () => {
+  async function openOnFieldPhone(on: boolean | null, location = new MemoryDeviceLocation()) {
+    const phone = await enrolledFieldPhone(server);
+    const stored = { ...phone.stored };
+    if (on !== null) stored.location_sharing = JSON.stringify({ user_id: phone.userId, on });
+    render(<MessageHost />);
+    const app = renderScreen(
+      '/settings',
+      <AfterRestore>
+        <SettingsScreen />
+      </AfterRestore>,
+      stored,
+      { location },
+    );
+    await screen.findByRole('heading', { name: 'Settings' });
+    return app;
+  }
+  const toggle = () => screen.findByRole('switch', { name: /Share my location/ });
+
+  it('is offered only on a phone enrolled for field staff', async () => {
+    await openOnFieldPhone(null);
+    await screen.findByRole('button', { name: /Server URL/ });
+    expect(screen.queryByRole('switch', { name: /Share my location/ })).toBeNull();
+  });
+
+  it('turns off, and on again once the permission is given', async () => {
+    const app = await openOnFieldPhone(true);
+    const user = userEvent.setup();
+    expect(await toggle()).toBeChecked();
+    await user.click(await toggle());
+    await waitFor(async () => expect(await toggle()).not.toBeChecked());
+    expect(app.storage.values.get('location_sharing')).toBe('{"user_id":"u-sharma-field","on":false}');
+    await user.click(await toggle());
+    await waitFor(async () => expect(await toggle()).toBeChecked());
+    expect(app.storage.values.get('location_sharing')).toBe('{"user_id":"u-sharma-field","on":true}');
+  });
+
+  it('stays off when the permission is refused, and says so', async () => {
+    const location = new MemoryDeviceLocation();
+    location.permission = 'denied';
+    location.answer = 'denied';
+    await openOnFieldPhone(false, location);
+    await userEvent.setup().click(await toggle());
+    expect(
+      await screen.findByText('Location permission was not given, so your location is not shared.'),
+    ).toBeVisible();
+    expect(await toggle()).not.toBeChecked();
+    expect(location.requests).toBe(1);
   });
 });

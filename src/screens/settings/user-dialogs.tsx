@@ -4,8 +4,8 @@ import { ConsoleButton } from '../../core/widgets/console/console-button';
 import { GlassDialog } from '../../core/widgets/primitives/dialog';
 import { Switch } from '../../core/widgets/primitives/switch';
 import { Tabs } from '../../core/widgets/primitives/tabs';
-import { showMessage } from '../../core/widgets/show-message';
 import type { AppUser } from '../../models/app-user';
+import { copyText } from '../../widgets/copy-text';
 import { SelectField, TextField } from '../../widgets/form-fields';
 import { ProgressRing } from '../../widgets/progress-ring';
 import { SecretField } from './secret-field';
@@ -13,16 +13,6 @@ import styles from './user-management-screen.module.css';
 import { firstRole, roleOptions } from './user-management-view';
 
 const initialOf = (name: string) => (name === '' ? '?' : name[0].toUpperCase());
-
-/** Copies a text and says so; a browser that refuses says that instead. */
-export async function copyText(text: string, done: string): Promise<void> {
-  try {
-    await navigator.clipboard.writeText(text);
-    showMessage(done, 'info');
-  } catch {
-    showMessage('Could not copy. Select the text and copy it yourself.', 'warning');
-  }
-}
 
 interface EditProps {
   readonly user: AppUser | null;

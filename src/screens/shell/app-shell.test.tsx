@@ -5,9 +5,11 @@ import { queryClientAtom } from 'jotai-tanstack-query';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { offlineStoreWithStoredSession, storedDemoSession } from '../../../test-support/app-session';
+import { CLIENT_INSTANCE } from '../../core/services/client-instance';
 import { sessionEpochAtom } from '../../core/state/store';
 import { MessageHost } from '../../core/widgets/show-message';
 import { authStateProvider } from '../../providers/auth-provider';
+import { locationSharingProvider } from '../../providers/location-sharing-provider';
 import { locationPingServiceProvider } from '../../services/location-ping-service';
 import { EMPTY_TALLY_QUEUE_SUMMARY } from '../../services/tally-queue-service';
 import { webSocketServiceProvider } from '../../services/websocket-service';
@@ -27,6 +29,8 @@ interface Start {
   readonly role?: string;
   readonly pending?: number;
   readonly tallyFailed?: number;
+  /** The phone was enrolled for this user, who shares its position (true) or does not (false). */
+  readonly sharing?: boolean;
 }
 
 async function start({
@@ -36,10 +40,15 @@ async function start({
   role,
   pending,
   tallyFailed,
+  sharing,
 }: Start = {}) {
   setWidth(width);
   const stored = storedDemoSession({ onboarding_completed: true, ...business });
   if (role) stored.user = JSON.stringify({ ...JSON.parse(stored.user), role });
+  if (sharing !== undefined) {
+    const userId = (JSON.parse(stored.user) as { id: string }).id;
+    stored.location_sharing = JSON.stringify({ user_id: userId, on: sharing });
+  }
   const { store } = offlineStoreWithStoredSession(stored);
   const auth = store.get(authStateProvider.notifier);
   await waitFor(() => expect(auth.state.isAuthenticated).toBe(true));
@@ -183,12 +192,13 @@ describe('the search shortcut', () => {
 });
 
 describe('live events', () => {
-  const event = (type: string, entity: string, action = 'created') => ({
+  const event = (type: string, entity: string, action = 'created', origin: string | null = null) => ({
     type,
     action,
     entity,
     entityId: '1',
     data: null,
+    origin,
   });
 
   it('shows each event but the Tally import’s own', async () => {
@@ -203,13 +213,47 @@ describe('live events', () => {
     expect(screen.getByText('Location updated')).toBeVisible();
     expect(screen.queryByText('Tally created')).toBeNull();
   });
+
+  it('says nothing of a change this app made itself: its screen has said so already', async () => {
+    const { ws } = await start();
+    act(() => {
+      ws.events.emit(event('entity_change', 'party', 'created', CLIENT_INSTANCE));
+      ws.events.emit(event('entity_change', 'payment', 'created', 'another-device'));
+    });
+    expect(await screen.findByText('Payment created')).toBeVisible();
+    expect(screen.queryByText('Party created')).toBeNull();
+  });
 });
 
 describe('the session’s background work', () => {
-  it('opens a disconnected channel and starts the pings when built signed in', async () => {
-    const { connect, store } = await start();
+  it('opens a disconnected channel when built signed in', async () => {
+    const { connect } = await start();
     expect(connect).toHaveBeenCalled();
-    expect(store.get(locationPingServiceProvider.notifier).state.running).toBe(true);
+  });
+
+  it.each([
+    ['a session of no enrolled phone', undefined, false],
+    ['an enrolled phone whose user shares its position', true, true],
+    ['an enrolled phone whose user turned sharing off', false, false],
+  ])('runs the pings for %s: %s', async (_what, sharing, running) => {
+    const { store } = await start({ sharing });
+    await waitFor(() => expect(store.get(locationPingServiceProvider.notifier).state.running).toBe(running));
+    // Still so once the stored choice has been read.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(store.get(locationPingServiceProvider.notifier).state.running).toBe(running);
+  });
+
+  it('stops the pings when a refused permission turns sharing off, and starts them when turned on', async () => {
+    const { store } = await start({ sharing: true });
+    const pinger = store.get(locationPingServiceProvider.notifier);
+    await waitFor(() => expect(pinger.state.running).toBe(true));
+    const sharingHolder = store.get(locationSharingProvider.notifier);
+    await act(() => sharingHolder.turnOff());
+    expect(pinger.state.running).toBe(false);
+    await act(async () => {
+      expect(await sharingHolder.turnOn()).toBe('on');
+    });
+    expect(pinger.state.running).toBe(true);
   });
 
   it('closes the channel when the session changes', async () => {
@@ -239,7 +283,8 @@ describe('the session’s background work', () => {
   });
 
   it('signs out from the rail, stops the pings and goes to /login', async () => {
-    const { router, store } = await start();
+    const { router, store } = await start({ sharing: true });
+    await waitFor(() => expect(store.get(locationPingServiceProvider.notifier).state.running).toBe(true));
     await userEvent.click(screen.getByRole('button', { name: 'Logout' }));
     await waitFor(() => expect(router.state.location.pathname).toBe('/login'));
     expect(store.get(authStateProvider.state).isAuthenticated).toBe(false);

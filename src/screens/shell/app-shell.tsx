@@ -23,7 +23,7 @@ const loadTallySummary = () =>
 
 /**
  * The frame of every signed-in screen: a bottom bar below 600 px, a side rail from 600 (extended above
- * 800). While someone is signed in it runs the location pings; once its first frame is on screen it
+ * 800). While a field-staff phone's user shares its position it runs the location pings; once its first frame is on screen it
  * mounts its background work (`ShellBackground`: the live channel and its messages, the catalog copy).
  */
 export function AppShell({ children }: { children: ReactNode }) {
@@ -35,7 +35,7 @@ export function AppShell({ children }: { children: ReactNode }) {
   const extended = useWidthAtLeast(801);
   const nav = useAppNavigation();
   const Background = useLoadedAfterPaint(loadBackground);
-  useLocationPings(session.isAuthenticated);
+  useLocationPings(session.isAuthenticated, session.user?.id ?? null);
   const shown = useShown();
 
   const inputs = {

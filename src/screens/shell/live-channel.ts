@@ -1,9 +1,11 @@
 import { useEffect } from 'react';
-import { useNotifier, useProvider, useStore } from '../../core/state/hooks';
+import { CLIENT_INSTANCE } from '../../core/services/client-instance';
+import { useNotifier, useProvider, useProviderState, useStore } from '../../core/state/hooks';
 import { sessionEpochAtom } from '../../core/state/store';
 import { showMessage } from '../../core/widgets/show-message';
 import { displayMessage } from '../../models/ws-event';
 import { authStateProvider } from '../../providers/auth-provider';
+import { locationSharingProvider, sharingStatus } from '../../providers/location-sharing-provider';
 import { locationPingServiceProvider } from '../../services/location-ping-service';
 import { webSocketServiceProvider } from '../../services/websocket-service';
 
@@ -46,13 +48,16 @@ export function useLiveChannel(signedIn: boolean): void {
   }, [ws]);
 }
 
-/** Each live event but the Tally import's own becomes a short message while the shell is shown. */
+/**
+ * Each live event becomes a short message while the shell is shown, but for the Tally import's own and
+ * for a change this app made itself: the screen that made it has said so already.
+ */
 export function useLiveEventToasts(): void {
   const ws = useProvider(webSocketServiceProvider);
   useEffect(
     () =>
       ws.events.subscribe((event) => {
-        if (event.type === 'tally_pull') return;
+        if (event.type === 'tally_pull' || event.origin === CLIENT_INSTANCE) return;
         const text = displayMessage(event);
         if (text !== '') showMessage(text, 'info', { durationMs: LIVE_TOAST_MS, widthPx: LIVE_TOAST_WIDTH });
       }),
@@ -60,12 +65,16 @@ export function useLiveEventToasts(): void {
   );
 }
 
-/** Location pings run while someone is signed in; every build says which. */
-export function useLocationPings(signedIn: boolean): void {
+/**
+ * Location pings run while the signed-in user of a phone enrolled for field staff shares its position;
+ * every build says whether. A refused permission turns sharing off, and with it the pings.
+ */
+export function useLocationPings(signedIn: boolean, userId: string | null): void {
   const pinger = useNotifier(locationPingServiceProvider);
   const auth = useNotifier(authStateProvider);
+  const sharing = sharingStatus(useProviderState(locationSharingProvider), userId);
   useEffect(() => {
-    if (signedIn) pinger.start();
+    if (signedIn && sharing === 'on') pinger.start();
     else pinger.stop();
   });
   // A sign-out that takes the shell away at once still stops them.

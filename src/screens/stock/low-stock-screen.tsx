@@ -1,14 +1,12 @@
 import { useAtomValue, useStore } from 'jotai';
-import { AlertCircle, CircleCheck, RefreshCw } from 'lucide-react';
+import { CircleCheck, RefreshCw } from 'lucide-react';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useAppNavigation } from '../../core/router/navigation';
 import { ApiClient } from '../../core/services/api-client';
-import { exportServiceProvider } from '../../core/services/export-service';
 import { asyncFromQuery } from '../../core/state/async-value';
 import { useProvider } from '../../core/state/hooks';
 import { invalidateQuery } from '../../core/state/queries';
 import { useBreakpoint } from '../../core/widgets/breakpoints';
-import { ConsoleButton } from '../../core/widgets/console/console-button';
 import { EntityDataGrid } from '../../core/widgets/data-sources/entity-data-grid';
 import { registerProfile } from '../../core/widgets/data-sources/grid-profiles';
 import {
@@ -16,20 +14,21 @@ import {
   getLowStockColumns,
   LowStockDataSource,
 } from '../../core/widgets/data-sources/low-stock-grid';
-import { DrilldownHeader } from '../../core/widgets/drilldown/drilldown-header';
-import { DrilldownKeyboardHandler } from '../../core/widgets/drilldown/drilldown-keyboard-handler';
-import { GlassFilterRow, GlassStatusBar } from '../../core/widgets/glass/glass-bars';
-import { GlassSearchField } from '../../core/widgets/glass/glass-search-field';
-import { Tooltip } from '../../core/widgets/primitives/tooltip';
-import { showMessage } from '../../core/widgets/show-message';
+import { HeaderIconButton } from '../../core/widgets/drilldown/header-icon-button';
+import {
+  ListBody,
+  ListFilterBar,
+  ListScreenFrame,
+  ListStatusBar,
+} from '../../core/widgets/lists/list-screen-frame';
+import { StatePanel } from '../../core/widgets/lists/state-panel';
 import { ProductUnit } from '../../models/product';
 import type { LowStockItem } from '../../models/stock';
 import { isDemoModeProvider } from '../../providers/demo-mode';
 import { lowStockProvider } from '../../providers/product-provider';
 import { demoDataProvider } from '../../services/demo-data';
 import { InventoryInsightBanner } from '../../widgets/inventory-insight-banner';
-import { ListExportMenu } from '../../widgets/list-export-menu';
-import { ProgressRing } from '../../widgets/progress-ring';
+import { ListExportMenu, useListExport } from '../../widgets/list-export-menu';
 import { usePullToRefresh } from '../sync/pull-to-refresh';
 import { lowStockExportTable, lowStockMatches } from './stock-rules';
 import styles from './stock-screen.module.css';
@@ -43,11 +42,9 @@ export function LowStockScreen() {
   const store = useStore();
   const isDemo = useProvider(isDemoModeProvider);
   const demo = useProvider(demoDataProvider);
-  const exporter = useProvider(exportServiceProvider);
   const answer = asyncFromQuery(useAtomValue(lowStockProvider));
   const { isPhone } = useBreakpoint();
   const [search, setSearch] = useState('');
-  const [exporting, setExporting] = useState(false);
   const searchRef = useRef<HTMLInputElement>(null);
   const [source] = useState(() => new LowStockDataSource());
 
@@ -73,58 +70,32 @@ export function LowStockScreen() {
     [all, search],
   );
   source.updateData(shown);
+  const exporter = useListExport({ table: () => lowStockExportTable(shown), announce: true });
 
   const back = () => navigation.go('/dashboard');
   const open = (item: LowStockItem) => void navigation.push(productRoute(item.productId));
 
-  const exportRows = async (kind: 'pdf' | 'excel' | 'csv') => {
-    if (exporting) return;
-    setExporting(true);
-    showMessage(`Exporting to ${kind.toUpperCase()}...`, 'info');
-    const table = lowStockExportTable(shown);
-    try {
-      if (kind === 'pdf') await exporter.exportAndSharePdf(table);
-      else if (kind === 'excel') await exporter.exportAndShareExcel(table);
-      else await exporter.exportAndShareCsv(table);
-    } catch (error) {
-      showMessage(`Export failed: ${ApiClient.friendlyError(error)}`, 'error');
-    } finally {
-      setExporting(false);
-    }
-  };
-
   const body = () => {
-    if (all === null && answer.status === 'loading') {
-      return (
-        <div className={styles.centre}>
-          <ProgressRing />
-        </div>
-      );
-    }
+    if (all === null && answer.status === 'loading') return <StatePanel busy="Loading" />;
     if (all === null) {
       return (
-        <div className={styles.centre} role="alert">
-          <AlertCircle size={48} className={styles.errorIcon} aria-hidden />
-          <p className={styles.emptyTitle}>Error loading low stock data</p>
-          {answer.status === 'error' && (
-            <p className={styles.emptyText}>{ApiClient.friendlyError(answer.error)}</p>
-          )}
-          <ConsoleButton onClick={reload}>Retry</ConsoleButton>
-        </div>
+        <StatePanel
+          failed
+          title="Error loading low stock data"
+          text={answer.status === 'error' ? ApiClient.friendlyError(answer.error) : null}
+          action={{ label: 'Retry', onTap: reload }}
+        />
       );
     }
     if (shown.length === 0) {
       const filtered = search !== '' && all.length > 0;
       return (
-        <div className={styles.centre}>
-          <CircleCheck size={64} className={styles.healthyIcon} aria-hidden />
-          <p className={styles.emptyTitle}>
-            {filtered ? 'No matching products' : 'All stock levels are healthy!'}
-          </p>
-          <p className={styles.emptyText}>
-            {filtered ? 'Try a different search term' : 'No products are running low on stock'}
-          </p>
-        </div>
+        <StatePanel
+          icon={CircleCheck}
+          tone="good"
+          title={filtered ? 'No matching products' : 'All stock levels are healthy!'}
+          text={filtered ? 'Try a different search term' : 'No products are running low on stock'}
+        />
       );
     }
     if (isPhone) {
@@ -151,44 +122,26 @@ export function LowStockScreen() {
   };
 
   return (
-    <DrilldownKeyboardHandler onBack={back} onSearch={() => searchRef.current?.focus()}>
-      <div className={styles.screen}>
-        <DrilldownHeader
-          title="Low Stock Alerts"
-          breadcrumbs={[{ label: 'Dashboard', onTap: back }, { label: 'Low Stock' }]}
-          onBack={back}
-          actions={
-            <Tooltip text="Refresh">
-              <button type="button" className={styles.iconButton} aria-label="Refresh" onClick={reload}>
-                <RefreshCw size={20} aria-hidden />
-              </button>
-            </Tooltip>
-          }
-        />
-        <InventoryInsightBanner />
-        <GlassFilterRow className={styles.filters}>
-          <div className={styles.tabs} />
-          <div className={styles.tools}>
-            <GlassSearchField
-              value={search}
-              onChange={setSearch}
-              hint="Search products... (Ctrl+F)"
-              label="Search products"
-              width={isPhone ? undefined : 250}
-              inputRef={searchRef}
-            />
-            <ListExportMenu exporting={exporting} onExport={(format) => void exportRows(format)} />
-          </div>
-        </GlassFilterRow>
-        <section className={styles.body} aria-label="Low Stock Alerts">
-          {body()}
-        </section>
-        <GlassStatusBar>
-          <div className={styles.status}>
-            <span role="status">{`${shown.length} products`}</span>
-          </div>
-        </GlassStatusBar>
-      </div>
-    </DrilldownKeyboardHandler>
+    <ListScreenFrame
+      title="Low Stock"
+      onBack={back}
+      searchRef={searchRef}
+      actions={<HeaderIconButton icon={RefreshCw} label="Refresh" onClick={reload} />}
+    >
+      <InventoryInsightBanner />
+      <ListFilterBar
+        search={{
+          value: search,
+          onChange: setSearch,
+          hint: 'Search products... (Ctrl+F)',
+          label: 'Search products',
+          inputRef: searchRef,
+        }}
+      >
+        <ListExportMenu {...exporter} />
+      </ListFilterBar>
+      <ListBody label="Low Stock Alerts">{body()}</ListBody>
+      <ListStatusBar count={`${shown.length} products`} />
+    </ListScreenFrame>
   );
 }

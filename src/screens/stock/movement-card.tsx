@@ -64,6 +64,7 @@ export function buildMovementCard(m: StockMovement) {
             {MovementType.wireOf(m.movementType).toUpperCase()} -{' '}
             {format(m.createdAt.toDate(), 'd MMM, h:mm a')}
           </CardMuted>
+          {m.notes && <CardMuted>{m.notes}</CardMuted>}
         </div>
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 4 }}>
           <span style={{ fontSize: 14, fontWeight: 700, color: cssColor(qtyColor) }}>

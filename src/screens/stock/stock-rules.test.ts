@@ -1,13 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { LowStockItem } from '../../models/stock';
-import { stockMovementFromJson } from '../../models/stock';
-import {
-  adjustmentQuantity,
-  lowStockMatches,
-  lowStockStatus,
-  movementMatches,
-  stockStatus,
-} from './stock-rules';
+import { adjustmentQuantity, lowStockMatches, lowStockStatus, stockStatus } from './stock-rules';
 
 describe('stock statuses', () => {
   it.each([
@@ -56,25 +49,5 @@ describe('the adjustment quantity', () => {
     ['', true, 'Please fill all fields'],
   ])('%j with adding %s gives %j', (text, adding, expected) => {
     expect(adjustmentQuantity(text, adding)).toBe(expected);
-  });
-});
-
-describe('the movement search', () => {
-  const movement = (type: string, productName: string | null) =>
-    stockMovementFromJson({
-      id: 'm',
-      business_id: 'b',
-      product_id: 'p',
-      location_id: 'l',
-      movement_type: type,
-      quantity: -1,
-      created_at: '2026-12-20T10:00:00Z',
-      product_name: productName,
-    });
-
-  it('keeps every sale and every product whose name holds the text', () => {
-    expect(movementMatches(movement('sale', 'Horn'), 'sale')).toBe(true);
-    expect(movementMatches(movement('purchase', 'Wholesale Box'), 'sale')).toBe(true);
-    expect(movementMatches(movement('purchase', null), 'sale')).toBe(false);
   });
 });

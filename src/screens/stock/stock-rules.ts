@@ -1,33 +1,13 @@
 import type { ExportTable } from '../../core/services/export-service';
 import type { ChipSpec } from '../../core/widgets/data-sources/grid-palette';
 import { GridColors } from '../../core/widgets/data-sources/grid-palette';
-import type { Product } from '../../models/product';
-import { type LowStockItem, MovementType, type StockMovement } from '../../models/stock';
+import type { LowStockItem } from '../../models/stock';
 
 /** Out of stock at 0 or below, in stock above the minimum, low in between (5 of 5 is low). */
 export function stockStatus(stock: number, minimum: number): ChipSpec {
   if (stock <= 0) return { label: 'Out of Stock', color: GridColors.red };
   if (stock > minimum) return { label: 'In Stock', color: GridColors.green };
   return { label: 'Low Stock', color: GridColors.orange };
-}
-
-/** A product stays while its name or SKU holds the text, compared in lower case. */
-export function productMatches(p: Product, search: string): boolean {
-  const lowered = search.toLowerCase();
-  return p.name.toLowerCase().includes(lowered) || (p.sku ?? '').toLowerCase().includes(lowered);
-}
-
-/** A movement stays while its product name or its type's wire name holds the text. */
-export function movementMatches(m: StockMovement, search: string): boolean {
-  const lowered = search.toLowerCase();
-  return (
-    (m.productName ?? '').toLowerCase().includes(lowered) ||
-    MovementType.wireOf(m.movementType).includes(lowered)
-  );
-}
-
-export function shownWhere<T>(rows: readonly T[], search: string, matches: (row: T, s: string) => boolean) {
-  return search === '' ? rows : rows.filter((row) => matches(row, search));
 }
 
 /**

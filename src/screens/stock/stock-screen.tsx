@@ -11,23 +11,15 @@ import {
   RefreshCw,
   TrendingDown,
 } from 'lucide-react';
-import {
-  type CSSProperties,
-  type KeyboardEvent,
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
 import { formatMoneyWhole } from '../../core/format/money';
 import { useAppNavigation } from '../../core/router/navigation';
 import { asyncFromQuery } from '../../core/state/async-value';
 import { AsyncView } from '../../core/state/async-view';
 import { useNotifier, useProviderState } from '../../core/state/hooks';
+import type { ListSums } from '../../core/state/paged-list';
 import { invalidateQuery } from '../../core/state/queries';
 import { type Argb, cssColor, cssRgba } from '../../core/theme/color';
-import { useBreakpoint } from '../../core/widgets/breakpoints';
 import { ConsoleButton } from '../../core/widgets/console/console-button';
 import { GridColors } from '../../core/widgets/data-sources/grid-palette';
 import { registerProfile } from '../../core/widgets/data-sources/grid-profiles';
@@ -35,16 +27,18 @@ import {
   getStockMovementColumns,
   StockMovementDataSource,
 } from '../../core/widgets/data-sources/stock-movement-grid';
-import { DrilldownHeader } from '../../core/widgets/drilldown/drilldown-header';
-import { DrilldownKeyboardHandler } from '../../core/widgets/drilldown/drilldown-keyboard-handler';
-import { GlassFilterRow, GlassStatusBar, GlassSummaryBar } from '../../core/widgets/glass/glass-bars';
-import { GlassSearchField } from '../../core/widgets/glass/glass-search-field';
+import { HeaderIconButton } from '../../core/widgets/drilldown/header-icon-button';
+import { GlassSummaryBar } from '../../core/widgets/glass/glass-bars';
+import {
+  ListBody,
+  ListFilterBar,
+  ListScreenFrame,
+  ListStatusBar,
+} from '../../core/widgets/lists/list-screen-frame';
 import { PagedEntityList } from '../../core/widgets/lists/paged-entity-list';
-import { Tabs } from '../../core/widgets/primitives/tabs';
-import { Tooltip } from '../../core/widgets/primitives/tooltip';
 import type { Product } from '../../models/product';
 import type { StockMovement, StockSummary } from '../../models/stock';
-import { productListProvider } from '../../providers/product-provider';
+import { stockProductsProvider } from '../../providers/product-provider';
 import { useCanManageStock } from '../../providers/rights-provider';
 import {
   STOCK_SUMMARY_QUERY,
@@ -55,7 +49,6 @@ import { InventoryInsightBanner } from '../../widgets/inventory-insight-banner';
 import { ProgressRing } from '../../widgets/progress-ring';
 import { buildCurrentStockCard, CurrentStockDataSource, currentStockColumns } from './current-stock-grid';
 import { buildMovementCard } from './movement-card';
-import { movementMatches, productMatches, shownWhere } from './stock-rules';
 import styles from './stock-screen.module.css';
 import { StockAdjustmentSheet, StockTransferSheet } from './stock-sheets';
 
@@ -117,19 +110,27 @@ function SummaryStrip({ summary }: { summary: StockSummary }) {
   );
 }
 
+/**
+ * The foot's value: of the products listed (the whole list under the search, as the service sums it) on
+ * Current Stock, of all stock on Movements; nothing until there is a figure.
+ */
+function stockFigures(tab: 'current' | 'movements', sums: ListSums, summary: StockSummary | null) {
+  const value = tab === 'current' ? sums.stock_value : summary?.totalValue;
+  return value === undefined ? [] : [{ label: 'Stock Value', value: formatMoneyWhole(value) }];
+}
+
 /** "/stock": the stock totals, every product's stock and the movement history, and the stock actions. */
 export function StockScreen() {
   const navigation = useAppNavigation();
   const store = useStore();
-  const products = useNotifier(productListProvider);
-  const productState = useProviderState(productListProvider);
+  const products = useNotifier(stockProductsProvider);
+  const productState = useProviderState(stockProductsProvider);
   const movements = useNotifier(stockMovementsProvider);
   const movementState = useProviderState(stockMovementsProvider);
   const summary = asyncFromQuery(useAtomValue(stockSummaryProvider));
   const canManage = useCanManageStock();
-  const { isPhone } = useBreakpoint();
   const [tab, setTab] = useState<'current' | 'movements'>('current');
-  const [search, setSearch] = useState('');
+  const [search, setSearch] = useState(productState.searchQuery);
   const [selectedId, setSelectedId] = useState<string | null>(null);
   const [sheet, setSheet] = useState<'adjust' | 'transfer' | null>(null);
   const searchRef = useRef<HTMLInputElement>(null);
@@ -144,40 +145,28 @@ export function StockScreen() {
   }, [products, movements, store]);
   useEffect(() => reload(), [reload]);
 
-  const shownProducts = useMemo(
-    () => shownWhere(productState.products, search, productMatches),
-    [productState.products, search],
-  );
-  const shownMovements = useMemo(
-    () => shownWhere(movementState.movements, search, movementMatches),
-    [movementState.movements, search],
-  );
-
   const back = () => navigation.go('/dashboard');
   const openProduct = (p: Product) => {
     setSelectedId(p.id);
     void navigation.push(productRoute(p.id));
   };
 
-  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    if (event.key !== 'Enter' || tab !== 'current' || event.defaultPrevented) return;
-    if ((event.target as Element).closest('input, textarea, select, button')) return;
-    const selected = shownProducts.find((p) => p.id === selectedId);
+  // Enter opens the product picked last in the Current Stock grid, also once back from it.
+  const openSelected = () => {
+    const selected = tab === 'current' ? productState.products.find((p) => p.id === selectedId) : undefined;
     if (selected) navigation.go(productRoute(selected.id));
   };
 
-  const filtered = search !== '';
+  // The service searched: a list that came back empty under words found nothing.
+  const filtered = productState.searchQuery !== '';
   const body =
     tab === 'current' ? (
       <PagedEntityList<Product>
-        rows={shownProducts}
-        isLoading={productState.isLoading}
-        hasMore={productState.hasMore}
-        error={productState.error}
+        list={{ ...productState, rows: productState.products }}
         onLoadMore={() => void products.loadProducts()}
         onRefresh={() => void products.load(true)}
         empty={
-          filtered && productState.products.length > 0
+          filtered
             ? { icon: Package, title: 'No matching products', text: 'Try a different search term' }
             : {
                 icon: Package,
@@ -197,16 +186,12 @@ export function StockScreen() {
       />
     ) : (
       <PagedEntityList<StockMovement>
-        rows={shownMovements}
-        isLoading={movementState.isLoading}
-        hasMore={movementState.hasMore}
-        error={movementState.error}
+        list={{ ...movementState, rows: movementState.movements }}
         onLoadMore={() => void movements.loadMore()}
         onRefresh={() => void movements.load()}
         empty={{
           icon: ArrowLeftRight,
-          title:
-            filtered && movementState.movements.length > 0 ? 'No matching movements' : 'No Stock Movements',
+          title: movementState.searchQuery !== '' ? 'No matching movements' : 'No Stock Movements',
           text: 'Stock movements will appear here',
         }}
         source={movementSource}
@@ -221,103 +206,87 @@ export function StockScreen() {
     );
 
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: Enter opens the product chosen in the grid inside
-    <div className={styles.screen} onKeyDown={onKeyDown}>
-      <DrilldownKeyboardHandler onBack={back} onSearch={() => searchRef.current?.focus()}>
-        <div className={styles.screen}>
-          <DrilldownHeader
-            title="Stock Management"
-            breadcrumbs={[{ label: 'Dashboard', onTap: back }, { label: 'Stock Management' }]}
-            onBack={back}
-            actions={
-              <div className={styles.actions}>
-                <Tooltip text="Refresh">
-                  <button type="button" className={styles.iconButton} aria-label="Refresh" onClick={reload}>
-                    <RefreshCw size={20} aria-hidden />
-                  </button>
-                </Tooltip>
-                <ConsoleButton
-                  variant="tonal"
-                  icon={AlertTriangle}
-                  onClick={() => void navigation.push('/stock/low')}
-                >
-                  Low Stock
-                </ConsoleButton>
-                {canManage && (
-                  <>
-                    <ConsoleButton icon={Pencil} onClick={() => setSheet('adjust')}>
-                      Adjust Stock
-                    </ConsoleButton>
-                    <ConsoleButton
-                      variant="outline"
-                      icon={ArrowLeftRight}
-                      onClick={() => setSheet('transfer')}
-                    >
-                      Transfer
-                    </ConsoleButton>
-                  </>
-                )}
-              </div>
-            }
-          />
-          <InventoryInsightBanner />
-          {/* A failed load says so, with "Retry": the totals never just go missing. */}
-          <AsyncView
-            value={summary}
-            onRetry={() => void invalidateQuery(store, STOCK_SUMMARY_QUERY)}
-            loading={
-              <div className={styles.summaryLoading}>
-                <ProgressRing />
-              </div>
-            }
+    <ListScreenFrame
+      title="Stock Management"
+      onBack={back}
+      searchRef={searchRef}
+      onEnter={openSelected}
+      actions={
+        <>
+          <HeaderIconButton icon={RefreshCw} label="Refresh" onClick={reload} />
+          <ConsoleButton
+            variant="tonal"
+            icon={AlertTriangle}
+            onClick={() => void navigation.push('/stock/low')}
           >
-            {(totals) => <SummaryStrip summary={totals} />}
-          </AsyncView>
-          <GlassFilterRow className={styles.filters}>
-            <div className={styles.tabs}>
-              <Tabs
-                label="Stock view"
-                value={tab}
-                onValueChange={(v) => setTab(v === 'movements' ? 'movements' : 'current')}
-                tabs={TABS}
-              />
-            </div>
-            <div className={styles.tools}>
-              <GlassSearchField
-                value={search}
-                onChange={setSearch}
-                hint="Search stock... (Ctrl+F)"
-                label="Search stock"
-                width={isPhone ? undefined : 250}
-                inputRef={searchRef}
-              />
-            </div>
-          </GlassFilterRow>
-          <section className={styles.body} aria-label={tab === 'current' ? 'Current Stock' : 'Movements'}>
-            {body}
-          </section>
-          <GlassStatusBar>
-            <div className={styles.status}>
-              <span role="status">
-                {tab === 'current'
-                  ? `${productState.products.length} products`
-                  : `${movementState.movements.length} movements`}
-              </span>
-              {summary.status === 'data' && (
-                <span>Stock Value: {formatMoneyWhole(summary.data.totalValue)}</span>
-              )}
-            </div>
-          </GlassStatusBar>
-        </div>
-      </DrilldownKeyboardHandler>
-      <StockAdjustmentSheet
-        open={sheet === 'adjust'}
-        onOpenChange={(open) => setSheet(open ? 'adjust' : null)}
+            Low Stock
+          </ConsoleButton>
+          {canManage && (
+            <>
+              <ConsoleButton icon={Pencil} onClick={() => setSheet('adjust')}>
+                Adjust Stock
+              </ConsoleButton>
+              <ConsoleButton variant="outline" icon={ArrowLeftRight} onClick={() => setSheet('transfer')}>
+                Transfer
+              </ConsoleButton>
+            </>
+          )}
+        </>
+      }
+      overlays={
+        <>
+          <StockAdjustmentSheet
+            open={sheet === 'adjust'}
+            onOpenChange={(open) => setSheet(open ? 'adjust' : null)}
+          />
+          <StockTransferSheet
+            open={sheet === 'transfer'}
+            onOpenChange={(open) => setSheet(open ? 'transfer' : null)}
+          />
+        </>
+      }
+    >
+      <InventoryInsightBanner />
+      {/* A failed load says so, with "Retry": the totals never just go missing. */}
+      <AsyncView
+        value={summary}
+        onRetry={() => void invalidateQuery(store, STOCK_SUMMARY_QUERY)}
+        loading={
+          <div className={styles.summaryLoading}>
+            <ProgressRing />
+          </div>
+        }
+      >
+        {(totals) => <SummaryStrip summary={totals} />}
+      </AsyncView>
+      <ListFilterBar
+        tabs={{
+          label: 'Stock view',
+          value: tab,
+          onValueChange: (v) => setTab(v === 'movements' ? 'movements' : 'current'),
+          tabs: TABS,
+        }}
+        search={{
+          value: search,
+          onChange: (text) => {
+            setSearch(text);
+            products.setSearch(text);
+            movements.setSearch(text);
+          },
+          hint: 'Search stock... (Ctrl+F)',
+          label: 'Search stock',
+          inputRef: searchRef,
+        }}
       />
-      <StockTransferSheet
-        open={sheet === 'transfer'}
-        onOpenChange={(open) => setSheet(open ? 'transfer' : null)}
+      <ListBody label={tab === 'current' ? 'Current Stock' : 'Movements'}>{body}</ListBody>
+      <ListStatusBar
+        count={
+          tab === 'current'
+            ? `${productState.total ?? productState.products.length} products`
+            : `${movementState.total ?? movementState.movements.length} movements`
+        }
+        figures={stockFigures(tab, productState.sums, summary.status === 'data' ? summary.data : null)}
       />
-    </div>
+    </ListScreenFrame>
   );
 }

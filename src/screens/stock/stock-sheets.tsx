@@ -1,13 +1,15 @@
 import { type FormEvent, useEffect, useState } from 'react';
 import { useCreateKey } from '../../core/services/create-key';
-import { useNotifier, useProviderState } from '../../core/state/hooks';
+import { useNotifier, useProvider, useProviderState } from '../../core/state/hooks';
+import { GlassAutocompleteField } from '../../core/widgets/autocomplete/glass-autocomplete-field';
 import { ConsoleButton } from '../../core/widgets/console/console-button';
 import { BottomSheet } from '../../core/widgets/primitives/bottom-sheet';
 import { showMessage } from '../../core/widgets/show-message';
 import { useShown } from '../../core/widgets/use-shown';
+import type { Product } from '../../models/product';
 import { locationListProvider } from '../../providers/location-provider';
-import { productListProvider } from '../../providers/product-provider';
 import { stockMovementsProvider } from '../../providers/stock-provider';
+import { productServiceProvider } from '../../services/product-service';
 import { SelectField, TextField } from '../../widgets/form-fields';
 import { ProgressRing } from '../../widgets/progress-ring';
 import { adjustmentQuantity, readQuantity } from './stock-rules';
@@ -20,17 +22,18 @@ interface SheetProps {
 
 const NONE = { value: '', label: 'Choose…' };
 
-/**
- * Every product of the list; while a sheet is open the list's further pages are fetched one after the
- * other, so a product past the first page can be chosen too.
- */
-function useProductChoices() {
-  const list = useNotifier(productListProvider);
-  const { products, hasMore, isLoading, error } = useProviderState(productListProvider);
-  useEffect(() => {
-    if (hasMore && !isLoading && error === null) void list.loadProducts();
-  }, [list, hasMore, isLoading, error]);
-  return [NONE, ...products.map((p) => ({ value: p.id, label: p.name }))];
+/** The product a sheet moves, found by the service as its name, part number or barcode is typed. */
+function ProductPicker({ label, onPicked }: { readonly label: string; onPicked(productId: string): void }) {
+  const products = useProvider(productServiceProvider);
+  return (
+    <GlassAutocompleteField<Product>
+      labelText={label}
+      hintText="Type a name, part number or barcode"
+      onSearch={(text) => products.search(text, 20)}
+      displayStringForItem={(p) => (p.sku ? `${p.name} (${p.sku})` : p.name)}
+      onSelected={(p) => onPicked(p?.id ?? '')}
+    />
+  );
 }
 
 function SubmitButton({ busy, label }: { busy: boolean; label: string }) {
@@ -53,7 +56,6 @@ function AdjustmentForm({ onClose }: { onClose(): void }) {
   const notifier = useNotifier(stockMovementsProvider);
   // The sheet's form is made anew at every opening, and so is its key.
   const key = useCreateKey();
-  const products = useProductChoices();
   const [productId, setProductId] = useState('');
   const [adding, setAdding] = useState(true);
   const [quantity, setQuantity] = useState('');
@@ -91,7 +93,7 @@ function AdjustmentForm({ onClose }: { onClose(): void }) {
 
   return (
     <form className={styles.sheet} onSubmit={(e) => void submit(e)}>
-      <SelectField label="Select Product" value={productId} options={products} onChange={setProductId} />
+      <ProductPicker label="Select Product" onPicked={setProductId} />
       <fieldset className={styles.chips} aria-label="Add or remove">
         {[
           { add: true, label: 'Add (+)' },
@@ -133,7 +135,6 @@ function TransferForm({ onClose }: { onClose(): void }) {
   const key = useCreateKey();
   const locationList = useNotifier(locationListProvider);
   const { locations } = useProviderState(locationListProvider);
-  const products = useProductChoices();
   const [productId, setProductId] = useState('');
   const [fromId, setFromId] = useState('');
   const [toId, setToId] = useState('');
@@ -182,7 +183,7 @@ function TransferForm({ onClose }: { onClose(): void }) {
 
   return (
     <form className={styles.sheet} onSubmit={(e) => void submit(e)}>
-      <SelectField label="Product" value={productId} options={products} onChange={setProductId} />
+      <ProductPicker label="Product" onPicked={setProductId} />
       <SelectField label="From Location" value={fromId} options={[NONE, ...choices]} onChange={setFromId} />
       <SelectField
         label="To Location"

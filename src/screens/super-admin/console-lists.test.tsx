@@ -1,10 +1,8 @@
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { SEEDED_ACCOUNTS } from '../../../service/fixtures/seed';
-import { renderScreen, useStandInApi } from '../../../test-support/screen-harness';
-import { type RunningStandIn, startTestStandIn, storedSessionOf } from '../../../test-support/stand-in';
-import { MessageHost } from '../../core/widgets/show-message';
+import { toast } from 'sonner';
+import { afterEach, describe, expect, it } from 'vitest';
+import { consoleStandIn, renderAsOperator } from '../../../test-support/operator-screen';
 import { AdminBusinessesScreen } from './admin-businesses-screen';
 import { AdminCreateTenantScreen } from './admin-create-tenant-screen';
 import { AdminUsersScreen } from './admin-users-screen';
@@ -13,23 +11,16 @@ import { tenantFormErrors } from './create-tenant-form';
 import { pageOf } from './page-bar';
 import { tenant360Path } from './tenant-rows';
 
-let server: RunningStandIn;
-const OPERATOR = SEEDED_ACCOUNTS.find((a) => a.isSuperAdmin)!;
+const standIn = consoleStandIn();
+
+// A toast of the test before is a list item too; it must not stand in for a row.
+afterEach(() => {
+  toast.dismiss();
+});
 const REASON = 'Subscription unpaid for two months';
 
-beforeAll(async () => {
-  server = await startTestStandIn();
-  await useStandInApi(server.apiUrl);
-});
-afterAll(() => server.close());
-beforeEach(() => server.standIn.faults.clear());
-
-async function openAsOperator(path: string, element: React.ReactElement) {
-  render(<MessageHost />);
-  const app = renderScreen(path, element, await storedSessionOf(server.apiUrl, OPERATOR));
-  await waitFor(() => expect(app.session().isLoading).toBe(false));
-  return app;
-}
+const openAsOperator = (path: string, element: React.ReactElement) =>
+  renderAsOperator(standIn(), path, element);
 
 const listCalls = (app: { sent(): { call: string; query?: Record<string, unknown> }[] }, path: string) =>
   app.sent().filter((r) => r.call === `GET ${path}`);
@@ -76,7 +67,7 @@ describe('the tenant list', () => {
   });
 
   it('shows only the answer to the newest search when an older one lands later', async () => {
-    server.standIn.faults.add({ path: '/admin/businesses', count: 1, delayMs: 600 });
+    standIn().standIn.faults.add({ path: '/admin/businesses', count: 1, delayMs: 600 });
     await openAsOperator('/super-admin/businesses', <AdminBusinessesScreen />);
     const user = userEvent.setup();
     await user.type(screen.getByRole('searchbox'), 'ahuja{Enter}');
@@ -182,11 +173,11 @@ describe('creating a tenant', () => {
   });
 
   it('sends the values trimmed, keeps the fields after a refusal, and sends one request at a time', async () => {
-    server.standIn.faults.add({ path: '/admin/tenants', count: 1, delayMs: 300 });
+    standIn().standIn.faults.add({ path: '/admin/tenants', count: 1, delayMs: 300 });
     const app = await openAsOperator('/super-admin/businesses/create', <AdminCreateTenantScreen />);
     const user = userEvent.setup();
     await user.type(screen.getByLabelText('Business Name *'), '  Menon Auto Spares ');
-    await user.type(screen.getByLabelText('GSTIN (optional)'), '32aabcm1234f1z5');
+    await user.type(screen.getByLabelText('GSTIN (optional)'), '32aabcm1234f1z6');
     await user.type(screen.getByLabelText('Owner Name *'), 'Ira Menon');
     await user.type(screen.getByLabelText('Email *'), 'owner@sharma-auto.test');
     await user.type(screen.getByLabelText('Password *'), 'Menon@12345');
@@ -197,7 +188,7 @@ describe('creating a tenant', () => {
     expect(posts).toHaveLength(1);
     expect(posts[0].body).toMatchObject({
       business_name: 'Menon Auto Spares',
-      gstin: '32aabcm1234f1z5',
+      gstin: '32aabcm1234f1z6',
       email: 'owner@sharma-auto.test',
       password: 'Menon@12345',
     });
@@ -229,7 +220,7 @@ describe('all users', () => {
   });
 
   it('shows a failed load with Retry, which asks for the same page again', async () => {
-    server.standIn.faults.add({
+    standIn().standIn.faults.add({
       path: '/admin/users',
       count: 1,
       status: 500,

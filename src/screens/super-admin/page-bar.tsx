@@ -17,13 +17,16 @@ export function pageOf(offset: number, total: number, size = CONSOLE_PAGE) {
 export function PageBar({
   offset,
   total,
+  size = CONSOLE_PAGE,
   onOffset,
 }: {
   readonly offset: number;
   readonly total: number;
+  /** Rows a page: twenty, fifty for the audit trail. */
+  readonly size?: number;
   onOffset(offset: number): void;
 }) {
-  const { page, pages, hasPrevious, hasNext } = pageOf(offset, total);
+  const { page, pages, hasPrevious, hasNext } = pageOf(offset, total, size);
   return (
     <nav className={styles.pageBar} aria-label="Pages">
       <button
@@ -31,7 +34,7 @@ export function PageBar({
         className={styles.iconButton}
         aria-label="Previous page"
         disabled={!hasPrevious}
-        onClick={() => onOffset(offset - CONSOLE_PAGE)}
+        onClick={() => onOffset(offset - size)}
       >
         <ChevronLeft size={20} aria-hidden />
       </button>
@@ -41,7 +44,7 @@ export function PageBar({
         className={styles.iconButton}
         aria-label="Next page"
         disabled={!hasNext}
-        onClick={() => onOffset(offset + CONSOLE_PAGE)}
+        onClick={() => onOffset(offset + size)}
       >
         <ChevronRight size={20} aria-hidden />
       </button>

@@ -17,6 +17,11 @@ export interface ReasonRequest {
   readonly confirmTone?: ConfirmTone;
   /** A control of the caller's above the reason (a user picker); the dialog shows it and never reads it. */
   readonly extraField?: ReactNode;
+  /**
+   * The caller's check of its own field on confirm: a text keeps the dialog open with it as the error, and
+   * what was typed stays.
+   */
+  readonly check?: () => string | null;
 }
 
 const TONES: Record<Exclude<ConfirmTone, 'danger'>, CSSProperties> = {
@@ -39,13 +44,16 @@ export function ReasonRequiredDialog({
   confirmLabel = 'Confirm',
   confirmTone,
   extraField,
+  check,
   onClose,
 }: ReasonRequiredDialogProps) {
   const [reason, setReason] = useState('');
   const [error, setError] = useState<string | null>(null);
   const confirm = () => {
     const trimmed = reason.trim();
-    if (trimmed.length >= MIN_REASON_LENGTH) onClose(trimmed);
+    const fault = check?.() ?? null;
+    if (fault !== null) setError(fault);
+    else if (trimmed.length >= MIN_REASON_LENGTH) onClose(trimmed);
     else setError(`Min ${MIN_REASON_LENGTH} chars required`);
   };
   const button =

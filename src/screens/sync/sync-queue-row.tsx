@@ -9,7 +9,7 @@ import {
   Trash2,
   UserX,
 } from 'lucide-react';
-import { Tooltip } from '../../core/widgets/primitives/tooltip';
+import { HeaderIconButton } from '../../core/widgets/drilldown/header-icon-button';
 import { WAITING_FOR_OWNER } from '../../services/outbox-owner';
 import { needsAttention, OutboxStatus } from '../../services/outbox-service';
 import { entryTitle, type QueueEntry } from './sync-queue-entries';
@@ -52,27 +52,9 @@ export function SyncQueueRow({
         </span>
       </div>
       {retryable && (
-        <Tooltip text="Retry now">
-          <button
-            type="button"
-            className={styles.iconButton}
-            aria-label="Retry now"
-            onClick={() => onRetry(entry)}
-          >
-            <RefreshCw size={18} aria-hidden />
-          </button>
-        </Tooltip>
+        <HeaderIconButton icon={RefreshCw} iconSize={18} label="Retry now" onClick={() => onRetry(entry)} />
       )}
-      <Tooltip text="Delete">
-        <button
-          type="button"
-          className={styles.iconButton}
-          aria-label="Delete"
-          onClick={() => onDelete(entry)}
-        >
-          <Trash2 size={18} aria-hidden />
-        </button>
-      </Tooltip>
+      <HeaderIconButton icon={Trash2} iconSize={18} label="Delete" onClick={() => onDelete(entry)} />
     </li>
   );
 }

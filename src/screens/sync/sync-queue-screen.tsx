@@ -5,7 +5,8 @@ import { useAppNavigation } from '../../core/router/navigation';
 import { ApiClient } from '../../core/services/api-client';
 import { useProvider, useProviderState, useStore } from '../../core/state/hooks';
 import { DrilldownHeader } from '../../core/widgets/drilldown/drilldown-header';
-import { Tooltip } from '../../core/widgets/primitives/tooltip';
+import { HeaderIconButton } from '../../core/widgets/drilldown/header-icon-button';
+import { StatePanel } from '../../core/widgets/lists/state-panel';
 import { showMessage } from '../../core/widgets/show-message';
 import { localDbProvider } from '../../data/local-db';
 import { authStateProvider } from '../../providers/auth-provider';
@@ -121,25 +122,12 @@ export function SyncQueueScreen() {
       <DrilldownHeader
         title="Sync queue"
         onBack={() => navigation.pop()}
-        actions={
-          <Tooltip text="Sync now">
-            <button
-              type="button"
-              className={styles.iconButton}
-              aria-label="Sync now"
-              onClick={() => void syncNow()}
-            >
-              <RefreshCcw size={20} aria-hidden />
-            </button>
-          </Tooltip>
-        }
+        actions={<HeaderIconButton icon={RefreshCcw} label="Sync now" onClick={() => void syncNow()} />}
       />
       {entries === null ? (
-        <div className={styles.centre}>
-          <span className={styles.ring} role="progressbar" aria-label="Loading" />
-        </div>
+        <StatePanel busy="Loading" />
       ) : entries.length === 0 ? (
-        <p className={styles.centre}>Everything is synced.</p>
+        <StatePanel text="Everything is synced." />
       ) : (
         <div className={styles.body}>
           <fieldset className={styles.chips} aria-label="Filter by status">
@@ -158,7 +146,7 @@ export function SyncQueueScreen() {
             ))}
           </fieldset>
           {visible.length === 0 ? (
-            <p className={styles.centre}>Nothing in this filter.</p>
+            <StatePanel text="Nothing in this filter." />
           ) : (
             <div className={styles.scroller} ref={pull.ref}>
               <PullIndicator pulled={pull.pulled} />

@@ -37,7 +37,16 @@ async function open(today = TODAY) {
   const service = app.store.get(tallyPullServiceProvider);
   const channel = app.store.get(webSocketServiceProvider).events;
   const emit = (requestId: string, action: string, data: Record<string, unknown>) =>
-    act(() => channel.emit({ type: 'tally_pull', action, entity: 'tally_pull', entityId: requestId, data }));
+    act(() =>
+      channel.emit({
+        type: 'tally_pull',
+        action,
+        entity: 'tally_pull',
+        entityId: requestId,
+        data,
+        origin: null,
+      }),
+    );
   return { app, service, emit };
 }
 
@@ -47,7 +56,7 @@ const PARTIES = {
   new_parties: 1,
   existing_parties: 1,
   parties: [
-    { name: 'Hubli Auto Centre', party_type: 'customer', gstin: '29AAFCH2841L1Z6', opening_balance: -500.4 },
+    { name: 'Hubli Auto Centre', party_type: 'customer', gstin: '29AAFCH2841L1ZA', opening_balance: -500.4 },
     { name: 'Sundaram Brake Distributors', party_type: 'supplier', is_existing: true },
   ],
 };
@@ -241,7 +250,7 @@ describe('the review steps', () => {
     const parties = screen.getByRole('region', { name: 'Parties' });
     expect(parties).toHaveTextContent('Parties21 New1 Exists');
     expect(screen.getByRole('listitem', { name: 'Hubli Auto Centre' })).toHaveTextContent(
-      'GSTIN: 29AAFCH2841L1Z6Opening: ₹-500New',
+      'GSTIN: 29AAFCH2841L1ZAOpening: ₹-500New',
     );
     expect(screen.getByRole('listitem', { name: 'Sundaram Brake Distributors' })).toHaveTextContent('Exists');
     expect(screen.getByRole('tab', { name: 'Vouchers (0)' })).toBeVisible();

@@ -22,6 +22,7 @@ const event = (changes: Partial<WSEvent>): WSEvent => ({
   entity: 'tally_pull',
   entityId: 'r-1',
   data: null,
+  origin: null,
   ...changes,
 });
 const masters = { category: 'masters', preview: { total_parties: 4, new_parties: 3, parties: [] } };

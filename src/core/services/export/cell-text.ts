@@ -1,5 +1,6 @@
+import { roundMoney } from '../../../../common/money';
 import { formatExportDate } from '../../format/dates';
-import { formatMoney, roundMoney } from '../../format/money';
+import { formatMoney } from '../../format/money';
 
 /**
  * How a table cell becomes text in each exported format. Cells hold texts, numbers, dates, nothing, or

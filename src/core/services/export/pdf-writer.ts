@@ -2,8 +2,10 @@ import * as pdfMakeModule from 'pdfmake/build/pdfmake';
 import robotoMedium from 'pdfmake/fonts/Roboto/Roboto-Medium.ttf?inline';
 import robotoRegular from 'pdfmake/fonts/Roboto/Roboto-Regular.ttf?inline';
 import type { Content, TableCell, TDocumentDefinitions } from 'pdfmake/interfaces';
+import { INDIC_SCRIPTS, scriptRuns, scriptsIn } from '../../../../common/indic-scripts';
 import { formatExportDate } from '../../format/dates';
 import { pdfCellText } from './cell-text';
+import { INDIC_FACE_LOADERS } from './indic-faces';
 
 export interface PdfTable {
   readonly title: string;
@@ -13,6 +15,7 @@ export interface PdfTable {
   readonly summary?: ReadonlyMap<string, string>;
   readonly landscape?: boolean;
   readonly decimalColumns?: readonly number[];
+  readonly fitColumns?: boolean;
   /** The day printed in the page header. */
   readonly today: Date;
 }
@@ -22,24 +25,47 @@ const pdfMake = (pdfMakeModule as { default?: typeof pdfMakeModule }).default ??
 
 // Roboto is embedded because the PDF standard fonts have no rupee sign (U+20B9); its medium cut is the bold.
 const FONT = 'Roboto';
-let fontsReady = false;
+type Faces = Record<string, { normal: string; bold: string; italics: string; bolditalics: string }>;
+const faces: Faces = {
+  [FONT]: {
+    normal: 'kz-regular.ttf',
+    bold: 'kz-medium.ttf',
+    italics: 'kz-regular.ttf',
+    bolditalics: 'kz-medium.ttf',
+  },
+};
+let robotoReady = false;
+const base64 = (dataUrl: string) => dataUrl.slice(dataUrl.indexOf(',') + 1);
 
-function installFonts(): void {
-  if (fontsReady) return;
-  const base64 = (dataUrl: string) => dataUrl.slice(dataUrl.indexOf(',') + 1);
-  pdfMake.addVirtualFileSystem({
-    'kz-regular.ttf': base64(robotoRegular),
-    'kz-medium.ttf': base64(robotoMedium),
-  });
-  pdfMake.setFonts({
-    [FONT]: {
-      normal: 'kz-regular.ttf',
-      bold: 'kz-medium.ttf',
-      italics: 'kz-regular.ttf',
-      bolditalics: 'kz-medium.ttf',
-    },
-  });
-  fontsReady = true;
+/** Roboto, and the Noto face of each Indian script the texts are written in, loaded the first time one is. */
+async function installFonts(texts: Iterable<string>): Promise<void> {
+  if (!robotoReady) {
+    pdfMake.addVirtualFileSystem({
+      'kz-regular.ttf': base64(robotoRegular),
+      'kz-medium.ttf': base64(robotoMedium),
+    });
+    robotoReady = true;
+  }
+  for (const script of scriptsIn(texts)) {
+    const { font } = INDIC_SCRIPTS.find((s) => s.script === script) ?? {};
+    if (!font || faces[font]) continue;
+    const [regular, semibold] = await INDIC_FACE_LOADERS[script]();
+    const files = { normal: `kz-${script}-400.woff`, bold: `kz-${script}-600.woff` };
+    pdfMake.addVirtualFileSystem({
+      [files.normal]: base64(regular.default),
+      [files.bold]: base64(semibold.default),
+    });
+    faces[font] = { ...files, italics: files.normal, bolditalics: files.bold };
+  }
+  pdfMake.setFonts(faces);
+}
+
+/** A cell's text: Latin in Roboto, each stretch in an Indian script in its Noto face. */
+function printed(text: string): string | Content[] {
+  const runs = scriptRuns(text);
+  return runs.every((r) => r.font === null)
+    ? text
+    : runs.map((r) => (r.font === null ? { text: r.text } : { text: r.text, font: r.font }));
 }
 
 const A4 = { width: 595.28, height: 841.89 } as const;
@@ -66,7 +92,7 @@ function pageHeader(table: PdfTable, contentWidth: number): { content: Content; 
       widths: ['*', 'auto'],
       body: [
         [
-          { text: table.title, fontSize: 20, bold: true, verticalAlignment: 'middle' },
+          { text: printed(table.title), fontSize: 20, bold: true, verticalAlignment: 'middle' },
           {
             text: formatExportDate(table.today),
             fontSize: 10,
@@ -82,7 +108,7 @@ function pageHeader(table: PdfTable, contentWidth: number): { content: Content; 
   const parts: Content[] = [titleLine];
   let height = 20 * LINE;
   if (table.subtitle) {
-    parts.push({ text: table.subtitle, fontSize: 12, color: GREY_SOFT, margin: [0, 4, 0, 0] });
+    parts.push({ text: printed(table.subtitle), fontSize: 12, color: GREY_SOFT, margin: [0, 4, 0, 0] });
     height += 4 + 12 * LINE;
   }
   parts.push({
@@ -97,8 +123,8 @@ function summaryBox(summary: ReadonlyMap<string, string>): Content {
   const entries = [...summary].map(
     ([label, value]): TableCell => ({
       stack: [
-        { text: label, fontSize: 10, color: GREY_DATE, alignment: 'center' },
-        { text: value, fontSize: 14, bold: true, alignment: 'center', margin: [0, 4, 0, 0] },
+        { text: printed(label), fontSize: 10, color: GREY_DATE, alignment: 'center' },
+        { text: printed(value), fontSize: 14, bold: true, alignment: 'center', margin: [0, 4, 0, 0] },
       ],
       verticalAlignment: 'middle',
     }),
@@ -127,14 +153,65 @@ function summaryBox(summary: ReadonlyMap<string, string>): Content {
   };
 }
 
+/** The width a table of this many columns has for its texts, once padding and lines are taken off. */
+function textWidth(pageWidth: number, count: number): number {
+  // pdfmake's widths leave out the cell padding and the lines, so those come off the columns' share.
+  return pageWidth - 2 * STANDARD_MARGIN - TABLE_GUTTER - (count + 1) * LINE_WIDTH - count * 2 * PADDING;
+}
+
+// Roboto's digits are 0.56 em wide; a little more covers capitals and the rupee sign.
+const EM = 0.6;
+const unbroken = (text: string) => !/\s/.test(text.trim());
+
+interface ColumnNeed {
+  /** The width its longest text that must not break needs (a number, a date, a code). */
+  readonly fixed: number;
+  /** The width its longest text would take on one line. */
+  readonly wanted: number;
+}
+
+function columnNeeds(table: PdfTable): ColumnNeed[] {
+  const decimal = new Set(table.decimalColumns ?? []);
+  return table.headers.map((h, c) => {
+    let fixed = Math.max(...h.split(/\s+/).map((w) => w.length)) * 10 * EM;
+    let wanted = h.length * 10 * EM;
+    for (const row of table.rows) {
+      const text = pdfCellText(row[c], decimal.has(c));
+      const width = text.length * 9 * EM;
+      wanted = Math.max(wanted, width);
+      if (unbroken(text)) fixed = Math.max(fixed, width);
+    }
+    return { fixed, wanted };
+  });
+}
+
+/** True when the columns' unbroken texts do not fit across a portrait page. */
+function needsLandscape(table: PdfTable): boolean {
+  const needs = columnNeeds(table);
+  return needs.reduce((sum, n) => sum + n.fixed, 0) > textWidth(A4.width, needs.length);
+}
+
+/** Widths that give each column its unbroken texts, and share what is left by what the columns want. */
+function fittedWidths(table: PdfTable, pageWidth: number): number[] {
+  const needs = columnNeeds(table);
+  const room = textWidth(pageWidth, needs.length);
+  const fixed = needs.reduce((sum, n) => sum + n.fixed, 0);
+  const extra = needs.reduce((sum, n) => sum + Math.max(0, n.wanted - n.fixed), 0);
+  const left = Math.max(0, room - fixed);
+  const share = extra > 0 ? Math.min(1, left / extra) : 0;
+  const widths = needs.map((n) => n.fixed + Math.max(0, n.wanted - n.fixed) * share);
+  // Room left over once every text fits on one line goes to all the columns alike.
+  const spare = Math.max(0, room - widths.reduce((sum, w) => sum + w, 0)) / needs.length;
+  return widths.map((w) => w + spare);
+}
+
 function dataTable(table: PdfTable, pageWidth: number): Content {
   const count = Math.max(1, table.headers.length);
-  // pdfmake's widths leave out the cell padding and the lines, so those come off the column's share.
-  const total = pageWidth - 2 * STANDARD_MARGIN - TABLE_GUTTER;
-  const width = (total - (count + 1) * LINE_WIDTH) / count - 2 * PADDING;
+  const width = textWidth(pageWidth, count) / count;
+  const widths = table.fitColumns ? fittedWidths(table, pageWidth) : table.headers.map(() => width);
   const header = table.headers.map(
     (h): TableCell => ({
-      text: h,
+      text: printed(h),
       bold: true,
       fontSize: 10,
       fillColor: GREY_HEADER,
@@ -143,13 +220,15 @@ function dataTable(table: PdfTable, pageWidth: number): Content {
   );
   const decimal = new Set(table.decimalColumns ?? []);
   const body = table.rows.map((row) =>
-    table.headers.map(
-      (_, c): TableCell => ({
-        text: pdfCellText(row[c], decimal.has(c)),
+    table.headers.map((_, c): TableCell => {
+      const text = pdfCellText(row[c], decimal.has(c));
+      return {
+        text: printed(text),
         fontSize: 9,
         verticalAlignment: 'middle',
-      }),
-    ),
+        ...(table.fitColumns && unbroken(text) ? { noWrap: true } : {}),
+      };
+    }),
   );
   const line = () => LINE_WIDTH;
   const colour = () => GREY_LINES;
@@ -158,7 +237,7 @@ function dataTable(table: PdfTable, pageWidth: number): Content {
     table: {
       headerRows: 1,
       dontBreakRows: true,
-      widths: table.headers.map(() => width),
+      widths,
       body: [header, ...body],
     },
     margin: [0, 20, 0, 0],
@@ -177,8 +256,9 @@ function dataTable(table: PdfTable, pageWidth: number): Content {
 
 /** The table as an A4 document (or landscape A4) with its header and "Page n of N" on every page. */
 export async function buildPdf(table: PdfTable): Promise<Uint8Array> {
-  installFonts();
-  const pageWidth = table.landscape ? A4.height : A4.width;
+  await installFonts(allTexts(table));
+  const landscape = table.landscape === true || (table.fitColumns === true && needsLandscape(table));
+  const pageWidth = landscape ? A4.height : A4.width;
   const contentWidth = pageWidth - 2 * MARGIN;
   const header = pageHeader(table, contentWidth);
   const footerHeight = 10 + 10 * LINE + SLACK;
@@ -188,7 +268,7 @@ export async function buildPdf(table: PdfTable): Promise<Uint8Array> {
 
   const doc: TDocumentDefinitions = {
     pageSize: 'A4',
-    pageOrientation: table.landscape ? 'landscape' : 'portrait',
+    pageOrientation: landscape ? 'landscape' : 'portrait',
     pageMargins: [MARGIN, MARGIN + header.height, MARGIN, MARGIN + footerHeight],
     info: { title: table.title },
     defaultStyle: { font: FONT },
@@ -204,4 +284,12 @@ export async function buildPdf(table: PdfTable): Promise<Uint8Array> {
   };
   const buffer = await pdfMake.createPdf(doc).getBuffer();
   return new Uint8Array(buffer);
+}
+
+function* allTexts(table: PdfTable): Iterable<string> {
+  yield table.title;
+  if (table.subtitle) yield table.subtitle;
+  yield* table.headers;
+  for (const [label, value] of table.summary ?? []) yield* [label, value];
+  for (const row of table.rows) for (const cell of row) if (typeof cell === 'string') yield cell;
 }

@@ -29,11 +29,13 @@ export interface ExportMenuProps {
   /** The button's name and tooltip. */
   readonly label?: string;
   /** Other wording of the entries ("PDF" rather than "Export as PDF"). */
-  readonly entryLabels?: Readonly<Record<ExportFormat, string>>;
+  readonly entryLabels?: Readonly<Partial<Record<ExportFormat, string>>>;
+  /** The formats offered, in the menu's order; all three when absent. */
+  readonly formats?: readonly ExportFormat[];
 }
 
 /** The table's export button: a menu of the three formats, a spinner (and no menu) while one runs. */
-export function ExportMenu({ exporting, onExport, label = 'Export', entryLabels }: ExportMenuProps) {
+export function ExportMenu({ exporting, onExport, label = 'Export', entryLabels, formats }: ExportMenuProps) {
   // The menu opens on pointer-down, which browsers deliver even to a disabled button: while an export
   // runs, the event is stopped before the menu sees it.
   const stop = exporting ? (e: { preventDefault(): void }) => e.preventDefault() : undefined;
@@ -59,7 +61,7 @@ export function ExportMenu({ exporting, onExport, label = 'Export', entryLabels 
       <span>
         <Menu
           trigger={button}
-          entries={ENTRIES.map((e) => ({
+          entries={ENTRIES.filter((e) => !formats || formats.includes(e.format)).map((e) => ({
             label: entryLabels?.[e.format] ?? e.label,
             icon: e.icon,
             onSelect: () => onExport(e.format),

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { Provider } from 'jotai';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryPlatform, platformProvider } from '../../platform/platform';
-import { MemoryShare } from '../../platform/share';
+import { MemoryShare, type ShareOutcome } from '../../platform/share';
 import { MemoryTempFiles } from '../../platform/temp-files';
 import { createAppStore } from '../../state/store';
 import { showMessage } from '../show-message';
@@ -222,8 +222,8 @@ describe('export', () => {
     const share = new MemoryShare();
     const shared = vi.spyOn(share, 'shareFile').mockImplementation(
       () =>
-        new Promise<void>((resolve) => {
-          release = resolve;
+        new Promise<ShareOutcome>((resolve) => {
+          release = () => resolve({ kind: 'shared' });
         }),
     );
     const { user } = setup({}, share);
@@ -256,8 +256,8 @@ describe('export', () => {
     const share = new MemoryShare();
     vi.spyOn(share, 'shareFile').mockImplementation(
       () =>
-        new Promise<void>((resolve) => {
-          release = resolve;
+        new Promise<ShareOutcome>((resolve) => {
+          release = () => resolve({ kind: 'shared' });
         }),
     );
     const { user, unmount } = setup({}, share);

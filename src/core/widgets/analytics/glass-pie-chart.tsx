@@ -17,6 +17,8 @@ export interface GlassPieChartProps {
   readonly items: readonly PieChartItem[];
   readonly title: string;
   readonly height?: number;
+  /** The legend's value text; the rupee short form ("₹1.5K") when absent. */
+  readonly valueFormatter?: (value: number) => string;
 }
 
 /** An item's share of the whole in percent; 0 for all items when the whole is not above 0. */
@@ -53,7 +55,12 @@ const GAP_DEGREES = 1.15;
  * percentages. The slice under the pointer (or finger) grows and its legend entry lights up; slices
  * of 0 are not drawn but keep their legend entry.
  */
-export function GlassPieChart({ items, title, height = 280 }: GlassPieChartProps) {
+export function GlassPieChart({
+  items,
+  title,
+  height = 280,
+  valueFormatter = formatCompactMoney,
+}: GlassPieChartProps) {
   const [touchedIndex, setTouchedIndex] = useState<number | null>(null);
   const total = items.reduce((sum, item) => sum + item.value, 0);
   const slices = items
@@ -146,7 +153,7 @@ export function GlassPieChart({ items, title, height = 280 }: GlassPieChartProps
                 <div className={styles.lines}>
                   <div className={styles.category}>{item.category}</div>
                   <div className={styles.amount}>
-                    {`${formatCompactMoney(item.value)} (${sharePercent(item.value, total).toFixed(1)}%)`}
+                    {`${valueFormatter(item.value)} (${sharePercent(item.value, total).toFixed(1)}%)`}
                   </div>
                 </div>
               </li>

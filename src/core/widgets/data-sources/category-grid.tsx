@@ -5,12 +5,13 @@ import {
   productCategoryGstRate,
   productCategoryHsnCode,
 } from '../../../models/product-category';
+import { gstRateText } from '../../format/rate';
 import { BaseDataGridSource, boldTextCell, defaultTextCell } from './base-data-grid-source';
 import { textCell } from './grid-cells';
 import { buildTallyColumn } from './grid-columns';
 import { GridColors } from './grid-palette';
 import type { CellAlignment, GridCell, GridColumn } from './grid-types';
-import { editDeleteItems, type MasterCardActions, rateText } from './master-grids-shared';
+import { editDeleteItems, type MasterCardActions } from './master-grids-shared';
 import { CardMark, CardMenu, CardMuted, CardRow, CardTitle, PhoneCard } from './phone-card';
 
 const categoryColumns: readonly GridColumn[] = [
@@ -29,7 +30,7 @@ export class CategoryDataSource extends BaseDataGridSource<ProductCategory> {
     return [
       textCell('name', category.name),
       textCell('hsnCode', productCategoryHsnCode(category)),
-      { columnName: 'gstRate', value: rateText(rate), sortValue: rate },
+      { columnName: 'gstRate', value: gstRateText(rate), sortValue: rate },
     ];
   }
 
@@ -66,7 +67,7 @@ export function buildCategoryMobileCard(
             <CardMuted>
               HSN: <CardMuted mono>{productCategoryHsnCode(category)}</CardMuted>
             </CardMuted>
-            <CardMuted weight={600}>GST: {rateText(productCategoryGstRate(category))}</CardMuted>
+            <CardMuted weight={600}>GST: {gstRateText(productCategoryGstRate(category))}</CardMuted>
           </CardRow>
         </div>
       </CardRow>

@@ -287,7 +287,9 @@ export function EntityDataGrid<T>({
             return (
               <th
                 key={header.id}
-                className={styles.headerCell}
+                className={
+                  column.allowSorting ? `${styles.headerCell} ${styles.sortable}` : styles.headerCell
+                }
                 aria-sort={sorted === 'asc' ? 'ascending' : sorted === 'desc' ? 'descending' : 'none'}
                 style={{ justifyContent: JUSTIFY[column.labelAlignment] }}
                 title={column.label}

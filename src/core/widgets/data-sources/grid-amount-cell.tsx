@@ -1,4 +1,5 @@
-import { formatMoney, toPaise } from '../../format/money';
+import { toPaise } from '../../../../common/money';
+import { formatMoney } from '../../format/money';
 import { cssColor } from '../../theme/color';
 import { cssVar } from '../../theme/console-theme';
 import styles from './grid-cell.module.css';

@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 import { type HSNCode, hsnCodeGstRate } from '../../../models/hsn-code';
+import { gstRateText } from '../../format/rate';
 import { cssColor, cssRgba } from '../../theme/color';
 import { BaseDataGridSource, boldTextCell, defaultTextCell } from './base-data-grid-source';
 import { chipCell, textCell } from './grid-cells';
 import { buildTallyColumn } from './grid-columns';
 import { type ChipSpec, GridColors } from './grid-palette';
 import type { CellAlignment, GridCell, GridColumn } from './grid-types';
-import { rateText } from './master-grids-shared';
 import { CardChip, CardRow, CardSpacer, PhoneCard } from './phone-card';
 
 // Compared with the exact rate: 0.25 % is labelled "0%" but is not the nil rate.
@@ -20,7 +20,7 @@ const RATE_COLORS = new Map<number, number>([
 
 function rateChip(code: HSNCode): ChipSpec {
   const rate = hsnCodeGstRate(code);
-  return { label: rateText(rate), color: RATE_COLORS.get(rate) ?? GridColors.purple };
+  return { label: gstRateText(rate), color: RATE_COLORS.get(rate) ?? GridColors.purple };
 }
 
 const hsnColumns: readonly GridColumn[] = [

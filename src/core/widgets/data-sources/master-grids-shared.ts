@@ -12,9 +12,3 @@ export function editDeleteItems({ onEdit, onDelete }: MasterCardActions): readon
     { label: 'Delete', onSelect: () => onDelete?.() },
   ];
 }
-
-/** A GST rate with no decimals and "%": 18 → "18%", 0.25 → "0%". */
-export function rateText(rate: number): string {
-  const rounded = Math.round(rate);
-  return `${rounded === 0 ? 0 : rounded}%`;
-}

@@ -167,7 +167,7 @@ describe('party grid', () => {
       {
         name: ['Deccan Bearings'],
         type: ['Supplier', ORANGE],
-        gstin: ['27AABCD1234E1Z5'],
+        gstin: ['27AABCD1234E1Z8'],
         phone: ['9822012345'],
         balance: ['-₹2,500.00', RED],
         status: ['Active', GREEN],

@@ -113,7 +113,7 @@ export function aParty(changes: Partial<Party> = {}): Party {
     customerType: null,
     name: 'Deccan Bearings',
     tradeName: null,
-    gstin: '27AABCD1234E1Z5',
+    gstin: '27AABCD1234E1Z8',
     pan: null,
     stateCode: '27',
     phone: '9822012345',

@@ -47,7 +47,8 @@ export class StockMovementDataSource extends BaseDataGridSource<StockMovement> {
       chipCell('type', movementChips[movement.movementType]),
       numberCell('quantity', movement.quantity),
       numberCell('balanceAfter', movement.balanceAfter),
-      textCell('reference', orDash(movement.referenceType)),
+      // The note says more than the kind of reference: the reason typed, the place stock went to.
+      textCell('reference', orDash(movement.notes ?? movement.referenceType)),
     ];
   }
 

@@ -14,13 +14,15 @@ export interface BreadcrumbItem {
 
 interface DrilldownHeaderProps {
   readonly title: string;
+  /** A line under the title ("Ledger Account"), where there is no trail. */
+  readonly subtitle?: string;
   readonly breadcrumbs?: readonly BreadcrumbItem[];
   readonly onBack?: () => void;
   readonly actions?: ReactNode;
 }
 
 /** The head of the list and drill-down screens: back, the title or the trail, then the actions. */
-export function DrilldownHeader({ title, breadcrumbs, onBack, actions }: DrilldownHeaderProps) {
+export function DrilldownHeader({ title, subtitle, breadcrumbs, onBack, actions }: DrilldownHeaderProps) {
   const crumbs = breadcrumbs ?? [];
   const { isPhone } = useBreakpoint();
   const trail = useRef<HTMLOListElement>(null);
@@ -66,7 +68,10 @@ export function DrilldownHeader({ title, breadcrumbs, onBack, actions }: Drilldo
               </ol>
             </nav>
           ) : (
-            <h1 className={styles.title}>{title}</h1>
+            <>
+              <h1 className={styles.title}>{title}</h1>
+              {subtitle && <p className={styles.subtitle}>{subtitle}</p>}
+            </>
           )}
         </div>
         {actions && (

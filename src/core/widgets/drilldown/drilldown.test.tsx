@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
+import { ScreenOnTopContext } from '../../router/navigation';
 import { DrilldownHeader } from './drilldown-header';
 import { DrilldownKeyboardHandler } from './drilldown-keyboard-handler';
 
@@ -95,5 +96,42 @@ describe('DrilldownKeyboardHandler', () => {
     fireEvent.keyDown(document.activeElement as HTMLElement, { key: 'Enter' });
     fireEvent.keyDown(screen.getByRole('button', { name: 'Open' }), { key: 'Enter' });
     expect(outer.mock.calls).toEqual([['Enter']]);
+  });
+
+  it('takes the focus back when a screen pushed over it closes and left the focus on the page', () => {
+    const onBack = vi.fn();
+    const { rerender } = render(
+      <ScreenOnTopContext.Provider value={true}>
+        <Page onBack={onBack} />
+      </ScreenOnTopContext.Provider>,
+    );
+    const frame = document.activeElement as HTMLElement;
+    rerender(
+      <ScreenOnTopContext.Provider value={false}>
+        <Page onBack={onBack} />
+      </ScreenOnTopContext.Provider>,
+    );
+    frame.blur();
+    expect(document.activeElement).toBe(document.body);
+    rerender(
+      <ScreenOnTopContext.Provider value={true}>
+        <Page onBack={onBack} />
+      </ScreenOnTopContext.Provider>,
+    );
+    expect(document.activeElement).toBe(frame);
+    fireEvent.keyDown(document.activeElement as HTMLElement, { key: 'Escape' });
+    expect(onBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('gives the screen an Enter that no control inside took', () => {
+    const onEnter = vi.fn();
+    render(
+      <DrilldownKeyboardHandler onBack={() => {}} onEnter={onEnter}>
+        <button type="button">Open</button>
+      </DrilldownKeyboardHandler>,
+    );
+    fireEvent.keyDown(document.activeElement as HTMLElement, { key: 'Enter' });
+    fireEvent.keyDown(screen.getByRole('button', { name: 'Open' }), { key: 'Enter' });
+    expect(onEnter).toHaveBeenCalledTimes(1);
   });
 });

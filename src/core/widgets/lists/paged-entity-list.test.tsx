@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Users } from 'lucide-react';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -23,10 +23,12 @@ function show(marks: { isLoading?: boolean; error?: string | null; rows?: boolea
   const onRefresh = vi.fn();
   render(
     <PagedEntityList
-      rows={marks.rows === false ? [] : [party]}
-      isLoading={marks.isLoading ?? false}
-      hasMore
-      error={marks.error ?? null}
+      list={{
+        rows: marks.rows === false ? [] : [party],
+        isLoading: marks.isLoading ?? false,
+        hasMore: true,
+        error: marks.error ?? null,
+      }}
       onLoadMore={onLoadMore}
       onRefresh={onRefresh}
       empty={{ icon: Users, title: 'No parties found', text: 'Add your first party to get started' }}
@@ -44,7 +46,29 @@ function show(marks: { isLoading?: boolean; error?: string | null; rows?: boolea
 }
 
 describe('the end of the phone list', () => {
-  it('asks for the next page once it is reached', () => {
+  it('asks for the next page once it comes into view, not because it was drawn', () => {
+    const observers: { report(shown: boolean): void }[] = [];
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(tell: IntersectionObserverCallback) {
+          observers.push({ report: (shown) => tell([{ isIntersecting: shown }] as never, this as never) });
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    try {
+      const { onLoadMore } = show({});
+      expect(onLoadMore).not.toHaveBeenCalled();
+      act(() => observers[0]?.report(true));
+      expect(onLoadMore).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('asks at once where the browser cannot tell what is in view', () => {
     expect(show({}).onLoadMore).toHaveBeenCalledTimes(1);
   });
 

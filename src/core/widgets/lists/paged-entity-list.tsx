@@ -1,6 +1,7 @@
-import { AlertCircle, type LucideIcon } from 'lucide-react';
-import { type ReactNode, useEffect } from 'react';
+import type { LucideIcon } from 'lucide-react';
+import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 import { usePullToRefresh } from '../../../screens/sync/pull-to-refresh';
+import type { PageMarks } from '../../state/paged-list';
 import { useBreakpoint } from '../breakpoints';
 import { ConsoleButton } from '../console/console-button';
 import type { BaseDataGridSource } from '../data-sources/base-data-grid-source';
@@ -8,19 +9,23 @@ import { EntityDataGrid, type GridCellTap } from '../data-sources/entity-data-gr
 import type { GridSizeProfile } from '../data-sources/grid-profiles';
 import type { GridColumn } from '../data-sources/grid-types';
 import styles from './paged-entity-list.module.css';
+import { LoadingRing, StatePanel, type StatePanelAction } from './state-panel';
 
 export interface EmptyPanel {
   readonly icon: LucideIcon;
   readonly title: string;
   readonly text: string;
-  readonly action?: { readonly label: string; readonly icon?: LucideIcon; onTap(): void };
+  readonly action?: StatePanelAction;
+}
+
+/** What the list shows of its holder: the rows loaded so far and the marks of the paging. */
+export interface PagedRows<T> extends Pick<PageMarks, 'isLoading' | 'hasMore' | 'error'> {
+  readonly rows: readonly T[];
 }
 
 export interface PagedEntityListProps<T> {
-  readonly rows: readonly T[];
-  readonly isLoading: boolean;
-  readonly hasMore: boolean;
-  readonly error: string | null;
+  /** A holder's state with its rows: `{ ...state, rows: state.parties }`. */
+  readonly list: PagedRows<T>;
   /** The end of the list (the grid's load-more row, the phone list's last entry): the next page. */
   onLoadMore(): void;
   /** "Retry" and pull-to-refresh: page 1 again. */
@@ -44,41 +49,21 @@ export interface PagedEntityListProps<T> {
  * below. Once rows are shown, a later failure or load adds nothing over them.
  */
 export function PagedEntityList<T>(props: PagedEntityListProps<T>) {
-  const { rows, isLoading, error, source } = props;
+  const { rows, isLoading, error } = props.list;
+  const { source } = props;
   const { isPhone } = useBreakpoint();
   // The grid draws what the holder keeps, exactly as it keeps it.
   source.updateData(rows);
 
   if (rows.length === 0) {
-    if (isLoading) {
-      return (
-        <div className={styles.centre}>
-          <span className={styles.ring} role="progressbar" aria-label="Loading" />
-        </div>
-      );
-    }
+    if (isLoading) return <StatePanel busy="Loading" />;
     if (error !== null) {
       return (
-        <div className={styles.centre} role="alert">
-          <AlertCircle size={48} className={styles.errorIcon} aria-hidden />
-          <p className={styles.errorText}>Error: {error}</p>
-          <ConsoleButton onClick={props.onRefresh}>Retry</ConsoleButton>
-        </div>
+        <StatePanel failed message={`Error: ${error}`} action={{ label: 'Retry', onTap: props.onRefresh }} />
       );
     }
     const { empty } = props;
-    return (
-      <div className={styles.centre}>
-        <empty.icon size={64} className={styles.emptyIcon} aria-hidden />
-        <p className={styles.emptyTitle}>{empty.title}</p>
-        <p className={styles.emptyText}>{empty.text}</p>
-        {empty.action && (
-          <ConsoleButton icon={empty.action.icon} onClick={empty.action.onTap}>
-            {empty.action.label}
-          </ConsoleButton>
-        )}
-      </div>
-    );
+    return <StatePanel icon={empty.icon} title={empty.title} text={empty.text} action={empty.action} />;
   }
   if (isPhone) return <PhoneList {...props} />;
   return (
@@ -90,7 +75,7 @@ export function PagedEntityList<T>(props: PagedEntityListProps<T>) {
         label={props.label}
         rowKey={props.rowKey}
         onCellTap={(tap: GridCellTap<T>) => props.onRowTap(tap.model)}
-        loadMore={{ hasMore: props.hasMore, onLoadMore: props.onLoadMore }}
+        loadMore={{ hasMore: props.list.hasMore, onLoadMore: props.onLoadMore }}
       />
     </div>
   );
@@ -102,15 +87,19 @@ function PhoneList<T>(props: PagedEntityListProps<T>) {
     <div className={styles.phone} ref={pull.ref}>
       {pull.pulled > 0 && (
         <div className={styles.pull} style={{ height: pull.pulled }}>
-          <span className={styles.ring} aria-hidden />
+          <LoadingRing />
         </div>
       )}
       <ul className={styles.cards} aria-label={props.label}>
-        {props.rows.map((row) => (
+        {props.list.rows.map((row) => (
           <li key={props.rowKey(row)}>{props.card(row, () => props.onCardTap(row))}</li>
         ))}
-        {props.hasMore && (
-          <ListEnd isLoading={props.isLoading} failed={props.error !== null} onReached={props.onLoadMore} />
+        {props.list.hasMore && (
+          <ListEnd
+            isLoading={props.list.isLoading}
+            failed={props.list.error !== null}
+            onReached={props.onLoadMore}
+          />
         )}
       </ul>
     </div>
@@ -118,8 +107,9 @@ function PhoneList<T>(props: PagedEntityListProps<T>) {
 }
 
 /**
- * The last entry while more may exist: reaching it asks for the next page. After a failed page it waits
- * for a tap, so a phone without signal does not ask again and again.
+ * The last entry while more may exist: once it comes into view it asks for the next page (and again
+ * after each page while it stays in view), never merely because it was drawn. After a failed page it
+ * waits for a tap, so a phone without signal does not ask again and again.
  */
 function ListEnd({
   isLoading,
@@ -130,18 +120,33 @@ function ListEnd({
   failed: boolean;
   onReached(): void;
 }) {
+  const ref = useRef<HTMLLIElement>(null);
+  const inView = useInView(ref);
   useEffect(() => {
-    if (!isLoading && !failed) onReached();
-  }, [isLoading, failed, onReached]);
+    if (inView && !isLoading && !failed) onReached();
+  }, [inView, isLoading, failed, onReached]);
   return (
-    <li className={styles.end}>
+    <li ref={ref} className={styles.end}>
       {failed && !isLoading ? (
         <ConsoleButton variant="text" onClick={onReached}>
           Retry
         </ConsoleButton>
       ) : (
-        <span className={styles.ring} role="progressbar" aria-label="Loading more" />
+        <LoadingRing label="Loading more" />
       )}
     </li>
   );
+}
+
+/** Whether the element is on screen; where the browser cannot tell, it counts as shown. */
+function useInView(ref: RefObject<Element | null>): boolean {
+  const [inView, setInView] = useState(typeof IntersectionObserver === 'undefined');
+  useEffect(() => {
+    const element = ref.current;
+    if (!element || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver((entries) => setInView(entries.some((e) => e.isIntersecting)));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [ref]);
+  return inView;
 }

@@ -1,5 +1,5 @@
 import { Tabs as RadixTabs } from 'radix-ui';
-import type { ReactNode } from 'react';
+import { type ReactNode, useRef } from 'react';
 import styles from './tabs.module.css';
 
 export interface TabEntry {
@@ -20,10 +20,21 @@ export interface TabsProps {
   readonly variant?: 'underline' | 'pills';
 }
 
-/** Tabs worked with the arrow keys; only the chosen tab's content is mounted. */
+/**
+ * Tabs worked with the arrow keys; only the chosen tab's content is mounted. A change is told once: a
+ * click both presses and focuses a tab, and each of those would otherwise report the same new value.
+ */
 export function Tabs({ value, onValueChange, label, tabs, variant = 'underline' }: TabsProps) {
+  // The value last shown or told; a drawing with the parent's value starts again from it.
+  const told = useRef(value);
+  told.current = value;
+  const change = (next: string) => {
+    if (next === told.current) return;
+    told.current = next;
+    onValueChange(next);
+  };
   return (
-    <RadixTabs.Root value={value} onValueChange={onValueChange}>
+    <RadixTabs.Root value={value} onValueChange={change}>
       <RadixTabs.List
         className={`${styles.list} ${variant === 'pills' ? styles.pills : ''}`}
         aria-label={label}

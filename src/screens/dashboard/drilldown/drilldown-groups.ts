@@ -1,5 +1,5 @@
+import { sumMoney } from '../../../../common/money';
 import { formatGridDate } from '../../../core/format/dates';
-import { sumMoney } from '../../../core/format/money';
 import type { DateTime } from '../../../models/date-time';
 
 /** The records of one row of a group level, with their sum. */

@@ -1,8 +1,7 @@
+import type { ListPage } from '../../../core/state/paged-list';
+
 /** One page of a list as a service answers it: its rows and the count of the whole list, when sent. */
-export interface ListPage<R> {
-  readonly rows: readonly R[];
-  readonly total: number | null;
-}
+type CountedPage<R> = Pick<ListPage<R>, 'rows' | 'total'>;
 
 /** What a drill-down loaded: the records it counts, and how many of how many it read. */
 export interface DrilldownRecords<R> {
@@ -22,7 +21,7 @@ export const DRILLDOWN_PAGE_LIMIT = 10;
  * or the page limit; what the limit leaves out shows as `read` below `total`.
  */
 export async function readEveryPage<R>(
-  fetchPage: (page: number, pageSize: number) => Promise<ListPage<R>>,
+  fetchPage: (page: number, pageSize: number) => Promise<CountedPage<R>>,
 ): Promise<{ readonly rows: readonly R[]; readonly total: number }> {
   const rows: R[] = [];
   let total: number | null = null;
@@ -37,7 +36,7 @@ export async function readEveryPage<R>(
 
 /** The records a drill-down counts out of every page read. */
 export async function keptRecords<R>(
-  fetchPage: (page: number, pageSize: number) => Promise<ListPage<R>>,
+  fetchPage: (page: number, pageSize: number) => Promise<CountedPage<R>>,
   counts: (record: R) => boolean,
 ): Promise<DrilldownRecords<R>> {
   const { rows, total } = await readEveryPage(fetchPage);

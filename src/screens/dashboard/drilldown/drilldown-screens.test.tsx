@@ -1,12 +1,13 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { sumMoney } from '../../../../common/money';
 import { storedDemoSession } from '../../../../test-support/app-session';
 import { expenseRow, invoiceRow, paymentRow } from '../../../../test-support/drilldown-records';
 import { AfterRestore, renderScreen, useStandInApi } from '../../../../test-support/screen-harness';
 import { renderSignedIn } from '../../../../test-support/seeded-screen';
 import { type RunningStandIn, startTestStandIn } from '../../../../test-support/stand-in';
-import { formatMoneyWhole, sumMoney } from '../../../core/format/money';
+import { formatMoneyWhole } from '../../../core/format/money';
 import { DateTime } from '../../../models/date-time';
 import { DemoData } from '../../../services/demo-data';
 import { calendarDay } from '../../../services/invoice-service';

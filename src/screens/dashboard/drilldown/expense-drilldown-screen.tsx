@@ -97,10 +97,10 @@ const NO_FILTERS: ExpenseFilters = { date: null, category: null };
 function loadExpenses(store: AppStore, period: DrilldownPeriod | null) {
   return (): Promise<DrilldownRecords<Expense>> => {
     const service = store.get(expenseServiceProvider);
-    return keptRecords(async (page, pageSize) => {
-      const answer = await service.listPage({ page, pageSize, ...periodFilters(period) });
-      return { rows: answer.expenses, total: answer.total };
-    }, isSpent);
+    return keptRecords(
+      (page, pageSize) => service.page({ page, pageSize, ...periodFilters(period) }),
+      isSpent,
+    );
   };
 }
 

@@ -1,4 +1,4 @@
-import { sumMoney } from '../../../core/format/money';
+import { sumMoney } from '../../../../common/money';
 import type { Expense, ExpenseCategory } from '../../../models/expense';
 import { dayLabel, distinctCount } from './drilldown-groups';
 

@@ -8,7 +8,8 @@ import {
   User,
   Users,
 } from 'lucide-react';
-import { formatMoneyWhole, sumMoney } from '../../../core/format/money';
+import { sumMoney } from '../../../../common/money';
+import { formatMoneyWhole } from '../../../core/format/money';
 import { recordRoute } from '../../../core/router/record-route';
 import { useStore } from '../../../core/state/hooks';
 import type { AppStore } from '../../../core/state/store';
@@ -131,10 +132,10 @@ function loadInvoices(store: AppStore, side: InvoiceSide, period: DrilldownPerio
       return Promise.resolve(recordsOnDevice(demo, (i) => isBooked(i) && inRange(range, i.invoiceDate)));
     }
     const service = store.get(invoiceServiceProvider);
-    return keptRecords(async (page, pageSize) => {
-      const answer = await service.listPage(side.type, { page, pageSize, ...periodFilters(period) });
-      return { rows: answer.invoices, total: answer.total };
-    }, isBooked);
+    return keptRecords(
+      (page, pageSize) => service.page(side.type, { page, pageSize, ...periodFilters(period) }),
+      isBooked,
+    );
   };
 }
 

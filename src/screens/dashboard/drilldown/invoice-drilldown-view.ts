@@ -1,4 +1,4 @@
-import { sumMoney } from '../../../core/format/money';
+import { sumMoney } from '../../../../common/money';
 import type { Invoice } from '../../../models/invoice';
 import { dayLabel, distinctCount, type PartyOf, partyKey } from './drilldown-groups';
 

@@ -1,6 +1,7 @@
 import { ChevronRight, Landmark, type LucideIcon, Receipt, Wallet } from 'lucide-react';
 import type { CSSProperties } from 'react';
-import { formatMoneyWhole, sumMoney } from '../../../core/format/money';
+import { sumMoney } from '../../../../common/money';
+import { formatMoneyWhole } from '../../../core/format/money';
 import { recordRoute } from '../../../core/router/record-route';
 import { useStore } from '../../../core/state/hooks';
 import type { AppStore } from '../../../core/state/store';
@@ -93,10 +94,7 @@ function loadOpenInvoices(store: AppStore, side: OpenSide) {
     }
     const service = store.get(invoiceServiceProvider);
     const read = (paymentStatus: 'unpaid' | 'partial') =>
-      readEveryPage(async (page, pageSize) => {
-        const answer = await service.listPage(side.type, { paymentStatus, page, pageSize });
-        return { rows: answer.invoices, total: answer.total };
-      });
+      readEveryPage((page, pageSize) => service.page(side.type, { paymentStatus, page, pageSize }));
     const unpaid = await read('unpaid');
     const partial = await read('partial');
     const rows = [...unpaid.rows, ...partial.rows];

@@ -11,7 +11,8 @@ import {
   Users,
   Wallet,
 } from 'lucide-react';
-import { formatMoneyWhole, sumMoney } from '../../../core/format/money';
+import { sumMoney } from '../../../../common/money';
+import { formatMoneyWhole } from '../../../core/format/money';
 import { recordRoute } from '../../../core/router/record-route';
 import { useStore } from '../../../core/state/hooks';
 import type { AppStore } from '../../../core/state/store';
@@ -88,10 +89,10 @@ const NO_FILTERS: PaymentFilters = { date: null, party: null, mode: null };
 function loadPayments(store: AppStore, direction: PaymentDirection | null) {
   return (): Promise<DrilldownRecords<Payment>> => {
     const service = store.get(paymentServiceProvider);
-    return keptRecords(async (page, pageSize) => {
-      const answer = await service.listPage({ page, pageSize, paymentType: direction, cancelled: false });
-      return { rows: answer.payments, total: answer.total };
-    }, isLive);
+    return keptRecords(
+      (page, pageSize) => service.page({ page, pageSize, paymentType: direction, cancelled: false }),
+      isLive,
+    );
   };
 }
 

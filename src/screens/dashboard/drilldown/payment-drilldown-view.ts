@@ -1,4 +1,4 @@
-import { sumMoney } from '../../../core/format/money';
+import { sumMoney } from '../../../../common/money';
 import type { Payment } from '../../../models/payment';
 import { dayLabel, distinctCount, type PartyOf, partyKey } from './drilldown-groups';
 

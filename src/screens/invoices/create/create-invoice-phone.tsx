@@ -1,13 +1,12 @@
 import { EllipsisVertical, Mic, ShoppingCart, Truck } from 'lucide-react';
 import { useEffect, useState } from 'react';
-import { useProvider, useStore } from '../../../core/state/hooks';
+import { useProvider, useProviderState } from '../../../core/state/hooks';
 import { BottomSheet } from '../../../core/widgets/primitives/bottom-sheet';
 import { GlassDialog } from '../../../core/widgets/primitives/dialog';
 import { Menu } from '../../../core/widgets/primitives/menu';
 import { showMessage } from '../../../core/widgets/show-message';
 import { useShown } from '../../../core/widgets/use-shown';
 import type { Party } from '../../../models/party';
-import type { Product } from '../../../models/product';
 import { catalogCacheProvider } from '../../../providers/catalog-cache-provider';
 import { partyServiceProvider } from '../../../services/party-service';
 import { ProgressRing } from '../../../widgets/progress-ring';
@@ -26,13 +25,13 @@ type Sheet = 'products' | 'parties' | 'search' | 'notes' | null;
 
 /** The bill below 600 px: voice first, one card per line, and a foot with the party, total and save. */
 export function CreateInvoicePhone({ s }: { readonly s: CreateInvoiceState }) {
-  const store = useStore();
   const partyService = useProvider(partyServiceProvider);
   const shown = useShown();
   const v = s.voice;
   const [sheet, setSheet] = useState<Sheet>(null);
   const [editing, setEditing] = useState<number | null>(null);
-  const [catalog, setCatalog] = useState<readonly Product[]>([]);
+  // Read as it fills: the copy may still be on its way when the browser is opened.
+  const catalog = useProviderState(catalogCacheProvider).products;
   const [recent, setRecent] = useState<readonly Party[]>([]);
   const capturing = v.isRecording || v.isListening;
   const sales = s.invoiceType === 'sales';
@@ -43,7 +42,6 @@ export function CreateInvoicePhone({ s }: { readonly s: CreateInvoiceState }) {
   }, [v.voiceError]);
 
   const browse = () => {
-    setCatalog(store.get(catalogCacheProvider.state).products);
     setSheet('products');
   };
   const pickParty = async () => {

@@ -5,6 +5,7 @@ import { formatMoney } from '../../../core/format/money';
 import { useProvider } from '../../../core/state/hooks';
 import { GlassAutocompleteField } from '../../../core/widgets/autocomplete/glass-autocomplete-field';
 import { ConsoleButton } from '../../../core/widgets/console/console-button';
+import { Segmented } from '../../../core/widgets/forms/segmented';
 import { showMessage } from '../../../core/widgets/show-message';
 import type { Party } from '../../../models/party';
 import type { Product } from '../../../models/product';
@@ -67,19 +68,7 @@ export function CreateInvoiceWide({ s }: { readonly s: CreateInvoiceState }) {
       <div className={styles.body}>
         <section className={styles.card} aria-label="Invoice Details">
           <h2 className={styles.cardTitle}>Invoice Details</h2>
-          <fieldset className={styles.segments} aria-label="Invoice type">
-            {TYPES.map((t) => (
-              <button
-                key={t.value}
-                type="button"
-                aria-pressed={s.invoiceType === t.value}
-                className={styles.segment}
-                onClick={() => s.setInvoiceType(t.value)}
-              >
-                {t.label}
-              </button>
-            ))}
-          </fieldset>
+          <Segmented label="Invoice type" value={s.invoiceType} choices={TYPES} onChange={s.setInvoiceType} />
           <div className={styles.halves}>
             <DateField
               label="Invoice Date"

@@ -1,8 +1,8 @@
 import { useAtomValue } from 'jotai';
 import { Clock, ShieldCheck, ShieldQuestionMark, TriangleAlert } from 'lucide-react';
 import type { CSSProperties } from 'react';
+import { roundedProduct } from '../../../../common/money';
 import { formatMoneyWhole } from '../../../core/format/money';
-import { roundedProduct } from '../../../core/format/money-math';
 import { Tooltip } from '../../../core/widgets/primitives/tooltip';
 import type { CreditProfile } from '../../../models/collections';
 import { creditProfileProvider } from '../../../providers/collections-provider';
@@ -21,10 +21,13 @@ function useCreditProfile(partyId: string): CreditProfile | null {
   return result.isSuccess ? result.data : null;
 }
 
-/** The party's payment standing beside its details; nothing until it has a history. */
+/**
+ * The party's payment standing beside its details; nothing until it has a history: a score made up
+ * before any bill was paid would say "Good payer" of a new customer already overdue.
+ */
 export function CreditTierChip({ partyId }: { readonly partyId: string }) {
   const profile = useCreditProfile(partyId);
-  if (!profile || (profile.sampleSize === 0 && profile.outstanding === 0)) return null;
+  if (!profile || profile.sampleSize === 0) return null;
   const tier = profile.tier === 'risk' ? TIERS.risk : profile.tier === 'watch' ? TIERS.watch : TIERS.good;
   const { Icon } = tier;
   return (

@@ -1,6 +1,7 @@
 import { Check, Trash2 } from 'lucide-react';
 import { useState } from 'react';
 import { formatMoney } from '../../../core/format/money';
+import { gstRateText } from '../../../core/format/rate';
 import { ConsoleButton } from '../../../core/widgets/console/console-button';
 import { BottomSheet } from '../../../core/widgets/primitives/bottom-sheet';
 import styles from './create-invoice.module.css';
@@ -11,7 +12,6 @@ import {
   lineCheckPasses,
   lineCopyWith,
   lineFigures,
-  lineTax,
   readNumber,
 } from './invoice-line-item';
 import { NumberField } from './number-field';
@@ -71,7 +71,7 @@ function EditItemBody(props: {
       </div>
       {item.hsnCode && (
         <span className={styles.small}>
-          <span className={styles.hsn}>HSN: {item.hsnCode}</span> GST @{item.gstRate.toFixed(0)}%
+          <span className={styles.hsn}>HSN: {item.hsnCode}</span> GST @{gstRateText(item.gstRate)}
         </span>
       )}
       {f && (
@@ -90,7 +90,7 @@ function EditItemBody(props: {
               <Row label="Taxable" value={formatMoney(f.taxableAmount)} />
             </>
           )}
-          <Row label={`GST @${item.gstRate.toFixed(0)}%`} value={`+ ${formatMoney(lineTax(f))}`} />
+          <Row label={`GST @${gstRateText(item.gstRate)}`} value={`+ ${formatMoney(f.taxAmount)}`} />
           <hr />
           <Row label="Total" value={formatMoney(f.totalAmount)} total />
         </dl>

@@ -1,10 +1,9 @@
-import { sumMoney } from '../../../core/format/money';
 import {
   type InvoiceFigures,
   invoiceFigures,
   type LineFigures,
   type TotalsLine,
-} from '../../../core/format/money-math';
+} from '../../../../common/invoice-figures';
 import type { Product } from '../../../models/product';
 
 /** One line of the invoice being entered; the list is changed by replacing whole values. */
@@ -92,25 +91,17 @@ export function lineFigures(item: InvoiceLineItem, interState = false): LineFigu
   return figures;
 }
 
-/** The GST of one line, all heads together. */
-export const lineTax = (f: LineFigures): number =>
-  sumMoney([f.cgstAmount, f.sgstAmount, f.igstAmount, f.cessAmount]);
-
 export interface InvoicePreview extends InvoiceFigures {
-  /** The invoice's sum before it is rounded to the rupee. */
-  readonly exactTotal: number;
   /** What the invoice will carry as its total. */
   readonly grandTotal: number;
 }
 
 export function invoicePreview(items: readonly InvoiceLineItem[], booking: PreviewBooking): InvoicePreview {
   const figures = invoiceFigures(items.map(totalsLine), { interState: booking.interState });
-  const exactTotal = sumMoney([figures.taxableAmount, figures.taxAmount]);
   return {
     ...figures,
     roundOff: booking.roundToRupee ? figures.roundOff : 0,
-    exactTotal,
-    grandTotal: booking.roundToRupee ? figures.totalAmount : exactTotal,
+    grandTotal: booking.roundToRupee ? figures.totalAmount : figures.exactTotal,
   };
 }
 

@@ -9,9 +9,8 @@ import {
   invoicePreview,
   isInterState,
   lineFigures,
-  lineTax,
 } from './invoice-line-item';
-import { type InvoiceSaver, invoiceBody, saveInvoice, saveProblem } from './invoice-save';
+import { type InvoiceSaver, invoiceBody, saveInvoice, saveProblem, UnfinishedSave } from './invoice-save';
 
 const line = (quantity: number, unitPrice: number, gstRate: number, discount = 0): InvoiceLineItem => ({
   productId: 'prod-1',
@@ -93,7 +92,7 @@ describe('the preview of an invoice, as the service books it', () => {
 
   it('works out each line to the paisa', () => {
     const f = lineFigures(line(2, 100, 18, 10));
-    expect([f.taxableAmount, f.cgstAmount, f.sgstAmount, lineTax(f), f.totalAmount]).toEqual([
+    expect([f.taxableAmount, f.cgstAmount, f.sgstAmount, f.taxAmount, f.totalAmount]).toEqual([
       180, 16.2, 16.2, 32.4, 212.4,
     ]);
   });
@@ -103,7 +102,7 @@ describe('the preview of an invoice, as the service books it', () => {
     ['another state', { stateCode: '27', gstin: null }, { stateCode: '29-Karnataka' }, true],
     [
       'business state from its GSTIN',
-      { stateCode: null, gstin: '29AAKFN5678K1Z2' },
+      { stateCode: null, gstin: '29AAKFN5678K1ZE' },
       { stateCode: '29' },
       false,
     ],
@@ -278,5 +277,54 @@ describe('a finalize that fails after the draft was made', () => {
     const outcome = await saveInvoice(register, invoiceBody(sampleDraft), 'finalize');
     expect(outcome).toMatchObject({ kind: 'followUpFailed', message: 'Draft saved but failed to finalize' });
     expect(register.state.invoices.map((i) => i.id)).toEqual(['inv-new', 'inv-old']);
+  });
+});
+
+describe('pressing again after "Draft saved but failed to finalize"', () => {
+  const made: string[] = [];
+  const calls: string[] = [];
+  let refusals = 0;
+  const saver: InvoiceSaver = {
+    create: async () => {
+      const id = `inv-${made.length + 1}`;
+      made.push(id);
+      calls.push('create');
+      return { id, status: 'draft' } as never;
+    },
+    submitForApproval: async () => null,
+    finalize: async (id) => {
+      calls.push(`finalize ${id}`);
+      if (refusals-- > 0) return null;
+      return { id, status: 'final' } as never;
+    },
+  };
+  const press = async (memory: UnfinishedSave, draft: typeof sampleDraft) => {
+    const body = invoiceBody(draft);
+    const outcome = await saveInvoice(saver, body, 'finalize', memory.draftFor(body));
+    memory.settle(body, outcome);
+    return outcome;
+  };
+
+  it('finalizes the saved draft and makes no second invoice', async () => {
+    made.length = 0;
+    calls.length = 0;
+    refusals = 1;
+    const memory = new UnfinishedSave();
+    expect(await press(memory, sampleDraft)).toMatchObject({ kind: 'followUpFailed' });
+    expect(await press(memory, sampleDraft)).toMatchObject({ kind: 'saved', invoice: { id: 'inv-1' } });
+    expect(calls).toEqual(['create', 'finalize inv-1', 'finalize inv-1']);
+    // Saved at last, the same form pressed again is a new bill.
+    await press(memory, sampleDraft);
+    expect(made).toEqual(['inv-1', 'inv-2']);
+  });
+
+  it('makes a new invoice once the form was changed after the failure', async () => {
+    made.length = 0;
+    calls.length = 0;
+    refusals = 1;
+    const memory = new UnfinishedSave();
+    await press(memory, sampleDraft);
+    await press(memory, { ...sampleDraft, notes: 'Deliver by Friday' });
+    expect(calls).toEqual(['create', 'finalize inv-1', 'create', 'finalize inv-2']);
   });
 });

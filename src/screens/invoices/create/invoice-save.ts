@@ -62,13 +62,23 @@ export type SaveOutcome =
   | { readonly kind: 'followUpFailed'; readonly invoice: Invoice; readonly message: string }
   | { readonly kind: 'failed'; readonly message: string };
 
-/** Creates the draft, then submits or finalizes it as the mode asks. */
-export async function saveInvoice(saver: InvoiceSaver, body: JsonMap, mode: SaveMode): Promise<SaveOutcome> {
-  let created: Invoice | null;
-  try {
-    created = await saver.create(body);
-  } catch (error) {
-    return { kind: 'failed', message: `Failed to save invoice: ${failureText(error)}` };
+/**
+ * Creates the draft, then submits or finalizes it as the mode asks. Given the draft an earlier press
+ * saved (`saved`), it makes no other: it only takes that draft on.
+ */
+export async function saveInvoice(
+  saver: InvoiceSaver,
+  body: JsonMap,
+  mode: SaveMode,
+  saved: Invoice | null = null,
+): Promise<SaveOutcome> {
+  let created = saved;
+  if (!created) {
+    try {
+      created = await saver.create(body);
+    } catch (error) {
+      return { kind: 'failed', message: `Failed to save invoice: ${failureText(error)}` };
+    }
   }
   if (!created) return { kind: 'failed', message: 'Failed to save invoice: server returned no data' };
   if (mode === 'submit') {
@@ -88,4 +98,26 @@ export async function saveInvoice(saver: InvoiceSaver, body: JsonMap, mode: Save
       : { kind: 'followUpFailed', invoice: created, message: 'Draft saved but failed to finalize' };
   }
   return { kind: 'saved', invoice: created };
+}
+
+/**
+ * The draft a save left behind when its submit or finalize failed ("Draft saved but failed to
+ * finalize"), with the form's content it was made from. Pressed again with that content, the save takes
+ * this draft on instead of making a second invoice; once the form is changed it is another bill.
+ */
+export class UnfinishedSave {
+  #content: string | null = null;
+  #draft: Invoice | null = null;
+
+  /** The saved draft for a save of this body, or null when there is none or the form changed since. */
+  draftFor(body: JsonMap): Invoice | null {
+    return this.#content === JSON.stringify(body) ? this.#draft : null;
+  }
+
+  /** Keeps the draft of a failed follow-up; any other outcome leaves nothing to take on. */
+  settle(body: JsonMap, outcome: SaveOutcome): void {
+    const left = outcome.kind === 'followUpFailed';
+    this.#content = left ? JSON.stringify(body) : null;
+    this.#draft = left ? outcome.invoice : null;
+  }
 }

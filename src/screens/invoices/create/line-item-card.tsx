@@ -1,7 +1,8 @@
 import { Pencil, Trash2, X } from 'lucide-react';
 import { formatMoney } from '../../../core/format/money';
+import { gstRateText } from '../../../core/format/rate';
 import styles from './create-invoice.module.css';
-import { formatQty, type InvoiceLineItem, lineFigures, lineTax } from './invoice-line-item';
+import { formatQty, type InvoiceLineItem, lineFigures } from './invoice-line-item';
 import { useSwipeToRemove } from './swipe-to-remove';
 
 /** How far a card must be swiped to the left to take the line off. */
@@ -83,7 +84,8 @@ export function LineItemCard(props: {
           </span>
         </div>
         <div className={styles.lineFoot}>
-          Taxable: {formatMoney(f.taxableAmount)} | GST @{item.gstRate.toFixed(0)}%: {formatMoney(lineTax(f))}
+          Taxable: {formatMoney(f.taxableAmount)} | GST @{gstRateText(item.gstRate)}:{' '}
+          {formatMoney(f.taxAmount)}
         </div>
         <span className={styles.hint}>
           <Pencil size={11} aria-hidden /> Tap to edit

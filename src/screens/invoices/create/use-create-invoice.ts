@@ -13,7 +13,7 @@ import { CREDIT_PROFILE_QUERY } from '../../../providers/collections-provider';
 import { isDemoModeProvider } from '../../../providers/demo-mode';
 import { invoiceListProvider } from '../../../providers/invoice-provider';
 import { type InvoiceLineItem, invoicePreview, isInterState } from './invoice-line-item';
-import { invoiceBody, type SaveMode, saveInvoice, saveProblem } from './invoice-save';
+import { invoiceBody, type SaveMode, saveInvoice, saveProblem, UnfinishedSave } from './invoice-save';
 import { useVoiceEntry } from './use-voice-entry';
 
 const DUE_IN_MS = 30 * 24 * 60 * 60 * 1000;
@@ -58,6 +58,7 @@ export function useCreateInvoice(initialType: string) {
   const saving = useRef(false);
   const shown = useShown();
   const key = useCreateKey();
+  const unfinished = useRef(new UnfinishedSave());
 
   const setInvoiceType = useCallback((type: string) => {
     setInvoiceTypeRaw(type);
@@ -113,7 +114,14 @@ export function useCreateInvoice(initialType: string) {
       saving.current = true;
       setIsSaving(true);
       try {
-        const outcome = await saveInvoice(invoices, keyed(key, invoiceBody(draft)), mode);
+        const body = invoiceBody(draft);
+        const outcome = await saveInvoice(
+          invoices,
+          keyed(key, body),
+          mode,
+          unfinished.current.draftFor(body),
+        );
+        unfinished.current.settle(body, outcome);
         if (!shown.current) return;
         if (outcome.kind === 'failed') {
           showMessage(outcome.message, 'error');
@@ -128,7 +136,7 @@ export function useCreateInvoice(initialType: string) {
         const number = outcome.invoice.invoiceNumber;
         showMessage(number ? `Invoice ${number} saved` : 'Invoice saved', 'success');
         // The saved bill opens with what can be done with it next (e-invoice, e-way bill, print, share).
-        navigation.go(`/invoices/${encodeURIComponent(outcome.invoice.id)}?saved=${mode}`);
+        navigation.go(`/invoices/${encodeURIComponent(outcome.invoice.id)}`, { saved: mode });
       } finally {
         saving.current = false;
         if (shown.current) setIsSaving(false);

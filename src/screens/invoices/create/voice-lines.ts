@@ -1,4 +1,4 @@
-import { roundedProduct } from '../../../core/format/money-math';
+import { roundedProduct } from '../../../../common/money';
 import type { Product } from '../../../models/product';
 import type { VoiceInvoiceItem, VoiceParseResult } from '../../../models/voice-parse-result';
 import type { ProductMatchResult } from '../../../services/product-match';

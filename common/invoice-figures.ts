@@ -1,0 +1,125 @@
+import { fromPaise, roundedProduct } from './money';
+
+/**
+ * The figures of an invoice, to the paisa. Each line: gross = quantity × price; the discount taken off
+ * it; GST on the taxable value, split into equal CGST and SGST halves within the business's own state
+ * and charged whole as IGST across states; cess on the taxable value where the line has a cess rate.
+ * Every line amount is rounded to the paisa (half away from zero); the invoice sums the lines and is
+ * rounded to the rupee, with the round-off kept as its own figure.
+ */
+
+export type LineDiscount =
+  { readonly kind: 'percent'; readonly value: number } | { readonly kind: 'amount'; readonly value: number };
+
+export interface TotalsLine {
+  readonly quantity: number;
+  readonly unitPrice: number;
+  readonly discount: LineDiscount | null;
+  /** Percent. */
+  readonly gstRate: number;
+  /** Percent of the taxable value; 0 for none. */
+  readonly cessRate: number;
+}
+
+export interface LineFigures {
+  readonly gross: number;
+  readonly discountAmount: number;
+  readonly taxableAmount: number;
+  readonly cgstAmount: number;
+  readonly sgstAmount: number;
+  readonly igstAmount: number;
+  readonly cessAmount: number;
+  /** CGST + SGST + IGST + cess of the line. */
+  readonly taxAmount: number;
+  readonly totalAmount: number;
+}
+
+export interface InvoiceFigures {
+  readonly lines: readonly LineFigures[];
+  /** Σ gross, before discounts. */
+  readonly subtotal: number;
+  readonly discountAmount: number;
+  readonly taxableAmount: number;
+  readonly cgstAmount: number;
+  readonly sgstAmount: number;
+  readonly igstAmount: number;
+  readonly cessAmount: number;
+  /** CGST + SGST + IGST + cess. */
+  readonly taxAmount: number;
+  /** The sum of the lines before it is rounded to the rupee: taxable value and tax. */
+  readonly exactTotal: number;
+  /** What the rounded total differs from the exact one (between −0.50 and +0.50). */
+  readonly roundOff: number;
+  readonly totalAmount: number;
+}
+
+interface LinePaise {
+  gross: number;
+  discount: number;
+  taxable: number;
+  cgst: number;
+  sgst: number;
+  igst: number;
+  cess: number;
+}
+
+function linePaise(line: TotalsLine, interState: boolean): LinePaise {
+  const gross = roundedProduct([line.quantity, line.unitPrice, 100]);
+  const discount =
+    line.discount === null
+      ? 0
+      : line.discount.kind === 'percent'
+        ? roundedProduct([gross, line.discount.value], 100)
+        : roundedProduct([line.discount.value, 100]);
+  const taxable = gross - discount;
+  const half = interState ? 0 : roundedProduct([taxable, line.gstRate], 200);
+  return {
+    gross,
+    discount,
+    taxable,
+    cgst: half,
+    sgst: half,
+    igst: interState ? roundedProduct([taxable, line.gstRate], 100) : 0,
+    cess: line.cessRate ? roundedProduct([taxable, line.cessRate], 100) : 0,
+  };
+}
+
+export function invoiceFigures(
+  lines: readonly TotalsLine[],
+  options: { readonly interState: boolean },
+): InvoiceFigures {
+  const sum = { gross: 0, discount: 0, taxable: 0, cgst: 0, sgst: 0, igst: 0, cess: 0 };
+  const figures: LineFigures[] = [];
+  for (const line of lines) {
+    const p = linePaise(line, options.interState);
+    for (const key of Object.keys(sum) as (keyof LinePaise)[]) sum[key] += p[key];
+    figures.push({
+      gross: fromPaise(p.gross),
+      discountAmount: fromPaise(p.discount),
+      taxableAmount: fromPaise(p.taxable),
+      cgstAmount: fromPaise(p.cgst),
+      sgstAmount: fromPaise(p.sgst),
+      igstAmount: fromPaise(p.igst),
+      cessAmount: fromPaise(p.cess),
+      taxAmount: fromPaise(p.cgst + p.sgst + p.igst + p.cess),
+      totalAmount: fromPaise(p.taxable + p.cgst + p.sgst + p.igst + p.cess),
+    });
+  }
+  const tax = sum.cgst + sum.sgst + sum.igst + sum.cess;
+  const exact = sum.taxable + tax;
+  const rounded = roundedProduct([exact], 100) * 100;
+  return {
+    lines: figures,
+    subtotal: fromPaise(sum.gross),
+    discountAmount: fromPaise(sum.discount),
+    taxableAmount: fromPaise(sum.taxable),
+    cgstAmount: fromPaise(sum.cgst),
+    sgstAmount: fromPaise(sum.sgst),
+    igstAmount: fromPaise(sum.igst),
+    cessAmount: fromPaise(sum.cess),
+    taxAmount: fromPaise(tax),
+    exactTotal: fromPaise(exact),
+    roundOff: fromPaise(rounded - exact),
+    totalAmount: fromPaise(rounded),
+  };
+}

@@ -1,0 +1,333 @@
+/**
+ * The business's books as double entries, worked out from the stored documents each time they are read
+ * (never stored, so they cannot drift from the invoices, payments, expenses and stock they come from).
+ * Every voucher's postings add up to nothing, so every trial balance agrees and every balance sheet
+ * balances, on any day.
+ *
+ * - A booked sale (final or approved): the party owes its total; sales take the taxable value, the output
+ *   GST heads their tax, round off the rest. A purchase the other way round with the input heads; a
+ *   credit note reverses a sale (sales returns), a debit note a purchase (purchase returns).
+ * - A payment that stands: cash in hand, or the bank for UPI, card, transfer and cheque, against the party.
+ * - An approved expense: its category and the GST on it, paid from cash or the bank by its mode.
+ * - Stock at cost (the product's purchase price): every movement changes what the stock on hand is worth
+ *   (a product short of stock is worth nothing, never less), against the change in stock; goods counted
+ *   in at the start are capital, as are the parties' opening balances and the books' opening cash and bank.
+ */
+import { EXPENSE_CATEGORIES } from '../../common/expense-categories';
+import { roundedProduct, toPaise } from '../../common/money';
+import type { StandIn } from '../context';
+import { EXPENSE } from '../routes/expenses';
+import { PARTY } from '../routes/parties';
+import {
+  BANK,
+  CAPITAL,
+  CASH,
+  EXPENSE_GST,
+  expenseHead,
+  inputTax,
+  outputTax,
+  PURCHASE_RETURNS,
+  PURCHASES,
+  partyKey,
+  ROUND_OFF,
+  SALES,
+  SALES_RETURNS,
+  STOCK,
+  STOCK_CHANGE,
+  TAX_HEADS,
+  throughBank,
+} from './chart-of-accounts';
+import { indianDay } from './invoice-dates';
+import { withStock } from './stock-book';
+
+type Json = Record<string, unknown>;
+
+/** The books' opening cash and bank, kept once per business (kind "books_opening", id "opening"). */
+export const BOOKS_OPENING = 'books_opening';
+
+export type VoucherType =
+  | 'opening'
+  | 'sales'
+  | 'purchase'
+  | 'credit_note'
+  | 'debit_note'
+  | 'receipt'
+  | 'payment'
+  | 'expense'
+  | 'stock';
+
+/** One side of a voucher: whole paise, above 0 a debit, below 0 a credit. */
+export interface Posting {
+  readonly account: string;
+  readonly paise: number;
+}
+
+export interface Voucher {
+  /** The document behind it, "" for opening balances. */
+  readonly id: string;
+  readonly type: VoucherType;
+  /** Its number (invoice, payment or expense number), "" when it has none. */
+  readonly number: string;
+  /** Its Indian calendar day; null for what was brought forward when the books were opened. */
+  readonly day: string | null;
+  /** Orders the vouchers of one day: when the document was made. */
+  readonly order: string;
+  readonly partyId: string | null;
+  /** The party, vendor or other side the voucher names. */
+  readonly partyName: string;
+  readonly narration: string;
+  readonly postings: readonly Posting[];
+}
+
+export interface Journal {
+  /** In book order: brought forward first, then by day, then as made. */
+  readonly vouchers: readonly Voucher[];
+  /** The name of every party the books know, stored or named on a document. */
+  readonly partyNames: ReadonlyMap<string, string>;
+}
+
+const BOOKED: ReadonlySet<string> = new Set(['final', 'approved']);
+const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+const paise = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? toPaise(v) : 0);
+
+/** Sums postings per account, drops the empty ones, and puts what does not balance on `rest`. */
+function settle(postings: readonly Posting[], rest: string): Posting[] {
+  const sums = new Map<string, number>();
+  let balance = 0;
+  for (const p of postings) {
+    sums.set(p.account, (sums.get(p.account) ?? 0) + p.paise);
+    balance += p.paise;
+  }
+  if (balance !== 0) sums.set(rest, (sums.get(rest) ?? 0) - balance);
+  return [...sums].filter(([, v]) => v !== 0).map(([account, v]) => ({ account, paise: v }));
+}
+
+interface InvoiceRule {
+  readonly sign: 1 | -1;
+  readonly revenue: string;
+  readonly taxes: 'output' | 'input';
+  readonly narration: string;
+}
+
+/** sign: how the party's account moves (+ it owes more). */
+const INVOICE_RULES: Readonly<Record<string, InvoiceRule>> = {
+  sales: { sign: 1, revenue: SALES.key, taxes: 'output', narration: 'Sales invoice' },
+  credit_note: { sign: -1, revenue: SALES_RETURNS.key, taxes: 'output', narration: 'Credit note' },
+  purchase: { sign: -1, revenue: PURCHASES.key, taxes: 'input', narration: 'Purchase invoice' },
+  debit_note: { sign: 1, revenue: PURCHASE_RETURNS.key, taxes: 'input', narration: 'Debit note' },
+};
+
+function invoiceVoucher(doc: Json, partyName: string): Voucher | null {
+  const type = text(doc.invoice_type) || 'sales';
+  const rule = INVOICE_RULES[type];
+  if (!rule || !BOOKED.has(text(doc.status))) return null;
+  const partyId = text(doc.party_id);
+  const total = paise(doc.total_amount);
+  // The party's side is the total; the other side (taxable value, taxes, round off) mirrors it.
+  const other = -rule.sign;
+  const postings: Posting[] = [{ account: partyKey(partyId), paise: rule.sign * total }];
+  for (const tax of TAX_HEADS) {
+    const head = rule.taxes === 'output' ? outputTax(tax) : inputTax(tax);
+    postings.push({ account: head.key, paise: other * paise(doc[`${tax}_amount`]) });
+  }
+  postings.push({ account: ROUND_OFF.key, paise: other * paise(doc.round_off) });
+  if (typeof doc.taxable_amount === 'number') {
+    postings.push({ account: rule.revenue, paise: other * paise(doc.taxable_amount) });
+  }
+  return {
+    id: text(doc.id),
+    type: type as VoucherType,
+    number: text(doc.invoice_number),
+    day: indianDay(text(doc.invoice_date)) ?? indianDay(text(doc.created_at)) ?? '',
+    order: text(doc.created_at),
+    partyId,
+    partyName,
+    narration: rule.narration,
+    // Figures that do not add up to the total (an invoice from elsewhere) leave the rest on its revenue.
+    postings: settle(postings, rule.revenue),
+  };
+}
+
+function paymentVoucher(doc: Json, partyName: string): Voucher | null {
+  if (doc.is_cancelled === true || doc.is_deleted === true) return null;
+  const kind = text(doc.payment_type);
+  if (kind !== 'received' && kind !== 'paid') return null;
+  const amount = paise(doc.amount);
+  const money = throughBank(doc.payment_method) ? BANK.key : CASH.key;
+  const into = kind === 'received' ? 1 : -1;
+  const partyId = text(doc.party_id);
+  return {
+    id: text(doc.id),
+    type: kind === 'received' ? 'receipt' : 'payment',
+    number: text(doc.payment_number),
+    day: indianDay(text(doc.payment_date)) ?? indianDay(text(doc.created_at)) ?? '',
+    order: text(doc.created_at),
+    partyId,
+    partyName,
+    narration: kind === 'received' ? 'Payment received' : 'Payment made',
+    postings: settle(
+      [
+        { account: money, paise: into * amount },
+        { account: partyKey(partyId), paise: -into * amount },
+      ],
+      money,
+    ),
+  };
+}
+
+function expenseVoucher(doc: Json): Voucher | null {
+  if (doc.status !== 'approved') return null;
+  const category = (EXPENSE_CATEGORIES as readonly string[]).includes(text(doc.category))
+    ? text(doc.category)
+    : 'miscellaneous';
+  const amount = paise(doc.amount);
+  const gst = paise(doc.gst_amount);
+  const money = throughBank(doc.payment_mode) ? BANK.key : CASH.key;
+  const head = expenseHead(category);
+  return {
+    id: text(doc.id),
+    type: 'expense',
+    number: text(doc.expense_number),
+    day: indianDay(text(doc.expense_date)) ?? indianDay(text(doc.created_at)) ?? '',
+    order: text(doc.created_at),
+    partyId: null,
+    partyName: text(doc.vendor_name) || head.name,
+    narration: text(doc.description) || head.name,
+    postings: settle(
+      [
+        { account: head.key, paise: amount },
+        { account: EXPENSE_GST.key, paise: gst },
+        { account: money, paise: -(amount + gst) },
+      ],
+      money,
+    ),
+  };
+}
+
+function openingVoucher(id: string, partyId: string | null, partyName: string, postings: Posting[]): Voucher {
+  return {
+    id,
+    type: 'opening',
+    number: '',
+    day: null,
+    order: '',
+    partyId,
+    partyName,
+    narration: 'Opening balance',
+    postings: settle(postings, CAPITAL.key),
+  };
+}
+
+function openingVouchers(standIn: StandIn, tenantId: string, parties: readonly Json[]): Voucher[] {
+  const out: Voucher[] = [];
+  const books = standIn.docs.get(BOOKS_OPENING, tenantId, 'opening');
+  if (books) {
+    out.push(
+      openingVoucher('', null, 'Capital', [
+        { account: CASH.key, paise: paise(books.cash_in_hand) },
+        { account: BANK.key, paise: paise(books.bank_balance) },
+      ]),
+    );
+  }
+  for (const party of parties) {
+    const opening = paise(party.opening_balance);
+    if (opening === 0) continue;
+    out.push(
+      openingVoucher('', text(party.id), text(party.name), [
+        { account: partyKey(text(party.id)), paise: opening },
+      ]),
+    );
+  }
+  return out;
+}
+
+/** Whole paise of a quantity at a price; a quantity below zero is worth nothing. */
+const worth = (quantity: number, price: number) =>
+  quantity > 0 ? roundedProduct([quantity, price, 100]) : 0;
+
+/**
+ * The stock vouchers: each movement, dated by the invoice that moved it (else when it was booked),
+ * changes the worth of its product's stock; goods counted in at the start are brought forward.
+ */
+function stockVouchers(standIn: StandIn, tenantId: string, invoices: ReadonlyMap<string, Json>): Voucher[] {
+  const products = new Map(
+    withStock(standIn, tenantId, standIn.docs.list('product', tenantId)).map((p) => [text(p.id), p]),
+  );
+  const moves = standIn.docs.list('stock_movement', tenantId).map((m) => {
+    const opening = m.movement_type === 'opening';
+    const invoice = m.reference_type === 'invoice' ? invoices.get(text(m.reference_id)) : undefined;
+    const day = opening
+      ? null
+      : (indianDay(text(invoice?.invoice_date)) ?? indianDay(text(m.created_at)) ?? '');
+    return { m, day, order: text(m.created_at), invoice };
+  });
+  moves.sort(byBookOrder);
+  const held = new Map<string, number>();
+  const out: Voucher[] = [];
+  for (const { m, day, order, invoice } of moves) {
+    const productId = text(m.product_id);
+    const price = Number(products.get(productId)?.purchase_price) || 0;
+    const before = held.get(productId) ?? 0;
+    const after = Math.round((before + (Number(m.quantity) || 0)) * 1000) / 1000;
+    held.set(productId, after);
+    const change = worth(after, price) - worth(before, price);
+    if (change === 0) continue;
+    const offset = day === null ? CAPITAL.key : STOCK_CHANGE.key;
+    out.push({
+      id: text(m.id),
+      type: day === null ? 'opening' : 'stock',
+      number: text(invoice?.invoice_number),
+      day,
+      order,
+      partyId: null,
+      partyName: text(m.product_name),
+      narration: text(m.notes) || 'Stock movement',
+      postings: [
+        { account: STOCK.key, paise: change },
+        { account: offset, paise: -change },
+      ],
+    });
+  }
+  return out;
+}
+
+function byBookOrder(
+  a: { day: string | null; order: string },
+  b: { day: string | null; order: string },
+): number {
+  if (a.day !== b.day) {
+    if (a.day === null) return -1;
+    if (b.day === null) return 1;
+    return a.day < b.day ? -1 : 1;
+  }
+  return a.order < b.order ? -1 : a.order > b.order ? 1 : 0;
+}
+
+/** The tenant's books as they stand now. */
+export function journalOf(standIn: StandIn, tenantId: string): Journal {
+  const parties = standIn.docs.list(PARTY, tenantId);
+  const partyNames = new Map(parties.map((p) => [text(p.id), text(p.name)]));
+  const nameOf = (doc: Json) => {
+    const id = text(doc.party_id);
+    const name = partyNames.get(id) ?? text(doc.party_name);
+    if (!partyNames.has(id)) partyNames.set(id, name || 'Walk-in Customer');
+    return name || 'Walk-in Customer';
+  };
+  const invoices = standIn.docs.list('invoice', tenantId);
+  const vouchers: Voucher[] = [...openingVouchers(standIn, tenantId, parties)];
+  for (const doc of invoices) {
+    const v = invoiceVoucher(doc, nameOf(doc));
+    if (v) vouchers.push(v);
+  }
+  for (const doc of standIn.docs.list('payment', tenantId)) {
+    const v = paymentVoucher(doc, nameOf(doc));
+    if (v) vouchers.push(v);
+  }
+  for (const doc of standIn.docs.list(EXPENSE, tenantId)) {
+    const v = expenseVoucher(doc);
+    if (v) vouchers.push(v);
+  }
+  vouchers.push(...stockVouchers(standIn, tenantId, new Map(invoices.map((i) => [text(i.id), i]))));
+  vouchers.sort(byBookOrder);
+  return { vouchers, partyNames };
+}

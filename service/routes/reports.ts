@@ -1,0 +1,119 @@
+import type { Hono } from 'hono';
+import { fromPaise } from '../../common/money';
+import { BANK, CASH, partyKey } from '../books/chart-of-accounts';
+import { indianDay } from '../books/invoice-dates';
+import { journalOf, type Voucher } from '../books/journal';
+import { accountLedger, balanceSheet, type DayRange, trialBalance } from '../books/ledgers';
+import { type Ctx, type Env, fail, requireAuth, type StandIn } from '../context';
+import { PARTY } from './parties';
+
+const DAY = /^\d{4}-\d{2}-\d{2}$/;
+
+/** A real calendar day written "yyyy-MM-dd", or null. */
+function dayParam(c: Ctx, key: string): string | null {
+  const value = c.req.query(key) ?? '';
+  return DAY.test(value) && indianDay(value) === value ? value : null;
+}
+
+function rangeOf(c: Ctx): DayRange | string {
+  const from = dayParam(c, 'from_date');
+  const to = dayParam(c, 'to_date');
+  if (!from || !to) return 'Give from_date and to_date as yyyy-MM-dd';
+  if (from > to) return 'The from date is after the to date';
+  return { from, to };
+}
+
+const rupees = fromPaise;
+
+/** A cash or bank line names who paid or was paid; a party's own ledger names the voucher. */
+function referenceOf(voucher: Voucher, withParty: boolean): string {
+  if (!withParty) return voucher.number || voucher.narration;
+  return [voucher.number, voucher.partyName].filter((t) => t !== '').join(' · ') || voucher.narration;
+}
+
+const ACCOUNTS = {
+  cash: { key: CASH.key, name: CASH.name },
+  bank: { key: BANK.key, name: BANK.name },
+} as const;
+
+/** The service's own books: one account's ledger, the trial balance and the balance sheet. */
+export function registerReportRoutes(api: Hono<Env>, standIn: StandIn): void {
+  const auth = requireAuth(standIn);
+
+  api.get('/reports/ledger', auth, (c) => {
+    const { tenantId } = c.get('auth');
+    const range = rangeOf(c);
+    if (typeof range === 'string') return fail(c, 422, range);
+    const type = c.req.query('account_type');
+    let account: { key: string; name: string };
+    if (type === 'party') {
+      const id = c.req.query('account_id') ?? '';
+      const party = id === '' ? null : standIn.docs.get(PARTY, tenantId, id);
+      if (!party) return fail(c, 404, 'Party not found');
+      account = { key: partyKey(id), name: typeof party.name === 'string' ? party.name : '' };
+    } else if (type === 'cash' || type === 'bank') {
+      account = ACCOUNTS[type];
+    } else {
+      return fail(c, 422, 'The account type must be party, cash or bank');
+    }
+    const ledger = accountLedger(journalOf(standIn, tenantId), account.key, range);
+    return c.json({
+      account_name: account.name,
+      account_type: type,
+      from_date: range.from,
+      to_date: range.to,
+      opening_balance: rupees(ledger.opening),
+      entries: ledger.lines.map((line) => ({
+        date: line.voucher.day,
+        type: line.voucher.type,
+        reference: referenceOf(line.voucher, type !== 'party'),
+        particulars: line.voucher.narration,
+        voucher_id: line.voucher.id,
+        debit: rupees(line.debit),
+        credit: rupees(line.credit),
+        balance: rupees(line.balance),
+      })),
+      closing_balance: rupees(ledger.closing),
+      total_debit: rupees(ledger.totalDebit),
+      total_credit: rupees(ledger.totalCredit),
+    });
+  });
+
+  api.get('/reports/trial-balance', auth, (c) => {
+    const range = rangeOf(c);
+    if (typeof range === 'string') return fail(c, 422, range);
+    const tb = trialBalance(journalOf(standIn, c.get('auth').tenantId), range);
+    return c.json({
+      from_date: range.from,
+      to_date: range.to,
+      accounts: tb.rows.map((r) => ({
+        account_name: r.name,
+        account_group: r.group,
+        debit: rupees(r.debit),
+        credit: rupees(r.credit),
+      })),
+      total_debit: rupees(tb.totalDebit),
+      total_credit: rupees(tb.totalCredit),
+      difference: rupees(tb.totalDebit - tb.totalCredit),
+    });
+  });
+
+  api.get('/reports/balance-sheet', auth, (c) => {
+    const asOf = dayParam(c, 'as_of_date');
+    if (!asOf) return fail(c, 422, 'Give as_of_date as yyyy-MM-dd');
+    const bs = balanceSheet(journalOf(standIn, c.get('auth').tenantId), asOf);
+    return c.json({
+      as_of_date: asOf,
+      cash_in_hand: rupees(bs.cashInHand),
+      bank_balance: rupees(bs.bankBalance),
+      sundry_debtors: rupees(bs.sundryDebtors),
+      closing_stock: rupees(bs.closingStock),
+      total_assets: rupees(bs.totalAssets),
+      sundry_creditors: rupees(bs.sundryCreditors),
+      tax_payable: rupees(bs.taxPayable),
+      total_liabilities: rupees(bs.totalLiabilities),
+      capital: rupees(bs.capital),
+      retained_earnings: rupees(bs.retainedEarnings),
+    });
+  });
+}

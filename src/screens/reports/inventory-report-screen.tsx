@@ -1,0 +1,120 @@
+import { ListFilter } from 'lucide-react';
+import { useMemo, useState } from 'react';
+import { exportServiceProvider } from '../../core/services/export-service';
+import { useProvider, useStore } from '../../core/state/hooks';
+import type { ExportFormat } from '../../core/widgets/analytics/export-menu';
+import { Tooltip } from '../../core/widgets/primitives/tooltip';
+import { ProgressRing } from '../../widgets/progress-ring';
+import { InventoryInsightCard } from './inventory-insight-card';
+import {
+  filteredRows,
+  type InventoryRow,
+  inventoryAiSummary,
+  inventoryExport,
+  inventoryFigures,
+  inventoryRow,
+  type SortKey,
+  type StatusFilter,
+} from './inventory-report';
+import {
+  InventoryCharts,
+  InventorySummaryCards,
+  InventoryTable,
+  SortSheet,
+  StatusFilterCard,
+} from './inventory-report-sections';
+import { LoadFailure, ReportExportControl, ReportHeader } from './report-parts';
+import styles from './reports.module.css';
+import own from './sales-stock.module.css';
+import { loadCatalog } from './sales-stock-loads';
+import { useDeviceReport } from './use-device-report';
+import { useReportExport } from './use-report-export';
+
+const NO_ROWS: readonly InventoryRow[] = [];
+
+/** "/reports/inventory": what the whole catalog holds and is worth at its selling prices. */
+export function InventoryReportScreen({ now = () => new Date() }: { readonly now?: () => Date } = {}) {
+  const store = useStore();
+  const exporter = useProvider(exportServiceProvider);
+  const [filter, setFilter] = useState<StatusFilter>('all');
+  const [sort, setSort] = useState<SortKey>('name');
+  const [sorting, setSorting] = useState(false);
+  const exports = useReportExport({ saysDone: true });
+  const report = useDeviceReport(
+    NO_ROWS,
+    async () => (await loadCatalog(store)).map(inventoryRow),
+    'catalog',
+  );
+  const rows = report.data;
+  const figures = useMemo(() => inventoryFigures(rows), [rows]);
+  const shown = useMemo(() => filteredRows(rows, filter, sort), [rows, filter, sort]);
+  const ready = !report.loading && report.error === null;
+
+  const writeExport = async (format: ExportFormat) => {
+    const { headers, rows: body, summary } = inventoryExport(rows, now());
+    const table = { headers, rows: body };
+    if (format === 'pdf') await exporter.exportAndSharePdf({ ...table, title: 'Inventory Report', summary });
+    else if (format === 'excel')
+      await exporter.exportAndShareExcel({
+        ...table,
+        title: 'Inventory Report',
+        sheetName: 'Inventory',
+        summary,
+      });
+    else await exporter.exportAndShareCsv({ ...table, title: 'Inventory_Report' });
+  };
+
+  const body = () => {
+    if (report.loading) return <ProgressRing />;
+    if (report.error !== null)
+      return (
+        <LoadFailure title="Failed to load inventory data" error={report.error} onRetry={report.retry} />
+      );
+    return (
+      <>
+        <InventoryInsightCard />
+        <InventorySummaryCards f={figures} />
+        <InventoryCharts f={figures} />
+        <StatusFilterCard filter={filter} onFilter={setFilter} />
+        <InventoryTable rows={shown} />
+      </>
+    );
+  };
+
+  return (
+    <div className={styles.screen}>
+      <ReportHeader
+        title="Inventory Report"
+        explain={
+          ready && rows.length > 0
+            ? { reportType: 'inventory_report', summary: () => inventoryAiSummary(rows, figures) }
+            : null
+        }
+        exportControl={
+          <>
+            <Tooltip text="Sort By">
+              <button
+                type="button"
+                className={own.iconButton}
+                aria-label="Sort By"
+                onClick={() => setSorting(true)}
+              >
+                <ListFilter size={20} aria-hidden />
+              </button>
+            </Tooltip>
+            <ReportExportControl
+              exporting={exports.exporting}
+              ringSize={22}
+              label="Export Report"
+              onExport={(f) => void exports.run(f, writeExport)}
+            />
+          </>
+        }
+      />
+      <div className={styles.body}>
+        <div className={styles.column}>{body()}</div>
+      </div>
+      <SortSheet open={sorting} onOpenChange={setSorting} sort={sort} onSort={setSort} />
+    </div>
+  );
+}

@@ -1,0 +1,87 @@
+import { formatIsoDay, formatSlashDate } from '../../core/format/dates';
+import { formatMoneyWhole } from '../../core/format/money';
+import type { AccountLedgerReport, LedgerEntry } from '../../models/account-reports';
+import type { DayRange } from '../../widgets/date-range-dialog';
+
+export type LedgerAccountType = 'party' | 'cash' | 'bank';
+
+export const ACCOUNT_CHOICES: readonly { readonly value: LedgerAccountType; readonly label: string }[] = [
+  { value: 'party', label: 'Party' },
+  { value: 'cash', label: 'Cash' },
+  { value: 'bank', label: 'Bank' },
+];
+
+const NINETY_DAYS_MS = 7_776_000_000;
+
+/** The last 90 days up to the moment the screen opens. */
+export function ledgerRange(now: Date): DayRange {
+  return { start: new Date(now.getTime() - NINETY_DAYS_MS), end: now };
+}
+
+const TYPE_LABELS: Readonly<Record<string, string>> = {
+  sales: 'Invoice',
+  purchase: 'Purchase',
+  payment: 'Payment',
+  receipt: 'Receipt',
+  expense: 'Expense',
+  credit_note: 'Cr Note',
+  debit_note: 'Dr Note',
+};
+
+/** How an entry's kind reads; a kind not listed reads as sent. */
+export const entryLabel = (type: string) => TYPE_LABELS[type] ?? type;
+
+const VOUCHER_PATHS: Readonly<Record<string, string>> = {
+  sales: '/invoices/',
+  invoice: '/invoices/',
+  purchase: '/invoices/',
+  credit_note: '/invoices/',
+  debit_note: '/invoices/',
+  payment: '/payments/',
+  receipt: '/payments/',
+  expense: '/expenses/',
+};
+
+/** The screen of the voucher behind an entry, or null when it has none to open. */
+export function voucherRoute(entry: LedgerEntry): string | null {
+  const path = VOUCHER_PATHS[entry.type];
+  if (!path || entry.voucherId === '') return null;
+  return `${path}${encodeURIComponent(entry.voucherId)}`;
+}
+
+/** A debit or credit cell: empty unless above 0. */
+export const amountOrBlank = (amount: number) => (amount > 0 ? formatMoneyWhole(amount) : '');
+
+export function ledgerExport(report: AccountLedgerReport) {
+  return {
+    headers: ['Date', 'Type', 'Reference', 'Debit', 'Credit', 'Balance'],
+    rows: report.entries.map((e) => [
+      formatSlashDate(e.date.toDate()),
+      entryLabel(e.type),
+      e.reference,
+      amountOrBlank(e.debit),
+      amountOrBlank(e.credit),
+      formatMoneyWhole(e.balance),
+    ]),
+    summary: new Map([
+      ['Account', report.accountName],
+      ['Opening', formatMoneyWhole(report.openingBalance)],
+      ['Closing', formatMoneyWhole(report.closingBalance)],
+    ]),
+    title: `Ledger - ${report.accountName}`,
+  };
+}
+
+export function ledgerAiSummary(report: AccountLedgerReport, range: DayRange): Record<string, unknown> {
+  return {
+    account_name: report.accountName,
+    account_type: report.accountType,
+    from: formatIsoDay(range.start),
+    to: formatIsoDay(range.end),
+    opening_balance: report.openingBalance,
+    total_debit: report.totalDebit,
+    total_credit: report.totalCredit,
+    closing_balance: report.closingBalance,
+    entry_count: report.entries.length,
+  };
+}

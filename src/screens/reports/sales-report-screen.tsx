@@ -1,0 +1,142 @@
+import { useMemo, useState } from 'react';
+import { exportServiceProvider } from '../../core/services/export-service';
+import { useProvider, useStore } from '../../core/state/hooks';
+import type { ExportFormat } from '../../core/widgets/analytics/export-menu';
+import { Tabs } from '../../core/widgets/primitives/tabs';
+import type { Invoice } from '../../models/invoice';
+import { DateRangeDialog, type DayRange } from '../../widgets/date-range-dialog';
+import { ProgressRing } from '../../widgets/progress-ring';
+import { LoadFailure, PeriodCard, ReportExportControl, ReportHeader } from './report-parts';
+import styles from './reports.module.css';
+import {
+  type GroupBy,
+  periodText,
+  salesAiSummary,
+  salesExport,
+  salesFigures,
+  trendPoints,
+} from './sales-report';
+import {
+  SalesSummaryCards,
+  SalesTrendChart,
+  TopCustomersTable,
+  TopProductsChart,
+} from './sales-report-sections';
+import own from './sales-stock.module.css';
+import { loadSales } from './sales-stock-loads';
+import { useDeviceReport } from './use-device-report';
+import { useReportExport } from './use-report-export';
+
+const NO_SALES: readonly Invoice[] = [];
+const THIRTY_DAYS_MS = 2_592_000_000;
+const GROUPINGS: readonly { readonly value: GroupBy; readonly label: string }[] = [
+  { value: 'day', label: 'Day' },
+  { value: 'week', label: 'Week' },
+  { value: 'month', label: 'Month' },
+];
+
+/** "/reports/sales": what sold, to whom and when over a range, worked out from its booked sales. */
+export function SalesReportScreen({ now = () => new Date() }: { readonly now?: () => Date } = {}) {
+  const store = useStore();
+  const exporter = useProvider(exportServiceProvider);
+  const [range, setRange] = useState<DayRange>(() => {
+    const end = now();
+    return { start: new Date(end.getTime() - THIRTY_DAYS_MS), end };
+  });
+  const [groupBy, setGroupBy] = useState<GroupBy>('day');
+  const [picking, setPicking] = useState(false);
+  const exports = useReportExport({ saysDone: true });
+  const report = useDeviceReport(
+    NO_SALES,
+    () => loadSales(store, range),
+    `${range.start.getTime()}-${range.end.getTime()}`,
+  );
+  // A year of a busy shop is tens of thousands of bills: summed once per load, regrouped per choice.
+  const figures = useMemo(() => salesFigures(report.data), [report.data]);
+  const trend = useMemo(() => trendPoints(figures.days, groupBy), [figures, groupBy]);
+  const ready = !report.loading && report.error === null;
+
+  const writeExport = async (format: ExportFormat) => {
+    const { headers, rows, summary } = salesExport(trend, range);
+    if (format === 'pdf')
+      await exporter.exportAndSharePdf({
+        headers,
+        rows,
+        title: 'Sales Report',
+        subtitle: `Period: ${periodText(range)}`,
+        summary,
+      });
+    else if (format === 'excel')
+      await exporter.exportAndShareExcel({
+        headers,
+        rows,
+        title: 'Sales Report',
+        sheetName: 'Sales',
+        summary,
+      });
+    else await exporter.exportAndShareCsv({ headers, rows, title: 'Sales_Report' });
+  };
+
+  const body = () => {
+    if (report.loading) return <ProgressRing />;
+    if (report.error !== null)
+      return <LoadFailure title="Failed to load sales data" error={report.error} onRetry={report.retry} />;
+    return (
+      <>
+        <PeriodCard range={range} caption="Date Range" onChange={() => setPicking(true)}>
+          <div className={own.groupBy}>
+            <span className={own.label}>Group by: </span>
+            <Tabs
+              label="Group by"
+              variant="pills"
+              value={groupBy}
+              onValueChange={(v) => setGroupBy(GROUPINGS.find((g) => g.value === v)?.value ?? 'day')}
+              tabs={GROUPINGS.map((g) => ({ ...g, content: null }))}
+            />
+          </div>
+        </PeriodCard>
+        <SalesSummaryCards f={figures} trend={trend} />
+        <SalesTrendChart trend={trend} />
+        <div className={own.pairHost}>
+          <div className={own.pair}>
+            <TopProductsChart products={figures.products} />
+            <TopCustomersTable customers={figures.customers} />
+          </div>
+        </div>
+      </>
+    );
+  };
+
+  return (
+    <div className={styles.screen}>
+      <ReportHeader
+        title="Sales Report"
+        explain={
+          ready
+            ? { reportType: 'sales_register', summary: () => salesAiSummary(figures, range, groupBy) }
+            : null
+        }
+        exportControl={
+          <ReportExportControl
+            exporting={exports.exporting}
+            ringSize={24}
+            label="Export Report"
+            onExport={(f) => void exports.run(f, writeExport)}
+          />
+        }
+      />
+      <div className={styles.body}>
+        <div className={styles.column}>{body()}</div>
+      </div>
+      <DateRangeDialog
+        open={picking}
+        onOpenChange={setPicking}
+        range={range}
+        onPicked={setRange}
+        now={now}
+        title="Date Range"
+        daysAhead={0}
+      />
+    </div>
+  );
+}

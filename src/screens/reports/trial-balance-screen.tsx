@@ -1,0 +1,171 @@
+import { ChevronRight, TriangleAlert } from 'lucide-react';
+import { type CSSProperties, useState } from 'react';
+import { formatMoneyWhole } from '../../core/format/money';
+import { useAppNavigation } from '../../core/router/navigation';
+import { exportServiceProvider } from '../../core/services/export-service';
+import { useProvider } from '../../core/state/hooks';
+import type { ExportFormat } from '../../core/widgets/analytics/export-menu';
+import { useBreakpoint } from '../../core/widgets/breakpoints';
+import { GlassCard } from '../../core/widgets/glass/glass-card';
+import type { TrialBalanceAccount, TrialBalanceReport } from '../../models/account-reports';
+import { DateTime } from '../../models/date-time';
+import { trialBalanceProvider } from '../../providers/report-provider';
+import type { DayRange } from '../../widgets/date-range-dialog';
+import { ProgressRing } from '../../widgets/progress-ring';
+import styles from './books.module.css';
+import { LoadFailure, PeriodCard, ReportExportControl, ReportFrame, ReportRangeDialog } from './report-parts';
+import { rowKeys, rowOpening } from './table-rows';
+import {
+  drillRoute,
+  groupTone,
+  mismatchText,
+  sideText,
+  trialBalanceAiSummary,
+  trialBalanceExport,
+  trialBalanceRange,
+} from './trial-balance';
+import { useReportExport } from './use-report-export';
+import { useServiceReport } from './use-service-report';
+
+const ENTRY_LABELS = { pdf: 'PDF', excel: 'Excel', csv: 'CSV' } as const;
+const local = (d: Date) => DateTime.fromDate(d, { utc: false });
+
+function GroupChip({ group }: { readonly group: string }) {
+  return (
+    <span className={styles.chip} style={{ '--tone': `var(${groupTone(group)})` } as CSSProperties}>
+      {group}
+    </span>
+  );
+}
+
+/** One account; on a phone its group stands under its name, so the amounts keep their width. */
+function AccountRow(props: {
+  readonly account: TrialBalanceAccount;
+  readonly phone: boolean;
+  onDrill(to: string): void;
+}) {
+  const { account, phone } = props;
+  const route = drillRoute(account);
+  return (
+    <tr {...rowOpening(route, props.onDrill, styles.opens)}>
+      <td className={styles.name}>
+        {account.accountName}
+        {phone && (
+          <span className={styles.under}>
+            <GroupChip group={account.accountGroup} />
+          </span>
+        )}
+      </td>
+      {!phone && (
+        <td>
+          <GroupChip group={account.accountGroup} />
+        </td>
+      )}
+      <td className={styles.num}>{sideText(account.debit)}</td>
+      <td className={styles.num}>{sideText(account.credit)}</td>
+      <td>
+        <ChevronRight size={16} aria-hidden className={route ? styles.arrow : styles.noArrow} />
+      </td>
+    </tr>
+  );
+}
+
+function Table({ tb, onDrill }: { readonly tb: TrialBalanceReport; onDrill(to: string): void }) {
+  const phone = useBreakpoint().isPhone;
+  const keys = rowKeys(tb.accounts, (a) => `${a.accountGroup}|${a.accountName}`);
+  return (
+    <GlassCard>
+      <div className={styles.tbFrame}>
+        <table className={`${styles.tbTable} ${phone ? styles.tbPhone : ''}`} aria-label="Trial Balance">
+          <colgroup>
+            <col className={styles.colAccount} />
+            {!phone && <col className={styles.colGroup} />}
+            <col className={styles.colAmount} />
+            <col className={styles.colAmount} />
+            <col className={styles.colArrow} />
+          </colgroup>
+          <thead>
+            <tr>
+              <th>Account</th>
+              {!phone && <th>Group</th>}
+              <th className={styles.num}>Debit</th>
+              <th className={styles.num}>Credit</th>
+              <th aria-label="Open" />
+            </tr>
+          </thead>
+          <tbody>
+            {tb.accounts.map((account, i) => (
+              <AccountRow key={keys[i]} account={account} phone={phone} onDrill={onDrill} />
+            ))}
+          </tbody>
+          <tfoot>
+            <tr>
+              <th colSpan={phone ? 1 : 2}>TOTAL</th>
+              <td className={`${styles.num} ${styles.debit}`}>{formatMoneyWhole(tb.totalDebit)}</td>
+              <td className={`${styles.num} ${styles.credit}`}>{formatMoneyWhole(tb.totalCredit)}</td>
+              <td />
+            </tr>
+          </tfoot>
+        </table>
+      </div>
+    </GlassCard>
+  );
+}
+
+/** "/reports/trial-balance": the service's trial balance of a range, each account leading to its book. */
+export function TrialBalanceScreen({ now = () => new Date() }: { readonly now?: () => Date } = {}) {
+  const exporter = useProvider(exportServiceProvider);
+  const navigation = useAppNavigation();
+  const [range, setRange] = useState<DayRange>(() => trialBalanceRange(now()));
+  const [picking, setPicking] = useState(false);
+  const exports = useReportExport({ saysDone: false });
+  const { report, retry } = useServiceReport(
+    trialBalanceProvider({ fromDate: local(range.start), toDate: local(range.end) }),
+  );
+  const tb = report.status === 'data' ? report.data : null;
+  const mismatch = tb ? mismatchText(tb.difference) : null;
+
+  const writeExport = async (format: ExportFormat) => {
+    if (!tb) return;
+    const { headers, rows, summary } = trialBalanceExport(tb);
+    const table = { headers, rows, title: 'Trial Balance' };
+    if (format === 'pdf') await exporter.exportAndSharePdf({ ...table, summary });
+    else if (format === 'excel') await exporter.exportAndShareExcel({ ...table, summary });
+    else await exporter.exportAndShareCsv(table);
+  };
+
+  return (
+    <ReportFrame
+      title="Trial Balance"
+      explain={tb ? { reportType: 'trial_balance', summary: () => trialBalanceAiSummary(tb, range) } : null}
+      exportControl={
+        <ReportExportControl
+          exporting={exports.exporting}
+          ringSize={20}
+          entryLabels={ENTRY_LABELS}
+          onExport={(f) => tb && tb.accounts.length > 0 && void exports.run(f, writeExport)}
+        />
+      }
+      overlay={
+        <ReportRangeDialog
+          open={picking}
+          onOpenChange={setPicking}
+          range={range}
+          onPicked={setRange}
+          now={now}
+        />
+      }
+    >
+      <PeriodCard range={range} onChange={() => setPicking(true)} />
+      {report.status === 'loading' && <ProgressRing />}
+      {report.status === 'error' && <LoadFailure error={report.error} onRetry={retry} />}
+      {mismatch && (
+        <div className={styles.banner} role="alert">
+          <TriangleAlert size={20} aria-hidden />
+          {mismatch}
+        </div>
+      )}
+      {tb && <Table tb={tb} onDrill={(to) => void navigation.push(to)} />}
+    </ReportFrame>
+  );
+}
