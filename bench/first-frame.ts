@@ -1,9 +1,22 @@
 // How the start-up benchmark times the dashboard's first frame: after a reload of a stored session and
 // after a click on "Sign In". Both pages hear of the frame from a small script of their own, reported
 // through the console, so waiting for it puts no script of the benchmark's into the starting page.
-import type { Browser, BrowserContext, Page } from '@playwright/test';
+import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
 
 const DRAWN = 'kz-drawn ';
+
+/** Has the page note the time of the next press on `target` in `window.__pressed`. */
+export async function notePress(target: Locator): Promise<void> {
+  await target.evaluate((b) => {
+    b.addEventListener(
+      'pointerdown',
+      () => {
+        (window as unknown as { __pressed: number }).__pressed = performance.now();
+      },
+      { once: true, capture: true },
+    );
+  });
+}
 
 /** Reports the first animation frame after the dashboard's screen is in the page ("kz-drawn <ms>"). */
 export async function reportDashboardFrame(context: BrowserContext): Promise<void> {
@@ -56,15 +69,7 @@ export async function timeSignIn(
     await page.waitForLoadState('networkidle');
     await page.waitForTimeout(1_000);
     const button = page.getByRole('button', { name: 'Sign In' });
-    await button.evaluate((b) => {
-      b.addEventListener(
-        'pointerdown',
-        () => {
-          (window as unknown as { __pressed: number }).__pressed = performance.now();
-        },
-        { once: true, capture: true },
-      );
-    });
+    await notePress(button);
     const drawn = await dashboardFrame(page, () => button.click());
     // The catalog copy begins after the frame; give it the time to ask.
     await page.waitForTimeout(2_000);

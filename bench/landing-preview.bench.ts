@@ -3,16 +3,10 @@
 // intro's own entrance delays included). Goal: the preview is drawn by the built page, so its window and
 // cards show before the page's code has run. Run with `npm run bench`; not part of the tests.
 // BENCH_DIST=<dir> measures an existing build instead of building one.
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium } from '@playwright/test';
-import { findChromium } from '../scripts/find-chromium.mjs';
-import { startStandIn } from './stand-in';
+import type { Browser } from '@playwright/test';
+import { benchBuiltApp } from './stand-in';
 
 const RUNS = 5;
-const outDir = process.env.BENCH_DIST ?? mkdtempSync(join(tmpdir(), 'kz-bench-app-'));
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? Number.NaN;
 
 /** Watches every frame for the preview's parts and the page's code taking over (hydration). */
@@ -40,67 +34,45 @@ const WATCHER = `(() => {
   requestAnimationFrame(tick);
 })()`;
 
-async function main(): Promise<void> {
-  if (!process.env.BENCH_DIST) {
-    console.log('Building the app…');
-    const built = spawnSync(
-      'npx',
-      ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
-      { stdio: 'inherit' },
+async function measure(origin: string, browser: Browser): Promise<void> {
+  const context = await browser.newContext({
+    serviceWorkers: 'block',
+    viewport: { width: 1280, height: 860 },
+  });
+  await context.addInitScript(WATCHER);
+  const runs: Record<'window' | 'card' | 'chart', number>[] = [];
+  for (let i = -1; i < RUNS; i += 1) {
+    const page = await context.newPage();
+    await page.goto(`${origin}/`);
+    await page.waitForFunction(
+      () => {
+        const seen = (window as unknown as { __seen: Record<string, number | undefined> }).__seen;
+        return seen.window !== undefined && seen.card !== undefined && seen.chart !== undefined;
+      },
+      null,
+      {
+        timeout: 30_000,
+      },
     );
-    if (built.status !== 0) throw new Error('the build failed');
+    const seen = await page.evaluate(() => (window as unknown as { __seen: Record<string, number> }).__seen);
+    await page.close();
+    const from = seen.paint ?? 0;
+    if (i >= 0)
+      runs.push({
+        window: (seen.window ?? Number.NaN) - from,
+        card: (seen.card ?? Number.NaN) - from,
+        chart: (seen.chart ?? Number.NaN) - from,
+      });
   }
-  const standIn = await startStandIn(outDir);
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
-  try {
-    const context = await browser.newContext({
-      serviceWorkers: 'block',
-      viewport: { width: 1280, height: 860 },
-    });
-    await context.addInitScript(WATCHER);
-    const runs: Record<'window' | 'card' | 'chart', number>[] = [];
-    for (let i = -1; i < RUNS; i += 1) {
-      const page = await context.newPage();
-      await page.goto(`${standIn.origin}/`);
-      await page.waitForFunction(
-        () => {
-          const seen = (window as unknown as { __seen: Record<string, number | undefined> }).__seen;
-          return seen.window !== undefined && seen.card !== undefined && seen.chart !== undefined;
-        },
-        null,
-        {
-          timeout: 30_000,
-        },
-      );
-      const seen = await page.evaluate(
-        () => (window as unknown as { __seen: Record<string, number> }).__seen,
-      );
-      await page.close();
-      const from = seen.paint ?? 0;
-      if (i >= 0)
-        runs.push({
-          window: (seen.window ?? Number.NaN) - from,
-          card: (seen.card ?? Number.NaN) - from,
-          chart: (seen.chart ?? Number.NaN) - from,
-        });
-    }
-    for (const part of ['window', 'card', 'chart'] as const)
-      console.log(
-        `  first paint → the preview's ${part.padEnd(6)} shows (median of ${RUNS})   ${median(
-          runs.map((r) => r[part]),
-        )
-          .toFixed(0)
-          .padStart(6)} ms   runs ${runs.map((r) => Math.round(r[part])).join(', ')}`,
-      );
-    await context.close();
-  } finally {
-    await browser.close();
-    standIn.stop();
-    if (!process.env.BENCH_DIST) rmSync(outDir, { recursive: true, force: true });
-  }
+  for (const part of ['window', 'card', 'chart'] as const)
+    console.log(
+      `  first paint → the preview's ${part.padEnd(6)} shows (median of ${RUNS})   ${median(
+        runs.map((r) => r[part]),
+      )
+        .toFixed(0)
+        .padStart(6)} ms   runs ${runs.map((r) => Math.round(r[part])).join(', ')}`,
+    );
+  await context.close();
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+benchBuiltApp(measure);
