@@ -58,6 +58,12 @@ export const RIGHTS = {
    * their positions are theirs, so only those who answer for the team see them.
    */
   manageFieldStaff: KEEPERS,
+  /** Send failed Tally pushes again and queue bank vouchers for the Tally bridge. */
+  syncTally: BOOKKEEPERS,
+  /** Export the books (masters and vouchers) as a Tally import file. */
+  exportToTally: [...BOOKKEEPERS, 'auditor'],
+  /** Mint and revoke the API keys a desktop program (the Tally bridge) reaches the books with. */
+  manageApiKeys: ['owner', 'admin'],
   /** The business's profile and its setting up, its team and invitations. */
   manageBusiness: ['owner', 'admin'],
   /** Purchase prices, margins and other figures a counter clerk does not see. */

@@ -111,9 +111,13 @@ test.describe('reduced motion', () => {
     });
     const landing = new LandingPage(page);
     await landing.open();
-    await page.waitForTimeout(2500);
-    const late = await page.evaluate(() =>
-      (window as unknown as { __frames: number[] }).__frames.filter((t) => t > 1000),
+    // Counted from a second after the page is up, not from navigation: a loaded machine draws later.
+    await page.waitForTimeout(1000);
+    const settled = await page.evaluate(() => performance.now());
+    await page.waitForTimeout(1500);
+    const late = await page.evaluate(
+      (from) => (window as unknown as { __frames: number[] }).__frames.filter((t) => t > from),
+      settled,
     );
     expect(late).toEqual([]);
     const running = await page.evaluate(

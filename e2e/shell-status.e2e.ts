@@ -161,7 +161,7 @@ test.describe('maintenance', () => {
     await signInTo(page, shop);
     const maintenance = { message: 'Upgrading the GST engine', resume_at: '2026-12-21T18:30:00.000Z' };
 
-    await levers.maintenanceOnce(method, path, maintenance);
+    await levers.maintenanceOnce(shop.tenantId, method, path, maintenance);
     expect((await meetService(page, 'brake pads')).status()).toBe(503);
     await expect(status.maintenanceSplash).toHaveAccessibleDescription('Upgrading the GST engine');
     await expect(status.maintenanceSplash).toContainText('Back by 2026-12-22 00:00:00.000');
@@ -170,7 +170,7 @@ test.describe('maintenance', () => {
     // Retry while the service is still down: the next request brings the splash back.
     await status.retry();
     await expect(status.maintenanceSplash).toHaveCount(0);
-    await levers.maintenanceOnce(method, path, maintenance);
+    await levers.maintenanceOnce(shop.tenantId, method, path, maintenance);
     expect((await meetService(page, 'clutch plate')).status()).toBe(503);
     await expect(status.maintenanceSplash).toBeVisible();
 

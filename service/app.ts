@@ -2,7 +2,7 @@ import type { AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
 import { auditWrites } from './audit-log';
-import type { Env, StandIn, StandInOptions } from './context';
+import { type Env, type StandIn, type StandInOptions, tenantOfRequest } from './context';
 import { Documents, openDb } from './db';
 import { Faults } from './faults';
 import { seed } from './fixtures/seed';
@@ -13,6 +13,8 @@ import { requestOrigin } from './origin';
 import { registerAccountLinkRoutes } from './routes/account-links';
 import { registerAdminRoutes } from './routes/admin';
 import { registerAiRoutes } from './routes/ai';
+import { registerAiUsageRoutes } from './routes/ai-usage';
+import { registerApiKeyRoutes } from './routes/api-keys';
 import { registerApprovalRoutes } from './routes/approvals';
 import { registerAuthRoutes } from './routes/auth';
 import { registerBankStatementRoutes } from './routes/bank-statements';
@@ -48,6 +50,7 @@ import { registerStockRoutes } from './routes/stock';
 import { registerSystemRoutes } from './routes/system';
 import { registerTallyRoutes } from './routes/tally';
 import { registerTallyBankRoutes } from './routes/tally-bank';
+import { registerTallyExportRoutes } from './routes/tally-export';
 import { registerTallyPullRoutes } from './routes/tally-pull';
 import { registerTeamRoutes } from './routes/team';
 import { registerVoiceRoutes } from './routes/voice';
@@ -91,7 +94,9 @@ export function createStandIn(options: Partial<StandInOptions> = {}): {
   api.use('*', requestOrigin);
   if (opts.testMode) {
     api.use('*', async (c, next) => {
-      const rule = standIn.faults.take(c.req.method, c.req.path.replace(/^\/api\/v1/, ''));
+      const rule = standIn.faults.take(c.req.method, c.req.path.replace(/^\/api\/v1/, ''), () =>
+        tenantOfRequest(standIn, c.req.header('Authorization')),
+      );
       if (!rule) return next();
       if (rule.delayMs) await new Promise((r) => setTimeout(r, rule.delayMs));
       if (rule.drop) {
@@ -121,6 +126,7 @@ export function createStandIn(options: Partial<StandInOptions> = {}): {
   api.get('/health', (c) => c.json({ status: 'ok', time: new Date(standIn.now()).toISOString() }));
   registerAuthRoutes(api, standIn);
   registerAdminRoutes(api, standIn);
+  registerAiUsageRoutes(api, standIn);
   registerBusinessRoutes(api, standIn);
   registerTeamRoutes(api, standIn);
   registerInviteRoutes(api, standIn);
@@ -142,6 +148,8 @@ export function createStandIn(options: Partial<StandInOptions> = {}): {
   registerTallyRoutes(api, standIn);
   registerTallyPullRoutes(api, standIn);
   registerTallyBankRoutes(api, standIn);
+  registerTallyExportRoutes(api, standIn);
+  registerApiKeyRoutes(api, standIn);
   registerFieldTrackingRoutes(api, standIn);
   registerMasterRoutes(api, standIn);
   registerPrintTemplateRoutes(api, standIn);

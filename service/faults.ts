@@ -6,6 +6,8 @@ export interface FaultRule {
   /** A path under /api/v1 ("/auth/me") or a prefix ending in "*" ("/invoices*"). */
   readonly path: string;
   readonly method?: string;
+  /** Only requests signed in to this tenant: tests sharing one stand-in don't take each other's faults. */
+  readonly tenant_id?: string;
   /** How many answers it replaces; absent means until cleared. */
   count?: number;
   readonly status?: number;
@@ -36,10 +38,11 @@ export class Faults {
   }
 
   /** Takes the first rule matching this request, counting it down. */
-  take(method: string, path: string): FaultRule | null {
+  take(method: string, path: string, tenantOf: () => string | null = () => null): FaultRule | null {
     const index = this.#rules.findIndex(
       (r) =>
         (!r.method || r.method.toUpperCase() === method.toUpperCase()) &&
+        (r.tenant_id === undefined || r.tenant_id === tenantOf()) &&
         (r.path.endsWith('*') ? path.startsWith(r.path.slice(0, -1)) : r.path === path),
     );
     if (index < 0) return null;

@@ -20,7 +20,11 @@ const SCOPES: Readonly<Record<string, (body: Record<string, unknown>) => string>
  * their answers would store the secret in the clear, so these routes keep their own keys and answer a
  * repeat without it.
  */
-const SECRET_ANSWERS: ReadonlySet<string> = new Set(['/business/users', '/business/users/invites']);
+const SECRET_ANSWERS: ReadonlySet<string> = new Set([
+  '/business/users',
+  '/business/users/invites',
+  '/api-keys',
+]);
 
 const TABLE = `
 CREATE TABLE IF NOT EXISTS idempotent_answers (

@@ -53,7 +53,7 @@ export class ConsoleHomePage {
   }
 
   async openTile(title: string): Promise<void> {
-    await this.page.getByRole('button', { name: title }).click();
+    await this.page.getByRole('button', { name: title, exact: true }).click();
   }
 }
 

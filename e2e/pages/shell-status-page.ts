@@ -59,16 +59,18 @@ export class StatusLevers {
   }
 
   /**
-   * The service's maintenance answer for the next request to one path only. The stand-in's own
-   * maintenance switch turns every request of every test away, so it is left alone.
+   * The service's maintenance answer for the next request of one shop to one path only. The stand-in's
+   * own maintenance switch turns every request of every test away, so it is left alone.
    */
   async maintenanceOnce(
+    tenantId: string,
     method: string,
     path: string,
     maintenance: { message: string; resume_at: string },
   ): Promise<void> {
     const answer = await this.request.post('/__control/faults', {
       data: {
+        tenant_id: tenantId,
         method,
         path,
         count: 1,

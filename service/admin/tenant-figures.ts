@@ -1,9 +1,9 @@
+import { aiCreditsSince } from '../ai-usage/ledger';
 import { dashboardStats } from '../books/dashboard-figures';
 import { LOCATION_KIND } from '../books/stock-book';
+import { TALLY_QUEUE } from '../books/tally-queue';
 import type { StandIn } from '../context';
 import { EXPENSE } from '../routes/expenses';
-import { INSIGHT } from '../routes/insights';
-import { TALLY_QUEUE } from '../routes/tally';
 import { isFrozen, profileOf, type TenantRecord, usersOfTenant } from './tenant-directory';
 
 type Json = Record<string, unknown>;
@@ -31,13 +31,10 @@ export function tenantUsage(standIn: StandIn, tenant: TenantRecord): Json {
   const users = usersOfTenant(standIn, tenant.id).map(profileOf);
   const sales = dashboardStats(standIn, tenant.id).sales as Json;
   const since = monthStartMs(standIn.now());
-  const insights = standIn.docs
-    .list(INSIGHT, tenant.id)
-    .filter((i) => Date.parse(text(i.created_at)) >= since).length;
   return {
     last_seen_at: latest(users.map((u) => text(u.last_login_at))),
     invoices_this_month: sales.invoice_count,
-    ai_credits_this_month: insights,
+    ai_credits_this_month: aiCreditsSince(standIn, tenant.id, since),
     active_users: users.filter((u) => u.is_active !== false).length,
     locations: standIn.docs.list(LOCATION_KIND, tenant.id).length,
   };

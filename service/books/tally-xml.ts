@@ -1,7 +1,8 @@
 /**
  * Tally's XML import format: an ENVELOPE asking Tally to "Import Data" into a named company, with one
- * TALLYMESSAGE per voucher. Every text is escaped, so a narration or ledger name can never change the
- * document's structure, and every voucher is checked to balance before it is written.
+ * TALLYMESSAGE per master (units, ledgers, stock items: first, so the vouchers find them) and per
+ * voucher. Every text is escaped, so a narration or ledger name can never change the document's
+ * structure, and every voucher is checked to balance before it is written.
  */
 
 /** One line of a voucher: a ledger debited or credited with an amount in paise (above 0). */
@@ -21,6 +22,8 @@ export interface TallyVoucher {
   readonly remoteId: string;
   /** The party's ledger, where the voucher has one. */
   readonly partyLedgerName?: string;
+  /** The number the business gave the document (an invoice number), where it has one. */
+  readonly voucherNumber?: string;
   readonly entries: readonly TallyLedgerEntry[];
 }
 
@@ -82,25 +85,100 @@ function entryXml(e: TallyLedgerEntry): string {
   ].join('\n');
 }
 
+const message = (lines: readonly string[]) =>
+  ['    <TALLYMESSAGE xmlns:UDF="TallyUDF">', ...lines, '    </TALLYMESSAGE>'].join('\n');
+
 function voucherXml(v: TallyVoucher): string {
   const fault = voucherFault(v);
   if (fault) throw new Error(`Voucher ${v.remoteId}: ${fault}`);
   const type = xmlText(v.voucherType);
-  return [
-    '    <TALLYMESSAGE xmlns:UDF="TallyUDF">',
+  return message([
     `     <VOUCHER REMOTEID="${xmlText(v.remoteId)}" VCHTYPE="${type}" ACTION="Create">`,
     `      ${tag('DATE', tallyDate(v.date))}`,
     `      ${tag('VOUCHERTYPENAME', v.voucherType)}`,
+    ...(v.voucherNumber ? [`      ${tag('VOUCHERNUMBER', v.voucherNumber)}`] : []),
     `      ${tag('NARRATION', v.narration)}`,
     ...(v.partyLedgerName ? [`      ${tag('PARTYLEDGERNAME', v.partyLedgerName)}`] : []),
     ...v.entries.map(entryXml),
     '     </VOUCHER>',
-    '    </TALLYMESSAGE>',
-  ].join('\n');
+  ]);
 }
 
-/** The whole import file: the vouchers for the company named, as Tally's "Import Data" request. */
-export function tallyVoucherImport(company: string, vouchers: readonly TallyVoucher[]): string {
+/** A ledger master: a party under Sundry Debtors or Creditors, or one of the books' heads. */
+export interface TallyLedgerMaster {
+  readonly name: string;
+  /** One of Tally's groups: "Sundry Debtors", "Sales Accounts", "Duties & Taxes" … */
+  readonly parent: string;
+  readonly gstin?: string;
+  readonly stateName?: string;
+  /** What the ledger opens with, as a ledger entry (a debtor owing is a debit). */
+  readonly opening?: TallyLedgerEntry;
+}
+
+/** A stock item master, with its unit (written as a unit master of its own) and its GST details. */
+export interface TallyStockItemMaster {
+  readonly name: string;
+  readonly unit: string;
+  readonly hsnCode?: string;
+  readonly gstRate?: number;
+}
+
+export interface TallyImportContent {
+  readonly ledgers?: readonly TallyLedgerMaster[];
+  readonly stockItems?: readonly TallyStockItemMaster[];
+  readonly vouchers?: readonly TallyVoucher[];
+}
+
+const nameList = (name: string) => `      <NAME.LIST>${tag('NAME', name)}</NAME.LIST>`;
+
+function unitXml(unit: string): string {
+  return message([
+    `     <UNIT NAME="${xmlText(unit)}" ACTION="Create">`,
+    `      ${tag('NAME', unit)}`,
+    `      ${tag('ISSIMPLEUNIT', 'Yes')}`,
+    '     </UNIT>',
+  ]);
+}
+
+function ledgerXml(l: TallyLedgerMaster): string {
+  return message([
+    `     <LEDGER NAME="${xmlText(l.name)}" ACTION="Create">`,
+    nameList(l.name),
+    `      ${tag('PARENT', l.parent)}`,
+    ...(l.gstin ? [`      ${tag('PARTYGSTIN', l.gstin)}`] : []),
+    ...(l.stateName ? [`      ${tag('LEDSTATENAME', l.stateName)}`] : []),
+    ...(l.opening && l.opening.paise > 0 ? [`      ${tag('OPENINGBALANCE', tallyAmount(l.opening))}`] : []),
+    '     </LEDGER>',
+  ]);
+}
+
+function stockItemXml(item: TallyStockItemMaster): string {
+  const gst =
+    item.hsnCode || item.gstRate !== undefined
+      ? [
+          '      <GSTDETAILS.LIST>',
+          ...(item.hsnCode ? [`       ${tag('HSNCODE', item.hsnCode)}`] : []),
+          `       ${tag('TAXABILITY', item.gstRate === 0 ? 'Exempt' : 'Taxable')}`,
+          ...(item.gstRate !== undefined ? [`       ${tag('GSTRATE', String(item.gstRate))}`] : []),
+          '      </GSTDETAILS.LIST>',
+        ]
+      : [];
+  return message([
+    `     <STOCKITEM NAME="${xmlText(item.name)}" ACTION="Create">`,
+    nameList(item.name),
+    `      ${tag('BASEUNITS', item.unit)}`,
+    ...gst,
+    '     </STOCKITEM>',
+  ]);
+}
+
+/**
+ * The whole import file for the company named: the masters first (each unit once), then the vouchers,
+ * as Tally's "Import Data" request ("All Masters" when it holds no voucher).
+ */
+export function tallyImport(company: string, content: TallyImportContent): string {
+  const { ledgers = [], stockItems = [], vouchers = [] } = content;
+  const units = [...new Set(stockItems.map((i) => i.unit))];
   return [
     '<?xml version="1.0" encoding="UTF-8"?>',
     '<ENVELOPE>',
@@ -110,12 +188,15 @@ export function tallyVoucherImport(company: string, vouchers: readonly TallyVouc
     ' <BODY>',
     '  <IMPORTDATA>',
     '   <REQUESTDESC>',
-    '    <REPORTNAME>Vouchers</REPORTNAME>',
+    `    ${tag('REPORTNAME', vouchers.length === 0 ? 'All Masters' : 'Vouchers')}`,
     '    <STATICVARIABLES>',
     `     ${tag('SVCURRENTCOMPANY', company)}`,
     '    </STATICVARIABLES>',
     '   </REQUESTDESC>',
     '   <REQUESTDATA>',
+    ...units.map(unitXml),
+    ...ledgers.map(ledgerXml),
+    ...stockItems.map(stockItemXml),
     ...vouchers.map(voucherXml),
     '   </REQUESTDATA>',
     '  </IMPORTDATA>',
@@ -123,4 +204,9 @@ export function tallyVoucherImport(company: string, vouchers: readonly TallyVouc
     '</ENVELOPE>',
     '',
   ].join('\n');
+}
+
+/** The import file of vouchers alone. */
+export function tallyVoucherImport(company: string, vouchers: readonly TallyVoucher[]): string {
+  return tallyImport(company, { vouchers });
 }

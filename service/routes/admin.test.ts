@@ -159,10 +159,12 @@ describe('the tenant list and the tenant record come from the books', () => {
     const record = await full('t-sharma');
     const stats = (await admin('GET', '/dashboard/stats', undefined, OWNER.email)).json;
     const locations = (await admin('GET', '/locations', undefined, OWNER.email)).json;
+    const ai = (await admin('GET', '/ai/usage', undefined, OWNER.email)).json;
+    expect(ai.total_tokens).toBeGreaterThan(0);
     expect(record.usage).toMatchObject({
       invoices_this_month: (stats.sales as Json).invoice_count,
       locations: (locations.data as Json[]).length,
-      ai_credits_this_month: 0,
+      ai_credits_this_month: ai.total_tokens,
     });
     expect(record.health).toEqual({ status: 'amber', reasons: ['2 Tally pushes failed'] });
     const users = record.users as Json[];

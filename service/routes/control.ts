@@ -7,6 +7,7 @@ import { registerCatalogControls } from './catalog';
 import { registerGstControls } from './gst';
 import { registerMapTileControls } from './map-tiles';
 import { registerSystemControls } from './system';
+import { registerTallyQueueControls } from './tally';
 import { registerTallyBridgeControls } from './tally-pull';
 import { registerVoiceControls } from './voice';
 
@@ -52,6 +53,7 @@ export function registerControlRoutes(app: Hono<Env>, standIn: StandIn): void {
   registerOcrControls(app, standIn);
   registerGstControls(app, standIn);
   registerTallyBridgeControls(app, standIn);
+  registerTallyQueueControls(app, standIn);
   registerMapTileControls(app);
   app.get('/__control/ws/connections', (c) => {
     return c.json({ connections: standIn.events.connections(c.req.query('tenant_id') ?? '') });

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { apiCaller, type RunningStandIn, startTestStandIn } from '../../test-support/stand-in';
 import { todayInIndia } from '../books/invoice-dates';
+import { TALLY_QUEUE } from '../books/tally-queue';
 import { SEEDED_ACCOUNTS } from '../fixtures/seed';
-import { TALLY_QUEUE } from './tally';
 
 type Json = Record<string, unknown>;
 

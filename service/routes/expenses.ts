@@ -1,4 +1,3 @@
-import { randomUUID } from 'node:crypto';
 import type { Hono } from 'hono';
 import { EXPENSE_CATEGORIES } from '../../common/expense-categories';
 import { afterStep, ownSubmission, rejection, type Step } from '../books/approval-steps';
@@ -12,12 +11,12 @@ import {
 } from '../books/expense-book';
 import { type Actor, trailEntry } from '../books/invoice-book';
 import { indianDay } from '../books/invoice-dates';
+import { queueForTally } from '../books/tally-queue';
 import { type Env, fail, requireAuth, type StandIn } from '../context';
 import { pageOf } from '../paging';
 import { APPROVERS, AUDITORS, allowRoles, requireWriter, WRITERS } from '../roles';
 import { clientIdOf, createOnce, isRecord } from './client-documents';
 import { actorOf } from './invoices';
-import { TALLY_QUEUE } from './tally';
 
 type Json = Record<string, unknown>;
 
@@ -260,22 +259,17 @@ export function registerExpenseRoutes(api: Hono<Env>, standIn: StandIn): void {
       if ('forbidden' in outcome) return fail(c, 403, outcome.forbidden);
       const { doc } = outcome;
       standIn.docs.put(EXPENSE, actor.tenantId, doc);
-      if (action === 'confirm') queueForTally(standIn, actor.tenantId, doc);
+      // A confirmed expense waits in the Tally push queue until the bridge posts it.
+      if (action === 'confirm') {
+        queueForTally(standIn, actor.tenantId, {
+          entityType: 'expense',
+          entityId: doc.id,
+          voucherNo: typeof doc.expense_number === 'string' ? doc.expense_number : null,
+          at: String(doc.updated_at),
+        });
+      }
       changed(actor.tenantId, doc.id, 'updated');
       return c.json(expenseView(doc));
     });
   }
-}
-
-/** A confirmed expense waits in the Tally push queue until the bridge posts it. */
-function queueForTally(standIn: StandIn, tenantId: string, expense: Json & { id: string }): void {
-  standIn.docs.put(TALLY_QUEUE, tenantId, {
-    id: randomUUID(),
-    entity_type: 'expense',
-    entity_id: expense.id,
-    status: 'pending',
-    attempts: 0,
-    voucher_no: expense.expense_number,
-    created_at: expense.updated_at,
-  });
 }

@@ -18,6 +18,7 @@ import { paidPaiseByInvoice, paymentFigures } from '../books/invoice-payments';
 import { renderInvoicePdf } from '../books/invoice-pdf';
 import { PdfRefused } from '../books/pdf-renderer';
 import { stockFollowsInvoice } from '../books/stock-book';
+import { queueInvoice } from '../books/tally-queue';
 import { ownFields } from '../bounds';
 import { type Env, fail, requireAuth, type StandIn } from '../context';
 import { pageOf } from '../paging';
@@ -279,6 +280,8 @@ export function registerInvoiceRoutes(api: Hono<Env>, standIn: StandIn): void {
       // A copy is a new draft: only a step on the invoice itself moves its goods.
       const before = outcome.doc.id === invoice.id ? invoice : null;
       stockFollowsInvoice(standIn, tenantId, before, outcome.doc, actor.userId);
+      // A confirmed invoice waits in the Tally push queue until the bridge posts it.
+      if (action === 'confirm') queueInvoice(standIn, tenantId, outcome.doc, nowIso());
       changed(tenantId, outcome.doc.id, action === 'duplicate' ? 'created' : 'updated');
       return c.json(viewOf(outcome.doc, paid), action === 'duplicate' ? 201 : 200);
     });

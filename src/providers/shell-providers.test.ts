@@ -73,15 +73,12 @@ describe('tallyQueueSummaryProvider', () => {
     });
   });
 
-  it('gives the all-zero summary when one of the three requests fails', async () => {
+  it('stays a failure when one of the three requests fails, never an all-synced zero', async () => {
     server.standIn.faults.add({ path: '/tally/queue', status: 500, body: { error: 'boom' }, count: 1 });
     const { store } = storeWithStoredSession(tokens);
-    expect(await loaded(store, tallyQueueSummaryProvider)).toEqual({
-      pending: 0,
-      pushed: 0,
-      failed: 0,
-      items: [],
-    });
+    store.sub(tallyQueueSummaryProvider, () => {});
+    await vi.waitFor(() => expect(store.get(tallyQueueSummaryProvider).isError).toBe(true));
+    expect(store.get(tallyQueueSummaryProvider).data).toBeUndefined();
   });
 });
 

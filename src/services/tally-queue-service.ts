@@ -87,6 +87,11 @@ export class TallyQueueService {
       items: (items ?? []).map(tallyQueueItemFromJson),
     };
   }
+
+  /** Sends a failed entry back to the bridge's queue. */
+  async retry(id: string): Promise<void> {
+    await this.api.post(`/tally/queue/${encodeURIComponent(id)}/retry`);
+  }
 }
 
 export const tallyQueueServiceProvider = provider((get) => new TallyQueueService(get(apiClientProvider)));

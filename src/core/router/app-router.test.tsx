@@ -169,9 +169,9 @@ describe('the operator console', () => {
     },
   );
 
-  it('opens to a super administrator, also where the screen is not built yet', async () => {
+  it('opens to a super administrator', async () => {
     start('/super-admin/analytics', operatorSession());
-    await shows('AdminAnalyticsScreen');
+    expect(await view.findByRole('heading', { name: 'Analytics' }, { timeout: 15_000 })).toBeVisible();
     expect(view.queryByText('Access Denied')).toBeNull();
   });
 });
@@ -205,20 +205,20 @@ describe('the redirect in the router', () => {
   });
 
   it('runs the redirect again when the session ends', async () => {
-    const { router, store } = start('/settings/usage');
-    await shows('UsageScreen');
+    const { router, store } = start('/reports/day-book');
+    await shows('DayBookScreen');
     await act(() => store.get(authStateProvider.notifier).logout());
     await waitFor(() => expect(at(router)).toBe('/login'));
   });
 
   it('leaves the open screen alone on a session change the redirect does not read', async () => {
-    const { router, store } = start('/settings/usage');
-    await shows('UsageScreen');
+    const { router, store } = start('/reports/day-book');
+    await shows('DayBookScreen');
     const auth = (s: AppStore) => s.get(authStateProvider.notifier);
     const business = store.get(authStateProvider.state).business;
     if (!business) throw new Error('no business');
     await act(() => auth(store).updateBusiness({ ...business, name: 'Renamed Traders' }));
-    expect(at(router)).toBe('/settings/usage');
+    expect(at(router)).toBe('/reports/day-book');
   });
 });
 

@@ -216,7 +216,9 @@ export const shellRoutes: readonly ScreenRoute[] = [
   screen('/settings/users', 'UserManagementScreen', noArgs, () =>
     import('../../screens/settings/user-management-screen').then((m) => m.UserManagementScreen),
   ),
-  screen('/settings/usage', 'UsageScreen'),
+  screen('/settings/usage', 'UsageScreen', noArgs, () =>
+    import('../../screens/settings/usage-screen').then((m) => m.UsageScreen),
+  ),
   screen('/settings/voice-ai', 'VoiceAISettingsScreen', noArgs, () =>
     import('../../screens/settings/voice-ai-settings-screen').then((m) => m.VoiceAISettingsScreen),
   ),
@@ -279,9 +281,15 @@ export const shellRoutes: readonly ScreenRoute[] = [
   screen('/reports/ledger', 'LedgerReportScreen', noArgs, () =>
     import('../../screens/reports/ledger-report-screen').then((m) => m.LedgerReportScreen),
   ),
-  screen('/tally-erp', 'TallyErpScreen'),
-  screen('/tally-erp/bridge-setup', 'TallyBridgeSetupScreen'),
-  screen('/tally', 'TallyExportScreen'),
+  screen('/tally-erp', 'TallyErpScreen', noArgs, () =>
+    import('../../screens/tally/tally-erp-screen').then((m) => m.TallyErpScreen),
+  ),
+  screen('/tally-erp/bridge-setup', 'TallyBridgeSetupScreen', noArgs, () =>
+    import('../../screens/tally/tally-bridge-setup-screen').then((m) => m.TallyBridgeSetupScreen),
+  ),
+  screen('/tally', 'TallyExportScreen', noArgs, () =>
+    import('../../screens/tally/tally-export-screen').then((m) => m.TallyExportScreen),
+  ),
   screen('/tally/import', 'TallyImportScreen', noArgs, () =>
     import('../../screens/tally/tally-import-screen').then((m) => m.TallyImportScreen),
   ),
@@ -388,7 +396,9 @@ export const shellRoutes: readonly ScreenRoute[] = [
   consoleScreen('/super-admin', 'SuperAdminScreen', noArgs, () =>
     import('../../screens/super-admin/super-admin-screen').then((m) => m.SuperAdminScreen),
   ),
-  consoleScreen('/super-admin/ai-settings', 'AIProviderSettingsScreen'),
+  consoleScreen('/super-admin/ai-settings', 'AIProviderSettingsScreen', noArgs, () =>
+    import('../../screens/super-admin/ai-provider-settings-screen').then((m) => m.AIProviderSettingsScreen),
+  ),
   consoleScreen('/super-admin/businesses', 'AdminBusinessesScreen', noArgs, () =>
     import('../../screens/super-admin/admin-businesses-screen').then((m) => m.AdminBusinessesScreen),
   ),
@@ -407,11 +417,15 @@ export const shellRoutes: readonly ScreenRoute[] = [
   consoleScreen('/super-admin/security/ip-allowlist', 'AdminIPAllowlistScreen', noArgs, () =>
     import('../../screens/super-admin/admin-ip-allowlist-screen').then((m) => m.AdminIPAllowlistScreen),
   ),
-  consoleScreen('/super-admin/analytics', 'AdminAnalyticsScreen'),
+  consoleScreen('/super-admin/analytics', 'AdminAnalyticsScreen', noArgs, () =>
+    import('../../screens/super-admin/admin-analytics-screen').then((m) => m.AdminAnalyticsScreen),
+  ),
   consoleScreen('/super-admin/users', 'AdminUsersScreen', noArgs, () =>
     import('../../screens/super-admin/admin-users-screen').then((m) => m.AdminUsersScreen),
   ),
-  consoleScreen('/super-admin/ai-analytics', 'AdminAIAnalyticsScreen'),
+  consoleScreen('/super-admin/ai-analytics', 'AdminAIAnalyticsScreen', noArgs, () =>
+    import('../../screens/super-admin/admin-ai-analytics-screen').then((m) => m.AdminAIAnalyticsScreen),
+  ),
   consoleScreen('/super-admin/audit-logs', 'AdminAuditLogsScreen', noArgs, () =>
     import('../../screens/super-admin/admin-audit-logs-screen').then((m) => m.AdminAuditLogsScreen),
   ),
