@@ -1,9 +1,7 @@
-import { expect, type Page, type TestInfo, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { BalanceSheetPage, booksTenant, LedgerPage, TrialBalancePage } from './pages/book-pages';
-import { DashboardPage } from './pages/dashboard-page';
 import { signInAs } from './pages/new-tenant';
-import { ReportsHubPage } from './pages/report-pages';
-import { ShellPage } from './pages/shell-page';
+import { openReportsHub } from './pages/report-pages';
 
 // The shop keeps India's calendar: the days picked and shown are Indian days.
 test.use({ timezoneId: 'Asia/Kolkata' });
@@ -16,19 +14,6 @@ function todayInIndia(): string {
   return `${d} ${MONTHS[Number(m) - 1]} ${y}`;
 }
 
-/** The reports hub, reached by tapping: the dashboard's quick action on a phone, the rail elsewhere. */
-async function openHub(page: Page, testInfo: TestInfo): Promise<ReportsHubPage> {
-  const shell = new ShellPage(page);
-  if (testInfo.project.name === 'phone') {
-    await shell.goTo('Home');
-    await new DashboardPage(page).quickAction('Reports').click();
-  } else {
-    await shell.goTo('Reports');
-  }
-  await expect(page).toHaveURL(/\/reports$/);
-  return new ReportsHubPage(page);
-}
-
 test('the owner reads a customer’s ledger for a quarter, a balanced trial balance and today’s balance sheet', async ({
   page,
   request,
@@ -36,7 +21,7 @@ test('the owner reads a customer’s ledger for a quarter, a balanced trial bala
   const shop = await booksTenant(request, `books-${testInfo.project.name}`);
   await signInAs(page, shop);
 
-  await (await openHub(page, testInfo)).tile('Ledger').click();
+  await (await openReportsHub(page, testInfo)).tile('Ledger').click();
   await expect(page).toHaveURL(/\/reports\/ledger$/);
   const ledger = new LedgerPage(page);
   await expect(page.getByText('Select a party to view ledger')).toBeVisible();
@@ -66,7 +51,7 @@ test('the owner reads a customer’s ledger for a quarter, a balanced trial bala
   await expect(ledger.entries.nth(1)).toContainText('Receipt');
   await expect(ledger.entries.nth(1)).toContainText('₹6,080');
 
-  await (await openHub(page, testInfo)).tile('Trial Balance').click();
+  await (await openReportsHub(page, testInfo)).tile('Trial Balance').click();
   await expect(page).toHaveURL(/\/reports\/trial-balance$/);
   const tb = new TrialBalancePage(page);
   await expect(tb.table).toBeVisible();
@@ -78,7 +63,7 @@ test('the owner reads a customer’s ledger for a quarter, a balanced trial bala
   await expect(page).toHaveURL(/\/reports\/receivables$/);
   await expect(page.getByRole('tab', { name: 'Receivables' })).toHaveAttribute('aria-selected', 'true');
 
-  await (await openHub(page, testInfo)).tile('Balance Sheet').click();
+  await (await openReportsHub(page, testInfo)).tile('Balance Sheet').click();
   await expect(page).toHaveURL(/\/reports\/balance-sheet$/);
   const sheet = new BalanceSheetPage(page);
   await expect(page.getByText(`As of ${todayInIndia()}`)).toBeVisible();

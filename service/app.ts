@@ -18,6 +18,7 @@ import { registerApiKeyRoutes } from './routes/api-keys';
 import { registerApprovalRoutes } from './routes/approvals';
 import { registerAuthRoutes } from './routes/auth';
 import { registerBankStatementRoutes } from './routes/bank-statements';
+import { registerBookReportRoutes } from './routes/book-reports';
 import { registerBusinessRoutes } from './routes/business';
 import { registerCollectionRoutes } from './routes/collections';
 import { registerControlRoutes } from './routes/control';
@@ -165,6 +166,7 @@ export function createStandIn(options: Partial<StandInOptions> = {}): {
   registerVoiceRoutes(api, standIn);
   registerExpenseAiRoutes(api, standIn);
   registerReportRoutes(api, standIn);
+  registerBookReportRoutes(api, standIn);
   api.notFound((c) => c.json({ error: `No such endpoint: ${c.req.method} ${c.req.path}` }, 404));
   api.onError((err, c) => {
     console.error('[stand-in]', err.message);

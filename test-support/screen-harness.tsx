@@ -89,6 +89,8 @@ const OTHER_PAGES = [
   '/reports/receivables',
   '/invoices/:id',
   '/payments/:id',
+  '/expenses/:id',
+  '/collections',
 ];
 
 /**

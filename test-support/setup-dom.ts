@@ -1,5 +1,6 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
+import { toast } from 'sonner';
 import { afterEach } from 'vitest';
 
 // The whole suite runs in parallel; a loaded machine must not turn a slow render into a failure.
@@ -19,6 +20,8 @@ window.getComputedStyle = (el: Element, pseudo?: string | null) => {
   return style;
 };
 
+// A message of one test must not be read, or hide another's, in the next.
 afterEach(() => {
   cleanup();
+  toast.dismiss();
 });

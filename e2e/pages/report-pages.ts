@@ -1,4 +1,6 @@
-import { type APIRequestContext, expect, type Locator, type Page } from '@playwright/test';
+import { type APIRequestContext, expect, type Locator, type Page, type TestInfo } from '@playwright/test';
+import { DashboardPage } from './dashboard-page';
+import { ShellPage } from './shell-page';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -106,6 +108,19 @@ export class ReportsHubPage {
   tile(title: string): Locator {
     return this.page.getByRole('button', { name: new RegExp(`^${title.replace(/[&]/g, '\\$&')}\\b`) });
   }
+}
+
+/** The reports hub, reached by tapping: the dashboard's quick action on a phone, the rail elsewhere. */
+export async function openReportsHub(page: Page, testInfo: TestInfo): Promise<ReportsHubPage> {
+  const shell = new ShellPage(page);
+  if (testInfo.project.name === 'phone') {
+    await shell.goTo('Home');
+    await new DashboardPage(page).quickAction('Reports').click();
+  } else {
+    await shell.goTo('Reports');
+  }
+  await expect(page).toHaveURL(/\/reports$/);
+  return new ReportsHubPage(page);
 }
 
 /** "/reports/profit-loss". */

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { freshBusiness as freshBusinessOn } from '../../test-support/fresh-business';
 import { apiCaller, type RunningStandIn, startTestStandIn } from '../../test-support/stand-in';
 
 let server: RunningStandIn;
@@ -16,36 +17,7 @@ const seeded = apiCaller<Json>(() => server.apiUrl);
 const num = (v: unknown) => Number(v);
 const paise = (v: unknown) => Math.round(num(v) * 100);
 
-/** A caller signed in as the owner of a business of its own. */
-async function freshBusiness() {
-  const email = `books-${Math.random().toString(36).slice(2)}@kale.test`;
-  const registered = await fetch(`${server.apiUrl}/auth/register-tenant`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      owner_name: 'Asha Kale',
-      email,
-      password: 'Kale@12345',
-      business_name: 'Kale Spares',
-    }),
-  });
-  const { tokens } = (await registered.json()) as { tokens: { access_token: string } };
-  const call = async (method: string, path: string, body?: unknown) => {
-    const response = await fetch(`${server.apiUrl}${path}`, {
-      method,
-      headers: { Authorization: `Bearer ${tokens.access_token}`, 'Content-Type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    return { status: response.status, json: (await response.json()) as Json };
-  };
-  const ok = async (method: string, path: string, body?: unknown) => {
-    const r = await call(method, path, body);
-    expect(r.status, JSON.stringify(r.json)).toBeLessThan(300);
-    return r.json;
-  };
-  await ok('PUT', '/business', { onboarding_completed: true, state_code: '27', gstin: '27AAKCK4321M1Z9' });
-  return { call, ok };
-}
+const freshBusiness = () => freshBusinessOn<Json>(server.apiUrl);
 
 type Caller = (method: string, path: string) => Promise<{ status: number; json: Json }>;
 

@@ -10,12 +10,12 @@ import { PARTY } from './parties';
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 
 /** A real calendar day written "yyyy-MM-dd", or null. */
-function dayParam(c: Ctx, key: string): string | null {
+export function dayParam(c: Ctx, key: string): string | null {
   const value = c.req.query(key) ?? '';
   return DAY.test(value) && indianDay(value) === value ? value : null;
 }
 
-function rangeOf(c: Ctx): DayRange | string {
+export function rangeOf(c: Ctx): DayRange | string {
   const from = dayParam(c, 'from_date');
   const to = dayParam(c, 'to_date');
   if (!from || !to) return 'Give from_date and to_date as yyyy-MM-dd';

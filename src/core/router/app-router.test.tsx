@@ -205,20 +205,20 @@ describe('the redirect in the router', () => {
   });
 
   it('runs the redirect again when the session ends', async () => {
-    const { router, store } = start('/reports/day-book');
-    await shows('DayBookScreen');
+    const { router, store } = start('/tally');
+    await shows('TallyExportScreen');
     await act(() => store.get(authStateProvider.notifier).logout());
     await waitFor(() => expect(at(router)).toBe('/login'));
   });
 
   it('leaves the open screen alone on a session change the redirect does not read', async () => {
-    const { router, store } = start('/reports/day-book');
-    await shows('DayBookScreen');
+    const { router, store } = start('/tally');
+    await shows('TallyExportScreen');
     const auth = (s: AppStore) => s.get(authStateProvider.notifier);
     const business = store.get(authStateProvider.state).business;
     if (!business) throw new Error('no business');
     await act(() => auth(store).updateBusiness({ ...business, name: 'Renamed Traders' }));
-    expect(at(router)).toBe('/reports/day-book');
+    expect(at(router)).toBe('/tally');
   });
 });
 
@@ -238,7 +238,7 @@ describe('routes taken in as they are first needed', () => {
     ['/expenses/add', 'Save Expense', {}],
     ['/super-admin/businesses/create', 'Access Denied', {}],
     ['/settings/tax', 'Tax Settings', {}],
-    ['/reports/day-book', 'DayBookScreen', {}],
+    ['/reports/day-book', 'No transactions found', {}],
   ])('a router started on the dashboard reaches %s', async (path, name, args) => {
     const { router } = start('/dashboard');
     await shows('Dashboard');

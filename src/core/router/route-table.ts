@@ -267,17 +267,27 @@ export const shellRoutes: readonly ScreenRoute[] = [
   screen('/reports/profit-loss', 'ProfitLossScreen', noArgs, () =>
     import('../../screens/reports/profit-loss-screen').then((m) => m.ProfitLossScreen),
   ),
-  screen('/reports/day-book', 'DayBookScreen'),
-  screen('/reports/cash-book', 'CashBookScreen'),
-  screen('/cashflow', 'CashflowScreen'),
-  screen('/reports/bank-book', 'BankBookScreen'),
+  screen('/reports/day-book', 'DayBookScreen', noArgs, () =>
+    import('../../screens/reports/day-book-screen').then((m) => m.DayBookScreen),
+  ),
+  screen('/reports/cash-book', 'CashBookScreen', noArgs, () =>
+    import('../../screens/reports/cash-bank-book-screen').then((m) => m.CashBookScreen),
+  ),
+  screen('/cashflow', 'CashflowScreen', noArgs, () =>
+    import('../../screens/cashflow/cashflow-screen').then((m) => m.CashflowScreen),
+  ),
+  screen('/reports/bank-book', 'BankBookScreen', noArgs, () =>
+    import('../../screens/reports/cash-bank-book-screen').then((m) => m.BankBookScreen),
+  ),
   screen('/reports/trial-balance', 'TrialBalanceScreen', noArgs, () =>
     import('../../screens/reports/trial-balance-screen').then((m) => m.TrialBalanceScreen),
   ),
   screen('/reports/balance-sheet', 'BalanceSheetScreen', noArgs, () =>
     import('../../screens/reports/balance-sheet-screen').then((m) => m.BalanceSheetScreen),
   ),
-  screen('/reports/purchase', 'PurchaseReportScreen'),
+  screen('/reports/purchase', 'PurchaseReportScreen', noArgs, () =>
+    import('../../screens/reports/purchase-report-screen').then((m) => m.PurchaseReportScreen),
+  ),
   screen('/reports/ledger', 'LedgerReportScreen', noArgs, () =>
     import('../../screens/reports/ledger-report-screen').then((m) => m.LedgerReportScreen),
   ),

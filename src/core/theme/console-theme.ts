@@ -55,6 +55,7 @@
  *                (needs attention) --kz-dash-blue (neutral figures) --kz-dash-purple (second accent)
  * Reports:       --kz-report-indigo --kz-report-green --kz-report-blue --kz-report-purple (deep purple)
  *                --kz-report-orange --kz-report-teal --kz-report-red (the report sections' accents)
+ * Cash runway:   --kz-runway-healthy (no shortfall ahead) --kz-runway-short (cash may run short)
  * Drill-downs:   --kz-drill-green (sales, settled) --kz-drill-blue (purchases) --kz-drill-orange (expenses,
  *                pending) --kz-drill-red (overdue, payables) --kz-drill-teal (payments)
  * Shape:         --kz-radius-xs (4) --kz-radius-sm (8) --kz-radius-md (10) --kz-radius-lg (12)
@@ -519,6 +520,9 @@ function buildTokens() {
     reportOrange: '#ffa726',
     reportTeal: '#4db6ac',
     reportRed: '#ff6a5c',
+
+    runwayHealthy: '#10b981',
+    runwayShort: '#f59e0b',
 
     drillGreen: '#3dd68c',
     drillBlue: '#5ca8ff',

@@ -2,6 +2,7 @@ import type { LucideIcon } from 'lucide-react';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { ConsoleButton } from '../../core/widgets/console/console-button';
 import { GlassBareDialog } from '../../core/widgets/primitives/dialog';
+import { useInView } from '../../core/widgets/use-in-view';
 import { ProgressRing } from '../../widgets/progress-ring';
 import styles from './bank.module.css';
 import type { Tone } from './bank-view';
@@ -71,22 +72,13 @@ export function ListEnd({
   onReached(): void;
 }) {
   const ref = useRef<HTMLDivElement>(null);
+  const inView = useInView(ref);
   const ready = !isLoading && !failed;
   const reached = useRef(onReached);
   reached.current = onReached;
   useEffect(() => {
-    const end = ref.current;
-    if (!ready || !end) return;
-    if (typeof IntersectionObserver !== 'function') {
-      reached.current();
-      return;
-    }
-    const watch = new IntersectionObserver((entries) => {
-      if (entries.some((e) => e.isIntersecting)) reached.current();
-    });
-    watch.observe(end);
-    return () => watch.disconnect();
-  }, [ready]);
+    if (inView && ready) reached.current();
+  }, [inView, ready]);
   return (
     <div ref={ref} className={styles.listEnd}>
       {failed && !isLoading ? (

@@ -241,7 +241,10 @@ describe('EInvoiceListScreen', () => {
     const irn = await waitFor(() => {
       const body = posts(app, '/einvoice/generate')[0]?.body;
       expect(body).toEqual({ invoice_id: bill.id });
-      return String(server.standIn.docs.get('invoice', 't-sharma', bill.id)?.irn);
+      // Sent is not yet answered: wait for the IRN the service wrote.
+      const written = server.standIn.docs.get('invoice', 't-sharma', bill.id)?.irn;
+      expect(written).toEqual(expect.any(String));
+      return String(written);
     });
     expect(posts(app, '/einvoice/authenticate')).toHaveLength(0);
     expect(await screen.findByText(`E-Invoice generated! IRN: ${irn.slice(0, 20)}...`)).toBeInTheDocument();

@@ -147,13 +147,13 @@ function LedgerRow({ line, onOpen }: { line: PartyLedgerEntry; onOpen(route: str
         <div className={styles.ellipsis}>{line.description}</div>
         {line.referenceNumber !== '' && <div className={styles.muted}>{line.referenceNumber}</div>}
       </td>
-      <td className={styles.amount}>
+      <td className={styles.amount} data-label="Debit">
         <Amount value={line.debit} colour={LEDGER_RED} />
       </td>
-      <td className={styles.amount}>
+      <td className={styles.amount} data-label="Credit">
         <Amount value={line.credit} colour={LEDGER_GREEN} />
       </td>
-      <td className={styles.balance}>
+      <td className={styles.balance} data-label="Balance">
         <span className={styles.strong} style={{ color: balanceColour(line.balance) }}>
           {formatMoney(line.balance)}
         </span>

@@ -1,20 +1,14 @@
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { ReactElement, ReactNode } from 'react';
+import type { ReactElement } from 'react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SEEDED_ACCOUNTS } from '../../../service/fixtures/seed';
-import { renderScreen, useStandInApi } from '../../../test-support/screen-harness';
-import {
-  apiCaller,
-  type RunningStandIn,
-  startTestStandIn,
-  storedSessionOf,
-} from '../../../test-support/stand-in';
+import { cellTexts, openReportScreen, requestsTo } from '../../../test-support/report-screen';
+import { useStandInApi } from '../../../test-support/screen-harness';
+import { apiCaller, type RunningStandIn, startTestStandIn } from '../../../test-support/stand-in';
+import type { Platform } from '../../core/platform/platform';
 import { MemoryShare } from '../../core/platform/share';
 import { MemoryTempFiles } from '../../core/platform/temp-files';
-import { useProviderState } from '../../core/state/hooks';
-import { MessageHost } from '../../core/widgets/show-message';
-import { authStateProvider } from '../../providers/auth-provider';
 import { BalanceSheetScreen } from './balance-sheet-screen';
 import { LedgerReportScreen } from './ledger-report-screen';
 import { TrialBalanceScreen } from './trial-balance-screen';
@@ -54,45 +48,36 @@ afterAll(() => server.close());
 beforeEach(() => server.standIn.faults.clear());
 
 /** The screen once the stored session is restored, as the app's router shows it. */
-function Restored({ children }: { readonly children: ReactNode }) {
-  const session = useProviderState(authStateProvider);
-  return session.isAuthenticated && !session.isLoading ? children : null;
-}
-
-async function open(element: ReactElement, path: string, devices = {}) {
-  render(<MessageHost />);
-  const app = renderScreen(
-    path,
-    <Restored>{element}</Restored>,
-    await storedSessionOf(server.apiUrl, VERMA),
-    devices,
-  );
-  await waitFor(() => expect(app.session().isLoading).toBe(false));
-  return app;
-}
-
-const asked = (app: Awaited<ReturnType<typeof open>>, path: string) =>
-  app.sent().filter((r) => r.call === `GET ${path}`);
-const cells = (row: HTMLElement) =>
-  within(row)
-    .getAllByRole('cell')
-    .map((c) => c.textContent);
+const open = (element: ReactElement, path: string, devices: Partial<Platform> = {}) =>
+  openReportScreen(server, VERMA, { element, path, devices });
 
 describe('the trial balance screen', () => {
   it('lists the books of the year to date, balanced, and drills from the debtors to the receivables', async () => {
     const app = await open(<TrialBalanceScreen now={now} />, '/reports/trial-balance');
     const table = await screen.findByRole('table', { name: 'Trial Balance' });
     expect(screen.getByText('01 Apr 2026 - 27 Dec 2026')).toBeInTheDocument();
-    expect(asked(app, '/reports/trial-balance')[0]?.query).toEqual({
+    expect(requestsTo(app, '/reports/trial-balance')[0]?.query).toEqual({
       from_date: '2026-04-01',
       to_date: '2026-12-27',
     });
     const rows = within(table).getAllByRole('row');
     const byName = (name: string) =>
       rows.find((r) => within(r).queryAllByRole('cell')[0]?.textContent === name);
-    expect(cells(byName('Sundry Debtors')!)).toEqual(['Sundry Debtors', 'Sundry Debtors', '₹680', '', '']);
-    expect(cells(byName('Capital Account')!)).toEqual(['Capital Account', 'Capital Account', '', '₹500', '']);
-    expect(cells(rows.at(-1)!)).toEqual(['₹1,680', '₹1,680', '']);
+    expect(cellTexts(byName('Sundry Debtors')!)).toEqual([
+      'Sundry Debtors',
+      'Sundry Debtors',
+      '₹680',
+      '',
+      '',
+    ]);
+    expect(cellTexts(byName('Capital Account')!)).toEqual([
+      'Capital Account',
+      'Capital Account',
+      '',
+      '₹500',
+      '',
+    ]);
+    expect(cellTexts(rows.at(-1)!)).toEqual(['₹1,680', '₹1,680', '']);
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
     expect(byName('Capital Account')).not.toHaveAttribute('tabindex');
 
@@ -131,7 +116,7 @@ describe('the trial balance screen', () => {
     expect(screen.queryByRole('button', { name: 'Explain this report (AI)' })).not.toBeInTheDocument();
     await userEvent.setup().click(screen.getByRole('button', { name: 'Retry' }));
     expect(await screen.findByRole('table', { name: 'Trial Balance' })).toBeInTheDocument();
-    expect(asked(app, '/reports/trial-balance')).toHaveLength(2);
+    expect(requestsTo(app, '/reports/trial-balance')).toHaveLength(2);
     expect(screen.getByRole('button', { name: 'Explain this report (AI)' })).toBeInTheDocument();
   });
 
@@ -164,7 +149,7 @@ describe('the balance sheet screen', () => {
     const app = await open(<BalanceSheetScreen now={now} />, '/reports/balance-sheet');
     const liabilities = await screen.findByRole('region', { name: 'Liabilities & Capital' });
     expect(screen.getByText('As of 27 Dec 2026')).toBeInTheDocument();
-    expect(asked(app, '/reports/balance-sheet')[0]?.query).toEqual({ as_of_date: '2026-12-27' });
+    expect(requestsTo(app, '/reports/balance-sheet')[0]?.query).toEqual({ as_of_date: '2026-12-27' });
     const line = (side: HTMLElement, label: string) =>
       within(side).getByText(label, { exact: true }).nextElementSibling?.textContent;
     const assets = screen.getByRole('region', { name: 'Assets' });
@@ -204,7 +189,7 @@ describe('the balance sheet screen', () => {
     await user.click(within(dialog).getByRole('button', { name: 'Apply' }));
     expect(await screen.findByText('As of 15 Nov 2026')).toBeInTheDocument();
     await waitFor(() =>
-      expect(asked(app, '/reports/balance-sheet').at(-1)?.query).toEqual({ as_of_date: '2026-11-15' }),
+      expect(requestsTo(app, '/reports/balance-sheet').at(-1)?.query).toEqual({ as_of_date: '2026-11-15' }),
     );
     const assets = await screen.findByRole('region', { name: 'Assets' });
     expect(within(assets).getByText('Cash in Hand').nextElementSibling).toHaveTextContent('₹0');
@@ -216,11 +201,11 @@ describe('the ledger screen', () => {
     const app = await open(<LedgerReportScreen now={now} />, '/reports/ledger');
     expect(await screen.findByText('Select a party to view ledger')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Export PDF' })).toBeDisabled();
-    expect(asked(app, '/reports/ledger')).toHaveLength(0);
+    expect(requestsTo(app, '/reports/ledger')).toHaveLength(0);
     const user = userEvent.setup();
     await user.click(screen.getByRole('radio', { name: 'Cash' }));
     expect(await screen.findByText('Cash in Hand')).toBeInTheDocument();
-    expect(asked(app, '/reports/ledger')[0]?.query).toEqual({
+    expect(requestsTo(app, '/reports/ledger')[0]?.query).toEqual({
       account_type: 'cash',
       from_date: '2026-09-28',
       to_date: '2026-12-27',
@@ -246,9 +231,9 @@ describe('the ledger screen', () => {
     await user.click(await screen.findByRole('option', { name: /Bedi Transport/ }));
     const table = await screen.findByRole('table', { name: 'Ledger entries' });
     expect(app.sent().some((r) => r.call === 'GET /parties' && r.query?.search === 'Bedi')).toBe(true);
-    expect(asked(app, '/reports/ledger').at(-1)?.query).toMatchObject({ account_id: customer.id });
+    expect(requestsTo(app, '/reports/ledger').at(-1)?.query).toMatchObject({ account_id: customer.id });
     const rows = within(table).getAllByRole('row').slice(1);
-    expect(rows.map(cells)).toEqual([
+    expect(rows.map(cellTexts)).toEqual([
       ['10/11/2026', 'Invoice', expect.stringMatching(/\/2627\/S\/00001$/), '₹1,180', '', '₹1,680', ''],
       ['20/11/2026', 'Receipt', 'PAY-00001', '', '₹1,000', '₹680', ''],
     ]);

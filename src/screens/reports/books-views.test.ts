@@ -2,8 +2,9 @@ import { describe, expect, it } from 'vitest';
 import type { BalanceSheetReport, LedgerEntry } from '../../models/account-reports';
 import { DateTime } from '../../models/date-time';
 import { balanceSheetExport, liabilitiesAndCapital, liabilityLines } from './balance-sheet';
-import { entryLabel, ledgerAiSummary, voucherRoute } from './ledger-report';
+import { entryLabel, ledgerAiSummary } from './ledger-report';
 import { drillRoute, mismatchText, trialBalanceAiSummary, trialBalanceRange } from './trial-balance';
+import { voucherRoute } from './voucher-route';
 
 describe('the trial balance', () => {
   it.each([
@@ -117,11 +118,15 @@ describe('the ledger', () => {
     ['journal', 'journal', null],
   ])('an entry of type %s reads %s and opens %s', (type, label, route) => {
     expect(entryLabel(type)).toBe(label);
-    expect(voucherRoute(entry(type, 'v-1'))).toBe(route);
+    expect(voucherRoute(type, 'v-1')).toBe(route);
   });
 
-  it('opens nothing for an entry without a voucher', () => {
-    expect(voucherRoute(entry('payment', ''))).toBeNull();
+  it.each([
+    ['payment', ''],
+    ['sales', '../settings'],
+    ['constructor', 'v-1'],
+  ])('opens nothing for a %s entry with the voucher id %j', (type, id) => {
+    expect(voucherRoute(type, id)).toBeNull();
   });
 
   it('tells the AI of the range by its days', () => {

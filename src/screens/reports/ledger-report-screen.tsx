@@ -24,12 +24,12 @@ import {
   ledgerAiSummary,
   ledgerExport,
   ledgerRange,
-  voucherRoute,
 } from './ledger-report';
 import { LoadFailure, ReportExportControl, ReportFrame, ReportRangeDialog } from './report-parts';
 import { rowKeys, rowOpening } from './table-rows';
 import { useReportExport } from './use-report-export';
 import { useServiceReport } from './use-service-report';
+import { voucherRoute } from './voucher-route';
 
 const local = (d: Date) => DateTime.fromDate(d, { utc: false });
 const tone = (token: string) => ({ '--tone': `var(${token})` }) as CSSProperties;
@@ -113,7 +113,7 @@ function Entries({ report, onOpen }: { readonly report: AccountLedgerReport; onO
           <tbody>
             {report.entries.map((entry, i) => {
               const key = keys[i];
-              const route = voucherRoute(entry);
+              const route = voucherRoute(entry.type, entry.voucherId);
               const open = rowOpening(route, onOpen, styles.opens);
               return (
                 <tr key={key} {...open}>

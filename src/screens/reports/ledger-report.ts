@@ -1,6 +1,6 @@
 import { formatIsoDay, formatSlashDate } from '../../core/format/dates';
 import { formatMoneyWhole } from '../../core/format/money';
-import type { AccountLedgerReport, LedgerEntry } from '../../models/account-reports';
+import type { AccountLedgerReport } from '../../models/account-reports';
 import type { DayRange } from '../../widgets/date-range-dialog';
 
 export type LedgerAccountType = 'party' | 'cash' | 'bank';
@@ -30,24 +30,6 @@ const TYPE_LABELS: Readonly<Record<string, string>> = {
 
 /** How an entry's kind reads; a kind not listed reads as sent. */
 export const entryLabel = (type: string) => TYPE_LABELS[type] ?? type;
-
-const VOUCHER_PATHS: Readonly<Record<string, string>> = {
-  sales: '/invoices/',
-  invoice: '/invoices/',
-  purchase: '/invoices/',
-  credit_note: '/invoices/',
-  debit_note: '/invoices/',
-  payment: '/payments/',
-  receipt: '/payments/',
-  expense: '/expenses/',
-};
-
-/** The screen of the voucher behind an entry, or null when it has none to open. */
-export function voucherRoute(entry: LedgerEntry): string | null {
-  const path = VOUCHER_PATHS[entry.type];
-  if (!path || entry.voucherId === '') return null;
-  return `${path}${encodeURIComponent(entry.voucherId)}`;
-}
 
 /** A debit or credit cell: empty unless above 0. */
 export const amountOrBlank = (amount: number) => (amount > 0 ? formatMoneyWhole(amount) : '');

@@ -21,6 +21,8 @@ export interface ReportHeaderProps {
   readonly explain: { readonly reportType: string; summary(): Record<string, unknown> } | null;
   /** The export control, offered in every state of the screen. */
   readonly exportControl: ReactNode;
+  /** Actions before the explain button (the cash-flow screen's range button). */
+  readonly leading?: ReactNode;
 }
 
 /** A report screen: its top bar over a scrolling column, and what floats over it (the pickers). */
@@ -29,7 +31,12 @@ export function ReportFrame(
 ) {
   return (
     <div className={styles.screen}>
-      <ReportHeader title={props.title} explain={props.explain} exportControl={props.exportControl} />
+      <ReportHeader
+        title={props.title}
+        explain={props.explain}
+        exportControl={props.exportControl}
+        leading={props.leading}
+      />
       <div className={styles.body}>
         <div className={styles.column}>{props.children}</div>
       </div>
@@ -39,12 +46,13 @@ export function ReportFrame(
 }
 
 /** A report's top bar: the title, the explain button once the data is in, the export control. */
-export function ReportHeader({ title, explain, exportControl }: ReportHeaderProps) {
+export function ReportHeader({ title, explain, exportControl, leading }: ReportHeaderProps) {
   return (
     <DrilldownHeader
       title={title}
       actions={
         <>
+          {leading}
           {explain && <ExplainReportButton reportType={explain.reportType} dataBuilder={explain.summary} />}
           {exportControl}
         </>

@@ -2,10 +2,11 @@ import { useMemo, useState } from 'react';
 import { exportServiceProvider } from '../../core/services/export-service';
 import { useProvider, useStore } from '../../core/state/hooks';
 import type { ExportFormat } from '../../core/widgets/analytics/export-menu';
-import { Tabs } from '../../core/widgets/primitives/tabs';
 import type { Invoice } from '../../models/invoice';
 import { DateRangeDialog, type DayRange } from '../../widgets/date-range-dialog';
 import { ProgressRing } from '../../widgets/progress-ring';
+import { lastThirtyDays } from './day-book';
+import { GroupByTabs } from './group-by-tabs';
 import { LoadFailure, PeriodCard, ReportExportControl, ReportHeader } from './report-parts';
 import styles from './reports.module.css';
 import {
@@ -28,21 +29,12 @@ import { useDeviceReport } from './use-device-report';
 import { useReportExport } from './use-report-export';
 
 const NO_SALES: readonly Invoice[] = [];
-const THIRTY_DAYS_MS = 2_592_000_000;
-const GROUPINGS: readonly { readonly value: GroupBy; readonly label: string }[] = [
-  { value: 'day', label: 'Day' },
-  { value: 'week', label: 'Week' },
-  { value: 'month', label: 'Month' },
-];
 
 /** "/reports/sales": what sold, to whom and when over a range, worked out from its booked sales. */
 export function SalesReportScreen({ now = () => new Date() }: { readonly now?: () => Date } = {}) {
   const store = useStore();
   const exporter = useProvider(exportServiceProvider);
-  const [range, setRange] = useState<DayRange>(() => {
-    const end = now();
-    return { start: new Date(end.getTime() - THIRTY_DAYS_MS), end };
-  });
+  const [range, setRange] = useState<DayRange>(() => lastThirtyDays(now()));
   const [groupBy, setGroupBy] = useState<GroupBy>('day');
   const [picking, setPicking] = useState(false);
   const exports = useReportExport({ saysDone: true });
@@ -84,16 +76,7 @@ export function SalesReportScreen({ now = () => new Date() }: { readonly now?: (
     return (
       <>
         <PeriodCard range={range} caption="Date Range" onChange={() => setPicking(true)}>
-          <div className={own.groupBy}>
-            <span className={own.label}>Group by: </span>
-            <Tabs
-              label="Group by"
-              variant="pills"
-              value={groupBy}
-              onValueChange={(v) => setGroupBy(GROUPINGS.find((g) => g.value === v)?.value ?? 'day')}
-              tabs={GROUPINGS.map((g) => ({ ...g, content: null }))}
-            />
-          </div>
+          <GroupByTabs value={groupBy} onChange={setGroupBy} />
         </PeriodCard>
         <SalesSummaryCards f={figures} trend={trend} />
         <SalesTrendChart trend={trend} />

@@ -4,16 +4,14 @@ import { formatMoneyWhole } from '../../core/format/money';
 import { useAppNavigation } from '../../core/router/navigation';
 import { exportServiceProvider } from '../../core/services/export-service';
 import { useProvider } from '../../core/state/hooks';
-import type { ExportFormat } from '../../core/widgets/analytics/export-menu';
 import { useBreakpoint } from '../../core/widgets/breakpoints';
 import { GlassCard } from '../../core/widgets/glass/glass-card';
 import type { TrialBalanceAccount, TrialBalanceReport } from '../../models/account-reports';
 import { DateTime } from '../../models/date-time';
 import { trialBalanceProvider } from '../../providers/report-provider';
 import type { DayRange } from '../../widgets/date-range-dialog';
-import { ProgressRing } from '../../widgets/progress-ring';
 import styles from './books.module.css';
-import { LoadFailure, PeriodCard, ReportExportControl, ReportFrame, ReportRangeDialog } from './report-parts';
+import { RangedBookFrame, shareBookTable } from './ranged-book-frame';
 import { rowKeys, rowOpening } from './table-rows';
 import {
   drillRoute,
@@ -27,7 +25,6 @@ import {
 import { useReportExport } from './use-report-export';
 import { useServiceReport } from './use-service-report';
 
-const ENTRY_LABELS = { pdf: 'PDF', excel: 'Excel', csv: 'CSV' } as const;
 const local = (d: Date) => DateTime.fromDate(d, { utc: false });
 
 function GroupChip({ group }: { readonly group: string }) {
@@ -122,50 +119,42 @@ export function TrialBalanceScreen({ now = () => new Date() }: { readonly now?: 
   const { report, retry } = useServiceReport(
     trialBalanceProvider({ fromDate: local(range.start), toDate: local(range.end) }),
   );
-  const tb = report.status === 'data' ? report.data : null;
-  const mismatch = tb ? mismatchText(tb.difference) : null;
-
-  const writeExport = async (format: ExportFormat) => {
-    if (!tb) return;
-    const { headers, rows, summary } = trialBalanceExport(tb);
-    const table = { headers, rows, title: 'Trial Balance' };
-    if (format === 'pdf') await exporter.exportAndSharePdf({ ...table, summary });
-    else if (format === 'excel') await exporter.exportAndShareExcel({ ...table, summary });
-    else await exporter.exportAndShareCsv(table);
-  };
 
   return (
-    <ReportFrame
+    <RangedBookFrame
       title="Trial Balance"
-      explain={tb ? { reportType: 'trial_balance', summary: () => trialBalanceAiSummary(tb, range) } : null}
-      exportControl={
-        <ReportExportControl
-          exporting={exports.exporting}
-          ringSize={20}
-          entryLabels={ENTRY_LABELS}
-          onExport={(f) => tb && tb.accounts.length > 0 && void exports.run(f, writeExport)}
-        />
+      report={report}
+      retry={retry}
+      explain={{ reportType: 'trial_balance', summary: (tb) => trialBalanceAiSummary(tb, range) }}
+      exporting={exports.exporting}
+      onExport={(format, tb) =>
+        tb.accounts.length > 0 &&
+        void exports.run(format, (f) =>
+          shareBookTable(exporter, f, { ...trialBalanceExport(tb), title: 'Trial Balance' }),
+        )
       }
-      overlay={
-        <ReportRangeDialog
-          open={picking}
-          onOpenChange={setPicking}
-          range={range}
-          onPicked={setRange}
-          now={now}
-        />
-      }
+      range={range}
+      picking={picking}
+      onPicking={setPicking}
+      onPicked={setRange}
+      now={now}
     >
-      <PeriodCard range={range} onChange={() => setPicking(true)} />
-      {report.status === 'loading' && <ProgressRing />}
-      {report.status === 'error' && <LoadFailure error={report.error} onRetry={retry} />}
+      {(tb) => <Balances tb={tb} onDrill={(to) => void navigation.push(to)} />}
+    </RangedBookFrame>
+  );
+}
+
+function Balances({ tb, onDrill }: { readonly tb: TrialBalanceReport; onDrill(to: string): void }) {
+  const mismatch = mismatchText(tb.difference);
+  return (
+    <>
       {mismatch && (
         <div className={styles.banner} role="alert">
           <TriangleAlert size={20} aria-hidden />
           {mismatch}
         </div>
       )}
-      {tb && <Table tb={tb} onDrill={(to) => void navigation.push(to)} />}
-    </ReportFrame>
+      <Table tb={tb} onDrill={onDrill} />
+    </>
   );
 }

@@ -9,7 +9,12 @@ import { userRole } from '../../models/user';
 import { authStateProvider } from '../../providers/auth-provider';
 import { useAtomAfterPaint, useLoadedAfterPaint } from './after-paint';
 import styles from './app-shell.module.css';
-import { bottomDestinations, railDestinations, seesPendingApprovals } from './destinations';
+import {
+  bottomDestinations,
+  phoneMenuDestinations,
+  railDestinations,
+  seesPendingApprovals,
+} from './destinations';
 import { useLocationPings } from './live-channel';
 import { PhoneLayout } from './phone-layout';
 import { RailLayout } from './rail-layout';
@@ -51,7 +56,12 @@ export function AppShell({ children }: { children: ReactNode }) {
   return (
     <div className={styles.shell} style={shellLook} data-app-shell="">
       {isPhone ? (
-        <PhoneLayout path={pathname} destinations={bottomDestinations(inputs)}>
+        <PhoneLayout
+          path={pathname}
+          destinations={bottomDestinations(inputs)}
+          menuDestinations={phoneMenuDestinations(inputs)}
+          onLogout={() => void logout()}
+        >
           {children}
         </PhoneLayout>
       ) : (

@@ -23,6 +23,7 @@ describe('the selected destination', () => {
     ['/payments/record', 'Payments', 'Home'],
     ['/bank/reconciliation', 'Payments', 'Home'],
     ['/gst/gstr1', 'Reports', 'More'],
+    ['/cashflow', 'Reports', 'More'],
     ['/tally-erp/bridge-setup', 'Tally.ERP', 'More'],
     ['/tally/import', 'Tally.ERP', 'More'],
     ['/masters/salesmen', 'Masters', 'More'],

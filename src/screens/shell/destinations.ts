@@ -55,7 +55,7 @@ export function railDestinations({ tracksInventory, tallyFailed }: NavInputs): N
     dest(Users, 'Parties', '/parties'),
     dest(Shapes, 'Products', '/products'),
     dest(LayoutGrid, 'Masters', '/masters'),
-    dest(ChartColumn, 'Reports', '/reports', ['/reports', '/gst']),
+    dest(ChartColumn, 'Reports', '/reports', ['/reports', '/gst', '/cashflow']),
     { ...dest(ArrowLeftRight, 'Tally.ERP', '/tally-erp', ['/tally']), badgeCount: tallyFailed },
     dest(Settings, 'More', '/settings', ['/settings', '/compliance']),
   ];
@@ -71,6 +71,7 @@ export function bottomDestinations({ tracksInventory, tallyFailed }: NavInputs):
       ...dest(Settings, 'More', '/settings', [
         '/settings',
         '/reports',
+        '/cashflow',
         '/tally',
         '/compliance',
         '/gst',
@@ -79,6 +80,12 @@ export function bottomDestinations({ tracksInventory, tallyFailed }: NavInputs):
       badgeCount: tallyFailed,
     },
   ];
+}
+
+/** The rail's destinations the bottom bar lacks: the phone's way to them is the command bar's menu. */
+export function phoneMenuDestinations(inputs: NavInputs): NavDest[] {
+  const onBar = new Set(bottomDestinations(inputs).map((d) => d.route));
+  return railDestinations(inputs).filter((d) => !onBar.has(d.route));
 }
 
 /** The first destination with a prefix the location begins with; the first destination when none has. */

@@ -7,6 +7,7 @@ import { SystemOverlay } from '../../widgets/system-overlay/system-overlay';
 import { ImpersonationBanner } from '../super-admin/impersonation-banner';
 import styles from './app-shell.module.css';
 import { badgeText, type NavDest, selectedIndex } from './destinations';
+import { PhoneMenu } from './phone-menu';
 import { QuickBillFab } from './quick-bill-fab';
 
 function BottomBar({ path, destinations }: { path: string; destinations: readonly NavDest[] }) {
@@ -41,14 +42,19 @@ function BottomBar({ path, destinations }: { path: string; destinations: readonl
 
 const NO_FAB = new Set(['/quick-bill', '/invoices/create']);
 
-/** Phones: the command bar on top, the bottom bar and the quick-bill button. */
+/** Phones: the command bar with its menu on top, the bottom bar and the quick-bill button. */
 export function PhoneLayout({
   path,
   destinations,
+  menuDestinations,
+  onLogout,
   children,
 }: {
   path: string;
   destinations: readonly NavDest[];
+  /** What the bottom bar has no room for, offered by the command bar's menu. */
+  menuDestinations: readonly NavDest[];
+  onLogout(): void;
   children: ReactNode;
 }) {
   // The counter bill is offered only to those who may save one; billing screens have their own save at
@@ -59,7 +65,10 @@ export function PhoneLayout({
     <div className={`${styles.phonePage} ${withFab ? styles.withFab : ''}`}>
       <SystemOverlay>
         <div className={styles.column}>
-          <CommandBar title="Shop Floor" />
+          <CommandBar
+            title="Shop Floor"
+            menu={<PhoneMenu destinations={menuDestinations} onLogout={onLogout} />}
+          />
           <ImpersonationBanner />
           <OfflineBanner />
           <main className={styles.content}>{children}</main>

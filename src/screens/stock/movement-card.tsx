@@ -33,7 +33,7 @@ export function buildMovementCard(m: StockMovement) {
   const qtyColor = incoming ? GridColors.green : GridColors.red;
   return (
     <article className={cardStyles.card} aria-label={`Movement ${m.productName ?? 'Unknown Product'}`}>
-      <div className={cardStyles.content} style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+      <div className={cardStyles.content} style={{ flexDirection: 'row', alignItems: 'center', gap: 12 }}>
         <span
           style={{
             width: 40,

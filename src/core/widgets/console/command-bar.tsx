@@ -1,4 +1,5 @@
 import { CloudSync } from 'lucide-react';
+import type { ReactNode } from 'react';
 import { outboxCountsProvider, outboxTotal } from '../../../providers/outbox-counts-provider';
 import { useAppNavigation } from '../../router/navigation';
 import { useProvider } from '../../state/hooks';
@@ -23,10 +24,10 @@ export function outboxBadgeText(total: number): string | null {
 
 /**
  * The phone layout's top bar: the work area in capitals, the clock line, the connectivity pill and the
- * sync-queue button with the number of records still waiting. The clock shows the time of the last
+ * sync-queue button with the number of records still waiting, then the host's `menu` at the right. The clock shows the time of the last
  * render; the bar keeps no timer.
  */
-export function CommandBar({ title }: { readonly title: string }) {
+export function CommandBar({ title, menu }: { readonly title: string; readonly menu?: ReactNode }) {
   const total = outboxTotal(useProvider(outboxCountsProvider));
   const nav = useAppNavigation();
   const badge = outboxBadgeText(total);
@@ -56,6 +57,7 @@ export function CommandBar({ title }: { readonly title: string }) {
           </span>
         )}
       </span>
+      {menu}
     </header>
   );
 }

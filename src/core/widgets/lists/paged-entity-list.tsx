@@ -1,5 +1,5 @@
 import type { LucideIcon } from 'lucide-react';
-import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { usePullToRefresh } from '../../../screens/sync/pull-to-refresh';
 import type { PageMarks } from '../../state/paged-list';
 import { useBreakpoint } from '../breakpoints';
@@ -8,6 +8,7 @@ import type { BaseDataGridSource } from '../data-sources/base-data-grid-source';
 import { EntityDataGrid, type GridCellTap } from '../data-sources/entity-data-grid';
 import type { GridSizeProfile } from '../data-sources/grid-profiles';
 import type { GridColumn } from '../data-sources/grid-types';
+import { useInView } from '../use-in-view';
 import styles from './paged-entity-list.module.css';
 import { LoadingRing, StatePanel, type StatePanelAction } from './state-panel';
 
@@ -107,7 +108,7 @@ function PhoneList<T>(props: PagedEntityListProps<T>) {
 }
 
 /**
- * The last entry while more may exist: once it comes into view it asks for the next page (and again
+ * The last entry while more may exist: once it comes near the view it asks for the next page (and again
  * after each page while it stays in view), never merely because it was drawn. After a failed page it
  * waits for a tap, so a phone without signal does not ask again and again.
  */
@@ -136,17 +137,4 @@ function ListEnd({
       )}
     </li>
   );
-}
-
-/** Whether the element is on screen; where the browser cannot tell, it counts as shown. */
-function useInView(ref: RefObject<Element | null>): boolean {
-  const [inView, setInView] = useState(typeof IntersectionObserver === 'undefined');
-  useEffect(() => {
-    const element = ref.current;
-    if (!element || typeof IntersectionObserver === 'undefined') return;
-    const observer = new IntersectionObserver((entries) => setInView(entries.some((e) => e.isIntersecting)));
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [ref]);
-  return inView;
 }

@@ -1,0 +1,133 @@
+import { ArrowDown, ArrowUp, Landmark, Wallet } from 'lucide-react';
+import { type CSSProperties, useState } from 'react';
+import { formatSlashDate } from '../../core/format/dates';
+import { formatMoneyWhole } from '../../core/format/money';
+import { useAppNavigation } from '../../core/router/navigation';
+import { exportServiceProvider } from '../../core/services/export-service';
+import { useProvider } from '../../core/state/hooks';
+import { cssVarName } from '../../core/theme/console-theme';
+import type { DayBookEntry } from '../../models/account-reports';
+import { DateTime } from '../../models/date-time';
+import { dayBookProvider } from '../../providers/report-provider';
+import type { DayRange } from '../../widgets/date-range-dialog';
+import { BookCards } from './book-cards';
+import { amountCell, dayBookAiSummary, dayBookExport, lastThirtyDays, voucherKind } from './day-book';
+import styles from './day-books.module.css';
+import { RangedBookFrame, shareBookTable } from './ranged-book-frame';
+import { useReportExport } from './use-report-export';
+import { useServiceReport } from './use-service-report';
+import { type VoucherColumn, VoucherTable } from './voucher-table';
+
+const local = (d: Date) => DateTime.fromDate(d, { utc: false });
+
+function KindChip({ type }: { readonly type: string }) {
+  const kind = voucherKind(type);
+  return (
+    <span className={styles.chip} style={{ '--tone': `var(${cssVarName(kind.tone)})` } as CSSProperties}>
+      {kind.label}
+    </span>
+  );
+}
+
+const COLUMNS: readonly VoucherColumn[] = [
+  { header: 'Date', width: 106 },
+  { header: 'Type', width: 100 },
+  { header: 'Voucher No', width: 100 },
+  { header: 'Party / Particulars' },
+  { header: 'Debit', width: 110, numeric: true },
+  { header: 'Credit', width: 126, numeric: true },
+];
+
+function EntryCells({ entry }: { readonly entry: DayBookEntry }) {
+  return (
+    <>
+      <td>{formatSlashDate(entry.date.toDate())}</td>
+      <td>
+        <KindChip type={entry.voucherType} />
+      </td>
+      <td title={entry.voucherNumber}>{entry.voucherNumber}</td>
+      <td>
+        <span className={styles.party}>{entry.partyName}</span>
+        <span className={styles.particulars}>{entry.particulars}</span>
+      </td>
+      <td className={`${styles.num} ${styles.debit}`}>{amountCell(entry.debit)}</td>
+      <td className={`${styles.num} ${styles.credit}`}>{amountCell(entry.credit)}</td>
+    </>
+  );
+}
+
+/** "/reports/day-book": every voucher of a range, with the money held at its start and end. */
+export function DayBookScreen({ now = () => new Date() }: { readonly now?: () => Date } = {}) {
+  const exporter = useProvider(exportServiceProvider);
+  const navigation = useAppNavigation();
+  const [range, setRange] = useState<DayRange>(() => lastThirtyDays(now()));
+  const [picking, setPicking] = useState(false);
+  const exports = useReportExport({ saysDone: false });
+  const { report, retry } = useServiceReport(
+    dayBookProvider({ fromDate: local(range.start), toDate: local(range.end) }),
+  );
+
+  return (
+    <RangedBookFrame
+      title="Day Book"
+      report={report}
+      retry={retry}
+      explain={{ reportType: 'day_book', summary: (book) => dayBookAiSummary(book, range) }}
+      exporting={exports.exporting}
+      onExport={(format, book) =>
+        book.entries.length > 0 &&
+        void exports.run(format, (f) =>
+          shareBookTable(exporter, f, { ...dayBookExport(book), title: 'Day Book' }),
+        )
+      }
+      range={range}
+      picking={picking}
+      onPicking={setPicking}
+      onPicked={setRange}
+      now={now}
+    >
+      {(book) => (
+        <>
+          <BookCards
+            cards={[
+              {
+                label: 'Opening',
+                value: formatMoneyWhole(book.openingBalance),
+                icon: Wallet,
+                tone: 'reportBlue',
+              },
+              {
+                label: 'Total Debit',
+                value: formatMoneyWhole(book.totalDebit),
+                icon: ArrowUp,
+                tone: 'reportOrange',
+              },
+              {
+                label: 'Total Credit',
+                value: formatMoneyWhole(book.totalCredit),
+                icon: ArrowDown,
+                tone: 'reportGreen',
+              },
+              {
+                label: 'Closing',
+                value: formatMoneyWhole(book.closingBalance),
+                icon: Landmark,
+                tone: 'reportPurple',
+              },
+            ]}
+          />
+          <VoucherTable
+            label="Day book entries"
+            columns={COLUMNS}
+            entries={book.entries}
+            empty="No transactions found"
+            className={styles.dayTable}
+            cells={(entry) => <EntryCells entry={entry} />}
+            onOpen={(to) => void navigation.push(to)}
+          />
+          <p className={styles.count}>{`${book.entryCount} entries`}</p>
+        </>
+      )}
+    </RangedBookFrame>
+  );
+}

@@ -1,0 +1,74 @@
+import { format } from 'date-fns';
+import { formatIsoDay, formatSlashDate } from '../../core/format/dates';
+import { formatMoneyWhole } from '../../core/format/money';
+import type {
+  DailyPurchaseData,
+  PurchaseReportDetail,
+  PurchaseReportSummary,
+} from '../../models/purchase-report';
+import type { DayRange } from '../../widgets/date-range-dialog';
+import type { GroupBy } from './sales-report';
+
+/** What one bill comes to on average; nothing without bills. */
+export function averagePurchase(summary: PurchaseReportSummary): number {
+  return summary.invoiceCount < 1 ? 0 : summary.totalAmount / summary.invoiceCount;
+}
+
+/**
+ * The trend's bottom labels: every k-th point from the first ("dd/MM", whatever the grouping), k being
+ * the points divided by five, rounded up; the others unlabelled, so some five labels fit.
+ */
+export function trendLabels(points: readonly DailyPurchaseData[]): string[] {
+  const every = Math.max(1, Math.ceil(points.length / 5));
+  return points.map((p, i) => (i % every === 0 ? format(p.date.toDate(), 'dd/MM') : ''));
+}
+
+/** The value axis: lakhs with one decimal ("1.5L"), thousands without ("12K"), else the whole value. */
+export function lakhAxisText(value: number): string {
+  if (value >= 100_000) return `${(value / 100_000).toFixed(1)}L`;
+  if (value >= 1_000) return `${(value / 1_000).toFixed(0)}K`;
+  return value.toFixed(0);
+}
+
+/** A category's share, one decimal: 42.46 reads 42.5%. */
+export const shareText = (percentage: number) => `${percentage.toFixed(1)}%`;
+
+/** How far a category's bar is filled, 0 to 1. */
+export const shareFill = (percentage: number) => Math.min(Math.max(percentage / 100, 0), 1);
+
+export function purchaseExport(report: PurchaseReportDetail) {
+  return {
+    headers: ['Date', 'Amount', 'Tax', 'Invoices'],
+    rows: report.dailyTrend.map((p) => [
+      formatSlashDate(p.date.toDate()),
+      formatMoneyWhole(p.totalAmount),
+      formatMoneyWhole(p.totalTax),
+      p.invoiceCount,
+    ]),
+    summary: new Map([
+      ['Total', formatMoneyWhole(report.summary.totalAmount)],
+      ['Tax', formatMoneyWhole(report.summary.totalTax)],
+      ['Invoices', String(report.summary.invoiceCount)],
+    ]),
+  };
+}
+
+/** What the AI is told: the period, the totals and the five largest suppliers. */
+export function purchaseAiSummary(
+  report: PurchaseReportDetail,
+  range: DayRange,
+  groupBy: GroupBy,
+): Record<string, unknown> {
+  const s = report.summary;
+  return {
+    period: s.period,
+    from: formatIsoDay(range.start),
+    to: formatIsoDay(range.end),
+    group_by: groupBy,
+    total_purchases_excl_tax: s.totalPurchases,
+    total_tax: s.totalTax,
+    total_amount: s.totalAmount,
+    invoice_count: s.invoiceCount,
+    top_suppliers: report.topSuppliers.slice(0, 5).map((p) => ({ name: p.partyName, amount: p.totalAmount })),
+  };
+}
