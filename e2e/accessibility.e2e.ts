@@ -1,31 +1,12 @@
-import { createRequire } from 'node:module';
 import { expect, type Page, test } from '@playwright/test';
 import { SEEDED_ACCOUNTS } from '../service/fixtures/seed';
+import { seriousFindings } from './pages/axe-findings';
 import { LoginPage } from './pages/login-page';
 
 const owner = SEEDED_ACCOUNTS.find((a) => a.id === 'u-owner')!;
-const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
 // The app's own policy refuses inline scripts; the checker is put in by the test, not by the app.
 test.use({ bypassCSP: true });
-
-interface Violation {
-  readonly id: string;
-  readonly impact: string | null;
-  readonly nodes: readonly { readonly target: readonly string[]; readonly failureSummary?: string }[];
-}
-
-/** The serious and critical findings of axe-core on the page as it stands. */
-async function seriousFindings(page: Page): Promise<string[]> {
-  await page.addScriptTag({ path: axePath });
-  const violations = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(): Promise<{ violations: Violation[] }> } }).axe;
-    return (await axe.run()).violations;
-  });
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} — ${n.failureSummary ?? ''}`));
-}
 
 /**
  * The contrast of a text with what lies behind it as drawn: the text is hidden, the box photographed,

@@ -32,6 +32,7 @@ export function AmountCard(props: {
         <input
           id={id}
           className={styles.amountInput}
+          data-text="large"
           inputMode="decimal"
           autoComplete="off"
           placeholder="0"

@@ -205,20 +205,20 @@ describe('the redirect in the router', () => {
   });
 
   it('runs the redirect again when the session ends', async () => {
-    const { router, store } = start('/tally');
-    await shows('TallyExportScreen');
+    const { router, store } = start('/dashboard');
+    await shows('Dashboard');
     await act(() => store.get(authStateProvider.notifier).logout());
     await waitFor(() => expect(at(router)).toBe('/login'));
   });
 
   it('leaves the open screen alone on a session change the redirect does not read', async () => {
-    const { router, store } = start('/tally');
-    await shows('TallyExportScreen');
+    const { router, store } = start('/dashboard');
+    await shows('Dashboard');
     const auth = (s: AppStore) => s.get(authStateProvider.notifier);
     const business = store.get(authStateProvider.state).business;
     if (!business) throw new Error('no business');
     await act(() => auth(store).updateBusiness({ ...business, name: 'Renamed Traders' }));
-    expect(at(router)).toBe('/tally');
+    expect(at(router)).toBe('/dashboard');
   });
 });
 

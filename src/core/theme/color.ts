@@ -58,3 +58,67 @@ export interface Gradient {
 export function cssGradient(g: Gradient): string {
   return `linear-gradient(${g.direction}, ${g.from}, ${g.to})`;
 }
+
+function channelLight(v: number): number {
+  const c = v / 255;
+  return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+}
+
+/** Relative luminance of an opaque colour (its alpha is ignored). */
+export function luminance(color: Argb): number {
+  return (
+    0.2126 * channelLight((color >>> 16) & 0xff) +
+    0.7152 * channelLight((color >>> 8) & 0xff) +
+    0.0722 * channelLight(color & 0xff)
+  );
+}
+
+/** The contrast ratio of two opaque colours, 1 to 21. */
+export function contrastRatio(a: Argb, b: Argb): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/** `top` laid at `opacity` over the opaque `ground`, as one opaque colour. */
+export function blend(top: Argb, ground: Argb, opacity: number): Argb {
+  const mix = (shift: number) =>
+    Math.round(((top >>> shift) & 0xff) * opacity + ((ground >>> shift) & 0xff) * (1 - opacity));
+  return ((0xff << 24) | (mix(16) << 16) | (mix(8) << 8) | mix(0)) >>> 0;
+}
+
+function toHsl(color: Argb): [number, number, number] {
+  const [r, g, b] = [16, 8, 0].map((shift) => ((color >>> shift) & 0xff) / 255);
+  const max = Math.max(r, g, b);
+  const min = Math.min(r, g, b);
+  const l = (max + min) / 2;
+  if (max === min) return [0, 0, l];
+  const d = max - min;
+  const s = l > 0.5 ? d / (2 - max - min) : d / (max + min);
+  const h = max === r ? (g - b) / d + (g < b ? 6 : 0) : max === g ? (b - r) / d + 2 : (r - g) / d + 4;
+  return [h / 6, s, l];
+}
+
+function fromHsl(h: number, s: number, l: number): Argb {
+  const q = l < 0.5 ? l * (1 + s) : l + s - l * s;
+  const p = 2 * l - q;
+  const channel = (t0: number) => {
+    const t = (t0 + 1) % 1;
+    const v = t < 1 / 6 ? p + (q - p) * 6 * t : t < 1 / 2 ? q : t < 2 / 3 ? p + (q - p) * (2 / 3 - t) * 6 : p;
+    return Math.round(v * 255);
+  };
+  return ((0xff << 24) | (channel(h + 1 / 3) << 16) | (channel(h) << 8) | channel(h - 1 / 3)) >>> 0;
+}
+
+/**
+ * The colour made lighter (same hue and saturation) in small steps until it reads at `ratio` on `ground`
+ * and on the colour's own wash over it at `tint` (a chip); a colour that already does comes back unchanged.
+ */
+export function readableOn(color: Argb, ground: Argb, { ratio = 4.5, tint = 0 } = {}): Argb {
+  const wash = blend(color, ground, tint);
+  const [h, s, l] = toHsl(color);
+  for (let lightness = l; lightness < 1; lightness += 0.01) {
+    const lifted = lightness === l ? color : fromHsl(h, s, lightness);
+    if (contrastRatio(lifted, wash) >= ratio) return lifted;
+  }
+  return WHITE;
+}

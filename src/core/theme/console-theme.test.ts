@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { cssColor, withOpacity } from './color';
-import { ConsoleTheme, consoleThemeData, consoleTokens, cssVarName } from './console-theme';
+import { blend, contrastRatio, cssColor, readableOn, WHITE, withOpacity } from './color';
+import { ConsoleTheme, consolePalette, consoleThemeData, consoleTokens, cssVarName } from './console-theme';
 import { GlassTheme } from './glass-theme';
 import { themeCss } from './install-theme';
 
@@ -64,12 +64,61 @@ describe('tokens', () => {
     expect(documented.filter((name) => !defined.has(name))).toEqual([]);
     const css = themeCss();
     expect(css).toContain('--kz-type-title-medium: 600 15px/1.35');
-    expect(css).toContain('--kz-status-blue-grey: #546e7a');
+    expect(css).toContain('--kz-status-blue-grey: #96adb7');
   });
 
   it('writes exact opacities and opaque colours as hex', () => {
     expect(cssColor(0xff14181d)).toBe('#14181d');
     expect(cssColor(withOpacity(0xffffffff, 0.5))).toBe('rgba(255, 255, 255, 0.502)');
     expect(consoleTokens.accentSoft).toBe('rgba(255, 176, 32, 0.15)');
+  });
+
+  const hex = (css: string) => Number.parseInt(`ff${css.slice(1)}`, 16) >>> 0;
+
+  it.each([
+    'textPrimary',
+    'textSecondary',
+    'textFaint',
+    'accent',
+    'accentSecondary',
+    'error',
+    'statusGreen',
+    'statusOrange',
+    'statusRed',
+    'statusBlue',
+    'statusGrey',
+    'statusBlueGrey',
+    'link',
+  ])('%s reads at 4.5 : 1 as small text on the cards and the raised surface', (token) => {
+    for (const ground of [consolePalette.surface, consolePalette.surfaceRaised]) {
+      expect(contrastRatio(hex(consoleTokens[token]), ground)).toBeGreaterThanOrEqual(4.5);
+    }
+  });
+
+  it.each(['statusGreenFill', 'statusOrangeFill', 'statusRedFill'])(
+    '%s carries white text at 4.5 : 1',
+    (token) => {
+      expect(contrastRatio(hex(consoleTokens[token]), WHITE)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
+});
+
+describe('readableOn', () => {
+  it('keeps a colour that already reads and lifts a deep one only as far as needed, keeping its hue', () => {
+    const ground = consolePalette.surfaceRaised;
+    expect(readableOn(0xffffb020, ground)).toBe(0xffffb020);
+    const green = readableOn(0xff2e7d32, ground);
+    expect(contrastRatio(green, ground)).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(green, ground)).toBeLessThan(5.2);
+    const [r, g, b] = [16, 8, 0].map((shift) => (green >>> shift) & 0xff);
+    expect(g).toBeGreaterThan(r);
+    expect(g).toBeGreaterThan(b);
+  });
+
+  it('reads on the wash of its own hue (a chip) as well as on the bare ground', () => {
+    const ground = consolePalette.surface;
+    const red = readableOn(0xffc62828, ground, { tint: 0.25 });
+    expect(contrastRatio(red, blend(0xffc62828, ground, 0.25))).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(red, ground)).toBeGreaterThanOrEqual(4.5);
   });
 });

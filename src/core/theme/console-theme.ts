@@ -9,8 +9,10 @@
  *                --kz-text-secondary --kz-text-faint --kz-accent --kz-on-accent --kz-accent-soft
  *                --kz-accent-secondary --kz-error --kz-background-gradient
  * Status chips:  --kz-status-green --kz-status-orange --kz-status-red --kz-status-blue --kz-status-grey
- *                --kz-status-blue-grey --kz-link --kz-online --kz-badge --kz-on-badge
- * AI and chat:   --kz-ai-accent (AI controls), --kz-ai-accent-second (their gradients' violet),
+ *                --kz-status-blue-grey --kz-link --kz-online --kz-badge --kz-on-badge (each status hue
+ *                reads at 4.5 : 1 as text on the cards; under white text use --kz-status-green-fill,
+ *                --kz-status-orange-fill or --kz-status-red-fill)
+ * AI and chat:   --kz-ai-accent (AI controls), --kz-ai-accent-fill (under white labels), --kz-ai-accent-second (their gradients' violet),
  *                --kz-ai-action-text (the light indigo of AI-suggested actions),
  *                --kz-pulse-critical --kz-pulse-good --kz-pulse-warning (Owner Pulse severities) --kz-whatsapp (sending by WhatsApp)
  * Strips:        --kz-banner-error --kz-banner-offline --kz-banner-syncing --kz-on-banner
@@ -74,7 +76,17 @@
  * Motion:        --kz-feedback-duration (150ms) --kz-feedback-easing --kz-theme-duration. Hover and
  *                press feedback exists on pointer devices only: `@media (hover: hover) and (pointer: fine)`.
  */
-import { BLACK, cssColor, cssGradient, cssRgba, cssShadows, type ShadowList, WHITE } from './color';
+import {
+  type Argb,
+  BLACK,
+  cssColor,
+  cssGradient,
+  cssRgba,
+  cssShadows,
+  readableOn,
+  type ShadowList,
+  WHITE,
+} from './color';
 import { type Decoration, GlassTheme, type SearchDecoration } from './glass-theme';
 
 export const consolePalette = {
@@ -85,13 +97,22 @@ export const consolePalette = {
   border: 0xff2e3742,
   textPrimary: 0xffe8ecf0,
   textSecondary: 0xff93a1af,
-  textFaint: 0xff5b6874,
+  // The faintest text still reads at 4.5 : 1 on the raised surface (hints, small captions).
+  textFaint: 0xff8592a0,
   accent: 0xffffb020,
   accentSecondary: 0xff5ca8ff,
   error: 0xffff6a5c,
 } as const;
 
 const P = consolePalette;
+
+/**
+ * A hue as small text on the cards: made just light enough to read at 4.5 : 1 on the raised surface and on
+ * its own wash there (a chip at up to 25 %), with a little to spare for lighter cards. Deep status hues (#2e7d32 and the like) were made for white paper.
+ */
+export function readableOnCards(color: Argb): Argb {
+  return readableOn(color, P.surfaceRaised, { ratio: 4.8, tint: 0.25 });
+}
 
 /** The sign-in page's brand: indigo with a violet partner and a green mark over a night-blue hero. */
 const LOGIN = {
@@ -371,15 +392,21 @@ function buildTokens() {
     error: c(P.error),
     backgroundGradient: cssGradient(UiKit.backgroundGradient),
 
-    statusGreen: '#2e7d32',
-    statusOrange: '#ef6c00',
-    statusRed: '#c62828',
-    statusBlue: '#1565c0',
-    statusGrey: '#9e9e9e',
-    statusBlueGrey: '#546e7a',
-    link: '#1565c0',
+    statusGreen: c(readableOnCards(0xff2e7d32)),
+    statusOrange: c(readableOnCards(0xffef6c00)),
+    statusRed: c(readableOnCards(0xffc62828)),
+    statusBlue: c(readableOnCards(0xff1565c0)),
+    statusGrey: c(readableOnCards(0xff9e9e9e)),
+    statusBlueGrey: c(readableOnCards(0xff546e7a)),
+    link: c(readableOnCards(0xff1565c0)),
+    // The deep hues as fills under white text (message bars, badges, the record button).
+    statusGreenFill: '#2e7d32',
+    statusOrangeFill: '#b95000',
+    statusRedFill: '#c62828',
     online: '#3dd68c',
     aiAccent: c(LOGIN.indigo),
+    // A shade deeper under white labels (4.8 : 1; the brand indigo gives 4.46).
+    aiAccentFill: c(LANDING.indigoFill),
     aiAccentSecond: c(LOGIN.violet),
     aiActionText: '#b9bcff',
     pulseCritical: '#ff6a5c',

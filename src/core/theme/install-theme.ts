@@ -41,6 +41,13 @@ body { background: ${cssVar('backgroundGradient')} fixed; }
   border-color: ${cssVar('inputFocus')};
   box-shadow: 0 0 0 0.2px ${cssVar('inputFocus')};
 }
+/* Phones zoom into a field whose text is under 16 px, and the page then stays zoomed: on the phone layout
+   no field is smaller. Fields drawn larger on purpose (an amount, a code) say so with data-text="large". */
+@media (max-width: 599.98px) {
+  :is(input:not([type='checkbox'], [type='radio'], [type='range'], [type='color'], [type='file']), select, textarea):not([data-text='large']) {
+    font-size: 16px !important;
+  }
+}
 @media (prefers-reduced-motion: reduce) {
   *, *::before, *::after { transition-duration: 0ms !important; animation-duration: 0ms !important; }
 }

@@ -20,7 +20,6 @@ function QueueTile({ entry, onOpen }: { readonly entry: CollectionEntry; onOpen(
         type="button"
         className={`${styles.tile} ${styles[severityOf(entry.oldestDays)]}`}
         onClick={onOpen}
-        aria-label={`${entry.name}, ${formatMoneyWhole(entry.totalOverdue)} overdue`}
       >
         <span className={styles.badge}>{entry.oldestDays}d</span>
         <span className={styles.middle}>

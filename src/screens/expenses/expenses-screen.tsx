@@ -113,7 +113,11 @@ export function ExpensesScreen() {
         <Menu
           align="start"
           trigger={
-            <button type="button" className={styles.categoryButton} aria-label="Filter by category">
+            <button
+              type="button"
+              className={styles.categoryButton}
+              aria-label={`Filter by category: ${category === null ? 'All Categories' : EXPENSE_CATEGORY_LABELS[category]}`}
+            >
               {category === null ? 'All Categories' : EXPENSE_CATEGORY_LABELS[category]}
               <ChevronDown size={16} aria-hidden />
             </button>

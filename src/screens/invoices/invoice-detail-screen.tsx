@@ -401,7 +401,8 @@ function InvoiceDetailView({
             </>
           }
         />
-        <div className={styles.scroll} ref={pull.ref}>
+        {/* biome-ignore lint/a11y/noNoninteractiveTabindex: the scrolled body must be reachable by keyboard to scroll it. */}
+        <div className={styles.scroll} ref={pull.ref} tabIndex={0}>
           <PullIndicator pulled={pull.pulled} />
           <div className={styles.content}>
             <div className={styles.chips}>

@@ -19,6 +19,7 @@ import type { GridSizeProfile } from '../../core/widgets/data-sources/grid-profi
 import type { GridColumn } from '../../core/widgets/data-sources/grid-types';
 import type { MasterCardActions } from '../../core/widgets/data-sources/master-grids-shared';
 import { HeaderIconButton } from '../../core/widgets/drilldown/header-icon-button';
+import { useTouchOnly } from '../../core/widgets/key-hints';
 import {
   ListFab,
   ListFilterBar,
@@ -124,6 +125,7 @@ export function MasterListFrame<T, D>({
 }) {
   const navigation = useAppNavigation();
   const { isPhone } = useBreakpoint();
+  const touchOnly = useTouchOnly();
   const canManage = useCanManageMasters();
   const [ownAll, setAll] = useState<readonly T[]>([]);
   const [ownLoading, setLoading] = useState(true);
@@ -405,7 +407,7 @@ export function MasterListFrame<T, D>({
       <div className={styles.body}>{body()}</div>
       <ListStatusBar
         count={statusText(visible.length, all.length, searchShared ? '' : search, config.noun)}
-        note={!isPhone && config.statusHint}
+        note={!isPhone && !touchOnly && config.statusHint}
       >
         {loading && all.length > 0 && <ProgressRing size={12} />}
       </ListStatusBar>

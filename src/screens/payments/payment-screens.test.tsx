@@ -115,7 +115,7 @@ describe('the payments screen', () => {
   it('after choosing UPI the button reads upi; "All Methods" clears it', async () => {
     const user = userEvent.setup();
     const app = signedIn('/payments', <PaymentsScreen />);
-    const button = await screen.findByRole('button', { name: 'Payment method' });
+    const button = await screen.findByRole('button', { name: /^Payment method/ });
     await user.click(button);
     await user.click(await screen.findByRole('menuitem', { name: 'UPI' }));
     expect(button).toHaveTextContent('upi');

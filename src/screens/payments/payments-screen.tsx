@@ -109,7 +109,11 @@ export function PaymentsScreen() {
           <Menu
             align="start"
             trigger={
-              <button type="button" className={styles.filterButton} aria-label="Payment method">
+              <button
+                type="button"
+                className={styles.filterButton}
+                aria-label={`Payment method: ${filter ?? 'All Methods'}`}
+              >
                 {filter ?? 'All Methods'}
                 <ChevronDown size={16} aria-hidden />
               </button>

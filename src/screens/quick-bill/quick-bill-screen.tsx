@@ -6,6 +6,7 @@ import { ApiClient } from '../../core/services/api-client';
 import { useCreateKey } from '../../core/services/create-key';
 import { useProvider, useProviderState } from '../../core/state/hooks';
 import { ConsoleThemeChipLike } from '../../core/widgets/console/console-theme-chip-like';
+import { useKeyHintText } from '../../core/widgets/key-hints';
 import { showMessage } from '../../core/widgets/show-message';
 import type { Invoice } from '../../models/invoice';
 import type { Party } from '../../models/party';
@@ -56,6 +57,7 @@ export function QuickBillScreen() {
   // Those who may not bill still look parts and prices up here; only the saving is not offered.
   const canBill = useMay('writeInvoices');
   const searchInput = useRef<HTMLInputElement>(null);
+  const searchHint = useKeyHintText('Part no, name… ENTER adds first result');
   useEffect(() => {
     shown.current = true;
     return () => {
@@ -170,7 +172,7 @@ export function QuickBillScreen() {
           <input
             ref={searchInput}
             aria-label="Search parts"
-            placeholder="Part no, name… ENTER adds first result"
+            placeholder={searchHint}
             value={text}
             onChange={(e) => {
               setText(e.target.value);

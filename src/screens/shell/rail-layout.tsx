@@ -3,6 +3,7 @@ import { type ReactNode, useEffect } from 'react';
 import { useAppNavigation } from '../../core/router/navigation';
 import { PageBounds } from '../../core/widgets/console/page-bounds';
 import { GlassNavigationRail } from '../../core/widgets/glass/glass-navigation-rail';
+import { searchKeyLabel, useTouchOnly } from '../../core/widgets/key-hints';
 import { OfflineBanner } from '../../core/widgets/offline-banner/offline-banner';
 import { Tooltip } from '../../core/widgets/primitives/tooltip';
 import { SystemOverlay } from '../../widgets/system-overlay/system-overlay';
@@ -25,6 +26,7 @@ export interface RailLayoutProps {
 
 function Leading({ extended }: { extended: boolean }) {
   const openSearch = useGlobalSearch();
+  const touchOnly = useTouchOnly();
   return (
     <>
       <div className={styles.brand}>
@@ -50,7 +52,7 @@ function Leading({ extended }: { extended: boolean }) {
         {extended && (
           <>
             <span className={styles.searchHint}>Search...</span>
-            <kbd className={styles.keyChip}>⌘K</kbd>
+            {!touchOnly && <kbd className={styles.keyChip}>{searchKeyLabel()}</kbd>}
           </>
         )}
       </button>

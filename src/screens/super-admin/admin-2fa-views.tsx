@@ -39,6 +39,7 @@ export function FactorCodeField({
       <span className={styles.fieldLabel}>Current code or backup code</span>
       <input
         className={styles.factorInput}
+        data-text="large"
         value={value}
         maxLength={LONGEST_FACTOR_CODE}
         autoComplete="one-time-code"
@@ -125,6 +126,7 @@ export function EnrollView(props: {
       <h2 className={styles.medium}>Step 2: Enter the 6-digit code</h2>
       <input
         className={styles.codeInput}
+        data-text="large"
         aria-label="6-digit code"
         value={code}
         placeholder="000000"

@@ -54,7 +54,7 @@ function Sparkline({ values, color }: { readonly values: readonly number[]; read
   const gradientId = `spark-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   const data = values.map((y, x) => ({ x, y }));
   return (
-    <div className={styles.sparkline} aria-hidden>
+    <div className={styles.sparkline} aria-hidden inert>
       <ResponsiveContainer width="100%" height="100%">
         <AreaChart data={data} margin={{ top: 2, right: 0, bottom: 2, left: 0 }}>
           <defs>

@@ -5,9 +5,9 @@ import { ProductDataSource } from './product-grid';
 import { aLowStockItem, aProduct, aStockMovement } from './sample-records';
 import { StockMovementDataSource } from './stock-movement-grid';
 
-const GREEN = '#4caf50';
-const ORANGE = '#ff9800';
-const RED = '#f44336';
+const GREEN = '#83c986';
+const ORANGE = '#ffad33';
+const RED = '#f89088';
 
 const cells = (shown: Record<string, ShownCell>, ...columns: string[]) =>
   columns.map((c) => [shown[c].text, shown[c].color]);
@@ -45,10 +45,10 @@ describe('product grid', () => {
 
 describe('low stock grid', () => {
   it.each<[number, number, string, string]>([
-    [3, 10, 'Critical', '#c62828'],
-    [5, 10, 'Critical', '#c62828'],
-    [6, 10, 'Low Stock', '#ef6c00'],
-    [0, 10, 'Out of Stock', '#c62828'],
+    [3, 10, 'Critical', '#e78787'],
+    [5, 10, 'Critical', '#e78787'],
+    [6, 10, 'Low Stock', '#ff9a47'],
+    [0, 10, 'Out of Stock', '#e78787'],
   ])('%d in stock against %d is %s', (currentStock, threshold, label, color) => {
     const shown = renderRow(new LowStockDataSource(), aLowStockItem({ currentStock, threshold }));
     expect(cells(shown, 'status')).toEqual([[label, color]]);
@@ -59,7 +59,7 @@ describe('low stock grid', () => {
     expect(cells(shown, 'sku', 'productName', 'currentStock', 'threshold', 'unit')).toEqual([
       ['BRK-101', ''],
       ['Brake pad set', ''],
-      ['0', '#c62828'],
+      ['0', '#e78787'],
       ['10', ''],
       ['set', ''],
     ]);
@@ -78,9 +78,9 @@ describe('low stock grid', () => {
 
 describe('stock movement grid', () => {
   it.each<[number, string, string]>([
-    [-4, '-4', '#c62828'],
-    [4, '+4', '#2e7d32'],
-    [0, '+0', '#2e7d32'],
+    [-4, '-4', '#e78787'],
+    [4, '+4', '#55c15b'],
+    [0, '+0', '#55c15b'],
   ])('a change of %d shows %s', (quantity, text, color) => {
     expect(cells(renderRow(new StockMovementDataSource(), aStockMovement({ quantity })), 'quantity')).toEqual(
       [[text, color]],
@@ -92,7 +92,7 @@ describe('stock movement grid', () => {
     expect(cells(shown, 'date', 'product', 'type', 'balanceAfter', 'reference')).toEqual([
       ['05 Mar 2026 14:30', ''],
       ['Brake pad set', ''],
-      ['Adjust', '#ef6c00'],
+      ['Adjust', '#ff9a47'],
       ['8', ''],
       ['-', ''],
     ]);

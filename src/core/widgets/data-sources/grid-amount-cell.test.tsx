@@ -2,8 +2,8 @@ import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { GridAmountCell } from './grid-amount-cell';
 
-const RED = 'rgb(198, 40, 40)';
-const GREEN = 'rgb(46, 125, 50)';
+const RED = 'rgb(231, 135, 135)';
+const GREEN = 'rgb(85, 193, 91)';
 const PLAIN = 'var(--kz-text-primary)';
 
 describe('GridAmountCell', () => {

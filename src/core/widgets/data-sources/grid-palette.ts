@@ -1,32 +1,34 @@
 import type { Argb } from '../../theme/color';
+import { readableOnCards as onCards } from '../../theme/console-theme';
 
 /**
  * The colours of grid chips, figures and card markers. Status colours match the theme's
  * `--kz-status-*` tokens; the rest are the fixed colours of categories, tiers, rates and types, which
- * must look the same on every screen that shows them.
+ * must look the same on every screen that shows them. Each is the readable form of its hue on the dark
+ * cards (chips, figures and marks are small text there). The track of a bar is no text and keeps its value.
  */
 export const GridColors = {
-  green: 0xff2e7d32,
-  orange: 0xffef6c00,
-  red: 0xffc62828,
-  blue: 0xff1565c0,
-  grey: 0xff9e9e9e,
-  blueGrey: 0xff546e7a,
-  secondaryText: 0xff757575,
+  green: onCards(0xff2e7d32),
+  orange: onCards(0xffef6c00),
+  red: onCards(0xffc62828),
+  blue: onCards(0xff1565c0),
+  grey: onCards(0xff9e9e9e),
+  blueGrey: onCards(0xff546e7a),
+  secondaryText: onCards(0xff757575),
   barTrack: 0xffeeeeee,
-  materialGreen: 0xff4caf50,
-  materialOrange: 0xffff9800,
-  materialBlue: 0xff2196f3,
-  materialRed: 0xfff44336,
-  purple: 0xff9c27b0,
-  deepPurple: 0xff673ab7,
-  teal: 0xff009688,
-  brown: 0xff795548,
-  indigo: 0xff3f51b5,
-  pink: 0xffe91e63,
-  cyan: 0xff00bcd4,
-  slate: 0xff607d8b,
-  amber: 0xffffc107,
+  materialGreen: onCards(0xff4caf50),
+  materialOrange: onCards(0xffff9800),
+  materialBlue: onCards(0xff2196f3),
+  materialRed: onCards(0xfff44336),
+  purple: onCards(0xff9c27b0),
+  deepPurple: onCards(0xff673ab7),
+  teal: onCards(0xff009688),
+  brown: onCards(0xff795548),
+  indigo: onCards(0xff3f51b5),
+  pink: onCards(0xffe91e63),
+  cyan: onCards(0xff00bcd4),
+  slate: onCards(0xff607d8b),
+  amber: onCards(0xffffc107),
 } as const satisfies Record<string, Argb>;
 
 /** A chip's label and colour: one table entry feeds the grid chip and the phone card's chip. */

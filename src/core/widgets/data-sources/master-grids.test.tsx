@@ -25,10 +25,10 @@ const row = (shown: Record<string, ShownCell>) =>
 
 describe('brand, category and HSN code grids', () => {
   it.each([
-    [null, 'Mid-range', '#2196f3'],
+    [null, 'Mid-range', '#73bdf7'],
     ['Premium', 'Premium', '#ffc107'],
-    ['Budget', 'Budget', '#4caf50'],
-    ['premium', 'premium', '#9e9e9e'],
+    ['Budget', 'Budget', '#83c986'],
+    ['premium', 'premium', '#bdbdbd'],
   ])('a brand described %s shows the tier %s', (description, label, color) => {
     expect(row(renderRow(new BrandDataSource(), aBrand({ description })))).toEqual({
       name: ['Bosch', ''],
@@ -47,13 +47,13 @@ describe('brand, category and HSN code grids', () => {
   });
 
   it.each([
-    ['18', '18%', '#ff9800'],
-    ['not a rate', '18%', '#ff9800'],
-    ['0.25', '0.25%', '#9c27b0'],
-    ['1.5', '1.5%', '#9c27b0'],
-    ['3', '3%', '#9c27b0'],
-    ['0', '0%', '#9e9e9e'],
-    ['28', '28%', '#f44336'],
+    ['18', '18%', '#ffad33'],
+    ['not a rate', '18%', '#ffad33'],
+    ['0.25', '0.25%', '#d582e3'],
+    ['1.5', '1.5%', '#d582e3'],
+    ['3', '3%', '#d582e3'],
+    ['0', '0%', '#bdbdbd'],
+    ['28', '28%', '#f89088'],
   ])('an HSN code at rate %s shows %s', (gstRateText, label, color) => {
     const shown = renderRow(new HSNCodeDataSource(), anHsnCode({ gstRateText }));
     expect(row(shown)).toEqual({
@@ -66,17 +66,17 @@ describe('brand, category and HSN code grids', () => {
 
 describe('location, salesman and user grids', () => {
   it.each([
-    [{}, ['Store', '#2196f3'], ['Default', '#2e7d32']],
-    [{ locationType: 'godown', isDefault: false }, ['Godown', '#ff9800'], ['', '']],
+    [{}, ['Store', '#73bdf7'], ['Default', '#55c15b']],
+    [{ locationType: 'godown', isDefault: false }, ['Godown', '#ffad33'], ['', '']],
     [
       { locationType: 'depot', isDefault: true, isActive: false },
-      ['depot', '#9e9e9e'],
-      ['DefaultInactive', '#2e7d32'],
+      ['depot', '#bdbdbd'],
+      ['DefaultInactive', '#55c15b'],
     ],
     [
       { locationType: 'warehouse', isDefault: false, isActive: false },
-      ['Warehouse', '#673ab7'],
-      ['Inactive', '#546e7a'],
+      ['Warehouse', '#b197de'],
+      ['Inactive', '#96adb7'],
     ],
   ])('a location %j', (changes, type, status) => {
     const shown = row(renderRow(new LocationDataSource(), aLocation(changes)));
@@ -100,30 +100,30 @@ describe('location, salesman and user grids', () => {
       name: ['Ravi Patil', ''],
       phone: ['-', ''],
       email: ['-', ''],
-      status: ['Inactive', '#546e7a'],
+      status: ['Inactive', '#96adb7'],
     });
   });
 
   it.each([
-    ['Owner', '#9c27b0'],
-    ['owner', '#9c27b0'],
-    ['ADMIN', '#2196f3'],
-    ['sales', '#4caf50'],
-    ['viewer', '#ff9800'],
-    ['accountant', '#9e9e9e'],
+    ['Owner', '#d582e3'],
+    ['owner', '#d582e3'],
+    ['ADMIN', '#73bdf7'],
+    ['sales', '#83c986'],
+    ['viewer', '#ffad33'],
+    ['accountant', '#bdbdbd'],
   ])('a user whose role is %s gets a chip in %s', (role, color) => {
     expect(row(renderRow(new UserDataSource(), aUser({ role })))).toEqual({
       name: ['Meera Joshi', ''],
       email: ['meera@example.in', ''],
       role: [role, color],
-      status: ['Active', '#2e7d32'],
+      status: ['Active', '#55c15b'],
     });
   });
 
   it('shows an inactive user in grey', () => {
     expect(row(renderRow(new UserDataSource(), aUser({ isActive: false }))).status).toEqual([
       'Inactive',
-      '#9e9e9e',
+      '#bdbdbd',
     ]);
   });
 });
@@ -137,7 +137,7 @@ describe('e-invoice and e-way bill grids', () => {
         irn: ['f3a9c1d2e4b5a6978812c3d4e5f607...', ''],
         ackNumber: ['-', ''],
         ackDate: ['-', ''],
-        status: ['Failed', '#c62828'],
+        status: ['Failed', '#e78787'],
         createdAt: ['05 Mar 2026', ''],
       },
     ],
@@ -153,7 +153,7 @@ describe('e-invoice and e-way bill grids', () => {
         irn: ['SHORT-IRN', ''],
         ackNumber: ['112010036563', ''],
         ackDate: ['06 Mar 2026', ''],
-        status: ['Generated', '#2e7d32'],
+        status: ['Generated', '#55c15b'],
         createdAt: ['05 Mar 2026', ''],
       },
     ],
@@ -163,7 +163,7 @@ describe('e-invoice and e-way bill grids', () => {
 
   it.each([
     ['still valid', at('2999-01-01T00:00:00'), ['01 Jan 2999', '']],
-    ['run out, though still "Generated"', at('2026-01-01T00:00:00'), ['01 Jan 2026', '#c62828']],
+    ['run out, though still "Generated"', at('2026-01-01T00:00:00'), ['01 Jan 2026', '#e78787']],
   ])('an e-way bill %s', (_, validUntil, valid) => {
     expect(row(renderRow(new EWayBillDataSource(), anEWayBill({ validUntil })))).toEqual({
       ewbNumber: ['331000123456', ''],
@@ -171,7 +171,7 @@ describe('e-invoice and e-way bill grids', () => {
       vehicleNumber: ['MH12AB1234', ''],
       fromPlace: ['Pune', ''],
       toPlace: ['Nashik', ''],
-      status: ['Generated', '#2e7d32'],
+      status: ['Generated', '#55c15b'],
       validUntil: valid,
     });
   });
@@ -186,7 +186,7 @@ describe('e-invoice and e-way bill grids', () => {
     expect([shown.ewbNumber, shown.vehicleNumber, shown.status]).toEqual([
       ['-', ''],
       ['-', ''],
-      ['Expired', '#546e7a'],
+      ['Expired', '#96adb7'],
     ]);
   });
 });

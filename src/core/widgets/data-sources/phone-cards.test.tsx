@@ -41,13 +41,13 @@ describe('register cards', () => {
     expect(card()).toHaveTextContent('Partial');
     expect(card()).toHaveTextContent('Total₹11,800');
     if (shown === null) expect(card()).not.toHaveTextContent('Balance');
-    else expect(within(card()).getByText(shown)).toHaveStyle({ color: 'rgb(198, 40, 40)' });
+    else expect(within(card()).getByText(shown)).toHaveStyle({ color: 'rgb(231, 135, 135)' });
   });
 
   it('leaves out the vendor and description lines of a bare expense and shows its amount in red', () => {
     render(buildExpenseMobileCard(anExpense({ vendorName: null, description: null }), () => {}));
     expect(card().textContent).toBe('EXP-000714 FebSalary & WagesBank Transfer₹25,000');
-    expect(within(card()).getByText('₹25,000')).toHaveStyle({ color: 'rgb(198, 40, 40)' });
+    expect(within(card()).getByText('₹25,000')).toHaveStyle({ color: 'rgb(231, 135, 135)' });
   });
 
   it('marks a cancelled payment and hides a zero unallocated figure', () => {
@@ -57,8 +57,8 @@ describe('register cards', () => {
   });
 
   it.each([
-    [-2500, '-₹2,500', 'rgb(198, 40, 40)'],
-    [0, '₹0', 'rgb(46, 125, 50)'],
+    [-2500, '-₹2,500', 'rgb(231, 135, 135)'],
+    [0, '₹0', 'rgb(85, 193, 91)'],
   ])('a party with balance %d shows %s', (currentBalance, text, color) => {
     render(buildPartyMobileCard(aParty({ currentBalance, gstin: null, phone: null }), () => {}));
     expect(within(card()).getByText(text)).toHaveStyle({ color });

@@ -7,10 +7,10 @@ import { getPartyColumns, PartyDataSource } from './party-grid';
 import { getPaymentColumns, PaymentDataSource } from './payment-grid';
 import { anExpense, anInvoice, aParty, aPayment } from './sample-records';
 
-const GREEN = '#2e7d32';
-const ORANGE = '#ef6c00';
-const RED = '#c62828';
-const BLUE = '#1565c0';
+const GREEN = '#55c15b';
+const ORANGE = '#ff9a47';
+const RED = '#e78787';
+const BLUE = '#6fabef';
 const PLAIN = '';
 
 type Expected = Record<string, readonly [string, string?]>;
@@ -57,7 +57,7 @@ describe('invoice grid', () => {
     [
       'a settled draft without party or compliance numbers',
       { balanceAmount: 0, partyName: null, status: 'draft', paymentStatus: 'paid', irn: '', ewbNumber: null },
-      { party: ['-'], balance: ['₹0.00', PLAIN], invoiceStatus: ['Draft', '#9e9e9e'], compliance: [''] },
+      { party: ['-'], balance: ['₹0.00', PLAIN], invoiceStatus: ['Draft', '#bdbdbd'], compliance: [''] },
     ],
     [
       'an overpaid invoice keeps the minus of its credit',
@@ -78,12 +78,12 @@ describe('expense grid', () => {
       {
         expenseNumber: ['EXP-0007'],
         date: ['14 Feb 2026'],
-        category: ['Salary & Wages', '#9c27b0'],
+        category: ['Salary & Wages', '#d582e3'],
         vendor: ['Staff payroll'],
         description: ['February wages'],
         amount: ['₹25,000.00', PLAIN],
         status: ['Approved', GREEN],
-        paymentMode: ['Bank Transfer', '#3f51b5'],
+        paymentMode: ['Bank Transfer', '#98a2db'],
       },
     ],
     [
@@ -92,8 +92,8 @@ describe('expense grid', () => {
       {
         vendor: ['-'],
         description: ['-'],
-        category: ['Taxes & Fees', '#f44336'],
-        paymentMode: ['UPI', '#9c27b0'],
+        category: ['Taxes & Fees', '#f89088'],
+        paymentMode: ['UPI', '#d582e3'],
         status: ['Cancelled', RED],
       },
     ],
@@ -124,7 +124,7 @@ describe('payment grid', () => {
         paymentNumber: ['PAY-0019'],
         date: ['07 Mar 2026'],
         party: ['Sai Auto Spares'],
-        method: ['UPI', '#9c27b0'],
+        method: ['UPI', '#d582e3'],
         amount: ['₹10,000.00', PLAIN],
         allocated: ['₹7,500.00', PLAIN],
         unallocated: ['₹2,500.00', GREEN],
@@ -137,7 +137,7 @@ describe('payment grid', () => {
       {
         unallocated: ['₹0.00', PLAIN],
         status: ['Cancelled', RED],
-        method: ['Bank', '#3f51b5'],
+        method: ['Bank', '#98a2db'],
         party: ['-'],
       },
     ],

@@ -1,5 +1,6 @@
 import { Search, X } from 'lucide-react';
 import { type Ref, useRef } from 'react';
+import { useKeyHintText } from '../key-hints';
 import styles from './glass-search-field.module.css';
 
 export interface GlassSearchFieldProps {
@@ -18,6 +19,7 @@ export interface GlassSearchFieldProps {
 /** The search input of filter rows, with a clear button while it holds text. */
 export function GlassSearchField({ value, onChange, hint, label, width, inputRef }: GlassSearchFieldProps) {
   const own = useRef<HTMLInputElement | null>(null);
+  const shownHint = useKeyHintText(hint);
   const setRef = (el: HTMLInputElement | null) => {
     own.current = el;
     if (typeof inputRef === 'function') inputRef(el);
@@ -34,8 +36,8 @@ export function GlassSearchField({ value, onChange, hint, label, width, inputRef
         type="search"
         className={styles.input}
         value={value}
-        placeholder={hint}
-        aria-label={label ?? hint}
+        placeholder={shownHint}
+        aria-label={label ?? shownHint}
         onChange={(e) => onChange(e.target.value)}
       />
       {value !== '' && (

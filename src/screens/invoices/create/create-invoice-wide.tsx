@@ -276,7 +276,6 @@ function DateField(props: {
       <button
         type="button"
         className={styles.dateField}
-        aria-label={`${props.label}: ${formatGridDate(props.value)}`}
         onClick={() => {
           try {
             input.current?.showPicker();
