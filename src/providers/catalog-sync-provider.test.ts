@@ -142,6 +142,18 @@ describe('copying the catalog after sign-in', () => {
     await vi.waitFor(() => expect(list).toHaveBeenCalledTimes(1));
   });
 
+  it('a later start copies again when the copy it has is over a day old', async () => {
+    const first = await signedIn();
+    const dayAndAMinute = Math.floor(Date.now() / 1000) - 86_460;
+    for (const table of ['catalog_products', 'catalog_parties', 'catalog_locations'])
+      first.raw.prepare(`UPDATE ${table} SET synced_at = ?`).run(dayAndAMinute);
+    const again = await syncHarness(server.apiUrl, { db: first.db, preferences: first.platform.preferences });
+    const sync = again.store.get(catalogSyncProvider.notifier);
+    await vi.waitFor(() =>
+      expect(sync.state.lastSyncedAt?.getTime() ?? 0).toBeGreaterThan(dayAndAMinute * 1000 + 60_000),
+    );
+  });
+
   it('two link-up reports in quick succession start one run', async () => {
     const { sync, network, store } = await signedIn();
     store.get(connectivityProvider.notifier);

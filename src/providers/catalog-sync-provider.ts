@@ -46,6 +46,9 @@ export class CatalogSyncState {
   }
 }
 
+/** A start refreshes a copy older than this. */
+const STALE_AFTER_MS = 86_400_000;
+
 interface TableCopy {
   readonly label: string;
   /** Asks the service for the table's rows; gives the write of them, stamped `at`. */
@@ -96,9 +99,12 @@ export class CatalogSyncNotifier extends StateNotifier<CatalogSyncState> {
     }
     if (!current()) return;
     await this.#loadLastSyncedAt(current);
-    // A start makes the first copy only: one already kept for this business is refreshed by the next
-    // link-up, so a restored session does not copy thousands of rows again at every start.
-    if (current() && this.#owner !== null && this.state.lastSyncedAt === null) await this.syncNow();
+    // A start copies only when the business has no copy yet or the one kept is over a day old: a fresh
+    // copy is refreshed by the next link-up, so a restored session does not copy thousands of rows at
+    // every start, and a device that never loses its link still gets the day's prices.
+    const last = this.state.lastSyncedAt;
+    const stale = last === null || Date.now() - last.getTime() > STALE_AFTER_MS;
+    if (current() && this.#owner !== null && stale) await this.syncNow();
   }
 
   /** Empties the tables when they were written for another owner (or nobody is signed in). */
