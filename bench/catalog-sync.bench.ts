@@ -1,14 +1,13 @@
 // Copies a catalog of 5,000 products, 5,000 parties and 50 locations into the app's OPFS database in
 // Chromium, as a reconnect does, and writes the same rows again as raw batched inserts in the same
-// worker. Prints both times and their ratio (goal ≤ 1.5×) and the longest frame of the open dashboard
-// while the copy ran (goal ≤ 50 ms). Run with `npm run bench`; not part of the tests.
-import { spawnSync } from 'node:child_process';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type Page, type Worker } from '@playwright/test';
-import { startStandIn } from './stand-in';
+// worker. Prints both times and their ratio (goal ≤ 1.5×), the longest frame of the open dashboard
+// while the copy ran (goal ≤ 50 ms), and when the copy after sign-in began (goal: after the dashboard's
+// first frame). Run with `npm run bench`; not part of the tests. BENCH_DIST=<dir> measures an existing
+// build instead of building one.
+import type { Browser, Page, Worker } from '@playwright/test';
+import { dashboardFrame, reportDashboardFrame } from './first-frame';
+import { benchBuiltApp } from './stand-in';
 
-const outDir = join(tmpdir(), 'kz-bench-app');
 const TENANT = 't-verma';
 const LOGIN = { email: 'owner@verma-carcare.test', password: 'Verma@12345' };
 const COUNTS = { products: 5000, parties: 5000, locations: 50 };
@@ -102,117 +101,103 @@ async function rawInserts(worker: Worker, perStatement: number): Promise<number>
   return total;
 }
 
-async function main(): Promise<void> {
-  console.log('Building the app…');
-  const built = spawnSync(
-    'npx',
-    ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
-    {
-      stdio: 'inherit',
-    },
-  );
-  if (built.status !== 0) throw new Error('the build failed');
-  const standIn = await startStandIn(outDir, 'inherit');
-  const { origin } = standIn;
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--no-first-run'],
+async function measure(origin: string, browser: Browser): Promise<void> {
+  const filled = await fetch(`${origin}/__control/catalog`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ tenant_id: TENANT, ...COUNTS }),
   });
-  try {
-    const filled = await fetch(`${origin}/__control/catalog`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ tenant_id: TENANT, ...COUNTS }),
-    });
-    if (!filled.ok) throw new Error('the stand-in did not take the catalog');
-    const context = await browser.newContext({
-      viewport: { width: 1280, height: 860 },
-      serviceWorkers: 'block',
-    });
-    const page = await context.newPage();
-    await page.goto(`${origin}/login`);
-    await page.getByLabel('Email', { exact: true }).fill(LOGIN.email);
-    await page.getByLabel('Password', { exact: true }).fill(LOGIN.password);
-    await page.getByRole('button', { name: 'Sign In' }).click();
-    await page.waitForURL(/\/dashboard$/);
-    console.log('Signed in; waiting for the first copy…');
-    const worker = await storeWorker(page);
-    // The copy after sign-in: wait until all three tables hold the catalog.
-    for (;;) {
-      // One statement at a time: each takes its own answer off the worker's way back.
-      const counts: number[] = [];
-      for (const t of TABLES) {
-        counts.push(
-          await rowsOf(worker, `SELECT count(*) FROM ${t}`).then(
-            (r) => Number(r[0]?.[0]),
-            () => 0,
-          ),
-        );
-      }
-      if (counts[0] === COUNTS.products && counts[1] === COUNTS.parties && counts[2] === COUNTS.locations)
-        break;
-      await page.waitForTimeout(100);
+  if (!filled.ok) throw new Error('the stand-in did not take the catalog');
+  const context = await browser.newContext({
+    viewport: { width: 1280, height: 860 },
+    serviceWorkers: 'block',
+  });
+  await reportDashboardFrame(context);
+  const page = await context.newPage();
+  await page.goto(`${origin}/login`);
+  await page.getByLabel('Email', { exact: true }).fill(LOGIN.email);
+  await page.getByLabel('Password', { exact: true }).fill(LOGIN.password);
+  const drawn = await dashboardFrame(page, () => page.getByRole('button', { name: 'Sign In' }).click());
+  console.log('Signed in; waiting for the first copy…');
+  const worker = await storeWorker(page);
+  // The copy after sign-in: wait until all three tables hold the catalog.
+  for (;;) {
+    // One statement at a time: each takes its own answer off the worker's way back.
+    const counts: number[] = [];
+    for (const t of TABLES) {
+      counts.push(
+        await rowsOf(worker, `SELECT count(*) FROM ${t}`).then(
+          (r) => Number(r[0]?.[0]),
+          () => 0,
+        ),
+      );
     }
-    await page.waitForTimeout(1_500);
-
-    const runs: { copy: number; longestFrame: number; longestTask: number }[] = [];
-    for (let run = 0; run < 3; run += 1) {
-      const before = await stamps(worker);
-      // A text, not a function: the bench runner's transform would name the inner callbacks.
-      await page.evaluate(FRAME_RECORDER);
-      await context.setOffline(true);
-      await page.waitForTimeout(300);
-      const start = Date.now();
-      await context.setOffline(false);
-      // The run is over once the last table (the locations) carries a new stamp.
-      for (;;) {
-        const now = await stamps(worker);
-        if (now.every((t, i) => t > (before[i] ?? 0))) break;
-        await page.waitForTimeout(20);
-      }
-      const copy = Date.now() - start;
-      const { frames, tasks } = await page.evaluate(() => {
-        const w = window as unknown as { __frames: number[]; __tasks: number[]; __stop: boolean };
-        w.__stop = true;
-        return { frames: w.__frames, tasks: w.__tasks };
-      });
-      runs.push({ copy, longestFrame: Math.max(...frames.slice(1)), longestTask: Math.max(0, ...tasks) });
-      await page.waitForTimeout(1_200);
-    }
-    const rawPerRow = await rawInserts(worker, 1);
-    const rawMultiRow = await rawInserts(worker, 400);
-    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
-    const copy = median(runs.map((r) => r.copy));
-    const raw = Math.min(rawPerRow, rawMultiRow);
-    const ratio = copy / raw;
-    const longestFrame = Math.max(...runs.map((r) => r.longestFrame));
-    const longestTask = Math.max(...runs.map((r) => r.longestTask));
-    console.log(`  catalog sync (5,000 + 5,000 + 50, median of 3)   ${copy.toFixed(0).padStart(6)} ms`);
-    console.log(`    runs: ${runs.map((r) => `${r.copy} ms`).join(', ')}`);
-    console.log(
-      `  raw batched inserts, one row per statement         ${rawPerRow.toFixed(0).padStart(6)} ms`,
-    );
-    console.log(
-      `  raw batched inserts, 400 rows per statement        ${rawMultiRow.toFixed(0).padStart(6)} ms`,
-    );
-    console.log(
-      `  ratio sync / faster raw                             ${ratio.toFixed(2).padStart(6)}×   goal ≤ 1.5×  ${ratio <= 1.5 ? 'ok' : 'OVER'}`,
-    );
-    console.log(
-      `  longest frame while syncing                        ${longestFrame.toFixed(1).padStart(6)} ms   goal ≤ 50 ms  ${longestFrame <= 50 ? 'ok' : 'OVER'}`,
-    );
-    console.log(
-      `  longest main-thread task while syncing             ${longestTask.toFixed(1).padStart(6)} ms`,
-    );
-    await context.close();
-    if (ratio > 1.5 || longestFrame > 50) process.exitCode = 1;
-  } finally {
-    await browser.close();
-    standIn.stop();
+    if (counts[0] === COUNTS.products && counts[1] === COUNTS.parties && counts[2] === COUNTS.locations)
+      break;
+    await page.waitForTimeout(100);
   }
+  // The copy after sign-in must wait for the dashboard's first frame.
+  const copyAsked = await page.evaluate(
+    () =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((r) =>
+        /\/api\/v1\/products\?/.test(r.name),
+      )?.startTime ?? Number.NaN,
+  );
+  const afterFrame = copyAsked - drawn;
+  await page.waitForTimeout(1_500);
+
+  const runs: { copy: number; longestFrame: number; longestTask: number }[] = [];
+  for (let run = 0; run < 3; run += 1) {
+    const before = await stamps(worker);
+    // A text, not a function: the bench runner's transform would name the inner callbacks.
+    await page.evaluate(FRAME_RECORDER);
+    await context.setOffline(true);
+    await page.waitForTimeout(300);
+    const start = Date.now();
+    await context.setOffline(false);
+    // The run is over once the last table (the locations) carries a new stamp.
+    for (;;) {
+      const now = await stamps(worker);
+      if (now.every((t, i) => t > (before[i] ?? 0))) break;
+      await page.waitForTimeout(20);
+    }
+    const copy = Date.now() - start;
+    const { frames, tasks } = await page.evaluate(() => {
+      const w = window as unknown as { __frames: number[]; __tasks: number[]; __stop: boolean };
+      w.__stop = true;
+      return { frames: w.__frames, tasks: w.__tasks };
+    });
+    runs.push({ copy, longestFrame: Math.max(...frames.slice(1)), longestTask: Math.max(0, ...tasks) });
+    await page.waitForTimeout(1_200);
+  }
+  const rawPerRow = await rawInserts(worker, 1);
+  const rawMultiRow = await rawInserts(worker, 400);
+  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
+  const copy = median(runs.map((r) => r.copy));
+  const raw = Math.min(rawPerRow, rawMultiRow);
+  const ratio = copy / raw;
+  const longestFrame = Math.max(...runs.map((r) => r.longestFrame));
+  const longestTask = Math.max(...runs.map((r) => r.longestTask));
+  console.log(`  catalog sync (5,000 + 5,000 + 50, median of 3)   ${copy.toFixed(0).padStart(6)} ms`);
+  console.log(`    runs: ${runs.map((r) => `${r.copy} ms`).join(', ')}`);
+  console.log(`  raw batched inserts, one row per statement         ${rawPerRow.toFixed(0).padStart(6)} ms`);
+  console.log(
+    `  raw batched inserts, 400 rows per statement        ${rawMultiRow.toFixed(0).padStart(6)} ms`,
+  );
+  console.log(
+    `  ratio sync / faster raw                             ${ratio.toFixed(2).padStart(6)}×   goal ≤ 1.5×  ${ratio <= 1.5 ? 'ok' : 'OVER'}`,
+  );
+  console.log(
+    `  longest frame while syncing                        ${longestFrame.toFixed(1).padStart(6)} ms   goal ≤ 50 ms  ${longestFrame <= 50 ? 'ok' : 'OVER'}`,
+  );
+  console.log(
+    `  longest main-thread task while syncing             ${longestTask.toFixed(1).padStart(6)} ms`,
+  );
+  console.log(
+    `  copy after sign-in, from the dashboard's first frame  ${afterFrame.toFixed(0).padStart(6)} ms   goal > 0      ${afterFrame > 0 ? 'ok' : 'OVER'}`,
+  );
+  await context.close();
+  if (ratio > 1.5 || longestFrame > 50 || !(afterFrame > 0)) process.exitCode = 1;
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+benchBuiltApp(measure, 'inherit');

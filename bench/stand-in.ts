@@ -1,6 +1,11 @@
 // Starts the stand-in service in test mode on a free loopback port, serving a build, for the benchmarks.
-import { type ChildProcess, spawn } from 'node:child_process';
+import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { type Browser, chromium } from '@playwright/test';
+import { findChromium } from '../scripts/find-chromium.mjs';
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -67,4 +72,44 @@ export async function startStandIn(
     throw error;
   }
   return { origin, stop };
+}
+
+/**
+ * Builds the app into a folder of this run's own (other runs on the machine build theirs beside it), or
+ * takes the build in BENCH_DIST, serves it from the stand-in and runs `measure` in a Chromium of its own;
+ * cleans up after. A failure ends the process with status 1.
+ */
+export function benchBuiltApp(
+  measure: (origin: string, browser: Browser) => Promise<void>,
+  stdio: 'inherit' | 'ignore' = 'ignore',
+): void {
+  const given = process.env.BENCH_DIST;
+  const outDir = given ?? mkdtempSync(join(tmpdir(), 'kz-bench-app-'));
+  const run = async () => {
+    if (!given) {
+      console.log('Building the app…');
+      const built = spawnSync(
+        'npx',
+        ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+        { stdio: 'inherit' },
+      );
+      if (built.status !== 0) throw new Error('the build failed');
+    }
+    const standIn = await startStandIn(outDir, stdio);
+    const browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: ['--disable-gpu', '--no-first-run'],
+    });
+    try {
+      await measure(standIn.origin, browser);
+    } finally {
+      await browser.close();
+      standIn.stop();
+      if (!given) rmSync(outDir, { recursive: true, force: true });
+    }
+  };
+  run().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
 }

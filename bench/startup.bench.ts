@@ -1,10 +1,12 @@
 // Start-up figures of the built app served by the stand-in, each beside its goal: Lighthouse (mobile,
 // simulated throttling) on "/" and "/login", the JavaScript sizes from the build's files and from a
-// browser's network log, a restored demo session against a bare React page, and a first visit's bytes.
-// Run with `npm run bench`; BENCH_DIST=<dir> measures an existing build instead of building one, and
-// BENCH_LIGHTHOUSE_DIR=<dir> writes Lighthouse's reports there.
+// browser's network log, a restored demo session against a bare React page, a first sign-in against the
+// restored start, and a first visit's bytes.
+// Run with `npm run bench`; BENCH_DIST=<dir> measures an existing build instead of building one,
+// BENCH_LIGHTHOUSE_DIR=<dir> writes Lighthouse's reports there, and BENCH_ONLY=network,restore,lighthouse
+// (any of them) runs only those browser figures.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -15,6 +17,8 @@ import lighthouse from 'lighthouse';
 import { build as viteBuild } from 'vite';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { createStandIn } from '../service/app';
+import { SEEDED_ACCOUNTS } from '../service/fixtures/seed';
+import { dashboardFrame, reportDashboardFrame, type SignInTiming, timeSignIn } from './first-frame';
 
 const KB = 1024;
 const RUNS = 7;
@@ -36,9 +40,18 @@ const br = (buf: Buffer) =>
   brotliCompressSync(buf, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
+const madeDirs: string[] = [];
+/** A new folder under the system's temporary one, removed when the benchmark ends. */
+function ownDir(prefix: string): string {
+  const dir = mkdtempSync(join(tmpdir(), prefix));
+  madeDirs.push(dir);
+  return dir;
+}
+
 function buildApp(): string {
   if (process.env.BENCH_DIST) return resolve(process.env.BENCH_DIST);
-  const out = join(tmpdir(), 'kz-bench-app');
+  // A folder of this run's own: other runs on the machine build theirs beside it.
+  const out = ownDir('kz-bench-app-');
   console.log('Building the app…');
   const run = spawnSync('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'warn'], {
     stdio: 'inherit',
@@ -48,7 +61,7 @@ function buildApp(): string {
 }
 
 async function buildBare(): Promise<string> {
-  const out = join(tmpdir(), 'kz-bench-bare');
+  const out = ownDir('kz-bench-bare-');
   await viteBuild({
     root: resolve('bench/bare'),
     configFile: false,
@@ -297,25 +310,14 @@ async function restoreFigures(
   app: Awaited<ReturnType<typeof serveCounting>>,
   bare: Awaited<ReturnType<typeof serveCounting>>,
 ): Promise<void> {
-  console.log(`\nRestored demo session to the dashboard against a bare React page (median of ${RUNS}):`);
+  console.log(
+    `\nA restored demo session and a first sign-in to the dashboard, against a bare React page (median of ${RUNS}, interleaved):`,
+  );
   const appCtx = await browser.newContext({
     serviceWorkers: 'block',
     viewport: { width: 1280, height: 860 },
   });
-  await appCtx.addInitScript(() => {
-    const w = window as unknown as { __drawn?: number };
-    new MutationObserver((_, observer) => {
-      if (document.querySelector('[aria-label="DashboardScreen"], [data-screen="dashboard"]')) {
-        observer.disconnect();
-        requestAnimationFrame(() => {
-          w.__drawn = performance.now();
-          // Reported through the console so that waiting for it puts no script of the bench's own into
-          // the page while the app is still starting (the bare page's paint time is taken by the browser).
-          console.debug(`kz-drawn ${w.__drawn}`);
-        });
-      }
-    }).observe(document, { childList: true, subtree: true });
-  });
+  await reportDashboardFrame(appCtx);
   const signIn = await appCtx.newPage();
   await signIn.goto(`${app.origin}/login?demo=1`);
   await signIn.waitForURL(/\/dashboard$/);
@@ -334,9 +336,15 @@ async function restoreFigures(
       console.debug(`kz-painted ${paint.startTime}`);
     }).observe({ type: 'paint', buffered: true });
   });
+  const owner = SEEDED_ACCOUNTS.find((a) => a.id === 'u-owner');
+  if (!owner) throw new Error('no seeded owner');
   // One warm-up of each, so both runs start from a warm HTTP cache.
   const appTimes: number[] = [];
   const bareTimes: number[] = [];
+  const signIns = new Map<number, SignInTiming[]>([
+    [1280, []],
+    [400, []],
+  ]);
   for (let i = -1; i < RUNS; i += 1) {
     const b = await bareCtx.newPage();
     const painted = b.waitForEvent('console', {
@@ -348,24 +356,50 @@ async function restoreFigures(
     await b.getByRole('heading', { name: 'Kovelta Zedu' }).waitFor();
     await b.close();
     const a = await appCtx.newPage();
-    const reported = a.waitForEvent('console', {
-      predicate: (m) => m.text().startsWith('kz-drawn '),
-      timeout: 30_000,
-    });
-    await a.goto(`${app.origin}/dashboard`);
-    const drawn = Number((await reported).text().slice('kz-drawn '.length));
+    const drawn = await dashboardFrame(a, () => a.goto(`${app.origin}/dashboard`));
     await a.close();
+    const timed: [number, SignInTiming][] = [];
+    for (const width of signIns.keys())
+      timed.push([width, await timeSignIn(browser, app.origin, width, owner)]);
     if (i < 0) continue;
     bareTimes.push(fcp);
     appTimes.push(drawn);
+    for (const [width, timing] of timed) signIns.get(width)?.push(timing);
   }
-  const ratio = median(appTimes) / median(bareTimes);
+  const restored = median(appTimes);
+  const ratio = restored / median(bareTimes);
   report(
     'restored demo to the dashboard',
-    `${Math.round(median(appTimes))} ms vs bare React ${Math.round(median(bareTimes))} ms = ${ratio.toFixed(2)}×`,
+    `${Math.round(restored)} ms vs bare React ${Math.round(median(bareTimes))} ms = ${ratio.toFixed(2)}×`,
     '≤ 1.5×',
     ratio <= 1.5,
   );
+  for (const [width, runs] of signIns) {
+    const ms = median(runs.map((r) => r.ms));
+    report(
+      `sign-in click to the dashboard at ${width}`,
+      `${Math.round(ms)} ms = ${(ms / restored).toFixed(2)}× the restored start (runs ${runs.map((r) => Math.round(r.ms)).join(', ')})`,
+      '≤ 2×',
+      ms <= 2 * restored,
+    );
+    const fetched = [...new Set(runs.flatMap((r) => r.codeAfterClick))];
+    report(
+      `  code fetched after the click at ${width}`,
+      fetched.length === 0
+        ? 'none'
+        : `${fetched.length} files (${fetched.slice(0, 4).join(', ')}${fetched.length > 4 ? ', …' : ''})`,
+      'none',
+      fetched.length === 0,
+    );
+    const catalog = runs.map((r) => r.catalogAfterFrame);
+    const early = catalog.filter((at) => at === null || at < 0).length;
+    report(
+      `  catalog copy's first request, after the dashboard's first frame, at ${width}`,
+      catalog.map((at) => (at === null ? 'none' : `${Math.round(at)} ms`)).join(', '),
+      'after the frame',
+      early === 0,
+    );
+  }
   await appCtx.close();
   await bareCtx.close();
 }
@@ -394,14 +428,17 @@ async function main() {
     executablePath: findChromium(),
     args: [`--remote-debugging-port=${debugPort}`, '--disable-gpu', '--no-first-run'],
   });
+  const only = process.env.BENCH_ONLY?.split(',');
+  const runs = (part: string) => !only || only.includes(part);
   try {
-    await networkFigures(browser, app);
-    await restoreFigures(browser, app, bare);
-    await lighthouseFigures(browser, debugPort, app.origin);
+    if (runs('network')) await networkFigures(browser, app);
+    if (runs('restore')) await restoreFigures(browser, app, bare);
+    if (runs('lighthouse')) await lighthouseFigures(browser, debugPort, app.origin);
   } finally {
     await browser.close();
     await app.close();
     await bare.close();
+    for (const dir of madeDirs) rmSync(dir, { recursive: true, force: true });
   }
   const missed = rows.filter((r) => r.ok === false);
   console.log(`\n${missed.length === 0 ? 'Every budget held.' : `${missed.length} budget(s) missed.`}`);

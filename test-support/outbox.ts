@@ -1,7 +1,7 @@
 import type { StandIn } from '../service/context';
 import { AppConfig } from '../src/core/config/app-config';
 import { MemoryNetworkLink } from '../src/core/platform/memory-network';
-import { memoryPlatform, platformProvider } from '../src/core/platform/platform';
+import { memoryPlatform, type Platform, platformProvider } from '../src/core/platform/platform';
 import { apiClientProvider } from '../src/core/services/api-client';
 import { createAppStore } from '../src/core/state/store';
 import { LocalDb, localDbProvider } from '../src/data/local-db';
@@ -73,10 +73,17 @@ export function outboxStore(overrides: Parameters<typeof createAppStore>[0] = {}
  * A signed-in application store talking to a stand-in, with a fresh in-memory local database. Several
  * harnesses may share one database (`db`) to play a restart of the app.
  */
-export async function syncHarness(apiUrl: string, options: { db?: LocalDb; tokens?: Tokens } = {}) {
+export async function syncHarness(
+  apiUrl: string,
+  // A device's own `preferences` and `db` make a later start of the same device.
+  options: { db?: LocalDb; tokens?: Tokens; preferences?: Platform['preferences'] } = {},
+) {
   const tokens = options.tokens ?? (await signIn(apiUrl));
   const network = new MemoryNetworkLink();
-  const platform = memoryPlatform({ network });
+  const platform = memoryPlatform({
+    network,
+    ...(options.preferences ? { preferences: options.preferences } : {}),
+  });
   await platform.secureStorage.write('access_token', tokens.access_token);
   await platform.secureStorage.write('refresh_token', tokens.refresh_token);
   await platform.secureStorage.write('user', JSON.stringify(tokens.user));

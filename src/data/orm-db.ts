@@ -1,4 +1,5 @@
-import { asc, DrizzleQueryError, desc, eq, inArray, ne } from 'drizzle-orm';
+import { asc, DrizzleQueryError, desc, eq, getTableColumns, getTableName, inArray, ne } from 'drizzle-orm';
+import type { SQLiteColumn } from 'drizzle-orm/sqlite-core';
 import { drizzle, type SqliteRemoteDatabase } from 'drizzle-orm/sqlite-proxy';
 import { createTableStatement } from './ddl';
 import type { SqlDriver, SqlQuery } from './driver';
@@ -31,6 +32,40 @@ const catalogTables = {
   catalog_parties: catalogParties,
   catalog_locations: catalogLocations,
 } as const;
+
+/** The longest the statements of a catalog copy are built without letting the page draw. */
+const SLICE_MS = 8;
+
+/**
+ * The multi-row insert of a catalog table, written straight from the schema's columns: the mapping
+ * layer's insert builder took about 8 ms for each 400 rows, most of a copy's own work beside the
+ * worker's. Each value is stored as the mapping layer stores it (`mapToDriverValue`: whole seconds, 0/1),
+ * and an absent one takes the column's default.
+ */
+function catalogInsert(
+  table: (typeof catalogTables)[CatalogTableName],
+): (rows: readonly object[]) => SqlQuery {
+  const columns = Object.entries(getTableColumns(table) as Record<string, SQLiteColumn>);
+  const head = `insert into "${getTableName(table)}" (${columns.map(([, c]) => `"${c.name}"`).join(', ')}) values `;
+  const tuple = `(${columns.map(() => '?').join(', ')})`;
+  const texts = new Map<number, string>();
+  return (rows) => {
+    let sql = texts.get(rows.length);
+    if (sql === undefined) {
+      sql = head + Array.from({ length: rows.length }, () => tuple).join(', ');
+      texts.set(rows.length, sql);
+    }
+    const params: unknown[] = [];
+    for (const row of rows as readonly Record<string, unknown>[]) {
+      for (const [key, column] of columns) {
+        const given = row[key];
+        const value = given === undefined ? (column.default ?? null) : given;
+        params.push(value === null ? null : column.mapToDriverValue(value));
+      }
+    }
+    return { sql, params, method: 'run' };
+  };
+}
 
 /** What the sync engine records in a row after a post (the attempt time is always now). */
 export interface OutboxMark {
@@ -143,31 +178,24 @@ export class OrmDb {
   /**
    * Replaces a whole catalog table in one transaction: readers see the old rows or the new, never both.
    * Rows go in plain multi-row inserts of a few hundred, so a catalog of thousands is a few dozen
-   * statements to build and hand to the worker rather than one per row.
+   * statements to hand to the worker rather than one per row.
    */
   async replaceCatalog<N extends CatalogTableName>(
     name: N,
     rows: readonly CatalogInserts[N][],
   ): Promise<void> {
     const table = catalogTables[name];
-    const asQuery = ({ sql, params }: { sql: string; params: unknown[] }): SqlQuery => ({
-      sql,
-      params,
-      method: 'run',
-    });
-    const queries = [asQuery(this.orm.delete(table).toSQL())];
+    const { sql, params } = this.orm.delete(table).toSQL();
+    const queries: SqlQuery[] = [{ sql, params, method: 'run' }];
+    const insert = catalogInsert(table);
+    let slice = performance.now();
     for (let start = 0; start < rows.length; start += CATALOG_INSERT_ROWS) {
-      const chunk = rows.slice(start, start + CATALOG_INSERT_ROWS);
-      queries.push(
-        asQuery(
-          this.orm
-            .insert(table)
-            .values(chunk as never[])
-            .toSQL(),
-        ),
-      );
-      // Statements for thousands of rows are built a few hundred at a time, letting the page draw between.
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      queries.push(insert(rows.slice(start, start + CATALOG_INSERT_ROWS)));
+      // Thousands of rows are turned into statements in slices, letting the page draw between.
+      if (performance.now() - slice > SLICE_MS) {
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        slice = performance.now();
+      }
     }
     await this.#open();
     await this.driver.batch(queries);

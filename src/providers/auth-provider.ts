@@ -24,6 +24,8 @@ class Superseded extends Error {}
 
 /** Refused credentials answer 401; that must not be taken for an expired session. */
 const SIGN_IN = { skipRefresh: true } as const;
+/** A request that signs in carries its credentials in its body, never an earlier session's token. */
+const CREDENTIALS = { ...SIGN_IN, withoutSession: true } as const;
 
 const LOGIN_FAILED = 'Login failed. Please check your credentials.';
 const INVALID_CODE = 'Invalid code';
@@ -266,7 +268,10 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     this.#setSession(signingIn ? AuthState.signedOut.copyWith({ isLoading: true }) : AuthState.signedOut);
   }
 
-  /** Stores a completed sign-in and publishes it. A failure part-way leaves what was written. */
+  /**
+   * Stores a completed sign-in in one change and publishes it. An answer without a readable user stores
+   * nothing.
+   */
   async #storeSignIn(
     answer: JsonObject,
     tokens: JsonObject,
@@ -278,25 +283,21 @@ export class AuthNotifier extends StateNotifier<AuthState> {
       if (run !== this.#operation) throw new Superseded();
     };
     const text = (value: unknown) => (typeof value === 'string' && value !== '' ? value : null);
-    await this.#wiping;
-    live();
-    await this.storage.write(StoredKey.accessToken, text(tokens.access_token));
-    live();
-    await this.storage.write(StoredKey.refreshToken, text(tokens.refresh_token));
-    live();
-    await this.storage.remove(StoredKey.impersonation);
-    live();
-    this.#setDemo(false);
     if (!isJsonObject(answer.user)) throw new Error('The service sent no user');
     const user = userFromJson(answer.user);
-    await this.storage.write(StoredKey.user, JSON.stringify(userToJson(user)));
+    // An answer without a business keeps the one stored before.
+    const business = isJsonObject(answer.business) ? businessFromJson(answer.business) : null;
+    await this.#wiping;
     live();
-    let business: Business | null = null;
-    if (isJsonObject(answer.business)) {
-      business = businessFromJson(answer.business);
-      await this.storage.write(StoredKey.business, JSON.stringify(businessToJson(business)));
-      live();
-    }
+    await this.storage.writeAll({
+      [StoredKey.accessToken]: text(tokens.access_token),
+      [StoredKey.refreshToken]: text(tokens.refresh_token),
+      [StoredKey.impersonation]: null,
+      [StoredKey.user]: JSON.stringify(userToJson(user)),
+      ...(business ? { [StoredKey.business]: JSON.stringify(businessToJson(business)) } : {}),
+    });
+    live();
+    this.#setDemo(false);
     beforePublish?.();
     this.#signingIn = null;
     this.#setSession(AuthState.signedIn(user, business));
@@ -316,12 +317,17 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     return false;
   }
 
+  /** Fetches the HTTP client's code while a sign-in form is shown, ahead of the request it will send. */
+  prepareSignIn(): void {
+    this.api.http.prepare();
+  }
+
   async login(email: string, password: string): Promise<boolean> {
     // A challenge left from an earlier attempt must not send this one to the second-factor step.
     this.pending2faToken = null;
     const run = this.#begin();
     try {
-      const response = await this.api.post('/auth/login', { email, password }, SIGN_IN);
+      const response = await this.api.post('/auth/login', { email, password }, CREDENTIALS);
       const body = isJsonObject(response.data) ? response.data : {};
       if (response.status !== 200) return this.#failed();
       if (body.requires_2fa === true) {
@@ -349,7 +355,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
       const response = await this.api.post(
         '/auth/2fa/exchange',
         { pending_2fa_token: pending, code },
-        SIGN_IN,
+        CREDENTIALS,
       );
       if (response.status !== 200) return this.#failed();
       const body = isJsonObject(response.data) ? response.data : {};
@@ -377,7 +383,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     if (request.gstin.length >= 2) body.state_code = request.gstin.slice(0, 2);
     if (request.businessType) body.business_type = request.businessType;
     try {
-      const response = await this.api.post('/auth/register-tenant', body, SIGN_IN);
+      const response = await this.api.post('/auth/register-tenant', body, CREDENTIALS);
       if (response.status !== 201) return this.#failed();
       const answer = isJsonObject(response.data) ? response.data : {};
       // A registration that hands back no tokens has not signed anyone in.
@@ -406,7 +412,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
       'selfie.jpg',
     );
     try {
-      const response = await this.api.postFormData('/device-activation/verify', form, SIGN_IN);
+      const response = await this.api.postFormData('/device-activation/verify', form, CREDENTIALS);
       if (response.status !== 200) return this.#failed();
       const answer = isJsonObject(response.data) ? response.data : {};
       if (!isJsonObject(answer.tokens)) throw new Error(NO_DEVICE_SESSION);

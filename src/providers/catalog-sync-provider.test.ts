@@ -125,6 +125,35 @@ describe('copying the catalog after sign-in', () => {
     expect(await db.catalogSyncedAt()).toEqual(new Date(stamps.q * 1000));
   });
 
+  it('a later start of the same device keeps the copy it has until the link comes back', async () => {
+    const first = await signedIn();
+    // The tables keep whole seconds.
+    const stamp = new Date(Math.floor((first.sync.state.lastSyncedAt?.getTime() ?? 0) / 1000) * 1000);
+    const again = await syncHarness(server.apiUrl, { db: first.db, preferences: first.platform.preferences });
+    const list = vi.spyOn(again.store.get(productServiceProvider), 'list');
+    const sync = again.store.get(catalogSyncProvider.notifier);
+    await vi.waitFor(() => expect(sync.state.lastSyncedAt).toEqual(stamp));
+    await new Promise((r) => setTimeout(r, 200));
+    expect(list).not.toHaveBeenCalled();
+    expect(first.count('catalog_products')).toBe(tenantRows('t-sharma', 'product'));
+    again.store.get(connectivityProvider.notifier);
+    again.network.report(['none']);
+    again.network.report(['wifi']);
+    await vi.waitFor(() => expect(list).toHaveBeenCalledTimes(1));
+  });
+
+  it('a later start copies again when the copy it has is over a day old', async () => {
+    const first = await signedIn();
+    const dayAndAMinute = Math.floor(Date.now() / 1000) - 86_460;
+    for (const table of ['catalog_products', 'catalog_parties', 'catalog_locations'])
+      first.raw.prepare(`UPDATE ${table} SET synced_at = ?`).run(dayAndAMinute);
+    const again = await syncHarness(server.apiUrl, { db: first.db, preferences: first.platform.preferences });
+    const sync = again.store.get(catalogSyncProvider.notifier);
+    await vi.waitFor(() =>
+      expect(sync.state.lastSyncedAt?.getTime() ?? 0).toBeGreaterThan(dayAndAMinute * 1000 + 60_000),
+    );
+  });
+
   it('two link-up reports in quick succession start one run', async () => {
     const { sync, network, store } = await signedIn();
     store.get(connectivityProvider.notifier);

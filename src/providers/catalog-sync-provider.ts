@@ -46,17 +46,21 @@ export class CatalogSyncState {
   }
 }
 
+/** A start refreshes a copy older than this. */
+const STALE_AFTER_MS = 86_400_000;
+
 interface TableCopy {
   readonly label: string;
-  copy(db: LocalDb, at: Date, run: () => boolean): Promise<void>;
+  /** Asks the service for the table's rows; gives the write of them, stamped `at`. */
+  fetch(db: LocalDb, at: Date): Promise<() => Promise<void>>;
 }
 
 /**
  * Keeps the catalog tables a copy of the business's products, parties and locations on the service.
- * A run replaces each table whole, in one transaction, stamped with the run's start. It runs once a
- * session is signed in and on every return of the network link (the connectivity holder calls
- * `syncNow`). The copy belongs to the business signed in when it was written: another session empties
- * it first, and a run that a session change overtook writes nothing more.
+ * A run replaces each table whole, in one transaction, stamped with the run's start. It runs on every
+ * return of the network link (the connectivity holder calls `syncNow`), and when a session starts with
+ * no copy for its business yet. The copy belongs to the business signed in when it was written: another
+ * session empties it first, and a run that a session change overtook writes nothing more.
  */
 export class CatalogSyncNotifier extends StateNotifier<CatalogSyncState> {
   /** The owner the tables are kept for; undefined while the session is still being restored. */
@@ -95,7 +99,12 @@ export class CatalogSyncNotifier extends StateNotifier<CatalogSyncState> {
     }
     if (!current()) return;
     await this.#loadLastSyncedAt(current);
-    if (current() && this.#owner !== null) await this.syncNow();
+    // A start copies only when the business has no copy yet or the one kept is over a day old: a fresh
+    // copy is refreshed by the next link-up, so a restored session does not copy thousands of rows at
+    // every start, and a device that never loses its link still gets the day's prices.
+    const last = this.state.lastSyncedAt;
+    const stale = last === null || Date.now() - last.getTime() > STALE_AFTER_MS;
+    if (current() && this.#owner !== null && stale) await this.syncNow();
   }
 
   /** Empties the tables when they were written for another owner (or nobody is signed in). */
@@ -130,17 +139,37 @@ export class CatalogSyncNotifier extends StateNotifier<CatalogSyncState> {
       if (this.#owner === null || this.#owner === undefined) throw new Error('Nobody is signed in');
       await this.#claim();
       const db = this.ref.read(localDbProvider);
-      startedAt = new Date();
+      const at = new Date();
+      startedAt = at;
+      // Each table is asked for once the answer before it has been read, and written as soon as its own
+      // is in: the store's worker writes one table while the next is asked for and read, and no two
+      // answers of thousands are read in one go. Each table is replaced in a transaction of its own.
+      const failed = (table: TableCopy, error: unknown) => {
+        console.warn(`[CatalogSync] The ${table.label} were not copied: ${messageOf(error)}`);
+        return `${table.label}: ${ApiClient.friendlyError(error)}`;
+      };
+      const writes: Promise<string | null>[] = [];
       for (const table of this.#tables()) {
         if (!current()) return;
+        let write: () => Promise<void>;
         try {
-          await table.copy(db, startedAt, current);
+          write = await table.fetch(db, at);
         } catch (error) {
-          const message = messageOf(error);
-          console.warn(`[CatalogSync] The ${table.label} were not copied: ${message}`);
-          failures.push(`${table.label}: ${ApiClient.friendlyError(error)}`);
+          writes.push(Promise.resolve(failed(table, error)));
+          continue;
         }
+        // The page draws between reading an answer of thousands and writing it.
+        await nextTask();
+        if (!current()) return;
+        writes.push(
+          write().then(
+            () => null,
+            (error: unknown) => failed(table, error),
+          ),
+        );
       }
+      const outcomes = await Promise.all(writes);
+      for (const failure of outcomes) if (failure !== null) failures.push(failure);
     } catch (error) {
       failures.push(ApiClient.friendlyError(error));
       console.warn(`[CatalogSync] Sync failed: ${messageOf(error)}`);
@@ -160,25 +189,23 @@ export class CatalogSyncNotifier extends StateNotifier<CatalogSyncState> {
     return [
       {
         label: 'products',
-        copy: async (db, at, run) => {
+        fetch: async (db, at) => {
           const list = await ref.read(productServiceProvider).list({ page: 1, pageSize: CATALOG_PAGE });
-          await nextTask();
-          if (run()) await db.replaceCatalog('catalog_products', list.map(productRow(at)));
+          return () => db.replaceCatalog('catalog_products', list.map(productRow(at)));
         },
       },
       {
         label: 'parties',
-        copy: async (db, at, run) => {
+        fetch: async (db, at) => {
           const list = await ref.read(partyServiceProvider).list({ page: 1, pageSize: CATALOG_PAGE });
-          await nextTask();
-          if (run()) await db.replaceCatalog('catalog_parties', list.map(partyRow(at)));
+          return () => db.replaceCatalog('catalog_parties', list.map(partyRow(at)));
         },
       },
       {
         label: 'locations',
-        copy: async (db, at, run) => {
+        fetch: async (db, at) => {
           const list = await ref.read(locationServiceProvider).list();
-          if (run()) await db.replaceCatalog('catalog_locations', list.map(locationRow(at)));
+          return () => db.replaceCatalog('catalog_locations', list.map(locationRow(at)));
         },
       },
     ];

@@ -159,6 +159,11 @@ const changes: [string, (s: BrowserSecureStorage) => Promise<void>, string | nul
   ['a write of null', (s) => s.write('refresh_token', null), null],
   ['a removal', (s) => s.remove('refresh_token'), null],
   ['a removal of everything', (s) => s.removeAll(), null],
+  [
+    'a change of several values',
+    (s) => s.writeAll({ access_token: 'next', refresh_token: 'rotated', user: null }),
+    'rotated',
+  ],
 ];
 
 describe('BrowserSecureStorage', () => {
@@ -185,6 +190,8 @@ describe('BrowserSecureStorage', () => {
     profile.failCommits();
     await expect(change(storage)).rejects.toMatchObject({ name: 'QuotaExceededError' });
     expect(await tab(profile).read('refresh_token')).toBe('first');
+    // A change of several values keeps none of them.
+    expect(await tab(profile).read('access_token')).toBeNull();
   });
 
   it.each([

@@ -5,6 +5,8 @@ export interface SecureStorage {
   write(key: string, value: string | null): Promise<void>;
   remove(key: string): Promise<void>;
   removeAll(): Promise<void>;
+  /** Writes every value (`null` removes its key) as one change: all of them are kept, or none. */
+  writeAll(values: Readonly<Record<string, string | null>>): Promise<void>;
 }
 
 export class MemorySecureStorage implements SecureStorage {
@@ -22,6 +24,9 @@ export class MemorySecureStorage implements SecureStorage {
   }
   async removeAll() {
     this.values.clear();
+  }
+  async writeAll(values: Readonly<Record<string, string | null>>) {
+    for (const [key, value] of Object.entries(values)) await this.write(key, value);
   }
 }
 
@@ -148,14 +153,31 @@ export class BrowserSecureStorage implements SecureStorage {
 
   async write(key: string, value: string | null): Promise<void> {
     if (value === null) return this.remove(key);
+    const sealed = await this.#seal(value);
+    await this.#change((values) => values.put(sealed, key));
+  }
+
+  /** One transaction, so one wait for the disk rather than one per value (a sign-in stores five). */
+  async writeAll(values: Readonly<Record<string, string | null>>): Promise<void> {
+    const entries = Object.entries(values);
+    const sealed = await Promise.all(entries.map(([, value]) => (value === null ? null : this.#seal(value))));
+    await this.#change((store) => {
+      entries.forEach(([key], i) => {
+        const value = sealed[i];
+        if (value) store.put(value, key);
+        else store.delete(key);
+      });
+    });
+  }
+
+  async #seal(value: string): Promise<Sealed> {
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const data = await crypto.subtle.encrypt(
       { name: 'AES-GCM', iv },
       await this.#sealKey(),
       new TextEncoder().encode(value),
     );
-    const sealed: Sealed = { iv, data };
-    await this.#change((values) => values.put(sealed, key));
+    return { iv, data };
   }
 
   async remove(key: string): Promise<void> {

@@ -74,6 +74,19 @@ export function fetchShellEarly(path: string): void {
   if (opensInShell(path)) loadShellRoute().catch(() => undefined);
 }
 
+/**
+ * Fetches and evaluates the code a sign-in draws first (the shell and the dashboard) while the sign-in
+ * form is shown, so that after the click only the service's answer is waited for.
+ */
+export function fetchSignedInStart(): void {
+  // A failure here is met again, and shown, by the route's own load.
+  loadShellRoute().catch(() => undefined);
+  shellRoutes
+    .find((route) => route.path === '/dashboard')
+    ?.load?.()
+    .catch(() => undefined);
+}
+
 /** True when the address is none of the pages that stand on their own (it is the shell's, or unknown). */
 export function opensInShell(path: string): boolean {
   return !topLevelRoutes.some((route) => matchPath(route.path, path) !== null);

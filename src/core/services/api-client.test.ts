@@ -46,6 +46,14 @@ describe('request step', () => {
     const me = await client.get<{ user: { email: string } }>('/auth/me');
     expect(me.data.user.email).toBe('owner@sharma-auto.test');
   });
+
+  it('sends a request with credentials of its own without the stored token', async () => {
+    await signedIn();
+    const echo = await client.get<{ authorization: string | null }>('/__echo/headers', undefined, {
+      withoutSession: true,
+    });
+    expect(echo.data.authorization).toBeNull();
+  });
 });
 
 describe('refresh on 401', () => {

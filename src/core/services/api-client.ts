@@ -40,6 +40,11 @@ export interface RequestOptions {
    * impersonation token): it goes straight to the caller, with no refresh and no end of session.
    */
   readonly skipRefresh?: boolean;
+  /**
+   * Sent without the session's token, which is then not even read: the request carries credentials of
+   * its own (a password, a code) and must not wait for the secure storage before it goes out.
+   */
+  readonly withoutSession?: boolean;
 }
 
 export type QueryParameters = Record<string, string | number | boolean | null | undefined>;
@@ -75,6 +80,7 @@ interface KzConfig extends InternalAxiosRequestConfig {
   /** The access token this request went out with. */
   kzToken?: string | null;
   kzSkipRefresh?: boolean;
+  kzWithoutSession?: boolean;
 }
 
 const DEMO_MARKER = 'sample-run';
@@ -136,7 +142,7 @@ export class ApiClient {
       validateStatus: (status) => status >= 200 && status <= 299,
     });
     http.interceptors.request.use(async (config: KzConfig) => {
-      const token = await this.storage.read('access_token');
+      const token = config.kzWithoutSession ? null : await this.storage.read('access_token');
       config.kzToken = token;
       config.headers.set(CLIENT_INSTANCE_HEADER, CLIENT_INSTANCE);
       if (isSendableToken(token)) config.headers.set('Authorization', `Bearer ${token}`);
@@ -212,6 +218,7 @@ export class ApiClient {
       ...(options.timeoutMs ? { timeout: options.timeoutMs } : {}),
       ...(options.signal ? { signal: options.signal } : {}),
       ...(options.skipRefresh ? { kzSkipRefresh: true } : {}),
+      ...(options.withoutSession ? { kzWithoutSession: true } : {}),
       ...watch?.requestConfig(),
     });
     return toResponse<T>(response);

@@ -13,9 +13,10 @@ import {
   Wrench,
   Zap,
 } from 'lucide-react';
-import { type CSSProperties, type ReactNode, useRef } from 'react';
+import { type CSSProperties, memo, type ReactNode, useRef } from 'react';
 import {
   BACKDROP_CYCLE_MS,
+  type Blob,
   blobPath,
   floatOffset,
   HERO_BLOBS,
@@ -106,20 +107,66 @@ function StampBadge() {
   );
 }
 
+/**
+ * The blobs are painted this many times smaller than the panel and scaled up by the browser: under a blur
+ * of 60 px no finer detail shows, and a small picture costs next to nothing to paint on every frame. Drawn
+ * full size under an SVG blur, each frame had the whole panel blurred again (about 60 ms a frame without
+ * a GPU), which held up everything else the page did, a sign-in included.
+ */
+const BLOB_SCALE = 8;
+const BLOB_BLUR = 60;
+
+interface BlobPainter {
+  readonly canvas: HTMLCanvasElement;
+  readonly ctx: CanvasRenderingContext2D;
+  readonly fills: Readonly<Record<Blob['tone'], string>>;
+}
+
+/** The canvas's painter with the palette's blob colours; null where the canvas cannot be drawn on. */
+function blobPainter(canvas: HTMLCanvasElement): BlobPainter | null {
+  // Without paths to fill (jsdom) there is nothing to draw with.
+  if (typeof Path2D !== 'function') return null;
+  const ctx = canvas.getContext('2d');
+  if (!ctx) return null;
+  const look = getComputedStyle(canvas);
+  const fills = {
+    white: look.getPropertyValue('--login-white-faint'),
+    green: look.getPropertyValue('--login-green-soft'),
+  };
+  return { canvas, ctx, fills };
+}
+
+/** Paints the three blobs at time `t` for a panel `w` × `h` CSS pixels. */
+function paintBlobs({ canvas, ctx, fills }: BlobPainter, w: number, h: number, t: number) {
+  const cw = Math.max(1, Math.ceil(w / BLOB_SCALE));
+  const ch = Math.max(1, Math.ceil(h / BLOB_SCALE));
+  if (canvas.width !== cw || canvas.height !== ch) {
+    canvas.width = cw;
+    canvas.height = ch;
+  }
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.clearRect(0, 0, cw, ch);
+  ctx.setTransform(cw / w, 0, 0, ch / h, 0, 0);
+  ctx.filter = `blur(${BLOB_BLUR / BLOB_SCALE}px)`;
+  for (const blob of HERO_BLOBS) {
+    ctx.fillStyle = fills[blob.tone];
+    ctx.fill(new Path2D(blobPath(blob, w, h, t)));
+  }
+}
+
 /** The animated layers behind the hero's content: fluid blobs and drifting car parts. */
 function HeroDecoration() {
   const panel = useRef<HTMLDivElement>(null);
-  const blobs = useRef<(SVGPathElement | null)[]>([]);
+  const blobs = useRef<HTMLCanvasElement>(null);
+  const painter = useRef<BlobPainter | null | undefined>(undefined);
   const parts = useRef<(HTMLSpanElement | null)[]>([]);
   useCycleClock(BACKDROP_CYCLE_MS, (t) => {
     const el = panel.current;
     if (!el) return;
     const w = el.clientWidth || 640;
     const h = el.clientHeight || 860;
-    el.querySelector('svg')?.setAttribute('viewBox', `0 0 ${w} ${h}`);
-    HERO_BLOBS.forEach((blob, i) => {
-      blobs.current[i]?.setAttribute('d', blobPath(blob, w, h, t));
-    });
+    if (painter.current === undefined && blobs.current) painter.current = blobPainter(blobs.current);
+    if (painter.current) paintBlobs(painter.current, w, h, t);
     FLOATING_PARTS.forEach((part, i) => {
       const { dx, dy, turn } = floatOffset(t, part.phase, part.speed);
       const node = parts.current[i];
@@ -128,24 +175,7 @@ function HeroDecoration() {
   });
   return (
     <div ref={panel} className={styles.decoration} aria-hidden>
-      <svg className={styles.blobs} preserveAspectRatio="none">
-        <defs>
-          <filter id="login-blob-blur" x="-50%" y="-50%" width="200%" height="200%">
-            <feGaussianBlur stdDeviation="60" />
-          </filter>
-        </defs>
-        <g filter="url(#login-blob-blur)">
-          {HERO_BLOBS.map((blob, i) => (
-            <path
-              key={blob.phase}
-              ref={(node) => {
-                blobs.current[i] = node;
-              }}
-              className={blob.tone === 'green' ? styles.blobGreen : styles.blobWhite}
-            />
-          ))}
-        </g>
-      </svg>
+      <canvas ref={blobs} className={styles.blobs} />
       {FLOATING_PARTS.map((part, i) => (
         <span
           key={`${part.left}-${part.top}`}
@@ -162,8 +192,11 @@ function HeroDecoration() {
   );
 }
 
-/** The branded left half of the wide sign-in page. */
-export function LoginHeroPanel() {
+/**
+ * The branded left half of the wide sign-in page. It never changes once drawn, so the form's own changes
+ * (the busy "Sign In" of a click) pass it over rather than draw it again before the request goes out.
+ */
+export const LoginHeroPanel = memo(function LoginHeroPanel() {
   return (
     <aside className={styles.hero} aria-label="About Kovelta Zedu">
       <HeroDecoration />
@@ -209,10 +242,10 @@ export function LoginHeroPanel() {
       </div>
     </aside>
   );
-}
+});
 
 /** The phone page's backdrop: three slowly circling orbs over a fine dot grid. */
-export function LoginBackdrop() {
+export const LoginBackdrop = memo(function LoginBackdrop() {
   return (
     <div className={styles.backdrop} aria-hidden>
       <span className={`${styles.orb} ${styles.orbIndigo}`} />
@@ -221,4 +254,4 @@ export function LoginBackdrop() {
       <span className={styles.dotGrid} />
     </div>
   );
-}
+});

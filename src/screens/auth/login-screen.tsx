@@ -1,7 +1,9 @@
 import { Eye, EyeOff, Lock, Mail, Play, Rocket, Smartphone } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
+import { afterPaint } from '../../core/after-paint';
 import { androidApkUrl, demoCredentials } from '../../core/config/public-settings';
+import { fetchSignedInStart } from '../../core/router/app-router';
 import { useAppNavigation } from '../../core/router/navigation';
 import { useNotifier, useProviderState } from '../../core/state/hooks';
 import { useBreakpoint } from '../../core/widgets/breakpoints';
@@ -94,6 +96,14 @@ export function LoginScreen({ autoDemo = false }: LoginScreenProps) {
   // page is right before any script runs and taking it over changes nothing; once live, the hidden one
   // is dropped (the hero's animation stops on a phone) and the breakpoint decides from then on.
   const live = useHydrated();
+  // While the form is read and filled, the code of the sign-in's request and of its first screen arrive.
+  useEffect(() => {
+    if (!live) return;
+    return afterPaint(() => {
+      auth.prepareSignIn();
+      fetchSignedInStart();
+    });
+  }, [live, auth]);
   return (
     <div className={`${palette.palette} ${styles.page}`}>
       {(!live || !wide) && (

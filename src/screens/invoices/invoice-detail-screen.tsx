@@ -74,6 +74,7 @@ import {
 } from './invoice-detail-rules';
 import { InvoicePaymentsCard } from './invoice-payments-card';
 import { errorText, pdfNotice, runInvoicePdf } from './invoice-pdf-actions';
+import { usePdfViewAhead } from './pdf-view-ahead';
 import { PostSaveSheet } from './post-save-sheet';
 import { RecordPaymentSheet } from './record-payment-sheet';
 
@@ -252,6 +253,7 @@ function InvoiceDetailView({
   // Taken once: coming back to this entry later (Back, Forward) shows the invoice alone.
   useEffect(() => forgetExtra(location), [location]);
   const shown = useShown();
+  usePdfViewAhead(!isDemo);
 
   const pdfPath = `/invoices/${invoice.id}/pdf`;
   const compliance = complianceView(invoice, { canGenerate: mayUser(user, 'generateEDocuments') });

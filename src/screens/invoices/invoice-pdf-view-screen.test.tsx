@@ -11,6 +11,7 @@ import { InvoicePdfViewScreen } from './invoice-pdf-view-screen';
 
 // jsdom draws no canvas: the pages are stood in for, the download and the actions are real.
 vi.mock('./pdf-document', () => ({
+  preparePdf: async () => ({}),
   openPdf: async () => ({
     pageCount: 2,
     drawPage: async () => {},

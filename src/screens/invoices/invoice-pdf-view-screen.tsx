@@ -63,12 +63,15 @@ export function InvoicePdfViewScreen({
   }, [store, service, invoiceId]);
 
   useEffect(() => {
+    // pdf.js starts beside the download (when the detail has not started it already).
+    if (!store.get(isDemoModeProvider))
+      import('./pdf-document').then((m) => m.preparePdf()).catch(() => undefined);
     void load();
     // A download still on its way when the screen closes changes nothing.
     return () => {
       attempt.current += 1;
     };
-  }, [load]);
+  }, [load, store]);
 
   const bytes = download.status === 'done' ? download.bytes : null;
 

@@ -21,12 +21,41 @@ export interface PageTarget {
 
 const PRINT_SCALE = 150 / 72;
 
-/** Loads pdf.js on first use, so its weight comes only with the first PDF opened. */
+type PdfJs = typeof import('pdfjs-dist');
+
+interface PreparedPdfJs {
+  readonly pdfjs: PdfJs;
+  /** The page's one pdf.js worker; null where the browser has no Web Workers (pdf.js then reads here). */
+  readonly worker: InstanceType<PdfJs['PDFWorker']> | null;
+}
+
+let prepared: Promise<PreparedPdfJs> | null = null;
+
+/**
+ * Loads pdf.js and starts its worker, once for the page: every document is read by that one worker,
+ * which a closed document leaves running. A screen that is likely to show a PDF calls it ahead, so the
+ * PDF's bytes are read the moment they arrive. A failed load is tried again by the next call.
+ */
+export function preparePdf(): Promise<PreparedPdfJs> {
+  prepared ??= import('pdfjs-dist').then((pdfjs) => {
+    pdfjs.GlobalWorkerOptions.workerSrc = workerUrl;
+    return { pdfjs, worker: typeof Worker === 'function' ? new pdfjs.PDFWorker() : null };
+  });
+  prepared.catch(() => {
+    prepared = null;
+  });
+  return prepared;
+}
+
+/** Loads pdf.js on first use, so its weight comes only with the first PDF opened (or `preparePdf`). */
 export async function openPdf(bytes: Uint8Array): Promise<OpenedPdf> {
-  const pdfjs = await import('pdfjs-dist');
-  pdfjs.GlobalWorkerOptions.workerSrc = workerUrl;
+  const { pdfjs, worker } = await preparePdf();
   // The worker takes the buffer it is given; a copy keeps the caller's bytes for printing and sharing.
-  const doc = await pdfjs.getDocument({ data: bytes.slice(), isEvalSupported: false }).promise;
+  const doc = await pdfjs.getDocument({
+    data: bytes.slice(),
+    isEvalSupported: false,
+    ...(worker ? { worker } : {}),
+  }).promise;
 
   const draw = async (page: PDFPageProxy, canvas: HTMLCanvasElement, scale: number, ratio: number) => {
     const viewport = page.getViewport({ scale });
@@ -40,21 +69,28 @@ export async function openPdf(bytes: Uint8Array): Promise<OpenedPdf> {
     return viewport;
   };
 
+  // The first page is read while the view lays itself out.
+  doc.getPage(1).catch(() => undefined);
+
   return {
     pageCount: doc.numPages,
     async drawPage(number, { canvas, textLayer, cssWidth, pixelRatio }) {
       const page = await doc.getPage(number);
       const scale = cssWidth / page.getViewport({ scale: 1 }).width;
-      const viewport = await draw(page, canvas, scale, pixelRatio);
+      const viewport = page.getViewport({ scale });
       canvas.style.width = `${viewport.width}px`;
       canvas.style.height = `${viewport.height}px`;
       textLayer.replaceChildren();
       textLayer.style.setProperty('--total-scale-factor', String(scale));
-      await new pdfjs.TextLayer({
-        textContentSource: page.streamTextContent(),
-        container: textLayer,
-        viewport,
-      }).render();
+      // The text is read beside the drawing rather than after it.
+      await Promise.all([
+        draw(page, canvas, scale, pixelRatio),
+        new pdfjs.TextLayer({
+          textContentSource: page.streamTextContent(),
+          container: textLayer,
+          viewport,
+        }).render(),
+      ]);
     },
     async pageImages() {
       const images: Blob[] = [];

@@ -74,6 +74,7 @@ function PdfPage({ pdf, number, width, of }: { pdf: OpenedPdf; number: number; w
   const text = useRef<HTMLDivElement>(null);
   // pdf.js draws one picture on a canvas at a time: a new width waits for the drawing before it.
   const drawing = useRef<Promise<void>>(Promise.resolve());
+  const [drawn, setDrawn] = useState(false);
 
   useEffect(() => {
     let stale = false;
@@ -87,6 +88,7 @@ function PdfPage({ pdf, number, width, of }: { pdf: OpenedPdf; number: number; w
           pixelRatio: window.devicePixelRatio || 1,
         })
         .catch(() => {});
+      if (!stale) setDrawn(true);
     });
     return () => {
       stale = true;
@@ -94,7 +96,7 @@ function PdfPage({ pdf, number, width, of }: { pdf: OpenedPdf; number: number; w
   }, [pdf, number, width]);
 
   return (
-    <section className={styles.page} aria-label={`Page ${number} of ${of}`}>
+    <section className={styles.page} aria-label={`Page ${number} of ${of}`} aria-busy={!drawn}>
       <canvas ref={canvas} className={styles.canvas} />
       <div ref={text} className={styles.textLayer} />
     </section>

@@ -1,18 +1,10 @@
 import { Play, Rocket } from 'lucide-react';
-import { type RefObject, useEffect, useRef } from 'react';
+import { type CSSProperties, type RefObject, useEffect, useRef } from 'react';
 import { AndroidDownloadButton } from '../../widgets/android-download-button';
 import { MOCK_STATS } from './landing-content';
 import { HoverScale, IntroSlice, PulsingDot, TiltCard } from './landing-effects';
 import styles from './landing-hero.module.css';
-import {
-  CHART_DELAY_MS,
-  CHART_MS,
-  clamp01,
-  frameLoop,
-  INTRO,
-  prefersReducedMotion,
-  statCardOpacity,
-} from './landing-motion';
+import { CHART_DELAY_MS, CHART_MS, clamp01, frameLoop, INTRO, prefersReducedMotion } from './landing-motion';
 import { type PaintContext, paintChart } from './landing-painters';
 import { LANDING_ROUTES, LeadLink } from './lead-link';
 
@@ -93,13 +85,18 @@ export function LandingHero({ isMobile, onSignUp, onDemo }: HeroActions & { read
   );
 }
 
+type Vars = CSSProperties & Record<`--${string}`, string>;
+
+/** The chart's run, for the cards' entrances drawn by the page itself. */
+const CHART_TIMES: Vars = { '--chart-ms': `${CHART_MS}ms`, '--chart-delay-ms': `${CHART_DELAY_MS}ms` };
+
 /** A picture of the product's dashboard, not a live view: four figures over a chart that draws itself. */
 function DashboardMockup() {
   const canvas = useRef<HTMLCanvasElement>(null);
-  const cards = useRef<(HTMLDivElement | null)[]>([]);
-  useMockChart(canvas, cards);
+  const firstCard = useRef<HTMLDivElement>(null);
+  useMockChart(canvas, firstCard);
   return (
-    <figure className={styles.mockup} aria-label="Dashboard preview">
+    <figure className={styles.mockup} aria-label="Dashboard preview" style={CHART_TIMES}>
       <div className={styles.titleBar}>
         <span className={styles.windowDots} aria-hidden>
           <span className={styles.dotRed} />
@@ -113,10 +110,9 @@ function DashboardMockup() {
           {MOCK_STATS.map((stat, i) => (
             <div
               key={stat.label}
-              ref={(node) => {
-                cards.current[i] = node;
-              }}
+              ref={i === 0 ? firstCard : undefined}
               className={`${styles.mockCard} ${stat.highlighted ? styles.mockCardHighlighted : ''}`}
+              style={{ '--card': String(i) } as Vars}
             >
               <span className={styles.mockLabel}>{stat.label}</span>
               <span className={`${styles.mockValue} kz-tabular`}>{stat.value}</span>
@@ -131,18 +127,28 @@ function DashboardMockup() {
 }
 
 /**
+ * When the hero was made, on the page's clock: the start of a card's entrance, which the built page began
+ * at its first paint, before this code ran (now where no entrance runs).
+ */
+function heroMadeAt(card: HTMLElement | null): number {
+  const entrance = card?.getAnimations?.()[0]?.startTime;
+  return typeof entrance === 'number' ? entrance : performance.now();
+}
+
+/**
  * Draws the mock chart 900 ms after the hero is made, over 1,800 ms, on the page's frame loop; it asks
  * for no frames while the chart is off screen, and repaints only when its progress moved.
  */
 function useMockChart(
   canvasRef: RefObject<HTMLCanvasElement | null>,
-  cardsRef: RefObject<(HTMLDivElement | null)[]>,
+  firstCardRef: RefObject<HTMLDivElement | null>,
 ): void {
   // biome-ignore lint/correctness/useExhaustiveDependencies: the chart plays once for the life of the hero.
   useEffect(() => {
     const canvas = canvasRef.current;
     const ctx = canvas?.getContext('2d') as PaintContext | null | undefined;
     if (!canvas || !ctx) return;
+    const madeAt = heroMadeAt(firstCardRef.current);
     let x = 0;
     let painted = -1;
     let box = { w: 0, h: 0 };
@@ -158,12 +164,6 @@ function useMockChart(
       if (x === painted) return;
       painted = x;
       paintChart(ctx, box.w, box.h, x);
-      cardsRef.current.forEach((card, i) => {
-        if (!card) return;
-        const o = statCardOpacity(i, x);
-        card.style.opacity = String(o);
-        card.style.transform = o >= 1 ? '' : `translate3d(0, ${10 * (1 - o)}px, 0)`;
-      });
     };
     const onResize = () => {
       measure();
@@ -204,10 +204,14 @@ function useMockChart(
           })
         : null;
     seen?.observe(canvas);
-    const timer = setTimeout(() => {
-      begin = performance.now();
-      resume();
-    }, CHART_DELAY_MS);
+    const startAt = madeAt + CHART_DELAY_MS;
+    const timer = setTimeout(
+      () => {
+        begin = startAt;
+        resume();
+      },
+      Math.max(0, startAt - performance.now()),
+    );
     return () => {
       clearTimeout(timer);
       stop?.();

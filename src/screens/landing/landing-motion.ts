@@ -79,11 +79,6 @@ export function tiltToward(x: number, y: number, w: number, h: number): readonly
   return [-0.045 * ny, 0.045 * nx];
 }
 
-/** Opacity of mock stat card `i` (0 to 3) at chart progress `x`: they appear one after another. */
-export function statCardOpacity(i: number, x: number): number {
-  return clamp01((x - 0.1 * i) / 0.35);
-}
-
 /** A small seeded generator (mulberry32): numbers in [0, 1), the same run for the same seed. */
 export function seededRandom(seed: number): () => number {
   let a = seed >>> 0;

@@ -1,0 +1,91 @@
+// How the start-up benchmark times the dashboard's first frame: after a reload of a stored session and
+// after a click on "Sign In". Both pages hear of the frame from a small script of their own, reported
+// through the console, so waiting for it puts no script of the benchmark's into the starting page.
+import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
+
+const DRAWN = 'kz-drawn ';
+
+/** Has the page note the time of the next press on `target` in `window.__pressed`. */
+export async function notePress(target: Locator): Promise<void> {
+  await target.evaluate((b) => {
+    b.addEventListener(
+      'pointerdown',
+      () => {
+        (window as unknown as { __pressed: number }).__pressed = performance.now();
+      },
+      { once: true, capture: true },
+    );
+  });
+}
+
+/** Reports the first animation frame after the dashboard's screen is in the page ("kz-drawn <ms>"). */
+export async function reportDashboardFrame(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    new MutationObserver((_, observer) => {
+      if (document.querySelector('section[aria-label="Dashboard"]')) {
+        observer.disconnect();
+        requestAnimationFrame(() => console.debug(`kz-drawn ${performance.now()}`));
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+/** The page's time of the dashboard's first frame, once `reportDashboardFrame` tells of it. */
+export async function dashboardFrame(page: Page, act: () => Promise<unknown>): Promise<number> {
+  const reported = page.waitForEvent('console', {
+    predicate: (m) => m.text().startsWith(DRAWN),
+    timeout: 30_000,
+  });
+  await act();
+  return Number((await reported).text().slice(DRAWN.length));
+}
+
+export interface SignInTiming {
+  /** From the click's press to the dashboard's first frame. */
+  readonly ms: number;
+  /** Scripts the page asked for between the click and that frame. */
+  readonly codeAfterClick: readonly string[];
+  /** When the catalog copy's first request went out, from that frame (negative: before it). */
+  readonly catalogAfterFrame: number | null;
+}
+
+/**
+ * A first sign-in on a fresh browser profile at `width`: the sign-in page is opened, filled and left
+ * shown for a while (as a person reads and types), then "Sign In" is clicked.
+ */
+export async function timeSignIn(
+  browser: Browser,
+  origin: string,
+  width: number,
+  account: { readonly email: string; readonly password: string },
+): Promise<SignInTiming> {
+  const context = await browser.newContext({ serviceWorkers: 'block', viewport: { width, height: 860 } });
+  try {
+    await reportDashboardFrame(context);
+    const page = await context.newPage();
+    await page.goto(`${origin}/login`);
+    await page.getByLabel('Email', { exact: true }).fill(account.email);
+    await page.getByLabel('Password', { exact: true }).fill(account.password);
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(1_000);
+    const button = page.getByRole('button', { name: 'Sign In' });
+    await notePress(button);
+    const drawn = await dashboardFrame(page, () => button.click());
+    // The catalog copy begins after the frame; give it the time to ask.
+    await page.waitForTimeout(2_000);
+    return await page.evaluate((frame) => {
+      const pressed = (window as unknown as { __pressed: number }).__pressed;
+      const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      const catalog = entries.find((r) => /\/api\/v1\/products\?/.test(r.name));
+      return {
+        ms: frame - pressed,
+        codeAfterClick: entries
+          .filter((r) => r.startTime >= pressed && r.startTime <= frame && /\.js$/.test(r.name))
+          .map((r) => r.name.replace(/^.*\//, '')),
+        catalogAfterFrame: catalog ? catalog.startTime - frame : null,
+      };
+    }, drawn);
+  } finally {
+    await context.close();
+  }
+}
