@@ -4,7 +4,7 @@ import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import react from '@vitejs/plugin-react';
 import type { OutputChunk } from 'rolldown';
-import { build, defineConfig, loadEnv, type Plugin } from 'vite';
+import { build, defineConfig, loadEnv, type Plugin, runnerImport } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 // The built-in API endpoint is a build setting. Left empty, the app talks to the origin that serves it
@@ -175,13 +175,13 @@ function prerenderPages(mode: string): Plugin {
       }
       const server = (await import(pathToFileURL(join(serverOut, 'prerender.mjs')).href)) as {
         prerender(path: string): Promise<string>;
-        themeCss(): string;
       };
       const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Record<
         string,
         ManifestChunk
       >;
       const shell = readFileSync(join(outDir, 'index.html'), 'utf8');
+      if (!shell.includes(STARTING_ROOT)) throw new Error('prerender: index.html has no starting frame');
       const read = (file: string) => readFileSync(join(outDir, file), 'utf8');
       const assets = readdirSync(join(outDir, 'assets'));
       const fontFile = (name: string) => {
@@ -204,7 +204,6 @@ function prerenderPages(mode: string): Plugin {
         visit(page.screen);
         const css = [...new Set([...chunks].flatMap((k) => manifest[k].css ?? []))];
         const head = [
-          `<style id="kz-theme">${server.themeCss()}</style>`,
           `<style>${css.map(read).join('\n')}</style>`,
           // The same sheets as links that are never fetched (disabled): the loader of the screens' code
           // finds them in the page and does not fetch and apply them a second time.
@@ -226,9 +225,35 @@ function prerenderPages(mode: string): Plugin {
               `<script defer src="/assets/${start}" data-entry="${entry}" data-imports="${imports}" data-service-worker="/sw.js"></script>`,
           )
           .replace('</head>', `  ${head}\n  </head>`)
-          .replace('<div id="root"></div>', `<div id="root" data-prerendered="${page.path}">${markup}</div>`);
+          .replace(STARTING_ROOT, `<div id="root" data-prerendered="${page.path}">${markup}</div>`);
         writeFileSync(join(outDir, page.file), html);
       }
+    },
+  };
+}
+
+/** The page's root as the built index.html has it: the busy, empty frame shown until the app draws. */
+const STARTING_ROOT = '<div id="root"><main aria-busy="true" aria-label="Starting"></main></div>';
+
+/**
+ * index.html carries the theme and the busy frame, so the browser paints the start's first frame from the
+ * page while the code loads, rather than the start drawing it between its own steps. The pages built
+ * ahead of time are copies of it with their own markup in the root.
+ */
+function startingFrame(): Plugin {
+  return {
+    name: 'kovelta-starting-frame',
+    apply: 'build',
+    async transformIndexHtml(html) {
+      if (!html.includes('<div id="root"></div>')) throw new Error('starting frame: no empty root');
+      // The app's own theme module, run as it is (outside this config, which would only bundle it).
+      const { module: theme } = await runnerImport<typeof import('./src/core/theme/theme-css')>(
+        resolve('src/core/theme/theme-css.ts'),
+        { configFile: false, logLevel: 'warn' },
+      );
+      return html
+        .replace('</head>', `  <style id="${theme.THEME_STYLE_ID}">${theme.themeCss()}</style>\n  </head>`)
+        .replace('<div id="root"></div>', STARTING_ROOT);
     },
   };
 }
@@ -311,6 +336,7 @@ export default defineConfig(({ mode }) => {
         env.VITE_MODEL_HUB_ORIGINS ?? '',
         (env.VITE_MAP_TILE_URL ?? '').trim(),
       ),
+      !kit && startingFrame(),
       !kit && prerenderPages(mode),
       !kit && preloadShell(),
       !kit &&

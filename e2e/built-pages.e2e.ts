@@ -62,3 +62,21 @@ for (const { path, live } of PAGES) {
     if ((page.viewportSize()?.width ?? 0) < 600) expect([...asked].sort()).toEqual([...preloaded].sort());
   });
 }
+
+test('a signed-in address paints the theme’s busy frame before any of its code has loaded', async ({
+  page,
+}) => {
+  // None of the app's code arrives: what shows is the page's own.
+  await page.route(/\/assets\/[^/]+\.js$/, (route) => route.abort());
+  await page.goto('/dashboard');
+  await expect(page.getByRole('main', { name: 'Starting' })).toHaveAttribute('aria-busy', 'true');
+  await expect
+    .poll(() => page.evaluate(() => performance.getEntriesByName('first-paint').length))
+    .toBeGreaterThan(0);
+  const look = await page.evaluate(() => ({
+    bg: getComputedStyle(document.documentElement).getPropertyValue('--kz-bg').trim(),
+    body: getComputedStyle(document.body).backgroundImage,
+  }));
+  expect(look.bg).not.toBe('');
+  expect(look.body).toContain('gradient');
+});

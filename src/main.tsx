@@ -54,14 +54,16 @@ async function main() {
   // The first render draws the first screen itself: the router is built and has loaded its first route
   // (the redirect, which waits for the stored session on a signed-in address, and the screen's code)
   // before it, so the start is one render and one frame rather than a busy page first. Meanwhile the
-  // page shows the theme's background, marked as busy.
+  // page shows the theme's background, marked as busy: the built index.html comes with both.
   const router = store.get(routerProvider);
   if (!isRouterAtRest(router)) {
     installTheme();
-    const busy = document.createElement('main');
-    busy.setAttribute('aria-busy', 'true');
-    busy.setAttribute('aria-label', 'Starting');
-    root.replaceChildren(busy);
+    if (!root.hasChildNodes()) {
+      const busy = document.createElement('main');
+      busy.setAttribute('aria-busy', 'true');
+      busy.setAttribute('aria-label', 'Starting');
+      root.append(busy);
+    }
     await routerAtRest(router);
   }
   createRoot(root).render(app);

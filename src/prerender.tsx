@@ -8,11 +8,8 @@ import { AppConfig } from './core/config/app-config';
 import { memoryPlatform, platformProvider } from './core/platform/platform';
 import { createAppRouter } from './core/router/app-router';
 import { createAppStore } from './core/state/store';
-import { themeCss } from './core/theme/install-theme';
 import { authStateProvider } from './providers/auth-provider';
 import { settled } from './start-up';
-
-export { themeCss };
 
 /** The markup of the page at `path` as a visitor without a session first sees it. */
 export async function prerender(path: string): Promise<string> {

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { blend, contrastRatio, cssColor, readableOn, WHITE, withOpacity } from './color';
 import { ConsoleTheme, consolePalette, consoleThemeData, consoleTokens, cssVarName } from './console-theme';
 import { GlassTheme } from './glass-theme';
-import { themeCss } from './install-theme';
+import { themeCss } from './theme-css';
 
 describe('glass values', () => {
   it.each([
