@@ -19,6 +19,7 @@ test.describe('on a phone', () => {
       ['Expenses', /\/expenses$/],
       ['Masters', /\/masters$/],
       ['Reports', /\/reports$/],
+      [/^Pending approvals \(\d+\)$/, /\/invoices$/],
     ] as const) {
       await reach.openMenuEntry(entry);
       await expect(page).toHaveURL(address);
