@@ -78,12 +78,8 @@ test.describe('on a phone', () => {
   });
 
   test('ledger lines are cards with every figure on the screen', async ({ page }) => {
-    await page.goto('/parties');
-    await page
-      .getByRole('list', { name: /parties/i })
-      .getByRole('listitem')
-      .first()
-      .tap();
+    // A seeded customer with a year of entries: a party another test just made has none.
+    await page.goto('/parties/p-c01');
     await page
       .getByRole('button', { name: /ledger/i })
       .first()
