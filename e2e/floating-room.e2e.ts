@@ -1,5 +1,6 @@
-import { expect, type Locator, test } from '@playwright/test';
-import { signInAsOwner } from './pages/owner-session';
+import { expect, type Locator, type Page, test } from '@playwright/test';
+import { ownerHeaders, signInAsOwner } from './pages/owner-session';
+import { PhoneReachPage } from './pages/phone-reach-page';
 
 async function boxOf(l: Locator) {
   const b = await l.boundingBox();
@@ -58,3 +59,148 @@ for (const { route, figure } of [
       for (const f of floating) expect(overlaps(t, f), `"${t.text}" is covered`).toBe(false);
   });
 }
+
+interface Ids {
+  readonly party: string;
+  readonly product: string;
+  readonly invoice: string;
+  readonly purchase: string;
+  readonly expense: string;
+  readonly payment: string;
+}
+
+// Every screen of the shell the seeded owner can open (the operator console is not theirs, and floats
+// nothing), in groups that each sign in once.
+const SHELL_SCREENS: Record<string, readonly (string | ((ids: Ids) => string))[]> = {
+  selling: [
+    '/dashboard',
+    '/invoices',
+    (ids) => `/invoices/${ids.invoice}`,
+    (ids) => `/invoices/${ids.invoice}/pdf`,
+    '/invoices/create',
+    '/quick-bill',
+    '/sync-queue',
+    '/payments',
+    '/payments/record',
+    (ids) => `/payments/${ids.payment}`,
+    '/collections',
+    '/bank/reconciliation',
+  ],
+  parties: [
+    '/parties',
+    (ids) => `/parties/${ids.party}`,
+    (ids) => `/parties/${ids.party}/ledger`,
+    '/products',
+    '/products/scan',
+    (ids) => `/products/${ids.product}`,
+    '/stock',
+    '/stock/low',
+    '/expenses',
+    '/expenses/add',
+    (ids) => `/expenses/${ids.expense}`,
+  ],
+  buying: [
+    '/purchases',
+    '/purchases/import',
+    '/purchases/review',
+    '/purchases/batch-ocr',
+    (ids) => `/purchases/${ids.purchase}`,
+    '/owner-pulse',
+    '/drilldown/sales',
+    '/drilldown/receivables',
+    '/drilldown/payables',
+    '/drilldown/purchases',
+    '/drilldown/expenses',
+    '/drilldown/payments',
+    '/import',
+  ],
+  taxes: [
+    '/compliance',
+    '/compliance/einvoice',
+    '/compliance/ewaybill',
+    '/gst',
+    '/gst/gstr1',
+    '/gst/gstr3b',
+    '/gst/hsn',
+    '/tally-erp',
+    '/tally-erp/bridge-setup',
+    '/tally',
+    '/tally/import',
+  ],
+  reports: [
+    '/reports',
+    '/reports/sales',
+    '/reports/inventory',
+    '/reports/receivables',
+    '/reports/profit-loss',
+    '/reports/day-book',
+    '/reports/cash-book',
+    '/reports/bank-book',
+    '/reports/trial-balance',
+    '/reports/balance-sheet',
+    '/reports/purchase',
+    '/reports/ledger',
+    '/cashflow',
+  ],
+  settings: [
+    '/settings',
+    '/settings/business',
+    '/settings/invoice',
+    '/settings/tax',
+    '/settings/theme',
+    '/settings/notifications',
+    '/settings/users',
+    '/settings/usage',
+    '/settings/voice-ai',
+    '/settings/gst-compliance',
+    '/settings/whatsapp',
+    '/settings/print-templates',
+  ],
+  masters: [
+    '/masters',
+    '/masters/categories',
+    '/masters/brands',
+    '/masters/hsn',
+    '/masters/locations',
+    '/masters/salesmen',
+    '/field-staff',
+    '/field-staff/live-map',
+  ],
+};
+
+async function seededIds(page: Page): Promise<Ids> {
+  const headers = await ownerHeaders(page.request);
+  const first = async (list: string) => {
+    const answer = await page.request.get(`/api/v1/${list}page=1&page_size=1`, { headers });
+    return ((await answer.json()) as { data: { id: string }[] }).data[0].id;
+  };
+  return {
+    party: await first('parties?'),
+    product: await first('products?'),
+    invoice: await first('invoices?invoice_type=sales&'),
+    purchase: await first('invoices?invoice_type=purchase&'),
+    expense: await first('expenses?'),
+    payment: await first('payments?'),
+  };
+}
+
+test.describe('scrolled to its end on a touch phone', () => {
+  test.use({ hasTouch: true });
+
+  for (const [group, screens] of Object.entries(SHELL_SCREENS)) {
+    test(`every ${group} screen ends clear of the floating buttons`, async ({ page }, info) => {
+      test.skip(info.project.name !== 'phone', 'the buttons float on phones only');
+      test.setTimeout(180_000);
+      const ids = await seededIds(page);
+      await signInAsOwner(page);
+      const reach = new PhoneReachPage(page);
+      for (const screen of screens) {
+        const path = typeof screen === 'string' ? screen : screen(ids);
+        await page.goto(path);
+        await page.waitForLoadState('networkidle');
+        await expect(page.locator('main')).not.toBeEmpty();
+        expect.soft(await reach.coveredEnds(), path).toEqual([]);
+      }
+    });
+  }
+});

@@ -19,6 +19,7 @@ test.describe('on a phone', () => {
       ['Expenses', /\/expenses$/],
       ['Masters', /\/masters$/],
       ['Reports', /\/reports$/],
+      [/^Pending approvals \(\d+\)$/, /\/invoices$/],
     ] as const) {
       await reach.openMenuEntry(entry);
       await expect(page).toHaveURL(address);
@@ -77,12 +78,8 @@ test.describe('on a phone', () => {
   });
 
   test('ledger lines are cards with every figure on the screen', async ({ page }) => {
-    await page.goto('/parties');
-    await page
-      .getByRole('list', { name: /parties/i })
-      .getByRole('listitem')
-      .first()
-      .tap();
+    // A seeded customer with a year of entries: a party another test just made has none.
+    await page.goto('/parties/p-c01');
     await page
       .getByRole('button', { name: /ledger/i })
       .first()
@@ -120,15 +117,26 @@ test.describe('on a phone', () => {
 
 test.describe('the wide rail on a short window', () => {
   test.use({ viewport: { width: 1280, height: 600 } });
-  test('reaches every destination and Logout', async ({ page }, info) => {
+  test('scrolls itself to every destination and Logout', async ({ page }, info) => {
     test.skip(info.project.name !== 'wide', 'the rail layout');
     await signInAsOwner(page);
     const rail = page.getByRole('navigation', { name: 'Main' });
-    await rail.getByRole('button', { name: 'Tally.ERP' }).click();
-    await expect(page).toHaveURL(/\/tally-erp/);
+    const logout = rail.getByRole('button', { name: 'Logout' });
+    // Taller than the window: only the rail's own scrolling brings its end into view.
+    const sizes = await rail.evaluate((r) => ({ scroll: r.scrollHeight, client: r.clientHeight }));
+    expect(sizes.scroll).toBeGreaterThan(sizes.client);
+    await expect(logout).not.toBeInViewport();
+    const box = await rail.boundingBox();
+    if (!box) throw new Error('the rail is not drawn');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, sizes.scroll);
+    await expect(logout).toBeInViewport();
+    expect(await rail.evaluate((r) => r.scrollTop)).toBeGreaterThan(0);
+    expect(await page.evaluate(() => document.scrollingElement?.scrollTop ?? 0)).toBe(0);
+    await expect(rail.getByRole('button', { name: 'Tally.ERP' })).toBeInViewport();
     await rail.getByRole('button', { name: 'More' }).click();
     await expect(page).toHaveURL(/\/settings/);
-    await rail.getByRole('button', { name: 'Logout' }).click();
+    await logout.click();
     await expect(page).toHaveURL(/\/login$/);
   });
 });

@@ -41,7 +41,8 @@ test('three bills through batch OCR, one reviewed and saved, then found in the p
   await expect(page.getByRole('button', { name: 'Add', exact: true })).toBeHidden();
   await expect(page.getByRole('heading', { name: 'Results' })).toBeVisible({ timeout: 60_000 });
   for (const vendor of suppliers) await expect(page.getByText(vendor, { exact: true })).toBeVisible();
-  await expect(page.getByText(/^\d+% confidence · 0 tokens$/)).toHaveCount(3);
+  // Each file reports its share of the tokens the batch was metered at.
+  await expect(page.getByText(/^\d+% confidence · [1-9]\d* tokens$/)).toHaveCount(3);
 
   await page.getByRole('button', { name: 'Review bill-2.png' }).click();
   const review = new ReviewPurchasePage(page);

@@ -15,7 +15,7 @@ export class PhoneReachPage {
     this.quickBill = page.getByRole('button', { name: 'QUICK BILL' });
   }
 
-  async openMenuEntry(name: string): Promise<void> {
+  async openMenuEntry(name: string | RegExp): Promise<void> {
     await this.menuButton.tap();
     await this.page.getByRole('menuitem', { name }).tap();
   }
@@ -30,6 +30,103 @@ export class PhoneReachPage {
       }
     });
     await this.page.waitForTimeout(150);
+  }
+
+  /**
+   * Scrolls every scrolling area of the screen to its end, again while the end pages on, then names what
+   * the floating buttons cover there: the last control and the last text each area shows.
+   */
+  async coveredEnds(): Promise<string[]> {
+    let heights = '';
+    for (let round = 0; round < 25; round++) {
+      const now = await this.page.locator('main').evaluate((main) => {
+        const sizes: number[] = [];
+        for (const el of [main, ...main.querySelectorAll('*')]) {
+          if (/(auto|scroll)/.test(getComputedStyle(el).overflowY) && el.scrollHeight > el.clientHeight) {
+            el.scrollTop = el.scrollHeight;
+            sizes.push(el.scrollHeight);
+          }
+        }
+        return sizes.join(',');
+      });
+      if (now === heights) break;
+      heights = now;
+      await this.page.waitForLoadState('networkidle');
+      await this.page.waitForTimeout(250);
+    }
+    return this.page.locator('main').evaluate((main) => {
+      type Rect = { left: number; top: number; right: number; bottom: number };
+      const cut = (a: Rect, b: Rect): Rect | null => {
+        const r = {
+          left: Math.max(a.left, b.left),
+          top: Math.max(a.top, b.top),
+          right: Math.min(a.right, b.right),
+          bottom: Math.min(a.bottom, b.bottom),
+        };
+        return r.right - r.left > 1 && r.bottom - r.top > 1 ? r : null;
+      };
+      const scrolls = (el: Element) =>
+        /(auto|scroll)/.test(getComputedStyle(el).overflowY) && el.scrollHeight > el.clientHeight;
+      // The floating buttons: fixed, or placed over the screen outside any scrolling area, in its lower half.
+      const floating = [...document.querySelectorAll('button')].filter((b) => {
+        const position = getComputedStyle(b).position;
+        if (position !== 'fixed' && position !== 'absolute') return false;
+        // A card's tap target lies over the card, in its list; a floating button lies over the screen.
+        if (b.closest('article, li, [role=listitem], [role=row]')) return false;
+        for (let up = b.parentElement; up; up = up.parentElement) if (scrolls(up)) return false;
+        return b.getBoundingClientRect().top > innerHeight / 2 && b.checkVisibility();
+      });
+      const covers = floating.map((b) => ({
+        name: b.textContent?.trim() || b.ariaLabel,
+        box: b.getBoundingClientRect(),
+      }));
+      const areas = [main, ...main.querySelectorAll('*')].filter((el) => el === main || scrolls(el));
+      const view = { left: 0, top: 0, right: innerWidth, bottom: innerHeight };
+      const found: string[] = [];
+      for (const area of areas) {
+        const shown = cut(area.getBoundingClientRect(), view);
+        if (!shown) continue;
+        // What the area itself shows: not the inside of a nested scrolling area, not a floating button.
+        const own = (el: Element) => {
+          for (let up: Element | null = el; up && up !== area; up = up.parentElement)
+            if (scrolls(up)) return false;
+          return !floating.some((b) => b.contains(el));
+        };
+        const seen = (rect: DOMRect) => cut(rect, shown);
+        const controls = [
+          ...area.querySelectorAll<HTMLElement>('a[href], button, input, select, textarea, [tabindex]'),
+        ].filter((el) => el.tabIndex >= 0 && own(el) && el.checkVisibility({ visibilityProperty: true }));
+        const lastControl = controls.reverse().find((el) => seen(el.getBoundingClientRect()));
+        const texts: { text: string; rect: DOMRect }[] = [];
+        const walker = document.createTreeWalker(area, NodeFilter.SHOW_TEXT);
+        for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+          const parent = n.parentElement;
+          if (!n.textContent?.trim() || !parent || !own(parent)) continue;
+          if (!parent.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+          const range = document.createRange();
+          range.selectNodeContents(n);
+          for (const rect of range.getClientRects())
+            if (seen(rect)) texts.push({ text: n.textContent.trim(), rect });
+        }
+        const lastText = texts.at(-1);
+        const ends = [
+          ...(lastControl
+            ? [
+                {
+                  what: `control "${(lastControl.textContent?.trim() || lastControl.ariaLabel || lastControl.tagName).slice(0, 40)}"`,
+                  rect: lastControl.getBoundingClientRect(),
+                },
+              ]
+            : []),
+          ...(lastText ? [{ what: `text "${lastText.text.slice(0, 40)}"`, rect: lastText.rect }] : []),
+        ];
+        for (const end of ends) {
+          const part = seen(end.rect);
+          for (const f of covers) if (part && cut(part, f.box)) found.push(`${end.what} under "${f.name}"`);
+        }
+      }
+      return found;
+    });
   }
 
   /** Fails when the floating button lies over the element. */

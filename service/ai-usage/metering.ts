@@ -1,7 +1,8 @@
 import type { MiddlewareHandler } from 'hono';
-import type { Ctx, Env, StandIn } from '../context';
+import { type Ctx, type Env, fail, type StandIn, tenantOfRequest } from '../context';
 import { type AiSettings, aiSettings } from './ai-settings';
 import { type AiCall, type AiFeature, recordAiCall } from './ledger';
+import { quotaRefusal } from './quota';
 
 /** The AI calls the service answers: method and path, and the feature each serves. */
 const METERED: readonly (readonly [RegExp, AiFeature])[] = [
@@ -86,6 +87,41 @@ function succeeded(status: number, answer: unknown): boolean {
   return flag !== false;
 }
 
+type Json = Record<string, unknown>;
+const isObject = (value: unknown): value is Json =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * The answer with the tokens the call was metered at in its "tokens_used": a reading's own, or a
+ * batch's shared out over the files that have a reading (whole tokens, the remainder to the first).
+ */
+function withTokensUsed(feature: AiFeature, answer: unknown, tokens: number): Json | null {
+  if (!isObject(answer)) return null;
+  if (feature === 'ocr' && Array.isArray(answer.results)) {
+    const readings = answer.results.filter(isObject).filter((r) => isObject(r.result));
+    if (readings.length === 0) return null;
+    const share = Math.floor(tokens / readings.length);
+    const rest = tokens - share * readings.length;
+    const marked = new Map(readings.map((r, i) => [r, share + (i < rest ? 1 : 0)]));
+    const results = answer.results.map((r) =>
+      isObject(r) && marked.has(r)
+        ? { ...r, result: { ...(r.result as Json), tokens_used: marked.get(r) } }
+        : r,
+    );
+    return { ...answer, results };
+  }
+  return feature === 'ocr' || 'tokens_used' in answer ? { ...answer, tokens_used: tokens } : null;
+}
+
+function answerWith(c: Ctx, body: Json): void {
+  const headers = new Headers(c.res.headers);
+  headers.delete('content-length');
+  const status = c.res.status;
+  // Left in place, the old answer's headers (its length among them) would be copied onto the new one.
+  c.res = undefined;
+  c.res = new Response(JSON.stringify(body), { status, headers });
+}
+
 /**
  * Records every AI call a tenant's session makes, after it is answered. A request refused before it
  * reached a model (no session, no right, a malformed body) costs nothing and is not counted; one the
@@ -95,6 +131,15 @@ export function meterAiCalls(standIn: StandIn): MiddlewareHandler<Env> {
   return async (c, next) => {
     const feature = featureOf(c);
     if (feature === null) return next();
+    const settings = aiSettings(standIn);
+    const tenant = tenantOfRequest(standIn, c.req.header('authorization'));
+    const refused = tenant ? quotaRefusal(standIn, tenant, settings.monthly_quota) : null;
+    if (refused) {
+      c.header('Retry-After', String(refused.retryAfter));
+      // The upload is left unread: the client must not send its next request down this connection.
+      c.header('Connection', 'close');
+      return fail(c, 429, refused.error);
+    }
     const multipart = (c.req.header('content-type') ?? '').startsWith('multipart/');
     const sent = multipart ? '' : await c.req.text().catch(() => '');
     const started = performance.now();
@@ -116,7 +161,7 @@ export function meterAiCalls(standIn: StandIn): MiddlewareHandler<Env> {
     }
     const promptTokens = INSTRUCTION_TOKENS + (multipart ? pagesOf(answer) * PAGE_TOKENS : textTokens(sent));
     const completionTokens = textTokens(reply);
-    recordPricedCall(standIn, aiSettings(standIn), {
+    recordPricedCall(standIn, settings, {
       businessId: auth.tenantId,
       feature,
       promptTokens,
@@ -125,5 +170,7 @@ export function meterAiCalls(standIn: StandIn): MiddlewareHandler<Env> {
       success: succeeded(status, answer),
       at: standIn.now(),
     });
+    const marked = status < 400 ? withTokensUsed(feature, answer, promptTokens + completionTokens) : null;
+    if (marked) answerWith(c, marked);
   };
 }

@@ -13,7 +13,6 @@ export interface Upload {
 }
 
 export const MAX_FILE_BYTES = 10 * 1024 * 1024;
-export const MAX_BATCH_FILES = 10;
 /** Room for the multipart framing around the files. */
 export const FORM_OVERHEAD_BYTES = 64 * 1024;
 

@@ -49,7 +49,11 @@ describe('the business’s AI usage', () => {
       body: form,
     });
     expect(batch.status).toBe(200);
-    count(OCR_MODEL, INSTRUCTION_TOKENS + 3 * PAGE_TOKENS, textTokens(await batch.text()));
+    // A reading reports the tokens it was metered at; a batch shares them out over its files.
+    const readings = ((await batch.json()) as { results: { result: Json }[] }).results;
+    const batchTokens = readings.reduce((sum, r) => sum + Number(r.result.tokens_used), 0);
+    const batchPrompt = INSTRUCTION_TOKENS + 3 * PAGE_TOKENS;
+    count(OCR_MODEL, batchPrompt, batchTokens - batchPrompt);
 
     const texts: readonly (readonly [string, Json])[] = [
       ['/voice/parse-text', { transcription: 'do brake pad aur ek oil filter' }],
@@ -64,7 +68,10 @@ describe('the business’s AI usage', () => {
         body: sent,
       });
       expect(reply.status).toBe(200);
-      count(TEXT_MODEL, INSTRUCTION_TOKENS + textTokens(sent), textTokens(await reply.text()));
+      const text = await reply.text();
+      const prompt = INSTRUCTION_TOKENS + textTokens(sent);
+      const reported = (JSON.parse(text) as Json).tokens_used;
+      count(TEXT_MODEL, prompt, typeof reported === 'number' ? reported - prompt : textTokens(text));
     }
 
     const { status, json } = await owner('GET', '/ai/usage');

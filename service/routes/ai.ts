@@ -1,16 +1,9 @@
-import type { Hono } from 'hono';
+import type { Hono, MiddlewareHandler } from 'hono';
+import { aiSettings } from '../ai-usage/ai-settings';
 import { type Env, fail, requireAuth, type StandIn } from '../context';
 import { clearReadings, type ScriptedReading, scriptReadings } from '../ocr/ocr-script';
 import { readBillFile } from '../ocr/read-bill-file';
-import {
-  displayName,
-  filesOf,
-  formOf,
-  MAX_BATCH_FILES,
-  readUpload,
-  type Upload,
-  uploadLimit,
-} from '../ocr/uploads';
+import { displayName, filesOf, formOf, readUpload, type Upload, uploadLimit } from '../ocr/uploads';
 import { requireWriter } from '../roles';
 import { isRecord } from './client-documents';
 
@@ -114,7 +107,7 @@ export function registerAiRoutes(api: Hono<Env>, standIn: StandIn): void {
   });
 }
 
-// Purchase bills: one photo or PDF, or a batch of up to ten, read by the OCR engine and the bill reader.
+// Purchase bills: one photo or PDF, or a batch of as many as the operator allows (ten unless changed), read by the OCR engine and the bill reader.
 
 /** A file the engine cannot decode (a broken image with the right first bytes) fails as unreadable. */
 async function readOrRefuse(standIn: StandIn, upload: Upload): Promise<Record<string, unknown> | string> {
@@ -141,12 +134,17 @@ function registerBillOcrRoutes(api: Hono<Env>, standIn: StandIn): void {
     return typeof answer === 'string' ? fail(c, 422, answer) : c.json(answer);
   });
 
-  api.post('/ai/ocr/batch', ...guard, uploadLimit(MAX_BATCH_FILES), async (c) => {
+  // The operator's limit on files in one batch, read as each batch comes.
+  const batchLimit: MiddlewareHandler<Env> = (c, next) =>
+    uploadLimit(aiSettings(standIn).batch_max_files)(c, next);
+
+  api.post('/ai/ocr/batch', ...guard, batchLimit, async (c) => {
     const form = await formOf(c);
     if (!form) return fail(c, 422, 'Send the bills as a multipart form with the files under "images"');
     const files = filesOf(form.images);
     if (files.length === 0) return fail(c, 422, 'Send at least one file under "images"');
-    if (files.length > MAX_BATCH_FILES) return fail(c, 422, `Send at most ${MAX_BATCH_FILES} files at once`);
+    const most = aiSettings(standIn).batch_max_files;
+    if (files.length > most) return fail(c, 422, `Send at most ${most} files at once`);
     const results: Record<string, unknown>[] = [];
     // One engine reads one page at a time; files are answered in the order they came.
     for (const [index, file] of files.entries()) {

@@ -210,7 +210,7 @@ describe('InvoiceListNotifier actions', () => {
 });
 
 describe('the registrations', () => {
-  it('purchases load at once by type; the register waits to be asked; an approval reloads the count', async () => {
+  it('the register and the purchases wait to be asked, purchases by type; an approval reloads the count', async () => {
     const store = createAppStore();
     const api = store.get(apiClientProvider);
     const get = vi.spyOn(api, 'get').mockResolvedValue({ status: 200, headers: {}, data: { data: [] } });
@@ -219,7 +219,9 @@ describe('the registrations', () => {
       .mockResolvedValue({ status: 200, headers: {}, data: invoiceToJson(anInvoice()) });
     store.get(invoiceListProvider.notifier);
     expect(get).not.toHaveBeenCalled();
-    store.get(purchaseInvoicesProvider.notifier);
+    const purchases = store.get(purchaseInvoicesProvider.notifier);
+    expect(get).not.toHaveBeenCalled();
+    await purchases.load();
     expect(get).toHaveBeenCalledWith('/invoices', { page: 1, page_size: 20, invoice_type: 'purchase' });
 
     const invalidate = vi.spyOn(store.get(queryClientAtom), 'invalidateQueries');

@@ -65,8 +65,10 @@ export class InvoiceListNotifier extends PagedListNotifier<Invoice, InvoiceListS
     private readonly onApprovalsChanged: () => void = () => {},
     /** A saved or moved invoice changes its party's balance, ledger and credit standing. */
     private readonly onPartyChanged: (partyId: string) => void = () => {},
+    /** The one type a holder lists from its start (the purchases screen's), before any load. */
+    invoiceType: string | null = null,
   ) {
-    super(initialInvoiceListState, PAGE_ROWS, 'invoices');
+    super({ ...initialInvoiceListState, invoiceTypeFilter: invoiceType }, PAGE_ROWS, 'invoices');
   }
 
   protected fetchPage(page: number, s: InvoiceListState): Promise<ListPage<Invoice>> {
@@ -195,7 +197,7 @@ export class InvoiceListNotifier extends PagedListNotifier<Invoice, InvoiceListS
   }
 }
 
-function makeHolder(get: Getter, ref: Ref): InvoiceListNotifier {
+function makeHolder(get: Getter, ref: Ref, invoiceType: string | null = null): InvoiceListNotifier {
   return new InvoiceListNotifier(
     get(invoiceServiceProvider),
     () => {
@@ -204,18 +206,18 @@ function makeHolder(get: Getter, ref: Ref): InvoiceListNotifier {
     (partyId) => {
       for (const name of PARTY_FIGURE_QUERIES) void invalidateQuery(ref.store, name, partyId);
     },
+    invoiceType,
   );
 }
 
 /** Every invoice type: the register, the create-invoice screen, the invoice detail. */
 export const invoiceListProvider = notifierProvider(makeHolder);
 
-/** Purchase invoices only (the purchases screen); it starts loading them as soon as it is made. */
-export const purchaseInvoicesProvider = notifierProvider((get, ref) => {
-  const holder = makeHolder(get, ref);
-  void holder.setFilters({ invoiceType: 'purchase' });
-  return holder;
-});
+/**
+ * Purchase invoices only (the purchases screen). It waits to be asked, as the register does: the screen's
+ * opening load is the one page 1, where a load of its own here would ask for it a second time.
+ */
+export const purchaseInvoicesProvider = notifierProvider((get, ref) => makeHolder(get, ref, 'purchase'));
 
 /**
  * One invoice by id. In demo mode it comes from the demo data set, else from the register's list (an

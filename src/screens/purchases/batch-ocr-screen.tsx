@@ -14,6 +14,7 @@ import {
 import { useState } from 'react';
 import { platformProvider } from '../../core/platform/platform';
 import { isPushed, useAppNavigation, useScreenLocation } from '../../core/router/navigation';
+import { ApiClient } from '../../core/services/api-client';
 import { useProvider } from '../../core/state/hooks';
 import { ConsoleButton } from '../../core/widgets/console/console-button';
 import { DrilldownHeader } from '../../core/widgets/drilldown/drilldown-header';
@@ -33,7 +34,8 @@ import styles from './batch-ocr-screen.module.css';
 import captureStyles from './capture.module.css';
 import { fileSizeText, leaveCapture } from './capture-view';
 
-const errorText = (failure: unknown) => (failure instanceof Error ? failure.message : String(failure));
+/** The service's own words for a refusal (a full month's AI quota, too many files), else the fault's. */
+const errorText = (failure: unknown) => ApiClient.friendlyError(failure);
 
 function ModelChip({ text, colour }: { text: string; colour: string }) {
   return (

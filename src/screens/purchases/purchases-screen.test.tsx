@@ -46,6 +46,8 @@ describe('PurchasesScreen', () => {
   it('asks for purchases per tab, pages on at the end, and shows the whole list’s figures', async () => {
     const app = renderScreen('/purchases', <PurchasesScreen />, stored);
     await waitFor(() => expect(listQueries(app).some((q) => q.page === 2)).toBe(true));
+    // Opening asks for page 1 once.
+    expect(listQueries(app).filter((q) => q.page === 1)).toHaveLength(1);
     expect(listQueries(app)[0]).toMatchObject({ invoice_type: 'purchase', page: 1, page_size: 20 });
     expect(listQueries(app)[0]).not.toHaveProperty('payment_status');
     const { json: body } = await api('GET', '/invoices?invoice_type=purchase&page_size=1');

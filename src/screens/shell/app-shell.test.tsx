@@ -161,6 +161,31 @@ describe('the pending-approvals button', () => {
   });
 });
 
+describe('the phone menu’s pending approvals', () => {
+  const menuEntries = async () => {
+    await countsLoaded();
+    await userEvent.click(screen.getByRole('button', { name: 'Menu' }));
+    return (await screen.findAllByRole('menuitem')).map((item) => item.textContent);
+  };
+
+  it('counts the records waiting and opens the invoice list on its Pending Approval tab', async () => {
+    const { router } = await start({ width: 400, pending: 3 });
+    expect(await menuEntries()).toContain('Pending approvals (3)');
+    await userEvent.click(screen.getByRole('menuitem', { name: 'Pending approvals (3)' }));
+    expect(router.state.location.pathname).toBe('/invoices');
+  });
+
+  it.each([
+    ['nothing pending', 'admin', 0],
+    ['a salesman', 'salesman', 5],
+  ])('is not there for %s', async (_label, role, pending) => {
+    await start({ width: 400, role, pending });
+    const entries = await menuEntries();
+    expect(entries).toContain('Logout');
+    expect(entries.some((e) => e?.startsWith('Pending'))).toBe(false);
+  });
+});
+
 describe('the failed Tally pushes', () => {
   it.each([
     ['the rail', 1280],

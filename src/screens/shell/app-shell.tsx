@@ -47,6 +47,7 @@ export function AppShell({ children }: { children: ReactNode }) {
     tracksInventory: tracksInventory(session.business),
     tallyFailed: tally?.data?.failed ?? 0,
   };
+  const approves = seesPendingApprovals(session.user ? userRole(session.user) : 'viewer');
   const logout = async () => {
     await auth.logout();
     // Only while the shell is still shown: its removal means someone else already moved on.
@@ -60,6 +61,7 @@ export function AppShell({ children }: { children: ReactNode }) {
           path={pathname}
           destinations={bottomDestinations(inputs)}
           menuDestinations={phoneMenuDestinations(inputs)}
+          showPendingApprovals={approves}
           onLogout={() => void logout()}
         >
           {children}
@@ -69,7 +71,7 @@ export function AppShell({ children }: { children: ReactNode }) {
           path={pathname}
           destinations={railDestinations(inputs)}
           extended={extended}
-          showPendingApprovals={seesPendingApprovals(session.user ? userRole(session.user) : 'viewer')}
+          showPendingApprovals={approves}
           businessName={session.business?.name ?? null}
           onLogout={() => void logout()}
         >

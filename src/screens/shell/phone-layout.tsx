@@ -7,7 +7,7 @@ import { SystemOverlay } from '../../widgets/system-overlay/system-overlay';
 import { ImpersonationBanner } from '../super-admin/impersonation-banner';
 import styles from './app-shell.module.css';
 import { badgeText, type NavDest, selectedIndex } from './destinations';
-import { PhoneMenu } from './phone-menu';
+import { ApproverPhoneMenu, PhoneMenu } from './phone-menu';
 import { QuickBillFab } from './quick-bill-fab';
 
 function BottomBar({ path, destinations }: { path: string; destinations: readonly NavDest[] }) {
@@ -47,6 +47,7 @@ export function PhoneLayout({
   path,
   destinations,
   menuDestinations,
+  showPendingApprovals,
   onLogout,
   children,
 }: {
@@ -54,6 +55,8 @@ export function PhoneLayout({
   destinations: readonly NavDest[];
   /** What the bottom bar has no room for, offered by the command bar's menu. */
   menuDestinations: readonly NavDest[];
+  /** Whether the menu offers the records waiting for approval (as the rail does, to those who approve). */
+  showPendingApprovals: boolean;
   onLogout(): void;
   children: ReactNode;
 }) {
@@ -67,7 +70,13 @@ export function PhoneLayout({
         <div className={styles.column}>
           <CommandBar
             title="Shop Floor"
-            menu={<PhoneMenu destinations={menuDestinations} onLogout={onLogout} />}
+            menu={
+              showPendingApprovals ? (
+                <ApproverPhoneMenu destinations={menuDestinations} onLogout={onLogout} />
+              ) : (
+                <PhoneMenu destinations={menuDestinations} onLogout={onLogout} />
+              )
+            }
           />
           <ImpersonationBanner />
           <OfflineBanner />

@@ -1,9 +1,10 @@
-import { LogOut, Menu as MenuIcon, Search } from 'lucide-react';
+import { ClipboardClock, LogOut, Menu as MenuIcon, Search } from 'lucide-react';
 import { useAppNavigation } from '../../core/router/navigation';
 import iconButton from '../../core/widgets/icon-button.module.css';
 import { Menu, type MenuEntry } from '../../core/widgets/primitives/menu';
 import { useGlobalSearch } from '../search/global-search';
 import type { NavDest } from './destinations';
+import { openPendingApprovals, usePendingApprovalsTotal } from './pending-approvals-button';
 
 /**
  * The phone's way to what the bottom bar has no room for: the rail's other destinations, the search and
@@ -11,9 +12,12 @@ import type { NavDest } from './destinations';
  */
 export function PhoneMenu({
   destinations,
+  pendingApprovals = 0,
   onLogout,
 }: {
   readonly destinations: readonly NavDest[];
+  /** The records waiting for approval: an entry to them while any wait, as the rail has. */
+  readonly pendingApprovals?: number;
   onLogout(): void;
 }) {
   const nav = useAppNavigation();
@@ -26,6 +30,15 @@ export function PhoneMenu({
       icon: d.icon,
       onSelect: () => nav.go(d.route),
     })),
+    ...(pendingApprovals > 0
+      ? [
+          {
+            label: `Pending approvals (${pendingApprovals})`,
+            icon: ClipboardClock,
+            onSelect: () => openPendingApprovals(nav),
+          },
+        ]
+      : []),
     'separator',
     { label: 'Logout', icon: LogOut, tone: 'danger', onSelect: onLogout },
   ];
@@ -39,4 +52,9 @@ export function PhoneMenu({
       }
     />
   );
+}
+
+/** The menu of one who may approve: it counts the records waiting, as the rail's button does. */
+export function ApproverPhoneMenu(props: Omit<Parameters<typeof PhoneMenu>[0], 'pendingApprovals'>) {
+  return <PhoneMenu {...props} pendingApprovals={usePendingApprovalsTotal()} />;
 }

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { Recording } from '../../../core/platform/audio-recorder';
 import { platformProvider } from '../../../core/platform/platform';
 import { useAppNavigation } from '../../../core/router/navigation';
+import { ApiClient } from '../../../core/services/api-client';
 import { useProvider, useStore } from '../../../core/state/hooks';
 import type { AppStore } from '../../../core/state/store';
 import { showMessage } from '../../../core/widgets/show-message';
@@ -173,7 +174,7 @@ export function useVoiceEntry(bill: VoiceBill) {
         if (result.success) await apply(result, 'No items or buyer detected in audio');
         else setVoiceError(result.error ?? 'Failed to parse audio');
       } catch (error) {
-        if (shown.current) setVoiceError(`Failed to process audio: ${messageOf(error)}`);
+        if (shown.current) setVoiceError(`Failed to process audio: ${ApiClient.friendlyError(error)}`);
       } finally {
         if (shown.current) {
           setIsProcessingVoice(false);
@@ -203,7 +204,7 @@ export function useVoiceEntry(bill: VoiceBill) {
         if (result.success) applied = await apply(result, 'No items detected');
         else setVoiceError(result.error ?? 'Failed to parse');
       } catch (error) {
-        if (shown.current) setVoiceError(`Error: ${messageOf(error)}`);
+        if (shown.current) setVoiceError(`Error: ${ApiClient.friendlyError(error)}`);
       } finally {
         if (shown.current) {
           if (!applied) setVoiceAttempted(true);
@@ -307,7 +308,7 @@ export function useVoiceEntry(bill: VoiceBill) {
       if (result.items.length > 0) await applyItems(result);
       else if (shown.current) setVoiceError('No items detected in the note');
     } catch (error) {
-      if (shown.current) setVoiceError(`Failed to scan note: ${messageOf(error)}`);
+      if (shown.current) setVoiceError(`Failed to scan note: ${ApiClient.friendlyError(error)}`);
     } finally {
       if (shown.current) setIsProcessingVoice(false);
     }
