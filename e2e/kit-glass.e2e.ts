@@ -10,8 +10,8 @@ test.describe('glass kit', () => {
 
   test('a tappable card lifts and brightens under the pointer; a plain one does not', async ({ page }) => {
     const plain = page.getByText('Today’s sales').locator('..');
-    const tappable = page.getByRole('button', { name: 'Open receivables' });
-    const tinted = page.getByRole('button', { name: 'Open collections' });
+    const tappable = page.getByRole('button', { name: /^Receivables / });
+    const tinted = page.getByRole('button', { name: /^Collections due / });
     await plain.hover();
     expect(await style(plain, 'transform')).toBe('none');
     await tappable.hover();
@@ -26,7 +26,7 @@ test.describe('glass kit', () => {
   });
 
   test('a tappable card works from the keyboard', async ({ page }) => {
-    const card = page.getByRole('button', { name: 'Open receivables' });
+    const card = page.getByRole('button', { name: /^Receivables / });
     await card.focus();
     await page.keyboard.press('Enter');
     await page.keyboard.press(' ');

@@ -83,12 +83,13 @@ test('the default print template moves and hides the bank details', async ({ pag
   }
   await signIn(page, tenant);
   await page.goto('/settings/print-templates');
-  const standard = page.getByRole('button', { name: 'Edit template Standard A4' });
-  const counter = page.getByRole('button', { name: 'Edit template Counter slip' });
+  const cards = page.getByRole('list', { name: 'Print templates' }).getByRole('listitem');
+  const standard = cards.filter({ hasText: 'Standard A4' });
+  const counter = cards.filter({ hasText: 'Counter slip' });
   await expect(standard).toContainText('DEFAULT');
   await expect(counter).not.toContainText('DEFAULT');
 
-  await page.getByRole('button', { name: 'Set Counter slip as default' }).click();
+  await page.getByRole('button', { name: 'Set Default: Counter slip' }).click();
   await expect(counter).toContainText('DEFAULT');
   await expect(standard).not.toContainText('DEFAULT');
 

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { seriousFindings } from './pages/axe-findings';
+import { operatorHeaders, signInAsOperator } from './pages/console-pages';
 import { ownerHeaders, signInAsOwner } from './pages/owner-session';
 
 // The app's own policy refuses inline scripts; the checker is put in by the test, not by the app.
@@ -14,6 +15,15 @@ interface Screen {
 interface Ids {
   readonly invoice: string;
   readonly party: string;
+  readonly product: string;
+  readonly purchase: string;
+  readonly tenant: string;
+}
+
+/** Who a group signs in as: the seeded owner, or the seeded operator for the console. */
+interface Group {
+  readonly as: 'owner' | 'operator';
+  readonly screens: readonly Screen[];
 }
 
 const addPartySheet = async (page: Page) => {
@@ -21,9 +31,12 @@ const addPartySheet = async (page: Page) => {
   await expect(page.getByRole('dialog', { name: 'Add New Party' })).toBeVisible();
 };
 
-// Every screen of a shopkeeper's day, in groups that each sign in once.
-const GROUPS: Record<string, readonly Screen[]> = {
-  sales: [
+const owner = (...screens: Screen[]): Group => ({ as: 'owner', screens });
+const operator = (...screens: Screen[]): Group => ({ as: 'operator', screens });
+
+// Every screen of a shopkeeper's day and of the operator's console, in groups that each sign in once.
+const GROUPS: Record<string, Group> = {
+  sales: owner(
     { path: '/dashboard' },
     { path: '/invoices' },
     { path: (ids) => `/invoices/${ids.invoice}` },
@@ -32,8 +45,8 @@ const GROUPS: Record<string, readonly Screen[]> = {
     { path: '/payments' },
     { path: '/payments/record' },
     { path: '/collections' },
-  ],
-  parties: [
+  ),
+  parties: owner(
     { path: '/parties' },
     { path: '/parties', open: addPartySheet },
     { path: (ids) => `/parties/${ids.party}` },
@@ -42,8 +55,18 @@ const GROUPS: Record<string, readonly Screen[]> = {
     { path: '/stock/low' },
     { path: '/expenses' },
     { path: '/purchases' },
-  ],
-  books: [
+  ),
+  ledgers: owner(
+    { path: (ids) => `/parties/${ids.party}/ledger` },
+    { path: (ids) => `/products/${ids.product}` },
+    { path: (ids) => `/purchases/${ids.purchase}` },
+    { path: '/reports/ledger' },
+    { path: '/reports/trial-balance' },
+    { path: '/reports/balance-sheet' },
+    { path: '/reports/receivables?type=payables' },
+    { path: '/reports/inventory' },
+  ),
+  books: owner(
     { path: '/reports' },
     { path: '/reports/sales' },
     { path: '/reports/receivables' },
@@ -52,8 +75,28 @@ const GROUPS: Record<string, readonly Screen[]> = {
     { path: '/gst' },
     { path: '/gst/gstr1' },
     { path: '/gst/gstr3b' },
-  ],
-  settings: [
+  ),
+  cashbooks: owner(
+    { path: '/reports/cash-book' },
+    { path: '/reports/bank-book' },
+    { path: '/reports/purchase' },
+    { path: '/cashflow' },
+    { path: '/gst/hsn' },
+    { path: '/compliance' },
+    { path: '/compliance/einvoice' },
+    { path: '/compliance/ewaybill' },
+  ),
+  links: owner(
+    { path: '/tally-erp' },
+    { path: '/tally' },
+    { path: '/tally-erp/bridge-setup' },
+    { path: '/tally/import' },
+    { path: '/import' },
+    { path: '/bank/reconciliation' },
+    { path: '/field-staff' },
+    { path: '/field-staff/live-map' },
+  ),
+  settings: owner(
     { path: '/settings' },
     { path: '/settings/business' },
     { path: '/settings/invoice' },
@@ -62,23 +105,60 @@ const GROUPS: Record<string, readonly Screen[]> = {
     { path: '/masters' },
     { path: '/masters/brands' },
     { path: '/masters/categories' },
-  ],
+  ),
+  'other settings': owner(
+    { path: '/settings/notifications' },
+    { path: '/settings/users' },
+    { path: '/settings/usage' },
+    { path: '/settings/voice-ai' },
+    { path: '/settings/gst-compliance' },
+    { path: '/settings/whatsapp' },
+    { path: '/settings/print-templates' },
+    { path: '/masters/hsn' },
+    { path: '/masters/locations' },
+    { path: '/masters/salesmen' },
+  ),
+  console: operator(
+    { path: '/super-admin' },
+    { path: '/super-admin/businesses' },
+    { path: (ids) => `/super-admin/businesses/${ids.tenant}` },
+    { path: '/super-admin/businesses/create' },
+    { path: '/super-admin/users' },
+    { path: '/super-admin/analytics' },
+    { path: '/super-admin/ai-analytics' },
+  ),
+  'console set-up': operator(
+    { path: '/super-admin/ai-settings' },
+    { path: '/super-admin/security/2fa' },
+    { path: '/super-admin/security/ip-allowlist' },
+    { path: '/super-admin/audit-logs' },
+    { path: '/super-admin/maintenance' },
+    { path: '/super-admin/broadcasts' },
+  ),
 };
 
-// Still open: the GST tiles name themselves by title and status only, and the theme preview paints the
-// chosen preset's own swatch (white and dark labels on #6366f1), which the app's dark look does not use.
-const STILL_OPEN = [
-  /^\/gst \(\w+\) label-content-name-mismatch: div\[aria-label="(GSTR-1 Not Filed|GSTR-3B Not Filed|HSN Summary|Tax Summary)"\]/,
-  /^\/settings\/theme \(\w+\) color-contrast: \._preview(Primary|Button)_/,
-];
-
-async function seededIds(page: Page): Promise<Ids> {
-  const headers = await ownerHeaders(page.request);
-  const first = async (list: string) => {
-    const answer = await page.request.get(`/api/v1/${list}?page=1&page_size=1`, { headers });
-    return ((await answer.json()) as { data: { id: string }[] }).data[0].id;
+async function seededIds(page: Page, as: Group['as']): Promise<Ids> {
+  const headers = await (as === 'owner' ? ownerHeaders : operatorHeaders)(page.request);
+  const first = async (list: string, key = 'data') => {
+    const answer = await page.request.get(`/api/v1/${list}`, { headers });
+    return ((await answer.json()) as Record<string, { id: string }[]>)[key][0].id;
   };
-  return { invoice: await first('invoices'), party: await first('parties') };
+  if (as === 'operator') {
+    return {
+      invoice: '',
+      party: '',
+      product: '',
+      purchase: '',
+      tenant: await first('admin/businesses?limit=1', 'businesses'),
+    };
+  }
+  return {
+    invoice: await first('invoices?page=1&page_size=1'),
+    party: await first('parties?page=1&page_size=1'),
+    product: await first('products?page=1&page_size=1'),
+    purchase: await first('invoices?page=1&page_size=1&invoice_type=purchase'),
+    tenant: '',
+  };
 }
 
 /** Waits until the screen has drawn its data: its requests answered, fonts in. */
@@ -87,15 +167,15 @@ async function settle(page: Page): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
 }
 
-for (const [group, screens] of Object.entries(GROUPS)) {
-  test(`every text of the ${group} screens reads in both colour schemes, with no serious finding`, async ({
+for (const [name, group] of Object.entries(GROUPS)) {
+  test(`every text of the ${name} screens reads in both colour schemes, with no serious finding`, async ({
     page,
   }) => {
     test.setTimeout(120_000);
-    const ids = await seededIds(page);
-    await signInAsOwner(page);
+    const ids = await seededIds(page, group.as);
+    await (group.as === 'owner' ? signInAsOwner : signInAsOperator)(page);
     const findings: string[] = [];
-    for (const screen of screens) {
+    for (const screen of group.screens) {
       const path = typeof screen.path === 'string' ? screen.path : screen.path(ids);
       await page.goto(path);
       await settle(page);
@@ -106,7 +186,7 @@ for (const [group, screens] of Object.entries(GROUPS)) {
         for (const line of await seriousFindings(page)) findings.push(`${path} (${colorScheme}) ${line}`);
       }
     }
-    expect(findings.filter((line) => !STILL_OPEN.some((open) => open.test(line)))).toEqual([]);
+    expect(findings).toEqual([]);
   });
 }
 
@@ -154,4 +234,6 @@ test('with a mouse and keyboard the hints show, and the search key is named Ctrl
   const rail = page.getByRole('navigation', { name: 'Main' });
   await expect(page.getByText('Ctrl+K', { exact: true })).toBeVisible();
   await expect(rail.getByText('⌘K')).toHaveCount(0);
+  await page.goto('/compliance/einvoice');
+  await expect(page.getByText('Ctrl+K to search • Esc to go back', { exact: true })).toBeVisible();
 });

@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import { toast } from 'sonner';
 import { afterAll, afterEach, beforeAll, vi } from 'vitest';
 import type { Platform } from '../src/core/platform/platform';
@@ -8,6 +8,10 @@ import { AfterRestore, renderScreen, useStandInApi } from './screen-harness';
 import { type RunningStandIn, signIn, startTestStandIn } from './stand-in';
 
 type Session = Awaited<ReturnType<typeof signIn>>;
+
+/** A statement's card on the list, a button named by its text: the file's name first. */
+export const findStatementCard = (fileName: string) =>
+  screen.findByRole('button', { name: (name) => name.startsWith(`${fileName} `) });
 
 /** The stored session a screen starts with: the account's token and user. */
 export const sessionOf = (s: Session) => ({ access_token: s.access_token, user: JSON.stringify(s.user) });

@@ -19,7 +19,9 @@ export class BankReconciliationPage {
   }
 
   card(fileName: string): Locator {
-    return this.page.getByRole('button', { name: `Open ${fileName}` });
+    // The card is named by its text, the file's name first.
+    const escaped = fileName.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+    return this.page.getByRole('button', { name: new RegExp(`^${escaped} `) });
   }
 
   lines(): Locator {

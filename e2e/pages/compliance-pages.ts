@@ -18,7 +18,8 @@ export class ComplianceHubPage {
   }
 
   async openList(card: 'E-Invoice' | 'E-Way Bill'): Promise<void> {
-    await this.page.getByRole('button', { name: card, exact: true }).click();
+    // The card is named by its text: its title, then its line.
+    await this.page.getByRole('button', { name: new RegExp(`^${card} `) }).click();
   }
 }
 

@@ -1,6 +1,7 @@
 import { type APIRequestContext, expect, type Locator, type Page } from '@playwright/test';
 import { SEEDED_ACCOUNTS } from '../../service/fixtures/seed';
 import { LoginPage } from './login-page';
+import { bearerHeaders } from './owner-session';
 
 const operator = SEEDED_ACCOUNTS.find((a) => a.isSuperAdmin)!;
 
@@ -10,6 +11,11 @@ export async function signInAsOperator(page: Page): Promise<void> {
   await login.open();
   await login.signIn(operator.email, operator.password);
   await expect(page).toHaveURL(/\/dashboard$/);
+}
+
+/** The seeded operator's bearer header. */
+export function operatorHeaders(request: APIRequestContext): Promise<Record<string, string>> {
+  return bearerHeaders(request, operator);
 }
 
 /** A tenant of this run, registered and onboarded, named so that a search finds it alone. */
@@ -52,8 +58,9 @@ export class ConsoleHomePage {
     await expect(this.page.getByRole('heading', { name: 'System Management' })).toBeVisible();
   }
 
+  /** A tile is named by its text: its title (and badge), then its line. */
   async openTile(title: string): Promise<void> {
-    await this.page.getByRole('button', { name: title, exact: true }).click();
+    await this.page.getByRole('button', { name: new RegExp(`^${title} `) }).click();
   }
 }
 
@@ -67,8 +74,12 @@ export class TenantListPage {
     await field.press('Enter');
   }
 
+  /** A tenant's card: its text and controls beside the button, named after the tenant, that opens it. */
   card(name: string): Locator {
-    return this.page.getByRole('button', { name, exact: true });
+    return this.page
+      .getByRole('list', { name: 'Businesses' })
+      .getByRole('listitem')
+      .filter({ has: this.page.getByRole('button', { name, exact: true }) });
   }
 
   async tick(name: string): Promise<void> {

@@ -100,7 +100,7 @@ export class GstDashboardPage {
   }
 
   async expectStatus(name: 'GSTR-1' | 'GSTR-3B', status: string): Promise<void> {
-    await expect(this.returnCard(name)).toHaveAccessibleName(`${name} ${status}`);
+    await expect(this.returnCard(name).getByText(status, { exact: true })).toBeVisible();
   }
 }
 

@@ -4,13 +4,21 @@ import { LoginPage } from './login-page';
 
 const owner = SEEDED_ACCOUNTS[0];
 
-/** The seeded owner's bearer header, for setting up and checking through the API. */
-export async function ownerHeaders(request: APIRequestContext): Promise<Record<string, string>> {
+/** A seeded account's bearer header, for setting up and checking through the API. */
+export async function bearerHeaders(
+  request: APIRequestContext,
+  account: { readonly email: string; readonly password: string },
+): Promise<Record<string, string>> {
   const login = await request.post('/api/v1/auth/login', {
-    data: { email: owner.email, password: owner.password },
+    data: { email: account.email, password: account.password },
   });
   const { access_token } = (await login.json()) as { access_token: string };
   return { Authorization: `Bearer ${access_token}` };
+}
+
+/** The seeded owner's bearer header. */
+export function ownerHeaders(request: APIRequestContext): Promise<Record<string, string>> {
+  return bearerHeaders(request, owner);
 }
 
 /** Signs the seeded owner in through the login screen. */

@@ -64,6 +64,13 @@ function channelLight(v: number): number {
   return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
 }
 
+/** An opaque colour from its CSS hex form ("#6366f1" or "#fff"). */
+export function fromHex(css: string): Argb {
+  const digits = css.replace(/^#/, '');
+  const full = digits.length === 3 ? [...digits].map((d) => d + d).join('') : digits;
+  return (0xff000000 | Number.parseInt(full, 16)) >>> 0;
+}
+
 /** Relative luminance of an opaque colour (its alpha is ignored). */
 export function luminance(color: Argb): number {
   return (
@@ -109,16 +116,24 @@ function fromHsl(h: number, s: number, l: number): Argb {
   return ((0xff << 24) | (channel(h + 1 / 3) << 16) | (channel(h) << 8) | channel(h - 1 / 3)) >>> 0;
 }
 
+/** White or black, whichever reads better on the opaque `ground` (at least 4.58:1 on any colour). */
+export function labelOn(ground: Argb): Argb {
+  return contrastRatio(WHITE, ground) >= contrastRatio(BLACK, ground) ? WHITE : BLACK;
+}
+
 /**
- * The colour made lighter (same hue and saturation) in small steps until it reads at `ratio` on `ground`
- * and on the colour's own wash over it at `tint` (a chip); a colour that already does comes back unchanged.
+ * The colour made lighter on a dark ground, darker on a light one (same hue and saturation), in small
+ * steps until it reads at `ratio` on `ground` and on the colour's own wash over it at `tint` (a chip); a
+ * colour that already does comes back unchanged.
  */
 export function readableOn(color: Argb, ground: Argb, { ratio = 4.5, tint = 0 } = {}): Argb {
   const wash = blend(color, ground, tint);
+  const toward = labelOn(wash);
+  const step = toward === WHITE ? 0.01 : -0.01;
   const [h, s, l] = toHsl(color);
-  for (let lightness = l; lightness < 1; lightness += 0.01) {
-    const lifted = lightness === l ? color : fromHsl(h, s, lightness);
-    if (contrastRatio(lifted, wash) >= ratio) return lifted;
+  for (let lightness = l; lightness > 0 && lightness < 1; lightness += step) {
+    const moved = lightness === l ? color : fromHsl(h, s, lightness);
+    if (contrastRatio(moved, wash) >= ratio) return moved;
   }
-  return WHITE;
+  return toward;
 }

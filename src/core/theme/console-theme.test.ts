@@ -1,6 +1,16 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { blend, contrastRatio, cssColor, readableOn, WHITE, withOpacity } from './color';
+import {
+  blend,
+  contrastRatio,
+  cssColor,
+  fromHex,
+  labelOn,
+  luminance,
+  readableOn,
+  WHITE,
+  withOpacity,
+} from './color';
 import { ConsoleTheme, consolePalette, consoleThemeData, consoleTokens, cssVarName } from './console-theme';
 import { GlassTheme } from './glass-theme';
 import { themeCss } from './theme-css';
@@ -73,8 +83,6 @@ describe('tokens', () => {
     expect(consoleTokens.accentSoft).toBe('rgba(255, 176, 32, 0.15)');
   });
 
-  const hex = (css: string) => Number.parseInt(`ff${css.slice(1)}`, 16) >>> 0;
-
   it.each([
     'textPrimary',
     'textSecondary',
@@ -91,14 +99,14 @@ describe('tokens', () => {
     'link',
   ])('%s reads at 4.5 : 1 as small text on the cards and the raised surface', (token) => {
     for (const ground of [consolePalette.surface, consolePalette.surfaceRaised]) {
-      expect(contrastRatio(hex(consoleTokens[token]), ground)).toBeGreaterThanOrEqual(4.5);
+      expect(contrastRatio(fromHex(consoleTokens[token]), ground)).toBeGreaterThanOrEqual(4.5);
     }
   });
 
   it.each(['statusGreenFill', 'statusOrangeFill', 'statusRedFill'])(
     '%s carries white text at 4.5 : 1',
     (token) => {
-      expect(contrastRatio(hex(consoleTokens[token]), WHITE)).toBeGreaterThanOrEqual(4.5);
+      expect(contrastRatio(fromHex(consoleTokens[token]), WHITE)).toBeGreaterThanOrEqual(4.5);
     },
   );
 });
@@ -121,4 +129,19 @@ describe('readableOn', () => {
     expect(contrastRatio(red, blend(0xffc62828, ground, 0.25))).toBeGreaterThanOrEqual(4.5);
     expect(contrastRatio(red, ground)).toBeGreaterThanOrEqual(4.5);
   });
+
+  it('deepens a light colour on a light ground and its wash, where lifting it could never read', () => {
+    const orange = readableOn(0xffff7043, WHITE, { tint: 0.2 });
+    expect(contrastRatio(orange, blend(0xffff7043, WHITE, 0.2))).toBeGreaterThanOrEqual(4.5);
+    expect(luminance(orange)).toBeLessThan(luminance(0xffff7043));
+  });
+});
+
+describe('labelOn', () => {
+  it.each(['#6366f1', '#6b7280', '#1e88e5', '#ff7043', '#26a69a', '#7aa2f7', '#007aff', '#808080'])(
+    'gives a label that reads at 4.5:1 on %s',
+    (swatch) => {
+      expect(contrastRatio(labelOn(fromHex(swatch)), fromHex(swatch))).toBeGreaterThanOrEqual(4.5);
+    },
+  );
 });

@@ -26,16 +26,12 @@ export default function GlassKit() {
           <div className={styles.figure}>{formatMoney(124560)}</div>
           <div className={styles.muted}>18 invoices</div>
         </GlassCard>
-        <GlassCard onTap={() => setTaps((n) => n + 1)} label="Open receivables">
+        <GlassCard onTap={() => setTaps((n) => n + 1)}>
           <div className={styles.label}>Receivables</div>
           <div className={styles.figure}>{formatMoney(386200.5)}</div>
           <div className={styles.muted}>Opened {taps} times</div>
         </GlassCard>
-        <GlassCard
-          onTap={() => setTaps((n) => n + 1)}
-          tint="var(--kz-accent-secondary)"
-          label="Open collections"
-        >
+        <GlassCard onTap={() => setTaps((n) => n + 1)} tint="var(--kz-accent-secondary)">
           <div className={styles.label}>Collections due</div>
           <div className={styles.figure}>{formatMoney(52000)}</div>
           <div className={styles.muted}>Tinted, with a glow on hover</div>

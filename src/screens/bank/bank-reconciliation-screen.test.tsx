@@ -3,7 +3,12 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { SEEDED_ACCOUNTS } from '../../../service/fixtures/seed';
 import { storedDemoSession } from '../../../test-support/app-session';
-import { sessionOf, showBankScreen, withBankStandIn } from '../../../test-support/bank-screen';
+import {
+  findStatementCard,
+  sessionOf,
+  showBankScreen,
+  withBankStandIn,
+} from '../../../test-support/bank-screen';
 import { signIn } from '../../../test-support/stand-in';
 import { MemoryFilePicker } from '../../core/platform/file-picker';
 import { apiClientProvider } from '../../core/services/api-client';
@@ -100,9 +105,7 @@ describe('the bank reconciliation screen', () => {
       ]),
     };
     const { app } = show(sessionOf(standIn.owner), [[file]]);
-    expect(await screen.findByRole('button', { name: 'Open Statement_Oct-Nov2026.csv' })).toHaveTextContent(
-      '25%',
-    );
+    expect(await findStatementCard('Statement_Oct-Nov2026.csv')).toHaveTextContent('25%');
 
     await userEvent.click(screen.getByRole('button', { name: 'Upload Statement' }));
     expect(await screen.findByText('Imported 2 transactions from July.csv')).toBeInTheDocument();
@@ -156,7 +159,7 @@ describe('the bank reconciliation screen', () => {
     // focus is taken off the line's button first, whose hint would take the first Esc.)
     act(() => (document.activeElement as HTMLElement | null)?.blur());
     fireEvent.keyDown(screen.getByRole('heading', { name: 'July.csv' }), { key: 'Escape' });
-    const card = await screen.findByRole('button', { name: 'Open July.csv' });
+    const card = await findStatementCard('July.csv');
     await waitFor(() => expect(card).toHaveTextContent('50%'));
     fireEvent.keyDown(card, { key: 'Escape' });
     await waitFor(() => expect(app.location().path).toBe('/payments'));
@@ -164,14 +167,14 @@ describe('the bank reconciliation screen', () => {
 
   it('opening another statement starts its filter afresh; the same one opened again keeps it', async () => {
     show(sessionOf(standIn.owner));
-    await userEvent.click(await screen.findByRole('button', { name: 'Open Statement_Oct-Nov2026.csv' }));
+    await userEvent.click(await findStatementCard('Statement_Oct-Nov2026.csv'));
     await userEvent.click(await screen.findByRole('radio', { name: 'Review' }));
     expect(await screen.findByText('CLG CHQ DEP 004417')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));
-    await userEvent.click(await screen.findByRole('button', { name: 'Open Statement_Oct-Nov2026.csv' }));
+    await userEvent.click(await findStatementCard('Statement_Oct-Nov2026.csv'));
     expect(await screen.findByRole('radio', { name: 'Review' })).toBeChecked();
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));
-    await userEvent.click(await screen.findByRole('button', { name: 'Open Statement_Sep2026.csv' }));
+    await userEvent.click(await findStatementCard('Statement_Sep2026.csv'));
     expect(await screen.findByRole('radio', { name: 'All' })).toBeChecked();
     expect(await screen.findByText('CLG CHQ DEP GUJARAT MOTOR STORES')).toBeInTheDocument();
     expect(screen.queryByText('CLG CHQ DEP 004417')).toBeNull();
@@ -182,7 +185,7 @@ describe('the bank reconciliation screen', () => {
     show(sessionOf(standIn.owner));
     expect(await screen.findByRole('alert')).toHaveTextContent('Statements are offline');
     await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
-    await userEvent.click(await screen.findByRole('button', { name: 'Open Statement_Sep2026.csv' }));
+    await userEvent.click(await findStatementCard('Statement_Sep2026.csv'));
     await screen.findByText('CLG CHQ DEP GUJARAT MOTOR STORES');
 
     refuse('POST', '/bank-statements/*', 503, 'Matcher busy');
@@ -200,7 +203,7 @@ describe('the bank reconciliation screen', () => {
     );
     await userEvent.click(within(ask).getByRole('button', { name: 'Delete' }));
     expect(await screen.findByText('Statement is locked')).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'Open Statement_Sep2026.csv' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /^Statement_Sep2026\.csv / })).toBeInTheDocument();
 
     await userEvent.click(screen.getByRole('button', { name: 'Delete Statement_Sep2026.csv' }));
     await userEvent.click(
@@ -209,14 +212,14 @@ describe('the bank reconciliation screen', () => {
       }),
     );
     expect(await screen.findByText('Import deleted')).toBeInTheDocument();
-    expect(screen.queryByRole('button', { name: 'Open Statement_Sep2026.csv' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Statement_Sep2026\.csv / })).toBeNull();
   });
 
   it('shows a role that keeps no books the statements and their lines, with no way to change them', async () => {
     const sales = SEEDED_ACCOUNTS.find((a) => a.role === 'salesman');
     if (!sales) throw new Error('no salesman');
     show(sessionOf(await signIn(standIn.server.apiUrl, sales)));
-    await userEvent.click(await screen.findByRole('button', { name: 'Open Statement_Oct-Nov2026.csv' }));
+    await userEvent.click(await findStatementCard('Statement_Oct-Nov2026.csv'));
     expect(await screen.findByText('CLG CHQ DEP 004417')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Zedu Match' })).toBeNull();
     expect(screen.queryByRole('button', { name: /^Match to payment/ })).toBeNull();

@@ -5,7 +5,12 @@ import { describe, expect, it } from 'vitest';
 import { readStatementCsv } from '../../../service/books/bank-statement-reader';
 import { storeStatement } from '../../../service/books/statement-book';
 import { SEEDED_ACCOUNTS } from '../../../service/fixtures/seed';
-import { sessionOf, showBankScreen, withBankStandIn } from '../../../test-support/bank-screen';
+import {
+  findStatementCard,
+  sessionOf,
+  showBankScreen,
+  withBankStandIn,
+} from '../../../test-support/bank-screen';
 import { signIn } from '../../../test-support/stand-in';
 import { MemoryClipboard } from '../../core/platform/clipboard';
 import { MemoryShare } from '../../core/platform/share';
@@ -35,7 +40,7 @@ function show(stored = sessionOf(standIn.owner)) {
 }
 
 async function openTab(fileName: string, tab: 'AI Categorize' | 'Tally Sync') {
-  await userEvent.click(await screen.findByRole('button', { name: `Open ${fileName}` }));
+  await userEvent.click(await findStatementCard(fileName));
   await userEvent.click(await screen.findByRole('tab', { name: tab }));
 }
 

@@ -45,7 +45,7 @@ function ImportCard({
   const tone = importTone(item.status);
   return (
     <li className={styles.importCard}>
-      <button type="button" className={styles.cardOpen} onClick={onOpen} aria-label={`Open ${item.fileName}`}>
+      <button type="button" className={styles.cardOpen} onClick={onOpen}>
         <span className={styles.cardHead}>
           <FileText size={20} className={styles.primary} aria-hidden />
           <span className={styles.cardTitles}>

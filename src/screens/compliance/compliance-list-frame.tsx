@@ -13,7 +13,7 @@ import { DrilldownHeader } from '../../core/widgets/drilldown/drilldown-header';
 import { DrilldownKeyboardHandler } from '../../core/widgets/drilldown/drilldown-keyboard-handler';
 import { GlassFilterRow, GlassStatusBar } from '../../core/widgets/glass/glass-bars';
 import { GlassSearchField } from '../../core/widgets/glass/glass-search-field';
-import { useTouchOnly } from '../../core/widgets/key-hints';
+import { searchKeyLabel, useTouchOnly } from '../../core/widgets/key-hints';
 import { PagedEntityList } from '../../core/widgets/lists/paged-entity-list';
 import { Tooltip } from '../../core/widgets/primitives/tooltip';
 import styles from './compliance-list.module.css';
@@ -158,7 +158,9 @@ export function ComplianceListFrame<T extends { readonly id: string }>(props: Co
         <GlassStatusBar>
           <div className={styles.statusRow}>
             <span>{props.status}</span>
-            {!isPhone && !touchOnly && <span className={styles.keys}>Ctrl+K to search • Esc to go back</span>}
+            {!isPhone && !touchOnly && (
+              <span className={styles.keys}>{searchKeyLabel()} to search • Esc to go back</span>
+            )}
           </div>
         </GlassStatusBar>
       </div>

@@ -51,7 +51,7 @@ function ComplianceCard(props: {
 }) {
   const Icon = props.icon;
   return (
-    <GlassCard onTap={props.onTap} label={props.title}>
+    <GlassCard onTap={props.onTap}>
       <div className={styles.linkCard} style={{ '--kz-card-colour': props.color } as CSSProperties}>
         <span className={styles.linkIcon}>
           <Icon size={28} aria-hidden />

@@ -147,7 +147,7 @@ describe('ComplianceScreen', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Come back' }));
     await waitFor(() => expect(invoiceQueries(app)).toHaveLength(4));
 
-    await userEvent.click(await screen.findByRole('button', { name: 'E-Way Bill' }));
+    await userEvent.click(await screen.findByRole('button', { name: /^E-Way Bill / }));
     expect(app.location()).toEqual({ path: '/compliance/ewaybill', action: 'PUSH' });
   });
 

@@ -53,7 +53,7 @@ function ReturnCard(props: {
   const filed = props.label === 'Filed';
   const Icon = filed ? CircleCheck : FileText;
   return (
-    <GlassCard onTap={props.onTap} label={`${props.title} ${props.label}`}>
+    <GlassCard onTap={props.onTap}>
       <div className={styles.cardRow}>
         <span
           className={styles.cardIcon}
@@ -85,7 +85,7 @@ function ReportCard(props: {
 }) {
   const Icon = props.icon;
   return (
-    <GlassCard onTap={props.onTap} label={props.title}>
+    <GlassCard onTap={props.onTap}>
       <div className={styles.cardRow}>
         <span className={styles.cardIcon}>
           <Icon size={22} aria-hidden />

@@ -18,6 +18,12 @@ beforeEach(() => server.standIn.faults.clear());
 
 const account = (role: string) => SEEDED_ACCOUNTS.find((a) => a.tenantId === 't-sharma' && a.role === role)!;
 
+/** A template's card on the list: its text and controls beside the button that opens it. */
+const templateCard = (name: string) =>
+  within(screen.getByRole('list', { name: 'Print templates' }))
+    .getAllByRole('listitem')
+    .find((item) => within(item).queryByText(name) !== null);
+
 async function open(role = 'owner') {
   const app = renderScreen(
     '/settings/print-templates',
@@ -44,9 +50,8 @@ describe('print templates screen', () => {
     await open();
     expect(await screen.findByText('Error: Try later')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
-    expect(await screen.findByRole('button', { name: 'Edit template Standard A4' })).toHaveTextContent(
-      'DEFAULT',
-    );
+    await screen.findByRole('button', { name: 'Edit template Standard A4' });
+    expect(templateCard('Standard A4')).toHaveTextContent('DEFAULT');
   });
 
   it('tells of a failed set-default and keeps the list as it was', async () => {
@@ -57,9 +62,9 @@ describe('print templates screen', () => {
       status: 500,
       body: { error: 'Could not write' },
     });
-    await userEvent.click(await screen.findByRole('button', { name: 'Set Counter receipt as default' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Set Default: Counter receipt' }));
     expect(await screen.findByText('Could not make it the default: Could not write')).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'Edit template Standard A4' })).toHaveTextContent('DEFAULT');
+    expect(templateCard('Standard A4')).toHaveTextContent('DEFAULT');
   });
 
   it('creates nothing from a nameless editor, and sends no default from an edit', async () => {
@@ -85,7 +90,7 @@ describe('print templates screen', () => {
     await open('accountant');
     await screen.findByText('Standard A4');
     expect(screen.queryByRole('button', { name: 'New Template' })).toBeNull();
-    expect(screen.queryByRole('button', { name: /Set .* as default/ })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Set Default: / })).toBeNull();
     expect(screen.queryByRole('button', { name: /^Delete / })).toBeNull();
   });
 });

@@ -128,7 +128,7 @@ export function PrintTemplateScreen() {
                     <ConsoleButton
                       variant="text"
                       onClick={() => void setDefault(t)}
-                      label={`Set ${t.name} as default`}
+                      label={`Set Default: ${t.name}`}
                     >
                       Set Default
                     </ConsoleButton>

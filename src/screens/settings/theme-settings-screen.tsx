@@ -2,6 +2,7 @@ import { Check, Monitor, Moon, Sparkles, Sun } from 'lucide-react';
 import { type CSSProperties, useSyncExternalStore } from 'react';
 import { useAppNavigation } from '../../core/router/navigation';
 import { useNotifier, useProviderState } from '../../core/state/hooks';
+import { cssColor, fromHex, labelOn, readableOn, WHITE } from '../../core/theme/color';
 import { DrilldownHeader } from '../../core/widgets/drilldown/drilldown-header';
 import { GlassCard } from '../../core/widgets/glass/glass-card';
 import {
@@ -19,6 +20,10 @@ const MODES: readonly { mode: AppThemeMode; title: string; line: string; icon: t
   { mode: 'dark', title: 'Dark', line: 'Always use dark theme', icon: Moon },
   { mode: 'system', title: 'System', line: 'Follow system setting', icon: Monitor },
 ];
+
+/** The preview's dark page and the strength of the swatch's wash under "Primary" (as in its styles). */
+const PREVIEW_DARK_PAGE = fromHex('#1e1e2e');
+const PREVIEW_WASH = 0.2;
 
 const DARK_QUERY = '(prefers-color-scheme: dark)';
 
@@ -38,12 +43,19 @@ function usePlatformDark(): boolean {
 function Preview({ theme, platformDark }: { readonly theme: ThemeState; readonly platformDark: boolean }) {
   const look = themeColorLooks[theme.color];
   const dark = theme.mode === 'dark' || (theme.mode === 'system' && platformDark);
+  // A preset's swatch may be too light or too deep for a fixed label colour: each is picked to read on it.
+  const swatch = fromHex(look.swatch);
+  const colours = {
+    '--preset': look.swatch,
+    '--preset-label': cssColor(labelOn(swatch)),
+    '--preset-text': cssColor(readableOn(swatch, dark ? PREVIEW_DARK_PAGE : WHITE, { tint: PREVIEW_WASH })),
+  } as CSSProperties;
   return (
     <div
       className={own.preview}
       data-testid="theme-preview"
       data-look={dark ? 'dark' : 'light'}
-      style={{ '--preset': look.swatch } as CSSProperties}
+      style={colours}
     >
       <div className={own.previewHead}>
         <span className={own.previewMark}>

@@ -204,7 +204,8 @@ export function UsageScreen() {
           </button>
         }
       />
-      <div className={styles.body}>
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolled body must be reachable by keyboard to scroll it. */}
+      <div className={styles.body} tabIndex={0}>
         <div className={styles.page}>{body()}</div>
       </div>
     </div>

@@ -37,7 +37,7 @@ export function AdminAIAnalyticsScreen() {
           variant="text"
           icon={CalendarRange}
           onClick={() => setPicking(true)}
-          label="Choose the range"
+          label={`Choose the range: ${range.from} - ${range.to}`}
         >
           {`${range.from} - ${range.to}`}
         </ConsoleButton>

@@ -20,7 +20,8 @@ function CohortTab({ rows }: { readonly rows: readonly AdminRow[] }) {
   if (rows.length === 0) return <p className={styles.centre}>No cohort data</p>;
   return (
     <GlassCard>
-      <div className={styles.tableScroll}>
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolled body must be reachable by keyboard to scroll it. */}
+      <div className={styles.tableScroll} tabIndex={0}>
         <table className={styles.table} aria-label="Cohort retention">
           <thead>
             <tr>

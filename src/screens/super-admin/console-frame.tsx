@@ -39,7 +39,10 @@ export function ConsoleFrame({ title, parent, actions, searchRef, footer, childr
     >
       <div className={styles.screen}>
         <DrilldownHeader title={title} onBack={back} actions={actions} />
-        <div className={styles.scroll}>{children}</div>
+        {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolled body must be reachable by keyboard to scroll it. */}
+        <div className={styles.scroll} tabIndex={0}>
+          {children}
+        </div>
         {footer}
       </div>
     </DrilldownKeyboardHandler>

@@ -125,12 +125,7 @@ export function SuperAdminScreen() {
         <ul className={styles.grid}>
           {TILES.map((tile) => (
             <li key={tile.route} style={{ '--tile-accent': tile.accent } as CSSProperties}>
-              <GlassCard
-                tint={tile.accent}
-                height={130}
-                label={tile.title}
-                onTap={() => void navigation.push(tile.route)}
-              >
+              <GlassCard tint={tile.accent} height={130} onTap={() => void navigation.push(tile.route)}>
                 <div className={styles.tile}>
                   <span className={styles.iconBox}>
                     <tile.icon size={26} aria-hidden />

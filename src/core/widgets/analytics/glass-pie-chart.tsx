@@ -136,7 +136,8 @@ export function GlassPieChart({
             </PieChart>
           </ResponsiveContainer>
         </div>
-        <ul className={styles.legend} aria-label={`${title} legend`}>
+        {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolled body must be reachable by keyboard to scroll it. */}
+        <ul className={styles.legend} aria-label={`${title} legend`} tabIndex={0}>
           {items.map((item, i) => {
             const color = cssColor(item.color);
             return (

@@ -28,7 +28,10 @@ export function DetailScreenFrame({
       <DrilldownKeyboardHandler onBack={onBack}>
         <div className={styles.screen}>
           <DrilldownHeader title={title} subtitle={subtitle} onBack={onBack} actions={actions} />
-          <div className={styles.scroll}>{children}</div>
+          {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolled body must be reachable by keyboard to scroll it. */}
+          <div className={styles.scroll} tabIndex={0}>
+            {children}
+          </div>
         </div>
       </DrilldownKeyboardHandler>
       {dialogs}

@@ -9,7 +9,11 @@ export interface GlassCardProps {
   readonly margin?: number | string;
   /** Makes the card a button: it reacts to taps, Enter and Space, and lifts under a hovering pointer. */
   readonly onTap?: () => void;
-  /** The accessible name of a tappable card (its visible text is used when absent). */
+  /**
+   * For a tappable card that holds controls of its own (a tick, a switch, buttons) or no text: the name of
+   * a button laid over the card that opens it, with the controls above it. Without it the whole card is
+   * one button, named by its text.
+   */
   readonly label?: string;
   /** A CSS colour (a theme token such as `var(--kz-status-green)`) that tints the glass and the glow. */
   readonly tint?: string;
@@ -47,6 +51,16 @@ export function GlassCard({
       </div>
     );
   }
+  // A button may hold no other control, nor may its name leave out its visible text: such a card keeps
+  // its text and controls beside an empty opener that covers it, and lets taps on the text fall through.
+  if (label !== undefined) {
+    return (
+      <div className={`${classes} ${styles.opened}`} style={style}>
+        <button type="button" className={styles.opener} aria-label={label} onClick={onTap} />
+        {children}
+      </div>
+    );
+  }
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
     if (e.target !== e.currentTarget) return;
     if (e.key === 'Enter' || e.key === ' ') {
@@ -56,15 +70,7 @@ export function GlassCard({
   };
   return (
     // biome-ignore lint/a11y/useSemanticElements: a card holds block content, which a <button> may not.
-    <div
-      className={classes}
-      style={style}
-      role="button"
-      tabIndex={0}
-      aria-label={label}
-      onClick={onTap}
-      onKeyDown={onKeyDown}
-    >
+    <div className={classes} style={style} role="button" tabIndex={0} onClick={onTap} onKeyDown={onKeyDown}>
       {children}
     </div>
   );

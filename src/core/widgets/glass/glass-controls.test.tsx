@@ -90,6 +90,24 @@ describe('GlassCard', () => {
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 
+  it('with a label, opens by a button of that name beside its own controls, never around them', async () => {
+    const onTap = vi.fn();
+    const onTick = vi.fn();
+    render(
+      <GlassCard onTap={onTap} label="Open Balaji Auto Spares">
+        <span>Balaji Auto Spares</span>
+        <input type="checkbox" aria-label="Select Balaji Auto Spares" onChange={onTick} />
+      </GlassCard>,
+    );
+    const opener = screen.getByRole('button', { name: 'Open Balaji Auto Spares' });
+    expect(opener).toBeEmptyDOMElement();
+    await userEvent.click(screen.getByRole('checkbox'));
+    expect([onTick.mock.calls.length, onTap.mock.calls.length]).toEqual([1, 0]);
+    opener.focus();
+    await userEvent.keyboard('{Enter}');
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     [undefined, '16px'],
     [0, '0px'],
