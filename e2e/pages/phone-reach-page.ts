@@ -93,9 +93,18 @@ export class PhoneReachPage {
           return !floating.some((b) => b.contains(el));
         };
         const seen = (rect: DOMRect) => cut(rect, shown);
+        const WIDGET =
+          'a[href], button, input, select, textarea, [role="button"], [role="link"], [role="tab"], [role="checkbox"], [role="switch"], [role="option"], [role="menuitem"]';
         const controls = [
           ...area.querySelectorAll<HTMLElement>('a[href], button, input, select, textarea, [tabindex]'),
-        ].filter((el) => el.tabIndex >= 0 && own(el) && el.checkVisibility({ visibilityProperty: true }));
+        ].filter(
+          (el) =>
+            el.tabIndex >= 0 &&
+            own(el) &&
+            // A body made focusable so keys can scroll it is no control: its end is judged by its text.
+            !(el.matches('[tabindex]') && !el.matches(WIDGET)) &&
+            el.checkVisibility({ visibilityProperty: true }),
+        );
         const lastControl = controls.reverse().find((el) => seen(el.getBoundingClientRect()));
         const texts: { text: string; rect: DOMRect }[] = [];
         const walker = document.createTreeWalker(area, NodeFilter.SHOW_TEXT);
