@@ -16,13 +16,16 @@ export const DATABASE_FILE = 'kovelta_local.sqlite';
  * opens the file and creates the schema. A load that fails fails that statement and is tried again by the
  * next one.
  */
+/** The mapping layer's code; fetched ahead by a sign-in form, so the catalog copy after it waits for no file. */
+export const loadOrmCode = () => import('./orm-db');
+
 export class LocalDb {
   #orm: Promise<OrmDb> | null = null;
 
   constructor(private readonly driver: SqlDriver) {}
 
   #loaded(): Promise<OrmDb> {
-    this.#orm ??= import('./orm-db').then(
+    this.#orm ??= loadOrmCode().then(
       ({ OrmDb }) => new OrmDb(this.driver),
       (error: unknown) => {
         this.#orm = null;

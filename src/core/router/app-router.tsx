@@ -10,6 +10,7 @@ import {
   useParams,
   useSearchParams,
 } from 'react-router';
+import { loadOrmCode } from '../../data/local-db';
 import { authStateProvider } from '../../providers/auth-provider';
 import { isDemoModeProvider } from '../../providers/demo-mode';
 import { provider } from '../state/providers';
@@ -81,6 +82,8 @@ export function fetchShellEarly(path: string): void {
 export function fetchSignedInStart(): void {
   // A failure here is met again, and shown, by the route's own load.
   loadShellRoute().catch(() => undefined);
+  // The catalog copy that follows the first frame needs the local database's mapping code.
+  loadOrmCode().catch(() => undefined);
   shellRoutes
     .find((route) => route.path === '/dashboard')
     ?.load?.()
