@@ -1,17 +1,22 @@
+import { writeFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
+import { renderBillPng, SAMPLE_BILL } from '../test-support/bill-image';
 import { seriousFindings } from './pages/axe-findings';
 import { operatorHeaders, signInAsOperator } from './pages/console-pages';
 import { LoginPage } from './pages/login-page';
 import { registeredTenant } from './pages/new-tenant';
+import { OnboardingPage } from './pages/onboarding-page';
 import { ownerHeaders, signInAsOwner } from './pages/owner-session';
+import { ReviewPurchasePage, ScanPurchasePage } from './pages/purchase-capture-pages';
+import { RegisterPage } from './pages/register-page';
 
 // The app's own policy refuses inline scripts; the checker is put in by the test, not by the app.
 test.use({ bypassCSP: true });
 
 interface Screen {
   readonly path: string | ((ids: Ids) => string);
-  /** What to do once the screen is open (open a sheet) before it is checked. */
-  readonly open?: (page: Page) => Promise<void>;
+  /** Further states of the same load (a sheet opened, a step taken), each checked after the screen. */
+  readonly steps?: readonly ((page: Page) => Promise<void>)[];
 }
 
 interface Ids {
@@ -58,6 +63,30 @@ const stockAdjustmentSheet = async (page: Page) => {
   await expect(page.getByRole('dialog', { name: 'Stock Adjustment' })).toBeVisible();
 };
 
+const verifiedFirm = (page: Page) =>
+  new RegisterPage(page).enterVerifiedGstin('29aagck4321m1z9', 'Kumar Auto Spares');
+
+/** The wizard's later steps, each reached by "Next" from the one before. */
+const wizardSteps = [
+  async (page: Page) => {
+    const wizard = new OnboardingPage(page);
+    await wizard.fillAddress('12, Tilak Road', 'Hubballi', '580020');
+    await wizard.next();
+  },
+  (page: Page) => new OnboardingPage(page).next(),
+  (page: Page) => new OnboardingPage(page).next(),
+];
+
+/** A photographed bill read by the service lands on its review. */
+const extractedBill = async (page: Page) => {
+  const photo = test.info().outputPath('bill.png');
+  writeFileSync(photo, renderBillPng(SAMPLE_BILL));
+  const scan = new ScanPurchasePage(page);
+  await scan.pickFromGallery(photo);
+  await scan.extract();
+  await new ReviewPurchasePage(page).expectShown();
+};
+
 const owner = (...screens: Screen[]): Group => ({ as: 'owner', screens });
 const operator = (...screens: Screen[]): Group => ({ as: 'operator', screens });
 
@@ -70,15 +99,14 @@ const GROUPS: Record<string, Group> = {
     { path: '/invoices/create' },
     { path: '/quick-bill' },
     { path: '/payments' },
-    { path: '/payments/record' },
+    { path: '/payments/record', steps: [partyPicker] },
     { path: '/collections' },
   ),
   parties: owner(
-    { path: '/parties' },
-    { path: '/parties', open: addPartySheet },
+    { path: '/parties', steps: [addPartySheet] },
     { path: (ids) => `/parties/${ids.party}` },
     { path: '/products' },
-    { path: '/stock' },
+    { path: '/stock', steps: [stockAdjustmentSheet] },
     { path: '/stock/low' },
     { path: '/expenses' },
     { path: '/purchases' },
@@ -145,11 +173,13 @@ const GROUPS: Record<string, Group> = {
     { path: '/masters/locations' },
     { path: '/masters/salesmen' },
   ),
-  'signed out': { as: 'visitor', screens: [{ path: '/' }, { path: '/login' }, { path: '/register' }] },
-  onboarding: { as: 'newcomer', screens: [{ path: '/onboarding' }] },
+  'signed out': {
+    as: 'visitor',
+    screens: [{ path: '/' }, { path: '/login' }, { path: '/register', steps: [verifiedFirm] }],
+  },
+  onboarding: { as: 'newcomer', screens: [{ path: '/onboarding', steps: wizardSteps }] },
   records: owner(
     { path: (ids) => `/payments/${ids.payment}` },
-    { path: '/payments/record', open: partyPicker },
     { path: (ids) => `/expenses/${ids.expense}` },
     { path: '/expenses/add' },
     { path: (ids) => `/invoices/${ids.invoice}/pdf` },
@@ -164,12 +194,11 @@ const GROUPS: Record<string, Group> = {
     { path: '/drilldown/payments' },
     { path: '/drilldown/receivables' },
     { path: '/drilldown/payables' },
-    { path: '/stock', open: stockAdjustmentSheet },
   ),
   'purchase capture': owner(
-    { path: '/purchases/import' },
     { path: '/purchases/batch-ocr' },
     { path: '/purchases/review' },
+    { path: '/purchases/import', steps: [extractedBill] },
   ),
   console: operator(
     { path: '/super-admin' },
@@ -245,11 +274,14 @@ for (const [name, group] of Object.entries(GROUPS)) {
       const path = typeof screen.path === 'string' ? screen.path : screen.path(ids);
       await page.goto(path);
       await settle(page);
-      await screen.open?.(page);
-      // The theme follows the system unless chosen: the one load is checked under both schemes.
-      for (const colorScheme of ['dark', 'light'] as const) {
-        await page.emulateMedia({ colorScheme });
-        for (const line of await seriousFindings(page)) findings.push(`${path} (${colorScheme}) ${line}`);
+      for (const [step, take] of [async () => {}, ...(screen.steps ?? [])].entries()) {
+        await take(page);
+        const where = step === 0 ? path : `${path} step ${step}`;
+        // The theme follows the system unless chosen: each state is checked under both schemes.
+        for (const colorScheme of ['dark', 'light'] as const) {
+          await page.emulateMedia({ colorScheme });
+          for (const line of await seriousFindings(page)) findings.push(`${where} (${colorScheme}) ${line}`);
+        }
       }
     }
     expect(findings).toEqual([]);
