@@ -1,34 +1,90 @@
+import { writeFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
+import { renderBillPng, SAMPLE_BILL } from '../test-support/bill-image';
 import { seriousFindings } from './pages/axe-findings';
 import { operatorHeaders, signInAsOperator } from './pages/console-pages';
+import { LoginPage } from './pages/login-page';
+import { registeredTenant } from './pages/new-tenant';
+import { OnboardingPage } from './pages/onboarding-page';
 import { ownerHeaders, signInAsOwner } from './pages/owner-session';
+import { ReviewPurchasePage, ScanPurchasePage } from './pages/purchase-capture-pages';
+import { RegisterPage } from './pages/register-page';
 
 // The app's own policy refuses inline scripts; the checker is put in by the test, not by the app.
 test.use({ bypassCSP: true });
 
 interface Screen {
   readonly path: string | ((ids: Ids) => string);
-  /** What to do once the screen is open (open a sheet) before it is checked. */
-  readonly open?: (page: Page) => Promise<void>;
+  /** Further states of the same load (a sheet opened, a step taken), each checked after the screen. */
+  readonly steps?: readonly ((page: Page) => Promise<void>)[];
 }
 
 interface Ids {
+  readonly expense: string;
   readonly invoice: string;
   readonly party: string;
+  readonly payment: string;
   readonly product: string;
   readonly purchase: string;
   readonly tenant: string;
 }
 
-/** Who a group signs in as: the seeded owner, or the seeded operator for the console. */
+const NO_IDS: Ids = {
+  expense: '',
+  invoice: '',
+  party: '',
+  payment: '',
+  product: '',
+  purchase: '',
+  tenant: '',
+};
+
+/**
+ * Who a group is: the seeded owner, the seeded operator for the console, a visitor signed out, or a
+ * newcomer just registered and not yet through the wizard.
+ */
 interface Group {
-  readonly as: 'owner' | 'operator';
+  readonly as: 'owner' | 'operator' | 'visitor' | 'newcomer';
   readonly screens: readonly Screen[];
 }
 
 const addPartySheet = async (page: Page) => {
   await page.getByRole('button', { name: 'Add Party' }).first().click();
   await expect(page.getByRole('dialog', { name: 'Add New Party' })).toBeVisible();
+};
+
+const partyPicker = async (page: Page) => {
+  await page.getByRole('combobox', { name: 'Received From' }).click();
+  await expect(page.getByRole('option').first()).toBeVisible();
+};
+
+const stockAdjustmentSheet = async (page: Page) => {
+  await page.getByRole('button', { name: 'Adjust Stock' }).click();
+  await expect(page.getByRole('dialog', { name: 'Stock Adjustment' })).toBeVisible();
+};
+
+const verifiedFirm = (page: Page) =>
+  new RegisterPage(page).enterVerifiedGstin('29aagck4321m1z9', 'Kumar Auto Spares');
+
+/** The wizard's later steps, each reached by "Next" from the one before. */
+const wizardSteps = [
+  async (page: Page) => {
+    const wizard = new OnboardingPage(page);
+    await wizard.fillAddress('12, Tilak Road', 'Hubballi', '580020');
+    await wizard.next();
+  },
+  (page: Page) => new OnboardingPage(page).next(),
+  (page: Page) => new OnboardingPage(page).next(),
+];
+
+/** A photographed bill read by the service lands on its review. */
+const extractedBill = async (page: Page) => {
+  const photo = test.info().outputPath('bill.png');
+  writeFileSync(photo, renderBillPng(SAMPLE_BILL));
+  const scan = new ScanPurchasePage(page);
+  await scan.pickFromGallery(photo);
+  await scan.extract();
+  await new ReviewPurchasePage(page).expectShown();
 };
 
 const owner = (...screens: Screen[]): Group => ({ as: 'owner', screens });
@@ -43,15 +99,14 @@ const GROUPS: Record<string, Group> = {
     { path: '/invoices/create' },
     { path: '/quick-bill' },
     { path: '/payments' },
-    { path: '/payments/record' },
+    { path: '/payments/record', steps: [partyPicker] },
     { path: '/collections' },
   ),
   parties: owner(
-    { path: '/parties' },
-    { path: '/parties', open: addPartySheet },
+    { path: '/parties', steps: [addPartySheet] },
     { path: (ids) => `/parties/${ids.party}` },
     { path: '/products' },
-    { path: '/stock' },
+    { path: '/stock', steps: [stockAdjustmentSheet] },
     { path: '/stock/low' },
     { path: '/expenses' },
     { path: '/purchases' },
@@ -118,6 +173,33 @@ const GROUPS: Record<string, Group> = {
     { path: '/masters/locations' },
     { path: '/masters/salesmen' },
   ),
+  'signed out': {
+    as: 'visitor',
+    screens: [{ path: '/' }, { path: '/login' }, { path: '/register', steps: [verifiedFirm] }],
+  },
+  onboarding: { as: 'newcomer', screens: [{ path: '/onboarding', steps: wizardSteps }] },
+  records: owner(
+    { path: (ids) => `/payments/${ids.payment}` },
+    { path: (ids) => `/expenses/${ids.expense}` },
+    { path: '/expenses/add' },
+    { path: (ids) => `/invoices/${ids.invoice}/pdf` },
+    { path: '/owner-pulse' },
+    { path: '/sync-queue' },
+    { path: '/products/scan' },
+  ),
+  'drill-downs': owner(
+    { path: '/drilldown/sales' },
+    { path: '/drilldown/purchases' },
+    { path: '/drilldown/expenses' },
+    { path: '/drilldown/payments' },
+    { path: '/drilldown/receivables' },
+    { path: '/drilldown/payables' },
+  ),
+  'purchase capture': owner(
+    { path: '/purchases/batch-ocr' },
+    { path: '/purchases/review' },
+    { path: '/purchases/import', steps: [extractedBill] },
+  ),
   console: operator(
     { path: '/super-admin' },
     { path: '/super-admin/businesses' },
@@ -138,21 +220,18 @@ const GROUPS: Record<string, Group> = {
 };
 
 async function seededIds(page: Page, as: Group['as']): Promise<Ids> {
+  if (as === 'visitor' || as === 'newcomer') return NO_IDS;
   const headers = await (as === 'owner' ? ownerHeaders : operatorHeaders)(page.request);
   const first = async (list: string, key = 'data') => {
     const answer = await page.request.get(`/api/v1/${list}`, { headers });
     return ((await answer.json()) as Record<string, { id: string }[]>)[key][0].id;
   };
   if (as === 'operator') {
-    return {
-      invoice: '',
-      party: '',
-      product: '',
-      purchase: '',
-      tenant: await first('admin/businesses?limit=1', 'businesses'),
-    };
+    return { ...NO_IDS, tenant: await first('admin/businesses?limit=1', 'businesses') };
   }
   return {
+    expense: await first('expenses?page=1&page_size=1'),
+    payment: await first('payments?page=1&page_size=1'),
     invoice: await first('invoices?page=1&page_size=1'),
     party: await first('parties?page=1&page_size=1'),
     product: await first('products?page=1&page_size=1'),
@@ -160,6 +239,22 @@ async function seededIds(page: Page, as: Group['as']): Promise<Ids> {
     tenant: '',
   };
 }
+
+/** A business of its own, just registered: signing its owner in lands on the set-up wizard. */
+async function signInAsNewcomer(page: Page): Promise<void> {
+  const tenant = await registeredTenant(page.request, 'wizard');
+  const login = new LoginPage(page);
+  await login.open();
+  await login.signIn(tenant.email, tenant.password);
+  await expect(page).toHaveURL(/\/onboarding$/);
+}
+
+const SIGN_IN: Record<Group['as'], (page: Page) => Promise<void>> = {
+  owner: signInAsOwner,
+  operator: signInAsOperator,
+  visitor: async () => {},
+  newcomer: signInAsNewcomer,
+};
 
 /** Waits until the screen has drawn its data: its requests answered, fonts in. */
 async function settle(page: Page): Promise<void> {
@@ -173,17 +268,20 @@ for (const [name, group] of Object.entries(GROUPS)) {
   }) => {
     test.setTimeout(120_000);
     const ids = await seededIds(page, group.as);
-    await (group.as === 'owner' ? signInAsOwner : signInAsOperator)(page);
+    await SIGN_IN[group.as](page);
     const findings: string[] = [];
     for (const screen of group.screens) {
       const path = typeof screen.path === 'string' ? screen.path : screen.path(ids);
       await page.goto(path);
       await settle(page);
-      await screen.open?.(page);
-      // The theme follows the system unless chosen: the one load is checked under both schemes.
-      for (const colorScheme of ['dark', 'light'] as const) {
-        await page.emulateMedia({ colorScheme });
-        for (const line of await seriousFindings(page)) findings.push(`${path} (${colorScheme}) ${line}`);
+      for (const [step, take] of [async () => {}, ...(screen.steps ?? [])].entries()) {
+        await take(page);
+        const where = step === 0 ? path : `${path} step ${step}`;
+        // The theme follows the system unless chosen: each state is checked under both schemes.
+        for (const colorScheme of ['dark', 'light'] as const) {
+          await page.emulateMedia({ colorScheme });
+          for (const line of await seriousFindings(page)) findings.push(`${where} (${colorScheme}) ${line}`);
+        }
       }
     }
     expect(findings).toEqual([]);

@@ -9,6 +9,17 @@ export interface Tenant {
 
 /** A business of its own for one test, onboarded, so what the test changes touches no other test. */
 export async function newTenant(request: APIRequestContext, tag: string): Promise<Tenant> {
+  const tenant = await registeredTenant(request, tag);
+  const done = await request.put('/api/v1/business', {
+    headers: tenant.headers,
+    data: { onboarding_completed: true, state_code: '29', gstin: '29AAKCK4321M1Z5' },
+  });
+  expect(done.ok()).toBe(true);
+  return tenant;
+}
+
+/** A business just registered, its owner not yet through the set-up wizard. */
+export async function registeredTenant(request: APIRequestContext, tag: string): Promise<Tenant> {
   const email = `owner-${tag}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@kamath-auto.test`;
   const password = 'Kamath@12345';
   const registered = await request.post('/api/v1/auth/register-tenant', {
@@ -16,13 +27,7 @@ export async function newTenant(request: APIRequestContext, tag: string): Promis
   });
   expect(registered.status()).toBe(201);
   const { tokens } = (await registered.json()) as { tokens: { access_token: string } };
-  const headers = { Authorization: `Bearer ${tokens.access_token}` };
-  const done = await request.put('/api/v1/business', {
-    headers,
-    data: { onboarding_completed: true, state_code: '29', gstin: '29AAKCK4321M1Z5' },
-  });
-  expect(done.ok()).toBe(true);
-  return { email, password, headers };
+  return { email, password, headers: { Authorization: `Bearer ${tokens.access_token}` } };
 }
 
 /** A record made through the API as the tenant's owner. */

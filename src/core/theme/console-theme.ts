@@ -40,7 +40,7 @@
  *                --kz-login-orb-indigo --kz-login-orb-violet --kz-login-orb-green (its white is
  *                --kz-on-banner)
  * Landing page: --kz-landing-page --kz-landing-panel --kz-landing-accent --kz-landing-accent-partner
- *                --kz-landing-accent-fill
+ *                --kz-landing-accent-fill --kz-landing-accent-text
  *                --kz-landing-green --kz-landing-text --kz-landing-muted --kz-landing-line
  *                --kz-landing-faint --kz-landing-accent-soft --kz-landing-accent-line
  *                --kz-landing-accent-glow --kz-landing-green-glow --kz-landing-bar-frosted
@@ -133,6 +133,8 @@ const LANDING = {
   indigo: 0xff6366f1,
   // The indigo under small white labels, a shade deeper so they stay readable (4.8 : 1).
   indigoFill: 0xff5d60ee,
+  // The indigo of small texts on the night page, a shade lighter (4.9 : 1; the brand indigo gives 4.48).
+  indigoText: 0xff6b6ef2,
   violet: 0xff8b5cf6,
   green: 0xff10b981,
   shimmerBase: 0xffe3e3ee,
@@ -510,6 +512,7 @@ function buildTokens() {
     landingLine: cssRgba(WHITE, 0.08),
     landingFaint: cssRgba(WHITE, 0.04),
     landingAccentFill: c(LANDING.indigoFill),
+    landingAccentText: c(LANDING.indigoText),
     landingAccentSoft: cssRgba(LANDING.indigo, 0.12),
     landingAccentLine: cssRgba(LANDING.indigo, 0.55),
     landingAccentGlow: cssRgba(LANDING.indigo, 0.48),

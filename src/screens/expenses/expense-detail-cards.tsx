@@ -77,13 +77,12 @@ function DetailRow(props: {
   const { icon: Icon } = props;
   return (
     <div className={styles.row} style={tone(props.colour ?? 'var(--kz-accent)')}>
-      <span className={styles.rowIcon}>
-        <Icon size={18} aria-hidden />
+      {/* Hidden from readers so the row holds only its term and its value, as a list of details must. */}
+      <span className={styles.rowIcon} aria-hidden>
+        <Icon size={18} />
       </span>
-      <div className={styles.rowText}>
-        <dt className={styles.caption}>{props.caption}</dt>
-        <dd className={styles.value}>{props.children}</dd>
-      </div>
+      <dt className={styles.caption}>{props.caption}</dt>
+      <dd className={styles.value}>{props.children}</dd>
     </div>
   );
 }

@@ -71,7 +71,8 @@ export function InfoRow(props: {
   );
 }
 
-export const Rule = () => <hr className={styles.rule} />;
+// A drawn line only: hidden from readers, it may also part the rows of a breakup's list of figures.
+export const Rule = () => <hr className={styles.rule} aria-hidden />;
 
 /** A level's content in the summary's one column. */
 export function SummaryColumn({ children }: { readonly children: ReactNode }) {
