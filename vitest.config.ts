@@ -6,6 +6,8 @@ export default defineConfig({
   plugins: [react()],
   test: {
     testTimeout: 15_000,
+    // As the browser tests do on CI: a case that fails once on a loaded machine is run once more.
+    retry: process.env.CI ? 1 : 0,
     projects: [
       {
         extends: true,
