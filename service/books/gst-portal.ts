@@ -1,6 +1,7 @@
-import { createCipheriv, createDecipheriv, createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHash, timingSafeEqual } from 'node:crypto';
 import type { StandIn } from '../context';
 import { credentialSealingKey } from '../fixtures/credential-sealing';
+import { sealUnder, unsealUnder } from './sealed-secret';
 
 type Json = Record<string, unknown>;
 
@@ -37,29 +38,9 @@ export function portalRefusal(
   return refusals.get(standIn)?.get(refusalKey(tenantId, what)) ?? null;
 }
 
-function key(): Buffer {
-  return createHash('sha256').update(credentialSealingKey()).digest();
-}
-
-/** AES-256-GCM: "iv.tag.ciphertext", each base64url. */
-export function seal(secret: string): string {
-  const iv = randomBytes(12);
-  const cipher = createCipheriv('aes-256-gcm', key(), iv);
-  const body = Buffer.concat([cipher.update(secret, 'utf8'), cipher.final()]);
-  return [iv, cipher.getAuthTag(), body].map((b) => b.toString('base64url')).join('.');
-}
-
-export function unseal(sealed: string): string | null {
-  const [iv, tag, body] = sealed.split('.').map((p) => Buffer.from(p, 'base64url'));
-  if (!iv || !tag || !body) return null;
-  try {
-    const decipher = createDecipheriv('aes-256-gcm', key(), iv);
-    decipher.setAuthTag(tag);
-    return Buffer.concat([decipher.update(body), decipher.final()]).toString('utf8');
-  } catch {
-    return null;
-  }
-}
+/** The portal passwords, under the credentials' own sealing key. */
+export const seal = (secret: string): string => sealUnder(credentialSealingKey(), secret);
+export const unseal = (sealed: string): string | null => unsealUnder(credentialSealingKey(), sealed);
 
 export function storedCredentials(standIn: StandIn, tenantId: string): Json | null {
   return standIn.docs.get(GST_CREDENTIALS, tenantId, RECORD_ID);
