@@ -11,13 +11,24 @@ import { benchBuiltApp } from './stand-in';
 const RUNS = 7;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? Number.NaN;
 
-/** Reports the first animation frame after page 1 is drawn with its text ("kz-page <ms>"). */
+/**
+ * Reports the first animation frame after page 1's picture is drawn ("kz-page <ms>") and the first after
+ * its text is laid over it ("kz-text <ms>").
+ */
 const PAGE_REPORTER = `(() => {
-  new MutationObserver((_, observer) => {
-    if (!document.querySelector('section[aria-label^="Page 1 of"][aria-busy="false"]')) return;
-    observer.disconnect();
-    requestAnimationFrame(() => console.debug('kz-page ' + performance.now()));
-  }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['aria-busy'] });
+  const report = (name, ready) => {
+    const check = (observer) => {
+      if (!ready()) return false;
+      observer?.disconnect();
+      requestAnimationFrame(() => console.debug(name + ' ' + performance.now()));
+      return true;
+    };
+    new MutationObserver((_, observer) => check(observer)).observe(document, {
+      childList: true, subtree: true, attributes: true, attributeFilter: ['aria-busy'],
+    });
+  };
+  report('kz-page', () => document.querySelector('section[aria-label^="Page 1 of"][aria-busy="false"]'));
+  report('kz-text', () => document.querySelector('section[aria-label^="Page 1 of"] span'));
 })()`;
 
 async function finalInvoiceId(origin: string): Promise<string> {
@@ -52,7 +63,7 @@ async function measure(origin: string, browser: Browser): Promise<void> {
   await signIn.waitForURL(/\/dashboard$/);
   await signIn.close();
 
-  const runs: { bytes: number; page: number; request: number }[] = [];
+  const runs: { bytes: number; page: number; text: number; request: number }[] = [];
   // One warm-up, so every run starts from a warm HTTP cache.
   for (let i = -1; i < RUNS; i += 1) {
     const page = await context.newPage();
@@ -62,12 +73,15 @@ async function measure(origin: string, browser: Browser): Promise<void> {
     await page.waitForLoadState('networkidle');
     await page.waitForTimeout(1_500);
     await notePress(view);
-    const drawn = page.waitForEvent('console', {
-      predicate: (m) => m.text().startsWith('kz-page '),
-      timeout: 30_000,
-    });
+    const reported = (name: string) =>
+      page
+        .waitForEvent('console', { predicate: (m) => m.text().startsWith(`${name} `), timeout: 30_000 })
+        .then((m) => Number(m.text().slice(name.length + 1)));
+    const drawn = reported('kz-page');
+    const texted = reported('kz-text');
     await view.click();
-    const pageAt = Number((await drawn).text().slice('kz-page '.length));
+    const pageAt = await drawn;
+    const textAt = await texted;
     const timing = await page.evaluate((invoice) => {
       const pressed = (window as unknown as { __pressed: number }).__pressed;
       const pdf = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((r) =>
@@ -80,7 +94,13 @@ async function measure(origin: string, browser: Browser): Promise<void> {
       };
     }, id);
     await page.close();
-    if (i >= 0) runs.push({ bytes: timing.bytes, page: pageAt - timing.pressed, request: timing.request });
+    if (i >= 0)
+      runs.push({
+        bytes: timing.bytes,
+        page: pageAt - timing.pressed,
+        text: textAt - timing.pressed,
+        request: timing.request,
+      });
   }
   const bytes = median(runs.map((r) => r.bytes));
   const first = median(runs.map((r) => r.page));
@@ -94,6 +114,16 @@ async function measure(origin: string, browser: Browser): Promise<void> {
       .padStart(6)} ms`,
   );
   console.log(`  "View PDF" to the first page on screen             ${first.toFixed(0).padStart(6)} ms`);
+  console.log(
+    `    its first text laid over it                        ${median(runs.map((r) => r.text))
+      .toFixed(0)
+      .padStart(6)} ms`,
+  );
+  console.log(
+    `    from the bytes in to the page on screen            ${median(runs.map((r) => r.page - r.bytes))
+      .toFixed(0)
+      .padStart(6)} ms`,
+  );
   console.log(`    runs: ${runs.map((r) => `${Math.round(r.page)}/${Math.round(r.bytes)}`).join(', ')} ms`);
   console.log(
     `  ratio first page / bytes in                        ${ratio.toFixed(2).padStart(6)}×   goal ≤ 1.5×  ${ratio <= 1.5 ? 'ok' : 'OVER'}`,

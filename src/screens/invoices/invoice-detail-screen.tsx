@@ -74,7 +74,7 @@ import {
 } from './invoice-detail-rules';
 import { InvoicePaymentsCard } from './invoice-payments-card';
 import { errorText, pdfNotice, runInvoicePdf } from './invoice-pdf-actions';
-import { usePdfViewAhead } from './pdf-view-ahead';
+import { downloadPdfAhead, usePdfViewAhead } from './pdf-view-ahead';
 import { PostSaveSheet } from './post-save-sheet';
 import { RecordPaymentSheet } from './record-payment-sheet';
 
@@ -387,7 +387,10 @@ function InvoiceDetailView({
           onBack={() => navigation.pop()}
           actions={
             <>
-              {iconButton('View PDF', Eye, () => void navigation.push(pdfPath, invoice.invoiceNumber))}
+              {iconButton('View PDF', Eye, () => {
+                if (!isDemo) downloadPdfAhead(service, invoice.id);
+                void navigation.push(pdfPath, invoice.invoiceNumber);
+              })}
               {iconButton('Share', Share2, () => void pdf('share'))}
               {iconButton('Print', Printer, () => void pdf('print'))}
               <Menu

@@ -8,13 +8,15 @@ import { MemoryPrinter } from '../../core/platform/print';
 import { MemoryShare } from '../../core/platform/share';
 import { MessageHost } from '../../core/widgets/show-message';
 import { InvoicePdfViewScreen } from './invoice-pdf-view-screen';
+import { downloadPdfAhead } from './pdf-view-ahead';
 
 // jsdom draws no canvas: the pages are stood in for, the download and the actions are real.
 vi.mock('./pdf-document', () => ({
   preparePdf: async () => ({}),
   openPdf: async () => ({
     pageCount: 2,
-    drawPage: async () => {},
+    // The text never comes: a page is shown once its picture is drawn.
+    drawPage: async () => ({ text: new Promise<void>(() => {}) }),
     pageImages: async () => [new Blob(['page 1']), new Blob(['page 2'])],
     close: () => {},
   }),
@@ -76,6 +78,20 @@ describe('InvoicePdfViewScreen', () => {
     await waitFor(() => expect(pdfCalls()).toBe(2));
     // A PDF answers the second time.
     if (body !== null) expect(await screen.findByRole('region', { name: 'Page 1 of 2' })).toBeInTheDocument();
+  });
+
+  it.each([
+    ['this invoice', SEEDED, 0],
+    ['another invoice', 'seed-inv-001', 1],
+  ])('a download begun by the press for %s is taken up only by its own view', async (_, begunFor, asked) => {
+    const begun = vi.fn(async () => new TextEncoder().encode(A_PDF));
+    downloadPdfAhead({ downloadPdf: begun }, begunFor);
+    answerPdf(SEEDED, A_PDF);
+    const { pdfCalls } = open(SEEDED);
+    const first = await screen.findByRole('region', { name: 'Page 1 of 2' });
+    await waitFor(() => expect(first).toHaveAttribute('aria-busy', 'false'));
+    expect(begun).toHaveBeenCalledWith(begunFor);
+    expect(pdfCalls()).toBe(asked);
   });
 
   it('in the demo says the preview is not there, asking the service nothing, on Retry too', async () => {

@@ -16,6 +16,7 @@ import { showMessage } from '../../core/widgets/show-message';
 import { isDemoModeProvider } from '../../providers/demo-mode';
 import { invoiceServiceProvider } from '../../services/invoice-service';
 import { PdfPages } from './pdf-pages';
+import { takePdfAhead } from './pdf-view-ahead';
 
 export const PDF_DEMO = 'PDF preview is not available in demo mode.';
 export const PDF_NOT_GENERATED = 'Could not generate PDF. Please try again.';
@@ -54,7 +55,7 @@ export function InvoicePdfViewScreen({
     setDownload({ status: 'loading' });
     try {
       if (store.get(isDemoModeProvider)) throw new Error(PDF_DEMO);
-      const bytes = await service.downloadPdf(invoiceId);
+      const bytes = await (takePdfAhead(invoiceId) ?? service.downloadPdf(invoiceId));
       if (bytes.length === 0) throw new Error(PDF_NOT_GENERATED);
       if (mine === attempt.current) setDownload({ status: 'done', bytes });
     } catch (error) {

@@ -5,8 +5,11 @@ import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 /** A PDF opened for drawing; `close` ends its worker-side document. */
 export interface OpenedPdf {
   readonly pageCount: number;
-  /** Page `number` (from 1) at `cssWidth` CSS pixels wide, drawn at the device's pixel ratio, with its text. */
-  drawPage(number: number, target: PageTarget): Promise<void>;
+  /**
+   * Draws page `number` (from 1) at `cssWidth` CSS pixels wide, at the device's pixel ratio. Resolves once
+   * the picture is on the canvas; `text` settles once the page's text is laid over it.
+   */
+  drawPage(number: number, target: PageTarget): Promise<{ readonly text: Promise<void> }>;
   /** Every page as a picture for the print sheet (about 150 dots an inch). */
   pageImages(): Promise<Blob[]>;
   close(): void;
@@ -82,15 +85,15 @@ export async function openPdf(bytes: Uint8Array): Promise<OpenedPdf> {
       canvas.style.height = `${viewport.height}px`;
       textLayer.replaceChildren();
       textLayer.style.setProperty('--total-scale-factor', String(scale));
-      // The text is read beside the drawing rather than after it.
-      await Promise.all([
-        draw(page, canvas, scale, pixelRatio),
-        new pdfjs.TextLayer({
-          textContentSource: page.streamTextContent(),
-          container: textLayer,
-          viewport,
-        }).render(),
-      ]);
+      // The picture first: pdf.js's one worker reads the page's text after its drawing instructions, so
+      // asking for both at once would hold the picture back behind the text.
+      await draw(page, canvas, scale, pixelRatio);
+      const text = new pdfjs.TextLayer({
+        textContentSource: page.streamTextContent(),
+        container: textLayer,
+        viewport,
+      }).render();
+      return { text };
     },
     async pageImages() {
       const images: Blob[] = [];

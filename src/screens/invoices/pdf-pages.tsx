@@ -80,15 +80,19 @@ function PdfPage({ pdf, number, width, of }: { pdf: OpenedPdf; number: number; w
     let stale = false;
     drawing.current = drawing.current.then(async () => {
       if (stale || !canvas.current || !text.current) return;
-      await pdf
-        .drawPage(number, {
+      try {
+        const drawing = await pdf.drawPage(number, {
           canvas: canvas.current,
           textLayer: text.current,
           cssWidth: width,
           pixelRatio: window.devicePixelRatio || 1,
-        })
-        .catch(() => {});
-      if (!stale) setDrawn(true);
+        });
+        // The page is shown as soon as its picture is; its text follows it over the picture.
+        if (!stale) setDrawn(true);
+        await drawing.text;
+      } catch {
+        if (!stale) setDrawn(true);
+      }
     });
     return () => {
       stale = true;

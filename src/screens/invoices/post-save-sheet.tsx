@@ -42,6 +42,7 @@ import {
   transportRequest,
 } from './invoice-detail-rules';
 import { errorText, pdfNotice, runInvoicePdf } from './invoice-pdf-actions';
+import { downloadPdfAhead } from './pdf-view-ahead';
 
 export interface PostSaveSheetProps {
   /** The invoice as saved (after its submit or finalize step, when one was asked for). */
@@ -234,9 +235,10 @@ function PostSaveBody({ invoice, action, onClose }: PostSaveSheetProps) {
           label="View"
           subtitle="Open PDF"
           busy={false}
-          onTap={() =>
-            leave(() => void navigation.push(`/invoices/${invoice.id}/pdf`, invoice.invoiceNumber))
-          }
+          onTap={() => {
+            downloadPdfAhead(service, invoice.id);
+            leave(() => void navigation.push(`/invoices/${invoice.id}/pdf`, invoice.invoiceNumber));
+          }}
         />
         <Tile
           icon={Printer}

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 export const PULL_THRESHOLD_PX = 64;
 
@@ -7,13 +7,18 @@ export const PULL_THRESHOLD_PX = 64;
  * header's action. Gives the ref for the scrolling element and how far the pull has gone (0 when none).
  */
 export function usePullToRefresh(onRefresh: () => void): {
-  readonly ref: (element: HTMLElement | null) => void;
+  readonly ref: (element: HTMLElement | null) => (() => void) | undefined;
   readonly pulled: number;
 } {
-  const [element, setElement] = useState<HTMLElement | null>(null);
   const [pulled, setPulled] = useState(0);
+  const refresh = useRef(onRefresh);
   useEffect(() => {
-    if (!element) return;
+    refresh.current = onRefresh;
+  }, [onRefresh]);
+  // The listeners are bound by the ref itself, not through state: a state set while the screen is put in
+  // the page would draw the whole screen a second time before its first frame.
+  const ref = useCallback((element: HTMLElement | null) => {
+    if (!element) return undefined;
     let startY: number | null = null;
     let distance = 0;
     const start = (e: TouchEvent) => {
@@ -26,7 +31,7 @@ export function usePullToRefresh(onRefresh: () => void): {
       setPulled(Math.min(distance, PULL_THRESHOLD_PX * 1.5));
     };
     const end = () => {
-      if (startY !== null && distance >= PULL_THRESHOLD_PX) onRefresh();
+      if (startY !== null && distance >= PULL_THRESHOLD_PX) refresh.current();
       startY = null;
       distance = 0;
       setPulled(0);
@@ -41,6 +46,6 @@ export function usePullToRefresh(onRefresh: () => void): {
       element.removeEventListener('touchend', end);
       element.removeEventListener('touchcancel', end);
     };
-  }, [element, onRefresh]);
-  return { ref: setElement, pulled };
+  }, []);
+  return { ref, pulled };
 }
