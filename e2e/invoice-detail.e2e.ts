@@ -213,3 +213,30 @@ test('the post-save sheet closes like every sheet, before the page it opens, and
   await expect(page.getByRole('region', { name: 'Totals' })).toBeVisible();
   await expect(sheet).toHaveCount(0);
 });
+
+test('"View PDF" on the detail draws the bill’s pages from one download begun by the press', async ({
+  page,
+  request,
+}, testInfo) => {
+  const bill = await finalBill(request, `Viewed Motors ${testInfo.project.name}`);
+  await signIn(page);
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (path.endsWith('/pdf') || path.includes('pdf-warm-up')) asked.push(path);
+  });
+  await page.goto(`/invoices/${bill.id}`);
+  await expect(page.getByRole('heading', { name: bill.number })).toBeVisible();
+  // While the detail is read, pdf.js is started and warmed on the app's own sample bill.
+  await expect.poll(() => asked.filter((p) => p.includes('pdf-warm-up')).length).toBe(1);
+
+  await tap(page.getByRole('button', { name: 'View PDF' }));
+  await expect(page).toHaveURL(new RegExp(`/invoices/${bill.id}/pdf$`));
+  const first = page.getByRole('region', { name: /^Page 1 of / });
+  await expect(first).toHaveAttribute('aria-busy', 'false', { timeout: 20_000 });
+  await expect(first).toContainText(bill.number, { timeout: 20_000 });
+  expect(asked.filter((p) => p.endsWith('/pdf'))).toEqual([`/api/v1/invoices/${bill.id}/pdf`]);
+
+  await tap(page.getByRole('button', { name: 'Back' }));
+  await expect(page.getByRole('heading', { name: bill.number })).toBeVisible();
+});

@@ -1,6 +1,7 @@
 import type { PDFDocumentProxy, PDFPageProxy } from 'pdfjs-dist';
 // The worker is a file of the app's own origin, so the page needs no wider script or worker source.
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
+import warmUpUrl from './pdf-warm-up.pdf?url';
 
 /** A PDF opened for drawing; `close` ends its worker-side document. */
 export interface OpenedPdf {
@@ -50,8 +51,55 @@ export function preparePdf(): Promise<PreparedPdfJs> {
   return prepared;
 }
 
+let warmUp: { destroy(): Promise<void> } | null = null;
+let warmUpBegun = false;
+let warmUpStopped = false;
+
+/**
+ * Reads and draws, once for the page and out of sight, a one-page sample bill of the app's own, so that
+ * pdf.js's reading and drawing code is compiled and warm when the first real PDF arrives (cold, the first
+ * page took about a third longer after its bytes). A PDF opened meanwhile stops it: the worker is its.
+ */
+export async function warmUpPdf(): Promise<void> {
+  if (warmUpBegun || warmUpStopped) return;
+  warmUpBegun = true;
+  try {
+    const { pdfjs, worker } = await preparePdf();
+    const response = await fetch(warmUpUrl);
+    if (!response.ok) return;
+    const data = new Uint8Array(await response.arrayBuffer());
+    if (warmUpStopped) return;
+    const task = pdfjs.getDocument({ data, isEvalSupported: false, ...(worker ? { worker } : {}) });
+    warmUp = task;
+    const doc = await task.promise;
+    const page = await doc.getPage(1);
+    const viewport = page.getViewport({ scale: 1 });
+    const canvas = document.createElement('canvas');
+    canvas.width = Math.floor(viewport.width);
+    canvas.height = Math.floor(viewport.height);
+    await page.render({ canvas, viewport }).promise;
+    await new pdfjs.TextLayer({
+      textContentSource: page.streamTextContent(),
+      container: document.createElement('div'),
+      viewport,
+    }).render();
+  } catch {
+    // A warm-up that fails, or is stopped by a real PDF, leaves nothing behind but warm code.
+  } finally {
+    stopWarmUp();
+  }
+}
+
+function stopWarmUp(): void {
+  warmUpStopped = true;
+  const task = warmUp;
+  warmUp = null;
+  task?.destroy().catch(() => undefined);
+}
+
 /** Loads pdf.js on first use, so its weight comes only with the first PDF opened (or `preparePdf`). */
 export async function openPdf(bytes: Uint8Array): Promise<OpenedPdf> {
+  stopWarmUp();
   const { pdfjs, worker } = await preparePdf();
   // The worker takes the buffer it is given; a copy keeps the caller's bytes for printing and sharing.
   const doc = await pdfjs.getDocument({
