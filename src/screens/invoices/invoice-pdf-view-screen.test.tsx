@@ -13,6 +13,7 @@ import { downloadPdfAhead } from './pdf-view-ahead';
 // jsdom draws no canvas: the pages are stood in for, the download and the actions are real.
 vi.mock('./pdf-document', () => ({
   preparePdf: async () => ({}),
+  stopWarmUp: () => {},
   openPdf: async () => ({
     pageCount: 2,
     // The text never comes: a page is shown once its picture is drawn.

@@ -54,8 +54,10 @@ export function InvoicePdfViewScreen({
     const mine = ++attempt.current;
     setDownload({ status: 'loading' });
     try {
+      // Taken up (or dropped) at once, so a download begun by the press never outlives its view.
+      const begun = takePdfAhead(invoiceId);
       if (store.get(isDemoModeProvider)) throw new Error(PDF_DEMO);
-      const bytes = await (takePdfAhead(invoiceId) ?? service.downloadPdf(invoiceId));
+      const bytes = await (begun ?? service.downloadPdf(invoiceId));
       if (bytes.length === 0) throw new Error(PDF_NOT_GENERATED);
       if (mine === attempt.current) setDownload({ status: 'done', bytes });
     } catch (error) {
@@ -66,7 +68,12 @@ export function InvoicePdfViewScreen({
   useEffect(() => {
     // pdf.js starts beside the download (when the detail has not started it already).
     if (!store.get(isDemoModeProvider))
-      import('./pdf-document').then((m) => m.preparePdf()).catch(() => undefined);
+      import('./pdf-document')
+        .then((m) => {
+          m.stopWarmUp();
+          return m.preparePdf();
+        })
+        .catch(() => undefined);
     void load();
     // A download still on its way when the screen closes changes nothing.
     return () => {

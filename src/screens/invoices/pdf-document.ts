@@ -58,13 +58,14 @@ let warmUpStopped = false;
 /**
  * Reads and draws, once for the page and out of sight, a one-page sample bill of the app's own, so that
  * pdf.js's reading and drawing code is compiled and warm when the first real PDF arrives (cold, the first
- * page took about a third longer after its bytes). A PDF opened meanwhile stops it: the worker is its.
+ * page took about a third longer after its bytes). The PDF view stops it as it opens: the worker is its.
  */
 export async function warmUpPdf(): Promise<void> {
   if (warmUpBegun || warmUpStopped) return;
   warmUpBegun = true;
   try {
     const { pdfjs, worker } = await preparePdf();
+    if (warmUpStopped) return;
     const response = await fetch(warmUpUrl);
     if (!response.ok) return;
     const data = new Uint8Array(await response.arrayBuffer());
@@ -90,7 +91,8 @@ export async function warmUpPdf(): Promise<void> {
   }
 }
 
-function stopWarmUp(): void {
+/** Stops the warm-up, or keeps it from starting: a PDF is about to be read, and the worker is its. */
+export function stopWarmUp(): void {
   warmUpStopped = true;
   const task = warmUp;
   warmUp = null;
