@@ -1,31 +1,25 @@
 import { CalendarRange } from 'lucide-react';
-import { useState } from 'react';
 import { useAppNavigation } from '../../core/router/navigation';
 import { ApiClient } from '../../core/services/api-client';
 import { useBreakpoint } from '../../core/widgets/breakpoints';
 import { Tooltip } from '../../core/widgets/primitives/tooltip';
-import { DateTime } from '../../models/date-time';
 import { cashFlowProvider } from '../../providers/report-provider';
-import type { DayRange } from '../../widgets/date-range-dialog';
 import { ProgressRing } from '../../widgets/progress-ring';
 import { lastThirtyDays } from '../reports/day-book';
+import { useBookPeriod } from '../reports/ranged-book-frame';
 import { LoadFailure, PeriodCard, ReportFrame, ReportRangeDialog } from '../reports/report-parts';
 import { useServiceReport } from '../reports/use-service-report';
 import { cashflowAiSummary } from './cashflow';
 import styles from './cashflow.module.css';
 import { CashflowCards, DailyCharts, PayablesDue, RunwayCard, TopMovers } from './cashflow-sections';
 
-const local = (d: Date) => DateTime.fromDate(d, { utc: false });
-
 /** "/cashflow": how money moved over a range, and how many days today's cash lasts. */
 export function CashflowScreen({ now = () => new Date() }: { readonly now?: () => Date } = {}) {
   const navigation = useAppNavigation();
   const wide = useBreakpoint().atLeast(800);
-  const [range, setRange] = useState<DayRange>(() => lastThirtyDays(now()));
-  const [picking, setPicking] = useState(false);
-  const { report, retry } = useServiceReport(
-    cashFlowProvider({ fromDate: local(range.start), toDate: local(range.end) }),
-    (error) => ApiClient.friendlyError(error),
+  const period = useBookPeriod(() => lastThirtyDays(now()));
+  const { report, retry } = useServiceReport(cashFlowProvider(period.span), (error) =>
+    ApiClient.friendlyError(error),
   );
   const flow = report.status === 'data' ? report.data : null;
 
@@ -38,7 +32,7 @@ export function CashflowScreen({ now = () => new Date() }: { readonly now?: () =
             type="button"
             className={styles.iconButton}
             aria-label="Change date range"
-            onClick={() => setPicking(true)}
+            onClick={() => period.setPicking(true)}
           >
             <CalendarRange size={20} aria-hidden />
           </button>
@@ -48,15 +42,15 @@ export function CashflowScreen({ now = () => new Date() }: { readonly now?: () =
       exportControl={null}
       overlay={
         <ReportRangeDialog
-          open={picking}
-          onOpenChange={setPicking}
-          range={range}
-          onPicked={setRange}
+          open={period.picking}
+          onOpenChange={period.setPicking}
+          range={period.range}
+          onPicked={period.setRange}
           now={now}
         />
       }
     >
-      <PeriodCard range={range} onChange={() => setPicking(true)} />
+      <PeriodCard range={period.range} onChange={() => period.setPicking(true)} />
       {report.status === 'loading' && <ProgressRing />}
       {report.status === 'error' && (
         <LoadFailure title="Failed to load cash flow" error={report.error} onRetry={retry} />

@@ -1,13 +1,8 @@
 import { ArrowDown, ArrowUp, Landmark } from 'lucide-react';
-import { useState } from 'react';
 import { formatSlashDate } from '../../core/format/dates';
 import { formatMoneyWhole } from '../../core/format/money';
 import { useAppNavigation } from '../../core/router/navigation';
-import { exportServiceProvider } from '../../core/services/export-service';
-import { useProvider } from '../../core/state/hooks';
 import type { CashBankBookEntry } from '../../models/account-reports';
-import { DateTime } from '../../models/date-time';
-import type { DayRange } from '../../widgets/date-range-dialog';
 import { BookCards } from './book-cards';
 import {
   BANK_BOOK,
@@ -19,12 +14,9 @@ import {
 } from './cash-bank-book';
 import { amountCell, lastThirtyDays } from './day-book';
 import styles from './day-books.module.css';
-import { RangedBookFrame, shareBookTable } from './ranged-book-frame';
-import { useReportExport } from './use-report-export';
+import { RangedBookFrame, useBookPeriod } from './ranged-book-frame';
 import { useServiceReport } from './use-service-report';
 import { type VoucherColumn, VoucherTable } from './voucher-table';
-
-const local = (d: Date) => DateTime.fromDate(d, { utc: false });
 
 const COLUMNS: readonly VoucherColumn[] = [
   { header: 'Date', width: 106 },
@@ -52,32 +44,18 @@ function EntryCells({ entry }: { readonly entry: CashBankBookEntry }) {
 
 /** The cash book or the bank book of a range, with the balance after each line as the service keeps it. */
 function MoneyBookScreen({ kind, now }: { readonly kind: MoneyBookKind; readonly now: () => Date }) {
-  const exporter = useProvider(exportServiceProvider);
   const navigation = useAppNavigation();
-  const [range, setRange] = useState<DayRange>(() => lastThirtyDays(now()));
-  const [picking, setPicking] = useState(false);
-  const exports = useReportExport({ saysDone: false });
-  const { report, retry } = useServiceReport(
-    kind.family({ fromDate: local(range.start), toDate: local(range.end) }),
-  );
+  const period = useBookPeriod(() => lastThirtyDays(now()));
+  const { report, retry } = useServiceReport(kind.family(period.span));
 
   return (
     <RangedBookFrame
       title={kind.title}
       report={report}
       retry={retry}
-      explain={{ reportType: kind.reportType, summary: (book) => moneyBookAiSummary(book, range) }}
-      exporting={exports.exporting}
-      onExport={(format, book) =>
-        book.entries.length > 0 &&
-        void exports.run(format, (f) =>
-          shareBookTable(exporter, f, { ...moneyBookExport(book), title: kind.title }),
-        )
-      }
-      range={range}
-      picking={picking}
-      onPicking={setPicking}
-      onPicked={setRange}
+      explain={{ reportType: kind.reportType, summary: (book) => moneyBookAiSummary(book, period.range) }}
+      exportTable={(book) => (book.entries.length > 0 ? moneyBookExport(book) : null)}
+      period={period}
       now={now}
     >
       {(book) => (

@@ -1,24 +1,17 @@
 import { ArrowDown, ArrowUp, Landmark, Wallet } from 'lucide-react';
-import { type CSSProperties, useState } from 'react';
+import type { CSSProperties } from 'react';
 import { formatSlashDate } from '../../core/format/dates';
 import { formatMoneyWhole } from '../../core/format/money';
 import { useAppNavigation } from '../../core/router/navigation';
-import { exportServiceProvider } from '../../core/services/export-service';
-import { useProvider } from '../../core/state/hooks';
 import { cssVarName } from '../../core/theme/console-theme';
 import type { DayBookEntry } from '../../models/account-reports';
-import { DateTime } from '../../models/date-time';
 import { dayBookProvider } from '../../providers/report-provider';
-import type { DayRange } from '../../widgets/date-range-dialog';
 import { BookCards } from './book-cards';
 import { amountCell, dayBookAiSummary, dayBookExport, lastThirtyDays, voucherKind } from './day-book';
 import styles from './day-books.module.css';
-import { RangedBookFrame, shareBookTable } from './ranged-book-frame';
-import { useReportExport } from './use-report-export';
+import { RangedBookFrame, useBookPeriod } from './ranged-book-frame';
 import { useServiceReport } from './use-service-report';
 import { type VoucherColumn, VoucherTable } from './voucher-table';
-
-const local = (d: Date) => DateTime.fromDate(d, { utc: false });
 
 function KindChip({ type }: { readonly type: string }) {
   const kind = voucherKind(type);
@@ -58,32 +51,18 @@ function EntryCells({ entry }: { readonly entry: DayBookEntry }) {
 
 /** "/reports/day-book": every voucher of a range, with the money held at its start and end. */
 export function DayBookScreen({ now = () => new Date() }: { readonly now?: () => Date } = {}) {
-  const exporter = useProvider(exportServiceProvider);
   const navigation = useAppNavigation();
-  const [range, setRange] = useState<DayRange>(() => lastThirtyDays(now()));
-  const [picking, setPicking] = useState(false);
-  const exports = useReportExport({ saysDone: false });
-  const { report, retry } = useServiceReport(
-    dayBookProvider({ fromDate: local(range.start), toDate: local(range.end) }),
-  );
+  const period = useBookPeriod(() => lastThirtyDays(now()));
+  const { report, retry } = useServiceReport(dayBookProvider(period.span));
 
   return (
     <RangedBookFrame
       title="Day Book"
       report={report}
       retry={retry}
-      explain={{ reportType: 'day_book', summary: (book) => dayBookAiSummary(book, range) }}
-      exporting={exports.exporting}
-      onExport={(format, book) =>
-        book.entries.length > 0 &&
-        void exports.run(format, (f) =>
-          shareBookTable(exporter, f, { ...dayBookExport(book), title: 'Day Book' }),
-        )
-      }
-      range={range}
-      picking={picking}
-      onPicking={setPicking}
-      onPicked={setRange}
+      explain={{ reportType: 'day_book', summary: (book) => dayBookAiSummary(book, period.range) }}
+      exportTable={(book) => (book.entries.length > 0 ? dayBookExport(book) : null)}
+      period={period}
       now={now}
     >
       {(book) => (

@@ -1,18 +1,28 @@
-import type { ReactNode } from 'react';
-import type { ExportService, ExportTable } from '../../core/services/export-service';
+import { type ReactNode, useState } from 'react';
+import {
+  type ExportService,
+  type ExportTable,
+  exportServiceProvider,
+} from '../../core/services/export-service';
+import { useProvider } from '../../core/state/hooks';
 import type { ExportFormat } from '../../core/widgets/analytics/export-menu';
+import { DateTime } from '../../models/date-time';
 import type { DayRange } from '../../widgets/date-range-dialog';
 import { ProgressRing } from '../../widgets/progress-ring';
 import { LoadFailure, PeriodCard, ReportExportControl, ReportFrame, ReportRangeDialog } from './report-parts';
+import { useReportExport } from './use-report-export';
 import type { ServiceReport } from './use-service-report';
 
 const ENTRY_LABELS = { pdf: 'PDF', excel: 'Excel', csv: 'CSV' } as const;
 
+/** A book's rows as its files hold them, with the figures written under them in PDF and spreadsheet. */
+export type BookTable = Omit<ExportTable, 'title'> & { readonly summary: ReadonlyMap<string, string> };
+
 /** A book's table as a file: PDF and spreadsheet with the summary under it, CSV the rows alone. */
-export async function shareBookTable(
+async function shareBookTable(
   exporter: ExportService,
   format: ExportFormat,
-  table: ExportTable & { readonly title: string; readonly summary: ReadonlyMap<string, string> },
+  table: BookTable & { readonly title: string },
 ): Promise<void> {
   const { summary, ...rows } = table;
   if (format === 'pdf') await exporter.exportAndSharePdf({ ...rows, summary });
@@ -20,18 +30,31 @@ export async function shareBookTable(
   else await exporter.exportAndShareCsv(rows);
 }
 
+const local = (d: Date) => DateTime.fromDate(d, { utc: false });
+
+/** The range a book screen shows, first `first()`, its picker's state, and the range as the service asks. */
+export function useBookPeriod(first: () => DayRange) {
+  const [range, setRange] = useState<DayRange>(first);
+  const [picking, setPicking] = useState(false);
+  return {
+    range,
+    picking,
+    setPicking,
+    setRange,
+    span: { fromDate: local(range.start), toDate: local(range.end) },
+  };
+}
+
+export type BookPeriod = ReturnType<typeof useBookPeriod>;
+
 export interface RangedBookFrameProps<T> {
   readonly title: string;
   readonly report: ServiceReport<T>;
   retry(): void;
   readonly explain: { readonly reportType: string; summary(data: T): Record<string, unknown> };
-  readonly exporting: boolean;
-  /** A format chosen from the menu; called only once the report is in. */
-  onExport(format: ExportFormat, data: T): void;
-  readonly range: DayRange;
-  readonly picking: boolean;
-  onPicking(open: boolean): void;
-  onPicked(range: DayRange): void;
+  /** What a format chosen from the menu writes, under the book's title; null: nothing to write. */
+  exportTable(data: T): BookTable | null;
+  readonly period: BookPeriod;
   readonly now: () => Date;
   /** Beside the period (the grouping). */
   readonly periodExtra?: ReactNode;
@@ -45,8 +68,15 @@ export interface RangedBookFrameProps<T> {
  * report.
  */
 export function RangedBookFrame<T>(props: RangedBookFrameProps<T>) {
-  const { report } = props;
+  const { report, period } = props;
+  const exporter = useProvider(exportServiceProvider);
+  const exports = useReportExport({ saysDone: false });
   const data = report.status === 'data' ? report.data : null;
+  const onExport = (format: ExportFormat) => {
+    const table = data === null ? null : props.exportTable(data);
+    if (table === null) return;
+    void exports.run(format, (f) => shareBookTable(exporter, f, { ...table, title: props.title }));
+  };
   return (
     <ReportFrame
       title={props.title}
@@ -57,23 +87,23 @@ export function RangedBookFrame<T>(props: RangedBookFrameProps<T>) {
       }
       exportControl={
         <ReportExportControl
-          exporting={props.exporting}
+          exporting={exports.exporting}
           ringSize={20}
           entryLabels={ENTRY_LABELS}
-          onExport={(f) => data !== null && props.onExport(f, data)}
+          onExport={onExport}
         />
       }
       overlay={
         <ReportRangeDialog
-          open={props.picking}
-          onOpenChange={props.onPicking}
-          range={props.range}
-          onPicked={props.onPicked}
+          open={period.picking}
+          onOpenChange={period.setPicking}
+          range={period.range}
+          onPicked={period.setRange}
           now={props.now}
         />
       }
     >
-      <PeriodCard range={props.range} onChange={() => props.onPicking(true)}>
+      <PeriodCard range={period.range} onChange={() => period.setPicking(true)}>
         {props.periodExtra}
       </PeriodCard>
       {report.status === 'loading' && <ProgressRing />}

@@ -1,17 +1,13 @@
 import { ChevronRight, TriangleAlert } from 'lucide-react';
-import { type CSSProperties, useState } from 'react';
+import type { CSSProperties } from 'react';
 import { formatMoneyWhole } from '../../core/format/money';
 import { useAppNavigation } from '../../core/router/navigation';
-import { exportServiceProvider } from '../../core/services/export-service';
-import { useProvider } from '../../core/state/hooks';
 import { useBreakpoint } from '../../core/widgets/breakpoints';
 import { GlassCard } from '../../core/widgets/glass/glass-card';
 import type { TrialBalanceAccount, TrialBalanceReport } from '../../models/account-reports';
-import { DateTime } from '../../models/date-time';
 import { trialBalanceProvider } from '../../providers/report-provider';
-import type { DayRange } from '../../widgets/date-range-dialog';
 import styles from './books.module.css';
-import { RangedBookFrame, shareBookTable } from './ranged-book-frame';
+import { RangedBookFrame, useBookPeriod } from './ranged-book-frame';
 import { rowKeys, rowOpening } from './table-rows';
 import {
   drillRoute,
@@ -22,10 +18,7 @@ import {
   trialBalanceExport,
   trialBalanceRange,
 } from './trial-balance';
-import { useReportExport } from './use-report-export';
 import { useServiceReport } from './use-service-report';
-
-const local = (d: Date) => DateTime.fromDate(d, { utc: false });
 
 function GroupChip({ group }: { readonly group: string }) {
   return (
@@ -111,32 +104,18 @@ function Table({ tb, onDrill }: { readonly tb: TrialBalanceReport; onDrill(to: s
 
 /** "/reports/trial-balance": the service's trial balance of a range, each account leading to its book. */
 export function TrialBalanceScreen({ now = () => new Date() }: { readonly now?: () => Date } = {}) {
-  const exporter = useProvider(exportServiceProvider);
   const navigation = useAppNavigation();
-  const [range, setRange] = useState<DayRange>(() => trialBalanceRange(now()));
-  const [picking, setPicking] = useState(false);
-  const exports = useReportExport({ saysDone: false });
-  const { report, retry } = useServiceReport(
-    trialBalanceProvider({ fromDate: local(range.start), toDate: local(range.end) }),
-  );
+  const period = useBookPeriod(() => trialBalanceRange(now()));
+  const { report, retry } = useServiceReport(trialBalanceProvider(period.span));
 
   return (
     <RangedBookFrame
       title="Trial Balance"
       report={report}
       retry={retry}
-      explain={{ reportType: 'trial_balance', summary: (tb) => trialBalanceAiSummary(tb, range) }}
-      exporting={exports.exporting}
-      onExport={(format, tb) =>
-        tb.accounts.length > 0 &&
-        void exports.run(format, (f) =>
-          shareBookTable(exporter, f, { ...trialBalanceExport(tb), title: 'Trial Balance' }),
-        )
-      }
-      range={range}
-      picking={picking}
-      onPicking={setPicking}
-      onPicked={setRange}
+      explain={{ reportType: 'trial_balance', summary: (tb) => trialBalanceAiSummary(tb, period.range) }}
+      exportTable={(tb) => (tb.accounts.length > 0 ? trialBalanceExport(tb) : null)}
+      period={period}
       now={now}
     >
       {(tb) => <Balances tb={tb} onDrill={(to) => void navigation.push(to)} />}
