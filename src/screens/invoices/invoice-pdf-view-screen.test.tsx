@@ -10,6 +10,8 @@ import { MessageHost } from '../../core/widgets/show-message';
 import { InvoicePdfViewScreen } from './invoice-pdf-view-screen';
 import { downloadPdfAhead } from './pdf-view-ahead';
 
+const closed = vi.hoisted(() => vi.fn());
+
 // jsdom draws no canvas: the pages are stood in for, the download and the actions are real.
 vi.mock('./pdf-document', () => ({
   preparePdf: async () => ({}),
@@ -19,7 +21,7 @@ vi.mock('./pdf-document', () => ({
     // The text never comes: a page is shown once its picture is drawn.
     drawPage: async () => ({ text: new Promise<void>(() => {}) }),
     pageImages: async () => [new Blob(['page 1']), new Blob(['page 2'])],
-    close: () => {},
+    close: closed,
   }),
 }));
 
@@ -93,6 +95,15 @@ describe('InvoicePdfViewScreen', () => {
     await waitFor(() => expect(first).toHaveAttribute('aria-busy', 'false'));
     expect(begun).toHaveBeenCalledWith(begunFor);
     expect(pdfCalls()).toBe(asked);
+  });
+
+  it('closes the document it read as the view goes', async () => {
+    answerPdf(SEEDED, A_PDF);
+    const { app } = open(SEEDED);
+    expect(await screen.findByRole('region', { name: 'Page 1 of 2' })).toBeInTheDocument();
+    closed.mockClear();
+    app.unmount();
+    await waitFor(() => expect(closed).toHaveBeenCalled());
   });
 
   it('in the demo says the preview is not there, asking the service nothing, on Retry too', async () => {

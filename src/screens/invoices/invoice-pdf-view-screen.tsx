@@ -15,6 +15,7 @@ import { Menu } from '../../core/widgets/primitives/menu';
 import { showMessage } from '../../core/widgets/show-message';
 import { isDemoModeProvider } from '../../providers/demo-mode';
 import { invoiceServiceProvider } from '../../services/invoice-service';
+import type { OpenedPdf } from './pdf-document';
 import { PdfPages } from './pdf-pages';
 import { takePdfAhead } from './pdf-view-ahead';
 
@@ -24,7 +25,18 @@ export const PDF_NOT_GENERATED = 'Could not generate PDF. Please try again.';
 type Download =
   | { readonly status: 'loading' }
   | { readonly status: 'error'; readonly text: string }
-  | { readonly status: 'done'; readonly bytes: Uint8Array };
+  | { readonly status: 'done'; readonly bytes: Uint8Array; readonly pdf: Promise<OpenedPdf> };
+
+let loadingPdfDocuments: Promise<typeof import('./pdf-document')> | null = null;
+
+/** The code that reads and draws PDFs, loaded once for every use of the screen; a failed load is tried again. */
+function pdfDocuments() {
+  loadingPdfDocuments ??= import('./pdf-document');
+  loadingPdfDocuments.catch(() => {
+    loadingPdfDocuments = null;
+  });
+  return loadingPdfDocuments;
+}
 
 /** The failure as the screen words it: its text, without the first "Exception: ". */
 function failureOf(error: unknown): string {
@@ -48,10 +60,17 @@ export function InvoicePdfViewScreen({
   const [download, setDownload] = useState<Download>({ status: 'loading' });
   const [busy, setBusy] = useState(false);
   const attempt = useRef(0);
+  /** The document read from the last download, closed by the next download and as the screen goes. */
+  const opened = useRef<Promise<OpenedPdf> | null>(null);
+  const closeOpened = useCallback(() => {
+    opened.current?.then((pdf) => pdf.close()).catch(() => undefined);
+    opened.current = null;
+  }, []);
   const fileName = `invoice_${invoiceNumber}.pdf`;
 
   const load = useCallback(async () => {
     const mine = ++attempt.current;
+    closeOpened();
     setDownload({ status: 'loading' });
     try {
       // Taken up (or dropped) at once, so a download begun by the press never outlives its view.
@@ -59,16 +78,21 @@ export function InvoicePdfViewScreen({
       if (store.get(isDemoModeProvider)) throw new Error(PDF_DEMO);
       const bytes = await (begun ?? service.downloadPdf(invoiceId));
       if (bytes.length === 0) throw new Error(PDF_NOT_GENERATED);
-      if (mine === attempt.current) setDownload({ status: 'done', bytes });
+      if (mine !== attempt.current) return;
+      // pdf.js reads the bytes from the moment they are in, while the view lays its pages out.
+      const pdf = pdfDocuments().then((m) => m.openPdf(bytes));
+      pdf.catch(() => undefined);
+      opened.current = pdf;
+      setDownload({ status: 'done', bytes, pdf });
     } catch (error) {
       if (mine === attempt.current) setDownload({ status: 'error', text: failureOf(error) });
     }
-  }, [store, service, invoiceId]);
+  }, [store, service, invoiceId, closeOpened]);
 
   useEffect(() => {
     // pdf.js starts beside the download (when the detail has not started it already).
     if (!store.get(isDemoModeProvider))
-      import('./pdf-document')
+      pdfDocuments()
         .then((m) => {
           m.stopWarmUp();
           return m.preparePdf();
@@ -78,8 +102,9 @@ export function InvoicePdfViewScreen({
     // A download still on its way when the screen closes changes nothing.
     return () => {
       attempt.current += 1;
+      closeOpened();
     };
-  }, [load, store]);
+  }, [load, store, closeOpened]);
 
   const bytes = download.status === 'done' ? download.bytes : null;
 
@@ -87,7 +112,7 @@ export function InvoicePdfViewScreen({
     if (!bytes || busy) return;
     setBusy(true);
     try {
-      const { openPdf } = await import('./pdf-document');
+      const { openPdf } = await pdfDocuments();
       const pdf = await openPdf(bytes);
       try {
         await printer.printPages(await pdf.pageImages(), { documentName: fileName, format });
@@ -154,7 +179,7 @@ export function InvoicePdfViewScreen({
         />
       ) : (
         <PdfPages
-          bytes={download.bytes}
+          pdf={download.pdf}
           label={`Invoice ${invoiceNumber}`}
           onFailed={() => setDownload({ status: 'error', text: PDF_NOT_GENERATED })}
         />

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { ProgressRing } from '../../widgets/progress-ring';
 import type { OpenedPdf } from './pdf-document';
 import styles from './pdf-pages.module.css';
@@ -8,11 +9,12 @@ import styles from './pdf-pages.module.css';
  * device's pixel ratio, so the print stays sharp on a phone; scrolling reaches every page.
  */
 export function PdfPages({
-  bytes,
+  pdf: opening,
   label,
   onFailed,
 }: {
-  readonly bytes: Uint8Array;
+  /** The document being read; whoever gives it closes it. */
+  readonly pdf: Promise<OpenedPdf>;
   readonly label: string;
   onFailed(): void;
 }) {
@@ -23,23 +25,18 @@ export function PdfPages({
   failed.current = onFailed;
 
   useEffect(() => {
-    let opened: OpenedPdf | null = null;
-    let closed = false;
-    void import('./pdf-document')
-      .then(({ openPdf }) => openPdf(bytes))
+    let gone = false;
+    opening
       .then((p) => {
-        if (closed) return p.close();
-        opened = p;
-        setPdf(p);
+        if (!gone) setPdf(p);
       })
       .catch(() => {
-        if (!closed) failed.current();
+        if (!gone) failed.current();
       });
     return () => {
-      closed = true;
-      opened?.close();
+      gone = true;
     };
-  }, [bytes]);
+  }, [opening]);
 
   useEffect(() => {
     const element = frame.current;
@@ -87,8 +84,10 @@ function PdfPage({ pdf, number, width, of }: { pdf: OpenedPdf; number: number; w
           cssWidth: width,
           pixelRatio: window.devicePixelRatio || 1,
         });
-        // The page is shown as soon as its picture is; its text follows it over the picture.
-        if (!stale) setDrawn(true);
+        // The page is shown as soon as its picture is, in the frame that paints the picture (pdf.js
+        // finishes drawing in an animation frame: a later render would wait for the next one); its
+        // text follows it over the picture.
+        if (!stale) flushSync(() => setDrawn(true));
         await drawing.text;
       } catch {
         if (!stale) setDrawn(true);
