@@ -24,25 +24,31 @@ function contentSecurityPolicy(apiBase: string, hubOrigins: string, mapTiles: st
   }
   for (const origin of hubOrigins.split(/\s+/).filter(Boolean)) connect.add(new URL(origin).origin);
   if (/^https?:\/\//.test(mapTiles)) images.add(new URL(mapTiles.replace(/[{}]/g, '')).origin);
-  const policy = [
-    "default-src 'self'",
-    "script-src 'self' 'wasm-unsafe-eval'",
-    "style-src 'self' 'unsafe-inline'",
-    `img-src ${[...images].join(' ')}`,
-    "font-src 'self' data:",
-    `connect-src ${[...connect].join(' ')}`,
-    "worker-src 'self' blob:",
-    "object-src 'none'",
-    "base-uri 'self'",
-    "frame-src 'self' blob:",
-  ].join('; ');
+  const policy = (startFrame: string) =>
+    [
+      "default-src 'self'",
+      `script-src 'self' 'wasm-unsafe-eval' 'sha256-${createHash('sha256').update(startFrame).digest('base64')}'`,
+      "style-src 'self' 'unsafe-inline'",
+      `img-src ${[...images].join(' ')}`,
+      "font-src 'self' data:",
+      `connect-src ${[...connect].join(' ')}`,
+      "worker-src 'self' blob:",
+      "object-src 'none'",
+      "base-uri 'self'",
+      "frame-src 'self' blob:",
+    ].join('; ');
   return {
     name: 'kovelta-csp',
     apply: 'build',
-    transformIndexHtml(html) {
+    async transformIndexHtml(html) {
+      // The one inline script of the pages: the signed-in frame's, allowed by its digest.
+      const { module: frame } = await runnerImport<typeof import('./src/start-frame')>(
+        resolve('src/start-frame.ts'),
+        { configFile: false, logLevel: 'warn' },
+      );
       return html.replace(
         '<head>',
-        `<head>\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
+        `<head>\n    <meta http-equiv="Content-Security-Policy" content="${policy(frame.startFrameScript())}" />`,
       );
     },
   };
@@ -251,9 +257,19 @@ function startingFrame(): Plugin {
         resolve('src/core/theme/theme-css.ts'),
         { configFile: false, logLevel: 'warn' },
       );
+      const { module: frame } = await runnerImport<typeof import('./src/start-frame')>(
+        resolve('src/start-frame.ts'),
+        { configFile: false, logLevel: 'warn' },
+      );
       return html
-        .replace('</head>', `  <style id="${theme.THEME_STYLE_ID}">${theme.themeCss()}</style>\n  </head>`)
-        .replace('<div id="root"></div>', STARTING_ROOT);
+        .replace(
+          '</head>',
+          `  <style id="${theme.THEME_STYLE_ID}">${theme.themeCss()}\n${frame.startFrameCss()}</style>\n  </head>`,
+        )
+        .replace(
+          '<div id="root"></div>',
+          `${STARTING_ROOT}\n    <script>${frame.startFrameScript()}</script>`,
+        );
     },
   };
 }

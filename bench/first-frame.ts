@@ -18,16 +18,44 @@ export async function notePress(target: Locator): Promise<void> {
   });
 }
 
-/** Reports the first animation frame after the dashboard's screen is in the page ("kz-drawn <ms>"). */
+const FRAMED = 'kz-framed ';
+
+/**
+ * Reports the first animation frame after the dashboard's screen is in the page ("kz-drawn <ms>"), and the
+ * first after the signed-in frame that the built page draws on a device holding a session ("kz-framed <ms>").
+ */
 export async function reportDashboardFrame(context: BrowserContext): Promise<void> {
+  // No named function inside: the page has none of the helpers the bench's own compiler names them with.
   await context.addInitScript(() => {
-    new MutationObserver((_, observer) => {
-      if (document.querySelector('section[aria-label="Dashboard"]')) {
-        observer.disconnect();
-        requestAnimationFrame(() => console.debug(`kz-drawn ${performance.now()}`));
-      }
-    }).observe(document, { childList: true, subtree: true });
+    for (const [selector, name] of [
+      ['section[aria-label="Dashboard"]', 'kz-drawn'],
+      ['[data-start-frame]', 'kz-framed'],
+    ])
+      new MutationObserver((_, observer) => {
+        if (document.querySelector(selector)) {
+          observer.disconnect();
+          requestAnimationFrame(() => console.debug(`${name} ${performance.now()}`));
+        }
+      }).observe(document, { childList: true, subtree: true });
   });
+}
+
+/**
+ * The page's times of its first frame (the built page's signed-in frame, or else the dashboard's) and of
+ * the dashboard's first frame, once `reportDashboardFrame` tells of them.
+ */
+export async function startFrames(
+  page: Page,
+  act: () => Promise<unknown>,
+): Promise<{ readonly first: number; readonly dashboard: number }> {
+  let framed = Number.POSITIVE_INFINITY;
+  const onFramed = (m: { text(): string }) => {
+    if (m.text().startsWith(FRAMED)) framed = Number(m.text().slice(FRAMED.length));
+  };
+  page.on('console', onFramed);
+  const dashboard = await dashboardFrame(page, act);
+  page.off('console', onFramed);
+  return { first: Math.min(framed, dashboard), dashboard };
 }
 
 /** The page's time of the dashboard's first frame, once `reportDashboardFrame` tells of it. */

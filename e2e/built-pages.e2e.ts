@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { signInAsOwner } from './pages/owner-session';
 
 // "/" and "/login" are drawn at build time: they paint from their own markup, their code runs behind
 // that first paint, and the fonts their first screen draws with come with the page.
@@ -79,4 +80,44 @@ test('a signed-in address paints the theme’s busy frame before any of its code
   }));
   expect(look.bg).not.toBe('');
   expect(look.body).toContain('gradient');
+});
+
+test('on a device holding a session, a signed-in address paints the shell’s frame before its code; signing out ends it', async ({
+  page,
+}, info) => {
+  const refused: string[] = [];
+  page.on('console', (m) => {
+    if (/Content Security Policy/i.test(m.text())) refused.push(m.text());
+  });
+  await signInAsOwner(page);
+  const frame = page.locator('[data-start-frame]');
+  const phone = info.project.name === 'phone';
+  const shown = (selector: string) =>
+    page.locator(selector).evaluate((el) => getComputedStyle(el).display !== 'none');
+
+  await page.route(/\/assets\/[^/]+\.js$/, (route) => route.abort());
+  await page.goto('/invoices');
+  await expect(frame).toBeAttached();
+  await expect(page.getByRole('main', { name: 'Starting' })).toHaveAttribute('aria-busy', 'true');
+  // The bottom bar on a phone, the side rail from 600 px: the layout the shell will draw.
+  expect(await shown('.kz-sf-foot')).toBe(phone);
+  expect(await shown('.kz-sf-rail')).toBe(!phone);
+  // Nothing in it to tap or read: the app's own screen replaces it.
+  expect(await frame.locator('button, a, input').count()).toBe(0);
+
+  await page.unroute(/\/assets\/[^/]+\.js$/);
+  await page.goto('/dashboard');
+  await expect(page.getByRole('region', { name: 'Dashboard' })).toBeVisible();
+  await expect(frame).toHaveCount(0);
+
+  if (phone) {
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('menuitem', { name: 'Logout' }).click();
+  } else await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Logout' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  await page.route(/\/assets\/[^/]+\.js$/, (route) => route.abort());
+  await page.goto('/invoices');
+  await expect(page.getByRole('main', { name: 'Starting' })).toBeAttached();
+  await expect(frame).toHaveCount(0);
+  expect(refused).toEqual([]);
 });

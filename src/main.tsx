@@ -10,6 +10,7 @@ import { fetchShellEarly, routerProvider } from './core/router/app-router';
 import { createAppStore } from './core/state/store';
 import { installTheme } from './core/theme/install-theme';
 import { authStateProvider } from './providers/auth-provider';
+import { keepSignedInNote } from './signed-in-note';
 import { earlySecureStorage } from './start-early';
 import { isRouterAtRest, matchesPrerendered, routerAtRest, settled } from './start-up';
 
@@ -23,6 +24,7 @@ async function main() {
   const store = createAppStore({ overrides: [[platformProvider, platform]] });
   // The stored session is read, and a signed-in screen's frame fetched, while the rest of the start runs.
   store.get(authStateProvider.state);
+  keepSignedInNote(store, platform.preferences);
   fetchShellEarly(location.pathname);
   const root = document.getElementById('root');
   if (!root) throw new Error('No #root element');
@@ -54,7 +56,8 @@ async function main() {
   // The first render draws the first screen itself: the router is built and has loaded its first route
   // (the redirect, which waits for the stored session on a signed-in address, and the screen's code)
   // before it, so the start is one render and one frame rather than a busy page first. Meanwhile the
-  // page shows the theme's background, marked as busy: the built index.html comes with both.
+  // page shows the theme's background, marked as busy, with the signed-in frame on it where a session is
+  // held (src/start-frame.ts): the built index.html comes with them.
   const router = store.get(routerProvider);
   if (!isRouterAtRest(router)) {
     installTheme();

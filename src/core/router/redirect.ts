@@ -12,7 +12,7 @@ export interface RedirectSession {
 /** More redirects in a row than this end on the error page. */
 export const REDIRECT_LIMIT = 5;
 
-const PUBLIC_PATHS = new Set([
+export const PUBLIC_PATHS: ReadonlySet<string> = new Set([
   '/',
   '/login',
   '/register',
@@ -20,7 +20,7 @@ const PUBLIC_PATHS = new Set([
   '/activate-device',
   '/forgot-password',
 ]);
-const PUBLIC_PREFIXES = ['/reset-password', '/verify-email', '/accept-invite'];
+export const PUBLIC_PREFIXES: readonly string[] = ['/reset-password', '/verify-email', '/accept-invite'];
 const SIGN_IN_PATHS = new Set(['/', '/login', '/register']);
 
 /** The places a signed-out user may stay on. Unlike route matching, the comparison keeps letter case. */

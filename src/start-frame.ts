@@ -1,0 +1,78 @@
+// The frame of the signed-in app, drawn by the built page at its first paint on a device that holds a
+// session: the side rail or the phone's bottom bar, and the outline of a screen, in the theme's colours.
+// The stored session is sealed and read only by the app's code, so the page knows no name, role or
+// business; it draws only what every signed-in screen shares, with nothing to tap, and the app draws over
+// it once its first screen is ready. A plain note in the preferences ("a session is stored here") tells
+// the page to draw it; the app keeps the note with the session (`keepSignedInNote`).
+import { PUBLIC_PATHS, PUBLIC_PREFIXES } from './core/router/redirect';
+import { cssVar } from './core/theme/console-theme';
+
+/** The preference that notes that a session is stored on this device. */
+export const SIGNED_IN_HERE = 'signedInHere';
+
+/** The note as `BrowserPreferences.setBool` keeps it in the page's local storage. */
+const NOTE_KEY = `kz.${SIGNED_IN_HERE}`;
+const NOTE_VALUE = 'b:true';
+
+/** Signed-in pages that stand without the shell. */
+const WITHOUT_SHELL = ['/onboarding'];
+
+/** Marks the frame, so the start (and its benchmark) can tell it from the app's own screens. */
+export const START_FRAME_ATTRIBUTE = 'data-start-frame';
+
+const MARKUP =
+  `<div class="kz-sf" ${START_FRAME_ATTRIBUTE}="" aria-hidden="true">` +
+  '<div class="kz-sf-rail"><span class="kz-sf-logo"></span><span class="kz-sf-search"></span></div>' +
+  '<div class="kz-sf-body"><span class="kz-sf-head"></span><span class="kz-sf-title"></span><span class="kz-sf-bar"></span>' +
+  '<span class="kz-sf-card"></span><span class="kz-sf-card"></span><span class="kz-sf-card"></span></div>' +
+  '<div class="kz-sf-foot"></div></div>';
+
+/**
+ * The page's inline script, right after its root: on a device with the note, on an address of the signed-in
+ * app, it puts the frame into the busy starting frame, before the browser first paints. Pages drawn at
+ * build time ("/", "/login") keep their own markup.
+ */
+export function startFrameScript(): string {
+  return `(function () {
+  try {
+    var root = document.getElementById('root');
+    var busy = root && root.firstElementChild;
+    if (!busy || root.hasAttribute('data-prerendered')) return;
+    if (localStorage.getItem(${JSON.stringify(NOTE_KEY)}) !== ${JSON.stringify(NOTE_VALUE)}) return;
+    var path = location.pathname;
+    var outside = ${JSON.stringify([...PUBLIC_PATHS, ...WITHOUT_SHELL])};
+    var prefixes = ${JSON.stringify(PUBLIC_PREFIXES)};
+    if (outside.indexOf(path) >= 0) return;
+    for (var i = 0; i < prefixes.length; i += 1) if (path.indexOf(prefixes[i]) === 0) return;
+    busy.innerHTML = ${JSON.stringify(MARKUP)};
+  } catch (error) {
+    // No storage to read (a private window's policy): the page starts on its plain busy frame.
+  }
+})();`;
+}
+
+/** The frame's look, at the shell's widths: a bottom bar below 600 px, a rail from 600, extended above 800. */
+export function startFrameCss(): string {
+  const block = `border-radius: ${cssVar('radiusCard')}; background: ${cssVar('glassFill')};`;
+  return `.kz-sf { position: fixed; inset: 0; display: flex; flex-direction: column; background: ${cssVar('surface')}; }
+.kz-sf span { display: block; }
+.kz-sf-rail { display: none; }
+.kz-sf-body { flex: 1; min-height: 0; display: flex; flex-direction: column; gap: 16px; padding: 0 16px 16px; overflow: hidden; }
+.kz-sf-head { flex: none; height: 59px; margin: 0 -16px; background: linear-gradient(${cssVar('surfaceRaised')}, ${cssVar('surface')}); }
+.kz-sf-title { flex: none; width: 55%; max-width: 240px; height: 24px; border-radius: ${cssVar('radiusLg')}; background: ${cssVar('glassFill')}; }
+.kz-sf-bar { flex: none; height: 48px; border-radius: ${cssVar('radiusLg')}; background: ${cssVar('searchFill')}; }
+.kz-sf-card { flex: none; height: 96px; ${block} border: 1px solid ${cssVar('glassBorder')}; }
+.kz-sf-foot { flex: none; height: calc(72px + env(safe-area-inset-bottom)); background: ${cssVar('surfaceRaised')}; box-shadow: ${cssVar('elevatedShadow')}; }
+@media (min-width: 600px) {
+  .kz-sf { flex-direction: row; background: ${cssVar('backgroundGradient')}; }
+  .kz-sf-rail { display: flex; flex-direction: column; gap: 20px; flex: none; width: 80px; padding: 16px; background: ${cssVar('glassRailBackground')}; border-right: 0.5px solid ${cssVar('glassBorder')}; }
+  .kz-sf-logo { width: 48px; height: 48px; ${block} }
+  .kz-sf-search { height: 40px; border-radius: ${cssVar('radiusLg')}; background: ${cssVar('searchFill')}; }
+  .kz-sf-body { padding: 20px 16px; }
+  .kz-sf .kz-sf-head { display: none; }
+  .kz-sf-foot { display: none; }
+}
+@media (min-width: 801px) {
+  .kz-sf-rail { width: 220px; }
+}`;
+}
