@@ -87,7 +87,16 @@ test('the second-factor account goes through the code step, a wrong code first',
   const right = totp(admin.totpSecret!);
   await twoFactor.submit(right === '000000' ? '111111' : '000000');
   await twoFactor.expectRejected();
+  // The phone and wide runs share this account and a code counts once: when the other run has just used
+  // this step's code, the next step's is entered, as a person told so by the service would.
+  const exchanged = page.waitForResponse((r) => r.url().endsWith('/auth/2fa/exchange'));
   await twoFactor.submit(totp(admin.totpSecret!));
+  const answer = await exchanged;
+  if (answer.status() === 401 && (await answer.text()).includes('used already')) {
+    test.slow();
+    await page.waitForTimeout(30_500 - (Date.now() % 30_000));
+    await twoFactor.submit(totp(admin.totpSecret!));
+  }
   await expectDashboard(page);
 });
 

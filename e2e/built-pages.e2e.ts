@@ -105,8 +105,14 @@ test('on a device holding a session, a signed-in address paints the shell’s fr
   // Nothing in it to tap or read: the app's own screen replaces it.
   expect(await frame.locator('button, a, input').count()).toBe(0);
 
+  // The landing page, built ahead of time, gives way to it: a session is sent on to the dashboard.
+  await page.goto('/');
+  await expect(frame).toBeAttached();
+  await expect(page.locator('[data-prerendered]')).toHaveCount(0);
+
   await page.unroute(/\/assets\/[^/]+\.js$/);
-  await page.goto('/dashboard');
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/dashboard$/);
   await expect(page.getByRole('region', { name: 'Dashboard' })).toBeVisible();
   await expect(frame).toHaveCount(0);
 

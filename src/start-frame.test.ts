@@ -9,9 +9,17 @@ async function frameDrawn(path: string, noted: boolean, prerendered = false): Pr
   // Written the way the app writes it, so the page and the app agree on the note.
   if (noted) await new BrowserPreferences().setBool(SIGNED_IN_HERE, true);
   history.replaceState(null, '', path);
-  document.body.innerHTML = `<div id="root"${prerendered ? ` data-prerendered="${path}"` : ''}><main aria-busy="true" aria-label="Starting"></main></div>`;
+  document.body.innerHTML = prerendered
+    ? `<div id="root" data-prerendered="${path}"><main><form><button>Sign In</button></form></main></div>`
+    : '<div id="root"><main aria-busy="true" aria-label="Starting"></main></div>';
   new Function(startFrameScript())();
-  return document.querySelector(`main[aria-busy="true"] [${START_FRAME_ATTRIBUTE}]`) !== null;
+  const drawn = document.querySelector(`#root > main[aria-busy="true"] [${START_FRAME_ATTRIBUTE}]`) !== null;
+  // Drawn over a built page, it leaves none of that page behind, nor the mark that the app would take over.
+  if (drawn && prerendered) {
+    expect(document.querySelector('form')).toBeNull();
+    expect(document.getElementById('root')?.hasAttribute('data-prerendered')).toBe(false);
+  }
+  return drawn;
 }
 
 describe('the signed-in frame of the built page', () => {
@@ -22,7 +30,9 @@ describe('the signed-in frame of the built page', () => {
     ['not on a signed-out page', '/forgot-password', true, false, false],
     ['not on a link from a mail', '/reset-password/abc', true, false, false],
     ['not on the onboarding wizard', '/onboarding', true, false, false],
-    ['not on a page drawn at build time', '/login', true, true, false],
+    ['draws where a session is sent on from (the offline start of "/")', '/', true, false, true],
+    ['draws over the sign-in page drawn at build time, with a session', '/login', true, true, true],
+    ['not on the sign-in page drawn at build time, without one', '/login', false, true, false],
   ])('%s', async (_, path, noted, prerendered, drawn) => {
     expect(await frameDrawn(path, noted, prerendered)).toBe(drawn);
   });

@@ -4,7 +4,7 @@
 // business; it draws only what every signed-in screen shares, with nothing to tap, and the app draws over
 // it once its first screen is ready. A plain note in the preferences ("a session is stored here") tells
 // the page to draw it; the app keeps the note with the session (`keepSignedInNote`).
-import { PUBLIC_PATHS, PUBLIC_PREFIXES } from './core/router/redirect';
+import { PUBLIC_PATHS, PUBLIC_PREFIXES, SIGN_IN_PATHS } from './core/router/redirect';
 import { cssVar } from './core/theme/console-theme';
 
 /** The preference that notes that a session is stored on this device. */
@@ -14,8 +14,11 @@ export const SIGNED_IN_HERE = 'signedInHere';
 const NOTE_KEY = `kz.${SIGNED_IN_HERE}`;
 const NOTE_VALUE = 'b:true';
 
-/** Signed-in pages that stand without the shell. */
-const WITHOUT_SHELL = ['/onboarding'];
+/**
+ * The addresses that never get the frame: the signed-out pages, but for the sign-in pages, from which a
+ * session is sent on to the dashboard, and the onboarding wizard, which stands without the shell.
+ */
+const OUTSIDE = [...PUBLIC_PATHS].filter((path) => !SIGN_IN_PATHS.has(path)).concat('/onboarding');
 
 /** Marks the frame, so the start (and its benchmark) can tell it from the app's own screens. */
 export const START_FRAME_ATTRIBUTE = 'data-start-frame';
@@ -29,22 +32,26 @@ const MARKUP =
 
 /**
  * The page's inline script, right after its root: on a device with the note, on an address of the signed-in
- * app, it puts the frame into the busy starting frame, before the browser first paints. Pages drawn at
- * build time ("/", "/login") keep their own markup.
+ * app, it puts the frame into the busy starting frame, before the browser first paints. A page drawn at
+ * build time ("/", "/login") is a sign-in page, which a session leaves for the dashboard: its markup gives
+ * way to the frame, and the app starts on it as on any signed-in address.
  */
 export function startFrameScript(): string {
   return `(function () {
   try {
     var root = document.getElementById('root');
-    var busy = root && root.firstElementChild;
-    if (!busy || root.hasAttribute('data-prerendered')) return;
+    if (!root || !root.firstElementChild) return;
     if (localStorage.getItem(${JSON.stringify(NOTE_KEY)}) !== ${JSON.stringify(NOTE_VALUE)}) return;
     var path = location.pathname;
-    var outside = ${JSON.stringify([...PUBLIC_PATHS, ...WITHOUT_SHELL])};
+    var outside = ${JSON.stringify(OUTSIDE)};
     var prefixes = ${JSON.stringify(PUBLIC_PREFIXES)};
     if (outside.indexOf(path) >= 0) return;
     for (var i = 0; i < prefixes.length; i += 1) if (path.indexOf(prefixes[i]) === 0) return;
-    busy.innerHTML = ${JSON.stringify(MARKUP)};
+    if (root.hasAttribute('data-prerendered')) {
+      root.removeAttribute('data-prerendered');
+      root.innerHTML = '<main aria-busy="true" aria-label="Starting"></main>';
+    }
+    root.firstElementChild.innerHTML = ${JSON.stringify(MARKUP)};
   } catch (error) {
     // No storage to read (a private window's policy): the page starts on its plain busy frame.
   }

@@ -21,7 +21,8 @@ export const PUBLIC_PATHS: ReadonlySet<string> = new Set([
   '/forgot-password',
 ]);
 export const PUBLIC_PREFIXES: readonly string[] = ['/reset-password', '/verify-email', '/accept-invite'];
-const SIGN_IN_PATHS = new Set(['/', '/login', '/register']);
+/** The pages a signed-in visitor is sent on from, to the dashboard (or the wizard). */
+export const SIGN_IN_PATHS: ReadonlySet<string> = new Set(['/', '/login', '/register']);
 
 /** The places a signed-out user may stay on. Unlike route matching, the comparison keeps letter case. */
 export function isPublicPath(path: string): boolean {
