@@ -1,7 +1,8 @@
 // Start-up figures of the built app served by the stand-in, each beside its goal: Lighthouse (mobile,
 // simulated throttling) on "/" and "/login", the JavaScript sizes from the build's files and from a
-// browser's network log, a restored demo session against a bare React page, a first sign-in against the
-// restored start, and a first visit's bytes.
+// browser's network log, a restored demo session against a bare React page (to its first frame, the
+// signed-in frame the built page draws, and to the dashboard the app draws), a first sign-in against the
+// restored start's dashboard, and a first visit's bytes.
 // Run with `npm run bench`; BENCH_DIST=<dir> measures an existing build instead of building one,
 // BENCH_LIGHTHOUSE_DIR=<dir> writes Lighthouse's reports there, and BENCH_ONLY=network,restore,lighthouse
 // (any of them) runs only those browser figures.
