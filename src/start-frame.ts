@@ -58,20 +58,24 @@ export function startFrameScript(): string {
 })();`;
 }
 
-/** The frame's look, at the shell's widths: a bottom bar below 600 px, a rail from 600, extended above 800. */
+/**
+ * The frame's look, at the shell's widths: a bottom bar below 600 px, a rail from 600, extended above 800.
+ * Flat fills, no shadows, and from 600 px the body's own gradient behind it: little to paint while the
+ * app's code is being evaluated.
+ */
 export function startFrameCss(): string {
   const block = `border-radius: ${cssVar('radiusCard')}; background: ${cssVar('glassFill')};`;
   return `.kz-sf { position: fixed; inset: 0; display: flex; flex-direction: column; background: ${cssVar('surface')}; }
 .kz-sf span { display: block; }
 .kz-sf-rail { display: none; }
 .kz-sf-body { flex: 1; min-height: 0; display: flex; flex-direction: column; gap: 16px; padding: 0 16px 16px; overflow: hidden; }
-.kz-sf-head { flex: none; height: 59px; margin: 0 -16px; background: linear-gradient(${cssVar('surfaceRaised')}, ${cssVar('surface')}); }
+.kz-sf-head { flex: none; height: 59px; margin: 0 -16px; background: ${cssVar('surfaceRaised')}; }
 .kz-sf-title { flex: none; width: 55%; max-width: 240px; height: 24px; border-radius: ${cssVar('radiusLg')}; background: ${cssVar('glassFill')}; }
 .kz-sf-bar { flex: none; height: 48px; border-radius: ${cssVar('radiusLg')}; background: ${cssVar('searchFill')}; }
 .kz-sf-card { flex: none; height: 96px; ${block} border: 1px solid ${cssVar('glassBorder')}; }
-.kz-sf-foot { flex: none; height: calc(72px + env(safe-area-inset-bottom)); background: ${cssVar('surfaceRaised')}; box-shadow: ${cssVar('elevatedShadow')}; }
+.kz-sf-foot { flex: none; height: calc(72px + env(safe-area-inset-bottom)); background: ${cssVar('surfaceRaised')}; }
 @media (min-width: 600px) {
-  .kz-sf { flex-direction: row; background: ${cssVar('backgroundGradient')}; }
+  .kz-sf { flex-direction: row; background: none; }
   .kz-sf-rail { display: flex; flex-direction: column; gap: 20px; flex: none; width: 80px; padding: 16px; background: ${cssVar('glassRailBackground')}; border-right: 0.5px solid ${cssVar('glassBorder')}; }
   .kz-sf-logo { width: 48px; height: 48px; ${block} }
   .kz-sf-search { height: 40px; border-radius: ${cssVar('radiusLg')}; background: ${cssVar('searchFill')}; }
