@@ -7,6 +7,17 @@ import type { OutputChunk } from 'rolldown';
 import { build, defineConfig, loadEnv, type Plugin, runnerImport } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
+let startFrame: Promise<typeof import('./src/start-frame')> | null = null;
+
+/** The signed-in frame's module (its script and look), run once for the plugins that write it and allow it. */
+function startFrameModule() {
+  startFrame ??= runnerImport<typeof import('./src/start-frame')>(resolve('src/start-frame.ts'), {
+    configFile: false,
+    logLevel: 'warn',
+  }).then((loaded) => loaded.module);
+  return startFrame;
+}
+
 // The built-in API endpoint is a build setting. Left empty, the app talks to the origin that serves it
 // (the stand-in serves the built app and the API from one address). A model hub on another origin
 // (the hub's address is a setting on the device) is let through by the build setting
@@ -42,10 +53,7 @@ function contentSecurityPolicy(apiBase: string, hubOrigins: string, mapTiles: st
     apply: 'build',
     async transformIndexHtml(html) {
       // The one inline script of the pages: the signed-in frame's, allowed by its digest.
-      const { module: frame } = await runnerImport<typeof import('./src/start-frame')>(
-        resolve('src/start-frame.ts'),
-        { configFile: false, logLevel: 'warn' },
-      );
+      const frame = await startFrameModule();
       return html.replace(
         '<head>',
         `<head>\n    <meta http-equiv="Content-Security-Policy" content="${policy(frame.startFrameScript())}" />`,
@@ -257,10 +265,7 @@ function startingFrame(): Plugin {
         resolve('src/core/theme/theme-css.ts'),
         { configFile: false, logLevel: 'warn' },
       );
-      const { module: frame } = await runnerImport<typeof import('./src/start-frame')>(
-        resolve('src/start-frame.ts'),
-        { configFile: false, logLevel: 'warn' },
-      );
+      const frame = await startFrameModule();
       return html
         .replace(
           '</head>',

@@ -109,16 +109,12 @@ export function InvoicePdfViewScreen({
   const bytes = download.status === 'done' ? download.bytes : null;
 
   const print = async (format: PageFormat) => {
-    if (!bytes || busy) return;
+    if (download.status !== 'done' || busy) return;
     setBusy(true);
     try {
-      const { openPdf } = await pdfDocuments();
-      const pdf = await openPdf(bytes);
-      try {
-        await printer.printPages(await pdf.pageImages(), { documentName: fileName, format });
-      } finally {
-        pdf.close();
-      }
+      // The document the view already read; the screen closes it.
+      const pdf = await download.pdf;
+      await printer.printPages(await pdf.pageImages(), { documentName: fileName, format });
     } catch (error) {
       showMessage(`Print failed: ${failureOf(error)}`, 'error');
     } finally {
