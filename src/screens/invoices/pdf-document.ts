@@ -1,6 +1,7 @@
 import type { PDFDocumentProxy, PDFPageProxy } from 'pdfjs-dist';
 // The worker is a file of the app's own origin, so the page needs no wider script or worker source.
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
+import { afterPaint } from '../../core/after-paint';
 import warmUpUrl from './pdf-warm-up.pdf?url';
 
 /** A PDF opened for drawing; `close` ends its worker-side document. */
@@ -138,11 +139,24 @@ export async function openPdf(bytes: Uint8Array): Promise<OpenedPdf> {
       // The picture first: pdf.js's one worker reads the page's text after its drawing instructions, so
       // asking for both at once would hold the picture back behind the text.
       await draw(page, canvas, scale, pixelRatio);
-      const text = new pdfjs.TextLayer({
-        textContentSource: page.streamTextContent(),
-        container: textLayer,
-        viewport,
-      }).render();
+      // The text is laid out once the picture's frame is on screen: read and measured at once, its
+      // spans held the next frame back by 20–30 ms, so the view sat still just as the page showed.
+      const text = new Promise<void>((resolve, reject) =>
+        afterPaint(() => {
+          try {
+            new pdfjs.TextLayer({
+              textContentSource: page.streamTextContent(),
+              container: textLayer,
+              viewport,
+            })
+              .render()
+              .then(resolve, reject);
+          } catch (error) {
+            // A document closed in between: the drawing queue must still move on.
+            reject(error);
+          }
+        }),
+      );
       return { text };
     },
     async pageImages() {
