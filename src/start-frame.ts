@@ -4,6 +4,7 @@
 // business; it draws only what every signed-in screen shares, with nothing to tap, and the app draws over
 // it once its first screen is ready. A plain note in the preferences ("a session is stored here") tells
 // the page to draw it; the app keeps the note with the session (`keepSignedInNote`).
+import { PREFERENCES_PREFIX } from './core/platform/preferences';
 import { PUBLIC_PATHS, PUBLIC_PREFIXES, SIGN_IN_PATHS } from './core/router/redirect';
 import { cssVar } from './core/theme/console-theme';
 
@@ -11,7 +12,7 @@ import { cssVar } from './core/theme/console-theme';
 export const SIGNED_IN_HERE = 'signedInHere';
 
 /** The note as `BrowserPreferences.setBool` keeps it in the page's local storage. */
-const NOTE_KEY = `kz.${SIGNED_IN_HERE}`;
+const NOTE_KEY = `${PREFERENCES_PREFIX}${SIGNED_IN_HERE}`;
 const NOTE_VALUE = 'b:true';
 
 /**

@@ -80,19 +80,20 @@ export class MemoryPreferences extends TaggedPreferences {
   }
 }
 
-const PREFIX = 'kz.';
+/** What the page's local storage holds each preference under: this, then the preference's key. */
+export const PREFERENCES_PREFIX = 'kz.';
 
 export class BrowserPreferences extends TaggedPreferences {
   constructor(private readonly storage: Storage = window.localStorage) {
     super();
   }
   protected raw(key: string) {
-    return this.storage.getItem(PREFIX + key);
+    return this.storage.getItem(PREFERENCES_PREFIX + key);
   }
   protected put(key: string, value: string) {
-    this.storage.setItem(PREFIX + key, value);
+    this.storage.setItem(PREFERENCES_PREFIX + key, value);
   }
   protected drop(key: string) {
-    this.storage.removeItem(PREFIX + key);
+    this.storage.removeItem(PREFERENCES_PREFIX + key);
   }
 }
