@@ -280,3 +280,17 @@ export function auditPage(
     .all(...values, query.limit, query.offset) as (AuditEntry & { business_name: string | null })[];
   return { logs, total };
 }
+
+/**
+ * A tenant's newest entries made by its own members (under their own sessions or by an operator acting
+ * as one of them, `impersonated_by` telling which), leaving out the operator's actions on the tenant.
+ */
+export function tenantMembersEntries(standIn: StandIn, tenantId: string, limit: number): AuditEntry[] {
+  return db(standIn)
+    .prepare(
+      `SELECT a.* FROM audit_logs a JOIN users u ON u.id = a.user_id
+       WHERE a.business_id = ? AND u.tenant_id = a.business_id
+       ORDER BY a.created_at DESC, a.rowid DESC LIMIT ?`,
+    )
+    .all(tenantId, limit) as AuditEntry[];
+}

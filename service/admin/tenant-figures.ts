@@ -1,9 +1,9 @@
 import { aiCreditsSince } from '../ai-usage/ledger';
+import { tenantMembersEntries } from '../audit-log';
 import { dashboardStats } from '../books/dashboard-figures';
 import { LOCATION_KIND } from '../books/stock-book';
 import { TALLY_QUEUE } from '../books/tally-queue';
 import type { StandIn } from '../context';
-import { EXPENSE } from '../routes/expenses';
 import { isFrozen, profileOf, type TenantRecord, usersOfTenant } from './tenant-directory';
 
 type Json = Record<string, unknown>;
@@ -59,54 +59,28 @@ export function tenantHealth(standIn: StandIn, tenant: TenantRecord, usage: Json
   return { status: red.length > 0 ? 'red' : amber.length > 0 ? 'amber' : 'green', reasons };
 }
 
-const INVOICE_TYPES: Record<string, string> = {
-  sales: 'Sales invoice',
-  purchase: 'Purchase bill',
-  credit_note: 'Credit note',
-  debit_note: 'Debit note',
-  quotation: 'Quotation',
-  proforma: 'Proforma invoice',
-  challan: 'Delivery challan',
-};
-
-const STEPS: Record<string, string> = {
-  draft: 'drafted',
-  pending_approval: 'sent for approval',
-  approved: 'approved',
-  final: 'finalized',
-  cancelled: 'cancelled',
-  rejected: 'rejected',
-};
-
 interface Entry {
   readonly action: string;
   readonly reason: string;
   readonly created_at: string;
+  readonly user_email: string | null;
+  readonly impersonated_by: string | null;
 }
 
-/** The tenant's own trail, read from its books: the latest change of each invoice, payment and expense. */
+/**
+ * The tenant's own trail: its newest audit entries, each saying who acted. An operator's action on the
+ * tenant is on the other tab; what an operator did while acting as a user is kept here, marked as such.
+ */
 export function tenantAuditTrail(standIn: StandIn, tenantId: string): Entry[] {
-  const at = (d: Json) => text(d.updated_at) || text(d.created_at);
-  const step = (status: unknown) => STEPS[text(status)] ?? text(status);
-  const entries: Entry[] = [
-    ...standIn.docs.list('invoice', tenantId).map((i) => ({
-      action: `${INVOICE_TYPES[text(i.invoice_type)] ?? 'Invoice'} ${text(i.invoice_number) || '(unnumbered)'} ${step(i.status)}`,
-      reason: text(i.cancellation_reason) || text(i.rejection_reason),
-      created_at: at(i),
-    })),
-    ...standIn.docs.list('payment', tenantId).map((p) => ({
-      action: `Payment ${text(p.payment_number)} ${p.is_cancelled === true ? 'cancelled' : 'recorded'}`,
-      reason: '',
-      created_at: at(p),
-    })),
-    ...standIn.docs.list(EXPENSE, tenantId).map((e) => ({
-      action: `Expense ${text(e.expense_number)} ${step(e.status)}`,
-      reason: text(e.rejection_reason),
-      created_at: at(e),
-    })),
-  ];
-  return entries
-    .filter((e) => !Number.isNaN(Date.parse(e.created_at)))
-    .sort((a, b) => Date.parse(b.created_at) - Date.parse(a.created_at))
-    .slice(0, AUDIT_ENTRIES);
+  const rows = tenantMembersEntries(standIn, tenantId, AUDIT_ENTRIES);
+  return rows.map((row) => {
+    const who = row.user_email ?? 'the service';
+    return {
+      action: row.description,
+      reason: row.impersonated_by ? `by operator ${row.impersonated_by} as ${who}` : `by ${who}`,
+      created_at: row.created_at,
+      user_email: row.user_email,
+      impersonated_by: row.impersonated_by,
+    };
+  });
 }

@@ -1,5 +1,6 @@
 import { allTenants, profileOf, usersOfTenant } from '../admin/tenant-directory';
 import { tenantHealth, tenantUsage } from '../admin/tenant-figures';
+import { tenantMembersEntries } from '../audit-log';
 import type { StandIn } from '../context';
 import { type AiCallRow, aiCalls, tokensOf } from './ledger';
 
@@ -36,6 +37,38 @@ function totals(rows: readonly AiCallRow[]): Json {
   };
 }
 
+/**
+ * Whole paise for parts whose exact costs are in millipaise, summing to the whole rounded once: each part
+ * takes its floor, and the paise left go to the parts with the largest remainders.
+ */
+export function paiseSharedOut(millipaise: readonly number[]): number[] {
+  const total = paiseOf(millipaise.reduce((sum, m) => sum + m, 0));
+  const floors = millipaise.map((m) => Math.floor(m / 1000));
+  let left = total - floors.reduce((sum, p) => sum + p, 0);
+  const byRemainder = millipaise
+    .map((m, i) => ({ i, rest: m - floors[i] * 1000 }))
+    .sort((a, b) => b.rest - a.rest || a.i - b.i);
+  const shares = [...floors];
+  for (const { i } of byRemainder) {
+    if (left <= 0) break;
+    shares[i] += 1;
+    left -= 1;
+  }
+  return shares;
+}
+
+/** Each feature's totals; their costs add up to the month's cost, which is rounded only once. */
+function byFeature(rows: readonly AiCallRow[], features: readonly string[]): Json[] {
+  const groups = features.map((feature) => rows.filter((r) => r.feature === feature));
+  const paise = paiseSharedOut(groups.map((g) => g.reduce((sum, r) => sum + r.cost_millipaise, 0)));
+  return features.map((feature, i) => ({
+    feature,
+    ...totals(groups[i]),
+    total_cost_paise: paise[i],
+    total_cost_rupees: paise[i] / 100,
+  }));
+}
+
 /** A tenant's AI use this month: totals, the same per feature, and the newest calls. */
 export function tenantAiUsage(standIn: StandIn, tenantId: string): Json {
   const now = standIn.now();
@@ -48,10 +81,7 @@ export function tenantAiUsage(standIn: StandIn, tenantId: string): Json {
     period_from: new Date(from + IST_MS).toISOString().slice(0, 10),
     period_to: new Date(now + IST_MS).toISOString().slice(0, 10),
     last_updated: rows[0]?.created_at ?? null,
-    by_feature: features.map((feature) => ({
-      feature,
-      ...totals(rows.filter((r) => r.feature === feature)),
-    })),
+    by_feature: byFeature(rows, features),
     recent: rows.slice(0, RECENT).map((r) => ({
       feature: r.feature,
       model: r.model,
@@ -83,12 +113,14 @@ export function aiAnalytics(standIn: StandIn, from: number, to: number): Json {
   };
 }
 
-/** The months a tenant did anything in: signed up, wrote to its books, signed in or used AI. */
+/**
+ * The months a tenant did anything in: signed up, wrote to its books, signed in or used AI. Only its own
+ * members' entries count: an operator's action on the tenant (logged under it) and what an operator did
+ * while acting as one of its users say nothing of whether the shop itself came back.
+ */
 function activeMonths(standIn: StandIn, tenantId: string, signedUp: number): Set<number> {
   const months = new Set<number>([monthIndex(signedUp)]);
-  const written = standIn.db
-    .prepare('SELECT created_at FROM audit_logs WHERE business_id = ?')
-    .all(tenantId) as { created_at: string }[];
+  const written = tenantMembersEntries(standIn, tenantId, -1).filter((e) => e.impersonated_by === null);
   const calls = aiCalls(standIn, signedUp, standIn.now() + 1, tenantId);
   const signIns = usersOfTenant(standIn, tenantId).map((u) => profileOf(u).last_login_at);
   for (const at of [...written.map((w) => w.created_at), ...calls.map((c) => c.created_at), ...signIns]) {

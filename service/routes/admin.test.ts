@@ -336,3 +336,36 @@ describe('creating a tenant', () => {
     expect(owner.user).toMatchObject({ is_owner: true, role: 'owner' });
   });
 });
+
+describe('the tenant’s own audit trail on Tenant 360', () => {
+  it('lists what its members did, an impersonated write marked, and leaves the operator’s actions out', async () => {
+    const granted = (await impersonate('t-sharma', 'u-sharma-manager')).json.token as string;
+    const made = await withToken(granted, 'POST', '/parties', {
+      name: 'Support Desk Test Traders',
+      party_type: 'customer',
+      client_id: 'audit-tab-party',
+    });
+    expect(made.status).toBe(201);
+    const owner = (await signIn(server.apiUrl, OWNER)).access_token;
+    expect(
+      (await withToken(owner, 'POST', '/parties', { name: 'Own Counter Traders', party_type: 'customer' }))
+        .status,
+    ).toBe(201);
+    const trail = (await full('t-sharma')).recent_audit_logs as Json[];
+    const parties = trail.filter((e) => String(e.action).startsWith('Created party'));
+    expect(parties.slice(0, 2)).toEqual([
+      expect.objectContaining({
+        action: 'Created party Own Counter Traders',
+        reason: `by ${OWNER.email}`,
+        impersonated_by: null,
+      }),
+      expect.objectContaining({
+        action: 'Created party Support Desk Test Traders',
+        reason: `by operator ${OPERATOR.email} as ${MANAGER.email}`,
+        impersonated_by: OPERATOR.email,
+      }),
+    ]);
+    // The grant itself is the operator's action: it is on the other tab.
+    expect(trail.some((e) => String(e.action).includes('impersonat'))).toBe(false);
+  });
+});

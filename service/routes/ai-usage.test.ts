@@ -2,9 +2,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { renderBillPng } from '../../test-support/bill-image';
 import { apiCaller, type RunningStandIn, signIn, startTestStandIn } from '../../test-support/stand-in';
 import { ocrBaseUrlAllowed } from '../ai-usage/ai-settings';
-import { cohortRetention, monthIndex, monthStart } from '../ai-usage/figures';
+import { cohortRetention, monthIndex, monthStart, paiseSharedOut } from '../ai-usage/figures';
 import { recordAiCall } from '../ai-usage/ledger';
 import { INSTRUCTION_TOKENS, PAGE_TOKENS, priceOf, textTokens } from '../ai-usage/metering';
+import { recordAudit } from '../audit-log';
 import { SEEDED_ACCOUNTS } from '../fixtures/seed';
 import { scriptReadings } from '../ocr/ocr-script';
 
@@ -242,5 +243,91 @@ describe('cohort retention', () => {
     } finally {
       await local.close();
     }
+  });
+
+  it('counts only what the tenant’s own members did, not the operator’s actions or impersonated writes', async () => {
+    const local = await startTestStandIn();
+    try {
+      const { standIn } = local;
+      const db = standIn.db;
+      for (const table of ['tenants', 'audit_logs', 'ai_calls']) db.exec(`DELETE FROM ${table}`);
+      db.exec("DELETE FROM users WHERE id NOT IN ('u-operator')");
+      const current = monthIndex(standIn.now());
+      const inMonth = (k: number) => new Date(monthStart(current - k) + 3 * 86_400_000).toISOString();
+      for (const id of ['shop', 'quiet']) {
+        db.prepare('INSERT INTO tenants (id, name, business) VALUES (?, ?, ?)').run(
+          id,
+          id,
+          JSON.stringify({ id, created_at: inMonth(2) }),
+        );
+        db.prepare(
+          "INSERT INTO users (id, tenant_id, email, password_hash, profile) VALUES (?, ?, ?, 'x', '{}')",
+        ).run(`u-${id}`, id, `${id}@example.test`);
+      }
+      const entry = (id: string, business: string, user: string, monthsAgo: number, by: string | null) =>
+        recordAudit(standIn, {
+          id,
+          action: 'party.create',
+          entity_type: 'party',
+          entity_id: null,
+          description: 'Created party',
+          business_id: business,
+          user_id: user,
+          user_email: null,
+          impersonated_by: by,
+          ip_address: '127.0.0.1',
+          created_at: inMonth(monthsAgo),
+        });
+      entry('own', 'shop', 'u-shop', 1, null);
+      // The operator froze and unfroze the quiet shop and, acting as its owner, added a party.
+      entry('freeze', 'quiet', 'u-operator', 1, null);
+      entry('unfreeze', 'quiet', 'u-operator', 0, null);
+      entry('as-owner', 'quiet', 'u-quiet', 0, 'operator@kovelta.test');
+      expect(cohortRetention(standIn, 12).map((r) => r.retention)).toEqual([[1, 0.5, 0]]);
+    } finally {
+      await local.close();
+    }
+  });
+});
+
+describe('costs shared out by feature', () => {
+  it.each([
+    ['three features at 9.6 paise each', [9_600, 9_600, 9_600], [10, 10, 9]],
+    ['an even split', [2_000, 3_000], [2, 3]],
+    ['one feature', [28_800], [29]],
+    ['nothing', [], []],
+  ])('%s sum to the total rounded once', (_case, millipaise, paise) => {
+    const shares = paiseSharedOut(millipaise);
+    expect(shares).toEqual(paise);
+    const total = Math.round(millipaise.reduce((a, b) => a + b, 0) / 1000);
+    expect(shares.reduce((a, b) => a + b, 0)).toBe(total);
+  });
+
+  it('answers per-feature costs that add up to the month’s, and the operator reads the same ledger', async () => {
+    server.standIn.db.exec("DELETE FROM ai_calls WHERE business_id = 't-sharma'");
+    for (const feature of ['ocr', 'parse', 'insight'] as const) {
+      recordAiCall(server.standIn, {
+        businessId: 't-sharma',
+        feature,
+        provider: 'groq',
+        model: TEXT_MODEL,
+        promptTokens: 300,
+        completionTokens: 100,
+        costMillipaise: 9_600,
+        latencyMs: 10,
+        success: true,
+        at: server.standIn.now(),
+      });
+    }
+    const usage = (await owner('GET', '/ai/usage')).json;
+    const features = usage.by_feature as Json[];
+    expect(usage.total_cost_paise).toBe(29);
+    expect(features.reduce((sum, f) => sum + Number(f.total_cost_paise), 0)).toBe(29);
+    const day = new Date(server.standIn.now() + 330 * 60_000).toISOString().slice(0, 10);
+    const analytics = (await admin('GET', `/admin/ai-analytics?from=${day}&to=${day}`)).json;
+    const sharma = (analytics.top_consumers as Json[]).find((t) => t.business_id === 't-sharma');
+    expect(sharma?.credits_used).toBe(usage.total_tokens);
+    const tenant = (await admin('GET', '/admin/businesses/t-sharma/full')).json;
+    expect((tenant.usage as Json).ai_credits_this_month).toBe(usage.total_tokens);
   });
 });

@@ -96,7 +96,9 @@ describe('the tenant record', () => {
       screen.getByText('Owner asked for help setting up the GST credentials screen'),
     ).toBeInTheDocument();
     await userEvent.click(screen.getByRole('tab', { name: 'Tenant audit' }));
-    expect(screen.getAllByText(/^(Sales invoice|Payment|Expense|Purchase bill) /).length).toBeGreaterThan(0);
+    // The tenant's own audit entries, each saying which member acted.
+    expect(screen.getAllByText(/^by \S+@sharma-auto\.test$/).length).toBeGreaterThan(0);
+    expect(screen.queryByText('user.impersonate')).not.toBeInTheDocument();
   });
 
   it('shows a failed load with Retry and no record', async () => {
