@@ -42,7 +42,7 @@ export function expenseFoot(state: Pick<ExpenseListState, 'expenses' | 'total' |
   };
 }
 
-/** The loaded rows as the export writes them, with the grid's columns. */
+/** The whole list as the export writes it, with the grid's columns. */
 export function expenseExportTable(expenses: readonly Expense[]): PdfExport & {
   summary: ReadonlyMap<string, string>;
 } {
