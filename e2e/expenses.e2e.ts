@@ -169,6 +169,19 @@ test('an expense goes from draft to audited, each step by its role and in its hi
   await expect(history).toContainText('By: Farah Khan');
   await auditor.context().close();
 
+  // What the books hold is cancelled, never deleted: its reversal is posted and the record stays.
+  await page.reload();
+  await expect(page.getByText('Audited ✓ — sent to Tally')).toBeVisible();
+  await expect(await expenses.menu()).toHaveText(['Approval History', 'Cancel Expense']);
+  await page.getByRole('menuitem', { name: 'Cancel Expense' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Cancel Expense' });
+  await dialog.getByLabel('Reason (optional)').fill('Paid twice');
+  await dialog.getByRole('button', { name: 'Cancel Expense' }).click();
+  await expect(page.getByText('Expense cancelled').first()).toBeVisible();
+  await expect(page.getByText('Cancelled', { exact: true })).toBeVisible();
+  const kept = await request.get(`/api/v1/expenses/${id}`, { headers });
+  expect(await kept.json()).toMatchObject({ status: 'cancelled', cancel_reason: 'Paid twice' });
+
   // A salesman may read a pending expense but not approve it.
   const pending = await make(`Shop signboard, ${testInfo.project.name}`);
   await request.post(`/api/v1/expenses/${pending}/submit`, { headers });

@@ -58,8 +58,9 @@ export function rejection(
 /**
  * An approver deciding on a record they submitted themselves, which only the owner may (and an operator,
  * who may do anything): the refusal, or null when the decision is theirs to take. `authors` are everyone
- * who made the record as it stands (by default its submitter; an expense also counts who created and
- * who changed it), so nobody approves what they wrote by having someone else submit it.
+ * who made the record as it stands (by default its submitter; invoices and expenses also count who
+ * created it, and expenses who changed it), so nobody approves what they wrote by having someone else
+ * submit it.
  */
 export function ownSubmission(
   profile: Json,
@@ -71,10 +72,6 @@ export function ownSubmission(
   const own = (authors ?? [record.submitted_by]).includes(actorId);
   if (profile.is_super_admin === true || mayDecide(roleOf(profile), actorId, own ? actorId : null))
     return null;
-  return {
-    forbidden:
-      authors !== undefined
-        ? `You created, submitted or changed this ${noun}: another approver or the owner decides on it`
-        : `You submitted this ${noun}: another approver or the owner decides on it`,
-  };
+  const what = record.submitted_by === actorId ? 'submitted' : 'created or changed';
+  return { forbidden: `You ${what} this ${noun}: another approver or the owner decides on it` };
 }
