@@ -1,7 +1,9 @@
 import { screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { toast } from 'sonner';
 import { afterEach, describe, expect, it } from 'vitest';
 import { renderScreen, signedInOwner, standInForScreens } from '../../../test-support/screen-harness';
+import { MemoryShare } from '../../core/platform/share';
 import { MessageHost } from '../../core/widgets/show-message';
 import { PartiesScreen } from './parties-screen';
 
@@ -11,7 +13,7 @@ afterEach(() => {
   toast.dismiss();
 });
 
-function open(path: string, initialTab: number) {
+function open(path: string, initialTab: number, share = new MemoryShare()) {
   return renderScreen(
     path,
     <>
@@ -19,6 +21,7 @@ function open(path: string, initialTab: number) {
       <MessageHost />
     </>,
     owner.stored,
+    { share },
   );
 }
 
@@ -36,5 +39,18 @@ describe('PartiesScreen', () => {
     expect(screen.queryAllByText('Customer', { exact: true })).toHaveLength(0);
     expect(screen.getByText(/^\d+ parties$/)).toBeInTheDocument();
     expect(screen.getByText(/^Receivables:/)).toBeInTheDocument();
+  });
+
+  it('exports every party the foot counts, not only the page loaded', async () => {
+    const share = new MemoryShare();
+    open('/parties', 0, share);
+    const cards = await screen.findAllByRole('article');
+    const count = Number((await screen.findByText(/^\d+ parties$/)).textContent?.split(' ')[0]);
+    expect(count).toBeGreaterThan(cards.length);
+    await userEvent.click(screen.getByRole('button', { name: 'Export' }));
+    await userEvent.click(await screen.findByRole('menuitem', { name: 'Export to CSV' }));
+    await waitFor(() => expect(share.shared).toHaveLength(1));
+    const lines = new TextDecoder().decode(share.shared[0]!.file.bytes).trim().split(/\r?\n/);
+    expect(lines).toHaveLength(count + 1);
   });
 });
