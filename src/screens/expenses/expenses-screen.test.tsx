@@ -1,8 +1,12 @@
-import { screen, waitFor } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import { screen } from '@testing-library/react';
 import { toast } from 'sonner';
 import { afterEach, describe, expect, it } from 'vitest';
-import { renderScreen, signedInOwner, standInForScreens } from '../../../test-support/screen-harness';
+import {
+  exportedCsvLines,
+  renderScreen,
+  signedInOwner,
+  standInForScreens,
+} from '../../../test-support/screen-harness';
 import { MemoryShare } from '../../core/platform/share';
 import { MessageHost } from '../../core/widgets/show-message';
 import { ExpensesScreen } from './expenses-screen';
@@ -29,10 +33,7 @@ describe('the expenses screen’s export', () => {
     const count = Number((await screen.findByText(/^\d+ expenses$/)).textContent?.split(' ')[0]);
     expect(count).toBe(server.standIn.docs.list('expense', 't-sharma').length);
     expect(count).toBeGreaterThan(cards.length);
-    await userEvent.click(screen.getByRole('button', { name: 'Export' }));
-    await userEvent.click(await screen.findByRole('menuitem', { name: 'Export to CSV' }));
-    await waitFor(() => expect(share.shared).toHaveLength(1));
-    const lines = new TextDecoder().decode(share.shared[0]!.file.bytes).trim().split(/\r?\n/);
+    const lines = await exportedCsvLines(share);
     expect(lines[0]).toBe('Expense #,Date,Category,Vendor,Description,Amount,Status,Payment');
     expect(lines).toHaveLength(count + 1);
   });

@@ -2,7 +2,12 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { toast } from 'sonner';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { renderScreen, signedInOwner, standInForScreens } from '../../../test-support/screen-harness';
+import {
+  exportedCsvLines,
+  renderScreen,
+  signedInOwner,
+  standInForScreens,
+} from '../../../test-support/screen-harness';
 import { MemoryShare } from '../../core/platform/share';
 import { apiClientProvider } from '../../core/services/api-client';
 import { MessageHost } from '../../core/widgets/show-message';
@@ -134,10 +139,7 @@ describe('InvoicesScreen', () => {
     const cards = await screen.findAllByRole('article');
     const count = Number((await screen.findByText(/^\d+ invoices$/)).textContent?.split(' ')[0]);
     expect(count).toBeGreaterThan(cards.length);
-    await userEvent.click(screen.getByRole('button', { name: 'Export' }));
-    await userEvent.click(await screen.findByRole('menuitem', { name: 'Export to CSV' }));
-    await waitFor(() => expect(share.shared).toHaveLength(1));
-    const lines = new TextDecoder().decode(share.shared[0]!.file.bytes).trim().split(/\r?\n/);
+    const lines = await exportedCsvLines(share);
     expect(lines).toHaveLength(count + 1);
   });
 

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { toast } from 'sonner';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { renderScreen, standInForScreens } from '../../../test-support/screen-harness';
+import { exportedCsvLines, renderScreen, standInForScreens } from '../../../test-support/screen-harness';
 import { signIn } from '../../../test-support/stand-in';
 import { MemoryShare } from '../../core/platform/share';
 import { useProviderState } from '../../core/state/hooks';
@@ -117,15 +117,11 @@ describe('the payments screen', () => {
 
   it('exports every payment of the list as a file, not only the page loaded', async () => {
     const share = new MemoryShare();
-    const user = userEvent.setup();
     const app = signedIn('/payments', <PaymentsScreen />, { share });
     await waitFor(() => expect(shownCount()).toBeGreaterThan(0));
     const { total, payments } = app.store.get(paymentListProvider.notifier).state;
     expect(total).toBeGreaterThan(payments.length);
-    await user.click(screen.getByRole('button', { name: 'Export' }));
-    await user.click(await screen.findByRole('menuitem', { name: 'Export to CSV' }));
-    await waitFor(() => expect(share.shared).toHaveLength(1));
-    const lines = new TextDecoder().decode(share.shared[0]!.file.bytes).trim().split(/\r?\n/);
+    const lines = await exportedCsvLines(share);
     expect(lines[0]).toBe('Payment #,Date,Party,Method,Amount,Allocated,Unallocated,Status');
     expect(lines).toHaveLength((total ?? 0) + 1);
   });
