@@ -46,6 +46,8 @@ export const RIGHTS = {
   /** The salesmen register, kept by the office. */
   manageSalesmen: BOOKKEEPERS,
   writeExpenses: BOOKKEEPERS,
+  /** Cancel an expense, which reverses it in the books: as for invoices, those who answer for them. */
+  cancelExpenses: KEEPERS,
   /** Prepare and file GST returns, and keep the portal's credentials. */
   fileGst: BOOKKEEPERS,
   /** Upload bank statements and link their lines to payments. */

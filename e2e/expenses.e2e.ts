@@ -169,6 +169,19 @@ test('an expense goes from draft to audited, each step by its role and in its hi
   await expect(history).toContainText('By: Farah Khan');
   await auditor.context().close();
 
+  // What the books hold is cancelled, never deleted: its reversal is posted and the record stays.
+  await page.reload();
+  await expect(page.getByText('Audited ✓ — sent to Tally')).toBeVisible();
+  await expect(await expenses.menu()).toHaveText(['Approval History', 'Cancel Expense']);
+  await page.getByRole('menuitem', { name: 'Cancel Expense' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Cancel Expense' });
+  await dialog.getByLabel('Reason (optional)').fill('Paid twice');
+  await dialog.getByRole('button', { name: 'Cancel Expense' }).click();
+  await expect(page.getByText('Expense cancelled').first()).toBeVisible();
+  await expect(page.getByText('Cancelled', { exact: true })).toBeVisible();
+  const kept = await request.get(`/api/v1/expenses/${id}`, { headers });
+  expect(await kept.json()).toMatchObject({ status: 'cancelled', cancel_reason: 'Paid twice' });
+
   // A salesman may read a pending expense but not approve it.
   const pending = await make(`Shop signboard, ${testInfo.project.name}`);
   await request.post(`/api/v1/expenses/${pending}/submit`, { headers });
@@ -177,6 +190,40 @@ test('an expense goes from draft to audited, each step by its role and in its hi
   await expect(salesman.getByText('Pending Approval')).toBeVisible();
   await expect(await new ExpensesPage(salesman).menu()).toHaveText(['Approval History']);
   await salesman.context().close();
+});
+
+test('an expense carrying GST shows it on the detail and in the edit form, and saves the total shown', async ({
+  page,
+  request,
+}, testInfo) => {
+  const headers = await ownerHeaders(request);
+  const longAgo = new Date(Date.now() - 75 * 86_400_000).toISOString();
+  const answer = await request.post('/api/v1/expenses', {
+    headers,
+    data: {
+      expense_date: longAgo,
+      category: 'office',
+      amount: 1000,
+      gst_amount: 180,
+      total_amount: 1180,
+      description: `Printer rolls, ${testInfo.project.name}`,
+    },
+  });
+  const { id } = (await answer.json()) as { id: string };
+  await signInAsOwner(page);
+  const expenses = new ExpensesPage(page);
+  await page.goto(`/expenses/${id}`);
+  await expect(page.getByText('₹1,180.00')).toBeVisible();
+  await expect(page.getByText('GST ₹180 · total ₹1,180')).toBeVisible();
+  await expenses.act('Edit');
+  await expect(page.getByText('OR ENTER MANUALLY')).toBeVisible();
+  await expect(page.getByLabel('Amount', { exact: true })).toHaveValue('1000');
+  await expenses.fill({ amount: '1300' });
+  await expect(page.getByText('GST ₹180 · total ₹1,480')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('edit-form.png') });
+  await expenses.save('Update Expense');
+  await expect(page.getByText('₹1,480.00')).toBeVisible();
+  await expect(page.getByText('GST ₹180 · total ₹1,480')).toBeVisible();
 });
 
 test('a receipt picked from the files prefills the form', async ({ page, browser }) => {

@@ -1,4 +1,5 @@
-import { render } from '@testing-library/react';
+import { render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { Provider } from 'jotai';
 import type { ReactElement, ReactNode } from 'react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
@@ -7,6 +8,7 @@ import { AppConfig } from '../src/core/config/app-config';
 import { memoryPlatform, type Platform, platformProvider } from '../src/core/platform/platform';
 import { MemoryPreferences } from '../src/core/platform/preferences';
 import { MemorySecureStorage } from '../src/core/platform/secure-storage';
+import type { MemoryShare } from '../src/core/platform/share';
 import { apiClientProvider } from '../src/core/services/api-client';
 import { useProviderState } from '../src/core/state/hooks';
 import { createAppStore } from '../src/core/state/store';
@@ -146,4 +148,16 @@ export function renderScreen(
 /** As the app does at start: the screens inside are shown once the stored session is back. */
 export function AfterRestore({ children }: { readonly children: ReactNode }) {
   return useProviderState(authStateProvider).isLoading ? null : children;
+}
+
+/** Chooses "Export to CSV" from a list screen's export menu; gives the lines of the file it shares. */
+export async function exportedCsvLines(share: MemoryShare): Promise<string[]> {
+  const before = share.shared.length;
+  await userEvent.click(screen.getByRole('button', { name: 'Export' }));
+  await userEvent.click(await screen.findByRole('menuitem', { name: 'Export to CSV' }));
+  await waitFor(() => {
+    if (share.shared.length <= before) throw new Error('Nothing was shared yet');
+  });
+  const file = share.shared[share.shared.length - 1]?.file;
+  return new TextDecoder().decode(file?.bytes).trim().split(/\r?\n/);
 }

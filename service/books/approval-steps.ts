@@ -57,15 +57,21 @@ export function rejection(
 
 /**
  * An approver deciding on a record they submitted themselves, which only the owner may (and an operator,
- * who may do anything): the refusal, or null when the decision is theirs to take.
+ * who may do anything): the refusal, or null when the decision is theirs to take. `authors` are everyone
+ * who made the record as it stands (by default its submitter; invoices and expenses also count who
+ * created it, and expenses who changed it), so nobody approves what they wrote by having someone else
+ * submit it.
  */
 export function ownSubmission(
   profile: Json,
   actorId: string,
   record: Json,
   noun: string,
+  authors?: readonly string[],
 ): { readonly forbidden: string } | null {
-  const submittedBy = typeof record.submitted_by === 'string' ? record.submitted_by : null;
-  if (profile.is_super_admin === true || mayDecide(roleOf(profile), actorId, submittedBy)) return null;
-  return { forbidden: `You submitted this ${noun}: another approver or the owner decides on it` };
+  const own = (authors ?? [record.submitted_by]).includes(actorId);
+  if (profile.is_super_admin === true || mayDecide(roleOf(profile), actorId, own ? actorId : null))
+    return null;
+  const what = record.submitted_by === actorId ? 'submitted' : 'created or changed';
+  return { forbidden: `You ${what} this ${noun}: another approver or the owner decides on it` };
 }

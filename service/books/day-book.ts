@@ -56,7 +56,8 @@ export function dayBook(journal: Journal, range: DayRange): DayBook {
     if (voucher.day === null || voucher.day < range.from || voucher.day > range.to) continue;
     if (wireTypeOf(voucher) === null) continue;
     const amount = voucherAmount(voucher);
-    const debit = DEBITED.has(voucher.type) ? amount : 0;
+    // A reversal stands on the other side of the voucher it takes back.
+    const debit = DEBITED.has(voucher.type) !== (voucher.reversal === true) ? amount : 0;
     totalDebit += debit;
     totalCredit += amount - debit;
     lines.push({ voucher, debit, credit: amount - debit });

@@ -131,6 +131,56 @@ export function readExpenseFields(body: Json, stored: Json | null): Outcome<Json
   };
 }
 
+/** The fields whose change makes a submitted expense another expense: it must be approved again. */
+const APPROVED_FIELDS: Readonly<Record<string, string>> = {
+  amount: 'Amount',
+  gst_amount: 'GST',
+  category: 'Category',
+  vendor_name: 'Vendor',
+  expense_date: 'Date',
+};
+const OTHER_FIELDS: Readonly<Record<string, string>> = {
+  payment_mode: 'Payment mode',
+  description: 'Description',
+  reference_number: 'Reference',
+};
+
+const shownValue = (key: string, value: unknown): string => {
+  if (value === null || value === undefined || value === '') return '—';
+  if (typeof value === 'number') return `₹${value.toFixed(2)}`;
+  if (key === 'expense_date') return indianDay(String(value)) ?? String(value);
+  return String(value);
+};
+
+export interface ExpenseEdit {
+  /** What changed, for the history ("Amount: ₹100.00 → ₹49999.00"); empty when nothing did. */
+  readonly words: readonly string[];
+  /** A field an approval vouches for changed. */
+  readonly needsApproval: boolean;
+}
+
+/** What an edit changes of an expense, from its stored fields to the fields read from the edit. */
+export function expenseEdit(stored: Json, next: Json): ExpenseEdit {
+  const words: string[] = [];
+  let needsApproval = false;
+  for (const [key, label] of Object.entries({ ...APPROVED_FIELDS, ...OTHER_FIELDS })) {
+    const before = stored[key] ?? null;
+    const after = next[key] ?? null;
+    if (before === after) continue;
+    words.push(`${label}: ${shownValue(key, before)} → ${shownValue(key, after)}`);
+    if (key in APPROVED_FIELDS) needsApproval = true;
+  }
+  return { words, needsApproval };
+}
+
+/** Everyone who made an expense as it stands: who created it, who submitted it, who changed it. */
+export function expenseAuthors(expense: Json): readonly string[] {
+  const changed = Array.isArray(expense.changed_by) ? expense.changed_by : [];
+  return [expense.created_by, expense.submitted_by, ...changed].filter(
+    (id): id is string => typeof id === 'string',
+  );
+}
+
 /** An expense as answered: its history is left to its own endpoint. */
 export function expenseView(expense: Json): Json {
   const { approval_history: _trail, ...rest } = expense;

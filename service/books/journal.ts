@@ -8,7 +8,8 @@
  *   GST heads their tax, round off the rest. A purchase the other way round with the input heads; a
  *   credit note reverses a sale (sales returns), a debit note a purchase (purchase returns).
  * - A payment that stands: cash in hand, or the bank for UPI, card, transfer and cheque, against the party.
- * - An approved expense: its category and the GST on it, paid from cash or the bank by its mode.
+ * - An approved expense: its category and the GST on it, paid from cash or the bank by its mode; when it
+ *   is cancelled, its reversal on the day of the cancelling.
  * - Stock at cost (the product's purchase price): every movement changes what the stock on hand is worth
  *   (a product short of stock is worth nothing, never less), against the change in stock; goods counted
  *   in at the start are capital, as are the parties' opening balances and the books' opening cash and bank.
@@ -77,6 +78,8 @@ export interface Voucher {
   readonly partyName: string;
   readonly narration: string;
   readonly postings: readonly Posting[];
+  /** It takes back an earlier voucher of the same document (a cancelled expense's). */
+  readonly reversal?: true;
 }
 
 export interface Journal {
@@ -175,8 +178,13 @@ function paymentVoucher(doc: Json, partyName: string): Voucher | null {
   };
 }
 
-function expenseVoucher(doc: Json): Voucher | null {
-  if (doc.status !== 'approved') return null;
+/**
+ * An approved expense's voucher. A cancelled one that was approved keeps it on its day, and the books
+ * post its reversal on the day it was cancelled, so no day's figures change after the fact.
+ */
+function expenseVouchers(doc: Json): Voucher[] {
+  const booked = doc.status === 'approved' || (doc.status === 'cancelled' && text(doc.approved_at) !== '');
+  if (!booked) return [];
   const category = (EXPENSE_CATEGORIES as readonly string[]).includes(text(doc.category))
     ? text(doc.category)
     : 'miscellaneous';
@@ -184,7 +192,7 @@ function expenseVoucher(doc: Json): Voucher | null {
   const gst = paise(doc.gst_amount);
   const money = throughBank(doc.payment_mode) ? BANK.key : CASH.key;
   const head = expenseHead(category);
-  return {
+  const voucher: Voucher = {
     id: text(doc.id),
     type: 'expense',
     number: text(doc.expense_number),
@@ -202,6 +210,19 @@ function expenseVoucher(doc: Json): Voucher | null {
       money,
     ),
   };
+  if (doc.status !== 'cancelled') return [voucher];
+  const cancelledAt = text(doc.cancelled_at) || text(doc.updated_at);
+  return [
+    voucher,
+    {
+      ...voucher,
+      day: indianDay(cancelledAt) ?? voucher.day,
+      order: cancelledAt,
+      narration: `Cancelled: ${voucher.narration}`,
+      postings: voucher.postings.map((p) => ({ account: p.account, paise: -p.paise })),
+      reversal: true,
+    },
+  ];
 }
 
 function openingVoucher(id: string, partyId: string | null, partyName: string, postings: Posting[]): Voucher {
@@ -323,10 +344,7 @@ export function journalOf(standIn: StandIn, tenantId: string): Journal {
     const v = paymentVoucher(doc, nameOf(doc));
     if (v) vouchers.push(v);
   }
-  for (const doc of standIn.docs.list(EXPENSE, tenantId)) {
-    const v = expenseVoucher(doc);
-    if (v) vouchers.push(v);
-  }
+  for (const doc of standIn.docs.list(EXPENSE, tenantId)) vouchers.push(...expenseVouchers(doc));
   vouchers.push(...stockVouchers(standIn, tenantId, new Map(invoices.map((i) => [text(i.id), i]))));
   vouchers.sort(byBookOrder);
   return { vouchers, partyNames };

@@ -89,7 +89,7 @@ export function tallyVoucherOf(v: Voucher, partyNames: ReadonlyMap<string, strin
     voucherType: TALLY_TYPES[v.type],
     date: v.day ?? '',
     narration: v.number ? `${v.narration} ${v.number}` : v.narration,
-    remoteId: `kz-${v.type}-${v.id}`,
+    remoteId: `kz-${v.type}-${v.id}${v.reversal ? '-reversal' : ''}`,
     ...(party ? { partyLedgerName: party } : {}),
     ...(v.number ? { voucherNumber: v.number } : {}),
     entries: v.postings.map((p) => ({

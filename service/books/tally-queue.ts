@@ -61,6 +61,30 @@ export function queueForTally(standIn: StandIn, tenantId: string, entry: NewEntr
   return true;
 }
 
+/**
+ * A record taken back (a cancelled expense): an entry not yet in Tally (waiting or failed) is withdrawn
+ * from the queue; one Tally already holds gets a reversing entry after it, with the voucher `reversal`
+ * gives. Says which it did, or null when the record was never queued.
+ */
+export function withdrawOrReverse(
+  standIn: StandIn,
+  tenantId: string,
+  held: { readonly entityType: string; readonly entityId: string },
+  reversal: () => NewEntry | null,
+): 'withdrawn' | 'reversed' | null {
+  const entry = entriesOf(standIn, tenantId).find(
+    (e) => e.entity_type === held.entityType && e.entity_id === held.entityId,
+  );
+  if (!entry) return null;
+  if (entry.status !== 'pushed') {
+    standIn.docs.remove(TALLY_QUEUE, tenantId, String(entry.id));
+    return 'withdrawn';
+  }
+  const reversing = reversal();
+  if (reversing) queueForTally(standIn, tenantId, reversing);
+  return 'reversed';
+}
+
 /** A confirmed invoice of a booked type joins the queue; proformas, quotations and challans do not. */
 export function queueInvoice(standIn: StandIn, tenantId: string, invoice: Json, at: string): void {
   const entityType = INVOICE_ENTITY[String(invoice.invoice_type ?? 'sales')];

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { apiCaller, type RunningStandIn, startTestStandIn } from '../../test-support/stand-in';
 import { todayInIndia } from '../books/invoice-dates';
-import { TALLY_QUEUE } from '../books/tally-queue';
+import { settleEntry, TALLY_QUEUE } from '../books/tally-queue';
 import { SEEDED_ACCOUNTS } from '../fixtures/seed';
 
 type Json = Record<string, unknown>;
@@ -96,7 +96,7 @@ describe('the summary is worked out from the stored expenses', () => {
     expect((await summary()).pending_count).toBe(Number(before.pending_count) + 1);
     await call('POST', `/expenses/${made.id}/approve`);
     expect(await summary()).toMatchObject({ ...(await expected()), pending_count: before.pending_count });
-    await call('DELETE', `/expenses/${made.id}`);
+    await call('POST', `/expenses/${made.id}/cancel`);
     expect(await summary()).toEqual(before);
   });
 
@@ -306,5 +306,182 @@ describe('the approval workflow', () => {
     const made = await draft({}, email('accountant'));
     expect((await call('DELETE', `/expenses/${made.id}`, undefined, email('salesman'))).status).toBe(403);
     expect((await call('DELETE', `/expenses/${made.id}`, undefined, email('accountant'))).status).toBe(200);
+  });
+});
+
+describe('an approval vouches for the expense as its author left it', () => {
+  const as = {
+    owner: email('owner'),
+    admin: email('admin'),
+    manager: email('manager'),
+    accountant: email('accountant'),
+  };
+  const history = async (id: unknown) =>
+    (await call('GET', `/expenses/${id}/approval-history`)).json as unknown as Json[];
+
+  it('an edit of what was submitted sends it back to draft, says so in its history, and its editor may not approve it', async () => {
+    const made = await draft({ vendor_name: 'Shree Fuels' }, as.accountant);
+    await call('POST', `/expenses/${made.id}/submit`, undefined, as.accountant);
+    const edited = await call(
+      'PUT',
+      `/expenses/${made.id}`,
+      { amount: 49_999, total_amount: 49_999, vendor_name: 'Cousin Traders' },
+      as.manager,
+    );
+    expect(edited.json).toMatchObject({ status: 'draft', amount: 49_999, vendor_name: 'Cousin Traders' });
+    expect((await call('POST', `/expenses/${made.id}/approve`, undefined, as.manager)).status).toBe(409);
+    const trail = await history(made.id);
+    expect(trail.map((h) => [h.action, h.from_status, h.to_status])).toEqual([
+      ['created', null, 'draft'],
+      ['submitted', 'draft', 'pending_approval'],
+      ['edited', 'pending_approval', 'draft'],
+    ]);
+    expect(trail[2]?.reason).toBe('Amount: ₹100.00 → ₹49999.00; Vendor: Shree Fuels → Cousin Traders');
+
+    await call('POST', `/expenses/${made.id}/submit`, undefined, as.accountant);
+    const refused = await call('POST', `/expenses/${made.id}/approve`, undefined, as.manager);
+    expect(refused.status).toBe(403);
+    expect(String(refused.json.error)).toMatch(/changed this expense/);
+    expect((await call('POST', `/expenses/${made.id}/approve`, undefined, as.admin)).status).toBe(200);
+  });
+
+  it.each([
+    ['the amount', { amount: 150, total_amount: 150 }],
+    ['the category', { category: 'travel' }],
+    ['the vendor', { vendor_name: 'Someone else' }],
+    ['the date', { expense_date: '2026-01-02' }],
+    ['the GST', { gst_amount: 18, total_amount: 118 }],
+  ])('changing %s of a pending expense sends it back to draft', async (_what, change) => {
+    const made = await draft({}, as.accountant);
+    await call('POST', `/expenses/${made.id}/submit`, undefined, as.accountant);
+    const { json } = await call('PUT', `/expenses/${made.id}`, change, as.accountant);
+    expect(json.status).toBe('draft');
+  });
+
+  it('a mended description stays pending, in the history, and an edit that changes nothing leaves no trace', async () => {
+    const made = await draft({}, as.accountant);
+    await call('POST', `/expenses/${made.id}/submit`, undefined, as.accountant);
+    await call('PUT', `/expenses/${made.id}`, { description: made.description }, as.accountant);
+    expect((await history(made.id)).map((h) => h.action)).toEqual(['created', 'submitted']);
+    const { json } = await call(
+      'PUT',
+      `/expenses/${made.id}`,
+      { description: 'Diesel, not petrol' },
+      as.manager,
+    );
+    expect(json.status).toBe('pending_approval');
+    expect((await history(made.id)).at(-1)).toMatchObject({
+      action: 'edited',
+      to_status: 'pending_approval',
+    });
+    expect((await call('POST', `/expenses/${made.id}/approve`, undefined, as.manager)).status).toBe(403);
+  });
+
+  // who created it, who submitted it, who approves → the answer
+  it.each([
+    ['manager', 'accountant', 'manager', 403],
+    ['accountant', 'manager', 'manager', 403],
+    ['accountant', 'accountant', 'manager', 200],
+    ['owner', 'accountant', 'owner', 200],
+    ['owner', 'owner', 'owner', 200],
+  ])(
+    'created by the %s, submitted by the %s, approved by the %s: %i',
+    async (creator, submitter, approver, code) => {
+      const pick = (role: string) => as[role as keyof typeof as];
+      const made = await draft({}, pick(creator));
+      await call('POST', `/expenses/${made.id}/submit`, undefined, pick(submitter));
+      expect((await call('POST', `/expenses/${made.id}/approve`, undefined, pick(approver))).status).toBe(
+        code,
+      );
+    },
+  );
+});
+
+describe('what the books hold is cancelled, never deleted', () => {
+  const dayBookOf = async (day: string) =>
+    (await call('GET', `/reports/day-book?from_date=${day}&to_date=${day}`)).json;
+  const queueOf = (id: unknown) =>
+    server.standIn.docs.list(TALLY_QUEUE, 't-sharma').filter((e) => e.entity_id === id);
+
+  async function approved(audit: boolean): Promise<Json> {
+    const made = await draft({ amount: 7777, total_amount: 7777 }, email('accountant'));
+    await call('POST', `/expenses/${made.id}/submit`, undefined, email('accountant'));
+    await call('POST', `/expenses/${made.id}/approve`, undefined, email('manager'));
+    if (audit) await call('POST', `/expenses/${made.id}/confirm`, undefined, email('auditor'));
+    return made;
+  }
+
+  it.each([
+    ['an approved', false],
+    ['an audited', true],
+  ])('%s expense is refused a delete and stays in the books', async (_what, audit) => {
+    const made = await approved(audit);
+    const day = todayInIndia(server.standIn.now());
+    const before = await dayBookOf(day);
+    const { status, json } = await call('DELETE', `/expenses/${made.id}`);
+    expect(status).toBe(409);
+    expect(String(json.error)).toMatch(/cancel it instead/);
+    expect(await dayBookOf(day)).toEqual(before);
+  });
+
+  it('cancelling keeps the day’s debit, posts the reversal and withdraws the push Tally has not taken', async () => {
+    const made = await approved(true);
+    expect(queueOf(made.id)).toMatchObject([{ entity_type: 'expense', status: 'pending' }]);
+    const day = todayInIndia(server.standIn.now());
+    const before = await dayBookOf(day);
+    const { status, json } = await call('POST', `/expenses/${made.id}/cancel`, { reason: 'Paid twice' });
+    expect(status).toBe(200);
+    expect(json).toMatchObject({ status: 'cancelled', cancel_reason: 'Paid twice' });
+    const after = await dayBookOf(day);
+    expect(after.total_debit).toBe(before.total_debit);
+    expect(Math.round((Number(after.total_credit) - Number(before.total_credit)) * 100) / 100).toBe(7777);
+    expect(after.closing_balance).toBe(Math.round((Number(before.closing_balance) + 7777) * 100) / 100);
+    const lines = (after.entries as Json[]).filter((e) => e.voucher_id === made.id);
+    expect(lines.map((l) => [l.debit, l.credit])).toEqual([
+      [7777, 0],
+      [0, 7777],
+    ]);
+    expect(queueOf(made.id)).toEqual([]);
+    expect((await call('DELETE', `/expenses/${made.id}`)).status).toBe(409);
+    expect((await call('POST', `/expenses/${made.id}/cancel`)).status).toBe(409);
+  });
+
+  it('an expense Tally already holds gets a reversing voucher in the queue', async () => {
+    const made = await approved(true);
+    const [entry] = queueOf(made.id);
+    settleEntry(server.standIn, 't-sharma', String(entry?.id), { pushed: true }, new Date().toISOString());
+    await call('POST', `/expenses/${made.id}/cancel`);
+    const entries = queueOf(made.id);
+    expect(entries.map((e) => [e.entity_type, e.status])).toEqual(
+      expect.arrayContaining([
+        ['expense', 'pushed'],
+        ['expense_reversal', 'pending'],
+      ]),
+    );
+    const reversal = entries.find((e) => e.entity_type === 'expense_reversal')?.voucher as Json;
+    expect(reversal).toMatchObject({ remoteId: `kz-expense-${made.id}-reversal` });
+    expect((reversal.entries as Json[]).find((e) => e.side === 'debit')).toMatchObject({
+      ledgerName: 'Cash in Hand',
+      paise: 777_700,
+    });
+  });
+
+  it('drafts and rejected expenses are deleted; only those who answer for the books cancel', async () => {
+    const plain = await draft();
+    expect((await call('POST', `/expenses/${plain.id}/cancel`)).status).toBe(409);
+    expect((await call('DELETE', `/expenses/${plain.id}`)).status).toBe(200);
+    const rejected = await draft({}, email('accountant'));
+    await call('POST', `/expenses/${rejected.id}/submit`, undefined, email('accountant'));
+    await call('POST', `/expenses/${rejected.id}/reject`, { reason: 'No bill' }, email('manager'));
+    expect((await call('DELETE', `/expenses/${rejected.id}`, undefined, email('accountant'))).status).toBe(
+      200,
+    );
+    const booked = await approved(false);
+    expect((await call('POST', `/expenses/${booked.id}/cancel`, undefined, email('accountant'))).status).toBe(
+      403,
+    );
+    expect((await call('POST', `/expenses/${booked.id}/cancel`, undefined, email('manager'))).status).toBe(
+      200,
+    );
   });
 });

@@ -1,8 +1,11 @@
 import type { Hono } from 'hono';
 import { EXPENSE_CATEGORIES } from '../../common/expense-categories';
+import { RIGHTS } from '../../common/role-rights';
 import { afterStep, ownSubmission, rejection, type Step } from '../books/approval-steps';
 import {
   EXPENSE_STATUSES,
+  expenseAuthors,
+  expenseEdit,
   expenseSummary,
   expenseView,
   matchingExpenses,
@@ -11,7 +14,9 @@ import {
 } from '../books/expense-book';
 import { type Actor, trailEntry } from '../books/invoice-book';
 import { indianDay } from '../books/invoice-dates';
-import { queueForTally } from '../books/tally-queue';
+import { journalOf } from '../books/journal';
+import { tallyVoucherOf } from '../books/tally-export';
+import { queueForTally, withdrawOrReverse } from '../books/tally-queue';
 import { type Env, fail, requireAuth, type StandIn } from '../context';
 import { pageOf } from '../paging';
 import { APPROVERS, AUDITORS, allowRoles, requireWriter, WRITERS } from '../roles';
@@ -75,7 +80,7 @@ const STEPS: Readonly<Record<string, Step<StepInput>>> = {
       if (expense.status !== 'pending_approval') {
         return `${isNow(expense)}: only an expense pending approval can be approved`;
       }
-      const own = ownSubmission(input.profile, actor.userId, expense, 'expense');
+      const own = ownSubmission(input.profile, actor.userId, expense, 'expense', expenseAuthors(expense));
       if (own) return own;
       return moved(input, 'approved', 'approved', {
         approved_at: now,
@@ -92,12 +97,27 @@ const STEPS: Readonly<Record<string, Step<StepInput>>> = {
       if (expense.status !== 'pending_approval') {
         return `${isNow(expense)}: only an expense pending approval can be rejected`;
       }
-      const own = ownSubmission(input.profile, actor.userId, expense, 'expense');
+      const own = ownSubmission(input.profile, actor.userId, expense, 'expense', expenseAuthors(expense));
       if (own) return own;
       const rejected = rejection(body, actor, now);
       if ('refused' in rejected) return rejected;
       // Back to its author as a draft, to be mended and submitted again.
       return moved(input, 'rejected', 'draft', rejected.fields, rejected.reason);
+    },
+  },
+  cancel: {
+    roles: RIGHTS.cancelExpenses,
+    refusal: 'cancel expenses',
+    run: (input) => {
+      const { expense, body, now } = input;
+      if (expense.status !== 'approved' && expense.status !== 'pending_approval') {
+        return `${isNow(expense)}: only a pending or an approved expense can be cancelled (a draft is deleted)`;
+      }
+      const reason = typeof body.reason === 'string' && body.reason.trim() !== '' ? body.reason.trim() : null;
+      if (reason !== null && reason.length > 500)
+        return { refused: 'The reason can be at most 500 characters' };
+      // The record stays: an approved one keeps its voucher and the books post the reversal on this day.
+      return moved(input, 'cancelled', 'cancelled', { cancelled_at: now, cancel_reason: reason }, reason);
     },
   },
   confirm: {
@@ -112,6 +132,25 @@ const STEPS: Readonly<Record<string, Step<StepInput>>> = {
     },
   },
 };
+
+/**
+ * A cancelled expense leaves the Tally queue while Tally does not hold it yet; once pushed, its
+ * reversal (the books' voucher of the cancelling) is queued after it.
+ */
+function withdrawFromTally(standIn: StandIn, tenantId: string, expense: Json & { id: string }): void {
+  withdrawOrReverse(standIn, tenantId, { entityType: 'expense', entityId: expense.id }, () => {
+    const journal = journalOf(standIn, tenantId);
+    const reversal = journal.vouchers.find((v) => v.id === expense.id && v.reversal === true);
+    if (!reversal) return null;
+    return {
+      entityType: 'expense_reversal',
+      entityId: expense.id,
+      voucherNo: typeof expense.expense_number === 'string' ? expense.expense_number : null,
+      at: String(expense.updated_at),
+      voucher: tallyVoucherOf(reversal, journal.partyNames),
+    };
+  });
+}
 
 /** The expenses of a tenant: the list with its sums, the summary, the record and its workflow. */
 export function registerExpenseRoutes(api: Hono<Env>, standIn: StandIn): void {
@@ -227,7 +266,19 @@ export function registerExpenseRoutes(api: Hono<Env>, standIn: StandIn): void {
     if (!isRecord(body)) return fail(c, 422, 'The expense must be a JSON object');
     const read = readExpenseFields(body, expense);
     if (!read.ok) return fail(c, read.status, read.error);
-    const doc = { ...expense, ...read.value, id: String(expense.id), updated_at: nowIso() };
+    const now = nowIso();
+    const edit = expenseEdit(expense, read.value);
+    let doc: Json & { id: string } = { ...expense, ...read.value, id: String(expense.id), updated_at: now };
+    if (edit.words.length > 0) {
+      // A changed amount, head, vendor, day or GST is not what was submitted: it goes back to draft, to be
+      // submitted and approved again, and whoever changed it may not approve it.
+      const actor = actorOf(c);
+      const to = edit.needsApproval ? 'draft' : String(expense.status);
+      const before = Array.isArray(expense.changed_by) ? expense.changed_by : [];
+      const changedBy = [...new Set([...before, actor.userId])];
+      const entry = trailEntry(expense, actor, 'edited', to, now, edit.words.join('; '), EXPENSE);
+      doc = afterStep(doc, entry, to, now, { changed_by: changedBy }).doc;
+    }
     standIn.docs.put(EXPENSE, tenantId, doc);
     changed(tenantId, doc.id, 'updated');
     return c.json(expenseView(doc));
@@ -236,7 +287,16 @@ export function registerExpenseRoutes(api: Hono<Env>, standIn: StandIn): void {
   api.delete('/expenses/:id', auth, requireWriter('expenses'), (c) => {
     const { tenantId } = c.get('auth');
     const id = c.req.param('id');
-    if (!standIn.docs.remove(EXPENSE, tenantId, id)) return fail(c, 404, 'Expense not found');
+    const expense = stored(tenantId, id);
+    if (!expense) return fail(c, 404, 'Expense not found');
+    // What the books hold (or held) stays: an approved or audited expense is cancelled, not deleted.
+    if (expense.status === 'approved' || expense.audited_at) {
+      return fail(c, 409, `${isNow(expense)}: the books hold it, so cancel it instead of deleting it`);
+    }
+    if (expense.status === 'cancelled') {
+      return fail(c, 409, `${isNow(expense)}: the books keep it and its reversal, so it cannot be deleted`);
+    }
+    standIn.docs.remove(EXPENSE, tenantId, id);
     changed(tenantId, id, 'deleted');
     return c.json({ deleted: true });
   });
@@ -268,6 +328,7 @@ export function registerExpenseRoutes(api: Hono<Env>, standIn: StandIn): void {
           at: String(doc.updated_at),
         });
       }
+      if (action === 'cancel') withdrawFromTally(standIn, actor.tenantId, doc);
       changed(actor.tenantId, doc.id, 'updated');
       return c.json(expenseView(doc));
     });

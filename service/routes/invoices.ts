@@ -335,7 +335,13 @@ const COPIED_FIELDS = [
 ] as const;
 
 const ownInvoice = ({ profile, actor, invoice }: StepInput) =>
-  ownSubmission(profile, actor.userId, invoice, 'invoice');
+  ownSubmission(
+    profile,
+    actor.userId,
+    invoice,
+    'invoice',
+    [invoice.created_by, invoice.submitted_by].filter((id): id is string => typeof id === 'string'),
+  );
 
 /**
  * The e-document that still stands for a booked invoice: as on the portals, the IRN and the e-way bill

@@ -207,6 +207,18 @@ describe('approving and cancelling', () => {
     expect((await call('GET', `/invoices/${id}`)).json.status).toBe('pending_approval');
   });
 
+  it('refuses the manager a decision on an invoice they created and another submitted', async () => {
+    const product = await newProduct(5);
+    const draft = await call('POST', '/invoices', { ...bill(product), status: 'draft' }, as('manager'));
+    const id = String(draft.json.id);
+    expect((await call('POST', `/invoices/${id}/submit`, undefined, as('sales'))).status).toBe(200);
+    const answer = await call('POST', `/invoices/${id}/approve`, undefined, as('manager'));
+    expect(answer).toEqual({
+      status: 403,
+      json: { error: 'You created or changed this invoice: another approver or the owner decides on it' },
+    });
+  });
+
   it.each([
     ['another approver', 'manager', 'auditor'],
     ['the owner on their own', 'owner', 'owner'],

@@ -20,5 +20,7 @@ export const canManageMasters = (role: UserRole): boolean => roleMay(role, 'mana
 export const canManageBusiness = (role: UserRole): boolean => roleMay(role, 'manageBusiness');
 /** Records, edits, submits and deletes expenses (approving them is `approve`, confirming `audit`). */
 export const canRecordExpenses = (role: UserRole): boolean => roleMay(role, 'writeExpenses');
+/** Cancel an approved expense, which reverses it in the books. */
+export const canCancelExpenses = (role: UserRole): boolean => roleMay(role, 'cancelExpenses');
 /** Uploads and deletes bank statements and links their lines to payments (every role reads them). */
 export const canReconcileBank = (role: UserRole): boolean => roleMay(role, 'reconcileBank');

@@ -142,6 +142,10 @@ export class ExpenseListNotifier extends PagedListNotifier<Expense, ExpenseListS
     return this.#step(id, () => this.service.confirm(id));
   }
 
+  cancel(id: string, reason: string | null): Promise<Expense | null> {
+    return this.#step(id, () => this.service.cancel(id, reason));
+  }
+
   reject(id: string, reason: string): Promise<Expense | null> {
     return this.#step(id, () => this.service.reject(id, reason));
   }

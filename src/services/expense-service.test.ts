@@ -135,9 +135,13 @@ describe('talking to the service', () => {
     const { service, api } = fakeApi(anExpense('a/1'));
     await service.reject('a/1', 'No bill');
     await service.confirm('a/1');
+    await service.cancel('a/1', 'Paid twice');
+    await service.cancel('a/1', null);
     expect(api.post.mock.calls).toEqual([
       ['/expenses/a%2F1/reject', { reason: 'No bill' }],
       ['/expenses/a%2F1/confirm', undefined],
+      ['/expenses/a%2F1/cancel', { reason: 'Paid twice' }],
+      ['/expenses/a%2F1/cancel', undefined],
     ]);
   });
 

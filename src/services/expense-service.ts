@@ -129,6 +129,11 @@ export class ExpenseService {
     return this.#step(id, 'confirm', (e, now) => ({ ...e, auditedAt: now }));
   }
 
+  /** An approved expense taken back: the books post its reversal and Tally is told. */
+  cancel(id: string, reason: string | null): Promise<Expense> {
+    return this.#step(id, 'cancel', (e) => ({ ...e, status: 'cancelled' }), reason ? { reason } : undefined);
+  }
+
   /** Back to draft; the reason stays on the expense for its author to read. */
   reject(id: string, reason: string): Promise<Expense> {
     return this.#step(id, 'reject', (e) => ({ ...e, status: 'draft', rejectionReason: reason }), { reason });

@@ -1,5 +1,5 @@
 import { Download, FileText, NotepadText, Sheet } from 'lucide-react';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { shareNotice } from '../core/platform/share';
 import { ApiClient } from '../core/services/api-client';
 import { exportServiceProvider, type PdfExport } from '../core/services/export-service';
@@ -10,8 +10,11 @@ import { Menu } from '../core/widgets/primitives/menu';
 import { showMessage } from '../core/widgets/show-message';
 
 interface ListExportOptions {
-  /** The table as the rows stand when the export is asked for. */
-  table(): PdfExport;
+  /**
+   * The table to write: of the whole list under the screen's filters (a paged list reads every page
+   * with `everyRow`), never only the rows loaded so far, so the file says what the screen's foot says.
+   */
+  table(): PdfExport | Promise<PdfExport>;
   /** Said before writing ("Exporting to PDF..."). */
   readonly announce?: boolean;
   /** Said instead of writing an empty table; without it an empty table is written. */
@@ -22,16 +25,18 @@ interface ListExportOptions {
 export function useListExport({ table, announce = false, emptyText }: ListExportOptions) {
   const exporter = useProvider(exportServiceProvider);
   const [exporting, setExporting] = useState(false);
+  const busy = useRef(false);
   const onExport = async (format: ExportFormat) => {
-    if (exporting) return;
-    const written = table();
-    if (emptyText !== undefined && written.rows.length === 0) {
-      showMessage(emptyText, 'warning', { durationMs: 4000 });
-      return;
-    }
+    if (busy.current) return;
+    busy.current = true;
     setExporting(true);
-    if (announce) showMessage(`Exporting to ${format.toUpperCase()}...`, 'info');
     try {
+      const written = await table();
+      if (emptyText !== undefined && written.rows.length === 0) {
+        showMessage(emptyText, 'warning', { durationMs: 4000 });
+        return;
+      }
+      if (announce) showMessage(`Exporting to ${format.toUpperCase()}...`, 'info');
       if (format === 'pdf') {
         // Without a share sheet the file is downloaded: the user is told where it went.
         const notice = shareNotice(await exporter.exportAndSharePdf(written));
@@ -41,13 +46,14 @@ export function useListExport({ table, announce = false, emptyText }: ListExport
     } catch (error) {
       showMessage(`Export failed: ${ApiClient.friendlyError(error)}`, 'error');
     } finally {
+      busy.current = false;
       setExporting(false);
     }
   };
   return { exporting, onExport: (format: ExportFormat) => void onExport(format) };
 }
 
-/** A list screen's export button: the rows shown, as PDF, Excel or CSV; disabled while one is written. */
+/** A list screen's export button: the whole list, as PDF, Excel or CSV; disabled while one is written. */
 export function ListExportMenu({
   exporting,
   onExport,

@@ -26,6 +26,8 @@ export interface PageMarks {
 }
 
 const TYPING_PAUSE_MS = 300;
+/** How many pages `everyRow` asks for together. */
+const PAGES_AT_ONCE = 4;
 
 /** The marks of a list that has loaded nothing yet. */
 export const NO_PAGE: PageMarks = { isLoading: false, hasMore: true, error: null, total: null, sums: {} };
@@ -99,6 +101,36 @@ export abstract class PagedListNotifier<
   /** Page 1 again, replacing the rows once it lands. */
   refresh(): Promise<void> {
     return this.restart(this.state);
+  }
+
+  /**
+   * Every row of the list under the query held now, with the whole list's figures: what an export
+   * writes, so it holds what the foot counts rather than the pages loaded so far. The pages are asked
+   * for a few at a time, in order, until one comes back short; the rows loaded stay as they are. A
+   * failed page fails the whole read.
+   */
+  async everyRow(): Promise<ListPage<T>> {
+    const query = this.state;
+    const first = await this.fetchPage(1, query);
+    const rows = [...first.rows];
+    const ids = new Set(rows.map((r) => r.id));
+    let next = 2;
+    let more = first.rows.length >= this.pageSize;
+    while (more && (first.total === null || rows.length < first.total)) {
+      const pages = await Promise.all(
+        Array.from({ length: PAGES_AT_ONCE }, (_, i) => this.fetchPage(next + i, query)),
+      );
+      next += PAGES_AT_ONCE;
+      for (const page of pages) {
+        const added = page.rows.filter((r) => !ids.has(r.id));
+        for (const r of added) ids.add(r.id);
+        rows.push(...added);
+        // A short page is the last; one that adds nothing new means the list ends (or shifts) here.
+        if (page.rows.length < this.pageSize || added.length === 0) more = false;
+        if (!more) break;
+      }
+    }
+    return { rows, total: first.total, sums: first.sums };
   }
 
   /**

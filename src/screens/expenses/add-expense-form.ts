@@ -80,7 +80,7 @@ const orNull = (text: string) => (text === '' ? null : text);
 /**
  * The save body, the same keys in both modes; a new expense also carries its key, so a save sent twice
  * (a lost answer, a second press) records it once. The total is the amount and, for an edited expense
- * that carries GST, that GST, which the form does not show and keeps.
+ * that carries GST, that GST, which the form shows with the total beside the amount and keeps.
  */
 export function expenseSaveBody(
   values: ExpenseFormValues,

@@ -31,6 +31,7 @@ import { DrilldownKeyboardHandler } from '../../core/widgets/drilldown/drilldown
 import { showMessage } from '../../core/widgets/show-message';
 import { useShown } from '../../core/widgets/use-shown';
 import { type Expense, ExpenseCategory, PAYMENT_MODE_LABELS, PaymentMode } from '../../models/expense';
+import { parseDecimal } from '../../models/json-read';
 import { expenseListProvider } from '../../providers/expense-provider';
 import {
   AmountCard,
@@ -48,6 +49,7 @@ import {
   expenseToEdit,
 } from './add-expense-form';
 import styles from './add-expense-screen.module.css';
+import { expenseGstLine } from './expense-list-view';
 import { ReceiptScanButton } from './receipt-capture';
 import receiptStyles from './receipt-capture.module.css';
 import { type DetectedGst, gstNote } from './receipt-prefill';
@@ -141,6 +143,8 @@ export function AddExpenseScreen({ expense }: { readonly expense: unknown }) {
   };
 
   const title = editing ? 'Edit Expense' : 'Add Expense';
+  // The GST an edited expense carries goes back with it: the total it makes is shown as the amount is typed.
+  const carriedGst = expenseGstLine(parseDecimal(values.amountText) ?? 0, editing?.gstAmount ?? null);
 
   return (
     <DrilldownKeyboardHandler onBack={() => leave()}>
@@ -171,6 +175,7 @@ export function AddExpenseScreen({ expense }: { readonly expense: unknown }) {
               </p>
             )}
             <VoiceExpenseCard onFill={set} />
+            <p className={styles.divider}>OR ENTER MANUALLY</p>
             <AmountCard
               id="expense-amount"
               caption="Amount"
@@ -179,6 +184,11 @@ export function AddExpenseScreen({ expense }: { readonly expense: unknown }) {
               error={amountError}
               tone="red"
             />
+            {carriedGst !== null && (
+              <p className={styles.gstLine} aria-live="polite">
+                {carriedGst}
+              </p>
+            )}
             {gst && (
               <p className={receiptStyles.gst}>
                 <Receipt size={16} aria-hidden />

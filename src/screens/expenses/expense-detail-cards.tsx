@@ -30,7 +30,7 @@ import {
 } from '../../models/expense';
 import { rejectionOf } from './expense-detail-rules';
 import styles from './expense-detail-screen.module.css';
-import { EXPENSE_STATUS_LABELS } from './expense-list-view';
+import { EXPENSE_STATUS_LABELS, expenseGstLine } from './expense-list-view';
 
 const STATUS_LOOKS: Readonly<Record<ExpenseStatus, { readonly tone: string; readonly icon: LucideIcon }>> = {
   draft: { tone: 'var(--kz-status-grey)', icon: Pencil },
@@ -91,11 +91,13 @@ function DetailRow(props: {
 export function ExpenseContent({ expense, audit }: { readonly expense: Expense; readonly audit: ReactNode }) {
   const rejection = rejectionOf(expense);
   const categoryTint = cssColor(CATEGORY_TINTS[expense.category]);
+  const gstLine = expenseGstLine(expense.amount, expense.gstAmount);
   return (
     <div className={styles.content}>
       <GlassCard>
         <p className={styles.caption}>Amount</p>
         <p className={styles.amount}>{formatMoney(expense.totalAmount)}</p>
+        {gstLine !== null && <p className={styles.gstLine}>{gstLine}</p>}
         <StatusChip status={expense.status} />
       </GlassCard>
 

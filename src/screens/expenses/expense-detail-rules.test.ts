@@ -34,9 +34,12 @@ describe('the menu by status and role', () => {
     ['pending_approval', 'auditor', ['approve', 'reject', 'approval_history']],
     ['pending_approval', 'salesman', ['approval_history']],
     ['pending_approval', 'viewer', ['approval_history']],
-    ['approved', 'owner', ['approval_history', 'delete']],
+    ['approved', 'owner', ['approval_history', 'cancel']],
+    ['approved', 'manager', ['approval_history', 'cancel']],
+    ['approved', 'accountant', ['approval_history']],
     ['approved', 'godown', ['approval_history']],
-    ['cancelled', 'accountant', ['approval_history', 'delete']],
+    ['cancelled', 'owner', ['approval_history']],
+    ['cancelled', 'accountant', ['approval_history']],
   ])('%s for the %s: %j', (status, role, actions) => {
     expect(expenseMenu(expense(status), expenseRightsOf(userRoleFromText(role)))).toEqual(actions);
   });

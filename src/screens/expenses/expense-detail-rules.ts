@@ -1,10 +1,18 @@
 import type { Expense } from '../../models/expense';
-import { canApprove, canAudit, canRecordExpenses, type UserRole } from '../../models/user-role';
+import {
+  canApprove,
+  canAudit,
+  canCancelExpenses,
+  canRecordExpenses,
+  type UserRole,
+} from '../../models/user-role';
 
 /** What the signed-in user may do with expenses, from the one table of rights. */
 export interface ExpenseRights {
   /** Edit, submit and delete. */
   readonly record: boolean;
+  /** Cancel an approved expense: the books keep it and post its reversal. */
+  readonly cancel: boolean;
   /** Approve and reject. */
   readonly approve: boolean;
   /** Confirm an approved expense, which sends it to Tally. */
@@ -12,12 +20,17 @@ export interface ExpenseRights {
 }
 
 export function expenseRightsOf(role: UserRole | null): ExpenseRights {
-  if (role === null) return { record: false, approve: false, audit: false };
-  return { record: canRecordExpenses(role), approve: canApprove(role), audit: canAudit(role) };
+  if (role === null) return { record: false, cancel: false, approve: false, audit: false };
+  return {
+    record: canRecordExpenses(role),
+    cancel: canCancelExpenses(role),
+    approve: canApprove(role),
+    audit: canAudit(role),
+  };
 }
 
 export type ExpenseMenuAction =
-  'edit' | 'submit_approval' | 'approve' | 'reject' | 'approval_history' | 'delete';
+  'edit' | 'submit_approval' | 'approve' | 'reject' | 'approval_history' | 'cancel' | 'delete';
 
 const OFFERED: readonly {
   readonly action: ExpenseMenuAction;
@@ -28,7 +41,9 @@ const OFFERED: readonly {
   { action: 'approve', when: (e, r) => r.approve && e.status === 'pendingApproval' },
   { action: 'reject', when: (e, r) => r.approve && e.status === 'pendingApproval' },
   { action: 'approval_history', when: (e) => e.status !== 'draft' },
-  { action: 'delete', when: (_e, r) => r.record },
+  // What the books hold is cancelled (its reversal posted), never deleted; drafts and pending ones are.
+  { action: 'cancel', when: (e, r) => r.cancel && e.status === 'approved' },
+  { action: 'delete', when: (e, r) => r.record && (e.status === 'draft' || e.status === 'pendingApproval') },
 ];
 
 /** The menu of an expense: what its status allows and the user's role may do, in the menu's order. */

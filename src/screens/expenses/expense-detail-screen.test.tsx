@@ -111,4 +111,35 @@ describe('the expense detail', () => {
     expect(await screen.findByText('Failed: The approver is on leave')).toBeInTheDocument();
     expect(screen.getByText('Pending Approval')).toBeInTheDocument();
   });
+
+  it('offers Cancel, not Delete, for an approved expense, and cancelling keeps it as cancelled', async () => {
+    const id = seeded('approved', true);
+    const user = userEvent.setup();
+    await openAs('owner', id);
+    expect(await menuEntries(user)).toEqual(['Approval History', 'Cancel Expense']);
+    await user.click(screen.getByRole('menuitem', { name: 'Cancel Expense' }));
+    await user.type(await screen.findByLabelText('Reason (optional)'), 'Paid twice');
+    await user.click(screen.getByRole('button', { name: 'Cancel Expense' }));
+    expect(await screen.findByText('Expense cancelled')).toBeInTheDocument();
+    expect(await screen.findByText('Cancelled')).toBeInTheDocument();
+    expect(server.standIn.docs.get('expense', 't-sharma', id)).toMatchObject({
+      status: 'cancelled',
+      cancel_reason: 'Paid twice',
+    });
+  });
+
+  it('shows the GST an expense carries beside its total', async () => {
+    const id = 'detail-gst';
+    const seed = server.standIn.docs.get('expense', 't-sharma', seeded('draft'));
+    server.standIn.docs.put('expense', 't-sharma', {
+      ...seed,
+      id,
+      amount: 1000,
+      gst_amount: 180,
+      total_amount: 1180,
+    });
+    await openAs('owner', id);
+    expect(await screen.findByText('₹1,180.00')).toBeInTheDocument();
+    expect(screen.getByText('GST ₹180 · total ₹1,180')).toBeInTheDocument();
+  });
 });

@@ -34,12 +34,16 @@ const MENU_LABELS: Readonly<Record<ExpenseMenuAction, string>> = {
   approve: 'Approve',
   reject: 'Reject',
   approval_history: 'Approval History',
+  cancel: 'Cancel Expense',
   delete: 'Delete',
 };
 
-type Dialog = 'reject' | 'delete' | 'history' | null;
+type Dialog = 'reject' | 'cancel' | 'delete' | 'history' | null;
 
-/** One expense ("/expenses/:id") and its approval: submit, approve or reject, confirm, history, delete. */
+/**
+ * One expense ("/expenses/:id") and its approval: submit, approve or reject, confirm, history; a draft or
+ * pending one is deleted, an approved one cancelled (the books post its reversal).
+ */
 export function ExpenseDetailScreen({ expenseId }: { readonly expenseId: string }) {
   const navigation = useAppNavigation();
   const location = useScreenLocation();
@@ -98,10 +102,23 @@ export function ExpenseDetailScreen({ expenseId }: { readonly expenseId: string 
       case 'approval_history':
         setDialog('history');
         return;
+      case 'cancel':
+        setReason('');
+        setDialog('cancel');
+        return;
       case 'delete':
         setDialog('delete');
         return;
     }
+  };
+
+  const cancel = (expense: Expense) => {
+    const text = reason.trim();
+    setDialog(null);
+    void step(
+      () => list.cancel(expense.id, text === '' ? null : text),
+      () => showMessage('Expense cancelled', 'success'),
+    );
   };
 
   const reject = (expense: Expense) => {
@@ -147,7 +164,7 @@ export function ExpenseDetailScreen({ expenseId }: { readonly expenseId: string 
       : expenseMenu(expense, rights).map((action) => ({
           label: MENU_LABELS[action],
           onSelect: () => act(action, expense),
-          ...(action === 'delete' ? { tone: 'danger' as const } : {}),
+          ...(action === 'delete' || action === 'cancel' ? { tone: 'danger' as const } : {}),
         }));
 
   return (
@@ -203,51 +220,31 @@ export function ExpenseDetailScreen({ expenseId }: { readonly expenseId: string 
       </div>
       {expense !== null && (
         <>
-          <GlassDialog
+          <ConfirmDialog
             open={dialog === 'reject'}
-            onOpenChange={(open) => setDialog(open ? 'reject' : null)}
+            onClose={() => setDialog(null)}
             title="Reject Expense"
-            size="sm"
-            footer={
-              <>
-                <ConsoleButton variant="text" onClick={() => setDialog(null)}>
-                  Cancel
-                </ConsoleButton>
-                <ConsoleButton variant="danger" onClick={() => reject(expense)}>
-                  Reject
-                </ConsoleButton>
-              </>
-            }
-          >
-            <label className={styles.reasonLabel}>
-              Reason for rejection
-              <textarea
-                className={styles.reasonInput}
-                rows={3}
-                maxLength={500}
-                value={reason}
-                onChange={(e) => setReason(e.target.value)}
-              />
-            </label>
-          </GlassDialog>
-          <GlassDialog
+            keep="Cancel"
+            act={{ label: 'Reject', run: () => reject(expense) }}
+            reason={{ label: 'Reason for rejection', rows: 3, value: reason, onChange: setReason }}
+          />
+          <ConfirmDialog
+            open={dialog === 'cancel'}
+            onClose={() => setDialog(null)}
+            title="Cancel Expense"
+            keep="Keep"
+            act={{ label: 'Cancel Expense', run: () => cancel(expense) }}
+            text="The books keep this expense on its day and post its reversal today; Tally gets the reversal too. This cannot be undone."
+            reason={{ label: 'Reason (optional)', rows: 2, value: reason, onChange: setReason }}
+          />
+          <ConfirmDialog
             open={dialog === 'delete'}
-            onOpenChange={(open) => setDialog(open ? 'delete' : null)}
+            onClose={() => setDialog(null)}
             title="Delete Expense"
-            size="sm"
-            footer={
-              <>
-                <ConsoleButton variant="text" onClick={() => setDialog(null)}>
-                  Cancel
-                </ConsoleButton>
-                <ConsoleButton variant="danger" onClick={() => remove(expense)}>
-                  Delete
-                </ConsoleButton>
-              </>
-            }
-          >
-            <p>Are you sure you want to delete this expense? This action cannot be undone.</p>
-          </GlassDialog>
+            keep="Cancel"
+            act={{ label: 'Delete', run: () => remove(expense) }}
+            text="Are you sure you want to delete this expense? This action cannot be undone."
+          />
           <ApprovalHistorySheet
             load={() => service.getApprovalHistory(expense.id)}
             open={dialog === 'history'}
@@ -256,5 +253,57 @@ export function ExpenseDetailScreen({ expenseId }: { readonly expenseId: string 
         </>
       )}
     </DrilldownKeyboardHandler>
+  );
+}
+
+/** A step that asks first: its text, an optional reason, "keep" to leave and the red button to go on. */
+function ConfirmDialog(props: {
+  readonly open: boolean;
+  onClose(): void;
+  readonly title: string;
+  readonly keep: string;
+  readonly act: { readonly label: string; run(): void };
+  readonly text?: string;
+  readonly reason?: {
+    readonly label: string;
+    readonly rows: number;
+    readonly value: string;
+    onChange(text: string): void;
+  };
+}) {
+  const { reason } = props;
+  return (
+    <GlassDialog
+      open={props.open}
+      onOpenChange={(open) => {
+        if (!open) props.onClose();
+      }}
+      title={props.title}
+      size="sm"
+      footer={
+        <>
+          <ConsoleButton variant="text" onClick={props.onClose}>
+            {props.keep}
+          </ConsoleButton>
+          <ConsoleButton variant="danger" onClick={props.act.run}>
+            {props.act.label}
+          </ConsoleButton>
+        </>
+      }
+    >
+      {props.text && <p>{props.text}</p>}
+      {reason && (
+        <label className={styles.reasonLabel}>
+          {reason.label}
+          <textarea
+            className={styles.reasonInput}
+            rows={reason.rows}
+            maxLength={500}
+            value={reason.value}
+            onChange={(e) => reason.onChange(e.target.value)}
+          />
+        </label>
+      )}
+    </GlassDialog>
   );
 }

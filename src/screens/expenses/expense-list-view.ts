@@ -1,7 +1,7 @@
 import { EXPENSE_CATEGORY_LABELS } from '../../../common/expense-categories';
-import { sumMoney } from '../../../common/money';
+import { roundMoney, sumMoney } from '../../../common/money';
 import { formatSlashDate } from '../../core/format/dates';
-import { formatMoneyWhole } from '../../core/format/money';
+import { formatMoney, formatMoneyWhole } from '../../core/format/money';
 import type { PdfExport } from '../../core/services/export-service';
 import { type Expense, type ExpenseStatus, PAYMENT_MODE_LABELS } from '../../models/expense';
 import type { ExpenseListState } from '../../providers/expense-provider';
@@ -42,7 +42,7 @@ export function expenseFoot(state: Pick<ExpenseListState, 'expenses' | 'total' |
   };
 }
 
-/** The loaded rows as the export writes them, with the grid's columns. */
+/** The whole list as the export writes it, with the grid's columns. */
 export function expenseExportTable(expenses: readonly Expense[]): PdfExport & {
   summary: ReadonlyMap<string, string>;
 } {
@@ -66,6 +66,20 @@ export function expenseExportTable(expenses: readonly Expense[]): PdfExport & {
       ['Total', formatMoneyWhole(sumMoney(expenses.map((e) => e.totalAmount)))],
     ]),
   };
+}
+
+/** An amount as the GST line names it: whole rupees plainly, anything else to the paisa. */
+const gstMoney = (rupees: number) =>
+  Number.isInteger(roundMoney(rupees)) ? formatMoneyWhole(rupees) : formatMoney(rupees);
+
+/**
+ * "GST ₹180 · total ₹1,480": what an expense that carries GST adds to its amount, for the detail and for
+ * the edit form (where the amount is the one typed), so nobody saves a total they were not shown.
+ * Null when it carries none.
+ */
+export function expenseGstLine(amount: number, gst: number | null): string | null {
+  if (gst === null || gst === 0) return null;
+  return `GST ${gstMoney(gst)} · total ${gstMoney(sumMoney([amount, gst]))}`;
 }
 
 /** The detail of one expense; ids are encoded into the path. */

@@ -38,7 +38,7 @@ export function ExpensesScreen() {
   const state = useProviderState(expenseListProvider);
   const summary = asyncFromQuery(useAtomValue(expenseSummaryProvider));
   const exporter = useListExport({
-    table: () => expenseExportTable(state.expenses),
+    table: async () => expenseExportTable((await notifier.everyRow()).rows),
     announce: true,
     emptyText: 'No expenses to export',
   });

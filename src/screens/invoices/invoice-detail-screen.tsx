@@ -231,7 +231,15 @@ function InvoiceDetailView({
   const canWrite = mayUser(user, 'writeInvoices');
   const rights = {
     canWrite,
-    canDecide: user !== null && (user.isSuperAdmin || mayDecide(role, user.id, invoice.submittedBy)),
+    // Its author (who created or submitted it) decides on it only where the owner's own right allows.
+    canDecide:
+      user !== null &&
+      (user.isSuperAdmin ||
+        mayDecide(
+          role,
+          user.id,
+          [invoice.createdBy, invoice.submittedBy].includes(user.id) ? user.id : null,
+        )),
     canCancel:
       user !== null &&
       offersCancel(invoice, {

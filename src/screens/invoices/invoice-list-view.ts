@@ -46,7 +46,7 @@ export function invoiceTotals(list: Pick<InvoiceListState, 'invoices' | 'total' 
 }
 
 /**
- * The loaded rows as the "Invoice Register" export writes them. The summary's balance is what was billed
+ * The whole list as the "Invoice Register" export writes it. The summary's balance is what was billed
  * less what was paid, so it agrees with the two figures beside it even where a stored balance lags.
  */
 export function invoiceExportTable(

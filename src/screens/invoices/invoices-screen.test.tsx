@@ -2,7 +2,12 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { toast } from 'sonner';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { renderScreen, signedInOwner, standInForScreens } from '../../../test-support/screen-harness';
+import {
+  exportedCsvLines,
+  renderScreen,
+  signedInOwner,
+  standInForScreens,
+} from '../../../test-support/screen-harness';
 import { MemoryShare } from '../../core/platform/share';
 import { apiClientProvider } from '../../core/services/api-client';
 import { MessageHost } from '../../core/widgets/show-message';
@@ -108,7 +113,7 @@ describe('InvoicesScreen', () => {
     expect(await screen.findAllByRole('article')).not.toHaveLength(0);
   });
 
-  it('exports the loaded rows as the "Invoice Register" CSV, and says so when there are none', async () => {
+  it('exports the "Invoice Register" CSV, and says so when there are none', async () => {
     const { share } = open(1);
     const cards = await screen.findAllByRole('article');
     await userEvent.click(screen.getByRole('button', { name: 'Export' }));
@@ -127,6 +132,15 @@ describe('InvoicesScreen', () => {
     await userEvent.click(await screen.findByRole('menuitem', { name: 'Export to PDF' }));
     expect(await screen.findByText('No invoices to export')).toBeInTheDocument();
     expect(share.shared).toHaveLength(1);
+  });
+
+  it('exports every invoice the foot counts, not only the pages loaded', async () => {
+    const { share } = open(0);
+    const cards = await screen.findAllByRole('article');
+    const count = Number((await screen.findByText(/^\d+ invoices$/)).textContent?.split(' ')[0]);
+    expect(count).toBeGreaterThan(cards.length);
+    const lines = await exportedCsvLines(share);
+    expect(lines).toHaveLength(count + 1);
   });
 
   it('Refresh and Retry load page 1 again', async () => {

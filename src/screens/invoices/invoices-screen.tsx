@@ -41,7 +41,7 @@ export function InvoicesScreen({ initialTab = 0 }: { initialTab?: number }) {
   const notifier = useNotifier(invoiceListProvider);
   const state = useProviderState(invoiceListProvider);
   const exporter = useListExport({
-    table: () => invoiceExportTable(state.invoices),
+    table: async () => invoiceExportTable((await notifier.everyRow()).rows),
     emptyText: 'No invoices to export',
   });
   const [tab, setTab] = useState(() => clampInvoiceTab(initialTab));

@@ -1,7 +1,13 @@
 import { screen, waitFor } from '@testing-library/react';
 import { toast } from 'sonner';
 import { afterEach, describe, expect, it } from 'vitest';
-import { renderScreen, signedInOwner, standInForScreens } from '../../../test-support/screen-harness';
+import {
+  exportedCsvLines,
+  renderScreen,
+  signedInOwner,
+  standInForScreens,
+} from '../../../test-support/screen-harness';
+import { MemoryShare } from '../../core/platform/share';
 import { MessageHost } from '../../core/widgets/show-message';
 import { PartiesScreen } from './parties-screen';
 
@@ -11,7 +17,7 @@ afterEach(() => {
   toast.dismiss();
 });
 
-function open(path: string, initialTab: number) {
+function open(path: string, initialTab: number, share = new MemoryShare()) {
   return renderScreen(
     path,
     <>
@@ -19,6 +25,7 @@ function open(path: string, initialTab: number) {
       <MessageHost />
     </>,
     owner.stored,
+    { share },
   );
 }
 
@@ -36,5 +43,15 @@ describe('PartiesScreen', () => {
     expect(screen.queryAllByText('Customer', { exact: true })).toHaveLength(0);
     expect(screen.getByText(/^\d+ parties$/)).toBeInTheDocument();
     expect(screen.getByText(/^Receivables:/)).toBeInTheDocument();
+  });
+
+  it('exports every party the foot counts, not only the page loaded', async () => {
+    const share = new MemoryShare();
+    open('/parties', 0, share);
+    const cards = await screen.findAllByRole('article');
+    const count = Number((await screen.findByText(/^\d+ parties$/)).textContent?.split(' ')[0]);
+    expect(count).toBeGreaterThan(cards.length);
+    const lines = await exportedCsvLines(share);
+    expect(lines).toHaveLength(count + 1);
   });
 });

@@ -37,7 +37,10 @@ export function PartiesScreen({ initialTab = 0 }: { initialTab?: number }) {
   const canAdd = useMay('writeParties');
   const searchRef = useRef<HTMLInputElement>(null);
   const source = useMemo(() => new PartyDataSource(), []);
-  const exporter = useListExport({ table: () => partyExportTable(state.parties), announce: true });
+  const exporter = useListExport({
+    table: async () => partyExportTable((await notifier.everyRow()).rows),
+    announce: true,
+  });
 
   // The list matches what the screen opens with: the route's tab and an empty search.
   // biome-ignore lint/correctness/useExhaustiveDependencies: only the opening sets the holder

@@ -34,7 +34,7 @@ export function partyTotals(list: Pick<PartyListState, 'parties' | 'total' | 'su
 
 const TYPE_LABEL = { customer: 'Customer', supplier: 'Supplier', both: 'Both' } as const;
 
-/** The rows shown, as the export writes them. */
+/** The whole list, as the export writes it. */
 export function partyExportTable(parties: readonly Party[]): ExportTable {
   return {
     title: 'Parties',

@@ -1,5 +1,8 @@
+import { formatSlashDate } from '../../core/format/dates';
 import { formatMoneyWhole } from '../../core/format/money';
-import { PaymentMethod } from '../../models/payment';
+import type { PdfExport } from '../../core/services/export-service';
+import { methodChips } from '../../core/widgets/data-sources/payment-grid';
+import { type Payment, PaymentMethod } from '../../models/payment';
 import type { PaymentListState } from '../../providers/payment-provider';
 
 /**
@@ -10,6 +13,26 @@ export function paymentTotals(list: Pick<PaymentListState, 'payments' | 'total' 
   return {
     count: `${list.sums.count ?? list.total ?? list.payments.length} payments`,
     total: formatMoneyWhole(list.sums.amount ?? 0),
+  };
+}
+
+/** The whole list as the export writes it, with the grid's columns. */
+export function paymentExportTable(payments: readonly Payment[]): PdfExport {
+  return {
+    title: 'Payments',
+    headers: ['Payment #', 'Date', 'Party', 'Method', 'Amount', 'Allocated', 'Unallocated', 'Status'],
+    rows: payments.map((p) => [
+      p.paymentNumber,
+      formatSlashDate(p.paymentDate.toDate()),
+      p.partyName ?? '',
+      methodChips[p.paymentMethod].label,
+      p.amount,
+      p.allocatedAmount,
+      p.unallocatedAmount,
+      p.isCancelled ? 'Cancelled' : 'Active',
+    ]),
+    decimalColumns: [4, 5, 6],
+    fitColumns: true,
   };
 }
 

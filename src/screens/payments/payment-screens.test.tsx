@@ -3,8 +3,9 @@ import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { toast } from 'sonner';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { renderScreen, standInForScreens } from '../../../test-support/screen-harness';
+import { exportedCsvLines, renderScreen, standInForScreens } from '../../../test-support/screen-harness';
 import { signIn } from '../../../test-support/stand-in';
+import { MemoryShare } from '../../core/platform/share';
 import { useProviderState } from '../../core/state/hooks';
 import { MessageHost } from '../../core/widgets/show-message';
 import { authStateProvider } from '../../providers/auth-provider';
@@ -32,13 +33,15 @@ function AfterSessionStart({ children }: { readonly children: ReactElement }) {
   return session.isAuthenticated ? children : null;
 }
 
-function signedIn(path: string, element: ReactElement) {
+function signedIn(path: string, element: ReactElement, devices: { readonly share?: MemoryShare } = {}) {
   // Beside the router: a screen that closes itself leaves its message showing.
   render(<MessageHost />);
-  return renderScreen(path, <AfterSessionStart>{element}</AfterSessionStart>, {
-    access_token: token,
-    user: JSON.stringify(OWNER_USER),
-  });
+  return renderScreen(
+    path,
+    <AfterSessionStart>{element}</AfterSessionStart>,
+    { access_token: token, user: JSON.stringify(OWNER_USER) },
+    devices,
+  );
 }
 
 /** The count at the left of the status bar. */
@@ -110,6 +113,17 @@ describe('the payments screen', () => {
     expect(list.state.payments[0]).toBe(payment);
     await list.delete(payment?.id ?? '');
     await waitFor(() => expect(received()).toBe(before));
+  });
+
+  it('exports every payment of the list as a file, not only the page loaded', async () => {
+    const share = new MemoryShare();
+    const app = signedIn('/payments', <PaymentsScreen />, { share });
+    await waitFor(() => expect(shownCount()).toBeGreaterThan(0));
+    const { total, payments } = app.store.get(paymentListProvider.notifier).state;
+    expect(total).toBeGreaterThan(payments.length);
+    const lines = await exportedCsvLines(share);
+    expect(lines[0]).toBe('Payment #,Date,Party,Method,Amount,Allocated,Unallocated,Status');
+    expect(lines).toHaveLength((total ?? 0) + 1);
   });
 
   it('after choosing UPI the button reads upi; "All Methods" clears it', async () => {

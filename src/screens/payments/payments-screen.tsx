@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { ChevronDown, Download, Landmark, Plus, RefreshCw, Wallet } from 'lucide-react';
+import { ChevronDown, Landmark, Plus, RefreshCw, Wallet } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import { useAppNavigation } from '../../core/router/navigation';
 import { asyncFromQuery } from '../../core/state/async-value';
@@ -14,7 +14,6 @@ import {
   PaymentDataSource,
 } from '../../core/widgets/data-sources/payment-grid';
 import { HeaderIconButton } from '../../core/widgets/drilldown/header-icon-button';
-import iconStyles from '../../core/widgets/icon-button.module.css';
 import {
   ListBody,
   ListFilterBar,
@@ -23,7 +22,6 @@ import {
 } from '../../core/widgets/lists/list-screen-frame';
 import { PagedEntityList } from '../../core/widgets/lists/paged-entity-list';
 import { Menu } from '../../core/widgets/primitives/menu';
-import { showMessage } from '../../core/widgets/show-message';
 import type { Payment } from '../../models/payment';
 import {
   PAYMENT_SUMMARY_QUERY,
@@ -31,15 +29,10 @@ import {
   paymentSummaryProvider,
 } from '../../providers/payment-provider';
 import { useMay } from '../../providers/rights-provider';
-import { FILTER_METHODS, methodCaps, paymentTotals } from './payment-list-view';
+import { ListExportMenu, useListExport } from '../../widgets/list-export-menu';
+import { FILTER_METHODS, methodCaps, paymentExportTable, paymentTotals } from './payment-list-view';
 import styles from './payments-screen.module.css';
 import { PaymentsSummaryStrip } from './payments-summary-strip';
-
-const EXPORTS = [
-  { label: 'Export to PDF', value: 'pdf' },
-  { label: 'Export to Excel', value: 'excel' },
-  { label: 'Export to CSV', value: 'csv' },
-] as const;
 
 /** The payments of the business: totals, the method filter, the search, the list page by page. */
 export function PaymentsScreen() {
@@ -52,6 +45,11 @@ export function PaymentsScreen() {
   const [selectedId, setSelectedId] = useState<string | null>(null);
   const searchRef = useRef<HTMLInputElement>(null);
   const [source] = useState(() => new PaymentDataSource());
+  const exporter = useListExport({
+    table: async () => paymentExportTable((await list.everyRow()).rows),
+    announce: true,
+    emptyText: 'No payments to export',
+  });
 
   // Loads when the screen is opened anew, and again when a new session brings a new list holder.
   useEffect(() => {
@@ -136,17 +134,7 @@ export function PaymentsScreen() {
           inputRef: searchRef,
         }}
       >
-        <Menu
-          trigger={
-            <button type="button" className={iconStyles.iconButton} aria-label="Export">
-              <Download size={20} aria-hidden />
-            </button>
-          }
-          entries={EXPORTS.map((e) => ({
-            label: e.label,
-            onSelect: () => showMessage(`Exporting to ${e.value.toUpperCase()}...`, 'info'),
-          }))}
-        />
+        <ListExportMenu {...exporter} />
       </ListFilterBar>
       <ListBody label="Payments">
         <PagedEntityList<Payment>

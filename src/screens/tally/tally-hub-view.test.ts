@@ -14,6 +14,7 @@ describe('the hub’s failed rows', () => {
   it.each([
     ['invoice_credit_note', 'Credit Note'],
     ['bank_txn', 'Bank Transaction'],
+    ['expense_reversal', 'Expense Reversal'],
     ['journal', 'journal'],
     ['Expense', 'Expense'],
     ['toString', 'toString'],

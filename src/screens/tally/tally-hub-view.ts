@@ -5,6 +5,7 @@ const FRIENDLY_TYPES: Readonly<Record<string, string>> = {
   invoice_credit_note: 'Credit Note',
   invoice_debit_note: 'Debit Note',
   expense: 'Expense',
+  expense_reversal: 'Expense Reversal',
   payment_receipt: 'Receipt',
   payment_made: 'Payment',
   bank_txn: 'Bank Transaction',

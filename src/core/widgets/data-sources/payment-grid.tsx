@@ -15,7 +15,8 @@ import {
   PhoneCard,
 } from './phone-card';
 
-const methodChips: Readonly<Record<PaymentMethod, ChipSpec>> = {
+/** The method chips of the cell and the card; the export names methods by the same labels. */
+export const methodChips: Readonly<Record<PaymentMethod, ChipSpec>> = {
   cash: { label: 'Cash', color: GridColors.materialGreen },
   upi: { label: 'UPI', color: GridColors.purple },
   card: { label: 'Card', color: GridColors.materialBlue },
