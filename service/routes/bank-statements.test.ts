@@ -35,11 +35,12 @@ async function call(method: string, path: string, body?: unknown, as = owner) {
 async function upload(
   bytes: Uint8Array | string,
   name: string,
-  options: { clientId?: string; as?: string } = {},
+  options: { clientId?: string; as?: string; dateOrder?: string } = {},
 ) {
   const form = new FormData();
   form.append('file', new Blob([typeof bytes === 'string' ? bytes : bytes.slice()]), name);
   if (options.clientId) form.append('client_id', options.clientId);
+  if (options.dateOrder) form.append('date_order', options.dateOrder);
   const response = await fetch(`${server.apiUrl}/bank-statements/upload`, {
     method: 'POST',
     headers: { Authorization: `Bearer ${options.as ?? owner}` },
@@ -50,6 +51,8 @@ async function upload(
 
 const fixture = (name: string) =>
   readFileSync(new URL(`../../test-support/bank-statements/${name}`, import.meta.url), 'utf8');
+/** A statement's lines as another account's statement: not the lines an import of the first holds. */
+const ofAccount = (text: string, from: string, to: string) => text.replace(from, to);
 
 async function linesOf(importId: unknown): Promise<Json[]> {
   const { body } = await call('GET', `/bank-statements/${String(importId)}/transactions?page_size=500`);
@@ -142,7 +145,8 @@ describe('a bank’s CSV export is read by its headings and its lines matched to
   });
 
   it('offers a payment already matched to no second line; a line left for review names its payment', async () => {
-    const created = (await upload(fixture('debit-credit.csv'), 'again.csv')).body.import as Json;
+    const copy = ofAccount(fixture('debit-credit.csv'), '00000031245678901', '00000031245678999');
+    const created = (await upload(copy, 'again.csv')).body.import as Json;
     await call('POST', `/bank-statements/${String(created.id)}/auto-reconcile`);
     const lines = await linesOf(created.id);
     // The UPI receipt of PAY-00004 is matched in the first copy; the lines left for review there hold nothing.
@@ -155,6 +159,98 @@ describe('a bank’s CSV export is read by its headings and its lines matched to
     const january = listed.find((i) => i.file_name === 'withdrawal-deposit.csv') as Json;
     const sms = (await linesOf(january.id)).find((l) => l.debit_amount === 17.7);
     expect(sms?.description).toBe('SMS ALERT CHARGES FOR DEC-2025 QUARTER');
+  });
+});
+
+describe('every row of a statement is read or named, and each line is imported once', () => {
+  it('names the rows it could not take with their row numbers; a row the export repeats is taken once', async () => {
+    const answer = await upload(fixture('bad-rows.csv'), 'bad-rows.csv');
+    expect(answer.status).toBe(201);
+    const created = answer.body.import as Json;
+    expect(created).toMatchObject({ total_transactions: 7, account_number: '50100043219904' });
+    expect(created.skipped_rows).toEqual([
+      { row: 10, reason: 'repeats row 9 (same date, amount, reference and balance)' },
+      { row: 13, reason: 'the date “31/13/26” is not a day' },
+      { row: 16, reason: 'the amount “abc” is not an amount' },
+    ]);
+    const lines = await linesOf(created.id);
+    expect(lines.filter((l) => l.credit_amount === 24771)).toHaveLength(1);
+    expect(lines.map((l) => l.transaction_date)).toEqual([
+      '2026-10-02',
+      '2026-10-05',
+      '2026-10-07',
+      '2026-10-14',
+      '2026-10-21',
+      '2026-10-28',
+      '2026-10-31',
+    ]);
+  });
+
+  it('reads a month-first export month first, decided by the whole date column', async () => {
+    const answer = await upload(fixture('month-first.csv'), 'month-first.csv');
+    expect(answer.status).toBe(201);
+    expect(answer.body.import).toMatchObject({ total_transactions: 6, skipped_rows: [] });
+    const days = (await linesOf((answer.body.import as Json).id)).map((l) => l.transaction_date);
+    expect(days).toEqual([
+      '2026-10-05',
+      '2026-10-09',
+      '2026-10-12',
+      '2026-10-16',
+      '2026-10-25',
+      '2026-10-30',
+    ]);
+  });
+
+  it('asks which way dates go when both readings are real days, and reads them the way it is told', async () => {
+    const asked = await upload(fixture('ambiguous-dates.csv'), 'ambiguous.csv');
+    expect(asked).toMatchObject({ status: 422, body: { needs: 'date_order' } });
+    expect(String(asked.body.error)).toMatch(/day first and month first/);
+    const wrong = await upload(fixture('ambiguous-dates.csv'), 'ambiguous.csv', { dateOrder: 'yes' });
+    expect(wrong.status).toBe(422);
+    const told = await upload(fixture('ambiguous-dates.csv'), 'ambiguous.csv', { dateOrder: 'day_first' });
+    expect(told.status).toBe(201);
+    const days = (await linesOf((told.body.import as Json).id)).map((l) => l.transaction_date);
+    expect(days).toEqual(['2026-04-03', '2026-07-06', '2026-11-09']);
+  });
+
+  it('refuses a file imported before, and a statement all of whose lines are held', async () => {
+    const again = await upload(fixture('bad-rows.csv'), 'Statement (1).csv');
+    expect(again).toMatchObject({
+      status: 409,
+      body: { error: 'Statement (1).csv is imported already as bad-rows.csv' },
+    });
+    // The same lines exported again on another day: other bytes, the same lines.
+    const reexport = fixture('bad-rows.csv').replace(
+      'Statement of account',
+      'Statement of account (duplicate)',
+    );
+    expect(await upload(reexport, 'reexport.csv')).toMatchObject({
+      status: 409,
+      body: { error: 'Every line of reexport.csv is imported already' },
+    });
+    const all = (await call('GET', '/bank-statements?page_size=100')).body.data as Json[];
+    expect(all.filter((i) => i.account_number === '50100043219904')).toHaveLength(1);
+  });
+
+  it('takes only the new lines of a statement that overlaps one imported, naming the others', async () => {
+    const rows = [
+      'Konkan Mercantile Bank Ltd',
+      'Account No : 50100043219904',
+      'Date,Narration,Chq./Ref.No.,Value Dt,Withdrawal Amt.,Deposit Amt.,Closing Balance',
+      '28/10/26,SMS ALERT CHARGES,,28/10/26,17.70,,"2,03,993.30"',
+      '31/10/26,INT.PD:01-10-2026 TO 31-10-2026,,31/10/26,,412.00,"2,04,405.30"',
+      '03/11/26,NEFT CR-DESAI MOTORS-N307260001187,N307260001187,03/11/26,,"9,912.00","2,14,317.30"',
+    ];
+    const answer = await upload(rows.join('\n'), 'oct-nov.csv');
+    expect(answer.status).toBe(201);
+    expect(answer.body.import).toMatchObject({
+      total_transactions: 1,
+      statement_start_date: '2026-11-03',
+      skipped_rows: [
+        { row: 4, reason: 'it is imported already in bad-rows.csv' },
+        { row: 5, reason: 'it is imported already in bad-rows.csv' },
+      ],
+    });
   });
 });
 
@@ -185,7 +281,8 @@ describe('printed statements are read line by line', () => {
   });
 
   it('from a photo, through the OCR engine', async () => {
-    const answer = await upload(renderLinesPng(rows, { width: 1800, size: 30 }), 'april.png');
+    const photographed = rows.map((r) => ofAccount(r, '60012345678', '60012345699'));
+    const answer = await upload(renderLinesPng(photographed, { width: 1800, size: 30 }), 'april.png');
     expect(answer.status).toBe(201);
     expect(read(await linesOf((answer.body.import as Json).id))).toEqual(expected);
   }, 60_000);
@@ -221,8 +318,9 @@ describe('uploads the stand-in refuses', () => {
   });
 
   it('a repeated upload with the same client id answers the first import and stores nothing twice', async () => {
-    const first = await upload(fixture('amount-drcr.csv'), 'repeat.csv', { clientId: 'k-repeat' });
-    const again = await upload(fixture('amount-drcr.csv'), 'repeat.csv', { clientId: 'k-repeat' });
+    const file = ofAccount(fixture('amount-drcr.csv'), '7712000045', '7712000099');
+    const first = await upload(file, 'repeat.csv', { clientId: 'k-repeat' });
+    const again = await upload(file, 'repeat.csv', { clientId: 'k-repeat' });
     expect((again.body.import as Json).id).toBe((first.body.import as Json).id);
     const all = (await call('GET', '/bank-statements?page_size=100')).body.data as Json[];
     expect(all.filter((i) => i.file_name === 'repeat.csv')).toHaveLength(1);

@@ -33,9 +33,13 @@ const JULY = [
   '16/07/2026,IMPS/XYZ123/misc,,99.00,,"95,932.80"',
 ].join('\n');
 
+let accounts = 0;
+
+/** July's statement, each time as another account's, so its lines are new to the books. */
 async function uploadJuly(): Promise<string> {
+  accounts += 1;
   const form = new FormData();
-  form.append('file', new Blob([JULY]), 'July.csv');
+  form.append('file', new Blob([`Account No : 5010077000${accounts}\n${JULY}`]), 'July.csv');
   const { access_token } = await signIn(server.apiUrl);
   const response = await fetch(`${server.apiUrl}/bank-statements/upload`, {
     method: 'POST',

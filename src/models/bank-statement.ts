@@ -13,6 +13,12 @@ const requiredDate = (r: JsonReader, key: string) => r.optionalDate(key) ?? Date
 /** A date the record may lack: missing or unreadable gives none; another kind than text still fails. */
 const optionalDate = (r: JsonReader, key: string) => r.looseDate(key, 'textOnly');
 
+/** A row of the uploaded file that the service could not take as a line, and why. */
+export interface SkippedStatementRow {
+  readonly row: number;
+  readonly reason: string;
+}
+
 /** One uploaded statement file and how far its reconciliation has gone. */
 export interface BankStatementImport {
   readonly id: string;
@@ -29,6 +35,8 @@ export interface BankStatementImport {
   /** What reading the file with AI cost, in paise. */
   readonly aiCostPaise: number;
   readonly createdAt: DateTime;
+  /** Rows of the file not taken (unreadable, repeated, or imported already), in file order. */
+  readonly skippedRows: readonly SkippedStatementRow[];
 }
 
 export function bankStatementImportFromJson(json: unknown): BankStatementImport {
@@ -49,6 +57,10 @@ export function bankStatementImportFromJson(json: unknown): BankStatementImport 
     status: r.textOr('status', 'pending'),
     aiCostPaise: r.integer('ai_cost_paise', 0),
     createdAt: requiredDate(r, 'created_at'),
+    skippedRows: r.objectList('skipped_rows', (row) => {
+      const s = new JsonReader(row, 'skipped row');
+      return { row: s.integer('row', 0), reason: s.textOr('reason', '') };
+    }),
   };
 }
 

@@ -126,8 +126,14 @@ export function lineFigures(
 export const uploadingText = (fileName: string): string =>
   `Uploading ${fileName} and extracting transactions via AI...`;
 
-export const importedText = (i: BankStatementImport): string =>
-  `Imported ${i.totalTransactions} transactions from ${i.fileName}`;
+export const importedText = (i: BankStatementImport): string => {
+  const skipped = i.skippedRows.length;
+  const note = skipped === 0 ? '' : `; ${skipped} ${skipped === 1 ? 'row was' : 'rows were'} not imported`;
+  return `Imported ${i.totalTransactions} transactions from ${i.fileName}${note}`;
+};
+
+export const dateOrderQuestion = (fileName: string): string =>
+  `The dates in ${fileName} can be read day first or month first (03/04/2026 is 3 April or 4 March). How does your bank write them?`;
 
 export const matchSummaryText = (s: { matched: number; reviewNeeded: number; unmatched: number }): string =>
   `Matched: ${s.matched}, Review: ${s.reviewNeeded}, Unmatched: ${s.unmatched}`;

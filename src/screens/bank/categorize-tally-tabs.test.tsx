@@ -17,12 +17,22 @@ import { MemoryShare } from '../../core/platform/share';
 
 const standIn = withBankStandIn();
 
-/** A statement of the owner's business, as an uploaded CSV export would be stored. */
+let accounts = 0;
+
+/**
+ * A statement of the owner's business, as an uploaded CSV export would be stored; each of its own
+ * account, so the same rows make new lines rather than lines held already.
+ */
 function statement(fileName: string, rows: readonly string[]): void {
+  accounts += 1;
   const read = readStatementCsv(
-    ['Date,Narration,Chq./Ref.No.,Withdrawal Amt.,Deposit Amt.,Closing Balance', ...rows].join('\n'),
+    [
+      `Account No : 5010009900${accounts}`,
+      'Date,Narration,Chq./Ref.No.,Withdrawal Amt.,Deposit Amt.,Closing Balance',
+      ...rows,
+    ].join('\n'),
   );
-  if (!read) throw new Error(`${fileName} does not read`);
+  if (!read || 'unsettledDates' in read) throw new Error(`${fileName} does not read`);
   storeStatement(standIn.server.standIn, 't-sharma', {
     fileName,
     read,
