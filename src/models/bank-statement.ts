@@ -191,6 +191,8 @@ export interface TallyLedgerMapping {
   readonly ledgerName: string;
   readonly voucherType: string;
   readonly isAiSuggested: boolean;
+  /** Whether the ledger is among those fetched from Tally; null when the service did not say. */
+  readonly inTally: boolean | null;
 }
 
 export function tallyLedgerMappingFromJson(json: unknown): TallyLedgerMapping {
@@ -203,6 +205,7 @@ export function tallyLedgerMappingFromJson(json: unknown): TallyLedgerMapping {
     ledgerName: r.textOr('ledger_name', ''),
     voucherType: r.textOr('voucher_type', ''),
     isAiSuggested: r.flag('is_ai_suggested', false),
+    inTally: r.has('in_tally') && r.value('in_tally') !== null ? r.flag('in_tally', false) : null,
   };
 }
 

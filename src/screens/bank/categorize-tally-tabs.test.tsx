@@ -212,11 +212,11 @@ describe('the Tally sync tab', () => {
       `${xml?.slice(0, 2000)}\n... (truncated)`,
     );
 
-    // "Push to Tally" copies at once and says truthfully that nothing went to Tally.
+    // "Push to Tally" copies at once and says the vouchers wait for the bridge.
     await userEvent.click(screen.getByRole('button', { name: 'Push to Tally' }));
     const push = await screen.findByRole('dialog', { name: 'Push to Tally' });
     expect(await within(push).findByText('The XML has been copied to clipboard.')).toBeInTheDocument();
-    expect(push).toHaveTextContent('Nothing has been sent to Tally yet');
+    expect(push).toHaveTextContent('The vouchers wait in the Tally bridge’s queue');
     expect(clipboard.texts).toEqual([xml, xml]);
     await userEvent.click(within(push).getByRole('button', { name: 'Save XML' }));
     await waitFor(() => expect(share.shared).toHaveLength(1));
@@ -271,6 +271,25 @@ describe('the Tally sync tab', () => {
     expect(await screen.findByText('Error: Tally company not found')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Generate (3)' })).toBeEnabled();
     expect(screen.queryByText(/^Generated/)).toBeNull();
+  });
+
+  it('flags a suggested ledger that Tally’s fetched ledgers do not hold', async () => {
+    statement('Naik.csv', [
+      '18/07/2026,NEFT CR-NAIK SERVICE CENTRE-N199260001,N199260001,,"24,771.00","1,20,703.80"',
+      '19/07/2026,NEFT CHARGES INCL GST,,17.70,,"1,20,686.10"',
+    ]);
+    show();
+    await openTab('Naik.csv', 'AI Categorize');
+    await userEvent.click(await screen.findByRole('button', { name: 'Categorize 2' }));
+    await screen.findByText(/^Categorized 2 of 2/);
+    await userEvent.click(screen.getByRole('tab', { name: 'Tally Sync' }));
+    await userEvent.click(screen.getByRole('button', { name: 'AI Suggest' }));
+    await screen.findByText('2 mappings suggested and saved');
+    const rows = within(screen.getByRole('list', { name: 'Suggested mappings' })).getAllByRole('listitem');
+    expect(rows.map((row) => row.textContent)).toEqual([
+      'Customer Receipt / Naik Service CentreNaik Service CentreReceiptNot in Tally',
+      'Expense / Bank ChargesBank ChargesPayment',
+    ]);
   });
 
   it('neither shows nor saves suggestions that arrive after the screen was left', async () => {
