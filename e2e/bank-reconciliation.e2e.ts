@@ -60,7 +60,7 @@ test('the owner uploads a bank statement, runs Zedu Match, links a line by hand,
   await expect(bank.message('Matched: 1, Review: 0, Unmatched: 2')).toBeVisible();
   await expect(bank.line(run.upi)).toContainText('% match');
 
-  await bank.matchByHand(CASH, cash.id);
+  await bank.matchByHand(CASH, cash.payment_number);
   await expect(bank.message('Transaction reconciled')).toBeVisible();
   await expect(bank.line(CASH)).toContainText(`Linked by hand to ${cash.payment_number}`);
   await expect(bank.statusBar()).toContainText('Matched: 2');

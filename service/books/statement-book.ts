@@ -235,6 +235,7 @@ export function autoReconcile(
       day: String(p.payment_date ?? '').slice(0, 10),
       paise: toPaise(Number(p.amount ?? 0)),
       reference: typeof p.reference_number === 'string' ? p.reference_number : null,
+      method: typeof p.payment_method === 'string' ? p.payment_method : 'cash',
     }));
   const open = lines.filter((l) => !isReconciledLine(l));
   const toMatch: LineToMatch[] = open.map((l) => ({
@@ -274,6 +275,46 @@ export function autoReconcile(
     total_debit: totals.total_debit,
     total_credit: totals.total_credit,
   };
+}
+
+/** As many payments as the hand-match picker offers for one line. */
+const CANDIDATES = 20;
+
+/**
+ * The payments a person may link a line to by hand, likeliest first: the business's live payments going
+ * the same way that no other matched line holds, those of the line's amount first, then by how near
+ * their amount and then their date are to the line's.
+ */
+export function paymentCandidates(standIn: StandIn, tenantId: string, line: Json): Json[] {
+  const taken = linkedPaymentIds(standIn, tenantId, String(line.id));
+  const isCredit = line.transaction_type === 'credit';
+  const shown = toPaise(Number((isCredit ? line.credit_amount : line.debit_amount) ?? 0));
+  const day = Date.parse(String(line.transaction_date));
+  const apart = (p: Json) => ({
+    paise: Math.abs(toPaise(Number(p.amount ?? 0)) - shown),
+    days: Math.abs(Date.parse(String(p.payment_date ?? '').slice(0, 10)) - day) / 86_400_000 || 0,
+  });
+  return standIn.docs
+    .list('payment', tenantId)
+    .filter(
+      (p) => p.is_cancelled !== true && !taken.has(String(p.id)) && (p.payment_type === 'paid') !== isCredit,
+    )
+    .map((p) => ({ p, gap: apart(p) }))
+    .sort(
+      (a, b) =>
+        a.gap.paise - b.gap.paise || a.gap.days - b.gap.days || String(a.p.id).localeCompare(String(b.p.id)),
+    )
+    .slice(0, CANDIDATES)
+    .map(({ p, gap }) => ({
+      id: String(p.id),
+      payment_number: String(p.payment_number ?? p.id),
+      party_name: typeof p.party_name === 'string' ? p.party_name : null,
+      amount: Number(p.amount ?? 0),
+      payment_date: String(p.payment_date ?? '').slice(0, 10),
+      payment_method: typeof p.payment_method === 'string' ? p.payment_method : null,
+      reference_number: typeof p.reference_number === 'string' ? p.reference_number : null,
+      same_amount: gap.paise === 0,
+    }));
 }
 
 /** A line linked by hand: its reason names the payment and, where they differ, by how much. */

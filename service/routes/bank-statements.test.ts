@@ -51,6 +51,14 @@ async function upload(
 
 const fixture = (name: string) =>
   readFileSync(new URL(`../../test-support/bank-statements/${name}`, import.meta.url), 'utf8');
+/** The payments the business's matched lines hold. */
+const linkedPayments = () =>
+  new Set(
+    server.standIn.docs
+      .list('bank_transaction', 't-sharma')
+      .filter((l) => l.reconciliation_status === 'matched' || l.reconciliation_status === 'confirmed')
+      .map((l) => String(l.matched_payment_id)),
+  );
 /** A statement's lines as another account's statement: not the lines an import of the first holds. */
 const ofAccount = (text: string, from: string, to: string) => text.replace(from, to);
 
@@ -108,7 +116,8 @@ describe('a bank’s CSV export is read by its headings and its lines matched to
       [
         ['2026-03-22', 'credit', 5069, 'matched', 0.99],
         ['2026-03-28', 'credit', 42417, 'matched', 0.92],
-        ['2026-03-29', 'credit', 9624, 'review', 0.7],
+        // Paid in as cash at the branch, while the payment was made another way: a weaker fit.
+        ['2026-03-29', 'credit', 9624, 'review', 0.45],
         ['2026-03-30', 'debit', 2150, 'unmatched', null],
       ],
     ],
@@ -254,6 +263,42 @@ describe('every row of a statement is read or named, and each line is imported o
   });
 });
 
+describe('matching weighs how a payment was made', () => {
+  it('never takes a cash payment for a transfer, offers it for a cash deposit, and doubts a cheque against UPI', async () => {
+    for (const [amount, method, day] of [
+      [6237, 'cash', '2026-05-11'],
+      [6238, 'cash', '2026-05-12'],
+      [6239, 'cheque', '2026-05-13'],
+    ] as const) {
+      const made = await call('POST', '/payments', {
+        party_id: 'p-c19',
+        amount,
+        payment_method: method,
+        payment_date: day,
+      });
+      expect(made.status).toBe(201);
+    }
+    const statement = [
+      'Konkan Mercantile Bank Ltd',
+      'Account No : 50100043217777',
+      'Date,Narration,Chq./Ref.No.,Value Dt,Withdrawal Amt.,Deposit Amt.,Closing Balance',
+      '11/05/26,IMPS/P2A/612345678/KULKARNI CAR POINT,612345678,11/05/26,,"6,237.00","56,237.00"',
+      '12/05/26,CASH DEP GIRGAON BR,,12/05/26,,"6,238.00","62,475.00"',
+      '13/05/26,UPI/613300021/KULKARNI CAR POINT/okaxis,UTR613300021,13/05/26,,"6,239.00","68,714.00"',
+    ].join('\n');
+    const id = ((await upload(statement, 'may.csv')).body.import as Json).id;
+    await call('POST', `/bank-statements/${String(id)}/auto-reconcile`);
+    const lines = await linesOf(id);
+    expect(lines.map((l) => [l.reconciliation_status, l.match_confidence])).toEqual([
+      ['unmatched', null],
+      ['review', 0.6],
+      ['review', 0.7],
+    ]);
+    expect(lines[1]?.match_reason).toMatch(/a cash payment: this line may be its deposit into the bank/);
+    expect(lines[2]?.match_reason).toMatch(/paid by cheque, the bank shows upi/);
+  });
+});
+
 describe('printed statements are read line by line', () => {
   const rows = [
     'Western Coast Bank Ltd',
@@ -377,6 +422,49 @@ describe('linking a line by hand', () => {
       (await call('POST', `/bank-statements/transactions/${otherLine}/reconcile`, { payment_id: payment.id }))
         .status,
     ).toBe(200);
+  });
+
+  it('offers the payments a line may be, its own amount first, none going the other way or held elsewhere', async () => {
+    const pay = async (amount: number, day: string, type = 'received') =>
+      (
+        await call('POST', '/payments', {
+          party_id: type === 'paid' ? 'p-s01' : 'p-c19',
+          payment_type: type,
+          amount,
+          payment_method: 'cash',
+          payment_date: day,
+        })
+      ).body;
+    const near = await pay(3334, '2026-06-14');
+    const exact = await pay(3333, '2026-06-02');
+    const paidOut = await pay(3333, '2026-06-14', 'paid');
+    const offered = await call(
+      'GET',
+      `/bank-statements/transactions/${lineId}/candidates`,
+      undefined,
+      salesman,
+    );
+    expect(offered.status).toBe(200);
+    const data = offered.body.data as Json[];
+    expect(data.slice(0, 2)).toEqual([
+      {
+        id: exact.id,
+        payment_number: exact.payment_number,
+        party_name: 'Kulkarni Car Point',
+        amount: 3333,
+        payment_date: '2026-06-02',
+        payment_method: 'cash',
+        reference_number: null,
+        same_amount: true,
+      },
+      expect.objectContaining({ id: near.id, amount: 3334, same_amount: false }),
+    ]);
+    expect(data.map((p) => p.id)).not.toContain(paidOut.id);
+    expect(data.length).toBeLessThanOrEqual(20);
+    // The payment another line holds is not offered.
+    const held = linkedPayments();
+    expect(data.map((p) => p.id).some((id) => held.has(String(id)))).toBe(false);
+    expect((await call('GET', '/bank-statements/transactions/nope/candidates')).status).toBe(404);
   });
 
   it.each<readonly [string, () => Json, number, RegExp]>([

@@ -20,6 +20,7 @@ import {
   linesOf,
   lineTotals,
   linkedPaymentIds,
+  paymentCandidates,
   paymentLabel,
   storeStatement,
   unlinked,
@@ -189,6 +190,14 @@ export function registerBankStatementRoutes(api: Hono<Env>, standIn: StandIn): v
     const id = c.req.param('id');
     if (!importOf(tenantId, id)) return fail(c, 404, 'Bank statement not found');
     return c.json(categoriseStatement(standIn, tenantId, id, nowIso(standIn)));
+  });
+
+  api.get('/bank-statements/transactions/:id/candidates', auth, (c) => {
+    const { tenantId } = c.get('auth');
+    const line = lineOf(tenantId, c.req.param('id'));
+    if (!line) return fail(c, 404, 'Bank line not found');
+    const data = paymentCandidates(standIn, tenantId, line);
+    return c.json({ data, total: data.length });
   });
 
   api.post('/bank-statements/transactions/:id/reconcile', auth, writer, async (c) => {

@@ -121,6 +121,34 @@ export function bankTransactionFromJson(json: unknown): BankTransaction {
   };
 }
 
+/** A payment a line may be linked to by hand, as the service offers it (likeliest first). */
+export interface PaymentCandidate {
+  readonly id: string;
+  readonly paymentNumber: string;
+  readonly partyName: string | null;
+  readonly amount: number;
+  readonly paymentDate: DateTime | null;
+  /** "cash", "upi", "card", "bank_transfer", "cheque", "other", or none. */
+  readonly paymentMethod: string | null;
+  readonly referenceNumber: string | null;
+  /** The line's amount to the paisa. */
+  readonly sameAmount: boolean;
+}
+
+export function paymentCandidateFromJson(json: unknown): PaymentCandidate {
+  const r = new JsonReader(json, 'PaymentCandidate');
+  return {
+    id: r.text('id'),
+    paymentNumber: r.textOr('payment_number', ''),
+    partyName: r.optionalText('party_name'),
+    amount: r.number('amount'),
+    paymentDate: optionalDate(r, 'payment_date'),
+    paymentMethod: r.optionalText('payment_method'),
+    referenceNumber: r.optionalText('reference_number'),
+    sameAmount: r.flag('same_amount', false),
+  };
+}
+
 /** Matched to a payment: the service marks such a line "matched" or "confirmed". */
 export const isReconciled = (t: BankTransaction): boolean =>
   t.reconciliationStatus === 'confirmed' || t.reconciliationStatus === 'matched';

@@ -7,6 +7,8 @@ import {
   bankTransactionFromJson,
   type CategorizationResult,
   categorizationResultFromJson,
+  type PaymentCandidate,
+  paymentCandidateFromJson,
   type ReconciliationSummary,
   reconciliationSummaryFromJson,
   type TallyBankVouchersResponse,
@@ -163,6 +165,13 @@ export class BankStatementService {
     this.#refuseInDemo();
     const { data } = await this.api.post(`/bank-statements/${segment(importId)}/categorize`);
     return categorizationResultFromJson(data);
+  }
+
+  /** The payments the line may be linked to by hand, likeliest first (none in the demo). */
+  async paymentCandidates(transactionId: string): Promise<PaymentCandidate[]> {
+    if (this.isDemoMode) return [];
+    const { data } = await this.api.get(`/bank-statements/transactions/${segment(transactionId)}/candidates`);
+    return dataRows(data, 'payment candidates').map(paymentCandidateFromJson);
   }
 
   async reconcileTransaction(transactionId: string, paymentId: string): Promise<void> {

@@ -163,7 +163,13 @@ describe('the bank reconciliation screen', () => {
     await userEvent.click(within(dialog).getByRole('button', { name: 'Match' }));
     expect(within(dialog).getByRole('alert')).toHaveTextContent('A payment ID has only letters, digits');
     await userEvent.clear(field);
-    await userEvent.type(field, `  ${payment.id}  `);
+    // The picker offers the payment of the line's amount first, told by its number, amount, date, party and method.
+    const offered = await within(dialog).findAllByRole('radio');
+    expect(offered[0]?.closest('label')).toHaveTextContent(
+      /^PAY-\d+ • ₹6,111\.00 • 02 Jul 2026 • Kulkarni Car Point • UPI$/,
+    );
+    await userEvent.click(offered[0] as HTMLElement);
+    expect(field).toHaveValue(payment.id);
     await userEvent.click(within(dialog).getByRole('button', { name: 'Match' }));
     expect(await screen.findByText('Transaction reconciled')).toBeInTheDocument();
     expect(await screen.findByText(/^Linked by hand to PAY-\d+ \(Kulkarni Car Point\)$/)).toBeInTheDocument();

@@ -1,11 +1,12 @@
 import { sumMoney } from '../../../common/money';
 import { formatGridDate } from '../../core/format/dates';
-import { formatMoneyWhole } from '../../core/format/money';
+import { formatMoney, formatMoneyWhole } from '../../core/format/money';
 import {
   type BankStatementImport,
   type BankTransaction,
   isCategorized,
   isReconciled,
+  type PaymentCandidate,
   shownAmount,
 } from '../../models/bank-statement';
 import type { DateTime } from '../../models/date-time';
@@ -95,6 +96,27 @@ export function amountView(t: BankTransaction): { readonly text: string; readonl
 }
 
 export const unsignedAmount = (t: BankTransaction): string => money(shownAmount(t).amount);
+
+const METHOD_NAMES: Readonly<Record<string, string>> = {
+  cash: 'Cash',
+  upi: 'UPI',
+  card: 'Card',
+  bank_transfer: 'Bank transfer',
+  cheque: 'Cheque',
+  other: 'Other',
+};
+
+/** One candidate payment as the match picker lists it: "PAY-00012 • ₹6,111.00 • 02 Jul 2026 • Kulkarni Car Point • UPI". */
+export const candidateText = (p: PaymentCandidate): string =>
+  [
+    p.paymentNumber,
+    formatMoney(p.amount),
+    p.paymentDate ? bankDate(p.paymentDate) : null,
+    p.partyName,
+    p.paymentMethod ? (METHOD_NAMES[p.paymentMethod] ?? p.paymentMethod) : null,
+  ]
+    .filter((part): part is string => part !== null && part !== '')
+    .join(' • ');
 
 export const confidenceText = (confidence: number): string => `${Math.round(confidence * 100)}% match`;
 
