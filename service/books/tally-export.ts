@@ -19,6 +19,7 @@ import {
 } from './chart-of-accounts';
 import { businessOf } from './invoice-book';
 import { journalOf, type Voucher, type VoucherType } from './journal';
+import { cameFromTally } from './tally-import';
 import {
   type TallyLedgerMaster,
   type TallyStockItemMaster,
@@ -62,6 +63,8 @@ export interface TallyExport {
   readonly xml: string;
   readonly voucherCount: number;
   readonly masterCount: number;
+  /** The chosen vouchers left out because they came from Tally (it holds them already). */
+  readonly fromTallyCount: number;
 }
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
@@ -139,11 +142,15 @@ const inPeriod = (v: Voucher, period: ExportChoice['period']) =>
 export function buildTallyExport(standIn: StandIn, tenantId: string, choice: ExportChoice): TallyExport {
   const journal = journalOf(standIn, tenantId);
   const picked = choice.invoiceIds ? new Set(choice.invoiceIds) : null;
-  const vouchers = journal.vouchers.filter((v) =>
+  const invoices = new Map(standIn.docs.list('invoice', tenantId).map((i) => [text(i.id), i]));
+  const chosen = journal.vouchers.filter((v) =>
     picked
       ? INVOICE_TYPES.has(v.type) && picked.has(v.id)
       : choice.voucherTypes.includes(v.type) && inPeriod(v, choice.period),
   );
+  // What came from Tally is there already: sent back it would count twice in Tally's books.
+  const fromTally = (v: Voucher) => INVOICE_TYPES.has(v.type) && cameFromTally(invoices.get(v.id) ?? {});
+  const vouchers = chosen.filter((v) => !fromTally(v));
   // Which vouchers decide what is relevant: those exported, or for masters alone the period's.
   const deciding =
     vouchers.length > 0 || picked
@@ -153,7 +160,6 @@ export function buildTallyExport(standIn: StandIn, tenantId: string, choice: Exp
         );
   const onlyRelevant = choice.onlyRelevant || picked !== null;
   const namedParties = new Set(deciding.map((v) => v.partyId).filter((id): id is string => !!id));
-  const invoices = new Map(standIn.docs.list('invoice', tenantId).map((i) => [text(i.id), i]));
   const namedProducts = new Set(
     deciding.flatMap((v) => {
       const items = invoices.get(v.id)?.items;
@@ -198,5 +204,10 @@ export function buildTallyExport(standIn: StandIn, tenantId: string, choice: Exp
     stockItems,
     vouchers: vouchers.map((v) => tallyVoucherOf(v, journal.partyNames)),
   });
-  return { xml, voucherCount: vouchers.length, masterCount: named.length + stockItems.length };
+  return {
+    xml,
+    voucherCount: vouchers.length,
+    masterCount: named.length + stockItems.length,
+    fromTallyCount: chosen.length - vouchers.length,
+  };
 }
