@@ -1,3 +1,4 @@
+import { request } from 'node:http';
 import { XMLParser, XMLValidator } from 'fast-xml-parser';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { apiCaller, type RunningStandIn, startTestStandIn } from '../../test-support/stand-in';
@@ -140,6 +141,42 @@ describe('the bridge’s API keys', () => {
     expect((await call('DELETE', `/api-keys/${String(row?.id)}`)).status).toBe(200);
     expect((await bridge('GET', '/tally/bridge/queue', key)).status).toBe(401);
     expect((await call('DELETE', `/api-keys/${String(row?.id)}`)).status).toBe(404);
+  });
+
+  it('takes a revoked key still polling for no guess: its replacement on the same computer is let in', async () => {
+    /** The bridge's GET of its queue from a computer of its own (another loopback address). */
+    const pollFrom = (address: string, key: string) =>
+      new Promise<number>((resolve, reject) => {
+        const url = new URL(`${server.apiUrl}/tally/bridge/queue`);
+        const asked = request(
+          {
+            host: url.hostname,
+            port: url.port,
+            path: url.pathname,
+            localAddress: address,
+            headers: { 'X-API-Key': key },
+          },
+          (answer) => {
+            answer.resume();
+            answer.on('end', () => resolve(answer.statusCode ?? 0));
+          },
+        );
+        asked.on('error', reject);
+        asked.end();
+      });
+    const mint = async (name: string) =>
+      (await call('POST', '/api-keys', { name, scopes: ['tally.bridge'] })).body as Json;
+    const old = await mint('Old bridge');
+    expect((await call('DELETE', `/api-keys/${String(old.id)}`)).status).toBe(200);
+    const polls: number[] = [];
+    for (let i = 0; i < 12; i++) polls.push(await pollFrom('127.0.0.7', String(old.key)));
+    expect(polls).toEqual(Array(12).fill(401));
+    const replacement = await mint('New bridge');
+    expect(await pollFrom('127.0.0.7', String(replacement.key))).toBe(200);
+
+    // Keys nobody ever made are guesses: ten of them and that computer waits, whatever key it sends.
+    for (let i = 0; i < 10; i++) expect(await pollFrom('127.0.0.8', `kzb_guess${i}`)).toBe(401);
+    expect(await pollFrom('127.0.0.8', String(replacement.key))).toBe(429);
   });
 
   it.each([
