@@ -61,7 +61,11 @@ const inOrder = (days: readonly string[]) =>
  * different days: the user must say.
  */
 export function dateOrderOf(cells: readonly string[]): DateOrder | null {
-  const numeric = cells.map((c) => NUMERIC_DAY.exec(c.trim())).filter((m) => m !== null);
+  // A date no reading makes a day (31/13/26) is a bad row to name, not evidence of the order.
+  const numeric = cells
+    .map((c) => NUMERIC_DAY.exec(c.trim()))
+    .filter((m) => m !== null)
+    .filter((m) => DATE_ORDERS.some((order) => statementDay(m[0], order) !== null));
   const dayFirst = numeric.filter((m) => Number(m[1]) > 12 && Number(m[2]) <= 12).length;
   const monthFirst = numeric.filter((m) => Number(m[2]) > 12 && Number(m[1]) <= 12).length;
   if (dayFirst > 0 || monthFirst > 0) return monthFirst > dayFirst ? 'month_first' : 'day_first';

@@ -315,12 +315,14 @@ describe('printed statements are read line by line', () => {
   ];
   const read = (lines: Json[]) => lines.map((l) => brief(l).slice(0, 3));
 
-  it('from a PDF’s text layer, the direction told by the balance', async () => {
-    const answer = await upload(await renderLinesPdf(rows), 'april.pdf');
+  it('from a PDF’s text layer, the direction told by the balance, naming a line whose date is no day', async () => {
+    const printed = [...rows, '31/13/2026 UPI/RECD/PAWAR DIESEL WORKS 2,000.00 49,063.00'];
+    const answer = await upload(await renderLinesPdf(printed), 'april.pdf');
     expect(answer.status).toBe(201);
     expect(answer.body.import).toMatchObject({
       bank_name: 'Western Coast Bank Ltd',
       account_number: '60012345678',
+      skipped_rows: [{ row: 7, reason: 'the date “31/13/2026” is not a day' }],
     });
     expect(read(await linesOf((answer.body.import as Json).id))).toEqual(expected);
   });
