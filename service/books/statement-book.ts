@@ -107,6 +107,17 @@ function heldLines(standIn: StandIn, tenantId: string, accountNumber: string | n
   return held;
 }
 
+/** Why a file is not imported again: the import its very bytes came in already; null for a new file. */
+export function fileImportedAs(
+  standIn: StandIn,
+  tenantId: string,
+  fileName: string,
+  fileHash: string,
+): HeldAlready | null {
+  const first = standIn.docs.list(IMPORT, tenantId).find((d) => d.file_sha256 === fileHash);
+  return first ? { heldAlready: `${fileName} is imported already as ${String(first.file_name)}` } : null;
+}
+
 /**
  * Stores an uploaded statement and its lines once per client id; a repeat answers the first import. A
  * file imported before, or one all of whose lines are held already, is not stored again; a statement
@@ -119,12 +130,8 @@ export function storeStatement(
   statement: NewStatement,
 ): { readonly stored: Json } | HeldAlready {
   const { read, now, fileHash } = statement;
-  const sameFile = fileHash
-    ? standIn.docs.list(IMPORT, tenantId).find((d) => d.file_sha256 === fileHash)
-    : undefined;
-  if (sameFile) {
-    return { heldAlready: `${statement.fileName} is imported already as ${String(sameFile.file_name)}` };
-  }
+  const sameFile = fileHash ? fileImportedAs(standIn, tenantId, statement.fileName, fileHash) : null;
+  if (sameFile) return sameFile;
   const held = heldLines(standIn, tenantId, read.accountNumber);
   const skipped: SkippedRow[] = [...read.skipped];
   const lines = read.lines.filter((line) => {

@@ -220,6 +220,11 @@ describe('every row of a statement is read or named, and each line is imported o
     expect(told.status).toBe(201);
     const days = (await linesOf((told.body.import as Json).id)).map((l) => l.transaction_date);
     expect(days).toEqual(['2026-04-03', '2026-07-06', '2026-11-09']);
+    // Sent again, the file is known at once: nothing is asked of it.
+    expect(await upload(fixture('ambiguous-dates.csv'), 'again.csv')).toMatchObject({
+      status: 409,
+      body: { error: 'again.csv is imported already as ambiguous.csv' },
+    });
   });
 
   it('refuses a file imported before, and a statement all of whose lines are held', async () => {

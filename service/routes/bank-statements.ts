@@ -12,6 +12,7 @@ import {
 import {
   autoReconcile,
   categoriseStatement,
+  fileImportedAs,
   handLinkReason,
   IMPORT,
   importView,
@@ -107,6 +108,10 @@ export function registerBankStatementRoutes(api: Hono<Env>, standIn: StandIn): v
       return fail(c, 422, `date_order must be ${DATE_ORDERS.join(' or ')}`);
     }
     const bytes = new Uint8Array(await file.arrayBuffer());
+    // The same file again is known by its bytes before anything is read (or asked) of it.
+    const fileHash = createHash('sha256').update(bytes).digest('hex');
+    const imported = fileImportedAs(standIn, tenantId, fileName, fileHash);
+    if (imported) return fail(c, 409, imported.heldAlready);
     let read: Awaited<ReturnType<typeof readStatementFile>>;
     try {
       read = await readStatementFile(bytes, order ? { dateOrder: order as DateOrder } : {});
@@ -146,7 +151,7 @@ export function registerBankStatementRoutes(api: Hono<Env>, standIn: StandIn): v
       read,
       userId: user.id,
       clientId,
-      fileHash: createHash('sha256').update(bytes).digest('hex'),
+      fileHash,
       now: nowIso(standIn),
     });
     if ('heldAlready' in kept) return fail(c, 409, kept.heldAlready);
