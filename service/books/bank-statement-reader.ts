@@ -107,8 +107,8 @@ function rowAmounts(
   return isCredit ? { debitPaise: 0, creditPaise: paise } : { debitPaise: paise, creditPaise: 0 };
 }
 
-/** An empty amount cell, as banks leave the other side of a line: blank, "-" or "0". */
-const isBlankAmount = (text: string) => /^(?:-|0|0\.0+)?$/.test(text.trim());
+/** An empty amount cell, as banks leave the other side of a line: blank, "-", "0", "NA" or "Nil". */
+const isBlankAmount = (text: string) => /^(?:-+|0|0\.0+|n\/?a|nil)?$/i.test(text.trim());
 
 /** Dated rows that carry a balance and no money: not a line of the statement. */
 const BALANCE_ROW =
