@@ -23,6 +23,11 @@ describe('a statement’s date order is decided from its whole date column', () 
       'day_first',
     ],
     ['named months and ISO days leave nothing to decide', ['08 Oct 2026', '2026-10-09'], 'day_first'],
+    [
+      'the time an export writes after the day is no part of it',
+      ['01/10/2026 10:32:11', '14/10/2026 09:05 AM'],
+      'day_first',
+    ],
   ])('%s', (_case, cells, order) => {
     expect(dateOrderOf(cells)).toBe(order);
   });
@@ -32,5 +37,7 @@ describe('a statement’s date order is decided from its whole date column', () 
     expect(statementDay('10/05/2026')).toBe('2026-05-10');
     expect(statementDay('10/25/2026')).toBeNull();
     expect(statementDay('31/13/26', 'month_first')).toBeNull();
+    expect(statementDay('14/10/2026 09:05 AM')).toBe('2026-10-14');
+    expect(statementDay('01-Oct-2026 10:32')).toBe('2026-10-01');
   });
 });

@@ -17,6 +17,9 @@ const fullYear = (text: string) => (text.length === 2 ? 2000 + Number(text) : Nu
 const NUMERIC_DAY = /^(\d{1,2})[/.-](\d{1,2})[/.-](\d{2}|\d{4})$/;
 const NAMED_DAY = /^(\d{1,2})[\s/-]+([a-z]{3})[a-z]*[\s/,-]+(\d{2}|\d{4})$/i;
 const ISO_DAY = /^(\d{4})-(\d{2})-(\d{2})(?:[T ].*)?$/;
+/** The time some exports write after the day ("01/10/2026 10:32:11", "01-Oct-2026 10:32 AM"). */
+const TIME_AFTER = /\s+\d{1,2}:\d{2}(?::\d{2})?(?:\s*[ap]\.?m\.?)?$/i;
+const dayPart = (text: string) => text.trim().replace(TIME_AFTER, '');
 
 /** Which way a statement writes its numeric dates: "08/10/2026" is 8 October day first, 10 August month first. */
 export type DateOrder = 'day_first' | 'month_first';
@@ -28,7 +31,7 @@ export const DATE_ORDERS: readonly DateOrder[] = ['day_first', 'month_first'];
  * A statement exported month first ("10/25/2026") is read with `order` "month_first".
  */
 export function statementDay(text: string, order: DateOrder = 'day_first'): string | null {
-  const t = text.trim();
+  const t = dayPart(text);
   const iso = ISO_DAY.exec(t);
   if (iso) return day(Number(iso[1]), Number(iso[2]), Number(iso[3]));
   const numeric = NUMERIC_DAY.exec(t);
@@ -47,7 +50,7 @@ export function statementDay(text: string, order: DateOrder = 'day_first'): stri
 
 /** Whether a cell is meant as a date (digits and separators, or a month's name), readable or not. */
 export const looksLikeDate = (text: string): boolean =>
-  /^\d{1,4}[/.-]\d{1,2}[/.-]\d{1,4}$/.test(text.trim()) || NAMED_DAY.test(text.trim());
+  /^\d{1,4}[/.-]\d{1,2}[/.-]\d{1,4}$/.test(dayPart(text)) || NAMED_DAY.test(dayPart(text));
 
 const inOrder = (days: readonly string[]) =>
   days.every((d, i) => i === 0 || d >= (days[i - 1] ?? '')) ||
@@ -63,7 +66,7 @@ const inOrder = (days: readonly string[]) =>
 export function dateOrderOf(cells: readonly string[]): DateOrder | null {
   // A date no reading makes a day (31/13/26) is a bad row to name, not evidence of the order.
   const numeric = cells
-    .map((c) => NUMERIC_DAY.exec(c.trim()))
+    .map((c) => NUMERIC_DAY.exec(dayPart(c)))
     .filter((m) => m !== null)
     .filter((m) => DATE_ORDERS.some((order) => statementDay(m[0], order) !== null));
   const dayFirst = numeric.filter((m) => Number(m[1]) > 12 && Number(m[2]) <= 12).length;
