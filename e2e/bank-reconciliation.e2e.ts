@@ -60,7 +60,7 @@ test('the owner uploads a bank statement, runs Zedu Match, links a line by hand,
   await expect(bank.message('Matched: 1, Review: 0, Unmatched: 2')).toBeVisible();
   await expect(bank.line(run.upi)).toContainText('% match');
 
-  await bank.matchByHand(CASH, cash.id);
+  await bank.matchByHand(CASH, cash.payment_number);
   await expect(bank.message('Transaction reconciled')).toBeVisible();
   await expect(bank.line(CASH)).toContainText(`Linked by hand to ${cash.payment_number}`);
   await expect(bank.statusBar()).toContainText('Matched: 2');
@@ -74,4 +74,42 @@ test('the owner uploads a bank statement, runs Zedu Match, links a line by hand,
   await bank.delete(run.file);
   await expect(bank.message('Import deleted')).toBeVisible();
   await expect(bank.card(run.file)).toHaveCount(0);
+});
+
+test('a statement’s unreadable rows are named, and dates that read both ways are asked about, once per file', async ({
+  page,
+}, info) => {
+  const width = info.project.name === 'phone' ? 'phone' : 'wide';
+  const unreadable = `oct-unreadable-${width}.csv`;
+  const mixed = `mixed-dates-${width}.csv`;
+  const fixture = (name: string) => fileURLToPath(new URL(`./fixtures/bank/${name}`, import.meta.url));
+  await signInAsOwner(page);
+  const bank = new BankReconciliationPage(page);
+  await bank.openFromPayments();
+
+  await bank.upload(fixture(unreadable));
+  await expect(
+    bank.message(`Imported 3 transactions from ${unreadable}; 2 rows were not imported`),
+  ).toBeVisible();
+  await page.getByText('2 rows of the file not imported').click();
+  await expect(page.getByText('Row 6: the date “31/13/26” is not a day')).toBeVisible();
+  await expect(page.getByText('Row 7: the amount “abc” is not an amount')).toBeVisible();
+  await bank.back();
+
+  await bank.upload(fixture(mixed));
+  const question = page.getByRole('dialog', { name: 'How are the dates written?' });
+  await question.getByRole('button', { name: 'Day first (DD/MM)' }).click();
+  await expect(bank.message(`Imported 3 transactions from ${mixed}`)).toBeVisible();
+  await expect(bank.lines().first()).toContainText('03 Apr 2026');
+  await bank.back();
+
+  // The same file again is known at once, without a question.
+  await bank.upload(fixture(mixed));
+  await expect(bank.message(`${mixed} is imported already as ${mixed}`)).toBeVisible();
+  await expect(question).toBeHidden();
+
+  for (const file of [unreadable, mixed]) {
+    await bank.delete(file);
+    await expect(bank.card(file)).toHaveCount(0);
+  }
 });

@@ -58,7 +58,7 @@ test('the owner categorises a statement, maps its categories to Tally ledgers an
   await page.getByRole('button', { name: 'Push to Tally' }).click();
   const push = page.getByRole('dialog', { name: 'Push to Tally' });
   await expect(push).toContainText('The XML has been copied to clipboard.');
-  await expect(push).toContainText('Nothing has been sent to Tally yet');
+  await expect(push).toContainText('The vouchers wait in the Tally bridge’s queue');
   await push.getByRole('button', { name: 'OK' }).click();
   await expect(push).toBeHidden();
 });

@@ -101,6 +101,7 @@ test('a refused push is retried from the hub, last month is exported as a file, 
     .keyRow(key.slice(0, 10))
     .getByRole('button', { name: /^Revoke/ })
     .click();
+  await page.getByRole('dialog', { name: 'Revoke Key?' }).getByRole('button', { name: 'Revoke' }).click();
   await expect(page.getByText(/revoked: the bridge using it is refused/)).toBeVisible();
   expect((await asBridge()).status()).toBe(401);
 });

@@ -36,10 +36,11 @@ export class BankReconciliationPage {
     await this.page.getByRole('button', { name: 'Zedu Match' }).click();
   }
 
-  async matchByHand(narration: string, paymentId: string): Promise<void> {
+  /** Links the line to the payment picked from the dialog's candidates by its number. */
+  async matchByHand(narration: string, paymentNumber: string): Promise<void> {
     await this.page.getByRole('button', { name: `Match to payment: ${narration}` }).click();
     const dialog = this.page.getByRole('dialog', { name: 'Match to Payment' });
-    await dialog.getByLabel('Payment ID').fill(paymentId);
+    await dialog.getByRole('radio', { name: new RegExp(`^${paymentNumber} `) }).check();
     await dialog.getByRole('button', { name: 'Match' }).click();
     await expect(dialog).toBeHidden();
   }

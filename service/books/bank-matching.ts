@@ -20,6 +20,8 @@ export interface PaymentToMatch {
   readonly day: string;
   readonly paise: number;
   readonly reference: string | null;
+  /** How it was paid: "cash", "upi", "card", "bank_transfer", "cheque" or "other". */
+  readonly method: string;
 }
 
 interface LineMatch {
@@ -41,6 +43,34 @@ const SAME_DAY = 0.15;
 const WHOLE_NAME = 0.25;
 const NAME_WORD = 0.15;
 const SAME_REFERENCE = 0.2;
+const OTHER_CHANNEL = -0.25;
+/** A cash payment the bank line may have deposited: never more than a person's question. */
+const CASH_DEPOSIT_AT_MOST = 0.6;
+
+type Channel = 'upi' | 'cheque' | 'card' | 'cash' | 'bank_transfer';
+
+/** How the bank says the money moved, by the words of the narration; the first that fits tells. */
+const CHANNELS: readonly (readonly [Channel, RegExp])[] = [
+  ['upi', /\bupi\b/],
+  ['cheque', /\b(?:chq|cheque|clg|clearing|inward clg)\b/],
+  ['card', /\b(?:pos|card|ecom)\b/],
+  ['cash', /\b(?:cash|atm|cdm|self)\b/],
+  ['bank_transfer', /\b(?:neft|rtgs|imps|ift|transfer|trf|ach|wire)\b/],
+];
+
+export function channelOf(narration: string): Channel | null {
+  const text = fold(narration);
+  return CHANNELS.find(([, words]) => words.test(text))?.[0] ?? null;
+}
+
+/** UPI and transfers between accounts pass through the same rails: one may be written as the other. */
+const CLOSE_CHANNELS = new Set(['upi|bank_transfer', 'bank_transfer|upi']);
+
+/** Whether the payment's method says the money moved another way than the bank line shows. */
+function otherWay(method: string, channel: Channel | null): boolean {
+  if (channel === null || method === 'other' || method === '' || method === channel) return false;
+  return !CLOSE_CHANNELS.has(`${method}|${channel}`);
+}
 
 /** Words of party names that tell no party apart. */
 const COMMON_WORDS = new Set(
@@ -86,11 +116,19 @@ function evidence(line: LineToMatch, payment: PaymentToMatch): Evidence | null {
   if ((isCredit ? line.creditPaise : line.debitPaise) !== payment.paise) return null;
   const days = daysApart(line.date, payment.day);
   if (!(days <= DATE_WINDOW_DAYS)) return null;
+  const channel = channelOf(`${line.reference ?? ''} ${line.description}`);
+  // Cash never passed through the bank, unless this line is the cash paid in (or drawn) at the counter.
+  const isCash = payment.method === 'cash';
+  if (isCash && channel !== 'cash') return null;
   const facts = [
     `Same amount as ${payment.number} of ${payment.partyName} (${dayText(payment.day)})`,
     days === 0 ? 'same day' : `${days} day${days === 1 ? '' : 's'} apart`,
   ];
   let score = AMOUNT_AND_DATE + SAME_DAY * (1 - days / DATE_WINDOW_DAYS);
+  if (!isCash && otherWay(payment.method, channel)) {
+    score += OTHER_CHANNEL;
+    facts.push(`paid by ${payment.method.replace('_', ' ')}, the bank shows ${channel?.replace('_', ' ')}`);
+  }
   const named = nameEvidence(line.description, payment.partyName);
   if (named === 'whole') {
     score += WHOLE_NAME;
@@ -107,13 +145,21 @@ function evidence(line: LineToMatch, payment: PaymentToMatch): Evidence | null {
     score += SAME_REFERENCE;
     facts.push('same reference');
   }
+  if (isCash) {
+    facts.push(
+      `a cash payment: this line may be its ${isCredit ? 'deposit into' : 'withdrawal from'} the bank`,
+    );
+    score = Math.min(score, CASH_DEPOSIT_AT_MOST);
+  }
   return { line, payment, days, score: Math.min(0.99, Math.round(score * 100) / 100), facts };
 }
 
 /**
  * Which line is which payment. A payment fits a line when it goes the same way (received as a credit,
  * paid as a debit), for the same amount to the paisa, within `DATE_WINDOW_DAYS` of the line's date; the
- * confidence grows with a nearer date, the party's name in the narration and the same reference. The
+ * confidence grows with a nearer date, the party's name in the narration, and the same reference; it
+ * drops when the payment's method is another than the way the bank says the money moved (a cheque
+ * payment against a UPI line). A cash payment fits only a cash deposit or withdrawal line, and only for review. The
  * strongest fits are taken first, each line and each payment once (ties by nearer date, then statement
  * order, then payment id, so a run always gives the same answer). A line whose best fit is shared with
  * another payment of the same strength is left for review whatever its confidence.

@@ -1,8 +1,19 @@
 import Papa from 'papaparse';
-import { type Column, directionMark, headingColumns, statementDay, statementPaise } from './statement-fields';
+import {
+  type Column,
+  type DateOrder,
+  dateOrderOf,
+  directionMark,
+  headingColumns,
+  looksLikeDate,
+  statementDay,
+  statementPaise,
+} from './statement-fields';
 
 /** One line of a statement as the bank printed it; amounts in paise. */
 interface StatementLine {
+  /** The file's row (a CSV export) or text line (a printed statement) the line was read from. */
+  readonly row: number;
   /** "yyyy-MM-dd". */
   readonly date: string;
   readonly valueDate: string | null;
@@ -13,10 +24,28 @@ interface StatementLine {
   readonly balancePaise: number | null;
 }
 
+/** A row of the file that holds a line the reader could not take, and why (row 1 is the file's first). */
+export interface SkippedRow {
+  readonly row: number;
+  readonly reason: string;
+}
+
 export interface ReadStatement {
   readonly bankName: string | null;
   readonly accountNumber: string | null;
   readonly lines: readonly StatementLine[];
+  /** Rows that look like lines but were not taken: a date or amount that does not read, a repeated row. */
+  readonly skipped: readonly SkippedRow[];
+}
+
+/** A statement whose numeric dates read both day first and month first: the user says which. */
+export interface UnsettledDates {
+  readonly unsettledDates: true;
+}
+
+/** How a statement is read: its date order where the user said it, else decided from its dates. */
+export interface ReadOptions {
+  readonly dateOrder?: DateOrder;
 }
 
 const MAX_NARRATION = 500;
@@ -49,70 +78,154 @@ interface Amounts {
   readonly creditPaise: number;
 }
 
-function rowAmounts(row: readonly string[], columns: Map<Column, number>): Amounts | null {
+/** The row's amounts, null when it carries none, or why an amount cell does not read. */
+function rowAmounts(
+  row: readonly string[],
+  columns: Map<Column, number>,
+): Amounts | null | { fault: string } {
   const cell = (c: Column) => {
     const i = columns.get(c);
-    return i === undefined ? '' : (row[i] ?? '');
+    return i === undefined ? '' : (row[i] ?? '').trim();
   };
+  const unreadable = (text: string) => ({ fault: `the amount “${clip(text, 40)}” is not an amount` });
   if (columns.has('debit') && columns.has('credit')) {
-    const debit = Math.abs(statementPaise(cell('debit')) ?? 0);
-    const credit = Math.abs(statementPaise(cell('credit')) ?? 0);
-    return debit === 0 && credit === 0 ? null : { debitPaise: debit, creditPaise: credit };
+    const [debitText, creditText] = [cell('debit'), cell('credit')];
+    const [debit, credit] = [statementPaise(debitText), statementPaise(creditText)];
+    if (debit === null && !isBlankAmount(debitText)) return unreadable(debitText);
+    if (credit === null && !isBlankAmount(creditText)) return unreadable(creditText);
+    const [debitPaise, creditPaise] = [Math.abs(debit ?? 0), Math.abs(credit ?? 0)];
+    return debitPaise === 0 && creditPaise === 0 ? null : { debitPaise, creditPaise };
   }
-  const amount = statementPaise(cell('amount'));
+  const amountText = cell('amount');
+  const amount = statementPaise(amountText);
+  if (amount === null && !isBlankAmount(amountText)) return unreadable(amountText);
   if (amount === null || amount === 0) return null;
-  const mark = directionMark(cell('direction')) ?? directionMark(cell('amount'));
+  const mark = directionMark(cell('direction')) ?? directionMark(amountText);
   const paise = Math.abs(amount);
   // Without a mark, a minus sign is money out and anything else money in, as single-amount exports write it.
   const isCredit = mark === null ? amount > 0 : mark === 'credit';
   return isCredit ? { debitPaise: 0, creditPaise: paise } : { debitPaise: paise, creditPaise: 0 };
 }
 
+/** An empty amount cell, as banks leave the other side of a line: blank, "-", "0", "NA" or "Nil". */
+const isBlankAmount = (text: string) => /^(?:-+|0|0\.0+|n\/?a|nil)?$/i.test(text.trim());
+
+/** Dated rows that carry a balance and no money: not a line of the statement. */
+const BALANCE_ROW =
+  /opening balance|closing balance|balance b\/?f|balance c\/?f|brought forward|carried forward/i;
+
+/**
+ * What makes two lines one: a row a bank's export repeats, or a line another import holds already. The
+ * date, amount, reference and balance tell; a line without a balance is told by its narration too.
+ */
+export const lineKey = (l: Omit<StatementLine, 'row'>) =>
+  [
+    l.date,
+    l.debitPaise,
+    l.creditPaise,
+    l.reference ?? '',
+    l.balancePaise ?? `no balance|${l.description}`,
+  ].join('|');
+
+/**
+ * The lines in file order, each one the statement repeats (same date, amount, reference and balance, and
+ * the same narration) left out and named, so one line never becomes two vouchers.
+ */
+function withoutRepeats(
+  rows: readonly { readonly row: number; readonly line: Omit<StatementLine, 'row'> }[],
+): {
+  lines: StatementLine[];
+  skipped: SkippedRow[];
+} {
+  const seen = new Map<string, number>();
+  const lines: StatementLine[] = [];
+  const skipped: SkippedRow[] = [];
+  for (const { row, line } of rows) {
+    const key = `${lineKey(line)}|${line.description}`;
+    const first = seen.get(key);
+    if (first === undefined) {
+      seen.set(key, row);
+      lines.push({ ...line, row });
+    } else {
+      skipped.push({ row, reason: `repeats row ${first} (same date, amount, reference and balance)` });
+    }
+  }
+  return { lines, skipped };
+}
+
 /**
  * A bank's CSV export: the lines above the heading row name the bank and the account, the heading row
- * says which column is which (see `headingColumns`), and each row below with a readable date is a line.
- * A row without a date that only carries narration continues the line above (long narrations wrap);
- * other undated rows (opening balance, totals, the end note) are passed over. Null when no heading row
- * is found.
+ * says which column is which (see `headingColumns`), and each row below with a date is a line. A row
+ * without a date that only carries narration continues the line above (long narrations wrap); other
+ * undated rows (opening balance, totals, a heading repeated on every page, the end note) are passed over.
+ * A row that is meant as a line but cannot be read (a date that is no day, an amount that is no amount)
+ * is named in `skipped` with its row number, never dropped silently. The date column's order is decided
+ * from the whole column (`dateOrderOf`) unless the user said it. Null when no heading row is found.
  */
-export function readStatementCsv(text: string): ReadStatement | null {
-  const parsed = Papa.parse<string[]>(text.replace(/^\uFEFF/, ''), { skipEmptyLines: 'greedy' });
-  const rows = parsed.data.filter((r): r is string[] => Array.isArray(r));
-  const headingAt = rows.findIndex((r) => headingColumns(r) !== null);
+export function readStatementCsv(
+  text: string,
+  options: ReadOptions = {},
+): ReadStatement | UnsettledDates | null {
+  const parsed = Papa.parse<string[]>(text.replace(/^\uFEFF/, ''), { skipEmptyLines: false });
+  const rows = parsed.data
+    .map((cells, i) => ({ cells: Array.isArray(cells) ? cells : [], row: i + 1 }))
+    .filter((r) => r.cells.some((c) => c.trim() !== ''));
+  const headingAt = rows.findIndex((r) => headingColumns(r.cells) !== null);
   if (headingAt < 0) return null;
-  const columns = headingColumns(rows[headingAt] ?? []) ?? new Map<Column, number>();
+  const columns = headingColumns(rows[headingAt]?.cells ?? []) ?? new Map<Column, number>();
   const cell = (row: readonly string[], c: Column) => {
     const i = columns.get(c);
     return i === undefined ? '' : (row[i] ?? '').trim();
   };
-  const lines: StatementLine[] = [];
-  for (const row of rows.slice(headingAt + 1)) {
-    const date = statementDay(cell(row, 'date'));
-    const amounts = rowAmounts(row, columns);
+  const body = rows.slice(headingAt + 1);
+  const order = options.dateOrder ?? dateOrderOf(body.map((r) => cell(r.cells, 'date')));
+  if (order === null) return { unsettledDates: true };
+  const taken: { row: number; line: Omit<StatementLine, 'row'> }[] = [];
+  const skipped: SkippedRow[] = [];
+  for (const { cells, row } of body) {
+    const dateText = cell(cells, 'date');
+    const date = statementDay(dateText, order);
+    const amounts = rowAmounts(cells, columns);
+    if (date === null && looksLikeDate(dateText)) {
+      skipped.push({ row, reason: `the date “${clip(dateText, 40)}” is not a day` });
+      continue;
+    }
     if (date === null) {
-      const more = cell(row, 'narration');
-      const last = lines.at(-1);
-      const others = row.filter((c, i) => i !== columns.get('narration') && c.trim() !== '');
+      const more = cell(cells, 'narration');
+      const last = taken.at(-1);
+      const others = cells.filter((c, i) => i !== columns.get('narration') && c.trim() !== '');
       if (last && more !== '' && others.length === 0) {
-        lines[lines.length - 1] = {
-          ...last,
-          description: clip(`${last.description} ${more}`, MAX_NARRATION),
-        };
+        last.line = { ...last.line, description: clip(`${last.line.description} ${more}`, MAX_NARRATION) };
       }
       continue;
     }
-    if (amounts === null) continue;
-    lines.push({
-      date,
-      valueDate: statementDay(cell(row, 'valueDate')),
-      description: clip(cell(row, 'narration'), MAX_NARRATION),
-      reference: clip(cell(row, 'reference'), MAX_REFERENCE) || null,
-      ...amounts,
-      balancePaise: statementPaise(cell(row, 'balance')),
+    if (amounts !== null && 'fault' in amounts) {
+      skipped.push({ row, reason: amounts.fault });
+      continue;
+    }
+    if (amounts === null) {
+      if (!BALANCE_ROW.test(cell(cells, 'narration'))) skipped.push({ row, reason: 'it has no amount' });
+      continue;
+    }
+    taken.push({
+      row,
+      line: {
+        date,
+        valueDate: statementDay(cell(cells, 'valueDate'), order),
+        description: clip(cell(cells, 'narration'), MAX_NARRATION),
+        reference: clip(cell(cells, 'reference'), MAX_REFERENCE) || null,
+        ...amounts,
+        balancePaise: statementPaise(cell(cells, 'balance')),
+      },
     });
   }
-  const above = rows.slice(0, headingAt).flatMap((r) => r.map((c) => c.trim()).filter((c) => c !== ''));
-  return { ...accountDetails(above), lines };
+  const above = rows.slice(0, headingAt).flatMap((r) => r.cells.map((c) => c.trim()).filter((c) => c !== ''));
+  const unique = withoutRepeats(taken);
+  return {
+    ...accountDetails(above),
+    lines: unique.lines,
+    skipped: [...skipped, ...unique.skipped].sort((a, b) => a.row - b.row),
+  };
 }
 
 // Printed statements (a PDF's text layer, a photo read by OCR): one line of text per statement line.
@@ -122,9 +235,12 @@ const REFERENCE_TOKEN = /^[A-Z]{0,6}\d{6,}$/i;
 const CREDIT_WORDS = /\b(?:by|cr|credit|deposit|dep|received|recd|refund|interest|int\.?pd)\b/i;
 
 /** A date at the start of a printed line, and how many words it took ("08 Oct 2026" takes three). */
-function leadingDay(words: readonly string[]): { readonly day: string; readonly used: number } | null {
+function leadingDay(
+  words: readonly string[],
+  order: DateOrder,
+): { readonly day: string; readonly used: number } | null {
   for (const used of [1, 3]) {
-    const found = statementDay(words.slice(0, used).join(' '));
+    const found = statementDay(words.slice(0, used).join(' '), order);
     if (found) return { day: found, used };
   }
   return null;
@@ -134,10 +250,17 @@ function leadingDay(words: readonly string[]): { readonly day: string; readonly 
  * Lines of a printed statement. A line is one that starts with a date and ends with amounts: three
  * amounts are withdrawal, deposit and balance; two are the amount and the balance; one is the amount.
  * Where a column cannot tell the direction, the balance can (it rose: money in), then a "Cr"/"Dr" mark,
- * then the narration's words ("BY", "CREDIT", "INTEREST" for money in).
+ * then the narration's words ("BY", "CREDIT", "INTEREST" for money in). A line that starts with what is
+ * meant as a date but is no day is named in `skipped`, as in a CSV export.
  */
-export function readStatementText(texts: readonly string[]): ReadStatement {
-  const lines: StatementLine[] = [];
+export function readStatementText(
+  texts: readonly string[],
+  options: ReadOptions = {},
+): ReadStatement | UnsettledDates {
+  const order = options.dateOrder ?? dateOrderOf(texts.map((t) => t.trim().split(/\s+/)[0] ?? ''));
+  if (order === null) return { unsettledDates: true };
+  const taken: { row: number; line: Omit<StatementLine, 'row'> }[] = [];
+  const skipped: SkippedRow[] = [];
   let balance: number | null = null;
   let firstAt = -1;
   for (const [index, text] of texts.entries()) {
@@ -147,10 +270,16 @@ export function readStatementText(texts: readonly string[]): ReadStatement {
       if (MONEY_TOKEN.test(last)) balance = statementPaise(last);
       continue;
     }
-    const lead = leadingDay(words);
-    if (!lead) continue;
+    const lead = leadingDay(words, order);
+    if (!lead) {
+      const first = words[0] ?? '';
+      if (looksLikeDate(first) && MONEY_TOKEN.test(words.at(-1) ?? '')) {
+        skipped.push({ row: index + 1, reason: `the date “${clip(first, 40)}” is not a day` });
+      }
+      continue;
+    }
     let rest = words.slice(lead.used);
-    const valueDay = leadingDay(rest);
+    const valueDay = leadingDay(rest, order);
     if (valueDay) rest = rest.slice(valueDay.used);
     const money: string[] = [];
     while (money.length < 3 && rest.length > 0 && MONEY_TOKEN.test(rest.at(-1) ?? '')) {
@@ -179,18 +308,26 @@ export function readStatementText(texts: readonly string[]): ReadStatement {
     if (debitPaise === 0 && creditPaise === 0) continue;
     balance = lineBalance ?? balance;
     const reference = [...rest].reverse().find((w) => REFERENCE_TOKEN.test(w)) ?? null;
-    lines.push({
-      date: lead.day,
-      valueDate: valueDay?.day ?? null,
-      description: clip(rest.join(' '), MAX_NARRATION),
-      reference: reference ? reference.slice(0, MAX_REFERENCE) : null,
-      debitPaise,
-      creditPaise,
-      balancePaise: lineBalance,
+    taken.push({
+      row: index + 1,
+      line: {
+        date: lead.day,
+        valueDate: valueDay?.day ?? null,
+        description: clip(rest.join(' '), MAX_NARRATION),
+        reference: reference ? reference.slice(0, MAX_REFERENCE) : null,
+        debitPaise,
+        creditPaise,
+        balancePaise: lineBalance,
+      },
     });
   }
   const above = firstAt < 0 ? texts : texts.slice(0, firstAt);
-  return { ...accountDetails(above.map((t) => t.trim())), lines };
+  const unique = withoutRepeats(taken);
+  return {
+    ...accountDetails(above.map((t) => t.trim())),
+    lines: unique.lines,
+    skipped: [...skipped, ...unique.skipped].sort((a, b) => a.row - b.row),
+  };
 }
 
 /** Whether bytes are a text file (a CSV export): valid UTF-8 without control bytes other than blanks. */

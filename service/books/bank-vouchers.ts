@@ -23,8 +23,11 @@ export function bankVouchers(
   lines: readonly Json[],
   mappings: readonly Json[],
   bankLedger: string,
-): { readonly vouchers: TallyVoucher[]; readonly skipped: number } {
-  const vouchers: TallyVoucher[] = [];
+): {
+  readonly vouchers: { readonly lineId: string; readonly voucher: TallyVoucher }[];
+  readonly skipped: number;
+} {
+  const vouchers: { lineId: string; voucher: TallyVoucher }[] = [];
   let skipped = 0;
   for (const line of readyLines(lines)) {
     const isCredit = line.transaction_type === 'credit';
@@ -45,7 +48,7 @@ export function bankVouchers(
           : 'Payment';
     const reference = typeof line.reference_number === 'string' ? line.reference_number : '';
     const isParty = line.category === CUSTOMER_RECEIPT || line.category === SUPPLIER_PAYMENT;
-    vouchers.push({
+    const voucher: TallyVoucher = {
       voucherType,
       date: String(line.transaction_date),
       narration: reference ? `${String(line.description)} (Ref: ${reference})` : String(line.description),
@@ -55,7 +58,8 @@ export function bankVouchers(
         { ledgerName: ledger, side: isCredit ? 'credit' : 'debit', paise },
         { ledgerName: bankLedger, side: isCredit ? 'debit' : 'credit', paise },
       ],
-    });
+    };
+    vouchers.push({ lineId: String(line.id), voucher });
   }
   return { vouchers, skipped };
 }

@@ -4,7 +4,7 @@ import type { StandIn } from '../context';
 import { createOnce } from '../routes/client-documents';
 import { categoriseLine, tokensFor } from './bank-categories';
 import { formatPaise, type LineToMatch, matchLines, type PaymentToMatch } from './bank-matching';
-import type { ReadStatement } from './bank-statement-reader';
+import { lineKey, type ReadStatement, type SkippedRow } from './bank-statement-reader';
 
 type Json = Record<string, unknown>;
 
@@ -50,8 +50,10 @@ export function importView(standIn: StandIn, tenantId: string, doc: Json): Json 
   const matched = lines.filter(isReconciledLine).length;
   const status =
     lines.length > 0 && matched === lines.length ? 'reconciled' : matched > 0 ? 'partial' : doc.status;
+  const { file_sha256: _hash, ...shown } = doc;
   return {
-    ...doc,
+    ...shown,
+    skipped_rows: Array.isArray(doc.skipped_rows) ? doc.skipped_rows : [],
     total_transactions: lines.length,
     matched_count: matched,
     unmatched_count: lines.filter((l) => l.reconciliation_status === 'unmatched').length,
@@ -64,22 +66,93 @@ interface NewStatement {
   readonly read: ReadStatement;
   readonly userId: string;
   readonly clientId: string | null;
+  /** The SHA-256 of the file's bytes, by which the same file uploaded again is known. */
+  readonly fileHash?: string;
   /** ISO date-time of the upload. */
   readonly now: string;
 }
 
-/** Stores an uploaded statement and its lines once per client id; a repeat answers the first import. */
-export function storeStatement(standIn: StandIn, tenantId: string, statement: NewStatement): Json {
-  const { read, now } = statement;
-  const days = read.lines.map((l) => l.date).sort();
+/** Why a statement is not stored again: the same file, or one every line of which is held already. */
+export interface HeldAlready {
+  readonly heldAlready: string;
+}
+
+const storedLineKey = (l: Json) =>
+  lineKey({
+    date: String(l.transaction_date),
+    valueDate: null,
+    description: String(l.description ?? ''),
+    reference: typeof l.reference_number === 'string' ? l.reference_number : null,
+    debitPaise: toPaise(Number(l.debit_amount ?? 0)),
+    creditPaise: toPaise(Number(l.credit_amount ?? 0)),
+    balancePaise: typeof l.balance === 'number' ? toPaise(l.balance) : null,
+  });
+
+/**
+ * The lines of the business's other imports of the same account (an import naming no account may be of
+ * any), by their date, amount, reference and balance, with the file each came in.
+ */
+function heldLines(standIn: StandIn, tenantId: string, accountNumber: string | null): Map<string, string> {
+  const files = new Map<string, Json>();
+  for (const doc of standIn.docs.list(IMPORT, tenantId)) {
+    const account = typeof doc.account_number === 'string' ? doc.account_number : null;
+    if (account === null || accountNumber === null || account === accountNumber)
+      files.set(String(doc.id), doc);
+  }
+  const held = new Map<string, string>();
+  for (const line of standIn.docs.list(LINE, tenantId)) {
+    const file = files.get(String(line.import_id));
+    if (file) held.set(storedLineKey(line), String(file.file_name));
+  }
+  return held;
+}
+
+/** Why a file is not imported again: the import its very bytes came in already; null for a new file. */
+export function fileImportedAs(
+  standIn: StandIn,
+  tenantId: string,
+  fileName: string,
+  fileHash: string,
+): HeldAlready | null {
+  const first = standIn.docs.list(IMPORT, tenantId).find((d) => d.file_sha256 === fileHash);
+  return first ? { heldAlready: `${fileName} is imported already as ${String(first.file_name)}` } : null;
+}
+
+/**
+ * Stores an uploaded statement and its lines once per client id; a repeat answers the first import. A
+ * file imported before, or one all of whose lines are held already, is not stored again; a statement
+ * that overlaps one held (the same account's lines by date, amount, reference and balance) brings only
+ * its new lines, and names the others among its skipped rows, so no line reaches Tally twice.
+ */
+export function storeStatement(
+  standIn: StandIn,
+  tenantId: string,
+  statement: NewStatement,
+): { readonly stored: Json } | HeldAlready {
+  const { read, now, fileHash } = statement;
+  const sameFile = fileHash ? fileImportedAs(standIn, tenantId, statement.fileName, fileHash) : null;
+  if (sameFile) return sameFile;
+  const held = heldLines(standIn, tenantId, read.accountNumber);
+  const skipped: SkippedRow[] = [...read.skipped];
+  const lines = read.lines.filter((line) => {
+    const file = held.get(lineKey(line));
+    if (file !== undefined) skipped.push({ row: line.row, reason: `it is imported already in ${file}` });
+    return file === undefined;
+  });
+  if (lines.length === 0 && read.lines.length > 0) {
+    return { heldAlready: `Every line of ${statement.fileName} is imported already` };
+  }
+  const days = lines.map((l) => l.date).sort();
   const key = { kind: IMPORT, tenantId, clientId: statement.clientId };
   const { doc, created } = createOnce(standIn, key, () => ({
     business_id: tenantId,
     file_name: statement.fileName,
+    file_sha256: fileHash ?? null,
     bank_name: read.bankName,
     account_number: read.accountNumber,
     statement_start_date: days[0] ?? null,
     statement_end_date: days.at(-1) ?? null,
+    skipped_rows: skipped.sort((a, b) => a.row - b.row),
     status: 'pending',
     ai_model: null,
     ai_tokens_used: 0,
@@ -89,8 +162,8 @@ export function storeStatement(standIn: StandIn, tenantId: string, statement: Ne
     created_at: now,
     updated_at: now,
   }));
-  if (!created) return doc;
-  for (const [i, line] of read.lines.entries()) {
+  if (!created) return { stored: doc };
+  for (const [i, line] of lines.entries()) {
     const isCredit = line.creditPaise > 0;
     standIn.docs.put(LINE, tenantId, {
       id: randomUUID(),
@@ -118,7 +191,7 @@ export function storeStatement(standIn: StandIn, tenantId: string, statement: Ne
       updated_at: now,
     });
   }
-  return doc;
+  return { stored: doc };
 }
 
 /** The fields of a line that no payment holds. */
@@ -169,6 +242,7 @@ export function autoReconcile(
       day: String(p.payment_date ?? '').slice(0, 10),
       paise: toPaise(Number(p.amount ?? 0)),
       reference: typeof p.reference_number === 'string' ? p.reference_number : null,
+      method: typeof p.payment_method === 'string' ? p.payment_method : 'cash',
     }));
   const open = lines.filter((l) => !isReconciledLine(l));
   const toMatch: LineToMatch[] = open.map((l) => ({
@@ -208,6 +282,46 @@ export function autoReconcile(
     total_debit: totals.total_debit,
     total_credit: totals.total_credit,
   };
+}
+
+/** As many payments as the hand-match picker offers for one line. */
+const CANDIDATES = 20;
+
+/**
+ * The payments a person may link a line to by hand, likeliest first: the business's live payments going
+ * the same way that no other matched line holds, those of the line's amount first, then by how near
+ * their amount and then their date are to the line's.
+ */
+export function paymentCandidates(standIn: StandIn, tenantId: string, line: Json): Json[] {
+  const taken = linkedPaymentIds(standIn, tenantId, String(line.id));
+  const isCredit = line.transaction_type === 'credit';
+  const shown = toPaise(Number((isCredit ? line.credit_amount : line.debit_amount) ?? 0));
+  const day = Date.parse(String(line.transaction_date));
+  const apart = (p: Json) => ({
+    paise: Math.abs(toPaise(Number(p.amount ?? 0)) - shown),
+    days: Math.abs(Date.parse(String(p.payment_date ?? '').slice(0, 10)) - day) / 86_400_000 || 0,
+  });
+  return standIn.docs
+    .list('payment', tenantId)
+    .filter(
+      (p) => p.is_cancelled !== true && !taken.has(String(p.id)) && (p.payment_type === 'paid') !== isCredit,
+    )
+    .map((p) => ({ p, gap: apart(p) }))
+    .sort(
+      (a, b) =>
+        a.gap.paise - b.gap.paise || a.gap.days - b.gap.days || String(a.p.id).localeCompare(String(b.p.id)),
+    )
+    .slice(0, CANDIDATES)
+    .map(({ p, gap }) => ({
+      id: String(p.id),
+      payment_number: String(p.payment_number ?? p.id),
+      party_name: typeof p.party_name === 'string' ? p.party_name : null,
+      amount: Number(p.amount ?? 0),
+      payment_date: String(p.payment_date ?? '').slice(0, 10),
+      payment_method: typeof p.payment_method === 'string' ? p.payment_method : null,
+      reference_number: typeof p.reference_number === 'string' ? p.reference_number : null,
+      same_amount: gap.paise === 0,
+    }));
 }
 
 /** A line linked by hand: its reason names the payment and, where they differ, by how much. */

@@ -17,22 +17,69 @@ const fullYear = (text: string) => (text.length === 2 ? 2000 + Number(text) : Nu
 const NUMERIC_DAY = /^(\d{1,2})[/.-](\d{1,2})[/.-](\d{2}|\d{4})$/;
 const NAMED_DAY = /^(\d{1,2})[\s/-]+([a-z]{3})[a-z]*[\s/,-]+(\d{2}|\d{4})$/i;
 const ISO_DAY = /^(\d{4})-(\d{2})-(\d{2})(?:[T ].*)?$/;
+/** The time some exports write after the day ("01/10/2026 10:32:11", "01-Oct-2026 10:32 AM"). */
+const TIME_AFTER = /\s+\d{1,2}:\d{2}(?::\d{2})?(?:\s*[ap]\.?m\.?)?$/i;
+const dayPart = (text: string) => text.trim().replace(TIME_AFTER, '');
+
+/** Which way a statement writes its numeric dates: "08/10/2026" is 8 October day first, 10 August month first. */
+export type DateOrder = 'day_first' | 'month_first';
+export const DATE_ORDERS: readonly DateOrder[] = ['day_first', 'month_first'];
 
 /**
  * The calendar day ("2026-10-08") a statement writes, or null. Statements of Indian banks put the day
  * first: "08/10/2026", "08-10-26", "08.10.2026", "08-Oct-2026", "8 Oct 2026"; "2026-10-08" is read too.
+ * A statement exported month first ("10/25/2026") is read with `order` "month_first".
  */
-export function statementDay(text: string): string | null {
-  const t = text.trim();
+export function statementDay(text: string, order: DateOrder = 'day_first'): string | null {
+  const t = dayPart(text);
   const iso = ISO_DAY.exec(t);
   if (iso) return day(Number(iso[1]), Number(iso[2]), Number(iso[3]));
   const numeric = NUMERIC_DAY.exec(t);
-  if (numeric) return day(fullYear(numeric[3] ?? ''), Number(numeric[2]), Number(numeric[1]));
+  if (numeric) {
+    const [first, second] = [Number(numeric[1]), Number(numeric[2])];
+    const year = fullYear(numeric[3] ?? '');
+    return order === 'day_first' ? day(year, second, first) : day(year, first, second);
+  }
   const named = NAMED_DAY.exec(t);
   if (named) {
     const month = MONTHS.indexOf((named[2] ?? '').toLowerCase()) + 1;
     return month === 0 ? null : day(fullYear(named[3] ?? ''), month, Number(named[1]));
   }
+  return null;
+}
+
+/** Whether a cell is meant as a date (digits and separators, or a month's name), readable or not. */
+export const looksLikeDate = (text: string): boolean =>
+  /^\d{1,4}[/.-]\d{1,2}[/.-]\d{1,4}$/.test(dayPart(text)) || NAMED_DAY.test(dayPart(text));
+
+const inOrder = (days: readonly string[]) =>
+  days.every((d, i) => i === 0 || d >= (days[i - 1] ?? '')) ||
+  days.every((d, i) => i === 0 || d <= (days[i - 1] ?? ''));
+
+/**
+ * The order a statement's date column is written in, decided from the whole column: a first number above
+ * 12 can only be a day, a second one above 12 only a day written month first. Where no date tells (every
+ * number is 12 or less), a number that stays the same on every line is the month, and else the order in
+ * which the lines run decides: a statement runs by date. Null when both readings stay possible and give
+ * different days: the user must say.
+ */
+export function dateOrderOf(cells: readonly string[]): DateOrder | null {
+  // A date no reading makes a day (31/13/26) is a bad row to name, not evidence of the order.
+  const numeric = cells
+    .map((c) => NUMERIC_DAY.exec(dayPart(c)))
+    .filter((m) => m !== null)
+    .filter((m) => DATE_ORDERS.some((order) => statementDay(m[0], order) !== null));
+  const dayFirst = numeric.filter((m) => Number(m[1]) > 12 && Number(m[2]) <= 12).length;
+  const monthFirst = numeric.filter((m) => Number(m[2]) > 12 && Number(m[1]) <= 12).length;
+  if (dayFirst > 0 || monthFirst > 0) return monthFirst > dayFirst ? 'month_first' : 'day_first';
+  if (numeric.every((m) => Number(m[1]) === Number(m[2]))) return 'day_first';
+  // Within one statement the month stays while the day moves.
+  const steady = (at: 1 | 2) => new Set(numeric.map((m) => Number(m[at]))).size === 1;
+  if (steady(2) !== steady(1)) return steady(2) ? 'day_first' : 'month_first';
+  const readAs = (order: DateOrder) =>
+    numeric.map((m) => statementDay(m[0], order)).filter((d): d is string => d !== null);
+  const [byDay, byMonth] = [inOrder(readAs('day_first')), inOrder(readAs('month_first'))];
+  if (byDay !== byMonth) return byDay ? 'day_first' : 'month_first';
   return null;
 }
 

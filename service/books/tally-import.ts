@@ -166,12 +166,19 @@ function invoiceBody(
   };
 }
 
+/** The idempotency key an invoice brought from Tally is kept under: "tally:{type}:{number}:{day}". */
+const TALLY_KEY = 'tally:';
+
+/** Whether an invoice came from Tally: exporting it back would post it there a second time. */
+export const cameFromTally = (invoice: Json): boolean =>
+  typeof invoice.client_id === 'string' && invoice.client_id.startsWith(TALLY_KEY);
+
 /** Books each sales and purchase voucher as a final invoice, once: a voucher brought before is skipped. */
 function importVouchers(standIn: StandIn, actor: Actor, vouchers: readonly PulledVoucher[], out: Tally) {
   const { tenantId } = actor;
   for (const voucher of vouchers) {
     const kind = voucher.type.toLowerCase();
-    const clientId = `tally:${kind}:${voucher.number}:${voucher.date}`;
+    const clientId = `${TALLY_KEY}${kind}:${voucher.number}:${voucher.date}`;
     if ((kind !== 'sales' && kind !== 'purchase') || standIn.docs.byClientId('invoice', tenantId, clientId)) {
       out.invoices_skipped += 1;
       continue;

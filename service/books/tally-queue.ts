@@ -85,6 +85,37 @@ export function withdrawOrReverse(
   return 'reversed';
 }
 
+/** The queue's kind of record for a bank statement line, whose voucher is kept with its entry. */
+export const BANK_LINE_ENTITY = 'bank_txn';
+
+/**
+ * A bank line's voucher for the bridge: the line's one entry is made the first time, and while Tally has
+ * not taken it, it carries the voucher as built now (the mapping may have been mended since a failure).
+ * An entry Tally took is left alone. Says whether the entry is new.
+ */
+export function queueBankVoucher(
+  standIn: StandIn,
+  tenantId: string,
+  lineId: string,
+  voucher: TallyVoucher,
+  at: string,
+): boolean {
+  const held = entriesOf(standIn, tenantId).find(
+    (e) => e.entity_type === BANK_LINE_ENTITY && e.entity_id === lineId,
+  );
+  if (!held)
+    return queueForTally(standIn, tenantId, {
+      entityType: BANK_LINE_ENTITY,
+      entityId: lineId,
+      voucherNo: null,
+      voucher,
+      at,
+    });
+  if (held.status !== 'pushed')
+    standIn.docs.put(TALLY_QUEUE, tenantId, { ...held, id: String(held.id), voucher, updated_at: at });
+  return false;
+}
+
 /** A confirmed invoice of a booked type joins the queue; proformas, quotations and challans do not. */
 export function queueInvoice(standIn: StandIn, tenantId: string, invoice: Json, at: string): void {
   const entityType = INVOICE_ENTITY[String(invoice.invoice_type ?? 'sales')];
@@ -137,7 +168,7 @@ export function settleEntry(
           updated_at: at,
         };
   standIn.docs.put(TALLY_QUEUE, tenantId, { ...settled, id });
-  if (!('error' in outcome) && entry.entity_type === 'bank_txn') {
+  if (!('error' in outcome) && entry.entity_type === BANK_LINE_ENTITY) {
     const line = standIn.docs.get(LINE, tenantId, String(entry.entity_id));
     if (line) {
       standIn.docs.put(LINE, tenantId, {

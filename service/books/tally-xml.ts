@@ -12,6 +12,23 @@ export interface TallyLedgerEntry {
   readonly paise: number;
 }
 
+/**
+ * Goods a sales or purchase voucher moves: the stock item, how many (billed, and actually moved with any
+ * free units), at what rate, and the amount posted for them to the sales or purchase ledger.
+ */
+export interface TallyInventoryEntry {
+  readonly stockItem: string;
+  readonly unit: string;
+  readonly billedQty: number;
+  readonly actualQty: number;
+  /** Rupees a unit, as the invoice prices it. */
+  readonly rate: number;
+  /** The line's taxable value, posted to `ledgerName` on `side`. */
+  readonly paise: number;
+  readonly side: 'debit' | 'credit';
+  readonly ledgerName: string;
+}
+
 export interface TallyVoucher {
   /** Tally's voucher type: "Receipt", "Payment", "Contra", "Journal", "Sales" … */
   readonly voucherType: string;
@@ -25,6 +42,8 @@ export interface TallyVoucher {
   /** The number the business gave the document (an invoice number), where it has one. */
   readonly voucherNumber?: string;
   readonly entries: readonly TallyLedgerEntry[];
+  /** The goods moved, for a business that keeps stock: written as an invoice with its stock lines. */
+  readonly inventory?: readonly TallyInventoryEntry[];
 }
 
 // Characters XML 1.0 cannot carry at all (control characters but tab, line feed and carriage return).
@@ -60,15 +79,25 @@ export function tallyAmount(entry: TallyLedgerEntry): string {
   return `${entry.side === 'debit' ? '-' : ''}${whole}.${cents}`;
 }
 
-/** Why the voucher cannot go to Tally, or null when its debits and credits agree to the paisa. */
+/**
+ * Why the voucher cannot go to Tally, or null when its debits and credits (the ledger entries and the
+ * goods' amounts together) agree to the paisa.
+ */
 export function voucherFault(v: TallyVoucher): string | null {
-  if (v.entries.length < 2) return 'a voucher needs two ledger entries at least';
-  for (const e of v.entries) {
-    if (!Number.isSafeInteger(e.paise) || e.paise <= 0) return `${e.ledgerName}: the amount must be above 0`;
+  const inventory = v.inventory ?? [];
+  if (v.entries.length + inventory.length < 2) return 'a voucher needs two ledger entries at least';
+  for (const e of [...v.entries, ...inventory]) {
+    const name = 'stockItem' in e ? e.stockItem : e.ledgerName;
+    if (!Number.isSafeInteger(e.paise) || e.paise <= 0) return `${name}: the amount must be above 0`;
     if (e.ledgerName.trim() === '') return 'every ledger entry names its ledger';
   }
+  for (const i of inventory) {
+    if (i.stockItem.trim() === '') return 'every stock line names its stock item';
+    if (!(i.billedQty > 0) || !(i.actualQty >= i.billedQty))
+      return `${i.stockItem}: the quantity must be above 0`;
+  }
   const sum = (side: TallyLedgerEntry['side']) =>
-    v.entries.filter((e) => e.side === side).reduce((s, e) => s + e.paise, 0);
+    [...v.entries, ...inventory].filter((e) => e.side === side).reduce((s, e) => s + e.paise, 0);
   return sum('debit') === sum('credit') ? null : 'its debits and credits differ';
 }
 
@@ -85,6 +114,29 @@ function entryXml(e: TallyLedgerEntry): string {
   ].join('\n');
 }
 
+/** A quantity as Tally writes it, with its unit: " 2 pcs", " 1.5 kg". */
+const quantity = (qty: number, unit: string) => ` ${Number(qty.toFixed(3))} ${unit}`;
+
+function inventoryXml(i: TallyInventoryEntry): string {
+  const allocation: TallyLedgerEntry = { ledgerName: i.ledgerName, side: i.side, paise: i.paise };
+  const deemed = i.side === 'debit' ? 'Yes' : 'No';
+  return [
+    '      <ALLINVENTORYENTRIES.LIST>',
+    `       ${tag('STOCKITEMNAME', i.stockItem)}`,
+    `       ${tag('ISDEEMEDPOSITIVE', deemed)}`,
+    `       ${tag('RATE', `${i.rate.toFixed(2)}/${i.unit}`)}`,
+    `       ${tag('AMOUNT', tallyAmount(allocation))}`,
+    `       ${tag('ACTUALQTY', quantity(i.actualQty, i.unit))}`,
+    `       ${tag('BILLEDQTY', quantity(i.billedQty, i.unit))}`,
+    '       <ACCOUNTINGALLOCATIONS.LIST>',
+    `        ${tag('LEDGERNAME', i.ledgerName)}`,
+    `        ${tag('ISDEEMEDPOSITIVE', deemed)}`,
+    `        ${tag('AMOUNT', tallyAmount(allocation))}`,
+    '       </ACCOUNTINGALLOCATIONS.LIST>',
+    '      </ALLINVENTORYENTRIES.LIST>',
+  ].join('\n');
+}
+
 const message = (lines: readonly string[]) =>
   ['    <TALLYMESSAGE xmlns:UDF="TallyUDF">', ...lines, '    </TALLYMESSAGE>'].join('\n');
 
@@ -92,14 +144,21 @@ function voucherXml(v: TallyVoucher): string {
   const fault = voucherFault(v);
   if (fault) throw new Error(`Voucher ${v.remoteId}: ${fault}`);
   const type = xmlText(v.voucherType);
+  const inventory = v.inventory ?? [];
+  // With goods the voucher is an invoice: Tally moves its stock by the stock lines.
+  const view = inventory.length > 0 ? ' OBJVIEW="Invoice Voucher View"' : '';
   return message([
-    `     <VOUCHER REMOTEID="${xmlText(v.remoteId)}" VCHTYPE="${type}" ACTION="Create">`,
+    `     <VOUCHER REMOTEID="${xmlText(v.remoteId)}" VCHTYPE="${type}" ACTION="Create"${view}>`,
     `      ${tag('DATE', tallyDate(v.date))}`,
+    ...(inventory.length > 0
+      ? [`      ${tag('ISINVOICE', 'Yes')}`, `      ${tag('PERSISTEDVIEW', 'Invoice Voucher View')}`]
+      : []),
     `      ${tag('VOUCHERTYPENAME', v.voucherType)}`,
     ...(v.voucherNumber ? [`      ${tag('VOUCHERNUMBER', v.voucherNumber)}`] : []),
     `      ${tag('NARRATION', v.narration)}`,
     ...(v.partyLedgerName ? [`      ${tag('PARTYLEDGERNAME', v.partyLedgerName)}`] : []),
     ...v.entries.map(entryXml),
+    ...inventory.map(inventoryXml),
     '     </VOUCHER>',
   ]);
 }
@@ -113,7 +172,12 @@ export interface TallyLedgerMaster {
   readonly stateName?: string;
   /** What the ledger opens with, as a ledger entry (a debtor owing is a debit). */
   readonly opening?: TallyLedgerEntry;
+  /** For a GST ledger under Duties & Taxes: which of GST's heads it keeps. */
+  readonly gstDutyHead?: GstDutyHead;
 }
+
+/** GST's duty heads as Tally names them. */
+export type GstDutyHead = 'Central Tax' | 'State Tax' | 'Integrated Tax' | 'Cess';
 
 /** A stock item master, with its unit (written as a unit master of its own) and its GST details. */
 export interface TallyStockItemMaster {
@@ -147,6 +211,10 @@ function ledgerXml(l: TallyLedgerMaster): string {
     `      ${tag('PARENT', l.parent)}`,
     ...(l.gstin ? [`      ${tag('PARTYGSTIN', l.gstin)}`] : []),
     ...(l.stateName ? [`      ${tag('LEDSTATENAME', l.stateName)}`] : []),
+    // Tally computes and reports GST only on ledgers of the GST tax type with their duty head.
+    ...(l.gstDutyHead
+      ? [`      ${tag('TAXTYPE', 'GST')}`, `      ${tag('GSTDUTYHEAD', l.gstDutyHead)}`]
+      : []),
     ...(l.opening && l.opening.paise > 0 ? [`      ${tag('OPENINGBALANCE', tallyAmount(l.opening))}`] : []),
     '     </LEDGER>',
   ]);

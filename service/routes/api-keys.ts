@@ -92,7 +92,9 @@ export function bridgeKeyCheck(standIn: StandIn): BridgeKeyCheck {
           | undefined)
       : undefined;
     if (!row || row.revoked_at !== null) {
-      guesses.failed(address);
+      // A key that was real and is revoked is a bridge not yet told, not a guess: it must not lock
+      // its replacement out of the same computer.
+      if (!row) guesses.failed(address);
       return fail(c, 401, row ? 'This API key has been revoked' : 'Unknown API key');
     }
     if (!(JSON.parse(row.scopes) as string[]).includes(scope)) {

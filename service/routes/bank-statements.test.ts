@@ -35,11 +35,12 @@ async function call(method: string, path: string, body?: unknown, as = owner) {
 async function upload(
   bytes: Uint8Array | string,
   name: string,
-  options: { clientId?: string; as?: string } = {},
+  options: { clientId?: string; as?: string; dateOrder?: string } = {},
 ) {
   const form = new FormData();
   form.append('file', new Blob([typeof bytes === 'string' ? bytes : bytes.slice()]), name);
   if (options.clientId) form.append('client_id', options.clientId);
+  if (options.dateOrder) form.append('date_order', options.dateOrder);
   const response = await fetch(`${server.apiUrl}/bank-statements/upload`, {
     method: 'POST',
     headers: { Authorization: `Bearer ${options.as ?? owner}` },
@@ -50,6 +51,16 @@ async function upload(
 
 const fixture = (name: string) =>
   readFileSync(new URL(`../../test-support/bank-statements/${name}`, import.meta.url), 'utf8');
+/** The payments the business's matched lines hold. */
+const linkedPayments = () =>
+  new Set(
+    server.standIn.docs
+      .list('bank_transaction', 't-sharma')
+      .filter((l) => l.reconciliation_status === 'matched' || l.reconciliation_status === 'confirmed')
+      .map((l) => String(l.matched_payment_id)),
+  );
+/** A statement's lines as another account's statement: not the lines an import of the first holds. */
+const ofAccount = (text: string, from: string, to: string) => text.replace(from, to);
 
 async function linesOf(importId: unknown): Promise<Json[]> {
   const { body } = await call('GET', `/bank-statements/${String(importId)}/transactions?page_size=500`);
@@ -105,7 +116,8 @@ describe('a bank’s CSV export is read by its headings and its lines matched to
       [
         ['2026-03-22', 'credit', 5069, 'matched', 0.99],
         ['2026-03-28', 'credit', 42417, 'matched', 0.92],
-        ['2026-03-29', 'credit', 9624, 'review', 0.7],
+        // Paid in as cash at the branch, while the payment was made another way: a weaker fit.
+        ['2026-03-29', 'credit', 9624, 'review', 0.45],
         ['2026-03-30', 'debit', 2150, 'unmatched', null],
       ],
     ],
@@ -142,7 +154,8 @@ describe('a bank’s CSV export is read by its headings and its lines matched to
   });
 
   it('offers a payment already matched to no second line; a line left for review names its payment', async () => {
-    const created = (await upload(fixture('debit-credit.csv'), 'again.csv')).body.import as Json;
+    const copy = ofAccount(fixture('debit-credit.csv'), '00000031245678901', '00000031245678999');
+    const created = (await upload(copy, 'again.csv')).body.import as Json;
     await call('POST', `/bank-statements/${String(created.id)}/auto-reconcile`);
     const lines = await linesOf(created.id);
     // The UPI receipt of PAY-00004 is matched in the first copy; the lines left for review there hold nothing.
@@ -155,6 +168,139 @@ describe('a bank’s CSV export is read by its headings and its lines matched to
     const january = listed.find((i) => i.file_name === 'withdrawal-deposit.csv') as Json;
     const sms = (await linesOf(january.id)).find((l) => l.debit_amount === 17.7);
     expect(sms?.description).toBe('SMS ALERT CHARGES FOR DEC-2025 QUARTER');
+  });
+});
+
+describe('every row of a statement is read or named, and each line is imported once', () => {
+  it('names the rows it could not take with their row numbers; a row the export repeats is taken once', async () => {
+    const answer = await upload(fixture('bad-rows.csv'), 'bad-rows.csv');
+    expect(answer.status).toBe(201);
+    const created = answer.body.import as Json;
+    expect(created).toMatchObject({ total_transactions: 7, account_number: '50100043219904' });
+    expect(created.skipped_rows).toEqual([
+      { row: 10, reason: 'repeats row 9 (same date, amount, reference and balance)' },
+      { row: 13, reason: 'the date “31/13/26” is not a day' },
+      { row: 16, reason: 'the amount “abc” is not an amount' },
+    ]);
+    const lines = await linesOf(created.id);
+    expect(lines.filter((l) => l.credit_amount === 24771)).toHaveLength(1);
+    expect(lines.map((l) => l.transaction_date)).toEqual([
+      '2026-10-02',
+      '2026-10-05',
+      '2026-10-07',
+      '2026-10-14',
+      '2026-10-21',
+      '2026-10-28',
+      '2026-10-31',
+    ]);
+  });
+
+  it('reads a month-first export month first, decided by the whole date column', async () => {
+    const answer = await upload(fixture('month-first.csv'), 'month-first.csv');
+    expect(answer.status).toBe(201);
+    expect(answer.body.import).toMatchObject({ total_transactions: 6, skipped_rows: [] });
+    const days = (await linesOf((answer.body.import as Json).id)).map((l) => l.transaction_date);
+    expect(days).toEqual([
+      '2026-10-05',
+      '2026-10-09',
+      '2026-10-12',
+      '2026-10-16',
+      '2026-10-25',
+      '2026-10-30',
+    ]);
+  });
+
+  it('asks which way dates go when both readings are real days, and reads them the way it is told', async () => {
+    const asked = await upload(fixture('ambiguous-dates.csv'), 'ambiguous.csv');
+    expect(asked).toMatchObject({ status: 422, body: { needs: 'date_order' } });
+    expect(String(asked.body.error)).toMatch(/day first and month first/);
+    const wrong = await upload(fixture('ambiguous-dates.csv'), 'ambiguous.csv', { dateOrder: 'yes' });
+    expect(wrong.status).toBe(422);
+    const told = await upload(fixture('ambiguous-dates.csv'), 'ambiguous.csv', { dateOrder: 'day_first' });
+    expect(told.status).toBe(201);
+    const days = (await linesOf((told.body.import as Json).id)).map((l) => l.transaction_date);
+    expect(days).toEqual(['2026-04-03', '2026-07-06', '2026-11-09']);
+    // Sent again, the file is known at once: nothing is asked of it.
+    expect(await upload(fixture('ambiguous-dates.csv'), 'again.csv')).toMatchObject({
+      status: 409,
+      body: { error: 'again.csv is imported already as ambiguous.csv' },
+    });
+  });
+
+  it('refuses a file imported before, and a statement all of whose lines are held', async () => {
+    const again = await upload(fixture('bad-rows.csv'), 'Statement (1).csv');
+    expect(again).toMatchObject({
+      status: 409,
+      body: { error: 'Statement (1).csv is imported already as bad-rows.csv' },
+    });
+    // The same lines exported again on another day: other bytes, the same lines.
+    const reexport = fixture('bad-rows.csv').replace(
+      'Statement of account',
+      'Statement of account (duplicate)',
+    );
+    expect(await upload(reexport, 'reexport.csv')).toMatchObject({
+      status: 409,
+      body: { error: 'Every line of reexport.csv is imported already' },
+    });
+    const all = (await call('GET', '/bank-statements?page_size=100')).body.data as Json[];
+    expect(all.filter((i) => i.account_number === '50100043219904')).toHaveLength(1);
+  });
+
+  it('takes only the new lines of a statement that overlaps one imported, naming the others', async () => {
+    const rows = [
+      'Konkan Mercantile Bank Ltd',
+      'Account No : 50100043219904',
+      'Date,Narration,Chq./Ref.No.,Value Dt,Withdrawal Amt.,Deposit Amt.,Closing Balance',
+      '28/10/26,SMS ALERT CHARGES,,28/10/26,17.70,,"2,03,993.30"',
+      '31/10/26,INT.PD:01-10-2026 TO 31-10-2026,,31/10/26,,412.00,"2,04,405.30"',
+      '03/11/26,NEFT CR-DESAI MOTORS-N307260001187,N307260001187,03/11/26,,"9,912.00","2,14,317.30"',
+    ];
+    const answer = await upload(rows.join('\n'), 'oct-nov.csv');
+    expect(answer.status).toBe(201);
+    expect(answer.body.import).toMatchObject({
+      total_transactions: 1,
+      statement_start_date: '2026-11-03',
+      skipped_rows: [
+        { row: 4, reason: 'it is imported already in bad-rows.csv' },
+        { row: 5, reason: 'it is imported already in bad-rows.csv' },
+      ],
+    });
+  });
+});
+
+describe('matching weighs how a payment was made', () => {
+  it('never takes a cash payment for a transfer, offers it for a cash deposit, and doubts a cheque against UPI', async () => {
+    for (const [amount, method, day] of [
+      [6237, 'cash', '2026-05-11'],
+      [6238, 'cash', '2026-05-12'],
+      [6239, 'cheque', '2026-05-13'],
+    ] as const) {
+      const made = await call('POST', '/payments', {
+        party_id: 'p-c19',
+        amount,
+        payment_method: method,
+        payment_date: day,
+      });
+      expect(made.status).toBe(201);
+    }
+    const statement = [
+      'Konkan Mercantile Bank Ltd',
+      'Account No : 50100043217777',
+      'Date,Narration,Chq./Ref.No.,Value Dt,Withdrawal Amt.,Deposit Amt.,Closing Balance',
+      '11/05/26,IMPS/P2A/612345678/KULKARNI CAR POINT,612345678,11/05/26,,"6,237.00","56,237.00"',
+      '12/05/26,CASH DEP GIRGAON BR,,12/05/26,,"6,238.00","62,475.00"',
+      '13/05/26,UPI/613300021/KULKARNI CAR POINT/okaxis,UTR613300021,13/05/26,,"6,239.00","68,714.00"',
+    ].join('\n');
+    const id = ((await upload(statement, 'may.csv')).body.import as Json).id;
+    await call('POST', `/bank-statements/${String(id)}/auto-reconcile`);
+    const lines = await linesOf(id);
+    expect(lines.map((l) => [l.reconciliation_status, l.match_confidence])).toEqual([
+      ['unmatched', null],
+      ['review', 0.6],
+      ['review', 0.7],
+    ]);
+    expect(lines[1]?.match_reason).toMatch(/a cash payment: this line may be its deposit into the bank/);
+    expect(lines[2]?.match_reason).toMatch(/paid by cheque, the bank shows upi/);
   });
 });
 
@@ -174,18 +320,21 @@ describe('printed statements are read line by line', () => {
   ];
   const read = (lines: Json[]) => lines.map((l) => brief(l).slice(0, 3));
 
-  it('from a PDF’s text layer, the direction told by the balance', async () => {
-    const answer = await upload(await renderLinesPdf(rows), 'april.pdf');
+  it('from a PDF’s text layer, the direction told by the balance, naming a line whose date is no day', async () => {
+    const printed = [...rows, '31/13/2026 UPI/RECD/PAWAR DIESEL WORKS 2,000.00 49,063.00'];
+    const answer = await upload(await renderLinesPdf(printed), 'april.pdf');
     expect(answer.status).toBe(201);
     expect(answer.body.import).toMatchObject({
       bank_name: 'Western Coast Bank Ltd',
       account_number: '60012345678',
+      skipped_rows: [{ row: 7, reason: 'the date “31/13/2026” is not a day' }],
     });
     expect(read(await linesOf((answer.body.import as Json).id))).toEqual(expected);
   });
 
   it('from a photo, through the OCR engine', async () => {
-    const answer = await upload(renderLinesPng(rows, { width: 1800, size: 30 }), 'april.png');
+    const photographed = rows.map((r) => ofAccount(r, '60012345678', '60012345699'));
+    const answer = await upload(renderLinesPng(photographed, { width: 1800, size: 30 }), 'april.png');
     expect(answer.status).toBe(201);
     expect(read(await linesOf((answer.body.import as Json).id))).toEqual(expected);
   }, 60_000);
@@ -221,8 +370,9 @@ describe('uploads the stand-in refuses', () => {
   });
 
   it('a repeated upload with the same client id answers the first import and stores nothing twice', async () => {
-    const first = await upload(fixture('amount-drcr.csv'), 'repeat.csv', { clientId: 'k-repeat' });
-    const again = await upload(fixture('amount-drcr.csv'), 'repeat.csv', { clientId: 'k-repeat' });
+    const file = ofAccount(fixture('amount-drcr.csv'), '7712000045', '7712000099');
+    const first = await upload(file, 'repeat.csv', { clientId: 'k-repeat' });
+    const again = await upload(file, 'repeat.csv', { clientId: 'k-repeat' });
     expect((again.body.import as Json).id).toBe((first.body.import as Json).id);
     const all = (await call('GET', '/bank-statements?page_size=100')).body.data as Json[];
     expect(all.filter((i) => i.file_name === 'repeat.csv')).toHaveLength(1);
@@ -279,6 +429,49 @@ describe('linking a line by hand', () => {
       (await call('POST', `/bank-statements/transactions/${otherLine}/reconcile`, { payment_id: payment.id }))
         .status,
     ).toBe(200);
+  });
+
+  it('offers the payments a line may be, its own amount first, none going the other way or held elsewhere', async () => {
+    const pay = async (amount: number, day: string, type = 'received') =>
+      (
+        await call('POST', '/payments', {
+          party_id: type === 'paid' ? 'p-s01' : 'p-c19',
+          payment_type: type,
+          amount,
+          payment_method: 'cash',
+          payment_date: day,
+        })
+      ).body;
+    const near = await pay(3334, '2026-06-14');
+    const exact = await pay(3333, '2026-06-02');
+    const paidOut = await pay(3333, '2026-06-14', 'paid');
+    const offered = await call(
+      'GET',
+      `/bank-statements/transactions/${lineId}/candidates`,
+      undefined,
+      salesman,
+    );
+    expect(offered.status).toBe(200);
+    const data = offered.body.data as Json[];
+    expect(data.slice(0, 2)).toEqual([
+      {
+        id: exact.id,
+        payment_number: exact.payment_number,
+        party_name: 'Kulkarni Car Point',
+        amount: 3333,
+        payment_date: '2026-06-02',
+        payment_method: 'cash',
+        reference_number: null,
+        same_amount: true,
+      },
+      expect.objectContaining({ id: near.id, amount: 3334, same_amount: false }),
+    ]);
+    expect(data.map((p) => p.id)).not.toContain(paidOut.id);
+    expect(data.length).toBeLessThanOrEqual(20);
+    // The payment another line holds is not offered.
+    const held = linkedPayments();
+    expect(data.map((p) => p.id).some((id) => held.has(String(id)))).toBe(false);
+    expect((await call('GET', '/bank-statements/transactions/nope/candidates')).status).toBe(404);
   });
 
   it.each<readonly [string, () => Json, number, RegExp]>([

@@ -1,14 +1,18 @@
+import { createHash } from 'node:crypto';
 import type { Hono } from 'hono';
 import {
   MAX_LINES,
+  type ReadOptions,
   type ReadStatement,
   readStatementCsv,
   readStatementText,
   textOf,
+  type UnsettledDates,
 } from '../books/bank-statement-reader';
 import {
   autoReconcile,
   categoriseStatement,
+  fileImportedAs,
   handLinkReason,
   IMPORT,
   importView,
@@ -17,10 +21,12 @@ import {
   linesOf,
   lineTotals,
   linkedPaymentIds,
+  paymentCandidates,
   paymentLabel,
   storeStatement,
   unlinked,
 } from '../books/statement-book';
+import { DATE_ORDERS, type DateOrder } from '../books/statement-fields';
 import { type Env, fail, requireAuth, type StandIn } from '../context';
 import { readImage } from '../ocr/engine';
 import { readPdfText } from '../ocr/pdf-text';
@@ -33,19 +39,29 @@ const PAYMENT_ID = /^[A-Za-z0-9_-]{1,64}$/;
 const KINDS = 'a PDF, a CSV export or a photo (PNG, JPEG or WebP)';
 
 /** What a file holds, read by the reader for its kind; a text without a statement table gives no lines. */
-async function readStatementFile(bytes: Uint8Array): Promise<ReadStatement | 'unknown' | 'scanned'> {
+async function readStatementFile(
+  bytes: Uint8Array,
+  options: ReadOptions,
+): Promise<ReadStatement | UnsettledDates | 'unknown' | 'scanned'> {
   const kind = kindOf(bytes);
   if (kind === 'pdf') {
     const lines = await readPdfText(bytes);
-    return lines.length === 0 ? 'scanned' : readStatementText(lines);
+    return lines.length === 0 ? 'scanned' : readStatementText(lines, options);
   }
   if (kind === 'png' || kind === 'jpeg' || kind === 'webp')
-    return readStatementText((await readImage(bytes)).lines);
+    return readStatementText((await readImage(bytes)).lines, options);
   if (kind !== null) return 'unknown';
   const text = textOf(bytes);
   if (text === null) return 'unknown';
-  return readStatementCsv(text) ?? { bankName: null, accountNumber: null, lines: [] };
+  return readStatementCsv(text, options) ?? { bankName: null, accountNumber: null, lines: [], skipped: [] };
 }
+
+/** The rows a file could not give, as one sentence part: "row 9: the date “31/13/26” is not a day; …". */
+const skippedText = (read: ReadStatement) =>
+  read.skipped
+    .slice(0, 5)
+    .map((s) => `row ${s.row}: ${s.reason}`)
+    .join('; ');
 
 const nowIso = (standIn: StandIn) => `${new Date(standIn.now()).toISOString().slice(0, 19)}Z`;
 
@@ -87,9 +103,18 @@ export function registerBankStatementRoutes(api: Hono<Env>, standIn: StandIn): v
       typeof form.client_id === 'string' && form.client_id !== '' ? form.client_id.slice(0, 100) : null;
     const first = clientId ? standIn.docs.byClientId(IMPORT, tenantId, clientId) : null;
     if (first) return c.json({ import: importView(standIn, tenantId, first) });
+    const order = form.date_order;
+    if (order !== undefined && !(DATE_ORDERS as readonly unknown[]).includes(order)) {
+      return fail(c, 422, `date_order must be ${DATE_ORDERS.join(' or ')}`);
+    }
+    const bytes = new Uint8Array(await file.arrayBuffer());
+    // The same file again is known by its bytes before anything is read (or asked) of it.
+    const fileHash = createHash('sha256').update(bytes).digest('hex');
+    const imported = fileImportedAs(standIn, tenantId, fileName, fileHash);
+    if (imported) return fail(c, 409, imported.heldAlready);
     let read: Awaited<ReturnType<typeof readStatementFile>>;
     try {
-      read = await readStatementFile(new Uint8Array(await file.arrayBuffer()));
+      read = await readStatementFile(bytes, order ? { dateOrder: order as DateOrder } : {});
     } catch {
       return fail(c, 422, `${fileName} could not be read as ${KINDS}`);
     }
@@ -101,22 +126,36 @@ export function registerBankStatementRoutes(api: Hono<Env>, standIn: StandIn): v
         `${fileName} holds only pictures: send the bank’s CSV export or a photo of the pages`,
       );
     }
+    if ('unsettledDates' in read) {
+      // Both readings give real days: storing either unasked could put 5 October on 10 May.
+      return c.json(
+        {
+          error: `The dates of ${fileName} read both day first and month first: say which way the bank writes them`,
+          needs: 'date_order',
+        },
+        422,
+      );
+    }
     if (read.lines.length === 0) {
       return fail(
         c,
         422,
-        `No transactions could be read from ${fileName}: it needs dated lines with a narration and debit and credit (or amount) columns`,
+        read.skipped.length > 0
+          ? `No transactions could be read from ${fileName}: ${skippedText(read)}`
+          : `No transactions could be read from ${fileName}: it needs dated lines with a narration and debit and credit (or amount) columns`,
       );
     }
     if (read.lines.length > MAX_LINES) return fail(c, 422, `A statement may hold at most ${MAX_LINES} lines`);
-    const doc = storeStatement(standIn, tenantId, {
+    const kept = storeStatement(standIn, tenantId, {
       fileName,
       read,
       userId: user.id,
       clientId,
+      fileHash,
       now: nowIso(standIn),
     });
-    return c.json({ import: importView(standIn, tenantId, doc) }, 201);
+    if ('heldAlready' in kept) return fail(c, 409, kept.heldAlready);
+    return c.json({ import: importView(standIn, tenantId, kept.stored) }, 201);
   });
 
   api.get('/bank-statements/:id/transactions', auth, (c) => {
@@ -156,6 +195,14 @@ export function registerBankStatementRoutes(api: Hono<Env>, standIn: StandIn): v
     const id = c.req.param('id');
     if (!importOf(tenantId, id)) return fail(c, 404, 'Bank statement not found');
     return c.json(categoriseStatement(standIn, tenantId, id, nowIso(standIn)));
+  });
+
+  api.get('/bank-statements/transactions/:id/candidates', auth, (c) => {
+    const { tenantId } = c.get('auth');
+    const line = lineOf(tenantId, c.req.param('id'));
+    if (!line) return fail(c, 404, 'Bank line not found');
+    const data = paymentCandidates(standIn, tenantId, line);
+    return c.json({ data, total: data.length });
   });
 
   api.post('/bank-statements/transactions/:id/reconcile', auth, writer, async (c) => {

@@ -33,9 +33,14 @@ const JULY = [
   '16/07/2026,IMPS/XYZ123/misc,,99.00,,"95,932.80"',
 ].join('\n');
 
-async function uploadJuly(): Promise<string> {
+let accounts = 0;
+
+/** July's statement, each time as another account's, so its lines are new to the books. */
+async function uploadJuly(more: readonly string[] = []): Promise<string> {
+  accounts += 1;
   const form = new FormData();
-  form.append('file', new Blob([JULY]), 'July.csv');
+  const text = [`Account No : 5010077000${accounts}`, JULY, ...more].join('\n');
+  form.append('file', new Blob([text]), 'July.csv');
   const { access_token } = await signIn(server.apiUrl);
   const response = await fetch(`${server.apiUrl}/bank-statements/upload`, {
     method: 'POST',
@@ -185,6 +190,61 @@ describe('categorising, mapping and Tally vouchers of a statement', () => {
     ]);
     // Markup in a narration stays text: it neither breaks the file nor adds to it.
     expect(read.vouchers[4]?.NARRATION).toBe('RENT TO RAJ & SONS <GODOWN> "JULY"');
+  });
+
+  it('puts each line’s voucher in the bridge’s queue once and marks the line pushed when Tally takes it', async () => {
+    const id = await uploadJuly([
+      '18/07/2026,NEFT CR-NAIK SERVICE CENTRE-N199260001,N199260001,,"24,771.00","1,20,703.80"',
+    ]);
+    await call('POST', `/bank-statements/${id}/categorize`);
+    const suggested = (await call('POST', '/tally/map/suggest', { import_id: id })).body.data as Json[];
+    // Naik Service Centre is a party of the books but has no ledger in Tally yet: the suggestion says so.
+    expect(suggested.map((m) => [m.ledger_name, m.in_tally])).toEqual([
+      ['Bank Charges', true],
+      ['Shop Rent', true],
+      ['Apex Auto Traders', true],
+      ['Cash', true],
+      ['Naik Service Centre', false],
+    ]);
+    await call('POST', '/tally/map/save', { mappings: suggested });
+    const body = { import_id: id, bank_ledger: 'Konkan Mercantile Bank A/c', company_name: 'Sharma Auto' };
+    const first = await call('POST', '/tally/bank-vouchers', body);
+    expect(first.body).toMatchObject({ transaction_count: 6, queued_count: 6 });
+    const again = await call('POST', '/tally/bank-vouchers', body);
+    expect(again.body).toMatchObject({ transaction_count: 6, queued_count: 0 });
+
+    const minted = await call('POST', '/api-keys', { name: 'Bank bridge', scopes: ['tally.bridge'] });
+    const key = String(minted.body.key);
+    const bridge = async (method: string, path: string, sent?: unknown) => {
+      const response = await fetch(`${server.apiUrl}${path}`, {
+        method,
+        headers: { 'Content-Type': 'application/json', 'X-API-Key': key },
+        body: sent === undefined ? undefined : JSON.stringify(sent),
+      });
+      return (await response.json()) as Json;
+    };
+    const { data } = await linesOf(id);
+    const lineIds = new Set(data.map((l) => String(l.id)));
+    const waiting = ((await bridge('GET', '/tally/bridge/queue?limit=200')).items as Json[]).filter((e) =>
+      lineIds.has(String(e.entity_id)),
+    );
+    // One entry per line however often the vouchers were generated, each with its line's voucher.
+    expect(waiting).toHaveLength(6);
+    for (const entry of waiting) {
+      expect(entry.entity_type).toBe('bank_txn');
+      expect(readVouchers(String(entry.xml)).vouchers.map((v) => v.REMOTEID)).toEqual([
+        `kz-bank-${String(entry.entity_id)}`,
+      ]);
+      await bridge('POST', `/tally/bridge/queue/${String(entry.id)}`, {
+        status: 'pushed',
+        voucher_no: 'R-1',
+      });
+    }
+    expect((await linesOf(id)).totals.pushed).toBe(6);
+    expect(await call('POST', '/tally/bank-vouchers', body)).toEqual({
+      status: 422,
+      body: { error: 'Every categorised line of this statement is in Tally already' },
+    });
   });
 
   it.each([

@@ -3,12 +3,14 @@ import { bankVouchers, readyLines } from '../books/bank-vouchers';
 import { IMPORT, linesOf } from '../books/statement-book';
 import {
   BANK_VOUCHER_TYPES,
+  ledgerKey,
   ledgersOf,
   mappingsOf,
   type NewMapping,
   saveMappings,
   suggestMapping,
 } from '../books/tally-ledgers';
+import { queueBankVoucher } from '../books/tally-queue';
 import { tallyVoucherImport } from '../books/tally-xml';
 import { type Env, fail, requireAuth, type StandIn } from '../context';
 import { requireWriter } from '../roles';
@@ -96,6 +98,8 @@ export function registerTallyBankRoutes(api: Hono<Env>, standIn: StandIn): void 
     const lines = statementLines(tenantId, importIdOf(await c.req.json().catch(() => null)));
     if (!lines) return fail(c, 404, 'Bank statement not found');
     const ledgerNames = ledgersOf(standIn, tenantId).map((l) => String(l.name));
+    // Tally refuses a voucher naming a ledger it does not have: such a suggestion is flagged.
+    const inTally = new Set(ledgerNames.map(ledgerKey));
     const saved = mappingsOf(standIn, tenantId);
     const seen = new Set<string>();
     const data: unknown[] = [];
@@ -114,15 +118,14 @@ export function registerTallyBankRoutes(api: Hono<Env>, standIn: StandIn): void 
           m.category === key.category && m.sub_category === key.subCategory && m.is_ai_suggested !== true,
       );
       const s = suggestMapping(key, line.transaction_type === 'credit', ledgerNames);
-      data.push(
-        own ?? {
-          category: s.category,
-          sub_category: s.subCategory,
-          ledger_name: s.ledgerName,
-          voucher_type: s.voucherType,
-          is_ai_suggested: true,
-        },
-      );
+      const mapping = own ?? {
+        category: s.category,
+        sub_category: s.subCategory,
+        ledger_name: s.ledgerName,
+        voucher_type: s.voucherType,
+        is_ai_suggested: true,
+      };
+      data.push({ ...mapping, in_tally: inTally.has(ledgerKey(String(mapping.ledger_name))) });
     }
     return c.json({ data, total: data.length });
   });
@@ -145,7 +148,9 @@ export function registerTallyBankRoutes(api: Hono<Env>, standIn: StandIn): void 
     const company = nameOf(isRecord(body) ? body.company_name : undefined, 'The company name', true);
     if (typeof company !== 'string') return fail(c, 422, company.fault);
     if (readyLines(lines).length === 0) {
-      return fail(c, 422, 'No categorised line is waiting for Tally: categorise the statement first');
+      return lines.some((l) => l.tally_pushed === true)
+        ? fail(c, 422, 'Every categorised line of this statement is in Tally already')
+        : fail(c, 422, 'No categorised line is waiting for Tally: categorise the statement first');
     }
     const { vouchers, skipped } = bankVouchers(lines, mappingsOf(standIn, tenantId), bankLedger);
     if (vouchers.length === 0) {
@@ -155,10 +160,19 @@ export function registerTallyBankRoutes(api: Hono<Env>, standIn: StandIn): void 
         'No category of these lines has a Tally ledger yet: map them with AI Suggest first',
       );
     }
+    // Each line's voucher waits in the bridge's queue once; the bridge's word marks the line pushed.
+    const at = nowIso(standIn);
+    const queued = vouchers.filter((v) =>
+      queueBankVoucher(standIn, tenantId, v.lineId, v.voucher, at),
+    ).length;
     return c.json({
-      xml: tallyVoucherImport(company, vouchers),
+      xml: tallyVoucherImport(
+        company,
+        vouchers.map((v) => v.voucher),
+      ),
       transaction_count: vouchers.length,
       skipped_count: skipped,
+      queued_count: queued,
     });
   });
 }

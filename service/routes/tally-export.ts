@@ -139,7 +139,10 @@ export function registerTallyExportRoutes(api: Hono<Env>, standIn: StandIn): voi
       return c.json({
         success: false,
         record_count: 0,
-        error_message: 'Nothing to export: no approved vouchers or masters match these choices',
+        error_message:
+          made.fromTallyCount > 0
+            ? 'Nothing to export: the vouchers of these choices came from Tally, which holds them already'
+            : 'Nothing to export: no approved vouchers or masters match these choices',
       });
     }
     const now = new Date(standIn.now()).toISOString();
@@ -161,6 +164,7 @@ export function registerTallyExportRoutes(api: Hono<Env>, standIn: StandIn): voi
       record_count: records,
       voucher_count: made.voucherCount,
       master_count: made.masterCount,
+      from_tally_count: made.fromTallyCount,
       file_name: fileName,
       download_url: `/api/v1/tally/export/${id}/file`,
       ...(inline ? { xml_content: made.xml } : {}),

@@ -1,3 +1,4 @@
+import { request } from 'node:http';
 import { XMLParser, XMLValidator } from 'fast-xml-parser';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { apiCaller, type RunningStandIn, startTestStandIn } from '../../test-support/stand-in';
@@ -142,6 +143,42 @@ describe('the bridge’s API keys', () => {
     expect((await call('DELETE', `/api-keys/${String(row?.id)}`)).status).toBe(404);
   });
 
+  it('takes a revoked key still polling for no guess: its replacement on the same computer is let in', async () => {
+    /** The bridge's GET of its queue from a computer of its own (another loopback address). */
+    const pollFrom = (address: string, key: string) =>
+      new Promise<number>((resolve, reject) => {
+        const url = new URL(`${server.apiUrl}/tally/bridge/queue`);
+        const asked = request(
+          {
+            host: url.hostname,
+            port: url.port,
+            path: url.pathname,
+            localAddress: address,
+            headers: { 'X-API-Key': key },
+          },
+          (answer) => {
+            answer.resume();
+            answer.on('end', () => resolve(answer.statusCode ?? 0));
+          },
+        );
+        asked.on('error', reject);
+        asked.end();
+      });
+    const mint = async (name: string) =>
+      (await call('POST', '/api-keys', { name, scopes: ['tally.bridge'] })).body as Json;
+    const old = await mint('Old bridge');
+    expect((await call('DELETE', `/api-keys/${String(old.id)}`)).status).toBe(200);
+    const polls: number[] = [];
+    for (let i = 0; i < 12; i++) polls.push(await pollFrom('127.0.0.7', String(old.key)));
+    expect(polls).toEqual(Array(12).fill(401));
+    const replacement = await mint('New bridge');
+    expect(await pollFrom('127.0.0.7', String(replacement.key))).toBe(200);
+
+    // Keys nobody ever made are guesses: ten of them and that computer waits, whatever key it sends.
+    for (let i = 0; i < 10; i++) expect(await pollFrom('127.0.0.8', `kzb_guess${i}`)).toBe(401);
+    expect(await pollFrom('127.0.0.8', String(replacement.key))).toBe(429);
+  });
+
   it.each([
     [{ name: '', scopes: ['tally.bridge'] }, 'Give the key a name'],
     [{ name: 'x', scopes: ['everything'] }, 'Unknown scope: everything'],
@@ -174,7 +211,23 @@ interface Envelope {
   REPORTNAME: string;
   ledgers: Json[];
   stockItems: Json[];
-  vouchers: { VCHTYPE: string; 'ALLLEDGERENTRIES.LIST': { LEDGERNAME: string; AMOUNT: string }[] }[];
+  vouchers: {
+    VCHTYPE: string;
+    REMOTEID: string;
+    ISINVOICE?: string;
+    'ALLLEDGERENTRIES.LIST': { LEDGERNAME: string; AMOUNT: string }[];
+    'ALLINVENTORYENTRIES.LIST'?: InventoryLine[];
+  }[];
+}
+
+interface InventoryLine {
+  STOCKITEMNAME: string;
+  ISDEEMEDPOSITIVE: string;
+  RATE: string;
+  AMOUNT: string;
+  ACTUALQTY: string;
+  BILLEDQTY: string;
+  'ACCOUNTINGALLOCATIONS.LIST': { LEDGERNAME: string; ISDEEMEDPOSITIVE: string; AMOUNT: string };
 }
 
 /** The export file read back as Tally reads it. */
@@ -184,7 +237,8 @@ function readImport(xml: string): Envelope {
     ignoreAttributes: false,
     attributeNamePrefix: '',
     parseTagValue: false,
-    isArray: (name) => name === 'TALLYMESSAGE' || name === 'ALLLEDGERENTRIES.LIST',
+    isArray: (name) =>
+      name === 'TALLYMESSAGE' || name === 'ALLLEDGERENTRIES.LIST' || name === 'ALLINVENTORYENTRIES.LIST',
   }).parse(xml);
   const body = doc.ENVELOPE.BODY.IMPORTDATA;
   const messages = (body.REQUESTDATA.TALLYMESSAGE ?? []) as Json[];
@@ -241,8 +295,9 @@ describe('the Tally export', () => {
       expect(answer.body.record_count).toBe(
         file.ledgers.length + file.stockItems.length + file.vouchers.length,
       );
+      // A voucher balances with its stock lines: they carry its sales or purchase posting.
       for (const v of file.vouchers) {
-        const paise = v['ALLLEDGERENTRIES.LIST'].reduce(
+        const paise = [...v['ALLLEDGERENTRIES.LIST'], ...(v['ALLINVENTORYENTRIES.LIST'] ?? [])].reduce(
           (sum, e) => sum + Math.round(Number(e.AMOUNT) * 100),
           0,
         );
@@ -270,6 +325,56 @@ describe('the Tally export', () => {
     const answer = await call('POST', '/tally/export', body);
     expect(answer.status).toBe(422);
     expect(String(answer.body.error)).toContain(error);
+  });
+
+  it('writes GST ledgers with their tax type and duty head, and a stock-keeping business’s goods as stock lines', async () => {
+    const invoice = await confirmedInvoice();
+    const answer = await call('POST', '/tally/export', {
+      export_type: 'selected',
+      voucher_ids: [invoice.id],
+      include_masters: true,
+    });
+    const file = readImport(String(answer.body.xml_content));
+    const gst = file.ledgers.filter((l) => l.PARENT === 'Duties & Taxes');
+    expect(gst.map((l) => [l.NAME, l.TAXTYPE, l.GSTDUTYHEAD])).toEqual(
+      expect.arrayContaining([
+        ['Output CGST', 'GST', 'Central Tax'],
+        ['Output SGST', 'GST', 'State Tax'],
+      ]),
+    );
+    const [voucher] = file.vouchers;
+    expect(voucher).toMatchObject({ VCHTYPE: 'Sales', ISINVOICE: 'Yes' });
+    const product = server.standIn.docs.get('product', 't-sharma', 'prod-001');
+    expect(voucher?.['ALLINVENTORYENTRIES.LIST']).toEqual([
+      {
+        STOCKITEMNAME: String(product?.name),
+        ISDEEMEDPOSITIVE: 'No',
+        RATE: `1450.00/${String(product?.unit)}`,
+        AMOUNT: '2900.00',
+        ACTUALQTY: `2 ${String(product?.unit)}`,
+        BILLEDQTY: `2 ${String(product?.unit)}`,
+        'ACCOUNTINGALLOCATIONS.LIST': { LEDGERNAME: 'Sales', ISDEEMEDPOSITIVE: 'No', AMOUNT: '2900.00' },
+      },
+    ]);
+    // The sales ledger is posted through the stock line alone, never a second time as a ledger entry.
+    expect(voucher?.['ALLLEDGERENTRIES.LIST'].map((e) => e.LEDGERNAME)).not.toContain('Sales');
+    expect(file.stockItems.map((i) => i.NAME)).toContain(product?.name);
+  });
+
+  it('writes a business that keeps no stock its vouchers without stock lines', async () => {
+    const invoice = await confirmedInvoice();
+    expect((await call('PUT', '/business', { track_inventory: false })).status).toBe(200);
+    try {
+      const answer = await call('POST', '/tally/export', {
+        export_type: 'selected',
+        voucher_ids: [invoice.id],
+      });
+      const [voucher] = readImport(String(answer.body.xml_content)).vouchers;
+      expect(voucher?.['ALLINVENTORYENTRIES.LIST']).toBeUndefined();
+      expect(voucher?.['ALLLEDGERENTRIES.LIST'].map((e) => e.LEDGERNAME)).toContain('Sales');
+    } finally {
+      await call('PUT', '/business', { track_inventory: true });
+    }
   });
 
   it('exports the invoices picked, with their parties, and serves the file at its download address', async () => {

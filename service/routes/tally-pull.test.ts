@@ -179,6 +179,37 @@ describe('a pull from Tally and its import', () => {
     });
   });
 
+  it('leaves the vouchers brought from Tally out of an export of their month, so Tally never holds them twice', async () => {
+    const imported = server.standIn.docs
+      .list('invoice', 't-sharma')
+      .filter((i) => String(i.client_id ?? '').startsWith('tally:'));
+    expect(imported).toHaveLength(20);
+    const answer = await call('POST', '/tally/export', {
+      export_type: 'vouchers',
+      ...MONTH,
+      voucher_types: ['sales', 'purchase'],
+      include_masters: false,
+    });
+    expect(answer.json).toMatchObject({ success: true, from_tally_count: 20 });
+    const xml = String(answer.json.xml_content);
+    const remoteIds = [...xml.matchAll(/REMOTEID="([^"]+)"/g)].map((m) => m[1]);
+    expect(remoteIds).toHaveLength(Number(answer.json.voucher_count));
+    for (const invoice of imported) {
+      expect(remoteIds.some((id) => id?.endsWith(String(invoice.id)))).toBe(false);
+      expect(xml).not.toContain(`<VOUCHERNUMBER>${String(invoice.invoice_number)}</VOUCHERNUMBER>`);
+    }
+    // Picked by hand, an invoice from Tally is left out too.
+    const picked = await call('POST', '/tally/export', {
+      export_type: 'selected',
+      voucher_ids: [imported[0]?.id],
+    });
+    expect(picked.json).toMatchObject({
+      success: false,
+      error_message:
+        'Nothing to export: the vouchers of these choices came from Tally, which holds them already',
+    });
+  });
+
   it('overwrites an existing party and product with Tally’s details when asked, keeping their names', async () => {
     const party = await call('POST', '/parties', { name: 'Hubli Auto', gstin: '29AAFCH2841L1ZA' }, VERMA);
     const product = await call('POST', '/products', { name: 'battery 35ah', selling_price: 1 }, VERMA);

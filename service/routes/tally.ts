@@ -1,7 +1,7 @@
 import type { Hono } from 'hono';
 import { businessOf } from '../books/invoice-book';
 import { journalOf } from '../books/journal';
-import { tallyVoucherOf } from '../books/tally-export';
+import { stockLinesOf, tallyVoucherOf } from '../books/tally-export';
 import {
   BOOKED_ENTITY_TYPES,
   entryView,
@@ -33,7 +33,7 @@ function voucherOf(standIn: StandIn, tenantId: string, entry: Json): TallyVouche
   if (!BOOKED_ENTITY_TYPES.has(String(entry.entity_type))) return null;
   const journal = journalOf(standIn, tenantId);
   const voucher = journal.vouchers.find((v) => v.id === entry.entity_id);
-  return voucher ? tallyVoucherOf(voucher, journal.partyNames) : null;
+  return voucher ? tallyVoucherOf(voucher, journal.partyNames, stockLinesOf(standIn, tenantId)) : null;
 }
 
 /** The bridge's word on an entry, or why it cannot be taken. */

@@ -13,6 +13,12 @@ const requiredDate = (r: JsonReader, key: string) => r.optionalDate(key) ?? Date
 /** A date the record may lack: missing or unreadable gives none; another kind than text still fails. */
 const optionalDate = (r: JsonReader, key: string) => r.looseDate(key, 'textOnly');
 
+/** A row of the uploaded file that the service could not take as a line, and why. */
+export interface SkippedStatementRow {
+  readonly row: number;
+  readonly reason: string;
+}
+
 /** One uploaded statement file and how far its reconciliation has gone. */
 export interface BankStatementImport {
   readonly id: string;
@@ -29,6 +35,8 @@ export interface BankStatementImport {
   /** What reading the file with AI cost, in paise. */
   readonly aiCostPaise: number;
   readonly createdAt: DateTime;
+  /** Rows of the file not taken (unreadable, repeated, or imported already), in file order. */
+  readonly skippedRows: readonly SkippedStatementRow[];
 }
 
 export function bankStatementImportFromJson(json: unknown): BankStatementImport {
@@ -49,6 +57,10 @@ export function bankStatementImportFromJson(json: unknown): BankStatementImport 
     status: r.textOr('status', 'pending'),
     aiCostPaise: r.integer('ai_cost_paise', 0),
     createdAt: requiredDate(r, 'created_at'),
+    skippedRows: r.objectList('skipped_rows', (row) => {
+      const s = new JsonReader(row, 'skipped row');
+      return { row: s.integer('row', 0), reason: s.textOr('reason', '') };
+    }),
   };
 }
 
@@ -106,6 +118,34 @@ export function bankTransactionFromJson(json: unknown): BankTransaction {
     matchReason: r.optionalText('match_reason'),
     reconciliationStatus: r.textOr('reconciliation_status', 'unmatched'),
     tallyPushed: r.flag('tally_pushed', false),
+  };
+}
+
+/** A payment a line may be linked to by hand, as the service offers it (likeliest first). */
+export interface PaymentCandidate {
+  readonly id: string;
+  readonly paymentNumber: string;
+  readonly partyName: string | null;
+  readonly amount: number;
+  readonly paymentDate: DateTime | null;
+  /** "cash", "upi", "card", "bank_transfer", "cheque", "other", or none. */
+  readonly paymentMethod: string | null;
+  readonly referenceNumber: string | null;
+  /** The line's amount to the paisa. */
+  readonly sameAmount: boolean;
+}
+
+export function paymentCandidateFromJson(json: unknown): PaymentCandidate {
+  const r = new JsonReader(json, 'PaymentCandidate');
+  return {
+    id: r.text('id'),
+    paymentNumber: r.textOr('payment_number', ''),
+    partyName: r.optionalText('party_name'),
+    amount: r.number('amount'),
+    paymentDate: optionalDate(r, 'payment_date'),
+    paymentMethod: r.optionalText('payment_method'),
+    referenceNumber: r.optionalText('reference_number'),
+    sameAmount: r.flag('same_amount', false),
   };
 }
 
@@ -179,6 +219,8 @@ export interface TallyLedgerMapping {
   readonly ledgerName: string;
   readonly voucherType: string;
   readonly isAiSuggested: boolean;
+  /** Whether the ledger is among those fetched from Tally; null when the service did not say. */
+  readonly inTally: boolean | null;
 }
 
 export function tallyLedgerMappingFromJson(json: unknown): TallyLedgerMapping {
@@ -191,6 +233,7 @@ export function tallyLedgerMappingFromJson(json: unknown): TallyLedgerMapping {
     ledgerName: r.textOr('ledger_name', ''),
     voucherType: r.textOr('voucher_type', ''),
     isAiSuggested: r.flag('is_ai_suggested', false),
+    inTally: r.has('in_tally') && r.value('in_tally') !== null ? r.flag('in_tally', false) : null,
   };
 }
 

@@ -9,6 +9,8 @@ export interface TallyExportResult {
   /** The file itself, when the service sent it inline. */
   readonly xmlContent: string | null;
   readonly fileName: string | null;
+  /** Vouchers of the choice left out because they came from Tally, which holds them already. */
+  readonly fromTallyCount: number;
 }
 
 export function tallyExportResultFromJson(json: unknown): TallyExportResult {
@@ -24,5 +26,6 @@ export function tallyExportResultFromJson(json: unknown): TallyExportResult {
     errorMessage: r.optionalText('error_message'),
     xmlContent: r.optionalText('xml_content'),
     fileName: r.optionalText('file_name'),
+    fromTallyCount: r.integer('from_tally_count', 0),
   };
 }

@@ -15,7 +15,7 @@ let octNov: string;
 const statement = (rows: number, from = 1) =>
   [
     'Date,Narration,Debit,Credit,Balance',
-    ...Array.from({ length: rows }, (_, i) => `01/06/2026,LINE ${from + i},,${from + i}.00,`),
+    ...Array.from({ length: rows }, (_, i) => `01-Jun-2026,LINE ${from + i},,${from + i}.00,`),
   ].join('\n');
 
 async function uploadText(text: string, name: string) {
@@ -239,14 +239,14 @@ describe('BankTransactionListNotifier', () => {
   });
 
   it('pages through more lines than one page holds, and a reload after a change keeps them all', async () => {
-    const created = await uploadText(statement(520), 'long.csv');
+    const created = await uploadText(statement(520, 10_000), 'long.csv');
     const holder = new BankTransactionListNotifier(service);
     await holder.loadTransactions(created.id);
     expect(holder.state).toMatchObject({ total: 520, totals: { unmatched: 520 } });
     expect(holder.state.transactions).toHaveLength(500);
     await holder.loadMore();
     expect(holder.state.transactions).toHaveLength(520);
-    expect(holder.state.transactions.at(-1)?.description).toBe('LINE 520');
+    expect(holder.state.transactions.at(-1)?.description).toBe('LINE 10519');
     const line = holder.state.transactions[0];
     server.standIn.docs.put('payment', 't-sharma', {
       id: 'long-pay-1',

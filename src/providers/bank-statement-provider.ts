@@ -15,7 +15,9 @@ import {
   type BankLineTotals,
   type BankStatementService,
   bankStatementServiceProvider,
+  DateOrderQuestion,
   type LinePage,
+  type StatementDateOrder,
 } from '../services/bank-statement-service';
 
 type ErrorChange = { readonly error?: string | null };
@@ -131,14 +133,25 @@ export class BankStatementListNotifier extends StateNotifier<BankStatementListSt
     }
   }
 
-  /** The new import, after the list was read again; null when the upload failed (see `error`). */
-  async uploadStatement(bytes: Uint8Array, fileName: string): Promise<BankStatementImport | null> {
+  /**
+   * The new import, after the list was read again; null when the upload failed (see `error`), and
+   * "ask date order" when the file's dates read both ways and the user must say which (`dateOrder`).
+   */
+  async uploadStatement(
+    bytes: Uint8Array,
+    fileName: string,
+    dateOrder?: StatementDateOrder,
+  ): Promise<BankStatementImport | 'ask date order' | null> {
     this.#copy({ isLoading: true });
     try {
-      const created = await this.service.upload(bytes, fileName, crypto.randomUUID());
+      const created = await this.service.upload(bytes, fileName, crypto.randomUUID(), dateOrder);
       await this.loadImports();
       return created;
     } catch (error) {
+      if (error instanceof DateOrderQuestion) {
+        this.#copy({ isLoading: false });
+        return 'ask date order';
+      }
       this.#copy({ isLoading: false, error: failure(error) });
       return null;
     }

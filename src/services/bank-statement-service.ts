@@ -1,4 +1,4 @@
-import { type ApiClient, apiClientProvider } from '../core/services/api-client';
+import { ApiClient, apiClientProvider } from '../core/services/api-client';
 import { provider } from '../core/state/providers';
 import {
   type BankStatementImport,
@@ -7,6 +7,8 @@ import {
   bankTransactionFromJson,
   type CategorizationResult,
   categorizationResultFromJson,
+  type PaymentCandidate,
+  paymentCandidateFromJson,
   type ReconciliationSummary,
   reconciliationSummaryFromJson,
   type TallyBankVouchersResponse,
@@ -17,7 +19,7 @@ import {
   tallyLedgerMappingFromJson,
   tallyLedgerMappingToJson,
 } from '../models/bank-statement';
-import { JsonReader } from '../models/json-read';
+import { isJsonMap, JsonReader } from '../models/json-read';
 import { isDemoModeProvider } from '../providers/demo-mode';
 import { dataRows } from './list-answer';
 
@@ -34,6 +36,12 @@ export const DEMO_BANK_LIMIT = 'Bank reconciliation is not available in demo mod
 const PAYMENT_ID = /^[A-Za-z0-9_-]{1,64}$/;
 
 export const isPaymentId = (text: string): boolean => PAYMENT_ID.test(text);
+
+/** Which way a statement writes its numeric dates, as the user says when the file cannot tell. */
+export type StatementDateOrder = 'day_first' | 'month_first';
+
+/** The service cannot tell the statement's date order: the user must say it (the message says why). */
+export class DateOrderQuestion extends Error {}
 
 /** The counts and sums of all lines of an import, as the service works them out with each page. */
 export interface BankLineTotals {
@@ -116,13 +124,28 @@ export class BankStatementService {
     };
   }
 
-  /** Sends the file whole; `clientId` makes a repeated upload answer the first import. */
-  async upload(bytes: Uint8Array, fileName: string, clientId: string): Promise<BankStatementImport> {
+  /**
+   * Sends the file whole; `clientId` makes a repeated upload answer the first import. A statement whose
+   * dates read both day first and month first is refused with `DateOrderQuestion` until `dateOrder` says.
+   */
+  async upload(
+    bytes: Uint8Array,
+    fileName: string,
+    clientId: string,
+    dateOrder?: StatementDateOrder,
+  ): Promise<BankStatementImport> {
     this.#refuseInDemo();
     const form = new FormData();
     form.append('file', new Blob([bytes.slice()]), fileName);
     form.append('client_id', clientId);
-    const { data } = await this.api.postFormData('/bank-statements/upload', form);
+    if (dateOrder) form.append('date_order', dateOrder);
+    const { data } = await this.api.postFormData('/bank-statements/upload', form).catch((error: unknown) => {
+      const body = ApiClient.bodyOf(error);
+      if (ApiClient.statusOf(error) === 422 && isJsonMap(body) && body.needs === 'date_order') {
+        throw new DateOrderQuestion(ApiClient.friendlyError(error));
+      }
+      throw error;
+    });
     const reply = new JsonReader(data, 'bank statement upload');
     return bankStatementImportFromJson(reply.value('import') ?? reply.fail('import', 'is missing'));
   }
@@ -142,6 +165,13 @@ export class BankStatementService {
     this.#refuseInDemo();
     const { data } = await this.api.post(`/bank-statements/${segment(importId)}/categorize`);
     return categorizationResultFromJson(data);
+  }
+
+  /** The payments the line may be linked to by hand, likeliest first (none in the demo). */
+  async paymentCandidates(transactionId: string): Promise<PaymentCandidate[]> {
+    if (this.isDemoMode) return [];
+    const { data } = await this.api.get(`/bank-statements/transactions/${segment(transactionId)}/candidates`);
+    return dataRows(data, 'payment candidates').map(paymentCandidateFromJson);
   }
 
   async reconcileTransaction(transactionId: string, paymentId: string): Promise<void> {

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
@@ -17,10 +19,19 @@ import { DEMO_BANK_LIMIT } from '../../services/bank-statement-service';
 const standIn = withBankStandIn();
 
 /** Sends a multipart body by Node's own fetch: jsdom's form data cannot travel over Node's HTTP. */
-async function postOverNode(path: string, token: string, file: { name: string; bytes: Uint8Array }) {
+async function postOverNode(
+  path: string,
+  token: string,
+  file: { name: string; bytes: Uint8Array },
+  fields: Readonly<Record<string, string>> = {},
+) {
   const boundary = 'kz-test-boundary';
   const head = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${file.name}"\r\n\r\n`;
+  const parts = Object.entries(fields).map(
+    ([name, value]) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
+  );
   const body = Buffer.concat([
+    Buffer.from(parts.join('')),
     Buffer.from(head),
     Buffer.from(file.bytes),
     Buffer.from(`\r\n--${boundary}--\r\n`),
@@ -49,11 +60,15 @@ function show(stored: Record<string, string>, picks: { name: string; bytes: Uint
   const app = showBankScreen(stored, { filePicker: picker });
   const api = app.store.get(apiClientProvider);
   const uploaded = picks.flat().slice();
-  vi.spyOn(api, 'postFormData').mockImplementation(async (path) => {
+  let last: { name: string; bytes: Uint8Array } | undefined;
+  vi.spyOn(api, 'postFormData').mockImplementation(async (path, form) => {
     const token = await app.storage.read('access_token');
-    const file = uploaded.shift();
+    // A file the user is asked about is sent again with the answer.
+    const order = form.get('date_order');
+    const file = typeof order === 'string' ? last : uploaded.shift();
     if (!file || !token) throw new Error('nothing to upload');
-    return postOverNode(path, token, file) as never;
+    last = file;
+    return postOverNode(path, token, file, typeof order === 'string' ? { date_order: order } : {}) as never;
   });
   return { app, picker };
 }
@@ -148,7 +163,13 @@ describe('the bank reconciliation screen', () => {
     await userEvent.click(within(dialog).getByRole('button', { name: 'Match' }));
     expect(within(dialog).getByRole('alert')).toHaveTextContent('A payment ID has only letters, digits');
     await userEvent.clear(field);
-    await userEvent.type(field, `  ${payment.id}  `);
+    // The picker offers the payment of the line's amount first, told by its number, amount, date, party and method.
+    const offered = await within(dialog).findAllByRole('radio');
+    expect(offered[0]?.closest('label')).toHaveTextContent(
+      /^PAY-\d+ • ₹6,111\.00 • 02 Jul 2026 • Kulkarni Car Point • UPI$/,
+    );
+    await userEvent.click(offered[0] as HTMLElement);
+    expect(field).toHaveValue(payment.id);
     await userEvent.click(within(dialog).getByRole('button', { name: 'Match' }));
     expect(await screen.findByText('Transaction reconciled')).toBeInTheDocument();
     expect(await screen.findByText(/^Linked by hand to PAY-\d+ \(Kulkarni Car Point\)$/)).toBeInTheDocument();
@@ -163,6 +184,32 @@ describe('the bank reconciliation screen', () => {
     await waitFor(() => expect(card).toHaveTextContent('50%'));
     fireEvent.keyDown(card, { key: 'Escape' });
     await waitFor(() => expect(app.location().path).toBe('/payments'));
+  });
+
+  it('names the rows a statement file could not give, and asks how its dates go when they read both ways', async () => {
+    const statement = (name: string) => ({
+      name,
+      bytes: new Uint8Array(readFileSync(resolve(__dirname, '../../../test-support/bank-statements', name))),
+    });
+    show(sessionOf(standIn.owner), [[statement('bad-rows.csv')], [statement('ambiguous-dates.csv')]]);
+    await findStatementCard('Statement_Oct-Nov2026.csv');
+    await userEvent.click(screen.getByRole('button', { name: 'Upload Statement' }));
+    expect(
+      await screen.findByText('Imported 7 transactions from bad-rows.csv; 3 rows were not imported'),
+    ).toBeInTheDocument();
+    await userEvent.click(screen.getByText('3 rows of the file not imported'));
+    expect(screen.getByText('Row 13: the date “31/13/26” is not a day')).toBeVisible();
+    expect(screen.getByText('Row 16: the amount “abc” is not an amount')).toBeVisible();
+    expect(
+      screen.getByText('Row 10: repeats row 9 (same date, amount, reference and balance)'),
+    ).toBeVisible();
+
+    await userEvent.keyboard('{Escape}');
+    await userEvent.click(await screen.findByRole('button', { name: 'Upload Statement' }));
+    const question = await screen.findByRole('dialog', { name: 'How are the dates written?' });
+    await userEvent.click(within(question).getByRole('button', { name: 'Day first (DD/MM)' }));
+    expect(await screen.findByText('Imported 3 transactions from ambiguous-dates.csv')).toBeInTheDocument();
+    expect(await screen.findByText('03 Apr 2026')).toBeInTheDocument();
   });
 
   it('opening another statement starts its filter afresh; the same one opened again keeps it', async () => {

@@ -21,10 +21,15 @@ import {
 } from '../../providers/bank-statement-provider';
 import { isDemoModeProvider } from '../../providers/demo-mode';
 import { useCanReconcileBank } from '../../providers/rights-provider';
-import { type BankLineTotals, DEMO_BANK_LIMIT } from '../../services/bank-statement-service';
+import {
+  type BankLineTotals,
+  DEMO_BANK_LIMIT,
+  type StatementDateOrder,
+} from '../../services/bank-statement-service';
 import { ConfirmDialog } from '../../widgets/confirm-dialog';
 import styles from './bank.module.css';
 import {
+  dateOrderQuestion,
   deleteQuestion,
   importedText,
   type LineFilter,
@@ -34,7 +39,7 @@ import {
   unmatchQuestion,
   uploadingText,
 } from './bank-view';
-import { BusyDialog } from './bank-widgets';
+import { BusyDialog, DateOrderDialog, SkippedRowsPanel } from './bank-widgets';
 import { CategorizeTab } from './categorize-tab';
 import { ImportListView, ImportStatusBarText } from './import-list';
 import { MatchDialog } from './match-dialog';
@@ -42,6 +47,12 @@ import { ReconcileTab } from './reconcile-tab';
 import { TallySyncTab } from './tally-sync-tab';
 import { categorizedText } from './tally-view';
 import { useTallySync } from './use-tally-sync';
+
+/** A picked statement file, kept while the user says how its dates are written. */
+interface PickedStatement {
+  readonly bytes: Uint8Array;
+  readonly name: string;
+}
 
 /** The statement files the picker offers. */
 const STATEMENT_EXTENSIONS = ['pdf', 'csv', 'png', 'jpg', 'jpeg', 'webp'];
@@ -106,6 +117,7 @@ export function BankReconciliationScreen() {
   const [deleting, setDeleting] = useState<BankStatementImport | null>(null);
   const [matching, setMatching] = useState<BankTransaction | null>(null);
   const [unmatching, setUnmatching] = useState<BankTransaction | null>(null);
+  const [askingOrder, setAskingOrder] = useState<PickedStatement | null>(null);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the list is read once when the screen opens
   useEffect(() => {
@@ -134,6 +146,23 @@ export function BankReconciliationScreen() {
     else navigation.go('/payments');
   };
 
+  const send = async (file: PickedStatement, dateOrder?: StatementDateOrder) => {
+    setBusy(uploadingText(file.name));
+    const created = await imports.uploadStatement(file.bytes, file.name, dateOrder);
+    if (!shown.current) return;
+    setBusy(null);
+    if (created === 'ask date order') {
+      setAskingOrder(file);
+      return;
+    }
+    if (!created) {
+      showMessage(imports.state.error ?? 'Upload failed', 'error');
+      return;
+    }
+    showMessage(importedText(created), created.skippedRows.length > 0 ? 'warning' : 'success');
+    open(created);
+  };
+
   const upload = async () => {
     if (isDemo) {
       showMessage(DEMO_BANK_LIMIT, 'warning');
@@ -142,16 +171,7 @@ export function BankReconciliationScreen() {
     const [picked] =
       (await platform.filePicker.pickFiles({ extensions: STATEMENT_EXTENSIONS, multiple: false })) ?? [];
     if (!picked?.bytes || !shown.current) return;
-    setBusy(uploadingText(picked.name));
-    const created = await imports.uploadStatement(picked.bytes, picked.name);
-    if (!shown.current) return;
-    setBusy(null);
-    if (!created) {
-      showMessage(imports.state.error ?? 'Upload failed', 'error');
-      return;
-    }
-    showMessage(importedText(created), 'success');
-    open(created);
+    await send({ bytes: picked.bytes, name: picked.name });
   };
 
   const confirmDelete = async (item: BankStatementImport) => {
@@ -262,6 +282,7 @@ export function BankReconciliationScreen() {
           {current ? (
             <div className={styles.tabsFrame}>
               <LedgersAhead />
+              <SkippedRowsPanel rows={current.skippedRows} />
               <Tabs
                 value={view.tab}
                 onValueChange={(tab) => setView({ ...view, tab })}
@@ -292,6 +313,14 @@ export function BankReconciliationScreen() {
         </div>
       </DrilldownKeyboardHandler>
       <BusyDialog text={busy} />
+      <DateOrderDialog
+        question={askingOrder ? dateOrderQuestion(askingOrder.name) : null}
+        onAnswer={(order) => {
+          const file = askingOrder;
+          setAskingOrder(null);
+          if (order && file) void send(file, order);
+        }}
+      />
       <ConfirmDialog
         open={deleting !== null}
         title="Delete Import?"

@@ -1,11 +1,12 @@
 import { sumMoney } from '../../../common/money';
 import { formatGridDate } from '../../core/format/dates';
-import { formatMoneyWhole } from '../../core/format/money';
+import { formatMoney, formatMoneyWhole } from '../../core/format/money';
 import {
   type BankStatementImport,
   type BankTransaction,
   isCategorized,
   isReconciled,
+  type PaymentCandidate,
   shownAmount,
 } from '../../models/bank-statement';
 import type { DateTime } from '../../models/date-time';
@@ -96,6 +97,27 @@ export function amountView(t: BankTransaction): { readonly text: string; readonl
 
 export const unsignedAmount = (t: BankTransaction): string => money(shownAmount(t).amount);
 
+const METHOD_NAMES: Readonly<Record<string, string>> = {
+  cash: 'Cash',
+  upi: 'UPI',
+  card: 'Card',
+  bank_transfer: 'Bank transfer',
+  cheque: 'Cheque',
+  other: 'Other',
+};
+
+/** One candidate payment as the match picker lists it: "PAY-00012 • ₹6,111.00 • 02 Jul 2026 • Kulkarni Car Point • UPI". */
+export const candidateText = (p: PaymentCandidate): string =>
+  [
+    p.paymentNumber,
+    formatMoney(p.amount),
+    p.paymentDate ? bankDate(p.paymentDate) : null,
+    p.partyName,
+    p.paymentMethod ? (METHOD_NAMES[p.paymentMethod] ?? p.paymentMethod) : null,
+  ]
+    .filter((part): part is string => part !== null && part !== '')
+    .join(' • ');
+
 export const confidenceText = (confidence: number): string => `${Math.round(confidence * 100)}% match`;
 
 export const unmatchQuestion = (t: BankTransaction): string =>
@@ -126,8 +148,14 @@ export function lineFigures(
 export const uploadingText = (fileName: string): string =>
   `Uploading ${fileName} and extracting transactions via AI...`;
 
-export const importedText = (i: BankStatementImport): string =>
-  `Imported ${i.totalTransactions} transactions from ${i.fileName}`;
+export const importedText = (i: BankStatementImport): string => {
+  const skipped = i.skippedRows.length;
+  const note = skipped === 0 ? '' : `; ${skipped} ${skipped === 1 ? 'row was' : 'rows were'} not imported`;
+  return `Imported ${i.totalTransactions} transactions from ${i.fileName}${note}`;
+};
+
+export const dateOrderQuestion = (fileName: string): string =>
+  `The dates in ${fileName} can be read day first or month first (03/04/2026 is 3 April or 4 March). How does your bank write them?`;
 
 export const matchSummaryText = (s: { matched: number; reviewNeeded: number; unmatched: number }): string =>
   `Matched: ${s.matched}, Review: ${s.reviewNeeded}, Unmatched: ${s.unmatched}`;

@@ -1,8 +1,10 @@
 import type { LucideIcon } from 'lucide-react';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { ConsoleButton } from '../../core/widgets/console/console-button';
-import { GlassBareDialog } from '../../core/widgets/primitives/dialog';
+import { GlassBareDialog, GlassDialog } from '../../core/widgets/primitives/dialog';
 import { useInView } from '../../core/widgets/use-in-view';
+import type { SkippedStatementRow } from '../../models/bank-statement';
+import type { StatementDateOrder } from '../../services/bank-statement-service';
 import { ProgressRing } from '../../widgets/progress-ring';
 import styles from './bank.module.css';
 import type { Tone } from './bank-view';
@@ -89,5 +91,61 @@ export function ListEnd({
         <ProgressRing size={20} />
       )}
     </div>
+  );
+}
+
+/**
+ * The question the service asks when a statement's dates read both day first and month first
+ * ("03/04/2026" is 3 April or 4 March): the user says which, or cancels the upload.
+ */
+export function DateOrderDialog({
+  question,
+  onAnswer,
+}: {
+  /** The service's words, or null while nothing is asked. */
+  readonly question: string | null;
+  onAnswer(order: StatementDateOrder | null): void;
+}) {
+  return (
+    <GlassDialog
+      open={question !== null}
+      onOpenChange={(open) => {
+        if (!open) onAnswer(null);
+      }}
+      title="How are the dates written?"
+      size="sm"
+      footer={
+        <>
+          <ConsoleButton variant="text" onClick={() => onAnswer(null)}>
+            Cancel
+          </ConsoleButton>
+          <ConsoleButton variant="outline" onClick={() => onAnswer('month_first')}>
+            Month first (MM/DD)
+          </ConsoleButton>
+          <ConsoleButton onClick={() => onAnswer('day_first')}>Day first (DD/MM)</ConsoleButton>
+        </>
+      }
+    >
+      <p>{question}</p>
+    </GlassDialog>
+  );
+}
+
+/** The rows of the opened statement's file that are not among its lines, each with its row number and why. */
+export function SkippedRowsPanel({ rows }: { readonly rows: readonly SkippedStatementRow[] }) {
+  if (rows.length === 0) return null;
+  return (
+    <details className={styles.skipped}>
+      <summary>
+        {rows.length} {rows.length === 1 ? 'row' : 'rows'} of the file not imported
+      </summary>
+      <ul>
+        {rows.map((r) => (
+          <li key={`${r.row}-${r.reason}`}>
+            Row {r.row}: {r.reason}
+          </li>
+        ))}
+      </ul>
+    </details>
   );
 }

@@ -17,12 +17,22 @@ import { MemoryShare } from '../../core/platform/share';
 
 const standIn = withBankStandIn();
 
-/** A statement of the owner's business, as an uploaded CSV export would be stored. */
+let accounts = 0;
+
+/**
+ * A statement of the owner's business, as an uploaded CSV export would be stored; each of its own
+ * account, so the same rows make new lines rather than lines held already.
+ */
 function statement(fileName: string, rows: readonly string[]): void {
+  accounts += 1;
   const read = readStatementCsv(
-    ['Date,Narration,Chq./Ref.No.,Withdrawal Amt.,Deposit Amt.,Closing Balance', ...rows].join('\n'),
+    [
+      `Account No : 5010009900${accounts}`,
+      'Date,Narration,Chq./Ref.No.,Withdrawal Amt.,Deposit Amt.,Closing Balance',
+      ...rows,
+    ].join('\n'),
   );
-  if (!read) throw new Error(`${fileName} does not read`);
+  if (!read || 'unsettledDates' in read) throw new Error(`${fileName} does not read`);
   storeStatement(standIn.server.standIn, 't-sharma', {
     fileName,
     read,
@@ -202,11 +212,11 @@ describe('the Tally sync tab', () => {
       `${xml?.slice(0, 2000)}\n... (truncated)`,
     );
 
-    // "Push to Tally" copies at once and says truthfully that nothing went to Tally.
+    // "Push to Tally" copies at once and says the vouchers wait for the bridge.
     await userEvent.click(screen.getByRole('button', { name: 'Push to Tally' }));
     const push = await screen.findByRole('dialog', { name: 'Push to Tally' });
     expect(await within(push).findByText('The XML has been copied to clipboard.')).toBeInTheDocument();
-    expect(push).toHaveTextContent('Nothing has been sent to Tally yet');
+    expect(push).toHaveTextContent('The vouchers wait in the Tally bridge’s queue');
     expect(clipboard.texts).toEqual([xml, xml]);
     await userEvent.click(within(push).getByRole('button', { name: 'Save XML' }));
     await waitFor(() => expect(share.shared).toHaveLength(1));
@@ -261,6 +271,25 @@ describe('the Tally sync tab', () => {
     expect(await screen.findByText('Error: Tally company not found')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Generate (3)' })).toBeEnabled();
     expect(screen.queryByText(/^Generated/)).toBeNull();
+  });
+
+  it('flags a suggested ledger that Tally’s fetched ledgers do not hold', async () => {
+    statement('Naik.csv', [
+      '18/07/2026,NEFT CR-NAIK SERVICE CENTRE-N199260001,N199260001,,"24,771.00","1,20,703.80"',
+      '19/07/2026,NEFT CHARGES INCL GST,,17.70,,"1,20,686.10"',
+    ]);
+    show();
+    await openTab('Naik.csv', 'AI Categorize');
+    await userEvent.click(await screen.findByRole('button', { name: 'Categorize 2' }));
+    await screen.findByText(/^Categorized 2 of 2/);
+    await userEvent.click(screen.getByRole('tab', { name: 'Tally Sync' }));
+    await userEvent.click(screen.getByRole('button', { name: 'AI Suggest' }));
+    await screen.findByText('2 mappings suggested and saved');
+    const rows = within(screen.getByRole('list', { name: 'Suggested mappings' })).getAllByRole('listitem');
+    expect(rows.map((row) => row.textContent)).toEqual([
+      'Customer Receipt / Naik Service CentreNaik Service CentreReceiptNot in Tally',
+      'Expense / Bank ChargesBank ChargesPayment',
+    ]);
   });
 
   it('neither shows nor saves suggestions that arrive after the screen was left', async () => {

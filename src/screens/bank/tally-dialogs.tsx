@@ -118,8 +118,9 @@ interface PushDialogProps {
 }
 
 /**
- * What "Push to Tally" can truthfully say: nothing is sent from here, the XML is on the clipboard (or why
- * not) and how Tally takes it in, with the file to give it.
+ * What "Push to Tally" can truthfully say: the vouchers wait in the service's queue for the desktop
+ * bridge, which posts each line's voucher once; the XML is on the clipboard too (or why not), with how
+ * Tally takes it in by hand. Its REMOTEIDs let Tally alter a voucher brought both ways, never copy it.
  */
 export function PushDialog({ outcome, onSave, onClose }: PushDialogProps) {
   return (
@@ -141,7 +142,11 @@ export function PushDialog({ outcome, onSave, onClose }: PushDialogProps) {
     >
       <div className={styles.dialogText}>
         <p role="status">{outcome && copyText(outcome)}</p>
-        <p>Nothing has been sent to Tally yet. To bring the vouchers in:</p>
+        <p>
+          The vouchers wait in the Tally bridge’s queue: the desktop bridge posts each line’s voucher once,
+          and the line shows as pushed when Tally has taken it.
+        </p>
+        <p>Without the bridge, bring them in by hand:</p>
         <p>1. Save the XML as a file ("Save XML"), or paste it into a text file ending in .xml</p>
         <p>2. Open Tally with the company you named for these vouchers</p>
         <p>

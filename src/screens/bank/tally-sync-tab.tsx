@@ -86,6 +86,14 @@ function MappingsList({ mappings }: { readonly mappings: readonly TallyLedgerMap
           <ArrowRight size={14} aria-label="goes to" />
           <span className={styles.mappingLedger}>{m.ledgerName}</span>
           <span className={styles.voucherPill}>{m.voucherType}</span>
+          {m.inTally === false && (
+            <span
+              className={styles.notInTally}
+              title="Create this ledger in Tally, or map the category to one it has"
+            >
+              Not in Tally
+            </span>
+          )}
         </li>
       ))}
     </ul>

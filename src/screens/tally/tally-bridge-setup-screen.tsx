@@ -15,6 +15,7 @@ import { useShown } from '../../core/widgets/use-shown';
 import type { ApiKeyGenerateResult, ApiKeyRecord } from '../../models/api-key';
 import { useMay } from '../../providers/rights-provider';
 import { apiKeyServiceProvider } from '../../services/api-key-service';
+import { ConfirmDialog } from '../../widgets/confirm-dialog';
 import styles from './bridge-setup.module.css';
 import hub from './tally-hub.module.css';
 
@@ -87,6 +88,8 @@ function KeyList({ refreshKey }: { refreshKey: number }) {
     void load();
   }, [load, refreshKey]);
 
+  // Revoking cuts off the bridge that uses the key at once, so it is asked first.
+  const [revoking, setRevoking] = useState<ApiKeyRecord | null>(null);
   const revoke = async (key: ApiKeyRecord) => {
     try {
       await service.revoke(key.id);
@@ -109,24 +112,45 @@ function KeyList({ refreshKey }: { refreshKey: number }) {
   }
   if (keys === null || keys.length === 0) return null;
   return (
-    <ul className={styles.keys} aria-label="Bridge keys">
-      {keys.map((key) => (
-        <li key={key.id} className={styles.keyRow}>
-          <KeyRound size={18} aria-hidden />
-          <span className={styles.keyTexts}>
-            <span className={styles.keyName}>{`${key.name} · ${key.keyPrefix}…`}</span>
-            <span>
-              {`Created ${formatDateTime(new Date(key.createdAt))} · ${
-                key.lastUsedAt ? `last used ${formatDateTime(new Date(key.lastUsedAt))}` : 'never used'
-              }`}
+    <>
+      <ul className={styles.keys} aria-label="Bridge keys">
+        {keys.map((key) => (
+          <li key={key.id} className={styles.keyRow}>
+            <KeyRound size={18} aria-hidden />
+            <span className={styles.keyTexts}>
+              <span className={styles.keyName}>{`${key.name} · ${key.keyPrefix}…`}</span>
+              <span>
+                {`Created ${formatDateTime(new Date(key.createdAt))} · ${
+                  key.lastUsedAt ? `last used ${formatDateTime(new Date(key.lastUsedAt))}` : 'never used'
+                }`}
+              </span>
             </span>
-          </span>
-          <ConsoleButton variant="danger" label={`Revoke ${key.keyPrefix}`} onClick={() => void revoke(key)}>
-            Revoke
-          </ConsoleButton>
-        </li>
-      ))}
-    </ul>
+            <ConsoleButton
+              variant="danger"
+              label={`Revoke ${key.keyPrefix}`}
+              onClick={() => setRevoking(key)}
+            >
+              Revoke
+            </ConsoleButton>
+          </li>
+        ))}
+      </ul>
+      <ConfirmDialog
+        open={revoking !== null}
+        title="Revoke Key?"
+        text={
+          revoking
+            ? `Revoke "${revoking.name}" (${revoking.keyPrefix}…)? The bridge using it is refused from then on and needs a new key.`
+            : ''
+        }
+        confirmLabel="Revoke"
+        onAnswer={(yes) => {
+          const key = revoking;
+          setRevoking(null);
+          if (yes && key) void revoke(key);
+        }}
+      />
+    </>
   );
 }
 

@@ -18,7 +18,13 @@ import type { DayRange } from '../../widgets/date-range-dialog';
 import { QuickExportTab } from './quick-export-tab';
 import { SelectVouchersTab } from './select-vouchers-tab';
 import styles from './tally-export.module.css';
-import { DEFAULT_CHOICES, defaultRange, quickExportRequest, toggled } from './tally-export-view';
+import {
+  DEFAULT_CHOICES,
+  defaultRange,
+  fromTallyText,
+  quickExportRequest,
+  toggled,
+} from './tally-export-view';
 
 /** How many of each exportable status the picking list asks for. */
 const PICK_LIST_SIZE = 100;
@@ -94,6 +100,9 @@ function ResultDialog({ result, onClose }: { result: TallyExportResult | null; o
       <div className={styles.done}>
         <CircleCheck size={56} className={styles.doneIcon} aria-hidden />
         <p>{`${result?.recordCount ?? 0} records exported successfully.`}</p>
+        {result && result.fromTallyCount > 0 && (
+          <p className={styles.note}>{fromTallyText(result.fromTallyCount)}</p>
+        )}
         <p className={styles.note}>
           Import this file in Tally using:
           <br />

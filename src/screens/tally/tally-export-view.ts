@@ -56,3 +56,7 @@ export function quickExportRequest(
 export function toggled(selection: readonly string[], id: string): string[] {
   return selection.includes(id) ? selection.filter((s) => s !== id) : [...selection, id];
 }
+
+/** Why vouchers of the period are not in the file: they were brought from Tally and are there already. */
+export const fromTallyText = (count: number): string =>
+  `${count} ${count === 1 ? 'voucher' : 'vouchers'} brought in from Tally ${count === 1 ? 'was' : 'were'} left out: Tally holds ${count === 1 ? 'it' : 'them'} already.`;

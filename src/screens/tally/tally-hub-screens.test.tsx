@@ -127,8 +127,22 @@ describe('the bridge set-up', () => {
     const row = within(keys)
       .getByText(`Tally Bridge · ${key.slice(0, 10)}…`)
       .closest('li') as HTMLElement;
-    await userEvent.click(within(row).getByRole('button', { name: `Revoke ${key.slice(0, 10)}` }));
+    // Revoking asks first: Cancel keeps the key working.
+    const revoke = within(row).getByRole('button', { name: `Revoke ${key.slice(0, 10)}` });
+    await userEvent.click(revoke);
+    const ask = await screen.findByRole('dialog', { name: 'Revoke Key?' });
+    expect(ask).toHaveTextContent(`Revoke "Tally Bridge" (${key.slice(0, 10)}…)?`);
+    await userEvent.click(within(ask).getByRole('button', { name: 'Cancel' }));
+    const sent = () => app.sent().filter((s) => s.call.startsWith('DELETE /api-keys/'));
+    expect(sent()).toEqual([]);
+    await userEvent.click(revoke);
+    await userEvent.click(
+      within(await screen.findByRole('dialog', { name: 'Revoke Key?' })).getByRole('button', {
+        name: 'Revoke',
+      }),
+    );
     await screen.findByText(/revoked: the bridge using it is refused/);
+    expect(sent()).toHaveLength(1);
     expect(JSON.stringify(app.storage.values)).not.toContain(key);
   });
 
