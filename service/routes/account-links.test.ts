@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type RunningStandIn, signIn, startTestStandIn } from '../../test-support/stand-in';
 import { SEEDED_ACCOUNTS } from '../fixtures/seed';
-import { lastMailedLink } from './account-links';
+import { lastMailedLink } from '../mailbox';
 
 let server: RunningStandIn;
 const printed = vi.spyOn(console, 'log').mockImplementation(() => {});

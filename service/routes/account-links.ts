@@ -1,6 +1,7 @@
 import type { Hono } from 'hono';
 import { type Env, fail, requireAuth, type StandIn, type UserRow } from '../context';
 import { SEEDED_ACTIVATION_CODES } from '../fixtures/seed';
+import { lastMailedLink, mailKindOf, mailLink } from '../mailbox';
 import { hashPassword, newToken } from '../security';
 import { AttemptLimiter, type AttemptRule, clientAddress, tooManyAttempts } from '../throttle';
 import { findUserByEmail, issueActivationCode } from './auth';
@@ -28,25 +29,6 @@ CREATE TABLE IF NOT EXISTS account_links (
 );
 `;
 
-export interface MailedLink {
-  readonly kind: AccountLinkKind;
-  readonly email: string;
-  readonly link: string;
-}
-
-// No mail leaves the machine: each link is printed on the console, and in test mode the last one of each
-// address and kind can be read back (see `lastMailedLink`).
-const mailed = new WeakMap<StandIn, Map<string, MailedLink>>();
-
-function mailKey(kind: AccountLinkKind, email: string): string {
-  return `${kind}:${email.toLowerCase()}`;
-}
-
-/** The last link of this kind mailed to this address, while the stand-in runs in test mode. */
-export function lastMailedLink(standIn: StandIn, kind: AccountLinkKind, email: string): MailedLink | null {
-  return mailed.get(standIn)?.get(mailKey(kind, email)) ?? null;
-}
-
 const HOUR = 60 * 60 * 1000;
 /** Links one address is sent in an hour: each voids the one before, so more would only harass its owner. */
 const MAILS_PER_ACCOUNT: AttemptRule = { limit: 5, windowMs: HOUR };
@@ -71,13 +53,7 @@ export function issueAccountLink(standIn: StandIn, kind: AccountLinkKind, user: 
       .run(digest(token), kind, user.id, now + TTL_MS[kind]);
   })();
   const link = `${standIn.appUrl()}${PATHS[kind]}?token=${encodeURIComponent(token)}`;
-  const what = kind === 'verify' ? 'E-mail verification' : 'Password reset';
-  console.log(`[stand-in] ${what} link for ${user.email}: ${link}`);
-  if (standIn.options.testMode) {
-    const links = mailed.get(standIn) ?? new Map<string, MailedLink>();
-    mailed.set(standIn, links);
-    links.set(mailKey(kind, user.email), { kind, email: user.email, link });
-  }
+  mailLink(standIn, { kind, email: user.email, link });
   return link;
 }
 
@@ -176,8 +152,7 @@ export function registerAccountLinkControls(app: Hono<Env>, standIn: StandIn): v
     return c.json({ code: issueActivationCode(standIn, staff.tenantId, staff.userId) });
   });
   app.get('/__control/mail/last', (c) => {
-    const kind = c.req.query('kind') === 'verify' ? 'verify' : 'reset';
-    const found = lastMailedLink(standIn, kind, c.req.query('email') ?? '');
+    const found = lastMailedLink(standIn, mailKindOf(c.req.query('kind')), c.req.query('email') ?? '');
     return found ? c.json(found) : c.json({ error: 'No such link was mailed' }, 404);
   });
 }

@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto';
 import type { Hono } from 'hono';
 import { noteAudit, skipAudit } from '../audit-log';
-import { addFieldStaffUser, DEVICE_REGISTRATIONS } from '../books/field-staff';
+import { addFieldStaffUser, DEVICE_REGISTRATIONS, retireEarlierDevices } from '../books/field-staff';
 import { keepSelfie, SELFIE_MAX_BYTES, selfieType } from '../books/selfies';
 import { type Ctx, type Env, fail, requireAuth, type StandIn, type UserRow } from '../context';
 import { SEEDED_ACTIVATION_CODES } from '../fixtures/seed';
@@ -280,6 +280,7 @@ export function registerAuthRoutes(app: Hono<Env>, standIn: StandIn): void {
       entityType: 'device',
       user: { id: user.id, email: user.email, tenantId: row.tenant_id },
     });
+    retireEarlierDevices(standIn, row.tenant_id, user.id);
     standIn.docs.put(DEVICE_REGISTRATIONS, row.tenant_id, {
       id: `dev-${newToken().slice(0, 12)}`,
       user_id: user.id,

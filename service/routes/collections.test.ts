@@ -134,9 +134,16 @@ describe('collections queue, draft and send', () => {
   it('records a send and keeps it on the machine; refuses blank text, no phone and the auditor', async () => {
     const id = await newParty({ name: 'Send Test Co' });
     const sent = await call('POST', '/collections/send', { party_id: id, message: ' Please pay ' });
-    expect(sent.status).toBe(202);
+    expect(sent.status).toBe(201);
+    expect(sent.json).toMatchObject({ status: 'sent', from: '919820012345', to: '9800000001' });
     const stored = server.standIn.docs.get('collection_reminder', 't-sharma', sent.json.id);
-    expect(stored).toMatchObject({ party_id: id, message: ' Please pay ', channel: 'whatsapp' });
+    expect(stored).toMatchObject({
+      party_id: id,
+      message: ' Please pay ',
+      channel: 'whatsapp',
+      status: 'sent',
+      from: '919820012345',
+    });
 
     const noPhone = await newParty({ phone: null });
     expect((await call('POST', '/collections/send', { party_id: id, message: '  ' })).status).toBe(422);
@@ -152,5 +159,41 @@ describe('collections queue, draft and send', () => {
     );
     expect(auditor.status).toBe(403);
     expect(auditor.json.error).toContain('cannot send payment reminders');
+  });
+
+  it.each([
+    [
+      'WhatsApp is off',
+      { whatsapp_enabled: false },
+      null,
+      'WhatsApp messages are turned off in Notification settings',
+    ],
+    [
+      'payment reminders do not use WhatsApp',
+      { customer_channels: { payment_reminder: { email: false, sms: true, whatsapp: false } } },
+      null,
+      'Payment reminders by WhatsApp are turned off in Notification settings',
+    ],
+    [
+      'no sender account is saved',
+      {},
+      { api_key: '', app_name: '', source_phone: '' },
+      'WhatsApp is not connected yet: save your Gupshup account in WhatsApp settings',
+    ],
+  ])('sends nothing when %s, says why and records it so', async (_case, preferences, account, why) => {
+    const local = await startTestStandIn();
+    try {
+      const here = apiCaller<Answer>(() => local.apiUrl);
+      expect((await here('PUT', '/notifications/preferences', preferences)).status).toBe(200);
+      if (account) expect((await here('PUT', '/settings/whatsapp', account)).status).toBe(200);
+      const made = await here('POST', '/parties', { name: 'Quiet Traders', phone: '9800000002' });
+      const refused = await here('POST', '/collections/send', { party_id: made.json.id, message: 'Hi' });
+      expect(refused).toMatchObject({ status: 422, json: { error: why } });
+      const log = await fetch(`${local.url}/__control/reminders?tenant_id=t-sharma`);
+      const kept = ((await log.json()) as { data: Answer[] }).data;
+      expect(kept[0]).toMatchObject({ party_id: made.json.id, status: 'not_sent', reason: why });
+    } finally {
+      await local.close();
+    }
   });
 });

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { Hono } from 'hono';
 import { fromPaise, toPaise } from '../../common/money';
 import { creditStanding, type OverdueInvoice } from '../books/credit-standing';
+import { whatsappReminderOutcome } from '../books/reminder-sender';
 import { type Env, fail, requireAuth, type StandIn } from '../context';
 import { requireRight } from '../roles';
 import { businessOf } from './auth';
@@ -108,6 +109,8 @@ export function registerCollectionRoutes(api: Hono<Env>, standIn: StandIn): void
     if (!party) return fail(c, 404, 'Party not found');
     const phone = typeof party.phone === 'string' ? party.phone.trim() : '';
     if (phone === '') return fail(c, 422, 'This party has no phone number on file');
+    const outcome = whatsappReminderOutcome(standIn, tenantId);
+    // Kept either way, with its outcome: what was sent, from which number, or why it was not.
     const reminder: Json & { id: string } = {
       id: randomUUID(),
       party_id,
@@ -117,9 +120,13 @@ export function registerCollectionRoutes(api: Hono<Env>, standIn: StandIn): void
       message,
       sent_by: user.id,
       sent_at: new Date(standIn.now()).toISOString(),
-      status: 'queued',
+      ...outcome,
     };
     standIn.docs.put(REMINDER, tenantId, reminder);
-    return c.json({ id: reminder.id, status: 'queued' }, 202);
+    if (outcome.status !== 'sent') return fail(c, 422, outcome.reason);
+    return c.json(
+      { id: reminder.id, status: 'sent', channel: 'whatsapp', from: outcome.from, to: phone },
+      201,
+    );
   });
 }

@@ -4,6 +4,7 @@ import type { FaultRule } from '../faults';
 import { registerAccountLinkControls } from './account-links';
 import { registerOcrControls } from './ai';
 import { registerCatalogControls } from './catalog';
+import { REMINDER } from './collections';
 import { registerGstControls } from './gst';
 import { registerMapTileControls } from './map-tiles';
 import { registerSystemControls } from './system';
@@ -55,6 +56,11 @@ export function registerControlRoutes(app: Hono<Env>, standIn: StandIn): void {
   registerTallyBridgeControls(app, standIn);
   registerTallyQueueControls(app, standIn);
   registerMapTileControls(app);
+  // What the reminder sender did for a business, newest first: a test reads it as it reads mail.
+  app.get('/__control/reminders', (c) => {
+    const sent = standIn.docs.list(REMINDER, c.req.query('tenant_id') ?? '');
+    return c.json({ data: sent.sort((a, b) => String(b.sent_at).localeCompare(String(a.sent_at))) });
+  });
   app.get('/__control/ws/connections', (c) => {
     return c.json({ connections: standIn.events.connections(c.req.query('tenant_id') ?? '') });
   });

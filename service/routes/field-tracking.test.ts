@@ -104,6 +104,47 @@ describe('activation codes', () => {
   });
 });
 
+describe('a staff member enrolled again', () => {
+  it('keeps one account and one row per person, by phone or by name, and never takes over an owner', async () => {
+    const first = await call('POST', '/device-activation/generate', {
+      name: 'Sunil Pawar',
+      phone: '98220 11111',
+    });
+    const firstUser = String(first.json.user_id);
+    expect((await activate(String(first.json.code), 'sunil-old')).status).toBe(200);
+    const oldDevice = (await call('GET', '/field-tracking/devices')).json.data!.find(
+      (d) => d.user_id === firstUser,
+    )!;
+    await call('DELETE', `/field-tracking/devices/${String(oldDevice.id)}`);
+
+    const cases: readonly (readonly [string, Record<string, string>])[] = [
+      ['the same phone, written otherwise', { name: 'Sunil P.', phone: '+91 98220-11111' }],
+      ['the same name, no phone', { name: '  sunil  pawar ' }],
+    ];
+    for (const [, body] of cases) {
+      const again = await call('POST', '/device-activation/generate', body);
+      expect(again.json.user_id).toBe(firstUser);
+    }
+    const last = await call('POST', '/device-activation/generate', { name: 'Sunil Pawar' });
+    expect((await activate(String(last.json.code), 'sunil-new')).status).toBe(200);
+    const rows = (await call('GET', '/field-tracking/devices')).json.data!.filter(
+      (d) => d.user_id === firstUser,
+    );
+    expect(rows).toEqual([expect.objectContaining({ device_id: 'sunil-new', is_active: true })]);
+    const team = (await call('GET', '/business/users')).json.data!.filter((u) => u.name === 'Sunil Pawar');
+    expect(team).toHaveLength(1);
+
+    // Another Sunil Pawar with a phone of his own is another person; the owner's name is never reused.
+    const other = await call('POST', '/device-activation/generate', {
+      name: 'Sunil Pawar',
+      phone: '98990 22222',
+    });
+    expect(other.json.user_id).not.toBe(firstUser);
+    const owner = await call('POST', '/device-activation/generate', { name: 'Rajesh Sharma' });
+    expect(owner.json.user_id).not.toBe('u-owner');
+  });
+});
+
 describe('pings', () => {
   it('are taken only from a phone enrolled for its user and still active', async () => {
     const staff = await enrolled('Pooja Naik');

@@ -1,6 +1,12 @@
 import { randomBytes } from 'node:crypto';
 import type { Hono } from 'hono';
-import { addFieldStaffUser, DEVICE_LOCATIONS, DEVICE_REGISTRATIONS } from '../books/field-staff';
+import {
+  addFieldStaffUser,
+  DEVICE_LOCATIONS,
+  DEVICE_REGISTRATIONS,
+  existingFieldStaff,
+  reenrolFieldStaff,
+} from '../books/field-staff';
 import { SELFIE_PATH, SELFIE_TABLE, selfieNamed } from '../books/selfies';
 import { type Env, fail, requireAuth, type StandIn, type UserRow } from '../context';
 import { requireRight } from '../roles';
@@ -119,9 +125,14 @@ export function registerFieldTrackingRoutes(api: Hono<Env>, standIn: StandIn): v
 
   api.get('/field-tracking/devices', requireAuth(standIn), keepers('see field staff devices'), (c) => {
     const { tenantId } = c.get('auth');
-    // The newest enrolments first: a phone just activated heads the list.
-    const data = standIn.docs
-      .list(DEVICE_REGISTRATIONS, tenantId)
+    // The newest enrolments first: a phone just activated heads the list. One row per person: their
+    // newest phone (the ones before it were retired when it was activated).
+    const newest = new Map<string, Json>();
+    for (const r of standIn.docs.list(DEVICE_REGISTRATIONS, tenantId)) {
+      const held = newest.get(String(r.user_id));
+      if (!held || String(held.registered_at) < String(r.registered_at)) newest.set(String(r.user_id), r);
+    }
+    const data = [...newest.values()]
       .map((r) => deviceAnswer(standIn, r))
       .sort((a, b) => String(b.registered_at).localeCompare(String(a.registered_at)));
     return c.json({ data, total: data.length });
@@ -153,16 +164,21 @@ export function registerFieldTrackingRoutes(api: Hono<Env>, standIn: StandIn): v
       return fail(c, 422, 'Enter the phone number with digits only', { field: 'phone' });
     }
     const { tenantId } = c.get('auth');
-    const userId = `u-field-${randomBytes(6).toString('hex')}`;
     const role = 'salesman';
-    addFieldStaffUser(standIn, {
-      id: userId,
-      tenantId,
-      name,
-      role,
-      phone: phone || null,
-      createdAt: new Date(standIn.now()).toISOString(),
-    });
+    // A person enrolled before (a revoked or replaced phone) gets a new code for the same account.
+    const known = existingFieldStaff(standIn, { tenantId, name, phone: phone || null, role });
+    const userId = known ?? `u-field-${randomBytes(6).toString('hex')}`;
+    if (known) reenrolFieldStaff(standIn, known, phone || null);
+    else {
+      addFieldStaffUser(standIn, {
+        id: userId,
+        tenantId,
+        name,
+        role,
+        phone: phone || null,
+        createdAt: new Date(standIn.now()).toISOString(),
+      });
+    }
     const code = issueActivationCode(standIn, tenantId, userId, GENERATED_CODE_TTL_MS);
     const expiresAt = new Date(standIn.now() + GENERATED_CODE_TTL_MS).toISOString();
     return c.json({ code, user_id: userId, user_name: name, role_name: role, expires_at: expiresAt }, 201);

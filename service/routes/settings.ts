@@ -61,7 +61,8 @@ const MAX_KEY = 200;
 const MAX_APP_NAME = 100;
 const SENDER = /^\d{10,15}$/;
 
-function preferencesOf(standIn: StandIn, tenantId: string): Json {
+/** The business's nine switches and customer channels, as saved or as a new business gets them. */
+export function preferencesOf(standIn: StandIn, tenantId: string): Json {
   const stored = standIn.docs.get(PREFERENCES, tenantId, ONLY) ?? {};
   const channels = customerChannels({}, stored[CUSTOMER_CHANNELS]);
   return {
@@ -70,6 +71,18 @@ function preferencesOf(standIn: StandIn, tenantId: string): Json {
     ),
     [CUSTOMER_CHANNELS]: typeof channels === 'string' ? CUSTOMER_DEFAULTS : channels,
   };
+}
+
+/** The business's own WhatsApp sender account, when all of it is saved; never shown, only used. */
+export function whatsappAccount(
+  standIn: StandIn,
+  tenantId: string,
+): { readonly appName: string; readonly sourcePhone: string; readonly apiKey: string } | null {
+  const stored = standIn.docs.get(WHATSAPP, tenantId, ONLY);
+  const apiKey = typeof stored?.api_key_sealed === 'string' ? unseal(stored.api_key_sealed) : null;
+  const appName = typeof stored?.app_name === 'string' ? stored.app_name : '';
+  const sourcePhone = typeof stored?.source_phone === 'string' ? stored.source_phone : '';
+  return apiKey && appName && sourcePhone ? { apiKey, appName, sourcePhone } : null;
 }
 
 /** What the screen is told: never the key itself, only its masked form. */

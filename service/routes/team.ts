@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto';
 import type { Hono } from 'hono';
 import { type Ctx, type Env, fail, requireAuth, type StandIn, type UserRow } from '../context';
+import { mailLink } from '../mailbox';
 import { allowRoles, BUSINESS_MANAGERS, roleOf } from '../roles';
 import { hashPassword, newToken } from '../security';
 import { findUserByEmail } from './auth';
@@ -213,6 +214,7 @@ export function registerTeamRoutes(app: Hono<Env>, standIn: StandIn): void {
     // The link carries a sign-up key: it leads to the configured app, never to an address the request
     // names (an Origin or Host header), which would hand the key to whoever sent it.
     const link = `${standIn.appUrl()}/accept-invite?token=${encodeURIComponent(token)}`;
-    return c.json({ accept_link: link, invite: inviteJson(row) }, 201);
+    const emailSent = mailLink(standIn, { kind: 'invite', email: row.email, link });
+    return c.json({ accept_link: link, email_sent: emailSent, invite: inviteJson(row) }, 201);
   });
 }

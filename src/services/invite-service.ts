@@ -8,6 +8,8 @@ type Json = Record<string, unknown>;
 /** An invitation made for a new team member: the link to send and the invitation as recorded. */
 export interface Invitation {
   readonly acceptLink: string;
+  /** True only when the service says it mailed the link; otherwise it must be handed on by hand. */
+  readonly emailSent: boolean;
   readonly invite: Json;
 }
 
@@ -51,7 +53,7 @@ export class InviteService {
     if (typeof acceptLink !== 'string' || typeof answer.invite !== 'object' || answer.invite === null) {
       throw new Error('The service sent an unexpected answer for the invitation.');
     }
-    return { acceptLink, invite: recordOf(answer.invite) };
+    return { acceptLink, emailSent: answer.email_sent === true, invite: recordOf(answer.invite) };
   }
 }
 

@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { SEEDED_ACCOUNTS } from '../../../service/fixtures/seed';
-import { lastMailedLink } from '../../../service/routes/account-links';
+import { lastMailedLink } from '../../../service/mailbox';
 import { renderScreen, standInForScreens } from '../../../test-support/screen-harness';
 import { ForgotPasswordScreen } from './forgot-password-screen';
 import { forgotEmailError, resetPasswordErrors } from './link-validation';

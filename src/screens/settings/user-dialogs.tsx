@@ -5,12 +5,13 @@ import { GlassDialog } from '../../core/widgets/primitives/dialog';
 import { Switch } from '../../core/widgets/primitives/switch';
 import { Tabs } from '../../core/widgets/primitives/tabs';
 import type { AppUser } from '../../models/app-user';
+import { ConfirmDialog } from '../../widgets/confirm-dialog';
 import { copyText } from '../../widgets/copy-text';
 import { SelectField, TextField } from '../../widgets/form-fields';
 import { ProgressRing } from '../../widgets/progress-ring';
 import { SecretField } from './secret-field';
 import styles from './user-management-screen.module.css';
-import { firstRole, roleOptions } from './user-management-view';
+import { makesOwner, OWNER_QUESTION, roleOptions, startingRole } from './user-management-view';
 
 const initialOf = (name: string) => (name === '' ? '?' : name[0].toUpperCase());
 
@@ -27,13 +28,18 @@ export function EditUserDialog({ user, roles, onSave, onClose }: EditProps) {
   const [role, setRole] = useState('');
   const [active, setActive] = useState(true);
   const [saving, setSaving] = useState(false);
+  const [askOwner, setAskOwner] = useState(false);
   useEffect(() => {
     if (!user) return;
     setRole(user.role);
     setActive(user.isActive);
   }, [user]);
-  const save = async () => {
-    if (saving) return;
+  const save = async (confirmed = false) => {
+    if (saving || !user) return;
+    if (!confirmed && makesOwner(role, user.role)) {
+      setAskOwner(true);
+      return;
+    }
     setSaving(true);
     const kept = await onSave({ role, isActive: active });
     setSaving(false);
@@ -78,6 +84,16 @@ export function EditUserDialog({ user, roles, onSave, onClose }: EditProps) {
           />
         </div>
       )}
+      <ConfirmDialog
+        open={askOwner}
+        title={`Make ${user?.name ?? ''} an owner?`}
+        text={OWNER_QUESTION}
+        confirmLabel="Make Owner"
+        onAnswer={(yes) => {
+          setAskOwner(false);
+          if (yes) void save(true);
+        }}
+      />
     </GlassDialog>
   );
 }
@@ -106,18 +122,23 @@ export function AddMemberDialog({ open, roles, onAdd, onClose }: AddProps) {
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [role, setRole] = useState(() => firstRole(roles));
+  const [role, setRole] = useState(() => startingRole(roles));
   const [busy, setBusy] = useState(false);
+  const [askOwner, setAskOwner] = useState(false);
   useEffect(() => {
     if (!open) return;
     setMode('password');
     setName('');
     setEmail('');
     setPassword('');
-    setRole(firstRole(roles));
+    setRole(startingRole(roles));
   }, [open, roles]);
-  const add = async () => {
+  const add = async (confirmed = false) => {
     if (busy || name === '' || email === '') return;
+    if (!confirmed && makesOwner(role, null)) {
+      setAskOwner(true);
+      return;
+    }
     setBusy(true);
     const done = await onAdd({ mode, name: name.trim(), email: email.trim(), role, password });
     setBusy(false);
@@ -183,6 +204,16 @@ export function AddMemberDialog({ open, roles, onAdd, onClose }: AddProps) {
         )}
         <button type="submit" hidden aria-hidden tabIndex={-1} />
       </form>
+      <ConfirmDialog
+        open={askOwner}
+        title={`Make ${name.trim() || 'this member'} an owner?`}
+        text={OWNER_QUESTION}
+        confirmLabel="Make Owner"
+        onAnswer={(yes) => {
+          setAskOwner(false);
+          if (yes) void add(true);
+        }}
+      />
     </GlassDialog>
   );
 }

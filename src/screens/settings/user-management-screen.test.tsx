@@ -1,6 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { lastMailedLink } from '../../../service/mailbox';
 import { useStandInApi } from '../../../test-support/screen-harness';
 import { renderSignedIn, setWindowWidth } from '../../../test-support/seeded-screen';
 import { type RunningStandIn, startTestStandIn } from '../../../test-support/stand-in';
@@ -87,6 +88,63 @@ describe('user management', () => {
     expect(screen.getByText('Geeta Pai added successfully')).toBeInTheDocument();
     await user.click(within(shown).getByRole('button', { name: 'Done' }));
     expect(screen.getAllByRole('article')[0]).toHaveAccessibleName('User Geeta Pai');
+    app.unmount();
+  });
+
+  it('starts a new member on Salesman, not Owner, and makes an owner only once asked and confirmed', async () => {
+    const app = await open();
+    const user = userEvent.setup();
+    const posts = () => app.sent().filter((r) => r.call === 'POST /business/users');
+    await user.click(screen.getByRole('button', { name: 'Add User' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Add Team Member' });
+    expect(within(dialog).getByLabelText('Role *')).toHaveValue('salesman');
+    await user.type(within(dialog).getByLabelText('Full Name *'), 'Kavya Rao');
+    await user.type(within(dialog).getByLabelText('Email Address *'), 'kavya.rao@sharma-auto.test');
+    await user.selectOptions(within(dialog).getByLabelText('Role *'), 'owner');
+    await user.click(within(dialog).getByRole('button', { name: 'Add User' }));
+    const ask = await screen.findByRole('dialog', { name: 'Make Kavya Rao an owner?' });
+    await user.click(within(ask).getByRole('button', { name: 'Cancel' }));
+    expect(posts()).toEqual([]);
+    await user.click(within(dialog).getByRole('button', { name: 'Add User' }));
+    await user.click(
+      within(await screen.findByRole('dialog', { name: 'Make Kavya Rao an owner?' })).getByRole('button', {
+        name: 'Make Owner',
+      }),
+    );
+    await screen.findByText('Kavya Rao added successfully');
+    expect(posts().map((r) => (r.body as { role: string }).role)).toEqual(['owner']);
+    app.unmount();
+  });
+
+  it('says an invitation was sent only when the service mailed its link', async () => {
+    const app = await open();
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'Add User' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Add Team Member' });
+    await user.click(within(dialog).getByRole('tab', { name: 'Send Invite Link' }));
+    await user.type(within(dialog).getByLabelText('Full Name *'), 'Irfan Khan');
+    await user.type(within(dialog).getByLabelText('Email Address *'), 'irfan.khan@example.test');
+    await user.click(within(dialog).getByRole('button', { name: 'Add User' }));
+    const sent = await screen.findByRole('dialog', { name: 'Invite sent to Irfan Khan' });
+    const mailed = lastMailedLink(server.standIn, 'invite', 'irfan.khan@example.test');
+    expect(mailed?.link).toContain('/accept-invite?token=');
+    expect(within(sent).getByRole('status')).toHaveTextContent(mailed?.link ?? 'none');
+    await user.click(within(sent).getByRole('button', { name: 'Done' }));
+
+    server.standIn.faults.add({
+      path: '/business/users/invites',
+      count: 1,
+      status: 201,
+      body: { accept_link: 'http://127.0.0.1/accept-invite?token=t', email_sent: false, invite: {} },
+    });
+    await user.click(screen.getByRole('button', { name: 'Add User' }));
+    const again = await screen.findByRole('dialog', { name: 'Add Team Member' });
+    await user.click(within(again).getByRole('tab', { name: 'Send Invite Link' }));
+    await user.type(within(again).getByLabelText('Full Name *'), 'Lata Iyer');
+    await user.type(within(again).getByLabelText('Email Address *'), 'lata.iyer@example.test');
+    await user.click(within(again).getByRole('button', { name: 'Add User' }));
+    expect(await screen.findByRole('dialog', { name: 'Invite link for Lata Iyer' })).toBeVisible();
+    expect(screen.queryByRole('dialog', { name: /^Invite sent/ })).toBeNull();
     app.unmount();
   });
 });

@@ -113,11 +113,14 @@ export function UserManagementScreen() {
     const clientId = crypto.randomUUID();
     if (member.mode === 'invite') {
       try {
-        const { acceptLink } = await invites.create({ ...member, clientId });
+        const { acceptLink, emailSent } = await invites.create({ ...member, clientId });
         if (shown.current) {
+          // "Sent" only when the service mailed it; otherwise the link is theirs to hand on.
           setHandOn({
-            title: `Invite sent to ${member.name}`,
-            text: "If email isn't configured yet, copy this link and share it manually:",
+            title: emailSent ? `Invite sent to ${member.name}` : `Invite link for ${member.name}`,
+            text: emailSent
+              ? "If email isn't configured yet, copy this link and share it manually:"
+              : 'The invitation could not be e-mailed. Copy this link and share it with them:',
             value: acceptLink,
             copy: 'Copy Link',
             copied: 'Link copied to clipboard',

@@ -34,11 +34,29 @@ export function roleOptions(roles: readonly JsonObject[], own: string | null): S
     : listed;
 }
 
-/** A new member's role at first: the first listed role, or "sales" when none is listed. */
-export function firstRole(roles: readonly JsonObject[]): string {
-  const first = roles.find((r) => typeof r.name === 'string');
-  return first ? (first.name as string) : 'sales';
+/** The roles a new member starts on, least first: giving more is a pick, never a default. */
+const STARTING_ROLES = ['salesman', 'sales', 'viewer'];
+
+/**
+ * A new member's role at first: the least listed one that fits a newcomer (salesman, else viewer), else
+ * the last listed role that is not the owner's, or "sales" when none is listed. The owner's role is
+ * always a deliberate pick.
+ */
+export function startingRole(roles: readonly JsonObject[]): string {
+  const names = roles.map((r) => r.name).filter((n): n is string => typeof n === 'string');
+  const fit = STARTING_ROLES.find((n) => names.includes(n));
+  if (fit) return fit;
+  const others = names.filter((n) => n !== 'owner');
+  return others[others.length - 1] ?? 'sales';
 }
+
+/** Whether a pick gives someone the owner's role they do not hold yet, which is asked about first. */
+export function makesOwner(role: string, held: string | null): boolean {
+  return role === 'owner' && held !== 'owner';
+}
+
+export const OWNER_QUESTION =
+  'Owners have full access to all features: the books, the team, the settings and the business itself. Make them an owner?';
 
 export const ROLE_GUIDE = [
   ['Owner', 'purple', 'Full access to all features'],
