@@ -1,3 +1,4 @@
+import { gstinFault } from '../../../common/gstin';
 import type { JsonMap } from '../../models/json-read';
 
 export type PartyKind = 'customer' | 'supplier' | 'both';
@@ -42,13 +43,25 @@ export interface AddPartyErrors {
   readonly gstin: string | null;
 }
 
+/** What is wrong with a typed GSTIN (its length, its form, its check character), or null. */
+export function typedGstinError(gstin: string): string | null {
+  if (gstin === '') return null;
+  if (gstin.length !== 15) return 'GSTIN must be 15 characters';
+  return gstinFault(gstin);
+}
+
+/**
+ * The GSTIN's mark while it is typed: none until all 15 characters are in (a half-typed number is no
+ * mistake yet), then whatever is wrong with it.
+ */
+export function liveGstinError(gstin: string): string | null {
+  return gstin.length < 15 ? null : typedGstinError(gstin);
+}
+
 export function validateAddParty(form: AddPartyForm): AddPartyErrors {
   return {
     name: form.name.trim() === '' ? 'Please enter name' : null,
-    gstin:
-      addPartyFields(form).gstin && form.gstin !== '' && form.gstin.length !== 15
-        ? 'GSTIN must be 15 characters'
-        : null,
+    gstin: addPartyFields(form).gstin ? typedGstinError(form.gstin) : null,
   };
 }
 

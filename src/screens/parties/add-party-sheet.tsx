@@ -18,8 +18,10 @@ import {
   addPartyBody,
   addPartyFields,
   emptyAddPartyForm,
+  liveGstinError,
   validateAddParty,
 } from './add-party-form';
+import { useGstinOnFile } from './gstin-on-file';
 
 const PARTY_KINDS = [
   { value: 'customer', label: 'Customer' },
@@ -42,7 +44,8 @@ const PARTY_FIELDS = {
     key: 'gstin',
     label: 'GSTIN',
     icon: ReceiptText,
-    placeholder: '22AAAAA0000A1Z5',
+    // A real GSTIN's form, check character included, so the example itself passes the check.
+    placeholder: '22AAAAA0000A1ZC',
     autoCapitalize: 'characters',
     clean: (text: string) => text.toUpperCase(),
     ...OFF,
@@ -82,6 +85,7 @@ function AddPartyFormView({ onClose, onSaved }: { onClose(): void; onSaved(): vo
     (value: AddPartyForm[K]) =>
       setForm((f) => ({ ...f, [key]: value }));
   const visible = addPartyFields(form);
+  const onFile = useGstinOnFile(visible.gstin && liveGstinError(form.gstin) === null ? form.gstin : '');
 
   const save = async () => {
     if (saving) return;
@@ -127,12 +131,16 @@ function AddPartyFormView({ onClose, onSaved }: { onClose(): void; onSaved(): vo
         idPrefix="party"
         values={form}
         errors={errors}
-        onChange={(key, value) => setForm((f) => ({ ...f, [key]: value }))}
+        onChange={(key, value) => {
+          setForm((f) => ({ ...f, [key]: value }));
+          // The GSTIN is marked as it is typed, not only by a message after Save.
+          if (key === 'gstin') setErrors((e) => ({ ...e, gstin: liveGstinError(value) }));
+        }}
         rows={[
           PARTY_FIELDS.name,
           PARTY_FIELDS.phone,
           PARTY_FIELDS.email,
-          visible.gstin && PARTY_FIELDS.gstin,
+          visible.gstin && { ...PARTY_FIELDS.gstin, note: onFile },
           PARTY_FIELDS.address,
           visible.terms && [
             PARTY_FIELDS.creditLimit,
