@@ -8,7 +8,7 @@ import {
   emptyAddPartyForm,
   liveGstinError,
   validateAddParty,
-} from './add-party-form';
+} from '../../widgets/add-party/add-party-form';
 import {
   balanceColour,
   LEDGER_GREEN,

@@ -28,6 +28,21 @@ export const emptyAddPartyForm: AddPartyForm = {
   paymentTerms: '30',
 };
 
+/**
+ * A new party's form started from what was typed in a search that found nobody: ten digits are its phone,
+ * a GSTIN makes it a registered (B2B) party with that GSTIN, any other text is its name.
+ */
+export function addPartyFormFromTyped(typed: string, partyType: PartyKind): AddPartyForm {
+  const text = typed.trim();
+  const base = { ...emptyAddPartyForm, partyType };
+  const digits = text.replace(/[\s-]/g, '').replace(/^(\+91|0)/, '');
+  if (/^\d{10}$/.test(digits)) return { ...base, phone: digits };
+  if (/^[0-9]{2}[A-Z]{5}[0-9]{4}[A-Z][1-9A-Z]Z[0-9A-Z]$/i.test(text)) {
+    return { ...base, customerType: 'b2b', gstin: text.toUpperCase() };
+  }
+  return { ...base, name: text };
+}
+
 /** Which fields the form shows for its types; hidden fields keep their text. */
 export function addPartyFields(form: AddPartyForm) {
   const business = form.customerType === 'b2b' || form.partyType === 'supplier';

@@ -10,8 +10,9 @@ import { SheetForm } from '../../core/widgets/forms/sheet-form';
 import { BottomSheet } from '../../core/widgets/primitives/bottom-sheet';
 import { showMessage } from '../../core/widgets/show-message';
 import { useShown } from '../../core/widgets/use-shown';
+import type { Party } from '../../models/party';
 import { partyListProvider } from '../../providers/party-provider';
-import { BusyRing } from '../auth/busy-ring';
+import { ProgressRing } from '../progress-ring';
 import {
   type AddPartyErrors,
   type AddPartyForm,
@@ -60,21 +61,33 @@ export function AddPartySheet({
   open,
   onOpenChange,
   onSaved,
+  initial = emptyAddPartyForm,
 }: {
   open: boolean;
   onOpenChange(open: boolean): void;
-  onSaved(): void;
+  /** Told of the party as the service keeps it. */
+  onSaved(party: Party): void;
+  /** What the form starts with (a name typed in a search that found nobody). */
+  initial?: AddPartyForm;
 }) {
   return (
     <BottomSheet open={open} onOpenChange={onOpenChange} title="Add New Party">
-      {open && <AddPartyFormView onClose={() => onOpenChange(false)} onSaved={onSaved} />}
+      {open && <AddPartyFormView initial={initial} onClose={() => onOpenChange(false)} onSaved={onSaved} />}
     </BottomSheet>
   );
 }
 
-function AddPartyFormView({ onClose, onSaved }: { onClose(): void; onSaved(): void }) {
+function AddPartyFormView({
+  initial,
+  onClose,
+  onSaved,
+}: {
+  initial: AddPartyForm;
+  onClose(): void;
+  onSaved(party: Party): void;
+}) {
   const notifier = useNotifier(partyListProvider);
-  const [form, setForm] = useState<AddPartyForm>(emptyAddPartyForm);
+  const [form, setForm] = useState<AddPartyForm>(initial);
   const [errors, setErrors] = useState<AddPartyErrors>(NO_ERRORS);
   const [saving, setSaving] = useState(false);
   const shown = useShown();
@@ -100,7 +113,7 @@ function AddPartyFormView({ onClose, onSaved }: { onClose(): void; onSaved(): vo
         key.renew();
         onClose();
         showMessage(`${party.name} added successfully`, 'success');
-        onSaved();
+        onSaved(party);
       } else {
         showMessage(`Failed to save party: ${notifier.state.error ?? ''}`, 'error');
       }
@@ -149,7 +162,7 @@ function AddPartyFormView({ onClose, onSaved }: { onClose(): void; onSaved(): vo
         ]}
       />
       <ConsoleButton type="submit" disabled={saving} label={saving ? 'Saving' : undefined}>
-        {saving ? <BusyRing size={20} /> : 'Save Party'}
+        {saving ? <ProgressRing size={20} /> : 'Save Party'}
       </ConsoleButton>
     </SheetForm>
   );
