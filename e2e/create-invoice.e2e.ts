@@ -232,3 +232,76 @@ test('in the demo a sales invoice is made and finalized from the sample catalogu
   await page.getByRole('button', { name: 'Save & Finalize' }).click();
   await finishPostSave(page);
 });
+
+test('a bill with lines is never thrown away without a word: leaving asks, Stay keeps it', async ({
+  page,
+}, info) => {
+  await signIn(page);
+  const phone = info.project.name === 'phone';
+  if (phone) {
+    const cached = page.waitForResponse(
+      (r) => r.url().includes('/products?') && r.url().includes('page_size=300'),
+    );
+    const bill = new PhoneBillPage(page);
+    await bill.open();
+    await cached;
+    await page.getByRole('button', { name: 'Browse' }).click();
+    const browser = page.getByRole('dialog', { name: 'Products' });
+    await browser.getByRole('textbox', { name: 'Search products' }).fill('brake fluid');
+    await browser
+      .getByRole('button', { name: /^Bosch Brake Fluid DOT 4/ })
+      .first()
+      .click();
+    await expect(bill.lines()).toHaveCount(1);
+  } else {
+    const create = new CreateInvoicePage(page);
+    await create.open();
+    await create.addItem('brake fluid', 'Bosch Brake Fluid DOT 4');
+  }
+  const home = page.getByRole('button', { name: phone ? 'Home' : 'Dashboard', exact: true }).first();
+  // A stray press of a way out (here the keyboard's Enter on it) asks first.
+  await home.focus();
+  await page.keyboard.press('Enter');
+  const ask = page.getByRole('dialog', { name: 'Leave this bill?' });
+  await expect(ask).toContainText('It has 1 line that is not saved.');
+  await ask.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page).toHaveURL(/\/invoices\/create$/);
+  await expect(page.getByText(/Bosch Brake Fluid DOT 4/).first()).toBeVisible();
+  await home.click();
+  await page.getByRole('dialog', { name: 'Leave this bill?' }).getByRole('button', { name: 'Leave' }).click();
+  await expect(page).toHaveURL(/\/dashboard$/);
+});
+
+test('a customer not on file is added from the bill with what was typed, and is billed', async ({
+  page,
+}, info) => {
+  await signIn(page);
+  const phone = info.project.name === 'phone';
+  const name = `Kavita Auto Works ${info.project.name} ${Date.now().toString(36)}`;
+  if (phone) {
+    const bill = new PhoneBillPage(page);
+    await bill.open();
+    await page.getByRole('button', { name: 'Customer?' }).click();
+    const recent = page.getByRole('dialog', { name: 'Select Customer' });
+    // The way to every other customer comes first, in view on a narrow screen.
+    const search = recent.getByRole('button', { name: 'Search...' });
+    const box = await search.boundingBox();
+    expect((box?.x ?? 999) + (box?.width ?? 0)).toBeLessThanOrEqual(400);
+    await search.click();
+    const dialog = page.getByRole('dialog', { name: 'Search Customer' });
+    await dialog.getByRole('textbox', { name: 'Search customer' }).fill(name);
+    await dialog.getByRole('button', { name: `Add customer “${name}”` }).click();
+  } else {
+    const create = new CreateInvoicePage(page);
+    await create.open();
+    await page.getByRole('combobox', { name: 'Search customer...' }).fill(name);
+    await page.getByRole('button', { name: `Add customer “${name}”` }).click();
+  }
+  const sheet = page.getByRole('dialog', { name: 'Add New Party' });
+  await expect(sheet.getByLabel('Name *')).toHaveValue(name);
+  await sheet.getByLabel('Phone').fill('9822044556');
+  await sheet.getByRole('button', { name: 'Save Party' }).click();
+  await expect(sheet).toBeHidden();
+  if (phone) await expect(page.getByRole('button', { name: new RegExp(name) }).first()).toBeVisible();
+  else await expect(page.getByRole('combobox', { name: 'Search customer...' })).toHaveValue(name);
+});

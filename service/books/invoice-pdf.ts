@@ -17,6 +17,7 @@ import {
   txt,
 } from './invoice-pdf-parts';
 import { renderPdf } from './pdf-renderer';
+import { thermalReceipt } from './receipt-pdf';
 
 type Json = Record<string, unknown>;
 
@@ -44,7 +45,7 @@ const MARKED_COPY: ReadonlySet<string> = new Set([
 const right = (value: unknown): TableCell => ({ text: amount(value), alignment: 'right' });
 
 /**
- * The invoice as an A4 PDF, as a GST tax invoice must read: the seller with GSTIN, state and phone, the
+ * The invoice as a PDF on the default template's paper, as a GST tax invoice must read: the seller with GSTIN, state and phone, the
  * buyer, the number and date, the place of supply with its state's name, the IRN with its acknowledgement
  * and signed QR code and the e-way bill once they exist, the lines (with HSN unless the print template
  * hides it), the taxes, the total in words, an HSN-wise tax summary, the bank details and terms of the
@@ -126,9 +127,21 @@ export async function renderInvoicePdf(standIn: StandIn, tenantId: string, invoi
     template.show_bank_details && business.show_bank_details !== false
       ? bankLines(template.bank_details, business)
       : [];
+  if (template.page_size === 'Thermal') {
+    const address = [str(business.address), str(business.city), str(business.pincode)].filter(Boolean);
+    const sellerLines = [
+      address.join(', '),
+      business.gstin ? `GSTIN: ${str(business.gstin)}` : '',
+      business.phone ? `Phone: ${str(business.phone)}` : '',
+    ];
+    // A till roll has no pages to number.
+    return renderPdf(thermalReceipt(invoice, { name: sellerName, lines: sellerLines }, template, title));
+  }
   const header = template.header_text.trim();
   const doc: TDocumentDefinitions = {
-    pageSize: 'A4',
+    // The default template's paper: A4, A5 or Letter, either way round.
+    pageSize: template.page_size === 'Letter' ? 'LETTER' : template.page_size === 'A5' ? 'A5' : 'A4',
+    pageOrientation: template.orientation,
     pageMargins: [36, 36, 36, 48],
     defaultStyle: { font: 'Roboto', fontSize: 9 },
     info: { title: `Invoice ${str(invoice.invoice_number) || 'DRAFT'}` },

@@ -432,6 +432,29 @@ describe('GET /invoices/{id}/pdf', () => {
     }
   });
 
+  it.each([
+    ['A4', 'portrait', 595.28, 841.89],
+    ['A5', 'landscape', 595.28, 419.53],
+    ['Thermal', 'portrait', 226.77, null],
+  ])('prints on the default template’s paper: %s %s', async (paper, orientation, width, height) => {
+    const id = await invoiceIn('final');
+    await call('PUT', '/print-templates/pt-standard', { page_size: paper, orientation });
+    try {
+      const bytes = new Uint8Array(await (await pdfOf(id)).arrayBuffer());
+      const pages = await pdfPages(bytes);
+      const [page] = pages;
+      expect(page.width).toBeCloseTo(width, 1);
+      // A till roll is one page as long as the receipt, and still says what a tax invoice says.
+      if (height !== null) expect(page.height).toBeCloseTo(height, 1);
+      else expect(pages).toHaveLength(1);
+      const text = pages.flatMap(texts).join(' ');
+      expect(text).toContain('TAX INVOICE');
+      expect(text).toContain('GSTIN: 27AABCS1234F1ZR');
+    } finally {
+      await call('PUT', '/print-templates/pt-standard', { page_size: 'A4', orientation: 'portrait' });
+    }
+  });
+
   it('draws a stored note of 200,000 unbroken characters in a few seconds, answering others meanwhile', async () => {
     // Put straight into the books, as a record from before the text limits would be.
     const id = await invoiceIn('final');

@@ -53,10 +53,12 @@ describe('the sums of a list answer are those of the whole list under its filter
     const found = await list('/payments?search=sums%20garage&page_size=1');
     expect(found.data).toHaveLength(1);
     expect(found.total).toBe(2);
-    expect(found.sums).toEqual({ count: 2, amount: 2000.5 });
+    expect(found.sums).toEqual({ count: 2, amount: 2000.5, received: 2000.5, paid: 0 });
     const all = await list('/payments?page_size=5000');
     const summary = (await call('GET', '/payments/summary')).json;
     expect(all.sums.count).toBe(Number(summary.received_count) + Number(summary.paid_count));
+    expect(all.sums.received).toBe(summary.total_received);
+    expect(all.sums.paid).toBe(summary.total_paid);
     expect(toPaise(all.sums.amount)).toBe(
       toPaise(Number(summary.total_received) + Number(summary.total_paid)),
     );

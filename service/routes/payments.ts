@@ -125,7 +125,14 @@ export function registerPaymentRoutes(api: Hono<Env>, standIn: StandIn): void {
     const data = rows.slice((page - 1) * pageSize, page * pageSize);
     // A cancelled payment moved no money: the count and the amount are of the payments that stand.
     const standing = rows.filter((p) => p.is_cancelled !== true);
-    const sums = { count: standing.length, amount: sumMoney(standing.map((p) => Number(p.amount ?? 0))) };
+    const sumOf = (list: readonly Json[]) => sumMoney(list.map((p) => Number(p.amount ?? 0)));
+    // Money in and money out are told apart: added up into one figure they would mean nothing.
+    const sums = {
+      count: standing.length,
+      amount: sumOf(standing),
+      received: sumOf(standing.filter((p) => p.payment_type === 'received')),
+      paid: sumOf(standing.filter((p) => p.payment_type === 'paid')),
+    };
     return c.json({ data, total: rows.length, sums, page, page_size: pageSize });
   });
 

@@ -50,7 +50,12 @@ const DEFAULTS: Json = {
 
 /** Which blocks an invoice printed with a template shows, and the template's own texts. */
 export type TemplateSwitches = Readonly<Record<(typeof SWITCHES)[number], boolean>>;
-export type PrintTemplateUse = TemplateSwitches & Readonly<Record<(typeof TEXTS)[number], string>>;
+export type PrintTemplateUse = TemplateSwitches &
+  Readonly<Record<(typeof TEXTS)[number], string>> & {
+    /** "A4", "A5", "Letter" or "Thermal" (a till roll 80 mm wide). */
+    readonly page_size: string;
+    readonly orientation: 'portrait' | 'landscape';
+  };
 
 function isRecord(value: unknown): value is Json {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -119,14 +124,18 @@ function templates(standIn: StandIn, tenantId: string): Json[] {
 }
 
 /**
- * The switches and texts of the tenant's default template (the template defaults when it has none),
- * for the invoice PDF to follow.
+ * The paper, switches and texts of the tenant's default template (the template defaults when it has
+ * none), for the invoice PDF to follow.
  */
 export function defaultPrintTemplate(standIn: StandIn, tenantId: string): PrintTemplateUse {
   const chosen = templates(standIn, tenantId).find((t) => t.is_default === true) ?? DEFAULTS;
+  const choice = (key: 'page_size' | 'orientation') =>
+    typeof chosen[key] === 'string' && CHOICES[key].includes(chosen[key]) ? chosen[key] : DEFAULTS[key];
   return Object.fromEntries([
     ...SWITCHES.map((k) => [k, typeof chosen[k] === 'boolean' ? chosen[k] : DEFAULTS[k]]),
     ...TEXTS.map((k) => [k, typeof chosen[k] === 'string' ? chosen[k] : '']),
+    ['page_size', choice('page_size')],
+    ['orientation', choice('orientation')],
   ]) as PrintTemplateUse;
 }
 

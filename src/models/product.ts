@@ -1,3 +1,4 @@
+import { matchesEveryWord } from '../../common/search-words';
 import type { DateTime } from './date-time';
 import { anyAsText, type JsonMap, JsonReader } from './json-read';
 import { type MemberOf, wireEnum } from './wire-enum';
@@ -99,4 +100,15 @@ export function productToJson(p: Product): JsonMap {
     created_at: p.createdAt.toIsoString(),
     search_keywords: p.searchKeywords === null ? null : [...p.searchKeywords],
   };
+}
+
+/**
+ * Whether a typed search finds the product on the device, as the service's search does: every word
+ * somewhere in its name (which carries the vehicle it fits), part number, barcode, HSN, brand or aliases.
+ */
+export function productMatchesSearch(p: Product, search: string): boolean {
+  return matchesEveryWord(
+    [p.name, p.sku, p.barcode, p.hsnCode, p.brandName, ...(p.searchKeywords ?? [])],
+    search,
+  );
 }

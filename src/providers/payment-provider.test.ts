@@ -162,6 +162,9 @@ describe('PaymentListNotifier', () => {
   it('puts a recorded payment first and reloads the totals and the party’s figures; a delete undoes it', async () => {
     const { list, invalidate } = holder();
     await list.load();
+    // Loading the list reads its totals again too.
+    expect(invalidate.mock.calls).toEqual([['paymentSummaryProvider']]);
+    invalidate.mockClear();
     const before = list.state.payments.length;
     const payment = await list.create({ party_id: 'p-c13', amount: 250, payment_method: 'cash' });
     expect(payment?.partyId).toBe('p-c13');
@@ -187,6 +190,7 @@ describe('PaymentListNotifier', () => {
   it('keeps the list and answers null or false when the service refuses, with the reason as the error', async () => {
     const { list, invalidate } = holder();
     await list.load();
+    invalidate.mockClear();
     const shown = list.state.payments;
     expect(await list.create({ party_id: 'p-c13', amount: 0 })).toBeNull();
     expect(list.state).toMatchObject({ payments: shown, error: 'The amount must be above 0' });

@@ -64,8 +64,12 @@ export class PaymentListNotifier extends PagedListNotifier<Payment, PaymentListS
     this.setState(paymentListStateCopyWith(this.state, changes));
   }
 
-  /** The first page again, under the filter and search held now; a page on its way is dropped. */
+  /**
+   * The first page again, under the filter and search held now; a page on its way is dropped. The totals
+   * above the list are read again with it, so a refresh never shows a new list under old figures.
+   */
   load(): Promise<void> {
+    this.invalidate(PAYMENT_SUMMARY_QUERY);
     return this.refresh();
   }
 

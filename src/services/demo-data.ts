@@ -1,11 +1,10 @@
-import { matchesEveryWord } from '../../common/search-words';
 import { provider } from '../core/state/providers';
 import { DateTime } from '../models/date-time';
 import type { Invoice, InvoiceStatus, InvoiceType, PaymentStatus } from '../models/invoice';
 import type { InvoiceItem } from '../models/invoice-item';
 import type { JsonMap } from '../models/json-read';
 import type { CustomerType, Party, PartyType } from '../models/party';
-import { type Product, ProductUnit } from '../models/product';
+import { type Product, ProductUnit, productMatchesSearch } from '../models/product';
 
 const BUSINESS_ID = 'demo-business-001';
 
@@ -181,9 +180,7 @@ export class DemoData {
 
   getProducts(search?: string | null): Product[] {
     if (!search) return [...this.#products];
-    return this.#products.filter((p) =>
-      matchesEveryWord([p.name, p.sku, p.barcode, ...(p.searchKeywords ?? [])], search),
-    );
+    return this.#products.filter((p) => productMatchesSearch(p, search));
   }
 
   /** Search first (name, or phone as stored), then the type. */

@@ -190,6 +190,23 @@ describe('the redirect in the router', () => {
     await shows('Dashboard');
   });
 
+  it('replaces the first address when it sends on from it, so Back cannot bounce off it', async () => {
+    const { router } = start('/');
+    await waitFor(() => expect(at(router)).toBe('/dashboard'));
+    expect(router.state.historyAction).toBe('REPLACE');
+  });
+
+  it('keeps the page a tap left when the place tapped sends on, so Back returns to it', async () => {
+    const { router } = start('/dashboard');
+    await shows('Dashboard');
+    await act(() => router.navigate('/parties'));
+    await waitFor(() => expect(at(router)).toBe('/parties'), { timeout: 15_000 });
+    await act(() => router.navigate('/'));
+    await waitFor(() => expect(at(router)).toBe('/dashboard'));
+    await act(() => router.navigate(-1));
+    await waitFor(() => expect(at(router)).toBe('/parties'));
+  });
+
   it('keeps a deep link of a restored session instead of sending it to sign-in', async () => {
     const { router } = start('/invoices/7');
     // The demo data set has no invoice 7: the detail screen says so.
@@ -202,6 +219,9 @@ describe('the redirect in the router', () => {
     expect(await view.findByText('Page not found: /foo')).toBeVisible();
     expect(at(router)).toBe('/foo');
     expect(document.querySelector('[data-app-shell]')).toBeNull();
+    // It leads home rather than ending there.
+    await act(() => view.getByRole('link', { name: 'Go to Dashboard' }).click());
+    await waitFor(() => expect(at(router)).toBe('/dashboard'));
   });
 
   it('runs the redirect again when the session ends', async () => {

@@ -7,6 +7,7 @@ import {
   Outlet,
   type RouteObject,
   redirect,
+  replace,
   useParams,
   useSearchParams,
 } from 'react-router';
@@ -162,6 +163,7 @@ export function appRoutes(
   firstPath: string,
   pending: Map<string, ScreenRoute[]> = shellGroups(),
   waits: RestoreWaits = { count: 0 },
+  historyIsAt: (path: string) => boolean = () => true,
 ): RouteObject[] {
   const first = firstSegment(firstPath);
   const shellChildren = pending.get(first) ?? [];
@@ -180,8 +182,11 @@ export function appRoutes(
       }
     }
     const target = finalRedirect(path, store.get(authStateProvider.state), store.get(isDemoModeProvider));
-    if (target !== null) throw redirect(target);
-    return null;
+    if (target === null) return null;
+    // Where history already stands on the address sent away from (the first address, a revalidation of
+    // the page shown, a step Back), that entry is replaced: Back must never return to an address that only
+    // sends on again ("/" to "/dashboard"). A navigation still on its way keeps the page it left, as a push.
+    throw historyIsAt(path) ? replace(target) : redirect(target);
   };
   return [
     {
@@ -213,7 +218,13 @@ export function createAppRouter(store: AppStore, options: { initialEntries?: str
   const pending = shellGroups();
   const firstPath = options.initialEntries?.[0] ?? window.location.pathname;
   const waits: RestoreWaits = { count: 0 };
-  const routes = appRoutes(store, firstPath, pending, waits);
+  // The browser's history moves before a Back is resolved and after a tap's is; a memory history (tests)
+  // is read from the router's last settled address, none before the first.
+  let settled: string | null = null;
+  const historyIsAt = options.initialEntries
+    ? (path: string) => settled === null || settled === path
+    : (path: string) => window.location.pathname === path;
+  const routes = appRoutes(store, firstPath, pending, waits, historyIsAt);
   // The other groups are taken in when a navigation first leads to them (RouterProvider asks before it
   // matches an address whose routes it may not have yet).
   const patchRoutesOnNavigation = ({
@@ -243,6 +254,9 @@ export function createAppRouter(store: AppStore, options: { initialEntries?: str
     if (waits.count > 0) return;
     void router.revalidate();
   };
+  router.subscribe((state) => {
+    if (state.navigation.state === 'idle') settled = state.location.pathname;
+  });
   store.sub(authStateProvider.state, changed);
   store.sub(isDemoModeProvider, changed);
   store.sub(sessionEpochAtom, forgetNavigationExtras);

@@ -1,10 +1,14 @@
-import { useLocation, useRouteError } from 'react-router';
+import { Link, useLocation, useRouteError } from 'react-router';
 import styles from './error-page.module.css';
 
+// Either page leads home: no address, however mistyped, is a dead end.
 function ErrorPage({ text }: { text: string }) {
   return (
     <main className={styles.page}>
       <p role="alert">{text}</p>
+      <Link className={styles.home} to="/dashboard" replace>
+        Go to Dashboard
+      </Link>
     </main>
   );
 }

@@ -114,6 +114,20 @@ describe('links', () => {
   });
 });
 
+describe('stepping over to "Forgot password?"', () => {
+  it('keeps the typed e-mail, never the password, for the way back', async () => {
+    const app = await openLogin();
+    const user = userEvent.setup();
+    await user.type(emailField(), 'owner@sharma-auto.test');
+    await user.type(passwordField(), 'Owner@12345');
+    await user.click(screen.getByRole('button', { name: 'Forgot password?' }));
+    expect(app.location().path).toBe('/forgot-password');
+    await act(() => app.router.navigate(-1));
+    expect(await screen.findByLabelText('Email')).toHaveValue('owner@sharma-auto.test');
+    expect(passwordField()).toHaveValue('');
+  });
+});
+
 describe('demo', () => {
   it('the demo card only fills the fields; "Sign In" then sends them like any others', async () => {
     const app = await openLogin();

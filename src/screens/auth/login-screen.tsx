@@ -5,7 +5,8 @@ import { afterPaint } from '../../core/after-paint';
 import { androidApkUrl, demoCredentials } from '../../core/config/public-settings';
 import { fetchSignedInStart } from '../../core/router/app-router';
 import { useAppNavigation } from '../../core/router/navigation';
-import { useNotifier, useProviderState } from '../../core/state/hooks';
+import { useNotifier, useProvider, useProviderState } from '../../core/state/hooks';
+import { provider } from '../../core/state/providers';
 import { useBreakpoint } from '../../core/widgets/breakpoints';
 import { FormField } from '../../core/widgets/forms/form-field';
 import { useHydrated } from '../../core/widgets/use-hydrated';
@@ -17,6 +18,12 @@ import { LoginBackdrop, LoginBrandBlock, LoginHeroPanel } from './login-hero';
 import palette from './login-palette.module.css';
 import styles from './login-screen.module.css';
 import { useSingleFlight, useStillShown } from './use-still-shown';
+
+/**
+ * The e-mail typed on the sign-in form while the visitor steps over to "Forgot password?": the form is
+ * built anew on the way back and takes it up again. The password is never kept.
+ */
+export const loginDraftProvider = provider(() => ({ email: '' }));
 
 export interface LoginScreenProps {
   /** Set by "/login?demo=1": the demo sign-in starts as soon as the screen is shown. */
@@ -32,7 +39,12 @@ export function LoginScreen({ autoDemo = false }: LoginScreenProps) {
   const wide = useBreakpoint().atLeast(700);
   const stillShown = useStillShown();
   const singleFlight = useSingleFlight();
-  const [email, setEmail] = useState('');
+  const draft = useProvider(loginDraftProvider);
+  const [email, setTypedEmail] = useState(draft.email);
+  const setEmail = (typed: string) => {
+    draft.email = typed;
+    setTypedEmail(typed);
+  };
   const [password, setPassword] = useState('');
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [errors, setErrors] = useState<FieldErrors<LoginField>>({});
@@ -52,6 +64,7 @@ export function LoginScreen({ autoDemo = false }: LoginScreenProps) {
       if (hasErrors(found)) return;
       const signedIn = await auth.login(email.trim(), password);
       if (!stillShown()) return;
+      if (signedIn || auth.pending2faToken) draft.email = '';
       if (signedIn) navigate('/dashboard', { replace: true });
       else if (auth.pending2faToken) navigate('/login/2fa', { replace: true });
     });

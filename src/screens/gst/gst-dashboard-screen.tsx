@@ -149,6 +149,8 @@ export function GSTDashboardScreen({ now = () => new Date() }: { readonly now?: 
     <div className={styles.screen}>
       <DrilldownHeader
         title="GST Reports"
+        // The hub is left as it was reached from the rail: back to the reports it sits under.
+        onBack={() => navigation.go('/reports')}
         actions={state.isLoading ? <ProgressRing size={18} /> : undefined}
       />
       <div className={`${styles.body} ${styles.bodyClear}`}>

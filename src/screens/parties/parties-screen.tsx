@@ -20,8 +20,8 @@ import { PagedEntityList } from '../../core/widgets/lists/paged-entity-list';
 import type { Party } from '../../models/party';
 import { partyListProvider } from '../../providers/party-provider';
 import { useMay } from '../../providers/rights-provider';
+import { AddPartySheet } from '../../widgets/add-party/add-party-sheet';
 import { ListExportMenu, useListExport } from '../../widgets/list-export-menu';
-import { AddPartySheet } from './add-party-sheet';
 import { clampTab, PARTY_TABS, partyExportTable, partyRoute, partyTotals } from './party-list-view';
 
 const columns = getPartyColumns();
@@ -69,7 +69,7 @@ export function PartiesScreen({ initialTab = 0 }: { initialTab?: number }) {
           )}
         </>
       }
-      overlays={canAdd && <AddPartySheet open={adding} onOpenChange={setAdding} onSaved={loadMore} />}
+      overlays={canAdd && <AddPartySheet open={adding} onOpenChange={setAdding} onSaved={() => loadMore()} />}
     >
       <ListFilterBar
         tabs={{

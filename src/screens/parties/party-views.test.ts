@@ -6,8 +6,9 @@ import {
   addPartyBody,
   addPartyFields,
   emptyAddPartyForm,
+  liveGstinError,
   validateAddParty,
-} from './add-party-form';
+} from '../../widgets/add-party/add-party-form';
 import {
   balanceColour,
   LEDGER_GREEN,
@@ -81,6 +82,14 @@ describe('the add-party sheet', () => {
       { partyType: 'supplier', gstin: '27AAAAA0000A1Z2' },
       { name: null, gstin: null },
     ],
+    // Fifteen characters of the right form, one mistyped: the check character gives it away.
+    [
+      { partyType: 'supplier', gstin: '27AAAAA0000A1Z5' },
+      {
+        name: null,
+        gstin: 'GSTIN 27AAAAA0000A1Z5 is not valid: its check character does not match (mistyped?)',
+      },
+    ],
     // A hidden GSTIN field is not checked.
     [
       { customerType: 'b2c', gstin: '27AA' },
@@ -88,6 +97,17 @@ describe('the add-party sheet', () => {
     ],
   ] as const)('checks %o', (changes, errors) => {
     expect(validateAddParty(form(changes))).toEqual(errors);
+  });
+
+  it.each([
+    ['half typed', '27AAAAA', null],
+    ['complete and valid', '27AAAAA0000A1Z2', null],
+    ['complete, one character wrong', '27AAAAA0000A1Z3', 'check character'],
+    ['complete, of the wrong form', '27AAAAA0000A1X2', 'must be 15 characters: state code'],
+  ])('marks a GSTIN as it is typed: %s', (_case, gstin, fault) => {
+    const mark = liveGstinError(gstin);
+    if (fault === null) expect(mark).toBeNull();
+    else expect(mark).toContain(fault);
   });
 
   it.each([

@@ -12,7 +12,9 @@ import type { PaymentListState } from '../../providers/payment-provider';
 export function paymentTotals(list: Pick<PaymentListState, 'payments' | 'total' | 'sums'>) {
   return {
     count: `${list.sums.count ?? list.total ?? list.payments.length} payments`,
-    total: formatMoneyWhole(list.sums.amount ?? 0),
+    // Money received and money paid stay apart: their sum would be no figure of the books.
+    received: formatMoneyWhole(list.sums.received ?? 0),
+    paid: formatMoneyWhole(list.sums.paid ?? 0),
   };
 }
 

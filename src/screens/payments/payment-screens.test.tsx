@@ -74,13 +74,16 @@ describe('the payments screen', () => {
           row('3', { amount: 9000, is_cancelled: true }),
         ],
         total: 40,
-        sums: { count: 39, amount: 325084 },
+        sums: { count: 39, amount: 325084, received: 300084, paid: 25000 },
       },
       count: 1,
     });
     signedIn('/payments', <PaymentsScreen />);
     expect(await screen.findByText('39 payments')).toBeInTheDocument();
-    expect(screen.getByText('Total: ₹3,25,084')).toBeInTheDocument();
+    // Money in and money out apart, never added into one "Total".
+    expect(screen.getByText('Received: ₹3,00,084')).toBeInTheDocument();
+    expect(screen.getByText('Paid: ₹25,000')).toBeInTheDocument();
+    expect(screen.queryByText(/^Total:/)).toBeNull();
   });
 
   it('shows a failed load with its reason and "Retry", not the empty list', async () => {
@@ -124,6 +127,16 @@ describe('the payments screen', () => {
     const lines = await exportedCsvLines(share);
     expect(lines[0]).toBe('Payment #,Date,Party,Method,Amount,Allocated,Unallocated,Status');
     expect(lines).toHaveLength((total ?? 0) + 1);
+  });
+
+  it('reads the totals again on Refresh, not only the list', async () => {
+    const app = signedIn('/payments', <PaymentsScreen />);
+    await screen.findByRole('region', { name: 'Payment totals' });
+    const summaries = () => app.sent().filter((r) => r.call === 'GET /payments/summary').length;
+    await waitFor(() => expect(summaries()).toBeGreaterThan(0));
+    const before = summaries();
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Refresh' }));
+    await waitFor(() => expect(summaries()).toBe(before + 1));
   });
 
   it('after choosing UPI the button reads upi; "All Methods" clears it', async () => {

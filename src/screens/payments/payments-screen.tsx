@@ -160,7 +160,13 @@ export function PaymentsScreen() {
           onCardTap={open}
         />
       </ListBody>
-      <ListStatusBar count={totals.count} figures={[{ label: 'Total', value: totals.total, tone: 'good' }]} />
+      <ListStatusBar
+        count={totals.count}
+        figures={[
+          { label: 'Received', value: totals.received, tone: 'good' },
+          { label: 'Paid', value: totals.paid, tone: 'bad' },
+        ]}
+      />
     </ListScreenFrame>
   );
 }

@@ -53,6 +53,8 @@ describe('the settings hub', () => {
     );
     const to = (title: string) => tiles.find((t) => t.title === title)?.action;
     expect(to('Profile')).toEqual(to('Business Profile'));
+    // GST is found where a shopkeeper looks for it on a phone too: under More, beside its credentials.
+    expect(to('GST Returns')).toEqual({ kind: 'route', to: '/gst' });
     expect(tiles.filter((t) => !t.enabled).map((t) => t.title)).toEqual(['Backup & Restore']);
   });
 

@@ -5,6 +5,7 @@ import {
   Building2,
   CircleUser,
   CloudUpload,
+  FileCheck,
   FileSpreadsheet,
   Info,
   LayoutGrid,
@@ -105,6 +106,7 @@ export function settingsSections({ user, business, serverLine }: HubInputs): Set
     {
       title: 'Compliance',
       tiles: [
+        tile(FileCheck, 'GST Returns', 'GSTR-1, GSTR-3B and the HSN summary', route('/gst')),
         tile(
           ShieldCheck,
           'GST Portal Credentials',

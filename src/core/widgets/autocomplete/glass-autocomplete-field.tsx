@@ -35,6 +35,8 @@ interface GlassAutocompleteFieldProps<T> {
   readonly validator?: (text: string) => string | null;
   readonly name?: string;
   readonly brightness?: Brightness;
+  /** Offered where a search found nothing (to add what was typed), with the text of that search. */
+  readonly emptyAction?: { readonly label: (text: string) => string; onSelect(text: string): void };
 }
 
 const FOCUS_LOSS_DELAY = 200;
@@ -278,7 +280,27 @@ export function GlassAutocompleteField<T>(props: GlassAutocompleteFieldProps<T>)
         </div>
       );
     }
-    if (results.length === 0) return <div className={styles.empty}>No results found</div>;
+    if (results.length === 0) {
+      const action = props.emptyAction;
+      const typed = textNow.current.trim();
+      return (
+        <div className={styles.empty}>
+          No results found
+          {action && typed !== '' && (
+            <button
+              type="button"
+              className={styles.retry}
+              onClick={() => {
+                closeDropdown();
+                action.onSelect(typed);
+              }}
+            >
+              {action.label(typed)}
+            </button>
+          )}
+        </div>
+      );
+    }
     return (
       <div
         ref={listRef}

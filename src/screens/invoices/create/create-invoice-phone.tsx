@@ -9,6 +9,8 @@ import { useShown } from '../../../core/widgets/use-shown';
 import type { Party } from '../../../models/party';
 import { catalogCacheProvider } from '../../../providers/catalog-cache-provider';
 import { partyServiceProvider } from '../../../services/party-service';
+import { type AddPartyForm, addPartyFormFromTyped } from '../../../widgets/add-party/add-party-form';
+import { AddPartySheet } from '../../../widgets/add-party/add-party-sheet';
 import { ProgressRing } from '../../../widgets/progress-ring';
 import { EditLineSheet } from './edit-item-sheet';
 import { lineFigures, lineFromProduct, lineKey } from './invoice-line-item';
@@ -35,6 +37,9 @@ export function CreateInvoicePhone({ s }: { readonly s: CreateInvoiceState }) {
   const [recent, setRecent] = useState<readonly Party[]>([]);
   const capturing = v.isRecording || v.isListening;
   const sales = s.invoiceType === 'sales';
+  const supplierBill = s.invoiceType === 'purchase';
+  // A party typed in the search that is on file nowhere, being added.
+  const [newParty, setNewParty] = useState<AddPartyForm | null>(null);
 
   // The phone has no error strip: what went wrong with voice or a note shows in a message bar.
   useEffect(() => {
@@ -179,7 +184,21 @@ export function CreateInvoicePhone({ s }: { readonly s: CreateInvoiceState }) {
           s.setParty(party);
           setSheet(null);
         }}
+        partyWord={supplierBill ? 'supplier' : 'customer'}
+        onAddNew={(typed) => {
+          setSheet(null);
+          setNewParty(addPartyFormFromTyped(typed, supplierBill ? 'supplier' : 'customer'));
+        }}
         onClose={() => setSheet(null)}
+      />
+      <AddPartySheet
+        open={newParty !== null}
+        initial={newParty ?? undefined}
+        onOpenChange={(o) => !o && setNewParty(null)}
+        onSaved={(party) => {
+          setNewParty(null);
+          s.setParty(party);
+        }}
       />
       <GlassDialog
         open={sheet === 'notes'}

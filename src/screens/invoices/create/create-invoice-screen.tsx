@@ -1,6 +1,7 @@
 import { useBreakpoint } from '../../../core/widgets/breakpoints';
 import { CreateInvoicePhone } from './create-invoice-phone';
 import { CreateInvoiceWide } from './create-invoice-wide';
+import { LeaveBillGuard } from './leave-guard';
 import { useCreateInvoice } from './use-create-invoice';
 
 /**
@@ -9,5 +10,11 @@ import { useCreateInvoice } from './use-create-invoice';
  */
 export function CreateInvoiceScreen({ invoiceType = 'sales' }: { readonly invoiceType?: string }) {
   const state = useCreateInvoice(invoiceType);
-  return useBreakpoint().isPhone ? <CreateInvoicePhone s={state} /> : <CreateInvoiceWide s={state} />;
+  const phone = useBreakpoint().isPhone;
+  return (
+    <>
+      {phone ? <CreateInvoicePhone s={state} /> : <CreateInvoiceWide s={state} />}
+      <LeaveBillGuard lines={state.items.length} settled={state.isKept} />
+    </>
+  );
 }

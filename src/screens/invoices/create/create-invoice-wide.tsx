@@ -13,6 +13,8 @@ import { type Salesman, salesmanDisplayName } from '../../../models/salesman';
 import { partyServiceProvider } from '../../../services/party-service';
 import { productServiceProvider } from '../../../services/product-service';
 import { salesmanServiceProvider } from '../../../services/salesman-service';
+import { type AddPartyForm, addPartyFormFromTyped } from '../../../widgets/add-party/add-party-form';
+import { AddPartySheet } from '../../../widgets/add-party/add-party-sheet';
 import { ProgressRing } from '../../../widgets/progress-ring';
 import { AddItemPanel } from './add-item-panel';
 import styles from './create-invoice.module.css';
@@ -50,6 +52,9 @@ export function CreateInvoiceWide({ s }: { readonly s: CreateInvoiceState }) {
   // A product picked while the panel is open starts the panel afresh with it.
   const [picks, setPicks] = useState(0);
   const supplier = s.invoiceType === 'purchase';
+  // A party typed in the search that is on file nowhere, being added; the field is made anew after it.
+  const [newParty, setNewParty] = useState<AddPartyForm | null>(null);
+  const [partyField, setPartyField] = useState(0);
   const interState = s.preview.igstAmount > 0;
 
   const quickAdd = (product: Product) => {
@@ -83,7 +88,8 @@ export function CreateInvoiceWide({ s }: { readonly s: CreateInvoiceState }) {
         <section className={styles.card} aria-label={supplier ? 'Supplier' : 'Customer'}>
           <h2 className={styles.cardTitle}>{supplier ? 'Supplier' : 'Customer'}</h2>
           <GlassAutocompleteField<Party>
-            key={`party_${s.invoiceType}`}
+            // Made anew when a party added here is chosen, so the field shows its name.
+            key={`party_${s.invoiceType}_${partyField}`}
             labelText={supplier ? 'Search supplier...' : 'Search customer...'}
             hintText="Type name, phone, or GSTIN"
             prefixIcon={<UserSearch size={18} aria-hidden />}
@@ -95,6 +101,21 @@ export function CreateInvoiceWide({ s }: { readonly s: CreateInvoiceState }) {
             displayStringForItem={(p) => p.name}
             itemBuilder={(p, highlighted) => <PartyRow party={p} highlighted={highlighted} />}
             onSelected={s.setParty}
+            emptyAction={{
+              label: (typed) => `Add ${supplier ? 'supplier' : 'customer'} “${typed}”`,
+              onSelect: (typed) =>
+                setNewParty(addPartyFormFromTyped(typed, supplier ? 'supplier' : 'customer')),
+            }}
+          />
+          <AddPartySheet
+            open={newParty !== null}
+            initial={newParty ?? undefined}
+            onOpenChange={(o) => !o && setNewParty(null)}
+            onSaved={(party) => {
+              setNewParty(null);
+              s.setParty(party);
+              setPartyField((n) => n + 1);
+            }}
           />
           {s.party && (
             <div>

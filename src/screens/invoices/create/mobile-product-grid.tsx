@@ -3,7 +3,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { formatMoneyWhole } from '../../../core/format/money';
 import { platformProvider } from '../../../core/platform/platform';
 import { useProvider } from '../../../core/state/hooks';
-import type { Product } from '../../../models/product';
+import { type Product, productMatchesSearch } from '../../../models/product';
 import { OnDeviceSttService } from '../../../services/on-device-stt-service';
 import styles from './phone.module.css';
 
@@ -15,13 +15,10 @@ export function productCategories(products: readonly Product[]): string[] {
   return ['All', ...[...new Set(products.map(categoryOf))].sort()];
 }
 
-/** The products of the chosen category whose name, SKU or brand holds the query, in any case. */
+/** The products of the chosen category that the query finds, word by word as every product search does. */
 export function filterProducts(products: readonly Product[], category: string, query: string): Product[] {
-  const needle = query.toLowerCase();
   return products.filter(
-    (p) =>
-      (category === 'All' || categoryOf(p) === category) &&
-      (needle === '' || [p.name, p.sku, p.brandName].some((v) => v?.toLowerCase().includes(needle))),
+    (p) => (category === 'All' || categoryOf(p) === category) && productMatchesSearch(p, query),
   );
 }
 

@@ -1,4 +1,4 @@
-import { Check, Mic, Search } from 'lucide-react';
+import { Check, Mic, Search, UserPlus } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import { ConsoleButton } from '../../../core/widgets/console/console-button';
 import { GlassDialog } from '../../../core/widgets/primitives/dialog';
@@ -15,6 +15,13 @@ export function RecentPartyPicker(props: {
 }) {
   return (
     <div className={styles.recentRow}>
+      {/* The way to every other party comes first, so it is in view however many recent ones follow. */}
+      <button type="button" className={styles.recent} onClick={props.onSearchTap}>
+        <span className={styles.avatarLarge} data-neutral aria-hidden>
+          <Search size={22} />
+        </span>
+        <span className={styles.recentName}>Search...</span>
+      </button>
       {props.parties.map((p) => (
         <button key={p.id} type="button" className={styles.recent} onClick={() => props.onPartySelected(p)}>
           <span className={styles.avatarLarge} aria-hidden>
@@ -28,12 +35,6 @@ export function RecentPartyPicker(props: {
           <span className={styles.recentName}>{p.name}</span>
         </button>
       ))}
-      <button type="button" className={styles.recent} onClick={props.onSearchTap}>
-        <span className={styles.avatarLarge} data-neutral aria-hidden>
-          <Search size={22} />
-        </span>
-        <span className={styles.recentName}>Search...</span>
-      </button>
     </div>
   );
 }
@@ -47,10 +48,16 @@ export function PartySearchDialog(props: {
   readonly stt: OnDeviceSttService;
   search(text: string): Promise<readonly Party[]>;
   onPicked(party: Party): void;
+  /** A name (or phone, or GSTIN) on file nowhere: the new party is made from it. */
+  onAddNew(typed: string): void;
+  /** "customer" or "supplier", as the bill names the other side. */
+  readonly partyWord: string;
   onClose(): void;
 }) {
   const [query, setQuery] = useState('');
   const [results, setResults] = useState<readonly Party[]>([]);
+  // The text the shown results answer, so "Add" is offered only once a search found nobody.
+  const [answered, setAnswered] = useState('');
   const [listening, setListening] = useState(false);
   const asked = useRef(0);
   const { stt, open, onClose } = props;
@@ -59,6 +66,7 @@ export function PartySearchDialog(props: {
     if (open) {
       setQuery('');
       setResults([]);
+      setAnswered('');
     }
   }, [open]);
 
@@ -67,7 +75,10 @@ export function PartySearchDialog(props: {
     const mine = ++asked.current;
     if (text.length < 2) return;
     const found = await props.search(text).catch(() => null);
-    if (found && mine === asked.current) setResults(found);
+    if (found && mine === asked.current) {
+      setResults(found);
+      setAnswered(text);
+    }
   };
 
   const close = () => {
@@ -126,6 +137,17 @@ export function PartySearchDialog(props: {
           </button>
         </div>
         <div className={styles.results}>
+          {answered === query && query.trim().length >= 2 && results.length === 0 && (
+            <button type="button" className={styles.resultRow} onClick={() => props.onAddNew(query)}>
+              <span className={styles.avatarSmall} aria-hidden>
+                <UserPlus size={16} />
+              </span>
+              <span className={styles.resultText}>
+                <span>{`Add ${props.partyWord} “${query.trim()}”`}</span>
+                <span className={styles.muted}>Not on file yet: add it and bill it</span>
+              </span>
+            </button>
+          )}
           {results.map((p) => (
             <button key={p.id} type="button" className={styles.resultRow} onClick={() => props.onPicked(p)}>
               <span className={styles.avatarSmall} aria-hidden>

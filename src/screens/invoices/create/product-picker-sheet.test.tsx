@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setWindowWidth } from '../../../../test-support/seeded-screen';
 import { allowSheetDrags } from '../../../../test-support/sheet-dom';
 import type { Product } from '../../../models/product';
 import type { ProductService } from '../../../services/product-service';
@@ -24,6 +25,28 @@ describe('the product picker', () => {
   afterEach(() => {
     vi.useRealTimers();
     vi.restoreAllMocks();
+  });
+
+  it.each([
+    [400, 'Tap to select • Long-press to quick-add (qty 1)'],
+    [1280, 'Click or press Enter to select • Click and hold to quick-add (qty 1)'],
+  ])('at %i px says what the hand does there: %s', async (width, hint) => {
+    setWindowWidth(width);
+    try {
+      const service = { list: vi.fn(async () => [product('p0', 'First page')]) } as unknown as ProductService;
+      render(
+        <ProductPickerSheet
+          open
+          productService={service}
+          trackInventory
+          onPicked={() => {}}
+          onQuickAdd={() => {}}
+        />,
+      );
+      expect(await screen.findByText(hint)).toBeInTheDocument();
+    } finally {
+      setWindowWidth(1024);
+    }
   });
 
   it('shows the answer to the newest search, not a slower older one', async () => {

@@ -1,5 +1,6 @@
 import { CirclePlus, Search, SearchX, X } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useBreakpoint } from '../../../core/widgets/breakpoints';
 import { BottomSheet } from '../../../core/widgets/primitives/bottom-sheet';
 import type { Product } from '../../../models/product';
 import type { ProductService } from '../../../services/product-service';
@@ -24,6 +25,8 @@ export function ProductPickerSheet(props: {
   onQuickAdd(product: Product): void;
 }) {
   const { open, productService, onPicked } = props;
+  // The hint says what the hand does on this layout: a finger taps, a mouse clicks.
+  const phone = useBreakpoint().isPhone;
   const [text, setText] = useState('');
   const [query, setQuery] = useState('');
   const [products, setProducts] = useState<readonly Product[]>([]);
@@ -126,10 +129,13 @@ export function ProductPickerSheet(props: {
           ))}
         </ul>
       )}
-      <p className={styles.small}>Tap to select • Long-press to quick-add (qty 1)</p>
+      <p className={styles.small}>{phone ? PHONE_HINT : POINTER_HINT}</p>
     </BottomSheet>
   );
 }
+
+const PHONE_HINT = 'Tap to select • Long-press to quick-add (qty 1)';
+const POINTER_HINT = 'Click or press Enter to select • Click and hold to quick-add (qty 1)';
 
 function PickerRow(props: {
   readonly product: Product;

@@ -59,6 +59,8 @@ export function useCreateInvoice(initialType: string) {
   const shown = useShown();
   const key = useCreateKey();
   const unfinished = useRef(new UnfinishedSave());
+  // Set once the bill is kept: leaving it then loses nothing.
+  const kept = useRef(false);
 
   const setInvoiceType = useCallback((type: string) => {
     setInvoiceTypeRaw(type);
@@ -133,6 +135,7 @@ export function useCreateInvoice(initialType: string) {
           showMessage(outcome.message, 'warning');
           return;
         }
+        kept.current = true;
         const number = outcome.invoice.invoiceNumber;
         showMessage(number ? `Invoice ${number} saved` : 'Invoice saved', 'success');
         // The saved bill opens with what can be done with it next (e-invoice, e-way bill, print, share).
@@ -181,6 +184,8 @@ export function useCreateInvoice(initialType: string) {
     preview,
     trackInventory: business?.trackInventory ?? true,
     isSaving,
+    /** True once the bill was saved, so leaving it loses nothing. */
+    isKept: () => kept.current,
     saveDraft: () => save('draft'),
     createInvoice: () => save('submit'),
     finalizeInvoice: () => save('finalize'),

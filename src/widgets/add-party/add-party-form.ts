@@ -1,3 +1,4 @@
+import { gstinFault } from '../../../common/gstin';
 import type { JsonMap } from '../../models/json-read';
 
 export type PartyKind = 'customer' | 'supplier' | 'both';
@@ -27,6 +28,21 @@ export const emptyAddPartyForm: AddPartyForm = {
   paymentTerms: '30',
 };
 
+/**
+ * A new party's form started from what was typed in a search that found nobody: ten digits are its phone,
+ * a GSTIN makes it a registered (B2B) party with that GSTIN, any other text is its name.
+ */
+export function addPartyFormFromTyped(typed: string, partyType: PartyKind): AddPartyForm {
+  const text = typed.trim();
+  const base = { ...emptyAddPartyForm, partyType };
+  const digits = text.replace(/[\s-]/g, '').replace(/^(\+91|0)/, '');
+  if (/^\d{10}$/.test(digits)) return { ...base, phone: digits };
+  if (/^[0-9]{2}[A-Z]{5}[0-9]{4}[A-Z][1-9A-Z]Z[0-9A-Z]$/i.test(text)) {
+    return { ...base, customerType: 'b2b', gstin: text.toUpperCase() };
+  }
+  return { ...base, name: text };
+}
+
 /** Which fields the form shows for its types; hidden fields keep their text. */
 export function addPartyFields(form: AddPartyForm) {
   const business = form.customerType === 'b2b' || form.partyType === 'supplier';
@@ -42,13 +58,25 @@ export interface AddPartyErrors {
   readonly gstin: string | null;
 }
 
+/** What is wrong with a typed GSTIN (its length, its form, its check character), or null. */
+export function typedGstinError(gstin: string): string | null {
+  if (gstin === '') return null;
+  if (gstin.length !== 15) return 'GSTIN must be 15 characters';
+  return gstinFault(gstin);
+}
+
+/**
+ * The GSTIN's mark while it is typed: none until all 15 characters are in (a half-typed number is no
+ * mistake yet), then whatever is wrong with it.
+ */
+export function liveGstinError(gstin: string): string | null {
+  return gstin.length < 15 ? null : typedGstinError(gstin);
+}
+
 export function validateAddParty(form: AddPartyForm): AddPartyErrors {
   return {
     name: form.name.trim() === '' ? 'Please enter name' : null,
-    gstin:
-      addPartyFields(form).gstin && form.gstin !== '' && form.gstin.length !== 15
-        ? 'GSTIN must be 15 characters'
-        : null,
+    gstin: addPartyFields(form).gstin ? typedGstinError(form.gstin) : null,
   };
 }
 

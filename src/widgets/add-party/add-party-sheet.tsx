@@ -10,16 +10,19 @@ import { SheetForm } from '../../core/widgets/forms/sheet-form';
 import { BottomSheet } from '../../core/widgets/primitives/bottom-sheet';
 import { showMessage } from '../../core/widgets/show-message';
 import { useShown } from '../../core/widgets/use-shown';
+import type { Party } from '../../models/party';
 import { partyListProvider } from '../../providers/party-provider';
-import { BusyRing } from '../auth/busy-ring';
+import { ProgressRing } from '../progress-ring';
 import {
   type AddPartyErrors,
   type AddPartyForm,
   addPartyBody,
   addPartyFields,
   emptyAddPartyForm,
+  liveGstinError,
   validateAddParty,
 } from './add-party-form';
+import { useGstinOnFile } from './gstin-on-file';
 
 const PARTY_KINDS = [
   { value: 'customer', label: 'Customer' },
@@ -42,7 +45,8 @@ const PARTY_FIELDS = {
     key: 'gstin',
     label: 'GSTIN',
     icon: ReceiptText,
-    placeholder: '22AAAAA0000A1Z5',
+    // A real GSTIN's form, check character included, so the example itself passes the check.
+    placeholder: '22AAAAA0000A1ZC',
     autoCapitalize: 'characters',
     clean: (text: string) => text.toUpperCase(),
     ...OFF,
@@ -57,21 +61,33 @@ export function AddPartySheet({
   open,
   onOpenChange,
   onSaved,
+  initial = emptyAddPartyForm,
 }: {
   open: boolean;
   onOpenChange(open: boolean): void;
-  onSaved(): void;
+  /** Told of the party as the service keeps it. */
+  onSaved(party: Party): void;
+  /** What the form starts with (a name typed in a search that found nobody). */
+  initial?: AddPartyForm;
 }) {
   return (
     <BottomSheet open={open} onOpenChange={onOpenChange} title="Add New Party">
-      {open && <AddPartyFormView onClose={() => onOpenChange(false)} onSaved={onSaved} />}
+      {open && <AddPartyFormView initial={initial} onClose={() => onOpenChange(false)} onSaved={onSaved} />}
     </BottomSheet>
   );
 }
 
-function AddPartyFormView({ onClose, onSaved }: { onClose(): void; onSaved(): void }) {
+function AddPartyFormView({
+  initial,
+  onClose,
+  onSaved,
+}: {
+  initial: AddPartyForm;
+  onClose(): void;
+  onSaved(party: Party): void;
+}) {
   const notifier = useNotifier(partyListProvider);
-  const [form, setForm] = useState<AddPartyForm>(emptyAddPartyForm);
+  const [form, setForm] = useState<AddPartyForm>(initial);
   const [errors, setErrors] = useState<AddPartyErrors>(NO_ERRORS);
   const [saving, setSaving] = useState(false);
   const shown = useShown();
@@ -82,6 +98,7 @@ function AddPartyFormView({ onClose, onSaved }: { onClose(): void; onSaved(): vo
     (value: AddPartyForm[K]) =>
       setForm((f) => ({ ...f, [key]: value }));
   const visible = addPartyFields(form);
+  const onFile = useGstinOnFile(visible.gstin && liveGstinError(form.gstin) === null ? form.gstin : '');
 
   const save = async () => {
     if (saving) return;
@@ -96,7 +113,7 @@ function AddPartyFormView({ onClose, onSaved }: { onClose(): void; onSaved(): vo
         key.renew();
         onClose();
         showMessage(`${party.name} added successfully`, 'success');
-        onSaved();
+        onSaved(party);
       } else {
         showMessage(`Failed to save party: ${notifier.state.error ?? ''}`, 'error');
       }
@@ -127,12 +144,16 @@ function AddPartyFormView({ onClose, onSaved }: { onClose(): void; onSaved(): vo
         idPrefix="party"
         values={form}
         errors={errors}
-        onChange={(key, value) => setForm((f) => ({ ...f, [key]: value }))}
+        onChange={(key, value) => {
+          setForm((f) => ({ ...f, [key]: value }));
+          // The GSTIN is marked as it is typed, not only by a message after Save.
+          if (key === 'gstin') setErrors((e) => ({ ...e, gstin: liveGstinError(value) }));
+        }}
         rows={[
           PARTY_FIELDS.name,
           PARTY_FIELDS.phone,
           PARTY_FIELDS.email,
-          visible.gstin && PARTY_FIELDS.gstin,
+          visible.gstin && { ...PARTY_FIELDS.gstin, note: onFile },
           PARTY_FIELDS.address,
           visible.terms && [
             PARTY_FIELDS.creditLimit,
@@ -141,7 +162,7 @@ function AddPartyFormView({ onClose, onSaved }: { onClose(): void; onSaved(): vo
         ]}
       />
       <ConsoleButton type="submit" disabled={saving} label={saving ? 'Saving' : undefined}>
-        {saving ? <BusyRing size={20} /> : 'Save Party'}
+        {saving ? <ProgressRing size={20} /> : 'Save Party'}
       </ConsoleButton>
     </SheetForm>
   );
