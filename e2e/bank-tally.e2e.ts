@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { expect, test } from '@playwright/test';
 import { BankReconciliationPage } from './pages/bank-reconciliation-page';
-import { signInAsOwner } from './pages/owner-session';
+import { ownerHeaders, signInAsOwner } from './pages/owner-session';
 
 // Each width works on a statement of its own, paid in by a customer of its own.
 const RUNS = {
@@ -12,8 +12,17 @@ const RUNS = {
 test('the owner categorises a statement, maps its categories to Tally ledgers and copies the voucher XML', async ({
   page,
   context,
+  request,
 }, info) => {
   const run = RUNS[info.project.name === 'phone' ? 'phone' : 'wide'];
+  // A retried run finds its statement imported already, and the service refuses a file twice: start clean.
+  const headers = await ownerHeaders(request);
+  const held = (await (await request.get('/api/v1/bank-statements', { headers })).json()) as {
+    data: { id: string; file_name: string }[];
+  };
+  for (const statement of held.data.filter((s) => s.file_name === run.file)) {
+    await request.delete(`/api/v1/bank-statements/${statement.id}`, { headers });
+  }
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await signInAsOwner(page);
   const bank = new BankReconciliationPage(page);
