@@ -195,3 +195,58 @@ describe('the live channel', () => {
     expect(await socket.closed).toBe(1008);
   });
 });
+
+describe('the figures a role may see', () => {
+  const seeded = apiCaller<Json>(() => server.apiUrl);
+  const emailOf = (role: string) =>
+    SEEDED_ACCOUNTS.find((a) => a.role === role && a.tenantId === 't-sharma')!.email;
+  const range = 'from_date=2026-04-01&to_date=2026-12-31';
+  const ACCOUNTS: readonly string[] = [
+    `/reports/trial-balance?${range}`,
+    '/reports/balance-sheet?as_of_date=2026-12-31',
+    `/reports/purchase?${range}`,
+    `/reports/day-book?${range}`,
+    `/reports/cash-book?${range}`,
+    `/reports/bank-book?${range}`,
+    `/reports/cashflow?${range}`,
+    `/reports/ledger?account_type=bank&${range}`,
+    '/bank-statements',
+    '/insights/owner_pulse/latest',
+  ];
+
+  it.each(ACCOUNTS)(
+    '%s is refused to the salesman and the godown, and read by the accountant and auditor',
+    async (path) => {
+      for (const role of ['salesman', 'godown']) {
+        const refused = await seeded('GET', path, undefined, emailOf(role));
+        expect(refused).toMatchObject({
+          status: 403,
+          json: { error: `Your role (${role}) cannot see the business’s accounts` },
+        });
+      }
+      for (const role of ['accountant', 'auditor'])
+        expect((await seeded('GET', path, undefined, emailOf(role))).status).toBe(200);
+    },
+  );
+
+  it('answers the dashboard’s dues as party counts only to roles that may not see the accounts', async () => {
+    const owner = (await seeded('GET', '/dashboard/stats')).json;
+    const salesman = (await seeded('GET', '/dashboard/stats', undefined, emailOf('salesman'))).json;
+    expect(Number((owner.receivables as Json).total)).toBeGreaterThan(0);
+    expect(salesman.receivables).toEqual({ party_count: (owner.receivables as Json).party_count });
+    expect(salesman.payables).toEqual({ party_count: (owner.payables as Json).party_count });
+    expect(salesman.sales).toEqual(owner.sales);
+  });
+
+  it('keeps the sales, the stock, a party’s own ledger and the stock insight open to those who sell and keep stock (control)', async () => {
+    const party = ((await seeded('GET', '/parties?page_size=1')).json.data as Json[])[0]!;
+    for (const [role, path] of [
+      ['salesman', `/reports/ledger?account_type=party&account_id=${String(party.id)}&${range}`],
+      ['salesman', '/invoices?invoice_type=sales'],
+      ['godown', '/stock/summary'],
+      ['godown', '/insights/inventory/latest'],
+    ] as const) {
+      expect((await seeded('GET', path, undefined, emailOf(role))).status).toBe(200);
+    }
+  });
+});
