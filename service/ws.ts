@@ -130,23 +130,22 @@ export function socketSessions(standIn: Pick<StandIn, 'db' | 'now'>): SocketSess
     );
     return statement.get(token) as Row | undefined;
   };
+  // An access token running out does not end the socket: the client renews the token, not the socket.
+  // Its row going (sign-out, revocation) does.
+  const standing = (row: Row | undefined) => {
+    if (!row) return null;
+    const profile = JSON.parse(row.profile) as Record<string, unknown>;
+    if (profile.is_active === false) return null;
+    // An operator may look into a suspended business; its own users may not.
+    if (row.status === 'suspended' && row.imp === null) return null;
+    return profile;
+  };
   return {
     tenantOf(token) {
-      if (!token) return null;
-      const row = lookup(token);
-      if (!row || row.exp <= standIn.now()) return null;
+      const row = token ? lookup(token) : undefined;
+      if (!row || row.exp <= standIn.now() || !standing(row)) return null;
       return row.imp ?? row.tenant_id ?? 'operator';
     },
-    // An access token running out does not end the socket: the client renews the token, not the socket.
-    // Its row going (sign-out, revocation) does.
-    standing(token) {
-      const row = token ? lookup(token) : undefined;
-      if (!row) return null;
-      const profile = JSON.parse(row.profile) as Record<string, unknown>;
-      if (profile.is_active === false) return null;
-      // An operator may look into a suspended business; its own users may not.
-      if (row.status === 'suspended' && row.imp === null) return null;
-      return profile;
-    },
+    standing: (token) => standing(token ? lookup(token) : undefined),
   };
 }

@@ -142,6 +142,8 @@ describe('a suspended business', () => {
     setTenantSuspension(server.standIn, 't-verma', true, REASON);
     try {
       expect(await socket.closed).toBe(1008);
+      // Nor does the socket come back on reconnecting.
+      await expect(socketOf(token)).rejects.toThrow(/401/);
       const login = await call(null, 'POST', '/auth/login', { email: owner.email, password: owner.password });
       expect(login).toMatchObject({
         status: 403,
