@@ -48,8 +48,10 @@ export const RIGHTS = {
   writeExpenses: BOOKKEEPERS,
   /** Cancel an expense, which reverses it in the books: as for invoices, those who answer for them. */
   cancelExpenses: KEEPERS,
-  /** Prepare and file GST returns, and keep the portal's credentials. */
+  /** Prepare and file GST returns. */
   fileGst: BOOKKEEPERS,
+  /** Keep (save and test) the GST portal's credentials, which sign the business in to the government's portals. */
+  keepPortalCredentials: ['owner', 'admin'],
   /** Upload bank statements and link their lines to payments. */
   reconcileBank: BOOKKEEPERS,
   /** E-invoices and e-way bills, and the portal sign-in. */

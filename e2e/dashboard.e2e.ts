@@ -116,7 +116,7 @@ test('the godown sees the stock keeper’s cards and actions, and no money owed 
   const dashboard = new DashboardPage(page);
   await signIn(page, account('u-sharma-godown'));
   await dashboard.expectGreeting('Suresh Jadhav', 'Godown Manager');
-  await dashboard.expectCards(['Total Products', 'Low Stock Items', 'Suppliers Owed', 'Payables']);
+  await dashboard.expectCards(['Total Products', 'Low Stock Items', 'Suppliers Owed']);
   for (const action of ['Stock', 'Import Purchase', 'Add Product', 'Suppliers'])
     await expect(dashboard.quickAction(action)).toBeVisible();
   await expect(dashboard.sectionTitle('Receivables & Payables')).toHaveCount(0);

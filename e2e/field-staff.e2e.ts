@@ -85,8 +85,8 @@ test('an owner enrols a phone with a code, sees it on the live map as it moves, 
     await staff.openLiveMap();
     await expect(map.emptyBanner).toBeVisible();
     await expect(map.marker('Ravi Kadam')).toHaveCount(0);
-    // The revoked phone's reports are refused from now on.
-    expect(await nextPing(phone)).toBe(403);
+    // Revoking ended the phone's session: its reports are refused from now on.
+    expect(await nextPing(phone)).toBe(401);
   } finally {
     await phoneContext.close();
   }

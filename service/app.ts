@@ -1,6 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
+import { impersonationLimits } from './admin/impersonation';
 import { auditWrites } from './audit-log';
 import { type Env, type StandIn, type StandInOptions, tenantOfRequest } from './context';
 import { Documents, openDb } from './db';
@@ -57,7 +58,7 @@ import { registerTeamRoutes } from './routes/team';
 import { registerVoiceRoutes } from './routes/voice';
 import { mountStaticFiles } from './static-files';
 import { bodyLimits, textLimits } from './write-guards';
-import { EventHub, tenantOfToken } from './ws';
+import { EventHub, socketSessions } from './ws';
 
 const DEFAULTS: StandInOptions = {
   dbPath: ':memory:',
@@ -81,7 +82,7 @@ export function createStandIn(options: Partial<StandInOptions> = {}): {
     db,
     docs: new Documents(db),
     faults: new Faults(),
-    events: new EventHub((token) => tenantOfToken(standIn, token)),
+    events: new EventHub(socketSessions({ db, now: () => standIn.now() })),
     now: () => Date.now() + offset,
     advanceClock: (ms) => {
       offset += ms;
@@ -120,6 +121,7 @@ export function createStandIn(options: Partial<StandInOptions> = {}): {
   // Every write is held to its sizes, and every create to its idempotency key, before a route reads it.
   api.use('*', bodyLimits(), textLimits(), idempotentCreates(standIn));
   api.use('*', auditWrites(standIn));
+  api.use('*', impersonationLimits(standIn));
   if (opts.testMode) {
     api.get('/__echo/headers', (c) => c.json({ authorization: c.req.header('authorization') ?? null }));
   }

@@ -45,6 +45,8 @@ export interface Auth {
   /** The tenant whose books this request reads: the user's own, or the impersonated one. */
   readonly tenantId: string;
   readonly token: string;
+  /** The token is an operator's, acting as this user (an impersonation). */
+  readonly impersonated: boolean;
 }
 
 export type Env = { Bindings: HttpBindings; Variables: { auth: Auth } };
@@ -88,7 +90,13 @@ export function requireAuth(standIn: StandIn): MiddlewareHandler<Env> {
     const { row, user } = session;
     const tenantId = row.impersonating_tenant_id ?? user.tenant_id ?? '';
     const token = header.slice(7);
-    c.set('auth', { user, profile: JSON.parse(user.profile) as Record<string, unknown>, tenantId, token });
+    c.set('auth', {
+      user,
+      profile: JSON.parse(user.profile) as Record<string, unknown>,
+      tenantId,
+      token,
+      impersonated: row.impersonating_tenant_id !== null,
+    });
     await next();
   };
 }

@@ -74,6 +74,11 @@ export function requireWriter(family: RecordFamily): MiddlewareHandler<Env> {
 export const APPROVERS: readonly string[] = RIGHTS.approve;
 export const AUDITORS: readonly string[] = RIGHTS.audit;
 
+/** The 403 text for an action the role may not take ("Your role (salesman) cannot approve invoices"). */
+export function cannotText(profile: Record<string, unknown>, action: string): string {
+  return `Your role (${roleWords(profile)}) cannot ${action}`;
+}
+
 /**
  * Lets the request through when the signed-in user's role is one of `roles` (an operator acting for a
  * tenant may do anything); otherwise 403 with a sentence naming what was refused ("approve invoices").
@@ -83,7 +88,7 @@ export function allowRoles(roles: readonly string[], action: string): Middleware
   return async (c, next) => {
     const { profile } = c.get('auth');
     if (profile.is_super_admin === true || roles.includes(roleOf(profile))) return next();
-    return fail(c, 403, `Your role (${roleWords(profile)}) cannot ${action}`);
+    return fail(c, 403, cannotText(profile, action));
   };
 }
 
@@ -97,3 +102,11 @@ export const BUSINESS_MANAGERS: readonly string[] = RIGHTS.manageBusiness;
 export function requireRight(right: Right, action: string): MiddlewareHandler<Env> {
   return allowRoles(RIGHTS[right], action);
 }
+
+/**
+ * The accounts' figures (books, statements, dues, bank lines) are for the roles that may see them; a
+ * counter clerk, a salesman or the godown sees the sales and the stock.
+ */
+export const ACCOUNTS_REFUSAL = 'see the business’s accounts';
+export const requireAccountsReader = (): MiddlewareHandler<Env> =>
+  requireRight('viewSensitiveData', ACCOUNTS_REFUSAL);

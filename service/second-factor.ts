@@ -1,9 +1,11 @@
 import { createHash, randomBytes, randomInt } from 'node:crypto';
+import { seal, unseal } from './books/sealed-secret';
 import type { StandIn, UserRow } from './context';
 import { totpStep } from './security';
 
 /**
- * Second factors: the authenticator's secret on the user (`users.totp_secret`), the step of the last code
+ * Second factors: the authenticator's secret on the user (`users.totp_secret`, sealed like the portal
+ * passwords), the step of the last code
  * taken (each code opens once), single-use backup codes kept only as digests, and an enrolment waiting for
  * its first code. An enrolment never replaces the factor in force until that code has been given.
  */
@@ -63,6 +65,15 @@ const digestOf = (userId: string, code: string) =>
     .update(`${userId}:${code.toLowerCase().replace(/[\s-]/g, '')}`)
     .digest('hex');
 
+/**
+ * The authenticator's secret as stored: sealed, or plain as records made before sealing keep it (a base32
+ * secret never holds the sealed form's dots). Null for none, or a sealed one that cannot be read.
+ */
+function secretOf(stored: string | null): string | null {
+  if (!stored) return null;
+  return stored.includes('.') ? unseal(stored) : stored;
+}
+
 export type FactorCheck =
   { readonly ok: true; readonly by: 'code' | 'backup' } | { readonly ok: false; readonly reused: boolean };
 
@@ -74,7 +85,8 @@ export function takeSecondFactor(standIn: StandIn, user: UserRow, code: string, 
   const typed = code.trim();
   const store = db(standIn);
   if (/^\d{6}$/.test(typed)) {
-    const step = user.totp_secret ? totpStep(user.totp_secret, typed, at) : null;
+    const secret = secretOf(user.totp_secret);
+    const step = secret ? totpStep(secret, typed, at) : null;
     if (step === null) return { ok: false, reused: false };
     const used = store.prepare('SELECT step FROM totp_used WHERE user_id = ?').get(user.id) as
       | { step: number }
@@ -119,7 +131,7 @@ export function startEnrolment(standIn: StandIn, user: UserRow): Enrolment {
     )
     .run(
       user.id,
-      secret,
+      seal(secret),
       JSON.stringify(codes.map((c) => digestOf(user.id, c))),
       standIn.now() + ENROLMENT_TTL_MS,
     );
@@ -147,7 +159,8 @@ export function confirmEnrolment(
     .get(user.id) as { secret: string; backup_digests: string; expires_at: number } | undefined;
   if (!pending || pending.expires_at <= standIn.now()) return 'none';
   const typed = code.trim();
-  const step = /^\d{6}$/.test(typed) ? totpStep(pending.secret, typed, standIn.now()) : null;
+  const secret = secretOf(pending.secret);
+  const step = secret && /^\d{6}$/.test(typed) ? totpStep(secret, typed, standIn.now()) : null;
   if (step === null) return 'wrong';
   store.transaction(() => {
     store.prepare('UPDATE users SET totp_secret = ? WHERE id = ?').run(pending.secret, user.id);

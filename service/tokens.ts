@@ -44,13 +44,38 @@ export function issueTokens(
 }
 
 /** Ends every token of a family: its access tokens at once, its refresh tokens with no grace left. */
-function revokeFamily(standIn: StandIn, family: string): void {
+export function revokeFamily(standIn: StandIn, family: string): void {
   standIn.db.transaction(() => {
     standIn.db.prepare('DELETE FROM access_tokens WHERE family = ?').run(family);
     standIn.db
       .prepare('UPDATE refresh_tokens SET revoked = 1, replaced_at = NULL WHERE family = ?')
       .run(family);
   })();
+  standIn.events.closeEnded();
+}
+
+/**
+ * Ends a user's sessions (all, or all but the family `keep`): their access tokens at once, their refresh
+ * tokens with no grace left, and the live sockets they opened.
+ */
+export function endUserSessions(standIn: StandIn, userId: string, options: { keep?: string } = {}): void {
+  const keep = options.keep ?? '';
+  standIn.db.transaction(() => {
+    const others = "user_id = ? AND (? = '' OR COALESCE(family, '') <> ?)";
+    standIn.db.prepare(`DELETE FROM access_tokens WHERE ${others}`).run(userId, keep, keep);
+    standIn.db
+      .prepare(`UPDATE refresh_tokens SET revoked = 1, replaced_at = NULL WHERE ${others}`)
+      .run(userId, keep, keep);
+  })();
+  standIn.events.closeEnded();
+}
+
+/** The family of an access token, or null for one of no family (an impersonation's). */
+export function familyOf(standIn: StandIn, accessToken: string): string | null {
+  const row = standIn.db.prepare('SELECT family FROM access_tokens WHERE token = ?').get(accessToken) as
+    | { family: string | null }
+    | undefined;
+  return row?.family ?? null;
 }
 
 interface RefreshRow {
@@ -106,6 +131,7 @@ export function endSession(standIn: StandIn, tokens: { access: string; refresh: 
   standIn.db
     .prepare('UPDATE refresh_tokens SET revoked = 1, replaced_at = NULL WHERE token = ?')
     .run(tokens.refresh);
+  standIn.events.closeEnded();
 }
 
 /**

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
-import type { StandIn } from '../context';
+import type { MiddlewareHandler } from 'hono';
+import { type Env, fail, type StandIn } from '../context';
 import { issueImpersonationToken } from '../tokens';
 import { withTable } from './tables';
 
@@ -57,4 +58,53 @@ export function grantImpersonation(
     expiresAt,
   );
   return { token, expiresAt };
+}
+
+/**
+ * Writes an impersonation may not make: who may come into the business and with what (its team, roles and
+ * invitations, phone enrolments, API keys, the portal's credentials, passwords). Support is done on the
+ * books; a key or an account made under a grant would outlive it.
+ */
+const KEYS_TO_THE_BUSINESS: readonly RegExp[] = [
+  /^\/business\/users(\/|$)/,
+  /^\/api-keys(\/|$)/,
+  /^\/settings\/gst-credentials(\/|$)/,
+  /^\/device-activation\/generate$/,
+  /^\/auth\/(forgot|reset)-password$/,
+];
+
+export const IMPERSONATION_REFUSAL =
+  'An impersonation cannot change the team, invitations, roles, API keys, GST portal credentials or passwords: ask the business’s owner';
+
+/** Refuses, under an impersonation token, the writes of `KEYS_TO_THE_BUSINESS` with 403. */
+export function impersonationLimits(standIn: StandIn): MiddlewareHandler<Env> {
+  return async (c, next) => {
+    if (c.req.method === 'GET' || c.req.method === 'HEAD') return next();
+    const path = c.req.path.replace(/^\/api\/v1/, '');
+    if (!KEYS_TO_THE_BUSINESS.some((p) => p.test(path))) return next();
+    const header = c.req.header('authorization') ?? '';
+    return isImpersonation(standIn, header.slice(7)) ? fail(c, 403, IMPERSONATION_REFUSAL) : next();
+  };
+}
+
+/** Whether the token is a live impersonation's; a dead one is left to `requireAuth`'s 401. */
+function isImpersonation(standIn: StandIn, token: string): boolean {
+  const row = standIn.db
+    .prepare(
+      'SELECT 1 FROM access_tokens WHERE token = ? AND impersonating_tenant_id IS NOT NULL AND expires_at > ?',
+    )
+    .get(token, standIn.now());
+  return row !== undefined;
+}
+
+/**
+ * Ends an impersonation at the operator's "Exit": its token is refused from now on and its sockets close.
+ * False when the token is no impersonation's.
+ */
+export function endImpersonation(standIn: StandIn, token: string): boolean {
+  const ended = standIn.db
+    .prepare('DELETE FROM access_tokens WHERE token = ? AND impersonating_tenant_id IS NOT NULL')
+    .run(token).changes;
+  if (ended > 0) standIn.events.closeEnded();
+  return ended > 0;
 }

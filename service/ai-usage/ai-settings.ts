@@ -25,7 +25,7 @@ type KeyField = (typeof KEY_FIELDS)[number];
 /**
  * Hosts the DeepSeek-OCR endpoint may point at: the service sends bill images and the key there, so an
  * operator's typo (or a stolen console session) must not send them anywhere else. KZ_OCR_HOSTS adds a
- * self-hosted one.
+ * self-hosted one ("ocr.example.in", or "ocr.example.in:8443" for another port than https's own).
  */
 const OCR_HOSTS = ['api.novita.ai', 'api.deepseek.com', 'api.together.xyz', 'aiplatform.googleapis.com'];
 export const DEFAULT_OCR_BASE_URL = 'https://api.novita.ai/v3/openai';
@@ -93,7 +93,7 @@ export function settingsAnswer(settings: AiSettings): Json {
   return { ...rest, ...masked };
 }
 
-/** Whether a base address is https on one of the known providers' hosts. */
+/** Whether a base address is https on one of the known providers' hosts, at the port allowed with it. */
 export function ocrBaseUrlAllowed(value: string): boolean {
   let url: URL;
   try {
@@ -104,7 +104,8 @@ export function ocrBaseUrlAllowed(value: string): boolean {
   const extra = (process.env.KZ_OCR_HOSTS ?? '').split(',').map((h) => h.trim().toLowerCase());
   const hosts = [...OCR_HOSTS, ...extra.filter(Boolean)];
   return (
-    url.protocol === 'https:' && url.username === '' && url.password === '' && hosts.includes(url.hostname)
+    // `host` carries a port other than 443, so an allowed name on another port is another address.
+    url.protocol === 'https:' && url.username === '' && url.password === '' && hosts.includes(url.host)
   );
 }
 
@@ -122,6 +123,18 @@ function keyChange(sent: unknown, stored: string | undefined, field: string): st
   if (typed.startsWith('***'))
     return new Error(`Type the whole key for "${field}", or leave its masked form`);
   return seal(typed);
+}
+
+/**
+ * The names of the settings that differ between two versions, for the audit trail: a key is named when
+ * it was set, replaced or removed, never with its value.
+ */
+export function changedSettingNames(before: AiSettings, after: AiSettings): string[] {
+  const plain = (Object.keys(DEFAULTS) as (keyof AiSettings)[]).filter(
+    (k) => k !== 'keys' && before[k] !== after[k],
+  );
+  const keys = KEY_FIELDS.filter((k) => before.keys[k] !== after.keys[k]);
+  return [...plain, ...keys];
 }
 
 /** Applies a settings body (keys left out stay as they are); answers the fault's text when it has one. */

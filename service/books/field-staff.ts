@@ -1,5 +1,6 @@
 import type { StandIn } from '../context';
 import { hashPassword, newToken } from '../security';
+import { revokeFamily } from '../tokens';
 
 /** Enrolled devices of a tenant: made by the activation, revoked by those who keep the team. */
 export const DEVICE_REGISTRATIONS = 'device_registrations';
@@ -113,5 +114,7 @@ export function retireEarlierDevices(standIn: StandIn, tenantId: string, userId:
       is_active: false,
       revoked_at: at,
     });
+    // A retired phone is signed out as a revoked one is.
+    if (typeof registration.session_family === 'string') revokeFamily(standIn, registration.session_family);
   }
 }

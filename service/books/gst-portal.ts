@@ -1,6 +1,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
-import type { StandIn } from '../context';
+import { type Ctx, fail, type StandIn } from '../context';
 import { credentialSealingKey } from '../fixtures/credential-sealing';
+import { AttemptLimiter, tooManyAttempts } from '../throttle';
 import { sealUnder, unsealUnder } from './sealed-secret';
 
 type Json = Record<string, unknown>;
@@ -75,4 +76,35 @@ export function checkPortalLogin(
   const stored = typeof saved.nic_password_sealed === 'string' ? unseal(saved.nic_password_sealed) : null;
   const good = username === saved.nic_username && stored !== null && same(password, stored);
   return good ? null : 'The GST portal refused the login: wrong username or password';
+}
+
+/** Wrong portal logins a tenant may send, by any road to the portal, before it has to wait. */
+const LOGIN_RULE = { limit: 5, windowMs: 15 * 60_000 };
+const loginLimiters = new WeakMap<StandIn, AttemptLimiter>();
+
+/**
+ * A portal login sent with a request (a filing, the e-invoice sign-in), throttled per business over all
+ * of them, so a password cannot be guessed down one road while another counts. Null when the login is
+ * good; else the answer: 429 while the business must wait, 422 with the portal's refusal.
+ */
+export function throttledPortalLogin(
+  standIn: StandIn,
+  c: Ctx,
+  login: { readonly tenantId: string; readonly username: string; readonly password: string },
+): Response | null {
+  let limiter = loginLimiters.get(standIn);
+  if (!limiter) {
+    limiter = new AttemptLimiter(() => standIn.now());
+    loginLimiters.set(standIn, limiter);
+  }
+  const { tenantId, username, password } = login;
+  const wait = limiter.waitSeconds(tenantId, LOGIN_RULE);
+  if (wait > 0) return tooManyAttempts(c, 'GST portal logins', wait);
+  const refused = checkPortalLogin(standIn, tenantId, username, password);
+  if (refused) {
+    if (username && password) limiter.failed(tenantId);
+    return fail(c, 422, refused);
+  }
+  limiter.clear(tenantId);
+  return null;
 }

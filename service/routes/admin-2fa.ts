@@ -10,6 +10,7 @@ import {
   unusedBackupCodes,
 } from '../second-factor';
 import { AttemptLimiter, type AttemptRule, tooManyAttempts } from '../throttle';
+import { endUserSessions, familyOf } from '../tokens';
 
 /** Wrong codes an operator's set-up takes in a quarter of an hour, over enrolment, re-enrolment and removal. */
 const WRONG_CODES: AttemptRule = { limit: 5, windowMs: 15 * 60 * 1000 };
@@ -18,6 +19,15 @@ const CODE_REQUIRED = 'Enter a current code from your authenticator app, or a ba
 /** The operator's own factor belongs to no business. */
 const note = (c: Ctx, action: string, description: string) =>
   noteAudit(c, { action, description, entityType: 'admin_2fa', businessId: null });
+
+/**
+ * A changed factor ends the operator's other sessions: one made with the password alone, before the factor,
+ * or one that knew the factor being removed, must not keep reaching the console.
+ */
+function endOtherSessions(standIn: StandIn, c: Ctx): void {
+  const { user, token } = c.get('auth');
+  endUserSessions(standIn, user.id, { keep: familyOf(standIn, token) ?? undefined });
+}
 
 /** The user as stored now (the session's copy may predate a change of factor within this request's run). */
 function storedUser(standIn: StandIn, c: Ctx): UserRow {
@@ -88,6 +98,7 @@ export function registerAdmin2FARoutes(api: Hono<Env>, standIn: StandIn): void {
       return c.json({ verified: false });
     }
     attempts.clear(keyOf(user));
+    endOtherSessions(standIn, c);
     note(c, 'admin_2fa.activate', `Two-factor sign-in turned on for ${user.email}`);
     return c.json({ verified: true });
   });
@@ -98,6 +109,7 @@ export function registerAdmin2FARoutes(api: Hono<Env>, standIn: StandIn): void {
     const refusal = await proven(c, user);
     if (refusal) return refusal;
     removeSecondFactor(standIn, user.id);
+    endOtherSessions(standIn, c);
     note(c, 'admin_2fa.deactivate', `Two-factor sign-in turned off for ${user.email}`);
     return c.json({ ok: true });
   });

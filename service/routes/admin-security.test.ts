@@ -188,6 +188,60 @@ describe('the operator’s second factor', () => {
     expect((await admin('GET', '/admin/auth/2fa')).json).toEqual({ enabled: false, backup_codes_left: 0 });
   });
 
+  it('ends the operator’s other sessions when the factor is turned on or off, and keeps its secret sealed', async () => {
+    const stored = () =>
+      (
+        server.standIn.db.prepare('SELECT totp_secret FROM users WHERE id = ?').get(OPERATOR.id) as {
+          totp_secret: string | null;
+        }
+      ).totp_secret;
+    const passwordOnly = await signIn(server.apiUrl, OPERATOR);
+    const enrolment = (await admin('POST', '/admin/auth/2fa/enroll')).json;
+    const secret = String(enrolment.secret);
+    expect(JSON.stringify(server.standIn.db.prepare('SELECT * FROM totp_enrolments').all())).not.toContain(
+      secret,
+    );
+    await admin('POST', '/admin/auth/2fa/verify', { code: code(secret) });
+    expect(stored()).not.toContain(secret);
+    expect(stored()).toMatch(/^v1\./);
+    const console = (token: string) =>
+      fetch(`${server.apiUrl}/admin/businesses`, { headers: { Authorization: `Bearer ${token}` } });
+    expect((await console(passwordOnly.access_token)).status).toBe(401);
+    const renewal = await fetch(`${server.apiUrl}/auth/refresh`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ refresh_token: passwordOnly.refresh_token }),
+    });
+    expect(renewal.status).toBe(401);
+    // The session that changed the factor goes on.
+    expect((await admin('GET', '/admin/auth/2fa')).json).toMatchObject({ enabled: true });
+
+    nextStep();
+    const another = await fetch(`${server.apiUrl}/auth/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: OPERATOR.email, password: OPERATOR.password }),
+    });
+    const { pending_2fa_token } = (await another.json()) as { pending_2fa_token: string };
+    const second = (await (
+      await fetch(`${server.apiUrl}/auth/2fa/exchange`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ pending_2fa_token, code: code(secret) }),
+      })
+    ).json()) as { tokens: { access_token: string } };
+    nextStep();
+    expect((await admin('POST', '/admin/auth/2fa/disable', { code: code(secret) })).status).toBe(200);
+    expect((await console(second.tokens.access_token)).status).toBe(401);
+  });
+
+  it('still reads a secret stored plain before secrets were sealed', async () => {
+    const plain = 'JBSWY3DPEHPK3PXP';
+    server.standIn.db.prepare('UPDATE users SET totp_secret = ? WHERE id = ?').run(plain, OPERATOR.id);
+    nextStep();
+    expect(await exchange(code(plain))).toBe(200);
+  });
+
   it('lets each backup code sign in, disable or re-enrol once', async () => {
     const enrolment = (await admin('POST', '/admin/auth/2fa/enroll')).json;
     const [first, second] = enrolment.backup_codes as string[];

@@ -184,9 +184,22 @@ describe('the operator’s analytics and AI settings', () => {
     ['https://api.novita.ai.evil.example/v3', false],
     ['https://user:pw@api.novita.ai/v3', false],
     ['https://169.254.169.254/latest', false],
+    // An allowed name on another port is another server.
+    ['https://api.novita.ai:8443/v3/openai', false],
+    ['https://api.novita.ai:443/v3/openai', true],
     ['not a url', false],
   ])('takes %s as the OCR base address: %s', (url, allowed) => {
     expect(ocrBaseUrlAllowed(url)).toBe(allowed);
+  });
+
+  it('names the settings a save changed in the audit trail, never a key’s value', async () => {
+    const typed = 'sk-test-gemini-1111111111111111ABCD';
+    const stored = (await admin('GET', '/admin/ai-settings')).json;
+    await admin('PUT', '/admin/ai-settings', { ...stored, gemini_api_key: typed, batch_max_files: 7 });
+    const logs = (await admin('GET', '/admin/audit-logs?action=ai_setting&limit=1&offset=0')).json
+      .logs as Json[];
+    expect(logs[0]?.description).toBe('Updated AI settings: batch_max_files, gemini_api_key');
+    expect(JSON.stringify(logs)).not.toContain('ABCD');
   });
 
   it.each([

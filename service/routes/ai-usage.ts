@@ -1,8 +1,9 @@
 import type { Hono } from 'hono';
 import { bodyOf } from '../admin/operator-access';
-import { aiSettings, changeAiSettings, settingsAnswer } from '../ai-usage/ai-settings';
+import { aiSettings, changeAiSettings, changedSettingNames, settingsAnswer } from '../ai-usage/ai-settings';
 import { aiAnalytics, cohortRetention, riskList, tenantAiUsage } from '../ai-usage/figures';
 import { meterAiCalls } from '../ai-usage/metering';
+import { noteAudit } from '../audit-log';
 import { type Env, fail, requireAuth, type StandIn } from '../context';
 import { requireRight } from '../roles';
 
@@ -60,8 +61,16 @@ export function registerAiUsageRoutes(api: Hono<Env>, standIn: StandIn): void {
   api.put('/admin/ai-settings', async (c) => {
     const body = await bodyOf(c);
     if (body === null) return fail(c, 422, 'Send the settings as a JSON object');
+    const before = aiSettings(standIn);
     const changed = changeAiSettings(standIn, body);
     if (typeof changed === 'string') return fail(c, 422, changed);
+    const names = changedSettingNames(before, changed);
+    noteAudit(c, {
+      action: 'ai_setting.update',
+      description: names.length ? `Updated AI settings: ${names.join(', ')}` : 'Saved AI settings unchanged',
+      entityType: 'ai_setting',
+      businessId: null,
+    });
     return c.json(settingsAnswer(changed));
   });
 }

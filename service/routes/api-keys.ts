@@ -4,6 +4,7 @@ import { type Ctx, type Env, fail, requireAuth, type StandIn } from '../context'
 import { requireRight } from '../roles';
 import { AttemptLimiter, clientAddress, tooManyAttempts } from '../throttle';
 import { clientIdOf, isRecord } from './client-documents';
+import { tenantSuspended } from './system';
 
 /** What a key may reach: the desktop bridge's queue and pulls. */
 export const BRIDGE_SCOPE = 'tally.bridge';
@@ -100,6 +101,7 @@ export function bridgeKeyCheck(standIn: StandIn): BridgeKeyCheck {
     if (!(JSON.parse(row.scopes) as string[]).includes(scope)) {
       return fail(c, 403, `This API key does not hold the scope ${scope}`);
     }
+    if (tenantSuspended(standIn, row.tenant_id)) return fail(c, 423, 'Account suspended');
     standIn.db.prepare('UPDATE api_keys SET last_used_at = ? WHERE id = ?').run(nowIso(standIn), row.id);
     return { tenantId: row.tenant_id, keyId: row.id };
   };

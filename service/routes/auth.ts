@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto';
 import type { Hono } from 'hono';
+import { endImpersonation } from '../admin/impersonation';
 import { noteAudit, skipAudit } from '../audit-log';
 import { addFieldStaffUser, DEVICE_REGISTRATIONS, retireEarlierDevices } from '../books/field-staff';
 import { keepSelfie, SELFIE_MAX_BYTES, selfieType } from '../books/selfies';
@@ -10,6 +11,7 @@ import { checkPassword, newToken } from '../security';
 import { createTenantWithOwner, newTenantOf, recordSignIn } from '../tenant-accounts';
 import { AttemptLimiter, type AttemptRule, clientAddress, tooManyAttempts } from '../throttle';
 import { endSession, issueTokens, rotateRefreshToken } from '../tokens';
+import { SUSPENDED_SIGN_IN, tenantSuspended } from './system';
 
 const PENDING_2FA_TTL_MS = 5 * 60 * 1000;
 /** Wrong codes a second-factor challenge takes before the sign-in must start again. */
@@ -79,9 +81,12 @@ function noteSignIn(c: Ctx, user: UserRow, description: string): void {
   });
 }
 
-/** The answer every completed sign-in gets: tokens, the user and the user's business. */
-function session(standIn: StandIn, user: UserRow, where: 'top' | 'nested') {
-  const tokens = issueTokens(standIn, user.id);
+/**
+ * The answer every completed sign-in gets: tokens (of the family given, else a new one), the user and the
+ * user's business.
+ */
+function session(standIn: StandIn, user: UserRow, where: 'top' | 'nested', family?: string) {
+  const tokens = issueTokens(standIn, user.id, { family });
   const rest = {
     user: profileOf(recordSignIn(standIn, user)),
     business: businessOf(standIn, user.tenant_id),
@@ -157,6 +162,7 @@ export function registerAuthRoutes(app: Hono<Env>, standIn: StandIn): void {
     }
     attempts.clear(account);
     if (profileOf(user).is_active === false) return fail(c, 403, 'This account has been deactivated');
+    if (tenantSuspended(standIn, user.tenant_id)) return fail(c, 403, SUSPENDED_SIGN_IN);
     if (user.totp_secret) {
       // The sign-in is audited once its second factor is given.
       skipAudit(c);
@@ -207,6 +213,8 @@ export function registerAuthRoutes(app: Hono<Env>, standIn: StandIn): void {
     }
     standIn.db.prepare('DELETE FROM pending_2fa WHERE token = ?').run(token);
     attempts.clear(account);
+    // Suspended while the code was being typed.
+    if (tenantSuspended(standIn, user.tenant_id)) return fail(c, 403, SUSPENDED_SIGN_IN);
     noteSignIn(
       c,
       user,
@@ -268,6 +276,7 @@ export function registerAuthRoutes(app: Hono<Env>, standIn: StandIn): void {
     if (!user || profileOf(user).is_active === false) {
       return fail(c, 403, 'This staff account has been deactivated');
     }
+    if (tenantSuspended(standIn, row.tenant_id)) return fail(c, 403, SUSPENDED_SIGN_IN);
     // Checked once the code is known to be right, so a wrong picture neither uses the code up nor counts
     // as a guess.
     const picture = new Uint8Array(await selfie.arrayBuffer());
@@ -281,6 +290,8 @@ export function registerAuthRoutes(app: Hono<Env>, standIn: StandIn): void {
       user: { id: user.id, email: user.email, tenantId: row.tenant_id },
     });
     retireEarlierDevices(standIn, row.tenant_id, user.id);
+    // The phone's session is one family, so revoking the phone ends exactly that session.
+    const family = newToken();
     standIn.docs.put(DEVICE_REGISTRATIONS, row.tenant_id, {
       id: `dev-${newToken().slice(0, 12)}`,
       user_id: user.id,
@@ -291,8 +302,9 @@ export function registerAuthRoutes(app: Hono<Env>, standIn: StandIn): void {
       is_active: true,
       registered_at: new Date(standIn.now()).toISOString(),
       last_seen_at: null,
+      session_family: family,
     });
-    return c.json(session(standIn, user, 'nested'));
+    return c.json(session(standIn, user, 'nested', family));
   });
 
   app.post('/auth/refresh', async (c) => {
@@ -310,6 +322,18 @@ export function registerAuthRoutes(app: Hono<Env>, standIn: StandIn): void {
     endSession(standIn, {
       access: header.startsWith('Bearer ') ? header.slice(7) : '',
       refresh: text(body.refresh_token),
+    });
+    return c.json({ ok: true });
+  });
+
+  // The operator's "Exit": the grant's token ends here, not only in the app that held it.
+  app.post('/auth/impersonation/end', requireAuth(standIn), (c) => {
+    const { user, token } = c.get('auth');
+    if (!endImpersonation(standIn, token)) return fail(c, 409, 'This session is no impersonation');
+    noteAudit(c, {
+      action: 'user.impersonation_end',
+      description: `Impersonation of ${user.email} ended`,
+      entityType: 'user',
     });
     return c.json({ ok: true });
   });

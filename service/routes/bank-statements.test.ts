@@ -357,13 +357,22 @@ describe('uploads the stand-in refuses', () => {
     expect(String(answer.body.error)).toMatch(error);
   });
 
-  it('a role that keeps no books may read the statements but not upload, match or delete', async () => {
+  it('a role that keeps no books may not upload, match or delete, and one that may not see the accounts not even read', async () => {
     const refused = await upload(fixture('amount-drcr.csv'), 'x.csv', { as: salesman });
     expect(refused).toMatchObject({ status: 403, body: { error: expect.stringMatching(/bank statements/) } });
-    const listed = await call('GET', '/bank-statements', undefined, salesman);
-    expect(listed.status).toBe(200);
-    const id = String((listed.body.data as Json[])[0]?.id);
-    expect((await call('DELETE', `/bank-statements/${id}`, undefined, salesman)).status).toBe(403);
+    // Every line is the business's money: the salesman reads neither the statements nor their lines.
+    expect(await call('GET', '/bank-statements', undefined, salesman)).toMatchObject({
+      status: 403,
+      body: { error: 'Your role (salesman) cannot see the business’s accounts' },
+    });
+    const id = String(((await call('GET', '/bank-statements')).body.data as Json[])[0]?.id);
+    expect((await call('GET', `/bank-statements/${id}/transactions`, undefined, salesman)).status).toBe(403);
+    const auditor = SEEDED_ACCOUNTS.find((a) => a.role === 'auditor')!;
+    const auditorToken = (await signIn(server.apiUrl, auditor)).access_token;
+    expect((await call('GET', `/bank-statements/${id}/transactions`, undefined, auditorToken)).status).toBe(
+      200,
+    );
+    expect((await call('DELETE', `/bank-statements/${id}`, undefined, auditorToken)).status).toBe(403);
     expect((await call('POST', `/bank-statements/${id}/auto-reconcile`, undefined, salesman)).status).toBe(
       403,
     );

@@ -32,7 +32,7 @@ import { readImage } from '../ocr/engine';
 import { readPdfText } from '../ocr/pdf-text';
 import { displayName, filesOf, formOf, kindOf, MAX_FILE_BYTES, uploadLimit } from '../ocr/uploads';
 import { pageOf } from '../paging';
-import { requireWriter } from '../roles';
+import { requireAccountsReader, requireWriter } from '../roles';
 import { isRecord } from './client-documents';
 
 const PAYMENT_ID = /^[A-Za-z0-9_-]{1,64}$/;
@@ -73,11 +73,13 @@ const nowIso = (standIn: StandIn) => `${new Date(standIn.now()).toISOString().sl
  */
 export function registerBankStatementRoutes(api: Hono<Env>, standIn: StandIn): void {
   const auth = requireAuth(standIn);
+  // Every line of the statement is the business's money: read by those who may see its accounts.
+  const readers = requireAccountsReader();
   const writer = requireWriter('bank');
   const importOf = (tenantId: string, id: string) => standIn.docs.get(IMPORT, tenantId, id);
   const lineOf = (tenantId: string, id: string) => standIn.docs.get(LINE, tenantId, id);
 
-  api.get('/bank-statements', auth, (c) => {
+  api.get('/bank-statements', auth, readers, (c) => {
     const { tenantId } = c.get('auth');
     const paging = pageOf(c.req.query(), 100);
     if (typeof paging === 'string') return fail(c, 422, paging);
@@ -158,7 +160,7 @@ export function registerBankStatementRoutes(api: Hono<Env>, standIn: StandIn): v
     return c.json({ import: importView(standIn, tenantId, kept.stored) }, 201);
   });
 
-  api.get('/bank-statements/:id/transactions', auth, (c) => {
+  api.get('/bank-statements/:id/transactions', auth, readers, (c) => {
     const { tenantId } = c.get('auth');
     if (!importOf(tenantId, c.req.param('id'))) return fail(c, 404, 'Bank statement not found');
     const paging = pageOf(c.req.query(), 500);

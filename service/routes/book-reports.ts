@@ -6,6 +6,7 @@ import { todayInIndia } from '../books/invoice-dates';
 import { journalOf } from '../books/journal';
 import { PURCHASE_GROUPINGS, type PurchaseGrouping, purchaseAnalysis } from '../books/purchase-analysis';
 import { type Env, fail, requireAuth, type StandIn } from '../context';
+import { requireAccountsReader } from '../roles';
 import { rangeOf } from './reports';
 
 const rupees = fromPaise;
@@ -20,8 +21,9 @@ const periodText = (range: { from: string; to: string }) => `${range.from} to ${
  */
 export function registerBookReportRoutes(api: Hono<Env>, standIn: StandIn): void {
   const auth = requireAuth(standIn);
+  const readers = requireAccountsReader();
 
-  api.get('/reports/day-book', auth, (c) => {
+  api.get('/reports/day-book', auth, readers, (c) => {
     const range = rangeOf(c);
     if (typeof range === 'string') return fail(c, 422, range);
     const book = dayBook(journalOf(standIn, c.get('auth').tenantId), range);
@@ -47,7 +49,7 @@ export function registerBookReportRoutes(api: Hono<Env>, standIn: StandIn): void
   });
 
   const book = (kind: MoneyBook) =>
-    api.get(`/reports/${kind}-book`, auth, (c) => {
+    api.get(`/reports/${kind}-book`, auth, readers, (c) => {
       const range = rangeOf(c);
       if (typeof range === 'string') return fail(c, 422, range);
       const ledger = moneyBook(journalOf(standIn, c.get('auth').tenantId), kind, range);
@@ -75,7 +77,7 @@ export function registerBookReportRoutes(api: Hono<Env>, standIn: StandIn): void
   book('cash');
   book('bank');
 
-  api.get('/reports/purchase', auth, (c) => {
+  api.get('/reports/purchase', auth, readers, (c) => {
     const { tenantId } = c.get('auth');
     const range = rangeOf(c);
     if (typeof range === 'string') return fail(c, 422, range);
@@ -118,7 +120,7 @@ export function registerBookReportRoutes(api: Hono<Env>, standIn: StandIn): void
     });
   });
 
-  api.get('/reports/cashflow', auth, (c) => {
+  api.get('/reports/cashflow', auth, readers, (c) => {
     const { tenantId } = c.get('auth');
     const range = rangeOf(c);
     if (typeof range === 'string') return fail(c, 422, range);

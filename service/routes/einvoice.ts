@@ -13,7 +13,7 @@ import {
   istDate,
   saveInvoice,
 } from '../books/e-documents';
-import { checkPortalLogin } from '../books/gst-portal';
+import { throttledPortalLogin } from '../books/gst-portal';
 import { type Ctx, type Env, fail, requireAuth, type StandIn } from '../context';
 import { irpSigningKey } from '../fixtures/irp-signing';
 import { portalIntegrationOn } from '../system-settings';
@@ -211,8 +211,7 @@ export function registerEInvoiceRoutes(api: Hono<Env>, standIn: StandIn): void {
     if (field('gstin').toUpperCase() !== seller) return fail(c, 422, 'The GSTIN is not this business’s');
     // The portal knows the login the business saved in its GST settings; the password goes as typed.
     const password = isRecord(body) && typeof body.password === 'string' ? body.password : '';
-    const refused = checkPortalLogin(standIn, tenantId, field('username'), password);
-    if (refused) return fail(c, 422, refused);
-    return c.json({ success: true });
+    const refused = throttledPortalLogin(standIn, c, { tenantId, username: field('username'), password });
+    return refused ?? c.json({ success: true });
   });
 }

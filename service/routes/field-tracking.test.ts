@@ -22,8 +22,16 @@ async function activate(code: string, deviceId: string, selfie: Uint8Array<Array
   form.append('device_name', 'Field phone');
   form.append('selfie', new Blob([selfie]), 'selfie.jpg');
   const response = await fetch(`${server.apiUrl}/device-activation/verify`, { method: 'POST', body: form });
-  const body = (await response.json()) as { tokens?: { access_token: string }; error?: string };
-  return { status: response.status, token: body.tokens?.access_token ?? '', error: body.error };
+  const body = (await response.json()) as {
+    tokens?: { access_token: string; refresh_token: string };
+    error?: string;
+  };
+  return {
+    status: response.status,
+    token: body.tokens?.access_token ?? '',
+    refresh: body.tokens?.refresh_token ?? '',
+    error: body.error,
+  };
 }
 
 async function ping(token: string, deviceId: string, latitude = 18.95, longitude = 72.83) {
@@ -39,8 +47,8 @@ async function ping(token: string, deviceId: string, latitude = 18.95, longitude
 async function enrolled(name: string) {
   const made = await call('POST', '/device-activation/generate', { name });
   const deviceId = `phone-${name}-${Math.random()}`;
-  const { token } = await activate(String(made.json.code), deviceId);
-  return { userId: String(made.json.user_id), deviceId, token };
+  const { token, refresh } = await activate(String(made.json.code), deviceId);
+  return { userId: String(made.json.user_id), deviceId, token, refresh };
 }
 
 function listen(token: string): Promise<{ events: Record<string, unknown>[]; close(): void }> {
@@ -161,10 +169,42 @@ describe('pings', () => {
     expect(
       (await call('DELETE', `/field-tracking/devices/${encodeURIComponent(String(mine.id))}`)).status,
     ).toBe(200);
-    expect(await ping(staff.token, staff.deviceId)).toMatchObject({
-      status: 403,
-      body: { error: 'This device has been revoked' },
+    // Revoking the phone ends its session: it pings, reads and renews no more.
+    expect((await ping(staff.token, staff.deviceId)).status).toBe(401);
+  });
+
+  it('from a phone revoked meanwhile are refused, with the phone’s session and its socket ended', async () => {
+    const staff = await enrolled('Sneha Patil');
+    const other = await enrolled('Sneha Patil’s second phone');
+    const socket = new WebSocket(`${server.url.replace('http', 'ws')}/ws?token=${staff.token}`);
+    await new Promise((resolve) => socket.on('open', resolve));
+    const closed = new Promise<number>((resolve) => socket.on('close', (code) => resolve(code)));
+    const devices = (await call('GET', '/field-tracking/devices')).json.data ?? [];
+    const phone = devices.find((d) => d.device_id === staff.deviceId)!;
+    expect(
+      (await call('DELETE', `/field-tracking/devices/${encodeURIComponent(String(phone.id))}`)).status,
+    ).toBe(200);
+    const bearer = { Authorization: `Bearer ${staff.token}`, 'Content-Type': 'application/json' };
+    expect((await fetch(`${server.apiUrl}/parties`, { headers: bearer })).status).toBe(401);
+    const payment = { party_id: 'p-1', amount: 100, payment_mode: 'cash', client_id: crypto.randomUUID() };
+    expect(
+      (
+        await fetch(`${server.apiUrl}/payments`, {
+          method: 'POST',
+          headers: bearer,
+          body: JSON.stringify(payment),
+        })
+      ).status,
+    ).toBe(401);
+    const renewal = await fetch(`${server.apiUrl}/auth/refresh`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ refresh_token: staff.refresh }),
     });
+    expect(renewal.status).toBe(401);
+    expect(await closed).toBe(1008);
+    // Control: the other phone, another session, goes on.
+    expect((await ping(other.token, other.deviceId)).status).toBe(200);
   });
 
   it('reach the live channel of that business alone', async () => {
@@ -172,9 +212,15 @@ describe('pings', () => {
     const sharma = await listen((await signIn(server.apiUrl)).access_token);
     const nayakOwner = SEEDED_ACCOUNTS.find((a) => a.id === 'u-nayak-owner')!;
     const nayak = await listen((await signIn(server.apiUrl, nayakOwner)).access_token);
+    // The godown may not see where the staff are (`/field-tracking/live` refuses it), so no socket of its
+    // is sent their positions either.
+    const godown = await listen(
+      (await signIn(server.apiUrl, SEEDED_ACCOUNTS.find((a) => a.role === 'godown')!)).access_token,
+    );
     try {
       expect((await ping(staff.token, staff.deviceId, 18.97, 72.81)).status).toBe(200);
       await expect.poll(() => sharma.events.length).toBe(1);
+      expect(godown.events).toEqual([]);
       expect(sharma.events[0]).toMatchObject({
         type: 'device_location',
         entity_id: staff.userId,
@@ -184,6 +230,7 @@ describe('pings', () => {
     } finally {
       sharma.close();
       nayak.close();
+      godown.close();
     }
   });
 });

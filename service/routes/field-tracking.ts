@@ -10,6 +10,7 @@ import {
 import { SELFIE_PATH, SELFIE_TABLE, selfieNamed } from '../books/selfies';
 import { type Env, fail, requireAuth, type StandIn, type UserRow } from '../context';
 import { requireRight } from '../roles';
+import { endUserSessions, revokeFamily } from '../tokens';
 import { issueActivationCode } from './auth';
 import { isRecord } from './client-documents';
 
@@ -148,6 +149,10 @@ export function registerFieldTrackingRoutes(api: Hono<Env>, standIn: StandIn): v
         ? registration
         : { ...registration, is_active: false, revoked_at: new Date(standIn.now()).toISOString() };
     standIn.docs.put(DEVICE_REGISTRATIONS, tenantId, { ...revoked, id: String(registration.id) });
+    // The phone's session ends with it. A phone enrolled before sessions were tied to their phone ends
+    // every session of its staff member, whose way in the phone was.
+    if (typeof registration.session_family === 'string') revokeFamily(standIn, registration.session_family);
+    else if (typeof registration.user_id === 'string') endUserSessions(standIn, registration.user_id);
     return c.json(deviceAnswer(standIn, revoked));
   });
 

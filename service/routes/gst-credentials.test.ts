@@ -154,4 +154,24 @@ describe('the e-invoice portal sign-in', () => {
       json: { error: 'The GST portal refused the login: wrong username or password' },
     });
   });
+
+  it('throttles wrong passwords as a filing does', async () => {
+    await call('PUT', '/settings/gst-credentials', {
+      nic_username: 'irp_user',
+      nic_password: 'Irp@Pass 1',
+      sandbox_mode: true,
+    });
+    const sign = (password: string) =>
+      call('POST', '/einvoice/authenticate', { gstin: '27AABCS1234F1ZR', username: 'irp_user', password });
+    const answers: number[] = [];
+    for (let i = 0; i < 8; i += 1) answers.push((await sign(`guess-${i}`)).status);
+    expect(answers[0]).toBe(422);
+    // Five wrong logins in a quarter of an hour, then the business waits.
+    const firstWait = answers.indexOf(429);
+    expect(firstWait).toBeGreaterThan(0);
+    expect(firstWait).toBeLessThanOrEqual(5);
+    expect(answers.slice(firstWait).every((s) => s === 429)).toBe(true);
+    // Even the right password waits: the guessing, not the password, is refused.
+    expect((await sign('Irp@Pass 1')).status).toBe(429);
+  });
 });

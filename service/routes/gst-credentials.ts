@@ -1,6 +1,7 @@
 import type { Hono } from 'hono';
 import { checkPortalLogin, seal, storeCredentials, storedCredentials, unseal } from '../books/gst-portal';
 import { type Ctx, type Env, fail, requireAuth, type StandIn } from '../context';
+import { hasRight } from '../roles';
 import { AttemptLimiter, tooManyAttempts } from '../throttle';
 import { isRecord } from './client-documents';
 
@@ -23,13 +24,7 @@ function limiterOf(standIn: StandIn): AttemptLimiter {
 
 /** Owners and admins keep the portal login; everyone of the tenant may see whether one is kept. */
 function canManage(c: Ctx): boolean {
-  const { profile } = c.get('auth');
-  return (
-    profile.is_owner === true ||
-    profile.role === 'owner' ||
-    profile.role === 'admin' ||
-    profile.is_super_admin === true
-  );
+  return hasRight(c.get('auth').profile, 'keepPortalCredentials');
 }
 
 /** What the service tells of stored credentials: the user names and the last check, never a password. */

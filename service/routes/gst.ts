@@ -2,7 +2,7 @@ import { randomInt, randomUUID } from 'node:crypto';
 import type { Hono } from 'hono';
 import { istDate } from '../books/e-documents';
 import { gstDocuments, hsnDescriptions, sellerGstin } from '../books/gst-books';
-import { checkPortalLogin, portalRefusal, setPortalRefusal } from '../books/gst-portal';
+import { portalRefusal, setPortalRefusal, throttledPortalLogin } from '../books/gst-portal';
 import {
   gstr1Data,
   gstr3bData,
@@ -18,7 +18,6 @@ import { todayInIndia } from '../books/invoice-dates';
 import { type Ctx, type Env, fail, requireAuth, type StandIn } from '../context';
 import { pageOf } from '../paging';
 import { requireWriter } from '../roles';
-import { AttemptLimiter, tooManyAttempts } from '../throttle';
 import { isRecord } from './client-documents';
 
 type Json = Record<string, unknown>;
@@ -26,19 +25,6 @@ type ReturnType = 'gstr1' | 'gstr3b';
 
 export const GST_RETURN = 'gst_return';
 const RETURN_NAMES: Readonly<Record<ReturnType, string>> = { gstr1: 'GSTR-1', gstr3b: 'GSTR-3B' };
-/** Wrong portal logins a tenant may send before it has to wait. */
-const LOGIN_RULE = { limit: 5, windowMs: 15 * 60_000 };
-
-const limiters = new WeakMap<StandIn, AttemptLimiter>();
-function limiterOf(standIn: StandIn): AttemptLimiter {
-  let limiter = limiters.get(standIn);
-  if (!limiter) {
-    limiter = new AttemptLimiter(() => standIn.now());
-    limiters.set(standIn, limiter);
-  }
-  return limiter;
-}
-
 /** The period key that orders returns newest first: "2026-11". */
 function periodKey(r: Json): string {
   const p = typeof r.period === 'string' ? /^(\d{2})(\d{4})$/.exec(r.period) : null;
@@ -194,15 +180,8 @@ export function registerGstRoutes(api: Hono<Env>, standIn: StandIn): void {
     }
     const seller = sellerGstin(standIn, tenantId);
     if (gstin !== seller) return fail(c, 422, 'The GSTIN is not this business’s registered GSTIN');
-    const limiter = limiterOf(standIn);
-    const wait = limiter.waitSeconds(tenantId, LOGIN_RULE);
-    if (wait > 0) return tooManyAttempts(c, 'GST portal logins', wait);
-    const refused = checkPortalLogin(standIn, tenantId, username, password);
-    if (refused) {
-      if (username && password) limiter.failed(tenantId);
-      return fail(c, 422, refused);
-    }
-    limiter.clear(tenantId);
+    const refused = throttledPortalLogin(standIn, c, { tenantId, username, password });
+    if (refused) return refused;
 
     const now = standIn.now();
     const at = new Date(now).toISOString();

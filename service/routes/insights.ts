@@ -4,7 +4,8 @@ import { fromPaise, toPaise } from '../../common/money';
 import { creditStanding } from '../books/credit-standing';
 import { addDays, indianDay, todayInIndia } from '../books/invoice-dates';
 import { partyAccount } from '../books/party-balance';
-import { type Env, fail, requireAuth, type StandIn } from '../context';
+import { type Ctx, type Env, fail, requireAuth, type StandIn } from '../context';
+import { ACCOUNTS_REFUSAL, cannotText, hasRight } from '../roles';
 import { isRecord } from './client-documents';
 import { PARTY } from './parties';
 
@@ -13,6 +14,8 @@ type Json = Record<string, unknown>;
 /** Generated insights are kept as documents of this kind; the latest of each kind is answered. */
 export const INSIGHT = 'insight';
 const KINDS = new Set(['owner_pulse', 'day_end', 'pulse', 'inventory']);
+/** Every kind but the stock's tells of dues and takings: for the roles that may see the accounts. */
+const OPEN_KINDS = new Set(['inventory']);
 const MODEL = 'kz-standin-1';
 
 const num = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
@@ -315,9 +318,13 @@ export function explanationText(reportType: string, report: Json): string {
 export function registerInsightRoutes(api: Hono<Env>, standIn: StandIn): void {
   const auth = requireAuth(standIn);
 
+  const mayRead = (c: Ctx, kind: string) =>
+    OPEN_KINDS.has(kind) || hasRight(c.get('auth').profile, 'viewSensitiveData');
+
   api.get('/insights/:kind/latest', auth, (c) => {
     const { tenantId } = c.get('auth');
     const kind = c.req.param('kind');
+    if (!mayRead(c, kind)) return fail(c, 403, cannotText(c.get('auth').profile, ACCOUNTS_REFUSAL));
     const latest = standIn.docs
       .list(INSIGHT, tenantId)
       .filter((d) => d.kind === kind)
@@ -329,6 +336,7 @@ export function registerInsightRoutes(api: Hono<Env>, standIn: StandIn): void {
     const { tenantId } = c.get('auth');
     const kind = c.req.param('kind');
     if (!KINDS.has(kind)) return fail(c, 422, `Unknown insight kind: ${kind}`);
+    if (!mayRead(c, kind)) return fail(c, 403, cannotText(c.get('auth').profile, ACCOUNTS_REFUSAL));
     const f = figuresOf(standIn, tenantId);
     const now = new Date(standIn.now()).toISOString();
     const insight: Json & { id: string } = {

@@ -5,6 +5,7 @@ import { indianDay } from '../books/invoice-dates';
 import { journalOf, type Voucher } from '../books/journal';
 import { accountLedger, balanceSheet, type DayRange, trialBalance } from '../books/ledgers';
 import { type Ctx, type Env, fail, requireAuth, type StandIn } from '../context';
+import { ACCOUNTS_REFUSAL, cannotText, hasRight, requireAccountsReader } from '../roles';
 import { PARTY } from './parties';
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
@@ -52,6 +53,10 @@ export function registerReportRoutes(api: Hono<Env>, standIn: StandIn): void {
       if (!party) return fail(c, 404, 'Party not found');
       account = { key: partyKey(id), name: typeof party.name === 'string' ? party.name : '' };
     } else if (type === 'cash' || type === 'bank') {
+      // The cash and bank accounts are the cash and bank books by another road.
+      if (!hasRight(c.get('auth').profile, 'viewSensitiveData')) {
+        return fail(c, 403, cannotText(c.get('auth').profile, ACCOUNTS_REFUSAL));
+      }
       account = ACCOUNTS[type];
     } else {
       return fail(c, 422, 'The account type must be party, cash or bank');
@@ -79,7 +84,7 @@ export function registerReportRoutes(api: Hono<Env>, standIn: StandIn): void {
     });
   });
 
-  api.get('/reports/trial-balance', auth, (c) => {
+  api.get('/reports/trial-balance', auth, requireAccountsReader(), (c) => {
     const range = rangeOf(c);
     if (typeof range === 'string') return fail(c, 422, range);
     const tb = trialBalance(journalOf(standIn, c.get('auth').tenantId), range);
@@ -98,7 +103,7 @@ export function registerReportRoutes(api: Hono<Env>, standIn: StandIn): void {
     });
   });
 
-  api.get('/reports/balance-sheet', auth, (c) => {
+  api.get('/reports/balance-sheet', auth, requireAccountsReader(), (c) => {
     const asOf = dayParam(c, 'as_of_date');
     if (!asOf) return fail(c, 422, 'Give as_of_date as yyyy-MM-dd');
     const bs = balanceSheet(journalOf(standIn, c.get('auth').tenantId), asOf);

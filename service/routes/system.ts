@@ -92,6 +92,19 @@ function lookups(standIn: StandIn): Lookups {
   };
 }
 
+/** What a sign-in into a suspended business is told: what the operator's suspend dialog promised. */
+export const SUSPENDED_SIGN_IN =
+  'This business has been suspended: its users are unable to log in until it is re-activated.';
+
+/** Whether the business is suspended (its users neither sign in nor work; its API keys open nothing). */
+export function tenantSuspended(standIn: StandIn, tenantId: string | null): boolean {
+  if (!tenantId) return false;
+  const row = standIn.db.prepare('SELECT status FROM tenants WHERE id = ?').get(tenantId) as
+    | { status: string }
+    | undefined;
+  return row?.status === 'suspended';
+}
+
 /**
  * Suspends a tenant (its users' requests answer 423, with the reason when one is given) or lifts the
  * suspension. False when there is no such tenant.
@@ -107,6 +120,7 @@ export function setTenantSuspension(
     .run(on ? 'suspended' : 'active', tenantId).changes;
   if (changed === 0) return false;
   stateOf(standIn).suspensionReasons.set(tenantId, reason);
+  if (on) standIn.events.closeEnded();
   return true;
 }
 

@@ -4,6 +4,7 @@ import { type Ctx, type Env, fail, requireAuth, type StandIn, type UserRow } fro
 import { mailLink } from '../mailbox';
 import { allowRoles, BUSINESS_MANAGERS, roleOf } from '../roles';
 import { hashPassword, newToken } from '../security';
+import { endUserSessions } from '../tokens';
 import { findUserByEmail } from './auth';
 import { clientIdOf, isRecord } from './client-documents';
 import { createInvite, inviteJson, reissueInvite } from './invites';
@@ -58,11 +59,6 @@ function teamOf(standIn: StandIn, tenantId: string): UserRow[] {
 
 function teamMember(standIn: StandIn, tenantId: string, id: string): UserRow | undefined {
   return teamOf(standIn, tenantId).find((u) => u.id === id);
-}
-
-function endSessions(standIn: StandIn, userId: string): void {
-  standIn.db.prepare('DELETE FROM access_tokens WHERE user_id = ?').run(userId);
-  standIn.db.prepare('UPDATE refresh_tokens SET revoked = 1 WHERE user_id = ?').run(userId);
 }
 
 /** Whether the business keeps another active owner besides this member. */
@@ -173,7 +169,7 @@ export function registerTeamRoutes(app: Hono<Env>, standIn: StandIn): void {
       is_active: body.is_active,
     };
     standIn.db.prepare('UPDATE users SET profile = ? WHERE id = ?').run(JSON.stringify(updated), target.id);
-    if (!body.is_active) endSessions(standIn, target.id);
+    if (!body.is_active) endUserSessions(standIn, target.id);
     return c.json(member(teamMember(standIn, tenantId, target.id)!));
   });
 
@@ -187,7 +183,7 @@ export function registerTeamRoutes(app: Hono<Env>, standIn: StandIn): void {
       return fail(c, 409, 'The last owner cannot be removed');
     }
     if (target.id === me.id) return fail(c, 400, 'You cannot remove your own account');
-    endSessions(standIn, target.id);
+    endUserSessions(standIn, target.id);
     standIn.db.prepare('DELETE FROM users WHERE id = ?').run(target.id);
     return c.json({ ok: true });
   });

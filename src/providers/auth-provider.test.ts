@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { grantImpersonation } from '../../service/admin/impersonation';
 import { SEEDED_ACCOUNTS } from '../../service/fixtures/seed';
 import { totp } from '../../service/security';
 import { issueTokens } from '../../service/tokens';
@@ -664,6 +665,28 @@ describe('impersonation', () => {
     expect(again.state().isImpersonating).toBe(false);
     expect(again.state().user?.email).toBe(OPERATOR.email);
     expect(again.state().business).toBeNull();
+  });
+
+  it('ends the grant’s token on the service at stop, not only in the app', async () => {
+    const operator = await operatorSignedIn();
+    const granted = grantImpersonation(server.standIn, {
+      operatorId: 'u-operator',
+      userId: 'u-sharma-manager',
+      tenantId: 't-sharma',
+      reason: 'Ticket 4412: a payment is missing',
+      minutes: 60,
+    });
+    const grant = { ...impersonationGrant(), token: granted.token };
+    expect(await operator.auth.startImpersonation(grant)).toBe(true);
+    await operator.auth.stopImpersonation();
+    await operator.settled('/auth/impersonation/end');
+    const me = await fetch(`${server.apiUrl}/auth/me`, {
+      headers: { Authorization: `Bearer ${granted.token}` },
+    });
+    expect(me.status).toBe(401);
+    // The operator's own session goes on.
+    expect(operator.state().user?.email).toBe(OPERATOR.email);
+    expect(operator.storage.values.get('access_token')).not.toBe(granted.token);
   });
 
   it('comes back as the operator when the impersonation ran out while closed', async () => {

@@ -549,10 +549,23 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     this.#setSession(AuthState.signedIn(impersonation.impersonatorUser, impersonation.impersonatorBusiness));
   }
 
-  /** Puts the operator's own session back; no request is made. */
+  /**
+   * Puts the operator's own session back and tells the service to end the grant's token, which it logs;
+   * the answer is not waited for, and a token the service already refuses needs no ending.
+   */
   async stopImpersonation(): Promise<void> {
     const impersonation = this.state.impersonation;
-    if (impersonation) await this.#returnToOperator(impersonation);
+    if (!impersonation) return;
+    const token = await this.storage.read(StoredKey.accessToken);
+    if (token && token !== impersonation.impersonatorAccessToken) {
+      this.api
+        .post('/auth/impersonation/end', undefined, {
+          ...CREDENTIALS,
+          headers: { Authorization: `Bearer ${token}` },
+        })
+        .catch(() => undefined);
+    }
+    await this.#returnToOperator(impersonation);
   }
 
   /** Keeps a business already saved on the service as the session's business. */

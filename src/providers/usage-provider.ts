@@ -1,4 +1,4 @@
-import { type ApiClient, apiClientProvider } from '../core/services/api-client';
+import { ApiClient, apiClientProvider } from '../core/services/api-client';
 import { notifierProvider } from '../core/state/providers';
 import { StateNotifier } from '../core/state/state-notifier';
 import { sessionEpochAtom } from '../core/state/store';
@@ -18,14 +18,22 @@ export class UsageNotifier extends StateNotifier<UsageState> {
     super({ stats: AIUsageStats.empty, isLoading: false, error: null });
   }
 
-  /** Never throws; a failure of any kind ends in the state with its one text, the last totals kept. */
+  /**
+   * Never throws; a failure ends in the state with its text, the last totals kept: a refusal of the role
+   * in the service's words (the role may not see the usage), any other failure in the one text.
+   */
   async loadUsage(): Promise<void> {
     this.setState({ ...this.state, isLoading: true, error: null });
     try {
       const stats = AIUsageStats.fromJson((await this.api.get('/ai/usage')).data);
       this.setState({ stats, isLoading: false, error: null });
-    } catch {
-      this.setState({ ...this.state, isLoading: false, error: USAGE_FAILURE });
+    } catch (error) {
+      const refused = ApiClient.statusOf(error) === 403;
+      this.setState({
+        ...this.state,
+        isLoading: false,
+        error: refused ? ApiClient.friendlyError(error) : USAGE_FAILURE,
+      });
     }
   }
 }

@@ -146,7 +146,8 @@ export class ApiClient {
       config.kzToken = token;
       config.headers.set(CLIENT_INSTANCE_HEADER, CLIENT_INSTANCE);
       if (isSendableToken(token)) config.headers.set('Authorization', `Bearer ${token}`);
-      else config.headers.delete('Authorization');
+      // A request without the session may carry credentials of its own (the token of an impersonation it ends).
+      else if (!config.kzWithoutSession) config.headers.delete('Authorization');
       return config;
     });
     http.interceptors.response.use(undefined, (error: unknown) => this.#onError(lib, error));

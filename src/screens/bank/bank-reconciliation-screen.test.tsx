@@ -262,10 +262,11 @@ describe('the bank reconciliation screen', () => {
     expect(screen.queryByRole('button', { name: /^Statement_Sep2026\.csv / })).toBeNull();
   });
 
-  it('shows a role that keeps no books the statements and their lines, with no way to change them', async () => {
-    const sales = SEEDED_ACCOUNTS.find((a) => a.role === 'salesman');
-    if (!sales) throw new Error('no salesman');
-    show(sessionOf(await signIn(standIn.server.apiUrl, sales)));
+  it('shows a role that reads the accounts but keeps no books the statements and their lines, with no way to change them', async () => {
+    // The auditor: the salesman may not read the bank's lines at all.
+    const auditor = SEEDED_ACCOUNTS.find((a) => a.role === 'auditor');
+    if (!auditor) throw new Error('no auditor');
+    show(sessionOf(await signIn(standIn.server.apiUrl, auditor)));
     await userEvent.click(await findStatementCard('Statement_Oct-Nov2026.csv'));
     expect(await screen.findByText('CLG CHQ DEP 004417')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Zedu Match' })).toBeNull();

@@ -103,10 +103,11 @@ describe('the AI categorise tab', () => {
     expect(header).toHaveTextContent('2 Categorized1 Pending');
   });
 
-  it('offers no categorising, suggesting or generating to a role that keeps no books', async () => {
-    const sales = SEEDED_ACCOUNTS.find((a) => a.role === 'salesman');
-    if (!sales) throw new Error('no salesman');
-    show(sessionOf(await signIn(standIn.server.apiUrl, sales)));
+  it('offers no categorising, suggesting or generating to a role that reads the accounts but keeps no books', async () => {
+    // The auditor: the salesman may not read the bank's lines at all.
+    const auditor = SEEDED_ACCOUNTS.find((a) => a.role === 'auditor');
+    if (!auditor) throw new Error('no auditor');
+    show(sessionOf(await signIn(standIn.server.apiUrl, auditor)));
     await openTab('Statement_Oct-Nov2026.csv', 'AI Categorize');
     await waitFor(() =>
       expect(card('AI Transaction Categorization')).toHaveTextContent('7 Categorized1 Pending'),

@@ -75,7 +75,7 @@ describe('the role tables', () => {
     [
       'godown',
       ['Stock', 'Import Purchase', 'Add Product', 'Suppliers'],
-      ['Total Products', 'Low Stock Items', 'Suppliers Owed', 'Payables'],
+      ['Total Products', 'Low Stock Items', 'Suppliers Owed'],
     ],
     [
       'viewer',
@@ -98,7 +98,7 @@ describe('the role tables', () => {
   });
 
   it('drops the low-stock cards where the business keeps no stock', () => {
-    expect(cards('godown', false).map(titleOf)).toEqual(['Total Products', 'Suppliers Owed', 'Payables']);
+    expect(cards('godown', false).map(titleOf)).toEqual(['Total Products', 'Suppliers Owed']);
     expect(cards('viewer', false).map(titleOf)).not.toContain('Low Stock');
   });
 

@@ -122,6 +122,7 @@ describe('the dashboard against the service', () => {
     expect(await summaryCard('Suppliers Owed')).toHaveTextContent(/^Suppliers Owed\s*\d+$/);
     expect(await summaryCard('Low Stock Items')).toHaveTextContent(/\d+$/);
     expect(screen.queryByRole('heading', { name: 'Receivables & Payables' })).not.toBeInTheDocument();
+    expect(screen.queryByText('Payables')).not.toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Low Stock Alerts' })).toBeInTheDocument();
     expect(screen.getByText('Godown Manager')).toBeInTheDocument();
   });

@@ -276,7 +276,7 @@ const SUMMARY_CARDS: Readonly<Record<RoleGroup, readonly CardRow[]>> = {
       (s) => count(s.payables.partyCount),
       push('/drilldown/purchases'),
     ),
-    figure('Payables', Landmark, 'amber', (s) => money(s.payables.total), push('/drilldown/payables')),
+    // No "Payables" money: the godown may not see the accounts, and the service sends it no dues.
   ],
   viewer: [
     TODAYS_SALES('green', push(TODAYS_SALES_DRILLDOWN)),

@@ -63,6 +63,8 @@ export function PaymentsScreen() {
   const open = (payment: Payment) => void navigation.push(`/payments/${payment.id}`);
   const record = () => void navigation.push('/payments/record');
   const canRecord = useMay('recordPayments');
+  // The bank's lines are the business's accounts.
+  const readsBank = useMay('viewSensitiveData');
   const back = () => navigation.go('/dashboard');
   const openSelected = () => {
     const selected = state.payments.find((p) => p.id === selectedId);
@@ -80,13 +82,15 @@ export function PaymentsScreen() {
       actions={
         <>
           <HeaderIconButton icon={RefreshCw} label="Refresh" onClick={() => void list.load()} />
-          <ConsoleButton
-            variant="outline"
-            icon={Landmark}
-            onClick={() => void navigation.push('/bank/reconciliation')}
-          >
-            Bank Statement
-          </ConsoleButton>
+          {readsBank && (
+            <ConsoleButton
+              variant="outline"
+              icon={Landmark}
+              onClick={() => void navigation.push('/bank/reconciliation')}
+            >
+              Bank Statement
+            </ConsoleButton>
+          )}
           {canRecord && (
             <ConsoleButton icon={Plus} onClick={record}>
               Record Payment

@@ -12,6 +12,7 @@ import type { AccountLedgerReport } from '../../models/account-reports';
 import { DateTime } from '../../models/date-time';
 import type { Party } from '../../models/party';
 import { ledgerReportProvider } from '../../providers/report-provider';
+import { useMay } from '../../providers/rights-provider';
 import { partyServiceProvider } from '../../services/party-service';
 import type { DayRange } from '../../widgets/date-range-dialog';
 import { ProgressRing } from '../../widgets/progress-ring';
@@ -38,9 +39,11 @@ function AccountChoice(props: {
   readonly value: LedgerAccountType;
   onChange(value: LedgerAccountType): void;
 }) {
+  // The cash and bank accounts are the business's books: only for the roles that may see them.
+  const books = useMay('viewSensitiveData');
   return (
     <fieldset className={styles.segments} aria-label="Account">
-      {ACCOUNT_CHOICES.map((choice) => (
+      {ACCOUNT_CHOICES.filter((choice) => books || choice.value === 'party').map((choice) => (
         <label key={choice.value} className={styles.segment}>
           <input
             type="radio"

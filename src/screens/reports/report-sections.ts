@@ -22,6 +22,7 @@ import {
   TriangleAlert,
   Wallet,
 } from 'lucide-react';
+import type { Right } from '../../../common/role-rights';
 
 export interface ReportItem {
   readonly icon: LucideIcon;
@@ -31,7 +32,12 @@ export interface ReportItem {
   readonly subtitle: string;
   readonly narrowSubtitle?: string;
   readonly route: string;
+  /** The right a role needs to be offered the report; open to every role without one. */
+  readonly right?: Right;
 }
+
+/** The books, statements and dues: for the roles that may see the accounts (the service refuses others). */
+const ACCOUNTS = 'viewSensitiveData' satisfies Right;
 
 export type SectionName =
   | 'Cash Flow'
@@ -62,6 +68,7 @@ export const REPORT_SECTIONS: readonly ReportSection[] = [
         title: 'Cash Runway',
         subtitle: 'AI-powered forward cashflow projection',
         route: '/cashflow',
+        right: ACCOUNTS,
       },
     ],
   },
@@ -81,6 +88,7 @@ export const REPORT_SECTIONS: readonly ReportSection[] = [
         title: 'Purchase Report',
         subtitle: 'Purchase analysis, top suppliers, trends',
         route: '/reports/purchase',
+        right: ACCOUNTS,
       },
       {
         icon: ReceiptText,
@@ -95,13 +103,26 @@ export const REPORT_SECTIONS: readonly ReportSection[] = [
     icon: BookOpen,
     accent: '--kz-report-blue',
     items: [
-      { icon: BookOpen, title: 'Day Book', subtitle: 'All transactions by date', route: '/reports/day-book' },
-      { icon: Wallet, title: 'Cash Book', subtitle: 'Cash receipts & payments', route: '/reports/cash-book' },
+      {
+        icon: BookOpen,
+        title: 'Day Book',
+        subtitle: 'All transactions by date',
+        route: '/reports/day-book',
+        right: ACCOUNTS,
+      },
+      {
+        icon: Wallet,
+        title: 'Cash Book',
+        subtitle: 'Cash receipts & payments',
+        route: '/reports/cash-book',
+        right: ACCOUNTS,
+      },
       {
         icon: Landmark,
         title: 'Bank Book',
         subtitle: 'Bank receipts & payments',
         route: '/reports/bank-book',
+        right: ACCOUNTS,
       },
       {
         icon: BookUser,
@@ -121,6 +142,7 @@ export const REPORT_SECTIONS: readonly ReportSection[] = [
         title: 'Profit & Loss',
         subtitle: 'Revenue, expenses, profit',
         route: '/reports/profit-loss',
+        right: ACCOUNTS,
       },
       {
         icon: Scale,
@@ -128,12 +150,14 @@ export const REPORT_SECTIONS: readonly ReportSection[] = [
         subtitle: 'Debit & credit balances',
         narrowSubtitle: 'Debit & credit balances of all accounts',
         route: '/reports/trial-balance',
+        right: ACCOUNTS,
       },
       {
         icon: ChartPie,
         title: 'Balance Sheet',
         subtitle: 'Assets, liabilities & capital',
         route: '/reports/balance-sheet',
+        right: ACCOUNTS,
       },
     ],
   },
@@ -148,6 +172,7 @@ export const REPORT_SECTIONS: readonly ReportSection[] = [
         narrowTitle: 'Receivables Report',
         subtitle: 'Outstanding from customers',
         route: '/reports/receivables',
+        right: ACCOUNTS,
       },
       {
         icon: ArrowUp,
@@ -155,12 +180,14 @@ export const REPORT_SECTIONS: readonly ReportSection[] = [
         narrowTitle: 'Payables Report',
         subtitle: 'Outstanding to suppliers',
         route: '/reports/receivables?type=payables',
+        right: ACCOUNTS,
       },
       {
         icon: Timer,
         title: 'Aging Analysis',
         subtitle: 'Receivables/Payables aging',
         route: '/reports/receivables?view=aging',
+        right: ACCOUNTS,
       },
     ],
   },
@@ -201,11 +228,18 @@ export const REPORT_SECTIONS: readonly ReportSection[] = [
 ];
 
 /**
- * The sections in their rows: the wide layout pairs them (Cash Flow alone on top, GST & Compliance
- * alone at the end when there is no Inventory section); the narrow one stacks them.
+ * The sections in their rows, each with the reports the role may open (a section left with none goes):
+ * the wide layout pairs them (Cash Flow alone on top, GST & Compliance alone at the end when there is no
+ * Inventory section); the narrow one stacks them.
  */
-export function sectionRows(options: { readonly wide: boolean; readonly inventory: boolean }) {
-  const shown = REPORT_SECTIONS.filter((s) => options.inventory || s.title !== 'Inventory');
+export function sectionRows(options: {
+  readonly wide: boolean;
+  readonly inventory: boolean;
+  readonly may: (right: Right) => boolean;
+}) {
+  const shown = REPORT_SECTIONS.filter((s) => options.inventory || s.title !== 'Inventory')
+    .map((s) => ({ ...s, items: s.items.filter((i) => !i.right || options.may(i.right)) }))
+    .filter((s) => s.items.length > 0);
   if (!options.wide) return shown.map((s) => [s]);
   const [first, ...rest] = shown;
   const rows: ReportSection[][] = first ? [[first]] : [];

@@ -14,9 +14,11 @@ function resizeTo(width: number) {
 
 afterEach(() => resizeTo(1024));
 
-async function openHub(width: number, business: Record<string, unknown> = {}) {
+async function openHub(width: number, business: Record<string, unknown> = {}, role?: string) {
   resizeTo(width);
-  const { store } = offlineStoreWithStoredSession(storedDemoSession(business));
+  const stored = storedDemoSession(business);
+  if (role) stored.user = JSON.stringify({ ...JSON.parse(stored.user ?? '{}'), role, is_owner: false });
+  const { store } = offlineStoreWithStoredSession(stored);
   const hub = (
     <AfterRestore>
       <ReportsHomeScreen />
@@ -52,6 +54,23 @@ const rows = () =>
   }, []);
 
 describe('the reports hub', () => {
+  it('offers a role that may not see the accounts only the sales, stock and GST reports', async () => {
+    await openHub(1280, {}, 'salesman');
+    expect(sections()).toEqual(['Sales & Revenue', 'Accounting Books', 'Inventory', 'GST & Compliance']);
+    const tiles = (name: string) =>
+      within(screen.getByRole('region', { name }))
+        .getAllByRole('button')
+        .map((b) => b.textContent);
+    expect(tiles('Sales & Revenue')).toEqual([
+      'Sales ReportSales analysis by period, party, product',
+      'Invoice RegisterAll invoices with status',
+    ]);
+    expect(tiles('Accounting Books')).toEqual(['LedgerParty, cash & bank account ledger']);
+    expect(
+      screen.queryByRole('button', { name: /Trial Balance|Receivables|Cash Runway|Purchase Report/ }),
+    ).toBeNull();
+  });
+
   it('pairs the sections from 800 pixels and counts their tiles', async () => {
     await openHub(800);
     expect(rows()).toEqual([

@@ -5,6 +5,7 @@ import { useProviderState } from '../../core/state/hooks';
 import { useBreakpoint } from '../../core/widgets/breakpoints';
 import { GlassCard } from '../../core/widgets/glass/glass-card';
 import { authStateProvider } from '../../providers/auth-provider';
+import { mayUser } from '../../providers/rights-provider';
 import { type ReportItem, type ReportSection, sectionRows } from './report-sections';
 import styles from './reports-home.module.css';
 
@@ -47,9 +48,13 @@ function Section({ section, narrow }: { readonly section: ReportSection; readonl
   );
 }
 
-/** "/reports": every report in its section; the Inventory section only for a business that keeps stock. */
+/**
+ * "/reports": every report the role may open, in its section; the Inventory section only for a business
+ * that keeps stock.
+ */
 export function ReportsHomeScreen() {
-  const inventory = useProviderState(authStateProvider).business?.trackInventory ?? true;
+  const { business, user } = useProviderState(authStateProvider);
+  const inventory = business?.trackInventory ?? true;
   // The whole window decides, with or without the side rail.
   const wide = useBreakpoint().atLeast(800);
   return (
@@ -58,7 +63,7 @@ export function ReportsHomeScreen() {
         <h1 className={styles.title}>Reports</h1>
       </header>
       <div className={styles.scroll}>
-        {sectionRows({ wide, inventory }).map((row) => (
+        {sectionRows({ wide, inventory, may: (right) => mayUser(user, right) }).map((row) => (
           <div key={row[0]?.title} className={wide ? styles.row : styles.stack}>
             {row.map((section) => (
               <Section key={section.title} section={section} narrow={!wide} />

@@ -28,11 +28,26 @@ describe('the settings hub', () => {
     // The console's own gate reads the operator flag; the section that leads there reads the same.
     ['super_admin', true, [...tenantSections.slice(0, 6), 'Super Admin', 'Data']],
     ['owner', true, [...tenantSections.slice(0, 6), 'Super Admin', 'Data']],
+    // A role text without the flag is no operator; Compliance still leads it to the GST returns.
     ['super_admin', false, tenantSections],
     ['admin', false, tenantSections],
     [null, false, tenantSections],
   ])('role %s (operator flag %s) sees %j', (role, flag, sections) => {
     expect(titles(role, flag)).toEqual(sections);
+  });
+
+  it.each([
+    ['owner', ['AI Usage & Costs', 'GST Portal Credentials', 'Bank Reconciliation']],
+    ['admin', ['AI Usage & Costs', 'GST Portal Credentials', 'Bank Reconciliation']],
+    ['manager', ['Bank Reconciliation']],
+    ['accountant', ['Bank Reconciliation']],
+    ['auditor', ['Bank Reconciliation']],
+    ['salesman', []],
+    ['godown', []],
+  ])('offers the %s only the tiles of screens the service lets it use: %j', (role, offered) => {
+    const tiles = settingsSections({ user: user(role), business, serverLine: 'x' }).flatMap((s) => s.tiles);
+    const gated = ['AI Usage & Costs', 'GST Portal Credentials', 'Bank Reconciliation'];
+    expect(tiles.map((t) => t.title).filter((t) => gated.includes(t))).toEqual(offered);
   });
 
   it('names the business and the user, and falls back without them', () => {

@@ -22,8 +22,10 @@ import {
   Sparkles,
   Users,
 } from 'lucide-react';
+import type { Right } from '../../../common/role-rights';
 import type { Business } from '../../models/business';
 import type { User } from '../../models/user';
+import { mayUser } from '../../providers/rights-provider';
 
 /** What a tile does: open a route above the hub, or one of the hub's own dialogs. */
 export type TileAction =
@@ -71,6 +73,8 @@ export interface HubInputs {
  */
 export function settingsSections({ user, business, serverLine }: HubInputs): SettingsSection[] {
   const businessName = business?.name ? business.name : 'Configure your business';
+  /** The tiles of a screen the service keeps to a right: offered only to the roles holding it. */
+  const onlyWith = (right: Right, ...tiles: SettingsTile[]) => (mayUser(user, right) ? tiles : []);
   const sections: SettingsSection[] = [
     {
       title: 'Business',
@@ -92,7 +96,10 @@ export function settingsSections({ user, business, serverLine }: HubInputs): Set
         tile(Palette, 'Theme', 'App appearance', route('/settings/theme')),
         tile(Bell, 'Notifications', 'Alert preferences', route('/settings/notifications')),
         tile(Mic, 'Voice AI Settings', 'Voice input & matching mode', route('/settings/voice-ai')),
-        tile(Sparkles, 'AI Usage & Costs', 'Track AI credits and costs', route('/settings/usage')),
+        ...onlyWith(
+          'manageBusiness',
+          tile(Sparkles, 'AI Usage & Costs', 'Track AI credits and costs', route('/settings/usage')),
+        ),
         tile(Server, 'Server URL', serverLine, { kind: 'serverUrl' }),
       ],
     },
@@ -107,11 +114,14 @@ export function settingsSections({ user, business, serverLine }: HubInputs): Set
       title: 'Compliance',
       tiles: [
         tile(FileCheck, 'GST Returns', 'GSTR-1, GSTR-3B and the HSN summary', route('/gst')),
-        tile(
-          ShieldCheck,
-          'GST Portal Credentials',
-          `NIC e-Invoice & e-Way Bill (${GSP_NAME})`,
-          route('/settings/gst-compliance'),
+        ...onlyWith(
+          'keepPortalCredentials',
+          tile(
+            ShieldCheck,
+            'GST Portal Credentials',
+            `NIC e-Invoice & e-Way Bill (${GSP_NAME})`,
+            route('/settings/gst-compliance'),
+          ),
         ),
       ],
     },
@@ -136,11 +146,14 @@ export function settingsSections({ user, business, serverLine }: HubInputs): Set
   sections.push({
     title: 'Data',
     tiles: [
-      tile(
-        Banknote,
-        'Bank Reconciliation',
-        'Import statements, AI categorize, Tally sync',
-        route('/bank/reconciliation'),
+      ...onlyWith(
+        'viewSensitiveData',
+        tile(
+          Banknote,
+          'Bank Reconciliation',
+          'Import statements, AI categorize, Tally sync',
+          route('/bank/reconciliation'),
+        ),
       ),
       tile(ArrowLeftRight, 'Tally.ERP', 'Export, import & sync with Tally', route('/tally-erp')),
       tile(FileSpreadsheet, 'Import Data (CSV)', 'Bulk import products, parties from CSV', route('/import')),
@@ -149,7 +162,7 @@ export function settingsSections({ user, business, serverLine }: HubInputs): Set
       tile(Info, 'About', 'App version and info', { kind: 'about' }),
     ],
   });
-  return sections;
+  return sections.filter((s) => s.tiles.length > 0);
 }
 
 /** The "Server URL" line: the stored address (or the default), and when it waits for a restart. */

@@ -11,14 +11,17 @@ import {
   Server,
 } from 'lucide-react';
 import type { ReactNode } from 'react';
+import type { Right } from '../../../common/role-rights';
 import { useAppNavigation } from '../../core/router/navigation';
 import { failureText } from '../../core/services/failure-text';
-import { useProvider } from '../../core/state/hooks';
+import { useProvider, useProviderState } from '../../core/state/hooks';
 import { invalidateQuery } from '../../core/state/queries';
 import { ConsoleButton } from '../../core/widgets/console/console-button';
 import { GlassCard } from '../../core/widgets/glass/glass-card';
 import { Tooltip } from '../../core/widgets/primitives/tooltip';
 import { showMessage } from '../../core/widgets/show-message';
+import { authStateProvider } from '../../providers/auth-provider';
+import { mayUser } from '../../providers/rights-provider';
 import { tallyQueueSummaryProvider } from '../../providers/tally-provider';
 import { type TallyQueueSummary, tallyQueueServiceProvider } from '../../services/tally-queue-service';
 import styles from './tally-hub.module.css';
@@ -134,6 +137,8 @@ interface HubTile {
   readonly subtitle: string;
   readonly icon: LucideIcon;
   readonly to: string;
+  /** The right the screen behind the tile needs; open to every role without one. */
+  readonly right?: Right;
 }
 
 const SECTIONS: readonly { title: string; tiles: readonly HubTile[] }[] = [
@@ -173,6 +178,7 @@ const SECTIONS: readonly { title: string; tiles: readonly HubTile[] }[] = [
         subtitle: 'Map categories to ledgers & push vouchers to Tally',
         icon: ArrowLeftRight,
         to: '/bank/reconciliation',
+        right: 'viewSensitiveData',
       },
     ],
   },
@@ -181,6 +187,8 @@ const SECTIONS: readonly { title: string; tiles: readonly HubTile[] }[] = [
 /** "/tally-erp": the push queue's state with its failed entries, and the ways to the Tally screens. */
 export function TallyErpScreen() {
   const navigation = useAppNavigation();
+  const { user } = useProviderState(authStateProvider);
+  const may = (right: Right) => mayUser(user, right);
   return (
     <div className={styles.screen}>
       <header className={styles.bar}>
@@ -188,29 +196,34 @@ export function TallyErpScreen() {
       </header>
       <div className={styles.scroll}>
         <PushStatus />
-        {SECTIONS.map((section) => (
-          <section key={section.title} className={styles.section} aria-label={section.title}>
-            <h2 className={styles.heading}>{section.title}</h2>
-            <GlassCard padding={0}>
-              <ul className={styles.tiles}>
-                {section.tiles.map(({ title, subtitle, icon: Icon, to }) => (
-                  <li key={title}>
-                    <button type="button" className={styles.tile} onClick={() => void navigation.push(to)}>
-                      <span className={styles.iconBox}>
-                        <Icon size={20} aria-hidden />
-                      </span>
-                      <span className={styles.texts}>
-                        <span className={styles.tileTitle}>{title}</span>
-                        <span className={styles.subtitle}>{subtitle}</span>
-                      </span>
-                      <ChevronRight className={styles.chevron} size={18} aria-hidden />
-                    </button>
-                  </li>
-                ))}
-              </ul>
-            </GlassCard>
-          </section>
-        ))}
+        {SECTIONS.map((section) => ({
+          ...section,
+          tiles: section.tiles.filter((t) => !t.right || may(t.right)),
+        }))
+          .filter((section) => section.tiles.length > 0)
+          .map((section) => (
+            <section key={section.title} className={styles.section} aria-label={section.title}>
+              <h2 className={styles.heading}>{section.title}</h2>
+              <GlassCard padding={0}>
+                <ul className={styles.tiles}>
+                  {section.tiles.map(({ title, subtitle, icon: Icon, to }) => (
+                    <li key={title}>
+                      <button type="button" className={styles.tile} onClick={() => void navigation.push(to)}>
+                        <span className={styles.iconBox}>
+                          <Icon size={20} aria-hidden />
+                        </span>
+                        <span className={styles.texts}>
+                          <span className={styles.tileTitle}>{title}</span>
+                          <span className={styles.subtitle}>{subtitle}</span>
+                        </span>
+                        <ChevronRight className={styles.chevron} size={18} aria-hidden />
+                      </button>
+                    </li>
+                  ))}
+                </ul>
+              </GlassCard>
+            </section>
+          ))}
       </div>
     </div>
   );

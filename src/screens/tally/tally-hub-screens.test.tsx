@@ -60,6 +60,15 @@ describe('the Tally hub', () => {
     expect(await screen.findByText(/^Retry failed: .*Only a failed push can be retried/)).toBeTruthy();
     expect(within(failed).getAllByRole('listitem')).toHaveLength(rows.length);
   });
+
+  it('leads to the bank’s Tally sync only a role that may see the bank’s lines', async () => {
+    await renderSignedIn(server, '/tally-erp', <TallyErpScreen />, 'sales@sharma-auto.test');
+    expect(await screen.findByRole('region', { name: 'Export & Import' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /Bank Reconciliation — Tally Sync/ })).toBeNull();
+    expect(screen.queryByRole('region', { name: 'Sync' })).toBeNull();
+    // The push status has come in before the screen goes.
+    await screen.findByText('Failed');
+  });
 });
 
 describe('the Tally export', () => {
