@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type RunningStandIn, signIn, startTestStandIn } from '../../test-support/stand-in';
+import { apiCaller, type RunningStandIn, signIn, startTestStandIn } from '../../test-support/stand-in';
 import { itemOf } from './bill-lines';
 import { gstinAfterLabel } from './bill-reader';
 import { stopEngine } from './engine';
@@ -148,5 +148,79 @@ describe('the GSTIN after its label', () => {
     ['GSTIN: 24AAHCS9912L1ZY', null],
   ])('%s', (line, gstin) => {
     expect(gstinAfterLabel(line)).toBe(gstin);
+  });
+});
+
+describe('a read bill booked as a purchase', () => {
+  const call = apiCaller(() => server.apiUrl);
+  // The body the purchase review sends: the lines, and the bill's own tax split and total.
+  const purchaseOf = (invoice: Json & { items: Json[] }, partyId: string, changes: Json = {}) => ({
+    invoice_type: 'purchase',
+    status: 'draft',
+    party_id: partyId,
+    supplier_invoice_number: invoice.invoice_number,
+    invoice_date: '2026-12-21T18:30:00Z',
+    items: invoice.items.map((l) => ({
+      product_name: l.description,
+      quantity: l.quantity,
+      unit_price: l.unit_price,
+      gst_rate: l.gst_rate,
+      hsn_code: l.hsn_code,
+      unit: l.unit,
+    })),
+    is_igst: Number(invoice.igst_amount) > 0,
+    billed_total: invoice.total_amount,
+    client_id: crypto.randomUUID(),
+    ...changes,
+  });
+
+  it('keeps the bill’s IGST and total, and refuses the same bill a second time', async () => {
+    const { invoice } = await read('vad-igst-photo.jpg');
+    // A supplier saved without its GSTIN: its record says nothing of its state.
+    const supplier = await call('POST', '/parties', {
+      name: 'Vadodara Auto Distributors',
+      party_type: 'supplier',
+    });
+    const first = await call('POST', '/invoices', purchaseOf(invoice, String(supplier.json.id)));
+    expect(first.status).toBe(201);
+    expect(first.json).toMatchObject({
+      is_igst: true,
+      igst_amount: 694.62,
+      cgst_amount: 0,
+      sgst_amount: 0,
+      round_off: 0,
+      total_amount: 4553.62,
+      supplier_invoice_number: 'VAD/2026/0412',
+    });
+    const again = await call('POST', '/invoices', purchaseOf(invoice, String(supplier.json.id)));
+    expect(again.status).toBe(409);
+    expect(again.json).toEqual({
+      error:
+        'Bill VAD/2026/0412 of Vadodara Auto Distributors is already booked as a draft purchase of 2026-12-22',
+      duplicate_of: first.json.id,
+    });
+    // The same number from another supplier is another bill.
+    const other = await call('POST', '/parties', { name: 'Baroda Spares', party_type: 'supplier' });
+    expect((await call('POST', '/invoices', purchaseOf(invoice, String(other.json.id)))).status).toBe(201);
+  }, 30_000);
+
+  it('refuses a billed total more than a rupee from the lines', async () => {
+    const { invoice } = await read('tth-gst-column.pdf');
+    const supplier = await call('POST', '/parties', {
+      name: 'Thane Tools and Hardware',
+      party_type: 'supplier',
+      gstin: invoice.vendor_gstin,
+    });
+    const answer = await call(
+      'POST',
+      '/invoices',
+      purchaseOf(invoice, String(supplier.json.id), { billed_total: 6600 }),
+    );
+    expect(answer).toMatchObject({
+      status: 422,
+      json: {
+        error: 'The bill’s total ₹6600.00 is more than a rupee from its lines’ ₹6587.94: check the lines',
+      },
+    });
   });
 });
