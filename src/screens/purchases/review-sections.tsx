@@ -222,7 +222,9 @@ export function CostCard({ result }: { readonly result: OCRResult }) {
   return (
     <p className={styles.cost}>
       <Info size={16} aria-hidden />
-      Processed in {result.processingMs}ms using {result.tokensUsed} tokens
+      Processed in {result.processingMs}ms
+      {/* Tokens only where a language model read the bill: the OCR engine spends none. */}
+      {result.tokensUsed > 0 && ` using ${result.tokensUsed} tokens`}
     </p>
   );
 }
