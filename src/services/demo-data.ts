@@ -364,6 +364,7 @@ export class DemoData {
       createdBy: null,
       submittedBy: null,
       irnCancelled: false,
+      supplierInvoiceNumber: f.text('supplier_invoice_number'),
     };
     this.#invoices.unshift(invoice);
     return invoice;
@@ -569,6 +570,7 @@ function initialInvoices(products: readonly Product[], parties: readonly Party[]
         createdBy: null,
         submittedBy: null,
         irnCancelled: false,
+        supplierInvoiceNumber: null,
       };
     },
   );
