@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { GST_RATES } from '../../common/gst-rates';
 import { hsnFault } from '../../common/hsn';
 import { invoiceFigures, type LineDiscount, type TotalsLine } from '../../common/invoice-figures';
 import { documentDay, FIGURES, figureFault } from '../bounds';
@@ -22,8 +23,7 @@ export const INVOICE_TYPES = [
 export type InvoiceTypeName = (typeof INVOICE_TYPES)[number];
 export const INVOICE_STATUSES = ['draft', 'pending_approval', 'approved', 'final', 'cancelled'] as const;
 
-/** The GST slabs an item can carry, in percent. */
-export const GST_RATES: readonly number[] = [0, 0.1, 0.25, 1, 1.5, 3, 5, 6, 7.5, 12, 18, 28, 40];
+export { GST_RATES };
 
 /** Documents raised on a supplier rather than a customer. */
 const SUPPLIER_SIDE: ReadonlySet<string> = new Set(['purchase', 'debit_note']);

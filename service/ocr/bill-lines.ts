@@ -6,9 +6,10 @@
  * read by the columns' order; their rate times quantity then differs from their value, which the review
  * shows as a line to check.
  */
+import { GST_RATES } from '../../common/gst-rates';
 import { catalogUnit } from '../../common/units';
 
-export const GST_SLABS = [0, 0.1, 0.25, 1, 1.5, 3, 5, 6, 7.5, 12, 18, 28, 40];
+export const GST_SLABS = GST_RATES;
 
 export interface ReadLine {
   readonly description: string;

@@ -16,6 +16,7 @@ import {
 import { isDemoModeProvider } from '../../providers/demo-mode';
 import { purchaseInvoicesProvider } from '../../providers/invoice-provider';
 import { demoDataProvider } from '../../services/demo-data';
+import { invoiceServiceProvider } from '../../services/invoice-service';
 import { partyServiceProvider } from '../../services/party-service';
 import { productServiceProvider } from '../../services/product-service';
 import { ProgressRing } from '../../widgets/progress-ring';
@@ -107,6 +108,7 @@ function Review({ result, bill, leave }: { result: OCRResult; bill: ExtractedInv
           store.get(partyServiceProvider),
           store.get(productServiceProvider),
           store.get(purchaseInvoicesProvider.notifier),
+          store.get(invoiceServiceProvider),
         );
     try {
       const outcome = await savePurchase({
