@@ -73,6 +73,12 @@ describe('bills read through the OCR engine and the bill reader', () => {
     ['tth-gst-column.png', THANE, THANE_LINES],
     ['tth-gst-column.jpg', THANE, THANE_LINES],
     ['tth-gst-column.pdf', THANE, THANE_LINES],
+    // A GSTIN misprinted by the supplier fails its check: none is better than a wrong one.
+    [
+      'vad-wrong-gstin.jpg',
+      { ...VADODARA, vendor_gstin: null, invoice_number: 'VAD/2026/0413' },
+      VADODARA_LINES,
+    ],
   ])(
     '%s: every line of the bordered table, the GSTIN checked, the bill’s own tax',
     async (file, bill, lines) => {

@@ -61,10 +61,19 @@ const thane = {
   <tr><td><b>Grand Total</b></td><td class="n"><b>${money(6587.94)}</b></td></tr></table>`,
 };
 
+/** The same supplier's next bill, its GSTIN misprinted (the check character does not match). */
+const misprinted = {
+  name: 'vad-wrong-gstin',
+  html: vadodara.html
+    .replace('24AAHCS9912L.1ZX', '24AAHCS9912L1ZY')
+    .replace('VAD/2026/0412', 'VAD/2026/0413')
+    .replace('22/12/2026', '23/12/2026'),
+};
+
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM ?? '/usr/bin/chromium' });
 try {
   const page = await browser.newPage({ viewport: { width: 960, height: 700 }, deviceScaleFactor: 1.4 });
-  for (const bill of [vadodara, thane]) {
+  for (const bill of [vadodara, thane, misprinted]) {
     await page.setContent(
       `<!doctype html><html><head><style>${style}</style></head><body>${bill.html}</body></html>`,
     );

@@ -74,3 +74,22 @@ export function saveBlocker(
   }
   return null;
 }
+
+/** A line corrected on the review, its tax and total worked out again at the bill's own split. */
+export function correctedLine(
+  line: ExtractedLineItem,
+  changes: Partial<Pick<ExtractedLineItem, 'description' | 'quantity' | 'unit' | 'unitPrice' | 'gstRate'>>,
+  interState: boolean,
+): ExtractedLineItem {
+  const next = { ...line, ...changes };
+  const value = lineValue(next);
+  const tax = roundedProduct([value, next.gstRate]) / 100;
+  const half = roundedProduct([value, next.gstRate], 2) / 100;
+  return {
+    ...next,
+    cgstAmount: interState ? 0 : half,
+    sgstAmount: interState ? 0 : half,
+    igstAmount: interState ? tax : 0,
+    totalAmount: sumMoney(interState ? [value, tax] : [value, half, half]),
+  };
+}
