@@ -44,14 +44,18 @@ export function serviceBooks(
 
 const billKey = (text: string) => text.replace(/\s+/g, '').toUpperCase();
 
-/** The purchase of the same bill number from the same supplier (by GSTIN where there is one), named. */
+/**
+ * The purchase of the same bill number from the same GSTIN, named. Without a GSTIN the supplier cannot
+ * be told, and the service judges at the save.
+ */
 function bookedTitle(purchases: readonly Invoice[], gstin: string | null, billNumber: string): string | null {
   const first = purchases.find(
     (p) =>
       p.status !== 'cancelled' &&
       p.supplierInvoiceNumber !== null &&
       billKey(p.supplierInvoiceNumber) === billKey(billNumber) &&
-      (gstin === null || p.gstin === null || p.gstin === gstin),
+      gstin !== null &&
+      p.gstin === gstin,
   );
   return first ? `${invoiceTitle(first)} of ${formatGridDate(first.invoiceDate.toDate())}` : null;
 }
