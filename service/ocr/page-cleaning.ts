@@ -5,6 +5,8 @@ const INK = 150;
 /** The angles tried when squaring a photographed page, in degrees. */
 const MOST_SKEW = 6;
 const SKEW_STEP = 0.25;
+/** How far around a rule's ink the paper is cleared, in pixels. */
+const FRINGE = 2;
 
 /** The most pixels a page is cleaned at (a 12-megapixel phone photo twice over). */
 const MOST_PIXELS = 25_000_000;
@@ -93,9 +95,22 @@ function clearRules(ink: Ink, most: number, down: boolean): void {
   }
 }
 
+/** Clears a rule's pixel and the paper within `FRINGE` of it. */
+function whiten(data: Uint8ClampedArray, width: number, height: number, at: number): void {
+  const x = at % width;
+  const y = (at - x) / width;
+  for (let py = Math.max(0, y - FRINGE); py <= Math.min(height - 1, y + FRINGE); py++)
+    for (let px = Math.max(0, x - FRINGE); px <= Math.min(width - 1, x + FRINGE); px++) {
+      const o = (py * width + px) * 4;
+      data[o] = 255;
+      data[o + 1] = 255;
+      data[o + 2] = 255;
+    }
+}
+
 /**
- * A bill's picture made plain for the OCR engine: squared when photographed at a slant, turned into
- * black ink on white paper, and with the ruled lines of its tables taken out. The engine reads a
+ * A bill's picture made plain for the OCR engine: squared (and made black on white) when photographed
+ * at a slant, and with the ruled lines of its tables taken out. The engine reads a
  * bordered table's cells as pictures and drops them; without the rules it reads them as text.
  */
 export async function cleanPage(bytes: Uint8Array): Promise<Uint8Array> {
@@ -123,13 +138,18 @@ export async function cleanPage(bytes: Uint8Array): Promise<Uint8Array> {
   // Letters are far shorter than a rule: a twentieth of the page across, a fifteenth down.
   clearRules(ink, Math.max(40, Math.round(width / 20)), false);
   clearRules(ink, Math.max(40, Math.round(height / 15)), true);
+  // A photographed page (it had to be squared) is made black on white: its blurred letters read best
+  // so. A page printed straight to a picture keeps its letters' shades, which read best as they are;
+  // only its rules go, with the grey fringe around them.
+  const photo = angle !== 0;
   for (let i = 0; i < ink.dark.length; i++) {
-    const v = ink.dark[i] === 1 ? 0 : 255;
     const o = i * 4;
-    pixels.data[o] = v;
-    pixels.data[o + 1] = v;
-    pixels.data[o + 2] = v;
-    pixels.data[o + 3] = 255;
+    if (photo) {
+      const v = ink.dark[i] === 1 ? 0 : 255;
+      pixels.data[o] = v;
+      pixels.data[o + 1] = v;
+      pixels.data[o + 2] = v;
+    } else if (ink.dark[i] === 2) whiten(pixels.data, width, height, i);
   }
   g.putImageData(pixels, 0, 0);
   return new Uint8Array(canvas.toBuffer('image/png'));
