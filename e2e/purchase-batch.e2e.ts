@@ -41,8 +41,9 @@ test('three bills through batch OCR, one reviewed and saved, then found in the p
   await expect(page.getByRole('button', { name: 'Add', exact: true })).toBeHidden();
   await expect(page.getByRole('heading', { name: 'Results' })).toBeVisible({ timeout: 60_000 });
   for (const vendor of suppliers) await expect(page.getByText(vendor, { exact: true })).toBeVisible();
-  // Each file reports its share of the tokens the batch was metered at.
-  await expect(page.getByText(/^\d+% confidence · [1-9]\d* tokens$/)).toHaveCount(3);
+  // The OCR engine read them: no language model, so no tokens are claimed.
+  await expect(page.getByText(/^\d+% confidence$/)).toHaveCount(3);
+  await expect(page.getByText(/tokens/)).toHaveCount(0);
 
   await page.getByRole('button', { name: 'Review bill-2.png' }).click();
   const review = new ReviewPurchasePage(page);

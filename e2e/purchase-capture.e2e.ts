@@ -34,7 +34,7 @@ test('a photographed bill becomes a purchase with its supplier and its new produ
   const review = new ReviewPurchasePage(page);
   await review.expectShown();
   await expect(page.getByText(/^Extraction Confidence: \d+%$/)).toBeVisible();
-  await expect(page.getByText(bill.gstin)).toBeVisible();
+  await expect(page.getByLabel('GSTIN')).toHaveValue(bill.gstin);
   await expect(page.getByText('Line Items (2)')).toBeVisible();
   await expect(review.line(bill.lines[0]?.description ?? '').getByText('Existing Product')).toBeVisible();
   await expect(review.line(bill.lines[1]?.description ?? '').getByText('New Product')).toBeVisible();

@@ -30,7 +30,7 @@ export class ReviewPurchasePage {
     await expect(this.page.getByText('Review Extracted Data').first()).toBeVisible({ timeout: 30_000 });
   }
 
-  line(description: string): Locator {
+  line(description: string | RegExp): Locator {
     return this.page.getByRole('listitem').filter({ hasText: description });
   }
 

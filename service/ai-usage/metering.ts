@@ -15,7 +15,7 @@ const METERED: readonly (readonly [RegExp, AiFeature])[] = [
 ];
 
 /** What a model reads of one image page, and the instructions sent with every call. */
-export const PAGE_TOKENS = 1_000;
+const PAGE_TOKENS = 1_000;
 export const INSTRUCTION_TOKENS = 200;
 /** Rupees a US dollar is billed at, as paise. */
 export const PAISE_PER_USD = 8_300;
@@ -74,10 +74,18 @@ function featureOf(c: Ctx): AiFeature | null {
   return METERED.find(([pattern]) => pattern.test(path))?.[1] ?? null;
 }
 
-/** Pages read: one per file of a batch, else one. */
-function pagesOf(answer: unknown): number {
-  const total = (answer as { total?: unknown } | null)?.total;
-  return typeof total === 'number' && Number.isInteger(total) && total > 0 ? total : 1;
+type Json = Record<string, unknown>;
+const isObject = (value: unknown): value is Json =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** A reading's own "tokens_used", or a batch's readings' together: 0 where no model read the page. */
+function readingTokens(answer: unknown): number {
+  const own = (value: unknown) =>
+    isObject(value) && Number.isInteger(value.tokens_used) ? Number(value.tokens_used) : 0;
+  if (isObject(answer) && Array.isArray(answer.results)) {
+    return answer.results.reduce<number>((sum, r) => sum + (isObject(r) ? own(r.result) : 0), 0);
+  }
+  return own(answer);
 }
 
 /** A reading answered 200 with "success" false failed all the same. */
@@ -87,30 +95,9 @@ function succeeded(status: number, answer: unknown): boolean {
   return flag !== false;
 }
 
-type Json = Record<string, unknown>;
-const isObject = (value: unknown): value is Json =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-/**
- * The answer with the tokens the call was metered at in its "tokens_used": a reading's own, or a
- * batch's shared out over the files that have a reading (whole tokens, the remainder to the first).
- */
-function withTokensUsed(feature: AiFeature, answer: unknown, tokens: number): Json | null {
-  if (!isObject(answer)) return null;
-  if (feature === 'ocr' && Array.isArray(answer.results)) {
-    const readings = answer.results.filter(isObject).filter((r) => isObject(r.result));
-    if (readings.length === 0) return null;
-    const share = Math.floor(tokens / readings.length);
-    const rest = tokens - share * readings.length;
-    const marked = new Map(readings.map((r, i) => [r, share + (i < rest ? 1 : 0)]));
-    const results = answer.results.map((r) =>
-      isObject(r) && marked.has(r)
-        ? { ...r, result: { ...(r.result as Json), tokens_used: marked.get(r) } }
-        : r,
-    );
-    return { ...answer, results };
-  }
-  return feature === 'ocr' || 'tokens_used' in answer ? { ...answer, tokens_used: tokens } : null;
+/** The answer with the tokens the call was metered at in its "tokens_used", where it has that key. */
+function withTokensUsed(answer: unknown, tokens: number): Json | null {
+  return isObject(answer) && 'tokens_used' in answer ? { ...answer, tokens_used: tokens } : null;
 }
 
 function answerWith(c: Ctx, body: Json): void {
@@ -159,8 +146,13 @@ export function meterAiCalls(standIn: StandIn): MiddlewareHandler<Env> {
     } catch {
       answer = null;
     }
-    const promptTokens = INSTRUCTION_TOKENS + (multipart ? pagesOf(answer) * PAGE_TOKENS : textTokens(sent));
-    const completionTokens = textTokens(reply);
+    // Bills and receipts are read by the OCR engine, which spends no tokens: a reading is metered at
+    // the tokens it reports itself (a language model's reading reports those it spent), never guessed.
+    const read = feature === 'ocr';
+    const promptTokens = read
+      ? readingTokens(answer)
+      : INSTRUCTION_TOKENS + (multipart ? PAGE_TOKENS : textTokens(sent));
+    const completionTokens = read ? 0 : textTokens(reply);
     recordPricedCall(standIn, settings, {
       businessId: auth.tenantId,
       feature,
@@ -170,7 +162,7 @@ export function meterAiCalls(standIn: StandIn): MiddlewareHandler<Env> {
       success: succeeded(status, answer),
       at: standIn.now(),
     });
-    const marked = status < 400 ? withTokensUsed(feature, answer, promptTokens + completionTokens) : null;
+    const marked = !read && status < 400 ? withTokensUsed(answer, promptTokens + completionTokens) : null;
     if (marked) answerWith(c, marked);
   };
 }

@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { GST_RATES } from '../../common/gst-rates';
 import { hsnFault } from '../../common/hsn';
 import { invoiceFigures, type LineDiscount, type TotalsLine } from '../../common/invoice-figures';
 import { documentDay, FIGURES, figureFault } from '../bounds';
@@ -22,8 +23,7 @@ export const INVOICE_TYPES = [
 export type InvoiceTypeName = (typeof INVOICE_TYPES)[number];
 export const INVOICE_STATUSES = ['draft', 'pending_approval', 'approved', 'final', 'cancelled'] as const;
 
-/** The GST slabs an item can carry, in percent. */
-export const GST_RATES: readonly number[] = [0, 0.1, 0.25, 1, 1.5, 3, 5, 6, 7.5, 12, 18, 28, 40];
+export { GST_RATES };
 
 /** Documents raised on a supplier rather than a customer. */
 const SUPPLIER_SIDE: ReadonlySet<string> = new Set(['purchase', 'debit_note']);
@@ -353,8 +353,16 @@ export function readNewInvoice(
   const partyState = stateCodeOf(party?.state_code) ?? ownState;
   // Goods bought come into the business's own state; goods sold go where the buyer is.
   const placeOfSupply = supplierSide ? ownState : (stateCodeOf(body.place_of_supply) ?? partyState);
-  const interState = supplierSide ? partyState !== ownState : placeOfSupply !== ownState;
+  // A supplier's bill says itself whether it charged IGST or CGST and SGST; the supplier's record
+  // (perhaps made from a misread GSTIN) only stands in where it does not.
+  const billedSplit = supplierSide && typeof body.is_igst === 'boolean' ? body.is_igst : null;
+  const interState = billedSplit ?? (supplierSide ? partyState !== ownState : placeOfSupply !== ownState);
   const figures = priced('', lines, interState);
+  if (supplierSide && body.billed_total !== undefined && body.billed_total !== null) {
+    const billed = billedTotal(figures, body.billed_total);
+    if (typeof billed === 'string') return refuse(422, billed);
+    Object.assign(figures, billed);
+  }
   if ((figures.total_amount as number) > FIGURES.amount.max) {
     return refuse(422, 'The invoice total can be at most ₹10,000 crore');
   }
@@ -398,6 +406,45 @@ export function readNewInvoice(
   };
   fields.approval_history = [{ ...trailEntry(fields, actor, 'created', status, nowIso), from_status: null }];
   return { ok: true, value: { fields, paidNow } };
+}
+
+/**
+ * A supplier's bill keeps the total it was billed at (₹4,553.62, not rounded to ₹4,554): the round-off
+ * is what the bill's total differs from its lines, and more than a rupee means a line was misread.
+ */
+function billedTotal(figures: Json, value: unknown): Json | string {
+  const billed = num(value);
+  if (billed === null || billed < 0) return 'The billed total must be an amount';
+  const exact = Math.round(((figures.total_amount as number) - (figures.round_off as number)) * 100);
+  const difference = Math.round(billed * 100) - exact;
+  if (Math.abs(difference) > 100) {
+    return `The bill’s total ₹${billed.toFixed(2)} is more than a rupee from its lines’ ₹${(exact / 100).toFixed(2)}: check the lines`;
+  }
+  return { total_amount: Math.round(billed * 100) / 100, round_off: difference / 100 };
+}
+
+const billKey = (text: unknown) => (typeof text === 'string' ? text.replace(/\s+/g, '').toUpperCase() : '');
+
+/**
+ * The purchase already booked from the same supplier's bill: the same bill number from the same
+ * GSTIN (or, for a supplier without one, the same supplier). A cancelled one does not count.
+ */
+export function bookedBill(standIn: StandIn, tenantId: string, fields: Json): Json | null {
+  const number = billKey(fields.supplier_invoice_number);
+  if (fields.invoice_type !== 'purchase' || number === '') return null;
+  const gstinOf = (doc: Json) => (isRecord(doc.party) ? text(doc.party.gstin) : null);
+  const gstin = gstinOf(fields);
+  return (
+    standIn.docs
+      .list('invoice', tenantId)
+      .find(
+        (doc) =>
+          doc.invoice_type === 'purchase' &&
+          doc.status !== 'cancelled' &&
+          billKey(doc.supplier_invoice_number) === number &&
+          (gstin ? gstinOf(doc) === gstin : doc.party_id === fields.party_id),
+      ) ?? null
+  );
 }
 
 /** The invoice under its id: its lines and its trail name it. */

@@ -4,27 +4,19 @@
  * ("GSTIN", "Invoice No", "Subtotal", "CGST", "Grand Total"), a line table read from the right (amount,
  * GST rate, rate, unit, quantity, HSN), and what it cannot find it leaves out.
  */
+import { gstinCheckCharacter } from '../../common/gstin';
+import { columnsOf, GST_SLABS, itemOf, moneyOf, type ReadLine } from './bill-lines';
 
 type Json = Record<string, unknown>;
 
-const GST_SLABS = [0, 0.1, 0.25, 1.5, 3, 5, 6, 7.5, 12, 18, 28, 40];
-
-const paise = (rupees: number) => Math.round(rupees * 100);
 const rupees = (p: number) => p / 100;
-
-/** "1,04,400.00", "Rs.450", "₹ 1044.00", "1O44.00" (an O for a zero) as a number, or null. */
-export function moneyOf(token: string): number | null {
-  const cleaned = token
-    .replace(/^(?:rs\.?|inr|₹)/i, '')
-    .replace(/[Oo]/g, '0')
-    .replace(/,/g, '');
-  if (!/^\d+(?:\.\d{1,2})?$/.test(cleaned)) return null;
-  return Number(cleaned);
-}
+const paise = (r: number) => Math.round(r * 100);
 
 /** The last amount written on a line ("CGST @ 9% 1039.77" gives 1039.77). */
 function lastMoney(line: string): number | null {
-  const found = line.match(/(?:₹|rs\.?\s*)?\d[\d,]*(?:\.\d{1,2})?/gi);
+  // A photo's lost decimal point: "694 62" at the end of a totals line is 694.62.
+  const mended = line.replace(/(\d)\s(\d{2})\s*$/, '$1.$2');
+  const found = mended.match(/(?:₹|rs\.?\s*)?\d(?:[\d,.]*\d)?/gi);
   if (!found) return null;
   for (let i = found.length - 1; i >= 0; i--) {
     const value = moneyOf((found[i] ?? '').replace(/\s/g, ''));
@@ -47,14 +39,38 @@ export function gstinOf(candidate: string): string | null {
     .map((ch, i) => {
       if (GSTIN_DIGITS.has(i)) return AS_DIGIT[ch] ?? ch;
       if (GSTIN_LETTERS.has(i)) return AS_LETTER[ch] ?? ch;
-      if (i === 13) return ch === '2' ? 'Z' : ch;
+      // The "Z" that always stands here, read as a 2 or a 7.
+      if (i === 13) return ch === '2' || ch === '7' ? 'Z' : ch;
       return ch;
     })
     .join('');
-  return /^\d{2}[A-Z]{5}\d{4}[A-Z][1-9A-Z]Z[0-9A-Z]$/.test(fixed) ? fixed : null;
+  if (!/^\d{2}[A-Z]{5}\d{4}[A-Z][1-9A-Z]Z[0-9A-Z]$/.test(fixed)) return null;
+  return gstinCheckCharacter(fixed) === fixed[14] ? fixed : null;
 }
 
-const GSTIN_AFTER_LABEL = /gst\s*in\s*(?:no\.?|number)?\s*[:\-.]?\s*([A-Z0-9]{15})/i;
+/**
+ * The GSTIN written after a "GSTIN" label: the characters that follow, stray dots, spaces and quotes
+ * dropped ("24AAHCS9912L.1ZX"), taken fifteen at a time, or sixteen with one extra character read in,
+ * until one passes the pattern and its check character. A misread that fails the check gives null.
+ */
+export function gstinAfterLabel(line: string): string | null {
+  const label = /gst\s*in\b\s*(?:no\.?|number)?/i.exec(line);
+  if (!label) return null;
+  const rest = line
+    .slice(label.index + label[0].length)
+    .toUpperCase()
+    .replace(/[^A-Z0-9]/g, '');
+  for (let start = 0; start + 15 <= Math.min(rest.length, 17); start++) {
+    const found = gstinOf(rest.slice(start, start + 15));
+    if (found) return found;
+    const sixteen = rest.slice(start, start + 16);
+    for (let drop = 0; sixteen.length === 16 && drop < 16; drop++) {
+      const mended = gstinOf(sixteen.slice(0, drop) + sixteen.slice(drop + 1));
+      if (mended) return mended;
+    }
+  }
+  return null;
+}
 
 /** "24/12/2026", "24-12-26", "24.12.2026" as "2026-12-24"; a day that does not exist gives null. */
 export function dayOf(text: string): string | null {
@@ -74,50 +90,6 @@ const TITLE_WORDS =
   /\b(?:tax\s+invoice|retail\s+invoice|bill\s+of\s+supply|cash\s+memo|original\s+for\s+recipient|invoice)\b/gi;
 const LABELLED = /^(?:gst|phone|ph\b|mob|tel|e-?mail|invoice|bill|date|due|state|pan|cin|website)/i;
 const TABLE_HEAD = /\bdescription\b|\bparticulars\b|\bitem\b.*\bqty\b|\bhsn\b.*\bqty\b/i;
-
-interface ReadLine {
-  readonly description: string;
-  readonly hsn: string | null;
-  readonly quantity: number;
-  readonly unit: string | null;
-  readonly rate: number;
-  readonly gstRate: number | null;
-  readonly amount: number;
-  readonly slNo: number;
-}
-
-const NUMBER = /^\d+(?:\.\d+)?$/;
-
-/** One row of the line table, read from its right end; null when the row is no item line. */
-export function itemOf(line: string): ReadLine | null {
-  const tokens = line
-    .replace(/[|]/g, ' ')
-    .split(/\s+/)
-    .filter((t) => t !== '');
-  let slNo = 0;
-  if (tokens.length > 0 && /^\d{1,3}[.)]?$/.test(tokens[0] ?? ''))
-    slNo = Number.parseInt(tokens.shift() ?? '', 10);
-  const amount = moneyOf(tokens.pop() ?? '');
-  if (amount === null) return null;
-  let gstRate: number | null = null;
-  const maybeRate = (tokens.at(-1) ?? '').replace(/%$/, '');
-  if (NUMBER.test(maybeRate) && GST_SLABS.includes(Number(maybeRate)) && tokens.length >= 3) {
-    gstRate = Number(maybeRate);
-    tokens.pop();
-  }
-  const rate = moneyOf(tokens.pop() ?? '');
-  if (rate === null) return null;
-  let unit: string | null = null;
-  if (/^[A-Za-z]{1,6}\.?$/.test(tokens.at(-1) ?? ''))
-    unit = (tokens.pop() ?? '').replace(/\.$/, '').toLowerCase();
-  const qtyText = (tokens.pop() ?? '').replace(/[Oo]/g, '0');
-  if (!NUMBER.test(qtyText) || Number(qtyText) <= 0) return null;
-  let hsn: string | null = null;
-  if (/^\d{4}(?:\d{2}){0,2}$/.test(tokens.at(-1) ?? '')) hsn = tokens.pop() ?? null;
-  const description = tokens.join(' ').trim();
-  if (!/[A-Za-z]{2}/.test(description)) return null;
-  return { description, hsn, quantity: Number(qtyText), unit, rate, gstRate, amount, slNo };
-}
 
 interface Totals {
   subtotal: number | null;
@@ -158,7 +130,7 @@ export function readBill(lines: readonly string[]): Json | null {
   const header = tableAt >= 0 ? lines.slice(0, tableAt) : lines;
   const buyerAt = header.findIndex((l) => /\b(?:bill(?:ed)?\s+to|buyer|consignee|sold\s+to)\b/i.test(l));
 
-  const gstins = header.map((l, i) => ({ i, gstin: gstinOf(GSTIN_AFTER_LABEL.exec(l)?.[1] ?? '') }));
+  const gstins = header.map((l, i) => ({ i, gstin: gstinAfterLabel(l) }));
   const vendorGstin = gstins.find((g) => g.gstin && (buyerAt < 0 || g.i < buyerAt))?.gstin ?? null;
   const buyerGstin = gstins.find((g) => g.gstin && buyerAt >= 0 && g.i >= buyerAt)?.gstin ?? null;
 
@@ -192,11 +164,12 @@ export function readBill(lines: readonly string[]): Json | null {
   const dueDate = dueLine ? dayOf(dueLine.slice(dueLine.search(/due\s*date/i))) : null;
 
   const body = tableAt >= 0 ? lines.slice(tableAt + 1) : lines;
+  const columns = columnsOf(tableAt >= 0 ? (lines[tableAt] ?? '') : '');
   const items: ReadLine[] = [];
   let itemsEnd = 0;
   for (const [i, line] of body.entries()) {
     if (/\b(?:sub\s*-?\s*total|total|cgst|sgst|igst|taxable)\b/i.test(line) && items.length > 0) break;
-    const item = itemOf(line);
+    const item = itemOf(line, columns);
     if (item) {
       items.push(item);
       itemsEnd = i + 1;
@@ -205,7 +178,7 @@ export function readBill(lines: readonly string[]): Json | null {
   const totals = totalsOf(body.slice(itemsEnd));
   if (items.length === 0 && totals.total === null && !vendorGstin) return null;
 
-  const linesSum = items.reduce((s, l) => s + paise(l.amount), 0);
+  const linesSum = items.reduce((s, l) => s + l.taxable, 0);
   const subtotal = totals.subtotal !== null ? paise(totals.subtotal) : linesSum;
   const cgst = paise(totals.cgst ?? 0);
   const sgst = paise(totals.sgst ?? 0);
@@ -214,7 +187,7 @@ export function readBill(lines: readonly string[]): Json | null {
   const fallbackRate = billRate(subtotal, cgst + sgst + igst);
   const readItems = items.map((l, i) => {
     const gstRate = l.gstRate ?? fallbackRate;
-    const amount = paise(l.amount);
+    const amount = l.taxable;
     const half = Math.round((amount * gstRate) / 200);
     const lineIgst = interState ? Math.round((amount * gstRate) / 100) : 0;
     return {

@@ -2,6 +2,7 @@ import type { StandIn } from '../context';
 import { readBill } from './bill-reader';
 import { readImage } from './engine';
 import { nextScripted } from './ocr-script';
+import { cleanPage } from './page-cleaning';
 import { readPdfText } from './pdf-text';
 import type { Upload } from './uploads';
 
@@ -31,7 +32,7 @@ export async function readBillFile(standIn: StandIn, upload: Upload): Promise<Js
     if (lines.length === 0) return answer({ success: false, confidence: 0, error: SCANNED_PDF });
     confidence = PDF_TEXT_CONFIDENCE;
   } else {
-    const reading = await readImage(upload.bytes);
+    const reading = await readImage(await cleanPage(upload.bytes));
     lines = reading.lines;
     confidence = reading.confidence;
   }

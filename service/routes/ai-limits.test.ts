@@ -3,7 +3,7 @@ import { renderBillPng } from '../../test-support/bill-image';
 import { apiCaller, type RunningStandIn, signIn, startTestStandIn } from '../../test-support/stand-in';
 import { aiCalls, recordAiCall, tokensOf } from '../ai-usage/ledger';
 import { SEEDED_ACCOUNTS } from '../fixtures/seed';
-import { scriptReadings } from '../ocr/ocr-script';
+import { clearReadings, scriptReadings } from '../ocr/ocr-script';
 
 type Json = Record<string, unknown>;
 
@@ -111,23 +111,28 @@ describe('the batch limit', () => {
 });
 
 describe('the tokens a reading reports', () => {
-  it('are the tokens the call was metered at', async () => {
-    scriptReadings(server.standIn, [{ result: { success: true, confidence: 0.9, tokens_used: 0 } }]);
+  it.each([
+    // The OCR engine spends no tokens; a reading by a language model reports those it spent.
+    ['the engine’s reading', 0],
+    ['a model’s reading', 1_521],
+  ])('%s is metered at its own count', async (_who, tokens) => {
+    clearReadings(server.standIn);
+    scriptReadings(server.standIn, [{ result: { success: true, confidence: 0.9, tokens_used: tokens } }]);
     const single = await upload('/ai/ocr/invoice', 'image', 1);
-    expect(single.json.tokens_used).toBe(tokensOf(newestCall()!));
-    expect(single.json.tokens_used).toBeGreaterThan(1_000);
+    expect(single.json.tokens_used).toBe(tokens);
+    expect(tokensOf(newestCall()!)).toBe(tokens);
   });
 
-  it('share a batch’s tokens out over the files that were read, to the last token', async () => {
+  it('meter a batch at what its files’ readings report together', async () => {
+    clearReadings(server.standIn);
     scriptReadings(server.standIn, [
-      { result: { success: true, confidence: 0.9 } },
+      { result: { success: true, confidence: 0.9, tokens_used: 700 } },
       { fail: 'Too blurred to read' },
       { result: { success: true, confidence: 0.8 } },
     ]);
     const batch = await upload('/ai/ocr/batch', 'images', 3);
     const results = batch.json.results as { result: Json | null }[];
-    const shares = results.map((r) => Number(r.result?.tokens_used ?? 0));
-    expect(shares.reduce((a, b) => a + b, 0)).toBe(tokensOf(newestCall()!));
-    expect(Math.max(...shares) - Math.min(...shares)).toBeLessThanOrEqual(1);
+    expect(results.map((r) => r.result?.tokens_used ?? null)).toEqual([700, 0, null]);
+    expect(tokensOf(newestCall()!)).toBe(700);
   });
 });

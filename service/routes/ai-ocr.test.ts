@@ -58,8 +58,8 @@ describe('the bill reader on a rendered GST bill', () => {
     const figures = billFigures(SAMPLE_BILL);
     expect(body.success).toBe(true);
     expect(body.confidence).toBeGreaterThan(0.6);
-    // The page and the instructions, and the answer written.
-    expect(body.tokens_used).toBeGreaterThan(1_200);
+    // The OCR engine read it: no language model, no tokens.
+    expect(body.tokens_used).toBe(0);
     expect(body.invoice).toMatchObject({
       vendor_name: SAMPLE_BILL.vendor,
       vendor_gstin: SAMPLE_BILL.gstin,
@@ -154,6 +154,6 @@ describe('test mode', () => {
     const failed = await upload('/ai/ocr/invoice', [['image', bill, 'a.png']]);
     expect(failed.body).toMatchObject({ success: false, error: 'Too blurred to read' });
     const given = await upload('/ai/ocr/invoice', [['image', bill, 'b.png']]);
-    expect(given.body).toEqual({ success: true, confidence: 0.5, tokens_used: expect.any(Number) });
+    expect(given.body).toEqual({ success: true, confidence: 0.5 });
   });
 });

@@ -4,7 +4,7 @@ import { apiCaller, type RunningStandIn, signIn, startTestStandIn } from '../../
 import { ocrBaseUrlAllowed } from '../ai-usage/ai-settings';
 import { cohortRetention, monthIndex, monthStart, paiseSharedOut } from '../ai-usage/figures';
 import { recordAiCall } from '../ai-usage/ledger';
-import { INSTRUCTION_TOKENS, PAGE_TOKENS, priceOf, textTokens } from '../ai-usage/metering';
+import { INSTRUCTION_TOKENS, priceOf, textTokens } from '../ai-usage/metering';
 import { recordAudit } from '../audit-log';
 import { SEEDED_ACCOUNTS } from '../fixtures/seed';
 import { scriptReadings } from '../ocr/ocr-script';
@@ -50,11 +50,10 @@ describe('the business’s AI usage', () => {
       body: form,
     });
     expect(batch.status).toBe(200);
-    // A reading reports the tokens it was metered at; a batch shares them out over its files.
+    // The OCR engine read the pages: a request, but no tokens and no cost.
     const readings = ((await batch.json()) as { results: { result: Json }[] }).results;
-    const batchTokens = readings.reduce((sum, r) => sum + Number(r.result.tokens_used), 0);
-    const batchPrompt = INSTRUCTION_TOKENS + 3 * PAGE_TOKENS;
-    count(OCR_MODEL, batchPrompt, batchTokens - batchPrompt);
+    expect(readings.map((r) => r.result.tokens_used ?? 0)).toEqual([0, 0, 0]);
+    count(OCR_MODEL, 0, 0);
 
     const texts: readonly (readonly [string, Json])[] = [
       ['/voice/parse-text', { transcription: 'do brake pad aur ek oil filter' }],

@@ -5,6 +5,7 @@ import { settlingPaymentType } from '../books/allocation';
 import { afterStep, ownSubmission, rejection, type Step } from '../books/approval-steps';
 import {
   type Actor,
+  bookedBill,
   INVOICE_STATUSES,
   INVOICE_TYPES,
   nextInvoiceNumber,
@@ -154,6 +155,12 @@ export function registerInvoiceRoutes(api: Hono<Env>, standIn: StandIn): void {
     const read = readNewInvoice(standIn, actor, body, now);
     if (!read.ok) return fail(c, read.status, read.error);
     const { fields, paidNow } = read.value;
+    const booked = bookedBill(standIn, tenantId, fields);
+    if (booked) {
+      const name = booked.invoice_number ? `purchase ${String(booked.invoice_number)}` : 'a draft purchase';
+      const error = `Bill ${String(fields.supplier_invoice_number)} of ${String(booked.party_name ?? 'this supplier')} is already booked as ${name} of ${indianDay(String(booked.invoice_date)) ?? ''}`;
+      return c.json({ error, duplicate_of: booked.id }, 409);
+    }
     if (paidNow > 0 && fields.status !== 'final') return fail(c, 422, 'A draft cannot carry a payment');
     if (paidNow > 0 && settlingPaymentType(fields.invoice_type) === null) {
       return fail(c, 422, 'This document carries no balance to pay');

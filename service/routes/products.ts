@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { Hono } from 'hono';
 import { hsnFault } from '../../common/hsn';
 import { matchesEveryWord } from '../../common/search-words';
+import { CATALOG_UNITS } from '../../common/units';
 import { GST_RATES } from '../books/invoice-book';
 import {
   adoptStock,
@@ -22,7 +23,7 @@ import { isRecord } from './client-documents';
 
 type Json = Record<string, unknown>;
 
-const UNITS = ['pcs', 'set', 'pair', 'kg', 'mtr', 'box', 'ltr'];
+const UNITS: readonly string[] = CATALOG_UNITS;
 const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
 /** Every word of the search in the name, part number, barcode, HSN code, brand or aliases, in any order. */

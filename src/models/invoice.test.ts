@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { invoiceFromJson, invoiceToJson } from './invoice';
+import { invoiceFromJson, invoiceTitle, invoiceToJson } from './invoice';
 import { invoiceItemFromJson, invoiceItemToJson } from './invoice-item';
 import { ModelReadError } from './json-read';
 
@@ -186,5 +186,28 @@ describe('InvoiceItem', () => {
   it('defaults rate, unit and description', () => {
     const item = invoiceItemFromJson({ id: 'i', invoice_id: 'v', product_id: 'p' });
     expect(item).toMatchObject({ gstRate: 0, unit: 'pcs', description: '', quantity: 0, hsnCode: null });
+  });
+});
+
+describe('a document’s title', () => {
+  it.each([
+    ['a draft purchase', 'purchase', null, 'VAD/2026/0412', 'VAD/2026/0412'],
+    [
+      'a booked purchase',
+      'purchase',
+      'PUR/2627/P/00001',
+      'VAD/2026/0412',
+      'PUR/2627/P/00001 · VAD/2026/0412',
+    ],
+    ['a purchase without its bill number', 'purchase', null, null, 'DRAFT'],
+    ['a sales invoice', 'sales', 'INV/2627/S/00007', 'X-1', 'INV/2627/S/00007'],
+  ])('%s', (_what, type, number, bill, title) => {
+    const invoice = invoiceFromJson({
+      ...answer,
+      invoice_type: type,
+      invoice_number: number,
+      supplier_invoice_number: bill,
+    });
+    expect(invoiceTitle(invoice)).toBe(title);
   });
 });

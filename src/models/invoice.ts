@@ -79,6 +79,19 @@ export interface Invoice {
   readonly submittedBy: string | null;
   /** Its IRN was cancelled on the portal ("einvoice_status" "cancelled"); the IRN itself stays. */
   readonly irnCancelled: boolean;
+  /** A purchase's own bill number, as the supplier printed it. */
+  readonly supplierInvoiceNumber: string | null;
+}
+
+/**
+ * What a document is called in lists and on its page: its number; a purchase also by the supplier's
+ * bill number, which alone names it until it is booked ("VAD/2026/0412", then
+ * "PUR/2627/P/00001 · VAD/2026/0412").
+ */
+export function invoiceTitle(invoice: Invoice): string {
+  const bill = invoice.invoiceType === 'purchase' ? invoice.supplierInvoiceNumber : null;
+  if (!bill) return invoice.invoiceNumber;
+  return invoice.invoiceNumber === 'DRAFT' ? bill : `${invoice.invoiceNumber} · ${bill}`;
 }
 
 export function invoiceFromJson(json: unknown): Invoice {
@@ -122,6 +135,7 @@ export function invoiceFromJson(json: unknown): Invoice {
     createdBy: r.optionalText('created_by'),
     submittedBy: r.optionalText('submitted_by'),
     irnCancelled: r.optionalText('einvoice_status') === 'cancelled',
+    supplierInvoiceNumber: r.optionalText('supplier_invoice_number'),
   };
   // The other approval keys are not kept (the trail is its own model) but must still be of their kind.
   r.requireOptionalText('approved_by', 'rejection_reason', 'rejected_by');

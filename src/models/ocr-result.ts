@@ -15,6 +15,8 @@ export interface ExtractedLineItem {
   readonly unitPrice: number;
   /** Percent: 18 means 18 %. */
   readonly gstRate: number;
+  /** The line's value before tax as the bill printed it, where the service read one. */
+  readonly taxableAmount: number | null;
   readonly cgstAmount: number;
   readonly sgstAmount: number;
   readonly igstAmount: number;
@@ -70,7 +72,6 @@ function extractedLineItemFromJson(json: unknown): ExtractedLineItem {
   const r = new JsonReader(json, 'ExtractedLineItem');
   r.integer('sl_no', 0);
   r.optionalNumber('discount');
-  r.optionalNumber('taxable_amount');
   return {
     description: r.textOr('description', ''),
     hsnCode: r.optionalText('hsn_code'),
@@ -78,6 +79,7 @@ function extractedLineItemFromJson(json: unknown): ExtractedLineItem {
     unit: r.optionalText('unit'),
     unitPrice: r.number('unit_price'),
     gstRate: r.number('gst_rate'),
+    taxableAmount: r.optionalNumber('taxable_amount'),
     cgstAmount: r.number('cgst_amount'),
     sgstAmount: r.number('sgst_amount'),
     igstAmount: r.number('igst_amount'),

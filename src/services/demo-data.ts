@@ -361,6 +361,7 @@ export class DemoData {
       createdBy: null,
       submittedBy: null,
       irnCancelled: false,
+      supplierInvoiceNumber: f.text('supplier_invoice_number'),
     };
     this.#invoices.unshift(invoice);
     return invoice;
@@ -566,6 +567,7 @@ function initialInvoices(products: readonly Product[], parties: readonly Party[]
         createdBy: null,
         submittedBy: null,
         irnCancelled: false,
+        supplierInvoiceNumber: null,
       };
     },
   );

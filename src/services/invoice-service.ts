@@ -139,6 +139,8 @@ export function demoInvoiceFromBody(body: JsonMap, now: DateTime): Invoice {
     createdBy: null,
     submittedBy: null,
     irnCancelled: false,
+    supplierInvoiceNumber:
+      typeof body.supplier_invoice_number === 'string' ? body.supplier_invoice_number : null,
   };
 }
 

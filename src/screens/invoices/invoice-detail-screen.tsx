@@ -37,7 +37,7 @@ import { Menu, type MenuEntry } from '../../core/widgets/primitives/menu';
 import { Tooltip } from '../../core/widgets/primitives/tooltip';
 import { dismissMessage, showMessage } from '../../core/widgets/show-message';
 import { useShown } from '../../core/widgets/use-shown';
-import type { Invoice } from '../../models/invoice';
+import { type Invoice, invoiceTitle } from '../../models/invoice';
 import { userRole } from '../../models/user';
 import { canAudit } from '../../models/user-role';
 import { authStateProvider } from '../../providers/auth-provider';
@@ -391,7 +391,7 @@ function InvoiceDetailView({
     <DrilldownKeyboardHandler onBack={() => navigation.pop()}>
       <div className={styles.screen}>
         <DrilldownHeader
-          title={invoice.invoiceNumber}
+          title={invoiceTitle(invoice)}
           onBack={() => navigation.pop()}
           actions={
             <>

@@ -83,7 +83,9 @@ function ResultPanel({ entry, onReview }: { entry: BatchItemResult; onReview(): 
           {!entry.success && entry.error && <span className={styles.bad}>{entry.error}</span>}
           {entry.success && entry.result && (
             <span className={captureStyles.muted}>
-              {confidencePercent(entry.result.confidence)} confidence · {entry.result.tokensUsed} tokens
+              {confidencePercent(entry.result.confidence)} confidence
+              {/* Tokens only where a language model read the bill. */}
+              {entry.result.tokensUsed > 0 && ` · ${entry.result.tokensUsed} tokens`}
             </span>
           )}
         </div>
@@ -174,13 +176,13 @@ export function BatchOCRScreen() {
                 <div>
                   <h2 className={captureStyles.headerTitle}>Batch AI Scanner</h2>
                   <p className={captureStyles.muted}>
-                    Upload up to 10 invoices at once. Powered by Groq Llama 4 Maverick — processes all files
-                    in parallel.
+                    Upload up to 10 invoices at once. The service reads them one after another, each bill with
+                    its own result.
                   </p>
                   <div className={styles.chips}>
-                    <ModelChip text="Llama 4 Maverick" colour="var(--kz-ai-accent-second)" />
-                    <ModelChip text="128 Experts MoE" colour="var(--kz-ai-accent)" />
-                    <ModelChip text="Parallel" colour="var(--kz-status-green)" />
+                    <ModelChip text="OCR" colour="var(--kz-ai-accent-second)" />
+                    <ModelChip text="GST line tables" colour="var(--kz-ai-accent)" />
+                    <ModelChip text="One by one" colour="var(--kz-status-green)" />
                   </div>
                 </div>
               </div>
@@ -246,7 +248,7 @@ export function BatchOCRScreen() {
                   <ProgressRing size={48} />
                   <strong>Processing {files.length} invoices...</strong>
                   <span className={captureStyles.muted}>
-                    Groq Llama 4 Maverick is extracting data from all files in parallel.
+                    Each bill is read in turn: its lines, its tax and its totals.
                   </span>
                 </div>
               </GlassCard>

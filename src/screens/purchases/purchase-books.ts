@@ -1,9 +1,12 @@
+import { formatGridDate } from '../../core/format/dates';
+import { ApiClient } from '../../core/services/api-client';
 import { DateTime } from '../../models/date-time';
+import { type Invoice, invoiceTitle } from '../../models/invoice';
 import type { JsonMap } from '../../models/json-read';
 import type { ExtractedInvoice } from '../../models/ocr-result';
 import type { InvoiceListNotifier } from '../../providers/invoice-provider';
 import type { DemoData } from '../../services/demo-data';
-import { demoInvoiceFromBody } from '../../services/invoice-service';
+import { demoInvoiceFromBody, type InvoiceService } from '../../services/invoice-service';
 import type { PartyService } from '../../services/party-service';
 import type { ProductService } from '../../services/product-service';
 import type { PurchaseBooks } from './purchase-save';
@@ -16,6 +19,7 @@ export function serviceBooks(
   parties: PartyService,
   products: ProductService,
   invoices: InvoiceListNotifier,
+  register: InvoiceService,
 ): PurchaseBooks {
   return {
     findSupplier: async (gstin) =>
@@ -27,7 +31,33 @@ export function serviceBooks(
     createInvoice: (body) => invoices.create(body),
     submit: async (id) =>
       (await invoices.submitForApproval(id)) ? null : (invoices.state.error ?? 'The service gave no answer'),
+    findBooked: async (gstin, billNumber) =>
+      bookedTitle(await register.list('purchase', { search: billNumber, pageSize: 20 }), gstin, billNumber),
+    deleteSupplier: (id) => parties.delete(id),
+    deleteProduct: (id) => products.delete(id),
+    refused: (error) => {
+      const status = ApiClient.statusOf(error);
+      return status !== null && status >= 400 && status < 500;
+    },
   };
+}
+
+const billKey = (text: string) => text.replace(/\s+/g, '').toUpperCase();
+
+/**
+ * The purchase of the same bill number from the same GSTIN, named. Without a GSTIN the supplier cannot
+ * be told, and the service judges at the save.
+ */
+function bookedTitle(purchases: readonly Invoice[], gstin: string | null, billNumber: string): string | null {
+  const first = purchases.find(
+    (p) =>
+      p.status !== 'cancelled' &&
+      p.supplierInvoiceNumber !== null &&
+      billKey(p.supplierInvoiceNumber) === billKey(billNumber) &&
+      gstin !== null &&
+      p.gstin === gstin,
+  );
+  return first ? `${invoiceTitle(first)} of ${formatGridDate(first.invoiceDate.toDate())}` : null;
 }
 
 /** "PUR/2026/" and the last six digits of the moment, for a demo bill that printed no number. */
@@ -59,5 +89,9 @@ export function demoBooks(demo: DemoData, bill: ExtractedInvoice): PurchaseBooks
       return demo.addInvoice(fields, demoInvoiceFromBody(body, DateTime.fromDate(now, { utc: false })).items);
     },
     submit: async () => undefined,
+    findBooked: async (gstin, billNumber) => bookedTitle(demo.getInvoices('purchase'), gstin, billNumber),
+    deleteSupplier: async () => {},
+    deleteProduct: async () => {},
+    refused: () => false,
   };
 }

@@ -96,8 +96,11 @@ describe('matching a bill line to the catalog', () => {
   });
 });
 
-/** Books that record each call and can be told to fail one of them once. */
-function recordingBooks(failOnce: string | null = null, supplierFound = false) {
+/** A refusal by the service, which would come again on a retry. */
+class Refusal extends Error {}
+
+/** Books that record each call and can be told to fail one of them once (its answer lost, or refused). */
+function recordingBooks(failOnce: string | null = null, supplierFound = false, refuse = false) {
   const calls: [string, JsonMap | string][] = [];
   let failing = failOnce;
   let n = 0;
@@ -105,7 +108,7 @@ function recordingBooks(failOnce: string | null = null, supplierFound = false) {
     calls.push([name, arg]);
     if (failing === name) {
       failing = null;
-      throw new Error(`${name} refused`);
+      throw refuse ? new Refusal(`${name} refused`) : new Error(`${name} refused`);
     }
     n += 1;
     return { id: `${name}-${n}` };
@@ -122,6 +125,14 @@ function recordingBooks(failOnce: string | null = null, supplierFound = false) {
       calls.push(['submit', id]);
       return failOnce === 'submit' ? 'Your role (billing) cannot submit' : null;
     },
+    findBooked: async () => null,
+    deleteSupplier: async (id) => {
+      calls.push(['deleteSupplier', id]);
+    },
+    deleteProduct: async (id) => {
+      calls.push(['deleteProduct', id]);
+    },
+    refused: (error) => error instanceof Refusal,
   };
   return { books, calls };
 }
@@ -176,6 +187,7 @@ describe('saving a reviewed bill', () => {
       invoice_date: '2026-12-23T18:30:00Z',
       due_date: null,
       notes: 'Imported via OCR scan',
+      billed_total: 13027.13,
       party_id: 'createSupplier-1',
       client_id: 'cid-3',
       items: [
@@ -218,6 +230,36 @@ describe('saving a reviewed bill', () => {
       expect(repeated[0]).toBe(repeated[1]);
     },
   );
+
+  it('takes back the supplier and products it created when the service refuses the purchase', async () => {
+    const { books, calls } = recordingBooks('createInvoice', false, true);
+    const memory = newSaveMemory();
+    const input = { bill: bill(), lines: bill().items, matches: matchedFirst, books, memory, newId: ids() };
+    await expect(savePurchase({ ...input, now: () => new Date() })).rejects.toThrow('refused');
+    expect(calls.slice(-2)).toEqual([
+      ['deleteProduct', 'createProduct-2'],
+      ['deleteSupplier', 'createSupplier-1'],
+    ]);
+    expect(memory).toMatchObject({ supplierId: null, supplierCreated: false });
+    expect(memory.productIds.size).toBe(0);
+  });
+
+  it('sends the bill’s own tax split and total', async () => {
+    const { books, calls } = recordingBooks(null, true);
+    await savePurchase({
+      bill: bill({ igst_amount: 1987.2, total_amount: 13027.14 }),
+      lines: bill().items,
+      matches: matchedFirst,
+      books,
+      memory: newSaveMemory(),
+      newId: ids(),
+      now: () => new Date(),
+    });
+    expect(calls.find(([name]) => name === 'createInvoice')?.[1]).toMatchObject({
+      is_igst: true,
+      billed_total: 13027.14,
+    });
+  });
 
   it('takes a supplier of the same GSTIN and creates none', async () => {
     const { books, calls } = recordingBooks(null, true);

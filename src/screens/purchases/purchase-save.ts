@@ -1,8 +1,10 @@
 import { roundedProduct } from '../../../common/money';
+import { catalogUnit } from '../../../common/units';
 import { toUtcSeconds } from '../../core/format/dates';
 import type { DateTime } from '../../models/date-time';
 import type { JsonMap } from '../../models/json-read';
 import type { ExtractedInvoice, ExtractedLineItem } from '../../models/ocr-result';
+import { billedIgst } from './purchase-checks';
 import { type LineMatches, linesToCreate } from './purchase-matching';
 
 /** Where a reviewed bill is saved: the service's books, or the demo data set. */
@@ -14,6 +16,13 @@ export interface PurchaseBooks {
   createInvoice(body: JsonMap): Promise<{ readonly id: string } | null>;
   /** Submits for approval; the text of a refusal, or null once submitted, or undefined when none is sent. */
   submit(invoiceId: string): Promise<string | null | undefined>;
+  /** How the purchase booked from this supplier's bill is called, or null when none is. */
+  findBooked(gstin: string | null, billNumber: string): Promise<string | null>;
+  /** Takes back what a refused save created. */
+  deleteSupplier(id: string): Promise<void>;
+  deleteProduct(id: string): Promise<void>;
+  /** The service answered the request and refused it (a retry would be refused the same). */
+  refused(error: unknown): boolean;
 }
 
 /**
@@ -23,12 +32,14 @@ export interface PurchaseBooks {
  */
 export interface SaveMemory {
   supplierId: string | null;
+  /** The supplier was created by this review, not found. */
+  supplierCreated: boolean;
   readonly productIds: Map<number, string>;
   readonly clientIds: Map<string, string>;
 }
 
 export function newSaveMemory(): SaveMemory {
-  return { supplierId: null, productIds: new Map(), clientIds: new Map() };
+  return { supplierId: null, supplierCreated: false, productIds: new Map(), clientIds: new Map() };
 }
 
 function clientId(memory: SaveMemory, key: string, newId: () => string): string {
@@ -64,11 +75,14 @@ export function supplierBody(bill: ExtractedInvoice): JsonMap {
 }
 
 /** Prices to the paisa: 20 % over the bill's rate to sell, 30 % for the MRP. */
+/** The catalog's unit of a line ("Nos" is "pcs"); "pcs" where the bill gave none. */
+const unitOf = (line: ExtractedLineItem) => (line.unit ? (catalogUnit(line.unit) ?? line.unit) : 'pcs');
+
 export function productBody(line: ExtractedLineItem): JsonMap {
   return {
     name: line.description,
     hsn_code: line.hsnCode,
-    unit: line.unit ?? 'pcs',
+    unit: unitOf(line),
     selling_price: paiseOf(line.unitPrice, 1.2),
     purchase_price: line.unitPrice,
     mrp: paiseOf(line.unitPrice, 1.3),
@@ -101,6 +115,10 @@ export function invoiceBody(bill: ExtractedInvoice, items: readonly JsonMap[], n
     due_date: bill.dueDate ? billDateForApi(bill.dueDate) : null,
     items,
     notes: 'Imported via OCR scan',
+    // The bill's own tax split and total: a supplier record made from a misread GSTIN must not turn
+    // its IGST into CGST and SGST, nor the service's rounding its total.
+    ...(billedIgst(bill) === null ? {} : { is_igst: billedIgst(bill) }),
+    ...(bill.totalAmount > 0 ? { billed_total: bill.totalAmount } : {}),
   };
 }
 
@@ -112,7 +130,7 @@ export function invoiceLine(line: ExtractedLineItem, productId: string): JsonMap
     unit_price: line.unitPrice,
     gst_rate: line.gstRate,
     hsn_code: line.hsnCode,
-    unit: line.unit ?? 'pcs',
+    unit: unitOf(line),
     discount_percent: 0,
   };
 }
@@ -133,14 +151,33 @@ export interface SaveInput {
  * and is thrown on, leaving what was created in `memory` for the next try.
  */
 export async function savePurchase(input: SaveInput): Promise<SaveOutcome> {
+  const { memory, books } = input;
+  try {
+    return await booked(input);
+  } catch (error) {
+    // A refusal would come again on every retry: what this review created is taken back, so a failed
+    // save leaves no supplier or product of a bill that was never booked.
+    if (books.refused(error)) {
+      for (const id of memory.productIds.values()) await books.deleteProduct(id).catch(() => {});
+      if (memory.supplierCreated && memory.supplierId)
+        await books.deleteSupplier(memory.supplierId).catch(() => {});
+      Object.assign(memory, newSaveMemory());
+    }
+    throw error;
+  }
+}
+
+async function booked(input: SaveInput): Promise<SaveOutcome> {
   const { bill, lines, matches, memory, books, newId } = input;
   if (!memory.supplierId) {
     const gstin = bill.vendorGstin;
     const found = gstin ? await books.findSupplier(gstin) : null;
-    const supplier =
-      found ??
-      (await books.createSupplier({ ...supplierBody(bill), client_id: clientId(memory, 'supplier', newId) }));
-    memory.supplierId = supplier.id;
+    if (found) memory.supplierId = found.id;
+    else {
+      const body = { ...supplierBody(bill), client_id: clientId(memory, 'supplier', newId) };
+      memory.supplierId = (await books.createSupplier(body)).id;
+      memory.supplierCreated = true;
+    }
   }
   const creating = new Set(linesToCreate(lines, matches));
   const items: JsonMap[] = [];

@@ -1,7 +1,10 @@
-import { CheckCircle2, FileEdit, X } from 'lucide-react';
+import { CheckCircle2, FileEdit, List, X } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
+import { gstinFault } from '../../../common/gstin';
+import { formatMoney } from '../../core/format/money';
 import { isPushed, useAppNavigation, useScreenLocation } from '../../core/router/navigation';
 import { useStore } from '../../core/state/hooks';
+import { provider } from '../../core/state/providers';
 import { ConsoleButton } from '../../core/widgets/console/console-button';
 import { DrilldownHeader } from '../../core/widgets/drilldown/drilldown-header';
 import { DrilldownKeyboardHandler } from '../../core/widgets/drilldown/drilldown-keyboard-handler';
@@ -16,6 +19,7 @@ import {
 import { isDemoModeProvider } from '../../providers/demo-mode';
 import { purchaseInvoicesProvider } from '../../providers/invoice-provider';
 import { demoDataProvider } from '../../services/demo-data';
+import { invoiceServiceProvider } from '../../services/invoice-service';
 import { partyServiceProvider } from '../../services/party-service';
 import { productServiceProvider } from '../../services/product-service';
 import { ProgressRing } from '../../widgets/progress-ring';
@@ -23,8 +27,10 @@ import { failureOwnText } from '../collections/collections-view';
 import { leaveCapture } from './capture-view';
 import { NewProductsDialog } from './new-products-dialog';
 import { demoBooks, serviceBooks } from './purchase-books';
+import { billCheck, billedIgst, saveBlocker } from './purchase-checks';
 import { type LineMatches, linesToCreate, matchLines, NO_MATCHES } from './purchase-matching';
 import { newSaveMemory, saveMessage, savePurchase } from './purchase-save';
+import { EditLineButton, GstinField, LineEditor, ReviewWarning } from './review-corrections';
 import styles from './review-purchase-screen.module.css';
 import {
   ConfidenceCard,
@@ -56,10 +62,20 @@ export function ReviewPurchaseScreen({ ocrResult: extra }: { readonly ocrResult:
   return <Review result={ocrResult} bill={bill} leave={leave} />;
 }
 
+/**
+ * The bills saved from their reviews, kept by the answer the scan handed over: Back after a save brings
+ * the same answer again, and it must not be offered for saving a second time.
+ */
+const savedBillsProvider = provider(() => new WeakSet<object>());
+
 function Review({ result, bill, leave }: { result: OCRResult; bill: ExtractedInvoice; leave(): void }) {
   const store = useStore();
   const navigation = useAppNavigation();
-  const [lines] = useState<readonly ExtractedLineItem[]>(() => [...bill.items]);
+  const [lines, setLines] = useState<readonly ExtractedLineItem[]>(() => [...bill.items]);
+  const [gstin, setGstin] = useState(bill.vendorGstin ?? '');
+  const [editing, setEditing] = useState<number | null>(null);
+  const [booked, setBooked] = useState<string | null>(null);
+  const [saved, setSaved] = useState(() => store.get(savedBillsProvider).has(result));
   const [matches, setMatches] = useState<LineMatches>(NO_MATCHES);
   const [matching, setMatching] = useState(true);
   const [saving, setSaving] = useState(false);
@@ -69,8 +85,18 @@ function Review({ result, bill, leave }: { result: OCRResult; bill: ExtractedInv
   const shown = useShown();
   const started = useRef(false);
 
+  const booksOf = () =>
+    store.get(isDemoModeProvider)
+      ? demoBooks(store.get(demoDataProvider), bill)
+      : serviceBooks(
+          store.get(partyServiceProvider),
+          store.get(productServiceProvider),
+          store.get(purchaseInvoicesProvider.notifier),
+          store.get(invoiceServiceProvider),
+        );
+
   // The pass runs once per screen, also where effects run twice; it finishes even if the screen closes.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the bill's lines never change on this screen
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the pass reads the bill's lines as read
   useEffect(() => {
     if (started.current) return;
     started.current = true;
@@ -85,7 +111,26 @@ function Review({ result, bill, leave }: { result: OCRResult; bill: ExtractedInv
       setMatches(found);
       setMatching(false);
     });
+    // A bill booked before (scanned again, or by someone else) is said so before it can be saved.
+    if (bill.invoiceNumber) {
+      booksOf()
+        .findBooked(bill.vendorGstin, bill.invoiceNumber)
+        .then((title) => {
+          if (shown.current) setBooked(title);
+        })
+        .catch(() => {});
+    }
   }, [store]);
+
+  const typedGstin = gstin.trim().toUpperCase();
+  const reviewed: ExtractedInvoice = {
+    ...bill,
+    vendorGstin: typedGstin === '' ? null : typedGstin,
+    items: lines,
+  };
+  const check = billCheck(bill, lines);
+  const blocker = saved ? null : saveBlocker(bill, lines, typedGstin);
+  const interState = billedIgst(bill) === true;
 
   const confirmNew = (): Promise<boolean> => {
     const creating = linesToCreate(lines, matches).map((i) => lines[i] as ExtractedLineItem);
@@ -97,28 +142,22 @@ function Review({ result, bill, leave }: { result: OCRResult; bill: ExtractedInv
   };
 
   const save = async () => {
-    if (saving || matching) return;
+    if (saving || matching || saved || booked || blocker) return;
     if (!(await confirmNew())) return;
     setSaving(true);
-    const demo = store.get(isDemoModeProvider);
-    const books = demo
-      ? demoBooks(store.get(demoDataProvider), bill)
-      : serviceBooks(
-          store.get(partyServiceProvider),
-          store.get(productServiceProvider),
-          store.get(purchaseInvoicesProvider.notifier),
-        );
     try {
       const outcome = await savePurchase({
-        bill,
+        bill: reviewed,
         lines,
         matches,
         memory: memory.current,
-        books,
+        books: booksOf(),
         newId: () => crypto.randomUUID(),
         now: () => new Date(),
       });
+      store.get(savedBillsProvider).add(result);
       if (!shown.current) return;
+      setSaved(true);
       const message = saveMessage(outcome);
       showMessage(message.text, message.kind, { durationMs: 4000 });
       navigation.go('/purchases');
@@ -129,6 +168,7 @@ function Review({ result, bill, leave }: { result: OCRResult; bill: ExtractedInv
     }
   };
 
+  const gstinError = typedGstin.length === 15 ? gstinFault(typedGstin) : null;
   return (
     <DrilldownKeyboardHandler onBack={leave}>
       <div className={styles.screen}>
@@ -143,29 +183,83 @@ function Review({ result, bill, leave }: { result: OCRResult; bill: ExtractedInv
         />
         <div className={styles.scroll}>
           <div className={styles.column}>
+            {saved && <ReviewWarning>This bill is saved as a purchase already.</ReviewWarning>}
+            {!saved && booked && (
+              <ReviewWarning>
+                This bill is already booked as purchase {booked}. Saving it again would claim its input tax
+                twice.
+              </ReviewWarning>
+            )}
             <ConfidenceCard confidence={result.confidence} />
-            <SupplierCard bill={bill} />
+            <SupplierCard
+              bill={bill}
+              gstinField={
+                <GstinField
+                  value={gstin}
+                  read={bill.vendorGstin !== null}
+                  error={gstinError}
+                  onChange={setGstin}
+                />
+              }
+            />
             <InvoiceDetailsCard bill={bill} />
-            <LineItemsCard lines={lines} matched={matches.matchedProductIds} matching={matching} />
+            <LineItemsCard
+              lines={lines}
+              matched={matches.matchedProductIds}
+              matching={matching}
+              toCheck={check.toCheck}
+              warning={
+                !check.adds && (
+                  <ReviewWarning>
+                    The lines add up to {formatMoney(check.linesValue)}, the bill’s taxable value is{' '}
+                    {formatMoney(check.billValue)}: check the marked lines.
+                  </ReviewWarning>
+                )
+              }
+              editOf={(i) =>
+                editing === i ? (
+                  <LineEditor
+                    line={lines[i] as ExtractedLineItem}
+                    index={i}
+                    interState={interState}
+                    onChange={(line) => setLines(lines.map((l, at) => (at === i ? line : l)))}
+                    onDone={() => setEditing(null)}
+                  />
+                ) : (
+                  !saved && <EditLineButton index={i} onEdit={() => setEditing(i)} />
+                )
+              }
+            />
             <TotalsCard bill={bill} />
             <CostCard result={result} />
+            {blocker && (
+              <p className={styles.blocker} role="status">
+                {blocker}
+              </p>
+            )}
             <div className={styles.actions}>
               <ConsoleButton variant="outline" icon={X} disabled={saving} onClick={leave}>
-                Cancel
+                {saved ? 'Back' : 'Cancel'}
               </ConsoleButton>
-              <ConsoleButton
-                icon={saving ? undefined : CheckCircle2}
-                disabled={saving || matching}
-                onClick={() => void save()}
-              >
-                {saving ? (
-                  <>
-                    <ProgressRing size={16} /> Saving...
-                  </>
-                ) : (
-                  'Save & Submit for Approval'
-                )}
-              </ConsoleButton>
+              {saved ? (
+                <ConsoleButton icon={List} onClick={() => navigation.go('/purchases')}>
+                  Go to Purchases
+                </ConsoleButton>
+              ) : (
+                <ConsoleButton
+                  icon={saving ? undefined : CheckCircle2}
+                  disabled={saving || matching || booked !== null || blocker !== null}
+                  onClick={() => void save()}
+                >
+                  {saving ? (
+                    <>
+                      <ProgressRing size={16} /> Saving...
+                    </>
+                  ) : (
+                    'Save & Submit for Approval'
+                  )}
+                </ConsoleButton>
+              )}
             </div>
           </div>
         </div>

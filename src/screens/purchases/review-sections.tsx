@@ -95,15 +95,22 @@ function Section({
 
 const day = (d: DateTime | null) => (d ? formatGridDate(d.toDate()) : null);
 
-export function SupplierCard({ bill }: { readonly bill: ExtractedInvoice }) {
+export function SupplierCard({
+  bill,
+  gstinField,
+}: {
+  readonly bill: ExtractedInvoice;
+  /** The GSTIN's field, which takes the place of its row. */
+  readonly gstinField: React.ReactNode;
+}) {
   return (
     <Section icon={Building2} title="Supplier Information">
       <dl className={styles.rows}>
         <Row label="Name" value={bill.vendorName} placeholder="Not detected" />
-        <Row label="GSTIN" value={bill.vendorGstin} placeholder="Not detected" />
         <Row label="Address" value={bill.vendorAddress} placeholder="Not detected" />
         <Row label="Phone" value={bill.vendorPhone} placeholder="Not detected" />
       </dl>
+      {gstinField}
     </Section>
   );
 }
@@ -129,14 +136,31 @@ function Detail({ label, value }: { label: string; value: string }) {
   );
 }
 
-function LineRow({ line, index, existing }: { line: ExtractedLineItem; index: number; existing: boolean }) {
+function LineRow({
+  line,
+  index,
+  existing,
+  toCheck,
+  edit,
+}: {
+  line: ExtractedLineItem;
+  index: number;
+  existing: boolean;
+  toCheck: boolean;
+  edit: React.ReactNode;
+}) {
   const tax = line.cgstAmount > 0 || line.sgstAmount > 0 || line.igstAmount > 0;
   return (
-    <li className={styles.line}>
+    <li className={`${styles.line}${toCheck ? ` ${styles.toCheck}` : ''}`}>
       <span className={styles.lineNo}>{index + 1}</span>
       <div className={styles.lineMain}>
         <div className={styles.lineHead}>
           <strong>{line.description}</strong>
+          {toCheck && (
+            <span className={`${styles.badge} ${styles.check}`}>
+              <AlertTriangle size={12} aria-hidden /> Check this line
+            </span>
+          )}
           {existing ? (
             <span className={`${styles.badge} ${styles.existing}`}>
               <Check size={12} aria-hidden /> Existing Product
@@ -153,6 +177,7 @@ function LineRow({ line, index, existing }: { line: ExtractedLineItem; index: nu
           <Detail label="Rate" value={formatMoney(line.unitPrice)} />
           <Detail label="GST" value={`${plainDecimal(line.gstRate)}%`} />
         </div>
+        {edit}
       </div>
       <div className={styles.lineEnd}>
         <strong>{formatMoney(line.totalAmount)}</strong>
@@ -170,13 +195,22 @@ export function LineItemsCard({
   lines,
   matched,
   matching,
+  toCheck,
+  warning,
+  editOf,
 }: {
   readonly lines: readonly ExtractedLineItem[];
   readonly matched: ReadonlyMap<number, string | null>;
   readonly matching: boolean;
+  readonly toCheck: ReadonlySet<number>;
+  /** Said above the lines when they do not add up to the bill. */
+  readonly warning: React.ReactNode;
+  /** A line's editor, or the button that opens it. */
+  editOf(index: number): React.ReactNode;
 }) {
   return (
     <Section icon={List} title={`Line Items (${lines.length})`}>
+      {warning}
       {matching && lines.length > 0 && (
         <p className={styles.faint} role="status">
           Checking the catalog…
@@ -187,8 +221,15 @@ export function LineItemsCard({
       ) : (
         <ol className={styles.lines}>
           {lines.map((line, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: a bill's lines are known by their place
-            <LineRow key={i} line={line} index={i} existing={Boolean(matched.get(i))} />
+            <LineRow
+              // biome-ignore lint/suspicious/noArrayIndexKey: a bill's lines are known by their place
+              key={i}
+              line={line}
+              index={i}
+              existing={Boolean(matched.get(i))}
+              toCheck={toCheck.has(i)}
+              edit={editOf(i)}
+            />
           ))}
         </ol>
       )}
@@ -222,7 +263,9 @@ export function CostCard({ result }: { readonly result: OCRResult }) {
   return (
     <p className={styles.cost}>
       <Info size={16} aria-hidden />
-      Processed in {result.processingMs}ms using {result.tokensUsed} tokens
+      Processed in {result.processingMs}ms
+      {/* Tokens only where a language model read the bill: the OCR engine spends none. */}
+      {result.tokensUsed > 0 && ` using ${result.tokensUsed} tokens`}
     </p>
   );
 }

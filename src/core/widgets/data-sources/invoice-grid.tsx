@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import type { Invoice, InvoiceStatus, PaymentStatus } from '../../../models/invoice';
+import { type Invoice, type InvoiceStatus, invoiceTitle, type PaymentStatus } from '../../../models/invoice';
 import { cssColor, cssRgba } from '../../theme/color';
 import { BaseDataGridSource } from './base-data-grid-source';
 import { amountCell, chipCell, dateCell, orDash, textCell } from './grid-cells';
@@ -103,7 +103,7 @@ const ALIGN: Readonly<Record<string, CellAlignment>> = {
 
 // What each sortable column orders by, read from the invoice itself (see `sortReader`).
 const invoiceSortValues: Readonly<Record<string, (invoice: Invoice) => SortValue>> = {
-  invoiceNumber: (i) => i.invoiceNumber,
+  invoiceNumber: (i) => invoiceTitle(i),
   date: (i) => i.invoiceDate.epochMs,
   party: (i) => orDash(i.partyName),
   amount: (i) => i.totalAmount,
@@ -117,7 +117,7 @@ const invoiceSortValues: Readonly<Record<string, (invoice: Invoice) => SortValue
 export class InvoiceDataSource extends BaseDataGridSource<Invoice> {
   buildDataGridRow(invoice: Invoice): readonly GridCell[] {
     return [
-      textCell('invoiceNumber', invoice.invoiceNumber),
+      textCell('invoiceNumber', invoiceTitle(invoice)),
       dateCell('date', invoice.invoiceDate),
       textCell('party', orDash(invoice.partyName)),
       amountCell('amount', invoice.totalAmount, false),
@@ -141,9 +141,9 @@ export class InvoiceDataSource extends BaseDataGridSource<Invoice> {
 
 export function buildInvoiceMobileCard(invoice: Invoice, onTap: () => void) {
   return (
-    <PhoneCard label={`Invoice ${invoice.invoiceNumber}`} onTap={onTap}>
+    <PhoneCard label={`Invoice ${invoiceTitle(invoice)}`} onTap={onTap}>
       <CardRow gap={8}>
-        <CardTitle>{invoice.invoiceNumber}</CardTitle>
+        <CardTitle>{invoiceTitle(invoice)}</CardTitle>
         <CardShortDate date={invoice.invoiceDate.toDate()} />
         <CardSpacer />
         <CardChip spec={paymentStatusChips[invoice.paymentStatus]} />
