@@ -22,11 +22,15 @@ export function periodMatches(returnPeriod: string, month: string): boolean {
   return returnPeriod === month || returnPeriod === toApiPeriod(month);
 }
 
-/** One HSN code's row of the month. */
+/** One row of the month's HSN table: a code, its unit and rate (and B2B or B2C where the table is split). */
 export interface HSNRow {
+  /** "B2B" or "B2C" in the months whose table the portal takes in two parts; null before. */
+  readonly supplyType: string | null;
   readonly hsnCode: string;
   readonly description: string;
   readonly uqc: string;
+  /** The GST rate in percent. */
+  readonly rate: number;
   readonly quantity: number;
   readonly taxableValue: number;
   readonly cgst: number;
@@ -39,9 +43,11 @@ function hsnRowFromJson(json: unknown): HSNRow {
   const r = new JsonReader(json, 'HSNItem');
   r.optionalNumber('total_value');
   return {
+    supplyType: r.optionalText('supply_type'),
     hsnCode: r.textOr('hsn_code', ''),
     description: r.textOr('description', ''),
     uqc: r.textOr('uqc', 'NOS'),
+    rate: r.number('rate'),
     quantity: r.number('total_quantity'),
     taxableValue: r.number('taxable_value'),
     cgst: r.number('cgst_amount'),
