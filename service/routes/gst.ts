@@ -174,6 +174,17 @@ export function registerGstRoutes(api: Hono<Env>, standIn: StandIn): void {
     return c.json({ data: rows, total: rows.length, period: wirePeriod(period) });
   });
 
+  // The month's GSTR-3B figures as they stand: the filed return's for a filed month, else the books' now.
+  api.get('/gst/tax-summary', auth, (c) => {
+    const period = parsePeriod(c.req.query('period'));
+    if (typeof period === 'string') return fail(c, 422, period);
+    const { tenantId } = c.get('auth');
+    const filed = returnOf(standIn, tenantId, 'gstr3b', period);
+    if (filed?.status === 'filed') return c.json({ data: filed.data });
+    const docs = gstDocuments(standIn, tenantId);
+    return c.json({ data: gstr3bData(docs, period, { gstin: sellerGstin(standIn, tenantId) }) });
+  });
+
   api.post('/gst/file', auth, requireWriter('gst'), async (c) => {
     const body: unknown = await c.req.json().catch(() => null);
     if (!isRecord(body)) return fail(c, 422, 'Send the filing as a JSON object');

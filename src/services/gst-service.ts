@@ -10,7 +10,7 @@ import {
   gstReturnStateCopyWith,
   initialGSTReturnState,
 } from '../models/gst-return';
-import { isJsonMap, JsonReader } from '../models/json-read';
+import { isJsonMap, type JsonMap, JsonReader } from '../models/json-read';
 
 /** "2024-03" goes to the service as "032024"; any other text goes as it is. */
 export function toApiPeriod(period: string): string {
@@ -104,6 +104,13 @@ export class GSTService {
     if (rows === undefined || rows === null) return [];
     if (!Array.isArray(rows)) throw new Error('The service sent an unexpected HSN summary.');
     return rows.map(hsnRowFromJson);
+  }
+
+  /** The month's GSTR-3B data ("2024-03") as the books give it now, or as it was filed. */
+  async taxSummary(period: string): Promise<JsonMap> {
+    const data = dataOf((await this.api.get('/gst/tax-summary', { period: toApiPeriod(period) })).data);
+    if (!isJsonMap(data)) throw new Error('The service sent an unexpected tax summary.');
+    return data;
   }
 
   /** The portal login goes exactly as typed and is kept nowhere after the request. */
@@ -201,6 +208,21 @@ export class GSTReturnNotifier extends StateNotifier<GSTReturnState> {
         }),
       );
       return filed;
+    });
+  }
+
+  /**
+   * The month's return of that type as it stands: a filed one is shown as it was filed, with its
+   * reference (its books are closed, so it is never prepared again); any other is prepared afresh.
+   */
+  openMonth(returnType: 'gstr1' | 'gstr3b', period: string): Promise<GSTReturn | null> {
+    return this.#generate(returnType, period, async () => {
+      const month = await this.service.listReturns({ period });
+      const filed = month.find((r) => r.returnType === returnType && r.status === 'filed');
+      if (filed) return filed;
+      return returnType === 'gstr1'
+        ? this.service.generateGSTR1(period)
+        : this.service.generateGSTR3B(period);
     });
   }
 

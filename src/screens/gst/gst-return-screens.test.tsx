@@ -1,10 +1,14 @@
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { gstDocuments } from '../../../service/books/gst-books';
+import { gstr3bData } from '../../../service/books/gst-returns';
 import { renderScreen, useStandInApi } from '../../../test-support/screen-harness';
 import { type RunningStandIn, startTestStandIn, storedSessionOf } from '../../../test-support/stand-in';
+import { formatMoneyWhole } from '../../core/format/money';
 import { MessageHost } from '../../core/widgets/show-message';
 import { gstReturnProvider } from '../../providers/gst-provider';
+import { GSTDashboardScreen } from './gst-dashboard-screen';
 import { GSTR1Screen } from './gstr1-screen';
 import { GSTR3BScreen } from './gstr3b-screen';
 
@@ -31,6 +35,27 @@ async function pickNovember(user: ReturnType<typeof userEvent.setup>) {
 }
 
 const section = (name: string) => within(screen.getByRole('region', { name }));
+
+describe('GST dashboard', () => {
+  // First in the file: no return of November is prepared yet.
+  it('shows the month’s tax from the books before any return of it is prepared', async () => {
+    const app = await open(<GSTDashboardScreen now={december} />, '/gst');
+    await pickNovember(userEvent.setup());
+    const books = gstr3bData(
+      gstDocuments(server.standIn, 't-sharma'),
+      { year: 2026, month: 11 },
+      { gstin: '' },
+    );
+    const out = books.outward_supplies;
+    const output = out.cgst + out.sgst + out.igst;
+    expect(output).toBeGreaterThan(0);
+    expect(await screen.findByText(formatMoneyWhole(output))).toBeInTheDocument();
+    expect(screen.getByLabelText('Net Tax Liability')).toHaveTextContent(
+      formatMoneyWhole(books.tax_payable.total),
+    );
+    expect(app.sent().filter((r) => r.call.endsWith('/generate'))).toEqual([]);
+  });
+});
 
 describe('GSTR-1 screen', () => {
   it('shows only the chosen month’s return, and files it with the password exactly as typed', async () => {
@@ -60,6 +85,23 @@ describe('GSTR-1 screen', () => {
       username: 'sharma_auto',
       password: ' Pw@12345 ',
     });
+  });
+
+  it('shows a filed month as it was filed, with its reference, instead of preparing it again', async () => {
+    const app = await open(<GSTR1Screen now={december} />, '/gst/gstr1');
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'Change' }));
+    await user.click(await screen.findByRole('button', { name: 'Sep 2026' }));
+    expect(await screen.findByText(/^Filed on \d\d Oct 2026$/)).toBeInTheDocument();
+    expect(screen.getByText('Reference: AA271010260418K')).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    expect(section('Document Summary').getByText('Total')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'File Return' })).toBeDisabled();
+    // Generate shows the same filed return again: nothing is prepared, nothing is refused.
+    await user.click(screen.getByRole('button', { name: 'Generate' }));
+    await screen.findByText(/^Filed on /);
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    expect(app.sent().filter((r) => r.call.endsWith('/generate'))).toEqual([]);
   });
 
   it('retries a failed filing as a filing, and keeps the errors of the other screens off', async () => {
