@@ -121,4 +121,27 @@ describe('filing', () => {
     expect((await call('POST', '/gst/file', { return_id: november.id, ...login })).json.data).toEqual(filed);
     expect((await call('POST', '/gst/gstr3b/generate', { period: '112026' })).status).toBe(409);
   });
+
+  it('closes a filed month’s books: no new or changed document in it, a note in an open month corrects', async () => {
+    // GSTR-3B of November is filed above: sales and purchases of November are closed.
+    const reason =
+      'GSTR-3B of November 2026 is filed, so its books are closed: correct it with a credit or debit note dated in an open month';
+    const line = [{ quantity: 1, unit_price: 1_000, gst_rate: 18 }];
+    const sale = { invoice_type: 'sales', status: 'final', party_id: 'p-walkin', items: line };
+    expect(await call('POST', '/invoices', { ...sale, invoice_date: '2026-11-25' })).toEqual({
+      status: 422,
+      json: { error: reason },
+    });
+    const { json } = await call('GET', '/invoices?from_date=2026-11-01&to_date=2026-11-30&page_size=500');
+    const reported = (json.data as Json[]).find((i) => i.status === 'final' && i.invoice_type === 'sales');
+    const cancel = await call('POST', `/invoices/${String(reported?.id)}/cancel`, { reason: 'Wrong buyer' });
+    expect(cancel).toEqual({ status: 409, json: { error: reason } });
+    // The way to correct it: a credit note dated in this month, which is open.
+    const note = await call('POST', '/invoices', {
+      ...sale,
+      invoice_type: 'credit_note',
+      invoice_date: new Date(Date.now() + 330 * 60_000).toISOString().slice(0, 10),
+    });
+    expect(note.status).toBe(201);
+  });
 });

@@ -66,6 +66,33 @@ function returnOf(standIn: StandIn, tenantId: string, type: ReturnType, period: 
   );
 }
 
+/** The returns whose filing closes a document type's month: sales are in both, purchases in GSTR-3B only. */
+const CLOSED_BY: Readonly<Record<string, readonly ReturnType[]>> = {
+  sales: ['gstr1', 'gstr3b'],
+  credit_note: ['gstr1', 'gstr3b'],
+  purchase: ['gstr3b'],
+  debit_note: ['gstr3b'],
+};
+
+/**
+ * Why a document of that type and Indian day may not be made or changed: a return that reports it is
+ * filed, so the month's books are closed (what is filed stays as filed). Null when the month is open.
+ */
+export function closedBooksRefusal(
+  standIn: StandIn,
+  tenantId: string,
+  type: unknown,
+  day: string,
+): string | null {
+  const types = typeof type === 'string' ? CLOSED_BY[type] : undefined;
+  const m = /^(\d{4})-(\d{2})/.exec(day);
+  if (!types || !m) return null;
+  const period = { year: Number(m[1]), month: Number(m[2]) };
+  const filed = types.find((t) => returnOf(standIn, tenantId, t, period)?.status === 'filed');
+  if (!filed) return null;
+  return `${RETURN_NAMES[filed]} of ${periodName(period)} is filed, so its books are closed: correct it with a credit or debit note dated in an open month`;
+}
+
 /** Works a return out afresh from the books; a month's return keeps its id however often it is made. */
 export function generateReturn(
   standIn: StandIn,

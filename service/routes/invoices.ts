@@ -24,6 +24,7 @@ import { type Env, fail, requireAuth, type StandIn } from '../context';
 import { pageOf } from '../paging';
 import { APPROVERS, AUDITORS, allowRoles, hasRight, requireWriter, WRITERS } from '../roles';
 import { clientIdOf, createOnce, isRecord } from './client-documents';
+import { closedBooksRefusal } from './gst';
 
 type Json = Record<string, unknown>;
 
@@ -154,6 +155,13 @@ export function registerInvoiceRoutes(api: Hono<Env>, standIn: StandIn): void {
     const read = readNewInvoice(standIn, actor, body, now);
     if (!read.ok) return fail(c, read.status, read.error);
     const { fields, paidNow } = read.value;
+    const closed = closedBooksRefusal(
+      standIn,
+      tenantId,
+      fields.invoice_type,
+      indianDay(String(fields.invoice_date)) ?? '',
+    );
+    if (closed) return fail(c, 422, closed);
     if (paidNow > 0 && fields.status !== 'final') return fail(c, 422, 'A draft cannot carry a payment');
     if (paidNow > 0 && settlingPaymentType(fields.invoice_type) === null) {
       return fail(c, 422, 'This document carries no balance to pay');
@@ -262,6 +270,17 @@ export function registerInvoiceRoutes(api: Hono<Env>, standIn: StandIn): void {
       const { tenantId } = actor;
       const invoice = standIn.docs.get('invoice', tenantId, c.req.param('id'));
       if (!invoice) return fail(c, 404, 'Invoice not found');
+      // A copy is a new document of its own day; every other step changes what a filed return reports.
+      const closed =
+        action === 'duplicate'
+          ? null
+          : closedBooksRefusal(
+              standIn,
+              tenantId,
+              invoice.invoice_type,
+              indianDay(String(invoice.invoice_date)) ?? '',
+            );
+      if (closed) return fail(c, 409, closed);
       const body: unknown = await c.req.json().catch(() => null);
       const paid = paidOf(standIn, tenantId);
       const outcome = step.run({
