@@ -142,6 +142,28 @@ describe('GSTR-1 of a worked month', () => {
     });
   });
 
+  it('reports a credit note against a B2C large invoice among the unregistered buyers’ notes, as its original', () => {
+    // ₹1,18,000 to an unregistered buyer across the state in October; ₹23,600 of it credited in November.
+    const unregistered = { gstin: null, interState: true };
+    const large = doc({ number: 'SAP/7', day: '2026-10-20', taxable: 1_00_000, ...unregistered });
+    const note = doc({ number: 'CN/3', type: 'credit_note', taxable: 20_000, ...unregistered });
+    const cases: [GstDocument, Json[], number][] = [
+      [
+        { ...note, originalNumber: 'SAP/7' },
+        [{ note_number: 'CN/3', type: 'B2CL', note_value: 23_600, original_invoice_number: 'SAP/7' }],
+        0,
+      ],
+      // Naming no original, the note is judged by its own value: below the limit, into B2C others.
+      [note, [], -20_000],
+    ];
+    for (const [credit, cdnur, b2cs] of cases) {
+      const data = gstr1Data([large, credit], nov, SELLER, NAMES);
+      expect(data.cdnur).toMatchObject(cdnur);
+      expect((data.cdnur as unknown[]).length).toBe(cdnur.length);
+      expect((data.b2cs as Json).total_taxable_value).toBe(b2cs);
+    }
+  });
+
   it('keeps one HSN row per code and rate: 10 at 5 % and 2 at 18 % are two rows, not 12 at ₹11,000', () => {
     const docs = [
       doc({ number: 'A', taxable: 3_000, qty: 6, rate: 5, hsn: '40111010', gstin: null }),

@@ -41,6 +41,8 @@ export interface GstDocument extends Taxes {
   readonly placeOfSupply: string;
   readonly interState: boolean;
   readonly totalPaise: number;
+  /** The number of the invoice a note was raised against, when it names one. */
+  readonly originalNumber?: string | null;
   readonly lines: readonly GstLine[];
 }
 
@@ -269,9 +271,18 @@ export function gstr1Data(
   const registered = sales.filter((d) => d.gstin !== null);
   const large = sales.filter((d) => d.gstin === null && isLarge(d));
   const others = sales.filter((d) => d.gstin === null && !isLarge(d));
-  // A credit note to an unregistered buyer is netted into B2C others unless it is itself B2C large.
-  const largeNotes = notes.filter((d) => d.gstin === null && isLarge(d));
-  const smallNotes = notes.filter((d) => d.gstin === null && !isLarge(d));
+  // A credit note to an unregistered buyer follows its original invoice: against a B2C large one it is
+  // reported among the notes of unregistered buyers, else netted into B2C others. A note naming no
+  // original is judged by its own value.
+  const originals = new Map(booked(docs, 'sales').map((d) => [d.number, d]));
+  const originalOf = (note: GstDocument) =>
+    note.originalNumber ? originals.get(note.originalNumber) : undefined;
+  const noteIsLarge = (note: GstDocument) => {
+    const original = originalOf(note);
+    return original ? original.gstin === null && isLarge(original) : isLarge(note);
+  };
+  const largeNotes = notes.filter((d) => d.gstin === null && noteIsLarge(d));
+  const smallNotes = notes.filter((d) => d.gstin === null && !noteIsLarge(d));
   const small = add(sumOf(others), sumOf(smallNotes), -1);
   const smallRows = groupBy(
     [...others.map((d) => ({ d, sign: 1 })), ...smallNotes.map((d) => ({ d, sign: -1 }))].flatMap(
@@ -321,7 +332,13 @@ export function gstr1Data(
         (d) => d.gstin ?? '',
       ),
     ].map(([ctin, list]) => ({ ctin, notes: list.map(noteDetail) })),
-    cdnur: largeNotes.map((d) => ({ ...noteDetail(d), type: 'B2CL' })),
+    cdnur: largeNotes.map((d) => ({
+      ...noteDetail(d),
+      type: 'B2CL',
+      ...(originalOf(d)
+        ? { original_invoice_number: originalOf(d)?.number, original_invoice_date: originalOf(d)?.day }
+        : {}),
+    })),
     hsn_summary: { items: hsnSummary(docs, p, names) },
     doc_summary: {
       total_invoices: invoices?.total_invoices ?? 0,

@@ -288,6 +288,38 @@ export interface NewInvoice {
  * Reads a create body, in any of the shapes the device sends (the create-invoice form, the counter
  * quick bill, a reviewed purchase bill), into a priced invoice that is not yet numbered.
  */
+/** The document a note corrects: a credit note a sale, a debit note a purchase. */
+const NOTE_OF: Readonly<Record<string, string>> = { credit_note: 'sales', debit_note: 'purchase' };
+
+/**
+ * The booked invoice a note is raised against, when the note names one ("original_invoice_id"): of the
+ * same party, dated no later than the note. GSTR-1 reports the note where its original was reported.
+ */
+function originalOf(
+  standIn: StandIn,
+  tenantId: string,
+  type: string,
+  id: unknown,
+  party: Json | null,
+  day: string,
+): Json | null | string {
+  if (id === undefined || id === null || id === '') return null;
+  const of = NOTE_OF[type];
+  if (!of) return 'Only a credit or debit note names an original invoice';
+  if (typeof id !== 'string') return 'The original invoice must be named by its id';
+  const original = standIn.docs.get('invoice', tenantId, id);
+  if (!original || original.invoice_type !== of || !['final', 'approved'].includes(String(original.status))) {
+    return `The original invoice was not found among the booked ${of === 'sales' ? 'sales' : 'purchases'}`;
+  }
+  if (party && String(party.id ?? '') !== String(original.party_id ?? '')) {
+    return 'The original invoice is of another party';
+  }
+  if ((indianDay(String(original.invoice_date)) ?? '') > day) {
+    return 'The note cannot be dated before its original invoice';
+  }
+  return original;
+}
+
 export function readNewInvoice(
   standIn: StandIn,
   actor: Actor,
@@ -349,6 +381,9 @@ export function readNewInvoice(
   const salesman = salesmanId ? standIn.docs.get(SALESMAN, actor.tenantId, salesmanId) : null;
   if (salesmanId && !salesman) return refuse(422, 'The salesman was not found');
 
+  const original = originalOf(standIn, actor.tenantId, type, body.original_invoice_id, party, day);
+  if (typeof original === 'string') return refuse(422, original);
+
   const ownState = businessState(businessOf(standIn, actor.tenantId));
   const partyState = stateCodeOf(party?.state_code) ?? ownState;
   // Goods bought come into the business's own state; goods sold go where the buyer is.
@@ -389,6 +424,8 @@ export function readNewInvoice(
     salesman_id: salesmanId,
     salesman_name: salesman ? text(salesman.name) : null,
     supplier_invoice_number: text(body.supplier_invoice_number) ?? text(body.bill_number),
+    original_invoice_id: original ? String(original.id) : null,
+    original_invoice_number: original ? text(original.invoice_number) : null,
     irn: null,
     ewb_number: null,
     audited_at: null,
