@@ -107,8 +107,9 @@ export function registerInvoiceRoutes(api: Hono<Env>, standIn: StandIn): void {
       if (q.to_date && day > q.to_date) continue;
       // An invoice's own e-document fields decide, so one made from the detail shows in every list.
       if (q.has_einvoice !== undefined && (q.has_einvoice === 'true') !== Boolean(stored.irn)) continue;
-      if (q.has_ewaybill !== undefined && (q.has_ewaybill === 'true') !== Boolean(stored.ewb_number))
-        continue;
+      // A cancelled e-way bill stays listed as cancelled, as a cancelled IRN does.
+      const ewb = Boolean(stored.ewb_number || stored.cancelled_ewb_number);
+      if (q.has_ewaybill !== undefined && (q.has_ewaybill === 'true') !== ewb) continue;
       if (search) {
         const hay = [stored.invoice_number, stored.party_name, stored.supplier_invoice_number]
           .filter((v) => typeof v === 'string')
