@@ -20,9 +20,10 @@ const refuseLogins = (refuse: string | null) =>
 
 describe('GST portal credentials', () => {
   it('keeps the password sealed and never answers it, and an empty password keeps the stored one', async () => {
-    expect((await call('GET', '/settings/gst-credentials')).json).toEqual({
-      configured: false,
-      credentials: null,
+    // Sharma's books come with the login it saved; a new one replaces it.
+    expect((await call('GET', '/settings/gst-credentials')).json).toMatchObject({
+      configured: true,
+      credentials: { nic_username: 'sharma_auto', sandbox_mode: true },
     });
     const body = { nic_username: ' sharma_nic ', nic_password: ' Nic@Pass1 ', sandbox_mode: true };
     expect((await call('PUT', '/settings/gst-credentials', body)).status).toBe(200);
@@ -153,5 +154,42 @@ describe('the e-invoice portal sign-in', () => {
       status: 422,
       json: { error: 'The GST portal refused the login: wrong username or password' },
     });
+  });
+});
+
+describe('the portal reached only with a saved login, in the mode it chose', () => {
+  it('files in the chosen mode, refuses a login that is not the saved one', async () => {
+    await call('PUT', '/settings/gst-credentials', {
+      nic_username: 'live_user',
+      nic_password: 'Live@Pass1',
+      sandbox_mode: false,
+    });
+    const november = (await call('POST', '/gst/gstr3b/generate', { period: '112026' })).json.data as Json;
+    const file = (username: string, password: string) =>
+      call('POST', '/gst/file', { return_id: november.id, gstin: '27AABCS1234F1ZR', username, password });
+    expect((await file('nobody', 'x')).json).toEqual({
+      error: 'The GST portal refused the login: wrong username or password',
+    });
+    expect((await file('live_user', 'Live@Pass1')).json.data).toMatchObject({
+      status: 'filed',
+      portal_mode: 'production',
+    });
+  });
+
+  it('refuses every portal errand of a business that saved no login, naming where to save one', async () => {
+    standIn.standIn.docs.remove('gst_credentials', 't-sharma', 'current');
+    const error = 'Save the GST portal login first: Settings → GST Compliance Settings';
+    const errands: [string, Json][] = [
+      ['/einvoice/generate', { invoice_id: 'inv-any' }],
+      ['/ewaybill/generate', { invoice_id: 'inv-any', transport_mode: 'road', distance: 10 }],
+      ['/einvoice/authenticate', { gstin: '27AABCS1234F1ZR', username: 'nobody', password: 'x' }],
+      ['/ewaybill/123456789012/cancel', { reason_code: 1, remarks: '' }],
+    ];
+    for (const [path, body] of errands) {
+      expect(await call('POST', path, body)).toEqual({ status: 422, json: { error } });
+    }
+    const august = (await call('POST', '/gst/gstr1/generate', { period: '082026' })).json.data as Json;
+    const filing = { return_id: august.id, gstin: '27AABCS1234F1ZR', username: 'nobody', password: 'x' };
+    expect(await call('POST', '/gst/file', filing)).toEqual({ status: 422, json: { error } });
   });
 });

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sumMoney } from '../../common/money';
 import { apiCaller, type RunningStandIn, startTestStandIn } from '../../test-support/stand-in';
 import { periodName } from '../books/gst-returns';
+import { SHARMA_PORTAL_LOGIN } from '../fixtures/gst-credentials';
 
 type Json = Record<string, unknown>;
 
@@ -79,7 +80,7 @@ describe('preparing returns', () => {
 });
 
 describe('filing', () => {
-  const login = { gstin: GSTIN, username: 'sharma_auto', password: ' Portal@123 ' };
+  const login = { gstin: GSTIN, ...SHARMA_PORTAL_LOGIN };
 
   it('refuses a month not over, another GSTIN and an empty login', async () => {
     const current = await generated('gstr1', months().now);

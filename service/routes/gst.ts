@@ -2,7 +2,7 @@ import { randomInt, randomUUID } from 'node:crypto';
 import type { Hono } from 'hono';
 import { istDate } from '../books/e-documents';
 import { gstDocuments, hsnDescriptions, sellerGstin } from '../books/gst-books';
-import { checkPortalLogin, portalRefusal, setPortalRefusal } from '../books/gst-portal';
+import { checkPortalLogin, portalModeOf, portalRefusal, setPortalRefusal } from '../books/gst-portal';
 import {
   gstr1Data,
   gstr3bData,
@@ -252,6 +252,7 @@ export function registerGstRoutes(api: Hono<Env>, standIn: StandIn): void {
           id: returnId,
           status: 'filed',
           filing_reference: filingReference(seller, now),
+          portal_mode: portalModeOf(standIn, tenantId),
           filed_at: at,
           filed_by: user.id,
           error_message: null,

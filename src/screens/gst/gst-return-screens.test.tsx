@@ -2,6 +2,7 @@ import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { gstDocuments } from '../../../service/books/gst-books';
+import { seal, storeCredentials } from '../../../service/books/gst-portal';
 import { gstr3bData } from '../../../service/books/gst-returns';
 import { renderScreen, useStandInApi } from '../../../test-support/screen-harness';
 import { type RunningStandIn, startTestStandIn, storedSessionOf } from '../../../test-support/stand-in';
@@ -67,6 +68,12 @@ describe('GSTR-1 screen', () => {
     expect(section('B2C Large').getByText('Outward supplies > Rs. 1L (Inter-state)')).toBeInTheDocument();
     expect(section('B2C Large').getByText('₹1,15,752.00')).toBeInTheDocument();
 
+    // The portal knows the login the business saved, its blanks included.
+    storeCredentials(server.standIn, 't-sharma', {
+      nic_username: 'sharma_auto',
+      nic_password_sealed: seal(' Pw@12345 '),
+      sandbox_mode: true,
+    });
     await user.click(screen.getByRole('button', { name: 'File Return' }));
     const dialog = await screen.findByRole('dialog', { name: 'File GSTR-1' });
     const password = within(dialog).getByLabelText('Portal Password');
