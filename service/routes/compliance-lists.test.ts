@@ -150,6 +150,21 @@ describe('the e-document listings of GET /invoices', () => {
     });
   });
 
+  it('lists apart the invoices to registered buyers, which alone can have an IRN', async () => {
+    const walkIn = await call('POST', '/invoices', {
+      invoice_type: 'sales',
+      status: 'final',
+      items: [{ description: 'Wiper blade', quantity: 1, unit_price: 500, gst_rate: 18 }],
+    });
+    expect(walkIn.status).toBe(201);
+    const registered = (await list('registered_buyer=true&page_size=500')).json.data;
+    const others = (await list('registered_buyer=false&page_size=500')).json.data;
+    expect(registered.some((r) => r.id === walkIn.json.id)).toBe(false);
+    expect(others.some((r) => r.id === walkIn.json.id)).toBe(true);
+    expect(registered.length).toBeGreaterThan(0);
+    expect((await list('registered_buyer=yes')).status).toBe(422);
+  });
+
   it('refuses a listing switch that is neither true nor false', async () => {
     expect((await list('has_einvoice=yes')).status).toBe(422);
     expect((await list('has_ewaybill=1')).status).toBe(422);

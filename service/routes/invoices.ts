@@ -3,6 +3,7 @@ import type { Context, Hono } from 'hono';
 import { sumMoney } from '../../common/money';
 import { settlingPaymentType } from '../books/allocation';
 import { afterStep, ownSubmission, rejection, type Step } from '../books/approval-steps';
+import { buyerGstinOf, GSTIN } from '../books/e-documents';
 import {
   type Actor,
   INVOICE_STATUSES,
@@ -81,7 +82,7 @@ export function registerInvoiceRoutes(api: Hono<Env>, standIn: StandIn): void {
     for (const [value, allowed, key] of checks) {
       if (value !== undefined && !allowed.includes(value)) return fail(c, 422, `Unknown ${key}: ${value}`);
     }
-    for (const key of ['has_einvoice', 'has_ewaybill'] as const) {
+    for (const key of ['has_einvoice', 'has_ewaybill', 'registered_buyer'] as const) {
       const value = q[key];
       if (value !== undefined && value !== 'true' && value !== 'false') {
         return fail(c, 422, `${key} must be true or false`);
@@ -107,6 +108,10 @@ export function registerInvoiceRoutes(api: Hono<Env>, standIn: StandIn): void {
       if (q.to_date && day > q.to_date) continue;
       // An invoice's own e-document fields decide, so one made from the detail shows in every list.
       if (q.has_einvoice !== undefined && (q.has_einvoice === 'true') !== Boolean(stored.irn)) continue;
+      if (q.registered_buyer !== undefined) {
+        const gstin = buyerGstinOf(standIn, tenantId, stored)?.toUpperCase() ?? '';
+        if ((q.registered_buyer === 'true') !== GSTIN.test(gstin)) continue;
+      }
       // A cancelled e-way bill stays listed as cancelled, as a cancelled IRN does.
       const ewb = Boolean(stored.ewb_number || stored.cancelled_ewb_number);
       if (q.has_ewaybill !== undefined && (q.has_ewaybill === 'true') !== ewb) continue;

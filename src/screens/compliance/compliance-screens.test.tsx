@@ -310,7 +310,13 @@ describe('EInvoiceListScreen', () => {
     const { generate } = await generateDialog('Generate E-Invoice', bill.number.slice(-5));
     await screen.findByRole('option', { name: new RegExp(bill.number) });
     const offer = invoiceQueries(app).at(-1);
-    expect(offer).toMatchObject({ invoice_type: 'sales', status: 'final', has_einvoice: 'false' });
+    // Only invoices an IRN can be made for: a walk-in or unregistered buyer's would be refused (2268).
+    expect(offer).toMatchObject({
+      invoice_type: 'sales',
+      status: 'final',
+      has_einvoice: 'false',
+      registered_buyer: 'true',
+    });
     expect(screen.getAllByRole('option')).toHaveLength(1);
     await userEvent.keyboard('{ArrowDown}{Enter}');
     await generate();
