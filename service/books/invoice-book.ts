@@ -95,7 +95,14 @@ function discountOf(item: Json): LineDiscount | null {
 const MAX_LINES = 1000;
 
 /** Reads the item lines, or gives the text of the first fault. */
+/** The GST rate the business's tax settings give a line or product that names none, when it saved one. */
+export function defaultGstRateOf(business: Json): number | null {
+  const rate = num(business.default_gst_rate);
+  return rate !== null && GST_RATES.includes(rate) ? rate : null;
+}
+
 function readLines(standIn: StandIn, tenantId: string, items: readonly unknown[]): ReadLine[] | string {
+  const defaultRate = defaultGstRateOf(businessOf(standIn, tenantId)) ?? 0;
   const lines: ReadLine[] = [];
   for (const [i, item] of items.entries()) {
     const n = i + 1;
@@ -112,7 +119,7 @@ function readLines(standIn: StandIn, tenantId: string, items: readonly unknown[]
       figureFault(free, `Item ${n}: the free quantity`, FIGURES.quantity) ??
       figureFault(price, `Item ${n}: the price`, FIGURES.price);
     if (figure) return figure;
-    const gstRate = num(item.gst_rate) ?? num(product?.gst_rate) ?? 0;
+    const gstRate = num(item.gst_rate) ?? num(product?.gst_rate) ?? defaultRate;
     if (!GST_RATES.includes(gstRate))
       return `Item ${n} has a GST rate of ${gstRate}%, which is not a GST rate`;
     const cessRate = num(item.cess_rate) ?? num(product?.cess_rate) ?? 0;
@@ -160,10 +167,15 @@ function readLines(standIn: StandIn, tenantId: string, items: readonly unknown[]
 }
 
 /** The lines with their figures, and the invoice totals, as stored. */
-function priced(invoiceId: string, lines: readonly ReadLine[], interState: boolean): Json {
+function priced(
+  invoiceId: string,
+  lines: readonly ReadLine[],
+  interState: boolean,
+  pricesIncludeTax = false,
+): Json {
   const figures = invoiceFigures(
     lines.map((l) => l.totals),
-    { interState },
+    { interState, pricesIncludeTax },
   );
   return {
     items: lines.map((line, i) => {
@@ -384,12 +396,15 @@ export function readNewInvoice(
   const original = originalOf(standIn, actor.tenantId, type, body.original_invoice_id, party, day);
   if (typeof original === 'string') return refuse(422, original);
 
-  const ownState = businessState(businessOf(standIn, actor.tenantId));
+  const business = businessOf(standIn, actor.tenantId);
+  const ownState = businessState(business);
   const partyState = stateCodeOf(party?.state_code) ?? ownState;
   // Goods bought come into the business's own state; goods sold go where the buyer is.
   const placeOfSupply = supplierSide ? ownState : (stateCodeOf(body.place_of_supply) ?? partyState);
   const interState = supplierSide ? partyState !== ownState : placeOfSupply !== ownState;
-  const figures = priced('', lines, interState);
+  // Selling prices include GST where the business's tax settings say so; bills are priced as suppliers wrote them.
+  const pricesIncludeTax = !supplierSide && business.inclusive_tax === true;
+  const figures = priced('', lines, interState, pricesIncludeTax);
   if ((figures.total_amount as number) > FIGURES.amount.max) {
     return refuse(422, 'The invoice total can be at most ₹10,000 crore');
   }
@@ -419,6 +434,7 @@ export function readNewInvoice(
     due_date: dueDate,
     place_of_supply: placeOfSupply,
     is_igst: interState,
+    prices_include_tax: pricesIncludeTax,
     ...figures,
     notes: typeof body.notes === 'string' ? body.notes : null,
     salesman_id: salesmanId,

@@ -130,6 +130,45 @@ describe('tax settings and the HSN summary', () => {
     });
   });
 
+  it('prices and rates by the settings: the default slab for what names none, prices inclusive of GST', async () => {
+    await call('PUT', '/business', { default_gst_rate: 12, inclusive_tax: true, auto_detect_tax: true });
+    const product = await call('POST', '/products', {
+      name: 'Tax settings seat cover',
+      selling_price: 1_120,
+    });
+    expect(product.json).toMatchObject({ gst_rate: 12 });
+    const sale = await call('POST', '/invoices', {
+      invoice_type: 'sales',
+      status: 'final',
+      items: [
+        { description: 'Fitting labour', quantity: 1, unit_price: 1_120 },
+        { description: 'Wiper blade', quantity: 2, unit_price: 590, gst_rate: 18 },
+      ],
+    });
+    // ₹1,120 with 12 % in it is ₹1,000 and ₹120 of GST; two at ₹590 with 18 % in it are ₹1,000 and ₹180.
+    expect(sale.json).toMatchObject({
+      prices_include_tax: true,
+      taxable_amount: 2_000,
+      cgst_amount: 150,
+      sgst_amount: 150,
+      total_amount: 2_300,
+    });
+    expect((sale.json.items as Json[]).map((i) => [i.gst_rate, i.taxable_amount, i.total_amount])).toEqual([
+      [12, 1_000, 1_120],
+      [18, 1_000, 1_180],
+    ]);
+    // A supplier's bill is priced as the supplier wrote it.
+    const parties = (await call('GET', '/parties?party_type=supplier&page_size=1')).json.data as Json[];
+    const bill = await call('POST', '/invoices', {
+      invoice_type: 'purchase',
+      status: 'final',
+      party_id: parties[0]?.id,
+      items: [{ description: 'Wiper blade', quantity: 1, unit_price: 500, gst_rate: 18 }],
+    });
+    expect(bill.json).toMatchObject({ prices_include_tax: false, taxable_amount: 500 });
+    await call('PUT', '/business', { default_gst_rate: 18, inclusive_tax: false, auto_detect_tax: true });
+  });
+
   it('gives the rows of the month’s GSTR-1 HSN summary', async () => {
     const { json } = await call('GET', '/gst/hsn-summary?period=092026');
     const filed = (await call('GET', '/gst/returns?period=092026&return_type=gstr1')).json.data as Json[];

@@ -50,7 +50,7 @@ export function CreateInvoiceWide({ s }: { readonly s: CreateInvoiceState }) {
   // A product picked while the panel is open starts the panel afresh with it.
   const [picks, setPicks] = useState(0);
   const supplier = s.invoiceType === 'purchase';
-  const interState = s.preview.igstAmount > 0;
+  const booking = s.preview.lineBooking;
 
   const quickAdd = (product: Product) => {
     s.addLine(lineFromProduct(product));
@@ -176,7 +176,7 @@ export function CreateInvoiceWide({ s }: { readonly s: CreateInvoiceState }) {
                 <LineItemCard
                   key={lineKey(item)}
                   item={item}
-                  interState={interState}
+                  booking={booking}
                   onEdit={() => setEditing(i)}
                   onRemove={() => s.removeLine(i)}
                 />
@@ -238,7 +238,7 @@ export function CreateInvoiceWide({ s }: { readonly s: CreateInvoiceState }) {
       <EditLineSheet
         index={editing}
         items={s.items}
-        interState={interState}
+        booking={booking}
         replaceLine={s.replaceLine}
         removeLine={s.removeLine}
         onClose={() => setEditing(null)}
