@@ -72,6 +72,36 @@ describe('preparing returns', () => {
     expect(hsn).toBe(net);
   });
 
+  it('keeps the invoice a credit note names, of the same party, and reports the note where it was', async () => {
+    const today = new Date(Date.now() + 330 * 60_000).toISOString().slice(0, 10);
+    const line = (price: number) => [
+      { description: 'Tractor trailer hitch', quantity: 1, unit_price: price, gst_rate: 18 },
+    ];
+    const base = { status: 'final', party_id: 'p-gst-rathod', invoice_date: today };
+    const sale = await call('POST', '/invoices', { ...base, invoice_type: 'sales', items: line(1_00_000) });
+    expect(sale.json.total_amount).toBe(1_18_000);
+    const note = await call('POST', '/invoices', {
+      ...base,
+      invoice_type: 'credit_note',
+      original_invoice_id: sale.json.id,
+      items: line(20_000),
+    });
+    expect(note.json).toMatchObject({
+      original_invoice_number: sale.json.invoice_number,
+      total_amount: 23_600,
+    });
+    const g1 = (await generated('gstr1', months().now)).data as { cdnur: Json[] };
+    expect(g1.cdnur.map((n) => [n.note_number, n.type])).toEqual([[note.json.invoice_number, 'B2CL']]);
+    const another = await call('POST', '/invoices', {
+      ...base,
+      party_id: 'p-walkin',
+      invoice_type: 'credit_note',
+      original_invoice_id: sale.json.id,
+      items: line(100),
+    });
+    expect(another).toEqual({ status: 422, json: { error: 'The original invoice is of another party' } });
+  });
+
   it('lets only those who keep the books prepare and file', async () => {
     const { status, json } = await call('POST', '/gst/gstr3b/generate', { period: '112026' }, SALESMAN);
     expect(status).toBe(403);
