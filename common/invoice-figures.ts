@@ -4,6 +4,7 @@ import { fromPaise, roundedProduct } from './money';
  * The figures of an invoice, to the paisa. Each line: gross = quantity × price; the discount taken off
  * it; GST on the taxable value, split into equal CGST and SGST halves within the business's own state
  * and charged whole as IGST across states; cess on the taxable value where the line has a cess rate.
+ * Where prices include tax, the gross and taxable values are those prices taken back to before tax.
  * Every line amount is rounded to the paisa (half away from zero); the invoice sums the lines and is
  * rounded to the rupee, with the round-off kept as its own figure.
  */
@@ -63,15 +64,21 @@ interface LinePaise {
   cess: number;
 }
 
-function linePaise(line: TotalsLine, interState: boolean): LinePaise {
-  const gross = roundedProduct([line.quantity, line.unitPrice, 100]);
-  const discount =
+function linePaise(line: TotalsLine, interState: boolean, pricesIncludeTax: boolean): LinePaise {
+  const entered = roundedProduct([line.quantity, line.unitPrice, 100]);
+  const enteredDiscount =
     line.discount === null
       ? 0
       : line.discount.kind === 'percent'
-        ? roundedProduct([gross, line.discount.value], 100)
+        ? roundedProduct([entered, line.discount.value], 100)
         : roundedProduct([line.discount.value, 100]);
-  const taxable = gross - discount;
+  // A price that includes GST (and cess) is brought back to its value before tax; the line is then taxed
+  // as any other, so its total is the price asked to within a paisa.
+  const exclusive = (paise: number) =>
+    pricesIncludeTax ? roundedProduct([paise, 100], 100 + line.gstRate + line.cessRate) : paise;
+  const gross = exclusive(entered);
+  const taxable = exclusive(entered - enteredDiscount);
+  const discount = gross - taxable;
   const half = interState ? 0 : roundedProduct([taxable, line.gstRate], 200);
   return {
     gross,
@@ -86,12 +93,16 @@ function linePaise(line: TotalsLine, interState: boolean): LinePaise {
 
 export function invoiceFigures(
   lines: readonly TotalsLine[],
-  options: { readonly interState: boolean },
+  options: {
+    readonly interState: boolean;
+    /** The prices include GST and cess (the business's inclusive pricing): the lines are taxed out of them. */
+    readonly pricesIncludeTax?: boolean;
+  },
 ): InvoiceFigures {
   const sum = { gross: 0, discount: 0, taxable: 0, cgst: 0, sgst: 0, igst: 0, cess: 0 };
   const figures: LineFigures[] = [];
   for (const line of lines) {
-    const p = linePaise(line, options.interState);
+    const p = linePaise(line, options.interState, options.pricesIncludeTax === true);
     for (const key of Object.keys(sum) as (keyof LinePaise)[]) sum[key] += p[key];
     figures.push({
       gross: fromPaise(p.gross),

@@ -67,7 +67,8 @@ test('an e-invoice generated and cancelled, an e-way bill by rail, and the hubâ€
   await expect(bill).toContainText('Transportrail');
   await expect(bill).toContainText('Distance640 km');
   await expect(bill).not.toContainText('Vehicle');
-  await expect(bill.getByRole('button', { name: 'Extend Validity' })).toHaveCount(0);
+  // A live bill can be extended, on its invoice.
+  await expect(bill.getByRole('button', { name: 'Extend Validity' })).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(bill).toBeHidden();
 

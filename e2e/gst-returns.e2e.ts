@@ -27,7 +27,8 @@ test('the owner prepares last month’s GSTR-1 and GSTR-3B from the books and fi
   await expect(gstr1.row('B2B Invoices', 'Taxable Value')).toContainText('₹10,000.00');
   await expect(gstr1.row('B2B Invoices', 'Tax Amount')).toContainText('₹1,800.00');
   await expect(gstr1.row('B2C Others', 'Taxable Value')).toContainText('₹1,000.00');
-  await expect(gstr1.row('HSN Summary', 'Total HSN Codes')).toContainText('1');
+  // One HSN row for the registered buyer, one for the walk-in: the table is split into B2B and B2C.
+  await expect(gstr1.row('HSN Summary', 'Total HSN Codes')).toContainText('2');
 
   await gstr1.back();
   await dashboard.returnCard('GSTR-3B').click();

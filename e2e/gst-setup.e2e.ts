@@ -42,7 +42,9 @@ test('the owner saves and verifies the portal login, sets the default slab and e
     .getByRole('dialog', { name: 'Select Month' })
     .getByRole('button', { name: lastMonth().button })
     .click();
-  await expect(page.getByRole('region', { name: 'HSN 87083000' })).toBeVisible();
+  // One row per HSN code and rate, for registered buyers and for the others.
+  await expect(page.getByRole('region', { name: 'B2B HSN 87083000 at 18%' })).toBeVisible();
+  await expect(page.getByRole('region', { name: 'B2C HSN 87083000 at 18%' })).toBeVisible();
   await page.getByRole('button', { name: 'Export' }).click();
   await page.getByRole('menuitem', { name: 'Export to CSV' }).click();
   await expect(page.getByText('Exported as CSV successfully')).toBeVisible();

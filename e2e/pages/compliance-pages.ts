@@ -104,6 +104,12 @@ export async function openComplianceShop(request: APIRequestContext, email: stri
   const { tokens } = (await registered.json()) as { tokens: { access_token: string } };
   const headers = { Authorization: `Bearer ${tokens.access_token}` };
   expect((await request.post('/api/v1/business/complete-onboarding', { headers })).ok()).toBe(true);
+  // The portals are reached only with the login the business saved in its settings.
+  const login = await request.put('/api/v1/settings/gst-credentials', {
+    headers,
+    data: { nic_username: 'compliance_tester', nic_password: 'Portal@123', sandbox_mode: true },
+  });
+  expect(login.ok()).toBe(true);
   const party = await request.post('/api/v1/parties', {
     headers,
     data: {

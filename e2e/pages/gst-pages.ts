@@ -41,6 +41,12 @@ export async function gstTenant(request: APIRequestContext, tag: string): Promis
   });
   expect(put.ok()).toBe(true);
   const { id: tenantId } = (await put.json()) as { id: string };
+  // The portal is reached only with the login the business saved.
+  const login = await request.put('/api/v1/settings/gst-credentials', {
+    headers,
+    data: { nic_username: 'desai_auto', nic_password: 'Portal@2026', sandbox_mode: true },
+  });
+  expect(login.ok()).toBe(true);
   const party = async (data: Record<string, unknown>) => {
     const r = await request.post('/api/v1/parties', { headers, data });
     expect(r.ok()).toBe(true);

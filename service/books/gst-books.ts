@@ -46,6 +46,7 @@ export function gstDocuments(standIn: StandIn, tenantId: string): GstDocument[] 
       placeOfSupply: text(invoice.place_of_supply),
       interState: invoice.is_igst === true,
       totalPaise: paise(invoice.total_amount),
+      originalNumber: text(invoice.original_invoice_number) || null,
       taxable: paise(invoice.taxable_amount),
       cgst: paise(invoice.cgst_amount),
       sgst: paise(invoice.sgst_amount),

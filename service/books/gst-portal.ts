@@ -57,10 +57,24 @@ const same = (a: string, b: string) => {
   return timingSafeEqual(x, y);
 };
 
+/** The refusal of a business the portal does not know yet, naming where the login is saved. */
+export const NO_PORTAL_LOGIN = 'Save the GST portal login first: Settings → GST Compliance Settings';
+
+export type PortalMode = 'sandbox' | 'production';
+
 /**
- * Checks a portal login as the portal would: against the NIC login the business saved, when it saved one
- * (a business that saved none is known to the portal by whatever login it sends). Gives the refusal's
- * text, or null when the login is good.
+ * The portal a business's work goes to: the sandbox or the live portal, as its saved credentials choose.
+ * Null when it saved none: the portal is reached only with a login the business saved.
+ */
+export function portalModeOf(standIn: StandIn, tenantId: string): PortalMode | null {
+  const saved = storedCredentials(standIn, tenantId);
+  if (!saved) return null;
+  return saved.sandbox_mode === false ? 'production' : 'sandbox';
+}
+
+/**
+ * Checks a portal login as the portal would: against the NIC login the business saved. A business that
+ * saved none is refused with the way to save one. Gives the refusal's text, or null when the login is good.
  */
 export function checkPortalLogin(
   standIn: StandIn,
@@ -72,7 +86,7 @@ export function checkPortalLogin(
   if (refusal) return refusal;
   if (!username || !password) return 'Enter the GST portal username and password';
   const saved = storedCredentials(standIn, tenantId);
-  if (!saved) return null;
+  if (!saved) return NO_PORTAL_LOGIN;
   const stored = typeof saved.nic_password_sealed === 'string' ? unseal(saved.nic_password_sealed) : null;
   const good = username === saved.nic_username && stored !== null && same(password, stored);
   return good ? null : 'The GST portal refused the login: wrong username or password';

@@ -122,13 +122,17 @@ describe('GSTR-1 of a worked month', () => {
       { ctin: B2B_BUYER, notes: [expect.objectContaining({ note_number: 'CN/2', taxable_value: 2_500 })] },
     ]);
     // The HSN summary is net of every note, and agrees with GSTR-3B's outward supplies to the paisa.
-    const [row] = (data.hsn_summary as { items: Json[] }).items;
-    expect(row).toMatchObject({
-      hsn_code: '8708',
-      description: 'Parts of motor vehicles',
-      uqc: 'SET',
-      taxable_value: 8_300,
-    });
+    const items = (data.hsn_summary as { items: Json[] }).items;
+    expect(items).toMatchObject([
+      {
+        supply_type: 'B2B',
+        hsn_code: '8708',
+        description: 'Parts of motor vehicles',
+        uqc: 'SET',
+        taxable_value: 7_500,
+      },
+      { supply_type: 'B2C', hsn_code: '8708', taxable_value: 800 },
+    ]);
     expect(gstr3bData(docs, nov, SELLER).outward_supplies).toEqual({
       taxable_value: 8_300,
       igst: 0,
@@ -136,6 +140,53 @@ describe('GSTR-1 of a worked month', () => {
       sgst: 747,
       cess: 0,
     });
+  });
+
+  it('reports a credit note against a B2C large invoice among the unregistered buyers’ notes, as its original', () => {
+    // ₹1,18,000 to an unregistered buyer across the state in October; ₹23,600 of it credited in November.
+    const unregistered = { gstin: null, interState: true };
+    const large = doc({ number: 'SAP/7', day: '2026-10-20', taxable: 1_00_000, ...unregistered });
+    const note = doc({ number: 'CN/3', type: 'credit_note', taxable: 20_000, ...unregistered });
+    const cases: [GstDocument, Json[], number][] = [
+      [
+        { ...note, originalNumber: 'SAP/7' },
+        [{ note_number: 'CN/3', type: 'B2CL', note_value: 23_600, original_invoice_number: 'SAP/7' }],
+        0,
+      ],
+      // Naming no original, the note is judged by its own value: below the limit, into B2C others.
+      [note, [], -20_000],
+    ];
+    for (const [credit, cdnur, b2cs] of cases) {
+      const data = gstr1Data([large, credit], nov, SELLER, NAMES);
+      expect(data.cdnur).toMatchObject(cdnur);
+      expect((data.cdnur as unknown[]).length).toBe(cdnur.length);
+      expect((data.b2cs as Json).total_taxable_value).toBe(b2cs);
+    }
+  });
+
+  it('keeps one HSN row per code and rate: 10 at 5 % and 2 at 18 % are two rows, not 12 at ₹11,000', () => {
+    const docs = [
+      doc({ number: 'A', taxable: 3_000, qty: 6, rate: 5, hsn: '40111010', gstin: null }),
+      doc({ number: 'B', taxable: 2_000, qty: 4, rate: 5, hsn: '40111010', gstin: null }),
+      doc({ number: 'C', taxable: 6_000, qty: 2, rate: 18, hsn: '40111010', gstin: null }),
+    ];
+    const rows = (data: Json) => (data.hsn_summary as { items: Json[] }).items;
+    const pick = (r: Json) => [r.hsn_code, r.rate, r.total_quantity, r.taxable_value, r.cgst_amount];
+    // Before May 2025 the table is one list.
+    const oct2024 = { year: 2024, month: 10 };
+    const before = docs.map((d) => ({ ...d, day: '2024-10-05' }));
+    expect(rows(gstr1Data(before, oct2024, SELLER, NAMES)).map(pick)).toEqual([
+      ['40111010', 5, 10, 5_000, 125],
+      ['40111010', 18, 2, 6_000, 540],
+    ]);
+    expect(hsnSummary(before, oct2024, NAMES)[0]).not.toHaveProperty('supply_type');
+    // From May 2025 it is split into supplies to registered buyers and to the others.
+    const withB2B = [...docs, doc({ number: 'D', taxable: 1_000, qty: 1, rate: 5, hsn: '40111010' })];
+    expect(hsnSummary(withB2B, nov, NAMES).map((r) => [r.supply_type, ...pick(r)])).toEqual([
+      ['B2B', '40111010', 5, 1, 1_000, 25],
+      ['B2C', '40111010', 5, 10, 5_000, 125],
+      ['B2C', '40111010', 18, 2, 6_000, 540],
+    ]);
   });
 
   it('keeps one HSN row per code and unit with the net quantity', () => {
@@ -171,14 +222,39 @@ describe('GSTR-3B of a worked month', () => {
     const data = gstr3bData(docs, nov, SELLER);
     expect(data.outward_supplies).toMatchObject({ igst: 2_000, cgst: 3_000, sgst: 3_000 });
     expect(data.itc_availed).toEqual({ igst: 5_000, cgst: 1_000, sgst: 1_000, cess: 0 });
+    // The IGST left over goes where CGST and SGST credit fall short, so no CGST credit is stranded.
     expect(data.itc_utilised).toEqual([
       { credit: 'igst', against: 'igst', amount: 2_000 },
-      { credit: 'igst', against: 'cgst', amount: 3_000 },
+      { credit: 'igst', against: 'cgst', amount: 2_000 },
+      { credit: 'igst', against: 'sgst', amount: 1_000 },
+      { credit: 'cgst', against: 'cgst', amount: 1_000 },
       { credit: 'sgst', against: 'sgst', amount: 1_000 },
     ]);
-    // CGST credit never pays SGST: it is carried forward while SGST is paid in cash.
-    expect(data.tax_payable).toEqual({ igst: 0, cgst: 0, sgst: 2_000, cess: 0, total: 2_000 });
-    expect(data.credit_carried_forward).toEqual({ igst: 0, cgst: 1_000, sgst: 0, cess: 0 });
+    expect(data.tax_payable).toEqual({ igst: 0, cgst: 0, sgst: 1_000, cess: 0, total: 1_000 });
+    expect(data.credit_carried_forward).toEqual({ igst: 0, cgst: 0, sgst: 0, cess: 0 });
+  });
+
+  it('leaves the least cash to pay: a month a CA checked pays ₹430, not ₹1,565', () => {
+    // Output IGST 26,100 (₹1,45,000 at 18 % across the state), CGST and SGST 3,185 each (₹35,388.89 at
+    // 18 % within it); credit IGST 28,800 (₹1,60,000 at 18 %), CGST and SGST 1,620 each (₹18,000 at 18 %).
+    const docs = [
+      doc({ number: 'S1', taxable: 1_45_000, interState: true, gstin: OTHER_STATE_BUYER }),
+      doc({ number: 'S2', taxable: 35_388.89 }),
+      doc({ number: 'P1', type: 'purchase', taxable: 1_60_000, interState: true, gstin: '06AABCM2222F1Z3' }),
+      doc({ number: 'P2', type: 'purchase', taxable: 18_000, gstin: '27AABCB1111E1ZI' }),
+    ];
+    const data = gstr3bData(docs, nov, SELLER);
+    expect(data.outward_supplies).toMatchObject({ igst: 26_100, cgst: 3_185, sgst: 3_185 });
+    expect(data.itc_availed).toMatchObject({ igst: 28_800, cgst: 1_620, sgst: 1_620 });
+    expect(data.tax_payable.total).toBe(430);
+    expect(data.itc_utilised).toEqual([
+      { credit: 'igst', against: 'igst', amount: 26_100 },
+      { credit: 'igst', against: 'cgst', amount: 1_565 },
+      { credit: 'igst', against: 'sgst', amount: 1_135 },
+      { credit: 'cgst', against: 'cgst', amount: 1_620 },
+      { credit: 'sgst', against: 'sgst', amount: 1_620 },
+    ]);
+    expect(data.credit_carried_forward).toEqual({ igst: 0, cgst: 0, sgst: 0, cess: 0 });
   });
 
   it.each([
@@ -187,26 +263,45 @@ describe('GSTR-3B of a worked month', () => {
       [100, 0, 0],
       [0, 60, 60],
       [0, 0, 0],
+      [0, 0, 20],
     ],
     [
       [0, 100, 100],
       [150, 0, 0],
       [0, 0, 50],
+      [0, 0, 0],
     ],
     [
       [0, 100, 100],
       [0, 300, 0],
       [0, 0, 100],
+      [0, 200, 0],
     ],
     [
       [50, 10, 10],
       [0, 10, 40],
       [20, 0, 0],
+      [0, 0, 0],
     ],
-  ])('output %j with credit %j leaves %j to pay', (out, credit, paid) => {
+    // IGST credit beyond what the heads lack is still used first; their own credit is carried forward.
+    [
+      [100, 100, 100],
+      [300, 50, 50],
+      [0, 0, 0],
+      [0, 50, 50],
+    ],
+    // Too little IGST credit to cover both shortfalls: split, the cash is the shortfall left.
+    [
+      [0, 500, 500],
+      [300, 400, 0],
+      [0, 0, 300],
+      [0, 0, 0],
+    ],
+  ])('output %j with credit %j leaves %j to pay and %j to carry forward', (out, credit, paid, kept) => {
     const t = ([igst, cgst, sgst]: number[]) => ({ taxable: 0, igst, cgst, sgst, cess: 0 });
-    const { payable } = setOff(t(out), t(credit));
+    const { payable, carried } = setOff(t(out), t(credit));
     expect([payable.igst, payable.cgst, payable.sgst]).toEqual(paid);
+    expect([carried.igst, carried.cgst, carried.sgst]).toEqual(kept);
   });
 
   it('sets cess apart: cess credit pays cess only and stays out of the total', () => {

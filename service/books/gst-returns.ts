@@ -41,6 +41,8 @@ export interface GstDocument extends Taxes {
   readonly placeOfSupply: string;
   readonly interState: boolean;
   readonly totalPaise: number;
+  /** The number of the invoice a note was raised against, when it names one. */
+  readonly originalNumber?: string | null;
   readonly lines: readonly GstLine[];
 }
 
@@ -200,26 +202,41 @@ export interface HsnDescriptions {
 }
 
 /**
+ * From the May 2025 returns the portal takes the HSN table in two parts, supplies to registered buyers
+ * (B2B) and to the others (B2C).
+ */
+export function hsnSplitByBuyer(p: ReturnPeriod): boolean {
+  return monthKey(p) >= '2025-05';
+}
+
+/**
  * The HSN-wise summary of the month's outward supplies: the lines of the booked invoices, less the lines
- * of the booked credit notes, one row per HSN code and unit. The HSN summary screen reads this same
- * computation, so it is always the one filed in GSTR-1.
+ * of the booked credit notes, one row per HSN code, unit and rate (and, where the portal asks for it, per
+ * B2B or B2C). The HSN summary screen reads this same computation, so it is always the one filed in GSTR-1.
  */
 export function hsnSummary(docs: readonly GstDocument[], p: ReturnPeriod, names: HsnDescriptions): Json[] {
   const month = inMonth(docs, p);
+  const split = hsnSplitByBuyer(p);
   const signed = [
-    ...booked(month, 'sales').flatMap((d) => d.lines.map((l) => ({ l, sign: 1 }))),
-    ...booked(month, 'credit_note').flatMap((d) => d.lines.map((l) => ({ l, sign: -1 }))),
+    ...booked(month, 'sales').flatMap((d) => d.lines.map((l) => ({ d, l, sign: 1 }))),
+    ...booked(month, 'credit_note').flatMap((d) => d.lines.map((l) => ({ d, l, sign: -1 }))),
   ];
-  const rows = groupBy(signed, ({ l }) => `${l.hsnCode}\u0000${uqcOf(l.unit)}`);
+  const supplyOf = (d: GstDocument) => (d.gstin === null ? 'B2C' : 'B2B');
+  const rows = groupBy(
+    signed,
+    ({ d, l }) => `${split ? supplyOf(d) : ''}\u0000${l.hsnCode}\u0000${uqcOf(l.unit)}\u0000${l.gstRate}`,
+  );
   return [...rows.values()].map((group) => {
-    const first = group[0]!.l;
+    const { d, l: first } = group[0]!;
     const taxes = group.reduce((s, { l, sign }) => add(s, l, sign), ZERO);
     // Quantities are kept to three decimals, as the portal takes them.
     const quantity = group.reduce((s, { l, sign }) => s + sign * Math.round(l.quantity * 1000), 0) / 1000;
     return {
+      ...(split ? { supply_type: supplyOf(d) } : {}),
       hsn_code: first.hsnCode,
       description: names.describe(first.hsnCode) ?? first.description,
       uqc: uqcOf(first.unit),
+      rate: first.gstRate,
       total_quantity: quantity,
       total_value: fromPaise(taxes.taxable + taxes.cgst + taxes.sgst + taxes.igst + taxes.cess),
       ...rupees(taxes),
@@ -254,9 +271,18 @@ export function gstr1Data(
   const registered = sales.filter((d) => d.gstin !== null);
   const large = sales.filter((d) => d.gstin === null && isLarge(d));
   const others = sales.filter((d) => d.gstin === null && !isLarge(d));
-  // A credit note to an unregistered buyer is netted into B2C others unless it is itself B2C large.
-  const largeNotes = notes.filter((d) => d.gstin === null && isLarge(d));
-  const smallNotes = notes.filter((d) => d.gstin === null && !isLarge(d));
+  // A credit note to an unregistered buyer follows its original invoice: against a B2C large one it is
+  // reported among the notes of unregistered buyers, else netted into B2C others. A note naming no
+  // original is judged by its own value.
+  const originals = new Map(booked(docs, 'sales').map((d) => [d.number, d]));
+  const originalOf = (note: GstDocument) =>
+    note.originalNumber ? originals.get(note.originalNumber) : undefined;
+  const noteIsLarge = (note: GstDocument) => {
+    const original = originalOf(note);
+    return original ? original.gstin === null && isLarge(original) : isLarge(note);
+  };
+  const largeNotes = notes.filter((d) => d.gstin === null && noteIsLarge(d));
+  const smallNotes = notes.filter((d) => d.gstin === null && !noteIsLarge(d));
   const small = add(sumOf(others), sumOf(smallNotes), -1);
   const smallRows = groupBy(
     [...others.map((d) => ({ d, sign: 1 })), ...smallNotes.map((d) => ({ d, sign: -1 }))].flatMap(
@@ -306,7 +332,13 @@ export function gstr1Data(
         (d) => d.gstin ?? '',
       ),
     ].map(([ctin, list]) => ({ ctin, notes: list.map(noteDetail) })),
-    cdnur: largeNotes.map((d) => ({ ...noteDetail(d), type: 'B2CL' })),
+    cdnur: largeNotes.map((d) => ({
+      ...noteDetail(d),
+      type: 'B2CL',
+      ...(originalOf(d)
+        ? { original_invoice_number: originalOf(d)?.number, original_invoice_date: originalOf(d)?.day }
+        : {}),
+    })),
     hsn_summary: { items: hsnSummary(docs, p, names) },
     doc_summary: {
       total_invoices: invoices?.total_invoices ?? 0,
@@ -321,9 +353,11 @@ export function gstr1Data(
 type Head = 'igst' | 'cgst' | 'sgst';
 
 /**
- * Sets the input tax credit off against the output tax in the order of the law: IGST credit first, on
- * IGST, then CGST, then SGST; then CGST credit on CGST, then IGST; then SGST credit on SGST, then IGST.
- * CGST credit never pays SGST, nor the reverse. Cess credit pays cess only. Amounts in paise.
+ * Sets the input tax credit off against the output tax as the law orders it, leaving the least cash to
+ * pay. IGST credit goes first to IGST; what is left of it must be used before any CGST or SGST credit and
+ * may go to CGST and SGST in any proportion (Rule 88A), so it is split where the heads' own credit falls
+ * short. Then CGST credit pays CGST, then IGST; SGST credit pays SGST, then IGST. CGST credit never pays
+ * SGST, nor the reverse. Cess credit pays cess only. Amounts in paise.
  */
 export function setOff(output: Taxes, credit: Taxes) {
   const due: Record<Head, number> = {
@@ -336,15 +370,20 @@ export function setOff(output: Taxes, credit: Taxes) {
     cgst: Math.max(0, credit.cgst),
     sgst: Math.max(0, credit.sgst),
   };
-  const used: Json[] = [];
-  const use = (from: Head, against: Head) => {
-    const amount = Math.min(left[from], due[against]);
-    if (amount === 0) return;
+  const paid: { credit: Head | 'cess'; against: Head | 'cess'; paise: number }[] = [];
+  const use = (from: Head, against: Head, most = Number.POSITIVE_INFINITY) => {
+    const amount = Math.min(left[from], due[against], most);
+    if (amount <= 0) return;
     left[from] -= amount;
     due[against] -= amount;
-    used.push({ credit: from, against, amount: fromPaise(amount) });
+    const row = paid.find((u) => u.credit === from && u.against === against);
+    if (row) row.paise += amount;
+    else paid.push({ credit: from, against, paise: amount });
   };
   use('igst', 'igst');
+  // First where CGST and SGST credit cannot reach, then whatever remains (it must still be used first).
+  use('igst', 'cgst', Math.max(0, due.cgst - left.cgst));
+  use('igst', 'sgst', Math.max(0, due.sgst - left.sgst));
   use('igst', 'cgst');
   use('igst', 'sgst');
   use('cgst', 'cgst');
@@ -354,7 +393,12 @@ export function setOff(output: Taxes, credit: Taxes) {
   const cessDue = Math.max(0, output.cess);
   const cessCredit = Math.max(0, credit.cess);
   const cessUsed = Math.min(cessDue, cessCredit);
-  if (cessUsed > 0) used.push({ credit: 'cess', against: 'cess', amount: fromPaise(cessUsed) });
+  if (cessUsed > 0) paid.push({ credit: 'cess', against: 'cess', paise: cessUsed });
+  const used = paid.map(({ credit: from, against, paise }) => ({
+    credit: from,
+    against,
+    amount: fromPaise(paise),
+  }));
   return {
     payable: { ...due, cess: cessDue - cessUsed },
     carried: { ...left, cess: cessCredit - cessUsed },

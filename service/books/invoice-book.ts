@@ -95,7 +95,14 @@ function discountOf(item: Json): LineDiscount | null {
 const MAX_LINES = 1000;
 
 /** Reads the item lines, or gives the text of the first fault. */
+/** The GST rate the business's tax settings give a line or product that names none, when it saved one. */
+export function defaultGstRateOf(business: Json): number | null {
+  const rate = num(business.default_gst_rate);
+  return rate !== null && GST_RATES.includes(rate) ? rate : null;
+}
+
 function readLines(standIn: StandIn, tenantId: string, items: readonly unknown[]): ReadLine[] | string {
+  const defaultRate = defaultGstRateOf(businessOf(standIn, tenantId)) ?? 0;
   const lines: ReadLine[] = [];
   for (const [i, item] of items.entries()) {
     const n = i + 1;
@@ -112,7 +119,7 @@ function readLines(standIn: StandIn, tenantId: string, items: readonly unknown[]
       figureFault(free, `Item ${n}: the free quantity`, FIGURES.quantity) ??
       figureFault(price, `Item ${n}: the price`, FIGURES.price);
     if (figure) return figure;
-    const gstRate = num(item.gst_rate) ?? num(product?.gst_rate) ?? 0;
+    const gstRate = num(item.gst_rate) ?? num(product?.gst_rate) ?? defaultRate;
     if (!GST_RATES.includes(gstRate))
       return `Item ${n} has a GST rate of ${gstRate}%, which is not a GST rate`;
     const cessRate = num(item.cess_rate) ?? num(product?.cess_rate) ?? 0;
@@ -160,10 +167,15 @@ function readLines(standIn: StandIn, tenantId: string, items: readonly unknown[]
 }
 
 /** The lines with their figures, and the invoice totals, as stored. */
-function priced(invoiceId: string, lines: readonly ReadLine[], interState: boolean): Json {
+function priced(
+  invoiceId: string,
+  lines: readonly ReadLine[],
+  interState: boolean,
+  pricesIncludeTax = false,
+): Json {
   const figures = invoiceFigures(
     lines.map((l) => l.totals),
-    { interState },
+    { interState, pricesIncludeTax },
   );
   return {
     items: lines.map((line, i) => {
@@ -288,6 +300,38 @@ export interface NewInvoice {
  * Reads a create body, in any of the shapes the device sends (the create-invoice form, the counter
  * quick bill, a reviewed purchase bill), into a priced invoice that is not yet numbered.
  */
+/** The document a note corrects: a credit note a sale, a debit note a purchase. */
+const NOTE_OF: Readonly<Record<string, string>> = { credit_note: 'sales', debit_note: 'purchase' };
+
+/**
+ * The booked invoice a note is raised against, when the note names one ("original_invoice_id"): of the
+ * same party, dated no later than the note. GSTR-1 reports the note where its original was reported.
+ */
+function originalOf(
+  standIn: StandIn,
+  tenantId: string,
+  type: string,
+  id: unknown,
+  party: Json | null,
+  day: string,
+): Json | null | string {
+  if (id === undefined || id === null || id === '') return null;
+  const of = NOTE_OF[type];
+  if (!of) return 'Only a credit or debit note names an original invoice';
+  if (typeof id !== 'string') return 'The original invoice must be named by its id';
+  const original = standIn.docs.get('invoice', tenantId, id);
+  if (!original || original.invoice_type !== of || !['final', 'approved'].includes(String(original.status))) {
+    return `The original invoice was not found among the booked ${of === 'sales' ? 'sales' : 'purchases'}`;
+  }
+  if (party && String(party.id ?? '') !== String(original.party_id ?? '')) {
+    return 'The original invoice is of another party';
+  }
+  if ((indianDay(String(original.invoice_date)) ?? '') > day) {
+    return 'The note cannot be dated before its original invoice';
+  }
+  return original;
+}
+
 export function readNewInvoice(
   standIn: StandIn,
   actor: Actor,
@@ -349,7 +393,11 @@ export function readNewInvoice(
   const salesman = salesmanId ? standIn.docs.get(SALESMAN, actor.tenantId, salesmanId) : null;
   if (salesmanId && !salesman) return refuse(422, 'The salesman was not found');
 
-  const ownState = businessState(businessOf(standIn, actor.tenantId));
+  const original = originalOf(standIn, actor.tenantId, type, body.original_invoice_id, party, day);
+  if (typeof original === 'string') return refuse(422, original);
+
+  const business = businessOf(standIn, actor.tenantId);
+  const ownState = businessState(business);
   const partyState = stateCodeOf(party?.state_code) ?? ownState;
   // Goods bought come into the business's own state; goods sold go where the buyer is.
   const placeOfSupply = supplierSide ? ownState : (stateCodeOf(body.place_of_supply) ?? partyState);
@@ -357,7 +405,9 @@ export function readNewInvoice(
   // (perhaps made from a misread GSTIN) only stands in where it does not.
   const billedSplit = supplierSide && typeof body.is_igst === 'boolean' ? body.is_igst : null;
   const interState = billedSplit ?? (supplierSide ? partyState !== ownState : placeOfSupply !== ownState);
-  const figures = priced('', lines, interState);
+  // Selling prices include GST where the business's tax settings say so; bills are priced as suppliers wrote them.
+  const pricesIncludeTax = !supplierSide && business.inclusive_tax === true;
+  const figures = priced('', lines, interState, pricesIncludeTax);
   if (supplierSide && body.billed_total !== undefined && body.billed_total !== null) {
     const billed = billedTotal(figures, body.billed_total);
     if (typeof billed === 'string') return refuse(422, billed);
@@ -392,11 +442,14 @@ export function readNewInvoice(
     due_date: dueDate,
     place_of_supply: placeOfSupply,
     is_igst: interState,
+    prices_include_tax: pricesIncludeTax,
     ...figures,
     notes: typeof body.notes === 'string' ? body.notes : null,
     salesman_id: salesmanId,
     salesman_name: salesman ? text(salesman.name) : null,
     supplier_invoice_number: text(body.supplier_invoice_number) ?? text(body.bill_number),
+    original_invoice_id: original ? String(original.id) : null,
+    original_invoice_number: original ? text(original.invoice_number) : null,
     irn: null,
     ewb_number: null,
     audited_at: null,

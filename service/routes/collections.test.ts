@@ -6,6 +6,10 @@ let server: RunningStandIn;
 
 beforeAll(async () => {
   server = await startTestStandIn();
+  // Bills are dated months back to age them; no GST return of those months is filed in these books.
+  for (const r of server.standIn.docs.list('gst_return', 't-sharma')) {
+    server.standIn.docs.remove('gst_return', 't-sharma', String(r.id));
+  }
 });
 afterAll(() => server.close());
 

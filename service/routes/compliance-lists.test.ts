@@ -127,6 +127,44 @@ describe('the e-document listings of GET /invoices', () => {
     expect((await list('has_ewaybill=false')).json.data.some((r) => r.id === rail.id)).toBe(false);
   });
 
+  it('keeps a cancelled e-way bill listed and counted, as cancelled, by the number it had', async () => {
+    const doc = bill('inv-list-0004');
+    const made = await call('POST', '/ewaybill/generate', {
+      invoice_id: doc.id,
+      transport_mode: 'road',
+      vehicle_number: 'MH12AB1234',
+      distance: 150,
+    });
+    expect(made.status).toBe(200);
+    const before = (await list('has_ewaybill=true')).json.total;
+    const number = String(made.json.ewb_number);
+    expect((await call('POST', `/ewaybill/${number}/cancel`, { reason_code: 2, remarks: '' })).status).toBe(
+      200,
+    );
+    const { json } = await list('has_ewaybill=true');
+    expect(json.total).toBe(before);
+    expect(json.data.find((r) => r.id === doc.id)).toMatchObject({
+      ewaybill_status: 'cancelled',
+      ewb_number: null,
+      cancelled_ewb_number: number,
+    });
+  });
+
+  it('lists apart the invoices to registered buyers, which alone can have an IRN', async () => {
+    const walkIn = await call('POST', '/invoices', {
+      invoice_type: 'sales',
+      status: 'final',
+      items: [{ description: 'Wiper blade', quantity: 1, unit_price: 500, gst_rate: 18 }],
+    });
+    expect(walkIn.status).toBe(201);
+    const registered = (await list('registered_buyer=true&page_size=500')).json.data;
+    const others = (await list('registered_buyer=false&page_size=500')).json.data;
+    expect(registered.some((r) => r.id === walkIn.json.id)).toBe(false);
+    expect(others.some((r) => r.id === walkIn.json.id)).toBe(true);
+    expect(registered.length).toBeGreaterThan(0);
+    expect((await list('registered_buyer=yes')).status).toBe(422);
+  });
+
   it('refuses a listing switch that is neither true nor false', async () => {
     expect((await list('has_einvoice=yes')).status).toBe(422);
     expect((await list('has_ewaybill=1')).status).toBe(422);

@@ -13,7 +13,7 @@ import {
   istDate,
   saveInvoice,
 } from '../books/e-documents';
-import { throttledPortalLogin } from '../books/gst-portal';
+import { NO_PORTAL_LOGIN, portalModeOf, throttledPortalLogin } from '../books/gst-portal';
 import { type Ctx, type Env, fail, requireAuth, type StandIn } from '../context';
 import { irpSigningKey } from '../fixtures/irp-signing';
 import { portalIntegrationOn } from '../system-settings';
@@ -86,6 +86,9 @@ export function registerEInvoiceRoutes(api: Hono<Env>, standIn: StandIn): void {
     const invoiceId = isRecord(body) && typeof body.invoice_id === 'string' ? body.invoice_id : '';
     if (!invoiceId) return fail(c, 422, 'invoice_id is required');
     const { tenantId } = c.get('auth');
+    // The IRP is reached with the business's own saved login, in the mode it chose.
+    const mode = portalModeOf(standIn, tenantId);
+    if (!mode) return fail(c, 422, NO_PORTAL_LOGIN);
     const invoice = standIn.docs.get(INVOICE, tenantId, invoiceId);
     if (!invoice) return fail(c, 404, 'Invoice not found');
 
@@ -155,10 +158,12 @@ export function registerEInvoiceRoutes(api: Hono<Env>, standIn: StandIn): void {
       einvoice_status: 'generated',
       einvoice_error_code: null,
       einvoice_error_message: null,
+      portal_mode: mode,
       updated_at: ackDate,
     });
     return c.json({
       success: true,
+      portal_mode: mode,
       irn,
       ack_number: ackNumber,
       ack_date: ackDate,
@@ -170,6 +175,7 @@ export function registerEInvoiceRoutes(api: Hono<Env>, standIn: StandIn): void {
 
   api.post('/einvoice/:irn/cancel', requireAuth(standIn), portalOn, async (c) => {
     if (!canGenerate(c)) return fail(c, 403, 'Your role cannot cancel e-invoices');
+    if (!portalModeOf(standIn, c.get('auth').tenantId)) return fail(c, 422, NO_PORTAL_LOGIN);
     const body: unknown = await c.req.json().catch(() => null);
     const reason = isRecord(body) && typeof body.reason === 'string' ? body.reason.trim() : '';
     if (!reason) return fail(c, 422, 'A reason is required to cancel an IRN');

@@ -12,6 +12,7 @@ import {
   placeOf,
   saveInvoice,
 } from '../books/e-documents';
+import { NO_PORTAL_LOGIN, portalModeOf } from '../books/gst-portal';
 import { type Env, fail, requireAuth, type StandIn } from '../context';
 import { portalIntegrationOn } from '../system-settings';
 import { isRecord } from './client-documents';
@@ -122,6 +123,9 @@ export function registerEWayBillRoutes(api: Hono<Env>, standIn: StandIn): void {
     const transport = transportOf(body);
     if (typeof transport === 'string') return fail(c, 422, transport);
     const { tenantId } = c.get('auth');
+    // The e-way bill portal is reached with the business's own saved login, in the mode it chose.
+    const mode = portalModeOf(standIn, tenantId);
+    if (!mode) return fail(c, 422, NO_PORTAL_LOGIN);
     const invoice = standIn.docs.get(INVOICE, tenantId, invoiceId);
     if (!invoice) return fail(c, 404, 'Invoice not found');
     if (!CARRIES_GOODS.has(String(invoice.invoice_type))) {
@@ -162,6 +166,7 @@ export function registerEWayBillRoutes(api: Hono<Env>, standIn: StandIn): void {
       distance,
       from_place: fromPlace,
       to_place: toPlace,
+      portal_mode: mode,
     };
     saveInvoice(standIn, tenantId, { ...invoice, id: invoiceId, ...fields, updated_at: ewbDate });
     // Both clients read this answer: the flat e-way bill and the portal's own keys.
@@ -183,6 +188,7 @@ export function registerEWayBillRoutes(api: Hono<Env>, standIn: StandIn): void {
 
   api.post('/ewaybill/:number/cancel', requireAuth(standIn), portalOn, async (c) => {
     if (!canGenerate(c)) return fail(c, 403, 'Your role cannot cancel e-way bills');
+    if (!portalModeOf(standIn, c.get('auth').tenantId)) return fail(c, 422, NO_PORTAL_LOGIN);
     const body: unknown = await c.req.json().catch(() => null);
     const code = isRecord(body) ? body.reason_code : undefined;
     if (typeof code !== 'number' || !REASONS[code]) return fail(c, 422, 'Reason code must be 1, 2, 3 or 4');

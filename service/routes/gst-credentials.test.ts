@@ -20,9 +20,10 @@ const refuseLogins = (refuse: string | null) =>
 
 describe('GST portal credentials', () => {
   it('keeps the password sealed and never answers it, and an empty password keeps the stored one', async () => {
-    expect((await call('GET', '/settings/gst-credentials')).json).toEqual({
-      configured: false,
-      credentials: null,
+    // Sharma's books come with the login it saved; a new one replaces it.
+    expect((await call('GET', '/settings/gst-credentials')).json).toMatchObject({
+      configured: true,
+      credentials: { nic_username: 'sharma_auto', sandbox_mode: true },
     });
     const body = { nic_username: ' sharma_nic ', nic_password: ' Nic@Pass1 ', sandbox_mode: true };
     expect((await call('PUT', '/settings/gst-credentials', body)).status).toBe(200);
@@ -129,6 +130,45 @@ describe('tax settings and the HSN summary', () => {
     });
   });
 
+  it('prices and rates by the settings: the default slab for what names none, prices inclusive of GST', async () => {
+    await call('PUT', '/business', { default_gst_rate: 12, inclusive_tax: true, auto_detect_tax: true });
+    const product = await call('POST', '/products', {
+      name: 'Tax settings seat cover',
+      selling_price: 1_120,
+    });
+    expect(product.json).toMatchObject({ gst_rate: 12 });
+    const sale = await call('POST', '/invoices', {
+      invoice_type: 'sales',
+      status: 'final',
+      items: [
+        { description: 'Fitting labour', quantity: 1, unit_price: 1_120 },
+        { description: 'Wiper blade', quantity: 2, unit_price: 590, gst_rate: 18 },
+      ],
+    });
+    // ₹1,120 with 12 % in it is ₹1,000 and ₹120 of GST; two at ₹590 with 18 % in it are ₹1,000 and ₹180.
+    expect(sale.json).toMatchObject({
+      prices_include_tax: true,
+      taxable_amount: 2_000,
+      cgst_amount: 150,
+      sgst_amount: 150,
+      total_amount: 2_300,
+    });
+    expect((sale.json.items as Json[]).map((i) => [i.gst_rate, i.taxable_amount, i.total_amount])).toEqual([
+      [12, 1_000, 1_120],
+      [18, 1_000, 1_180],
+    ]);
+    // A supplier's bill is priced as the supplier wrote it.
+    const parties = (await call('GET', '/parties?party_type=supplier&page_size=1')).json.data as Json[];
+    const bill = await call('POST', '/invoices', {
+      invoice_type: 'purchase',
+      status: 'final',
+      party_id: parties[0]?.id,
+      items: [{ description: 'Wiper blade', quantity: 1, unit_price: 500, gst_rate: 18 }],
+    });
+    expect(bill.json).toMatchObject({ prices_include_tax: false, taxable_amount: 500 });
+    await call('PUT', '/business', { default_gst_rate: 18, inclusive_tax: false, auto_detect_tax: true });
+  });
+
   it('gives the rows of the month’s GSTR-1 HSN summary', async () => {
     const { json } = await call('GET', '/gst/hsn-summary?period=092026');
     const filed = (await call('GET', '/gst/returns?period=092026&return_type=gstr1')).json.data as Json[];
@@ -156,22 +196,66 @@ describe('the e-invoice portal sign-in', () => {
   });
 
   it('throttles wrong passwords as a filing does', async () => {
+    // A stand-in of its own: the business it locks out must not stay locked for the cases after it.
+    const own = await startTestStandIn();
+    try {
+      const here = apiCaller<Json>(() => own.apiUrl);
+      await here('PUT', '/settings/gst-credentials', {
+        nic_username: 'irp_user',
+        nic_password: 'Irp@Pass 1',
+        sandbox_mode: true,
+      });
+      const sign = (password: string) =>
+        here('POST', '/einvoice/authenticate', { gstin: '27AABCS1234F1ZR', username: 'irp_user', password });
+      const answers: number[] = [];
+      for (let i = 0; i < 8; i += 1) answers.push((await sign(`guess-${i}`)).status);
+      expect(answers[0]).toBe(422);
+      // Five wrong logins in a quarter of an hour, then the business waits.
+      const firstWait = answers.indexOf(429);
+      expect(firstWait).toBeGreaterThan(0);
+      expect(firstWait).toBeLessThanOrEqual(5);
+      expect(answers.slice(firstWait).every((s) => s === 429)).toBe(true);
+      // Even the right password waits: the guessing, not the password, is refused.
+      expect((await sign('Irp@Pass 1')).status).toBe(429);
+    } finally {
+      await own.close();
+    }
+  });
+});
+
+describe('the portal reached only with a saved login, in the mode it chose', () => {
+  it('files in the chosen mode, refuses a login that is not the saved one', async () => {
     await call('PUT', '/settings/gst-credentials', {
-      nic_username: 'irp_user',
-      nic_password: 'Irp@Pass 1',
-      sandbox_mode: true,
+      nic_username: 'live_user',
+      nic_password: 'Live@Pass1',
+      sandbox_mode: false,
     });
-    const sign = (password: string) =>
-      call('POST', '/einvoice/authenticate', { gstin: '27AABCS1234F1ZR', username: 'irp_user', password });
-    const answers: number[] = [];
-    for (let i = 0; i < 8; i += 1) answers.push((await sign(`guess-${i}`)).status);
-    expect(answers[0]).toBe(422);
-    // Five wrong logins in a quarter of an hour, then the business waits.
-    const firstWait = answers.indexOf(429);
-    expect(firstWait).toBeGreaterThan(0);
-    expect(firstWait).toBeLessThanOrEqual(5);
-    expect(answers.slice(firstWait).every((s) => s === 429)).toBe(true);
-    // Even the right password waits: the guessing, not the password, is refused.
-    expect((await sign('Irp@Pass 1')).status).toBe(429);
+    const november = (await call('POST', '/gst/gstr3b/generate', { period: '112026' })).json.data as Json;
+    const file = (username: string, password: string) =>
+      call('POST', '/gst/file', { return_id: november.id, gstin: '27AABCS1234F1ZR', username, password });
+    expect((await file('nobody', 'x')).json).toEqual({
+      error: 'The GST portal refused the login: wrong username or password',
+    });
+    expect((await file('live_user', 'Live@Pass1')).json.data).toMatchObject({
+      status: 'filed',
+      portal_mode: 'production',
+    });
+  });
+
+  it('refuses every portal errand of a business that saved no login, naming where to save one', async () => {
+    standIn.standIn.docs.remove('gst_credentials', 't-sharma', 'current');
+    const error = 'Save the GST portal login first: Settings → GST Compliance Settings';
+    const errands: [string, Json][] = [
+      ['/einvoice/generate', { invoice_id: 'inv-any' }],
+      ['/ewaybill/generate', { invoice_id: 'inv-any', transport_mode: 'road', distance: 10 }],
+      ['/einvoice/authenticate', { gstin: '27AABCS1234F1ZR', username: 'nobody', password: 'x' }],
+      ['/ewaybill/123456789012/cancel', { reason_code: 1, remarks: '' }],
+    ];
+    for (const [path, body] of errands) {
+      expect(await call('POST', path, body)).toEqual({ status: 422, json: { error } });
+    }
+    const august = (await call('POST', '/gst/gstr1/generate', { period: '082026' })).json.data as Json;
+    const filing = { return_id: august.id, gstin: '27AABCS1234F1ZR', username: 'nobody', password: 'x' };
+    expect(await call('POST', '/gst/file', filing)).toEqual({ status: 422, json: { error } });
   });
 });

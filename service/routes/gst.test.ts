@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sumMoney } from '../../common/money';
 import { apiCaller, type RunningStandIn, startTestStandIn } from '../../test-support/stand-in';
 import { periodName } from '../books/gst-returns';
+import { SHARMA_PORTAL_LOGIN } from '../fixtures/gst-credentials';
 
 type Json = Record<string, unknown>;
 
@@ -71,6 +72,36 @@ describe('preparing returns', () => {
     expect(hsn).toBe(net);
   });
 
+  it('keeps the invoice a credit note names, of the same party, and reports the note where it was', async () => {
+    const today = new Date(Date.now() + 330 * 60_000).toISOString().slice(0, 10);
+    const line = (price: number) => [
+      { description: 'Tractor trailer hitch', quantity: 1, unit_price: price, gst_rate: 18 },
+    ];
+    const base = { status: 'final', party_id: 'p-gst-rathod', invoice_date: today };
+    const sale = await call('POST', '/invoices', { ...base, invoice_type: 'sales', items: line(1_00_000) });
+    expect(sale.json.total_amount).toBe(1_18_000);
+    const note = await call('POST', '/invoices', {
+      ...base,
+      invoice_type: 'credit_note',
+      original_invoice_id: sale.json.id,
+      items: line(20_000),
+    });
+    expect(note.json).toMatchObject({
+      original_invoice_number: sale.json.invoice_number,
+      total_amount: 23_600,
+    });
+    const g1 = (await generated('gstr1', months().now)).data as { cdnur: Json[] };
+    expect(g1.cdnur.map((n) => [n.note_number, n.type])).toEqual([[note.json.invoice_number, 'B2CL']]);
+    const another = await call('POST', '/invoices', {
+      ...base,
+      party_id: 'p-walkin',
+      invoice_type: 'credit_note',
+      original_invoice_id: sale.json.id,
+      items: line(100),
+    });
+    expect(another).toEqual({ status: 422, json: { error: 'The original invoice is of another party' } });
+  });
+
   it('lets only those who keep the books prepare and file', async () => {
     const { status, json } = await call('POST', '/gst/gstr3b/generate', { period: '112026' }, SALESMAN);
     expect(status).toBe(403);
@@ -79,7 +110,7 @@ describe('preparing returns', () => {
 });
 
 describe('filing', () => {
-  const login = { gstin: GSTIN, username: 'sharma_auto', password: ' Portal@123 ' };
+  const login = { gstin: GSTIN, ...SHARMA_PORTAL_LOGIN };
 
   it('refuses a month not over, another GSTIN and an empty login', async () => {
     const current = await generated('gstr1', months().now);
@@ -120,5 +151,28 @@ describe('filing', () => {
     // Filing again changes nothing; preparing again is refused.
     expect((await call('POST', '/gst/file', { return_id: november.id, ...login })).json.data).toEqual(filed);
     expect((await call('POST', '/gst/gstr3b/generate', { period: '112026' })).status).toBe(409);
+  });
+
+  it('closes a filed month’s books: no new or changed document in it, a note in an open month corrects', async () => {
+    // GSTR-3B of November is filed above: sales and purchases of November are closed.
+    const reason =
+      'GSTR-3B of November 2026 is filed, so its books are closed: correct it with a credit or debit note dated in an open month';
+    const line = [{ quantity: 1, unit_price: 1_000, gst_rate: 18 }];
+    const sale = { invoice_type: 'sales', status: 'final', party_id: 'p-walkin', items: line };
+    expect(await call('POST', '/invoices', { ...sale, invoice_date: '2026-11-25' })).toEqual({
+      status: 422,
+      json: { error: reason },
+    });
+    const { json } = await call('GET', '/invoices?from_date=2026-11-01&to_date=2026-11-30&page_size=500');
+    const reported = (json.data as Json[]).find((i) => i.status === 'final' && i.invoice_type === 'sales');
+    const cancel = await call('POST', `/invoices/${String(reported?.id)}/cancel`, { reason: 'Wrong buyer' });
+    expect(cancel).toEqual({ status: 409, json: { error: reason } });
+    // The way to correct it: a credit note dated in this month, which is open.
+    const note = await call('POST', '/invoices', {
+      ...sale,
+      invoice_type: 'credit_note',
+      invoice_date: new Date(Date.now() + 330 * 60_000).toISOString().slice(0, 10),
+    });
+    expect(note.status).toBe(201);
   });
 });

@@ -2,7 +2,7 @@ import { randomInt, randomUUID } from 'node:crypto';
 import type { Hono } from 'hono';
 import { istDate } from '../books/e-documents';
 import { gstDocuments, hsnDescriptions, sellerGstin } from '../books/gst-books';
-import { portalRefusal, setPortalRefusal, throttledPortalLogin } from '../books/gst-portal';
+import { portalModeOf, portalRefusal, setPortalRefusal, throttledPortalLogin } from '../books/gst-portal';
 import {
   gstr1Data,
   gstr3bData,
@@ -50,6 +50,33 @@ function returnOf(standIn: StandIn, tenantId: string, type: ReturnType, period: 
       .list(GST_RETURN, tenantId)
       .find((r) => r.return_type === type && r.period === wirePeriod(period)) ?? null
   );
+}
+
+/** The returns whose filing closes a document type's month: sales are in both, purchases in GSTR-3B only. */
+const CLOSED_BY: Readonly<Record<string, readonly ReturnType[]>> = {
+  sales: ['gstr1', 'gstr3b'],
+  credit_note: ['gstr1', 'gstr3b'],
+  purchase: ['gstr3b'],
+  debit_note: ['gstr3b'],
+};
+
+/**
+ * Why a document of that type and Indian day may not be made or changed: a return that reports it is
+ * filed, so the month's books are closed (what is filed stays as filed). Null when the month is open.
+ */
+export function closedBooksRefusal(
+  standIn: StandIn,
+  tenantId: string,
+  type: unknown,
+  day: string,
+): string | null {
+  const types = typeof type === 'string' ? CLOSED_BY[type] : undefined;
+  const m = /^(\d{4})-(\d{2})/.exec(day);
+  if (!types || !m) return null;
+  const period = { year: Number(m[1]), month: Number(m[2]) };
+  const filed = types.find((t) => returnOf(standIn, tenantId, t, period)?.status === 'filed');
+  if (!filed) return null;
+  return `${RETURN_NAMES[filed]} of ${periodName(period)} is filed, so its books are closed: correct it with a credit or debit note dated in an open month`;
 }
 
 /** Works a return out afresh from the books; a month's return keeps its id however often it is made. */
@@ -160,6 +187,17 @@ export function registerGstRoutes(api: Hono<Env>, standIn: StandIn): void {
     return c.json({ data: rows, total: rows.length, period: wirePeriod(period) });
   });
 
+  // The month's GSTR-3B figures as they stand: the filed return's for a filed month, else the books' now.
+  api.get('/gst/tax-summary', auth, (c) => {
+    const period = parsePeriod(c.req.query('period'));
+    if (typeof period === 'string') return fail(c, 422, period);
+    const { tenantId } = c.get('auth');
+    const filed = returnOf(standIn, tenantId, 'gstr3b', period);
+    if (filed?.status === 'filed') return c.json({ data: filed.data });
+    const docs = gstDocuments(standIn, tenantId);
+    return c.json({ data: gstr3bData(docs, period, { gstin: sellerGstin(standIn, tenantId) }) });
+  });
+
   api.post('/gst/file', auth, requireWriter('gst'), async (c) => {
     const body: unknown = await c.req.json().catch(() => null);
     if (!isRecord(body)) return fail(c, 422, 'Send the filing as a JSON object');
@@ -193,6 +231,7 @@ export function registerGstRoutes(api: Hono<Env>, standIn: StandIn): void {
           id: returnId,
           status: 'filed',
           filing_reference: filingReference(seller, now),
+          portal_mode: portalModeOf(standIn, tenantId),
           filed_at: at,
           filed_by: user.id,
           error_message: null,

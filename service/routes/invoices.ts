@@ -3,6 +3,7 @@ import type { Context, Hono } from 'hono';
 import { sumMoney } from '../../common/money';
 import { settlingPaymentType } from '../books/allocation';
 import { afterStep, ownSubmission, rejection, type Step } from '../books/approval-steps';
+import { buyerGstinOf, GSTIN } from '../books/e-documents';
 import {
   type Actor,
   bookedBill,
@@ -25,6 +26,7 @@ import { type Env, fail, requireAuth, type StandIn } from '../context';
 import { pageOf } from '../paging';
 import { APPROVERS, AUDITORS, allowRoles, hasRight, requireWriter, WRITERS } from '../roles';
 import { clientIdOf, createOnce, isRecord } from './client-documents';
+import { closedBooksRefusal } from './gst';
 
 type Json = Record<string, unknown>;
 
@@ -81,7 +83,7 @@ export function registerInvoiceRoutes(api: Hono<Env>, standIn: StandIn): void {
     for (const [value, allowed, key] of checks) {
       if (value !== undefined && !allowed.includes(value)) return fail(c, 422, `Unknown ${key}: ${value}`);
     }
-    for (const key of ['has_einvoice', 'has_ewaybill'] as const) {
+    for (const key of ['has_einvoice', 'has_ewaybill', 'registered_buyer'] as const) {
       const value = q[key];
       if (value !== undefined && value !== 'true' && value !== 'false') {
         return fail(c, 422, `${key} must be true or false`);
@@ -107,8 +109,13 @@ export function registerInvoiceRoutes(api: Hono<Env>, standIn: StandIn): void {
       if (q.to_date && day > q.to_date) continue;
       // An invoice's own e-document fields decide, so one made from the detail shows in every list.
       if (q.has_einvoice !== undefined && (q.has_einvoice === 'true') !== Boolean(stored.irn)) continue;
-      if (q.has_ewaybill !== undefined && (q.has_ewaybill === 'true') !== Boolean(stored.ewb_number))
-        continue;
+      if (q.registered_buyer !== undefined) {
+        const gstin = buyerGstinOf(standIn, tenantId, stored)?.toUpperCase() ?? '';
+        if ((q.registered_buyer === 'true') !== GSTIN.test(gstin)) continue;
+      }
+      // A cancelled e-way bill stays listed as cancelled, as a cancelled IRN does.
+      const ewb = Boolean(stored.ewb_number || stored.cancelled_ewb_number);
+      if (q.has_ewaybill !== undefined && (q.has_ewaybill === 'true') !== ewb) continue;
       if (search) {
         const hay = [stored.invoice_number, stored.party_name, stored.supplier_invoice_number]
           .filter((v) => typeof v === 'string')
@@ -155,6 +162,13 @@ export function registerInvoiceRoutes(api: Hono<Env>, standIn: StandIn): void {
     const read = readNewInvoice(standIn, actor, body, now);
     if (!read.ok) return fail(c, read.status, read.error);
     const { fields, paidNow } = read.value;
+    const closed = closedBooksRefusal(
+      standIn,
+      tenantId,
+      fields.invoice_type,
+      indianDay(String(fields.invoice_date)) ?? '',
+    );
+    if (closed) return fail(c, 422, closed);
     const booked = bookedBill(standIn, tenantId, fields);
     if (booked) {
       const name = booked.invoice_number ? `purchase ${String(booked.invoice_number)}` : 'a draft purchase';
@@ -269,6 +283,17 @@ export function registerInvoiceRoutes(api: Hono<Env>, standIn: StandIn): void {
       const { tenantId } = actor;
       const invoice = standIn.docs.get('invoice', tenantId, c.req.param('id'));
       if (!invoice) return fail(c, 404, 'Invoice not found');
+      // A copy is a new document of its own day; every other step changes what a filed return reports.
+      const closed =
+        action === 'duplicate'
+          ? null
+          : closedBooksRefusal(
+              standIn,
+              tenantId,
+              invoice.invoice_type,
+              indianDay(String(invoice.invoice_date)) ?? '',
+            );
+      if (closed) return fail(c, 409, closed);
       const body: unknown = await c.req.json().catch(() => null);
       const paid = paidOf(standIn, tenantId);
       const outcome = step.run({

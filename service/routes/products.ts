@@ -3,7 +3,7 @@ import type { Hono } from 'hono';
 import { hsnFault } from '../../common/hsn';
 import { matchesEveryWord } from '../../common/search-words';
 import { CATALOG_UNITS } from '../../common/units';
-import { GST_RATES } from '../books/invoice-book';
+import { businessOf, defaultGstRateOf, GST_RATES } from '../books/invoice-book';
 import {
   adoptStock,
   levelsOf,
@@ -201,7 +201,8 @@ export function addProduct(
     unit: 'pcs',
     mrp: 0,
     purchase_price: 0,
-    gst_rate: 18,
+    // A product that names no rate takes the default slab of the business's tax settings.
+    gst_rate: defaultGstRateOf(businessOf(standIn, tenantId)) ?? 18,
     min_stock_level: 0,
     current_stock: 0,
     warranty_months: null,

@@ -60,7 +60,8 @@ export function eWayBillFromInvoiceJson(json: unknown): EWayBill {
     id,
     // The list names a bill by its invoice's number; a record without one by its id.
     invoiceId: r.textOr('invoice_number', id),
-    ewbNumber: r.textOr('ewb_number', ''),
+    // A cancelled bill is named by the number it had; the invoice's live number is cleared.
+    ewbNumber: r.optionalText('ewb_number') ?? r.textOr('cancelled_ewb_number', ''),
     ewbDate: r.optionalDate('ewb_date'),
     validUntil: r.optionalDate('ewb_valid_until'),
     status: r.enumeration('ewaybill_status', EWayBillStatus),

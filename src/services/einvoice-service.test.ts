@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { SHARMA_PORTAL_LOGIN } from '../../service/fixtures/gst-credentials';
 import { type RunningStandIn, signIn, startTestStandIn } from '../../test-support/stand-in';
 import { MemorySecureStorage } from '../core/platform/secure-storage';
 import { ApiClient } from '../core/services/api-client';
@@ -169,7 +170,13 @@ describe('EInvoiceNotifier', () => {
       isAuthenticated: false,
       error: 'Authentication failed: The GSTIN is not this business’s',
     });
-    expect(await notifier.authenticate('27AABCS1234F1ZR', 'sharma', 'secret')).toBe(true);
+    expect(
+      await notifier.authenticate(
+        '27AABCS1234F1ZR',
+        SHARMA_PORTAL_LOGIN.username,
+        SHARMA_PORTAL_LOGIN.password,
+      ),
+    ).toBe(true);
     expect(await notifier.authenticate('27AABCS1234F1ZR', '', '')).toBe(false);
     expect(notifier.state.isAuthenticated).toBe(true);
   });

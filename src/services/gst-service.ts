@@ -10,7 +10,7 @@ import {
   gstReturnStateCopyWith,
   initialGSTReturnState,
 } from '../models/gst-return';
-import { isJsonMap, JsonReader } from '../models/json-read';
+import { isJsonMap, type JsonMap, JsonReader } from '../models/json-read';
 
 /** "2024-03" goes to the service as "032024"; any other text goes as it is. */
 export function toApiPeriod(period: string): string {
@@ -22,11 +22,15 @@ export function periodMatches(returnPeriod: string, month: string): boolean {
   return returnPeriod === month || returnPeriod === toApiPeriod(month);
 }
 
-/** One HSN code's row of the month. */
+/** One row of the month's HSN table: a code, its unit and rate (and B2B or B2C where the table is split). */
 export interface HSNRow {
+  /** "B2B" or "B2C" in the months whose table the portal takes in two parts; null before. */
+  readonly supplyType: string | null;
   readonly hsnCode: string;
   readonly description: string;
   readonly uqc: string;
+  /** The GST rate in percent. */
+  readonly rate: number;
   readonly quantity: number;
   readonly taxableValue: number;
   readonly cgst: number;
@@ -39,9 +43,11 @@ function hsnRowFromJson(json: unknown): HSNRow {
   const r = new JsonReader(json, 'HSNItem');
   r.optionalNumber('total_value');
   return {
+    supplyType: r.optionalText('supply_type'),
     hsnCode: r.textOr('hsn_code', ''),
     description: r.textOr('description', ''),
     uqc: r.textOr('uqc', 'NOS'),
+    rate: r.number('rate'),
     quantity: r.number('total_quantity'),
     taxableValue: r.number('taxable_value'),
     cgst: r.number('cgst_amount'),
@@ -98,6 +104,13 @@ export class GSTService {
     if (rows === undefined || rows === null) return [];
     if (!Array.isArray(rows)) throw new Error('The service sent an unexpected HSN summary.');
     return rows.map(hsnRowFromJson);
+  }
+
+  /** The month's GSTR-3B data ("2024-03") as the books give it now, or as it was filed. */
+  async taxSummary(period: string): Promise<JsonMap> {
+    const data = dataOf((await this.api.get('/gst/tax-summary', { period: toApiPeriod(period) })).data);
+    if (!isJsonMap(data)) throw new Error('The service sent an unexpected tax summary.');
+    return data;
   }
 
   /** The portal login goes exactly as typed and is kept nowhere after the request. */
@@ -195,6 +208,21 @@ export class GSTReturnNotifier extends StateNotifier<GSTReturnState> {
         }),
       );
       return filed;
+    });
+  }
+
+  /**
+   * The month's return of that type as it stands: a filed one is shown as it was filed, with its
+   * reference (its books are closed, so it is never prepared again); any other is prepared afresh.
+   */
+  openMonth(returnType: 'gstr1' | 'gstr3b', period: string): Promise<GSTReturn | null> {
+    return this.#generate(returnType, period, async () => {
+      const month = await this.service.listReturns({ period });
+      const filed = month.find((r) => r.returnType === returnType && r.status === 'filed');
+      if (filed) return filed;
+      return returnType === 'gstr1'
+        ? this.service.generateGSTR1(period)
+        : this.service.generateGSTR3B(period);
     });
   }
 

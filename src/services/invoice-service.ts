@@ -26,6 +26,8 @@ export interface InvoiceListOptions {
   readonly hasEInvoice?: boolean | null;
   /** True: only invoices with an e-way bill; false: only those without one. */
   readonly hasEWayBill?: boolean | null;
+  /** True: only invoices to a buyer with a well-formed GSTIN (those an IRN can be made for). */
+  readonly registeredBuyer?: boolean;
   readonly page?: number;
   readonly pageSize?: number;
 }
@@ -200,6 +202,7 @@ export class InvoiceService {
     if (options.toDate) query.to_date = calendarDay(options.toDate);
     if (typeof options.hasEInvoice === 'boolean') query.has_einvoice = String(options.hasEInvoice);
     if (typeof options.hasEWayBill === 'boolean') query.has_ewaybill = String(options.hasEWayBill);
+    if (options.registeredBuyer) query.registered_buyer = 'true';
     const response = await this.api.get('/invoices', query);
     return listPage(response.data, 'invoice list', invoiceFromJson);
   }

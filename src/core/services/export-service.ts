@@ -1,6 +1,7 @@
 import { type Platform, platformProvider } from '../platform/platform';
 import type { ShareOutcome } from '../platform/share';
 import { provider } from '../state/providers';
+import type { PdfColumnKind } from './export/cell-text';
 
 /** The rows of an exported table: one value per cell (text, number, date, nothing or anything else). */
 export type ExportRows = readonly (readonly unknown[])[];
@@ -22,6 +23,8 @@ export interface PdfExport extends ExportTable {
    * is whole (250 is "250.00"). A JavaScript number cannot tell 250.0 from the count 250 by itself.
    */
   readonly decimalColumns?: readonly number[];
+  /** What each column (by position) holds, where it matters: such a column is written by its kind. */
+  readonly columnKinds?: readonly (PdfColumnKind | null)[];
   /**
    * Columns sized to what they hold, a number, date or code never broken across lines, and the page
    * turned to landscape when the columns need it; otherwise every column is as wide as the others.

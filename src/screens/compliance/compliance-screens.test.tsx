@@ -310,7 +310,13 @@ describe('EInvoiceListScreen', () => {
     const { generate } = await generateDialog('Generate E-Invoice', bill.number.slice(-5));
     await screen.findByRole('option', { name: new RegExp(bill.number) });
     const offer = invoiceQueries(app).at(-1);
-    expect(offer).toMatchObject({ invoice_type: 'sales', status: 'final', has_einvoice: 'false' });
+    // Only invoices an IRN can be made for: a walk-in or unregistered buyer's would be refused (2268).
+    expect(offer).toMatchObject({
+      invoice_type: 'sales',
+      status: 'final',
+      has_einvoice: 'false',
+      registered_buyer: 'true',
+    });
     expect(screen.getAllByRole('option')).toHaveLength(1);
     await userEvent.keyboard('{ArrowDown}{Enter}');
     await generate();
@@ -339,10 +345,12 @@ describe('EWayBillListScreen', () => {
       bill('00082', 'generated', past),
       bill('00083', 'generated', null),
       bill('00084', 'expired', later),
-      bill('00085', 'cancelled', later),
+      // A cancelled bill's invoice keeps the number it had apart from its live one.
+      bill('00085', 'cancelled', later, { ewb_number: null, cancelled_ewb_number: '341000000085' }),
     ]);
-    open('/compliance/ewaybill', <EWayBillListScreen />);
+    const app = open('/compliance/ewaybill', <EWayBillListScreen />);
     expect(await screen.findByText('5 E-Way Bills | 1 active')).toBeInTheDocument();
+    expect(screen.getByRole('article', { name: 'E-way bill 341000000085' })).toHaveTextContent('Cancelled');
     const dateless = screen.getByRole('article', { name: 'E-way bill 341000000083' });
     expect(dateless).toHaveTextContent('Valid: -');
     expect(within(dateless).getByText('Valid: -')).not.toHaveStyle({ fontWeight: '600' });
@@ -357,12 +365,17 @@ describe('EWayBillListScreen', () => {
     expect(details).toHaveTextContent('InvoiceSAP/2627/00081');
     expect(details).toHaveTextContent('Distance149 km');
     expect(details).toHaveTextContent('Transportrail');
-    expect(within(details).queryByRole('button', { name: 'Extend Validity' })).not.toBeInTheDocument();
     await userEvent.click(within(details).getAllByRole('button', { name: 'Close' }).at(-1)!);
     await userEvent.click(screen.getByRole('button', { name: 'E-way bill 341000000083' }));
-    expect(await screen.findByRole('dialog', { name: 'E-Way Bill: 341000000083' })).toHaveTextContent(
-      'Valid Until-',
-    );
+    const undated = await screen.findByRole('dialog', { name: 'E-Way Bill: 341000000083' });
+    expect(undated).toHaveTextContent('Valid Until-');
+    // Only a live bill can be extended; the extension is made on its invoice.
+    expect(within(undated).queryByRole('button', { name: 'Extend Validity' })).not.toBeInTheDocument();
+    await userEvent.click(within(undated).getAllByRole('button', { name: 'Close' }).at(-1)!);
+    await userEvent.click(screen.getByRole('button', { name: 'E-way bill 341000000081' }));
+    const live = await screen.findByRole('dialog', { name: 'E-Way Bill: 341000000081' });
+    await userEvent.click(within(live).getByRole('button', { name: 'Extend Validity' }));
+    expect(app.location()).toEqual({ path: '/invoices/00081', action: 'PUSH' });
   });
 
   it('generates by rail without a vehicle, every transport detail sent, and lists the bill', async () => {

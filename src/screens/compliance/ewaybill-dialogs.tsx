@@ -1,16 +1,16 @@
-import { Car, ReceiptText, Ruler } from 'lucide-react';
+import { Car, ReceiptText, Ruler, Timer } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import { useProvider } from '../../core/state/hooks';
 import { ConsoleButton } from '../../core/widgets/console/console-button';
 import { GlassDialog } from '../../core/widgets/primitives/dialog';
-import type { EWayBill } from '../../models/e-way-bill';
+import { type EWayBill, eWayBillIsActive } from '../../models/e-way-bill';
 import { ewaybillServiceProvider, type GenerateEWayBillRequest } from '../../services/ewaybill-service';
 import { SelectField } from '../../widgets/form-fields';
 import { IconTextField } from '../../widgets/icon-text-field';
 import { eWayBillDetailLines } from './compliance-details';
 import { DetailRows, GenerateDialog, type GenerationStep } from './compliance-dialog-parts';
 
-/** No "Extend Validity": nothing here extends a validity, so the list offers none. */
+/** "Extend Validity" is offered while the bill is live; the extension itself is made on the invoice. */
 export function EWayBillDetailsDialog(props: {
   readonly bill: EWayBill | null;
   onClose(): void;
@@ -28,6 +28,11 @@ export function EWayBillDetailsDialog(props: {
             <ConsoleButton variant="text" icon={ReceiptText} onClick={() => props.onViewInvoice(b)}>
               View Invoice
             </ConsoleButton>
+            {eWayBillIsActive(b) && (
+              <ConsoleButton variant="text" icon={Timer} onClick={() => props.onViewInvoice(b)}>
+                Extend Validity
+              </ConsoleButton>
+            )}
             <ConsoleButton variant="text" onClick={props.onClose}>
               Close
             </ConsoleButton>

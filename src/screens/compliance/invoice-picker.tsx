@@ -24,7 +24,8 @@ function offered(service: InvoiceService, forDocument: InvoicePickFor, text: str
     status: 'final',
     search: text.trim() || null,
     pageSize: OFFERED,
-    ...(forDocument === 'einvoice' ? { hasEInvoice: false } : { hasEWayBill: false }),
+    // The IRP registers only invoices to a buyer with a GSTIN: walk-in and unregistered ones are refused.
+    ...(forDocument === 'einvoice' ? { hasEInvoice: false, registeredBuyer: true } : { hasEWayBill: false }),
   });
 }
 

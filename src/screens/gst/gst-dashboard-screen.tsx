@@ -11,13 +11,14 @@ import {
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { formatMoneyWhole } from '../../core/format/money';
 import { useAppNavigation } from '../../core/router/navigation';
-import { useNotifier, useProviderState } from '../../core/state/hooks';
+import { useNotifier, useProvider, useProviderState } from '../../core/state/hooks';
 import { ConsoleButton } from '../../core/widgets/console/console-button';
 import { DrilldownHeader } from '../../core/widgets/drilldown/drilldown-header';
 import { GlassCard } from '../../core/widgets/glass/glass-card';
 import { GlassDialog } from '../../core/widgets/primitives/dialog';
 import type { GSTReturn } from '../../models/gst-return';
 import { gstReturnProvider } from '../../providers/gst-provider';
+import { gstServiceProvider } from '../../services/gst-service';
 import { ProgressRing } from '../../widgets/progress-ring';
 import styles from './gst.module.css';
 import { PeriodCard } from './gst-cards';
@@ -31,10 +32,10 @@ export function statusLabel(r: GSTReturn | null): string {
   return r ? STATUS_LABELS[r.status] : 'Not Filed';
 }
 
-/** Output, input and net of the month's GSTR-3B; null when its data cannot be read. */
-function monthFigures(r: GSTReturn | null) {
+/** Output, input and net of the month's GSTR-3B data; null when it cannot be read. */
+function monthFigures(data: Record<string, unknown> | null) {
   try {
-    return taxLiability(r?.data ? gstr3bDataFromJson(r.data) : null);
+    return taxLiability(data ? gstr3bDataFromJson(data) : null);
   } catch {
     return null;
   }
@@ -142,7 +143,22 @@ export function GSTDashboardScreen({ now = () => new Date() }: { readonly now?: 
     void notifier.loadMonth(period);
   }, [listed, gstr1, gstr3b, period, notifier]);
 
-  const figures = monthFigures(gstr3b);
+  // The month's tax as the books give it (the very computation of its GSTR-3B), before any return is
+  // prepared; until it comes, the listed return's.
+  const [books, setBooks] = useState<{ readonly period: string; readonly data: Record<string, unknown> }>();
+  const service = useProvider(gstServiceProvider);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a prepared or filed return may change the month's figures
+  useEffect(() => {
+    let current = true;
+    service.taxSummary(period).then(
+      (data) => current && setBooks({ period, data }),
+      () => {},
+    );
+    return () => {
+      current = false;
+    };
+  }, [service, period, gstr3b?.updatedAt]);
+  const figures = monthFigures(books?.period === period ? books.data : (gstr3b?.data ?? null));
   const net = figures?.net;
 
   return (

@@ -27,6 +27,33 @@ export interface GSTR3BData {
   readonly exemptInward: { readonly interState: number; readonly intraState: number } | null;
   /** The service's GST left to pay after setting the credit off; null when the data carries none. */
   readonly taxPayable: number | null;
+  /** Which credit paid which tax, in the order it was set off. */
+  readonly setOff: readonly CreditUse[];
+  /** Cash to pay per head after the set-off; null when the data carries none. */
+  readonly cashPayable: CreditFigures | null;
+  /** Credit left per head for the next month; null when the data carries none. */
+  readonly carriedForward: CreditFigures | null;
+}
+
+export type TaxHead = 'igst' | 'cgst' | 'sgst' | 'cess';
+
+export interface CreditUse {
+  readonly credit: TaxHead;
+  readonly against: TaxHead;
+  readonly amount: number;
+}
+
+const HEADS: readonly string[] = ['igst', 'cgst', 'sgst', 'cess'];
+
+function headOf(r: JsonReader, key: string): TaxHead {
+  const v = r.text(key);
+  if (!HEADS.includes(v)) r.fail(key, 'must be igst, cgst, sgst or cess');
+  return v as TaxHead;
+}
+
+function creditUse(json: JsonMap): CreditUse {
+  const r = new JsonReader(json, 'CreditUse');
+  return { credit: headOf(r, 'credit'), against: headOf(r, 'against'), amount: r.number('amount') };
 }
 
 function objectOrNull(r: JsonReader, key: string): JsonMap | null {
@@ -82,6 +109,10 @@ export function gstr3bDataFromJson(json: JsonMap | null): GSTR3BData {
       intraState: exemptReader.number('intra_state'),
     },
     taxPayable: payable.optionalNumber('total'),
+    setOff: r.objectList('itc_utilised', creditUse),
+    cashPayable:
+      r.value('tax_payable') === undefined ? null : credit(objectOrNull(r, 'tax_payable'), 'TaxPayable'),
+    carriedForward: optionalCredit('credit_carried_forward', 'CreditCarriedForward'),
   };
 }
 

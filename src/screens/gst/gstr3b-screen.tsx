@@ -4,6 +4,7 @@ import styles from './gst.module.css';
 import { Section, ValueRow } from './gst-cards';
 import {
   type CreditFigures,
+  type CreditUse,
   type GSTR3BData,
   gstr3bDataFromJson,
   type TaxFigures,
@@ -74,6 +75,22 @@ function CreditRow({
   );
 }
 
+const HEAD_NAMES = { igst: 'IGST', cgst: 'CGST', sgst: 'SGST', cess: 'Cess' } as const;
+
+/** Table 6.1 as a CA reads it: which credit paid which tax, the cash left per head and the credit carried. */
+function SetOffSection({ data }: { readonly data: GSTR3BData }) {
+  const label = (u: CreditUse) => `${HEAD_NAMES[u.credit]} credit → ${HEAD_NAMES[u.against]}`;
+  return (
+    <Section title="6.1 Payment of Tax" subtitle="Credit set off and tax paid in cash">
+      {data.setOff.map((u) => (
+        <ValueRow key={label(u)} label={label(u)} value={money(u.amount)} />
+      ))}
+      <CreditRow title="Paid in Cash" figures={data.cashPayable} />
+      <CreditRow title="Credit Carried Forward" figures={data.carriedForward} />
+    </Section>
+  );
+}
+
 const ZERO_TAX: TaxFigures = { taxableValue: 0, igst: 0, cgst: 0, sgst: 0 };
 const ZERO_CREDIT: CreditFigures = { igst: 0, cgst: 0, sgst: 0 };
 
@@ -106,6 +123,7 @@ function GSTR3BContent({ data }: { readonly data: GSTR3BData | null }) {
           ['Intra-State supplies', money(pick(data?.exemptInward?.intraState, 0))],
         ]}
       />
+      {data && <SetOffSection data={data} />}
       <GlassCard tint="var(--kz-accent)">
         <section aria-label="Tax Liability Summary">
           <h2 className={styles.sectionTitle}>Tax Liability Summary</h2>

@@ -1,14 +1,16 @@
 import { sumMoney } from '../../../common/money';
 import { formatMoney } from '../../core/format/money';
+import { gstRateText } from '../../core/format/rate';
 import type { ExportService } from '../../core/services/export-service';
 import type { ExportFormat } from '../../core/widgets/analytics/export-menu';
 import type { HSNRow } from '../../services/gst-service';
 import { monthLabel } from './gst-period';
 
-export const HSN_HEADERS = [
+const HSN_HEADERS = [
   'HSN Code',
   'Description',
   'UQC',
+  'Rate',
   'Quantity',
   'Taxable Value',
   'CGST',
@@ -17,6 +19,19 @@ export const HSN_HEADERS = [
   'Cess',
   'Total Tax',
 ];
+const HSN_KINDS = [
+  null,
+  null,
+  null,
+  null,
+  'quantity',
+  'money',
+  'money',
+  'money',
+  'money',
+  'money',
+  'money',
+] as const;
 
 export const totalTax = (r: HSNRow) => sumMoney([r.cgst, r.sgst, r.igst, r.cess]);
 
@@ -39,10 +54,14 @@ export async function exportHsn(
 ) {
   const month = monthLabel(period);
   const title = `HSN Summary - ${month}`;
+  // From May 2025 the table has a B2B and a B2C part; each row says which it belongs to.
+  const split = rows.some((r) => r.supplyType !== null);
   const body = rows.map((r) => [
+    ...(split ? [r.supplyType ?? ''] : []),
     r.hsnCode,
     r.description,
     r.uqc,
+    gstRateText(r.rate),
     r.quantity,
     r.taxableValue,
     r.cgst,
@@ -51,6 +70,8 @@ export async function exportHsn(
     r.cess,
     totalTax(r),
   ]);
+  const headers = split ? ['Supply', ...HSN_HEADERS] : HSN_HEADERS;
+  const columnKinds = split ? [null, ...HSN_KINDS] : HSN_KINDS;
   const t = hsnTotals(rows);
   const summary = new Map([
     ['Period', month],
@@ -58,9 +79,9 @@ export async function exportHsn(
     ['Total Taxable Value', formatMoney(t.taxable)],
     ['Total Tax', formatMoney(t.tax)],
   ]);
-  const table = { headers: HSN_HEADERS, rows: body, title };
+  const table = { headers, rows: body, title };
   if (format === 'pdf')
-    await exporter.exportAndSharePdf({ ...table, subtitle: month, summary, landscape: true });
+    await exporter.exportAndSharePdf({ ...table, subtitle: month, summary, landscape: true, columnKinds });
   else if (format === 'excel')
     await exporter.exportAndShareExcel({ ...table, sheetName: 'HSN Summary', summary });
   else await exporter.exportAndShareCsv(table);

@@ -1,6 +1,7 @@
 import { AlertCircle, LayoutGrid } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import { formatMoney, formatNumber } from '../../core/format/money';
+import { gstRateText } from '../../core/format/rate';
 import { useAppNavigation } from '../../core/router/navigation';
 import { exportServiceProvider } from '../../core/services/export-service';
 import { failureText } from '../../core/services/failure-text';
@@ -25,13 +26,19 @@ type Rows =
   | { readonly status: 'failed'; readonly error: string }
   | { readonly status: 'ready'; readonly rows: readonly HSNRow[] };
 
+/** A row is one code at one rate (in one part of the table where it is split). */
+const rowName = (row: HSNRow) =>
+  [row.supplyType, `HSN ${row.hsnCode || '-'}`, `at ${gstRateText(row.rate)}`].filter(Boolean).join(' ');
+
 function HSNSummaryCard({ row }: { readonly row: HSNRow }) {
   return (
     <GlassCard>
-      <section aria-label={`HSN ${row.hsnCode || '-'}`}>
+      <section aria-label={rowName(row)}>
         <div className={styles.cardRow}>
           <span className={styles.strong}>{row.hsnCode || '-'}</span>
-          <span className={styles.caption}>{row.uqc}</span>
+          <span className={styles.caption}>
+            {[row.supplyType, gstRateText(row.rate), row.uqc].filter(Boolean).join(' · ')}
+          </span>
         </div>
         <span className={styles.caption}>{row.description}</span>
         <ValueRow label="Quantity" value={formatNumber(row.quantity)} />
@@ -113,7 +120,7 @@ export function HSNSummaryScreen({ now = () => new Date() }: { readonly now?: ()
         <EmptyPanel icon={LayoutGrid} title="No HSN Data" line="Create invoices to see HSN-wise summary" />
       );
     }
-    return list.map((row) => <HSNSummaryCard key={`${row.hsnCode}|${row.uqc}`} row={row} />);
+    return list.map((row) => <HSNSummaryCard key={`${rowName(row)}|${row.uqc}`} row={row} />);
   };
 
   return (

@@ -45,6 +45,9 @@ function StatusBanner({ shown }: { readonly shown: GSTReturn }) {
     >
       <Icon size={18} aria-hidden />
       <span>{bannerText(shown)}</span>
+      {shown.status === 'filed' && shown.filingReference && (
+        <span className={styles.bannerReference}>{`Reference: ${shown.filingReference}`}</span>
+      )}
     </div>
   );
 }
@@ -89,8 +92,8 @@ export function ReturnScreenFrame<T>({
 
   const shown = returnOfMonth(state, returnType, period);
   const error = errorOfMonth(state, returnType, period);
-  const generate = (month: string) =>
-    void (returnType === 'gstr1' ? notifier.generateGSTR1(month) : notifier.generateGSTR3B(month));
+  // A filed month shows as filed; any other is prepared from the books.
+  const generate = (month: string) => void notifier.openMonth(returnType, month);
 
   let figures: ReactNode;
   let unreadable: string | null = null;

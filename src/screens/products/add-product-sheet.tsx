@@ -2,17 +2,18 @@ import { Plus, X } from 'lucide-react';
 import { useState } from 'react';
 import { ApiClient } from '../../core/services/api-client';
 import { keyed, useCreateKey } from '../../core/services/create-key';
-import { useNotifier } from '../../core/state/hooks';
+import { useNotifier, useProviderState } from '../../core/state/hooks';
 import { ConsoleButton } from '../../core/widgets/console/console-button';
 import { FieldRows } from '../../core/widgets/forms/field-rows';
 import { FormField } from '../../core/widgets/forms/form-field';
 import { SheetForm } from '../../core/widgets/forms/sheet-form';
 import { BottomSheet } from '../../core/widgets/primitives/bottom-sheet';
 import { showMessage } from '../../core/widgets/show-message';
+import { authStateProvider } from '../../providers/auth-provider';
 import { productListProvider } from '../../providers/product-provider';
 import { BusyRing } from '../auth/busy-ring';
 import { PRODUCT_FIELDS as F, GstRateChoice, UnitChoice, useProductForm } from './product-form-view';
-import { ADD_FIELDS, addAlias, emptyProductForm, productBody } from './product-forms';
+import { ADD_FIELDS, addAlias, newProductForm, productBody } from './product-forms';
 import styles from './products.module.css';
 
 /** "Add New Product": checked when saved; the sheet stays open with the reason when the service refuses. */
@@ -37,7 +38,9 @@ export function AddProductSheet(props: {
 
 function AddProductFormView(props: { trackInventory: boolean; onClose(): void; onSaved(): void }) {
   const notifier = useNotifier(productListProvider);
-  const state = useProductForm(emptyProductForm);
+  // A new product starts at the default slab of the business's tax settings.
+  const defaultRate = useProviderState(authStateProvider).business?.defaultGstRate;
+  const state = useProductForm(newProductForm(defaultRate ?? null));
   const { form, set, shown, saving } = state;
   const [alias, setAlias] = useState('');
   const rows = state.rowsOf('product');

@@ -108,6 +108,11 @@ export const emptyProductForm: ProductForm = {
   categoryId: null,
 };
 
+/** A new product's form: the default slab of the tax settings where the business saved one, else 18 %. */
+export function newProductForm(defaultGstRate: number | null): ProductForm {
+  return defaultGstRate === null ? emptyProductForm : { ...emptyProductForm, gstRate: defaultGstRate };
+}
+
 const priceText = (v: number) => (v > 0 ? v.toFixed(2) : '');
 
 /** The form filled from a product as loaded; the rate as stored, fractions included (0.25 stays 0.25). */

@@ -20,7 +20,6 @@ import { BillReceipt } from './bill-receipt';
 import { useLatestSearch } from './latest-search';
 import {
   addToCart,
-  isInterState,
   type QuickBillLine,
   quickBillBody,
   quickBillFigures,
@@ -67,10 +66,7 @@ export function QuickBillScreen() {
 
   const productSearch = useLatestSearch<Product>((t) => products.search(t, 8));
   const partySearch = useLatestSearch<Party>((t) => parties.list({ search: t, pageSize: 8 }));
-  const figures = useMemo(
-    () => quickBillFigures(cart, isInterState(customer, business)),
-    [cart, customer, business],
-  );
+  const figures = useMemo(() => quickBillFigures(cart, customer, business), [cart, customer, business]);
 
   const add = (product: Product) => {
     setError(null);
@@ -104,7 +100,7 @@ export function QuickBillScreen() {
         return;
       }
       // The customer decides CGST and SGST or IGST, and so the paisa of the total.
-      const total = quickBillFigures(cart, isInterState(party, business)).totalAmount;
+      const total = quickBillFigures(cart, party, business).totalAmount;
       const body = quickBillBody({ partyId: party.id, cart, udhaar, total, at: new Date() });
       // A tap again after a lost answer is the same bill, whatever the clock says now.
       const { invoice_date: _at, ...content } = body;

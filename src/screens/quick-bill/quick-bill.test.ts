@@ -59,9 +59,16 @@ describe('the bill’s figures', () => {
     [250, 2, 0.25, 501.26, 501],
   ])('₹%d × %d at GST %d: line %d, bill %d', (price, quantity, rate, line, total) => {
     const cart = [{ product: part('a', { selling_price: price, gst_rate: rate }), quantity }];
-    const figures = quickBillFigures(cart, false);
+    const figures = quickBillFigures(cart, null, null);
     expect(figures.lines[0].totalAmount).toBe(line);
     expect(figures.totalAmount).toBe(total);
+  });
+
+  it('takes the GST out of prices that include it, where the tax settings say so, as the service books it', () => {
+    const cart = [{ product: part('a', { selling_price: 1180, gst_rate: 18 }), quantity: 2 }];
+    const business = { stateCode: '27', gstin: null, inclusiveTax: true } as never;
+    const figures = quickBillFigures(cart, null, business);
+    expect([figures.taxableAmount, figures.cgstAmount, figures.totalAmount]).toEqual([2000, 180, 2360]);
   });
 
   it('charges IGST only to a buyer of another state', () => {

@@ -45,10 +45,15 @@ export function isInterState(customer: Party | null, business: Business | null):
 }
 
 /**
- * The bill's figures worked out as the service books them: selling prices exclusive of GST, each
- * line to the paisa, the total to the rupee. The total is what a cash customer pays.
+ * The bill's figures worked out as the service books them: selling prices exclusive of GST unless the
+ * business's tax settings say they include it, each line to the paisa, the total to the rupee. The
+ * total is what a cash customer pays.
  */
-export function quickBillFigures(cart: readonly QuickBillLine[], interState: boolean): InvoiceFigures {
+export function quickBillFigures(
+  cart: readonly QuickBillLine[],
+  customer: Party | null,
+  business: Business | null,
+): InvoiceFigures {
   return invoiceFigures(
     cart.map((l) => ({
       quantity: l.quantity,
@@ -57,7 +62,7 @@ export function quickBillFigures(cart: readonly QuickBillLine[], interState: boo
       gstRate: l.product.gstRate,
       cessRate: 0,
     })),
-    { interState },
+    { interState: isInterState(customer, business), pricesIncludeTax: business?.inclusiveTax === true },
   );
 }
 

@@ -1,6 +1,6 @@
 import { roundMoney } from '../../../../common/money';
 import { formatExportDate } from '../../format/dates';
-import { formatMoney } from '../../format/money';
+import { formatMoney, formatNumber } from '../../format/money';
 
 /**
  * How a table cell becomes text in each exported format. Cells hold texts, numbers, dates, nothing, or
@@ -18,15 +18,21 @@ function dateText(date: Date): string {
   return Number.isNaN(date.getTime()) ? '' : formatExportDate(date);
 }
 
+/** What a PDF column holds, where the table names it. */
+export type PdfColumnKind = 'money' | 'quantity';
+
 /**
  * PDF cells: money from a thousand up, two decimals for smaller decimal numbers, dates without the time.
  * A number of a `decimal` column is a decimal amount even when it has no fraction (-5000 is "-5000.00");
- * elsewhere a whole number is a count ("42").
+ * elsewhere a whole number is a count ("42"). A column whose kind the table names is written by it
+ * whatever the size: money as rupees with two decimals, quantities with Indian grouping and no sign.
  */
-export function pdfCellText(value: unknown, decimal = false): string {
+export function pdfCellText(value: unknown, decimal = false, kind?: PdfColumnKind): string {
   if (value === null || value === undefined) return '';
   if (value instanceof Date) return dateText(value);
   if (typeof value === 'number' && Number.isFinite(value)) {
+    if (kind === 'money') return formatMoney(value);
+    if (kind === 'quantity') return formatNumber(value);
     if (value >= 1000) return formatMoney(value);
     return Number.isInteger(value) && !decimal ? String(value) : roundMoney(value).toFixed(2);
   }

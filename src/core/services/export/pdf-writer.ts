@@ -4,7 +4,7 @@ import robotoRegular from 'pdfmake/fonts/Roboto/Roboto-Regular.ttf?inline';
 import type { Content, TableCell, TDocumentDefinitions } from 'pdfmake/interfaces';
 import { INDIC_SCRIPTS, scriptRuns, scriptsIn } from '../../../../common/indic-scripts';
 import { formatExportDate } from '../../format/dates';
-import { pdfCellText } from './cell-text';
+import { type PdfColumnKind, pdfCellText } from './cell-text';
 import { INDIC_FACE_LOADERS } from './indic-faces';
 
 export interface PdfTable {
@@ -15,6 +15,7 @@ export interface PdfTable {
   readonly summary?: ReadonlyMap<string, string>;
   readonly landscape?: boolean;
   readonly decimalColumns?: readonly number[];
+  readonly columnKinds?: readonly (PdfColumnKind | null)[];
   readonly fitColumns?: boolean;
   /** The day printed in the page header. */
   readonly today: Date;
@@ -176,7 +177,7 @@ function columnNeeds(table: PdfTable): ColumnNeed[] {
     let fixed = Math.max(...h.split(/\s+/).map((w) => w.length)) * 10 * EM;
     let wanted = h.length * 10 * EM;
     for (const row of table.rows) {
-      const text = pdfCellText(row[c], decimal.has(c));
+      const text = pdfCellText(row[c], decimal.has(c), table.columnKinds?.[c] ?? undefined);
       const width = text.length * 9 * EM;
       wanted = Math.max(wanted, width);
       if (unbroken(text)) fixed = Math.max(fixed, width);
@@ -221,7 +222,7 @@ function dataTable(table: PdfTable, pageWidth: number): Content {
   const decimal = new Set(table.decimalColumns ?? []);
   const body = table.rows.map((row) =>
     table.headers.map((_, c): TableCell => {
-      const text = pdfCellText(row[c], decimal.has(c));
+      const text = pdfCellText(row[c], decimal.has(c), table.columnKinds?.[c] ?? undefined);
       return {
         text: printed(text),
         fontSize: 9,

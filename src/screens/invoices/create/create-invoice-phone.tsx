@@ -134,7 +134,7 @@ export function CreateInvoicePhone({ s }: { readonly s: CreateInvoiceState }) {
                   key={lineKey(item)}
                   description={item.description}
                   quantity={item.quantity}
-                  total={lineFigures(item, s.preview.igstAmount > 0).totalAmount}
+                  total={lineFigures(item, s.preview.lineBooking).totalAmount}
                   onTap={() => setEditing(i)}
                   onDelete={() => s.removeLine(i)}
                 />
@@ -223,7 +223,7 @@ export function CreateInvoicePhone({ s }: { readonly s: CreateInvoiceState }) {
       <EditLineSheet
         index={editing}
         items={s.items}
-        interState={s.preview.igstAmount > 0}
+        booking={s.preview.lineBooking}
         replaceLine={s.replaceLine}
         removeLine={s.removeLine}
         onClose={() => setEditing(null)}

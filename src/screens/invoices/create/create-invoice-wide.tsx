@@ -55,7 +55,7 @@ export function CreateInvoiceWide({ s }: { readonly s: CreateInvoiceState }) {
   // A party typed in the search that is on file nowhere, being added; the field is made anew after it.
   const [newParty, setNewParty] = useState<AddPartyForm | null>(null);
   const [partyField, setPartyField] = useState(0);
-  const interState = s.preview.igstAmount > 0;
+  const booking = s.preview.lineBooking;
 
   const quickAdd = (product: Product) => {
     s.addLine(lineFromProduct(product));
@@ -197,7 +197,7 @@ export function CreateInvoiceWide({ s }: { readonly s: CreateInvoiceState }) {
                 <LineItemCard
                   key={lineKey(item)}
                   item={item}
-                  interState={interState}
+                  booking={booking}
                   onEdit={() => setEditing(i)}
                   onRemove={() => s.removeLine(i)}
                 />
@@ -259,7 +259,7 @@ export function CreateInvoiceWide({ s }: { readonly s: CreateInvoiceState }) {
       <EditLineSheet
         index={editing}
         items={s.items}
-        interState={interState}
+        booking={booking}
         replaceLine={s.replaceLine}
         removeLine={s.removeLine}
         onClose={() => setEditing(null)}

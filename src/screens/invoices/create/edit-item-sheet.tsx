@@ -9,6 +9,7 @@ import {
   checkLine,
   formatQty,
   type InvoiceLineItem,
+  type LineBooking,
   lineCheckPasses,
   lineCopyWith,
   lineFigures,
@@ -22,7 +23,7 @@ import { NumberField } from './number-field';
  */
 function EditItemSheet(props: {
   readonly item: InvoiceLineItem | null;
-  readonly interState: boolean;
+  readonly booking: LineBooking;
   onSave(item: InvoiceLineItem): void;
   onDelete(): void;
   onClose(): void;
@@ -36,7 +37,7 @@ function EditItemSheet(props: {
 
 function EditItemBody(props: {
   readonly item: InvoiceLineItem;
-  readonly interState: boolean;
+  readonly booking: LineBooking;
   onSave(item: InvoiceLineItem): void;
   onDelete(): void;
 }) {
@@ -53,7 +54,7 @@ function EditItemBody(props: {
   const copy = lineCopyWith(item, live);
   const check = checkLine(live);
   const valid = lineCheckPasses(check);
-  const f = valid ? lineFigures(copy, props.interState) : null;
+  const f = valid ? lineFigures(copy, props.booking) : null;
 
   return (
     <div className={styles.lines}>
@@ -164,7 +165,7 @@ function Row(props: {
 export function EditLineSheet(props: {
   readonly index: number | null;
   readonly items: readonly InvoiceLineItem[];
-  readonly interState: boolean;
+  readonly booking: LineBooking;
   replaceLine(index: number, item: InvoiceLineItem): void;
   removeLine(index: number): void;
   onClose(): void;
@@ -173,7 +174,7 @@ export function EditLineSheet(props: {
   return (
     <EditItemSheet
       item={index === null ? null : (props.items[index] ?? null)}
-      interState={props.interState}
+      booking={props.booking}
       onClose={props.onClose}
       onSave={(item) => {
         if (index !== null) props.replaceLine(index, item);

@@ -68,10 +68,16 @@ export function formatQty(value: number): string {
   return Number.isInteger(value) ? value.toFixed(0) : String(value);
 }
 
-/** How the service will book the invoice, so the preview is the saved invoice to the paisa. */
-export interface PreviewBooking {
+/** How the service will tax each line. */
+export interface LineBooking {
   /** IGST instead of CGST and SGST halves: the party is registered in another state. */
   readonly interState: boolean;
+  /** The business's selling prices include GST (its tax settings): the tax is taken out of them. */
+  readonly pricesIncludeTax: boolean;
+}
+
+/** How the service will book the invoice, so the preview is the saved invoice to the paisa. */
+export interface PreviewBooking extends LineBooking {
   /** The service rounds the invoice to the rupee; the demo books keep the exact sum. */
   readonly roundToRupee: boolean;
 }
@@ -85,8 +91,8 @@ const totalsLine = (item: InvoiceLineItem): TotalsLine => ({
 });
 
 /** One line's amounts, each to the paisa as the service books it. */
-export function lineFigures(item: InvoiceLineItem, interState = false): LineFigures {
-  const [figures] = invoiceFigures([totalsLine(item)], { interState }).lines;
+export function lineFigures(item: InvoiceLineItem, booking: LineBooking): LineFigures {
+  const [figures] = invoiceFigures([totalsLine(item)], booking).lines;
   if (!figures) throw new Error('No figures for the line');
   return figures;
 }
@@ -94,12 +100,16 @@ export function lineFigures(item: InvoiceLineItem, interState = false): LineFigu
 export interface InvoicePreview extends InvoiceFigures {
   /** What the invoice will carry as its total. */
   readonly grandTotal: number;
+  /** How each line is taxed, for the figures shown line by line. */
+  readonly lineBooking: LineBooking;
 }
 
 export function invoicePreview(items: readonly InvoiceLineItem[], booking: PreviewBooking): InvoicePreview {
-  const figures = invoiceFigures(items.map(totalsLine), { interState: booking.interState });
+  const lineBooking = { interState: booking.interState, pricesIncludeTax: booking.pricesIncludeTax };
+  const figures = invoiceFigures(items.map(totalsLine), lineBooking);
   return {
     ...figures,
+    lineBooking,
     roundOff: booking.roundToRupee ? figures.roundOff : 0,
     grandTotal: booking.roundToRupee ? figures.totalAmount : figures.exactTotal,
   };

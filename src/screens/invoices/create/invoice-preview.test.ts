@@ -23,7 +23,7 @@ const line = (quantity: number, unitPrice: number, gstRate: number, discount = 0
   hsnCode: '87083000',
 });
 
-const withinState = { interState: false, roundToRupee: true };
+const withinState = { interState: false, pricesIncludeTax: false, roundToRupee: true };
 
 describe('the preview of an invoice, as the service books it', () => {
   it.each([
@@ -81,17 +81,33 @@ describe('the preview of an invoice, as the service books it', () => {
   it('gives the exact sum before round-off, and keeps it as the total where nothing is rounded (demo books)', () => {
     const lines = [line(3, 99.99, 18)];
     expect(invoicePreview(lines, withinState).exactTotal).toBe(353.97);
-    const demo = invoicePreview(lines, { interState: false, roundToRupee: false });
+    const demo = invoicePreview(lines, { interState: false, pricesIncludeTax: false, roundToRupee: false });
     expect([demo.roundOff, demo.grandTotal]).toEqual([0, 353.97]);
   });
 
   it('charges the whole GST as IGST for a party of another state', () => {
-    const p = invoicePreview([line(2, 100, 18, 10)], { interState: true, roundToRupee: true });
+    const p = invoicePreview([line(2, 100, 18, 10)], {
+      interState: true,
+      pricesIncludeTax: false,
+      roundToRupee: true,
+    });
     expect([p.cgstAmount, p.sgstAmount, p.igstAmount, p.grandTotal]).toEqual([0, 0, 32.4, 212]);
   });
 
+  it('takes the GST out of prices that include it, as the service books them under inclusive pricing', () => {
+    // ₹1,180 with 18 % in it: ₹1,000 and ₹180 of GST; 10 % off first leaves ₹1,062 with ₹900 taxable.
+    const inclusive = { interState: false, pricesIncludeTax: true, roundToRupee: true };
+    const p = invoicePreview([line(1, 1180, 18), line(1, 1180, 18, 10)], inclusive);
+    expect([p.subtotal, p.discountAmount, p.taxableAmount, p.cgstAmount, p.grandTotal]).toEqual([
+      2000, 100, 1900, 171, 2242,
+    ]);
+    expect(invoicePreview([line(1, 1180, 18)], { ...inclusive, pricesIncludeTax: false }).grandTotal).toBe(
+      1392,
+    );
+  });
+
   it('works out each line to the paisa', () => {
-    const f = lineFigures(line(2, 100, 18, 10));
+    const f = lineFigures(line(2, 100, 18, 10), { interState: false, pricesIncludeTax: false });
     expect([f.taxableAmount, f.cgstAmount, f.sgstAmount, f.taxAmount, f.totalAmount]).toEqual([
       180, 16.2, 16.2, 32.4, 212.4,
     ]);

@@ -2,7 +2,7 @@ import { Pencil, Trash2, X } from 'lucide-react';
 import { formatMoney } from '../../../core/format/money';
 import { gstRateText } from '../../../core/format/rate';
 import styles from './create-invoice.module.css';
-import { formatQty, type InvoiceLineItem, lineFigures } from './invoice-line-item';
+import { formatQty, type InvoiceLineItem, type LineBooking, lineFigures } from './invoice-line-item';
 import { useSwipeToRemove } from './swipe-to-remove';
 
 /** How far a card must be swiped to the left to take the line off. */
@@ -13,12 +13,12 @@ const percentText = (value: number) => (Number.isInteger(value) ? value.toFixed(
 /** One line of the invoice: a tap edits it, a swipe to the left or the close button removes it. */
 export function LineItemCard(props: {
   readonly item: InvoiceLineItem;
-  readonly interState: boolean;
+  readonly booking: LineBooking;
   onEdit(): void;
   onRemove(): void;
 }) {
   const { item } = props;
-  const f = lineFigures(item, props.interState);
+  const f = lineFigures(item, props.booking);
   const swipe = useSwipeToRemove(props.onRemove, SWIPE_REMOVES_PX);
 
   return (

@@ -78,9 +78,15 @@ export function useCreateInvoice(initialType: string) {
     () =>
       invoicePreview(items, {
         interState: !isDemo && isInterState(business, party),
+        // Purchases and debit notes are priced as the supplier's bill is.
+        pricesIncludeTax:
+          !isDemo &&
+          business?.inclusiveTax === true &&
+          invoiceType !== 'purchase' &&
+          invoiceType !== 'debit_note',
         roundToRupee: !isDemo,
       }),
-    [items, business, party, isDemo],
+    [items, business, party, isDemo, invoiceType],
   );
 
   const addLine = useCallback((line: InvoiceLineItem) => setItems((list) => [...list, line]), []);
