@@ -152,7 +152,7 @@ describe('the day book screen', () => {
     const csv = new TextDecoder().decode(file.bytes).split('\r\n');
     expect(csv[0]).toBe('Date,Type,Voucher No,Party,Particulars,Debit,Credit');
     expect(csv).toContain(
-      `10/12/2026,Sales,${String(sale.invoice_number)},Bedi Transport,Sales invoice,"₹1,180",`,
+      `10/12/2026,Sales,${String(sale.invoice_number)},Bedi Transport,Sales invoice,1180,`,
     );
 
     vi.spyOn(share, 'shareFile').mockRejectedValueOnce(new Error('No room left on the device'));

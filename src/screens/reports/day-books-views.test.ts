@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { shownRows, shownSummary } from '../../../test-support/export-cells';
 import { cashBankBookReportFromJson, dayBookReportFromJson } from '../../models/account-reports';
 import { purchaseReportDetailFromJson } from '../../models/purchase-report';
 import { moneyBookAiSummary, moneyBookExport } from './cash-bank-book';
@@ -44,8 +45,8 @@ describe('the books’ explanations and exports', () => {
       closing_balance: -1500,
     });
     const { rows, summary } = moneyBookExport(cash);
-    expect(rows).toEqual([['02/03/2026', 'Receipt', '', '', '₹5,000', '', '-₹1,500']]);
-    expect([...summary]).toEqual([
+    expect(shownRows(rows)).toEqual([['02/03/2026', 'Receipt', '', '', '₹5,000', '', '-₹1,500']]);
+    expect([...shownSummary(summary)]).toEqual([
       ['Opening', '₹0'],
       ['Receipts', '₹0'],
       ['Payments', '₹0'],

@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 import { formatIsoDay, formatSlashDate } from '../../core/format/dates';
-import { formatMoneyWhole } from '../../core/format/money';
+import { rupeesCell, type SummaryValue } from '../../core/services/export/money-cell';
 import type {
   DailyPurchaseData,
   PurchaseReportDetail,
@@ -41,13 +41,13 @@ export function purchaseExport(report: PurchaseReportDetail) {
     headers: ['Date', 'Amount', 'Tax', 'Invoices'],
     rows: report.dailyTrend.map((p) => [
       formatSlashDate(p.date.toDate()),
-      formatMoneyWhole(p.totalAmount),
-      formatMoneyWhole(p.totalTax),
+      rupeesCell(p.totalAmount),
+      rupeesCell(p.totalTax),
       p.invoiceCount,
     ]),
-    summary: new Map([
-      ['Total', formatMoneyWhole(report.summary.totalAmount)],
-      ['Tax', formatMoneyWhole(report.summary.totalTax)],
+    summary: new Map<string, SummaryValue>([
+      ['Total', rupeesCell(report.summary.totalAmount)],
+      ['Tax', rupeesCell(report.summary.totalTax)],
       ['Invoices', String(report.summary.invoiceCount)],
     ]),
   };

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { shownRows, shownSummary } from '../../../test-support/export-cells';
 import { anInvoice, at } from '../../core/widgets/data-sources/sample-records';
 import type { InvoiceStatus } from '../../models/invoice';
 import { invoiceItemFromJson } from '../../models/invoice-item';
@@ -93,7 +94,9 @@ describe('the sales report', () => {
       invoiceCount: 0,
       averageSale: 0,
     });
-    expect(salesExport([], { start: new Date(2026, 11, 1), end: new Date(2026, 11, 31) }).summary).toEqual(
+    expect(
+      shownSummary(salesExport([], { start: new Date(2026, 11, 1), end: new Date(2026, 11, 31) }).summary),
+    ).toEqual(
       new Map([
         ['Total Sales', '₹0'],
         ['Total Invoices', '0'],
@@ -177,11 +180,11 @@ describe('the sales report', () => {
     const range = { start: new Date(2026, 11, 1), end: new Date(2026, 11, 31) };
     const table = salesExport(trendPoints(f.days, 'day'), range);
     expect(table.headers).toEqual(['Date', 'Sales', 'Invoices']);
-    expect(table.rows).toEqual([
+    expect(shownRows(table.rows)).toEqual([
       ['10/12', '₹14,160', 2],
       ['12/12', '₹5,900', 1],
     ]);
-    expect([...table.summary]).toEqual([
+    expect([...shownSummary(table.summary)]).toEqual([
       ['Total Sales', '₹20,060'],
       ['Total Invoices', '3'],
       ['Period', '01-Dec-2026 - 31-Dec-2026'],

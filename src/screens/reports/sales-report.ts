@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
 import { fromPaise, toPaise } from '../../../common/money';
 import { formatExportDate, formatIsoDay } from '../../core/format/dates';
-import { formatMoneyWhole } from '../../core/format/money';
+import { rupeesCell, type SummaryValue } from '../../core/services/export/money-cell';
 import type { ExportRows } from '../../core/services/export-service';
 import type { Invoice } from '../../models/invoice';
 import type { DayRange } from '../../widgets/date-range-dialog';
@@ -198,14 +198,14 @@ export const periodText = (range: DayRange) =>
 
 /** The three exports' table and summary: the trend as shown, one row a point. */
 export function salesExport(points: readonly TrendPoint[], range: DayRange) {
-  const rows: ExportRows = points.map((p) => [p.date, formatMoneyWhole(p.sales), p.invoices]);
+  const rows: ExportRows = points.map((p) => [p.date, rupeesCell(p.sales), p.invoices]);
   const sales = fromPaise(points.reduce((s, p) => s + toPaise(p.sales), 0));
   const invoices = points.reduce((s, p) => s + p.invoices, 0);
   return {
     headers: ['Date', 'Sales', 'Invoices'],
     rows,
-    summary: new Map([
-      ['Total Sales', formatMoneyWhole(sales)],
+    summary: new Map<string, SummaryValue>([
+      ['Total Sales', rupeesCell(sales)],
       ['Total Invoices', String(invoices)],
       ['Period', periodText(range)],
     ]),

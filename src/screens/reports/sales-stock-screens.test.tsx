@@ -131,12 +131,12 @@ describe('the sales report screen', () => {
 
     expect(await exportCsv(share)).toEqual({
       name: 'Sales_Report.csv',
-      lines: ['Date,Sales,Invoices', '10/12,"₹14,160",2', '12/12,"₹5,900",1'],
+      lines: ['Date,Sales,Invoices', '10/12,14160,2', '12/12,5900,1'],
     });
     // Grouping by month sums the trend without asking again.
     await userEvent.setup().click(screen.getByRole('tab', { name: 'Month' }));
     expect(screen.getByRole('tab', { name: 'Month' })).toHaveAttribute('aria-selected', 'true');
-    expect((await exportCsv(share)).lines[1]).toBe('Dec 2026,"₹20,060",3');
+    expect((await exportCsv(share)).lines[1]).toBe('Dec 2026,20060,3');
     expect(app.sent().filter((r) => r.call === 'GET /invoices')).toHaveLength(1);
 
     await userEvent.setup().click(tableRows('Top Customers')[0]!);
@@ -293,8 +293,8 @@ describe('the inventory report screen', () => {
     expect(csv.lines).toHaveLength(COUNT + 1);
     expect(csv.lines.slice(0, 3)).toEqual([
       'Product,Category,Stock,Min Stock,Price,Value',
-      'Part 0001,Brakes,2,5,₹101,₹202',
-      'Part 0002,Uncategorized,10,5,₹102,"₹1,020"',
+      'Part 0001,Brakes,2,5,101,202',
+      'Part 0002,Uncategorized,10,5,102,1020',
     ]);
 
     // The sort holds across the filter: the low item of the largest value comes first.

@@ -18,3 +18,9 @@ export function moneyCell(amount: number, { whole = false }: { readonly whole?: 
 
 /** A summary's value: a text, or an amount. */
 export type SummaryValue = string | MoneyCell;
+
+/** An amount in whole rupees, as most reports show it. */
+export const rupeesCell = (amount: number): MoneyCell => moneyCell(amount || 0, { whole: true });
+
+/** A debit, credit, receipt or payment cell: empty unless above 0. */
+export const sideCell = (amount: number): MoneyCell | '' => (amount > 0 ? rupeesCell(amount) : '');
