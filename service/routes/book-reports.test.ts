@@ -115,6 +115,42 @@ describe('the day book', () => {
   });
 });
 
+describe('the day book’s amounts', () => {
+  it('are each voucher’s document total, a bill rounded down too', async () => {
+    const { call, ok, customer } = await trading();
+    const day = '2026-07-12';
+    const product = await ok('POST', '/products', {
+      name: 'Clutch plate',
+      selling_price: 384.99,
+      gst_rate: 18,
+    });
+    const sale = await ok('POST', '/invoices', {
+      invoice_type: 'sales',
+      party_id: customer.id,
+      status: 'final',
+      invoice_date: `${day}T10:00:00+05:30`,
+      items: [{ product_id: product.id, quantity: 1, unit_price: 384.99, gst_rate: 18 }],
+    });
+    // 384.99 + 69.30 GST is 454.29, charged as ₹454.
+    expect([sale.total_amount, sale.round_off]).toEqual([454, -0.29]);
+    const rent = await ok('POST', '/expenses', {
+      category: 'rent',
+      amount: 1000,
+      gst_amount: 180,
+      expense_date: day,
+      payment_mode: 'cash',
+    });
+    await ok('POST', `/expenses/${String(rent.id)}/submit`);
+    await ok('POST', `/expenses/${String(rent.id)}/approve`);
+    const book = (await call('GET', `/reports/day-book?from_date=${day}&to_date=${day}`)).json;
+    expect((book.entries ?? []).map((e) => [e.voucher_type, e.debit, e.credit])).toEqual([
+      ['sales', 454, 0],
+      ['expense', 1180, 0],
+    ]);
+    expect(book.total_debit).toBe(1634);
+  });
+});
+
 describe('the cash and bank books', () => {
   it.each(['cash', 'bank'])(
     'close the %s book at its opening plus receipts less payments, as its ledger does',

@@ -80,8 +80,11 @@ describe('the day book screen', () => {
       ['12/12/2026', 'Receipt', receipt.payment_number, 'Bedi TransportPayment received', '', '₹1,000'],
     ]);
     expect(screen.getByText(`${rows.length} entries`)).toBeInTheDocument();
-    expect(card('Opening')).toHaveTextContent('₹0');
-    expect(card('Closing')).toHaveTextContent('₹1,000');
+    // The money held at both ends, the vouchers' totals between: each labelled for what it counts.
+    expect(card('Opening Cash & Bank')).toHaveTextContent('₹0');
+    expect(card('Vouchers’ Debit')).toBeInTheDocument();
+    expect(card('Vouchers’ Credit')).toBeInTheDocument();
+    expect(card('Closing Cash & Bank')).toHaveTextContent('₹1,000');
 
     await userEvent.setup().click(rows.find((r) => cellTexts(r)[1] === 'Sales')!);
     expect(app.location()).toEqual({ path: `/invoices/${String(sale.id)}`, action: 'PUSH' });

@@ -48,10 +48,10 @@ export function dayBookExport(report: DayBookReport) {
       sideCell(e.credit),
     ]),
     summary: new Map([
-      ['Opening Balance', rupeesCell(report.openingBalance)],
-      ['Total Debit', rupeesCell(report.totalDebit)],
-      ['Total Credit', rupeesCell(report.totalCredit)],
-      ['Closing Balance', rupeesCell(report.closingBalance)],
+      ['Opening Cash & Bank', rupeesCell(report.openingBalance)],
+      ['Vouchers’ Debit', rupeesCell(report.totalDebit)],
+      ['Vouchers’ Credit', rupeesCell(report.totalCredit)],
+      ['Closing Cash & Bank', rupeesCell(report.closingBalance)],
     ]),
   };
 }
