@@ -164,7 +164,10 @@ export function runway(
 }
 
 export interface Dues {
-  /** What customers are to pay, by due date, overdue bills left out: they are chased, not counted on. */
+  /**
+   * What customers are to pay, by due date. Overdue bills are reckoned as the suppliers' are: due today
+   * (the runway counts anything due before today on today).
+   */
   readonly inflows: DatedFlow[];
   /** What is to be paid to suppliers by due date, overdue bills included. */
   readonly outflows: DatedFlow[];
@@ -191,7 +194,7 @@ export function duesOf(standIn: StandIn, tenantId: string, today: string): Dues 
       if (due <= 0) continue;
       if (side === 'receivable') {
         if (bill.due < today) overdue += due;
-        else inflows.push({ day: bill.due, paise: due });
+        inflows.push({ day: bill.due, paise: due });
         continue;
       }
       outflows.push({ day: bill.due, paise: due });

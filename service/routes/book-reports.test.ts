@@ -333,6 +333,24 @@ describe('the runway', () => {
     expect(runway(money * 100, today, inflows, outflows)).toMatchObject(expected);
   });
 
+  it('reckons overdue bills of customers and of suppliers alike, both due today', async () => {
+    const { call, customer, supplier, bill } = await trading();
+    const today = todayInIndia(server.standIn.now());
+    // Nothing in hand; ₹3,540 owed to a supplier 20 days overdue, ₹4,720 owed by a customer 40 days overdue.
+    await bill('purchase', supplier, `${addDays(today, -35)}T10:00:00+05:30`, 10);
+    await bill('sales', customer, `${addDays(today, -70)}T10:00:00+05:30`, 8);
+    const flow = (await call('GET', `/reports/cashflow?from_date=${addDays(today, -5)}&to_date=${today}`))
+      .json;
+    expect(flow.forward).toMatchObject({
+      expected_inflow: 4720,
+      expected_outflow: 3540,
+      projected_closing: 1180,
+      runway_days: 30,
+      negative_on_date: null,
+    });
+    expect(flow.collectible_overdue).toBe(4720);
+  });
+
   it('is worked out from today’s money and the open bills by their due dates', async () => {
     const { call, customer, supplier, bill, pay } = await trading();
     const today = todayInIndia(server.standIn.now());
@@ -344,10 +362,11 @@ describe('the runway', () => {
     await bill('purchase', supplier, dayText(0), 10);
     const range = `from_date=${addDays(today, -45)}&to_date=${today}`;
     const flow = (await call('GET', `/reports/cashflow?${range}`)).json;
+    // The overdue ₹360 is reckoned as an overdue supplier's bill would be: due today.
     expect(flow.forward).toMatchObject({
-      expected_inflow: 1180,
+      expected_inflow: 1540,
       expected_outflow: 3540,
-      projected_closing: -360,
+      projected_closing: 0,
       runway_days: 15,
       negative_on_date: addDays(today, 15),
     });
