@@ -4,13 +4,7 @@ import { cashBankBookReportFromJson, dayBookReportFromJson } from '../../models/
 import { purchaseReportDetailFromJson } from '../../models/purchase-report';
 import { moneyBookAiSummary, moneyBookExport } from './cash-bank-book';
 import { dayBookAiSummary, dayBookExport, lastThirtyDays } from './day-book';
-import {
-  averagePurchase,
-  lakhAxisText,
-  purchaseAiSummary,
-  shareText,
-  trendLabels,
-} from './purchase-analysis';
+import { averagePurchase, purchaseAiSummary, shareText, trendLabels } from './purchase-analysis';
 
 const range = { start: new Date(2026, 2, 1, 10, 30), end: new Date(2026, 2, 31, 10, 30) };
 
@@ -65,14 +59,6 @@ describe('the purchase report', () => {
     [0, []],
   ])('labels %i trend points every k-th from the first', (n, labels) => {
     expect(trendLabels(purchaseReportDetailFromJson({ daily_trend: trend(n) }).dailyTrend)).toEqual(labels);
-  });
-
-  it.each([
-    [150_000, '1.5L'],
-    [12_400, '12K'],
-    [999, '999'],
-  ])('writes %i on the value axis as %s', (value, text) => {
-    expect(lakhAxisText(value)).toBe(text);
   });
 
   it('averages nothing over no bills, shows a share to one decimal, and tells the AI of five suppliers', () => {

@@ -23,13 +23,6 @@ export function trendLabels(points: readonly DailyPurchaseData[]): string[] {
   return points.map((p, i) => (i % every === 0 ? format(p.date.toDate(), 'dd/MM') : ''));
 }
 
-/** The value axis: lakhs with one decimal ("1.5L"), thousands without ("12K"), else the whole value. */
-export function lakhAxisText(value: number): string {
-  if (value >= 100_000) return `${(value / 100_000).toFixed(1)}L`;
-  if (value >= 1_000) return `${(value / 1_000).toFixed(0)}K`;
-  return value.toFixed(0);
-}
-
 /** A category's share, one decimal: 42.46 reads 42.5%. */
 export const shareText = (percentage: number) => `${percentage.toFixed(1)}%`;
 
