@@ -250,7 +250,7 @@ describe('the purchase report', () => {
     ]);
     const month = await report('month');
     expect((month.daily_trend ?? []).map((r) => [r.date, r.total_tax, r.invoice_count])).toEqual([
-      ['2026-07-01', 864, 3],
+      ['2026-07-06', 864, 3],
       ['2026-08-01', 108, 1],
     ]);
     const day = await report('day');
@@ -267,6 +267,24 @@ describe('the purchase report', () => {
     ]);
     expect(day.category_breakdown).toEqual([
       { category_id: null, category_name: 'Uncategorized', total_amount: 6372, percentage: 100 },
+    ]);
+  });
+
+  it('starts the first week and month with the range, never before it', async () => {
+    const { call, supplier, bill } = await trading();
+    // 28 Nov 2026 is a Saturday; its week began on Monday 23 Nov.
+    await bill('purchase', supplier, '2026-11-28T10:00:00+05:30', 1);
+    await bill('purchase', supplier, '2026-12-01T10:00:00+05:30', 1);
+    const report = async (group: string) =>
+      (await call('GET', `/reports/purchase?from_date=2026-11-28&to_date=2026-12-08&group_by=${group}`)).json;
+    expect(((await report('week')).daily_trend ?? []).map((r) => [r.date, r.invoice_count])).toEqual([
+      ['2026-11-28', 1],
+      ['2026-11-30', 1],
+      ['2026-12-07', 0],
+    ]);
+    expect(((await report('month')).daily_trend ?? []).map((r) => [r.date, r.invoice_count])).toEqual([
+      ['2026-11-28', 1],
+      ['2026-12-01', 1],
     ]);
   });
 

@@ -3,7 +3,15 @@ import { shownRows, shownSummary } from '../../../test-support/export-cells';
 import { anInvoice, at } from '../../core/widgets/data-sources/sample-records';
 import type { InvoiceStatus } from '../../models/invoice';
 import { invoiceItemFromJson } from '../../models/invoice-item';
-import { type GroupBy, salesAiSummary, salesExport, salesFigures, trendPoints } from './sales-report';
+import {
+  fittingGroupBy,
+  type GroupBy,
+  groupingNote,
+  salesAiSummary,
+  salesExport,
+  salesFigures,
+  trendPoints,
+} from './sales-report';
 
 const line = (description: string, total: number) =>
   invoiceItemFromJson({ id: 'l', invoice_id: 'i', product_id: 'p', description, total_amount: total });
@@ -173,6 +181,27 @@ describe('the sales report', () => {
     ],
   ])('gathers the trend by %s', (groupBy, expected) => {
     expect(trendPoints(days, groupBy).map((p) => [p.date, p.invoices])).toEqual(expected);
+  });
+
+  it('names a week that began before the range by the range’s first day', () => {
+    // 31 Dec 2025 is a Wednesday: its week began on Monday 29 Dec.
+    expect(trendPoints(days, 'week', new Date(2025, 11, 31, 9, 30)).map((p) => p.date)[0]).toBe('31/12');
+  });
+
+  it.each([
+    ['day', [2026, 10, 28], 'day'],
+    ['day', [2026, 6, 1], 'week'],
+    ['day', [2020, 0, 1], 'month'],
+    ['week', [2020, 0, 1], 'month'],
+    ['month', [2026, 10, 28], 'month'],
+  ] as const)('%s over a range from %j is drawn by %s', (chosen, [y, m, d], shown) => {
+    const range = { start: new Date(y, m, d), end: new Date(2026, 11, 27) };
+    expect(fittingGroupBy(chosen, range)).toBe(shown);
+  });
+
+  it('says why it groups more coarsely than chosen', () => {
+    expect(groupingNote('day', 'month')).toBe('Shown by month: the range is too long to show by day');
+    expect(groupingNote('week', 'week')).toBeNull();
   });
 
   it('exports the trend and sums up what the explain button is given', () => {
