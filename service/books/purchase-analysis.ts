@@ -70,7 +70,8 @@ export function periodOf(day: string, grouping: PurchaseGrouping): string {
 /** The first day of the range's period a day falls in: the first week or month starts with the range. */
 const periodInRange = (day: string, grouping: PurchaseGrouping, range: DayRange) => {
   const start = periodOf(day, grouping);
-  return start < range.from ? range.from : start;
+  if (start < range.from) return range.from;
+  return start;
 };
 
 /** Every period of the range, in order. */
@@ -78,7 +79,7 @@ function periodsOf(range: DayRange, grouping: PurchaseGrouping): PurchasePeriod[
   const out: PurchasePeriod[] = [];
   let day = periodOf(range.from, grouping);
   while (day <= range.to) {
-    out.push({ day: day < range.from ? range.from : day, amount: 0, tax: 0, count: 0 });
+    out.push({ day: periodInRange(day, grouping, range), amount: 0, tax: 0, count: 0 });
     day =
       grouping === 'day'
         ? addDays(day, 1)
