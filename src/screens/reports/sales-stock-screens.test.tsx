@@ -1,6 +1,8 @@
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { journalOf } from '../../../service/books/journal';
+import { balanceSheet } from '../../../service/books/ledgers';
 import { SEEDED_ACCOUNTS } from '../../../service/fixtures/seed';
 import { renderScreen, useStandInApi } from '../../../test-support/screen-harness';
 import { stubSheetDrag } from '../../../test-support/sheet-drag';
@@ -252,6 +254,13 @@ describe('the inventory report screen', () => {
     expect(stat('Inventory Value')).toBe(`₹${value.toLocaleString('en-IN')}`);
     expect(stat('Low Stock Items')).toBe(String(low));
     expect(stat('Out of Stock')).toBe(String(out));
+    // The value at selling prices stands beside the stock at cost the balance sheet holds today.
+    const cost = balanceSheet(journalOf(server.standIn, TENANT), '2026-12-27').closingStock / 100;
+    await waitFor(() =>
+      expect(screen.getByLabelText('Value basis')).toHaveTextContent(
+        `Valued at selling price: ₹${value.toLocaleString('en-IN')}. At cost, as the balance sheet holds it (moving average of purchases): ₹${Math.round(cost).toLocaleString('en-IN')}.`,
+      ),
+    );
     expect(
       app
         .sent()
