@@ -45,7 +45,7 @@ function ValueBasis({ sellingValue, today }: { readonly sellingValue: number; re
   const { report } = useServiceReport(balanceSheetProvider(DateTime.fromDate(day, { utc: false })));
   const cost = report.status === 'data' ? formatMoneyWhole(report.data.closingStock) : '…';
   return (
-    <p className={styles.caption} aria-label="Value basis">
+    <p className={styles.caption}>
       {`Valued at selling price: ${formatMoneyWhole(sellingValue)}. At cost, as the balance sheet holds it (moving average of purchases): ${cost}.`}
     </p>
   );

@@ -257,7 +257,7 @@ describe('the inventory report screen', () => {
     // The value at selling prices stands beside the stock at cost the balance sheet holds today.
     const cost = balanceSheet(journalOf(server.standIn, TENANT), '2026-12-27').closingStock / 100;
     await waitFor(() =>
-      expect(screen.getByLabelText('Value basis')).toHaveTextContent(
+      expect(screen.getByText(/^Valued at selling price/)).toHaveTextContent(
         `Valued at selling price: ₹${value.toLocaleString('en-IN')}. At cost, as the balance sheet holds it (moving average of purchases): ₹${Math.round(cost).toLocaleString('en-IN')}.`,
       ),
     );
