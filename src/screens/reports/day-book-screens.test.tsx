@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { SEEDED_ACCOUNTS } from '../../../service/fixtures/seed';
+import { pdfPages, texts } from '../../../test-support/pdf-text';
 import { cellTexts, openReportScreen, requestsTo } from '../../../test-support/report-screen';
 import { standInForScreens } from '../../../test-support/screen-harness';
 import { apiCaller } from '../../../test-support/stand-in';
@@ -157,6 +158,13 @@ describe('the day book screen', () => {
     expect(csv).toContain(
       `10/12/2026,Sales,${String(sale.invoice_number)},Bedi Transport,Sales invoice,1180,`,
     );
+
+    // The PDF's columns fit what they hold: every date stays whole on its line.
+    await user.click(screen.getByRole('button', { name: 'Export' }));
+    await user.click(await screen.findByRole('menuitem', { name: 'PDF' }));
+    await waitFor(() => expect(share.shared).toHaveLength(2));
+    const pages = await pdfPages(share.shared[1]!.file.bytes);
+    expect(pages.flatMap(texts)).toContain('10/12/2026');
 
     vi.spyOn(share, 'shareFile').mockRejectedValueOnce(new Error('No room left on the device'));
     await user.click(screen.getByRole('button', { name: 'Export' }));
