@@ -72,7 +72,8 @@ export function cashMovement(journal: Journal, range: DayRange): CashMovement {
     if (voucher.day !== null && voucher.day > range.to) break;
     const moved = moneyMoved(voucher);
     if (moved === 0) continue;
-    if (voucher.day === null || voucher.day < range.from) {
+    // The books' opening money is what the range starts with, never money that came in.
+    if (voucher.day === null || voucher.day < range.from || voucher.type === 'opening') {
       opening += moved;
       continue;
     }

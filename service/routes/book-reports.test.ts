@@ -351,6 +351,12 @@ describe('the runway', () => {
     expect(runway(money * 100, today, inflows, outflows)).toMatchObject(expected);
   });
 
+  it('starts with the books’ opening money on their first day, not as money that came in', async () => {
+    const flow = (await seeded('GET', '/reports/cashflow?from_date=2025-04-01&to_date=2025-04-01')).json;
+    expect((flow.summary as Json).opening_cash).toBe(9_25_000);
+    expect(((flow.top_inflows ?? []) as Json[]).map((i) => i.name)).not.toContain('Capital');
+  });
+
   it('reckons overdue bills of customers and of suppliers alike, both due today', async () => {
     const { call, customer, supplier, bill } = await trading();
     const today = todayInIndia(server.standIn.now());
