@@ -33,7 +33,7 @@ test('the owner reads the year’s profit and loss from the hub, exports it and 
   await expect(page).toHaveURL(/\/reports\/profit-loss$/);
   const pnl = new ProfitLossPage(page);
   await expect(page.getByText(yearToDate().period)).toBeVisible();
-  // Sales 17,700 less GST 2,700; purchases 8,260 less 1,260; expenses 9,000: a loss of 1,000.
+  // Sales of 15,000 before GST; purchases of 7,000 before GST; expenses 9,000: a loss of 1,000.
   await expect(pnl.banner).toHaveAccessibleName('Net Loss');
   await expect(pnl.banner).toContainText('₹1,000');
   await expect(pnl.banner).toContainText('-6.7%');
@@ -41,7 +41,8 @@ test('the owner reads the year’s profit and loss from the hub, exports it and 
   await expect(pnl.figure('COGS')).toContainText('₹7,000');
   await expect(pnl.figure('Gross Profit')).toContainText('₹8,000');
   await expect(pnl.figure('Expenses')).toContainText('₹9,000');
-  await expect(pnl.line('Revenue', 'Less: GST on Sales')).toHaveText('- ₹2,700');
+  await expect(pnl.line('Revenue', 'Less: Credit Notes')).toHaveText('- ₹0');
+  await expect(pnl.line('Revenue', 'Net Sales Revenue')).toHaveText('₹15,000');
   await expect(pnl.line('Operating Expenses', 'salary')).toHaveText('₹4,000');
   await expect(pnl.line('Tax Summary', 'Net GST Liability')).toHaveText('₹1,440');
   await expect(page.getByRole('button', { name: 'Explain this report (AI)' })).toBeVisible();
@@ -49,15 +50,16 @@ test('the owner reads the year’s profit and loss from the hub, exports it and 
   const csv = await pnl.exportAs('CSV');
   expect(csv.suggestedFilename()).toBe('Profit_Loss.csv');
   const lines = (await readFile(await csv.path())).toString('utf8').split('\r\n');
+  // Amounts are numbers a spreadsheet adds up; the headings are plain words.
   expect(lines.slice(0, 4)).toEqual([
     'Particulars,Amount',
-    "'--- REVENUE ---,",
-    'Gross Sales (incl. tax),"₹17,700"',
-    'Less: GST on Sales,"\'- ₹2,700"',
+    'REVENUE,',
+    'Sales,15000',
+    'Less: Credit Notes,0',
   ]);
-  expect(lines).toContain('Net Purchase Cost,"₹7,000"');
-  expect(lines).toContain('Total Expenses,"₹9,000"');
-  expect(lines).toContain('NET PROFIT,"\'-₹1,000"');
+  expect(lines).toContain('Cost of Goods Sold,7000');
+  expect(lines).toContain('Total Expenses,9000');
+  expect(lines).toContain('NET PROFIT,-1000');
 
   await page.goto('/reports/receivables?type=payables');
   const outstanding = new ReceivablesPage(page);

@@ -94,8 +94,8 @@ test('the owner reads last month’s sales, opens a customer’s ledger and read
   expect(csv.suggestedFilename()).toBe('Sales_Report.csv');
   expect((await readFile(await csv.path())).toString('utf8').split('\r\n')).toEqual([
     'Date,Sales,Invoices',
-    `${pad(tenth.getDate())}/${pad(tenth.getMonth() + 1)},"₹14,160",2`,
-    `${pad(twelfth.getDate())}/${pad(twelfth.getMonth() + 1)},"₹5,900",1`,
+    `${pad(tenth.getDate())}/${pad(tenth.getMonth() + 1)},14160,2`,
+    `${pad(twelfth.getDate())}/${pad(twelfth.getMonth() + 1)},5900,1`,
   ]);
   await expect(page.getByText('Exported to CSV successfully')).toBeVisible();
 

@@ -72,7 +72,8 @@ export function cashMovement(journal: Journal, range: DayRange): CashMovement {
     if (voucher.day !== null && voucher.day > range.to) break;
     const moved = moneyMoved(voucher);
     if (moved === 0) continue;
-    if (voucher.day === null || voucher.day < range.from) {
+    // The books' opening money is what the range starts with, never money that came in.
+    if (voucher.day === null || voucher.day < range.from || voucher.type === 'opening') {
       opening += moved;
       continue;
     }
@@ -164,7 +165,10 @@ export function runway(
 }
 
 export interface Dues {
-  /** What customers are to pay, by due date, overdue bills left out: they are chased, not counted on. */
+  /**
+   * What customers are to pay, by due date. Overdue bills are reckoned as the suppliers' are: due today
+   * (the runway counts anything due before today on today).
+   */
   readonly inflows: DatedFlow[];
   /** What is to be paid to suppliers by due date, overdue bills included. */
   readonly outflows: DatedFlow[];
@@ -191,7 +195,7 @@ export function duesOf(standIn: StandIn, tenantId: string, today: string): Dues 
       if (due <= 0) continue;
       if (side === 'receivable') {
         if (bill.due < today) overdue += due;
-        else inflows.push({ day: bill.due, paise: due });
+        inflows.push({ day: bill.due, paise: due });
         continue;
       }
       outflows.push({ day: bill.due, paise: due });

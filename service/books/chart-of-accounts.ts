@@ -32,6 +32,13 @@ export const PURCHASES = head('purchases', 'Purchases', 'Expense', 'expense');
 export const PURCHASE_RETURNS = head('purchase_returns', 'Purchase Returns', 'Expense', 'expense');
 /** What the stock on hand, at cost, rose or fell by: with the purchases it makes the cost of goods sold. */
 export const STOCK_CHANGE = head('stock_change', 'Change in Stock', 'Direct Expenses', 'expense');
+/** Stock counted out (or found) by an adjustment rather than moved by a bill: a loss of its own. */
+export const STOCK_WRITTEN_OFF = head(
+  'stock_written_off',
+  'Stock Written Off',
+  'Indirect Expenses',
+  'expense',
+);
 export const ROUND_OFF = head('round_off', 'Round Off', 'Indirect Expenses', 'expense');
 
 const TAXES = 'Duties & Taxes';
@@ -75,6 +82,7 @@ export const LISTED_HEADS: readonly Account[] = [
   PURCHASE_RETURNS,
   STOCK_CHANGE,
   ...EXPENSE_CATEGORIES.map(expenseHead),
+  STOCK_WRITTEN_OFF,
   ROUND_OFF,
 ];
 

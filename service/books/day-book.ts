@@ -2,7 +2,7 @@
  * The day book and the cash and bank books, read from the same journal as every ledger, so the cash
  * book of a range is the cash ledger of that range, line for line. Whole paise here.
  */
-import { BANK, CASH } from './chart-of-accounts';
+import { BANK, CASH, partyKey } from './chart-of-accounts';
 import type { Journal, Voucher, VoucherType } from './journal';
 import { accountLedger, type DayRange, type LedgerLine } from './ledgers';
 
@@ -43,9 +43,14 @@ export interface DayBook {
   readonly closing: number;
 }
 
-/** What a voucher moves: the total of its debits (its credits add up to the same). */
-const voucherAmount = (voucher: Voucher) =>
-  voucher.postings.reduce((sum, p) => (p.paise > 0 ? sum + p.paise : sum), 0);
+/**
+ * The voucher's document total: what the party's account moved by for a bill or a payment (a bill's
+ * round off already in it), what left the cash or the bank for an expense.
+ */
+function voucherAmount(voucher: Voucher): number {
+  const side = voucher.type === 'expense' ? [CASH.key, BANK.key] : [partyKey(voucher.partyId ?? '')];
+  return Math.abs(voucher.postings.reduce((sum, p) => (side.includes(p.account) ? sum + p.paise : sum), 0));
+}
 
 /** Every voucher booked within the range, once each, in book order. */
 export function dayBook(journal: Journal, range: DayRange): DayBook {

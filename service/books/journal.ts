@@ -10,9 +10,11 @@
  * - A payment that stands: cash in hand, or the bank for UPI, card, transfer and cheque, against the party.
  * - An approved expense: its category and the GST on it, paid from cash or the bank by its mode; when it
  *   is cancelled, its reversal on the day of the cancelling.
- * - Stock at cost (the product's purchase price): every movement changes what the stock on hand is worth
- *   (a product short of stock is worth nothing, never less), against the change in stock; goods counted
- *   in at the start are capital, as are the parties' opening balances and the books' opening cash and bank.
+ * - Stock at cost (the moving average of its purchases): every movement changes what the stock on hand
+ *   is worth (a product short of stock is worth nothing, never less), against the change in stock, or
+ *   stock written off for an adjustment; goods counted in at the start are capital, as are the parties'
+ *   opening balances and the books' opening cash and bank. Those openings stand from the day the books
+ *   start, so nothing is owed or held on a day before the business kept them.
  */
 import { EXPENSE_CATEGORIES } from '../../common/expense-categories';
 import { roundedProduct, toPaise } from '../../common/money';
@@ -35,9 +37,11 @@ import {
   SALES_RETURNS,
   STOCK,
   STOCK_CHANGE,
+  STOCK_WRITTEN_OFF,
   TAX_HEADS,
   throughBank,
 } from './chart-of-accounts';
+import { businessOf } from './invoice-book';
 import { indianDay } from './invoice-dates';
 import { withStock } from './stock-book';
 
@@ -265,10 +269,57 @@ function openingVouchers(standIn: StandIn, tenantId: string, parties: readonly J
 /** Whole paise of a quantity at a price; a quantity below zero is worth nothing. */
 const worth = (quantity: number, price: number) =>
   quantity > 0 ? roundedProduct([quantity, price, 100]) : 0;
+const round3 = (n: number) => Math.round(n * 1000) / 1000 || 0;
+
+/** What one unit of the product cost on a purchase bill: its lines' taxable value over the goods (free ones too). */
+function billedCost(invoice: Json | undefined, productId: string): number | null {
+  if (invoice?.invoice_type !== 'purchase' || !Array.isArray(invoice.items)) return null;
+  let value = 0;
+  let units = 0;
+  for (const item of invoice.items as Json[]) {
+    if (item.product_id !== productId) continue;
+    const quantity = (Number(item.quantity) || 0) + (Number(item.free_quantity) || 0);
+    units += quantity;
+    value +=
+      typeof item.taxable_amount === 'number'
+        ? item.taxable_amount
+        : (Number(item.unit_price) || 0) * (Number(item.quantity) || 0);
+  }
+  return units > 0 ? value / units : null;
+}
+
+interface Held {
+  readonly quantity: number;
+  /** Whole paise the units held are worth (0 while none are held). */
+  readonly value: number;
+  /** The moving average cost of one unit, rupees; null until the product's first goods come in. */
+  readonly cost: number | null;
+}
+
+/**
+ * The product's stock after a movement, at the moving average cost of its purchases: goods bought come in
+ * at what the bill charged; goods that go out, and goods that come back or are found, at the average of
+ * the time; goods counted in with nothing bought yet at the cost recorded with the movement. So a later
+ * change of the product's purchase price never changes what earlier days' stock was worth.
+ */
+function afterMove(held: Held, quantity: number, bought: number | null, recorded: number): Held {
+  const after = round3(held.quantity + quantity);
+  if (quantity > 0) {
+    const incoming = bought ?? held.cost ?? recorded;
+    if (held.quantity <= 0 || held.cost === null) {
+      return { quantity: after, value: worth(after, incoming), cost: incoming };
+    }
+    const value = held.value + worth(quantity, incoming);
+    return { quantity: after, value, cost: value / 100 / after };
+  }
+  const value = held.quantity > 0 && after > 0 ? Math.round((held.value * after) / held.quantity) : 0;
+  return { quantity: after, value, cost: held.cost ?? recorded };
+}
 
 /**
  * The stock vouchers: each movement, dated by the invoice that moved it (else when it was booked),
- * changes the worth of its product's stock; goods counted in at the start are brought forward.
+ * changes the worth of its product's stock; goods counted in at the start are brought forward, and
+ * an adjustment's change (goods written off or found) is a loss or gain of its own.
  */
 function stockVouchers(standIn: StandIn, tenantId: string, invoices: ReadonlyMap<string, Json>): Voucher[] {
   const products = new Map(
@@ -280,20 +331,27 @@ function stockVouchers(standIn: StandIn, tenantId: string, invoices: ReadonlyMap
     const day = opening
       ? null
       : (indianDay(text(invoice?.invoice_date)) ?? indianDay(text(m.created_at)) ?? '');
-    return { m, day, order: text(m.created_at), invoice };
+    return { m, day, order: opening ? '' : text(m.created_at), invoice };
   });
   moves.sort(byBookOrder);
-  const held = new Map<string, number>();
+  const held = new Map<string, Held>();
   const out: Voucher[] = [];
   for (const { m, day, order, invoice } of moves) {
     const productId = text(m.product_id);
-    const price = Number(products.get(productId)?.purchase_price) || 0;
-    const before = held.get(productId) ?? 0;
-    const after = Math.round((before + (Number(m.quantity) || 0)) * 1000) / 1000;
-    held.set(productId, after);
-    const change = worth(after, price) - worth(before, price);
+    const before = held.get(productId) ?? { quantity: 0, value: 0, cost: null };
+    // Movements booked before costs were kept with them fall back on the product's purchase price.
+    const recorded =
+      typeof m.unit_cost === 'number' ? m.unit_cost : Number(products.get(productId)?.purchase_price) || 0;
+    const next = afterMove(before, Number(m.quantity) || 0, billedCost(invoice, productId), recorded);
+    held.set(productId, next);
+    const change = next.value - before.value;
     if (change === 0) continue;
-    const offset = day === null ? CAPITAL.key : STOCK_CHANGE.key;
+    const offset =
+      day === null
+        ? CAPITAL.key
+        : m.movement_type === 'adjustment'
+          ? STOCK_WRITTEN_OFF.key
+          : STOCK_CHANGE.key;
     out.push({
       id: text(m.id),
       type: day === null ? 'opening' : 'stock',
@@ -324,6 +382,17 @@ function byBookOrder(
   return a.order < b.order ? -1 : a.order > b.order ? 1 : 0;
 }
 
+/**
+ * The day the books start: the day their opening was taken (else the day the business was set up), or
+ * the first document's day when one is dated earlier. Null when nothing names a day.
+ */
+function booksStart(standIn: StandIn, tenantId: string, vouchers: readonly Voucher[]): string | null {
+  const opening = standIn.docs.get(BOOKS_OPENING, tenantId, 'opening');
+  let start = indianDay(text(opening?.as_of)) ?? indianDay(text(businessOf(standIn, tenantId).created_at));
+  for (const v of vouchers) if (v.day && (start === null || v.day < start)) start = v.day;
+  return start ?? null;
+}
+
 /** The tenant's books as they stand now. */
 export function journalOf(standIn: StandIn, tenantId: string): Journal {
   const parties = standIn.docs.list(PARTY, tenantId);
@@ -346,6 +415,8 @@ export function journalOf(standIn: StandIn, tenantId: string): Journal {
   }
   for (const doc of standIn.docs.list(EXPENSE, tenantId)) vouchers.push(...expenseVouchers(doc));
   vouchers.push(...stockVouchers(standIn, tenantId, new Map(invoices.map((i) => [text(i.id), i]))));
-  vouchers.sort(byBookOrder);
-  return { vouchers, partyNames };
+  const start = booksStart(standIn, tenantId, vouchers);
+  const dated = start === null ? vouchers : vouchers.map((v) => (v.day === null ? { ...v, day: start } : v));
+  dated.sort(byBookOrder);
+  return { vouchers: dated, partyNames };
 }

@@ -27,7 +27,8 @@ export interface AccountLedger {
   readonly closing: number;
 }
 
-const before = (v: Voucher, day: string) => v.day === null || v.day < day;
+/** Openings are never lines of a range: they are brought forward into any range that reaches their day. */
+const before = (v: Voucher, day: string) => v.day === null || v.day < day || v.type === 'opening';
 const upTo = (v: Voucher, day: string) => v.day === null || v.day <= day;
 
 /** The account's balance brought forward to the range, its lines within it, and what it closes at. */

@@ -67,12 +67,19 @@ export function periodOf(day: string, grouping: PurchaseGrouping): string {
   return addDays(day, -((weekday + 6) % 7));
 }
 
+/** The first day of the range's period a day falls in: the first week or month starts with the range. */
+const periodInRange = (day: string, grouping: PurchaseGrouping, range: DayRange) => {
+  const start = periodOf(day, grouping);
+  if (start < range.from) return range.from;
+  return start;
+};
+
 /** Every period of the range, in order. */
 function periodsOf(range: DayRange, grouping: PurchaseGrouping): PurchasePeriod[] {
   const out: PurchasePeriod[] = [];
   let day = periodOf(range.from, grouping);
   while (day <= range.to) {
-    out.push({ day, amount: 0, tax: 0, count: 0 });
+    out.push({ day: periodInRange(day, grouping, range), amount: 0, tax: 0, count: 0 });
     day =
       grouping === 'day'
         ? addDays(day, 1)
@@ -143,7 +150,7 @@ export function purchaseAnalysis(
     tax += gst;
     amount += total;
     count += 1;
-    const period = byDay.get(periodOf(voucher.day, grouping));
+    const period = byDay.get(periodInRange(voucher.day, grouping, range));
     if (period) {
       period.amount += total;
       period.tax += gst;

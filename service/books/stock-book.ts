@@ -142,6 +142,8 @@ export function moveStock(standIn: StandIn, tenantId: string, move: Move): Json 
     movement_type: move.type,
     quantity: qty(move.quantity),
     balance_after: balance,
+    // What a unit cost when it moved, so the books value goods counted in at the price of their day.
+    unit_cost: num(move.product.purchase_price),
     reference_type: move.referenceType ?? null,
     reference_id: move.referenceId ?? null,
     notes: move.notes ?? null,

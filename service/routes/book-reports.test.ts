@@ -115,6 +115,42 @@ describe('the day book', () => {
   });
 });
 
+describe('the day book’s amounts', () => {
+  it('are each voucher’s document total, a bill rounded down too', async () => {
+    const { call, ok, customer } = await trading();
+    const day = '2026-07-12';
+    const product = await ok('POST', '/products', {
+      name: 'Clutch plate',
+      selling_price: 384.99,
+      gst_rate: 18,
+    });
+    const sale = await ok('POST', '/invoices', {
+      invoice_type: 'sales',
+      party_id: customer.id,
+      status: 'final',
+      invoice_date: `${day}T10:00:00+05:30`,
+      items: [{ product_id: product.id, quantity: 1, unit_price: 384.99, gst_rate: 18 }],
+    });
+    // 384.99 + 69.30 GST is 454.29, charged as ₹454.
+    expect([sale.total_amount, sale.round_off]).toEqual([454, -0.29]);
+    const rent = await ok('POST', '/expenses', {
+      category: 'rent',
+      amount: 1000,
+      gst_amount: 180,
+      expense_date: day,
+      payment_mode: 'cash',
+    });
+    await ok('POST', `/expenses/${String(rent.id)}/submit`);
+    await ok('POST', `/expenses/${String(rent.id)}/approve`);
+    const book = (await call('GET', `/reports/day-book?from_date=${day}&to_date=${day}`)).json;
+    expect((book.entries ?? []).map((e) => [e.voucher_type, e.debit, e.credit])).toEqual([
+      ['sales', 454, 0],
+      ['expense', 1180, 0],
+    ]);
+    expect(book.total_debit).toBe(1634);
+  });
+});
+
 describe('the cash and bank books', () => {
   it.each(['cash', 'bank'])(
     'close the %s book at its opening plus receipts less payments, as its ledger does',
@@ -214,7 +250,7 @@ describe('the purchase report', () => {
     ]);
     const month = await report('month');
     expect((month.daily_trend ?? []).map((r) => [r.date, r.total_tax, r.invoice_count])).toEqual([
-      ['2026-07-01', 864, 3],
+      ['2026-07-06', 864, 3],
       ['2026-08-01', 108, 1],
     ]);
     const day = await report('day');
@@ -231,6 +267,24 @@ describe('the purchase report', () => {
     ]);
     expect(day.category_breakdown).toEqual([
       { category_id: null, category_name: 'Uncategorized', total_amount: 6372, percentage: 100 },
+    ]);
+  });
+
+  it('starts the first week and month with the range, never before it', async () => {
+    const { call, supplier, bill } = await trading();
+    // 28 Nov 2026 is a Saturday; its week began on Monday 23 Nov.
+    await bill('purchase', supplier, '2026-11-28T10:00:00+05:30', 1);
+    await bill('purchase', supplier, '2026-12-01T10:00:00+05:30', 1);
+    const report = async (group: string) =>
+      (await call('GET', `/reports/purchase?from_date=2026-11-28&to_date=2026-12-08&group_by=${group}`)).json;
+    expect(((await report('week')).daily_trend ?? []).map((r) => [r.date, r.invoice_count])).toEqual([
+      ['2026-11-28', 1],
+      ['2026-11-30', 1],
+      ['2026-12-07', 0],
+    ]);
+    expect(((await report('month')).daily_trend ?? []).map((r) => [r.date, r.invoice_count])).toEqual([
+      ['2026-11-28', 1],
+      ['2026-12-01', 1],
     ]);
   });
 
@@ -297,6 +351,30 @@ describe('the runway', () => {
     expect(runway(money * 100, today, inflows, outflows)).toMatchObject(expected);
   });
 
+  it('starts with the books’ opening money on their first day, not as money that came in', async () => {
+    const flow = (await seeded('GET', '/reports/cashflow?from_date=2025-04-01&to_date=2025-04-01')).json;
+    expect((flow.summary as Json).opening_cash).toBe(9_25_000);
+    expect(((flow.top_inflows ?? []) as Json[]).map((i) => i.name)).not.toContain('Capital');
+  });
+
+  it('reckons overdue bills of customers and of suppliers alike, both due today', async () => {
+    const { call, customer, supplier, bill } = await trading();
+    const today = todayInIndia(server.standIn.now());
+    // Nothing in hand; ₹3,540 owed to a supplier 20 days overdue, ₹4,720 owed by a customer 40 days overdue.
+    await bill('purchase', supplier, `${addDays(today, -35)}T10:00:00+05:30`, 10);
+    await bill('sales', customer, `${addDays(today, -70)}T10:00:00+05:30`, 8);
+    const flow = (await call('GET', `/reports/cashflow?from_date=${addDays(today, -5)}&to_date=${today}`))
+      .json;
+    expect(flow.forward).toMatchObject({
+      expected_inflow: 4720,
+      expected_outflow: 3540,
+      projected_closing: 1180,
+      runway_days: 30,
+      negative_on_date: null,
+    });
+    expect(flow.collectible_overdue).toBe(4720);
+  });
+
   it('is worked out from today’s money and the open bills by their due dates', async () => {
     const { call, customer, supplier, bill, pay } = await trading();
     const today = todayInIndia(server.standIn.now());
@@ -308,10 +386,11 @@ describe('the runway', () => {
     await bill('purchase', supplier, dayText(0), 10);
     const range = `from_date=${addDays(today, -45)}&to_date=${today}`;
     const flow = (await call('GET', `/reports/cashflow?${range}`)).json;
+    // The overdue ₹360 is reckoned as an overdue supplier's bill would be: due today.
     expect(flow.forward).toMatchObject({
-      expected_inflow: 1180,
+      expected_inflow: 1540,
       expected_outflow: 3540,
-      projected_closing: -360,
+      projected_closing: 0,
       runway_days: 15,
       negative_on_date: addDays(today, 15),
     });

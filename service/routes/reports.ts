@@ -4,6 +4,7 @@ import { BANK, CASH, partyKey } from '../books/chart-of-accounts';
 import { indianDay } from '../books/invoice-dates';
 import { journalOf, type Voucher } from '../books/journal';
 import { accountLedger, balanceSheet, type DayRange, trialBalance } from '../books/ledgers';
+import { profitAndLoss } from '../books/profit-loss';
 import { type Ctx, type Env, fail, requireAuth, type StandIn } from '../context';
 import { ACCOUNTS_REFUSAL, cannotText, hasRight, requireAccountsReader } from '../roles';
 import { PARTY } from './parties';
@@ -37,7 +38,7 @@ const ACCOUNTS = {
   bank: { key: BANK.key, name: BANK.name },
 } as const;
 
-/** The service's own books: one account's ledger, the trial balance and the balance sheet. */
+/** The service's own books: one account's ledger, the trial balance, the balance sheet and the P&L. */
 export function registerReportRoutes(api: Hono<Env>, standIn: StandIn): void {
   const auth = requireAuth(standIn);
 
@@ -119,6 +120,34 @@ export function registerReportRoutes(api: Hono<Env>, standIn: StandIn): void {
       total_liabilities: rupees(bs.totalLiabilities),
       capital: rupees(bs.capital),
       retained_earnings: rupees(bs.retainedEarnings),
+    });
+  });
+
+  api.get('/reports/profit-loss', auth, (c) => {
+    const range = rangeOf(c);
+    if (typeof range === 'string') return fail(c, 422, range);
+    const pl = profitAndLoss(journalOf(standIn, c.get('auth').tenantId), range);
+    return c.json({
+      from_date: range.from,
+      to_date: range.to,
+      sales: rupees(pl.sales),
+      sales_returns: rupees(pl.salesReturns),
+      net_sales: rupees(pl.netSales),
+      purchases: rupees(pl.purchases),
+      purchase_returns: rupees(pl.purchaseReturns),
+      stock_decrease: rupees(pl.stockDecrease),
+      cost_of_goods_sold: rupees(pl.costOfGoodsSold),
+      gross_profit: rupees(pl.grossProfit),
+      expenses: pl.expenseLines.map((l) => ({ category: l.category, amount: rupees(l.paise) })),
+      stock_written_off: rupees(pl.stockWrittenOff),
+      round_off: rupees(pl.roundOff),
+      total_expenses: rupees(pl.totalExpenses),
+      net_profit: rupees(pl.netProfit),
+      gst_output: rupees(pl.outputGst),
+      gst_input: rupees(pl.inputGst),
+      net_gst: rupees(pl.outputGst - pl.inputGst),
+      sales_count: pl.salesCount,
+      purchase_count: pl.purchaseCount,
     });
   });
 }

@@ -100,6 +100,43 @@ export interface BalanceSheetReport {
   readonly retainedEarnings: number;
 }
 
+/** One expense category of the profit and loss account, without the GST claimed on it. */
+export interface ProfitLossExpense {
+  /** The category's wire name ("rent"). */
+  readonly category: string;
+  readonly amount: number;
+}
+
+/**
+ * The profit and loss account of a range, read from the books' income and expense heads: its net profit
+ * is what the balance sheet's retained earnings moved by over the range.
+ */
+export interface ProfitLossReport {
+  /** Taxable value of the booked sales invoices. */
+  readonly sales: number;
+  /** Taxable value of the credit notes. */
+  readonly salesReturns: number;
+  readonly netSales: number;
+  readonly purchases: number;
+  /** Taxable value of the debit notes. */
+  readonly purchaseReturns: number;
+  /** What the stock at cost fell by through the bills (below 0 when it rose). */
+  readonly stockDecrease: number;
+  readonly costOfGoodsSold: number;
+  readonly grossProfit: number;
+  /** Largest first. */
+  readonly expenses: readonly ProfitLossExpense[];
+  readonly stockWrittenOff: number;
+  readonly roundOff: number;
+  readonly totalExpenses: number;
+  readonly netProfit: number;
+  readonly gstOutput: number;
+  readonly gstInput: number;
+  readonly netGst: number;
+  readonly salesCount: number;
+  readonly purchaseCount: number;
+}
+
 const ledgerEntry = (r: ReplyReader): LedgerEntry => ({
   date: r.date('date'),
   type: r.textOr('type', ''),
@@ -203,5 +240,29 @@ export function balanceSheetReportFromJson(json: unknown, reals?: RealKeys): Bal
     totalLiabilities: r.number('total_liabilities'),
     capital: r.number('capital'),
     retainedEarnings: r.number('retained_earnings'),
+  };
+}
+
+export function profitLossReportFromJson(json: unknown, reals?: RealKeys): ProfitLossReport {
+  const r = new ReplyReader(json, 'ProfitLossReport', reals);
+  return {
+    sales: r.number('sales'),
+    salesReturns: r.number('sales_returns'),
+    netSales: r.number('net_sales'),
+    purchases: r.number('purchases'),
+    purchaseReturns: r.number('purchase_returns'),
+    stockDecrease: r.number('stock_decrease'),
+    costOfGoodsSold: r.number('cost_of_goods_sold'),
+    grossProfit: r.number('gross_profit'),
+    expenses: r.rows('expenses', (e) => ({ category: e.textOr('category', ''), amount: e.number('amount') })),
+    stockWrittenOff: r.number('stock_written_off'),
+    roundOff: r.number('round_off'),
+    totalExpenses: r.number('total_expenses'),
+    netProfit: r.number('net_profit'),
+    gstOutput: r.number('gst_output'),
+    gstInput: r.number('gst_input'),
+    netGst: r.number('net_gst'),
+    salesCount: r.count('sales_count'),
+    purchaseCount: r.count('purchase_count'),
   };
 }

@@ -9,6 +9,8 @@ import {
   cashBankBookReportFromJson,
   type DayBookReport,
   dayBookReportFromJson,
+  type ProfitLossReport,
+  profitLossReportFromJson,
   type TrialBalanceReport,
   trialBalanceReportFromJson,
 } from '../models/account-reports';
@@ -22,7 +24,7 @@ import { calendarDay } from './invoice-service';
 type FromJson<T> = (json: unknown, reals: RealKeys) => T;
 
 /**
- * The eight reports the service computes. Each is one GET whose reply is the report object itself;
+ * The nine reports the service computes. Each is one GET whose reply is the report object itself;
  * dates go as the calendar day the date-time holds ("yyyy-MM-dd"). No demo branch: the report holders
  * decide that.
  */
@@ -71,6 +73,10 @@ export class ReportService {
 
   getTrialBalance(from: DateTime, to: DateTime): Promise<TrialBalanceReport> {
     return this.#ranged('/reports/trial-balance', from, to, 'TrialBalanceReport', trialBalanceReportFromJson);
+  }
+
+  getProfitLoss(from: DateTime, to: DateTime): Promise<ProfitLossReport> {
+    return this.#ranged('/reports/profit-loss', from, to, 'ProfitLossReport', profitLossReportFromJson);
   }
 
   getBalanceSheet(asOf: DateTime): Promise<BalanceSheetReport> {

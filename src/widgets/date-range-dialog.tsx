@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useId, useState } from 'react';
-import { formatIsoDay } from '../core/format/dates';
+import { formatGridDate, formatIsoDay } from '../core/format/dates';
 import { ConsoleButton } from '../core/widgets/console/console-button';
 import { GlassDialog } from '../core/widgets/primitives/dialog';
 import styles from './date-range-dialog.module.css';
@@ -33,6 +33,27 @@ export function pickedRange(
   const end = dayOf(to);
   if (!start || !end || from > to || from < firstDay || to > lastDay) return null;
   return { start, end };
+}
+
+/**
+ * Why a range cannot be applied, in words; null when it can (or while a field is still empty, which
+ * needs no explaining). `today` names the last day when the span ends today.
+ */
+export function rangeProblem(
+  from: string,
+  to: string,
+  lastDay: string,
+  { firstDay = FIRST_DAY, today = '' }: { readonly firstDay?: string; readonly today?: string } = {},
+): string | null {
+  if (from === '' || to === '') return null;
+  const start = dayOf(from);
+  const end = dayOf(to);
+  if (!start || !end) return 'Enter both dates in full';
+  const shown = (day: string) => (day === today ? 'today' : formatGridDate(dayOf(day) ?? new Date(day)));
+  if (from > to) return 'The From date is after the To date';
+  if (from < firstDay) return `The From date cannot be before ${shown(firstDay)}`;
+  if (to > lastDay) return `The To date cannot be after ${shown(lastDay)}`;
+  return null;
 }
 
 export interface DateRangeDialogProps {
@@ -82,10 +103,13 @@ function PickDialog<T>(props: {
   onOpenChange(open: boolean): void;
   readonly title: string;
   readonly picked: T | null;
+  /** Why nothing can be applied yet, shown above the buttons. */
+  readonly problem: string | null;
   onPicked(value: T): void;
   readonly children: ReactNode;
 }) {
-  const { picked } = props;
+  const { picked, problem } = props;
+  const problemId = useId();
   return (
     <GlassDialog
       open={props.open}
@@ -99,6 +123,7 @@ function PickDialog<T>(props: {
           </ConsoleButton>
           <ConsoleButton
             disabled={picked === null}
+            describedBy={problem ? problemId : undefined}
             onClick={() => {
               if (picked === null) return;
               props.onPicked(picked);
@@ -111,6 +136,11 @@ function PickDialog<T>(props: {
       }
     >
       {props.children}
+      {problem ? (
+        <p id={problemId} role="alert" className={styles.problem}>
+          {problem}
+        </p>
+      ) : null}
     </GlassDialog>
   );
 }
@@ -143,6 +173,7 @@ export function DateRangeDialog({
       onOpenChange={onOpenChange}
       title={title}
       picked={pickedRange(from, to, lastDay, firstDay)}
+      problem={rangeProblem(from, to, lastDay, { firstDay, today: formatIsoDay(now()) })}
       onPicked={onPicked}
     >
       <div className={styles.rangeFields}>
@@ -162,6 +193,13 @@ export interface DayDialogProps {
   readonly now?: () => Date;
   readonly title: string;
   readonly label: string;
+}
+
+function dayProblem(text: string, today: string): string | null {
+  if (text === '') return null;
+  if (!dayOf(text)) return 'Enter the date in full';
+  if (text < FIRST_DAY) return `The date cannot be before ${formatGridDate(dayOf(FIRST_DAY) ?? new Date())}`;
+  return text > today ? 'The date cannot be after today' : null;
 }
 
 /** Picks one day from 1 Jan 2020 up to today. */
@@ -188,6 +226,7 @@ export function DayDialog({
       onOpenChange={onOpenChange}
       title={title}
       picked={picked && text >= FIRST_DAY && text <= lastDay ? picked : null}
+      problem={dayProblem(text, lastDay)}
       onPicked={onPicked}
     >
       <DayField label={label} value={text} lastDay={lastDay} onChange={setText} />

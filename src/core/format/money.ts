@@ -57,19 +57,37 @@ export function formatNumber(value: number): string {
   return plainDigits().format(value || 0);
 }
 
+const COMPACT_UNITS = [
+  { size: 10_000_000, suffix: ' Cr' },
+  { size: 100_000, suffix: ' L' },
+  { size: 1_000, suffix: 'K' },
+] as const;
+
 /**
- * The charts' compact amount text, without a currency sign: "1.5K", "2.5L", "1.2Cr" with one decimal
- * from a thousand up (99,999 is "100.0K", not "1.0L"), a whole number below that; a negative amount is
- * never abbreviated ("-5000").
+ * The charts' compact amount text, without a currency sign, in Indian units: "7.5K", "32.1 L", "1.2 Cr",
+ * one decimal where it is not 0 ("8K", "2 L"), a whole number below a thousand. An amount that rounds up
+ * to the next unit takes it (99,999 is "1 L"); a negative amount reads as its size with a minus ("-5K").
  */
 export function formatCompactAmount(value: number): string {
-  if (value >= 10_000_000) return `${(value / 10_000_000).toFixed(1)}Cr`;
-  if (value >= 100_000) return `${(value / 100_000).toFixed(1)}L`;
-  if (value >= 1_000) return `${(value / 1_000).toFixed(1)}K`;
-  return `${Math.round(value)}`;
+  if (!Number.isFinite(value)) return '0';
+  const size = Math.abs(value);
+  const sign = value < 0 ? '-' : '';
+  const tenthsOf = (i: number) => Math.round((size / COMPACT_UNITS[i].size) * 10);
+  for (const [i, unit] of COMPACT_UNITS.entries()) {
+    const smaller = COMPACT_UNITS[i + 1];
+    // 99,950 would read "100.0K" in thousands: it takes the next unit up, as "1 L".
+    const promoted = smaller !== undefined && tenthsOf(i + 1) * smaller.size >= unit.size * 10;
+    if (size < unit.size && !promoted) continue;
+    const tenths = tenthsOf(i);
+    return `${sign}${tenths % 10 === 0 ? tenths / 10 : (tenths / 10).toFixed(1)}${unit.suffix}`;
+  }
+  const whole = Math.round(size);
+  if (whole >= 1_000) return `${sign}1K`;
+  return whole === 0 ? '0' : `${sign}${whole}`;
 }
 
-/** The compact amount with the rupee sign in front: "₹1.5K", "₹1000" (for 999.6), "₹-5000". */
+/** The compact amount with the rupee sign in front: "₹1.5K", "₹32.1 L", "₹1K" (for 999.6), "-₹5K". */
 export function formatCompactMoney(rupees: number): string {
-  return `₹${formatCompactAmount(rupees)}`;
+  const text = formatCompactAmount(rupees);
+  return text.startsWith('-') ? `-₹${text.slice(1)}` : `₹${text}`;
 }

@@ -6,6 +6,8 @@ import { formatExportDate } from '../format/dates';
 import { MemoryPrinter } from '../platform/print';
 import { MemoryShare } from '../platform/share';
 import { MemoryTempFiles } from '../platform/temp-files';
+import { xlsxMoneyFormat } from './export/cell-text';
+import { moneyCell } from './export/money-cell';
 import { ExportService, exportFileName, safeFileName } from './export-service';
 
 const TODAY = new Date(2025, 2, 5, 18, 30);
@@ -249,6 +251,60 @@ describe('PDF', () => {
     expect(lb - la).toBeCloseTo(648.5 / 3, 0);
     expect(lc - lb).toBeCloseTo(lb - la, 1);
     expect(pc - pb).toBeCloseTo(pb - pa, 1);
+  });
+});
+
+describe('amounts of money', () => {
+  const rows = [
+    ['Net Sales Revenue', moneyCell(1750, { whole: true })],
+    ['NET PROFIT', moneyCell(-4860, { whole: true })],
+    ['Stock', moneyCell(3214000.5)],
+  ];
+
+  it('are plain numbers in CSV, a loss without an apostrophe', async () => {
+    const { service } = makeService();
+    expect(await service.exportToCsv(['Particulars', 'Amount'], rows)).toBe(
+      'Particulars,Amount\r\nNet Sales Revenue,1750\r\nNET PROFIT,-4860\r\nStock,3214000.5',
+    );
+    // A text is still kept from running as a formula.
+    expect(await service.exportToCsv(['A'], [['-₹4,860']])).toBe('A\r\n"\'-₹4,860"');
+  });
+
+  it('are numbers in rupees in XLSX, so a column of them adds up', async () => {
+    const { service } = makeService();
+    const bytes = await service.exportToExcel({
+      title: 'Profit & Loss',
+      headers: ['Particulars', 'Amount'],
+      rows,
+      summary: new Map([['Net Profit', moneyCell(-4860, { whole: true })]]),
+    });
+    const workbook = new ExcelJS.Workbook();
+    await workbook.xlsx.load(bytes.slice().buffer);
+    const sheet = workbook.worksheets[0]!;
+    const cells = ['B7', 'B8', 'B9', 'A4'].map((a) => sheet.getCell(a));
+    expect(cells.map((c) => [c.type, c.value])).toEqual([
+      [ExcelJS.ValueType.Number, 1750],
+      [ExcelJS.ValueType.Number, -4860],
+      [ExcelJS.ValueType.Number, 3214000.5],
+      [ExcelJS.ValueType.Number, -4860],
+    ]);
+    expect(cells.map((c) => c.numFmt?.startsWith('[>=10000000]"₹"') || c.numFmt === '"₹"#,##0')).toEqual([
+      true,
+      true,
+      true,
+      true,
+    ]);
+    // Lakhs and crores: the commas past the thousands are literal (the reader above drops the escapes).
+    expect(xlsxMoneyFormat(moneyCell(3214000.5))).toBe(
+      '[>=10000000]"₹"##\\,##\\,##\\,##0.00;[>=100000]"₹"##\\,##\\,##0.00;"₹"##,##0.00',
+    );
+  });
+
+  it('are rupees as the screen shows them in PDF', async () => {
+    const { service } = makeService();
+    const bytes = await service.exportToPdf({ title: 'P&L', headers: ['Particulars', 'Amount'], rows });
+    const [page] = await pdfPages(bytes);
+    expect(texts(page!)).toEqual(expect.arrayContaining(['₹1,750', '-₹4,860', '₹32,14,000.50']));
   });
 });
 

@@ -2,8 +2,12 @@ import { type Platform, platformProvider } from '../platform/platform';
 import type { ShareOutcome } from '../platform/share';
 import { provider } from '../state/providers';
 import type { PdfColumnKind } from './export/cell-text';
+import type { SummaryValue } from './export/money-cell';
 
-/** The rows of an exported table: one value per cell (text, number, date, nothing or anything else). */
+/**
+ * The rows of an exported table: one value per cell (text, number, amount of money as `moneyCell`, date,
+ * nothing or anything else).
+ */
 export type ExportRows = readonly (readonly unknown[])[];
 
 export interface ExportTable {
@@ -17,7 +21,7 @@ export interface PdfExport extends ExportTable {
   readonly landscape?: boolean;
   readonly subtitle?: string;
   /** Label and value pairs, shown in this order. */
-  readonly summary?: ReadonlyMap<string, string>;
+  readonly summary?: ReadonlyMap<string, SummaryValue>;
   /**
    * The columns (by position) that hold decimal amounts: a number there has two decimals even when it
    * is whole (250 is "250.00"). A JavaScript number cannot tell 250.0 from the count 250 by itself.
@@ -34,7 +38,7 @@ export interface PdfExport extends ExportTable {
 
 export interface ExcelExport extends ExportTable {
   readonly sheetName?: string;
-  readonly summary?: ReadonlyMap<string, string>;
+  readonly summary?: ReadonlyMap<string, SummaryValue>;
 }
 
 const PDF_MIME = 'application/pdf';

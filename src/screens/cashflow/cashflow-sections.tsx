@@ -9,7 +9,7 @@ import {
   Wallet,
 } from 'lucide-react';
 import type { CSSProperties } from 'react';
-import { formatMoneyWhole } from '../../core/format/money';
+import { formatCompactMoney, formatMoneyWhole } from '../../core/format/money';
 import { cssVarName } from '../../core/theme/console-theme';
 import { statColors } from '../../core/widgets/analytics/analytics-look';
 import { GlassBarChart } from '../../core/widgets/analytics/glass-bar-chart';
@@ -19,7 +19,7 @@ import { GlassCard } from '../../core/widgets/glass/glass-card';
 import type { CashFlowDashboard, CashFlowNamedAmount } from '../../models/cash-flow-dashboard';
 import { BookCards } from '../reports/book-cards';
 import { rowKeys } from '../reports/table-rows';
-import { runwayHeadline, runwayVerdict, seriesLabel, thousandsAxis, thousandsLabel } from './cashflow';
+import { runwayHeadline, runwayVerdict, seriesLabel } from './cashflow';
 import styles from './cashflow.module.css';
 
 export function CashflowCards({ flow }: { readonly flow: CashFlowDashboard }) {
@@ -99,7 +99,7 @@ export function DailyCharts({ flow, wide }: { readonly flow: CashFlowDashboard; 
       lineColor={color}
       points={flow.series.map((_, x) => ({ x, y: y(x) }))}
       xLabels={labels}
-      yAxisFormatter={thousandsAxis}
+      yAxisFormatter={formatCompactMoney}
     />
   );
   return (
@@ -122,7 +122,7 @@ function Movers(props: {
       title={props.title}
       height={260}
       barColor={props.color}
-      valueFormatter={thousandsLabel}
+      valueFormatter={formatCompactMoney}
       items={props.rows.map((r) => ({ label: r.name, value: r.amount }))}
     />
   );

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { cashFlowDashboardFromJson } from '../../models/cash-flow-dashboard';
-import { runwayHeadline, runwayVerdict, seriesLabel, thousandsAxis, thousandsLabel } from './cashflow';
+import { runwayHeadline, runwayVerdict, seriesLabel } from './cashflow';
 
 const forward = (runwayDays: number, negativeOnDate: string | null) => ({
   expectedInflow: 0,
@@ -37,14 +37,5 @@ describe('the charts’ labels', () => {
     ['', ''],
   ])('a point dated %j reads %j', (date, label) => {
     expect(seriesLabel(date)).toBe(label);
-  });
-
-  it.each([
-    [12_600, '₹13k', '₹13K'],
-    [250, '₹0k', '₹0K'],
-    [1_50_000, '₹150k', '₹150K'],
-  ])('%d reads %s on the axis and %s on a bar', (value, axis, bar) => {
-    expect(thousandsAxis(value)).toBe(axis);
-    expect(thousandsLabel(value)).toBe(bar);
   });
 });

@@ -27,12 +27,6 @@ export function runwayHeadline(forward: CashFlowForward): string {
 /** A point's axis label: "2025-03-14" reads "03-14"; a shorter text is used as it is. */
 export const seriesLabel = (date: string) => (date.length < 10 ? date : date.slice(5));
 
-/** The daily charts' value axis: "₹13k" for 12,600. */
-export const thousandsAxis = (value: number) => `₹${(value / 1000).toFixed(0)}k`;
-
-/** The movers' values: "₹13K" for 12,600. */
-export const thousandsLabel = (value: number) => `₹${(value / 1000).toFixed(0)}K`;
-
 /** What the AI is told of the figures on screen. */
 export function cashflowAiSummary(flow: CashFlowDashboard): Record<string, unknown> {
   const s = flow.summary;

@@ -1,6 +1,6 @@
 import { sumMoney } from '../../../common/money';
 import { formatIsoDay } from '../../core/format/dates';
-import { formatMoneyWhole } from '../../core/format/money';
+import { rupeesCell } from '../../core/services/export/money-cell';
 import type { BalanceSheetReport } from '../../models/account-reports';
 
 export type SheetLine =
@@ -52,18 +52,18 @@ export function liabilityLines(bs: BalanceSheetReport): readonly SheetLine[] {
 }
 
 export function balanceSheetExport(bs: BalanceSheetReport) {
-  const row = (label: string, amount: number) => [label, formatMoneyWhole(amount)];
+  const row = (label: string, amount: number) => [label, rupeesCell(amount)];
   return {
     headers: ['Item', 'Amount'],
     rows: [
-      ['--- ASSETS ---', ''],
+      ['ASSETS', ''],
       row('Cash in Hand', bs.cashInHand),
       row('Bank Balance', bs.bankBalance),
       row('Sundry Debtors', bs.sundryDebtors),
       row('Closing Stock', bs.closingStock),
       row('Total Assets', bs.totalAssets),
       ['', ''],
-      ['--- LIABILITIES ---', ''],
+      ['LIABILITIES', ''],
       row('Sundry Creditors', bs.sundryCreditors),
       row('Tax Payable', bs.taxPayable),
       row('Total Liabilities', bs.totalLiabilities),

@@ -135,7 +135,7 @@ describe('the trial balance screen', () => {
     expect(file.name).toBe('Trial_Balance.csv');
     const csv = new TextDecoder().decode(file.bytes).split('\r\n');
     expect(csv[0]).toBe('Account,Group,Debit,Credit');
-    expect(csv).toContain('Sundry Debtors,Sundry Debtors,₹680,');
+    expect(csv).toContain('Sundry Debtors,Sundry Debtors,680,');
 
     vi.spyOn(share, 'shareFile').mockRejectedValueOnce(new Error('No room left on the device'));
     await user.click(screen.getByRole('button', { name: 'Export' }));

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { shownRows } from '../../../test-support/export-cells';
 import type { BalanceSheetReport, LedgerEntry } from '../../models/account-reports';
 import { DateTime } from '../../models/date-time';
 import { balanceSheetExport, liabilitiesAndCapital, liabilityLines } from './balance-sheet';
@@ -87,7 +88,7 @@ describe('the balance sheet', () => {
       ['Retained Earnings', -400],
       ['Total Liabilities & Capital', 3420],
     ]);
-    expect(balanceSheetExport(SHEET).rows.slice(-3)).toEqual([
+    expect(shownRows(balanceSheetExport(SHEET).rows.slice(-3))).toEqual([
       ['Capital', '₹4,000'],
       ['Retained Earnings', '-₹400'],
       ['Total Liabilities & Capital', '₹3,420'],

@@ -1,10 +1,9 @@
 import { Landmark, type LucideIcon, Wallet } from 'lucide-react';
 import { formatIsoDay, formatSlashDate } from '../../core/format/dates';
-import { formatMoneyWhole } from '../../core/format/money';
+import { rupeesCell, sideCell } from '../../core/services/export/money-cell';
 import type { CashBankBookEntry, CashBankBookReport } from '../../models/account-reports';
 import { bankBookProvider, cashBookProvider } from '../../providers/report-provider';
 import type { DayRange } from '../../widgets/date-range-dialog';
-import { amountCell } from './day-book';
 
 /** What sets the cash book and the bank book apart; everything else they share. */
 export interface MoneyBookKind {
@@ -52,15 +51,15 @@ export function moneyBookExport(report: CashBankBookReport) {
       sideLabel(e),
       e.voucherNumber,
       e.partyName,
-      amountCell(e.receipt),
-      amountCell(e.payment),
-      formatMoneyWhole(e.balance),
+      sideCell(e.receipt),
+      sideCell(e.payment),
+      rupeesCell(e.balance),
     ]),
     summary: new Map([
-      ['Opening', formatMoneyWhole(report.openingBalance)],
-      ['Receipts', formatMoneyWhole(report.totalReceipts)],
-      ['Payments', formatMoneyWhole(report.totalPayments)],
-      ['Closing', formatMoneyWhole(report.closingBalance)],
+      ['Opening', rupeesCell(report.openingBalance)],
+      ['Receipts', rupeesCell(report.totalReceipts)],
+      ['Payments', rupeesCell(report.totalPayments)],
+      ['Closing', rupeesCell(report.closingBalance)],
     ]),
   };
 }

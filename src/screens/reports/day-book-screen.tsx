@@ -70,31 +70,35 @@ export function DayBookScreen({ now = () => new Date() }: { readonly now?: () =>
           <BookCards
             cards={[
               {
-                label: 'Opening',
+                label: 'Opening Cash & Bank',
                 value: formatMoneyWhole(book.openingBalance),
                 icon: Wallet,
                 tone: 'reportBlue',
               },
               {
-                label: 'Total Debit',
+                label: 'Vouchers’ Debit',
                 value: formatMoneyWhole(book.totalDebit),
                 icon: ArrowUp,
                 tone: 'reportOrange',
               },
               {
-                label: 'Total Credit',
+                label: 'Vouchers’ Credit',
                 value: formatMoneyWhole(book.totalCredit),
                 icon: ArrowDown,
                 tone: 'reportGreen',
               },
               {
-                label: 'Closing',
+                label: 'Closing Cash & Bank',
                 value: formatMoneyWhole(book.closingBalance),
                 icon: Landmark,
                 tone: 'reportPurple',
               },
             ]}
           />
+          <p className={styles.count}>
+            Opening and closing are the money in cash and at the bank; the debit and credit are the totals of
+            every voucher, bills on credit among them, so they are not what the money moved by.
+          </p>
           <VoucherTable
             label="Day book entries"
             columns={COLUMNS}

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { SEEDED_ACCOUNTS } from '../../../service/fixtures/seed';
+import { pdfPages, texts } from '../../../test-support/pdf-text';
 import { cellTexts, openReportScreen, requestsTo } from '../../../test-support/report-screen';
 import { standInForScreens } from '../../../test-support/screen-harness';
 import { apiCaller } from '../../../test-support/stand-in';
@@ -80,8 +81,11 @@ describe('the day book screen', () => {
       ['12/12/2026', 'Receipt', receipt.payment_number, 'Bedi TransportPayment received', '', '₹1,000'],
     ]);
     expect(screen.getByText(`${rows.length} entries`)).toBeInTheDocument();
-    expect(card('Opening')).toHaveTextContent('₹0');
-    expect(card('Closing')).toHaveTextContent('₹1,000');
+    // The money held at both ends, the vouchers' totals between: each labelled for what it counts.
+    expect(card('Opening Cash & Bank')).toHaveTextContent('₹0');
+    expect(card('Vouchers’ Debit')).toBeInTheDocument();
+    expect(card('Vouchers’ Credit')).toBeInTheDocument();
+    expect(card('Closing Cash & Bank')).toHaveTextContent('₹1,000');
 
     await userEvent.setup().click(rows.find((r) => cellTexts(r)[1] === 'Sales')!);
     expect(app.location()).toEqual({ path: `/invoices/${String(sale.id)}`, action: 'PUSH' });
@@ -152,8 +156,15 @@ describe('the day book screen', () => {
     const csv = new TextDecoder().decode(file.bytes).split('\r\n');
     expect(csv[0]).toBe('Date,Type,Voucher No,Party,Particulars,Debit,Credit');
     expect(csv).toContain(
-      `10/12/2026,Sales,${String(sale.invoice_number)},Bedi Transport,Sales invoice,"₹1,180",`,
+      `10/12/2026,Sales,${String(sale.invoice_number)},Bedi Transport,Sales invoice,1180,`,
     );
+
+    // The PDF's columns fit what they hold: every date stays whole on its line.
+    await user.click(screen.getByRole('button', { name: 'Export' }));
+    await user.click(await screen.findByRole('menuitem', { name: 'PDF' }));
+    await waitFor(() => expect(share.shared).toHaveLength(2));
+    const pages = await pdfPages(share.shared[1]!.file.bytes);
+    expect(pages.flatMap(texts)).toContain('10/12/2026');
 
     vi.spyOn(share, 'shareFile').mockRejectedValueOnce(new Error('No room left on the device'));
     await user.click(screen.getByRole('button', { name: 'Export' }));

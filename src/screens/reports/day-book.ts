@@ -1,5 +1,6 @@
 import { formatIsoDay, formatSlashDate } from '../../core/format/dates';
 import { formatMoneyWhole } from '../../core/format/money';
+import { rupeesCell, sideCell } from '../../core/services/export/money-cell';
 import type { DayBookEntry, DayBookReport } from '../../models/account-reports';
 import type { DayRange } from '../../widgets/date-range-dialog';
 
@@ -43,14 +44,14 @@ export function dayBookExport(report: DayBookReport) {
       e.voucherNumber,
       e.partyName,
       e.particulars,
-      amountCell(e.debit),
-      amountCell(e.credit),
+      sideCell(e.debit),
+      sideCell(e.credit),
     ]),
     summary: new Map([
-      ['Opening Balance', formatMoneyWhole(report.openingBalance)],
-      ['Total Debit', formatMoneyWhole(report.totalDebit)],
-      ['Total Credit', formatMoneyWhole(report.totalCredit)],
-      ['Closing Balance', formatMoneyWhole(report.closingBalance)],
+      ['Opening Cash & Bank', rupeesCell(report.openingBalance)],
+      ['Vouchers’ Debit', rupeesCell(report.totalDebit)],
+      ['Vouchers’ Credit', rupeesCell(report.totalCredit)],
+      ['Closing Cash & Bank', rupeesCell(report.closingBalance)],
     ]),
   };
 }

@@ -1,15 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { shownRows, shownSummary } from '../../../test-support/export-cells';
 import { cashBankBookReportFromJson, dayBookReportFromJson } from '../../models/account-reports';
 import { purchaseReportDetailFromJson } from '../../models/purchase-report';
 import { moneyBookAiSummary, moneyBookExport } from './cash-bank-book';
 import { dayBookAiSummary, dayBookExport, lastThirtyDays } from './day-book';
-import {
-  averagePurchase,
-  lakhAxisText,
-  purchaseAiSummary,
-  shareText,
-  trendLabels,
-} from './purchase-analysis';
+import { averagePurchase, purchaseAiSummary, shareText, trendLabels } from './purchase-analysis';
 
 const range = { start: new Date(2026, 2, 1, 10, 30), end: new Date(2026, 2, 31, 10, 30) };
 
@@ -44,8 +39,8 @@ describe('the books’ explanations and exports', () => {
       closing_balance: -1500,
     });
     const { rows, summary } = moneyBookExport(cash);
-    expect(rows).toEqual([['02/03/2026', 'Receipt', '', '', '₹5,000', '', '-₹1,500']]);
-    expect([...summary]).toEqual([
+    expect(shownRows(rows)).toEqual([['02/03/2026', 'Receipt', '', '', '₹5,000', '', '-₹1,500']]);
+    expect([...shownSummary(summary)]).toEqual([
       ['Opening', '₹0'],
       ['Receipts', '₹0'],
       ['Payments', '₹0'],
@@ -64,14 +59,6 @@ describe('the purchase report', () => {
     [0, []],
   ])('labels %i trend points every k-th from the first', (n, labels) => {
     expect(trendLabels(purchaseReportDetailFromJson({ daily_trend: trend(n) }).dailyTrend)).toEqual(labels);
-  });
-
-  it.each([
-    [150_000, '1.5L'],
-    [12_400, '12K'],
-    [999, '999'],
-  ])('writes %i on the value axis as %s', (value, text) => {
-    expect(lakhAxisText(value)).toBe(text);
   });
 
   it('averages nothing over no bills, shows a share to one decimal, and tells the AI of five suppliers', () => {

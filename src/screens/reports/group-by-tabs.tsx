@@ -8,13 +8,15 @@ const GROUPINGS: readonly { readonly value: GroupBy; readonly label: string }[] 
   { value: 'month', label: 'Month' },
 ];
 
-/** "Group by: Day | Week | Month" under a report's period. */
+/** "Group by: Day | Week | Month" under a report's period, with why it groups more coarsely than chosen. */
 export function GroupByTabs({
   value,
   onChange,
+  note = null,
 }: {
   readonly value: GroupBy;
   onChange(value: GroupBy): void;
+  readonly note?: string | null;
 }) {
   return (
     <div className={own.groupBy}>
@@ -26,6 +28,11 @@ export function GroupByTabs({
         onValueChange={(v) => onChange(GROUPINGS.find((g) => g.value === v)?.value ?? 'day')}
         tabs={GROUPINGS.map((g) => ({ ...g, content: null }))}
       />
+      {note ? (
+        <span className={own.label} role="status">
+          {note}
+        </span>
+      ) : null}
     </div>
   );
 }

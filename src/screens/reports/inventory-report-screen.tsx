@@ -1,9 +1,12 @@
 import { ListFilter } from 'lucide-react';
 import { useMemo, useState } from 'react';
+import { formatMoneyWhole } from '../../core/format/money';
 import { exportServiceProvider } from '../../core/services/export-service';
 import { useProvider, useStore } from '../../core/state/hooks';
 import type { ExportFormat } from '../../core/widgets/analytics/export-menu';
 import { Tooltip } from '../../core/widgets/primitives/tooltip';
+import { DateTime } from '../../models/date-time';
+import { balanceSheetProvider } from '../../providers/report-provider';
 import { ProgressRing } from '../../widgets/progress-ring';
 import { InventoryInsightCard } from './inventory-insight-card';
 import {
@@ -29,8 +32,24 @@ import own from './sales-stock.module.css';
 import { loadCatalog } from './sales-stock-loads';
 import { useDeviceReport } from './use-device-report';
 import { useReportExport } from './use-report-export';
+import { useServiceReport } from './use-service-report';
 
 const NO_ROWS: readonly InventoryRow[] = [];
+
+/**
+ * What the report's value is reckoned at (selling prices), beside the stock at cost, as the balance
+ * sheet holds it today (the moving average of purchases), so the two figures are never taken for one.
+ */
+function ValueBasis({ sellingValue, today }: { readonly sellingValue: number; readonly today: Date }) {
+  const day = new Date(today.getFullYear(), today.getMonth(), today.getDate());
+  const { report } = useServiceReport(balanceSheetProvider(DateTime.fromDate(day, { utc: false })));
+  const cost = report.status === 'data' ? formatMoneyWhole(report.data.closingStock) : '…';
+  return (
+    <p className={styles.caption}>
+      {`Valued at selling price: ${formatMoneyWhole(sellingValue)}. At cost, as the balance sheet holds it (moving average of purchases): ${cost}.`}
+    </p>
+  );
+}
 
 /** "/reports/inventory": what the whole catalog holds and is worth at its selling prices. */
 export function InventoryReportScreen({ now = () => new Date() }: { readonly now?: () => Date } = {}) {
@@ -73,6 +92,7 @@ export function InventoryReportScreen({ now = () => new Date() }: { readonly now
     return (
       <>
         <InventoryInsightCard />
+        <ValueBasis sellingValue={figures.totalValue} today={now()} />
         <InventorySummaryCards f={figures} />
         <InventoryCharts f={figures} />
         <StatusFilterCard filter={filter} onFilter={setFilter} />

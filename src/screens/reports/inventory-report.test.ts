@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { shownRows, shownSummary } from '../../../test-support/export-cells';
 import { aProduct } from '../../core/widgets/data-sources/sample-records';
 import {
   categoryColour,
@@ -72,13 +73,13 @@ describe('the inventory report', () => {
     const rows = [row('a', 40, 5, 1250.4), row('b', 0, 3, 80, null), row('c', -2, 0, 10), row('d', 4, 5, 10)];
     const table = inventoryExport(rows, new Date(2026, 11, 27));
     expect(table.headers).toEqual(['Product', 'Category', 'Stock', 'Min Stock', 'Price', 'Value']);
-    expect(table.rows).toEqual([
+    expect(shownRows(table.rows)).toEqual([
       ['Part a', 'Brakes', 40, 5, '₹1,250', '₹50,016'],
       ['Part b', 'Uncategorized', 0, 3, '₹80', '₹0'],
       ['Part c', 'Brakes', -2, 0, '₹10', '-₹20'],
       ['Part d', 'Brakes', 4, 5, '₹10', '₹40'],
     ]);
-    expect([...table.summary]).toEqual([
+    expect([...shownSummary(table.summary)]).toEqual([
       ['Total Products', '4'],
       ['Total Value', '₹50,036'],
       ['Generated', '27-Dec-2026'],

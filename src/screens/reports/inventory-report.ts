@@ -1,6 +1,6 @@
 import { fromPaise, toPaise } from '../../../common/money';
 import { formatExportDate } from '../../core/format/dates';
-import { formatMoneyWhole } from '../../core/format/money';
+import { rupeesCell, type SummaryValue } from '../../core/services/export/money-cell';
 import type { ExportRows } from '../../core/services/export-service';
 import type { Argb } from '../../core/theme/color';
 import type { Product } from '../../models/product';
@@ -117,16 +117,16 @@ export function inventoryExport(rows: readonly InventoryRow[], today: Date) {
     r.category,
     r.stock,
     r.minStock,
-    formatMoneyWhole(r.price),
-    formatMoneyWhole(r.value),
+    rupeesCell(r.price),
+    rupeesCell(r.value),
   ]);
   const f = inventoryFigures(rows);
   return {
     headers: ['Product', 'Category', 'Stock', 'Min Stock', 'Price', 'Value'],
     rows: body,
-    summary: new Map([
+    summary: new Map<string, SummaryValue>([
       ['Total Products', String(f.totalProducts)],
-      ['Total Value', formatMoneyWhole(f.totalValue)],
+      ['Total Value', rupeesCell(f.totalValue)],
       ['Generated', formatExportDate(today)],
     ]),
   };

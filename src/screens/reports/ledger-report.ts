@@ -1,5 +1,6 @@
 import { formatIsoDay, formatSlashDate } from '../../core/format/dates';
 import { formatMoneyWhole } from '../../core/format/money';
+import { rupeesCell, type SummaryValue, sideCell } from '../../core/services/export/money-cell';
 import type { AccountLedgerReport } from '../../models/account-reports';
 import type { DayRange } from '../../widgets/date-range-dialog';
 
@@ -41,14 +42,14 @@ export function ledgerExport(report: AccountLedgerReport) {
       formatSlashDate(e.date.toDate()),
       entryLabel(e.type),
       e.reference,
-      amountOrBlank(e.debit),
-      amountOrBlank(e.credit),
-      formatMoneyWhole(e.balance),
+      sideCell(e.debit),
+      sideCell(e.credit),
+      rupeesCell(e.balance),
     ]),
-    summary: new Map([
+    summary: new Map<string, SummaryValue>([
       ['Account', report.accountName],
-      ['Opening', formatMoneyWhole(report.openingBalance)],
-      ['Closing', formatMoneyWhole(report.closingBalance)],
+      ['Opening', rupeesCell(report.openingBalance)],
+      ['Closing', rupeesCell(report.closingBalance)],
     ]),
     title: `Ledger - ${report.accountName}`,
   };

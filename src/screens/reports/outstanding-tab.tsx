@@ -1,7 +1,7 @@
 import { Banknote, type LucideIcon, Store, TriangleAlert, Users } from 'lucide-react';
 import type { Ref } from 'react';
 import { formatExportDate } from '../../core/format/dates';
-import { formatMoneyWhole } from '../../core/format/money';
+import { formatCompactMoney, formatMoneyWhole } from '../../core/format/money';
 import { useAppNavigation } from '../../core/router/navigation';
 import type { Argb } from '../../core/theme/color';
 import { statColors } from '../../core/widgets/analytics/analytics-look';
@@ -16,7 +16,6 @@ import {
   overdueOf,
   type PartyRow,
   type ReportSide,
-  thousandsText,
   totalOf,
 } from './receivables';
 
@@ -61,7 +60,7 @@ function AgingChart({ rows, title }: { readonly rows: readonly PartyRow[]; reado
     <GlassBarChart
       title={title}
       height={280}
-      valueFormatter={thousandsText}
+      valueFormatter={formatCompactMoney}
       items={AGING_BUCKETS.map((b) => ({ label: `${b} Days`, value: aging[b], color: BAR_COLOURS[b] }))}
     />
   );

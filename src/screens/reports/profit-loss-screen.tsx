@@ -2,15 +2,16 @@ import { useMemo, useState } from 'react';
 import { exportServiceProvider } from '../../core/services/export-service';
 import { useProvider, useStore } from '../../core/state/hooks';
 import type { ExportFormat } from '../../core/widgets/analytics/export-menu';
+import type { ProfitLossReport } from '../../models/account-reports';
 import type { DayRange } from '../../widgets/date-range-dialog';
 import { ProgressRing } from '../../widgets/progress-ring';
 import {
+  demoProfitLoss,
   financialYearToDate,
-  type PnlBooks,
   pnlAiSummary,
   pnlExportRows,
   pnlExportSummary,
-  profitAndLoss,
+  pnlFigures,
 } from './profit-loss';
 import { ProfitLossStatement } from './profit-loss-statement';
 import { loadProfitLoss } from './report-loads';
@@ -18,10 +19,10 @@ import { LoadFailure, PeriodCard, ReportExportControl, ReportFrame, ReportRangeD
 import { useDeviceReport } from './use-device-report';
 import { useReportExport } from './use-report-export';
 
-const NO_BOOKS: PnlBooks = { sales: [], purchases: [], expenses: [] };
+const NOTHING_YET: ProfitLossReport = demoProfitLoss({ sales: [], purchases: [] });
 const ENTRY_LABELS = { pdf: 'PDF', excel: 'Excel', csv: 'CSV' } as const;
 
-/** "/reports/profit-loss": the statement of a range worked out on the device from its invoices and expenses. */
+/** "/reports/profit-loss": the books' profit and loss account of a range. */
 export function ProfitLossScreen({ now = () => new Date() }: { readonly now?: () => Date } = {}) {
   const store = useStore();
   const exporter = useProvider(exportServiceProvider);
@@ -30,12 +31,11 @@ export function ProfitLossScreen({ now = () => new Date() }: { readonly now?: ()
   // The statement's own export says nothing when it is written: the share sheet shows it.
   const exports = useReportExport({ saysDone: false });
   const report = useDeviceReport(
-    NO_BOOKS,
+    NOTHING_YET,
     () => loadProfitLoss(store, range),
     `${range.start.getTime()}-${range.end.getTime()}`,
   );
-  // Worked out again only when a load brings new lists (a year of a busy shop is a large sum).
-  const figures = useMemo(() => profitAndLoss(report.data), [report.data]);
+  const figures = useMemo(() => pnlFigures(report.data), [report.data]);
   const ready = !report.loading && report.error === null;
 
   const writeExport = async (format: ExportFormat) => {

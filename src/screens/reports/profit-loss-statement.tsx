@@ -11,7 +11,7 @@ import type { CSSProperties } from 'react';
 import { formatMoneyWhole } from '../../core/format/money';
 import { useBreakpoint } from '../../core/widgets/breakpoints';
 import { GlassCard } from '../../core/widgets/glass/glass-card';
-import { lessText, marginText, type PnlFigures } from './profit-loss';
+import { lessText, marginText, type PnlFigures, stockChangeLabel } from './profit-loss';
 import styles from './profit-loss.module.css';
 import shared from './reports.module.css';
 
@@ -24,6 +24,8 @@ interface PnlLine {
   readonly label: string;
   readonly amount: string;
   readonly total?: boolean;
+  /** How the line is reckoned, under its label. */
+  readonly note?: string;
 }
 
 function Figure(props: {
@@ -51,6 +53,8 @@ function Section(props: {
   readonly token: string;
   readonly amount: number;
   readonly lines: readonly PnlLine[];
+  /** How the section's lines are reckoned, under them. */
+  readonly note?: string;
 }) {
   return (
     <GlassCard>
@@ -63,11 +67,15 @@ function Section(props: {
         <dl className={styles.lines}>
           {props.lines.map((line) => (
             <div key={line.label} className={`${styles.line} ${line.total ? styles.total : ''}`}>
-              <dt>{line.label}</dt>
+              <dt>
+                {line.label}
+                {line.note ? <span className={styles.note}>{line.note}</span> : null}
+              </dt>
               <dd>{line.amount}</dd>
             </div>
           ))}
         </dl>
+        {props.note ? <p className={styles.note}>{props.note}</p> : null}
       </section>
     </GlassCard>
   );
@@ -109,37 +117,90 @@ function GrossProfitStrip({ f }: { readonly f: PnlFigures }) {
   );
 }
 
-const REVENUE = ['Gross Sales (incl. tax)', 'Less: GST on Sales', 'Net Sales Revenue'] as const;
-const COST = ['Gross Purchases (incl. tax)', 'Less: GST Input Credit', 'Net Purchase Cost'] as const;
-const TAX = ['GST Output (on sales)', 'GST Input Credit (on purchases)', 'Net GST Liability'] as const;
+const money = formatMoneyWhole;
 
-/** A figure, what is taken off it, and what is left as the section's total line. */
-function lessLines(
-  labels: readonly [string, string, string],
-  whole: number,
-  less: number,
-  left: number,
-): PnlLine[] {
+/** The lines of each section, each saying how the books reckon it. */
+function revenueLines(f: PnlFigures): PnlLine[] {
   return [
-    { label: labels[0], amount: formatMoneyWhole(whole) },
-    { label: labels[1], amount: lessText(less) },
-    { label: labels[2], amount: formatMoneyWhole(left), total: true },
+    { label: 'Sales', amount: money(f.sales), note: 'Booked sales invoices at their taxable value' },
+    {
+      label: 'Less: Credit Notes',
+      amount: lessText(f.salesReturns),
+      note: 'Goods taken back, at their taxable value',
+    },
+    { label: 'Net Sales Revenue', amount: money(f.netSales), total: true },
+  ];
+}
+
+function costLines(f: PnlFigures): PnlLine[] {
+  return [
+    {
+      label: 'Purchases',
+      amount: money(f.purchases),
+      note: 'Booked purchase invoices at their taxable value',
+    },
+    {
+      label: 'Less: Debit Notes',
+      amount: lessText(f.purchaseReturns),
+      note: 'Goods sent back to suppliers, at their taxable value',
+    },
+    {
+      label: stockChangeLabel(f),
+      amount: money(Math.abs(f.stockDecrease)),
+      note: 'Stock at cost (moving average of purchases) at the start less at the end, written-off stock aside',
+    },
+    { label: 'Cost of Goods Sold', amount: money(f.costOfGoodsSold), total: true },
+  ];
+}
+
+function expenseLines(f: PnlFigures): PnlLine[] {
+  const lines: PnlLine[] = f.expenses.map((l) => ({ label: l.category, amount: money(l.amount) }));
+  if (f.stockWrittenOff !== 0) {
+    lines.push({
+      label: 'Stock Written Off',
+      amount: money(f.stockWrittenOff),
+      note: 'Stock adjusted out at its cost, less any found',
+    });
+  }
+  if (f.roundOff !== 0) {
+    lines.push({
+      label: 'Round Off',
+      amount: money(f.roundOff),
+      note: 'What rounding the bills’ totals gave away',
+    });
+  }
+  return lines.length > 0 ? lines : [{ label: 'No expenses recorded', amount: '-' }];
+}
+
+function taxLines(f: PnlFigures): PnlLine[] {
+  return [
+    {
+      label: 'GST Output (on sales)',
+      amount: money(f.gstOutput),
+      note: 'GST and cess charged, less credit notes',
+    },
+    {
+      label: 'GST Input Credit (on purchases and expenses)',
+      amount: lessText(f.gstInput),
+      note: 'GST and cess paid and claimed back, less debit notes',
+    },
+    { label: 'Net GST Liability', amount: money(f.netGst), total: true },
   ];
 }
 
 /** The statement below the period card: the result first, then where it comes from. */
 export function ProfitLossStatement({ f }: { readonly f: PnlFigures }) {
   const wide = useBreakpoint().atLeast(800);
-  const expenseLines: PnlLine[] =
-    f.expenseLines.length === 0
-      ? [{ label: 'No expenses recorded', amount: '-' }]
-      : f.expenseLines.map((l) => ({ label: l.category, amount: formatMoneyWhole(l.amount) }));
   return (
     <>
       <NetResultBanner f={f} />
+      <p className={styles.note}>
+        Net profit is sales less the cost of the goods sold and the expenses, as the books post them: what the
+        balance sheet’s retained earnings moved by over the period.
+      </p>
       <div className={`${styles.figures} ${wide ? styles.figuresWide : ''}`}>
         <Figure title="Revenue" amount={f.netSales} icon={TrendingUp} token="--kz-report-green" />
-        <Figure title="COGS" amount={f.netPurchases} icon={ShoppingCart} token="--kz-report-purple" />
+        <Figure title="COGS" amount={f.costOfGoodsSold} icon={ShoppingCart} token="--kz-report-purple" />
         <Figure
           title="Gross Profit"
           amount={f.grossProfit}
@@ -153,14 +214,14 @@ export function ProfitLossStatement({ f }: { readonly f: PnlFigures }) {
         icon={TrendingUp}
         token="--kz-report-green"
         amount={f.netSales}
-        lines={lessLines(REVENUE, f.salesTotal, f.salesGst, f.netSales)}
+        lines={revenueLines(f)}
       />
       <Section
         title="Cost of Goods Sold"
         icon={ShoppingCart}
         token="--kz-report-purple"
-        amount={f.netPurchases}
-        lines={lessLines(COST, f.purchasesTotal, f.purchaseGst, f.netPurchases)}
+        amount={f.costOfGoodsSold}
+        lines={costLines(f)}
       />
       <GrossProfitStrip f={f} />
       <Section
@@ -168,14 +229,16 @@ export function ProfitLossStatement({ f }: { readonly f: PnlFigures }) {
         icon={ReceiptText}
         token="--kz-report-orange"
         amount={f.totalExpenses}
-        lines={expenseLines}
+        lines={expenseLines(f)}
+        note="Approved expenses without the GST on them: that GST is claimed back as input credit."
       />
       <Section
         title="Tax Summary"
         icon={Landmark}
         token="--kz-report-blue"
         amount={f.netGst}
-        lines={lessLines(TAX, f.salesGst, f.purchaseGst, f.netGst)}
+        lines={taxLines(f)}
+        note="GST is owed to or claimed from the government, so none of it is income or cost."
       />
     </>
   );

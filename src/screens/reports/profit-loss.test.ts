@@ -1,101 +1,89 @@
 import { describe, expect, it } from 'vitest';
-import { anExpense, anInvoice } from '../../core/widgets/data-sources/sample-records';
+import { MoneyCell } from '../../core/services/export/money-cell';
+import { anInvoice } from '../../core/widgets/data-sources/sample-records';
+import type { ProfitLossReport } from '../../models/account-reports';
 import type { InvoiceStatus } from '../../models/invoice';
 import {
+  demoProfitLoss,
   financialYearToDate,
   marginText,
-  type PnlBooks,
   pnlAiSummary,
   pnlExportRows,
   pnlExportSummary,
-  profitAndLoss,
+  pnlFigures,
 } from './profit-loss';
 
-const sale = (status: InvoiceStatus, total: number, gst: { cgst?: number; sgst?: number; igst?: number }) =>
+const sale = (
+  status: InvoiceStatus,
+  total: number,
+  taxable: number,
+  gst: { cgst?: number; igst?: number; cess?: number },
+) =>
   anInvoice({
     status,
     totalAmount: total,
+    taxableAmount: taxable,
     cgstAmount: gst.cgst ?? 0,
-    sgstAmount: gst.sgst ?? 0,
+    sgstAmount: gst.cgst ?? 0,
     igstAmount: gst.igst ?? 0,
+    cessAmount: gst.cess ?? 0,
   });
 
-const spent = (category: 'salary' | 'rent' | 'fuel', total: number) =>
-  anExpense({ category, totalAmount: total });
-
-/**
- * A month of a small shop: two booked sales (one intra-state, one inter-state), a draft and a cancelled
- * one; a final purchase and a pending one; the approved expenses, rent met before salary and fuel twice.
- */
-const books: PnlBooks = {
-  sales: [
-    sale('approved', 11800, { cgst: 900, sgst: 900 }),
-    sale('final_', 5900, { igst: 900 }),
-    sale('draft', 50000, { cgst: 4000, sgst: 4000 }),
-    sale('cancelled', 2360, { igst: 360 }),
-  ],
-  purchases: [sale('final_', 8260, { cgst: 630, sgst: 630 }), sale('pendingApproval', 1180, { igst: 180 })],
-  expenses: [spent('rent', 2500), spent('salary', 4000), spent('fuel', 2000), spent('fuel', 500)],
-};
-
-describe('the profit and loss statement', () => {
-  it('works the worked month out line by line', () => {
-    const f = profitAndLoss(books);
-    expect(f).toEqual({
-      salesTotal: 17700,
-      salesGst: 2700,
-      purchasesTotal: 8260,
-      purchaseGst: 1260,
-      netSales: 15000,
-      netPurchases: 7000,
-      grossProfit: 8000,
-      totalExpenses: 9000,
-      // Rent and fuel tie at 2,500: rent was met first.
-      expenseLines: [
-        { category: 'salary', amount: 4000 },
-        { category: 'rent', amount: 2500 },
-        { category: 'fuel', amount: 2500 },
+describe('the demo’s statement', () => {
+  it('posts its sample bills as the books do: taxable value, GST and cess apart, rounding its own line', () => {
+    const f = demoProfitLoss({
+      sales: [
+        // ₹454 charged for 384.75 + 2 × 34.63 (454.01): rounded down by a paisa.
+        sale('final_', 454, 384.75, { cgst: 34.63 }),
+        sale('approved', 1280, 1000, { igst: 180, cess: 100 }),
+        sale('draft', 50000, 40000, { igst: 10000 }),
       ],
-      netProfit: -1000,
-      grossMargin: (8000 / 15000) * 100,
-      netMargin: (-1000 / 15000) * 100,
-      netGst: 1440,
+      purchases: [sale('final_', 2360, 2000, { igst: 360 }), sale('cancelled', 1180, 1000, { igst: 180 })],
+    });
+    expect(f).toMatchObject({
+      sales: 1384.75,
+      netSales: 1384.75,
+      costOfGoodsSold: 2000,
+      grossProfit: -615.25,
+      roundOff: 0.01,
+      totalExpenses: 0.01,
+      netProfit: -615.26,
+      gstOutput: 349.26,
+      gstInput: 360,
       salesCount: 2,
       purchaseCount: 1,
     });
-    expect([marginText(f.grossMargin), marginText(f.netMargin)]).toEqual(['53.3%', '-6.7%']);
+    expect(marginText(pnlFigures(f).netMargin)).toBe('-44.4%');
   });
 
-  it('leaves cess inside the net revenue and shows more input than output GST as a minus', () => {
-    const f = profitAndLoss({
-      sales: [
-        anInvoice({ totalAmount: 1280, cgstAmount: 90, sgstAmount: 90, igstAmount: 0, cessAmount: 100 }),
-      ],
-      purchases: [anInvoice({ totalAmount: 2360, cgstAmount: 0, sgstAmount: 0, igstAmount: 360 })],
-      expenses: [],
-    });
-    expect([f.netSales, f.netGst]).toEqual([1100, -180]);
-  });
-
-  it('reads 0.0% for both margins without sales, and a loss of the expenses', () => {
-    const f = profitAndLoss({ sales: [], purchases: [], expenses: [spent('rent', 2500)] });
-    expect([marginText(f.grossMargin), marginText(f.netMargin), f.netProfit]).toEqual([
-      '0.0%',
-      '0.0%',
-      -2500,
-    ]);
+  it('reads 0.0% for both margins without sales', () => {
+    const f = pnlFigures(demoProfitLoss({ sales: [], purchases: [] }));
+    expect([marginText(f.grossMargin), marginText(f.netMargin)]).toEqual(['0.0%', '0.0%']);
     expect(marginText(-0.04)).toBe('0.0%');
   });
-
-  it('sums without floating drift', () => {
-    const f = profitAndLoss({
-      sales: Array.from({ length: 3 }, () => anInvoice({ totalAmount: 0.1, cgstAmount: 0, sgstAmount: 0 })),
-      purchases: [],
-      expenses: [],
-    });
-    expect(f.netSales).toBe(0.3);
-  });
 });
+
+/** A month from the books: a credit note, stock that rose and some written off, rent without its GST. */
+const month: ProfitLossReport = {
+  sales: 2000,
+  salesReturns: 250,
+  netSales: 1750,
+  purchases: 1700,
+  purchaseReturns: 0,
+  stockDecrease: -580,
+  costOfGoodsSold: 1120,
+  grossProfit: 630,
+  expenses: [{ category: 'rent', amount: 1000 }],
+  stockWrittenOff: 320,
+  roundOff: 0,
+  totalExpenses: 1320,
+  netProfit: -690,
+  gstOutput: 315,
+  gstInput: 486,
+  netGst: -171,
+  salesCount: 1,
+  purchaseCount: 1,
+};
 
 describe('the financial year to date', () => {
   it.each([
@@ -109,31 +97,39 @@ describe('the financial year to date', () => {
 });
 
 describe('what the statement hands on', () => {
-  const f = profitAndLoss(books);
+  const f = pnlFigures(month);
   const range = { start: new Date(2026, 3, 1), end: new Date(2026, 11, 27) };
 
-  it('exports the condensed statement in whole rupees with the period as days', () => {
-    expect(pnlExportRows(f)).toEqual([
-      ['--- REVENUE ---', ''],
-      ['Gross Sales (incl. tax)', '₹17,700'],
-      ['Less: GST on Sales', '- ₹2,700'],
-      ['Net Sales Revenue', '₹15,000'],
+  it('exports the statement with amounts as amounts and headings no spreadsheet runs', () => {
+    const shown = (rows: readonly (readonly unknown[])[]) =>
+      rows.map((r) => r.map((c) => (c instanceof MoneyCell ? c.amount : c)));
+    expect(shown(pnlExportRows(f))).toEqual([
+      ['REVENUE', ''],
+      ['Sales', 2000],
+      ['Less: Credit Notes', -250],
+      ['Net Sales Revenue', 1750],
       ['', ''],
-      ['--- COST OF GOODS SOLD ---', ''],
-      ['Net Purchase Cost', '₹7,000'],
+      ['COST OF GOODS SOLD', ''],
+      ['Purchases', 1700],
+      ['Less: Debit Notes', 0],
+      ['Less: Increase in Stock', -580],
+      ['Cost of Goods Sold', 1120],
       ['', ''],
-      ['Gross Profit', '₹8,000'],
+      ['Gross Profit', 630],
       ['', ''],
-      ['--- OPERATING EXPENSES ---', ''],
-      ['Total Expenses', '₹9,000'],
+      ['OPERATING EXPENSES', ''],
+      ['rent', 1000],
+      ['Stock Written Off', 320],
+      ['Round Off', 0],
+      ['Total Expenses', 1320],
       ['', ''],
-      ['NET PROFIT', '-₹1,000'],
+      ['NET PROFIT', -690],
     ]);
-    expect([...pnlExportSummary(f, range)]).toEqual([
+    expect(shown([...pnlExportSummary(f, range)])).toEqual([
       ['Period', '01/04/2026 - 27/12/2026'],
-      ['Revenue', '₹15,000'],
-      ['Gross Profit', '₹8,000'],
-      ['Net Profit', '-₹1,000'],
+      ['Revenue', 1750],
+      ['Gross Profit', 630],
+      ['Net Profit', -690],
     ]);
   });
 
@@ -157,10 +153,12 @@ describe('what the statement hands on', () => {
     expect(summary).toMatchObject({
       period_from: '2026-04-01',
       period_to: '2026-12-27',
-      revenue_incl_gst: 17700,
-      expenses_by_category: { salary: 4000, rent: 2500, fuel: 2500 },
-      net_profit: -1000,
-      sales_invoice_count: 2,
+      revenue_incl_gst: 2065,
+      cogs_purchases_excl_gst: 1120,
+      expenses_by_category: { rent: 1000 },
+      net_profit: -690,
+      gst_input: 486,
+      sales_invoice_count: 1,
       purchase_invoice_count: 1,
     });
   });

@@ -1,42 +1,22 @@
 import { fromPaise, toPaise } from '../../../common/money';
 import { formatIsoDay, formatSlashDate } from '../../core/format/dates';
 import { formatMoneyWhole } from '../../core/format/money';
+import { moneyCell, type SummaryValue } from '../../core/services/export/money-cell';
 import type { ExportRows } from '../../core/services/export-service';
-import { type Expense, ExpenseCategory } from '../../models/expense';
+import type { ProfitLossReport } from '../../models/account-reports';
 import type { Invoice } from '../../models/invoice';
 import type { DayRange } from '../../widgets/date-range-dialog';
 
-/** The three lists a statement is worked out from: the range's sales, purchases and approved expenses. */
+/** The demo's lists a statement is worked out from on the device (the demo keeps no books). */
 export interface PnlBooks {
   readonly sales: readonly Invoice[];
   readonly purchases: readonly Invoice[];
-  readonly expenses: readonly Expense[];
 }
 
-export interface ExpenseLine {
-  /** The category's wire name ("salary"), as the statement labels it. */
-  readonly category: string;
-  readonly amount: number;
-}
-
-/** Every figure of the statement, in rupees; margins in percent. */
-export interface PnlFigures {
-  readonly salesTotal: number;
-  readonly salesGst: number;
-  readonly purchasesTotal: number;
-  readonly purchaseGst: number;
-  readonly netSales: number;
-  readonly netPurchases: number;
-  readonly grossProfit: number;
-  readonly totalExpenses: number;
-  /** Largest first; equal totals in the order their category first occurs. */
-  readonly expenseLines: readonly ExpenseLine[];
-  readonly netProfit: number;
+/** The books' statement of a range with its margins, in percent. */
+export interface PnlFigures extends ProfitLossReport {
   readonly grossMargin: number;
   readonly netMargin: number;
-  readonly netGst: number;
-  readonly salesCount: number;
-  readonly purchaseCount: number;
 }
 
 /** Only approved and final invoices are in the books: drafts, pending and cancelled ones change nothing. */
@@ -44,67 +24,68 @@ export function isBooked(invoice: Invoice): boolean {
   return invoice.status === 'approved' || invoice.status === 'final_';
 }
 
-interface InvoiceSums {
-  readonly total: number;
-  readonly gst: number;
-  readonly count: number;
-}
-
-/** Sums of the booked invoices, in paise; cess is not GST here, so it stays inside the net figure. */
-function invoiceSums(invoices: readonly Invoice[]): InvoiceSums {
-  let total = 0;
-  let gst = 0;
-  let count = 0;
-  for (const i of invoices) {
-    if (!isBooked(i)) continue;
-    count += 1;
-    total += toPaise(i.totalAmount);
-    gst += toPaise(i.cgstAmount) + toPaise(i.sgstAmount) + toPaise(i.igstAmount);
-  }
-  return { total, gst, count };
-}
-
-function expenseLines(expenses: readonly Expense[]): { total: number; lines: ExpenseLine[] } {
-  // A Map keeps the order of first occurrence, and the sort is stable, so ties keep that order.
-  const byCategory = new Map<string, number>();
-  let total = 0;
-  for (const e of expenses) {
-    const paise = toPaise(e.totalAmount);
-    total += paise;
-    const key = ExpenseCategory.wireOf(e.category);
-    byCategory.set(key, (byCategory.get(key) ?? 0) + paise);
-  }
-  const lines = [...byCategory]
-    .sort((a, b) => b[1] - a[1])
-    .map(([category, paise]) => ({ category, amount: fromPaise(paise) }));
-  return { total, lines };
-}
-
 const margin = (part: number, netSales: number) => (netSales > 0 ? (part / netSales) * 100 : 0);
 
-/** The statement of the lists as held; of the invoices only the booked ones count (see `isBooked`). */
-export function profitAndLoss(books: PnlBooks): PnlFigures {
+/** The statement as the screen, its export and the explain button read it. */
+export function pnlFigures(report: ProfitLossReport): PnlFigures {
+  return {
+    ...report,
+    grossMargin: margin(report.grossProfit, report.netSales),
+    netMargin: margin(report.netProfit, report.netSales),
+  };
+}
+
+interface Sums {
+  taxable: number;
+  gst: number;
+  roundOff: number;
+  count: number;
+}
+
+/** Taxable value, GST with cess, and what the rounding added, in paise, as the books post a bill. */
+function invoiceSums(invoices: readonly Invoice[]): Sums {
+  const sums: Sums = { taxable: 0, gst: 0, roundOff: 0, count: 0 };
+  for (const i of invoices) {
+    if (!isBooked(i)) continue;
+    const gst = toPaise(i.cgstAmount) + toPaise(i.sgstAmount) + toPaise(i.igstAmount) + toPaise(i.cessAmount);
+    const total = toPaise(i.totalAmount);
+    const taxable = toPaise(i.taxableAmount) || total - gst;
+    sums.taxable += taxable;
+    sums.gst += gst;
+    sums.roundOff += total - taxable - gst;
+    sums.count += 1;
+  }
+  return sums;
+}
+
+/**
+ * The demo's statement, worked from its sample invoices by the rules the books post with (taxable value
+ * as income and cost, GST and cess apart, rounding as its own line); it keeps no stock or expenses.
+ */
+export function demoProfitLoss(books: PnlBooks): ProfitLossReport {
   const sales = invoiceSums(books.sales);
   const purchases = invoiceSums(books.purchases);
-  const expenses = expenseLines(books.expenses);
-  const netSales = sales.total - sales.gst;
-  const netPurchases = purchases.total - purchases.gst;
-  const grossProfit = netSales - netPurchases;
-  const netProfit = grossProfit - expenses.total;
+  // Rounding a sale up is a gain; rounding a purchase up a cost.
+  const roundOff = purchases.roundOff - sales.roundOff;
+  const grossProfit = sales.taxable - purchases.taxable;
+  const r = fromPaise;
   return {
-    salesTotal: fromPaise(sales.total),
-    salesGst: fromPaise(sales.gst),
-    purchasesTotal: fromPaise(purchases.total),
-    purchaseGst: fromPaise(purchases.gst),
-    netSales: fromPaise(netSales),
-    netPurchases: fromPaise(netPurchases),
-    grossProfit: fromPaise(grossProfit),
-    totalExpenses: fromPaise(expenses.total),
-    expenseLines: expenses.lines,
-    netProfit: fromPaise(netProfit),
-    grossMargin: margin(grossProfit, netSales),
-    netMargin: margin(netProfit, netSales),
-    netGst: fromPaise(sales.gst - purchases.gst),
+    sales: r(sales.taxable),
+    salesReturns: 0,
+    netSales: r(sales.taxable),
+    purchases: r(purchases.taxable),
+    purchaseReturns: 0,
+    stockDecrease: 0,
+    costOfGoodsSold: r(purchases.taxable),
+    grossProfit: r(grossProfit),
+    expenses: [],
+    stockWrittenOff: 0,
+    roundOff: r(roundOff),
+    totalExpenses: r(roundOff),
+    netProfit: r(grossProfit - roundOff),
+    gstOutput: r(sales.gst),
+    gstInput: r(purchases.gst),
+    netGst: r(sales.gst - purchases.gst),
     salesCount: sales.count,
     purchaseCount: purchases.count,
   };
@@ -125,34 +106,49 @@ export function financialYearToDate(now: Date): DayRange {
   return { start: new Date(year, 3, 1), end: now };
 }
 
-/** The condensed statement the three exports write. */
+/** What the stock's change adds to the goods sold: a fall adds, a rise takes off. */
+export const stockChangeLabel = (f: ProfitLossReport) =>
+  f.stockDecrease >= 0 ? 'Add: Decrease in Stock' : 'Less: Increase in Stock';
+
+/**
+ * The condensed statement the three exports write, amounts as amounts (a spreadsheet adds them up; what is
+ * taken off is below nothing). Headings are plain words, which no spreadsheet reads as a formula.
+ */
 export function pnlExportRows(f: PnlFigures): ExportRows {
-  const m = formatMoneyWhole;
+  // `|| 0`: what is taken off nothing is 0, never -0.
+  const m = (amount: number) => moneyCell(amount || 0, { whole: true });
   const blank = ['', ''];
   return [
-    ['--- REVENUE ---', ''],
-    ['Gross Sales (incl. tax)', m(f.salesTotal)],
-    ['Less: GST on Sales', lessText(f.salesGst)],
+    ['REVENUE', ''],
+    ['Sales', m(f.sales)],
+    ['Less: Credit Notes', m(-f.salesReturns)],
     ['Net Sales Revenue', m(f.netSales)],
     blank,
-    ['--- COST OF GOODS SOLD ---', ''],
-    ['Net Purchase Cost', m(f.netPurchases)],
+    ['COST OF GOODS SOLD', ''],
+    ['Purchases', m(f.purchases)],
+    ['Less: Debit Notes', m(-f.purchaseReturns)],
+    [stockChangeLabel(f), m(f.stockDecrease)],
+    ['Cost of Goods Sold', m(f.costOfGoodsSold)],
     blank,
     ['Gross Profit', m(f.grossProfit)],
     blank,
-    ['--- OPERATING EXPENSES ---', ''],
+    ['OPERATING EXPENSES', ''],
+    ...f.expenses.map((e) => [e.category, m(e.amount)]),
+    ['Stock Written Off', m(f.stockWrittenOff)],
+    ['Round Off', m(f.roundOff)],
     ['Total Expenses', m(f.totalExpenses)],
     blank,
     ['NET PROFIT', m(f.netProfit)],
   ];
 }
 
-export function pnlExportSummary(f: PnlFigures, range: DayRange): ReadonlyMap<string, string> {
-  return new Map([
+export function pnlExportSummary(f: PnlFigures, range: DayRange): ReadonlyMap<string, SummaryValue> {
+  const m = (amount: number) => moneyCell(amount, { whole: true });
+  return new Map<string, SummaryValue>([
     ['Period', `${formatSlashDate(range.start)} - ${formatSlashDate(range.end)}`],
-    ['Revenue', formatMoneyWhole(f.netSales)],
-    ['Gross Profit', formatMoneyWhole(f.grossProfit)],
-    ['Net Profit', formatMoneyWhole(f.netProfit)],
+    ['Revenue', m(f.netSales)],
+    ['Gross Profit', m(f.grossProfit)],
+    ['Net Profit', m(f.netProfit)],
   ]);
 }
 
@@ -161,15 +157,15 @@ export function pnlAiSummary(f: PnlFigures, range: DayRange): Record<string, unk
   return {
     period_from: formatIsoDay(range.start),
     period_to: formatIsoDay(range.end),
-    revenue_incl_gst: f.salesTotal,
+    revenue_incl_gst: fromPaise(toPaise(f.netSales) + toPaise(f.gstOutput)),
     revenue_excl_gst: f.netSales,
-    cogs_purchases_excl_gst: f.netPurchases,
+    cogs_purchases_excl_gst: f.costOfGoodsSold,
     gross_profit: f.grossProfit,
-    expenses_by_category: Object.fromEntries(f.expenseLines.map((l) => [l.category, l.amount])),
+    expenses_by_category: Object.fromEntries(f.expenses.map((l) => [l.category, l.amount])),
     total_expenses: f.totalExpenses,
     net_profit: f.netProfit,
-    gst_output: f.salesGst,
-    gst_input: f.purchaseGst,
+    gst_output: f.gstOutput,
+    gst_input: f.gstInput,
     sales_invoice_count: f.salesCount,
     purchase_invoice_count: f.purchaseCount,
   };

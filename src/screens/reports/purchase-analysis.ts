@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 import { formatIsoDay, formatSlashDate } from '../../core/format/dates';
-import { formatMoneyWhole } from '../../core/format/money';
+import { rupeesCell, type SummaryValue } from '../../core/services/export/money-cell';
 import type {
   DailyPurchaseData,
   PurchaseReportDetail,
@@ -23,13 +23,6 @@ export function trendLabels(points: readonly DailyPurchaseData[]): string[] {
   return points.map((p, i) => (i % every === 0 ? format(p.date.toDate(), 'dd/MM') : ''));
 }
 
-/** The value axis: lakhs with one decimal ("1.5L"), thousands without ("12K"), else the whole value. */
-export function lakhAxisText(value: number): string {
-  if (value >= 100_000) return `${(value / 100_000).toFixed(1)}L`;
-  if (value >= 1_000) return `${(value / 1_000).toFixed(0)}K`;
-  return value.toFixed(0);
-}
-
 /** A category's share, one decimal: 42.46 reads 42.5%. */
 export const shareText = (percentage: number) => `${percentage.toFixed(1)}%`;
 
@@ -41,13 +34,13 @@ export function purchaseExport(report: PurchaseReportDetail) {
     headers: ['Date', 'Amount', 'Tax', 'Invoices'],
     rows: report.dailyTrend.map((p) => [
       formatSlashDate(p.date.toDate()),
-      formatMoneyWhole(p.totalAmount),
-      formatMoneyWhole(p.totalTax),
+      rupeesCell(p.totalAmount),
+      rupeesCell(p.totalTax),
       p.invoiceCount,
     ]),
-    summary: new Map([
-      ['Total', formatMoneyWhole(report.summary.totalAmount)],
-      ['Tax', formatMoneyWhole(report.summary.totalTax)],
+    summary: new Map<string, SummaryValue>([
+      ['Total', rupeesCell(report.summary.totalAmount)],
+      ['Tax', rupeesCell(report.summary.totalTax)],
       ['Invoices', String(report.summary.invoiceCount)],
     ]),
   };

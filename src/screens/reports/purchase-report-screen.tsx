@@ -6,7 +6,7 @@ import { GroupByTabs } from './group-by-tabs';
 import { purchaseAiSummary, purchaseExport } from './purchase-analysis';
 import { CategoryBreakdown, PurchaseCards, PurchaseTrend, TopSuppliers } from './purchase-report-sections';
 import { RangedBookFrame, useBookPeriod } from './ranged-book-frame';
-import type { GroupBy } from './sales-report';
+import { fittingGroupBy, type GroupBy, groupingNote } from './sales-report';
 import { useServiceReport } from './use-service-report';
 
 /** "/reports/purchase": the service's analysis of the booked purchases of a range, by day, week or month. */
@@ -14,7 +14,10 @@ export function PurchaseReportScreen({ now = () => new Date() }: { readonly now?
   const navigation = useAppNavigation();
   const period = useBookPeriod(() => lastThirtyDays(now()));
   const [groupBy, setGroupBy] = useState<GroupBy>('day');
-  const { report, retry } = useServiceReport(purchaseReportProvider({ ...period.span, groupBy }));
+  const shownGroupBy = fittingGroupBy(groupBy, period.range);
+  const { report, retry } = useServiceReport(
+    purchaseReportProvider({ ...period.span, groupBy: shownGroupBy }),
+  );
 
   return (
     <RangedBookFrame
@@ -23,12 +26,14 @@ export function PurchaseReportScreen({ now = () => new Date() }: { readonly now?
       retry={retry}
       explain={{
         reportType: 'purchase_register',
-        summary: (loaded) => purchaseAiSummary(loaded, period.range, groupBy),
+        summary: (loaded) => purchaseAiSummary(loaded, period.range, shownGroupBy),
       }}
       exportTable={purchaseExport}
       period={period}
       now={now}
-      periodExtra={<GroupByTabs value={groupBy} onChange={setGroupBy} />}
+      periodExtra={
+        <GroupByTabs value={shownGroupBy} onChange={setGroupBy} note={groupingNote(groupBy, shownGroupBy)} />
+      }
     >
       {(loaded) => (
         <>

@@ -1,5 +1,5 @@
 import { ChevronRight, Landmark, ReceiptText, ShoppingCart, TrendingUp } from 'lucide-react';
-import { formatMoneyWhole, formatNumber } from '../../core/format/money';
+import { formatCompactAmount, formatMoneyWhole, formatNumber } from '../../core/format/money';
 import { recordRoute } from '../../core/router/record-route';
 import { GlassLineChart } from '../../core/widgets/analytics/glass-line-chart';
 import { GlassCard } from '../../core/widgets/glass/glass-card';
@@ -10,7 +10,7 @@ import type {
 } from '../../models/purchase-report';
 import { BookCards } from './book-cards';
 import opening from './books.module.css';
-import { averagePurchase, lakhAxisText, shareFill, shareText, trendLabels } from './purchase-analysis';
+import { averagePurchase, shareFill, shareText, trendLabels } from './purchase-analysis';
 import styles from './purchase-report.module.css';
 import { rowKeys, rowOpening } from './table-rows';
 import { themeArgb } from './theme-argb';
@@ -49,7 +49,7 @@ export function PurchaseTrend({ report }: { readonly report: PurchaseReportDetai
       lineColor={themeArgb('reportPurple')}
       points={points.map((p, x) => ({ x, y: p.totalAmount }))}
       xLabels={trendLabels(points)}
-      yAxisFormatter={lakhAxisText}
+      yAxisFormatter={formatCompactAmount}
       tooltipFormatter={formatMoneyWhole}
     />
   );

@@ -1,4 +1,5 @@
 import { type ReactNode, useState } from 'react';
+import type { SummaryValue } from '../../core/services/export/money-cell';
 import {
   type ExportService,
   type ExportTable,
@@ -16,7 +17,7 @@ import type { ServiceReport } from './use-service-report';
 const ENTRY_LABELS = { pdf: 'PDF', excel: 'Excel', csv: 'CSV' } as const;
 
 /** A book's rows as its files hold them, with the figures written under them in PDF and spreadsheet. */
-export type BookTable = Omit<ExportTable, 'title'> & { readonly summary: ReadonlyMap<string, string> };
+export type BookTable = Omit<ExportTable, 'title'> & { readonly summary: ReadonlyMap<string, SummaryValue> };
 
 /** A book's table as a file: PDF and spreadsheet with the summary under it, CSV the rows alone. */
 async function shareBookTable(
@@ -25,7 +26,8 @@ async function shareBookTable(
   table: BookTable & { readonly title: string },
 ): Promise<void> {
   const { summary, ...rows } = table;
-  if (format === 'pdf') await exporter.exportAndSharePdf({ ...rows, summary });
+  // Columns fitted to what they hold, so no date, number or voucher number breaks across lines.
+  if (format === 'pdf') await exporter.exportAndSharePdf({ ...rows, summary, fitColumns: true });
   else if (format === 'excel') await exporter.exportAndShareExcel({ ...rows, summary });
   else await exporter.exportAndShareCsv(rows);
 }

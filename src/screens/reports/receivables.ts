@@ -103,9 +103,6 @@ export const totalOf = (rows: readonly PartyRow[]) =>
 /** What is overdue: the rows due a day or more. */
 export const overdueOf = (rows: readonly PartyRow[]) => totalOf(rows.filter((r) => r.days >= 1));
 
-/** The chart's short amount: "₹1235K" for 12,34,567. */
-export const thousandsText = (value: number) => `₹${Math.round(value / 1000)}K`;
-
 export type ReportSide = 'receivables' | 'payables';
 
 /** Title, sheet and rows of one tab's export. */

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createAppStore } from '../../core/state/store';
 import { isDemoModeProvider } from '../../providers/demo-mode';
-import { profitAndLoss } from './profit-loss';
 import { partyRows } from './receivables';
 import { loadOutstanding, loadProfitLoss } from './report-loads';
 
@@ -14,16 +13,14 @@ describe('the reports in demo mode', () => {
     const today = midnight(new Date());
     const books = await loadProfitLoss(demo(), { start: today, end: today });
     // Today's final sale of ₹1,297 (₹198 GST) counts; today's draft does not.
-    expect(books.sales.map((i) => i.id).sort()).toEqual(['inv-006', 'inv-007']);
-    expect(profitAndLoss(books)).toMatchObject({ netSales: 1099, salesCount: 1, totalExpenses: 0 });
-    expect(books.purchases).toEqual([]);
+    expect(books).toMatchObject({ netSales: 1099, salesCount: 1, purchaseCount: 0, totalExpenses: 0 });
   });
 
   it('leaves out what lies outside the range', async () => {
     const today = midnight(new Date());
     const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);
     const books = await loadProfitLoss(demo(), { start: yesterday, end: yesterday });
-    expect(books.sales.map((i) => i.id)).toEqual(['inv-005']);
+    expect(books.salesCount).toBe(1);
   });
 
   it('takes the open bills from the sample books without asking the service', async () => {

@@ -1,13 +1,14 @@
 import { formatIsoDay } from '../../core/format/dates';
 import type { AppStore } from '../../core/state/store';
+import type { ProfitLossReport } from '../../models/account-reports';
 import { DateTime } from '../../models/date-time';
 import type { Invoice } from '../../models/invoice';
 import { isDemoModeProvider } from '../../providers/demo-mode';
 import { demoDataProvider } from '../../services/demo-data';
-import { expenseServiceProvider } from '../../services/expense-service';
 import { invoiceServiceProvider } from '../../services/invoice-service';
+import { reportServiceProvider } from '../../services/report-service';
 import type { DayRange } from '../../widgets/date-range-dialog';
-import type { PnlBooks } from './profit-loss';
+import { demoProfitLoss } from './profit-loss';
 
 /** A report asks for every record of its range in one page. */
 export const WHOLE_LIST = 100_000;
@@ -21,23 +22,17 @@ export function withinDays(invoice: Invoice, range: DayRange): boolean {
 }
 
 /**
- * The lists of a statement: the demo's invoices of the range from the device (no expenses there),
- * otherwise the range's sales, purchases and approved expenses asked for side by side.
+ * The statement of a range: the books' own, which the service works out from the journal the balance
+ * sheet reads (one small answer, however many bills the year holds); in demo mode the demo's invoices of
+ * the range, worked out on the device.
  */
-export async function loadProfitLoss(store: AppStore, range: DayRange): Promise<PnlBooks> {
+export async function loadProfitLoss(store: AppStore, range: DayRange): Promise<ProfitLossReport> {
   if (store.get(isDemoModeProvider)) {
     const demo = store.get(demoDataProvider);
     const of = (type: string) => demo.getInvoices(type).filter((i) => withinDays(i, range));
-    return { sales: of('sales'), purchases: of('purchase'), expenses: [] };
+    return demoProfitLoss({ sales: of('sales'), purchases: of('purchase') });
   }
-  const invoices = store.get(invoiceServiceProvider);
-  const dates = { fromDate: local(range.start), toDate: local(range.end), pageSize: WHOLE_LIST };
-  const [sales, purchases, expenses] = await Promise.all([
-    invoices.list('sales', dates),
-    invoices.list('purchase', dates),
-    store.get(expenseServiceProvider).list({ ...dates, status: 'approved' }),
-  ]);
-  return { sales, purchases, expenses };
+  return store.get(reportServiceProvider).getProfitLoss(local(range.start), local(range.end));
 }
 
 export interface OutstandingBills {

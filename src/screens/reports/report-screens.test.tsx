@@ -39,6 +39,9 @@ function putInvoice(fields: Json) {
     sgst_amount: 0,
     igst_amount: 0,
     cess_amount: 0,
+    // The books take the rest of the total, less its tax, as the taxable value.
+    taxable_amount: null,
+    round_off: 0,
     due_date: null,
     created_at: '2026-12-01T06:00:00.000Z',
     approval_history: [],
@@ -81,7 +84,7 @@ const region = (name: string) => within(screen.getByRole('region', { name }));
 const lines = (name: string) =>
   region(name)
     .getAllByRole('term')
-    .map((t) => [t.textContent, t.nextElementSibling?.textContent]);
+    .map((t) => [t.firstChild?.textContent, t.nextElementSibling?.textContent]);
 
 /** The worked month: booked sales within and across states, a draft and a cancelled one; a booked purchase and a pending one; approved expenses (and a draft). */
 function workedMonth() {
@@ -116,7 +119,7 @@ function workedMonth() {
 }
 
 describe('the profit and loss screen', () => {
-  it('works the year to date out of the books and exports it', async () => {
+  it('shows the books’ year to date, says how each line is reckoned, and exports numbers', async () => {
     workedMonth();
     const share = new MemoryShare();
     const app = await open(<ProfitLossScreen now={now} />, '/reports/profit-loss', {
@@ -135,30 +138,28 @@ describe('the profit and loss screen', () => {
       '₹9,000',
     ]);
     expect(lines('Revenue')).toEqual([
-      ['Gross Sales (incl. tax)', '₹17,700'],
-      ['Less: GST on Sales', '- ₹2,700'],
+      ['Sales', '₹15,000'],
+      ['Less: Credit Notes', '- ₹0'],
       ['Net Sales Revenue', '₹15,000'],
     ]);
+    expect(region('Revenue').getByText('Booked sales invoices at their taxable value')).toBeInTheDocument();
+    // Fuel and rent tie: fuel was booked first.
     expect(lines('Operating Expenses')).toEqual([
       ['salary', '₹4,000'],
-      ['rent', '₹2,500'],
       ['fuel', '₹2,500'],
+      ['rent', '₹2,500'],
     ]);
     expect(lines('Tax Summary')).toEqual([
       ['GST Output (on sales)', '₹2,700'],
-      ['GST Input Credit (on purchases)', '- ₹1,260'],
+      ['GST Input Credit (on purchases and expenses)', '- ₹1,260'],
       ['Net GST Liability', '₹1,440'],
     ]);
     expect(region('Gross Profit').getByText('53.3%')).toBeInTheDocument();
 
-    const asked = app
-      .sent()
-      .filter((r) => r.call.startsWith('GET /invoices') || r.call.startsWith('GET /expenses'));
-    const range = { from_date: '2026-04-01', to_date: '2026-12-27', page: 1, page_size: 100000 };
+    // One small answer from the books, not the year's bills.
+    const asked = app.sent().filter((r) => /^GET \/(reports|invoices|expenses)/.test(r.call));
     expect(asked.map((r) => [r.call, r.query])).toEqual([
-      ['GET /invoices', { ...range, invoice_type: 'sales' }],
-      ['GET /invoices', { ...range, invoice_type: 'purchase' }],
-      ['GET /expenses', { ...range, status: 'approved' }],
+      ['GET /reports/profit-loss', { from_date: '2026-04-01', to_date: '2026-12-27' }],
     ]);
 
     const user = userEvent.setup();
@@ -168,15 +169,15 @@ describe('the profit and loss screen', () => {
     const file = share.shared[0]!.file;
     expect(file.name).toBe('Profit_Loss.csv');
     const csv = new TextDecoder().decode(file.bytes).split('\r\n');
-    // Texts opening with a minus are kept from running as formulas in a spreadsheet.
+    // Amounts are numbers (a loss is a plain minus, no apostrophe); the headings are plain words.
     expect(csv.slice(0, 5)).toEqual([
       'Particulars,Amount',
-      "'--- REVENUE ---,",
-      'Gross Sales (incl. tax),"₹17,700"',
-      'Less: GST on Sales,"\'- ₹2,700"',
-      'Net Sales Revenue,"₹15,000"',
+      'REVENUE,',
+      'Sales,15000',
+      'Less: Credit Notes,0',
+      'Net Sales Revenue,15000',
     ]);
-    expect(csv).toContain('NET PROFIT,"\'-₹1,000"');
+    expect(csv).toContain('NET PROFIT,-1000');
   });
 
   it('counts the whole last day of a picked range', async () => {
@@ -202,7 +203,7 @@ describe('the profit and loss screen', () => {
   it('shows a failed load in its own words, without the explain button, and Retry asks again', async () => {
     workedMonth();
     server.standIn.faults.add({
-      path: '/expenses',
+      path: '/reports/profit-loss',
       count: 1,
       status: 500,
       body: { error: 'Books are being closed' },
@@ -219,7 +220,7 @@ describe('the profit and loss screen', () => {
     const before = app.sent().length;
     await userEvent.setup().click(screen.getByRole('button', { name: 'Retry' }));
     expect(await screen.findByRole('region', { name: 'Net Loss' })).toBeInTheDocument();
-    expect(app.sent().length - before).toBe(3);
+    expect(app.sent().length - before).toBe(1);
     expect(screen.getByRole('button', { name: 'Explain this report (AI)' })).toBeInTheDocument();
   });
 

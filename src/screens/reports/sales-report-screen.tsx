@@ -10,7 +10,9 @@ import { GroupByTabs } from './group-by-tabs';
 import { LoadFailure, PeriodCard, ReportExportControl, ReportHeader } from './report-parts';
 import styles from './reports.module.css';
 import {
+  fittingGroupBy,
   type GroupBy,
+  groupingNote,
   periodText,
   salesAiSummary,
   salesExport,
@@ -45,7 +47,11 @@ export function SalesReportScreen({ now = () => new Date() }: { readonly now?: (
   );
   // A year of a busy shop is tens of thousands of bills: summed once per load, regrouped per choice.
   const figures = useMemo(() => salesFigures(report.data), [report.data]);
-  const trend = useMemo(() => trendPoints(figures.days, groupBy), [figures, groupBy]);
+  const shownGroupBy = fittingGroupBy(groupBy, range);
+  const trend = useMemo(
+    () => trendPoints(figures.days, shownGroupBy, range.start),
+    [figures, shownGroupBy, range.start],
+  );
   const ready = !report.loading && report.error === null;
 
   const writeExport = async (format: ExportFormat) => {
@@ -76,7 +82,11 @@ export function SalesReportScreen({ now = () => new Date() }: { readonly now?: (
     return (
       <>
         <PeriodCard range={range} caption="Date Range" onChange={() => setPicking(true)}>
-          <GroupByTabs value={groupBy} onChange={setGroupBy} />
+          <GroupByTabs
+            value={shownGroupBy}
+            onChange={setGroupBy}
+            note={groupingNote(groupBy, shownGroupBy)}
+          />
         </PeriodCard>
         <SalesSummaryCards f={figures} trend={trend} />
         <SalesTrendChart trend={trend} />
@@ -96,7 +106,7 @@ export function SalesReportScreen({ now = () => new Date() }: { readonly now?: (
         title="Sales Report"
         explain={
           ready
-            ? { reportType: 'sales_register', summary: () => salesAiSummary(figures, range, groupBy) }
+            ? { reportType: 'sales_register', summary: () => salesAiSummary(figures, range, shownGroupBy) }
             : null
         }
         exportControl={

@@ -1,5 +1,5 @@
 import { BadgeCheck, ChartColumnIncreasing } from 'lucide-react';
-import { formatMoneyWhole, formatNumber } from '../../core/format/money';
+import { formatCompactMoney, formatMoneyWhole, formatNumber } from '../../core/format/money';
 import { useAppNavigation } from '../../core/router/navigation';
 import { recordRoute } from '../../core/router/record-route';
 import { analyticsLook, statColors } from '../../core/widgets/analytics/analytics-look';
@@ -10,7 +10,6 @@ import { GlassLineChart } from '../../core/widgets/analytics/glass-line-chart';
 import { GlassStatCard, GlassStatCardRow } from '../../core/widgets/analytics/glass-stat-card';
 import { QuickStatCard } from '../../core/widgets/analytics/quick-stat-card';
 import { GlassCard } from '../../core/widgets/glass/glass-card';
-import { thousandsText } from './receivables';
 import type { CustomerTotal, ProductTotal, SalesFigures, TrendPoint } from './sales-report';
 import styles from './sales-stock.module.css';
 
@@ -66,7 +65,7 @@ export function SalesTrendChart({ trend }: { readonly trend: readonly TrendPoint
       height={280}
       points={trend.map((p, x) => ({ x, y: p.sales }))}
       xLabels={trend.map((p) => p.date)}
-      yAxisFormatter={thousandsText}
+      yAxisFormatter={formatCompactMoney}
       tooltipFormatter={formatMoneyWhole}
     />
   );
@@ -78,7 +77,7 @@ export function TopProductsChart({ products }: { readonly products: readonly Pro
     <GlassBarChart
       title="Top 5 Products by Sales"
       height={300}
-      valueFormatter={thousandsText}
+      valueFormatter={formatCompactMoney}
       items={products.slice(0, 5).map((p) => ({ label: p.name, value: p.amount }))}
     />
   );

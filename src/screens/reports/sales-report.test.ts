@@ -1,8 +1,17 @@
 import { describe, expect, it } from 'vitest';
+import { shownRows, shownSummary } from '../../../test-support/export-cells';
 import { anInvoice, at } from '../../core/widgets/data-sources/sample-records';
 import type { InvoiceStatus } from '../../models/invoice';
 import { invoiceItemFromJson } from '../../models/invoice-item';
-import { type GroupBy, salesAiSummary, salesExport, salesFigures, trendPoints } from './sales-report';
+import {
+  fittingGroupBy,
+  type GroupBy,
+  groupingNote,
+  salesAiSummary,
+  salesExport,
+  salesFigures,
+  trendPoints,
+} from './sales-report';
 
 const line = (description: string, total: number) =>
   invoiceItemFromJson({ id: 'l', invoice_id: 'i', product_id: 'p', description, total_amount: total });
@@ -93,7 +102,9 @@ describe('the sales report', () => {
       invoiceCount: 0,
       averageSale: 0,
     });
-    expect(salesExport([], { start: new Date(2026, 11, 1), end: new Date(2026, 11, 31) }).summary).toEqual(
+    expect(
+      shownSummary(salesExport([], { start: new Date(2026, 11, 1), end: new Date(2026, 11, 31) }).summary),
+    ).toEqual(
       new Map([
         ['Total Sales', '₹0'],
         ['Total Invoices', '0'],
@@ -172,16 +183,37 @@ describe('the sales report', () => {
     expect(trendPoints(days, groupBy).map((p) => [p.date, p.invoices])).toEqual(expected);
   });
 
+  it('names a week that began before the range by the range’s first day', () => {
+    // 31 Dec 2025 is a Wednesday: its week began on Monday 29 Dec.
+    expect(trendPoints(days, 'week', new Date(2025, 11, 31, 9, 30)).map((p) => p.date)[0]).toBe('31/12');
+  });
+
+  it.each([
+    ['day', [2026, 10, 28], 'day'],
+    ['day', [2026, 6, 1], 'week'],
+    ['day', [2020, 0, 1], 'month'],
+    ['week', [2020, 0, 1], 'month'],
+    ['month', [2026, 10, 28], 'month'],
+  ] as const)('%s over a range from %j is drawn by %s', (chosen, [y, m, d], shown) => {
+    const range = { start: new Date(y, m, d), end: new Date(2026, 11, 27) };
+    expect(fittingGroupBy(chosen, range)).toBe(shown);
+  });
+
+  it('says why it groups more coarsely than chosen', () => {
+    expect(groupingNote('day', 'month')).toBe('Shown by month: the range is too long to show by day');
+    expect(groupingNote('week', 'week')).toBeNull();
+  });
+
   it('exports the trend and sums up what the explain button is given', () => {
     const f = salesFigures(worked);
     const range = { start: new Date(2026, 11, 1), end: new Date(2026, 11, 31) };
     const table = salesExport(trendPoints(f.days, 'day'), range);
     expect(table.headers).toEqual(['Date', 'Sales', 'Invoices']);
-    expect(table.rows).toEqual([
+    expect(shownRows(table.rows)).toEqual([
       ['10/12', '₹14,160', 2],
       ['12/12', '₹5,900', 1],
     ]);
-    expect([...table.summary]).toEqual([
+    expect([...shownSummary(table.summary)]).toEqual([
       ['Total Sales', '₹20,060'],
       ['Total Invoices', '3'],
       ['Period', '01-Dec-2026 - 31-Dec-2026'],

@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
 import { fromPaise, toPaise } from '../../../common/money';
 import { formatExportDate, formatIsoDay } from '../../core/format/dates';
-import { formatMoneyWhole } from '../../core/format/money';
+import { rupeesCell, type SummaryValue } from '../../core/services/export/money-cell';
 import type { ExportRows } from '../../core/services/export-service';
 import type { Invoice } from '../../models/invoice';
 import type { DayRange } from '../../widgets/date-range-dialog';
@@ -178,12 +178,16 @@ const PERIOD: Readonly<Record<GroupBy, (day: Date) => Date>> = {
   month: (day) => new Date(day.getFullYear(), day.getMonth(), 1),
 };
 
-/** The days gathered into days, weeks (Monday to Sunday) or calendar months, oldest first. */
-export function trendPoints(days: readonly SalesDay[], groupBy: GroupBy): TrendPoint[] {
+/**
+ * The days gathered into days, weeks (Monday to Sunday) or calendar months, oldest first. A week or month
+ * that began before the range (`from`, its first day) is named by the range's first day.
+ */
+export function trendPoints(days: readonly SalesDay[], groupBy: GroupBy, from?: Date): TrendPoint[] {
   const label = groupBy === 'month' ? 'MMM yyyy' : 'dd/MM';
+  const first = from ? new Date(from.getFullYear(), from.getMonth(), from.getDate()).getTime() : -Infinity;
   const points: { start: number; date: string; paise: number; invoices: number }[] = [];
   for (const d of days) {
-    const start = PERIOD[groupBy](d.day).getTime();
+    const start = Math.max(PERIOD[groupBy](d.day).getTime(), first);
     const last = points.at(-1);
     if (last && last.start === start) {
       last.paise += d.paise;
@@ -193,19 +197,38 @@ export function trendPoints(days: readonly SalesDay[], groupBy: GroupBy): TrendP
   return points.map((p) => ({ date: p.date, sales: fromPaise(p.paise), invoices: p.invoices }));
 }
 
+const DAY_MS = 86_400_000;
+const COARSER: readonly GroupBy[] = ['day', 'week', 'month'];
+
+/**
+ * The grouping a trend is drawn in: the one chosen, or a coarser one when the range holds too many of
+ * its points to read (days up to three months, weeks up to two years, months beyond).
+ */
+export function fittingGroupBy(chosen: GroupBy, range: DayRange): GroupBy {
+  const days = Math.round((range.end.getTime() - range.start.getTime()) / DAY_MS) + 1;
+  const fits: GroupBy = days <= 92 ? 'day' : days <= 731 ? 'week' : 'month';
+  return COARSER[Math.max(COARSER.indexOf(chosen), COARSER.indexOf(fits))] ?? chosen;
+}
+
+/** What the screen says when the range made it group more coarsely than chosen, else null. */
+export function groupingNote(chosen: GroupBy, shown: GroupBy): string | null {
+  if (chosen === shown) return null;
+  return `Shown by ${shown}: the range is too long to show by ${chosen}`;
+}
+
 export const periodText = (range: DayRange) =>
   `${formatExportDate(range.start)} - ${formatExportDate(range.end)}`;
 
 /** The three exports' table and summary: the trend as shown, one row a point. */
 export function salesExport(points: readonly TrendPoint[], range: DayRange) {
-  const rows: ExportRows = points.map((p) => [p.date, formatMoneyWhole(p.sales), p.invoices]);
+  const rows: ExportRows = points.map((p) => [p.date, rupeesCell(p.sales), p.invoices]);
   const sales = fromPaise(points.reduce((s, p) => s + toPaise(p.sales), 0));
   const invoices = points.reduce((s, p) => s + p.invoices, 0);
   return {
     headers: ['Date', 'Sales', 'Invoices'],
     rows,
-    summary: new Map([
-      ['Total Sales', formatMoneyWhole(sales)],
+    summary: new Map<string, SummaryValue>([
+      ['Total Sales', rupeesCell(sales)],
       ['Total Invoices', String(invoices)],
       ['Period', periodText(range)],
     ]),

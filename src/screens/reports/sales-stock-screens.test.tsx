@@ -1,6 +1,8 @@
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { journalOf } from '../../../service/books/journal';
+import { balanceSheet } from '../../../service/books/ledgers';
 import { SEEDED_ACCOUNTS } from '../../../service/fixtures/seed';
 import { renderScreen, useStandInApi } from '../../../test-support/screen-harness';
 import { stubSheetDrag } from '../../../test-support/sheet-drag';
@@ -131,12 +133,12 @@ describe('the sales report screen', () => {
 
     expect(await exportCsv(share)).toEqual({
       name: 'Sales_Report.csv',
-      lines: ['Date,Sales,Invoices', '10/12,"₹14,160",2', '12/12,"₹5,900",1'],
+      lines: ['Date,Sales,Invoices', '10/12,14160,2', '12/12,5900,1'],
     });
     // Grouping by month sums the trend without asking again.
     await userEvent.setup().click(screen.getByRole('tab', { name: 'Month' }));
     expect(screen.getByRole('tab', { name: 'Month' })).toHaveAttribute('aria-selected', 'true');
-    expect((await exportCsv(share)).lines[1]).toBe('Dec 2026,"₹20,060",3');
+    expect((await exportCsv(share)).lines[1]).toBe('Dec 2026,20060,3');
     expect(app.sent().filter((r) => r.call === 'GET /invoices')).toHaveLength(1);
 
     await userEvent.setup().click(tableRows('Top Customers')[0]!);
@@ -252,6 +254,13 @@ describe('the inventory report screen', () => {
     expect(stat('Inventory Value')).toBe(`₹${value.toLocaleString('en-IN')}`);
     expect(stat('Low Stock Items')).toBe(String(low));
     expect(stat('Out of Stock')).toBe(String(out));
+    // The value at selling prices stands beside the stock at cost the balance sheet holds today.
+    const cost = balanceSheet(journalOf(server.standIn, TENANT), '2026-12-27').closingStock / 100;
+    await waitFor(() =>
+      expect(screen.getByText(/^Valued at selling price/)).toHaveTextContent(
+        `Valued at selling price: ₹${value.toLocaleString('en-IN')}. At cost, as the balance sheet holds it (moving average of purchases): ₹${Math.round(cost).toLocaleString('en-IN')}.`,
+      ),
+    );
     expect(
       app
         .sent()
@@ -293,8 +302,8 @@ describe('the inventory report screen', () => {
     expect(csv.lines).toHaveLength(COUNT + 1);
     expect(csv.lines.slice(0, 3)).toEqual([
       'Product,Category,Stock,Min Stock,Price,Value',
-      'Part 0001,Brakes,2,5,₹101,₹202',
-      'Part 0002,Uncategorized,10,5,₹102,"₹1,020"',
+      'Part 0001,Brakes,2,5,101,202',
+      'Part 0002,Uncategorized,10,5,102,1020',
     ]);
 
     // The sort holds across the filter: the low item of the largest value comes first.

@@ -1,6 +1,7 @@
 import { toPaise } from '../../../common/money';
 import { financialYearStart, formatIsoDay } from '../../core/format/dates';
 import { formatMoney, formatMoneyWhole } from '../../core/format/money';
+import { moneyCell, rupeesCell, sideCell } from '../../core/services/export/money-cell';
 import type { TrialBalanceAccount, TrialBalanceReport } from '../../models/account-reports';
 import type { DayRange } from '../../widgets/date-range-dialog';
 
@@ -62,11 +63,11 @@ export const sideText = (amount: number) => (amount > 0 ? formatMoneyWhole(amoun
 export function trialBalanceExport(report: TrialBalanceReport) {
   return {
     headers: ['Account', 'Group', 'Debit', 'Credit'],
-    rows: report.accounts.map((a) => [a.accountName, a.accountGroup, sideText(a.debit), sideText(a.credit)]),
+    rows: report.accounts.map((a) => [a.accountName, a.accountGroup, sideCell(a.debit), sideCell(a.credit)]),
     summary: new Map([
-      ['Total Debit', formatMoneyWhole(report.totalDebit)],
-      ['Total Credit', formatMoneyWhole(report.totalCredit)],
-      ['Difference', formatMoney(report.difference)],
+      ['Total Debit', rupeesCell(report.totalDebit)],
+      ['Total Credit', rupeesCell(report.totalCredit)],
+      ['Difference', moneyCell(report.difference)],
     ]),
   };
 }

@@ -1,10 +1,12 @@
 import { roundMoney } from '../../../../common/money';
 import { formatExportDate } from '../../format/dates';
-import { formatMoney, formatNumber } from '../../format/money';
+import { formatMoney, formatMoneyWhole, formatNumber } from '../../format/money';
+import { MoneyCell } from './money-cell';
 
 /**
- * How a table cell becomes text in each exported format. Cells hold texts, numbers, dates, nothing, or
- * any other value (written by its text form). A number with no fraction counts as a whole number.
+ * How a table cell becomes text in each exported format. Cells hold texts, numbers, amounts of money
+ * (`MoneyCell`), dates, nothing, or any other value (written by its text form). A number with no
+ * fraction counts as a whole number.
  */
 
 /** Texts that a spreadsheet would run as a formula (or as the start of one) when it opens the file. */
@@ -30,6 +32,8 @@ export type PdfColumnKind = 'money' | 'quantity';
 export function pdfCellText(value: unknown, decimal = false, kind?: PdfColumnKind): string {
   if (value === null || value === undefined) return '';
   if (value instanceof Date) return dateText(value);
+  if (value instanceof MoneyCell)
+    return value.whole ? formatMoneyWhole(value.amount) : formatMoney(value.amount);
   if (typeof value === 'number' && Number.isFinite(value)) {
     if (kind === 'money') return formatMoney(value);
     if (kind === 'quantity') return formatNumber(value);
@@ -46,6 +50,7 @@ export function pdfCellText(value: unknown, decimal = false, kind?: PdfColumnKin
 export function csvCell(value: unknown): string | number {
   if (value === null || value === undefined) return '';
   if (value instanceof Date) return dateText(value);
+  if (value instanceof MoneyCell) return roundMoney(value.amount);
   if (typeof value === 'number') return value;
   const text = String(value);
   return startsLikeFormula(text) ? `'${text}` : text;
@@ -58,6 +63,18 @@ export function csvCell(value: unknown): string | number {
 export function xlsxCell(value: unknown): string | number {
   if (value === null || value === undefined) return '';
   if (value instanceof Date) return dateText(value);
+  if (value instanceof MoneyCell) return Number.isFinite(value.amount) ? roundMoney(value.amount) : '';
   if (typeof value === 'number' && Number.isFinite(value)) return value;
   return String(value);
+}
+
+/**
+ * The spreadsheet's number format of an amount, in whole rupees or with paise as the screen shows them:
+ * Indian grouping (lakhs and crores) for what is above nothing; a loss keeps the plain one-section
+ * format, before which the spreadsheet writes its own minus.
+ */
+export function xlsxMoneyFormat(cell: MoneyCell): string {
+  const paise = cell.whole ? '' : '.00';
+  if (cell.amount < 0) return `"₹"#,##0${paise}`;
+  return `[>=10000000]"₹"##\\,##\\,##\\,##0${paise};[>=100000]"₹"##\\,##\\,##0${paise};"₹"##,##0${paise}`;
 }

@@ -6,13 +6,14 @@ import { INDIC_SCRIPTS, scriptRuns, scriptsIn } from '../../../../common/indic-s
 import { formatExportDate } from '../../format/dates';
 import { type PdfColumnKind, pdfCellText } from './cell-text';
 import { INDIC_FACE_LOADERS } from './indic-faces';
+import type { SummaryValue } from './money-cell';
 
 export interface PdfTable {
   readonly title: string;
   readonly headers: readonly string[];
   readonly rows: readonly (readonly unknown[])[];
   readonly subtitle?: string;
-  readonly summary?: ReadonlyMap<string, string>;
+  readonly summary?: ReadonlyMap<string, SummaryValue>;
   readonly landscape?: boolean;
   readonly decimalColumns?: readonly number[];
   readonly columnKinds?: readonly (PdfColumnKind | null)[];
@@ -120,12 +121,18 @@ function pageHeader(table: PdfTable, contentWidth: number): { content: Content; 
   return { content: { stack: parts, margin: [MARGIN, MARGIN, MARGIN, 0] }, height: height + SLACK };
 }
 
-function summaryBox(summary: ReadonlyMap<string, string>): Content {
+function summaryBox(summary: ReadonlyMap<string, SummaryValue>): Content {
   const entries = [...summary].map(
     ([label, value]): TableCell => ({
       stack: [
         { text: printed(label), fontSize: 10, color: GREY_DATE, alignment: 'center' },
-        { text: printed(value), fontSize: 14, bold: true, alignment: 'center', margin: [0, 4, 0, 0] },
+        {
+          text: printed(pdfCellText(value)),
+          fontSize: 14,
+          bold: true,
+          alignment: 'center',
+          margin: [0, 4, 0, 0],
+        },
       ],
       verticalAlignment: 'middle',
     }),
@@ -291,6 +298,6 @@ function* allTexts(table: PdfTable): Iterable<string> {
   yield table.title;
   if (table.subtitle) yield table.subtitle;
   yield* table.headers;
-  for (const [label, value] of table.summary ?? []) yield* [label, value];
+  for (const [label, value] of table.summary ?? []) yield* [label, pdfCellText(value)];
   for (const row of table.rows) for (const cell of row) if (typeof cell === 'string') yield cell;
 }

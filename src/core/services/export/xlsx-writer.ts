@@ -1,16 +1,23 @@
 import ExcelJS from 'exceljs';
-import { xlsxCell } from './cell-text';
+import { xlsxCell, xlsxMoneyFormat } from './cell-text';
+import { MoneyCell, type SummaryValue } from './money-cell';
 
 export interface XlsxTable {
   readonly title: string;
   readonly headers: readonly string[];
   readonly rows: readonly (readonly unknown[])[];
   readonly sheetName: string;
-  readonly summary?: ReadonlyMap<string, string>;
+  readonly summary?: ReadonlyMap<string, SummaryValue>;
 }
 
 const COLUMN_WIDTH = 15;
 const HEADER_FILL = 'FFE0E0E0';
+
+/** A cell's value; an amount is a number shown in rupees, so a column of them adds up. */
+function put(cell: ExcelJS.Cell, value: unknown): void {
+  cell.value = xlsxCell(value);
+  if (value instanceof MoneyCell && typeof cell.value === 'number') cell.numFmt = xlsxMoneyFormat(value);
+}
 
 /**
  * One sheet: the title in A1, the summary's labels and values in rows 3 and 4, the header row (row 6
@@ -29,7 +36,7 @@ export async function buildXlsx(table: XlsxTable): Promise<Uint8Array> {
     [...table.summary].forEach(([label, value], i) => {
       sheet.getCell(3, i + 1).value = label;
       const valueCell = sheet.getCell(4, i + 1);
-      valueCell.value = value;
+      put(valueCell, value);
       valueCell.font = { bold: true };
     });
     headerRow = 6;
@@ -45,7 +52,7 @@ export async function buildXlsx(table: XlsxTable): Promise<Uint8Array> {
 
   table.rows.forEach((row, r) => {
     for (let c = 0; c < table.headers.length && c < row.length; c++) {
-      sheet.getCell(headerRow + 1 + r, c + 1).value = xlsxCell(row[c]);
+      put(sheet.getCell(headerRow + 1 + r, c + 1), row[c]);
     }
   });
 

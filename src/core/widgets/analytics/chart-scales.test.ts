@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { formatCompactMoney } from '../../format/money';
 import {
   barDomain,
   calculateBarInterval,
@@ -10,6 +11,7 @@ import {
   lineTooltipText,
   truncateLabel,
   valueAxisLabel,
+  valueAxisWidth,
 } from './chart-scales';
 
 describe('bar chart scale', () => {
@@ -22,6 +24,10 @@ describe('bar chart scale', () => {
     [[9000], 10800, 2500],
     [[90_000], 108_000, 25_000],
     [[900_000], 1_080_000, 200_000],
+    [[3_214_000], 3_856_800, 200_000],
+    [[50_00_000], 60_00_000, 10_00_000],
+    [[3_00_00_000], 3_60_00_000, 50_00_000],
+    [[10_00_00_000], 12_00_00_000, 2_00_00_000],
   ])('values %j: axis top %d, grid every %d', (values, top, interval) => {
     const maxY = calculateBarMaxY(values);
     expect(maxY).toBeCloseTo(top, 6);
@@ -102,9 +108,20 @@ describe('axis and tooltip texts', () => {
     ]);
   });
 
+  it('writes ticks in Indian units as what they are, on an axis wide enough for them', () => {
+    const lines = gridValues(0, 3_856_800, 200_000);
+    const texts = lines.map((v) => valueAxisLabel(v, [0, 3_856_800], formatCompactMoney));
+    expect(texts.slice(0, 4)).toEqual(['', '₹2 L', '₹4 L', '₹6 L']);
+    expect(texts.at(-1)).toBe('₹38 L');
+    expect(gridValues(0, 9000, 2500).map(formatCompactMoney)).toEqual(['₹0', '₹2.5K', '₹5K', '₹7.5K']);
+    // "₹32.1 L" in 12 px needs more than the 40 px a "₹5K" does.
+    expect(valueAxisWidth([0, 32_10_000], [0, 40_00_000], formatCompactMoney)).toBeGreaterThanOrEqual(56);
+    expect(valueAxisWidth([0, 5_000], [0, 10_000], formatCompactMoney)).toBe(40);
+  });
+
   it.each([
     [undefined, 1500, '1.5K'],
-    [() => null, 250_000, '2.5L'],
+    [() => null, 250_000, '2.5 L'],
     [(v: number) => `₹${v}`, 42, '₹42'],
   ])('a tooltip with formatter %s reads %j for %d', (format, y, text) => {
     expect(lineTooltipText(y, format)).toBe(text);

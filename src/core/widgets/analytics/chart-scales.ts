@@ -2,8 +2,15 @@
 
 import { formatCompactAmount } from '../../format/money';
 
-/** Grid spacing by the size of the largest value: coarser steps for lakhs and crores. */
+/**
+ * Grid spacing by the size of the largest value: coarser steps for lakhs and crores, each a round amount
+ * in its own unit (2.5K, 25K, 2 L, 10 L, 50 L, 2 Cr), so every tick reads as what it is.
+ */
 function stepFor(largest: number): number | null {
+  if (largest >= 1_000_000_000) return 200_000_000;
+  if (largest >= 100_000_000) return 20_000_000;
+  if (largest >= 25_000_000) return 5_000_000;
+  if (largest >= 5_000_000) return 1_000_000;
   if (largest >= 1_000_000) return 200_000;
   if (largest >= 100_000) return 25_000;
   if (largest >= 10_000) return 2_500;
@@ -80,6 +87,16 @@ export function valueAxisLabel(
   format: (value: number) => string,
 ): string {
   return value === lower || value === upper ? '' : format(value);
+}
+
+/** The value axis's width: room for its longest label in the axis's 12 px face, never less than 40. */
+export function valueAxisWidth(
+  lines: readonly number[],
+  domain: readonly [number, number],
+  format: (value: number) => string,
+): number {
+  const longest = Math.max(0, ...lines.map((v) => valueAxisLabel(v, domain, format).length));
+  return Math.max(40, Math.ceil(longest * 7.2) + 6);
 }
 
 /** The label under position x: the whole-number part picks the label; outside the list, none. */

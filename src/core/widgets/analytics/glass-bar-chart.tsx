@@ -10,6 +10,7 @@ import {
   indexLabel,
   truncateLabel,
   valueAxisLabel,
+  valueAxisWidth,
 } from './chart-scales';
 
 export interface BarChartItem {
@@ -86,7 +87,7 @@ export function GlassBarChart({
             domain={[lower, upper]}
             ticks={lines}
             allowDataOverflow
-            width={44}
+            width={valueAxisWidth(lines, [lower, upper], valueFormatter)}
             axisLine={false}
             tickLine={false}
             tickSize={0}

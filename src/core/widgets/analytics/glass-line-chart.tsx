@@ -10,6 +10,7 @@ import {
   lineDomain,
   lineTooltipText,
   valueAxisLabel,
+  valueAxisWidth,
 } from './chart-scales';
 
 export interface ChartPoint {
@@ -84,7 +85,7 @@ export function GlassLineChart({
             type="number"
             domain={[lower, upper]}
             ticks={lines}
-            width={40}
+            width={valueAxisWidth(lines, [lower, upper], yAxisFormatter)}
             axisLine={false}
             tickLine={false}
             tickSize={0}

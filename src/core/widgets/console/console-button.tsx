@@ -13,6 +13,8 @@ export interface ConsoleButtonProps {
   readonly disabled?: boolean;
   /** For buttons whose text alone does not say what they do. */
   readonly label?: string;
+  /** The id of a text that says more (why the button is disabled). */
+  readonly describedBy?: string;
 }
 
 /** The console's one button, in a closed set of looks. */
@@ -24,6 +26,7 @@ export function ConsoleButton({
   type = 'button',
   disabled,
   label,
+  describedBy,
 }: ConsoleButtonProps) {
   const iconOnly = use(ConsoleIconOnly) && Icon !== undefined;
   const name = label ?? (iconOnly && typeof children === 'string' ? children : undefined);
@@ -34,6 +37,7 @@ export function ConsoleButton({
       onClick={onClick}
       disabled={disabled}
       aria-label={name}
+      aria-describedby={describedBy}
       title={iconOnly ? name : undefined}
     >
       {Icon && <Icon size={iconOnly ? 18 : 16} aria-hidden />}
