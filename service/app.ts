@@ -9,6 +9,7 @@ import { seed } from './fixtures/seed';
 import { apiManners, registerFallbacks, securityHeaders } from './http-manners';
 import { idempotentCreates } from './idempotency';
 import { stopEngine } from './ocr/engine';
+import { stopPdfReaders } from './ocr/pdf-text';
 import { requestOrigin } from './origin';
 import { registerAccountLinkRoutes } from './routes/account-links';
 import { registerAdminRoutes } from './routes/admin';
@@ -212,6 +213,7 @@ export function startStandIn(port: number, options: Partial<StandInOptions> = {}
           new Promise<void>((done) => {
             standIn.events.close();
             void stopEngine();
+            void stopPdfReaders();
             const http = server as unknown as { closeAllConnections?: () => void };
             http.closeAllConnections?.();
             server.close(() => {

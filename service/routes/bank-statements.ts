@@ -22,6 +22,7 @@ import {
   unlinked,
 } from '../books/statement-book';
 import { type Env, fail, requireAuth, type StandIn } from '../context';
+import { EngineRefused } from '../engines/worker-pool';
 import { readImage } from '../ocr/engine';
 import { readPdfText } from '../ocr/pdf-text';
 import { displayName, filesOf, formOf, kindOf, MAX_FILE_BYTES, uploadLimit } from '../ocr/uploads';
@@ -33,14 +34,17 @@ const PAYMENT_ID = /^[A-Za-z0-9_-]{1,64}$/;
 const KINDS = 'a PDF, a CSV export or a photo (PNG, JPEG or WebP)';
 
 /** What a file holds, read by the reader for its kind; a text without a statement table gives no lines. */
-async function readStatementFile(bytes: Uint8Array): Promise<ReadStatement | 'unknown' | 'scanned'> {
+async function readStatementFile(
+  bytes: Uint8Array,
+  business: string,
+): Promise<ReadStatement | 'unknown' | 'scanned'> {
   const kind = kindOf(bytes);
   if (kind === 'pdf') {
-    const lines = await readPdfText(bytes);
+    const lines = await readPdfText(bytes, business);
     return lines.length === 0 ? 'scanned' : readStatementText(lines);
   }
   if (kind === 'png' || kind === 'jpeg' || kind === 'webp')
-    return readStatementText((await readImage(bytes)).lines);
+    return readStatementText((await readImage(bytes, business)).lines);
   if (kind !== null) return 'unknown';
   const text = textOf(bytes);
   if (text === null) return 'unknown';
@@ -89,8 +93,9 @@ export function registerBankStatementRoutes(api: Hono<Env>, standIn: StandIn): v
     if (first) return c.json({ import: importView(standIn, tenantId, first) });
     let read: Awaited<ReturnType<typeof readStatementFile>>;
     try {
-      read = await readStatementFile(new Uint8Array(await file.arrayBuffer()));
-    } catch {
+      read = await readStatementFile(new Uint8Array(await file.arrayBuffer()), tenantId);
+    } catch (error) {
+      if (error instanceof EngineRefused) return fail(c, 422, error.message);
       return fail(c, 422, `${fileName} could not be read as ${KINDS}`);
     }
     if (read === 'unknown') return fail(c, 415, `${fileName} is not a bank statement: send ${KINDS}`);

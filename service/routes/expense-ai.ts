@@ -4,7 +4,7 @@ import { readExpenseText } from '../../common/expense-text';
 import { toPaise } from '../../common/money';
 import { indianDay } from '../books/invoice-dates';
 import { type Env, fail, requireAuth, type StandIn } from '../context';
-import { readImage } from '../ocr/engine';
+import { PictureRefused, readImage } from '../ocr/engine';
 import { readReceiptText } from '../ocr/receipt-reading';
 import { readWav, transcribe } from '../voice/speech';
 import { isRecord } from './client-documents';
@@ -70,7 +70,12 @@ export function registerExpenseAiRoutes(api: Hono<Env>, standIn: StandIn): void 
     if (image.size > LARGEST_IMAGE) return fail(c, 413, 'The image is larger than 10 MB');
     const bytes = new Uint8Array(await image.arrayBuffer());
     if (!isImage(bytes)) return fail(c, 415, 'Send the receipt as a JPEG, PNG or WebP image');
-    const { text, confidence } = await readImage(bytes);
+    const read = await readImage(bytes, c.get('auth').tenantId).catch((error: unknown) => {
+      if (error instanceof PictureRefused) return error.message;
+      throw error;
+    });
+    if (typeof read === 'string') return fail(c, 422, read);
+    const { text, confidence } = read;
     const reading = readReceiptText(text);
     if (reading.total === null) {
       return c.json({ success: false, error: 'No total could be read on this receipt', confidence });

@@ -1,6 +1,6 @@
 import type { Hono } from 'hono';
 import { type Ctx, type Env, fail, requireAuth, type StandIn } from '../context';
-import { readImage } from '../ocr/engine';
+import { PictureRefused, readImage } from '../ocr/engine';
 import { readUpload } from '../ocr/uploads';
 import { type CatalogEntry, readOrder, scoreCandidate } from '../voice/order-reader';
 import { readWav, transcribe } from '../voice/speech';
@@ -61,7 +61,10 @@ export function registerVoiceRoutes(api: Hono<Env>, standIn: StandIn): void {
     const upload = await readUpload(image);
     if (typeof upload === 'string') return fail(c, upload.includes('larger') ? 413 : 415, upload);
     if (upload.kind === 'pdf') return fail(c, 415, 'Send the note as a photo (JPG, PNG or WEBP)');
-    const reading = await readImage(upload.bytes).catch(() => null);
+    const reading = await readImage(upload.bytes, c.get('auth').tenantId).catch((error: unknown) =>
+      error instanceof PictureRefused ? error.message : null,
+    );
+    if (typeof reading === 'string') return fail(c, 422, reading);
     if (!reading) return fail(c, 422, `${upload.filename || 'The photo'} could not be read`);
     if (reading.lines.length === 0)
       return c.json({ success: false, items: [], error: 'No writing was found in the photo' });
