@@ -42,6 +42,17 @@ CREATE TABLE IF NOT EXISTS documents (
   body TEXT NOT NULL,
   PRIMARY KEY (kind, tenant_id, id)
 );
+CREATE TABLE IF NOT EXISTS activation_codes (
+  code TEXT PRIMARY KEY,
+  tenant_id TEXT NOT NULL,
+  user_id TEXT NOT NULL,
+  expires_at INTEGER NOT NULL,
+  used_at INTEGER
+);
+CREATE TABLE IF NOT EXISTS stand_in_meta (
+  key TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
 CREATE UNIQUE INDEX IF NOT EXISTS documents_client ON documents (kind, tenant_id, client_id) WHERE client_id IS NOT NULL;
 `;
 
