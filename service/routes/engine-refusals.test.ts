@@ -154,3 +154,25 @@ describe('limits are checked before the work starts, and the answer names the li
     expect(body.error).toMatch(/holds only pictures/);
   });
 });
+
+describe('a batch is held to its limit per file, not to the limit of other forms', () => {
+  it('a batch of more than 16 MB is read, the file over 10 MB refused by its name', async () => {
+    const png = (size: number) => {
+      const file = new Uint8Array(size);
+      file.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+      return file;
+    };
+    const { status, body } = await send('/ai/ocr/batch', [
+      ['images', bill, 'bill.png'],
+      ['images', png(10 * 1024 * 1024 + 1), 'huge.png'],
+      ['images', png(9 * 1024 * 1024), 'blank.png'],
+    ]);
+    expect(status).toBe(200);
+    const results = body.results as Json[];
+    expect(results.map((r) => [r.filename, r.success, r.error])).toEqual([
+      ['bill.png', true, null],
+      ['huge.png', false, 'huge.png is larger than 10 MB'],
+      ['blank.png', false, 'This picture could not be read'],
+    ]);
+  }, 90_000);
+});
