@@ -57,6 +57,7 @@ import { registerTallyPullRoutes } from './routes/tally-pull';
 import { registerTeamRoutes } from './routes/team';
 import { registerVoiceRoutes } from './routes/voice';
 import { mountStaticFiles } from './static-files';
+import { stopSpeech } from './voice/speech';
 import { bodyLimits, textLimits } from './write-guards';
 import { EventHub, tenantOfToken } from './ws';
 
@@ -214,6 +215,7 @@ export function startStandIn(port: number, options: Partial<StandInOptions> = {}
             standIn.events.close();
             void stopEngine();
             void stopPdfReaders();
+            void stopSpeech();
             const http = server as unknown as { closeAllConnections?: () => void };
             http.closeAllConnections?.();
             server.close(() => {

@@ -176,3 +176,51 @@ describe('a batch is held to its limit per file, not to the limit of other forms
     ]);
   }, 90_000);
 });
+
+/** A mono 16-bit WAV of `seconds` of quiet hiss at 8 kHz, the smallest rate the readers take. */
+function hissWav(seconds: number): Uint8Array {
+  const rate = 8000;
+  const count = rate * seconds;
+  const wav = new Uint8Array(44 + count * 2);
+  const view = new DataView(wav.buffer);
+  const tag = (at: number, text: string) =>
+    [...text].forEach((ch, i) => view.setUint8(at + i, ch.charCodeAt(0)));
+  tag(0, 'RIFF');
+  view.setUint32(4, 36 + count * 2, true);
+  tag(8, 'WAVE');
+  tag(12, 'fmt ');
+  view.setUint32(16, 16, true);
+  view.setUint16(20, 1, true);
+  view.setUint16(22, 1, true);
+  view.setUint32(24, rate, true);
+  view.setUint32(28, rate * 2, true);
+  view.setUint16(32, 2, true);
+  view.setUint16(34, 16, true);
+  tag(36, 'data');
+  view.setUint32(40, count * 2, true);
+  for (let i = 0; i < count; i += 1) view.setInt16(44 + i * 2, ((i * 7919) % 601) - 300, true);
+  return wav;
+}
+
+describe('recordings are held to their length and heard off the request thread', () => {
+  it.each(['/voice/parse-audio', '/ai/parse-expense-audio'])(
+    '%s refuses two minutes of audio before hearing it',
+    async (path) => {
+      const { status, body } = await send(path, [['audio', hissWav(120), 'long.wav']]);
+      expect(status).toBe(422);
+      expect(body.error).toBe('The recording is too long; keep it under 30 seconds');
+    },
+  );
+
+  it('the service answers others while a recording is heard', async () => {
+    const hearing = send('/voice/parse-audio', [['audio', hissWav(10), 'order.wav']]);
+    // Asked once the recording is on its way: the health check is answered first, not after it.
+    await new Promise((r) => setTimeout(r, 300));
+    const first = await Promise.race([
+      hearing.then(() => 'recording'),
+      fetch(`${server.apiUrl}/health`).then(() => 'health'),
+    ]);
+    expect(first).toBe('health');
+    expect((await hearing).status).toBe(200);
+  }, 60_000);
+});

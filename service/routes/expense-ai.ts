@@ -4,6 +4,7 @@ import { readExpenseText } from '../../common/expense-text';
 import { toPaise } from '../../common/money';
 import { indianDay } from '../books/invoice-dates';
 import { type Env, fail, requireAuth, type StandIn } from '../context';
+import { EngineRefused } from '../engines/worker-pool';
 import { PictureRefused, readImage } from '../ocr/engine';
 import { readReceiptText } from '../ocr/receipt-reading';
 import { readWav, transcribe } from '../voice/speech';
@@ -137,7 +138,15 @@ export function registerExpenseAiRoutes(api: Hono<Env>, standIn: StandIn): void 
         'This recording cannot be transcribed here; choose Hybrid in Voice AI Settings so the phone recognises the speech',
       );
     }
-    const text = (await transcribe(pcm, [], 'expense')).trim();
+    const { tenantId } = c.get('auth');
+    const heard = await transcribe(pcm, [], { business: tenantId, topic: 'expense' }).catch(
+      (error: unknown) => {
+        if (error instanceof EngineRefused) return error;
+        throw error;
+      },
+    );
+    if (heard instanceof EngineRefused) return fail(c, 422, heard.message);
+    const text = heard.trim();
     if (text === '') return fail(c, 422, 'No speech was heard in the recording');
     return c.json({ ...expenseReading(text), transcription: text });
   });

@@ -1,5 +1,6 @@
 import type { Hono } from 'hono';
 import { type Ctx, type Env, fail, requireAuth, type StandIn } from '../context';
+import { EngineRefused } from '../engines/worker-pool';
 import { PictureRefused, readImage } from '../ocr/engine';
 import { readUpload } from '../ocr/uploads';
 import { type CatalogEntry, readOrder, scoreCandidate } from '../voice/order-reader';
@@ -96,10 +97,13 @@ export function registerVoiceRoutes(api: Hono<Env>, standIn: StandIn): void {
     const discounts = form?.capture_discounts !== 'false';
     const pcm = readWav(new Uint8Array(await audio.arrayBuffer()));
     if (pcm) {
-      const text = await transcribe(
-        pcm,
-        catalogOf(standIn, c.get('auth').tenantId).map((p) => p.name),
-      );
+      const { tenantId } = c.get('auth');
+      const names = catalogOf(standIn, tenantId).map((p) => p.name);
+      const text = await transcribe(pcm, names, { business: tenantId }).catch((error: unknown) => {
+        if (error instanceof EngineRefused) return error;
+        throw error;
+      });
+      if (text instanceof EngineRefused) return fail(c, 422, text.message);
       if (text.trim() === '')
         return c.json({ success: false, items: [], error: 'No speech was heard in the recording' });
       return answer(c, standIn, text, discounts);
