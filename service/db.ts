@@ -49,6 +49,7 @@ CREATE TABLE IF NOT EXISTS activation_codes (
   expires_at INTEGER NOT NULL,
   used_at INTEGER
 );
+CREATE INDEX IF NOT EXISTS documents_import ON documents (kind, tenant_id, json_extract(body, '$.import_id'));
 CREATE TABLE IF NOT EXISTS stand_in_meta (
   key TEXT PRIMARY KEY,
   value TEXT NOT NULL
@@ -92,6 +93,20 @@ export class Documents {
         'SELECT body FROM documents WHERE kind = ? AND tenant_id = ? ORDER BY created_at DESC, rowid DESC',
       )
       .all(kind, tenantId)
+      .map((r) => JSON.parse((r as { body: string }).body) as Json);
+  }
+
+  /**
+   * The documents of a kind that belong to one import (a bank statement's lines), found by the index on
+   * "import_id" rather than by reading every document of the kind.
+   */
+  listOfImport(kind: string, tenantId: string, importId: string): Json[] {
+    return this.db
+      .prepare(
+        `SELECT body FROM documents WHERE kind = ? AND tenant_id = ? AND json_extract(body, '$.import_id') = ?
+         ORDER BY created_at DESC, rowid DESC`,
+      )
+      .all(kind, tenantId, importId)
       .map((r) => JSON.parse((r as { body: string }).body) as Json);
   }
 

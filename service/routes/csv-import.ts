@@ -9,7 +9,7 @@ import { type Ctx, type Env, fail, requireAuth, type StandIn } from '../context'
 import { WRITERS } from '../roles';
 import { clientIdOf } from './client-documents';
 import { addParty, mayEditParties, PARTY } from './parties';
-import { addProduct } from './products';
+import { addProduct, productKeys } from './products';
 
 type Json = Record<string, unknown>;
 
@@ -185,23 +185,45 @@ interface ImportResult {
   readonly errors: string[];
 }
 
-/** A party already in the register under the same GSTIN or the same name: a second import adds no twin. */
-function partyTwin(standIn: StandIn, tenantId: string, body: Json): string | null {
-  const name = String(body.name ?? '')
+/**
+ * The GSTINs and names of the register, read once per import and kept up to date as rows are added, so
+ * each row is checked against them in constant time.
+ */
+interface PartyKeys {
+  readonly gstins: Set<unknown>;
+  /** Lower-case name → the name as stored. */
+  readonly names: Map<string, string>;
+}
+
+const nameKey = (name: unknown) =>
+  String(name ?? '')
     .trim()
     .toLowerCase();
-  for (const p of standIn.docs.list(PARTY, tenantId)) {
-    if (body.gstin && p.gstin === body.gstin)
-      return `a party with GSTIN ${String(body.gstin)} already exists`;
-    if (name !== '' && String(p.name).toLowerCase() === name)
-      return `a party named ${String(p.name)} already exists`;
-  }
-  return null;
+
+function partyKeys(standIn: StandIn, tenantId: string): PartyKeys {
+  const keys: PartyKeys = { gstins: new Set(), names: new Map() };
+  for (const p of standIn.docs.list(PARTY, tenantId)) noteParty(keys, p);
+  return keys;
+}
+
+function noteParty(keys: PartyKeys, party: Json): void {
+  if (party.gstin) keys.gstins.add(party.gstin);
+  const name = nameKey(party.name);
+  if (name !== '' && !keys.names.has(name)) keys.names.set(name, String(party.name));
+}
+
+/** A party already in the register under the same GSTIN or the same name: a second import adds no twin. */
+function partyTwin(keys: PartyKeys, body: Json): string | null {
+  if (body.gstin && keys.gstins.has(body.gstin))
+    return `a party with GSTIN ${String(body.gstin)} already exists`;
+  const twin = keys.names.get(nameKey(body.name));
+  return twin === undefined ? null : `a party named ${twin} already exists`;
 }
 
 /**
  * Imports every row that passes its checks, each through the same books as a party or product added by
- * hand (balances and stock follow), in one transaction; each other row is skipped with its reason.
+ * hand (balances and stock follow), in one transaction; each other row is skipped with its reason. The
+ * register's keys are read once, so the time grows with the rows, not with rows times the register.
  */
 function importTable(c: Ctx, standIn: StandIn, kind: Kind, table: CsvTable): ImportResult {
   const { tenantId, user } = c.get('auth');
@@ -213,20 +235,23 @@ function importTable(c: Ctx, standIn: StandIn, kind: Kind, table: CsvTable): Imp
     errors: [],
   };
   const read = kind === 'parties' ? readPartyRow : readProductRow;
+  const columns = new Map<string, readonly string[]>(COLUMNS[kind].map((names) => [names[0], names]));
   standIn.db.transaction(() => {
+    const parties = kind === 'parties' ? partyKeys(standIn, tenantId) : null;
+    const products = kind === 'products' ? productKeys(standIn, tenantId) : null;
     for (const { row, cells } of table.rows) {
-      const columns = new Map<string, readonly string[]>(COLUMNS[kind].map((names) => [names[0], names]));
       const body = read((column) => cellOf(cells, columns.get(column) ?? [column]));
       let refusal: string | null = typeof body === 'string' ? body : null;
       if (refusal === null && typeof body !== 'string') {
-        if (kind === 'parties') {
-          refusal = partyTwin(standIn, tenantId, body);
+        if (parties) {
+          refusal = partyTwin(parties, body);
           if (refusal === null) {
             const added = addParty(standIn, tenantId, body);
             if (typeof added === 'string') refusal = added;
+            else noteParty(parties, added);
           }
         } else {
-          const added = addProduct(standIn, { tenantId, userId: user.id }, body);
+          const added = addProduct(standIn, { tenantId, userId: user.id }, body, products ?? undefined);
           if ('error' in added) refusal = added.error;
         }
       }

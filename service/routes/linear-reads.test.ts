@@ -1,0 +1,76 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { type RunningStandIn, signIn, startTestStandIn } from '../../test-support/stand-in';
+import { IMPORT, LINE } from '../books/statement-book';
+import { PARTY } from './parties';
+
+// Work that grows with the books must read each record kind once per request, not once per row: these
+// count the reads of whole kinds, the fault that made imports and lists quadratic.
+
+let server: RunningStandIn;
+let token: string;
+
+beforeAll(async () => {
+  server = await startTestStandIn();
+  token = (await signIn(server.apiUrl)).access_token;
+});
+afterEach(() => vi.restoreAllMocks());
+afterAll(() => server.close());
+
+/** The kinds read whole while `work` runs, each with how often. */
+async function wholeReads(work: () => Promise<Response>) {
+  const list = vi.spyOn(server.standIn.docs, 'list');
+  const response = await work();
+  expect(response.status).toBe(200);
+  const reads = new Map<string, number>();
+  for (const [kind] of list.mock.calls) reads.set(kind, (reads.get(kind) ?? 0) + 1);
+  list.mockRestore();
+  return { reads, body: (await response.json()) as Record<string, unknown> };
+}
+
+const bearer = () => ({ Authorization: `Bearer ${token}` });
+
+function importCsv(kind: 'parties' | 'products', rows: readonly string[]) {
+  const form = new FormData();
+  form.append('file', new Blob([rows.join('\n')]), `${kind}.csv`);
+  return fetch(`${server.apiUrl}/csv/import/${kind}`, { method: 'POST', headers: bearer(), body: form });
+}
+
+describe('imports and lists read the register once, however many rows', () => {
+  it.each([
+    [
+      'parties',
+      PARTY,
+      ['name,phone', ...Array.from({ length: 300 }, (_, i) => `Garage ${i},98${10_000_000 + i}`)],
+    ],
+    ['products', 'product', ['name,sku', ...Array.from({ length: 300 }, (_, i) => `Part ${i},SKU-LR-${i}`)]],
+  ] as const)('a CSV of 300 %s', async (kind, register, rows) => {
+    const { reads, body } = await wholeReads(() => importCsv(kind, rows));
+    expect(body).toMatchObject({ imported: 300, skipped: 0 });
+    expect(reads.get(register)).toBe(1);
+  });
+
+  it('a repeated row is still refused as a twin of the row before it', async () => {
+    const response = await importCsv('parties', ['name', 'Twin Garage', 'twin garage']);
+    expect(await response.json()).toMatchObject({
+      imported: 1,
+      errors: ['Row 3: a party named Twin Garage already exists'],
+    });
+  });
+
+  it('the party list reads the invoices and payments once for all its balances', async () => {
+    const { reads, body } = await wholeReads(() =>
+      fetch(`${server.apiUrl}/parties?page_size=20`, { headers: bearer() }),
+    );
+    expect(Number(body.total)).toBeGreaterThan(300);
+    expect([reads.get('invoice'), reads.get('payment')]).toEqual([1, 1]);
+  });
+
+  it('the statement list reads only the lines of the statements it shows', async () => {
+    const { reads, body } = await wholeReads(() =>
+      fetch(`${server.apiUrl}/bank-statements?page_size=5`, { headers: bearer() }),
+    );
+    expect((body.data as unknown[]).length).toBeGreaterThan(0);
+    expect(reads.get(IMPORT)).toBe(1);
+    expect(reads.has(LINE)).toBe(false);
+  });
+});
