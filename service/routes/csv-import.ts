@@ -220,12 +220,16 @@ function partyTwin(keys: PartyKeys, body: Json): string | null {
   return twin === undefined ? null : `a party named ${twin} already exists`;
 }
 
+/** Rows stored in one transaction; between two, the service answers everyone else's requests. */
+const ROWS_PER_BATCH = 100;
+
 /**
  * Imports every row that passes its checks, each through the same books as a party or product added by
- * hand (balances and stock follow), in one transaction; each other row is skipped with its reason. The
- * register's keys are read once, so the time grows with the rows, not with rows times the register.
+ * hand (balances and stock follow); each other row is skipped with its reason. The register's keys are
+ * read once, so the time grows with the rows, not with rows times the register; the rows are stored a
+ * hundred to a transaction, so a long file never holds the other businesses' requests.
  */
-function importTable(c: Ctx, standIn: StandIn, kind: Kind, table: CsvTable): ImportResult {
+async function importTable(c: Ctx, standIn: StandIn, kind: Kind, table: CsvTable): Promise<ImportResult> {
   const { tenantId, user } = c.get('auth');
   const result: ImportResult = {
     entity_type: kind,
@@ -236,10 +240,10 @@ function importTable(c: Ctx, standIn: StandIn, kind: Kind, table: CsvTable): Imp
   };
   const read = kind === 'parties' ? readPartyRow : readProductRow;
   const columns = new Map<string, readonly string[]>(COLUMNS[kind].map((names) => [names[0], names]));
-  standIn.db.transaction(() => {
-    const parties = kind === 'parties' ? partyKeys(standIn, tenantId) : null;
-    const products = kind === 'products' ? productKeys(standIn, tenantId) : null;
-    for (const { row, cells } of table.rows) {
+  const parties = kind === 'parties' ? partyKeys(standIn, tenantId) : null;
+  const products = kind === 'products' ? productKeys(standIn, tenantId) : null;
+  const store = standIn.db.transaction((rows: CsvTable['rows']) => {
+    for (const { row, cells } of rows) {
       const body = read((column) => cellOf(cells, columns.get(column) ?? [column]));
       let refusal: string | null = typeof body === 'string' ? body : null;
       if (refusal === null && typeof body !== 'string') {
@@ -262,9 +266,16 @@ function importTable(c: Ctx, standIn: StandIn, kind: Kind, table: CsvTable): Imp
         result.errors.push(`Row ${row}: ${refusal}`);
       }
     }
-  })();
+  });
+  for (let at = 0; at < table.rows.length; at += ROWS_PER_BATCH) {
+    if (at > 0) await new Promise((next) => setImmediate(next));
+    store(table.rows.slice(at, at + ROWS_PER_BATCH));
+  }
   return result;
 }
+
+/** Imports still running, by their client id: a repeat sent while the first runs waits for its result. */
+const running = new WeakMap<StandIn, Map<string, Promise<ImportResult>>>();
 
 /** The uploaded part's bytes: a file part, or a text part a client sent without a file name. */
 async function fileBytes(part: unknown): Promise<Uint8Array | null> {
@@ -303,6 +314,8 @@ export function registerCsvImportRoutes(api: Hono<Env>, standIn: StandIn): void 
       const key = clientId ? `${kind}:${clientId}` : null;
       const first = key ? standIn.docs.byClientId(IMPORT_RESULT, tenantId, key) : null;
       if (first) return c.json(first.result as Json);
+      const inFlight = key ? running.get(standIn)?.get(`${tenantId}:${key}`) : undefined;
+      if (inFlight) return c.json(await inFlight);
       const table = readCsvTable(bytes);
       if (typeof table === 'string') return fail(c, 422, table);
       if (
@@ -311,9 +324,18 @@ export function registerCsvImportRoutes(api: Hono<Env>, standIn: StandIn): void 
       ) {
         return fail(c, 422, 'The file has no "name" column. Download the template for the columns to use.');
       }
-      const result = importTable(c, standIn, kind, table);
-      standIn.docs.put(IMPORT_RESULT, tenantId, { id: randomUUID(), result }, key);
-      return c.json(result);
+      const runs = running.get(standIn) ?? new Map<string, Promise<ImportResult>>();
+      running.set(standIn, runs);
+      const work = importTable(c, standIn, kind, table).then((result) => {
+        standIn.docs.put(IMPORT_RESULT, tenantId, { id: randomUUID(), result }, key);
+        return result;
+      });
+      if (key) runs.set(`${tenantId}:${key}`, work);
+      try {
+        return c.json(await work);
+      } finally {
+        if (key) runs.delete(`${tenantId}:${key}`);
+      }
     });
   }
 

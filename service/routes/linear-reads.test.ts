@@ -74,3 +74,35 @@ describe('imports and lists read the register once, however many rows', () => {
     expect(reads.has(LINE)).toBe(false);
   });
 });
+
+describe('a long import leaves the service answering others', () => {
+  it('the health check is answered while 5,000 products are stored, and the import completes', async () => {
+    const rows = [
+      'name,sku,current_stock',
+      ...Array.from({ length: 5000 }, (_, i) => `Bulk ${i},SKU-BK-${i},${i % 4}`),
+    ];
+    const importing = importCsv('products', rows);
+    // Asked once the file is on its way: answered between the import's batches, not after them.
+    await new Promise((r) => setTimeout(r, 150));
+    const first = await Promise.race([
+      importing.then(() => 'import'),
+      fetch(`${server.apiUrl}/health`).then(() => 'health'),
+    ]);
+    expect(first).toBe('health');
+    expect(await (await importing).json()).toMatchObject({ imported: 5000, skipped: 0 });
+  }, 60_000);
+
+  it('a repeat sent while the first runs answers the first result and imports nothing twice', async () => {
+    const rows = ['name', ...Array.from({ length: 1000 }, (_, i) => `Repeat Garage ${i}`)];
+    const send = () => {
+      const form = new FormData();
+      form.append('file', new Blob([rows.join('\n')]), 'parties.csv');
+      form.append('client_id', 'import-repeat-1');
+      return fetch(`${server.apiUrl}/csv/import/parties`, { method: 'POST', headers: bearer(), body: form });
+    };
+    const answers = await Promise.all([send(), send()]);
+    const bodies = await Promise.all(answers.map((a) => a.json()));
+    expect(bodies).toEqual([bodies[0], bodies[0]]);
+    expect(bodies[0]).toMatchObject({ imported: 1000, skipped: 0 });
+  }, 60_000);
+});
