@@ -85,7 +85,19 @@ type Json = Record<string, unknown>;
 
 /** Small typed helpers over the `documents` table, used by the endpoint families. */
 export class Documents {
+  /** A count of each tenant's writes, so figures worked out from its documents know when to work again. */
+  readonly #versions = new Map<string, number>();
+
   constructor(private readonly db: Db) {}
+
+  /** Changes with every write of the tenant's documents (through this class). */
+  version(tenantId: string): number {
+    return this.#versions.get(tenantId) ?? 0;
+  }
+
+  #changed(tenantId: string): void {
+    this.#versions.set(tenantId, this.version(tenantId) + 1);
+  }
 
   list(kind: string, tenantId: string): Json[] {
     return this.db
@@ -131,10 +143,12 @@ export class Documents {
          ON CONFLICT (kind, tenant_id, id) DO UPDATE SET body = excluded.body`,
       )
       .run(kind, tenantId, body.id, clientId, Date.now(), JSON.stringify(body));
+    this.#changed(tenantId);
     return body;
   }
 
   remove(kind: string, tenantId: string, id: string): boolean {
+    this.#changed(tenantId);
     return (
       this.db
         .prepare('DELETE FROM documents WHERE kind = ? AND tenant_id = ? AND id = ?')

@@ -303,8 +303,26 @@ function byBookOrder(
   return a.order < b.order ? -1 : a.order > b.order ? 1 : 0;
 }
 
-/** The tenant's books as they stand now. */
+/** Each tenant's journal as last worked out, with the version of its documents it was worked from. */
+const kept = new WeakMap<StandIn, Map<string, { readonly version: number; readonly journal: Journal }>>();
+
+/**
+ * The tenant's books as they stand now: worked out again only after a write of the tenant's documents,
+ * so a run of reports (trial balance, balance sheet, day book, cash flow) over large books reads the
+ * documents once. The journal is shared by its readers and never changed by them.
+ */
 export function journalOf(standIn: StandIn, tenantId: string): Journal {
+  const tenants = kept.get(standIn) ?? new Map();
+  kept.set(standIn, tenants);
+  const held = tenants.get(tenantId);
+  if (held && held.version === standIn.docs.version(tenantId)) return held.journal;
+  const journal = workOutJournal(standIn, tenantId);
+  // Read after: working it out may book a product's stored count as its opening stock.
+  tenants.set(tenantId, { version: standIn.docs.version(tenantId), journal });
+  return journal;
+}
+
+function workOutJournal(standIn: StandIn, tenantId: string): Journal {
   const parties = standIn.docs.list(PARTY, tenantId);
   const partyNames = new Map(parties.map((p) => [text(p.id), text(p.name)]));
   const nameOf = (doc: Json) => {

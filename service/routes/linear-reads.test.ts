@@ -106,3 +106,42 @@ describe('a long import leaves the service answering others', () => {
     expect(bodies[0]).toMatchObject({ imported: 1000, skipped: 0 });
   }, 60_000);
 });
+
+describe('reports over the same books read them once', () => {
+  const report = (path: string) => fetch(`${server.apiUrl}${path}`, { headers: bearer() });
+  const cash = async () => {
+    const tb = (await (
+      await report('/reports/trial-balance?from_date=2026-04-01&to_date=2027-03-31')
+    ).json()) as {
+      accounts: Record<string, unknown>[];
+    };
+    return tb.accounts.find((a) => a.account_name === 'Cash in Hand');
+  };
+
+  it('a trial balance and a balance sheet after it work the journal out once, and again after a write', async () => {
+    await report('/reports/trial-balance?from_date=2026-04-01&to_date=2027-03-31');
+    const { reads } = await wholeReads(async () => {
+      await report('/reports/balance-sheet?as_of_date=2027-03-31');
+      return report('/reports/trial-balance?from_date=2026-04-01&to_date=2027-03-31');
+    });
+    expect(reads.get('invoice') ?? 0).toBe(0);
+
+    const before = await cash();
+    const paid = await fetch(`${server.apiUrl}/payments`, {
+      method: 'POST',
+      headers: { ...bearer(), 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        party_id: 'p-c08',
+        amount: 1234,
+        payment_type: 'received',
+        payment_mode: 'cash',
+      }),
+    });
+    expect(paid.status).toBe(201);
+    const after = await cash();
+    expect(Number(after?.debit) - Number(after?.credit)).toBeCloseTo(
+      Number(before?.debit) - Number(before?.credit) + 1234,
+      2,
+    );
+  });
+});
