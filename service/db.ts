@@ -49,6 +49,7 @@ CREATE TABLE IF NOT EXISTS activation_codes (
   expires_at INTEGER NOT NULL,
   used_at INTEGER
 );
+CREATE INDEX IF NOT EXISTS documents_order ON documents (kind, tenant_id, created_at);
 CREATE INDEX IF NOT EXISTS documents_import ON documents (kind, tenant_id, json_extract(body, '$.import_id'));
 CREATE TABLE IF NOT EXISTS stand_in_meta (
   key TEXT PRIMARY KEY,
@@ -83,6 +84,12 @@ export function openDb(path: string): Db {
 
 type Json = Record<string, unknown>;
 
+/** Where a page of documents ended. */
+export interface PagePlace {
+  readonly createdAt: number;
+  readonly rowid: number;
+}
+
 /** Small typed helpers over the `documents` table, used by the endpoint families. */
 export class Documents {
   /** A count of each tenant's writes, so figures worked out from its documents know when to work again. */
@@ -106,6 +113,38 @@ export class Documents {
       )
       .all(kind, tenantId)
       .map((r) => JSON.parse((r as { body: string }).body) as Json);
+  }
+
+  /**
+   * One page of `list`, in its order, after the place the page before ended (null for the first); the
+   * place this page ends is null when no document follows.
+   */
+  page(
+    kind: string,
+    tenantId: string,
+    after: PagePlace | null,
+    size: number,
+  ): { readonly docs: Json[]; readonly last: PagePlace | null } {
+    const rows = (
+      after === null
+        ? this.db
+            .prepare(
+              `SELECT rowid, created_at, body FROM documents WHERE kind = ? AND tenant_id = ?
+               ORDER BY created_at DESC, rowid DESC LIMIT ?`,
+            )
+            .all(kind, tenantId, size)
+        : this.db
+            .prepare(
+              `SELECT rowid, created_at, body FROM documents WHERE kind = ? AND tenant_id = ?
+               AND (created_at, rowid) < (?, ?) ORDER BY created_at DESC, rowid DESC LIMIT ?`,
+            )
+            .all(kind, tenantId, after.createdAt, after.rowid, size)
+    ) as { rowid: number; created_at: number; body: string }[];
+    const end = rows.at(-1);
+    return {
+      docs: rows.map((r) => JSON.parse(r.body) as Json),
+      last: rows.length === size && end ? { createdAt: end.created_at, rowid: end.rowid } : null,
+    };
   }
 
   /**

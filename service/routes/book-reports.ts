@@ -6,7 +6,7 @@ import { todayInIndia } from '../books/invoice-dates';
 import { journalOf } from '../books/journal';
 import { PURCHASE_GROUPINGS, type PurchaseGrouping, purchaseAnalysis } from '../books/purchase-analysis';
 import { type Env, fail, requireAuth, type StandIn } from '../context';
-import { rangeOf } from './reports';
+import { booksReady, rangeOf } from './reports';
 
 const rupees = fromPaise;
 /** A share of a whole, in percent with two decimals. */
@@ -20,8 +20,9 @@ const periodText = (range: { from: string; to: string }) => `${range.from} to ${
  */
 export function registerBookReportRoutes(api: Hono<Env>, standIn: StandIn): void {
   const auth = requireAuth(standIn);
+  const books = booksReady(standIn);
 
-  api.get('/reports/day-book', auth, (c) => {
+  api.get('/reports/day-book', auth, books, (c) => {
     const range = rangeOf(c);
     if (typeof range === 'string') return fail(c, 422, range);
     const book = dayBook(journalOf(standIn, c.get('auth').tenantId), range);
@@ -47,7 +48,7 @@ export function registerBookReportRoutes(api: Hono<Env>, standIn: StandIn): void
   });
 
   const book = (kind: MoneyBook) =>
-    api.get(`/reports/${kind}-book`, auth, (c) => {
+    api.get(`/reports/${kind}-book`, auth, books, (c) => {
       const range = rangeOf(c);
       if (typeof range === 'string') return fail(c, 422, range);
       const ledger = moneyBook(journalOf(standIn, c.get('auth').tenantId), kind, range);
@@ -75,7 +76,7 @@ export function registerBookReportRoutes(api: Hono<Env>, standIn: StandIn): void
   book('cash');
   book('bank');
 
-  api.get('/reports/purchase', auth, (c) => {
+  api.get('/reports/purchase', auth, books, (c) => {
     const { tenantId } = c.get('auth');
     const range = rangeOf(c);
     if (typeof range === 'string') return fail(c, 422, range);
@@ -118,7 +119,7 @@ export function registerBookReportRoutes(api: Hono<Env>, standIn: StandIn): void
     });
   });
 
-  api.get('/reports/cashflow', auth, (c) => {
+  api.get('/reports/cashflow', auth, books, (c) => {
     const { tenantId } = c.get('auth');
     const range = rangeOf(c);
     if (typeof range === 'string') return fail(c, 422, range);

@@ -221,13 +221,13 @@ function partyTwin(keys: PartyKeys, body: Json): string | null {
 }
 
 /** Rows stored in one transaction; between two, the service answers everyone else's requests. */
-const ROWS_PER_BATCH = 100;
+const ROWS_PER_BATCH = 50;
 
 /**
  * Imports every row that passes its checks, each through the same books as a party or product added by
  * hand (balances and stock follow); each other row is skipped with its reason. The register's keys are
- * read once, so the time grows with the rows, not with rows times the register; the rows are stored a
- * hundred to a transaction, so a long file never holds the other businesses' requests.
+ * read once, so the time grows with the rows, not with rows times the register; the rows are stored
+ * fifty to a transaction, so a long file never holds the other businesses' requests.
  */
 async function importTable(c: Ctx, standIn: StandIn, kind: Kind, table: CsvTable): Promise<ImportResult> {
   const { tenantId, user } = c.get('auth');

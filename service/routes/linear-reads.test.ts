@@ -145,3 +145,42 @@ describe('reports over the same books read them once', () => {
     );
   });
 });
+
+describe('a report over large books leaves the service answering others', () => {
+  it('the health check is answered while the journal of 20,000 invoices is worked out', async () => {
+    const { standIn } = server;
+    standIn.db.transaction(() => {
+      for (let i = 0; i < 20_000; i += 1) {
+        standIn.docs.put('invoice', 't-sharma', {
+          id: `large-${i}`,
+          invoice_type: 'sales',
+          status: 'final',
+          party_id: 'p-c08',
+          invoice_date: '2026-11-02T10:00:00Z',
+          created_at: '2026-11-02T10:00:00Z',
+          taxable_amount: 1000,
+          cgst_amount: 90,
+          sgst_amount: 90,
+          total_amount: 1180,
+        });
+      }
+    })();
+    let reported = false;
+    const reporting = fetch(
+      `${server.apiUrl}/reports/trial-balance?from_date=2026-04-01&to_date=2027-03-31`,
+      {
+        headers: bearer(),
+      },
+    ).finally(() => {
+      reported = true;
+    });
+    // Asked again and again while the report is worked out: answered between its steps, not after them.
+    let answered = 0;
+    while (!reported) {
+      await fetch(`${server.apiUrl}/health`);
+      if (!reported) answered += 1;
+    }
+    expect(answered).toBeGreaterThanOrEqual(3);
+    expect((await reporting).status).toBe(200);
+  }, 60_000);
+});
