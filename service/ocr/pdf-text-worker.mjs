@@ -2,6 +2,7 @@
 // thousands of pages or streams that unpack to gigabytes fills this worker only, which the pool ends at
 // its limits. Fonts and scripts inside the file are never run.
 import { parentPort } from 'node:worker_threads';
+import { inflateSync } from 'node:zlib';
 
 const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
 
@@ -37,7 +38,35 @@ async function pageLines(page) {
   return lines;
 }
 
-async function read({ bytes, maxPages, tooManyPages }) {
+/**
+ * Whether the packed streams the text is read from unpack to more than `limit` bytes: a small file can
+ * hold streams that unpack to gigabytes. Pictures are left out (the text layer never unpacks them); a
+ * stream that is broken is left for the reader to judge.
+ */
+function unpacksPast(bytes, limit) {
+  const text = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString('latin1');
+  const starts = /stream\r?\n/g;
+  let total = 0;
+  for (let found = starts.exec(text); found; found = starts.exec(text)) {
+    const from = found.index + found[0].length;
+    const to = text.indexOf('endstream', from);
+    if (to < 0) break;
+    const before = text.slice(Math.max(0, found.index - 1000), found.index);
+    const dict = before.slice(before.lastIndexOf('<<'));
+    starts.lastIndex = to;
+    if (!/\/FlateDecode/.test(dict) || /\/Subtype\s*\/Image/.test(dict)) continue;
+    try {
+      total += inflateSync(bytes.subarray(from, to), { maxOutputLength: limit - total + 1 }).length;
+    } catch (error) {
+      if (error?.code === 'ERR_BUFFER_TOO_LARGE') return true;
+    }
+    if (total > limit) return true;
+  }
+  return false;
+}
+
+async function read({ bytes, maxPages, tooManyPages, maxUnpacked, unpacksTooLarge }) {
+  if (unpacksPast(bytes, maxUnpacked)) return { refused: unpacksTooLarge };
   const doc = await pdfjs.getDocument({
     data: bytes,
     isEvalSupported: false,

@@ -1,3 +1,4 @@
+import { deflateSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { renderBillPng, SAMPLE_BILL } from '../../test-support/bill-image';
 import { type RunningStandIn, signIn, startTestStandIn } from '../../test-support/stand-in';
@@ -131,6 +132,32 @@ function pagesPdf(count: number): Uint8Array {
   return new TextEncoder().encode(pdf);
 }
 
+/** A one-page PDF whose text stream packs `megabytes` of text into a few hundred KB. */
+function packedPdf(megabytes: number): Uint8Array {
+  const text = Buffer.alloc(megabytes * 1024 * 1024, 0x20);
+  text.write('BT /F1 12 Tf 72 712 Td (Brake pads) Tj ET');
+  const packed = deflateSync(text, { level: 9 });
+  const parts: Buffer[] = [Buffer.from('%PDF-1.4\n')];
+  const offsets: number[] = [];
+  const length = () => parts.reduce((n, p) => n + p.length, 0);
+  const object = (n: number, ...body: (string | Buffer)[]) => {
+    offsets.push(length());
+    parts.push(Buffer.from(`${n} 0 obj\n`), ...body.map((b) => Buffer.from(b)), Buffer.from('\nendobj\n'));
+  };
+  object(1, '<< /Type /Catalog /Pages 2 0 R >>');
+  object(2, '<< /Type /Pages /Count 1 /Kids [3 0 R] >>');
+  object(3, '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents 4 0 R >>');
+  object(4, `<< /Length ${packed.length} /Filter /FlateDecode >>\nstream\n`, packed, '\nendstream');
+  const xref = length();
+  const rows = offsets.map((at) => `${String(at).padStart(10, '0')} 00000 n \n`).join('');
+  parts.push(
+    Buffer.from(
+      `xref\n0 5\n0000000000 65535 f \n${rows}trailer\n<< /Size 5 /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`,
+    ),
+  );
+  return new Uint8Array(Buffer.concat(parts));
+}
+
 describe('limits are checked before the work starts, and the answer names the limit', () => {
   it.each(ROUTES)('%s: a picture of 20,000 × 20,000 pixels', async (_route, path, form) => {
     const { status, body } = await send(path, form(declaredPng(20_000, 20_000)));
@@ -146,6 +173,19 @@ describe('limits are checked before the work starts, and the answer names the li
     const { status, body } = await send(path, [[field, pagesPdf(pages), 'long.pdf']]);
     expect(status).toBe(422);
     expect(body.error).toBe(`This PDF has ${pages} pages: at most ${MAX_PDF_PAGES} are read`);
+  });
+
+  it.each([
+    ['bill', '/ai/ocr/invoice', 'image'],
+    ['bank statement', '/bank-statements/upload', 'file'],
+  ])('%s: a small PDF whose text unpacks to 150 MB', async (_what, path, field) => {
+    const pdf = packedPdf(150);
+    expect(pdf.length).toBeLessThan(1024 * 1024);
+    const { status, body } = await send(path, [[field, pdf, 'packed.pdf']]);
+    expect(status).toBe(422);
+    expect(body.error).toBe(
+      'This PDF unpacks to more than 100 MB: send a smaller PDF or photos of its pages',
+    );
   });
 
   it('a PDF within the page limit is read (it holds no text, so it is a scanned one)', async () => {
