@@ -119,8 +119,8 @@ export function partyBalances(
 ): Map<string, number> {
   const byParty = new Map<unknown, { invoices: Json[]; payments: Json[] }>();
   const group = (id: unknown) => {
-    let held = byParty.get(id);
-    if (!held) byParty.set(id, (held = { invoices: [], payments: [] }));
+    const held = byParty.get(id) ?? { invoices: [], payments: [] };
+    byParty.set(id, held);
     return held;
   };
   for (const doc of standIn.docs.list('invoice', tenantId)) group(doc.party_id).invoices.push(doc);

@@ -4,6 +4,14 @@ import { FairQueue } from './fair-queue';
 /** Why an engine did not do the work: a limit of the input or of the run. The text says which. */
 export class EngineRefused extends Error {}
 
+/** The work's result, or its refusal as a value for the route to answer; other failures still reject. */
+export function orRefusal<T>(work: Promise<T>): Promise<T | EngineRefused> {
+  return work.catch((error: unknown) => {
+    if (error instanceof EngineRefused) return error;
+    throw error;
+  });
+}
+
 export interface PoolLimits {
   /** Workers running at once; the rest wait in their business's line. */
   readonly workers: number;

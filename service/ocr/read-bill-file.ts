@@ -16,7 +16,7 @@ const PDF_TEXT_CONFIDENCE = 0.99;
 /**
  * One file's OCR answer: "success", "invoice", "confidence", "error", "tokens_used", "processing_ms".
  * The reading waits for the business's turn at the engines; a picture or PDF the engines refuse
- * rejects with the refusal (`PictureRefused`, `PdfRefused`).
+ * rejects with the refusal (`EngineRefused`).
  */
 export async function readBillFile(standIn: StandIn, upload: Upload, business: string): Promise<Json> {
   const started = Date.now();

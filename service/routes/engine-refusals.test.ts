@@ -223,8 +223,9 @@ function hissWav(seconds: number): Uint8Array {
   const count = rate * seconds;
   const wav = new Uint8Array(44 + count * 2);
   const view = new DataView(wav.buffer);
-  const tag = (at: number, text: string) =>
-    [...text].forEach((ch, i) => view.setUint8(at + i, ch.charCodeAt(0)));
+  const tag = (at: number, text: string) => {
+    for (const [i, ch] of [...text].entries()) view.setUint8(at + i, ch.charCodeAt(0));
+  };
   tag(0, 'RIFF');
   view.setUint32(4, 36 + count * 2, true);
   tag(8, 'WAVE');

@@ -4,8 +4,8 @@ import { readExpenseText } from '../../common/expense-text';
 import { toPaise } from '../../common/money';
 import { indianDay } from '../books/invoice-dates';
 import { type Env, fail, requireAuth, type StandIn } from '../context';
-import { EngineRefused } from '../engines/worker-pool';
-import { PictureRefused, readImage } from '../ocr/engine';
+import { EngineRefused, orRefusal } from '../engines/worker-pool';
+import { readImage } from '../ocr/engine';
 import { readReceiptText } from '../ocr/receipt-reading';
 import { readWav, transcribe } from '../voice/speech';
 import { isRecord } from './client-documents';
@@ -71,11 +71,8 @@ export function registerExpenseAiRoutes(api: Hono<Env>, standIn: StandIn): void 
     if (image.size > LARGEST_IMAGE) return fail(c, 413, 'The image is larger than 10 MB');
     const bytes = new Uint8Array(await image.arrayBuffer());
     if (!isImage(bytes)) return fail(c, 415, 'Send the receipt as a JPEG, PNG or WebP image');
-    const read = await readImage(bytes, c.get('auth').tenantId).catch((error: unknown) => {
-      if (error instanceof PictureRefused) return error.message;
-      throw error;
-    });
-    if (typeof read === 'string') return fail(c, 422, read);
+    const read = await orRefusal(readImage(bytes, c.get('auth').tenantId));
+    if (read instanceof EngineRefused) return fail(c, 422, read.message);
     const { text, confidence } = read;
     const reading = readReceiptText(text);
     if (reading.total === null) {
@@ -139,12 +136,7 @@ export function registerExpenseAiRoutes(api: Hono<Env>, standIn: StandIn): void 
       );
     }
     const { tenantId } = c.get('auth');
-    const heard = await transcribe(pcm, [], { business: tenantId, topic: 'expense' }).catch(
-      (error: unknown) => {
-        if (error instanceof EngineRefused) return error;
-        throw error;
-      },
-    );
+    const heard = await orRefusal(transcribe(pcm, [], { business: tenantId, topic: 'expense' }));
     if (heard instanceof EngineRefused) return fail(c, 422, heard.message);
     const text = heard.trim();
     if (text === '') return fail(c, 422, 'No speech was heard in the recording');

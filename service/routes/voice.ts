@@ -1,7 +1,7 @@
 import type { Hono } from 'hono';
 import { type Ctx, type Env, fail, requireAuth, type StandIn } from '../context';
-import { EngineRefused } from '../engines/worker-pool';
-import { PictureRefused, readImage } from '../ocr/engine';
+import { EngineRefused, orRefusal } from '../engines/worker-pool';
+import { readImage } from '../ocr/engine';
 import { readUpload } from '../ocr/uploads';
 import { type CatalogEntry, readOrder, scoreCandidate } from '../voice/order-reader';
 import { readWav, transcribe } from '../voice/speech';
@@ -62,10 +62,8 @@ export function registerVoiceRoutes(api: Hono<Env>, standIn: StandIn): void {
     const upload = await readUpload(image);
     if (typeof upload === 'string') return fail(c, upload.includes('larger') ? 413 : 415, upload);
     if (upload.kind === 'pdf') return fail(c, 415, 'Send the note as a photo (JPG, PNG or WEBP)');
-    const reading = await readImage(upload.bytes, c.get('auth').tenantId).catch((error: unknown) =>
-      error instanceof PictureRefused ? error.message : null,
-    );
-    if (typeof reading === 'string') return fail(c, 422, reading);
+    const reading = await orRefusal(readImage(upload.bytes, c.get('auth').tenantId)).catch(() => null);
+    if (reading instanceof EngineRefused) return fail(c, 422, reading.message);
     if (!reading) return fail(c, 422, `${upload.filename || 'The photo'} could not be read`);
     if (reading.lines.length === 0)
       return c.json({ success: false, items: [], error: 'No writing was found in the photo' });
@@ -99,10 +97,7 @@ export function registerVoiceRoutes(api: Hono<Env>, standIn: StandIn): void {
     if (pcm) {
       const { tenantId } = c.get('auth');
       const names = catalogOf(standIn, tenantId).map((p) => p.name);
-      const text = await transcribe(pcm, names, { business: tenantId }).catch((error: unknown) => {
-        if (error instanceof EngineRefused) return error;
-        throw error;
-      });
+      const text = await orRefusal(transcribe(pcm, names, { business: tenantId }));
       if (text instanceof EngineRefused) return fail(c, 422, text.message);
       if (text.trim() === '')
         return c.json({ success: false, items: [], error: 'No speech was heard in the recording' });
