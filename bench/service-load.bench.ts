@@ -1,13 +1,14 @@
-// What one business's heavy work costs the others on the stand-in service: while a batch of bills is
-// read, a long CSV is imported, invoice PDFs are made, a recording is heard or the books are reported,
-// the health check and another business's party list are asked every 25 ms (goal: p95 ≤ 100 ms each).
-// Beside them: 5,000 CSV rows imported (goal ≤ 5 s) and the trial balance and balance sheet over
-// 50,000 invoices (goal ≤ 300 ms, once the books are read; the first reading after a write for scale).
+// What one business's heavy work costs the others on the stand-in service: while a batch of bills or a
+// PDF is read, a recording is heard, a long CSV is imported, invoice PDFs are made or the books are
+// reported, the health check and another business's party list are asked every 25 ms (goal: p95 ≤ 100 ms
+// each). Beside them: 5,000 CSV rows imported (goal ≤ 5 s) and the trial balance and balance sheet over
+// 50,000 invoices (goal ≤ 300 ms once the books are read; the first reading after a write for scale).
 // Run with `npm run bench`; not part of the tests.
+import { readFileSync } from 'node:fs';
 import { startStandIn } from '../service/app';
 import { SEEDED_ACCOUNTS } from '../service/fixtures/seed';
 import { stopEngine } from '../service/ocr/engine';
-import { renderBillPng } from '../test-support/bill-image';
+import { renderBillPdf, renderBillPng } from '../test-support/bill-image';
 
 type Json = Record<string, unknown>;
 
@@ -143,6 +144,10 @@ line('trial balance (median of 5)', ms(tb), 'goal ≤ 300 ms', tb <= 300);
 line('balance sheet (median of 5)', ms(bs), 'goal ≤ 300 ms', bs <= 300);
 
 const bill = renderBillPng();
+const billPdf = await renderBillPdf();
+const recording = new Uint8Array(
+  readFileSync(new URL('../e2e/fixtures/voice/expense-en.wav', import.meta.url)),
+);
 const invoiceId = (
   (await (await fetch(`${server.apiUrl}/invoices?page_size=1`, { headers: sharma })).json()) as {
     data: { id: string }[];
@@ -160,6 +165,14 @@ const loads: readonly (readonly [string, () => Promise<unknown>])[] = [
           [bill, 'c.png'],
         ]),
       ),
+  ],
+  [
+    'a bill PDF read, three at once',
+    () => Promise.all([1, 2, 3].map(() => post('/ai/ocr/invoice', form('image', [[billPdf, 'bill.pdf']])))),
+  ],
+  [
+    'a recorded expense heard',
+    () => post('/ai/parse-expense-audio', form('audio', [[recording, 'expense.wav']])),
   ],
   [
     `${ROWS.toLocaleString('en-IN')} products imported`,
