@@ -10,6 +10,8 @@ import { seed } from './fixtures/seed';
 import { apiManners, registerFallbacks, securityHeaders } from './http-manners';
 import { idempotentCreates } from './idempotency';
 import { stopEngine } from './ocr/engine';
+import { stopPageCleaning } from './ocr/page-cleaning';
+import { stopPdfReaders } from './ocr/pdf-text';
 import { requestOrigin } from './origin';
 import { registerAccountLinkRoutes } from './routes/account-links';
 import { registerAdminRoutes } from './routes/admin';
@@ -57,6 +59,7 @@ import { registerTallyPullRoutes } from './routes/tally-pull';
 import { registerTeamRoutes } from './routes/team';
 import { registerVoiceRoutes } from './routes/voice';
 import { mountStaticFiles } from './static-files';
+import { stopSpeech } from './voice/speech';
 import { bodyLimits, textLimits } from './write-guards';
 import { EventHub, socketSessions } from './ws';
 
@@ -214,6 +217,9 @@ export function startStandIn(port: number, options: Partial<StandInOptions> = {}
           new Promise<void>((done) => {
             standIn.events.close();
             void stopEngine();
+            void stopPdfReaders();
+            void stopSpeech();
+            void stopPageCleaning();
             const http = server as unknown as { closeAllConnections?: () => void };
             http.closeAllConnections?.();
             server.close(() => {

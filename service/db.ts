@@ -42,6 +42,19 @@ CREATE TABLE IF NOT EXISTS documents (
   body TEXT NOT NULL,
   PRIMARY KEY (kind, tenant_id, id)
 );
+CREATE TABLE IF NOT EXISTS activation_codes (
+  code TEXT PRIMARY KEY,
+  tenant_id TEXT NOT NULL,
+  user_id TEXT NOT NULL,
+  expires_at INTEGER NOT NULL,
+  used_at INTEGER
+);
+CREATE INDEX IF NOT EXISTS documents_order ON documents (kind, tenant_id, created_at);
+CREATE INDEX IF NOT EXISTS documents_import ON documents (kind, tenant_id, json_extract(body, '$.import_id'));
+CREATE TABLE IF NOT EXISTS stand_in_meta (
+  key TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
 CREATE UNIQUE INDEX IF NOT EXISTS documents_client ON documents (kind, tenant_id, client_id) WHERE client_id IS NOT NULL;
 `;
 
@@ -71,9 +84,27 @@ export function openDb(path: string): Db {
 
 type Json = Record<string, unknown>;
 
+/** Where a page of documents ended. */
+export interface PagePlace {
+  readonly createdAt: number;
+  readonly rowid: number;
+}
+
 /** Small typed helpers over the `documents` table, used by the endpoint families. */
 export class Documents {
+  /** A count of each tenant's writes, so figures worked out from its documents know when to work again. */
+  readonly #versions = new Map<string, number>();
+
   constructor(private readonly db: Db) {}
+
+  /** Changes with every write of the tenant's documents (through this class). */
+  version(tenantId: string): number {
+    return this.#versions.get(tenantId) ?? 0;
+  }
+
+  #changed(tenantId: string): void {
+    this.#versions.set(tenantId, this.version(tenantId) + 1);
+  }
 
   list(kind: string, tenantId: string): Json[] {
     return this.db
@@ -81,6 +112,52 @@ export class Documents {
         'SELECT body FROM documents WHERE kind = ? AND tenant_id = ? ORDER BY created_at DESC, rowid DESC',
       )
       .all(kind, tenantId)
+      .map((r) => JSON.parse((r as { body: string }).body) as Json);
+  }
+
+  /**
+   * One page of `list`, in its order, after the place the page before ended (null for the first); the
+   * place this page ends is null when no document follows.
+   */
+  page(
+    kind: string,
+    tenantId: string,
+    after: PagePlace | null,
+    size: number,
+  ): { readonly docs: Json[]; readonly last: PagePlace | null } {
+    const rows = (
+      after === null
+        ? this.db
+            .prepare(
+              `SELECT rowid, created_at, body FROM documents WHERE kind = ? AND tenant_id = ?
+               ORDER BY created_at DESC, rowid DESC LIMIT ?`,
+            )
+            .all(kind, tenantId, size)
+        : this.db
+            .prepare(
+              `SELECT rowid, created_at, body FROM documents WHERE kind = ? AND tenant_id = ?
+               AND (created_at, rowid) < (?, ?) ORDER BY created_at DESC, rowid DESC LIMIT ?`,
+            )
+            .all(kind, tenantId, after.createdAt, after.rowid, size)
+    ) as { rowid: number; created_at: number; body: string }[];
+    const end = rows.at(-1);
+    return {
+      docs: rows.map((r) => JSON.parse(r.body) as Json),
+      last: rows.length === size && end ? { createdAt: end.created_at, rowid: end.rowid } : null,
+    };
+  }
+
+  /**
+   * The documents of a kind that belong to one import (a bank statement's lines), found by the index on
+   * "import_id" rather than by reading every document of the kind.
+   */
+  listOfImport(kind: string, tenantId: string, importId: string): Json[] {
+    return this.db
+      .prepare(
+        `SELECT body FROM documents WHERE kind = ? AND tenant_id = ? AND json_extract(body, '$.import_id') = ?
+         ORDER BY created_at DESC, rowid DESC`,
+      )
+      .all(kind, tenantId, importId)
       .map((r) => JSON.parse((r as { body: string }).body) as Json);
   }
 
@@ -105,10 +182,12 @@ export class Documents {
          ON CONFLICT (kind, tenant_id, id) DO UPDATE SET body = excluded.body`,
       )
       .run(kind, tenantId, body.id, clientId, Date.now(), JSON.stringify(body));
+    this.#changed(tenantId);
     return body;
   }
 
   remove(kind: string, tenantId: string, id: string): boolean {
+    this.#changed(tenantId);
     return (
       this.db
         .prepare('DELETE FROM documents WHERE kind = ? AND tenant_id = ? AND id = ?')

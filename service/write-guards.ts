@@ -14,6 +14,12 @@ export const BODY_LIMITS = {
   multipart: 16 * 1024 * 1024,
 } as const;
 
+/**
+ * Routes that hold their bodies to their own, larger limit: a batch of bills takes as many files of
+ * 10 MB each as the operator allows, and says which file is too large.
+ */
+const OWN_BODY_LIMITS = /\/ai\/ocr\/batch$/;
+
 /** Characters a text under this key may have; keys not listed take `DEFAULT_TEXT_LIMIT`. */
 export const TEXT_LIMITS: Readonly<Record<string, number>> = {
   name: 200,
@@ -74,7 +80,8 @@ export function bodyLimits(): MiddlewareHandler<Env> {
   const multipart = limited(BODY_LIMITS.multipart);
   return (c, next) => {
     const type = c.req.header('content-type') ?? '';
-    return /^multipart\/form-data/i.test(type) ? multipart(c, next) : json(c, next);
+    if (!/^multipart\/form-data/i.test(type)) return json(c, next);
+    return OWN_BODY_LIMITS.test(c.req.path) ? next() : multipart(c, next);
   };
 }
 

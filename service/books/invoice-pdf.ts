@@ -254,6 +254,7 @@ export async function renderInvoicePdf(standIn: StandIn, tenantId: string, invoi
   };
   const footer = template.footer_text.trim().replace(/[{}]/g, '');
   return renderPdf(doc, {
+    business: tenantId,
     footer: {
       text: footer ? `${footer}   ·   Page {page} of {pages}` : 'Page {page} of {pages}',
       fontSize: 8,

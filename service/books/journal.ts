@@ -321,11 +321,16 @@ function afterMove(held: Held, quantity: number, bought: number | null, recorded
  * changes the worth of its product's stock; goods counted in at the start are brought forward, and
  * an adjustment's change (goods written off or found) is a loss or gain of its own.
  */
-function stockVouchers(standIn: StandIn, tenantId: string, invoices: ReadonlyMap<string, Json>): Voucher[] {
+function stockVouchers(
+  standIn: StandIn,
+  tenantId: string,
+  invoices: ReadonlyMap<string, Json>,
+  movements: readonly Json[],
+): Voucher[] {
   const products = new Map(
     withStock(standIn, tenantId, standIn.docs.list('product', tenantId)).map((p) => [text(p.id), p]),
   );
-  const moves = standIn.docs.list('stock_movement', tenantId).map((m) => {
+  const moves = movements.map((m) => {
     const opening = m.movement_type === 'opening';
     const invoice = m.reference_type === 'invoice' ? invoices.get(text(m.reference_id)) : undefined;
     const day = opening
@@ -393,9 +398,27 @@ function booksStart(standIn: StandIn, tenantId: string, vouchers: readonly Vouch
   return start ?? null;
 }
 
-/** The tenant's books as they stand now. */
-export function journalOf(standIn: StandIn, tenantId: string): Journal {
-  const parties = standIn.docs.list(PARTY, tenantId);
+/** Each tenant's journal as last worked out, with the version of its documents it was worked from. */
+const kept = new WeakMap<StandIn, Map<string, { readonly version: number; readonly journal: Journal }>>();
+
+function keptOf(standIn: StandIn): Map<string, { readonly version: number; readonly journal: Journal }> {
+  const tenants = kept.get(standIn) ?? new Map();
+  kept.set(standIn, tenants);
+  return tenants;
+}
+
+const isKept = (standIn: StandIn, tenantId: string) =>
+  keptOf(standIn).get(tenantId)?.version === standIn.docs.version(tenantId);
+
+/** Documents read or vouchers made between two pauses of a journal worked out in steps. */
+const STEP = 2000;
+
+/**
+ * Works the journal out in steps, so a large one can be worked out while the service keeps answering
+ * others (`journalReady`) and a small one at once (`journalOf`): the same work either way.
+ */
+function* journalSteps(standIn: StandIn, tenantId: string): Generator<void, Journal> {
+  const parties = yield* documentsInSteps(standIn, tenantId, PARTY);
   const partyNames = new Map(parties.map((p) => [text(p.id), text(p.name)]));
   const nameOf = (doc: Json) => {
     const id = text(doc.party_id);
@@ -403,20 +426,76 @@ export function journalOf(standIn: StandIn, tenantId: string): Journal {
     if (!partyNames.has(id)) partyNames.set(id, name || 'Walk-in Customer');
     return name || 'Walk-in Customer';
   };
-  const invoices = standIn.docs.list('invoice', tenantId);
+  const invoices = yield* documentsInSteps(standIn, tenantId, 'invoice');
+  const payments = yield* documentsInSteps(standIn, tenantId, 'payment');
+  const expenses = yield* documentsInSteps(standIn, tenantId, EXPENSE);
+  const movements = yield* documentsInSteps(standIn, tenantId, 'stock_movement');
   const vouchers: Voucher[] = [...openingVouchers(standIn, tenantId, parties)];
-  for (const doc of invoices) {
-    const v = invoiceVoucher(doc, nameOf(doc));
-    if (v) vouchers.push(v);
-  }
-  for (const doc of standIn.docs.list('payment', tenantId)) {
-    const v = paymentVoucher(doc, nameOf(doc));
-    if (v) vouchers.push(v);
-  }
-  for (const doc of standIn.docs.list(EXPENSE, tenantId)) vouchers.push(...expenseVouchers(doc));
-  vouchers.push(...stockVouchers(standIn, tenantId, new Map(invoices.map((i) => [text(i.id), i]))));
+  const each = function* <T>(docs: readonly T[], make: (doc: T) => readonly Voucher[]) {
+    for (const [i, doc] of docs.entries()) {
+      vouchers.push(...make(doc));
+      if (i % STEP === STEP - 1) yield;
+    }
+  };
+  const one = (v: Voucher | null) => (v ? [v] : []);
+  yield* each(invoices, (doc) => one(invoiceVoucher(doc, nameOf(doc))));
+  yield* each(payments, (doc) => one(paymentVoucher(doc, nameOf(doc))));
+  yield* each(expenses, expenseVouchers);
+  vouchers.push(
+    ...stockVouchers(standIn, tenantId, new Map(invoices.map((i) => [text(i.id), i])), movements),
+  );
+  yield;
   const start = booksStart(standIn, tenantId, vouchers);
   const dated = start === null ? vouchers : vouchers.map((v) => (v.day === null ? { ...v, day: start } : v));
   dated.sort(byBookOrder);
   return { vouchers: dated, partyNames };
+}
+
+/** A kind's documents in the order `Documents.list` gives them, read a page at a time. */
+function* documentsInSteps(standIn: StandIn, tenantId: string, kind: string): Generator<void, Json[]> {
+  const pages: Json[][] = [];
+  for (let page = standIn.docs.page(kind, tenantId, null, STEP); ; ) {
+    pages.push(page.docs);
+    if (page.last === null) break;
+    yield;
+    page = standIn.docs.page(kind, tenantId, page.last, STEP);
+  }
+  return pages.flat();
+}
+
+/**
+ * Works the tenant's journal out, if it is not kept as the documents stand, a step at a time with the
+ * other requests answered between the steps; `journalOf` then answers it at once. Reports over large
+ * books wait for this first, so working them out never holds the service.
+ */
+export async function journalReady(standIn: StandIn, tenantId: string): Promise<void> {
+  // A write between two steps makes the work stale: it is done again, a few times at most.
+  for (let tries = 0; tries < 3 && !isKept(standIn, tenantId); tries += 1) {
+    const version = standIn.docs.version(tenantId);
+    const steps = journalSteps(standIn, tenantId);
+    let step = steps.next();
+    while (!step.done) {
+      await new Promise((next) => setImmediate(next));
+      step = steps.next();
+    }
+    if (standIn.docs.version(tenantId) === version)
+      keptOf(standIn).set(tenantId, { version, journal: step.value });
+  }
+}
+
+/**
+ * The tenant's books as they stand now: worked out again only after a write of the tenant's documents,
+ * so a run of reports (trial balance, balance sheet, day book, cash flow) over large books reads the
+ * documents once. The journal is shared by its readers and never changed by them.
+ */
+export function journalOf(standIn: StandIn, tenantId: string): Journal {
+  const tenants = keptOf(standIn);
+  const held = tenants.get(tenantId);
+  if (held && held.version === standIn.docs.version(tenantId)) return held.journal;
+  const steps = journalSteps(standIn, tenantId);
+  let step = steps.next();
+  while (!step.done) step = steps.next();
+  // Read after: working it out may book a product's stored count as its opening stock.
+  tenants.set(tenantId, { version: standIn.docs.version(tenantId), journal: step.value });
+  return step.value;
 }

@@ -107,6 +107,32 @@ export function partyAccount(standIn: StandIn, tenantId: string, party: Json): P
   return accountOf(party, standIn.docs.list('invoice', tenantId), standIn.docs.list('payment', tenantId));
 }
 
+/**
+ * The balance of every party given, from one reading of the tenant's invoices and payments grouped by
+ * party, so a list of thousands of parties takes one pass over the books rather than one per party.
+ * Each is the balance `partyAccount` gives.
+ */
+export function partyBalances(
+  standIn: StandIn,
+  tenantId: string,
+  parties: readonly Json[],
+): Map<string, number> {
+  const byParty = new Map<unknown, { invoices: Json[]; payments: Json[] }>();
+  const group = (id: unknown) => {
+    const held = byParty.get(id) ?? { invoices: [], payments: [] };
+    byParty.set(id, held);
+    return held;
+  };
+  for (const doc of standIn.docs.list('invoice', tenantId)) group(doc.party_id).invoices.push(doc);
+  for (const doc of standIn.docs.list('payment', tenantId)) group(doc.party_id).payments.push(doc);
+  const balances = new Map<string, number>();
+  for (const party of parties) {
+    const held = byParty.get(text(party.id));
+    balances.set(text(party.id), accountOf(party, held?.invoices ?? [], held?.payments ?? []).balance);
+  }
+  return balances;
+}
+
 /** The account of the party from the tenant's invoices and payments as already read (of any party). */
 export function accountOf(party: Json, invoices: readonly Json[], payments: readonly Json[]): PartyAccount {
   const partyId = text(party.id);

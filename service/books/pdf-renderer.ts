@@ -3,6 +3,7 @@ import { dirname, join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import type { TDocumentDefinitions } from 'pdfmake/interfaces';
 import { INDIC_SCRIPTS } from '../../common/indic-scripts';
+import { FairQueue } from '../engines/fair-queue';
 
 /** A page footer drawn in the worker; "{page}" and "{pages}" are filled in. */
 export interface PdfFooter {
@@ -13,8 +14,9 @@ export interface PdfFooter {
 
 /**
  * The limits one document is held to, so no invoice can hold the service: renders run in worker threads
- * (the request thread keeps answering everyone else), two at a time, a few more waiting, each for at
- * most ten seconds and within its own memory. A worker past a limit is ended and made anew.
+ * (the request thread keeps answering everyone else), two at a time, a few more waiting (businesses
+ * taking turns), each for at most ten seconds and within its own memory. A worker past a limit is ended
+ * and made anew.
  */
 export const PDF_LIMITS = {
   workers: 2,
@@ -39,22 +41,24 @@ const BUSY = 'PDFs are being made for others just now. Try again in a moment.';
 
 class RenderPool {
   readonly #idle: Worker[] = [];
-  readonly #waiting: Job[] = [];
-  #running = 0;
+  readonly #queue = new FairQueue(PDF_LIMITS.workers);
+  #waiting = 0;
 
-  render(doc: TDocumentDefinitions, footer: PdfFooter | null, limitMs: number): Promise<Buffer> {
-    if (this.#waiting.length >= PDF_LIMITS.waiting) return Promise.reject(new PdfRefused(BUSY));
-    return new Promise((resolve, reject) => {
-      this.#waiting.push({ doc, footer, limitMs, resolve, reject });
-      this.#next();
+  render(
+    doc: TDocumentDefinitions,
+    footer: PdfFooter | null,
+    limitMs: number,
+    business: string,
+  ): Promise<Buffer> {
+    if (this.#waiting >= PDF_LIMITS.waiting) return Promise.reject(new PdfRefused(BUSY));
+    this.#waiting += 1;
+    return this.#queue.run(business, () => {
+      this.#waiting -= 1;
+      return new Promise<Buffer>((resolve, reject) => this.#start({ doc, footer, limitMs, resolve, reject }));
     });
   }
 
-  #next(): void {
-    if (this.#running >= PDF_LIMITS.workers) return;
-    const job = this.#waiting.shift();
-    if (!job) return;
-    this.#running += 1;
+  #start(job: Job): void {
     const worker = this.#idle.pop() ?? this.#spawn();
     let settled = false;
     const finish = (keep: boolean) => {
@@ -63,10 +67,8 @@ class RenderPool {
       worker.off('message', onMessage);
       worker.off('error', onError);
       worker.off('exit', onExit);
-      this.#running -= 1;
       if (keep) this.#idle.push(worker);
       else void worker.terminate();
-      this.#next();
     };
     const onMessage = (answer: { pdf?: Uint8Array; error?: string }) => {
       finish(true);
@@ -141,7 +143,8 @@ const pool = new RenderPool();
  */
 export function renderPdf(
   doc: TDocumentDefinitions,
-  options: { readonly footer?: PdfFooter; readonly limitMs?: number } = {},
+  options: { readonly footer?: PdfFooter; readonly limitMs?: number; readonly business?: string } = {},
 ): Promise<Buffer> {
-  return pool.render(doc, options.footer ?? null, options.limitMs ?? PDF_LIMITS.renderMs);
+  const { footer = null, limitMs = PDF_LIMITS.renderMs, business = '' } = options;
+  return pool.render(doc, footer, limitMs, business);
 }

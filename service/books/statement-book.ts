@@ -17,8 +17,7 @@ export const isReconciledLine = (line: Json) => RECONCILED.has(String(line.recon
 /** The lines of one import in statement order. */
 export function linesOf(standIn: StandIn, tenantId: string, importId: string): Json[] {
   return standIn.docs
-    .list(LINE, tenantId)
-    .filter((l) => l.import_id === importId)
+    .listOfImport(LINE, tenantId, importId)
     .sort((a, b) => Number(a.line_no) - Number(b.line_no));
 }
 

@@ -1,4 +1,5 @@
 import { createCanvas, loadImage } from '@napi-rs/canvas';
+import { WorkerPool } from '../engines/worker-pool';
 
 /** Below this brightness (0–255) a pixel is ink; the grey of a table's heading row is paper. */
 const INK = 150;
@@ -113,10 +114,20 @@ function whiten(data: Uint8ClampedArray, width: number, height: number, at: numb
  * at a slant, and with the ruled lines of its tables taken out. The engine reads a
  * bordered table's cells as pictures and drops them; without the rules it reads them as text.
  */
-export async function cleanPage(bytes: Uint8Array): Promise<Uint8Array> {
+/** Whether a PNG or JPEG ends as a whole file does (its IEND chunk, its end-of-image marker). */
+function endsWhole(bytes: Uint8Array): boolean {
+  const tail = Buffer.from(bytes.subarray(Math.max(0, bytes.length - 16)));
+  if (bytes[0] === 0x89 && bytes[1] === 0x50) return tail.includes('IEND');
+  if (bytes[0] === 0xff && bytes[1] === 0xd8) return tail.includes(Buffer.from([0xff, 0xd9]));
+  return true;
+}
+
+export async function cleanPageHere(bytes: Uint8Array): Promise<Uint8Array> {
   const size = pictureSize(bytes);
-  // A picture of a size not known from its header, or too large to hold twice, goes as it came.
-  if (!size || size.width * size.height > MOST_PIXELS) return bytes;
+  // A picture of a size not known from its header, too large to hold twice, or cut short (the drawing
+  // library would draw what arrived and hide that the rest is missing) goes as it came, for the engine
+  // to read or refuse.
+  if (!size || size.width * size.height > MOST_PIXELS || !endsWhole(bytes)) return bytes;
   const image = await loadImage(Buffer.from(bytes));
   const { width, height } = image;
   const canvas = createCanvas(width, height);
@@ -154,3 +165,28 @@ export async function cleanPage(bytes: Uint8Array): Promise<Uint8Array> {
   g.putImageData(pixels, 0, 0);
   return new Uint8Array(canvas.toBuffer('image/png'));
 }
+
+/** One cleaner at a time, each picture for at most 20 s; the businesses take turns. */
+const pool = new WorkerPool<{ readonly bytes: Uint8Array }, Uint8Array>(
+  new URL('./page-cleaning-worker.mjs', import.meta.url),
+  {
+    workers: 1,
+    timeMs: 20_000,
+    memoryMb: 512,
+    tooLong: 'Preparing this picture took too long, so it was stopped. Take a smaller photo and try again.',
+  },
+);
+
+/**
+ * The bill picture made ready for reading (`cleanPageHere`), in the cleaning worker thread in the
+ * business's turn, so a large photo never holds another business's request.
+ */
+export function cleanPage(bytes: Uint8Array, business: string): Promise<Uint8Array> {
+  const copy = bytes.slice();
+  return pool
+    .run(business, { bytes: copy }, [copy.buffer as ArrayBuffer])
+    .then((clean) => new Uint8Array(clean));
+}
+
+/** Ends the idle cleaner (tests, shutdown). */
+export const stopPageCleaning = () => pool.stop();

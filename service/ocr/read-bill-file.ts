@@ -14,8 +14,12 @@ const SCANNED_PDF = 'This PDF holds only pictures. Send a photo (JPG or PNG) of 
 /** A PDF's text layer is the printed text itself. */
 const PDF_TEXT_CONFIDENCE = 0.99;
 
-/** One file's OCR answer: "success", "invoice", "confidence", "error", "tokens_used", "processing_ms". */
-export async function readBillFile(standIn: StandIn, upload: Upload): Promise<Json> {
+/**
+ * One file's OCR answer: "success", "invoice", "confidence", "error", "tokens_used", "processing_ms".
+ * The reading waits for the business's turn at the engines; a picture or PDF the engines refuse
+ * rejects with the refusal (`EngineRefused`).
+ */
+export async function readBillFile(standIn: StandIn, upload: Upload, business: string): Promise<Json> {
   const started = Date.now();
   const scripted = nextScripted(standIn);
   if (scripted && 'result' in scripted) return scripted.result;
@@ -28,11 +32,11 @@ export async function readBillFile(standIn: StandIn, upload: Upload): Promise<Js
   let lines: readonly string[];
   let confidence: number;
   if (upload.kind === 'pdf') {
-    lines = await readPdfText(upload.bytes);
+    lines = await readPdfText(upload.bytes, business);
     if (lines.length === 0) return answer({ success: false, confidence: 0, error: SCANNED_PDF });
     confidence = PDF_TEXT_CONFIDENCE;
   } else {
-    const reading = await readImage(await cleanPage(upload.bytes));
+    const reading = await readImage(await cleanPage(upload.bytes, business), business);
     lines = reading.lines;
     confidence = reading.confidence;
   }

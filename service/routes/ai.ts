@@ -1,6 +1,7 @@
 import type { Hono, MiddlewareHandler } from 'hono';
 import { aiSettings } from '../ai-usage/ai-settings';
 import { type Env, fail, requireAuth, type StandIn } from '../context';
+import { EngineRefused } from '../engines/worker-pool';
 import { clearReadings, type ScriptedReading, scriptReadings } from '../ocr/ocr-script';
 import { readBillFile } from '../ocr/read-bill-file';
 import { displayName, filesOf, formOf, readUpload, type Upload, uploadLimit } from '../ocr/uploads';
@@ -109,11 +110,19 @@ export function registerAiRoutes(api: Hono<Env>, standIn: StandIn): void {
 
 // Purchase bills: one photo or PDF, or a batch of as many as the operator allows (ten unless changed), read by the OCR engine and the bill reader.
 
-/** A file the engine cannot decode (a broken image with the right first bytes) fails as unreadable. */
-async function readOrRefuse(standIn: StandIn, upload: Upload): Promise<Record<string, unknown> | string> {
+/**
+ * A file the engines refuse (a broken picture, one too large, a PDF of too many pages) fails with the
+ * engine's reason; one the PDF reader cannot parse as unreadable.
+ */
+async function readOrRefuse(
+  standIn: StandIn,
+  upload: Upload,
+  business: string,
+): Promise<Record<string, unknown> | string> {
   try {
-    return await readBillFile(standIn, upload);
-  } catch {
+    return await readBillFile(standIn, upload, business);
+  } catch (error) {
+    if (error instanceof EngineRefused) return error.message;
     return `${upload.filename || 'The file'} could not be read as an image or a PDF`;
   }
 }
@@ -130,7 +139,7 @@ function registerBillOcrRoutes(api: Hono<Env>, standIn: StandIn): void {
     if (files.length !== 1) return fail(c, 422, 'Send one file under "image"');
     const upload = await readUpload(files[0] as File);
     if (typeof upload === 'string') return fail(c, upload.includes('larger') ? 413 : 415, upload);
-    const answer = await readOrRefuse(standIn, upload);
+    const answer = await readOrRefuse(standIn, upload, c.get('auth').tenantId);
     return typeof answer === 'string' ? fail(c, 422, answer) : c.json(answer);
   });
 
@@ -150,7 +159,8 @@ function registerBillOcrRoutes(api: Hono<Env>, standIn: StandIn): void {
     for (const [index, file] of files.entries()) {
       const upload = await readUpload(file);
       const filename = displayName(file.name);
-      const answer = typeof upload === 'string' ? upload : await readOrRefuse(standIn, upload);
+      const answer =
+        typeof upload === 'string' ? upload : await readOrRefuse(standIn, upload, c.get('auth').tenantId);
       if (typeof answer === 'string') {
         results.push({
           index,

@@ -2,10 +2,9 @@ import { randomInt } from 'node:crypto';
 import type { Hono } from 'hono';
 import { endImpersonation } from '../admin/impersonation';
 import { noteAudit, skipAudit } from '../audit-log';
-import { addFieldStaffUser, DEVICE_REGISTRATIONS, retireEarlierDevices } from '../books/field-staff';
+import { DEVICE_REGISTRATIONS, retireEarlierDevices } from '../books/field-staff';
 import { keepSelfie, SELFIE_MAX_BYTES, selfieType } from '../books/selfies';
 import { type Ctx, type Env, fail, requireAuth, type StandIn, type UserRow } from '../context';
-import { SEEDED_ACTIVATION_CODES } from '../fixtures/seed';
 import { takeSecondFactor } from '../second-factor';
 import { checkPassword, newToken } from '../security';
 import { createTenantWithOwner, newTenantOf, recordSignIn } from '../tenant-accounts';
@@ -16,7 +15,7 @@ import { SUSPENDED_SIGN_IN, tenantSuspended } from './system';
 const PENDING_2FA_TTL_MS = 5 * 60 * 1000;
 /** Wrong codes a second-factor challenge takes before the sign-in must start again. */
 const MAX_2FA_ATTEMPTS = 5;
-const ACTIVATION_CODE_TTL_MS = 30 * 24 * 3600 * 1000;
+export const ACTIVATION_CODE_TTL_MS = 30 * 24 * 3600 * 1000;
 
 const QUARTER_HOUR = 15 * 60 * 1000;
 /** Wrong passwords or codes one account takes in a quarter of an hour. */
@@ -34,13 +33,6 @@ CREATE TABLE IF NOT EXISTS pending_2fa (
   user_id TEXT NOT NULL,
   expires_at INTEGER NOT NULL,
   failures INTEGER NOT NULL DEFAULT 0
-);
-CREATE TABLE IF NOT EXISTS activation_codes (
-  code TEXT PRIMARY KEY,
-  tenant_id TEXT NOT NULL,
-  user_id TEXT NOT NULL,
-  expires_at INTEGER NOT NULL,
-  used_at INTEGER
 );
 `;
 
@@ -116,16 +108,6 @@ export function issueActivationCode(
   return code;
 }
 
-function seedFieldStaff(standIn: StandIn): void {
-  const insertCode = standIn.db.prepare(
-    'INSERT OR IGNORE INTO activation_codes (code, tenant_id, user_id, expires_at) VALUES (?, ?, ?, ?)',
-  );
-  for (const c of SEEDED_ACTIVATION_CODES) {
-    addFieldStaffUser(standIn, { ...c, id: c.userId, createdAt: '2026-12-01T09:00:00Z' });
-    insertCode.run(c.code, c.tenantId, c.userId, standIn.now() + ACTIVATION_CODE_TTL_MS);
-  }
-}
-
 /** The wrong-password counters of each stand-in, which an operator's unlock clears. */
 const signInAttempts = new WeakMap<StandIn, AttemptLimiter>();
 
@@ -138,7 +120,6 @@ export function unlockSignIn(standIn: StandIn, user: UserRow): void {
 
 export function registerAuthRoutes(app: Hono<Env>, standIn: StandIn): void {
   standIn.db.exec(TABLES);
-  seedFieldStaff(standIn);
   const attempts = new AttemptLimiter(() => standIn.now());
   signInAttempts.set(standIn, attempts);
   /** The longest wait any of the keys still has, 0 when all may try. */

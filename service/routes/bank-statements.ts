@@ -28,6 +28,7 @@ import {
 } from '../books/statement-book';
 import { DATE_ORDERS, type DateOrder } from '../books/statement-fields';
 import { type Env, fail, requireAuth, type StandIn } from '../context';
+import { EngineRefused } from '../engines/worker-pool';
 import { readImage } from '../ocr/engine';
 import { readPdfText } from '../ocr/pdf-text';
 import { displayName, filesOf, formOf, kindOf, MAX_FILE_BYTES, uploadLimit } from '../ocr/uploads';
@@ -42,14 +43,15 @@ const KINDS = 'a PDF, a CSV export or a photo (PNG, JPEG or WebP)';
 async function readStatementFile(
   bytes: Uint8Array,
   options: ReadOptions,
+  business: string,
 ): Promise<ReadStatement | UnsettledDates | 'unknown' | 'scanned'> {
   const kind = kindOf(bytes);
   if (kind === 'pdf') {
-    const lines = await readPdfText(bytes);
+    const lines = await readPdfText(bytes, business);
     return lines.length === 0 ? 'scanned' : readStatementText(lines, options);
   }
   if (kind === 'png' || kind === 'jpeg' || kind === 'webp')
-    return readStatementText((await readImage(bytes)).lines, options);
+    return readStatementText((await readImage(bytes, business)).lines, options);
   if (kind !== null) return 'unknown';
   const text = textOf(bytes);
   if (text === null) return 'unknown';
@@ -116,8 +118,9 @@ export function registerBankStatementRoutes(api: Hono<Env>, standIn: StandIn): v
     if (imported) return fail(c, 409, imported.heldAlready);
     let read: Awaited<ReturnType<typeof readStatementFile>>;
     try {
-      read = await readStatementFile(bytes, order ? { dateOrder: order as DateOrder } : {});
-    } catch {
+      read = await readStatementFile(bytes, order ? { dateOrder: order as DateOrder } : {}, tenantId);
+    } catch (error) {
+      if (error instanceof EngineRefused) return fail(c, 422, error.message);
       return fail(c, 422, `${fileName} could not be read as ${KINDS}`);
     }
     if (read === 'unknown') return fail(c, 415, `${fileName} is not a bank statement: send ${KINDS}`);

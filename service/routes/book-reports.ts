@@ -7,7 +7,7 @@ import { journalOf } from '../books/journal';
 import { PURCHASE_GROUPINGS, type PurchaseGrouping, purchaseAnalysis } from '../books/purchase-analysis';
 import { type Env, fail, requireAuth, type StandIn } from '../context';
 import { requireAccountsReader } from '../roles';
-import { rangeOf } from './reports';
+import { booksReady, rangeOf } from './reports';
 
 const rupees = fromPaise;
 /** A share of a whole, in percent with two decimals. */
@@ -22,8 +22,9 @@ const periodText = (range: { from: string; to: string }) => `${range.from} to ${
 export function registerBookReportRoutes(api: Hono<Env>, standIn: StandIn): void {
   const auth = requireAuth(standIn);
   const readers = requireAccountsReader();
+  const books = booksReady(standIn);
 
-  api.get('/reports/day-book', auth, readers, (c) => {
+  api.get('/reports/day-book', auth, readers, books, (c) => {
     const range = rangeOf(c);
     if (typeof range === 'string') return fail(c, 422, range);
     const book = dayBook(journalOf(standIn, c.get('auth').tenantId), range);
@@ -49,7 +50,7 @@ export function registerBookReportRoutes(api: Hono<Env>, standIn: StandIn): void
   });
 
   const book = (kind: MoneyBook) =>
-    api.get(`/reports/${kind}-book`, auth, readers, (c) => {
+    api.get(`/reports/${kind}-book`, auth, readers, books, (c) => {
       const range = rangeOf(c);
       if (typeof range === 'string') return fail(c, 422, range);
       const ledger = moneyBook(journalOf(standIn, c.get('auth').tenantId), kind, range);
@@ -77,7 +78,7 @@ export function registerBookReportRoutes(api: Hono<Env>, standIn: StandIn): void
   book('cash');
   book('bank');
 
-  api.get('/reports/purchase', auth, readers, (c) => {
+  api.get('/reports/purchase', auth, readers, books, (c) => {
     const { tenantId } = c.get('auth');
     const range = rangeOf(c);
     if (typeof range === 'string') return fail(c, 422, range);
@@ -120,7 +121,7 @@ export function registerBookReportRoutes(api: Hono<Env>, standIn: StandIn): void
     });
   });
 
-  api.get('/reports/cashflow', auth, readers, (c) => {
+  api.get('/reports/cashflow', auth, readers, books, (c) => {
     const { tenantId } = c.get('auth');
     const range = rangeOf(c);
     if (typeof range === 'string') return fail(c, 422, range);

@@ -9,7 +9,7 @@ import { type Ctx, type Env, fail, requireAuth, type StandIn } from '../context'
 import { WRITERS } from '../roles';
 import { clientIdOf } from './client-documents';
 import { addParty, mayEditParties, PARTY } from './parties';
-import { addProduct } from './products';
+import { addProduct, productKeys } from './products';
 
 type Json = Record<string, unknown>;
 
@@ -185,25 +185,51 @@ interface ImportResult {
   readonly errors: string[];
 }
 
-/** A party already in the register under the same GSTIN or the same name: a second import adds no twin. */
-function partyTwin(standIn: StandIn, tenantId: string, body: Json): string | null {
-  const name = String(body.name ?? '')
+/**
+ * The GSTINs and names of the register, read once per import and kept up to date as rows are added, so
+ * each row is checked against them in constant time.
+ */
+interface PartyKeys {
+  readonly gstins: Set<unknown>;
+  /** Lower-case name → the name as stored. */
+  readonly names: Map<string, string>;
+}
+
+const nameKey = (name: unknown) =>
+  String(name ?? '')
     .trim()
     .toLowerCase();
-  for (const p of standIn.docs.list(PARTY, tenantId)) {
-    if (body.gstin && p.gstin === body.gstin)
-      return `a party with GSTIN ${String(body.gstin)} already exists`;
-    if (name !== '' && String(p.name).toLowerCase() === name)
-      return `a party named ${String(p.name)} already exists`;
-  }
-  return null;
+
+function partyKeys(standIn: StandIn, tenantId: string): PartyKeys {
+  const keys: PartyKeys = { gstins: new Set(), names: new Map() };
+  for (const p of standIn.docs.list(PARTY, tenantId)) noteParty(keys, p);
+  return keys;
 }
+
+function noteParty(keys: PartyKeys, party: Json): void {
+  if (party.gstin) keys.gstins.add(party.gstin);
+  const name = nameKey(party.name);
+  if (name !== '' && !keys.names.has(name)) keys.names.set(name, String(party.name));
+}
+
+/** A party already in the register under the same GSTIN or the same name: a second import adds no twin. */
+function partyTwin(keys: PartyKeys, body: Json): string | null {
+  if (body.gstin && keys.gstins.has(body.gstin))
+    return `a party with GSTIN ${String(body.gstin)} already exists`;
+  const twin = keys.names.get(nameKey(body.name));
+  return twin === undefined ? null : `a party named ${twin} already exists`;
+}
+
+/** Rows stored in one transaction; between two, the service answers everyone else's requests. */
+const ROWS_PER_BATCH = 50;
 
 /**
  * Imports every row that passes its checks, each through the same books as a party or product added by
- * hand (balances and stock follow), in one transaction; each other row is skipped with its reason.
+ * hand (balances and stock follow); each other row is skipped with its reason. The register's keys are
+ * read once, so the time grows with the rows, not with rows times the register; the rows are stored
+ * fifty to a transaction, so a long file never holds the other businesses' requests.
  */
-function importTable(c: Ctx, standIn: StandIn, kind: Kind, table: CsvTable): ImportResult {
+async function importTable(c: Ctx, standIn: StandIn, kind: Kind, table: CsvTable): Promise<ImportResult> {
   const { tenantId, user } = c.get('auth');
   const result: ImportResult = {
     entity_type: kind,
@@ -213,20 +239,23 @@ function importTable(c: Ctx, standIn: StandIn, kind: Kind, table: CsvTable): Imp
     errors: [],
   };
   const read = kind === 'parties' ? readPartyRow : readProductRow;
-  standIn.db.transaction(() => {
-    for (const { row, cells } of table.rows) {
-      const columns = new Map<string, readonly string[]>(COLUMNS[kind].map((names) => [names[0], names]));
+  const columns = new Map<string, readonly string[]>(COLUMNS[kind].map((names) => [names[0], names]));
+  const parties = kind === 'parties' ? partyKeys(standIn, tenantId) : null;
+  const products = kind === 'products' ? productKeys(standIn, tenantId) : null;
+  const store = standIn.db.transaction((rows: CsvTable['rows']) => {
+    for (const { row, cells } of rows) {
       const body = read((column) => cellOf(cells, columns.get(column) ?? [column]));
       let refusal: string | null = typeof body === 'string' ? body : null;
       if (refusal === null && typeof body !== 'string') {
-        if (kind === 'parties') {
-          refusal = partyTwin(standIn, tenantId, body);
+        if (parties) {
+          refusal = partyTwin(parties, body);
           if (refusal === null) {
             const added = addParty(standIn, tenantId, body);
             if (typeof added === 'string') refusal = added;
+            else noteParty(parties, added);
           }
         } else {
-          const added = addProduct(standIn, { tenantId, userId: user.id }, body);
+          const added = addProduct(standIn, { tenantId, userId: user.id }, body, products ?? undefined);
           if ('error' in added) refusal = added.error;
         }
       }
@@ -237,9 +266,16 @@ function importTable(c: Ctx, standIn: StandIn, kind: Kind, table: CsvTable): Imp
         result.errors.push(`Row ${row}: ${refusal}`);
       }
     }
-  })();
+  });
+  for (let at = 0; at < table.rows.length; at += ROWS_PER_BATCH) {
+    if (at > 0) await new Promise((next) => setImmediate(next));
+    store(table.rows.slice(at, at + ROWS_PER_BATCH));
+  }
   return result;
 }
+
+/** Imports still running, by their client id: a repeat sent while the first runs waits for its result. */
+const running = new WeakMap<StandIn, Map<string, Promise<ImportResult>>>();
 
 /** The uploaded part's bytes: a file part, or a text part a client sent without a file name. */
 async function fileBytes(part: unknown): Promise<Uint8Array | null> {
@@ -278,6 +314,8 @@ export function registerCsvImportRoutes(api: Hono<Env>, standIn: StandIn): void 
       const key = clientId ? `${kind}:${clientId}` : null;
       const first = key ? standIn.docs.byClientId(IMPORT_RESULT, tenantId, key) : null;
       if (first) return c.json(first.result as Json);
+      const inFlight = key ? running.get(standIn)?.get(`${tenantId}:${key}`) : undefined;
+      if (inFlight) return c.json(await inFlight);
       const table = readCsvTable(bytes);
       if (typeof table === 'string') return fail(c, 422, table);
       if (
@@ -286,9 +324,18 @@ export function registerCsvImportRoutes(api: Hono<Env>, standIn: StandIn): void 
       ) {
         return fail(c, 422, 'The file has no "name" column. Download the template for the columns to use.');
       }
-      const result = importTable(c, standIn, kind, table);
-      standIn.docs.put(IMPORT_RESULT, tenantId, { id: randomUUID(), result }, key);
-      return c.json(result);
+      const runs = running.get(standIn) ?? new Map<string, Promise<ImportResult>>();
+      running.set(standIn, runs);
+      const work = importTable(c, standIn, kind, table).then((result) => {
+        standIn.docs.put(IMPORT_RESULT, tenantId, { id: randomUUID(), result }, key);
+        return result;
+      });
+      if (key) runs.set(`${tenantId}:${key}`, work);
+      try {
+        return c.json(await work);
+      } finally {
+        if (key) runs.delete(`${tenantId}:${key}`);
+      }
     });
   }
 

@@ -4,6 +4,7 @@ import { readExpenseText } from '../../common/expense-text';
 import { toPaise } from '../../common/money';
 import { indianDay } from '../books/invoice-dates';
 import { type Env, fail, requireAuth, type StandIn } from '../context';
+import { EngineRefused, orRefusal } from '../engines/worker-pool';
 import { readImage } from '../ocr/engine';
 import { readReceiptText } from '../ocr/receipt-reading';
 import { readWav, transcribe } from '../voice/speech';
@@ -70,7 +71,9 @@ export function registerExpenseAiRoutes(api: Hono<Env>, standIn: StandIn): void 
     if (image.size > LARGEST_IMAGE) return fail(c, 413, 'The image is larger than 10 MB');
     const bytes = new Uint8Array(await image.arrayBuffer());
     if (!isImage(bytes)) return fail(c, 415, 'Send the receipt as a JPEG, PNG or WebP image');
-    const { text, confidence } = await readImage(bytes);
+    const read = await orRefusal(readImage(bytes, c.get('auth').tenantId));
+    if (read instanceof EngineRefused) return fail(c, 422, read.message);
+    const { text, confidence } = read;
     const reading = readReceiptText(text);
     if (reading.total === null) {
       return c.json({ success: false, error: 'No total could be read on this receipt', confidence });
@@ -132,7 +135,10 @@ export function registerExpenseAiRoutes(api: Hono<Env>, standIn: StandIn): void 
         'This recording cannot be transcribed here; choose Hybrid in Voice AI Settings so the phone recognises the speech',
       );
     }
-    const text = (await transcribe(pcm, [], 'expense')).trim();
+    const { tenantId } = c.get('auth');
+    const heard = await orRefusal(transcribe(pcm, [], { business: tenantId, topic: 'expense' }));
+    if (heard instanceof EngineRefused) return fail(c, 422, heard.message);
+    const text = heard.trim();
     if (text === '') return fail(c, 422, 'No speech was heard in the recording');
     return c.json({ ...expenseReading(text), transcription: text });
   });

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { Hono } from 'hono';
 import { gstinFault } from '../../common/gstin';
 import { sumMoney } from '../../common/money';
-import { partyAccount, partyHasDocuments } from '../books/party-balance';
+import { partyAccount, partyBalances, partyHasDocuments } from '../books/party-balance';
 import { FIGURES, figureFault } from '../bounds';
 import { type Ctx, type Env, fail, requireAuth, type StandIn } from '../context';
 import { hasRight } from '../roles';
@@ -183,10 +183,11 @@ export function registerPartyRoutes(api: Hono<Env>, standIn: StandIn): void {
         );
       })
       .sort(byName);
-    const balances = matches.map((p) => partyAccount(standIn, tenantId, p).balance);
+    const balanceOf = partyBalances(standIn, tenantId, matches);
+    const balances = [...balanceOf.values()];
     const rows = matches
       .slice((page - 1) * pageSize, page * pageSize)
-      .map((p) => withBalance(standIn, tenantId, p));
+      .map((p) => ({ ...p, current_balance: balanceOf.get(String(p.id)) ?? 0 }));
     // What the whole list under its filters is owed and owes, beside the page.
     const sums = {
       receivables: sumMoney(balances.filter((b) => b > 0)),

@@ -125,6 +125,24 @@ function readProduct(body: Json, partial: boolean): Json | string {
   return out;
 }
 
+/**
+ * The SKUs and barcodes a tenant's products hold, read once for a run of many adds (an import), so each
+ * add checks its own against them without reading every product again.
+ */
+export interface ProductKeys {
+  readonly skus: Set<unknown>;
+  readonly barcodes: Set<unknown>;
+}
+
+export function productKeys(standIn: StandIn, tenantId: string): ProductKeys {
+  const keys: ProductKeys = { skus: new Set(), barcodes: new Set() };
+  for (const p of standIn.docs.list('product', tenantId)) {
+    if (p.sku) keys.skus.add(p.sku);
+    if (p.barcode) keys.barcodes.add(p.barcode);
+  }
+  return keys;
+}
+
 /** A part number or barcode already held by another product of the tenant. */
 function clash(standIn: StandIn, tenantId: string, product: Json, selfId: string | null): string | null {
   for (const other of standIn.docs.list('product', tenantId)) {
@@ -135,6 +153,15 @@ function clash(standIn: StandIn, tenantId: string, product: Json, selfId: string
       return `Another product already has the barcode ${String(product.barcode)}`;
     }
   }
+  return null;
+}
+
+/** The same refusal as `clash`, from keys already read. */
+function knownClash(known: ProductKeys, product: Json): string | null {
+  if (product.sku && known.skus.has(product.sku))
+    return `Another product already has the SKU ${String(product.sku)}`;
+  if (product.barcode && known.barcodes.has(product.barcode))
+    return `Another product already has the barcode ${String(product.barcode)}`;
   return null;
 }
 
@@ -186,6 +213,7 @@ export function addProduct(
   standIn: StandIn,
   by: { readonly tenantId: string; readonly userId: string },
   body: Json,
+  known?: ProductKeys,
 ): { readonly product: Json & { id: string } } | { readonly status: 409 | 422; readonly error: string } {
   const read = readProduct(body, false);
   if (typeof read === 'string') return { status: 422, error: read };
@@ -215,10 +243,12 @@ export function addProduct(
     business_id: tenantId,
     created_at: new Date(standIn.now()).toISOString(),
   };
-  const taken = clash(standIn, tenantId, product, null);
+  const taken = known ? knownClash(known, product) : clash(standIn, tenantId, product, null);
   if (taken) return { status: 409, error: taken };
   const opening = num(product.current_stock);
   standIn.docs.put('product', tenantId, product);
+  if (product.sku) known?.skus.add(product.sku);
+  if (product.barcode) known?.barcodes.add(product.barcode);
   // The stock a new product comes with is its opening count at the default location.
   if (opening > 0) {
     moveStock(standIn, tenantId, {

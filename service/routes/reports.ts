@@ -1,8 +1,8 @@
-import type { Hono } from 'hono';
+import type { Hono, MiddlewareHandler } from 'hono';
 import { fromPaise } from '../../common/money';
 import { BANK, CASH, partyKey } from '../books/chart-of-accounts';
 import { indianDay } from '../books/invoice-dates';
-import { journalOf, type Voucher } from '../books/journal';
+import { journalOf, journalReady, type Voucher } from '../books/journal';
 import { accountLedger, balanceSheet, type DayRange, trialBalance } from '../books/ledgers';
 import { profitAndLoss } from '../books/profit-loss';
 import { type Ctx, type Env, fail, requireAuth, type StandIn } from '../context';
@@ -38,11 +38,23 @@ const ACCOUNTS = {
   bank: { key: BANK.key, name: BANK.name },
 } as const;
 
+/**
+ * Before a report of the books: the signed-in business's journal worked out (if a write made it stale)
+ * with the service answering others meanwhile, so the report reads it at once.
+ */
+export function booksReady(standIn: StandIn): MiddlewareHandler<Env> {
+  return async (c, next) => {
+    await journalReady(standIn, c.get('auth').tenantId);
+    await next();
+  };
+}
+
 /** The service's own books: one account's ledger, the trial balance, the balance sheet and the P&L. */
 export function registerReportRoutes(api: Hono<Env>, standIn: StandIn): void {
   const auth = requireAuth(standIn);
+  const books = booksReady(standIn);
 
-  api.get('/reports/ledger', auth, (c) => {
+  api.get('/reports/ledger', auth, books, (c) => {
     const { tenantId } = c.get('auth');
     const range = rangeOf(c);
     if (typeof range === 'string') return fail(c, 422, range);
@@ -85,7 +97,7 @@ export function registerReportRoutes(api: Hono<Env>, standIn: StandIn): void {
     });
   });
 
-  api.get('/reports/trial-balance', auth, requireAccountsReader(), (c) => {
+  api.get('/reports/trial-balance', auth, requireAccountsReader(), books, (c) => {
     const range = rangeOf(c);
     if (typeof range === 'string') return fail(c, 422, range);
     const tb = trialBalance(journalOf(standIn, c.get('auth').tenantId), range);
@@ -104,7 +116,7 @@ export function registerReportRoutes(api: Hono<Env>, standIn: StandIn): void {
     });
   });
 
-  api.get('/reports/balance-sheet', auth, requireAccountsReader(), (c) => {
+  api.get('/reports/balance-sheet', auth, requireAccountsReader(), books, (c) => {
     const asOf = dayParam(c, 'as_of_date');
     if (!asOf) return fail(c, 422, 'Give as_of_date as yyyy-MM-dd');
     const bs = balanceSheet(journalOf(standIn, c.get('auth').tenantId), asOf);
@@ -123,7 +135,7 @@ export function registerReportRoutes(api: Hono<Env>, standIn: StandIn): void {
     });
   });
 
-  api.get('/reports/profit-loss', auth, (c) => {
+  api.get('/reports/profit-loss', auth, requireAccountsReader(), books, (c) => {
     const range = rangeOf(c);
     if (typeof range === 'string') return fail(c, 422, range);
     const pl = profitAndLoss(journalOf(standIn, c.get('auth').tenantId), range);

@@ -1,5 +1,6 @@
 import type { Hono } from 'hono';
 import { type Ctx, type Env, fail, requireAuth, type StandIn } from '../context';
+import { EngineRefused, orRefusal } from '../engines/worker-pool';
 import { readImage } from '../ocr/engine';
 import { readUpload } from '../ocr/uploads';
 import { type CatalogEntry, readOrder, scoreCandidate } from '../voice/order-reader';
@@ -61,7 +62,8 @@ export function registerVoiceRoutes(api: Hono<Env>, standIn: StandIn): void {
     const upload = await readUpload(image);
     if (typeof upload === 'string') return fail(c, upload.includes('larger') ? 413 : 415, upload);
     if (upload.kind === 'pdf') return fail(c, 415, 'Send the note as a photo (JPG, PNG or WEBP)');
-    const reading = await readImage(upload.bytes).catch(() => null);
+    const reading = await orRefusal(readImage(upload.bytes, c.get('auth').tenantId)).catch(() => null);
+    if (reading instanceof EngineRefused) return fail(c, 422, reading.message);
     if (!reading) return fail(c, 422, `${upload.filename || 'The photo'} could not be read`);
     if (reading.lines.length === 0)
       return c.json({ success: false, items: [], error: 'No writing was found in the photo' });
@@ -93,10 +95,10 @@ export function registerVoiceRoutes(api: Hono<Env>, standIn: StandIn): void {
     const discounts = form?.capture_discounts !== 'false';
     const pcm = readWav(new Uint8Array(await audio.arrayBuffer()));
     if (pcm) {
-      const text = await transcribe(
-        pcm,
-        catalogOf(standIn, c.get('auth').tenantId).map((p) => p.name),
-      );
+      const { tenantId } = c.get('auth');
+      const names = catalogOf(standIn, tenantId).map((p) => p.name);
+      const text = await orRefusal(transcribe(pcm, names, { business: tenantId }));
+      if (text instanceof EngineRefused) return fail(c, 422, text.message);
       if (text.trim() === '')
         return c.json({ success: false, items: [], error: 'No speech was heard in the recording' });
       return answer(c, standIn, text, discounts);

@@ -1,9 +1,4 @@
-import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
-import createModule, { type Decoder, type SoundSwallowerModule } from 'soundswallower';
-import { expenseGrammar, spokenNumbersAsDigits } from '../../common/speech/expense-grammar';
-import { addOrderPronunciations, MODEL_RATE, OrderUtterance } from '../../common/speech/order-decoding';
-import { orderGrammar } from '../../common/speech/order-grammar';
+import { EngineRefused, WorkerPool } from '../engines/worker-pool';
 
 /** PCM audio as a WAV file holds it, one channel (the first), samples from -1 to 1. */
 export interface PcmAudio {
@@ -52,53 +47,50 @@ export function readWav(bytes: Uint8Array): PcmAudio | null {
   return null;
 }
 
-let engine: Promise<{ module: SoundSwallowerModule; decoder: Decoder }> | null = null;
-let grammarOf = '';
+/**
+ * The longest recording heard: the app listens for 30 seconds, and a second more covers its recorder's
+ * last buffer. Checked from the WAV's own length before any decoding.
+ */
+const MAX_SPEECH_SECONDS = 31;
+const RECORDING_TOO_LONG = 'The recording is too long; keep it under 30 seconds';
 
-/** The same on-device recogniser the app runs, with the model its package ships. */
-function load() {
-  engine ??= (async () => {
-    const root = dirname(createRequire(import.meta.url).resolve('soundswallower'));
-    // The package's types leave out where its model is read from.
-    const module = await createModule({
-      modelBase: `${join(root, 'model')}/`,
-    } as Partial<SoundSwallowerModule>);
-    const decoder = new module.Decoder({ samprate: MODEL_RATE, loglevel: 'ERROR' });
-    await decoder.initialize();
-    addOrderPronunciations(decoder);
-    return { module, decoder };
-  })();
-  return engine;
+/** The length of a recording in seconds. */
+const secondsOf = (audio: PcmAudio) => audio.samples.length / audio.sampleRate;
+
+interface Job {
+  readonly sampleRate: number;
+  readonly samples: Float32Array;
+  readonly phrases: readonly string[];
+  readonly topic: 'order' | 'expense';
 }
 
-// One recording at a time: the decoder holds one utterance.
-let queue: Promise<unknown> = Promise.resolve();
+/** One recogniser (its model is ~10 MB of memory), each recording for at most 30 s. */
+const pool = new WorkerPool<Job, string>(new URL('./speech-worker.mjs', import.meta.url), {
+  workers: 1,
+  timeMs: 30_000,
+  memoryMb: 256,
+  tooLong: 'Hearing this recording took too long, so it was stopped. Record a shorter one and try again.',
+});
 
 /**
  * The words of a recorded order, listening for the orders the catalog's product names allow; or of an
- * expense (the names are not needed), with the amount in digits.
+ * expense (the names are not needed), with the amount in digits. Heard in the speech worker thread in
+ * the business's turn; a recording over `MAX_SPEECH_SECONDS` is refused (`EngineRefused`) before it is
+ * sent there.
  */
 export function transcribe(
   audio: PcmAudio,
   phrases: readonly string[],
-  topic: 'order' | 'expense' = 'order',
+  options: { readonly business: string; readonly topic?: 'order' | 'expense' },
 ): Promise<string> {
-  const run = queue.then(async () => {
-    const { module, decoder } = await load();
-    const knows = (w: string) => decoder.lookup_word(w) !== null;
-    const grammar = topic === 'expense' ? expenseGrammar(knows) : orderGrammar(phrases, knows);
-    if (grammar !== grammarOf) {
-      decoder.set_grammar(grammar);
-      grammarOf = grammar;
-    }
-    const utterance = new OrderUtterance(module, decoder, audio.sampleRate, false);
-    const step = audio.sampleRate;
-    for (let at = 0; at < audio.samples.length; at += step) {
-      utterance.push(audio.samples.subarray(at, at + step));
-    }
-    const words = utterance.finish();
-    return topic === 'expense' ? spokenNumbersAsDigits(words) : words;
-  });
-  queue = run.catch(() => undefined);
-  return run;
+  if (secondsOf(audio) > MAX_SPEECH_SECONDS) return Promise.reject(new EngineRefused(RECORDING_TOO_LONG));
+  const samples = audio.samples.slice();
+  return pool.run(
+    options.business,
+    { sampleRate: audio.sampleRate, samples, phrases, topic: options.topic ?? 'order' },
+    [samples.buffer as ArrayBuffer],
+  );
 }
+
+/** Ends the idle recogniser (tests, shutdown). */
+export const stopSpeech = () => pool.stop();

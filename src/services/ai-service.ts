@@ -89,12 +89,16 @@ export class AIService {
 
   async processInvoiceBytes(bytes: Uint8Array, filename: string): Promise<OCRResult> {
     if (this.isDemoMode) throw new Error(DEMO_BILL_LIMIT);
+    const tooLarge = oversizedBill([{ bytes, filename }]);
+    if (tooLarge) throw new Error(tooLarge);
     const form = formWithFile('image', bytes, filename);
     return ocrResultFromJson((await this.api.postFormData('/ai/ocr/invoice', form)).data);
   }
 
   async processBatch(files: readonly BatchFileItem[]): Promise<BatchOCRResult> {
     if (this.isDemoMode) throw new Error(DEMO_BILL_LIMIT);
+    const tooLarge = oversizedBill(files);
+    if (tooLarge) throw new Error(tooLarge);
     const form = formWithFiles('images', files);
     const response = await this.api.postFormData('/ai/ocr/batch', form, { timeoutMs: BATCH_WAIT_MS });
     return batchOcrResultFromJson(response.data);
@@ -117,6 +121,15 @@ export const DEMO_BILL_LIMIT = 'Reading bills needs a signed-in business; the de
 export interface BatchFileItem {
   readonly bytes: Uint8Array;
   readonly filename: string;
+}
+
+/** The service reads bills of at most 10 MB each, however many a batch holds. */
+export const MAX_BILL_FILE_BYTES = 10 * 1024 * 1024;
+
+/** What to tell before sending when a file is larger than the service reads, naming it; else null. */
+export function oversizedBill(files: readonly BatchFileItem[]): string | null {
+  const file = files.find((f) => f.bytes.byteLength > MAX_BILL_FILE_BYTES);
+  return file ? `${file.filename} is larger than 10 MB: remove it or send a smaller copy` : null;
 }
 
 /** The batch waits this long for its answer; every other request keeps the client's 30 s. */

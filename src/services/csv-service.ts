@@ -8,6 +8,12 @@ export type CSVImportKind = 'products' | 'parties';
 /** The largest file the service takes; a larger one is refused before it is sent. */
 export const MAX_CSV_BYTES = 10 * 1024 * 1024;
 
+/**
+ * An import is waited for this long: a file of 10 MB holds about a hundred thousand rows, stored in
+ * under a minute, and the app must never call failed an import the service finished.
+ */
+const IMPORT_WAIT_MS = 300_000;
+
 const DEMO_RESULT: CSVImportResult = {
   totalRows: 0,
   imported: 0,
@@ -46,7 +52,8 @@ export class CSVService {
     const form = new FormData();
     form.append('file', new Blob([new Uint8Array(file.bytes)], { type: 'text/csv' }), file.name);
     form.append('client_id', file.clientId);
-    return csvImportResultFromJson((await this.api.postFormData(`/csv/import/${kind}`, form)).data);
+    const answer = await this.api.postFormData(`/csv/import/${kind}`, form, { timeoutMs: IMPORT_WAIT_MS });
+    return csvImportResultFromJson(answer.data);
   }
 
   /** The template as the file the service sends: bytes, never read as JSON. */

@@ -46,4 +46,22 @@ describe('BatchOCRScreen', () => {
     expect(screen.getByText('3/10 files selected')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Extract All 3 Invoice(s)' })).toBeEnabled();
   });
+
+  it('names a file over 10 MB before sending anything, and keeps the files', async () => {
+    const huge = { name: 'huge-scan.png', bytes: new Uint8Array(10 * 1024 * 1024 + 1) };
+    const app = renderScreen(
+      '/purchases/batch-ocr',
+      <BatchOCRScreen />,
+      {},
+      { filePicker: new MemoryFilePicker([], [[...bills, huge]]) },
+    );
+    const sent = vi.spyOn(app.store.get(apiClientProvider), 'postFormData');
+    await userEvent.click(screen.getByRole('button', { name: 'Tap to select invoices' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Extract All 4 Invoice(s)' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'huge-scan.png is larger than 10 MB: remove it or send a smaller copy',
+    );
+    expect(sent).not.toHaveBeenCalled();
+    expect(screen.getByText('4/10 files selected')).toBeInTheDocument();
+  });
 });

@@ -27,7 +27,7 @@ import {
   confidencePercent,
   ocrResultIsUsable,
 } from '../../models/ocr-result';
-import { aiServiceProvider } from '../../services/ai-service';
+import { aiServiceProvider, oversizedBill } from '../../services/ai-service';
 import { ProgressRing } from '../../widgets/progress-ring';
 import { addPickedFiles, BATCH_EXTENSIONS, type BatchFile, isPdfName, MAX_BATCH_FILES } from './batch-files';
 import styles from './batch-ocr-screen.module.css';
@@ -131,11 +131,17 @@ export function BatchOCRScreen() {
 
   const run = async () => {
     if (files.length === 0 || processing) return;
+    const items = files.map((f) => ({ bytes: f.bytes, filename: f.name }));
+    const tooLarge = oversizedBill(items);
+    if (tooLarge) {
+      setError(tooLarge);
+      return;
+    }
     setProcessing(true);
     setResult(null);
     setError(null);
     try {
-      const answer = await ai.processBatch(files.map((f) => ({ bytes: f.bytes, filename: f.name })));
+      const answer = await ai.processBatch(items);
       if (!shown.current) return;
       setResult(answer);
     } catch (failure) {

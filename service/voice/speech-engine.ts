@@ -1,0 +1,51 @@
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import createModule, { type Decoder, type SoundSwallowerModule } from 'soundswallower';
+import { expenseGrammar, spokenNumbersAsDigits } from '../../common/speech/expense-grammar';
+import { addOrderPronunciations, MODEL_RATE, OrderUtterance } from '../../common/speech/order-decoding';
+import { orderGrammar } from '../../common/speech/order-grammar';
+import type { PcmAudio } from './speech';
+
+// The recogniser itself, run inside a speech worker thread (`speech-worker.mjs`), one recording at a
+// time: the decoder holds one utterance.
+
+let engine: Promise<{ module: SoundSwallowerModule; decoder: Decoder }> | null = null;
+let grammarOf = '';
+
+/** The same on-device recogniser the app runs, with the model its package ships. */
+function load() {
+  engine ??= (async () => {
+    const root = dirname(createRequire(import.meta.url).resolve('soundswallower'));
+    // The package's types leave out where its model is read from.
+    const module = await createModule({
+      modelBase: `${join(root, 'model')}/`,
+    } as Partial<SoundSwallowerModule>);
+    const decoder = new module.Decoder({ samprate: MODEL_RATE, loglevel: 'ERROR' });
+    await decoder.initialize();
+    addOrderPronunciations(decoder);
+    return { module, decoder };
+  })();
+  return engine;
+}
+
+/** The words of one recording, heard in this thread (see `transcribe` for the service's door). */
+export async function transcribeHere(
+  audio: PcmAudio,
+  phrases: readonly string[],
+  topic: 'order' | 'expense',
+): Promise<string> {
+  const { module, decoder } = await load();
+  const knows = (w: string) => decoder.lookup_word(w) !== null;
+  const grammar = topic === 'expense' ? expenseGrammar(knows) : orderGrammar(phrases, knows);
+  if (grammar !== grammarOf) {
+    decoder.set_grammar(grammar);
+    grammarOf = grammar;
+  }
+  const utterance = new OrderUtterance(module, decoder, audio.sampleRate, false);
+  const step = audio.sampleRate;
+  for (let at = 0; at < audio.samples.length; at += step) {
+    utterance.push(audio.samples.subarray(at, at + step));
+  }
+  const words = utterance.finish();
+  return topic === 'expense' ? spokenNumbersAsDigits(words) : words;
+}
