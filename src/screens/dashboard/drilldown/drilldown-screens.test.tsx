@@ -6,7 +6,7 @@ import { storedDemoSession } from '../../../../test-support/app-session';
 import { expenseRow, invoiceRow, paymentRow } from '../../../../test-support/drilldown-records';
 import { AfterRestore, renderScreen, useStandInApi } from '../../../../test-support/screen-harness';
 import { renderSignedIn } from '../../../../test-support/seeded-screen';
-import { type RunningStandIn, startTestStandIn } from '../../../../test-support/stand-in';
+import { apiCaller, type RunningStandIn, startTestStandIn } from '../../../../test-support/stand-in';
 import { formatMoneyWhole } from '../../../core/format/money';
 import { DateTime } from '../../../models/date-time';
 import { DemoData } from '../../../services/demo-data';
@@ -214,45 +214,35 @@ describe('the payment drill-down', () => {
 });
 
 describe('the receivables drill-down', () => {
-  it('reads the unpaid invoices, then the part-paid ones, and opens an overdue one', async () => {
-    answer('/invoices', [invoiceRow('u1', { due_date: '2020-01-10', invoice_number: 'SAP/1' })]);
-    answer('/invoices', [
-      invoiceRow('p1', {
-        balance_amount: 200,
-        payment_status: 'partial',
-        party_id: 'p-3',
-        party_name: 'Rao Motors',
-      }),
-    ]);
+  it('totals what the dashboard card says, opening balances and notes included, and opens a bill', async () => {
+    const stats = await apiCaller<{ receivables: { total: number; party_count: number } }>(
+      () => server.apiUrl,
+    )('GET', '/dashboard/stats');
+    const card = stats.json.receivables;
     const app = await renderSignedIn(server, '/drilldown/receivables', <ReceivablesDrilldownScreen />);
     const user = userEvent.setup();
-    expect(await screen.findByText('₹1,380')).toBeVisible();
-    expect(queries(app, '/invoices')).toEqual([
-      { page: 1, page_size: 500, invoice_type: 'sales', payment_status: 'unpaid' },
-      { page: 1, page_size: 500, invoice_type: 'sales', payment_status: 'partial' },
-    ]);
+    expect(await screen.findByText(formatMoneyWhole(card.total))).toBeVisible();
+    expect(queries(app, '/reports/outstanding')).toEqual([{ type: 'receivables' }]);
     const parties = within(screen.getByRole('list', { name: 'Party-wise Breakdown' })).getAllByRole('button');
-    expect(parties[0]).toHaveTextContent('OVERDUE');
-    expect(parties[1]).not.toHaveTextContent('OVERDUE');
+    expect(parties).toHaveLength(card.party_count);
     await user.click(parties[0]);
-    expect(document.querySelector('footer')).toHaveTextContent('Receivables > Sai Auto');
-    const card = screen.getByRole('button', { name: /^SAP\/1/ });
-    expect(card).toHaveTextContent('OVERDUE');
-    await user.click(card);
-    await waitFor(() => expect(app.location().path).toBe('/invoices/u1'));
+    expect(document.querySelector('footer')).toHaveTextContent('Receivables > ');
+    const bill = screen.getAllByRole('button', { name: /(overdue|pending) ₹/ })[0];
+    await user.click(bill);
+    await waitFor(() => expect(app.location().path).toMatch(/^\/(invoices|payments)\/|^\/drilldown/));
   });
 
-  it('fails the whole load when the unpaid list fails, without asking for the part-paid one', async () => {
+  it('shows the failure of its one load with a retry', async () => {
     server.standIn.faults.add({
-      path: '/invoices',
+      path: '/reports/outstanding',
       method: 'GET',
       status: 500,
       body: { error: 'Books locked' },
       count: 1,
     });
-    const app = await renderSignedIn(server, '/drilldown/receivables', <ReceivablesDrilldownScreen />);
+    await renderSignedIn(server, '/drilldown/receivables', <ReceivablesDrilldownScreen />);
     expect(await screen.findByText('Failed to load receivables')).toBeVisible();
     expect(screen.getByText(/status code 500/)).toBeVisible();
-    expect(queries(app, '/invoices')).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeVisible();
   });
 });

@@ -1,9 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { expense, invoice, payment } from '../../../../test-support/drilldown-records';
+import { outstandingFromJson } from '../../../models/outstanding';
 import { dayGroups, largestFirst, partyGroups } from './drilldown-groups';
 import { expenseSummaryFigures, expenseVouchers, isSpent } from './expense-drilldown-view';
 import { invoiceParty, invoiceSummary, invoiceVouchers, isBooked } from './invoice-drilldown-view';
-import { isOpen, isOverdue, openPartyGroups, openVouchers } from './open-invoices-view';
+import {
+  openItemRoute,
+  openItemTitle,
+  openPartyGroups,
+  openRecords,
+  openVouchers,
+} from './open-invoices-view';
 import { isLive, paymentParty, paymentSummaryFigures, paymentVouchers } from './payment-drilldown-view';
 
 // Two customers of one name, told apart by id (and their GSTINs); one sale without a party.
@@ -194,30 +201,52 @@ describe('the payment drill-down', () => {
 });
 
 describe('the receivables and payables drill-downs', () => {
-  const now = new Date(2026, 11, 27, 15, 0).getTime();
-  const OPEN = [
-    invoice('due-later', { ...SAI_ONE, due_date: '2027-01-06', balance_amount: 1180 }),
-    invoice('due-yesterday', { ...SAI_ONE, due_date: '2026-12-26', balance_amount: 500 }),
-    invoice('due-today', { ...SAI_TWO, due_date: '2026-12-27', balance_amount: 700 }),
-    invoice('no-due', { party_id: 'p-3', party_name: 'Rao Motors', balance_amount: 300 }),
-    invoice('paid-off', { ...SAI_TWO, balance_amount: 0, payment_status: 'partial' }),
-    invoice('draft', { ...SAI_TWO, status: 'draft', balance_amount: 9000 }),
-    invoice('cancelled', { ...SAI_TWO, status: 'cancelled', balance_amount: 9000 }),
-  ].filter(isOpen);
+  const OPEN = openRecords(
+    outstandingFromJson({
+      total: 2680,
+      parties: [
+        {
+          party_id: 'p-1',
+          party_name: 'Sai Auto',
+          balance: 1680,
+          items: [
+            { voucher_id: '', kind: 'opening', date: '2026-04-01', due: 500, overdue: true },
+            { voucher_id: 'due-later', number: 'INV-7', kind: 'invoice', due: 1180, overdue: false },
+          ],
+        },
+        {
+          party_id: 'p-2',
+          party_name: 'Sai Auto',
+          balance: 700,
+          items: [{ voucher_id: 'dn-1', number: 'DN-1', kind: 'note', due: 700, overdue: true }],
+        },
+        {
+          party_id: 'p-3',
+          party_name: 'Rao Motors',
+          balance: 300,
+          items: [{ voucher_id: 'no-due', number: 'INV-9', kind: 'invoice', due: 300 }],
+        },
+      ],
+    }),
+  );
 
-  it('count only booked invoices with money still open', () => {
-    expect(OPEN.map((i) => i.id)).toEqual(['due-later', 'due-yesterday', 'due-today', 'no-due']);
-  });
-
-  it('mark a party overdue by its earliest due date, an invoice due today from the start of the day', () => {
-    const groups = openPartyGroups(OPEN, now);
+  it('group by party to the ledger balances, marked overdue as the books mark their amounts', () => {
+    const groups = openPartyGroups(OPEN);
     expect(groups.map((g) => [g.label, g.total, g.overdue])).toEqual([
-      ['Sai Auto · 27AAACS1111A1Z1', 1680, true],
-      ['Sai Auto · 29AAACS2222B1Z2', 700, true],
+      ['Sai Auto · p-1', 1680, true],
+      ['Sai Auto · p-2', 700, true],
       ['Rao Motors', 300, false],
     ]);
-    expect(OPEN.map((i) => isOverdue(i, now))).toEqual([false, true, true, false]);
-    expect(openVouchers(OPEN, 'id:p-1').map((i) => i.id)).toEqual(['due-later', 'due-yesterday']);
+    expect(openVouchers(OPEN, 'id:p-1').map(openItemTitle)).toEqual(['Opening balance', 'INV-7']);
     expect(openVouchers(OPEN, null)).toHaveLength(4);
+  });
+
+  it('open a bill or a note, and nothing for an opening balance', () => {
+    expect(OPEN.map(openItemRoute)).toEqual([
+      null,
+      '/invoices/due-later',
+      '/invoices/dn-1',
+      '/invoices/no-due',
+    ]);
   });
 });
