@@ -92,7 +92,7 @@ export function outstandingOf(standIn: StandIn, tenantId: string, side: BillSide
         days_overdue: daysBetween(bill.due, today),
       };
     });
-    const oldest = items.reduce((m, i) => (i.due_date < m ? i.due_date : m), items[0]?.due_date ?? today);
+    const oldest = items.map((i) => i.due_date).sort()[0] ?? today;
     total += balance;
     overdue += late;
     week += soon;
