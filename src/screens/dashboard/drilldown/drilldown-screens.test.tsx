@@ -8,9 +8,9 @@ import { AfterRestore, renderScreen, useStandInApi } from '../../../../test-supp
 import { renderSignedIn } from '../../../../test-support/seeded-screen';
 import { apiCaller, type RunningStandIn, startTestStandIn } from '../../../../test-support/stand-in';
 import { formatMoneyWhole } from '../../../core/format/money';
-import { DateTime } from '../../../models/date-time';
 import { DemoData } from '../../../services/demo-data';
 import { calendarDay } from '../../../services/invoice-service';
+import { periodRange } from './drilldown-period';
 import { ExpenseDrilldownScreen } from './expense-drilldown-screen';
 import { PurchaseDrilldownScreen, SalesDrilldownScreen } from './invoice-drilldown-screen';
 import { ReceivablesDrilldownScreen } from './open-invoices-drilldown-screen';
@@ -43,7 +43,8 @@ const queries = (app: Awaited<ReturnType<typeof renderSignedIn>>, path: string) 
     .filter((s) => s.call === `GET ${path}`)
     .map((s) => s.query);
 
-const today = () => calendarDay(DateTime.now());
+// The business's day, which after midnight in India is ahead of a device on UTC.
+const today = () => calendarDay(periodRange('today').to);
 
 describe('the sales drill-down', () => {
   it('counts booked sales only and keeps two customers of one name apart down to their ledgers', async () => {
@@ -136,19 +137,25 @@ describe('the drill-downs in demo mode', () => {
 });
 
 describe('the purchase drill-down', () => {
-  it('leaves drafts and cancelled bills out and says so when there is nothing', async () => {
+  it('counts every bill, drafts and cancelled ones too, and says which statuses its total holds', async () => {
     answer('/invoices', [
-      invoiceRow('1', { invoice_type: 'purchase', status: 'draft' }),
-      invoiceRow('2', { invoice_type: 'purchase', status: 'cancelled' }),
+      invoiceRow('1', { invoice_type: 'purchase', status: 'draft', total_amount: 1180 }),
+      invoiceRow('2', { invoice_type: 'purchase', status: 'cancelled', total_amount: 590 }),
     ]);
     const app = await renderSignedIn(
       server,
       '/drilldown/purchases',
       <PurchaseDrilldownScreen period={null} />,
     );
-    expect(await screen.findByText('Total Purchases')).toBeVisible();
-    expect(screen.getByText('₹0', { selector: 'p' })).toBeVisible();
+    expect(await screen.findByText('₹1,770', { selector: 'p' })).toBeVisible();
+    expect(screen.getByText('All bills: draft, pending, approved, final and cancelled')).toBeVisible();
     expect(queries(app, '/invoices')).toEqual([{ page: 1, page_size: 500, invoice_type: 'purchase' }]);
+  });
+
+  it('says when there is nothing', async () => {
+    answer('/invoices', []);
+    await renderSignedIn(server, '/drilldown/purchases', <PurchaseDrilldownScreen period={null} />);
+    expect(await screen.findByText('Total Purchases')).toBeVisible();
     await userEvent.click(screen.getByRole('button', { name: /By Supplier/ }));
     expect(screen.getByText('No purchase data available')).toBeVisible();
   });
@@ -167,7 +174,10 @@ describe('the expense drill-down', () => {
       <ExpenseDrilldownScreen period="month" />,
     );
     const user = userEvent.setup();
-    expect(await screen.findByText('₹8,000')).toBeVisible();
+    expect(await screen.findByText('₹17,000')).toBeVisible();
+    expect(
+      screen.getByText('Draft, pending and approved expenses; cancelled ones are left out'),
+    ).toBeVisible();
     const first = `${today().slice(0, 8)}01`;
     expect(queries(app, '/expenses')).toEqual([
       { page: 1, page_size: 500, from_date: first, to_date: today() },

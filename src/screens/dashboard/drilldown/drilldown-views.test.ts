@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { expense, invoice, payment } from '../../../../test-support/drilldown-records';
+import { DateTime } from '../../../models/date-time';
 import { outstandingFromJson } from '../../../models/outstanding';
+import { calendarDay } from '../../../services/invoice-service';
 import { dayGroups, largestFirst, partyGroups } from './drilldown-groups';
+import { inRange, periodFilters, periodRange } from './drilldown-period';
 import { expenseSummaryFigures, expenseVouchers, isSpent } from './expense-drilldown-view';
 import { invoiceParty, invoiceSummary, invoiceVouchers, isBooked } from './invoice-drilldown-view';
 import {
@@ -130,12 +133,12 @@ describe('the expense drill-down', () => {
   ];
   const spent = EXPENSES.filter(isSpent);
 
-  it('counts approved expenses and those waiting for approval, never drafts or cancelled ones', () => {
-    expect(spent.map((e) => e.id)).toEqual(['1', '2', '3']);
+  it('counts every expense the dashboard’s figure counts, drafts too, never cancelled ones', () => {
+    expect(spent.map((e) => e.id)).toEqual(['1', '2', '3', '4']);
   });
 
   it('names the later of two equal categories its top one, and takes a missing GST as 0', () => {
-    expect(expenseSummaryFigures(spent)).toEqual({
+    expect(expenseSummaryFigures(spent.filter((e) => e.status !== 'draft'))).toEqual({
       total: 10_000,
       categories: 2,
       days: 2,
@@ -248,5 +251,26 @@ describe('the receivables and payables drill-downs', () => {
       '/invoices/dn-1',
       '/invoices/no-due',
     ]);
+  });
+});
+
+describe('the periods of the drill-downs are the business’s days', () => {
+  // 00:30 on 28 December in India is still the 27th on a device set to UTC or to New York.
+  const afterMidnightInIndia = new Date(Date.UTC(2026, 11, 27, 19, 0));
+
+  it.each([
+    ['today', '2026-12-28', '2026-12-28', 'Today, 28 Dec 2026'],
+    ['month', '2026-12-01', '2026-12-28', 'This month, 01 Dec 2026 - 28 Dec 2026'],
+  ] as const)('%s runs from %s to %s', (period, from, to, label) => {
+    const range = periodRange(period, afterMidnightInIndia);
+    expect([calendarDay(range.from), calendarDay(range.to), range.label]).toEqual([from, to, label]);
+    const filters = periodFilters(period, afterMidnightInIndia);
+    expect([filters.fromDate, filters.toDate].map((d) => d && calendarDay(d))).toEqual([from, to]);
+  });
+
+  it('puts a record on the day it has in India', () => {
+    const today = periodRange('today', afterMidnightInIndia);
+    expect(inRange(today, DateTime.parse('2026-12-27T19:10:00Z')!)).toBe(true);
+    expect(inRange(today, DateTime.parse('2026-12-27T18:10:00Z')!)).toBe(false);
   });
 });
