@@ -1,4 +1,6 @@
 import { sumMoney } from '../../common/money';
+import { formatIsoDay } from '../core/format/dates';
+import { indianWallClock, inIndianTime } from '../core/format/india-time';
 import { type ApiClient, apiClientProvider } from '../core/services/api-client';
 import { provider } from '../core/state/providers';
 import {
@@ -7,6 +9,7 @@ import {
   type DraftStats,
   dashboardStatsFromJson,
 } from '../models/dashboard-stats';
+import type { DateTime } from '../models/date-time';
 import type { Invoice } from '../models/invoice';
 import { isJsonMap, type JsonMap, ModelReadError } from '../models/json-read';
 import { type OpenItem, type Outstanding, outstandingFromJson, type PartyDues } from '../models/outstanding';
@@ -27,9 +30,9 @@ const DEMO_FALLBACK_DRAFTS: DraftStats = {
 
 const TOP_PRODUCTS = 5;
 
-/** The same calendar day on this device: year, month and day alike. */
-function sameLocalDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+/** Whether the moment falls on the business's today (India's calendar, whatever the device's zone). */
+function onBusinessDay(at: DateTime, now: Date): boolean {
+  return formatIsoDay(inIndianTime(at)) === formatIsoDay(indianWallClock(now));
 }
 
 function demoDrafts(invoices: readonly Invoice[]): DraftStats {
@@ -65,6 +68,8 @@ function demoTopProducts(sales: readonly Invoice[]): DashboardStats['topProducts
 export type OutstandingSide = 'receivables' | 'payables';
 
 const DAY_MS = 86_400_000;
+/** Bills of a party with no agreed terms fall due after this many days, as the books have it. */
+const DEFAULT_TERMS_DAYS = 30;
 
 /** The demo's parties owing, from its final invoices with money still open (it keeps no ledgers). */
 function demoOutstanding(demo: DemoData, side: OutstandingSide, now: Date): Outstanding {
@@ -72,9 +77,13 @@ function demoOutstanding(demo: DemoData, side: OutstandingSide, now: Date): Outs
     .getInvoices(side === 'receivables' ? 'sales' : 'purchase')
     .filter((i) => i.status === 'final_' && i.balanceAmount > 0);
   const byParty = new Map<string, { name: string; items: OpenItem[] }>();
+  const today = formatIsoDay(indianWallClock(now));
   for (const i of open) {
-    const due = i.dueDate ?? i.invoiceDate;
-    const days = Math.floor((now.getTime() - due.epochMs) / DAY_MS);
+    // A bill without a due date falls due by the party's terms, as the books reckon it.
+    const terms = demo.getParty(i.partyId)?.paymentTermsDays ?? DEFAULT_TERMS_DAYS;
+    const due = i.dueDate ?? i.invoiceDate.addDays(terms);
+    const dueDay = formatIsoDay(inIndianTime(due));
+    const days = Math.round((Date.parse(today) - Date.parse(dueDay)) / DAY_MS);
     const group = byParty.get(i.partyId) ?? { name: i.partyName ?? '', items: [] };
     group.items.push({
       voucherId: i.id,
@@ -85,7 +94,7 @@ function demoOutstanding(demo: DemoData, side: OutstandingSide, now: Date): Outs
       dueDate: due,
       total: i.totalAmount,
       due: i.balanceAmount,
-      overdue: due.epochMs < now.getTime(),
+      overdue: dueDay < today,
       daysOverdue: days,
     });
     byParty.set(i.partyId, group);
@@ -115,7 +124,10 @@ function demoOutstanding(demo: DemoData, side: OutstandingSide, now: Date): Outs
 
 function demoStats(demo: DemoData, now: Date): DashboardStats {
   const sales = demo.getInvoices('sales');
-  const today = sales.filter((i) => sameLocalDay(i.invoiceDate.toDate(), now));
+  // Only final sales are sales of the day, as the drill-down behind the card counts them.
+  const today = sales.filter(
+    (i) => (i.status === 'final_' || i.status === 'approved') && onBusinessDay(i.invoiceDate, now),
+  );
   const owed = (side: OutstandingSide) => {
     const o = demoOutstanding(demo, side, now);
     return { total: o.total, overdue: o.overdue, partyCount: o.partyCount };

@@ -1,6 +1,5 @@
-import { TZDate } from '@date-fns/tz';
 import { formatGridDate, formatIsoDay } from '../../../core/format/dates';
-import { inIndianTime } from '../../../core/format/india-time';
+import { indianWallClock, inIndianTime } from '../../../core/format/india-time';
 import { DateTime } from '../../../models/date-time';
 
 /**
@@ -16,21 +15,13 @@ export interface PeriodRange {
   readonly label: string;
 }
 
-/** The books keep India's calendar, whatever zone the device is set to. */
-const BUSINESS_ZONE = 'Asia/Kolkata';
-
-/** The business's wall clock at `now`, as a device-local date with the same fields. */
-export function businessClock(now: Date): Date {
-  const t = new TZDate(now.getTime(), BUSINESS_ZONE);
-  return new Date(t.getFullYear(), t.getMonth(), t.getDate(), t.getHours(), t.getMinutes(), t.getSeconds());
-}
-
 /**
  * The business's days of a period as of `now` (after midnight in India it is already tomorrow there,
  * though a device on UTC still says today), as the dashboard's figures count them.
  */
 export function periodRange(period: DrilldownPeriod, now: Date = new Date()): PeriodRange {
-  const today = businessClock(now);
+  // The books keep India's calendar, whatever zone the device is set to.
+  const today = indianWallClock(now);
   const to = DateTime.fromDate(today, { utc: false });
   if (period === 'today') return { from: to, to, label: `Today, ${formatGridDate(today)}` };
   const first = new Date(today.getFullYear(), today.getMonth(), 1);
