@@ -113,14 +113,15 @@ describe('the demo branch', () => {
 
   it('keeps what the demo made: a finalized invoice opens with its lines, party and total', async () => {
     const { api, get } = recording();
-    const service = new InvoiceService(api, true, new DemoData());
+    const demo = new DemoData();
+    const customer = demo.getParties({ partyType: 'customer' })[0]!;
+    const service = new InvoiceService(api, true, demo);
     const made = await service.create({
-      party_id: 'demo-party-2',
-      party_name: 'Kulkarni Garage',
+      party_id: customer.id,
       items: [{ description: 'Clutch plate', quantity: 1, unit_price: 7500, gst_rate: 18 }],
     });
     const final = await service.finalize(made!.id);
-    expect(final).toMatchObject({ id: made!.id, status: 'final_', partyName: 'Kulkarni Garage' });
+    expect(final).toMatchObject({ id: made!.id, status: 'final_', partyName: customer.name });
     expect(final?.totalAmount).toBe(8850);
     expect(final?.items).toHaveLength(1);
     expect(await service.get(made!.id)).toEqual(final);

@@ -235,7 +235,9 @@ export class InvoiceService {
   async create(body: JsonMap): Promise<Invoice | null> {
     if (this.isDemoMode) {
       await pause(300);
-      const made = demoInvoiceFromBody(body, DateTime.now());
+      // The form sends the party's id only; the demo names it as the service would.
+      const party = typeof body.party_id === 'string' ? this.demo?.getParty(body.party_id) : null;
+      const made = demoInvoiceFromBody({ party_name: party?.name ?? null, ...body }, DateTime.now());
       this.demo?.keepInvoice(made);
       return made;
     }
