@@ -3,7 +3,7 @@ import { expense, invoice, payment } from '../../../../test-support/drilldown-re
 import { DateTime } from '../../../models/date-time';
 import { outstandingFromJson } from '../../../models/outstanding';
 import { calendarDay } from '../../../services/invoice-service';
-import { dayGroups, largestFirst, partyGroups } from './drilldown-groups';
+import { dayGroups, dayLabel, largestFirst, partyGroups } from './drilldown-groups';
 import { inRange, periodFilters, periodRange } from './drilldown-period';
 import { expenseSummaryFigures, expenseVouchers, isSpent } from './expense-drilldown-view';
 import { invoiceParty, invoiceSummary, invoiceVouchers, isBooked } from './invoice-drilldown-view';
@@ -272,5 +272,7 @@ describe('the periods of the drill-downs are the business’s days', () => {
     const today = periodRange('today', afterMidnightInIndia);
     expect(inRange(today, DateTime.parse('2026-12-27T19:10:00Z')!)).toBe(true);
     expect(inRange(today, DateTime.parse('2026-12-27T18:10:00Z')!)).toBe(false);
+    expect(dayLabel(DateTime.parse('2026-12-27T19:10:00Z')!)).toBe('28 Dec 2026');
+    expect(dayLabel(DateTime.parse('2026-12-10')!)).toBe('10 Dec 2026');
   });
 });
