@@ -92,6 +92,20 @@ describe('what each party owes is its ledger balance, aged over what raised it',
     }
   });
 
+  it('adds up to what the trial balance says of debtors and creditors today', async () => {
+    const today = todayInIndia(server.standIn.now());
+    const tb = await call(
+      'GET',
+      `/reports/trial-balance?from_date=2026-04-01&to_date=${today}`,
+      undefined,
+      verma,
+    );
+    const rows = tb.json.accounts as Json[];
+    const row = (name: string) => rows.find((r) => r.account_name === name) ?? { debit: 0, credit: 0 };
+    expect((await outstanding('receivables')).total).toBe(row('Sundry Debtors').debit);
+    expect((await outstanding('payables')).total).toBe(row('Sundry Creditors').credit);
+  });
+
   it('refuses a type it does not know', async () => {
     const answer = await call('GET', '/reports/outstanding?type=debtors', undefined, verma);
     expect(answer.status).toBe(422);
