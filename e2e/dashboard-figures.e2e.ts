@@ -1,9 +1,9 @@
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { type APIRequestContext, expect, test } from '@playwright/test';
 import { SEEDED_ACCOUNTS } from '../service/fixtures/seed';
 import { CreateInvoicePage } from './pages/create-invoice-page';
 import { DashboardPage } from './pages/dashboard-page';
 import { DrilldownPage } from './pages/drilldown-page';
-import { LoginPage } from './pages/login-page';
+import { signInAs } from './pages/new-tenant';
 import { openShop } from './pages/shell-status-page';
 
 const HOUR_MS = 3_600_000;
@@ -72,14 +72,6 @@ async function shopWithDues(request: APIRequestContext, tag: string) {
   return shop;
 }
 
-async function signIn(page: Page, who: { email: string; password: string }) {
-  const login = new LoginPage(page);
-  await login.open();
-  await page.waitForLoadState('networkidle');
-  await login.signIn(who.email, who.password);
-  await expect(page).toHaveURL(/\/dashboard$/);
-}
-
 /** The card's figure as the card shows it: the first amount after its title. */
 async function cardFigure(dashboard: DashboardPage, title: string): Promise<string> {
   await expect(dashboard.card(title)).toContainText('₹');
@@ -92,7 +84,7 @@ test('every owner’s card opens a screen whose total is the card’s figure, on
   request,
 }, info) => {
   const shop = await shopWithDues(request, info.project.name);
-  await signIn(page, shop);
+  await signInAs(page, shop);
   const dashboard = new DashboardPage(page);
 
   // 12,980 sold today; the 64,900 draft is not a sale.
@@ -139,7 +131,7 @@ test('every owner’s card opens a screen whose total is the card’s figure, on
 
 test('the godown’s counts open lists of as many', async ({ page }) => {
   const godown = SEEDED_ACCOUNTS.find((a) => a.id === 'u-sharma-godown')!;
-  await signIn(page, godown);
+  await signInAs(page, godown);
   const dashboard = new DashboardPage(page);
   await expect(dashboard.card('Suppliers Owed')).toContainText(/\d/);
   const owed = /(\d+)$/.exec(((await dashboard.card('Suppliers Owed').textContent()) ?? '').trim())?.[1];
