@@ -192,7 +192,8 @@ export function duesOf(standIn: StandIn, tenantId: string, today: string): Dues 
     const side = balance > 0 ? 'receivable' : 'payable';
     let soon: { partyId: string; name: string; amount: number; first: string } | null = null;
     for (const { bill, due } of openBills(party, books, side)) {
-      if (due <= 0) continue;
+      // Money a party paid ahead is held for it, not a bill that falls due.
+      if (due <= 0 || bill.kind === 'payment') continue;
       if (side === 'receivable') {
         if (bill.due < today) overdue += due;
         inflows.push({ day: bill.due, paise: due });

@@ -14,7 +14,6 @@ import { accountOf } from './party-balance';
 
 type Json = Record<string, unknown>;
 
-const BOOKED: ReadonlySet<string> = new Set(['final', 'approved']);
 /** Bills of a party with no agreed terms fall due after this many days. */
 export const DEFAULT_TERMS_DAYS = 30;
 const DAY_MS = 86_400_000;
@@ -23,8 +22,9 @@ const num = (value: unknown) => (typeof value === 'number' && Number.isFinite(va
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
 /** Whole days from one calendar day to another (negative when `to` is earlier). */
-function daysBetween(from: string, to: string): number {
-  return Math.round((Date.parse(`${to}T00:00:00Z`) - Date.parse(`${from}T00:00:00Z`)) / DAY_MS);
+export function daysBetween(from: string, to: string): number {
+  const days = Math.round((Date.parse(`${to}T00:00:00Z`) - Date.parse(`${from}T00:00:00Z`)) / DAY_MS);
+  return Number.isFinite(days) ? days : 0;
 }
 
 export interface OverdueInvoice {
@@ -53,41 +53,58 @@ export interface CreditStanding {
   readonly overdue_invoices: readonly OverdueInvoice[];
 }
 
+/** What put an amount on the party's account: a bill, a note, the opening balance or money sent back. */
+export type BillKind = 'invoice' | 'note' | 'opening' | 'payment';
+
 interface Bill {
   readonly id: string;
   readonly number: string;
+  readonly kind: BillKind;
+  /** The ledger's type of the line ("sales", "debit_note", "opening", "payment"). */
+  readonly type: string;
   readonly day: string;
   readonly due: string;
-  readonly createdAt: string;
   readonly totalPaise: number;
 }
 
 /** Which bills each side of the books holds: what customers owe, and what the business owes suppliers. */
-type BillSide = 'receivable' | 'payable';
+export type BillSide = 'receivable' | 'payable';
 const BILL_TYPE: Readonly<Record<BillSide, string>> = { receivable: 'sales', payable: 'purchase' };
 
-/** The party's booked bills of one side, oldest first, each with its due date. */
-function billsOf(invoices: readonly Json[], party: Json, side: BillSide): Bill[] {
-  const terms = Number.isInteger(party.payment_terms_days)
-    ? (party.payment_terms_days as number)
-    : DEFAULT_TERMS_DAYS;
+/** The party's agreed days of credit, or the default where it has none. */
+export const termsOf = (party: Json): number =>
+  Number.isInteger(party.payment_terms_days) ? (party.payment_terms_days as number) : DEFAULT_TERMS_DAYS;
+
+const kindOf = (type: string, side: BillSide): BillKind =>
+  type === BILL_TYPE[side] ? 'invoice' : type === 'opening' || type === 'payment' ? type : 'note';
+
+/**
+ * Every amount that raised what the party owes on the side (for a customer the ledger's debits, for a
+ * supplier its credits) in the ledger's order, oldest first, each with its due date: the bill's own,
+ * else its date plus the party's terms; the opening balance is due by the terms from the day it was
+ * brought in.
+ */
+function billsOf(party: Json, books: Books, side: BillSide): { bills: Bill[]; balancePaise: number } {
+  const terms = termsOf(party);
+  const account = accountOf(party, books.invoices, books.payments);
+  const docs = new Map(books.invoices.filter((d) => d.party_id === party.id).map((d) => [text(d.id), d]));
   const bills: Bill[] = [];
-  for (const doc of invoices) {
-    if (doc.party_id !== party.id) continue;
-    if ((text(doc.invoice_type) || 'sales') !== BILL_TYPE[side] || !BOOKED.has(text(doc.status))) continue;
-    const day = indianDay(text(doc.invoice_date) || text(doc.created_at));
-    if (day === null) continue;
-    const due = indianDay(text(doc.due_date)) ?? addDays(day, terms);
+  for (const line of account.lines) {
+    const amount = toPaise(side === 'receivable' ? line.debit : line.credit);
+    if (amount <= 0) continue;
+    const day = indianDay(line.date) ?? '';
+    const own = indianDay(text(docs.get(line.voucher_id)?.due_date));
     bills.push({
-      id: text(doc.id),
-      number: text(doc.invoice_number),
+      id: line.voucher_id,
+      number: line.reference_number,
+      kind: kindOf(line.type, side),
+      type: line.type,
       day,
-      due,
-      createdAt: text(doc.created_at),
-      totalPaise: toPaise(num(doc.total_amount)),
+      due: own ?? (day === '' ? '' : addDays(day, terms)),
+      totalPaise: amount,
     });
   }
-  return bills.sort((a, b) => a.day.localeCompare(b.day) || a.createdAt.localeCompare(b.createdAt));
+  return { bills, balancePaise: toPaise(account.balance) };
 }
 
 /** A bill with the paise it still shows as owed. */
@@ -99,6 +116,7 @@ interface OpenBill {
 /**
  * What the bills still show as due, less any credit the ledger holds beyond them (money received or paid
  * but not set against a bill, credit and debit notes), taken off the oldest bills first as payments are.
+ * The bills hold every amount that raised the balance, so what stays open adds up to the balance.
  */
 function openAgainst(bills: readonly Bill[], paid: ReadonlyMap<string, number>, outstandingPaise: number) {
   const open: OpenBill[] = bills.map((b) => ({
@@ -130,12 +148,13 @@ export function booksOf(standIn: StandIn, tenantId: string): Books {
 
 /**
  * The party's bills of one side with what each still owes, so that their sum is what the ledger's
- * balance says the party owes (receivable) or is owed (payable).
+ * balance says the party owes (receivable) or is owed (payable): the one ageing of the books, read by
+ * the dashboard, its drill-downs, the outstanding report, the collections queue and the insights.
  */
 export function openBills(party: Json, books: Books, side: BillSide): OpenBill[] {
-  const balance = toPaise(accountOf(party, books.invoices, books.payments).balance);
-  const outstanding = Math.max(side === 'receivable' ? balance : -balance, 0);
-  return openAgainst(billsOf(books.invoices, party, side), books.paid, outstanding);
+  const { bills, balancePaise } = billsOf(party, books, side);
+  const outstanding = Math.max(side === 'receivable' ? balancePaise : -balancePaise, 0);
+  return openAgainst(bills, books.paid, outstanding);
 }
 
 /** The day each bill was paid in full: the date of the payment whose share completed it. */
@@ -169,9 +188,11 @@ function tierOf(score: number): CreditStanding['tier'] {
 export function creditStanding(standIn: StandIn, tenantId: string, party: Json): CreditStanding {
   const today = todayInIndia(standIn.now());
   const books = booksOf(standIn, tenantId);
-  const bills = billsOf(books.invoices, party, 'receivable');
-  const outstandingPaise = Math.max(toPaise(accountOf(party, books.invoices, books.payments).balance), 0);
-  const open = openBills(party, books, 'receivable');
+  const all = billsOf(party, books, 'receivable');
+  // Only bills have a payment history and make up the year's billing.
+  const bills = all.bills.filter((b) => b.kind === 'invoice');
+  const outstandingPaise = Math.max(all.balancePaise, 0);
+  const open = openAgainst(all.bills, books.paid, outstandingPaise);
   const overdue: OverdueInvoice[] = open
     .filter((o) => o.due > 0 && o.bill.due < today)
     .map((o) => ({

@@ -6,9 +6,9 @@
 
 import { fromPaise, toPaise } from '../../common/money';
 import type { StandIn } from '../context';
-import { type Books, booksOf, openBills } from './credit-standing';
+import { booksOf } from './credit-standing';
 import { addDays, indianDay, todayInIndia } from './invoice-dates';
-import { accountOf } from './party-balance';
+import { outstandingOf } from './outstanding';
 import { lowStockRows, stockSummary } from './stock-book';
 
 type Json = Record<string, unknown>;
@@ -92,37 +92,10 @@ function periodFigures(invoices: readonly Json[], type: string, cal: Calendar): 
   };
 }
 
-interface Side {
-  total: number;
-  overdue: number;
-  dueThisWeek: number;
-  parties: number;
-}
-
-const sideJson = (s: Side): Json => ({
-  total: fromPaise(s.total),
-  overdue: fromPaise(s.overdue),
-  party_count: s.parties,
-  due_this_week: fromPaise(s.dueThisWeek),
-});
-
-/** What customers owe and what the business owes: the parties' balances, split by their open bills' dates. */
-function dues(parties: readonly Json[], books: Books, cal: Calendar): { receivables: Json; payables: Json } {
-  const receivables: Side = { total: 0, overdue: 0, dueThisWeek: 0, parties: 0 };
-  const payables: Side = { total: 0, overdue: 0, dueThisWeek: 0, parties: 0 };
-  for (const party of parties) {
-    const balance = toPaise(accountOf(party, books.invoices, books.payments).balance);
-    if (balance === 0) continue;
-    const side = balance > 0 ? receivables : payables;
-    side.total += Math.abs(balance);
-    side.parties += 1;
-    for (const { bill, due } of openBills(party, books, balance > 0 ? 'receivable' : 'payable')) {
-      if (due <= 0) continue;
-      if (bill.due < cal.today) side.overdue += due;
-      else if (bill.due <= cal.weekEnd) side.dueThisWeek += due;
-    }
-  }
-  return { receivables: sideJson(receivables), payables: sideJson(payables) };
+/** A side of the books as its drill-down and the outstanding report show it. */
+function sideJson(standIn: StandIn, tenantId: string, side: 'receivable' | 'payable'): Json {
+  const o = outstandingOf(standIn, tenantId, side);
+  return { total: o.total, overdue: o.overdue, party_count: o.party_count, due_this_week: o.due_this_week };
 }
 
 /** Invoices of every type saved as drafts, and those waiting for approval, with their values. */
@@ -190,7 +163,8 @@ export function dashboardStats(standIn: StandIn, tenantId: string): Json {
   return {
     sales: periodFigures(books.invoices, 'sales', cal),
     purchases: periodFigures(books.invoices, 'purchase', cal),
-    ...dues(standIn.docs.list('party', tenantId), books, cal),
+    receivables: sideJson(standIn, tenantId, 'receivable'),
+    payables: sideJson(standIn, tenantId, 'payable'),
     stock: {
       total_products: stock.total_products,
       // The products of the low-stock list: at or below their minimum, those out of stock included.

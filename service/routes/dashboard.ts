@@ -1,7 +1,8 @@
 import type { Hono } from 'hono';
 import { dashboardStats, draftFigures } from '../books/dashboard-figures';
-import { type Env, requireAuth, type StandIn } from '../context';
-import { hasRight } from '../roles';
+import { outstandingOf } from '../books/outstanding';
+import { type Env, fail, requireAuth, type StandIn } from '../context';
+import { hasRight, requireAccountsReader } from '../roles';
 
 type Json = Record<string, unknown>;
 
@@ -15,8 +16,8 @@ function withoutDues(stats: Json): Json {
 }
 
 /**
- * GET /dashboard/stats and GET /invoices/summary, read by every role of the tenant (the dues' money only
- * by those who may see the accounts). Mounted before the
+ * GET /dashboard/stats, GET /reports/outstanding and GET /invoices/summary, read by every role of the
+ * tenant (the dues' money only by those who may see the accounts). Mounted before the
  * invoice routes, so "/invoices/summary" is never taken for an invoice's id.
  */
 export function registerDashboardRoutes(api: Hono<Env>, standIn: StandIn): void {
@@ -26,6 +27,16 @@ export function registerDashboardRoutes(api: Hono<Env>, standIn: StandIn): void 
     const { tenantId, profile } = c.get('auth');
     const stats = dashboardStats(standIn, tenantId);
     return c.json(hasRight(profile, 'viewSensitiveData') ? stats : withoutDues(stats));
+  });
+
+  // What customers owe ("receivables") or the business owes ("payables"), party by party.
+  api.get('/reports/outstanding', auth, requireAccountsReader(), (c) => {
+    const type = c.req.query('type') ?? 'receivables';
+    if (type !== 'receivables' && type !== 'payables') {
+      return fail(c, 422, 'The type must be receivables or payables');
+    }
+    const side = type === 'receivables' ? 'receivable' : 'payable';
+    return c.json(outstandingOf(standIn, c.get('auth').tenantId, side));
   });
 
   api.get('/invoices/summary', auth, (c) =>

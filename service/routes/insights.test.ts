@@ -58,3 +58,41 @@ describe('insights', () => {
     if (status === 200) expect(typeof answer.json.explanation).toBe('string');
   });
 });
+
+describe('the insights read the figures the screens show', () => {
+  type Json = Record<string, unknown>;
+  const figures = async () => ({
+    low: (await call('GET', '/stock/low-stock')).json.total as number,
+    summary: (await call('GET', '/invoices/summary')).json as Json,
+    stats: (await call('GET', '/dashboard/stats')).json as Record<string, Json>,
+  });
+
+  it('counts low stock over every location, pending approvals of every kind, and the books’ overdue', async () => {
+    const { low, summary, stats } = await figures();
+    expect(low).toBeGreaterThan(0);
+    const pulse = (await call('POST', '/insights/pulse/generate')).json.insight!;
+    expect(pulse.bullets).toContain(`${low} products below minimum stock`);
+    const pending = summary.pending_approval_count as number;
+    expect(pulse.bullets).toContain(`${pending} ${pending === 1 ? 'invoice' : 'invoices'} pending approval`);
+    const owner = (await call('POST', '/insights/owner_pulse/generate')).json.insight!;
+    const items = owner.items as Json[];
+    expect(items.find((i) => i.area === 'inventory')?.title).toBe(`${low} products at minimum stock`);
+    const overdue = Math.round(stats.receivables.overdue as number).toLocaleString('en-IN');
+    expect(owner.narrative).toContain(`₹${overdue} overdue`);
+  });
+
+  it('finds the month’s gross margin under "Profit", from the sales and the goods’ purchase prices', async () => {
+    const owner = (await call('POST', '/insights/owner_pulse/generate')).json.insight!;
+    const profit = (owner.items as Json[]).filter((i) => i.area === 'profit');
+    expect(profit).toHaveLength(1);
+    expect(profit[0]).toMatchObject({ metric: expect.stringMatching(/^-?\d+\.\d%$/) });
+    expect(profit[0]?.detail).toMatch(/^MTD gross margin approx\. -?\d+\.\d%/);
+  });
+
+  it('writes the day’s inventory insight when the stock screens first ask, and keeps it for the day', async () => {
+    const first = (await call('GET', '/insights/inventory/latest')).json.insight!;
+    expect(first).toMatchObject({ kind: 'inventory', narrative: expect.stringContaining('locked in') });
+    const again = (await call('GET', '/insights/inventory/latest')).json.insight!;
+    expect(again.id).toBe(first.id);
+  });
+});

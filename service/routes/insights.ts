@@ -2,8 +2,10 @@ import { randomUUID } from 'node:crypto';
 import type { Hono } from 'hono';
 import { fromPaise, toPaise } from '../../common/money';
 import { creditStanding } from '../books/credit-standing';
+import { draftFigures } from '../books/dashboard-figures';
 import { addDays, indianDay, todayInIndia } from '../books/invoice-dates';
 import { partyAccount } from '../books/party-balance';
+import { lowStockRows, withStock } from '../books/stock-book';
 import { type Ctx, type Env, fail, requireAuth, type StandIn } from '../context';
 import { ACCOUNTS_REFUSAL, cannotText, hasRight } from '../roles';
 import { isRecord } from './client-documents';
@@ -43,6 +45,75 @@ interface Figures {
   readonly deadStockValue: number;
   readonly deadStockCount: number;
   readonly topSalesman: { readonly name: string; readonly sales: number } | null;
+  readonly margins: Margins;
+}
+
+/** Gross margin in percent with one decimal, this month to date and over the same days of last month. */
+interface Margins {
+  readonly now: number | null;
+  readonly before: number | null;
+}
+
+interface Days {
+  readonly today: string;
+  readonly monthStart: string;
+  readonly lastMonthStart: string;
+  readonly lastMonthSameDay: string;
+}
+
+/**
+ * The gross margin of the booked sales of two stretches of days: net sales (before tax, less credit
+ * notes) against the goods at their purchase price. An approximation, as the report's note says.
+ */
+function grossMargins(standIn: StandIn, tenantId: string, invoices: readonly Json[], days: Days): Margins {
+  const cost = new Map(
+    standIn.docs.list('product', tenantId).map((p) => [text(p.id), toPaise(num(p.purchase_price))]),
+  );
+  const sums = { now: { sales: 0, cost: 0 }, before: { sales: 0, cost: 0 } };
+  for (const doc of invoices) {
+    const type = text(doc.invoice_type) || 'sales';
+    if ((type !== 'sales' && type !== 'credit_note') || (doc.status !== 'final' && doc.status !== 'approved'))
+      continue;
+    const day = indianDay(text(doc.invoice_date) || text(doc.created_at));
+    if (!day) continue;
+    const into =
+      day >= days.monthStart && day <= days.today
+        ? sums.now
+        : day >= days.lastMonthStart && day <= days.lastMonthSameDay
+          ? sums.before
+          : null;
+    if (!into || !Array.isArray(doc.items)) continue;
+    const sign = type === 'sales' ? 1 : -1;
+    for (const line of doc.items as unknown[]) {
+      if (!isRecord(line)) continue;
+      into.sales += sign * toPaise(num(line.taxable_amount));
+      into.cost += sign * Math.round(num(line.quantity) * (cost.get(text(line.product_id)) ?? 0));
+    }
+  }
+  const pct = (s: { sales: number; cost: number }) =>
+    s.sales > 0 ? Math.round(((s.sales - s.cost) / s.sales) * 1000) / 10 : null;
+  return { now: pct(sums.now), before: pct(sums.before) };
+}
+
+/** The profit findings: the month's gross margin, against last month's where there is one. */
+function profitItems(m: Margins): Json[] {
+  if (m.now === null) return [];
+  const metric = `${m.now.toFixed(1)}%`;
+  if (m.before === null) {
+    return [
+      item(
+        'good',
+        'profit',
+        `Gross margin at ${metric} this month`,
+        `MTD gross margin approx. ${metric}.`,
+        metric,
+      ),
+    ];
+  }
+  const versus = `MTD gross margin approx. ${metric} vs ${m.before.toFixed(1)}% last month.`;
+  if (m.now < 0) return [item('critical', 'profit', 'Selling below cost this month', versus, metric)];
+  if (m.now < m.before - 1) return [item('warning', 'profit', 'Margin slipped this month', versus, metric)];
+  return [item('good', 'profit', 'Margin holding up this month', versus, metric)];
 }
 
 /** The tenant's figures as of the stand-in's today, from its own invoices, payments and products. */
@@ -55,13 +126,20 @@ function figuresOf(standIn: StandIn, tenantId: string): Figures {
   let todayBills = 0;
   let mtd = 0;
   let lastMonth = 0;
-  let pending = 0;
   const bySalesman = new Map<string, number>();
   const soldRecently = new Set<string>();
   const ninetyDaysAgo = addDays(today, -90);
-  for (const doc of standIn.docs.list('invoice', tenantId)) {
+  const invoices = standIn.docs.list('invoice', tenantId);
+  // Every kind of document waiting for approval, as the dashboard's banner counts them.
+  const pending = num(draftFigures(invoices).pending_approval_count);
+  const margins = grossMargins(standIn, tenantId, invoices, {
+    today,
+    monthStart,
+    lastMonthStart,
+    lastMonthSameDay,
+  });
+  for (const doc of invoices) {
     if ((text(doc.invoice_type) || 'sales') !== 'sales') continue;
-    if (doc.status === 'pending_approval') pending += 1;
     if (doc.status !== 'final' && doc.status !== 'approved') continue;
     const day = indianDay(text(doc.invoice_date) || text(doc.created_at));
     if (!day) continue;
@@ -106,8 +184,11 @@ function figuresOf(standIn: StandIn, tenantId: string): Figures {
       largest = { id: text(party.id), name: text(party.name), overdue: s.overdue_amount };
     }
   }
-  const products = standIn.docs.list('product', tenantId).filter((p) => p.is_active !== false);
-  const low = products.filter((p) => num(p.current_stock) <= num(p.min_stock_level)).map((p) => text(p.name));
+  // Stock summed over every location, as the stock screens and the low-stock list read it.
+  const products = withStock(standIn, tenantId, standIn.docs.list('product', tenantId)).filter(
+    (p) => p.is_active !== false,
+  );
+  const low = lowStockRows(standIn, tenantId).map((r) => text(r.product_name));
   const dead = products.filter((p) => num(p.current_stock) > 0 && !soldRecently.has(text(p.id)));
   const deadValue = dead.reduce((s, p) => s + toPaise(num(p.current_stock) * num(p.purchase_price)), 0);
   const top = [...bySalesman.entries()].sort((a, b) => b[1] - a[1])[0];
@@ -128,6 +209,7 @@ function figuresOf(standIn: StandIn, tenantId: string): Figures {
     deadStockValue: fromPaise(deadValue),
     deadStockCount: dead.length,
     topSalesman: top ? { name: top[0], sales: fromPaise(top[1]) } : null,
+    margins,
   };
 }
 
@@ -219,6 +301,7 @@ function built(kind: string, f: Figures): Built {
           ),
         );
       }
+      items.push(...profitItems(f.margins));
       if (f.lowStock.length) {
         items.push(
           item(
@@ -315,6 +398,21 @@ export function explanationText(reportType: string, report: Json): string {
   );
 }
 
+/** An insight of the kind written from the tenant's figures now, and kept as the kind's latest. */
+function generateInsight(standIn: StandIn, tenantId: string, kind: string): Json {
+  const f = figuresOf(standIn, tenantId);
+  const insight: Json & { id: string } = {
+    id: randomUUID(),
+    kind,
+    period_date: `${f.today}T00:00:00+05:30`,
+    ...built(kind, f),
+    model: MODEL,
+    created_at: new Date(standIn.now()).toISOString(),
+  };
+  standIn.docs.put(INSIGHT, tenantId, insight);
+  return insight;
+}
+
 export function registerInsightRoutes(api: Hono<Env>, standIn: StandIn): void {
   const auth = requireAuth(standIn);
 
@@ -329,6 +427,10 @@ export function registerInsightRoutes(api: Hono<Env>, standIn: StandIn): void {
       .list(INSIGHT, tenantId)
       .filter((d) => d.kind === kind)
       .sort((a, b) => text(b.created_at).localeCompare(text(a.created_at)))[0];
+    // The stock screens' insight is the service's own, written from the books once a day when first asked.
+    if (kind === 'inventory' && indianDay(text(latest?.period_date)) !== todayInIndia(standIn.now())) {
+      return c.json({ insight: generateInsight(standIn, tenantId, kind) });
+    }
     return c.json({ insight: latest ?? null });
   });
 
@@ -337,18 +439,7 @@ export function registerInsightRoutes(api: Hono<Env>, standIn: StandIn): void {
     const kind = c.req.param('kind');
     if (!KINDS.has(kind)) return fail(c, 422, `Unknown insight kind: ${kind}`);
     if (!mayRead(c, kind)) return fail(c, 403, cannotText(c.get('auth').profile, ACCOUNTS_REFUSAL));
-    const f = figuresOf(standIn, tenantId);
-    const now = new Date(standIn.now()).toISOString();
-    const insight: Json & { id: string } = {
-      id: randomUUID(),
-      kind,
-      period_date: `${f.today}T00:00:00+05:30`,
-      ...built(kind, f),
-      model: MODEL,
-      created_at: now,
-    };
-    standIn.docs.put(INSIGHT, tenantId, insight);
-    return c.json({ insight });
+    return c.json({ insight: generateInsight(standIn, tenantId, kind) });
   });
 
   api.post('/insights/party/:partyId/summary', auth, (c) => {

@@ -186,6 +186,25 @@ describe('the demo figures', () => {
     expect((await new DashboardService(api, true, demo).getStats()).sales.today).toBe(1200.5);
   });
 
+  it('leaves today’s drafts out of today’s sales, and owes what its drill-downs list', async () => {
+    vi.useFakeTimers({ now: new Date(2026, 11, 27, 15), toFake: ['Date'] });
+    const demo = demoWith([
+      demoInvoice({ invoiceDate: local(2026, 12, 27), totalAmount: 1297, balanceAmount: 1297, partyId: 'a' }),
+      demoInvoice({ invoiceDate: local(2026, 12, 27), totalAmount: 64_900, status: 'draft' }),
+      demoInvoice({ totalAmount: 500, balanceAmount: 200, partyId: 'b', dueDate: local(2026, 12, 10) }),
+    ]);
+    const service = new DashboardService(fakeApi({}).api, true, demo);
+    const stats = await service.getStats();
+    expect(stats.sales.today).toBe(1297);
+    const open = await service.outstanding('receivables');
+    expect(stats.receivables).toEqual({
+      total: open.total,
+      overdue: open.overdue,
+      partyCount: open.partyCount,
+    });
+    expect([open.total, open.overdue, open.partyCount]).toEqual([1497, 200, 2]);
+  });
+
   it('counts the drafts and pending invoices there are, and ranks products by sales value', async () => {
     const demo = demoWith([
       demoInvoice({ status: 'draft', totalAmount: 100, invoiceType: 'purchase' }),

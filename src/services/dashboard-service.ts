@@ -1,4 +1,6 @@
-import { roundMoney, sumMoney } from '../../common/money';
+import { sumMoney } from '../../common/money';
+import { formatIsoDay } from '../core/format/dates';
+import { indianWallClock, inIndianTime } from '../core/format/india-time';
 import { type ApiClient, apiClientProvider } from '../core/services/api-client';
 import { provider } from '../core/state/providers';
 import {
@@ -7,8 +9,10 @@ import {
   type DraftStats,
   dashboardStatsFromJson,
 } from '../models/dashboard-stats';
+import type { DateTime } from '../models/date-time';
 import type { Invoice } from '../models/invoice';
 import { isJsonMap, type JsonMap, ModelReadError } from '../models/json-read';
+import { type OpenItem, type Outstanding, outstandingFromJson, type PartyDues } from '../models/outstanding';
 import { isDemoModeProvider } from '../providers/demo-mode';
 import { type DemoData, demoDataProvider } from './demo-data';
 
@@ -26,9 +30,9 @@ const DEMO_FALLBACK_DRAFTS: DraftStats = {
 
 const TOP_PRODUCTS = 5;
 
-/** The same calendar day on this device: year, month and day alike. */
-function sameLocalDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+/** Whether the moment falls on the business's today (India's calendar, whatever the device's zone). */
+function onBusinessDay(at: DateTime, now: Date): boolean {
+  return formatIsoDay(inIndianTime(at)) === formatIsoDay(indianWallClock(now));
 }
 
 function demoDrafts(invoices: readonly Invoice[]): DraftStats {
@@ -61,10 +65,73 @@ function demoTopProducts(sales: readonly Invoice[]): DashboardStats['topProducts
     .slice(0, TOP_PRODUCTS);
 }
 
+export type OutstandingSide = 'receivables' | 'payables';
+
+const DAY_MS = 86_400_000;
+/** Bills of a party with no agreed terms fall due after this many days, as the books have it. */
+const DEFAULT_TERMS_DAYS = 30;
+
+/** The demo's parties owing, from its final invoices with money still open (it keeps no ledgers). */
+function demoOutstanding(demo: DemoData, side: OutstandingSide, now: Date): Outstanding {
+  const open = demo
+    .getInvoices(side === 'receivables' ? 'sales' : 'purchase')
+    .filter((i) => i.status === 'final_' && i.balanceAmount > 0);
+  const byParty = new Map<string, { name: string; items: OpenItem[] }>();
+  const today = formatIsoDay(indianWallClock(now));
+  for (const i of open) {
+    // A bill without a due date falls due by the party's terms, as the books reckon it.
+    const terms = demo.getParty(i.partyId)?.paymentTermsDays ?? DEFAULT_TERMS_DAYS;
+    const due = i.dueDate ?? i.invoiceDate.addDays(terms);
+    const dueDay = formatIsoDay(inIndianTime(due));
+    const days = Math.round((Date.parse(today) - Date.parse(dueDay)) / DAY_MS);
+    const group = byParty.get(i.partyId) ?? { name: i.partyName ?? '', items: [] };
+    group.items.push({
+      voucherId: i.id,
+      number: i.invoiceNumber,
+      kind: 'invoice',
+      type: i.invoiceType,
+      date: i.invoiceDate,
+      dueDate: due,
+      total: i.totalAmount,
+      due: i.balanceAmount,
+      overdue: dueDay < today,
+      daysOverdue: days,
+    });
+    byParty.set(i.partyId, group);
+  }
+  const parties: PartyDues[] = [...byParty.entries()].map(([partyId, g]) => {
+    const oldest = g.items.reduce((m, i) => (i.daysOverdue > m.daysOverdue ? i : m));
+    return {
+      partyId,
+      partyName: g.name,
+      balance: sumMoney(g.items.map((i) => i.due)),
+      overdue: sumMoney(g.items.filter((i) => i.overdue).map((i) => i.due)),
+      dueThisWeek: 0,
+      oldestDueDate: oldest.dueDate,
+      daysOverdue: oldest.daysOverdue,
+      items: g.items,
+    };
+  });
+  parties.sort((a, b) => b.balance - a.balance);
+  return {
+    total: sumMoney(parties.map((p) => p.balance)),
+    overdue: sumMoney(parties.map((p) => p.overdue)),
+    dueThisWeek: 0,
+    partyCount: parties.length,
+    parties,
+  };
+}
+
 function demoStats(demo: DemoData, now: Date): DashboardStats {
   const sales = demo.getInvoices('sales');
-  const today = sales.filter((i) => sameLocalDay(i.invoiceDate.toDate(), now));
-  const receivables = demo.totalReceivables;
+  // Only final sales are sales of the day, as the drill-down behind the card counts them.
+  const today = sales.filter(
+    (i) => (i.status === 'final_' || i.status === 'approved') && onBusinessDay(i.invoiceDate, now),
+  );
+  const owed = (side: OutstandingSide) => {
+    const o = demoOutstanding(demo, side, now);
+    return { total: o.total, overdue: o.overdue, partyCount: o.partyCount };
+  };
   return {
     sales: {
       today: sumMoney(today.map((i) => i.totalAmount)),
@@ -72,8 +139,8 @@ function demoStats(demo: DemoData, now: Date): DashboardStats {
       invoiceCount: demo.salesCount,
       growth: 17.6,
     },
-    receivables: { total: receivables, overdue: roundMoney(receivables * 0.1), partyCount: 3 },
-    payables: { total: demo.totalPayables, overdue: 0, partyCount: 3 },
+    receivables: owed('receivables'),
+    payables: owed('payables'),
     stock: { totalProducts: demo.totalProducts, lowStockCount: demo.lowStockCount },
     drafts: demoDrafts(demo.getInvoices()),
     topProducts: demoTopProducts(sales),
@@ -102,6 +169,15 @@ export class DashboardService {
     // Asked only once the statistics are in; the summary's draft figures are the fresher ones.
     const drafts = await this.#summaryDrafts();
     return dashboardStatsFromJson(drafts === null ? body : { ...body, drafts });
+  }
+
+  /**
+   * Who owes what on one side of the books, party by party, as the dashboard's card counts it: the
+   * drill-downs and the outstanding report read this one answer.
+   */
+  async outstanding(side: OutstandingSide): Promise<Outstanding> {
+    if (this.isDemoMode) return demoOutstanding(this.demo, side, new Date());
+    return outstandingFromJson((await this.api.get('/reports/outstanding', { type: side })).data);
   }
 
   /** The four draft keys of the invoice summary, or null when it could not be had. */

@@ -319,6 +319,13 @@ export class DemoData {
     return party;
   }
 
+  /** An invoice the demo made (or moved on), first in the list; the one of its id before is replaced. */
+  keepInvoice(invoice: Invoice): void {
+    const at = this.#invoices.findIndex((i) => i.id === invoice.id);
+    if (at >= 0) this.#invoices.splice(at, 1);
+    this.#invoices.unshift(invoice);
+  }
+
   /** An added invoice is final and unpaid, so it counts at once in the totals. */
   addInvoice(fields: JsonMap, items: readonly InvoiceItem[]): Invoice {
     const f = new FieldMap(fields);

@@ -4,6 +4,7 @@ import { type RunningStandIn, signIn, startTestStandIn } from '../../test-suppor
 import { MemorySecureStorage } from '../core/platform/secure-storage';
 import { type ApiClient, ApiClient as RealApiClient } from '../core/services/api-client';
 import { DateTime } from '../models/date-time';
+import { DemoData } from './demo-data';
 import { demoInvoiceFromBody, type InvoiceListOptions, InvoiceService } from './invoice-service';
 
 // Shop days are Indian days; the traps below sit near midnight there.
@@ -108,6 +109,23 @@ describe('the demo branch', () => {
   it('takes member names for the type, so a credit note becomes a sale', () => {
     expect(demoInvoiceFromBody({ invoice_type: 'quotation' }, now).invoiceType).toBe('quotation');
     expect(demoInvoiceFromBody({ invoice_type: 'credit_note' }, now).invoiceType).toBe('sales');
+  });
+
+  it('keeps what the demo made: a finalized invoice opens with its lines, party and total', async () => {
+    const { api, get } = recording();
+    const demo = new DemoData();
+    const customer = demo.getParties({ partyType: 'customer' })[0]!;
+    const service = new InvoiceService(api, true, demo);
+    const made = await service.create({
+      party_id: customer.id,
+      items: [{ description: 'Clutch plate', quantity: 1, unit_price: 7500, gst_rate: 18 }],
+    });
+    const final = await service.finalize(made!.id);
+    expect(final).toMatchObject({ id: made!.id, status: 'final_', partyName: customer.name });
+    expect(final?.totalAmount).toBe(8850);
+    expect(final?.items).toHaveLength(1);
+    expect(await service.get(made!.id)).toEqual(final);
+    expect(get).not.toHaveBeenCalled();
   });
 
   it('sends nothing: placeholders for submit and finalize, none for the other actions', async () => {

@@ -11,6 +11,7 @@ import { type InvoiceNumbering, invoiceNumberingFromJson } from '../models/invoi
 import { type InvoicePayment, invoicePaymentFromJson } from '../models/invoice-payment';
 import type { JsonMap } from '../models/json-read';
 import { isDemoModeProvider } from '../providers/demo-mode';
+import { type DemoData, demoDataProvider } from './demo-data';
 import { dataRows, listPage, pause, wholePage } from './list-answer';
 
 const DEMO_BUSINESS_ID = 'demo-business-001';
@@ -146,15 +147,17 @@ export function demoInvoiceFromBody(body: JsonMap, now: DateTime): Invoice {
   };
 }
 
-/** The stand-in invoice of a demo submit or finalize: the id, a fresh "DEMO-" number, all amounts 0. */
-function demoPlaceholder(id: string, status: 'pendingApproval' | 'final_'): Invoice {
+/**
+ * A demo submit or finalize: the invoice the demo made, with its lines, party and totals, moved to the
+ * status under a fresh "DEMO-" number; an id the demo never made gets a stand-in with all amounts 0.
+ */
+function demoMoved(made: Invoice | null, id: string, status: 'pendingApproval' | 'final_'): Invoice {
   const now = DateTime.now();
   return {
-    ...demoInvoiceFromBody({}, now),
+    ...(made ?? { ...demoInvoiceFromBody({}, now), notes: null }),
     id,
     invoiceNumber: demoNumber(now.epochMs),
     status,
-    notes: null,
   };
 }
 
@@ -178,6 +181,8 @@ export class InvoiceService {
   constructor(
     private readonly api: ApiClient,
     readonly isDemoMode: boolean,
+    /** Where the demo keeps the invoices it makes, so a finalized one opens as it was made. */
+    private readonly demo: DemoData | null = null,
   ) {}
 
   async list(invoiceType?: string | null, options: InvoiceListOptions = {}): Promise<Invoice[]> {
@@ -227,7 +232,7 @@ export class InvoiceService {
   async get(id: string): Promise<Invoice | null> {
     if (this.isDemoMode) {
       await pause(200);
-      return null;
+      return this.demo?.getInvoice(id) ?? null;
     }
     return invoiceFromJson((await this.api.get(`/invoices/${encodeURIComponent(id)}`)).data);
   }
@@ -235,7 +240,11 @@ export class InvoiceService {
   async create(body: JsonMap): Promise<Invoice | null> {
     if (this.isDemoMode) {
       await pause(300);
-      return demoInvoiceFromBody(body, DateTime.now());
+      // The form sends the party's id only; the demo names it as the service would.
+      const party = typeof body.party_id === 'string' ? this.demo?.getParty(body.party_id) : null;
+      const made = demoInvoiceFromBody({ party_name: party?.name ?? null, ...body }, DateTime.now());
+      this.demo?.keepInvoice(made);
+      return made;
     }
     return invoiceFromJson((await this.api.create('/invoices', body)).data);
   }
@@ -243,7 +252,7 @@ export class InvoiceService {
   async submitForApproval(id: string): Promise<Invoice | null> {
     if (this.isDemoMode) {
       await pause(200);
-      return demoPlaceholder(id, 'pendingApproval');
+      return this.#demoMove(id, 'pendingApproval');
     }
     return this.#action(id, 'submit');
   }
@@ -251,9 +260,15 @@ export class InvoiceService {
   async finalize(id: string): Promise<Invoice | null> {
     if (this.isDemoMode) {
       await pause(200);
-      return demoPlaceholder(id, 'final_');
+      return this.#demoMove(id, 'final_');
     }
     return this.#action(id, 'finalize');
+  }
+
+  #demoMove(id: string, status: 'pendingApproval' | 'final_'): Invoice {
+    const moved = demoMoved(this.demo?.getInvoice(id) ?? null, id, status);
+    this.demo?.keepInvoice(moved);
+    return moved;
   }
 
   confirm(id: string): Promise<Invoice | null> {
@@ -371,5 +386,5 @@ export class InvoiceService {
 }
 
 export const invoiceServiceProvider = provider(
-  (get) => new InvoiceService(get(apiClientProvider), get(isDemoModeProvider)),
+  (get) => new InvoiceService(get(apiClientProvider), get(isDemoModeProvider), get(demoDataProvider)),
 );

@@ -79,14 +79,15 @@ describe('the insight texts', () => {
 });
 
 describe('InventoryInsightBanner', () => {
-  it('takes no room without an inventory insight, and opens its details once there is one', async () => {
-    const empty = renderScreen('/stock', <InventoryInsightBanner />, stored);
-    await waitFor(() => expect(calls(empty, 'GET /insights/inventory/latest')).toHaveLength(1));
-    expect(screen.queryByRole('button', { name: /^Inventory insight: / })).toBeNull();
-    empty.unmount();
+  it('shows the day’s inventory insight the service writes from the books, and opens its details', async () => {
+    for (const d of server.standIn.docs.list(INSIGHT, tenant))
+      server.standIn.docs.remove(INSIGHT, tenant, String(d.id));
+    const first = renderScreen('/stock', <InventoryInsightBanner />, stored);
+    expect(await screen.findByRole('button', { name: /^Inventory insight: .*locked in/ })).toBeVisible();
+    first.unmount();
     file('inventory', { narrative: '₹85,000 sits in slow stock', bullets: ['14 parts idle 90 days'] });
     renderScreen('/stock', <InventoryInsightBanner />, stored);
-    await userEvent.click(await screen.findByRole('button', { name: /^Inventory insight: / }));
+    await userEvent.click(await screen.findByRole('button', { name: /^Inventory insight: ₹85,000/ }));
     const exact = { normalizer: getDefaultNormalizer({ collapseWhitespace: false }) };
     expect(await screen.findByText('•  14 parts idle 90 days', exact)).toBeInTheDocument();
   });

@@ -8,3 +8,9 @@ import type { DateTime } from '../../models/date-time';
 export function inIndianTime(value: DateTime): Date {
   return value.isUtc ? new TZDate(value.epochMs, 'Asia/Kolkata') : value.toDate();
 }
+
+/** India's wall clock at `now`, as a device-local date with the same fields (the business's "today"). */
+export function indianWallClock(now: Date): Date {
+  const t = new TZDate(now.getTime(), 'Asia/Kolkata');
+  return new Date(t.getFullYear(), t.getMonth(), t.getDate(), t.getHours(), t.getMinutes(), t.getSeconds());
+}

@@ -146,7 +146,7 @@ export const shellRoutes: readonly ScreenRoute[] = [
   screen(
     '/products',
     'ProductsScreen',
-    (i) => ({ openAddOnStart: queryIs(i, 'action', 'add') }),
+    (i) => ({ openAddOnStart: queryIs(i, 'action', 'add'), activeOnly: queryIs(i, 'active', 'true') }),
     () => import('../../screens/products/products-screen').then((m) => m.ProductsScreen),
   ),
   screen('/products/scan', 'BarcodeScannerScreen', noArgs, () =>

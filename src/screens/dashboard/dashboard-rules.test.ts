@@ -107,12 +107,15 @@ describe('the role tables', () => {
     expect(figureCard('salesman', 'Customers Owing')?.value).toBe('4');
     expect(figureCard('godown', 'Suppliers Owed')).toMatchObject({
       value: '2',
-      target: { how: 'push', to: '/drilldown/purchases' },
+      target: { how: 'push', to: '/drilldown/payables' },
     });
-    expect(figureCard('manager', 'Invoices (Month)')).toMatchObject({
-      value: '12',
-      target: { how: 'open', to: '/invoices' },
-    });
+    for (const role of ['manager', 'salesman', 'viewer'] as const)
+      expect(figureCard(role, 'Invoices (Month)')).toMatchObject({
+        value: '12',
+        target: { to: '/drilldown/sales?period=month' },
+      });
+    expect(figureCard('salesman', 'Products')?.target.to).toBe('/products?active=true');
+    expect(figureCard('viewer', 'Total Products')?.target.to).toBe('/products?active=true');
     expect(figureCard('owner', "Today's Sales")).toMatchObject({
       value: '₹1,500',
       trend: -5,

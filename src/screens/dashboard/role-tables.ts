@@ -178,10 +178,13 @@ const MONTH_EXPENSES: CardRow = () => ({ kind: 'monthExpenses' });
 
 /** Today's sales open the sales of today, so the drill-down's total is the card's figure. */
 const TODAYS_SALES_DRILLDOWN = '/drilldown/sales?period=today';
+const MONTH_SALES_DRILLDOWN = '/drilldown/sales?period=month';
+/** The products on sale: the ones the statistics count. */
+const ACTIVE_PRODUCTS = '/products?active=true';
 
 const TODAYS_SALES = (accent: Accent, target: Target) =>
   figure("Today's Sales", TrendingUp, accent, (s) => money(s.sales.today), target);
-/** The sales invoices of the month, as the service counts them. */
+/** The booked sales invoices of the month, as the service counts them and the month's sales drill-down lists them. */
 const MONTH_INVOICES = (accent: Accent, target: Target) =>
   figure('Invoices (Month)', Receipt, accent, (s) => count(s.sales.invoiceCount), target);
 const RECEIVABLES_OVERDUE = (icon: LucideIcon) =>
@@ -237,7 +240,7 @@ const SUMMARY_CARDS: Readonly<Record<RoleGroup, readonly CardRow[]>> = {
   ],
   manager: [
     TODAYS_SALES('green', push(TODAYS_SALES_DRILLDOWN)),
-    MONTH_INVOICES('blue', open('/invoices')),
+    MONTH_INVOICES('blue', push(MONTH_SALES_DRILLDOWN)),
     figure(
       'Pending Receivables',
       Wallet,
@@ -262,9 +265,9 @@ const SUMMARY_CARDS: Readonly<Record<RoleGroup, readonly CardRow[]>> = {
   ],
   salesman: [
     TODAYS_SALES('green', open('/invoices')),
-    MONTH_INVOICES('blue', open('/invoices')),
+    MONTH_INVOICES('blue', push(MONTH_SALES_DRILLDOWN)),
     figure('Customers Owing', Users, 'purple', (s) => count(s.receivables.partyCount), open('/parties')),
-    figure('Products', Package, 'amber', (s) => count(s.stock.totalProducts), open('/products')),
+    figure('Products', Package, 'amber', (s) => count(s.stock.totalProducts), open(ACTIVE_PRODUCTS)),
   ],
   godown: [
     figure('Total Products', Package, 'blue', (s) => count(s.stock.totalProducts), open('/stock')),
@@ -274,14 +277,14 @@ const SUMMARY_CARDS: Readonly<Record<RoleGroup, readonly CardRow[]>> = {
       ShoppingBag,
       'purple',
       (s) => count(s.payables.partyCount),
-      push('/drilldown/purchases'),
+      push('/drilldown/payables'),
     ),
     // No "Payables" money: the godown may not see the accounts, and the service sends it no dues.
   ],
   viewer: [
     TODAYS_SALES('green', push(TODAYS_SALES_DRILLDOWN)),
-    MONTH_INVOICES('blue', push('/invoices')),
-    figure('Total Products', Package, 'purple', (s) => count(s.stock.totalProducts), push('/products')),
+    MONTH_INVOICES('blue', push(MONTH_SALES_DRILLDOWN)),
+    figure('Total Products', Package, 'purple', (s) => count(s.stock.totalProducts), push(ACTIVE_PRODUCTS)),
     inventoryOnly(
       figure(
         'Low Stock',

@@ -19,7 +19,7 @@ import {
 } from '../../core/widgets/lists/list-screen-frame';
 import { PagedEntityList } from '../../core/widgets/lists/paged-entity-list';
 import { type Product, ProductUnit } from '../../models/product';
-import { productListProvider } from '../../providers/product-provider';
+import { productListProvider, stockProductsProvider } from '../../providers/product-provider';
 import { useMay } from '../../providers/rights-provider';
 import { AddProductSheet } from './add-product-sheet';
 import { ProductFilterSheet } from './product-filter-sheet';
@@ -59,11 +59,21 @@ function ProductTile(props: { product: Product; trackInventory: boolean; onTap()
   );
 }
 
-/** The catalog: search, filters by the tenant's categories and brands, the grid or the cards, adding. */
-export function ProductsScreen({ openAddOnStart = false }: { openAddOnStart?: boolean }) {
+/**
+ * The catalog: search, filters by the tenant's categories and brands, the grid or the cards, adding.
+ * `activeOnly` ("?active=true") shows the products on sale, as the dashboard and the stock screen count them.
+ */
+export function ProductsScreen({
+  openAddOnStart = false,
+  activeOnly = false,
+}: {
+  openAddOnStart?: boolean;
+  activeOnly?: boolean;
+}) {
   const navigation = useAppNavigation();
-  const notifier = useNotifier(productListProvider);
-  const state = useProviderState(productListProvider);
+  const list = activeOnly ? stockProductsProvider : productListProvider;
+  const notifier = useNotifier(list);
+  const state = useProviderState(list);
   const trackInventory = useTrackInventory();
   const { isPhone } = useBreakpoint();
   const source = useMemo(() => new ProductDataSource(), []);

@@ -12,7 +12,8 @@ import styles from './reports.module.css';
 import { useDeviceReport } from './use-device-report';
 import { useReportExport } from './use-report-export';
 
-const NO_BILLS = { bills: { receivable: [], payable: [] } as OutstandingBills, at: new Date(0) };
+const NOTHING_OPEN = { total: 0, overdue: 0, dueThisWeek: 0, partyCount: 0, parties: [] };
+const NO_BILLS = { bills: { receivable: NOTHING_OPEN, payable: NOTHING_OPEN } as OutstandingBills };
 const SIDES: readonly ReportSide[] = ['receivables', 'payables'];
 
 export interface ReceivablesReportScreenProps {
@@ -23,7 +24,7 @@ export interface ReceivablesReportScreenProps {
   readonly now?: () => Date;
 }
 
-/** "/reports/receivables": who owes what and for how long, per party, worked out from the open bills. */
+/** "/reports/receivables": who owes what and for how long, per party, as the books age the ledgers. */
 export function ReceivablesReportScreen({
   initialTab = 0,
   scrollToAging = false,
@@ -34,16 +35,15 @@ export function ReceivablesReportScreen({
   const [tab, setTab] = useState<ReportSide>(initialTab === 1 ? 'payables' : 'receivables');
   const exports = useReportExport({ saysDone: true });
   const chart = useRef<HTMLDivElement>(null);
-  // Days count from the moment each load was made.
   const report = useDeviceReport(
     NO_BILLS,
-    async () => ({ bills: await loadOutstanding(store), at: now() }),
+    async () => ({ bills: await loadOutstanding(store) }),
     'open bills',
   );
   const { receivables, payables } = useMemo(
     () => ({
-      receivables: partyRows(report.data.bills.receivable, report.data.at),
-      payables: partyRows(report.data.bills.payable, report.data.at),
+      receivables: partyRows(report.data.bills.receivable.parties),
+      payables: partyRows(report.data.bills.payable.parties),
     }),
     [report.data],
   );

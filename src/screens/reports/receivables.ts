@@ -2,19 +2,20 @@ import { fromPaise, toPaise } from '../../../common/money';
 import { formatExportDate } from '../../core/format/dates';
 import { formatMoneyWhole } from '../../core/format/money';
 import type { ExportRows } from '../../core/services/export-service';
-import type { Invoice } from '../../models/invoice';
-import { isBooked } from './profit-loss';
+import { DateTime } from '../../models/date-time';
+import type { PartyDues } from '../../models/outstanding';
 
-/** One party's open balance and how long its oldest bill has been due. */
+/** One party's balance on the side, as its ledger says, and how long its oldest open amount has been due. */
 export interface PartyRow {
-  /** The party's name, "Unknown" for bills that carry none. */
+  /** The party's name, "Unknown" for one that has none. */
   readonly party: string;
-  /** Null for bills that name no party id (the row is then the name's). */
   readonly partyId: string | null;
   readonly amount: number;
-  /** The earliest due date of its bills; a bill without one counts from its invoice date. */
+  /** What of the amount is past due. */
+  readonly overdue: number;
+  /** The earliest due date of what is still open (a bill without one takes the party's terms). */
   readonly dueDate: Date;
-  /** Complete days from that due date to the moment of the load; 0 or less while nothing is due. */
+  /** Days past that due date in the business's day; 0 or less while nothing is due. */
   readonly days: number;
 }
 
@@ -29,49 +30,19 @@ export function completeDays(from: Date, to: Date): number {
   return Math.trunc((to.getTime() - from.getTime()) / DAY_MS) + 0;
 }
 
-/** An open bill: booked (approved or final) with something left to pay. */
-function isOpen(invoice: Invoice): boolean {
-  return isBooked(invoice) && invoice.balanceAmount > 0;
-}
-
-interface Gathering {
-  party: string;
-  partyId: string | null;
-  paise: number;
-  due: number;
-}
-
 /**
- * The open bills gathered per party, largest balance first. Bills are gathered by the party's id, so
- * two customers of one name stay two rows, each leading to its own ledger; only bills without an id are
- * gathered by their name.
+ * The parties of the side as the books answer them (largest balance first): the balance is the party's
+ * ledger balance, so credit notes, payments on account and opening balances all count.
  */
-export function partyRows(invoices: readonly Invoice[], now: Date): PartyRow[] {
-  const byParty = new Map<string, Gathering>();
-  for (const invoice of invoices) {
-    if (!isOpen(invoice)) continue;
-    const partyId = invoice.partyId === '' ? null : invoice.partyId;
-    const name = invoice.partyName || 'Unknown';
-    const key = partyId === null ? `name:${name}` : `id:${partyId}`;
-    const due = (invoice.dueDate ?? invoice.invoiceDate).epochMs;
-    const row = byParty.get(key);
-    if (row) {
-      row.paise += toPaise(invoice.balanceAmount);
-      row.due = Math.min(row.due, due);
-      if (invoice.partyName) row.party = invoice.partyName;
-    } else {
-      byParty.set(key, { party: name, partyId, paise: toPaise(invoice.balanceAmount), due });
-    }
-  }
-  return [...byParty.values()]
-    .map((r) => ({
-      party: r.party,
-      partyId: r.partyId,
-      amount: fromPaise(r.paise),
-      dueDate: new Date(r.due),
-      days: completeDays(new Date(r.due), now),
-    }))
-    .sort((a, b) => b.amount - a.amount);
+export function partyRows(parties: readonly PartyDues[]): PartyRow[] {
+  return parties.map((p) => ({
+    party: p.partyName || 'Unknown',
+    partyId: p.partyId === '' ? null : p.partyId,
+    amount: p.balance,
+    overdue: p.overdue,
+    dueDate: (p.oldestDueDate ?? DateTime.now()).toDate(),
+    days: p.daysOverdue,
+  }));
 }
 
 export function bucketOf(days: number): AgingBucket | null {
@@ -100,8 +71,9 @@ export function calculateAging(rows: readonly PartyRow[]): Aging {
 export const totalOf = (rows: readonly PartyRow[]) =>
   fromPaise(rows.reduce((s, r) => s + toPaise(r.amount), 0));
 
-/** What is overdue: the rows due a day or more. */
-export const overdueOf = (rows: readonly PartyRow[]) => totalOf(rows.filter((r) => r.days >= 1));
+/** What is overdue: the parties' amounts past their due dates, as the dashboard's card counts them. */
+export const overdueOf = (rows: readonly PartyRow[]) =>
+  fromPaise(rows.reduce((s, r) => s + toPaise(r.overdue), 0));
 
 export type ReportSide = 'receivables' | 'payables';
 

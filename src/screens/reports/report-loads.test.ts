@@ -25,9 +25,9 @@ describe('the reports in demo mode', () => {
 
   it('takes the open bills from the sample books without asking the service', async () => {
     const bills = await loadOutstanding(demo());
-    const rows = partyRows(bills.receivable, new Date());
+    const rows = partyRows(bills.receivable.parties);
     // The paid bills and the draft are left out.
     expect(rows.map((r) => r.amount)).toEqual([35840, 12626, 7434]);
-    expect(partyRows(bills.payable, new Date())).toHaveLength(3);
+    expect(partyRows(bills.payable.parties)).toHaveLength(3);
   });
 });

@@ -3,9 +3,10 @@ import type { AppStore } from '../../core/state/store';
 import type { ProfitLossReport } from '../../models/account-reports';
 import { DateTime } from '../../models/date-time';
 import type { Invoice } from '../../models/invoice';
+import type { Outstanding } from '../../models/outstanding';
 import { isDemoModeProvider } from '../../providers/demo-mode';
+import { dashboardServiceProvider } from '../../services/dashboard-service';
 import { demoDataProvider } from '../../services/demo-data';
-import { invoiceServiceProvider } from '../../services/invoice-service';
 import { reportServiceProvider } from '../../services/report-service';
 import type { DayRange } from '../../widgets/date-range-dialog';
 import { demoProfitLoss } from './profit-loss';
@@ -36,29 +37,13 @@ export async function loadProfitLoss(store: AppStore, range: DayRange): Promise<
 }
 
 export interface OutstandingBills {
-  readonly receivable: readonly Invoice[];
-  readonly payable: readonly Invoice[];
+  readonly receivable: Outstanding;
+  readonly payable: Outstanding;
 }
 
-/** Every unpaid and part-paid sale and purchase, asked for one list after the other. */
+/** Both sides as the books age them, one answer after the other (the demo's from the device). */
 export async function loadOutstanding(store: AppStore): Promise<OutstandingBills> {
-  if (store.get(isDemoModeProvider)) {
-    const demo = store.get(demoDataProvider);
-    return { receivable: demo.getInvoices('sales'), payable: demo.getInvoices('purchase') };
-  }
-  const invoices = store.get(invoiceServiceProvider);
-  const open: Invoice[][] = [];
-  for (const [type, paymentStatus] of [
-    ['sales', 'unpaid'],
-    ['sales', 'partial'],
-    ['purchase', 'unpaid'],
-    ['purchase', 'partial'],
-  ] as const) {
-    open.push(await invoices.list(type, { paymentStatus, pageSize: WHOLE_LIST }));
-  }
-  const [salesUnpaid = [], salesPartial = [], purchaseUnpaid = [], purchasePartial = []] = open;
-  return {
-    receivable: [...salesUnpaid, ...salesPartial],
-    payable: [...purchaseUnpaid, ...purchasePartial],
-  };
+  const dashboard = store.get(dashboardServiceProvider);
+  const receivable = await dashboard.outstanding('receivables');
+  return { receivable, payable: await dashboard.outstanding('payables') };
 }

@@ -236,17 +236,25 @@ describe('the profit and loss screen', () => {
   });
 });
 
+/** Open bills of parties who owe nothing else, on 27 Dec 2026 at noon in India. */
 function openBills() {
-  const bill = (type: string, party: [string, string], balance: number, due: string, status = 'final') =>
+  server.standIn.advanceClock(Date.parse('2026-12-27T06:30:00Z') - server.standIn.now());
+  for (const d of server.standIn.docs.list('party', TENANT))
+    server.standIn.docs.remove('party', TENANT, String(d.id));
+  const party = (id: string, name: string) =>
+    server.standIn.docs.put('party', TENANT, { id, name, opening_balance: 0, created_at: '2026-01-01' });
+  const bill = (type: string, who: [string, string], balance: number, due: string, status = 'final') => {
+    party(...who);
     putInvoice({
       invoice_type: type,
       status,
-      party_id: party[0],
-      party_name: party[1],
+      party_id: who[0],
+      party_name: who[1],
       total_amount: balance,
       due_date: due,
       invoice_date: '2026-09-01T10:00:00+05:30',
     });
+  };
   bill('sales', ['p-a', 'Sharma Motors'], 3000, '2026-11-27');
   bill('sales', ['p-b', 'Sharma Motors'], 2000, '2026-10-28');
   bill('sales', ['p-c', 'Patil Garage'], 1000, '2026-11-12');
@@ -279,14 +287,9 @@ describe('the receivables and payables screen', () => {
     expect(
       app
         .sent()
-        .filter((r) => r.call === 'GET /invoices')
-        .map((r) => [r.query?.invoice_type, r.query?.payment_status, r.query?.page_size]),
-    ).toEqual([
-      ['sales', 'unpaid', 100000],
-      ['sales', 'partial', 100000],
-      ['purchase', 'unpaid', 100000],
-      ['purchase', 'partial', 100000],
-    ]);
+        .filter((r) => r.call === 'GET /reports/outstanding')
+        .map((r) => r.query?.type),
+    ).toEqual(['receivables', 'payables']);
 
     await userEvent.setup().click(rows[1]!);
     await waitFor(() => expect(app.location().path).toBe('/parties/p-b/ledger'));
@@ -310,7 +313,7 @@ describe('the receivables and payables screen', () => {
     expect(file.name).toBe('Payables_Report.csv');
     expect(new TextDecoder().decode(file.bytes).split('\r\n').slice(0, 2)).toEqual([
       'Party,Amount,Due Date,Days Overdue',
-      'Minda Parts Depot,"₹8,260",10-Jan-2027,-13',
+      'Minda Parts Depot,"₹8,260",10-Jan-2027,-14',
     ]);
   });
 
@@ -320,7 +323,7 @@ describe('the receivables and payables screen', () => {
     const scrolled = vi.fn();
     Element.prototype.scrollIntoView = scrolled;
     server.standIn.faults.add({
-      path: '/invoices',
+      path: '/reports/outstanding',
       count: 1,
       status: 503,
       body: { error: 'Try again soon' },

@@ -1,5 +1,6 @@
 import { sumMoney } from '../../../../common/money';
 import { formatGridDate } from '../../../core/format/dates';
+import { inIndianTime } from '../../../core/format/india-time';
 import type { DateTime } from '../../../models/date-time';
 
 /** The records of one row of a group level, with their sum. */
@@ -10,8 +11,8 @@ export interface RecordGroup<R> {
   readonly total: number;
 }
 
-/** The day of a record as the drill-downs write it and filter by it: "dd MMM yyyy". */
-export const dayLabel = (date: DateTime): string => formatGridDate(date.toDate());
+/** The day of a record as the drill-downs write it and filter by it, India's: "dd MMM yyyy". */
+export const dayLabel = (date: DateTime): string => formatGridDate(inIndianTime(date));
 
 /**
  * The groups of the records in one pass, in the order their first records come; a group's label is

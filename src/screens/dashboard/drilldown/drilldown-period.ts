@@ -1,4 +1,5 @@
-import { formatGridDate } from '../../../core/format/dates';
+import { formatGridDate, formatIsoDay } from '../../../core/format/dates';
+import { indianWallClock, inIndianTime } from '../../../core/format/india-time';
 import { DateTime } from '../../../models/date-time';
 
 /**
@@ -14,32 +15,39 @@ export interface PeriodRange {
   readonly label: string;
 }
 
-/** The local days of a period as of `now`. */
+/**
+ * The business's days of a period as of `now` (after midnight in India it is already tomorrow there,
+ * though a device on UTC still says today), as the dashboard's figures count them.
+ */
 export function periodRange(period: DrilldownPeriod, now: Date = new Date()): PeriodRange {
-  const to = DateTime.fromDate(now, { utc: false });
-  if (period === 'today') return { from: to, to, label: `Today, ${formatGridDate(now)}` };
-  const first = new Date(now.getFullYear(), now.getMonth(), 1);
+  // The books keep India's calendar, whatever zone the device is set to.
+  const today = indianWallClock(now);
+  const to = DateTime.fromDate(today, { utc: false });
+  if (period === 'today') return { from: to, to, label: `Today, ${formatGridDate(today)}` };
+  const first = new Date(today.getFullYear(), today.getMonth(), 1);
   return {
     from: DateTime.fromDate(first, { utc: false }),
     to,
-    label: `This month, ${formatGridDate(first)} - ${formatGridDate(now)}`,
+    label: `This month, ${formatGridDate(first)} - ${formatGridDate(today)}`,
   };
 }
 
 /** A list query's day filters for a period; none when there is no period. */
-export function periodFilters(period: DrilldownPeriod | null): {
+export function periodFilters(
+  period: DrilldownPeriod | null,
+  now: Date = new Date(),
+): {
   readonly fromDate: DateTime | null;
   readonly toDate: DateTime | null;
 } {
   if (period === null) return { fromDate: null, toDate: null };
-  const range = periodRange(period);
+  const range = periodRange(period, now);
   return { fromDate: range.from, toDate: range.to };
 }
 
 /** Whether a record's date falls on the period's days (for records taken on the device). */
 export function inRange(range: PeriodRange | null, date: DateTime): boolean {
   if (range === null) return true;
-  const day = (d: Date) => new Date(d).setHours(0, 0, 0, 0);
-  const at = day(date.toDate());
-  return at >= day(range.from.toDate()) && at <= day(range.to.toDate());
+  const day = formatIsoDay(inIndianTime(date));
+  return day >= formatIsoDay(range.from.toDate()) && day <= formatIsoDay(range.to.toDate());
 }

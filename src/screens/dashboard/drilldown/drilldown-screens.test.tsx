@@ -6,11 +6,11 @@ import { storedDemoSession } from '../../../../test-support/app-session';
 import { expenseRow, invoiceRow, paymentRow } from '../../../../test-support/drilldown-records';
 import { AfterRestore, renderScreen, useStandInApi } from '../../../../test-support/screen-harness';
 import { renderSignedIn } from '../../../../test-support/seeded-screen';
-import { type RunningStandIn, startTestStandIn } from '../../../../test-support/stand-in';
+import { apiCaller, type RunningStandIn, startTestStandIn } from '../../../../test-support/stand-in';
 import { formatMoneyWhole } from '../../../core/format/money';
-import { DateTime } from '../../../models/date-time';
 import { DemoData } from '../../../services/demo-data';
 import { calendarDay } from '../../../services/invoice-service';
+import { periodRange } from './drilldown-period';
 import { ExpenseDrilldownScreen } from './expense-drilldown-screen';
 import { PurchaseDrilldownScreen, SalesDrilldownScreen } from './invoice-drilldown-screen';
 import { ReceivablesDrilldownScreen } from './open-invoices-drilldown-screen';
@@ -43,7 +43,8 @@ const queries = (app: Awaited<ReturnType<typeof renderSignedIn>>, path: string) 
     .filter((s) => s.call === `GET ${path}`)
     .map((s) => s.query);
 
-const today = () => calendarDay(DateTime.now());
+// The business's day, which after midnight in India is ahead of a device on UTC.
+const today = () => calendarDay(periodRange('today').to);
 
 describe('the sales drill-down', () => {
   it('counts booked sales only and keeps two customers of one name apart down to their ledgers', async () => {
@@ -136,19 +137,25 @@ describe('the drill-downs in demo mode', () => {
 });
 
 describe('the purchase drill-down', () => {
-  it('leaves drafts and cancelled bills out and says so when there is nothing', async () => {
+  it('counts every bill, drafts and cancelled ones too, and says which statuses its total holds', async () => {
     answer('/invoices', [
-      invoiceRow('1', { invoice_type: 'purchase', status: 'draft' }),
-      invoiceRow('2', { invoice_type: 'purchase', status: 'cancelled' }),
+      invoiceRow('1', { invoice_type: 'purchase', status: 'draft', total_amount: 1180 }),
+      invoiceRow('2', { invoice_type: 'purchase', status: 'cancelled', total_amount: 590 }),
     ]);
     const app = await renderSignedIn(
       server,
       '/drilldown/purchases',
       <PurchaseDrilldownScreen period={null} />,
     );
-    expect(await screen.findByText('Total Purchases')).toBeVisible();
-    expect(screen.getByText('₹0', { selector: 'p' })).toBeVisible();
+    expect(await screen.findByText('₹1,770', { selector: 'p' })).toBeVisible();
+    expect(screen.getByText('All bills: draft, pending, approved, final and cancelled')).toBeVisible();
     expect(queries(app, '/invoices')).toEqual([{ page: 1, page_size: 500, invoice_type: 'purchase' }]);
+  });
+
+  it('says when there is nothing', async () => {
+    answer('/invoices', []);
+    await renderSignedIn(server, '/drilldown/purchases', <PurchaseDrilldownScreen period={null} />);
+    expect(await screen.findByText('Total Purchases')).toBeVisible();
     await userEvent.click(screen.getByRole('button', { name: /By Supplier/ }));
     expect(screen.getByText('No purchase data available')).toBeVisible();
   });
@@ -167,7 +174,10 @@ describe('the expense drill-down', () => {
       <ExpenseDrilldownScreen period="month" />,
     );
     const user = userEvent.setup();
-    expect(await screen.findByText('₹8,000')).toBeVisible();
+    expect(await screen.findByText('₹17,000')).toBeVisible();
+    expect(
+      screen.getByText('Draft, pending and approved expenses; cancelled ones are left out'),
+    ).toBeVisible();
     const first = `${today().slice(0, 8)}01`;
     expect(queries(app, '/expenses')).toEqual([
       { page: 1, page_size: 500, from_date: first, to_date: today() },
@@ -214,45 +224,35 @@ describe('the payment drill-down', () => {
 });
 
 describe('the receivables drill-down', () => {
-  it('reads the unpaid invoices, then the part-paid ones, and opens an overdue one', async () => {
-    answer('/invoices', [invoiceRow('u1', { due_date: '2020-01-10', invoice_number: 'SAP/1' })]);
-    answer('/invoices', [
-      invoiceRow('p1', {
-        balance_amount: 200,
-        payment_status: 'partial',
-        party_id: 'p-3',
-        party_name: 'Rao Motors',
-      }),
-    ]);
+  it('totals what the dashboard card says, opening balances and notes included, and opens a bill', async () => {
+    const stats = await apiCaller<{ receivables: { total: number; party_count: number } }>(
+      () => server.apiUrl,
+    )('GET', '/dashboard/stats');
+    const card = stats.json.receivables;
     const app = await renderSignedIn(server, '/drilldown/receivables', <ReceivablesDrilldownScreen />);
     const user = userEvent.setup();
-    expect(await screen.findByText('₹1,380')).toBeVisible();
-    expect(queries(app, '/invoices')).toEqual([
-      { page: 1, page_size: 500, invoice_type: 'sales', payment_status: 'unpaid' },
-      { page: 1, page_size: 500, invoice_type: 'sales', payment_status: 'partial' },
-    ]);
+    expect(await screen.findByText(formatMoneyWhole(card.total))).toBeVisible();
+    expect(queries(app, '/reports/outstanding')).toEqual([{ type: 'receivables' }]);
     const parties = within(screen.getByRole('list', { name: 'Party-wise Breakdown' })).getAllByRole('button');
-    expect(parties[0]).toHaveTextContent('OVERDUE');
-    expect(parties[1]).not.toHaveTextContent('OVERDUE');
+    expect(parties).toHaveLength(card.party_count);
     await user.click(parties[0]);
-    expect(document.querySelector('footer')).toHaveTextContent('Receivables > Sai Auto');
-    const card = screen.getByRole('button', { name: /^SAP\/1/ });
-    expect(card).toHaveTextContent('OVERDUE');
-    await user.click(card);
-    await waitFor(() => expect(app.location().path).toBe('/invoices/u1'));
+    expect(document.querySelector('footer')).toHaveTextContent('Receivables > ');
+    const bill = screen.getAllByRole('button', { name: /(overdue|pending) ₹/ })[0];
+    await user.click(bill);
+    await waitFor(() => expect(app.location().path).toMatch(/^\/(invoices|payments)\/|^\/drilldown/));
   });
 
-  it('fails the whole load when the unpaid list fails, without asking for the part-paid one', async () => {
+  it('shows the failure of its one load with a retry', async () => {
     server.standIn.faults.add({
-      path: '/invoices',
+      path: '/reports/outstanding',
       method: 'GET',
       status: 500,
       body: { error: 'Books locked' },
       count: 1,
     });
-    const app = await renderSignedIn(server, '/drilldown/receivables', <ReceivablesDrilldownScreen />);
+    await renderSignedIn(server, '/drilldown/receivables', <ReceivablesDrilldownScreen />);
     expect(await screen.findByText('Failed to load receivables')).toBeVisible();
     expect(screen.getByText(/status code 500/)).toBeVisible();
-    expect(queries(app, '/invoices')).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeVisible();
   });
 });

@@ -11,6 +11,8 @@ export function HeaderCard(props: {
   readonly amount: number;
   readonly colour: DrillColour;
   readonly scope?: string | null;
+  /** Which records the total holds ("Approved and final invoices"). */
+  readonly holds?: string;
 }) {
   const Icon = props.icon;
   return (
@@ -20,6 +22,7 @@ export function HeaderCard(props: {
         <p className={styles.caption}>{props.caption}</p>
         <p className={`${styles.bigAmount} ${styles.tinted}`}>{formatMoneyWhole(props.amount)}</p>
         {props.scope && <p className={styles.scope}>{props.scope}</p>}
+        {props.holds && <p className={styles.scope}>{props.holds}</p>}
       </div>
     </div>
   );

@@ -1,9 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import { expense, invoice, payment } from '../../../../test-support/drilldown-records';
-import { dayGroups, largestFirst, partyGroups } from './drilldown-groups';
+import { DateTime } from '../../../models/date-time';
+import { outstandingFromJson } from '../../../models/outstanding';
+import { calendarDay } from '../../../services/invoice-service';
+import { dayGroups, dayLabel, largestFirst, partyGroups } from './drilldown-groups';
+import { inRange, periodFilters, periodRange } from './drilldown-period';
 import { expenseSummaryFigures, expenseVouchers, isSpent } from './expense-drilldown-view';
 import { invoiceParty, invoiceSummary, invoiceVouchers, isBooked } from './invoice-drilldown-view';
-import { isOpen, isOverdue, openPartyGroups, openVouchers } from './open-invoices-view';
+import {
+  openItemRoute,
+  openItemTitle,
+  openPartyGroups,
+  openRecords,
+  openVouchers,
+} from './open-invoices-view';
 import { isLive, paymentParty, paymentSummaryFigures, paymentVouchers } from './payment-drilldown-view';
 
 // Two customers of one name, told apart by id (and their GSTINs); one sale without a party.
@@ -123,12 +133,12 @@ describe('the expense drill-down', () => {
   ];
   const spent = EXPENSES.filter(isSpent);
 
-  it('counts approved expenses and those waiting for approval, never drafts or cancelled ones', () => {
-    expect(spent.map((e) => e.id)).toEqual(['1', '2', '3']);
+  it('counts every expense the dashboard’s figure counts, drafts too, never cancelled ones', () => {
+    expect(spent.map((e) => e.id)).toEqual(['1', '2', '3', '4']);
   });
 
   it('names the later of two equal categories its top one, and takes a missing GST as 0', () => {
-    expect(expenseSummaryFigures(spent)).toEqual({
+    expect(expenseSummaryFigures(spent.filter((e) => e.status !== 'draft'))).toEqual({
       total: 10_000,
       categories: 2,
       days: 2,
@@ -194,30 +204,75 @@ describe('the payment drill-down', () => {
 });
 
 describe('the receivables and payables drill-downs', () => {
-  const now = new Date(2026, 11, 27, 15, 0).getTime();
-  const OPEN = [
-    invoice('due-later', { ...SAI_ONE, due_date: '2027-01-06', balance_amount: 1180 }),
-    invoice('due-yesterday', { ...SAI_ONE, due_date: '2026-12-26', balance_amount: 500 }),
-    invoice('due-today', { ...SAI_TWO, due_date: '2026-12-27', balance_amount: 700 }),
-    invoice('no-due', { party_id: 'p-3', party_name: 'Rao Motors', balance_amount: 300 }),
-    invoice('paid-off', { ...SAI_TWO, balance_amount: 0, payment_status: 'partial' }),
-    invoice('draft', { ...SAI_TWO, status: 'draft', balance_amount: 9000 }),
-    invoice('cancelled', { ...SAI_TWO, status: 'cancelled', balance_amount: 9000 }),
-  ].filter(isOpen);
+  const OPEN = openRecords(
+    outstandingFromJson({
+      total: 2680,
+      parties: [
+        {
+          party_id: 'p-1',
+          party_name: 'Sai Auto',
+          balance: 1680,
+          items: [
+            { voucher_id: '', kind: 'opening', date: '2026-04-01', due: 500, overdue: true },
+            { voucher_id: 'due-later', number: 'INV-7', kind: 'invoice', due: 1180, overdue: false },
+          ],
+        },
+        {
+          party_id: 'p-2',
+          party_name: 'Sai Auto',
+          balance: 700,
+          items: [{ voucher_id: 'dn-1', number: 'DN-1', kind: 'note', due: 700, overdue: true }],
+        },
+        {
+          party_id: 'p-3',
+          party_name: 'Rao Motors',
+          balance: 300,
+          items: [{ voucher_id: 'no-due', number: 'INV-9', kind: 'invoice', due: 300 }],
+        },
+      ],
+    }),
+  );
 
-  it('count only booked invoices with money still open', () => {
-    expect(OPEN.map((i) => i.id)).toEqual(['due-later', 'due-yesterday', 'due-today', 'no-due']);
-  });
-
-  it('mark a party overdue by its earliest due date, an invoice due today from the start of the day', () => {
-    const groups = openPartyGroups(OPEN, now);
+  it('group by party to the ledger balances, marked overdue as the books mark their amounts', () => {
+    const groups = openPartyGroups(OPEN);
     expect(groups.map((g) => [g.label, g.total, g.overdue])).toEqual([
-      ['Sai Auto · 27AAACS1111A1Z1', 1680, true],
-      ['Sai Auto · 29AAACS2222B1Z2', 700, true],
+      ['Sai Auto · p-1', 1680, true],
+      ['Sai Auto · p-2', 700, true],
       ['Rao Motors', 300, false],
     ]);
-    expect(OPEN.map((i) => isOverdue(i, now))).toEqual([false, true, true, false]);
-    expect(openVouchers(OPEN, 'id:p-1').map((i) => i.id)).toEqual(['due-later', 'due-yesterday']);
+    expect(openVouchers(OPEN, 'id:p-1').map(openItemTitle)).toEqual(['Opening balance', 'INV-7']);
     expect(openVouchers(OPEN, null)).toHaveLength(4);
+  });
+
+  it('open a bill or a note, and nothing for an opening balance', () => {
+    expect(OPEN.map(openItemRoute)).toEqual([
+      null,
+      '/invoices/due-later',
+      '/invoices/dn-1',
+      '/invoices/no-due',
+    ]);
+  });
+});
+
+describe('the periods of the drill-downs are the business’s days', () => {
+  // 00:30 on 28 December in India is still the 27th on a device set to UTC or to New York.
+  const afterMidnightInIndia = new Date(Date.UTC(2026, 11, 27, 19, 0));
+
+  it.each([
+    ['today', '2026-12-28', '2026-12-28', 'Today, 28 Dec 2026'],
+    ['month', '2026-12-01', '2026-12-28', 'This month, 01 Dec 2026 - 28 Dec 2026'],
+  ] as const)('%s runs from %s to %s', (period, from, to, label) => {
+    const range = periodRange(period, afterMidnightInIndia);
+    expect([calendarDay(range.from), calendarDay(range.to), range.label]).toEqual([from, to, label]);
+    const filters = periodFilters(period, afterMidnightInIndia);
+    expect([filters.fromDate, filters.toDate].map((d) => d && calendarDay(d))).toEqual([from, to]);
+  });
+
+  it('puts a record on the day it has in India', () => {
+    const today = periodRange('today', afterMidnightInIndia);
+    expect(inRange(today, DateTime.parse('2026-12-27T19:10:00Z')!)).toBe(true);
+    expect(inRange(today, DateTime.parse('2026-12-27T18:10:00Z')!)).toBe(false);
+    expect(dayLabel(DateTime.parse('2026-12-27T19:10:00Z')!)).toBe('28 Dec 2026');
+    expect(dayLabel(DateTime.parse('2026-12-10')!)).toBe('10 Dec 2026');
   });
 });

@@ -49,6 +49,7 @@ import { type DrilldownRecords, keptRecords } from './drilldown-records';
 import { InfoRow, SummaryLevel } from './drilldown-summary';
 import {
   CATEGORY_NAMES,
+  EXPENSES_HOLD,
   type ExpenseFilters,
   expenseSummaryFigures,
   expenseVouchers,
@@ -150,6 +151,7 @@ function Summary({ view, period }: { view: View; period: DrilldownPeriod | null 
         amount: s.total,
         colour: ORANGE,
         scope: period === null ? null : periodRange(period).label,
+        holds: EXPENSES_HOLD,
       }}
       tiles={[
         { icon: Shapes, title: 'By Category', line: `${s.categories} categories`, level: 'byCategory' },

@@ -3,12 +3,13 @@ import type { Expense, ExpenseCategory } from '../../../models/expense';
 import { dayLabel, distinctCount } from './drilldown-groups';
 
 /**
- * Expenses that are money spent: approved ones and those waiting for approval (counted apart in the
- * breakup). Drafts are not yet claimed and cancelled ones were never spent: they count nowhere, as in
- * the expense summary the dashboard shows.
+ * The expenses the dashboard's expense figure counts: every one entered, drafts and those waiting for
+ * approval included, as the expense summary counts them; a cancelled one was never spent.
  */
-export const isSpent = (expense: Expense): boolean =>
-  expense.status === 'approved' || expense.status === 'pendingApproval';
+export const isSpent = (expense: Expense): boolean => expense.status !== 'cancelled';
+
+/** What the total holds, said under it. */
+export const EXPENSES_HOLD = 'Draft, pending and approved expenses; cancelled ones are left out';
 
 /** The names the drill-down gives the categories. */
 export const CATEGORY_NAMES: Readonly<Record<ExpenseCategory, string>> = {

@@ -42,6 +42,8 @@ import {
   invoiceSummary,
   invoiceVouchers,
   isBooked,
+  PURCHASES_HOLD,
+  SALES_HOLD,
 } from './invoice-drilldown-view';
 
 type InvoiceLevel = 'summary' | 'byDate' | 'byParty' | 'vouchers';
@@ -66,6 +68,9 @@ interface InvoiceSide {
   readonly settledColour: string;
   readonly outstandingRow: string;
   readonly partyLine: string;
+  /** The invoices the side counts, and how its total says so. */
+  counts(invoice: Invoice): boolean;
+  readonly holds: string;
   /** A group level without invoices: the sales side shows an empty list. */
   readonly noGroups: string | null;
   readonly noVouchers: string;
@@ -90,6 +95,8 @@ const SALES: InvoiceSide = {
   settledColour: 'var(--kz-drill-green)',
   outstandingRow: 'Total Pending',
   partyLine: ' invoice(s) • Pending: ',
+  counts: isBooked,
+  holds: SALES_HOLD,
   noGroups: null,
   noVouchers: 'No invoices found',
 };
@@ -113,6 +120,8 @@ const PURCHASES: InvoiceSide = {
   settledColour: 'var(--kz-drill-blue)',
   outstandingRow: 'Total Payable',
   partyLine: ' invoice(s) • Payable: ',
+  counts: () => true,
+  holds: PURCHASES_HOLD,
   noGroups: 'No purchase data available',
   noVouchers: 'No purchase invoices found',
 };
@@ -121,7 +130,7 @@ const ORANGE = 'var(--kz-drill-orange)';
 const NO_FILTERS: InvoiceFilters = { date: null, party: null };
 
 /**
- * The booked invoices of the side (and of the period, when one is given), every page of them. The
+ * The invoices the side counts (and of the period, when one is given), every page of them. The
  * sales side in demo mode takes the demo data set's invoices; the purchase side always asks the service.
  */
 function loadInvoices(store: AppStore, side: InvoiceSide, period: DrilldownPeriod | null) {
@@ -129,12 +138,12 @@ function loadInvoices(store: AppStore, side: InvoiceSide, period: DrilldownPerio
     if (side.type === 'sales' && store.get(isDemoModeProvider)) {
       const range = period === null ? null : periodRange(period);
       const demo = store.get(demoDataProvider).getInvoices('sales');
-      return Promise.resolve(recordsOnDevice(demo, (i) => isBooked(i) && inRange(range, i.invoiceDate)));
+      return Promise.resolve(recordsOnDevice(demo, (i) => side.counts(i) && inRange(range, i.invoiceDate)));
     }
     const service = store.get(invoiceServiceProvider);
     return keptRecords(
       (page, pageSize) => service.page(side.type, { page, pageSize, ...periodFilters(period) }),
-      isBooked,
+      side.counts,
     );
   };
 }
@@ -203,6 +212,7 @@ function Summary({ side, view, period }: { side: InvoiceSide; view: View; period
         amount: s.total,
         colour: side.colour,
         scope: period === null ? null : periodRange(period).label,
+        holds: side.holds,
       }}
       tiles={[
         { icon: Calendar, title: 'By Date', line: `${s.days}${side.daysLine}`, level: 'byDate' },

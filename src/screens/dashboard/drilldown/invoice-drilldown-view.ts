@@ -9,6 +9,11 @@ import { dayLabel, distinctCount, type PartyOf, partyKey } from './drilldown-gro
 export const isBooked = (invoice: Invoice): boolean =>
   invoice.status === 'approved' || invoice.status === 'final_';
 
+/** What the sales total holds: the books' sales, as the dashboard's sales figures count them. */
+export const SALES_HOLD = 'Approved and final invoices';
+/** Bills are counted from the moment they are entered, whatever became of them since. */
+export const PURCHASES_HOLD = 'All bills: draft, pending, approved, final and cancelled';
+
 export const invoiceParty = (invoice: Invoice): PartyOf => ({
   id: invoice.partyId,
   name: invoice.partyName,

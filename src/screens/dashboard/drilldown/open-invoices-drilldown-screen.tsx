@@ -2,33 +2,36 @@ import { ChevronRight, Landmark, type LucideIcon, Receipt, Wallet } from 'lucide
 import type { CSSProperties } from 'react';
 import { sumMoney } from '../../../../common/money';
 import { formatMoneyWhole } from '../../../core/format/money';
-import { recordRoute } from '../../../core/router/record-route';
 import { useStore } from '../../../core/state/hooks';
 import type { AppStore } from '../../../core/state/store';
-import type { Invoice } from '../../../models/invoice';
-import { isDemoModeProvider } from '../../../providers/demo-mode';
-import { demoDataProvider } from '../../../services/demo-data';
-import { invoiceServiceProvider } from '../../../services/invoice-service';
+import { dashboardServiceProvider, type OutstandingSide } from '../../../services/dashboard-service';
 import styles from './drilldown.module.css';
 import { DrilldownFrame, type DrilldownSpec, type LevelView } from './drilldown-frame';
 import { dayLabel, initialOf, partyName } from './drilldown-groups';
 import { CardLine, Chip, VoucherCard, VoucherList } from './drilldown-parts';
-import { type DrilldownRecords, readEveryPage, recordsOnDevice } from './drilldown-records';
+import type { DrilldownRecords } from './drilldown-records';
 import { DrillTile, HeaderCard, Rule, SummaryColumn } from './drilldown-summary';
-import { invoiceParty } from './invoice-drilldown-view';
-import { isOpen, isOverdue, type OpenPartyGroup, openPartyGroups, openVouchers } from './open-invoices-view';
+import {
+  type OpenPartyGroup,
+  type OpenRecord,
+  openItemRoute,
+  openItemTitle,
+  openPartyGroups,
+  openRecords,
+  openVouchers,
+} from './open-invoices-view';
 
 type OpenLevel = 'parties' | 'vouchers';
 interface OpenFilters {
   readonly party: string | null;
 }
-type View = LevelView<OpenLevel, OpenFilters, Invoice>;
+type View = LevelView<OpenLevel, OpenFilters, OpenRecord>;
 
 const NO_PARTY: OpenFilters = { party: null };
 
 /** What the payables screen sets differently from the receivables one. */
 interface OpenSide {
-  readonly type: 'sales' | 'purchase';
+  readonly side: OutstandingSide;
   readonly name: string;
   readonly title: string;
   readonly vouchersTitle: string;
@@ -48,7 +51,7 @@ interface OpenSide {
 const RED = 'var(--kz-drill-red)';
 
 const RECEIVABLES: OpenSide = {
-  type: 'sales',
+  side: 'receivables',
   name: 'Receivables drill-down',
   title: 'Receivables',
   vouchersTitle: 'Pending Invoices',
@@ -66,7 +69,7 @@ const RECEIVABLES: OpenSide = {
 };
 
 const PAYABLES: OpenSide = {
-  type: 'purchase',
+  side: 'payables',
   name: 'Payables drill-down',
   title: 'Payables',
   vouchersTitle: 'Pending Bills',
@@ -84,21 +87,13 @@ const PAYABLES: OpenSide = {
 };
 
 /**
- * The open invoices of the side: the unpaid ones, then the part-paid ones, every page of each, one
- * request after the other; demo mode takes the demo data set's.
+ * What is open on the side, party by party, as the dashboard's card adds it up: every party whose
+ * ledger balance lies on the side, with the bills, notes and opening balance that make it up.
  */
-function loadOpenInvoices(store: AppStore, side: OpenSide) {
-  return async (): Promise<DrilldownRecords<Invoice>> => {
-    if (store.get(isDemoModeProvider)) {
-      return recordsOnDevice(store.get(demoDataProvider).getInvoices(side.type), isOpen);
-    }
-    const service = store.get(invoiceServiceProvider);
-    const read = (paymentStatus: 'unpaid' | 'partial') =>
-      readEveryPage((page, pageSize) => service.page(side.type, { paymentStatus, page, pageSize }));
-    const unpaid = await read('unpaid');
-    const partial = await read('partial');
-    const rows = [...unpaid.rows, ...partial.rows];
-    return { records: rows.filter(isOpen), read: rows.length, total: unpaid.total + partial.total };
+function loadOpen(store: AppStore, side: OpenSide) {
+  return async (): Promise<DrilldownRecords<OpenRecord>> => {
+    const records = openRecords(await store.get(dashboardServiceProvider).outstanding(side.side));
+    return { records, read: records.length, total: records.length };
   };
 }
 
@@ -117,7 +112,7 @@ function OpenInvoicesDrilldown({ side }: { readonly side: OpenSide }) {
     <DrilldownFrame
       spec={spec}
       initialFilters={NO_PARTY}
-      load={loadOpenInvoices(store, side)}
+      load={loadOpen(store, side)}
       levels={{
         parties: (view) => <PartyView side={side} view={view} />,
         vouchers: (view) => <VouchersView side={side} view={view} />,
@@ -127,15 +122,14 @@ function OpenInvoicesDrilldown({ side }: { readonly side: OpenSide }) {
 }
 
 function PartyView({ side, view }: { readonly side: OpenSide; readonly view: View }) {
-  const now = Date.now();
-  const groups = openPartyGroups(view.records, now);
+  const groups = openPartyGroups(view.records);
   const count = view.records.length;
   return (
     <SummaryColumn>
       <HeaderCard
         icon={side.icon}
         caption={side.caption}
-        amount={sumMoney(view.records.map((i) => i.balanceAmount))}
+        amount={sumMoney(view.records.map((r) => r.due))}
         colour={side.totalColour}
         scope={`${groups.length}${side.partiesWord}${count}${side.invoicesWord}`}
       />
@@ -188,19 +182,17 @@ function OpenPartyCard({ side, group, onTap }: { side: OpenSide; group: OpenPart
 
 function VouchersView({ side, view }: { readonly side: OpenSide; readonly view: View }) {
   const party = view.filters.party;
-  const now = Date.now();
   return (
     <VoucherList
       items={openVouchers(view.records, party)}
       empty={null}
       party={party}
       onOpen={view.open}
-      render={(i) => (
+      render={(r) => (
         <OpenInvoiceCard
-          key={i.id}
+          key={`${r.party.id}:${r.kind}:${r.voucherId}`}
           side={side}
-          invoice={i}
-          overdue={isOverdue(i, now)}
+          record={r}
           showParty={party === null}
           onOpen={view.open}
         />
@@ -211,38 +203,39 @@ function VouchersView({ side, view }: { readonly side: OpenSide; readonly view: 
 
 function OpenInvoiceCard(props: {
   side: OpenSide;
-  invoice: Invoice;
-  overdue: boolean;
+  record: OpenRecord;
   showParty: boolean;
   onOpen(route: string | null): void;
 }) {
-  const { invoice, overdue } = props;
-  const party = partyName(invoiceParty(invoice));
+  const { record } = props;
+  const overdue = record.overdue;
+  const party = partyName(record.party);
+  const title = openItemTitle(record);
   const dueColour = overdue ? RED : undefined;
   return (
     <VoucherCard
-      label={`${invoice.invoiceNumber}, ${party}, ${overdue ? 'overdue' : 'pending'} ${formatMoneyWhole(invoice.balanceAmount)}`}
-      onTap={() => props.onOpen(recordRoute('/invoices', invoice.id))}
-      number={invoice.invoiceNumber}
+      label={`${title}, ${party}, ${overdue ? 'overdue' : 'pending'} ${formatMoneyWhole(record.due)}`}
+      onTap={() => props.onOpen(openItemRoute(record))}
+      number={title}
       chip={<Chip text={overdue ? 'OVERDUE' : 'PENDING'} colour={overdue ? RED : 'var(--kz-drill-orange)'} />}
     >
       {props.showParty && <CardLine left={<span>{party}</span>} />}
       <CardLine
         left={
           <>
-            <span>Date: {dayLabel(invoice.invoiceDate)}</span>
-            {invoice.dueDate && (
+            {record.date && <span>Date: {dayLabel(record.date)}</span>}
+            {record.dueDate && (
               <span className={styles.small} style={{ color: dueColour }}>
-                Due: {dayLabel(invoice.dueDate)}
+                Due: {dayLabel(record.dueDate)}
               </span>
             )}
           </>
         }
         right={
           <>
-            <span className={styles.small}>Total: {formatMoneyWhole(invoice.totalAmount)}</span>
+            <span className={styles.small}>Total: {formatMoneyWhole(record.total)}</span>
             <span className={styles.strong} style={{ color: dueColour ?? props.side.amountColour }}>
-              Due: {formatMoneyWhole(invoice.balanceAmount)}
+              Due: {formatMoneyWhole(record.due)}
             </span>
           </>
         }
@@ -251,12 +244,12 @@ function OpenInvoiceCard(props: {
   );
 }
 
-/** What customers still owe on booked sales invoices, by party, down to the invoice. */
+/** What customers owe by their ledgers, by party, down to the bills and notes that make it up. */
 export function ReceivablesDrilldownScreen() {
   return <OpenInvoicesDrilldown side={RECEIVABLES} />;
 }
 
-/** What the business still owes on booked purchase bills, by supplier, down to the bill. */
+/** What the business owes suppliers by their ledgers, by supplier, down to the bills. */
 export function PayablesDrilldownScreen() {
   return <OpenInvoicesDrilldown side={PAYABLES} />;
 }
