@@ -9,8 +9,7 @@ import { useShown } from '../../../core/widgets/use-shown';
 import type { Party } from '../../../models/party';
 import { catalogCacheProvider } from '../../../providers/catalog-cache-provider';
 import { partyServiceProvider } from '../../../services/party-service';
-import { type AddPartyForm, addPartyFormFromTyped } from '../../../widgets/add-party/add-party-form';
-import { AddPartySheet } from '../../../widgets/add-party/add-party-sheet';
+import { usePartyFromTyped } from '../../../widgets/add-party/use-party-from-typed';
 import { ProgressRing } from '../../../widgets/progress-ring';
 import { EditLineSheet } from './edit-item-sheet';
 import { lineFigures, lineFromProduct, lineKey } from './invoice-line-item';
@@ -38,8 +37,8 @@ export function CreateInvoicePhone({ s }: { readonly s: CreateInvoiceState }) {
   const capturing = v.isRecording || v.isListening;
   const sales = s.invoiceType === 'sales';
   const supplierBill = s.invoiceType === 'purchase';
-  // A party typed in the search that is on file nowhere, being added.
-  const [newParty, setNewParty] = useState<AddPartyForm | null>(null);
+  // A party typed in the search that is on file nowhere, added from the bill.
+  const newParty = usePartyFromTyped(supplierBill ? 'supplier' : 'customer', s.setParty);
 
   // The phone has no error strip: what went wrong with voice or a note shows in a message bar.
   useEffect(() => {
@@ -187,19 +186,11 @@ export function CreateInvoicePhone({ s }: { readonly s: CreateInvoiceState }) {
         partyWord={supplierBill ? 'supplier' : 'customer'}
         onAddNew={(typed) => {
           setSheet(null);
-          setNewParty(addPartyFormFromTyped(typed, supplierBill ? 'supplier' : 'customer'));
+          newParty.start(typed);
         }}
         onClose={() => setSheet(null)}
       />
-      <AddPartySheet
-        open={newParty !== null}
-        initial={newParty ?? undefined}
-        onOpenChange={(o) => !o && setNewParty(null)}
-        onSaved={(party) => {
-          setNewParty(null);
-          s.setParty(party);
-        }}
-      />
+      {newParty.sheet}
       <GlassDialog
         open={sheet === 'notes'}
         onOpenChange={(o) => !o && setSheet(null)}

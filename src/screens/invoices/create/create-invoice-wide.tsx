@@ -13,8 +13,7 @@ import { type Salesman, salesmanDisplayName } from '../../../models/salesman';
 import { partyServiceProvider } from '../../../services/party-service';
 import { productServiceProvider } from '../../../services/product-service';
 import { salesmanServiceProvider } from '../../../services/salesman-service';
-import { type AddPartyForm, addPartyFormFromTyped } from '../../../widgets/add-party/add-party-form';
-import { AddPartySheet } from '../../../widgets/add-party/add-party-sheet';
+import { usePartyFromTyped } from '../../../widgets/add-party/use-party-from-typed';
 import { ProgressRing } from '../../../widgets/progress-ring';
 import { AddItemPanel } from './add-item-panel';
 import styles from './create-invoice.module.css';
@@ -52,9 +51,13 @@ export function CreateInvoiceWide({ s }: { readonly s: CreateInvoiceState }) {
   // A product picked while the panel is open starts the panel afresh with it.
   const [picks, setPicks] = useState(0);
   const supplier = s.invoiceType === 'purchase';
-  // A party typed in the search that is on file nowhere, being added; the field is made anew after it.
-  const [newParty, setNewParty] = useState<AddPartyForm | null>(null);
+  // A party typed in the search that is on file nowhere, added from the bill; the field is made anew
+  // after it, to show its name.
   const [partyField, setPartyField] = useState(0);
+  const newParty = usePartyFromTyped(supplier ? 'supplier' : 'customer', (party) => {
+    s.setParty(party);
+    setPartyField((n) => n + 1);
+  });
   const booking = s.preview.lineBooking;
 
   const quickAdd = (product: Product) => {
@@ -103,20 +106,10 @@ export function CreateInvoiceWide({ s }: { readonly s: CreateInvoiceState }) {
             onSelected={s.setParty}
             emptyAction={{
               label: (typed) => `Add ${supplier ? 'supplier' : 'customer'} “${typed}”`,
-              onSelect: (typed) =>
-                setNewParty(addPartyFormFromTyped(typed, supplier ? 'supplier' : 'customer')),
+              onSelect: newParty.start,
             }}
           />
-          <AddPartySheet
-            open={newParty !== null}
-            initial={newParty ?? undefined}
-            onOpenChange={(o) => !o && setNewParty(null)}
-            onSaved={(party) => {
-              setNewParty(null);
-              s.setParty(party);
-              setPartyField((n) => n + 1);
-            }}
-          />
+          {newParty.sheet}
           {s.party && (
             <div>
               <div className={styles.partyBox}>
