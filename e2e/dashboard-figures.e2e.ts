@@ -133,12 +133,10 @@ test('the godown’s counts open lists of as many', async ({ page }) => {
   const godown = SEEDED_ACCOUNTS.find((a) => a.id === 'u-sharma-godown')!;
   await signInAs(page, godown);
   const dashboard = new DashboardPage(page);
-  await expect(dashboard.card('Suppliers Owed')).toContainText(/\d/);
-  const owed = /(\d+)$/.exec(((await dashboard.card('Suppliers Owed').textContent()) ?? '').trim())?.[1];
-  await dashboard.card('Suppliers Owed').click();
-  const payables = new DrilldownPage(page, 'Payables drill-down');
-  await expect(payables.screen).toContainText(`${owed} suppliers • `);
-  await payables.back();
+  // The count of suppliers owed is the godown's to read; the accounts' list behind it is not, so the
+  // card leads nowhere rather than to a refusal.
+  await expect(page.getByText('Suppliers Owed')).toBeVisible();
+  await expect(page.getByRole('button', { name: /Suppliers Owed/ })).toHaveCount(0);
 
   const total = /(\d+)$/.exec(((await dashboard.card('Total Products').textContent()) ?? '').trim())?.[1];
   await page.goto('/products?active=true');

@@ -31,7 +31,7 @@ async function textBoxes(within: Locator) {
 
 // The foot's figures are never under the phone's floating buttons.
 for (const { route, figure } of [
-  { route: '/payments', figure: /Total/ },
+  { route: '/payments', figure: /Received/ },
   { route: '/stock', figure: /Stock Value/ },
   { route: '/parties', figure: /Payables/ },
   { route: '/invoices', figure: /./ },

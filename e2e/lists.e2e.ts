@@ -73,9 +73,11 @@ test('the payments footer agrees with the totals strip above it, over every page
   const strip = page.getByRole('region', { name: 'Payment totals' });
   await expect(strip).toContainText(rupees(25_300));
   await expect(strip).toContainText('22 payments');
-  const foot = page.locator('footer').filter({ hasText: 'Total:' });
+  // Money received and money paid stand apart in the foot, each of the whole list.
+  const foot = page.locator('footer').filter({ hasText: 'Received:' });
   await expect(foot).toContainText('22 payments');
-  await expect(foot).toContainText(`Total: ${rupees(25_300)}`);
+  await expect(foot).toContainText(`Received: ${rupees(25_300)}`);
+  await expect(foot).toContainText(`Paid: ${rupees(0)}`);
 });
 
 test('the stock search asks the service and finds every word in any order, past the first page', async ({

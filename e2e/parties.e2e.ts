@@ -66,23 +66,24 @@ test('the owner finds suppliers, adds one and reads a ledger that agrees with th
   const name = `Nashik Filter House ${testInfo.project.name}`;
   const sheet = await parties.addParty({ type: 'Supplier', name, gstin: '27AABCN1234F1Z' });
   await expect(sheet.getByText('GSTIN must be 15 characters')).toBeVisible();
-  // Fifteen characters, but not a GSTIN: the service refuses and the sheet keeps what was typed.
+  // Fifteen characters, but not a GSTIN: the field says so as it is typed, and Save sends nothing.
+  const posts: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().endsWith('/api/v1/parties')) posts.push(r.url());
+  });
   await sheet.getByLabel('GSTIN').fill('AB27CN1234F1Z5X');
-  await sheet.getByRole('button', { name: 'Save Party' }).click();
   await expect(
-    page.getByText(
-      'Failed to save party: GSTIN must be 15 characters: state code, PAN, entity number, Z and a check character',
-    ),
+    sheet.getByText('GSTIN must be 15 characters: state code, PAN, entity number, Z and a check character'),
   ).toBeVisible();
+  await sheet.getByRole('button', { name: 'Save Party' }).click();
   await expect(sheet.getByLabel('Name *')).toHaveValue(name);
   // One character mistyped: the check character gives it away.
   await sheet.getByLabel('GSTIN').fill('27AABCN1234F1Z5');
-  await sheet.getByRole('button', { name: 'Save Party' }).click();
   await expect(
-    page.getByText(
-      'Failed to save party: GSTIN 27AABCN1234F1Z5 is not valid: its check character does not match (mistyped?)',
-    ),
+    sheet.getByText('GSTIN 27AABCN1234F1Z5 is not valid: its check character does not match (mistyped?)'),
   ).toBeVisible();
+  await sheet.getByRole('button', { name: 'Save Party' }).click();
+  expect(posts).toEqual([]);
   await sheet.getByLabel('GSTIN').fill('27AABCN1234F1ZW');
   await sheet.getByRole('button', { name: 'Save Party' }).click();
   await expect(page.getByText(`${name} added successfully`)).toBeVisible();

@@ -105,17 +105,15 @@ describe('the role tables', () => {
   it('labels each card by its figure, and leads to what is behind it', () => {
     expect(figureCard('auditor', "Today's Sales")?.value).toBe(figureCard('owner', "Today's Sales")?.value);
     expect(figureCard('salesman', 'Customers Owing')?.value).toBe('4');
-    expect(figureCard('godown', 'Suppliers Owed')).toMatchObject({
-      value: '2',
-      target: { how: 'push', to: '/drilldown/payables' },
-    });
+    // The godown may not read the accounts' list behind it: a count it reads, that opens nothing.
+    expect(figureCard('godown', 'Suppliers Owed')).toMatchObject({ value: '2', target: null });
     for (const role of ['manager', 'salesman', 'viewer'] as const)
       expect(figureCard(role, 'Invoices (Month)')).toMatchObject({
         value: '12',
         target: { to: '/drilldown/sales?period=month' },
       });
-    expect(figureCard('salesman', 'Products')?.target.to).toBe('/products?active=true');
-    expect(figureCard('viewer', 'Total Products')?.target.to).toBe('/products?active=true');
+    expect(figureCard('salesman', 'Products')?.target?.to).toBe('/products?active=true');
+    expect(figureCard('viewer', 'Total Products')?.target?.to).toBe('/products?active=true');
     expect(figureCard('owner', "Today's Sales")).toMatchObject({
       value: '₹1,500',
       trend: -5,

@@ -119,7 +119,10 @@ describe('the dashboard against the service', () => {
 
   it('gives the godown its own cards and no figures of money owed to it', async () => {
     await show(await storedSessionOf(server.apiUrl, account('u-sharma-godown')));
-    expect(await summaryCard('Suppliers Owed')).toHaveTextContent(/^Suppliers Owed\s*\d+$/);
+    // A count to read, not a list to open: the list is the accounts'.
+    const region = await screen.findByRole('region', { name: "Today's Summary" });
+    await waitFor(() => expect(region).toHaveTextContent(/Suppliers Owed\s*\d+/));
+    expect(within(region).queryByRole('button', { name: /Suppliers Owed/ })).toBeNull();
     expect(await summaryCard('Low Stock Items')).toHaveTextContent(/\d+$/);
     expect(screen.queryByRole('heading', { name: 'Receivables & Payables' })).not.toBeInTheDocument();
     expect(screen.queryByText('Payables')).not.toBeInTheDocument();

@@ -130,7 +130,8 @@ interface FigureCard {
   readonly icon: LucideIcon;
   readonly accent: Accent;
   readonly value: string;
-  readonly target: Target;
+  /** Where a tap leads; null for a figure a role may read but whose list it may not open. */
+  readonly target: Target | null;
   readonly trend?: number;
   readonly subtitle?: string | null;
 }
@@ -153,7 +154,7 @@ const figure =
     icon: LucideIcon,
     accent: Accent | ((s: DashboardStats) => Accent),
     value: (s: DashboardStats) => string,
-    target: Target,
+    target: Target | null,
     extra: (s: DashboardStats) => Pick<FigureCard, 'trend' | 'subtitle'> = () => ({}),
   ): CardRow =>
   (s) => ({
@@ -272,13 +273,9 @@ const SUMMARY_CARDS: Readonly<Record<RoleGroup, readonly CardRow[]>> = {
   godown: [
     figure('Total Products', Package, 'blue', (s) => count(s.stock.totalProducts), open('/stock')),
     LOW_STOCK_ITEMS,
-    figure(
-      'Suppliers Owed',
-      ShoppingBag,
-      'purple',
-      (s) => count(s.payables.partyCount),
-      push('/drilldown/payables'),
-    ),
+    // A count only: the list of what is owed is the accounts', which the godown may not read (the
+    // service refuses it), so the card opens nothing rather than a refusal.
+    figure('Suppliers Owed', ShoppingBag, 'purple', (s) => count(s.payables.partyCount), null),
     // No "Payables" money: the godown may not see the accounts, and the service sends it no dues.
   ],
   viewer: [

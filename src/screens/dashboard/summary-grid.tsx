@@ -92,7 +92,7 @@ function SummaryCell({ spec }: { readonly spec: SummaryCardSpec }) {
       return <MonthExpensesCard />;
     case 'figure': {
       const { target, kind: _kind, ...card } = spec;
-      return <SummaryCard {...card} onTap={() => openTarget(target)} />;
+      return <SummaryCard {...card} onTap={target ? () => openTarget(target) : undefined} />;
     }
   }
 }
