@@ -115,7 +115,7 @@ describe('axis and tooltip texts', () => {
     expect(texts.at(-1)).toBe('₹38 L');
     expect(gridValues(0, 9000, 2500).map(formatCompactMoney)).toEqual(['₹0', '₹2.5K', '₹5K', '₹7.5K']);
     // "₹32.1 L" in 12 px needs more than the 40 px a "₹5K" does.
-    expect(valueAxisWidth([0, 32_10_000], [0, 40_00_000], formatCompactMoney)).toBeGreaterThanOrEqual(56);
+    expect(valueAxisWidth([0, 32_10_000], [0, 40_00_000], formatCompactMoney)).toBeGreaterThanOrEqual(48);
     expect(valueAxisWidth([0, 5_000], [0, 10_000], formatCompactMoney)).toBe(40);
   });
 

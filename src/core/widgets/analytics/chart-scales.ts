@@ -96,7 +96,9 @@ export function valueAxisWidth(
   format: (value: number) => string,
 ): number {
   const longest = Math.max(0, ...lines.map((v) => valueAxisLabel(v, domain, format).length));
-  return Math.max(40, Math.ceil(longest * 7.2) + 6);
+  // About 6.6 px a character of the 12 px axis text, and no more: every pixel the value axis takes is
+  // taken from the labels under the bars, which a phone drops when they no longer fit.
+  return Math.max(40, Math.ceil(longest * 6.6) + 2);
 }
 
 /** The label under position x: the whole-number part picks the label; outside the list, none. */
