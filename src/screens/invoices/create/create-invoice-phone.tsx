@@ -13,12 +13,13 @@ import { type AddPartyForm, addPartyFormFromTyped } from '../../../widgets/add-p
 import { AddPartySheet } from '../../../widgets/add-party/add-party-sheet';
 import { ProgressRing } from '../../../widgets/progress-ring';
 import { EditLineSheet } from './edit-item-sheet';
-import { lineFigures, lineFromProduct, lineKey } from './invoice-line-item';
+import { lineFigures, lineKey } from './invoice-line-item';
 import { MobileInvoiceBottomBar } from './mobile-invoice-bottom-bar';
 import { MobileItemCard } from './mobile-item-card';
 import { MobileProductGrid } from './mobile-product-grid';
 import { PartySearchDialog, RecentPartyPicker } from './party-pickers';
 import styles from './phone.module.css';
+import { SupplierBillField } from './supplier-bill-field';
 import type { CreateInvoiceState } from './use-create-invoice';
 import { VoiceHeroButton } from './voice-hero-button';
 import { VoiceSuccessBanner } from './voice-success-banner';
@@ -37,7 +38,7 @@ export function CreateInvoicePhone({ s }: { readonly s: CreateInvoiceState }) {
   const [recent, setRecent] = useState<readonly Party[]>([]);
   const capturing = v.isRecording || v.isListening;
   const sales = s.invoiceType === 'sales';
-  const supplierBill = s.invoiceType === 'purchase';
+  const kind = s.kind;
   // A party typed in the search that is on file nowhere, being added.
   const [newParty, setNewParty] = useState<AddPartyForm | null>(null);
 
@@ -51,7 +52,7 @@ export function CreateInvoicePhone({ s }: { readonly s: CreateInvoiceState }) {
   };
   const pickParty = async () => {
     const parties = await partyService
-      .list({ partyType: s.invoiceType === 'purchase' ? 'supplier' : 'customer', page: 1, pageSize: 8 })
+      .list({ partyType: kind.partyType, page: 1, pageSize: 8 })
       .catch(() => []);
     if (!shown.current) return;
     setRecent(parties);
@@ -63,7 +64,7 @@ export function CreateInvoicePhone({ s }: { readonly s: CreateInvoiceState }) {
     <div className={styles.phone}>
       <header className={styles.phoneBar}>
         <span aria-hidden className={styles.barSpacer} />
-        <h1 className={styles.phoneTitle}>New Bill</h1>
+        <h1 className={styles.phoneTitle}>{kind.phoneTitle}</h1>
         <button
           type="button"
           className={styles.barButton}
@@ -94,6 +95,11 @@ export function CreateInvoicePhone({ s }: { readonly s: CreateInvoiceState }) {
         />
       )}
       <div className={styles.phoneBody}>
+        {kind.takesSupplierBill && (
+          <div className={styles.supplierBill}>
+            <SupplierBillField value={s.supplierInvoiceNumber} onChange={s.setSupplierInvoiceNumber} />
+          </div>
+        )}
         {s.items.length === 0 ? (
           <VoiceHeroButton
             isActive={capturing}
@@ -145,6 +151,7 @@ export function CreateInvoicePhone({ s }: { readonly s: CreateInvoiceState }) {
       </div>
       <MobileInvoiceBottomBar
         partyName={s.party?.name ?? null}
+        partyLabel={kind.partyLabel}
         total={s.preview.grandTotal}
         isSaving={s.isSaving}
         onPartyTap={() => void pickParty()}
@@ -156,7 +163,7 @@ export function CreateInvoicePhone({ s }: { readonly s: CreateInvoiceState }) {
           products={catalog}
           trackInventory={s.trackInventory}
           onProductTap={(product) => {
-            s.addLine(lineFromProduct(product));
+            s.addLine(s.lineOf(product));
             setSheet(null);
           }}
         />
@@ -164,7 +171,7 @@ export function CreateInvoicePhone({ s }: { readonly s: CreateInvoiceState }) {
       <BottomSheet
         open={sheet === 'parties'}
         onOpenChange={(o) => !o && setSheet(null)}
-        title="Select Customer"
+        title={`Select ${kind.partyLabel}`}
       >
         <RecentPartyPicker
           parties={recent}
@@ -184,10 +191,11 @@ export function CreateInvoicePhone({ s }: { readonly s: CreateInvoiceState }) {
           s.setParty(party);
           setSheet(null);
         }}
-        partyWord={supplierBill ? 'supplier' : 'customer'}
+        partyLabel={kind.partyLabel}
+        partyWord={kind.partyWord}
         onAddNew={(typed) => {
           setSheet(null);
-          setNewParty(addPartyFormFromTyped(typed, supplierBill ? 'supplier' : 'customer'));
+          setNewParty(addPartyFormFromTyped(typed, kind.partyType));
         }}
         onClose={() => setSheet(null)}
       />
