@@ -21,8 +21,11 @@ export class PhoneBillPage {
   async pickFirstCustomer(): Promise<string> {
     await this.page.getByRole('button', { name: 'Customer?' }).tap();
     const sheet = this.page.getByRole('dialog', { name: 'Select Customer' });
-    // The strip opens with the way into the full search; the recent customers follow it.
-    const first = sheet.getByRole('button').filter({ hasNotText: 'Search...' }).first();
+    // The way into the full search comes before the recent parties.
+    const first = sheet
+      .getByRole('button')
+      .filter({ hasNotText: /^Search\.\.\.$/ })
+      .first();
     const name = (await first.innerText()).split('\n').at(-1) ?? '';
     await first.tap();
     await expect(sheet).toBeHidden();

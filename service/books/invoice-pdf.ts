@@ -122,9 +122,12 @@ export async function renderInvoicePdf(standIn: StandIn, tenantId: string, invoi
     ...(Number(invoice.cess_amount) ? ([['Cess', invoice.cess_amount]] as [string, unknown][]) : []),
     ['Round off', invoice.round_off],
   ];
-  const terms = template.show_terms ? template.terms_text.trim() || str(business.default_terms).trim() : '';
+  // Our bank account and our terms of sale are for the bills we issue: a purchase is a bill to us, and
+  // printing them on it would ask the supplier to pay us on our terms.
+  const terms =
+    template.show_terms && !purchase ? template.terms_text.trim() || str(business.default_terms).trim() : '';
   const bank =
-    template.show_bank_details && business.show_bank_details !== false
+    template.show_bank_details && business.show_bank_details !== false && !purchase
       ? bankLines(template.bank_details, business)
       : [];
   if (template.page_size === 'Thermal') {
@@ -156,7 +159,15 @@ export async function renderInvoicePdf(standIn: StandIn, tenantId: string, invoi
       { text: title, style: 'title' },
       {
         columns: [
-          { text: `No.: ${str(invoice.invoice_number) || 'DRAFT'}`, bold: true },
+          {
+            text: [
+              { text: `No.: ${str(invoice.invoice_number) || 'DRAFT'}`, bold: true },
+              // The supplier's own number, which the bill in the file is found by.
+              ...(purchase && str(invoice.supplier_invoice_number)
+                ? [`\nSupplier’s bill: ${str(invoice.supplier_invoice_number)}`]
+                : []),
+            ],
+          },
           { text: `Date: ${displayDay(invoice.invoice_date)}`, alignment: 'center' },
           { text: invoice.due_date ? `Due: ${displayDay(invoice.due_date)}` : '', alignment: 'right' },
         ],

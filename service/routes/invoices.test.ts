@@ -432,6 +432,21 @@ describe('GET /invoices/{id}/pdf', () => {
     }
   });
 
+  it('prints a purchase as the supplier’s bill to us: their bill number, without our bank or our terms', async () => {
+    const made = await draft({
+      invoice_type: 'purchase',
+      party_id: 'p-s02',
+      supplier_invoice_number: 'MPD/2627/2291',
+    });
+    const { text } = await printed(String(made.id));
+    expect(text).toContain('PURCHASE INVOICE');
+    expect(text).toContain('Supplier’s bill: MPD/2627/2291');
+    expect(text).toContain('Minda Parts Depot');
+    // What a sales invoice carries for its buyer: the account to pay into and the terms of sale.
+    expect(text).not.toContain('HDFC Bank');
+    expect(text).not.toContain('Goods once sold will not be taken back.');
+  });
+
   it.each([
     ['A4', 'portrait', 595.28, 841.89],
     ['A5', 'landscape', 595.28, 419.53],

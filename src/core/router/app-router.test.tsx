@@ -87,9 +87,9 @@ describe('the route table', () => {
     expect(route?.args(input)).toEqual({ invoiceId: 'p-9', savedAction: 'submit' });
   });
 
-  it('has the ten top-level routes and the 93 shell routes, each path once', () => {
+  it('has the ten top-level routes and the 94 shell routes, each path once', () => {
     expect(topLevelRoutes).toHaveLength(10);
-    expect(shellRoutes).toHaveLength(93);
+    expect(shellRoutes).toHaveLength(94);
     const paths = [...topLevelRoutes, ...shellRoutes].map((r) => r.path);
     expect(new Set(paths).size).toBe(paths.length);
   });
@@ -142,6 +142,7 @@ describe('the route table', () => {
     ['/invoices', undefined, { initialTab: 0 }],
     ['/invoices/create', { type: 'purchase' }, { invoiceType: 'purchase' }],
     ['/invoices/create', {}, { invoiceType: 'sales' }],
+    ['/purchases/create', undefined, { invoiceType: 'purchase' }],
     ['/invoices/:id/pdf', 'INV-0042', { invoiceId: '42', invoiceNumber: 'INV-0042' }],
     ['/invoices/:id/pdf', undefined, { invoiceId: '42', invoiceNumber: '42' }],
     ['/expenses/add', { id: 'e1' }, { expense: { id: 'e1' } }],

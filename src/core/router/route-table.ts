@@ -23,6 +23,9 @@ const invoiceTypeOf = (i: RouteInput) => {
   return { invoiceType: typeof type === 'string' ? type : 'sales' };
 };
 
+const loadCreateInvoice = () =>
+  import('../../screens/invoices/create/create-invoice-screen').then((m) => m.CreateInvoiceScreen);
+
 const invoicePdf = (i: RouteInput) => ({
   invoiceId: pathId(i),
   invoiceNumber: typeof i.extra === 'string' ? i.extra : pathId(i),
@@ -167,9 +170,7 @@ export const shellRoutes: readonly ScreenRoute[] = [
   screen('/quick-bill', 'QuickBillScreen', noArgs, () =>
     import('../../screens/quick-bill/quick-bill-screen').then((m) => m.QuickBillScreen),
   ),
-  screen('/invoices/create', 'CreateInvoiceScreen', invoiceTypeOf, () =>
-    import('../../screens/invoices/create/create-invoice-screen').then((m) => m.CreateInvoiceScreen),
-  ),
+  screen('/invoices/create', 'CreateInvoiceScreen', invoiceTypeOf, loadCreateInvoice),
   screen('/invoices/:id', 'InvoiceDetailScreen', invoiceDetail, loadInvoiceDetail),
   screen('/invoices/:id/pdf', 'InvoicePdfViewScreen', invoicePdf, () =>
     import('../../screens/invoices/invoice-pdf-view-screen').then((m) => m.InvoicePdfViewScreen),
@@ -354,6 +355,8 @@ export const shellRoutes: readonly ScreenRoute[] = [
   screen('/purchases/batch-ocr', 'BatchOCRScreen', noArgs, () =>
     import('../../screens/purchases/batch-ocr-screen').then((m) => m.BatchOCRScreen),
   ),
+  // A purchase entered by hand is the create-invoice form under Purchases, so the rail says where it is.
+  screen('/purchases/create', 'CreateInvoiceScreen', () => ({ invoiceType: 'purchase' }), loadCreateInvoice),
   screen('/purchases/:id', 'InvoiceDetailScreen', invoiceDetail, loadInvoiceDetail),
   screen('/owner-pulse', 'OwnerPulseScreen', noArgs, () =>
     import('../../screens/insights/owner-pulse-screen').then((m) => m.OwnerPulseScreen),

@@ -2,6 +2,7 @@ import { formatIsoDay } from '../../core/format/dates';
 import type { Invoice, InvoiceStatus, InvoiceType, PaymentStatus } from '../../models/invoice';
 import { parseDecimal } from '../../models/json-read';
 import type { GenerateEWayBillRequest } from '../../services/ewaybill-service';
+import { invoiceKind } from './create/invoice-kind';
 
 /** The colours the chips take, as theme tokens. */
 export type Tone = 'grey' | 'amber' | 'green' | 'blue' | 'red' | 'orange';
@@ -255,8 +256,8 @@ export const SAVE_ACTION_LABELS: Readonly<Record<string, string>> = {
   finalize: 'Finalized',
 };
 
-export const savedHeading = (invoiceNumber: string): string =>
-  `Invoice ${invoiceNumber === 'DRAFT' ? 'Draft' : invoiceNumber} saved`;
+export const savedHeading = (invoiceNumber: string, invoiceType = 'sales'): string =>
+  `${invoiceKind(invoiceType).documentWord} ${invoiceNumber === 'DRAFT' ? 'Draft' : invoiceNumber} saved`;
 
 /** Which compliance tiles the post-save sheet offers, from the invoice and what the sheet made. */
 export function postSaveTiles(

@@ -29,6 +29,7 @@ import { failureText } from '../../providers/failure-text';
 import { eInvoiceOutcome } from '../../services/einvoice-service';
 import type { GenerateEWayBillRequest } from '../../services/ewaybill-service';
 import { invoiceServiceProvider } from '../../services/invoice-service';
+import { invoiceKind } from './create/invoice-kind';
 import styles from './invoice-detail.module.css';
 import {
   postSaveTiles,
@@ -68,7 +69,7 @@ export function PostSaveSheet(props: PostSaveSheetProps) {
       onOpenChange={(open) => {
         if (!open) props.onClose();
       }}
-      title={savedHeading(props.invoice.invoiceNumber)}
+      title={savedHeading(props.invoice.invoiceNumber, props.invoice.invoiceType)}
     >
       {props.open && <PostSaveBody {...props} />}
     </BottomSheet>
@@ -125,6 +126,7 @@ function PostSaveBody({ invoice, action, onClose }: PostSaveSheetProps) {
   const [transportOpen, setTransportOpen] = useState(false);
   const shown = useShown();
   const tiles = postSaveTiles(invoice, { irn, ewbNumber });
+  const kind = invoiceKind(invoice.invoiceType);
 
   const run = async (flag: Busy, work: () => Promise<void>) => {
     setBusy((b) => new Set(b).add(flag));
@@ -243,14 +245,14 @@ function PostSaveBody({ invoice, action, onClose }: PostSaveSheetProps) {
         <Tile
           icon={Printer}
           label="Print"
-          subtitle={irn ? 'With QR code' : 'Invoice PDF'}
+          subtitle={irn ? 'With QR code' : `${kind.documentWord} PDF`}
           busy={busy.has('print')}
           onTap={() => void print()}
         />
         <Tile
           icon={Share2}
           label="Share"
-          subtitle="Send to customer"
+          subtitle={`Send to ${kind.partyWord}`}
           busy={busy.has('share')}
           onTap={() => void share()}
         />
@@ -258,9 +260,9 @@ function PostSaveBody({ invoice, action, onClose }: PostSaveSheetProps) {
       <div className={styles.exitRow}>
         {/* The invoice is the page beneath: closing the sheet shows it. */}
         <ConsoleButton variant="outline" onClick={() => onClose()}>
-          View Invoice
+          View {kind.documentWord}
         </ConsoleButton>
-        <ConsoleButton onClick={() => leave(() => navigation.go('/invoices'))}>Done</ConsoleButton>
+        <ConsoleButton onClick={() => leave(() => navigation.go(kind.registerPath))}>Done</ConsoleButton>
       </div>
       <BottomSheet open={transportOpen} onOpenChange={setTransportOpen} title="Transport Details">
         {transportOpen && (

@@ -110,7 +110,7 @@ export function PurchasesScreen() {
   const refresh = useCallback(() => void notifier.load(true), [notifier]);
   const loadMore = useCallback(() => void notifier.load(), [notifier]);
   const toDashboard = () => navigation.go('/dashboard');
-  const newPurchase = () => void navigation.push('/invoices/create', { type: 'purchase' });
+  const newPurchase = () => void navigation.push('/purchases/create');
   const scan = () => void navigation.push('/purchases/import');
   const batch = () => void navigation.push('/purchases/batch-ocr');
   const open = (invoice: Invoice) => void navigation.push(purchaseRoute(invoice.id));

@@ -19,6 +19,7 @@ describe('the selected destination', () => {
   it.each([
     ['/dashboard', 'Dashboard', 'Home'],
     ['/invoices/create', 'Sales', 'Sales'],
+    ['/purchases/create', 'Purchases', 'Purchases'],
     ['/invoices/7', 'Sales', 'Sales'],
     ['/payments/record', 'Payments', 'Home'],
     ['/bank/reconciliation', 'Payments', 'Home'],

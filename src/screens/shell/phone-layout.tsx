@@ -40,7 +40,7 @@ function BottomBar({ path, destinations }: { path: string; destinations: readonl
   );
 }
 
-const NO_FAB = new Set(['/quick-bill', '/invoices/create']);
+const NO_FAB = new Set(['/quick-bill', '/invoices/create', '/purchases/create']);
 
 /** Phones: the command bar with its menu on top, the bottom bar and the quick-bill button. */
 export function PhoneLayout({

@@ -22,6 +22,8 @@ export function AddItemPanel(props: {
   setPanel(update: (p: PanelState) => PanelState): void;
   readonly productService: ProductService;
   readonly trackInventory: boolean;
+  /** What the chosen product's price starts at on this kind of document. */
+  startingPrice(product: Product): number;
   onAdd(line: InvoiceLineItem): void;
 }) {
   const { panel, setPanel } = props;
@@ -29,7 +31,7 @@ export function AddItemPanel(props: {
   const [checked, setChecked] = useState(false);
   const values = product && {
     quantity: readNumber(panel.quantity) ?? 1,
-    unitPrice: readNumber(panel.price) ?? product.sellingPrice,
+    unitPrice: readNumber(panel.price) ?? props.startingPrice(product),
     discount: readNumber(panel.discount) ?? 0,
   };
   const check = values ? checkLine(values) : null;
@@ -72,7 +74,9 @@ export function AddItemPanel(props: {
         )}
         onSelected={(p) =>
           setPanel((s) =>
-            p ? { ...s, product: p, price: String(p.sellingPrice) } : { ...s, product: null, price: '' },
+            p
+              ? { ...s, product: p, price: String(props.startingPrice(p)) }
+              : { ...s, product: null, price: '' },
           )
         }
       />

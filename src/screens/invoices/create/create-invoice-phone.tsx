@@ -12,12 +12,13 @@ import { partyServiceProvider } from '../../../services/party-service';
 import { usePartyFromTyped } from '../../../widgets/add-party/use-party-from-typed';
 import { ProgressRing } from '../../../widgets/progress-ring';
 import { EditLineSheet } from './edit-item-sheet';
-import { lineFigures, lineFromProduct, lineKey } from './invoice-line-item';
+import { lineFigures, lineKey } from './invoice-line-item';
 import { MobileInvoiceBottomBar } from './mobile-invoice-bottom-bar';
 import { MobileItemCard } from './mobile-item-card';
 import { MobileProductGrid } from './mobile-product-grid';
 import { PartySearchDialog, RecentPartyPicker } from './party-pickers';
 import styles from './phone.module.css';
+import { SupplierBillField } from './supplier-bill-field';
 import type { CreateInvoiceState } from './use-create-invoice';
 import { VoiceHeroButton } from './voice-hero-button';
 import { VoiceSuccessBanner } from './voice-success-banner';
@@ -36,9 +37,9 @@ export function CreateInvoicePhone({ s }: { readonly s: CreateInvoiceState }) {
   const [recent, setRecent] = useState<readonly Party[]>([]);
   const capturing = v.isRecording || v.isListening;
   const sales = s.invoiceType === 'sales';
-  const supplierBill = s.invoiceType === 'purchase';
+  const kind = s.kind;
   // A party typed in the search that is on file nowhere, added from the bill.
-  const newParty = usePartyFromTyped(supplierBill ? 'supplier' : 'customer', s.setParty);
+  const newParty = usePartyFromTyped(kind.partyType, s.setParty);
 
   // The phone has no error strip: what went wrong with voice or a note shows in a message bar.
   useEffect(() => {
@@ -50,7 +51,7 @@ export function CreateInvoicePhone({ s }: { readonly s: CreateInvoiceState }) {
   };
   const pickParty = async () => {
     const parties = await partyService
-      .list({ partyType: s.invoiceType === 'purchase' ? 'supplier' : 'customer', page: 1, pageSize: 8 })
+      .list({ partyType: kind.partyType, page: 1, pageSize: 8 })
       .catch(() => []);
     if (!shown.current) return;
     setRecent(parties);
@@ -62,7 +63,7 @@ export function CreateInvoicePhone({ s }: { readonly s: CreateInvoiceState }) {
     <div className={styles.phone}>
       <header className={styles.phoneBar}>
         <span aria-hidden className={styles.barSpacer} />
-        <h1 className={styles.phoneTitle}>New Bill</h1>
+        <h1 className={styles.phoneTitle}>{kind.phoneTitle}</h1>
         <button
           type="button"
           className={styles.barButton}
@@ -93,6 +94,11 @@ export function CreateInvoicePhone({ s }: { readonly s: CreateInvoiceState }) {
         />
       )}
       <div className={styles.phoneBody}>
+        {kind.takesSupplierBill && (
+          <div className={styles.supplierBill}>
+            <SupplierBillField value={s.supplierInvoiceNumber} onChange={s.setSupplierInvoiceNumber} />
+          </div>
+        )}
         {s.items.length === 0 ? (
           <VoiceHeroButton
             isActive={capturing}
@@ -144,6 +150,7 @@ export function CreateInvoicePhone({ s }: { readonly s: CreateInvoiceState }) {
       </div>
       <MobileInvoiceBottomBar
         partyName={s.party?.name ?? null}
+        partyLabel={kind.partyLabel}
         total={s.preview.grandTotal}
         isSaving={s.isSaving}
         onPartyTap={() => void pickParty()}
@@ -155,7 +162,7 @@ export function CreateInvoicePhone({ s }: { readonly s: CreateInvoiceState }) {
           products={catalog}
           trackInventory={s.trackInventory}
           onProductTap={(product) => {
-            s.addLine(lineFromProduct(product));
+            s.addLine(s.lineOf(product));
             setSheet(null);
           }}
         />
@@ -163,7 +170,7 @@ export function CreateInvoicePhone({ s }: { readonly s: CreateInvoiceState }) {
       <BottomSheet
         open={sheet === 'parties'}
         onOpenChange={(o) => !o && setSheet(null)}
-        title="Select Customer"
+        title={`Select ${kind.partyLabel}`}
       >
         <RecentPartyPicker
           parties={recent}
@@ -183,7 +190,8 @@ export function CreateInvoicePhone({ s }: { readonly s: CreateInvoiceState }) {
           s.setParty(party);
           setSheet(null);
         }}
-        partyWord={supplierBill ? 'supplier' : 'customer'}
+        partyLabel={kind.partyLabel}
+        partyWord={kind.partyWord}
         onAddNew={(typed) => {
           setSheet(null);
           newParty.start(typed);

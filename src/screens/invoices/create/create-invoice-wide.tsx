@@ -19,10 +19,11 @@ import { AddItemPanel } from './add-item-panel';
 import styles from './create-invoice.module.css';
 import { CreditGuardBanner, CreditTierChip } from './credit-controls';
 import { EditLineSheet } from './edit-item-sheet';
-import { lineFromProduct, lineKey } from './invoice-line-item';
+import { lineKey } from './invoice-line-item';
 import { InvoiceSummary } from './invoice-summary';
 import { LineItemCard } from './line-item-card';
 import { ProductPickerSheet } from './product-picker-sheet';
+import { SupplierBillField } from './supplier-bill-field';
 import type { CreateInvoiceState } from './use-create-invoice';
 import {
   EntryChips,
@@ -50,25 +51,25 @@ export function CreateInvoiceWide({ s }: { readonly s: CreateInvoiceState }) {
   const [editing, setEditing] = useState<number | null>(null);
   // A product picked while the panel is open starts the panel afresh with it.
   const [picks, setPicks] = useState(0);
-  const supplier = s.invoiceType === 'purchase';
+  const kind = s.kind;
   // A party typed in the search that is on file nowhere, added from the bill; the field is made anew
   // after it, to show its name.
   const [partyField, setPartyField] = useState(0);
-  const newParty = usePartyFromTyped(supplier ? 'supplier' : 'customer', (party) => {
+  const newParty = usePartyFromTyped(kind.partyType, (party) => {
     s.setParty(party);
     setPartyField((n) => n + 1);
   });
   const booking = s.preview.lineBooking;
 
   const quickAdd = (product: Product) => {
-    s.addLine(lineFromProduct(product));
+    s.addLine(s.lineOf(product));
     showMessage(`Added ${product.name} x1`, 'success', { durationMs: 1000 });
   };
 
   return (
     <div className={styles.screen}>
       <header className={styles.appBar}>
-        <h1 className={styles.title}>Create Invoice</h1>
+        <h1 className={styles.title}>{kind.title}</h1>
         <ConsoleButton variant="text" onClick={s.saveDraft} disabled={s.isSaving}>
           Save Draft
         </ConsoleButton>
@@ -88,12 +89,12 @@ export function CreateInvoiceWide({ s }: { readonly s: CreateInvoiceState }) {
           </div>
         </section>
 
-        <section className={styles.card} aria-label={supplier ? 'Supplier' : 'Customer'}>
-          <h2 className={styles.cardTitle}>{supplier ? 'Supplier' : 'Customer'}</h2>
+        <section className={styles.card} aria-label={kind.partyLabel}>
+          <h2 className={styles.cardTitle}>{kind.partyLabel}</h2>
           <GlassAutocompleteField<Party>
             // Made anew when a party added here is chosen, so the field shows its name.
             key={`party_${s.invoiceType}_${partyField}`}
-            labelText={supplier ? 'Search supplier...' : 'Search customer...'}
+            labelText={`Search ${kind.partyWord}...`}
             hintText="Type name, phone, or GSTIN"
             prefixIcon={<UserSearch size={18} aria-hidden />}
             minChars={1}
@@ -105,7 +106,7 @@ export function CreateInvoiceWide({ s }: { readonly s: CreateInvoiceState }) {
             itemBuilder={(p, highlighted) => <PartyRow party={p} highlighted={highlighted} />}
             onSelected={s.setParty}
             emptyAction={{
-              label: (typed) => `Add ${supplier ? 'supplier' : 'customer'} “${typed}”`,
+              label: (typed) => `Add ${kind.partyWord} “${typed}”`,
               onSelect: newParty.start,
             }}
           />
@@ -125,35 +126,40 @@ export function CreateInvoiceWide({ s }: { readonly s: CreateInvoiceState }) {
               <CreditGuardBanner partyId={s.party.id} billAmount={s.preview.grandTotal} />
             </div>
           )}
+          {kind.takesSupplierBill && (
+            <SupplierBillField value={s.supplierInvoiceNumber} onChange={s.setSupplierInvoiceNumber} />
+          )}
         </section>
 
-        <section className={styles.card} aria-label="Salesman">
-          <h2 className={styles.cardTitle}>Salesman</h2>
-          <GlassAutocompleteField<Salesman>
-            key="salesman_autocomplete"
-            labelText="Salesman"
-            hintText="Search salesman by name or code..."
-            prefixIcon={<User size={18} aria-hidden />}
-            minChars={1}
-            debounceDuration={300}
-            maxDropdownHeight={280}
-            initialValue={s.salesman}
-            onSearch={(text) => salesmanService.quickSearch(text)}
-            displayStringForItem={salesmanDisplayName}
-            itemBuilder={(m, highlighted) => (
-              <span className={styles.row}>
-                <span className={styles.avatar} data-highlighted={highlighted} aria-hidden>
-                  <User size={16} />
+        {kind.hasSalesman && (
+          <section className={styles.card} aria-label="Salesman">
+            <h2 className={styles.cardTitle}>Salesman</h2>
+            <GlassAutocompleteField<Salesman>
+              key="salesman_autocomplete"
+              labelText="Salesman"
+              hintText="Search salesman by name or code..."
+              prefixIcon={<User size={18} aria-hidden />}
+              minChars={1}
+              debounceDuration={300}
+              maxDropdownHeight={280}
+              initialValue={s.salesman}
+              onSearch={(text) => salesmanService.quickSearch(text)}
+              displayStringForItem={salesmanDisplayName}
+              itemBuilder={(m, highlighted) => (
+                <span className={styles.row}>
+                  <span className={styles.avatar} data-highlighted={highlighted} aria-hidden>
+                    <User size={16} />
+                  </span>
+                  <span className={styles.rowText}>
+                    <span>{m.name}</span>
+                    <span className={styles.small}>{m.code}</span>
+                  </span>
                 </span>
-                <span className={styles.rowText}>
-                  <span>{m.name}</span>
-                  <span className={styles.small}>{m.code}</span>
-                </span>
-              </span>
-            )}
-            onSelected={s.setSalesman}
-          />
-        </section>
+              )}
+              onSelected={s.setSalesman}
+            />
+          </section>
+        )}
 
         <section className={styles.card} aria-label="Items">
           <div className={styles.itemsHead}>
@@ -174,6 +180,7 @@ export function CreateInvoiceWide({ s }: { readonly s: CreateInvoiceState }) {
               setPanel={s.setPanel}
               productService={productService}
               trackInventory={s.trackInventory}
+              startingPrice={kind.startingPrice}
               onAdd={s.addLine}
             />
           )}
@@ -244,7 +251,7 @@ export function CreateInvoiceWide({ s }: { readonly s: CreateInvoiceState }) {
             open: true,
             product,
             quantity: '1',
-            price: String(product.sellingPrice),
+            price: String(kind.startingPrice(product)),
             discount: '0',
           }));
         }}

@@ -170,7 +170,7 @@ describe('the create request', () => {
 
   it('carries eight keys in order, always as a draft, dates to the whole second in UTC', () => {
     const body = invoiceBody(draft);
-    expect(Object.keys(body)).toEqual([
+    const keys = [
       'invoice_type',
       'party_id',
       'salesman_id',
@@ -179,7 +179,10 @@ describe('the create request', () => {
       'items',
       'notes',
       'status',
-    ]);
+    ];
+    // A purchase adds the supplier's bill number; a sales invoice carries the eight alone.
+    expect(Object.keys(body)).toEqual([...keys, 'supplier_invoice_number']);
+    expect(Object.keys(invoiceBody({ ...draft, invoiceType: 'sales' }))).toEqual(keys);
     expect(body).toMatchObject({
       invoice_type: 'purchase',
       party_id: 'p-s01',

@@ -2,6 +2,7 @@ import { toUtcSeconds } from '../../../core/format/dates';
 import type { Invoice } from '../../../models/invoice';
 import type { JsonMap } from '../../../models/json-read';
 import { failureText } from '../../../providers/failure-text';
+import { invoiceKind } from './invoice-kind';
 import type { InvoiceLineItem } from './invoice-line-item';
 
 export type SaveMode = 'draft' | 'submit' | 'finalize';
@@ -14,6 +15,8 @@ export interface InvoiceDraft {
   readonly dueDate: Date;
   readonly items: readonly InvoiceLineItem[];
   readonly notes: string;
+  /** The supplier's own number of the bill being booked; only a purchase carries one. */
+  readonly supplierInvoiceNumber?: string;
 }
 
 /**
@@ -21,10 +24,13 @@ export interface InvoiceDraft {
  * finalize still leaves the draft booked. The service computes every amount from the line values.
  */
 export function invoiceBody(d: InvoiceDraft): JsonMap {
+  const kind = invoiceKind(d.invoiceType);
+  const supplierBill = d.supplierInvoiceNumber?.trim() ?? '';
   return {
     invoice_type: d.invoiceType,
     party_id: d.partyId,
-    salesman_id: d.salesmanId,
+    // A salesman chosen before the type was changed to a purchase makes no purchase of theirs.
+    salesman_id: kind.hasSalesman ? d.salesmanId : null,
     invoice_date: toUtcSeconds(d.invoiceDate),
     due_date: toUtcSeconds(d.dueDate),
     items: d.items.map((item) => ({
@@ -40,6 +46,7 @@ export function invoiceBody(d: InvoiceDraft): JsonMap {
     })),
     notes: d.notes === '' ? null : d.notes,
     status: 'draft',
+    ...(kind.takesSupplierBill ? { supplier_invoice_number: supplierBill === '' ? null : supplierBill } : {}),
   };
 }
 

@@ -10,6 +10,8 @@ const TOTAL_MS = 400;
 /** The phone bill's foot: who it is for, the running total and the one save button. */
 export function MobileInvoiceBottomBar(props: {
   readonly partyName: string | null;
+  /** "Customer" or "Supplier": who the bill is with. */
+  readonly partyLabel: string;
   readonly total: number;
   readonly isSaving: boolean;
   onPartyTap(): void;
@@ -20,14 +22,14 @@ export function MobileInvoiceBottomBar(props: {
     <div className={styles.bottomBar}>
       {name === null ? (
         <button type="button" className={styles.partyChip} data-pulsing onClick={props.onPartyTap}>
-          <UserPlus size={18} aria-hidden /> Customer?
+          <UserPlus size={18} aria-hidden /> {props.partyLabel}?
         </button>
       ) : (
         <button
           type="button"
           className={styles.partyChip}
           onClick={props.onPartyTap}
-          aria-label={`Customer: ${name}`}
+          aria-label={`${props.partyLabel}: ${name}`}
         >
           <span className={styles.avatarSmall} aria-hidden>
             {name.charAt(0).toUpperCase()}

@@ -50,8 +50,9 @@ export function PartySearchDialog(props: {
   onPicked(party: Party): void;
   /** A name (or phone, or GSTIN) on file nowhere: the new party is made from it. */
   onAddNew(typed: string): void;
-  /** "customer" or "supplier", as the bill names the other side. */
+  /** "customer" or "supplier", as the bill names the other side, and its capitalised form. */
   readonly partyWord: string;
+  readonly partyLabel: string;
   onClose(): void;
 }) {
   const [query, setQuery] = useState('');
@@ -107,7 +108,7 @@ export function PartySearchDialog(props: {
     <GlassDialog
       open={open}
       onOpenChange={(o) => !o && close()}
-      title="Search Customer"
+      title={`Search ${props.partyLabel}`}
       size="sm"
       footer={
         <ConsoleButton variant="text" onClick={close}>
@@ -121,7 +122,7 @@ export function PartySearchDialog(props: {
           <input
             // biome-ignore lint/a11y/noAutofocus: the dialog opens to be typed into.
             autoFocus
-            aria-label="Search customer"
+            aria-label={`Search ${props.partyWord}`}
             placeholder={listening ? 'Listening...' : 'Name, phone, or GSTIN...'}
             value={query}
             onChange={(e) => void lookUp(e.target.value)}

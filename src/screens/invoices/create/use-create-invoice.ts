@@ -12,7 +12,8 @@ import { authStateProvider } from '../../../providers/auth-provider';
 import { CREDIT_PROFILE_QUERY } from '../../../providers/collections-provider';
 import { isDemoModeProvider } from '../../../providers/demo-mode';
 import { invoiceListProvider } from '../../../providers/invoice-provider';
-import { type InvoiceLineItem, invoicePreview, isInterState } from './invoice-line-item';
+import { invoiceKind, savedDocumentPath } from './invoice-kind';
+import { type InvoiceLineItem, invoicePreview, isInterState, lineFromProduct } from './invoice-line-item';
 import { invoiceBody, type SaveMode, saveInvoice, saveProblem, UnfinishedSave } from './invoice-save';
 import { useVoiceEntry } from './use-voice-entry';
 
@@ -45,6 +46,8 @@ export function useCreateInvoice(initialType: string) {
   const [salesman, setSalesman] = useState<Salesman | null>(null);
   const [items, setItems] = useState<readonly InvoiceLineItem[]>([]);
   const [notes, setNotes] = useState('');
+  const [supplierInvoiceNumber, setSupplierInvoiceNumber] = useState('');
+  const kind = invoiceKind(invoiceType);
   const [isSaving, setIsSaving] = useState(false);
   const [panel, setPanel] = useState<AddItemPanel>({
     open: false,
@@ -72,7 +75,15 @@ export function useCreateInvoice(initialType: string) {
     setParty,
     adoptInvoiceType: setInvoiceTypeRaw,
     setPanel,
+    startingPrice: kind.startingPrice,
   });
+
+  /** A product's line as this kind of document starts it (a purchase at the purchase price). */
+  const lineOf = useCallback(
+    (product: Product, entry: { quantity?: number; unitPrice?: number; discount?: number } = {}) =>
+      lineFromProduct(product, { unitPrice: kind.startingPrice(product), ...entry }),
+    [kind],
+  );
 
   const preview = useMemo(
     () =>
@@ -111,6 +122,7 @@ export function useCreateInvoice(initialType: string) {
         dueDate,
         items,
         notes,
+        supplierInvoiceNumber,
       };
       if (mode !== 'draft') {
         const problem = saveProblem(draft);
@@ -143,9 +155,10 @@ export function useCreateInvoice(initialType: string) {
         }
         kept.current = true;
         const number = outcome.invoice.invoiceNumber;
-        showMessage(number ? `Invoice ${number} saved` : 'Invoice saved', 'success');
+        const word = invoiceKind(draft.invoiceType).documentWord;
+        showMessage(number ? `${word} ${number} saved` : `${word} saved`, 'success');
         // The saved bill opens with what can be done with it next (e-invoice, e-way bill, print, share).
-        navigation.go(`/invoices/${encodeURIComponent(outcome.invoice.id)}`, { saved: mode });
+        navigation.go(savedDocumentPath(draft.invoiceType, outcome.invoice.id), { saved: mode });
       } finally {
         saving.current = false;
         if (shown.current) setIsSaving(false);
@@ -159,6 +172,7 @@ export function useCreateInvoice(initialType: string) {
       dueDate,
       items,
       notes,
+      supplierInvoiceNumber,
       invoices,
       store,
       navigation,
@@ -169,6 +183,8 @@ export function useCreateInvoice(initialType: string) {
 
   return {
     invoiceType,
+    /** The words and rules of the kind of document being entered. */
+    kind,
     setInvoiceType,
     voice,
     invoiceDate,
@@ -181,10 +197,13 @@ export function useCreateInvoice(initialType: string) {
     setSalesman,
     items,
     addLine,
+    lineOf,
     replaceLine,
     removeLine,
     notes,
     setNotes,
+    supplierInvoiceNumber,
+    setSupplierInvoiceNumber,
     panel,
     setPanel,
     preview,

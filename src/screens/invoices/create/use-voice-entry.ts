@@ -32,6 +32,8 @@ export interface VoiceBill {
   /** The document type a spoken order asks for; the party it named stays. */
   adoptInvoiceType(type: string): void;
   setPanel(update: (p: AddItemPanel) => AddItemPanel): void;
+  /** What a scanned product's line starts at on this bill (a purchase starts at the purchase price). */
+  startingPrice(product: Product): number;
 }
 
 /** The cached catalog as it is at the moment of use (it may refresh while the screen is open). */
@@ -320,7 +322,8 @@ export function useVoiceEntry(bill: VoiceBill) {
       const product = await navigation.push<Product>('/products/scan');
       if (!product || !shown.current) return;
       if (options.addDirectly) {
-        billRef.current.setItems((items) => [...items, lineFromProduct(product)]);
+        const unitPrice = billRef.current.startingPrice(product);
+        billRef.current.setItems((items) => [...items, lineFromProduct(product, { unitPrice })]);
         showMessage(`Added ${product.name} x1`, 'success', { durationMs: 2000 });
         return;
       }
@@ -328,7 +331,7 @@ export function useVoiceEntry(bill: VoiceBill) {
         open: true,
         product,
         quantity: '1',
-        price: product.sellingPrice.toFixed(2),
+        price: billRef.current.startingPrice(product).toFixed(2),
         discount: '0',
       }));
     },
