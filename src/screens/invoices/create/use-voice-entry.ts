@@ -19,11 +19,13 @@ import { voiceInvoiceServiceProvider } from '../../../services/voice-invoice-ser
 import { type InvoiceLineItem, lineFromProduct } from './invoice-line-item';
 import { readOffline } from './offline-reading';
 import type { AddItemPanel } from './use-create-invoice';
-import { voiceLines, voiceLinesMessage, withoutVoiceLines } from './voice-lines';
+import { uncertainLineQuestion, voiceLines, voiceLinesMessage, withoutVoiceLines } from './voice-lines';
 
 const LISTEN_MS = 30_000;
 const DOCUMENT_TYPES = new Set(['sales', 'purchase', 'quotation']);
 const NO_SPEECH = 'No speech detected. Try speaking closer to the mic.';
+/** A question about a doubtful line waits this long for an answer. */
+const ASK_MS = 60_000;
 
 /** What voice entry changes on the bill. */
 export interface VoiceBill {
@@ -121,9 +123,10 @@ export function useVoiceEntry(bill: VoiceBill) {
   const applyItems = useCallback(
     async (result: VoiceParseResult) => {
       const voice = store.get(voiceInvoiceServiceProvider);
-      const { lines, unmatched } = await voiceLines(result, (item) =>
+      const { lines, unmatched, uncertain } = await voiceLines(result, (item) =>
         voice.matchProduct(item.productName, {
           matchedProductId: item.matchedProductId,
+          matchConfidence: item.confidence,
           vehicleHint: item.vehicleHint,
           brandHint: item.brandHint,
           categoryHint: item.categoryHint,
@@ -138,6 +141,18 @@ export function useVoiceEntry(bill: VoiceBill) {
       setShowVoiceSuccess(lines.length > 0);
       const message = voiceLinesMessage(lines.length, unmatched, result.buyerName);
       if (message) showMessage(message, unmatched.length > 0 ? 'warning' : 'info', { durationMs: 5000 });
+      // A doubtful line is asked about, never added on a guess: "Add" puts exactly that line on the bill.
+      for (const doubt of uncertain) {
+        showMessage(uncertainLineQuestion(doubt), 'warning', {
+          durationMs: ASK_MS,
+          action: {
+            label: 'Add',
+            onClick: () => {
+              if (shown.current) billRef.current.setItems((items) => [...items, doubt.line]);
+            },
+          },
+        });
+      }
     },
     [store, shown],
   );
