@@ -2,7 +2,7 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import createModule, { type Decoder, type SoundSwallowerModule } from 'soundswallower';
 import { expenseGrammar, spokenNumbersAsDigits } from '../../common/speech/expense-grammar';
-import { addOrderPronunciations, MODEL_RATE, OrderUtterance } from '../../common/speech/order-decoding';
+import { addOrderPronunciations, DECODER_CONFIG, OrderUtterance } from '../../common/speech/order-decoding';
 import { orderGrammar } from '../../common/speech/order-grammar';
 
 /** PCM audio as a WAV file holds it, one channel (the first), samples from -1 to 1. */
@@ -63,7 +63,7 @@ function load() {
     const module = await createModule({
       modelBase: `${join(root, 'model')}/`,
     } as Partial<SoundSwallowerModule>);
-    const decoder = new module.Decoder({ samprate: MODEL_RATE, loglevel: 'ERROR' });
+    const decoder = new module.Decoder({ ...DECODER_CONFIG });
     await decoder.initialize();
     addOrderPronunciations(decoder);
     return { module, decoder };

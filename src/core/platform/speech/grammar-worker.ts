@@ -1,6 +1,10 @@
 import createModule, { type Decoder, type SoundSwallowerModule } from 'soundswallower';
 import { expenseGrammar, spokenNumbersAsDigits } from '../../../../common/speech/expense-grammar';
-import { addOrderPronunciations, MODEL_RATE, OrderUtterance } from '../../../../common/speech/order-decoding';
+import {
+  addOrderPronunciations,
+  DECODER_CONFIG,
+  OrderUtterance,
+} from '../../../../common/speech/order-decoding';
 import { orderGrammar } from '../../../../common/speech/order-grammar';
 import type { FromGrammarWorker, ToGrammarWorker } from './grammar-messages';
 
@@ -31,7 +35,7 @@ function load(modelBase: string) {
   engine ??= (async () => {
     // The package's types leave out where its model is fetched from.
     const module = await createModule({ modelBase } as Partial<SoundSwallowerModule>);
-    const decoder = new module.Decoder({ samprate: MODEL_RATE, loglevel: 'ERROR' });
+    const decoder = new module.Decoder({ ...DECODER_CONFIG });
     await decoder.initialize();
     addOrderPronunciations(decoder);
     return { module, decoder };
