@@ -21,3 +21,11 @@ describe('the recogniser on recordings as a phone makes them', () => {
     expect(words.at(-1)).toBe(thing);
   });
 });
+
+describe('the recogniser listening for a party', () => {
+  it('hears the words of the party names it can say, not an order', async () => {
+    const parties = ['Bhosale Garage', 'Nayak Motors', 'Ranga Traders'];
+    // "Bhosale" is no word of its dictionary: the rest of the name is what the search is given.
+    expect(await transcribe(recording('phone-party.wav'), parties, 'party')).toBe('garage');
+  });
+});

@@ -4,6 +4,7 @@ import createModule, { type Decoder, type SoundSwallowerModule } from 'soundswal
 import { expenseGrammar, spokenNumbersAsDigits } from '../../common/speech/expense-grammar';
 import { addOrderPronunciations, DECODER_CONFIG, OrderUtterance } from '../../common/speech/order-decoding';
 import { orderGrammar } from '../../common/speech/order-grammar';
+import { partyGrammar } from '../../common/speech/party-grammar';
 
 /** PCM audio as a WAV file holds it, one channel (the first), samples from -1 to 1. */
 export interface PcmAudio {
@@ -81,12 +82,17 @@ let queue: Promise<unknown> = Promise.resolve();
 export function transcribe(
   audio: PcmAudio,
   phrases: readonly string[],
-  topic: 'order' | 'expense' = 'order',
+  topic: 'order' | 'expense' | 'party' = 'order',
 ): Promise<string> {
   const run = queue.then(async () => {
     const { module, decoder } = await load();
     const knows = (w: string) => decoder.lookup_word(w) !== null;
-    const grammar = topic === 'expense' ? expenseGrammar(knows) : orderGrammar(phrases, knows);
+    const grammar =
+      topic === 'expense'
+        ? expenseGrammar(knows)
+        : topic === 'party'
+          ? partyGrammar(phrases, knows)
+          : orderGrammar(phrases, knows);
     if (grammar !== grammarOf) {
       decoder.set_grammar(grammar);
       grammarOf = grammar;

@@ -6,6 +6,7 @@ import {
   OrderUtterance,
 } from '../../../../common/speech/order-decoding';
 import { orderGrammar } from '../../../../common/speech/order-grammar';
+import { partyGrammar } from '../../../../common/speech/party-grammar';
 import type { FromGrammarWorker, ToGrammarWorker } from './grammar-messages';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
@@ -53,7 +54,11 @@ async function handle(message: ToGrammarWorker): Promise<void> {
       const { decoder } = await load(message.modelBase);
       const knows = (w: string) => decoder.lookup_word(w) !== null;
       const expense = message.topic === 'expense';
-      const grammar = expense ? expenseGrammar(knows) : orderGrammar(message.phrases, knows);
+      const grammar = expense
+        ? expenseGrammar(knows)
+        : message.topic === 'party'
+          ? partyGrammar(message.phrases, knows)
+          : orderGrammar(message.phrases, knows);
       written = expense ? spokenNumbersAsDigits : (text) => text;
       if (grammar !== grammarOf) {
         decoder.set_grammar(grammar);

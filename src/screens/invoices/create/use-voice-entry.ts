@@ -24,6 +24,8 @@ import { uncertainLineQuestion, voiceLines, voiceLinesMessage, withoutVoiceLines
 const LISTEN_MS = 30_000;
 const DOCUMENT_TYPES = new Set(['sales', 'purchase', 'quotation']);
 const NO_SPEECH = 'No speech detected. Try speaking closer to the mic.';
+/** The parties whose names the customer search listens for. */
+const PARTY_NAMES = 100;
 /** A question about a doubtful line waits this long for an answer. */
 const ASK_MS = 60_000;
 
@@ -71,6 +73,21 @@ export function useVoiceEntry(bill: VoiceBill) {
     () => new OnDeviceSttService(platform.speech, () => cachedCatalog(store).map((p) => p.name)),
     [platform, store],
   );
+  // "Search Customer" listens for the parties' names, not for an order.
+  const partyStt = useMemo(
+    () =>
+      new OnDeviceSttService(
+        platform.speech,
+        () =>
+          store
+            .get(partyServiceProvider)
+            .list({ page: 1, pageSize: PARTY_NAMES })
+            .then((parties) => parties.map((p) => p.name))
+            .catch(() => []),
+        'party',
+      ),
+    [platform, store],
+  );
   const recorder = useMemo(() => platform.audioRecorder(), [platform]);
 
   const setCapture = useCallback((recording: boolean, listening: boolean) => {
@@ -102,8 +119,9 @@ export function useVoiceEntry(bill: VoiceBill) {
       recorder.dispose();
       // Leaving the screen closes the microphone; what it would still have heard is not wanted.
       void stt.cancel();
+      void partyStt.cancel();
     },
-    [recorder, stt, stopTimer],
+    [recorder, stt, partyStt, stopTimer],
   );
 
   const autoSelectParty = useCallback(
@@ -362,6 +380,7 @@ export function useVoiceEntry(bill: VoiceBill) {
     voiceAddedCount,
     voiceBuyerName,
     stt,
+    partyStt,
     toggleVoiceInput,
     stopRecording,
     stopHybridListening,
