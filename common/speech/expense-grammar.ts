@@ -77,7 +77,7 @@ export function expenseGrammar(knows: (word: string) => boolean): string {
   return [
     '#JSGF V1.0;',
     'grammar expense;',
-    'public <expense> = [paid] <amount> [<currency>] for <thing> | <thing> [for] <amount> [<currency>];',
+    'public <expense> = [paid] <amount> <currency> [for] <thing> | <thing> [for] <amount> [<currency>];',
     // Only amounts as they are said: a "four" cannot stand before "five hundred" ("paid" heard as a
     // number made 500 into 4,300), and a hundred is counted by one word ("twelve hundred").
     `<amount> = ${amountRule(knows)};`,
