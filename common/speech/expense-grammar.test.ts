@@ -9,6 +9,8 @@ describe('spokenNumbersAsDigits', () => {
     ['fifty five rupees tea', '55 rupees tea'],
     ['one lakh twenty thousand salary', '120000 salary'],
     ['hundred rupees tea', 'hundred rupees tea'],
+    ['twelve hundred rupees for lunch', '1200 rupees for lunch'],
+    ['seven hundred fifty rupees for petrol', '750 rupees for petrol'],
     ['tea', 'tea'],
   ])('%s', (spoken, written) => {
     expect(spokenNumbersAsDigits(spoken)).toBe(written);
@@ -21,6 +23,7 @@ describe('the expense grammar', () => {
     const grammar = expenseGrammar((w) => known.has(w));
     expect(grammar).toContain('<thing> = petrol | electricity bill;');
     expect(grammar).toContain('<unit> = five;');
-    expect(grammar).toContain('<scale> = hundred;');
+    // An amount is said largest part first: no count stands before a hundred's own count.
+    expect(grammar).toContain('<amount> = ((<unit> | <teen>) hundred) [(<count>)] | (<count>);');
   });
 });

@@ -55,6 +55,21 @@ const EXPENSE_THINGS = [
 
 const alternatives = (words: Iterable<string>) => [...words].join(' | ');
 
+/**
+ * An amount as it is said, largest part first: [n lakh] [n thousand] [n hundred] [n], at least one part
+ * (a scale the recogniser cannot say is left out).
+ */
+function amountRule(knows: (word: string) => boolean): string {
+  const parts = [
+    ...(['lakh', 'thousand'] as const).filter(knows).map((scale) => `<count> ${scale}`),
+    ...(knows('hundred') ? ['(<unit> | <teen>) hundred'] : []),
+    '<count>',
+  ];
+  return parts
+    .map((first, i) => [`(${first})`, ...parts.slice(i + 1).map((p) => `[(${p})]`)].join(' '))
+    .join(' | ');
+}
+
 /** The grammar of spoken expenses, keeping only words the recogniser can say. */
 export function expenseGrammar(knows: (word: string) => boolean): string {
   const say = (words: readonly string[]) => words.filter(knows);
@@ -63,12 +78,13 @@ export function expenseGrammar(knows: (word: string) => boolean): string {
     '#JSGF V1.0;',
     'grammar expense;',
     'public <expense> = [paid] <amount> <currency> [for] <thing> | <thing> [for] <amount> [<currency>];',
-    '<amount> = <count> [<scale>] [<count> [<scale>]];',
+    // Only amounts as they are said: a "four" cannot stand before "five hundred" ("paid" heard as a
+    // number made 500 into 4,300), and a hundred is counted by one word ("twelve hundred").
+    `<amount> = ${amountRule(knows)};`,
     '<count> = <tens> [<unit>] | <teen> | <unit>;',
     `<unit> = ${alternatives(say(UNITS))};`,
     `<teen> = ${alternatives(say(TEENS))};`,
     `<tens> = ${alternatives(say(TENS))};`,
-    `<scale> = ${alternatives(say(Object.keys(SCALES)))};`,
     `<currency> = ${alternatives(say(['rupees']))};`,
     `<thing> = ${alternatives(things.map((words) => words.join(' ')))};`,
     '',

@@ -3,6 +3,14 @@ import { ORDER_PRONUNCIATIONS } from './order-grammar';
 
 /** The rate of the recogniser's acoustic model: audio is brought to it before decoding. */
 export const MODEL_RATE = 16_000;
+/**
+ * How the recogniser is made. It normalises what it hears by the mean of the sound so far, starting
+ * from `cmninit`; the model's own start (40,3,-1) is far from speech at the level the app feeds it
+ * (about 48,0,8 after a sentence), so the first listen after loading misheard its first words ("paid
+ * five hundred" as "tea 41"). Starting near speech, the first listen is heard like the later ones.
+ */
+export const DECODER_CONFIG = { samprate: MODEL_RATE, loglevel: 'ERROR', cmninit: '48,0,8' } as const;
+
 /** Silence this long (most of it) after speech ends the utterance: a pause between two lines does not. */
 const END_OF_SPEECH_WINDOW_S = 1.5;
 
@@ -49,12 +57,76 @@ class Resampler {
   }
 }
 
+/** A 10 ms frame this loud (RMS, full scale 1) or louder is sound; quieter is the room (about −44 dBFS). */
+const SOUND_RMS = 0.006;
+const FRAME_S = 0.01;
+/** Quiet kept before the first sound and after the last: the edges of a word are soft. */
+const MARGIN_S = 0.2;
+
+const rms = (frame: Float32Array) => Math.sqrt(frame.reduce((sum, x) => sum + x * x, 0) / frame.length);
+
+function joined(a: Float32Array, b: Float32Array): Float32Array {
+  const out = new Float32Array(a.length + b.length);
+  out.set(a);
+  out.set(b, a.length);
+  return out;
+}
+
+/**
+ * Leaves out the quiet before the first sound and after the last, as audio comes (at the model's
+ * rate): a phone's recording starts and ends with a second or more of room, and the recogniser, which
+ * normalises what it hears by the sound so far, mishears the first words after a long quiet and hears
+ * words in a long quiet tail ("three" before "paid").
+ */
+export class SilenceTrimmer {
+  readonly #frame = Math.round(MODEL_RATE * FRAME_S);
+  readonly #margin = Math.round(MODEL_RATE * MARGIN_S);
+  #partial: Float32Array = new Float32Array(0);
+  /**
+   * The quiet since the last sound (before the first sound: the latest margin of it), as true silence:
+   * the room's hiss between words is not for the recogniser to hear words in.
+   */
+  #quiet: Float32Array = new Float32Array(0);
+  #heard = false;
+
+  /** Takes more audio; answers what the recogniser should hear of it now. */
+  push(input: Float32Array): Float32Array {
+    const all = joined(this.#partial, input);
+    const whole = all.length - (all.length % this.#frame);
+    this.#partial = all.slice(whole);
+    const out: Float32Array[] = [];
+    for (let at = 0; at < whole; at += this.#frame) {
+      const frame = all.subarray(at, at + this.#frame);
+      if (rms(frame) >= SOUND_RMS) {
+        out.push(this.#quiet, frame);
+        this.#quiet = new Float32Array(0);
+        this.#heard = true;
+      } else {
+        this.#quiet = joined(this.#quiet, new Float32Array(frame.length));
+        // Before any sound only the margin is kept; after it, a pause between words is held until the
+        // next sound, or cut to the margin at the end.
+        if (!this.#heard && this.#quiet.length > this.#margin) this.#quiet = this.#quiet.slice(-this.#margin);
+      }
+    }
+    return out.reduce(joined, new Float32Array(0));
+  }
+
+  /** The end of the audio: the margin of the quiet after the last sound. */
+  finish(): Float32Array {
+    const tail = this.#heard ? this.#quiet.subarray(0, this.#margin) : new Float32Array(0);
+    this.#quiet = new Float32Array(0);
+    this.#partial = new Float32Array(0);
+    return tail;
+  }
+}
+
 /**
  * One spoken order fed to the recogniser as it comes: audio at any rate in, the words so far out, and
  * the end of speech found by the recogniser's voice detector.
  */
 export class OrderUtterance {
   readonly #resampler: Resampler;
+  readonly #trimmer = new SilenceTrimmer();
   readonly #endpointer;
   readonly #frameSize: number;
   #pending = new Float32Array(0);
@@ -88,25 +160,27 @@ export class OrderUtterance {
   }
 
   #feed(more: Float32Array): void {
-    // The decoder hears everything (it knows silence); the voice detector only says when speech is over.
-    this.decoder.process_audio(more, false, false);
-    const joined = new Float32Array(this.#pending.length + more.length);
-    joined.set(this.#pending);
-    joined.set(more, this.#pending.length);
+    // The voice detector hears everything, so a live listen still ends on the speaker's silence; the
+    // decoder hears the speech with a little quiet around it.
+    const sound = this.#trimmer.push(more);
+    if (sound.length > 0) this.decoder.process_audio(sound, false, false);
+    const all = joined(this.#pending, more);
     let at = 0;
-    while (joined.length - at >= this.#frameSize && !this.#ended) {
-      this.#endpointer.process(joined.subarray(at, at + this.#frameSize));
+    while (all.length - at >= this.#frameSize && !this.#ended) {
+      this.#endpointer.process(all.subarray(at, at + this.#frameSize));
       at += this.#frameSize;
       if (this.#endpointer.get_in_speech()) this.#heard = true;
       else if (this.#heard && this.endsOnSilence) this.#ended = true;
     }
-    this.#pending = joined.slice(at);
+    this.#pending = all.slice(at);
   }
 
   /** Ends the utterance; answers the final words. */
   finish(): string {
     this.#ended = true;
     this.#pending = new Float32Array(0);
+    const tail = this.#trimmer.finish();
+    if (tail.length > 0) this.decoder.process_audio(tail, false, false);
     this.decoder.stop();
     // Stopped halfway through a line, the grammar has no whole order to give: the words so far stand.
     return this.decoder.get_text() || this.#lastWords;

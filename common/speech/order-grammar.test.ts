@@ -15,6 +15,12 @@ const DICTIONARY = new Set([
   'swift',
   'oil',
   'filter',
+  'amaron',
+  'battery',
+  'ah',
+  'luk',
+  'clutch',
+  'plate',
 ]);
 const rule = (grammar: string, name: string) =>
   grammar
@@ -24,15 +30,34 @@ const rule = (grammar: string, name: string) =>
     .split(' | ');
 
 describe('the order grammar', () => {
-  const grammar = orderGrammar(['Bosch Front Brake Pad Set - Maruti Swift', 'Oil Filter 2 Litre'], (w) =>
-    DICTIONARY.has(w),
+  const grammar = orderGrammar(
+    [
+      'Bosch Front Brake Pad Set - Maruti Swift',
+      'Oil Filter 2 Litre',
+      'Amaron Battery 35Ah - Maruti Alto',
+      'LuK Clutch Plate - Maruti Swift',
+    ],
+    (w) => DICTIONARY.has(w),
   );
 
   it('lists the runs of words the recogniser can say, with plurals it knows', () => {
     const names = rule(grammar, 'name') ?? [];
     expect(names).toEqual(
-      expect.arrayContaining(['front brake pad set', 'brake pads', 'swift', 'oil filter']),
+      expect.arrayContaining([
+        'front brake pad set',
+        'brake pads',
+        'oil filter',
+        'amaron battery',
+        'luk clutch',
+      ]),
     );
+    // The letters of a size are no word ("35Ah" is not "ah"), nor is a maker's name alone a product.
+    expect(names).not.toContain('ah');
+    expect(names).not.toContain('luk');
+    expect(names).not.toContain('amaron');
+    // The vehicle may follow the part, not stand for it.
+    expect(rule(grammar, 'fit')).toEqual(['swift']);
+    expect(names).not.toContain('swift');
     // Unknown words split a name: nothing spans "maruti" or the number.
     expect(names.some((n) => n.includes('bosch') || n.includes('maruti') || n.includes('litre'))).toBe(false);
     expect(names).not.toContain('set swift');

@@ -31,6 +31,16 @@ export const ORDER_PRONUNCIATIONS: readonly (readonly [word: string, phones: str
   ['dabba', 'D AH B AA'],
   ['phir', 'F IH R'],
   ['bhi', 'B IY'],
+  // Makers and parts of a counter's catalog that the English dictionary lacks.
+  ['amaron', 'AE M ER AA N'],
+  ['ngk', 'EH N JH IY K EY'],
+  ['skf', 'EH S K EY EH F'],
+  ['hella', 'HH EH L AH'],
+  ['lumax', 'L UW M AE K S'],
+  ['headlamp', 'HH EH D L AE M P'],
+  ['tubeless', 'T UW B L AH S'],
+  ['ceat', 'S IY AE T'],
+  ['mrf', 'EH M AA R EH F'],
 ];
 
 /** Part names a counter hears even before the catalog is cached. */
@@ -69,18 +79,46 @@ export function grammarWords(text: string): string[] {
     .filter((w) => LATIN_WORD.test(w));
 }
 
+/**
+ * The words of a name as said, in order; '' where a word cannot be said (a number, a joiner, a word
+ * the recogniser lacks, a size such as "35Ah": its letters alone are no word), which splits the name.
+ */
+function spokenWords(text: string, sayable: (word: string) => boolean): string[] {
+  return text
+    .toLowerCase()
+    .split(/[^a-z0-9]+/)
+    .filter(Boolean)
+    .map((w) => (LATIN_WORD.test(w) && sayable(w) ? w : ''));
+}
+
 function alternatives(words: Iterable<string>): string {
   return [...words].join(' | ');
 }
 
-/** The runs of known words of one name, and the same runs with their last word in the plural where known. */
+/**
+ * The ways one name is said: runs of two to four words in its order, and a single word only where it
+ * is a part ("horn", "battery"), never a maker's name alone at the head of a longer name ("bosch",
+ * "luk"); each run also with its last word in the plural where known.
+ */
 function runsOf(words: readonly string[], knows: (word: string) => boolean, into: Set<string>): void {
-  for (let i = 0; i < words.length; i += 1) {
-    for (let n = 1; n <= LONGEST_RUN && i + n <= words.length; n += 1) {
-      const run = words.slice(i, i + n);
-      into.add(run.join(' '));
-      const plural = `${run[n - 1]}s`;
-      if (knows(plural)) into.add([...run.slice(0, -1), plural].join(' '));
+  const pieces: string[][] = [];
+  let piece: string[] = [];
+  for (const word of [...words, '']) {
+    if (word !== '') piece.push(word);
+    else if (piece.length > 0) {
+      pieces.push(piece);
+      piece = [];
+    }
+  }
+  for (const [p, run] of pieces.entries()) {
+    for (let i = 0; i < run.length; i += 1) {
+      for (let n = 1; n <= LONGEST_RUN && i + n <= run.length; n += 1) {
+        if (n === 1 && p === 0 && i === 0 && run.length > 1) continue;
+        const said = run.slice(i, i + n);
+        into.add(said.join(' '));
+        const plural = `${said[n - 1]}s`;
+        if (knows(plural)) into.add([...said.slice(0, -1), plural].join(' '));
+      }
     }
   }
 }
@@ -96,28 +134,26 @@ export function orderGrammar(productNames: readonly string[], knows: (word: stri
   const trailing = [...numbers].filter((w) => ENGLISH_NUMBERS.has(w));
   const units = new Set(UNIT_WORDS.map(([w]) => w).filter((w) => LATIN_WORD.test(w) && knows(w)));
   const joiners = new Set(LINE_JOINERS.filter(knows));
+  const sayable = (w: string) => w.length > 1 && !numbers.has(w) && !joiners.has(w) && knows(w);
   const names = new Set<string>();
+  const fits = new Set<string>();
   for (const name of [...COMMON_PARTS, ...productNames]) {
-    let words: string[] = [];
-    for (const word of [...grammarWords(name), '']) {
-      if (word.length > 1 && !numbers.has(word) && !joiners.has(word) && knows(word)) {
-        words.push(word);
-        continue;
-      }
-      runsOf(words, knows, names);
-      words = [];
-    }
+    // "Bosch Oil Filter - Honda City": the part as said, then (optionally) the vehicle it fits.
+    const [part = '', fit = ''] = name.split(' - ');
+    runsOf(spokenWords(part, sayable), knows, names);
+    for (const word of spokenWords(fit, sayable)) if (word !== '') fits.add(word);
   }
   return [
     '#JSGF V1.0;',
     'grammar order;',
     'public <order> = <line> (<joiner> <line>)*;',
-    '<line> = [<number>] [<unit>] <name> [<count>] [<unit>];',
+    `<line> = [<number>] [<unit>] <name>${fits.size > 0 ? ' [<fit>]' : ''} [<count>] [<unit>];`,
     `<number> = ${alternatives(numbers)};`,
     `<count> = ${alternatives(trailing)};`,
     `<unit> = ${alternatives(units)};`,
     `<joiner> = ${alternatives(joiners)};`,
     `<name> = ${alternatives(names)};`,
+    ...(fits.size > 0 ? [`<fit> = ${alternatives(fits)};`] : []),
     '',
   ].join('\n');
 }

@@ -129,7 +129,11 @@ function vehiclesOf(catalog: readonly CatalogEntry[]): string[] {
 
 function score(spoken: readonly string[], entry: CatalogEntry, vehicle: string | null): number {
   const name = words(entry.name).map(stem);
-  const part = words(entry.name.split(' - ')[0] ?? '').map(stem);
+  // The maker's name is not needed to name the part: "brake pads" names "Bosch Front Brake Pad Set".
+  const maker = new Set(words(entry.brandName ?? '').map(stem));
+  const part = words(entry.name.split(' - ')[0] ?? '')
+    .map(stem)
+    .filter((w) => !maker.has(w));
   const met = spoken.filter((w) => name.includes(w)).length;
   if (met === 0) return 0;
   const coverage = met / spoken.length;

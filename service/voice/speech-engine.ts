@@ -2,8 +2,9 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import createModule, { type Decoder, type SoundSwallowerModule } from 'soundswallower';
 import { expenseGrammar, spokenNumbersAsDigits } from '../../common/speech/expense-grammar';
-import { addOrderPronunciations, MODEL_RATE, OrderUtterance } from '../../common/speech/order-decoding';
+import { addOrderPronunciations, DECODER_CONFIG, OrderUtterance } from '../../common/speech/order-decoding';
 import { orderGrammar } from '../../common/speech/order-grammar';
+import { partyGrammar } from '../../common/speech/party-grammar';
 import type { PcmAudio } from './speech';
 
 // The recogniser itself, run inside a speech worker thread (`speech-worker.mjs`), one recording at a
@@ -20,7 +21,7 @@ function load() {
     const module = await createModule({
       modelBase: `${join(root, 'model')}/`,
     } as Partial<SoundSwallowerModule>);
-    const decoder = new module.Decoder({ samprate: MODEL_RATE, loglevel: 'ERROR' });
+    const decoder = new module.Decoder({ ...DECODER_CONFIG });
     await decoder.initialize();
     addOrderPronunciations(decoder);
     return { module, decoder };
@@ -32,11 +33,16 @@ function load() {
 export async function transcribeHere(
   audio: PcmAudio,
   phrases: readonly string[],
-  topic: 'order' | 'expense',
+  topic: 'order' | 'expense' | 'party',
 ): Promise<string> {
   const { module, decoder } = await load();
   const knows = (w: string) => decoder.lookup_word(w) !== null;
-  const grammar = topic === 'expense' ? expenseGrammar(knows) : orderGrammar(phrases, knows);
+  const grammar =
+    topic === 'expense'
+      ? expenseGrammar(knows)
+      : topic === 'party'
+        ? partyGrammar(phrases, knows)
+        : orderGrammar(phrases, knows);
   if (grammar !== grammarOf) {
     decoder.set_grammar(grammar);
     grammarOf = grammar;

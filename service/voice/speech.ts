@@ -61,7 +61,7 @@ interface Job {
   readonly sampleRate: number;
   readonly samples: Float32Array;
   readonly phrases: readonly string[];
-  readonly topic: 'order' | 'expense';
+  readonly topic: 'order' | 'expense' | 'party';
 }
 
 /** One recogniser (its model is ~10 MB of memory), each recording for at most 30 s. */
@@ -81,7 +81,7 @@ const pool = new WorkerPool<Job, string>(new URL('./speech-worker.mjs', import.m
 export function transcribe(
   audio: PcmAudio,
   phrases: readonly string[],
-  options: { readonly business: string; readonly topic?: 'order' | 'expense' },
+  options: { readonly business: string; readonly topic?: 'order' | 'expense' | 'party' },
 ): Promise<string> {
   if (secondsOf(audio) > MAX_SPEECH_SECONDS) return Promise.reject(new EngineRefused(RECORDING_TOO_LONG));
   const samples = audio.samples.slice();

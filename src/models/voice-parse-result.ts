@@ -14,6 +14,8 @@ export interface VoiceInvoiceItem {
   readonly discountType: string | null;
   /** A catalog product already chosen for the line. */
   readonly matchedProductId: string | null;
+  /** How sure the parser was of that product (0 to 1); none when it gave no score. */
+  readonly confidence: number | null;
 }
 
 /** One parsed order: the common answer of the service's parsers, the on-device model and the rules. */
@@ -38,14 +40,13 @@ export function voiceInvoiceItem(
     discountValue: null,
     discountType: null,
     matchedProductId: null,
+    confidence: null,
     ...fields,
   };
 }
 
 export function voiceInvoiceItemFromJson(json: unknown): VoiceInvoiceItem {
   const r = new JsonReader(json, 'VoiceInvoiceItem');
-  // Read, though not kept: a confidence of another kind means the answer is not what it claims.
-  r.optionalNumber('confidence');
   return {
     productName:
       r.optionalText('product_name') ?? r.optionalText('description') ?? r.optionalText('name') ?? '',
@@ -57,6 +58,7 @@ export function voiceInvoiceItemFromJson(json: unknown): VoiceInvoiceItem {
     discountValue: r.optionalNumber('discount_value'),
     discountType: r.optionalText('discount_type'),
     matchedProductId: r.optionalText('matched_product_id'),
+    confidence: r.optionalNumber('confidence'),
   };
 }
 

@@ -86,6 +86,14 @@ describe('LocalInvoiceExtractor', () => {
     ]);
   });
 
+  it('matches whole words only, and hands on how sure it was', () => {
+    const batteries = [product('b1', 'Amaron 35Ah Battery'), product('b2', 'Brake Pad Front')];
+    // "ah" is a piece of "35Ah", not a word of the name.
+    expect(lines('three ah', batteries)).toEqual([['ah', 3, 'pcs', null]]);
+    const [pads] = extract('two brake pads', batteries).items;
+    expect([pads.matchedProductId, pads.confidence]).toEqual(['b2', expect.any(Number)]);
+  });
+
   it('takes the brand and the vehicle out of the name', () => {
     const [item] = extract('brake pad swift brakes india').items;
     expect([item.productName, item.vehicleHint, item.brandHint]).toEqual([

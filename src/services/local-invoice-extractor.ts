@@ -1,6 +1,7 @@
 import { NUMBER_WORDS, UNIT_WORDS } from '../../common/orders/order-words';
 import type { Product } from '../models/product';
 import { type VoiceInvoiceItem, type VoiceParseResult, voiceInvoiceItem } from '../models/voice-parse-result';
+import { holdsRun, wordsOf } from './product-match';
 
 /**
  * What starts a new line of the order, matched in any case with the blanks around it. "and" stands
@@ -133,20 +134,19 @@ function takeOut(rest: string, patterns: readonly RegExp[]): { hint: string | nu
 }
 
 /**
- * How near a spoken name is to a catalog name, from 0 to 1: whole or contained names first, else the
- * share of spoken words (of two letters or more) that some product word contains or sits inside.
+ * How near a spoken name is to a catalog name, from 0 to 1: whole or contained names first (word for
+ * word), else the share of spoken words (of two letters or more) that are product words. A piece of a
+ * word is no match: "ah" is not "35Ah".
  */
 function localConfidence(spoken: string, productName: string): number {
   const a = spoken.toLowerCase().trim();
   const b = productName.toLowerCase().trim();
   if (a === b) return 1.0;
-  if (b.includes(a)) return 0.85 + 0.1 * (a.length / b.length);
-  if (a.includes(b)) return 0.75;
-  const spokenWords = a.split(/\s+/);
-  const productWords = b.split(/\s+/);
-  const matched = spokenWords.filter(
-    (w) => w.length >= 2 && productWords.some((p) => p.includes(w) || w.includes(p)),
-  ).length;
+  const spokenWords = wordsOf(a);
+  const productWords = wordsOf(b);
+  if (holdsRun(productWords, spokenWords)) return 0.85 + 0.1 * (a.length / b.length);
+  if (holdsRun(spokenWords, productWords)) return 0.75;
+  const matched = spokenWords.filter((w) => w.length >= 2 && productWords.includes(w)).length;
   if (matched === 0) return 0.1;
   const score = 0.4 + (0.35 * matched) / spokenWords.length + (matched === spokenWords.length ? 0.1 : 0);
   return Math.min(Math.max(score, 0), 0.95);
@@ -200,9 +200,11 @@ export class LocalInvoiceExtractor {
       .trim();
     if (name === '') return null;
     let matchedProductId: string | null = null;
+    let confidence: number | null = null;
     const best = this.#bestMatch(name);
     if (best && best.confidence >= 0.5) {
       matchedProductId = best.product.id;
+      confidence = best.confidence;
       if (best.confidence >= 0.7) name = best.product.name;
     }
     return voiceInvoiceItem({
@@ -212,6 +214,7 @@ export class LocalInvoiceExtractor {
       vehicleHint: vehicle.hint,
       brandHint: brand.hint,
       matchedProductId,
+      confidence,
     });
   }
 

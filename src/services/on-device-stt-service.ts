@@ -26,12 +26,12 @@ export class OnDeviceSttService {
   #lastWords = '';
 
   /**
-   * `phrases` gives the words an order may hold (the cached catalog's product names) at the moment of
-   * each listen, for a recogniser that listens for a grammar.
+   * `phrases` gives the words a listen may hold (the cached catalog's product names, the parties'
+   * names) at the moment of each listen, for a recogniser that listens for a grammar.
    */
   constructor(
     private readonly recognizer: SpeechRecognizer,
-    private readonly phrases: () => readonly string[] = () => [],
+    private readonly phrases: () => readonly string[] | Promise<readonly string[]> = () => [],
     private readonly topic: SpeechTopic = 'order',
   ) {}
 
@@ -57,6 +57,7 @@ export class OnDeviceSttService {
     }
     // One listen at a time: one still pending gives way to the new one with what it heard.
     this.#complete();
+    const phrases = await this.phrases();
     this.#lastWords = '';
     this.#listening = true;
     const outcome = new Promise<SttResult>((resolve, reject) => {
@@ -67,7 +68,7 @@ export class OnDeviceSttService {
     try {
       await this.recognizer.listen({
         listenForMs: maxMs,
-        phrases: this.phrases(),
+        phrases,
         topic: this.topic,
         onResult: (result) => {
           if (!mine()) return;

@@ -31,24 +31,42 @@ function editDistance(a: string, b: string): number {
 
 const clamp = (value: number, low: number, high: number) => Math.min(Math.max(value, low), high);
 
+/** "pads" and "pad", "filters" and "filter" are one word to the matcher. */
+const stem = (word: string) => (word.length > 3 && word.endsWith('s') ? word.slice(0, -1) : word);
+export const wordsOf = (text: string) =>
+  text
+    .split(/[^\p{L}\p{N}]+/u)
+    .filter(Boolean)
+    .map(stem);
+
+/** Whether the words of `inner` stand together, whole, inside `outer`. */
+export function holdsRun(outer: readonly string[], inner: readonly string[]): boolean {
+  if (inner.length === 0) return false;
+  for (let i = 0; i + inner.length <= outer.length; i += 1) {
+    if (inner.every((w, j) => outer[i + j] === w)) return true;
+  }
+  return false;
+}
+
 /**
  * How near a spoken name is to a product name, from 0 to 1, without asking the service: equal, one
- * inside the other, the share of spoken words that meet a product word, else the spelling distance.
+ * inside the other word for word, the share of spoken words that are product words, else the spelling
+ * distance. A piece of a word is no match ("ah" is not "35Ah").
  */
 export function simpleConfidence(spokenName: string, productName: string): number {
   const spoken = spokenName.toLowerCase().trim();
   const product = productName.toLowerCase().trim();
   if (spoken === product) return 1.0;
-  if (product.includes(spoken)) return 0.85 + 0.1 * (spoken.length / product.length);
-  if (spoken.includes(product)) return 0.75;
-  const spokenWords = spoken.split(/\s+/);
-  const productWords = product.split(/\s+/);
-  const matched = spokenWords.filter((w) => productWords.some((p) => p.includes(w) || w.includes(p))).length;
+  if (spoken === '') return 0.1;
+  const spokenWords = wordsOf(spoken);
+  const productWords = wordsOf(product);
+  if (holdsRun(productWords, spokenWords)) return 0.85 + 0.1 * (spoken.length / product.length);
+  if (holdsRun(spokenWords, productWords)) return 0.75;
+  const matched = spokenWords.filter((w) => productWords.includes(w)).length;
   if (matched > 0) {
     const bonus = matched === spokenWords.length ? 0.1 : 0;
     return clamp(0.5 + (0.3 * matched) / spokenWords.length + bonus, 0, 0.95);
   }
   const longest = Math.max(spoken.length, product.length);
-  if (longest === 0) return 0.3;
   return clamp((1 - editDistance(spoken, product) / longest) * 0.7, 0.1, 0.6);
 }

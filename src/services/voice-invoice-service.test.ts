@@ -67,7 +67,11 @@ describe('the simple confidence of a spoken name', () => {
     ['oil filter', 'Filter Oil', 0.9],
     ['wiper', 'Viper', 0.56],
     ['headlamp', 'Horn', 0.1],
-    ['', 'Horn', 0.85],
+    // Nothing said is near nothing; a piece of a word is no match, a plural is the word.
+    ['', 'Horn', 0.1],
+    ['ah', 'Amaron 35Ah Battery', 0.1],
+    ['pad', 'Padlock', 0.3],
+    ['brake pads', 'Brake Pad', 0.85 + 0.1 * (10 / 9)],
     ['  SPARK  ', 'spark', 1.0],
   ])('%j against %j is %d', (spoken, product, expected) => {
     expect(simpleConfidence(spoken, product)).toBeCloseTo(expected, 3);
@@ -173,11 +177,20 @@ describe('VoiceInvoiceService.matchProduct', () => {
     expect(get.mock.calls.map(([path]) => path)).toEqual(['/products/search']);
   });
 
-  it('gives the product of a parsed id at 0.95 and sends the hints to the search', async () => {
-    const { api, get } = fakeApi({ search: [], byId: { p9: productJson('p9', 'Spark Plug') } });
-    expect(await matchNames(service(api), 'plug', { matchedProductId: 'p9' })).toEqual([
-      ['Spark Plug', 0.95],
-    ]);
+  it.each([
+    // The parser's doubt stands: a 0.6 it gave is not turned into a sure match.
+    [{ matchConfidence: 0.6 }, 0.6],
+    [{ matchConfidence: 0.92 }, 0.92],
+    // Without a score of its own, the product is scored by its name like any found one.
+    [{}, simpleConfidence('plug', 'Spark Plug')],
+  ])('keeps the parser’s score %j for the product of a parsed id', async (hints, expected) => {
+    const { api } = fakeApi({ search: [], byId: { p9: productJson('p9', 'Spark Plug') } });
+    const found = await service(api).matchProduct('plug', { matchedProductId: 'p9', ...hints });
+    expect(found.matches.map((m) => [m.product.name, m.confidence])).toEqual([['Spark Plug', expected]]);
+  });
+
+  it('sends the hints to the search', async () => {
+    const { api, get } = fakeApi({ search: [], byId: {} });
     await service(api).matchProduct('plug', {
       brandHint: 'NGK',
       categoryHint: 'Electrical',

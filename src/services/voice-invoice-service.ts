@@ -14,7 +14,6 @@ import { NO_MATCH, type ProductMatch, type ProductMatchResult, simpleConfidence 
 /** What a lookup by id is given: a parser's id goes into a path only when it looks like one. */
 const PRODUCT_ID = /^[A-Za-z0-9_-]{1,128}$/;
 const SEARCH_LIMIT = 10;
-const BY_ID_CONFIDENCE = 0.95;
 const CLEAR_MATCH = 0.8;
 
 export const DEMO_VOICE_LIMIT = 'The voice service needs a signed-in business; the demo has none.';
@@ -23,6 +22,8 @@ export interface MatchHints {
   readonly brandHint?: string | null;
   readonly categoryHint?: string | null;
   readonly matchedProductId?: string | null;
+  /** The parser's own score for that product; without one the product is scored by its name. */
+  readonly matchConfidence?: number | null;
   readonly vehicleHint?: string | null;
 }
 
@@ -81,7 +82,12 @@ export class VoiceInvoiceService {
     const id = hints.matchedProductId;
     if (id && PRODUCT_ID.test(id)) {
       const product = await this.#byId(id).catch(() => null);
-      if (product) return { matches: [{ product, confidence: BY_ID_CONFIDENCE }] };
+      // The parser's score stands: a product it found but doubted must not pass the add gate here.
+      if (product) {
+        return {
+          matches: [{ product, confidence: hints.matchConfidence ?? simpleConfidence(name, product.name) }],
+        };
+      }
     }
     // A line without a name names nothing; a search for "" would offer any product.
     if (name.trim() === '') return NO_MATCH;

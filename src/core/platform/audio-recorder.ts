@@ -1,3 +1,5 @@
+import tapUrl from './speech/pcm-tap-worklet.ts?worker&url';
+
 /** A finished recording, held in memory only: the caller uploads it and lets it go. */
 export interface Recording {
   readonly bytes: Uint8Array;
@@ -23,11 +25,55 @@ const TYPES: readonly (readonly [mime: string, extension: string])[] = [
   ['audio/ogg;codecs=opus', 'ogg'],
 ];
 
-/** The browser's MediaRecorder over the microphone. */
+/**
+ * One channel of samples (-1 to 1) as a RIFF/WAVE file of 16-bit PCM: the recording every recogniser
+ * reads, the service's among them (the browser's own containers, WebM/Opus, it cannot decode).
+ */
+export function pcmWav(blocks: readonly Float32Array[], sampleRate: number): Uint8Array {
+  const count = blocks.reduce((n, b) => n + b.length, 0);
+  const bytes = new Uint8Array(44 + count * 2);
+  const view = new DataView(bytes.buffer);
+  const text = (at: number, t: string) => {
+    for (let i = 0; i < t.length; i += 1) bytes[at + i] = t.charCodeAt(i);
+  };
+  text(0, 'RIFF');
+  view.setUint32(4, 36 + count * 2, true);
+  text(8, 'WAVE');
+  text(12, 'fmt ');
+  view.setUint32(16, 16, true);
+  view.setUint16(20, 1, true);
+  view.setUint16(22, 1, true);
+  view.setUint32(24, sampleRate, true);
+  view.setUint32(28, sampleRate * 2, true);
+  view.setUint16(32, 2, true);
+  view.setUint16(34, 16, true);
+  text(36, 'data');
+  view.setUint32(40, count * 2, true);
+  let at = 44;
+  for (const block of blocks) {
+    for (const sample of block) {
+      view.setInt16(at, Math.round(Math.max(-1, Math.min(1, sample)) * 32767), true);
+      at += 2;
+    }
+  }
+  return bytes;
+}
+
+/** The microphone's samples as they come, through the same audio-thread tap the recogniser listens with. */
+interface PcmCapture {
+  readonly context: AudioContext;
+  readonly blocks: Float32Array[];
+}
+
+/**
+ * Records the microphone as a PCM WAV where the browser can tap its samples (any current one), else
+ * with MediaRecorder in the container it writes.
+ */
 export class BrowserAudioRecorder implements AudioRecorder {
   #stream: MediaStream | null = null;
   #recorder: MediaRecorder | null = null;
   #chunks: Blob[] = [];
+  #pcm: PcmCapture | null = null;
 
   async hasPermission(): Promise<boolean> {
     if (typeof MediaRecorder === 'undefined' || !navigator.mediaDevices?.getUserMedia) return false;
@@ -41,6 +87,17 @@ export class BrowserAudioRecorder implements AudioRecorder {
 
   async start(): Promise<void> {
     this.#stream ??= await navigator.mediaDevices.getUserMedia({ audio: true });
+    if (typeof AudioContext !== 'undefined' && typeof AudioWorkletNode !== 'undefined') {
+      const context = new AudioContext();
+      await context.audioWorklet.addModule(tapUrl);
+      const capture: PcmCapture = { context, blocks: [] };
+      const tap = new AudioWorkletNode(context, 'kz-pcm-tap', { numberOfOutputs: 0 });
+      tap.port.onmessage = (event: MessageEvent<Float32Array>) => capture.blocks.push(event.data);
+      context.createMediaStreamSource(this.#stream).connect(tap);
+      await context.resume();
+      this.#pcm = capture;
+      return;
+    }
     const type = TYPES.find(([mime]) => MediaRecorder.isTypeSupported(mime));
     const recorder = new MediaRecorder(this.#stream, {
       ...(type ? { mimeType: type[0] } : {}),
@@ -55,6 +112,17 @@ export class BrowserAudioRecorder implements AudioRecorder {
   }
 
   async stop(): Promise<Recording | null> {
+    const pcm = this.#pcm;
+    if (pcm) {
+      this.#pcm = null;
+      await pcm.context.close();
+      this.#release();
+      return {
+        bytes: pcmWav(pcm.blocks, pcm.context.sampleRate),
+        fileName: `voice_invoice_${Date.now()}.wav`,
+        mimeType: 'audio/wav',
+      };
+    }
     const recorder = this.#recorder;
     if (!recorder) return null;
     this.#recorder = null;
@@ -75,6 +143,8 @@ export class BrowserAudioRecorder implements AudioRecorder {
   }
 
   dispose(): void {
+    void this.#pcm?.context.close();
+    this.#pcm = null;
     if (this.#recorder?.state === 'recording') this.#recorder.stop();
     this.#recorder = null;
     this.#chunks = [];

@@ -13,7 +13,7 @@ import {
   expenseFromModelAnswer,
   voiceExpenseFileName,
   voiceFormChanges,
-  voiceResultMessage,
+  voiceResultNotice,
 } from './voice-expense-rules';
 
 const LISTEN_MS = 30_000;
@@ -75,7 +75,8 @@ export function useVoiceExpense(fill: (changes: Partial<ExpenseFormValues>) => v
       ledgerGroup: result.ledgerGroup,
       narration: result.narration,
     });
-    showMessage(voiceResultMessage(result), 'success', { durationMs: 4000 });
+    const notice = voiceResultNotice(result);
+    showMessage(notice.text, notice.kind, { durationMs: 4000 });
   }, []);
 
   const processExpenseText = useCallback(

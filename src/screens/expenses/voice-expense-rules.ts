@@ -60,6 +60,20 @@ export function voiceResultMessage(result: AIExpenseParseResult): string {
     .join('\n');
 }
 
+/**
+ * How the message after a reading is shown: a reading without an amount is no success, and says what
+ * was heard so the user can check it and enter the amount.
+ */
+export function voiceResultNotice(result: AIExpenseParseResult): {
+  text: string;
+  kind: 'success' | 'warning';
+} {
+  const text = voiceResultMessage(result);
+  if (result.amount !== null) return { text, kind: 'success' };
+  const heard = result.transcription?.trim();
+  return { text: `${text}\n${heard ? `Heard “${heard}”: ` : ''}no amount heard; enter it`, kind: 'warning' };
+}
+
 /** The recording's name as uploaded: "voice_expense_", the time, and the container's own extension. */
 export function voiceExpenseFileName(recorded: string, now: number): string {
   const extension = /\.([a-z0-9]+)$/i.exec(recorded)?.[1] ?? 'm4a';

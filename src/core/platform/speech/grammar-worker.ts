@@ -1,7 +1,12 @@
 import createModule, { type Decoder, type SoundSwallowerModule } from 'soundswallower';
 import { expenseGrammar, spokenNumbersAsDigits } from '../../../../common/speech/expense-grammar';
-import { addOrderPronunciations, MODEL_RATE, OrderUtterance } from '../../../../common/speech/order-decoding';
+import {
+  addOrderPronunciations,
+  DECODER_CONFIG,
+  OrderUtterance,
+} from '../../../../common/speech/order-decoding';
 import { orderGrammar } from '../../../../common/speech/order-grammar';
+import { partyGrammar } from '../../../../common/speech/party-grammar';
 import type { FromGrammarWorker, ToGrammarWorker } from './grammar-messages';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
@@ -31,7 +36,7 @@ function load(modelBase: string) {
   engine ??= (async () => {
     // The package's types leave out where its model is fetched from.
     const module = await createModule({ modelBase } as Partial<SoundSwallowerModule>);
-    const decoder = new module.Decoder({ samprate: MODEL_RATE, loglevel: 'ERROR' });
+    const decoder = new module.Decoder({ ...DECODER_CONFIG });
     await decoder.initialize();
     addOrderPronunciations(decoder);
     return { module, decoder };
@@ -49,7 +54,11 @@ async function handle(message: ToGrammarWorker): Promise<void> {
       const { decoder } = await load(message.modelBase);
       const knows = (w: string) => decoder.lookup_word(w) !== null;
       const expense = message.topic === 'expense';
-      const grammar = expense ? expenseGrammar(knows) : orderGrammar(message.phrases, knows);
+      const grammar = expense
+        ? expenseGrammar(knows)
+        : message.topic === 'party'
+          ? partyGrammar(message.phrases, knows)
+          : orderGrammar(message.phrases, knows);
       written = expense ? spokenNumbersAsDigits : (text) => text;
       if (grammar !== grammarOf) {
         decoder.set_grammar(grammar);

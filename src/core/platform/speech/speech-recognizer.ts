@@ -11,8 +11,8 @@ export interface RecognitionResult {
  */
 export type RecognizerStatus = 'listening' | 'notListening' | 'done';
 
-/** What a listen expects to hear: an order (the default) or an expense. */
-export type SpeechTopic = 'order' | 'expense';
+/** What a listen expects to hear: an order (the default), an expense, or a party's name. */
+export type SpeechTopic = 'order' | 'expense' | 'party';
 
 /** One listen. Its callbacks hear only this listen: a later listen silences an earlier one. */
 export interface ListenRequest {

@@ -13,6 +13,13 @@ export function useReturnFocus(open: boolean): (event: Event) => void {
   return (event: Event) => {
     const target = previous.current;
     previous.current = null;
+    // A dialog opened in this one's place ("Search Customer" from the customer sheet) keeps the focus
+    // it took: the sheet finishing its close half a second later must not take it back.
+    const now = document.activeElement;
+    if (now instanceof HTMLElement && now.closest('[role="dialog"][data-state="open"]')) {
+      event.preventDefault();
+      return;
+    }
     if (target?.isConnected) {
       event.preventDefault();
       target.focus();

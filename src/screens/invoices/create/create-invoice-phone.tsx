@@ -184,7 +184,7 @@ export function CreateInvoicePhone({ s }: { readonly s: CreateInvoiceState }) {
       </BottomSheet>
       <PartySearchDialog
         open={sheet === 'search'}
-        stt={v.stt}
+        stt={v.partyStt}
         search={(text) => partyService.quickSearch(text)}
         onPicked={(party) => {
           s.setParty(party);

@@ -19,11 +19,15 @@ import { voiceInvoiceServiceProvider } from '../../../services/voice-invoice-ser
 import { type InvoiceLineItem, lineFromProduct } from './invoice-line-item';
 import { readOffline } from './offline-reading';
 import type { AddItemPanel } from './use-create-invoice';
-import { voiceLines, voiceLinesMessage, withoutVoiceLines } from './voice-lines';
+import { uncertainLineQuestion, voiceLines, voiceLinesMessage, withoutVoiceLines } from './voice-lines';
 
 const LISTEN_MS = 30_000;
 const DOCUMENT_TYPES = new Set(['sales', 'purchase', 'quotation']);
 const NO_SPEECH = 'No speech detected. Try speaking closer to the mic.';
+/** The parties whose names the customer search listens for. */
+const PARTY_NAMES = 100;
+/** A question about a doubtful line waits this long for an answer. */
+const ASK_MS = 60_000;
 
 /** What voice entry changes on the bill. */
 export interface VoiceBill {
@@ -71,6 +75,21 @@ export function useVoiceEntry(bill: VoiceBill) {
     () => new OnDeviceSttService(platform.speech, () => cachedCatalog(store).map((p) => p.name)),
     [platform, store],
   );
+  // "Search Customer" listens for the parties' names, not for an order.
+  const partyStt = useMemo(
+    () =>
+      new OnDeviceSttService(
+        platform.speech,
+        () =>
+          store
+            .get(partyServiceProvider)
+            .list({ page: 1, pageSize: PARTY_NAMES })
+            .then((parties) => parties.map((p) => p.name))
+            .catch(() => []),
+        'party',
+      ),
+    [platform, store],
+  );
   const recorder = useMemo(() => platform.audioRecorder(), [platform]);
 
   const setCapture = useCallback((recording: boolean, listening: boolean) => {
@@ -102,8 +121,9 @@ export function useVoiceEntry(bill: VoiceBill) {
       recorder.dispose();
       // Leaving the screen closes the microphone; what it would still have heard is not wanted.
       void stt.cancel();
+      void partyStt.cancel();
     },
-    [recorder, stt, stopTimer],
+    [recorder, stt, partyStt, stopTimer],
   );
 
   const autoSelectParty = useCallback(
@@ -123,9 +143,10 @@ export function useVoiceEntry(bill: VoiceBill) {
   const applyItems = useCallback(
     async (result: VoiceParseResult) => {
       const voice = store.get(voiceInvoiceServiceProvider);
-      const { lines, unmatched } = await voiceLines(result, (item) =>
+      const { lines, unmatched, uncertain } = await voiceLines(result, (item) =>
         voice.matchProduct(item.productName, {
           matchedProductId: item.matchedProductId,
+          matchConfidence: item.confidence,
           vehicleHint: item.vehicleHint,
           brandHint: item.brandHint,
           categoryHint: item.categoryHint,
@@ -140,6 +161,18 @@ export function useVoiceEntry(bill: VoiceBill) {
       setShowVoiceSuccess(lines.length > 0);
       const message = voiceLinesMessage(lines.length, unmatched, result.buyerName);
       if (message) showMessage(message, unmatched.length > 0 ? 'warning' : 'info', { durationMs: 5000 });
+      // A doubtful line is asked about, never added on a guess: "Add" puts exactly that line on the bill.
+      for (const doubt of uncertain) {
+        showMessage(uncertainLineQuestion(doubt), 'warning', {
+          durationMs: ASK_MS,
+          action: {
+            label: 'Add',
+            onClick: () => {
+              if (shown.current) billRef.current.setItems((items) => [...items, doubt.line]);
+            },
+          },
+        });
+      }
     },
     [store, shown],
   );
@@ -350,6 +383,7 @@ export function useVoiceEntry(bill: VoiceBill) {
     voiceAddedCount,
     voiceBuyerName,
     stt,
+    partyStt,
     toggleVoiceInput,
     stopRecording,
     stopHybridListening,

@@ -2,7 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { productFromJson } from '../../../models/product';
 import { type VoiceParseResult, voiceInvoiceItem } from '../../../models/voice-parse-result';
 import { lineFromProduct } from './invoice-line-item';
-import { formatDuration, voiceLines, voiceLinesMessage, withoutVoiceLines } from './voice-lines';
+import {
+  formatDuration,
+  uncertainLineQuestion,
+  voiceLines,
+  voiceLinesMessage,
+  withoutVoiceLines,
+} from './voice-lines';
 
 const pads = productFromJson({
   id: 'p1',
@@ -31,11 +37,27 @@ const byName = async (item: { productName: string }) => ({
 describe('turning parsed items into lines', () => {
   it.each([
     ['a match of exactly 0.8 is added', voiceInvoiceItem({ productName: '0.8 pads' }), 1, []],
-    ['one of 0.79 is named unmatched', voiceInvoiceItem({ productName: '0.79 pads' }), 0, ['0.79 pads']],
-  ])('%s', async (_what, item, added, unmatched) => {
+    ['one of 0.79 is asked about', voiceInvoiceItem({ productName: '0.79 pads' }), 0, ['0.79 pads']],
+  ])('%s', async (_what, item, added, asked) => {
     const lines = await voiceLines(result([item]), byName);
     expect(lines.lines).toHaveLength(added);
-    expect(lines.unmatched).toEqual(unmatched);
+    expect(lines.uncertain.map((u) => u.heard)).toEqual(asked);
+    expect(lines.unmatched).toEqual([]);
+  });
+
+  it('holds a doubtful line with what was heard and the line it would add, and names one with no product', async () => {
+    const none = async () => ({ matches: [] });
+    const items = [
+      voiceInvoiceItem({ productName: '0.6 luk', quantity: 3 }),
+      voiceInvoiceItem({ productName: 'shoe' }),
+    ];
+    const { lines, unmatched, uncertain } = await voiceLines(result(items), (item) =>
+      item.productName === 'shoe' ? none() : byName(item),
+    );
+    expect(lines).toEqual([]);
+    expect(unmatched).toEqual(['shoe']);
+    expect(uncertain.map(uncertainLineQuestion)).toEqual(['Heard “0.6 luk”. Add 3 × Front Brake Pad Set?']);
+    expect(voiceLinesMessage(lines.length, unmatched, null)).toBe('No items added. Heard: shoe');
   });
 
   it.each([

@@ -34,15 +34,26 @@ export function lineFromVoice(item: VoiceInvoiceItem, product: Product): Invoice
   };
 }
 
+/** A spoken line whose best product is not sure enough: never added unless the user says so. */
+export interface UncertainLine {
+  /** The product as it was heard. */
+  readonly heard: string;
+  /** The line it would become. */
+  readonly line: InvoiceLineItem;
+}
+
 export interface VoiceLines {
   readonly lines: readonly InvoiceLineItem[];
-  /** Spoken names that found no product sure enough. */
+  /** Spoken names that found no product at all. */
   readonly unmatched: readonly string[];
+  /** Spoken names whose best product is below 0.8: shown with what was heard, for the user to confirm. */
+  readonly uncertain: readonly UncertainLine[];
 }
 
 /**
- * Matches each parsed item to a product, in order. The buyer heard again as a product is skipped;
- * an item whose best match is below 0.8 is named among the unmatched.
+ * Matches each parsed item to a product, in order. The buyer heard again as a product is skipped; an
+ * item whose best match is below 0.8 is not added but held for the user to confirm; one without any
+ * candidate is named among the unmatched.
  */
 export async function voiceLines(
   result: VoiceParseResult,
@@ -51,25 +62,36 @@ export async function voiceLines(
   const buyer = result.buyerName?.toLowerCase().trim();
   const lines: InvoiceLineItem[] = [];
   const unmatched: string[] = [];
+  const uncertain: UncertainLine[] = [];
   for (const item of result.items) {
     if (buyer && item.productName.toLowerCase().trim() === buyer) continue;
     const best = (await match(item)).matches[0];
-    if (!best || best.confidence < ADD_AT) {
-      unmatched.push(item.productName);
-      continue;
-    }
-    lines.push(lineFromVoice(item, best.product));
+    if (!best) unmatched.push(item.productName);
+    else if (best.confidence < ADD_AT)
+      uncertain.push({ heard: item.productName, line: lineFromVoice(item, best.product) });
+    else lines.push(lineFromVoice(item, best.product));
   }
-  return { lines, unmatched };
+  return { lines, unmatched, uncertain };
 }
 
-/** The one message after a result was applied, or none. */
+/**
+ * The one message after a result was applied, or none. Nothing added is never told as a success: the
+ * words heard are named, so the user sees what the microphone gave.
+ */
 export function voiceLinesMessage(added: number, unmatched: readonly string[], buyerName: string | null) {
   if (unmatched.length > 0) {
-    return `Added ${added} items. ${unmatched.length} not matched: ${unmatched.join(', ')}`;
+    return added > 0
+      ? `Added ${added} items. ${unmatched.length} not matched: ${unmatched.join(', ')}`
+      : `No items added. Heard: ${unmatched.join(', ')}`;
   }
   if (added === 0 && buyerName) return `Party set to ${buyerName}. Add items manually or speak again.`;
   return null;
+}
+
+/** The question for a line heard but not surely matched: what was heard, and what it would add. */
+export function uncertainLineQuestion(uncertain: UncertainLine): string {
+  const { heard, line } = uncertain;
+  return `Heard “${heard}”. Add ${line.quantity} × ${line.description}?`;
 }
 
 /** Minutes, ":" and two-digit seconds: 75 s reads 1:15. */
