@@ -199,6 +199,39 @@ function partyTwin(standIn: StandIn, tenantId: string, body: Json): string | nul
   return null;
 }
 
+const nameKey = (name: unknown) =>
+  String(name ?? '')
+    .trim()
+    .toLowerCase();
+
+/** A product's name within its unit: a row without a SKU is the same product when both agree. */
+const productNameKey = (product: Json) => `${nameKey(product.name)}\u0000${String(product.unit ?? 'pcs')}`;
+
+/**
+ * The names of the catalog within their units, read once per import and kept up to date as rows are
+ * added (lower-case key → the product's name as stored), so each row is checked in constant time.
+ */
+function productNames(standIn: StandIn, tenantId: string): Map<string, string> {
+  const names = new Map<string, string>();
+  for (const p of standIn.docs.list('product', tenantId)) noteProductName(names, p);
+  return names;
+}
+
+function noteProductName(names: Map<string, string>, product: Json): void {
+  const key = productNameKey(product);
+  if (nameKey(product.name) !== '' && !names.has(key)) names.set(key, String(product.name));
+}
+
+/**
+ * A product already in the catalog under the same name and unit, for a row that gives no SKU: a second
+ * import of the same file adds no twin. A row with a SKU is told apart by its SKU alone.
+ */
+function productTwin(names: ReadonlyMap<string, string>, body: Json): string | null {
+  if (body.sku) return null;
+  const twin = names.get(productNameKey(body));
+  return twin === undefined ? null : `a product named ${twin} (${String(body.unit ?? 'pcs')}) already exists`;
+}
+
 /**
  * Imports every row that passes its checks, each through the same books as a party or product added by
  * hand (balances and stock follow), in one transaction; each other row is skipped with its reason.
@@ -214,6 +247,7 @@ function importTable(c: Ctx, standIn: StandIn, kind: Kind, table: CsvTable): Imp
   };
   const read = kind === 'parties' ? readPartyRow : readProductRow;
   standIn.db.transaction(() => {
+    const products = kind === 'products' ? productNames(standIn, tenantId) : null;
     for (const { row, cells } of table.rows) {
       const columns = new Map<string, readonly string[]>(COLUMNS[kind].map((names) => [names[0], names]));
       const body = read((column) => cellOf(cells, columns.get(column) ?? [column]));
@@ -225,9 +259,13 @@ function importTable(c: Ctx, standIn: StandIn, kind: Kind, table: CsvTable): Imp
             const added = addParty(standIn, tenantId, body);
             if (typeof added === 'string') refusal = added;
           }
-        } else {
-          const added = addProduct(standIn, { tenantId, userId: user.id }, body);
-          if ('error' in added) refusal = added.error;
+        } else if (products) {
+          refusal = productTwin(products, body);
+          if (refusal === null) {
+            const added = addProduct(standIn, { tenantId, userId: user.id }, body);
+            if ('error' in added) refusal = added.error;
+            else noteProductName(products, added.product);
+          }
         }
       }
       if (refusal === null) {
