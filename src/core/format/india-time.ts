@@ -1,5 +1,6 @@
 import { TZDate } from '@date-fns/tz';
 import type { DateTime } from '../../models/date-time';
+import { formatCardDate, formatGridDate } from './dates';
 
 /**
  * A moment as the date formatters should show it to an Indian business: an instant (sent with "Z" or an
@@ -8,3 +9,9 @@ import type { DateTime } from '../../models/date-time';
 export function inIndianTime(value: DateTime): Date {
   return value.isUtc ? new TZDate(value.epochMs, 'Asia/Kolkata') : value.toDate();
 }
+
+/** A record's date (an invoice's, a payment's, an expense's) as grids and details show it: the business's day. */
+export const formatRecordDate = (value: DateTime): string => formatGridDate(inIndianTime(value));
+
+/** A record's date on a phone card, "27 Dec": the business's day. */
+export const formatRecordCardDate = (value: DateTime): string => formatCardDate(inIndianTime(value));
