@@ -199,8 +199,45 @@ test.describe('scrolled to its end on a touch phone', () => {
         await page.goto(path);
         await page.waitForLoadState('networkidle');
         await expect(page.locator('main')).not.toBeEmpty();
+        expect.soft(await reach.coveredAtRest(), `${path} as it opens`).toEqual([]);
         expect.soft(await reach.coveredEnds(), path).toEqual([]);
       }
     });
   }
+});
+
+// A message bar tells what just happened; the controls that come next (a sheet's buttons at its foot,
+// the bottom bar) stay uncovered while it shows.
+test('a message bar covers none of the controls of the sheet it answers', async ({ page }) => {
+  const headers = await ownerHeaders(page.request);
+  const answer = await page.request.get('/api/v1/invoices?invoice_type=sales&page=1&page_size=50', {
+    headers,
+  });
+  const invoice = (
+    (await answer.json()) as { data: { id: string; status: string; balance_amount: number }[] }
+  ).data.find((i) => i.status === 'final' && i.balance_amount > 0);
+  if (!invoice) throw new Error('no seeded invoice is due');
+  await signInAsOwner(page);
+  await page.goto(`/invoices/${invoice.id}`);
+  await page.getByRole('button', { name: 'Record Payment' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Record Payment' });
+  await sheet.getByLabel('Amount').fill('');
+  await sheet.getByRole('button', { name: 'Record Payment' }).click();
+  // An open sheet hides the page around it from assistive technology, the message host with it.
+  const message = page.locator('[data-sonner-toast]', { hasText: 'Please enter a valid amount' });
+  await expect(message).toBeVisible();
+  const bar = await boxOf(message);
+  const covered: string[] = [];
+  // The work's controls: the sheet's and the screen's (the shell's command bar above them may wait).
+  const controls = page
+    .locator('[role=dialog], main')
+    .locator('button:visible, input:visible, a[href]:visible');
+  for (const control of await controls.all()) {
+    const box = await control.boundingBox();
+    if (box && overlaps(box, bar))
+      covered.push(
+        (await control.textContent())?.trim() || (await control.getAttribute('aria-label')) || '?',
+      );
+  }
+  expect(covered).toEqual([]);
 });

@@ -138,6 +138,55 @@ export class PhoneReachPage {
     });
   }
 
+  /**
+   * Names every control and piece of text of the screen, as it rests where the screen opened, that lies
+   * under the quick-bill button: a thumb sees the screen there first, not only at its end.
+   */
+  async coveredAtRest(): Promise<string[]> {
+    // The shell's button, not a screen's title of the same words.
+    const button = this.page.locator('button:not(main *)', { hasText: 'QUICK BILL' });
+    if ((await button.count()) === 0) return [];
+    const fab = await button.boundingBox();
+    if (!fab) return [];
+    return this.page.locator('main').evaluate((main, f) => {
+      type Rect = { left: number; top: number; right: number; bottom: number };
+      // What of a box is seen: cut by every frame around it that clips its overflow, up to the screen.
+      const seen = (el: Element, box: Rect): Rect | null => {
+        let r: Rect = box;
+        for (let up = el.parentElement; up; up = up.parentElement) {
+          if (getComputedStyle(up).overflowY === 'visible' && up !== main) continue;
+          const c = up.getBoundingClientRect();
+          r = {
+            left: Math.max(r.left, c.left),
+            top: Math.max(r.top, c.top),
+            right: Math.min(r.right, c.right),
+            bottom: Math.min(r.bottom, c.bottom),
+          };
+          if (up === main) break;
+        }
+        return r.right - r.left > 1 && r.bottom - r.top > 1 ? r : null;
+      };
+      const under = (r: Rect | null) =>
+        r !== null && r.left < f.x + f.width && f.x < r.right && r.top < f.y + f.height && f.y < r.bottom;
+      const found: string[] = [];
+      for (const el of main.querySelectorAll<HTMLElement>('a[href], button, input, select, textarea')) {
+        if (el.tabIndex < 0 || !el.checkVisibility({ visibilityProperty: true })) continue;
+        if (under(seen(el, el.getBoundingClientRect())))
+          found.push(`control "${(el.textContent?.trim() || el.ariaLabel || el.tagName).slice(0, 40)}"`);
+      }
+      const walker = document.createTreeWalker(main, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        const parent = n.parentElement;
+        if (!n.textContent?.trim() || !parent?.checkVisibility({ visibilityProperty: true })) continue;
+        const range = document.createRange();
+        range.selectNodeContents(n);
+        for (const rect of range.getClientRects())
+          if (under(seen(parent, rect))) found.push(`text "${n.textContent.trim().slice(0, 40)}"`);
+      }
+      return [...new Set(found)];
+    }, fab);
+  }
+
   /** Fails when the floating button lies over the element. */
   async expectClearOfFloating(target: Locator): Promise<void> {
     await expect(target).toBeVisible();

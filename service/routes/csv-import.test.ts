@@ -136,6 +136,34 @@ describe('CSV import of products', () => {
     });
     expect(json.errors).toEqual(['Row 2: Another product already has the SKU CP-ALTO-9']);
   });
+
+  it('matches a product without a SKU by its name within its unit, so the same file twice adds no twin', async () => {
+    const email = 'owner@verma-carcare.test';
+    const file = 'name,unit,current_stock\nNo Sku Horn 12V,,10\nNo Sku Wiper,pair,4\n';
+    expect((await upload('products', file, { email })).json).toMatchObject({ imported: 2, skipped: 0 });
+    const again = await upload('products', file, { email });
+    expect(again.json).toMatchObject({ total_rows: 2, imported: 0, skipped: 2 });
+    expect(again.json.errors).toEqual([
+      'Row 2: a product named No Sku Horn 12V (pcs) already exists',
+      'Row 3: a product named No Sku Wiper (pair) already exists',
+    ]);
+    // Another unit, a SKU of its own, or a twin further down the same file.
+    const more = await upload(
+      'products',
+      'name,unit,sku\nno sku horn 12v,box,\nNo Sku Horn 12V,,HORN-12-B\nNew Lamp,,\nNEW LAMP ,,\n',
+      { email },
+    );
+    expect(more.json).toMatchObject({ imported: 3, skipped: 1 });
+    expect(more.json.errors).toEqual(['Row 5: a product named New Lamp (pcs) already exists']);
+    const horns = (await (await get('/products?search=no%20sku%20horn', email)).json()) as {
+      data: { unit: string; current_stock: number }[];
+    };
+    expect(horns.data.map((p) => [p.unit, p.current_stock]).sort()).toEqual([
+      ['box', 0],
+      ['pcs', 0],
+      ['pcs', 10],
+    ]);
+  });
 });
 
 describe('CSV templates', () => {

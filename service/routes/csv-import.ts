@@ -223,6 +223,34 @@ function partyTwin(keys: PartyKeys, body: Json): string | null {
 /** Rows stored in one transaction; between two, the service answers everyone else's requests. */
 const ROWS_PER_BATCH = 50;
 
+/** A product's name within its unit: a row without a SKU is the same product when both agree. */
+const productNameKey = (product: Json) => `${nameKey(product.name)}\u0000${String(product.unit ?? 'pcs')}`;
+
+/**
+ * The names of the catalog within their units, read once per import and kept up to date as rows are
+ * added (lower-case key → the product's name as stored), so each row is checked in constant time.
+ */
+function productNames(standIn: StandIn, tenantId: string): Map<string, string> {
+  const names = new Map<string, string>();
+  for (const p of standIn.docs.list('product', tenantId)) noteProductName(names, p);
+  return names;
+}
+
+function noteProductName(names: Map<string, string>, product: Json): void {
+  const key = productNameKey(product);
+  if (nameKey(product.name) !== '' && !names.has(key)) names.set(key, String(product.name));
+}
+
+/**
+ * A product already in the catalog under the same name and unit, for a row that gives no SKU: a second
+ * import of the same file adds no twin. A row with a SKU is told apart by its SKU alone.
+ */
+function productTwin(names: ReadonlyMap<string, string>, body: Json): string | null {
+  if (body.sku) return null;
+  const twin = names.get(productNameKey(body));
+  return twin === undefined ? null : `a product named ${twin} (${String(body.unit ?? 'pcs')}) already exists`;
+}
+
 /**
  * Imports every row that passes its checks, each through the same books as a party or product added by
  * hand (balances and stock follow); each other row is skipped with its reason. The register's keys are
@@ -242,6 +270,7 @@ async function importTable(c: Ctx, standIn: StandIn, kind: Kind, table: CsvTable
   const columns = new Map<string, readonly string[]>(COLUMNS[kind].map((names) => [names[0], names]));
   const parties = kind === 'parties' ? partyKeys(standIn, tenantId) : null;
   const products = kind === 'products' ? productKeys(standIn, tenantId) : null;
+  const productNamesHeld = kind === 'products' ? productNames(standIn, tenantId) : null;
   const store = standIn.db.transaction((rows: CsvTable['rows']) => {
     for (const { row, cells } of rows) {
       const body = read((column) => cellOf(cells, columns.get(column) ?? [column]));
@@ -255,8 +284,12 @@ async function importTable(c: Ctx, standIn: StandIn, kind: Kind, table: CsvTable
             else noteParty(parties, added);
           }
         } else {
-          const added = addProduct(standIn, { tenantId, userId: user.id }, body, products ?? undefined);
-          if ('error' in added) refusal = added.error;
+          refusal = productNamesHeld ? productTwin(productNamesHeld, body) : null;
+          if (refusal === null) {
+            const added = addProduct(standIn, { tenantId, userId: user.id }, body, products ?? undefined);
+            if ('error' in added) refusal = added.error;
+            else if (productNamesHeld) noteProductName(productNamesHeld, added.product);
+          }
         }
       }
       if (refusal === null) {

@@ -1,7 +1,7 @@
 import { useAtomValue } from 'jotai';
 import { RefreshCw, Sparkles, Zap } from 'lucide-react';
 import { useState } from 'react';
-import { formatCardDate } from '../core/format/dates';
+import { formatRecordCardDate } from '../core/format/india-time';
 import { useProvider, useStore } from '../core/state/hooks';
 import { invalidateQuery } from '../core/state/queries';
 import type { AppStore } from '../core/state/store';
@@ -95,7 +95,7 @@ export function InsightCard({ result, emptyTitle, emptyLine, generateLabel, gene
         <AIBadge />
         <div className={styles.headText}>
           <p className={styles.title}>{title}</p>
-          <p className={styles.muted}>{formatCardDate(insight.periodDate.toDate())}</p>
+          <p className={styles.muted}>{formatRecordCardDate(insight.periodDate)}</p>
         </div>
         <Tooltip text="Regenerate">
           <button

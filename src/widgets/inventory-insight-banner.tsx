@@ -1,7 +1,7 @@
 import { useAtomValue } from 'jotai';
 import { ChevronDown, Sparkles, Zap } from 'lucide-react';
 import { useState } from 'react';
-import { formatCardDate } from '../core/format/dates';
+import { formatRecordCardDate } from '../core/format/india-time';
 import { BottomSheet } from '../core/widgets/primitives/bottom-sheet';
 import { latestInsightProvider } from '../providers/insights-provider';
 import styles from './ai-insight.module.css';
@@ -28,7 +28,7 @@ export function InventoryInsightBanner() {
         open={open}
         onOpenChange={setOpen}
         title="Inventory Brain — weekly"
-        description={formatCardDate(insight.periodDate.toDate())}
+        description={formatRecordCardDate(insight.periodDate)}
       >
         <div className={styles.sheetPanel}>
           <p className={styles.narrative}>{insight.narrative}</p>

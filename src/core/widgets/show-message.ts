@@ -80,7 +80,7 @@ export function dismissMessage(id: string | number): void {
 
 const Toaster = lazy(() => loadSonner().then((m) => ({ default: m.Toaster })));
 
-/** The host of the message bars; mount once near the root. On phones it floats above the bottom bar. */
+/** The host of the message bars; mount once near the root. */
 export function MessageHost() {
   const needed = useSyncExternalStore(
     (changed) => {
@@ -97,11 +97,13 @@ export function MessageHost() {
     Suspense,
     { fallback: null },
     createElement(Toaster, {
-      position: 'bottom-center',
+      // At the top, over the title bars: a message never covers the controls that follow it (a sheet's or
+      // a form's buttons at the foot, the bottom bar).
+      position: 'top-center',
       theme: 'dark',
       visibleToasts: 3,
-      offset: 24,
-      mobileOffset: { bottom: 84 },
+      offset: 12,
+      mobileOffset: { top: 8 },
       containerAriaLabel: 'Messages',
       toastOptions: {
         unstyled: true,

@@ -1,6 +1,6 @@
 import { AlertCircle, Calculator, CircleCheck, Pencil, RefreshCw, TriangleAlert, Upload } from 'lucide-react';
 import { type ReactNode, useState } from 'react';
-import { formatGridDate } from '../../core/format/dates';
+import { formatRecordDate } from '../../core/format/india-time';
 import { useAppNavigation } from '../../core/router/navigation';
 import { useNotifier, useProviderState } from '../../core/state/hooks';
 import { ConsoleButton } from '../../core/widgets/console/console-button';
@@ -29,7 +29,7 @@ export function bannerText(r: GSTReturn): string {
     case 'generated':
       return 'Generated — Ready to file';
     case 'filed':
-      return `Filed on ${r.filedAt ? formatGridDate(r.filedAt.toDate()) : 'N/A'}`;
+      return `Filed on ${r.filedAt ? formatRecordDate(r.filedAt) : 'N/A'}`;
     case 'error':
       return `Error: ${r.errorMessage ?? 'Unknown'}`;
   }

@@ -13,7 +13,7 @@ import {
   Zap,
 } from 'lucide-react';
 import { type CSSProperties, useState } from 'react';
-import { formatGridDate } from '../../core/format/dates';
+import { formatRecordDate } from '../../core/format/india-time';
 import { useAppNavigation } from '../../core/router/navigation';
 import { ApiClient } from '../../core/services/api-client';
 import { useProvider, useStore } from '../../core/state/hooks';
@@ -150,7 +150,7 @@ function PulseBody({ insight, onOpen }: { readonly insight: AIInsight; onOpen(ro
           <p className={styles.headlineHead}>
             <Sparkles size={18} aria-hidden />
             <strong>Today's briefing</strong>
-            <span className={styles.date}>{formatGridDate(insight.periodDate.toDate())}</span>
+            <span className={styles.date}>{formatRecordDate(insight.periodDate)}</span>
           </p>
           <p className={styles.narrative}>{insight.narrative}</p>
         </div>

@@ -21,7 +21,7 @@ import {
 } from 'lucide-react';
 import { useCallback, useEffect, useState } from 'react';
 import { mayDecide } from '../../../common/role-rights';
-import { formatGridDate } from '../../core/format/dates';
+import { formatRecordDate } from '../../core/format/india-time';
 import { formatMoney } from '../../core/format/money';
 import { gstRateText } from '../../core/format/rate';
 import { forgetExtra, useAppNavigation, useScreenLocation } from '../../core/router/navigation';
@@ -448,12 +448,12 @@ function InvoiceDetailView({
               <div className={styles.dates}>
                 <div>
                   <p className={styles.label}>Invoice Date</p>
-                  <p>{formatGridDate(invoice.invoiceDate.toDate())}</p>
+                  <p>{formatRecordDate(invoice.invoiceDate)}</p>
                 </div>
                 {invoice.dueDate && (
                   <div>
                     <p className={styles.label}>Due Date</p>
-                    <p className={overdue ? styles.red : ''}>{formatGridDate(invoice.dueDate.toDate())}</p>
+                    <p className={overdue ? styles.red : ''}>{formatRecordDate(invoice.dueDate)}</p>
                   </div>
                 )}
               </div>

@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai';
-import { formatGridDate } from '../../core/format/dates';
+import { formatRecordDate } from '../../core/format/india-time';
 import { formatMoney } from '../../core/format/money';
 import { useAppNavigation } from '../../core/router/navigation';
 import { GlassCard } from '../../core/widgets/glass/glass-card';
@@ -38,7 +38,7 @@ export function InvoicePaymentsCard(props: { readonly invoiceId: string; readonl
                 <span className={styles.lineTitle}>{p.paymentNumber || 'Payment'}</span>
                 <span className={styles.muted}>
                   {' '}
-                  {formatGridDate(p.paymentDate.toDate())} · {methodLabel(p.paymentMethod)}
+                  {formatRecordDate(p.paymentDate)} · {methodLabel(p.paymentMethod)}
                   {p.referenceNumber ? ` · ${p.referenceNumber}` : ''}
                 </span>
               </span>

@@ -1,4 +1,4 @@
-import { formatGridDate } from '../../core/format/dates';
+import { formatRecordDate } from '../../core/format/india-time';
 import { ApiClient } from '../../core/services/api-client';
 import { DateTime } from '../../models/date-time';
 import { type Invoice, invoiceTitle } from '../../models/invoice';
@@ -57,7 +57,7 @@ function bookedTitle(purchases: readonly Invoice[], gstin: string | null, billNu
       gstin !== null &&
       p.gstin === gstin,
   );
-  return first ? `${invoiceTitle(first)} of ${formatGridDate(first.invoiceDate.toDate())}` : null;
+  return first ? `${invoiceTitle(first)} of ${formatRecordDate(first.invoiceDate)}` : null;
 }
 
 /** "PUR/2026/" and the last six digits of the moment, for a demo bill that printed no number. */

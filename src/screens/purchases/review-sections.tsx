@@ -11,7 +11,7 @@ import {
   Receipt,
 } from 'lucide-react';
 import { sumMoney } from '../../../common/money';
-import { formatGridDate } from '../../core/format/dates';
+import { formatRecordDate } from '../../core/format/india-time';
 import { formatMoney } from '../../core/format/money';
 import { GlassCard } from '../../core/widgets/glass/glass-card';
 import type { DateTime } from '../../models/date-time';
@@ -93,7 +93,7 @@ function Section({
   );
 }
 
-const day = (d: DateTime | null) => (d ? formatGridDate(d.toDate()) : null);
+const day = (d: DateTime | null) => (d ? formatRecordDate(d) : null);
 
 export function SupplierCard({
   bill,

@@ -1,6 +1,6 @@
 import { Download, Receipt } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { formatGridDate } from '../../core/format/dates';
+import { formatRecordDate } from '../../core/format/india-time';
 import { formatMoneyWhole } from '../../core/format/money';
 import { ConsoleButton } from '../../core/widgets/console/console-button';
 import { GlassStatusBar } from '../../core/widgets/glass/glass-bars';
@@ -67,7 +67,7 @@ export function SelectVouchersTab(props: SelectVouchersTabProps) {
                     <span className={styles.tag}>{invoice.invoiceType.toUpperCase()}</span>
                   </span>
                   <span className={hub.subtitle}>
-                    {`${invoice.partyName ?? '-'} | ${formatGridDate(invoice.invoiceDate.toDate())}`}
+                    {`${invoice.partyName ?? '-'} | ${formatRecordDate(invoice.invoiceDate)}`}
                   </span>
                 </span>
                 <span className={styles.amount}>{formatMoneyWhole(invoice.totalAmount)}</span>

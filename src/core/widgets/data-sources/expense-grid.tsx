@@ -126,7 +126,7 @@ export function buildExpenseMobileCard(expense: Expense, onTap: () => void) {
     <PhoneCard label={`Expense ${expense.expenseNumber}`} onTap={onTap} gap={0}>
       <CardRow gap={8}>
         <CardTitle>{expense.expenseNumber}</CardTitle>
-        <CardShortDate date={expense.expenseDate.toDate()} />
+        <CardShortDate date={expense.expenseDate} />
         <CardSpacer />
         <CardChip spec={categoryChips[expense.category]} />
       </CardRow>

@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import type { DateTime } from '../../../models/date-time';
+import { inIndianTime } from '../../format/india-time';
 import { GridAmountCell } from './grid-amount-cell';
 import type { ChipSpec } from './grid-palette';
 import { GridStatusChip } from './grid-status-chip';
@@ -14,8 +15,9 @@ export function textCell(columnName: string, text: string): GridCell {
   return { columnName, value: text };
 }
 
+/** A record's date, on the business's clock: its day is India's wherever the device is. */
 export function dateCell(columnName: string, date: DateTime): GridCell {
-  return { columnName, value: date.toDate() };
+  return { columnName, value: inIndianTime(date) };
 }
 
 export function numberCell(columnName: string, value: number): GridCell {

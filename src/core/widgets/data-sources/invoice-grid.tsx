@@ -144,7 +144,7 @@ export function buildInvoiceMobileCard(invoice: Invoice, onTap: () => void) {
     <PhoneCard label={`Invoice ${invoiceTitle(invoice)}`} onTap={onTap}>
       <CardRow gap={8}>
         <CardTitle>{invoiceTitle(invoice)}</CardTitle>
-        <CardShortDate date={invoice.invoiceDate.toDate()} />
+        <CardShortDate date={invoice.invoiceDate} />
         <CardSpacer />
         <CardChip spec={paymentStatusChips[invoice.paymentStatus]} />
       </CardRow>

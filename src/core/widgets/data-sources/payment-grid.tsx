@@ -75,7 +75,7 @@ export function buildPaymentMobileCard(payment: Payment, onTap: () => void) {
     <PhoneCard label={`Payment ${payment.paymentNumber}`} onTap={onTap}>
       <CardRow gap={8}>
         <CardTitle>{payment.paymentNumber}</CardTitle>
-        <CardShortDate date={payment.paymentDate.toDate()} />
+        <CardShortDate date={payment.paymentDate} />
         <CardSpacer />
         <CardChip spec={methodChips[payment.paymentMethod]} />
       </CardRow>

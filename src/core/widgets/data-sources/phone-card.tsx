@@ -1,6 +1,7 @@
 import { EllipsisVertical } from 'lucide-react';
 import type { CSSProperties, ReactNode } from 'react';
-import { formatCardDate } from '../../format/dates';
+import type { DateTime } from '../../../models/date-time';
+import { formatRecordCardDate } from '../../format/india-time';
 import { formatMoneyWhole } from '../../format/money';
 import { type Argb, cssColor, cssRgba } from '../../theme/color';
 import { Menu } from '../primitives/menu';
@@ -65,10 +66,10 @@ export function CardTitle({
   );
 }
 
-export function CardShortDate({ date }: { readonly date: Date }) {
+export function CardShortDate({ date }: { readonly date: DateTime }) {
   return (
     <span className={styles.shortDate} style={{ color: grey }}>
-      {formatCardDate(date)}
+      {formatRecordCardDate(date)}
     </span>
   );
 }

@@ -1,6 +1,5 @@
 import { sumMoney } from '../../../../common/money';
-import { formatGridDate } from '../../../core/format/dates';
-import { inIndianTime } from '../../../core/format/india-time';
+import { formatRecordDate } from '../../../core/format/india-time';
 import type { DateTime } from '../../../models/date-time';
 
 /** The records of one row of a group level, with their sum. */
@@ -12,7 +11,7 @@ export interface RecordGroup<R> {
 }
 
 /** The day of a record as the drill-downs write it and filter by it, India's: "dd MMM yyyy". */
-export const dayLabel = (date: DateTime): string => formatGridDate(inIndianTime(date));
+export const dayLabel = (date: DateTime): string => formatRecordDate(date);
 
 /**
  * The groups of the records in one pass, in the order their first records come; a group's label is
