@@ -1,5 +1,5 @@
 import type { LucideIcon } from 'lucide-react';
-import { type ReactNode, use } from 'react';
+import { type ReactNode, type Ref, use } from 'react';
 import styles from './console-button.module.css';
 import { ConsoleIconOnly } from './icon-only';
 
@@ -13,6 +13,8 @@ export interface ConsoleButtonProps {
   readonly disabled?: boolean;
   /** For buttons whose text alone does not say what they do. */
   readonly label?: string;
+  /** For forms that move the focus to this button as the next step. */
+  readonly ref?: Ref<HTMLButtonElement>;
 }
 
 /** The console's one button, in a closed set of looks. */
@@ -24,11 +26,13 @@ export function ConsoleButton({
   type = 'button',
   disabled,
   label,
+  ref,
 }: ConsoleButtonProps) {
   const iconOnly = use(ConsoleIconOnly) && Icon !== undefined;
   const name = label ?? (iconOnly && typeof children === 'string' ? children : undefined);
   return (
     <button
+      ref={ref}
       type={type}
       className={`${styles.button} ${styles[variant]}${iconOnly ? ` ${styles.iconOnly}` : ''}`}
       onClick={onClick}
