@@ -21,7 +21,8 @@ export class PhoneBillPage {
   async pickFirstCustomer(): Promise<string> {
     await this.page.getByRole('button', { name: 'Customer?' }).tap();
     const sheet = this.page.getByRole('dialog', { name: 'Select Customer' });
-    const first = sheet.getByRole('button').first();
+    // The way into the full search comes first; the recent parties follow it.
+    const first = sheet.getByRole('button').filter({ hasNotText: 'Search...' }).first();
     const name = (await first.innerText()).split('\n').at(-1) ?? '';
     await first.tap();
     await expect(sheet).toBeHidden();
