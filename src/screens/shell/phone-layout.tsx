@@ -9,6 +9,7 @@ import styles from './app-shell.module.css';
 import { badgeText, type NavDest, selectedIndex } from './destinations';
 import { ApproverPhoneMenu, PhoneMenu } from './phone-menu';
 import { QuickBillFab } from './quick-bill-fab';
+import { MAIN_CONTENT_ID, SkipLink } from './skip-link';
 
 function BottomBar({ path, destinations }: { path: string; destinations: readonly NavDest[] }) {
   const nav = useAppNavigation();
@@ -66,6 +67,7 @@ export function PhoneLayout({
   const withFab = useMay('writeInvoices') && !NO_FAB.has(where) && !where.startsWith('/super-admin');
   return (
     <div className={`${styles.phonePage} ${withFab ? styles.withFab : ''}`}>
+      <SkipLink />
       <SystemOverlay>
         <div className={styles.column}>
           <CommandBar
@@ -80,7 +82,9 @@ export function PhoneLayout({
           />
           <ImpersonationBanner />
           <OfflineBanner />
-          <main className={styles.content}>{children}</main>
+          <main id={MAIN_CONTENT_ID} tabIndex={-1} className={styles.content}>
+            {children}
+          </main>
         </div>
       </SystemOverlay>
       {withFab && <QuickBillFab />}

@@ -13,6 +13,7 @@ import { ImpersonationBanner } from '../super-admin/impersonation-banner';
 import styles from './app-shell.module.css';
 import { contentMaxWidth, type NavDest, selectedIndex } from './destinations';
 import { PendingApprovalsButton } from './pending-approvals-button';
+import { MAIN_CONTENT_ID, SkipLink } from './skip-link';
 
 export interface RailLayoutProps {
   readonly path: string;
@@ -114,6 +115,7 @@ export function RailLayout(props: RailLayoutProps) {
   useSearchShortcut();
   return (
     <div className={styles.railPage}>
+      <SkipLink />
       <GlassNavigationRail
         selectedIndex={selectedIndex(path, destinations)}
         onDestinationSelected={(i) => {
@@ -135,7 +137,7 @@ export function RailLayout(props: RailLayoutProps) {
           <div className={styles.column}>
             <ImpersonationBanner />
             <OfflineBanner />
-            <main className={styles.content}>
+            <main id={MAIN_CONTENT_ID} tabIndex={-1} className={styles.content}>
               <PageBounds maxWidth={contentMaxWidth(path)}>{children}</PageBounds>
             </main>
           </div>

@@ -189,7 +189,7 @@ describe('GlassAutocompleteField keys', () => {
     expect(highlighted()).toBe(2);
   });
 
-  it('chooses the highlighted row with Enter, writes its text and gives up the focus', async () => {
+  it('chooses the highlighted row with Enter, writes its text and keeps the focus off the page body', async () => {
     const { key, input, onSelected } = await openWithResults();
     key('ArrowDown');
     key('ArrowDown');
@@ -197,7 +197,8 @@ describe('GlassAutocompleteField keys', () => {
     expect(onSelected).toHaveBeenCalledWith(parties[1]);
     expect(input).toHaveValue('Saikrupa Motors');
     expect(input).toHaveAttribute('aria-expanded', 'false');
-    expect(input).not.toHaveFocus();
+    // Dropping it would leave the keyboard on the page body, a Tab away from nothing.
+    expect(input).toHaveFocus();
   });
 
   it('passes Enter on when no row is highlighted, and closes the list with Escape', async () => {

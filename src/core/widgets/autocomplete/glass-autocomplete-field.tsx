@@ -92,6 +92,8 @@ export function GlassAutocompleteField<T>(props: GlassAutocompleteFieldProps<T>)
   const textNow = useRef(text);
   // The choice is never drawn, only consulted, so it lives in a ref.
   const selectedNow = useRef<T | null>(initialValue);
+  // The focus put back on the field under a sheet its empty action opened searches nothing.
+  const quietFocus = useRef(false);
   const setText = (next: string) => {
     textNow.current = next;
     setTextState(next);
@@ -176,6 +178,10 @@ export function GlassAutocompleteField<T>(props: GlassAutocompleteFieldProps<T>)
   const onFocus = () => {
     if (blurTimer.current) clearTimeout(blurTimer.current);
     blurTimer.current = null;
+    if (quietFocus.current) {
+      quietFocus.current = false;
+      return;
+    }
     const current = textNow.current;
     if (selectedNow.current === null && current.length >= (latest.current.minChars ?? 1)) {
       void triggerSearch(current);
@@ -197,7 +203,7 @@ export function GlassAutocompleteField<T>(props: GlassAutocompleteFieldProps<T>)
     setText(latest.current.displayStringForItem(item));
     latest.current.onSelected(item);
     closeDropdown();
-    inputRef.current?.blur();
+    // The focus stays on the field (never dropped to the page); a form that knows the next step moves it on.
   };
 
   const clearSelection = () => {
@@ -291,6 +297,12 @@ export function GlassAutocompleteField<T>(props: GlassAutocompleteFieldProps<T>)
               type="button"
               className={styles.retry}
               onClick={() => {
+                // The focus leaves the vanishing button for the field, so a sheet the action opens
+                // gives it back there when it closes.
+                if (document.activeElement !== inputRef.current) {
+                  quietFocus.current = true;
+                  inputRef.current?.focus();
+                }
                 closeDropdown();
                 action.onSelect(typed);
               }}

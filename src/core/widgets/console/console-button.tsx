@@ -1,5 +1,5 @@
 import type { LucideIcon } from 'lucide-react';
-import { type ReactNode, use } from 'react';
+import { type ReactNode, type Ref, use } from 'react';
 import styles from './console-button.module.css';
 import { ConsoleIconOnly } from './icon-only';
 
@@ -15,6 +15,8 @@ export interface ConsoleButtonProps {
   readonly label?: string;
   /** The id of a text that says more (why the button is disabled). */
   readonly describedBy?: string;
+  /** For forms that move the focus to this button as the next step. */
+  readonly ref?: Ref<HTMLButtonElement>;
 }
 
 /** The console's one button, in a closed set of looks. */
@@ -27,11 +29,13 @@ export function ConsoleButton({
   disabled,
   label,
   describedBy,
+  ref,
 }: ConsoleButtonProps) {
   const iconOnly = use(ConsoleIconOnly) && Icon !== undefined;
   const name = label ?? (iconOnly && typeof children === 'string' ? children : undefined);
   return (
     <button
+      ref={ref}
       type={type}
       className={`${styles.button} ${styles[variant]}${iconOnly ? ` ${styles.iconOnly}` : ''}`}
       onClick={onClick}

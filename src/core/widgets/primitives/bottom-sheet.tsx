@@ -24,7 +24,9 @@ export function BottomSheet({
 }: BottomSheetProps) {
   const returnFocus = useReturnFocus(open);
   return (
-    <Drawer.Root open={open} onOpenChange={onOpenChange} dismissible={dismissible}>
+    // autoFocus: the focus goes into the sheet as it opens (the drawer's own default leaves it on the
+    // page behind the barrier), and the trap keeps it there until the sheet closes.
+    <Drawer.Root open={open} onOpenChange={onOpenChange} dismissible={dismissible} autoFocus>
       <Drawer.Portal>
         <Drawer.Overlay className={styles.barrier} />
         <Drawer.Content

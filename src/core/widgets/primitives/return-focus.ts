@@ -2,7 +2,8 @@ import { useLayoutEffect, useRef } from 'react';
 
 /**
  * Dialogs opened from state (not from a trigger element) would drop the focus on close; this remembers
- * what had the focus when `open` turned true and gives the handler that puts it back.
+ * what had the focus when `open` turned true and gives the handler that puts it back. Where the work has
+ * already moved the focus on (a pick that opens the next field), it stays there.
  */
 export function useReturnFocus(open: boolean): (event: Event) => void {
   const previous = useRef<HTMLElement | null>(null);
@@ -13,10 +14,11 @@ export function useReturnFocus(open: boolean): (event: Event) => void {
   return (event: Event) => {
     const target = previous.current;
     previous.current = null;
-    // A dialog opened in this one's place ("Search Customer" from the customer sheet) keeps the focus
-    // it took: the sheet finishing its close half a second later must not take it back.
+    // Focus the work has moved on (a picked product leads to Qty; a dialog opened in this one's place, as
+    // "Search Customer" from the customer sheet) is left where it is: the close must not take it back.
     const now = document.activeElement;
-    if (now instanceof HTMLElement && now.closest('[role="dialog"][data-state="open"]')) {
+    const closing = event.currentTarget instanceof Node ? event.currentTarget : null;
+    if (now instanceof HTMLElement && now !== document.body && !closing?.contains(now)) {
       event.preventDefault();
       return;
     }

@@ -1,5 +1,5 @@
 import { Package, Plus, X } from 'lucide-react';
-import { useState } from 'react';
+import { type KeyboardEvent, useEffect, useRef, useState } from 'react';
 import { GlassAutocompleteField } from '../../../core/widgets/autocomplete/glass-autocomplete-field';
 import { ConsoleButton } from '../../../core/widgets/console/console-button';
 import type { Product } from '../../../models/product';
@@ -29,6 +29,20 @@ export function AddItemPanel(props: {
   const { panel, setPanel } = props;
   const product = panel.product;
   const [checked, setChecked] = useState(false);
+  const quantityField = useRef<HTMLInputElement>(null);
+  // A product picked (here or in the picker) leads on to its quantity, brought into view. The focus
+  // moves a moment later, once a closing picker sheet has let go of it.
+  useEffect(() => {
+    if (!product) return;
+    const move = setTimeout(() => {
+      const field = quantityField.current;
+      if (!field) return;
+      field.focus({ preventScroll: true });
+      field.select();
+      field.closest('section')?.scrollIntoView?.({ block: 'nearest' });
+    }, 0);
+    return () => clearTimeout(move);
+  }, [product]);
   const values = product && {
     quantity: readNumber(panel.quantity) ?? 1,
     unitPrice: readNumber(panel.price) ?? props.startingPrice(product),
@@ -43,6 +57,12 @@ export function AddItemPanel(props: {
     props.onAdd(lineFromProduct(product, values));
     setChecked(false);
     setPanel((p) => ({ ...p, open: false, product: null }));
+  };
+  // Enter in any of the three fields adds the line, as the button does.
+  const onFieldKey = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.key !== 'Enter' || !(event.target instanceof HTMLInputElement)) return;
+    event.preventDefault();
+    confirm();
   };
 
   return (
@@ -82,8 +102,10 @@ export function AddItemPanel(props: {
       />
       {product && check && (
         <>
-          <div className={styles.thirds}>
+          {/* biome-ignore lint/a11y/noStaticElementInteractions: only hears Enter from the fields it holds */}
+          <div className={styles.thirds} onKeyDown={onFieldKey}>
             <NumberField
+              ref={quantityField}
               label="Qty"
               value={panel.quantity}
               suffix={product.unit}

@@ -58,8 +58,16 @@ export function CreateInvoiceWide({ s }: { readonly s: CreateInvoiceState }) {
   const newParty = usePartyFromTyped(kind.partyType, (party) => {
     s.setParty(party);
     setPartyField((n) => n + 1);
+    toAddItem();
   });
   const booking = s.preview.lineBooking;
+  // After a party is chosen and after each line, the next step is the next item: the focus goes there.
+  const addItem = useRef<HTMLButtonElement>(null);
+  const toAddItem = () =>
+    setTimeout(() => {
+      addItem.current?.focus({ preventScroll: true });
+      addItem.current?.scrollIntoView?.({ block: 'nearest' });
+    }, 0);
 
   const quickAdd = (product: Product) => {
     s.addLine(s.lineOf(product));
@@ -104,7 +112,10 @@ export function CreateInvoiceWide({ s }: { readonly s: CreateInvoiceState }) {
             onSearch={(text) => partyService.quickSearch(text)}
             displayStringForItem={(p) => p.name}
             itemBuilder={(p, highlighted) => <PartyRow party={p} highlighted={highlighted} />}
-            onSelected={s.setParty}
+            onSelected={(party) => {
+              s.setParty(party);
+              if (party) toAddItem();
+            }}
             emptyAction={{
               label: (typed) => `Add ${kind.partyWord} “${typed}”`,
               onSelect: newParty.start,
@@ -166,7 +177,7 @@ export function CreateInvoiceWide({ s }: { readonly s: CreateInvoiceState }) {
             <h2 className={styles.cardTitle}>Items ({s.items.length})</h2>
             <span className={styles.itemsActions}>
               <EntryHeaderButtons v={s.voice} />
-              <ConsoleButton variant="text" icon={Plus} onClick={() => setPicking(true)}>
+              <ConsoleButton ref={addItem} variant="text" icon={Plus} onClick={() => setPicking(true)}>
                 Add Item
               </ConsoleButton>
             </span>
@@ -181,7 +192,10 @@ export function CreateInvoiceWide({ s }: { readonly s: CreateInvoiceState }) {
               productService={productService}
               trackInventory={s.trackInventory}
               startingPrice={kind.startingPrice}
-              onAdd={s.addLine}
+              onAdd={(line) => {
+                s.addLine(line);
+                toAddItem();
+              }}
             />
           )}
           {s.items.length === 0 && !s.panel.open && (

@@ -1,4 +1,4 @@
-import { useId } from 'react';
+import { type Ref, useId } from 'react';
 import styles from './create-invoice.module.css';
 
 /** A small labelled number field of the line entry, with its unit or "₹ " and the field's own error. */
@@ -9,6 +9,7 @@ export function NumberField(props: {
   readonly prefix?: string;
   readonly suffix?: string;
   readonly error?: string | null;
+  readonly ref?: Ref<HTMLInputElement>;
 }) {
   const id = useId();
   const errorId = `${id}-error`;
@@ -20,6 +21,7 @@ export function NumberField(props: {
       <div className={styles.numberBox} data-invalid={props.error ? 'true' : undefined}>
         {props.prefix && <span aria-hidden>{props.prefix}</span>}
         <input
+          ref={props.ref}
           id={id}
           inputMode="decimal"
           value={props.value}

@@ -1,5 +1,5 @@
 import { CirclePlus, Search, SearchX, X } from 'lucide-react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { type KeyboardEvent, useCallback, useEffect, useRef, useState } from 'react';
 import { useBreakpoint } from '../../../core/widgets/breakpoints';
 import { BottomSheet } from '../../../core/widgets/primitives/bottom-sheet';
 import type { Product } from '../../../models/product';
@@ -69,6 +69,19 @@ export function ProductPickerSheet(props: {
     };
   }, [open, load]);
 
+  const list = useRef<HTMLUListElement>(null);
+  // Down from the search enters the list; up and down walk its rows; up from the first row goes back.
+  const onArrow = (event: KeyboardEvent<HTMLElement>) => {
+    if (event.key !== 'ArrowDown' && event.key !== 'ArrowUp') return;
+    const rows = Array.from(list.current?.querySelectorAll<HTMLButtonElement>('li > button') ?? []);
+    if (rows.length === 0) return;
+    const at = rows.indexOf(document.activeElement as HTMLButtonElement);
+    const next = event.key === 'ArrowDown' ? Math.min(at + 1, rows.length - 1) : at - 1;
+    event.preventDefault();
+    if (next < 0) searchField.current?.focus();
+    else rows[next]?.focus();
+  };
+
   const onSearchChanged = (value: string) => {
     setText(value);
     if (timer.current) clearTimeout(timer.current);
@@ -88,6 +101,7 @@ export function ProductPickerSheet(props: {
             placeholder="Search by name, SKU, or barcode..."
             value={text}
             ref={searchField}
+            onKeyDown={onArrow}
             onChange={(e) => onSearchChanged(e.target.value)}
           />
           {text !== '' && (
@@ -116,7 +130,13 @@ export function ProductPickerSheet(props: {
         </div>
       ) : (
         // The sheet does not take a press on the list for a drag, so a long press stays on its row.
-        <ul className={styles.pickerList} aria-label="Products" data-vaul-no-drag>
+        <ul
+          ref={list}
+          className={styles.pickerList}
+          aria-label="Products"
+          data-vaul-no-drag
+          onKeyDown={onArrow}
+        >
           {products.map((p) => (
             <li key={p.id}>
               <PickerRow
