@@ -230,9 +230,9 @@ const productNameKey = (product: Json) => `${nameKey(product.name)}\u0000${Strin
  * The names of the catalog within their units, read once per import and kept up to date as rows are
  * added (lower-case key → the product's name as stored), so each row is checked in constant time.
  */
-function productNames(standIn: StandIn, tenantId: string): Map<string, string> {
+function productNames(held: readonly Json[]): Map<string, string> {
   const names = new Map<string, string>();
-  for (const p of standIn.docs.list('product', tenantId)) noteProductName(names, p);
+  for (const p of held) noteProductName(names, p);
   return names;
 }
 
@@ -269,8 +269,10 @@ async function importTable(c: Ctx, standIn: StandIn, kind: Kind, table: CsvTable
   const read = kind === 'parties' ? readPartyRow : readProductRow;
   const columns = new Map<string, readonly string[]>(COLUMNS[kind].map((names) => [names[0], names]));
   const parties = kind === 'parties' ? partyKeys(standIn, tenantId) : null;
-  const products = kind === 'products' ? productKeys(standIn, tenantId) : null;
-  const productNamesHeld = kind === 'products' ? productNames(standIn, tenantId) : null;
+  // The catalog is read once for the import: its part numbers, barcodes and names.
+  const catalog = kind === 'products' ? standIn.docs.list('product', tenantId) : [];
+  const products = kind === 'products' ? productKeys(standIn, tenantId, catalog) : null;
+  const productNamesHeld = kind === 'products' ? productNames(catalog) : null;
   const store = standIn.db.transaction((rows: CsvTable['rows']) => {
     for (const { row, cells } of rows) {
       const body = read((column) => cellOf(cells, columns.get(column) ?? [column]));

@@ -134,9 +134,13 @@ export interface ProductKeys {
   readonly barcodes: Set<unknown>;
 }
 
-export function productKeys(standIn: StandIn, tenantId: string): ProductKeys {
+export function productKeys(
+  standIn: StandIn,
+  tenantId: string,
+  held: readonly Json[] = standIn.docs.list('product', tenantId),
+): ProductKeys {
   const keys: ProductKeys = { skus: new Set(), barcodes: new Set() };
-  for (const p of standIn.docs.list('product', tenantId)) {
+  for (const p of held) {
     if (p.sku) keys.skus.add(p.sku);
     if (p.barcode) keys.barcodes.add(p.barcode);
   }
