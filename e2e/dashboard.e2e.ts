@@ -116,7 +116,9 @@ test('the godown sees the stock keeper’s cards and actions, and no money owed 
   const dashboard = new DashboardPage(page);
   await signIn(page, account('u-sharma-godown'));
   await dashboard.expectGreeting('Suresh Jadhav', 'Godown Manager');
-  await dashboard.expectCards(['Total Products', 'Low Stock Items', 'Suppliers Owed']);
+  await dashboard.expectCards(['Total Products', 'Low Stock Items']);
+  // Suppliers owed is a count to read: the list behind it is the accounts', which the godown may not open.
+  await expect(dashboard.section("Today's Summary").getByText('Suppliers Owed')).toBeVisible();
   for (const action of ['Stock', 'Import Purchase', 'Add Product', 'Suppliers'])
     await expect(dashboard.quickAction(action)).toBeVisible();
   await expect(dashboard.sectionTitle('Receivables & Payables')).toHaveCount(0);
@@ -159,8 +161,8 @@ test.describe('on a touch screen', () => {
     await page.goto('/login?demo=1');
     const dashboard = new DashboardPage(page);
     await expect(dashboard.card("Today's Sales")).toBeVisible();
-    // A pull starts on the content while it is scrolled to its top.
-    const body = await dashboard.section('Quick Actions').boundingBox();
+    // A pull starts on the content while it is scrolled to its top: on its first section, in view.
+    const body = await page.getByRole('region', { name: 'Morning Pulse' }).boundingBox();
     const touch = await page.context().newCDPSession(page);
     const at = (y: number) => [{ x: body!.x + 100, y }];
     await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(body!.y + 20) });

@@ -186,7 +186,8 @@ export function ExpenseDetailScreen({ expenseId }: { readonly expenseId: string 
             )
           }
         />
-        <div className={styles.scroll}>
+        {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolled body must be reachable by keyboard to scroll it. */}
+        <div className={styles.scroll} tabIndex={0}>
           {loaded.status === 'loading' && (
             <div className={styles.centre}>
               <span className={styles.ring} role="progressbar" aria-label="Loading the expense" />
