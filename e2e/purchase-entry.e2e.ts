@@ -135,9 +135,14 @@ test('a purchase entered by hand on the phone asks for the supplier and takes th
 
   await page.getByRole('button', { name: 'Supplier?' }).tap();
   const parties = page.getByRole('dialog', { name: 'Select Supplier' });
-  await expect(parties.getByRole('button', { name: SUPPLIER })).toBeVisible();
-  await parties.getByRole('button', { name: SUPPLIER }).tap();
-  await expect(parties).toBeHidden();
+  await expect(parties).toBeVisible();
+  // The recent strip holds only the first few suppliers (others made by other tests may come first):
+  // the search finds this one whatever the register holds.
+  await parties.getByRole('button', { name: 'Search...' }).tap();
+  const search = page.getByRole('dialog', { name: 'Search Supplier' });
+  await search.getByRole('textbox', { name: 'Search supplier' }).fill('Minda Parts');
+  await search.getByRole('button', { name: new RegExp(SUPPLIER) }).tap();
+  await expect(search).toBeHidden();
   await expect(page.getByRole('button', { name: `Supplier: ${SUPPLIER}` })).toBeVisible();
 
   await page.getByRole('button', { name: 'Browse', exact: true }).tap();
