@@ -58,6 +58,18 @@ async function finishSaved(page: Page): Promise<string> {
   return id;
 }
 
+/** What the service booked: a purchase from the supplier, no salesman, its bill number, at cost. */
+async function expectBooked(request: APIRequestContext, id: string, billNumber: string, cost: number) {
+  const saved = await purchase(request, id);
+  expect(saved).toMatchObject({
+    invoice_type: 'purchase',
+    party_name: SUPPLIER,
+    salesman_id: null,
+    supplier_invoice_number: billNumber,
+  });
+  expect(saved.items.map((i) => i.unit_price)).toEqual([cost]);
+}
+
 test('a purchase entered by hand on the wide layout reads as a purchase and starts at the purchase price', async ({
   page,
   request,
@@ -102,15 +114,7 @@ test('a purchase entered by hand on the wide layout reads as a purchase and star
   await expect(panel).toBeHidden();
 
   await page.getByRole('button', { name: 'Save & Finalize' }).click();
-  const id = await finishSaved(page);
-  const saved = await purchase(request, id);
-  expect(saved).toMatchObject({
-    invoice_type: 'purchase',
-    party_name: SUPPLIER,
-    salesman_id: null,
-    supplier_invoice_number: billNumber,
-  });
-  expect(saved.items.map((i) => i.unit_price)).toEqual([oil.purchase_price]);
+  await expectBooked(request, await finishSaved(page), billNumber, oil.purchase_price);
 });
 
 test('a purchase entered by hand on the phone asks for the supplier and takes their bill number', async ({
@@ -155,13 +159,5 @@ test('a purchase entered by hand on the phone asks for the supplier and takes th
   await expect(products).toBeHidden();
 
   await page.getByRole('button', { name: 'Save Bill' }).tap();
-  const id = await finishSaved(page);
-  const saved = await purchase(request, id);
-  expect(saved).toMatchObject({
-    invoice_type: 'purchase',
-    party_name: SUPPLIER,
-    salesman_id: null,
-    supplier_invoice_number: billNumber,
-  });
-  expect(saved.items.map((i) => i.unit_price)).toEqual([oil.purchase_price]);
+  await expectBooked(request, await finishSaved(page), billNumber, oil.purchase_price);
 });
