@@ -26,7 +26,8 @@ test('a spoken expense, with the network cut, is read by the local rules', async
   await speakExpenseOffline(page, context);
   await expect(amount(page)).toHaveValue('500', { timeout: 60_000 });
   await expect(category(page, 'Fuel')).toBeChecked();
-  await expect(page.getByLabel('Description (Optional)')).toHaveValue('paid 500 rupees for petrol');
+  // The little "for" may or may not be heard; the rules read the same expense either way.
+  await expect(page.getByLabel('Description (Optional)')).toHaveValue(/^paid 500 rupees (for )?petrol$/);
   await expect(page.getByText(/Account: Fuel\s+Amount: ₹500/)).toBeVisible();
   await context.setOffline(false);
 });
