@@ -3,7 +3,12 @@ import type { ReactNode } from 'react';
 import { cssColor, cssRgba } from '../../core/theme/color';
 import { BaseDataGridSource, plainGridText } from '../../core/widgets/data-sources/base-data-grid-source';
 import { chipCell, numberCell, textCell } from '../../core/widgets/data-sources/grid-cells';
-import { buildTallyColumn } from '../../core/widgets/data-sources/grid-columns';
+import {
+  alignCellsAsHeaders,
+  buildTallyColumn,
+  chipColumn,
+  figureColumn,
+} from '../../core/widgets/data-sources/grid-columns';
 import { GridColors } from '../../core/widgets/data-sources/grid-palette';
 import { gridTextStyle } from '../../core/widgets/data-sources/grid-text-style';
 import type { CellAlignment, GridCell, GridColumn } from '../../core/widgets/data-sources/grid-types';
@@ -15,18 +20,12 @@ import { stockStatus } from './stock-rules';
 export const currentStockColumns: readonly GridColumn[] = [
   buildTallyColumn('sku', 'SKU', 100, { width: 120 }),
   buildTallyColumn('productName', 'Product Name', 200),
-  buildTallyColumn('currentStock', 'Current Stock', 100, { width: 110, isNumeric: true }),
-  buildTallyColumn('unit', 'Unit', 70, { width: 80, labelAlignment: 'center' }),
-  buildTallyColumn('reorderLevel', 'Reorder Level', 100, { width: 110, isNumeric: true }),
-  buildTallyColumn('status', 'Status', 90, { width: 100, labelAlignment: 'center' }),
+  figureColumn('currentStock', 'Current Stock'),
+  chipColumn('unit', 'Unit', 70, 80),
+  figureColumn('reorderLevel', 'Reorder Level'),
+  chipColumn('status', 'Status', 90, 100),
 ];
-
-const ALIGN: Readonly<Record<string, CellAlignment>> = {
-  currentStock: 'centerRight',
-  reorderLevel: 'centerRight',
-  unit: 'center',
-  status: 'center',
-};
+const currentStockAlignment = alignCellsAsHeaders(currentStockColumns);
 
 const unitText = (p: Product) => ProductUnit.wireOf(p.unit).toUpperCase();
 
@@ -61,7 +60,7 @@ export class CurrentStockDataSource extends BaseDataGridSource<Product> {
   }
 
   getAlignment(columnName: string): CellAlignment {
-    return ALIGN[columnName] ?? 'centerLeft';
+    return currentStockAlignment(columnName);
   }
 
   buildCell(cell: GridCell): ReactNode {

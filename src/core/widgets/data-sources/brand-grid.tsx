@@ -2,7 +2,7 @@ import { Tag } from 'lucide-react';
 import type { Brand } from '../../../models/brand';
 import { BaseDataGridSource } from './base-data-grid-source';
 import { chipCell, chipTable, textCell } from './grid-cells';
-import { buildTallyColumn } from './grid-columns';
+import { buildTallyColumn, chipColumn } from './grid-columns';
 import { type ChipSpec, GridColors } from './grid-palette';
 import type { CellAlignment, GridCell, GridColumn } from './grid-types';
 import { editDeleteItems, type MasterCardActions } from './master-grids-shared';
@@ -22,11 +22,7 @@ function tierChip(brand: Brand): ChipSpec {
 
 const brandColumns: readonly GridColumn[] = [
   buildTallyColumn('name', 'Brand Name', 150),
-  buildTallyColumn('type', 'Type', 100, {
-    width: 100,
-    columnWidthMode: 'fitCells',
-    labelAlignment: 'center',
-  }),
+  chipColumn('type', 'Type', 100, 100, { columnWidthMode: 'fitCells' }),
 ];
 
 export function getBrandColumns(): readonly GridColumn[] {

@@ -3,15 +3,13 @@ import { BaseDataGridSource } from './base-data-grid-source';
 import { indianDateCell, indianGridDate, shortenIrn } from './compliance-cells';
 import { chipCell, orDash, textCell } from './grid-cells';
 import { buildTallyColumn } from './grid-columns';
-import { type ChipSpec, GridColors } from './grid-palette';
+import { type ChipSpec, eDocumentChips, GridColors } from './grid-palette';
 import { GridStatusChip } from './grid-status-chip';
 import type { CellAlignment, GridCell, GridColumn } from './grid-types';
 import { CardMuted, CardRow, CardSpacer, PhoneCard } from './phone-card';
 
 const statusChips: Readonly<Record<EInvoiceStatus, ChipSpec>> = {
-  pending: { label: 'Pending', color: GridColors.orange },
-  generated: { label: 'Generated', color: GridColors.green },
-  cancelled: { label: 'Cancelled', color: GridColors.red },
+  ...eDocumentChips,
   failed: { label: 'Failed', color: GridColors.red },
 };
 

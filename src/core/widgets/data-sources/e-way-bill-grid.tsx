@@ -6,7 +6,7 @@ import { BaseDataGridSource } from './base-data-grid-source';
 import { indianDateCell, indianGridDate } from './compliance-cells';
 import { chipCell, orDash, textCell } from './grid-cells';
 import { buildTallyColumn } from './grid-columns';
-import { type ChipSpec, GridColors } from './grid-palette';
+import { type ChipSpec, eDocumentChips, GridColors } from './grid-palette';
 import { GridStatusChip } from './grid-status-chip';
 import { gridTextStyle } from './grid-text-style';
 import type { CellAlignment, GridCell, GridColumn } from './grid-types';
@@ -14,9 +14,7 @@ import { CardMuted, CardRow, CardSpacer, CardTitle, PhoneCard } from './phone-ca
 
 // The chip follows the stored status alone; an expired validity shows in the valid-until cell.
 const statusChips: Readonly<Record<EWayBillStatus, ChipSpec>> = {
-  pending: { label: 'Pending', color: GridColors.orange },
-  generated: { label: 'Generated', color: GridColors.green },
-  cancelled: { label: 'Cancelled', color: GridColors.red },
+  ...eDocumentChips,
   expired: { label: 'Expired', color: GridColors.blueGrey },
 };
 

@@ -10,27 +10,27 @@ import {
 import { cssColor, cssRgba } from '../../theme/color';
 import { BaseDataGridSource } from './base-data-grid-source';
 import { amountCell, chipCell, dateCell, orDash, textCell } from './grid-cells';
-import { buildTallyColumn } from './grid-columns';
-import { type ChipSpec, GridColors } from './grid-palette';
+import {
+  alignCellsAsHeaders,
+  buildTallyColumn,
+  chipColumn,
+  dateColumn,
+  figureColumn,
+  voucherNumberColumn,
+} from './grid-columns';
+import { approvalChips, type ChipSpec, GridColors } from './grid-palette';
 import type { CellAlignment, GridCell, GridColumn } from './grid-types';
 import {
   CardAmount,
-  CardChip,
+  CardHeadline,
   CardMuted,
   CardPartyLine,
   CardRow,
-  CardShortDate,
   CardSpacer,
-  CardTitle,
   PhoneCard,
 } from './phone-card';
 
-const statusChips: Readonly<Record<ExpenseStatus, ChipSpec>> = {
-  draft: { label: 'Draft', color: GridColors.grey },
-  pendingApproval: { label: 'Pending', color: GridColors.orange },
-  approved: { label: 'Approved', color: GridColors.green },
-  cancelled: { label: 'Cancelled', color: GridColors.red },
-};
+const statusChips: Readonly<Record<ExpenseStatus, ChipSpec>> = approvalChips;
 
 const categoryChips: Readonly<Record<ExpenseCategory, ChipSpec>> = {
   fuel: { label: EXPENSE_CATEGORY_LABELS.fuel, color: GridColors.materialOrange },
@@ -57,26 +57,20 @@ const modeChips: Readonly<Record<PaymentMode, ChipSpec & { readonly icon: Lucide
 };
 
 const expenseColumns: readonly GridColumn[] = [
-  buildTallyColumn('expenseNumber', 'Expense #', 100, { width: 110 }),
-  buildTallyColumn('date', 'Date', 90, { width: 100 }),
-  buildTallyColumn('category', 'Category', 100, { width: 120, labelAlignment: 'center' }),
+  voucherNumberColumn('expenseNumber', 'Expense #', 110),
+  dateColumn(),
+  chipColumn('category', 'Category', 100, 120),
   buildTallyColumn('vendor', 'Vendor', 120),
   buildTallyColumn('description', 'Description', 150),
-  buildTallyColumn('amount', 'Amount', 100, { width: 110, isNumeric: true }),
-  buildTallyColumn('status', 'Status', 80, { width: 90, labelAlignment: 'center' }),
-  buildTallyColumn('paymentMode', 'Payment', 90, { width: 100, labelAlignment: 'center' }),
+  figureColumn('amount', 'Amount'),
+  chipColumn('status', 'Status', 80, 90),
+  chipColumn('paymentMode', 'Payment', 90, 100),
 ];
+const expenseAlignment = alignCellsAsHeaders(expenseColumns);
 
 export function getExpenseColumns(): readonly GridColumn[] {
   return expenseColumns;
 }
-
-const ALIGN: Readonly<Record<string, CellAlignment>> = {
-  amount: 'centerRight',
-  category: 'center',
-  status: 'center',
-  paymentMode: 'center',
-};
 
 export class ExpenseDataSource extends BaseDataGridSource<Expense> {
   buildDataGridRow(expense: Expense): readonly GridCell[] {
@@ -93,7 +87,7 @@ export class ExpenseDataSource extends BaseDataGridSource<Expense> {
   }
 
   getAlignment(columnName: string): CellAlignment {
-    return ALIGN[columnName] ?? 'centerLeft';
+    return expenseAlignment(columnName);
   }
 }
 
@@ -124,12 +118,11 @@ const present = (text: string | null): text is string => text !== null && text !
 export function buildExpenseMobileCard(expense: Expense, onTap: () => void) {
   return (
     <PhoneCard label={`Expense ${expense.expenseNumber}`} onTap={onTap} gap={0}>
-      <CardRow gap={8}>
-        <CardTitle>{expense.expenseNumber}</CardTitle>
-        <CardShortDate date={expense.expenseDate} />
-        <CardSpacer />
-        <CardChip spec={categoryChips[expense.category]} />
-      </CardRow>
+      <CardHeadline
+        title={expense.expenseNumber}
+        date={expense.expenseDate}
+        chip={categoryChips[expense.category]}
+      />
       {/* Two 8 px gaps stand between the first and the last line even when there are no details. */}
       <div style={{ marginTop: 8, display: 'flex', flexDirection: 'column' }}>
         {present(expense.vendorName) && <CardPartyLine>{expense.vendorName}</CardPartyLine>}

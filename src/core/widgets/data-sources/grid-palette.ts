@@ -36,3 +36,18 @@ export interface ChipSpec {
   readonly label: string;
   readonly color: Argb;
 }
+
+/** The chips of a voucher's approval steps; the invoice and expense registers show them alike. */
+export const approvalChips = {
+  draft: { label: 'Draft', color: GridColors.grey },
+  pendingApproval: { label: 'Pending', color: GridColors.orange },
+  approved: { label: 'Approved', color: GridColors.green },
+  cancelled: { label: 'Cancelled', color: GridColors.red },
+} as const satisfies Record<string, ChipSpec>;
+
+/** The chips of an e-invoice's or e-way bill's state on its portal. */
+export const eDocumentChips = {
+  pending: { label: 'Pending', color: GridColors.orange },
+  generated: { label: 'Generated', color: GridColors.green },
+  cancelled: { label: 'Cancelled', color: GridColors.red },
+} as const satisfies Record<string, ChipSpec>;

@@ -4,7 +4,7 @@ import { gstRateText } from '../../format/rate';
 import { cssColor, cssRgba } from '../../theme/color';
 import { BaseDataGridSource, boldTextCell, defaultTextCell } from './base-data-grid-source';
 import { chipCell, textCell } from './grid-cells';
-import { buildTallyColumn } from './grid-columns';
+import { buildTallyColumn, chipColumn } from './grid-columns';
 import { type ChipSpec, GridColors } from './grid-palette';
 import type { CellAlignment, GridCell, GridColumn } from './grid-types';
 import { CardChip, CardRow, CardSpacer, PhoneCard } from './phone-card';
@@ -26,11 +26,7 @@ function rateChip(code: HSNCode): ChipSpec {
 const hsnColumns: readonly GridColumn[] = [
   buildTallyColumn('code', 'HSN Code', 120, { width: 120, columnWidthMode: 'fitCells' }),
   buildTallyColumn('description', 'Description', 200),
-  buildTallyColumn('gstRate', 'GST Rate', 90, {
-    width: 90,
-    columnWidthMode: 'fitCells',
-    labelAlignment: 'center',
-  }),
+  chipColumn('gstRate', 'GST Rate', 90, 90, { columnWidthMode: 'fitCells' }),
 ];
 
 export function getHSNCodeColumns(): readonly GridColumn[] {

@@ -3,27 +3,22 @@ import { type Invoice, type InvoiceStatus, invoiceTitle, type PaymentStatus } fr
 import { cssColor, cssRgba } from '../../theme/color';
 import { BaseDataGridSource } from './base-data-grid-source';
 import { amountCell, chipCell, dateCell, orDash, textCell } from './grid-cells';
-import { buildTallyColumn } from './grid-columns';
-import { type ChipSpec, GridColors } from './grid-palette';
+import {
+  alignCellsAsHeaders,
+  chipColumn,
+  dateColumn,
+  figureColumn,
+  partyColumn,
+  voucherNumberColumn,
+} from './grid-columns';
+import { approvalChips, type ChipSpec, GridColors } from './grid-palette';
 import type { CellAlignment, GridCell, GridColumn, SortValue } from './grid-types';
 import styles from './invoice-grid.module.css';
-import {
-  CardChip,
-  CardFigure,
-  CardPartyLine,
-  CardRow,
-  CardShortDate,
-  CardSpacer,
-  CardTitle,
-  PhoneCard,
-} from './phone-card';
+import { CardFigure, CardHeadline, CardPartyLine, CardRow, CardSpacer, PhoneCard } from './phone-card';
 
 const invoiceStatusChips: Readonly<Record<InvoiceStatus, ChipSpec>> = {
-  draft: { label: 'Draft', color: GridColors.grey },
-  pendingApproval: { label: 'Pending', color: GridColors.orange },
-  approved: { label: 'Approved', color: GridColors.green },
+  ...approvalChips,
   final_: { label: 'Final', color: GridColors.green },
-  cancelled: { label: 'Cancelled', color: GridColors.red },
 };
 
 const paymentStatusChips: Readonly<Record<PaymentStatus, ChipSpec>> = {
@@ -34,20 +29,17 @@ const paymentStatusChips: Readonly<Record<PaymentStatus, ChipSpec>> = {
 };
 
 const invoiceColumns: readonly GridColumn[] = [
-  buildTallyColumn('invoiceNumber', 'Invoice #', 100, { width: 120 }),
-  buildTallyColumn('date', 'Date', 90, { width: 100 }),
-  buildTallyColumn('party', 'Party', 150),
-  buildTallyColumn('amount', 'Amount', 100, { width: 110, isNumeric: true }),
-  buildTallyColumn('paid', 'Paid', 100, { width: 110, isNumeric: true }),
-  buildTallyColumn('balance', 'Balance', 100, { width: 110, isNumeric: true }),
-  buildTallyColumn('invoiceStatus', 'Status', 80, { width: 90, labelAlignment: 'center' }),
-  buildTallyColumn('paymentStatus', 'Payment', 80, { width: 90, labelAlignment: 'center' }),
-  buildTallyColumn('compliance', 'E-Invoice', 80, {
-    width: 100,
-    labelAlignment: 'center',
-    allowSorting: false,
-  }),
+  voucherNumberColumn('invoiceNumber', 'Invoice #'),
+  dateColumn(),
+  partyColumn,
+  figureColumn('amount', 'Amount'),
+  figureColumn('paid', 'Paid'),
+  figureColumn('balance', 'Balance'),
+  chipColumn('invoiceStatus', 'Status', 80, 90),
+  chipColumn('paymentStatus', 'Payment', 80, 90),
+  chipColumn('compliance', 'E-Invoice', 80, 100, { allowSorting: false }),
 ];
+const invoiceAlignment = alignCellsAsHeaders(invoiceColumns);
 
 export function getInvoiceColumns(): readonly GridColumn[] {
   return invoiceColumns;
@@ -92,15 +84,6 @@ function complianceBadges(invoice: Invoice): ReactElement {
   return hasEwb ? EWB_BADGE : NO_BADGES;
 }
 
-const ALIGN: Readonly<Record<string, CellAlignment>> = {
-  amount: 'centerRight',
-  paid: 'centerRight',
-  balance: 'centerRight',
-  invoiceStatus: 'center',
-  paymentStatus: 'center',
-  compliance: 'center',
-};
-
 // What each sortable column orders by, read from the invoice itself (see `sortReader`).
 const invoiceSortValues: Readonly<Record<string, (invoice: Invoice) => SortValue>> = {
   invoiceNumber: (i) => invoiceTitle(i),
@@ -131,7 +114,7 @@ export class InvoiceDataSource extends BaseDataGridSource<Invoice> {
   }
 
   getAlignment(columnName: string): CellAlignment {
-    return ALIGN[columnName] ?? 'centerLeft';
+    return invoiceAlignment(columnName);
   }
 
   protected override sortReader(columnName: string): ((invoice: Invoice) => SortValue) | null {
@@ -142,12 +125,11 @@ export class InvoiceDataSource extends BaseDataGridSource<Invoice> {
 export function buildInvoiceMobileCard(invoice: Invoice, onTap: () => void) {
   return (
     <PhoneCard label={`Invoice ${invoiceTitle(invoice)}`} onTap={onTap}>
-      <CardRow gap={8}>
-        <CardTitle>{invoiceTitle(invoice)}</CardTitle>
-        <CardShortDate date={invoice.invoiceDate} />
-        <CardSpacer />
-        <CardChip spec={paymentStatusChips[invoice.paymentStatus]} />
-      </CardRow>
+      <CardHeadline
+        title={invoiceTitle(invoice)}
+        date={invoice.invoiceDate}
+        chip={paymentStatusChips[invoice.paymentStatus]}
+      />
       <CardPartyLine>{orDash(invoice.partyName)}</CardPartyLine>
       <CardRow>
         <CardFigure caption="Total" amount={invoice.totalAmount} />

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { type BusinessLocation, businessLocationFullAddress } from '../../../models/business-location';
 import { BaseDataGridSource, boldTextCell, defaultTextCell } from './base-data-grid-source';
 import { chipCell, orDash, textCell } from './grid-cells';
-import { buildTallyColumn } from './grid-columns';
+import { alignCellsAsHeaders, buildTallyColumn, chipColumn } from './grid-columns';
 import { type ChipSpec, GridColors } from './grid-palette';
 import { GridStatusChip } from './grid-status-chip';
 import type { CellAlignment, GridCell, GridColumn } from './grid-types';
@@ -54,19 +54,12 @@ function statusBadges(location: BusinessLocation) {
 const locationColumns: readonly GridColumn[] = [
   buildTallyColumn('name', 'Location Name', 150),
   buildTallyColumn('code', 'Code', 80, { width: 100 }),
-  buildTallyColumn('type', 'Type', 100, {
-    width: 110,
-    columnWidthMode: 'fitCells',
-    labelAlignment: 'center',
-  }),
+  chipColumn('type', 'Type', 100, 110, { columnWidthMode: 'fitCells' }),
   buildTallyColumn('address', 'Address', 200),
   buildTallyColumn('phone', 'Phone', 110, { width: 130 }),
-  buildTallyColumn('status', 'Status', 90, {
-    width: 110,
-    columnWidthMode: 'fitCells',
-    labelAlignment: 'center',
-  }),
+  chipColumn('status', 'Status', 90, 110, { columnWidthMode: 'fitCells' }),
 ];
+const locationAlignment = alignCellsAsHeaders(locationColumns);
 
 export function getLocationColumns(): readonly GridColumn[] {
   return locationColumns;
@@ -88,7 +81,7 @@ export class LocationDataSource extends BaseDataGridSource<BusinessLocation> {
   }
 
   getAlignment(columnName: string): CellAlignment {
-    return columnName === 'type' || columnName === 'status' ? 'center' : 'centerLeft';
+    return locationAlignment(columnName);
   }
 
   buildCell(cell: GridCell): ReactNode {

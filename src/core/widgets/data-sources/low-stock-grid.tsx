@@ -3,7 +3,7 @@ import type { LowStockItem } from '../../../models/stock';
 import { cssColor } from '../../theme/color';
 import { BaseDataGridSource, plainGridText } from './base-data-grid-source';
 import { chipCell, numberCell, orDash, textCell } from './grid-cells';
-import { buildTallyColumn } from './grid-columns';
+import { alignCellsAsHeaders, buildTallyColumn, chipColumn, figureColumn } from './grid-columns';
 import { type ChipSpec, GridColors } from './grid-palette';
 import { gridTextStyle } from './grid-text-style';
 import type { CellAlignment, GridCell, GridColumn } from './grid-types';
@@ -20,22 +20,16 @@ function stockStatus(item: LowStockItem): ChipSpec {
 const lowStockColumns: readonly GridColumn[] = [
   buildTallyColumn('sku', 'SKU', 100, { width: 120 }),
   buildTallyColumn('productName', 'Product Name', 200),
-  buildTallyColumn('currentStock', 'Current Stock', 100, { width: 110, isNumeric: true }),
-  buildTallyColumn('threshold', 'Threshold', 90, { width: 100, isNumeric: true }),
-  buildTallyColumn('unit', 'Unit', 70, { width: 80, labelAlignment: 'center' }),
-  buildTallyColumn('status', 'Status', 90, { width: 100, labelAlignment: 'center' }),
+  figureColumn('currentStock', 'Current Stock'),
+  figureColumn('threshold', 'Threshold', 90, 100),
+  chipColumn('unit', 'Unit', 70, 80),
+  chipColumn('status', 'Status', 90, 100),
 ];
+const lowStockAlignment = alignCellsAsHeaders(lowStockColumns);
 
 export function getLowStockColumns(): readonly GridColumn[] {
   return lowStockColumns;
 }
-
-const ALIGN: Readonly<Record<string, CellAlignment>> = {
-  currentStock: 'centerRight',
-  threshold: 'centerRight',
-  unit: 'center',
-  status: 'center',
-};
 
 export class LowStockDataSource extends BaseDataGridSource<LowStockItem> {
   buildDataGridRow(item: LowStockItem): readonly GridCell[] {
@@ -50,7 +44,7 @@ export class LowStockDataSource extends BaseDataGridSource<LowStockItem> {
   }
 
   getAlignment(columnName: string): CellAlignment {
-    return ALIGN[columnName] ?? 'centerLeft';
+    return lowStockAlignment(columnName);
   }
 
   buildCell(cell: GridCell): ReactNode {

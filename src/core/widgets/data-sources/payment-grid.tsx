@@ -1,17 +1,23 @@
 import type { Payment, PaymentMethod } from '../../../models/payment';
 import { BaseDataGridSource } from './base-data-grid-source';
 import { amountCell, chipCell, dateCell, orDash, textCell } from './grid-cells';
-import { buildTallyColumn } from './grid-columns';
+import {
+  alignCellsAsHeaders,
+  chipColumn,
+  dateColumn,
+  figureColumn,
+  partyColumn,
+  voucherNumberColumn,
+} from './grid-columns';
 import { type ChipSpec, GridColors } from './grid-palette';
 import type { CellAlignment, GridCell, GridColumn } from './grid-types';
 import {
   CardChip,
   CardFigure,
+  CardHeadline,
   CardPartyLine,
   CardRow,
-  CardShortDate,
   CardSpacer,
-  CardTitle,
   PhoneCard,
 } from './phone-card';
 
@@ -29,27 +35,20 @@ const CANCELLED: ChipSpec = { label: 'Cancelled', color: GridColors.red };
 const ACTIVE: ChipSpec = { label: 'Active', color: GridColors.green };
 
 const paymentColumns: readonly GridColumn[] = [
-  buildTallyColumn('paymentNumber', 'Payment #', 100, { width: 120 }),
-  buildTallyColumn('date', 'Date', 90, { width: 100 }),
-  buildTallyColumn('party', 'Party', 150),
-  buildTallyColumn('method', 'Method', 80, { width: 90, labelAlignment: 'center' }),
-  buildTallyColumn('amount', 'Amount', 100, { width: 110, isNumeric: true }),
-  buildTallyColumn('allocated', 'Allocated', 100, { width: 110, isNumeric: true }),
-  buildTallyColumn('unallocated', 'Unallocated', 100, { width: 110, isNumeric: true }),
-  buildTallyColumn('status', 'Status', 80, { width: 90, labelAlignment: 'center' }),
+  voucherNumberColumn('paymentNumber', 'Payment #'),
+  dateColumn(),
+  partyColumn,
+  chipColumn('method', 'Method', 80, 90),
+  figureColumn('amount', 'Amount'),
+  figureColumn('allocated', 'Allocated'),
+  figureColumn('unallocated', 'Unallocated'),
+  chipColumn('status', 'Status', 80, 90),
 ];
+const paymentAlignment = alignCellsAsHeaders(paymentColumns);
 
 export function getPaymentColumns(): readonly GridColumn[] {
   return paymentColumns;
 }
-
-const ALIGN: Readonly<Record<string, CellAlignment>> = {
-  amount: 'centerRight',
-  allocated: 'centerRight',
-  unallocated: 'centerRight',
-  method: 'center',
-  status: 'center',
-};
 
 export class PaymentDataSource extends BaseDataGridSource<Payment> {
   buildDataGridRow(payment: Payment): readonly GridCell[] {
@@ -66,19 +65,18 @@ export class PaymentDataSource extends BaseDataGridSource<Payment> {
   }
 
   getAlignment(columnName: string): CellAlignment {
-    return ALIGN[columnName] ?? 'centerLeft';
+    return paymentAlignment(columnName);
   }
 }
 
 export function buildPaymentMobileCard(payment: Payment, onTap: () => void) {
   return (
     <PhoneCard label={`Payment ${payment.paymentNumber}`} onTap={onTap}>
-      <CardRow gap={8}>
-        <CardTitle>{payment.paymentNumber}</CardTitle>
-        <CardShortDate date={payment.paymentDate} />
-        <CardSpacer />
-        <CardChip spec={methodChips[payment.paymentMethod]} />
-      </CardRow>
+      <CardHeadline
+        title={payment.paymentNumber}
+        date={payment.paymentDate}
+        chip={methodChips[payment.paymentMethod]}
+      />
       <CardPartyLine>{orDash(payment.partyName)}</CardPartyLine>
       <CardRow>
         <CardFigure caption="Amount" amount={payment.amount} color={GridColors.green} />

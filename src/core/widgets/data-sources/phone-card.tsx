@@ -74,6 +74,26 @@ export function CardShortDate({ date }: { readonly date: DateTime }) {
   );
 }
 
+/** The first line of a voucher card: its number, its day, and a chip at the end. */
+export function CardHeadline({
+  title,
+  date,
+  chip,
+}: {
+  readonly title: string;
+  readonly date: DateTime;
+  readonly chip: ChipSpec;
+}) {
+  return (
+    <CardRow gap={8}>
+      <CardTitle>{title}</CardTitle>
+      <CardShortDate date={date} />
+      <CardSpacer />
+      <CardChip spec={chip} />
+    </CardRow>
+  );
+}
+
 export function CardPartyLine({ children }: { readonly children: ReactNode }) {
   return <div className={`${styles.partyLine} ${styles.ellipsis}`}>{children}</div>;
 }

@@ -3,7 +3,7 @@ import type { MovementType, StockMovement } from '../../../models/stock';
 import { formatGridDateTime } from '../../format/dates';
 import { BaseDataGridSource, plainGridText } from './base-data-grid-source';
 import { chipCell, dateCell, numberCell, orDash, textCell } from './grid-cells';
-import { buildTallyColumn } from './grid-columns';
+import { alignCellsAsHeaders, buildTallyColumn, chipColumn, dateColumn, figureColumn } from './grid-columns';
 import { type ChipSpec, GridColors } from './grid-palette';
 import { gridTextStyle } from './grid-text-style';
 import type { CellAlignment, GridCell, GridColumn } from './grid-types';
@@ -19,23 +19,18 @@ const movementChips: Readonly<Record<MovementType, ChipSpec>> = {
 };
 
 const movementColumns: readonly GridColumn[] = [
-  buildTallyColumn('date', 'Date & Time', 120, { width: 140 }),
+  dateColumn('Date & Time', 120, 140),
   buildTallyColumn('product', 'Product', 150),
-  buildTallyColumn('type', 'Type', 90, { width: 100, labelAlignment: 'center' }),
-  buildTallyColumn('quantity', 'Qty Change', 90, { width: 100, isNumeric: true }),
-  buildTallyColumn('balanceAfter', 'Balance', 90, { width: 100, isNumeric: true }),
+  chipColumn('type', 'Type', 90, 100),
+  figureColumn('quantity', 'Qty Change', 90, 100),
+  figureColumn('balanceAfter', 'Balance', 90, 100),
   buildTallyColumn('reference', 'Reference', 90, { width: 100 }),
 ];
+const movementAlignment = alignCellsAsHeaders(movementColumns);
 
 export function getStockMovementColumns(): readonly GridColumn[] {
   return movementColumns;
 }
-
-const ALIGN: Readonly<Record<string, CellAlignment>> = {
-  quantity: 'centerRight',
-  balanceAfter: 'centerRight',
-  type: 'center',
-};
 
 export class StockMovementDataSource extends BaseDataGridSource<StockMovement> {
   readonly dateFormat = formatGridDateTime;
@@ -53,7 +48,7 @@ export class StockMovementDataSource extends BaseDataGridSource<StockMovement> {
   }
 
   getAlignment(columnName: string): CellAlignment {
-    return ALIGN[columnName] ?? 'centerLeft';
+    return movementAlignment(columnName);
   }
 
   buildCell(cell: GridCell): ReactNode {

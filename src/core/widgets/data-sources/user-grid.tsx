@@ -2,7 +2,7 @@ import type { AppUser } from '../../../models/app-user';
 import { type Argb, cssColor, cssRgba } from '../../theme/color';
 import { BaseDataGridSource } from './base-data-grid-source';
 import { chipCell, textCell } from './grid-cells';
-import { buildTallyColumn } from './grid-columns';
+import { alignCellsAsHeaders, buildTallyColumn, chipColumn } from './grid-columns';
 import { type ChipSpec, GridColors } from './grid-palette';
 import type { CellAlignment, GridCell, GridColumn } from './grid-types';
 import { CardChip, CardMenu, CardMuted, CardRow, CardTitle, PhoneCard } from './phone-card';
@@ -29,17 +29,10 @@ function statusChip(user: AppUser): ChipSpec {
 const userColumns: readonly GridColumn[] = [
   buildTallyColumn('name', 'Name', 150),
   buildTallyColumn('email', 'Email', 180, { width: 200 }),
-  buildTallyColumn('role', 'Role', 100, {
-    width: 100,
-    columnWidthMode: 'fitCells',
-    labelAlignment: 'center',
-  }),
-  buildTallyColumn('status', 'Status', 90, {
-    width: 90,
-    columnWidthMode: 'fitCells',
-    labelAlignment: 'center',
-  }),
+  chipColumn('role', 'Role', 100, 100, { columnWidthMode: 'fitCells' }),
+  chipColumn('status', 'Status', 90, 90, { columnWidthMode: 'fitCells' }),
 ];
+const userAlignment = alignCellsAsHeaders(userColumns);
 
 export function getUserColumns(): readonly GridColumn[] {
   return userColumns;
@@ -56,7 +49,7 @@ export class UserDataSource extends BaseDataGridSource<AppUser> {
   }
 
   getAlignment(columnName: string): CellAlignment {
-    return columnName === 'role' || columnName === 'status' ? 'center' : 'centerLeft';
+    return userAlignment(columnName);
   }
 }
 
