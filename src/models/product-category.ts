@@ -1,42 +1,28 @@
-import { type JsonMap, JsonReader, parseDecimal } from './json-read';
+import { type CatalogGroup, catalogGroupBody, readCatalogGroup } from './catalog-group';
+import { type JsonMap, parseDecimal } from './json-read';
 
 /** A product category with the HSN code and GST rate its products start with. */
-export interface ProductCategory {
-  readonly id: string;
-  readonly name: string;
+export interface ProductCategory extends CatalogGroup {
   readonly description: string | null;
   readonly defaultHsnCode: string | null;
   /** The rate as sent, in text form. */
   readonly defaultGstRate: string | null;
-  readonly isActive: boolean;
-  readonly sortOrder: number;
 }
 
 export function productCategoryFromJson(json: unknown): ProductCategory {
-  const r = new JsonReader(json, 'ProductCategory');
-  const category: ProductCategory = {
-    id: r.anyAsText('id') ?? '',
-    name: r.textOr('name', ''),
+  return readCatalogGroup(json, 'ProductCategory', (r) => ({
     description: r.optionalText('description'),
     defaultHsnCode: r.optionalText('default_hsn_code') ?? r.optionalText('hsnCode'),
     defaultGstRate: r.anyAsText('default_gst_rate') ?? r.anyAsText('gstRate'),
-    isActive: r.flag('is_active', true),
-    sortOrder: r.integer('sort_order', 0),
-  };
-  r.requireOptionalText('slug');
-  return category;
+  }));
 }
 
-/** The body of a create or update request; the identifier travels in the path. */
 export function productCategoryToJson(c: ProductCategory): JsonMap {
-  return {
-    name: c.name,
-    ...(c.description !== null && { description: c.description }),
-    ...(c.defaultHsnCode !== null && { default_hsn_code: c.defaultHsnCode }),
-    ...(c.defaultGstRate !== null && { default_gst_rate: c.defaultGstRate }),
-    is_active: c.isActive,
-    sort_order: c.sortOrder,
-  };
+  return catalogGroupBody(c, {
+    description: c.description,
+    default_hsn_code: c.defaultHsnCode,
+    default_gst_rate: c.defaultGstRate,
+  });
 }
 
 export function productCategoryHsnCode(c: ProductCategory): string {
