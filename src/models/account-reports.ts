@@ -142,9 +142,7 @@ const ledgerEntry = (r: ReplyReader): LedgerEntry => ({
   type: r.textOr('type', ''),
   reference: r.textOr('reference', ''),
   voucherId: r.textOr('voucher_id', ''),
-  debit: r.number('debit'),
-  credit: r.number('credit'),
-  balance: r.number('balance'),
+  ...r.amounts(['debit', 'credit', 'balance']),
 });
 
 export function accountLedgerReportFromJson(json: unknown, reals?: RealKeys): AccountLedgerReport {
@@ -154,31 +152,30 @@ export function accountLedgerReportFromJson(json: unknown, reals?: RealKeys): Ac
     accountType: r.textOr('account_type', ''),
     openingBalance: r.number('opening_balance'),
     entries: r.rows('entries', ledgerEntry),
-    closingBalance: r.number('closing_balance'),
-    totalDebit: r.number('total_debit'),
-    totalCredit: r.number('total_credit'),
+    ...r.amounts(['closingBalance', 'totalDebit', 'totalCredit']),
   };
 }
 
-const dayBookEntry = (r: ReplyReader): DayBookEntry => ({
+/** The voucher a line of the day book or of the cash and bank books stands for. */
+const voucherHead = (r: ReplyReader) => ({
   date: r.date('date'),
   voucherType: r.textOr('voucher_type', ''),
   voucherNumber: r.textOr('voucher_number', ''),
   partyName: r.textOr('party_name', ''),
+});
+
+const dayBookEntry = (r: ReplyReader): DayBookEntry => ({
+  ...voucherHead(r),
   particulars: r.textOr('particulars', ''),
   voucherId: r.textOr('voucher_id', ''),
-  debit: r.number('debit'),
-  credit: r.number('credit'),
+  ...r.amounts(['debit', 'credit']),
 });
 
 export function dayBookReportFromJson(json: unknown, reals?: RealKeys): DayBookReport {
   const r = new ReplyReader(json, 'DayBookReport', reals);
   return {
     entries: r.rows('entries', dayBookEntry),
-    openingBalance: r.number('opening_balance'),
-    totalDebit: r.number('total_debit'),
-    totalCredit: r.number('total_credit'),
-    closingBalance: r.number('closing_balance'),
+    ...r.amounts(['openingBalance', 'totalDebit', 'totalCredit', 'closingBalance']),
     entryCount: r.count('entry_count'),
   };
 }
@@ -187,14 +184,9 @@ const cashBankBookEntry = (r: ReplyReader): CashBankBookEntry => {
   // Not kept, but held to its kind.
   r.requireOptionalText('particulars');
   return {
-    date: r.date('date'),
-    voucherType: r.textOr('voucher_type', ''),
-    voucherNumber: r.textOr('voucher_number', ''),
-    partyName: r.textOr('party_name', ''),
+    ...voucherHead(r),
     voucherId: r.textOr('voucher_id', ''),
-    receipt: r.number('receipt'),
-    payment: r.number('payment'),
-    balance: r.number('balance'),
+    ...r.amounts(['receipt', 'payment', 'balance']),
   };
 };
 
@@ -203,65 +195,62 @@ export function cashBankBookReportFromJson(json: unknown, reals?: RealKeys): Cas
   r.requireOptionalText('book_type');
   return {
     entries: r.rows('entries', cashBankBookEntry),
-    openingBalance: r.number('opening_balance'),
-    totalReceipts: r.number('total_receipts'),
-    totalPayments: r.number('total_payments'),
-    closingBalance: r.number('closing_balance'),
+    ...r.amounts(['openingBalance', 'totalReceipts', 'totalPayments', 'closingBalance']),
   };
 }
 
 const trialBalanceAccount = (r: ReplyReader): TrialBalanceAccount => ({
   accountName: r.textOr('account_name', ''),
   accountGroup: r.textOr('account_group', ''),
-  debit: r.number('debit'),
-  credit: r.number('credit'),
+  ...r.amounts(['debit', 'credit']),
 });
 
 export function trialBalanceReportFromJson(json: unknown, reals?: RealKeys): TrialBalanceReport {
   const r = new ReplyReader(json, 'TrialBalanceReport', reals);
   return {
     accounts: r.rows('accounts', trialBalanceAccount),
-    totalDebit: r.number('total_debit'),
-    totalCredit: r.number('total_credit'),
-    difference: r.number('difference'),
+    ...r.amounts(['totalDebit', 'totalCredit', 'difference']),
   };
 }
 
 export function balanceSheetReportFromJson(json: unknown, reals?: RealKeys): BalanceSheetReport {
-  const r = new ReplyReader(json, 'BalanceSheetReport', reals);
-  return {
-    cashInHand: r.number('cash_in_hand'),
-    bankBalance: r.number('bank_balance'),
-    sundryDebtors: r.number('sundry_debtors'),
-    closingStock: r.number('closing_stock'),
-    totalAssets: r.number('total_assets'),
-    sundryCreditors: r.number('sundry_creditors'),
-    taxPayable: r.number('tax_payable'),
-    totalLiabilities: r.number('total_liabilities'),
-    capital: r.number('capital'),
-    retainedEarnings: r.number('retained_earnings'),
-  };
+  return new ReplyReader(json, 'BalanceSheetReport', reals).amounts([
+    'cashInHand',
+    'bankBalance',
+    'sundryDebtors',
+    'closingStock',
+    'totalAssets',
+    'sundryCreditors',
+    'taxPayable',
+    'totalLiabilities',
+    'capital',
+    'retainedEarnings',
+  ]);
 }
 
 export function profitLossReportFromJson(json: unknown, reals?: RealKeys): ProfitLossReport {
   const r = new ReplyReader(json, 'ProfitLossReport', reals);
   return {
-    sales: r.number('sales'),
-    salesReturns: r.number('sales_returns'),
-    netSales: r.number('net_sales'),
-    purchases: r.number('purchases'),
-    purchaseReturns: r.number('purchase_returns'),
-    stockDecrease: r.number('stock_decrease'),
-    costOfGoodsSold: r.number('cost_of_goods_sold'),
-    grossProfit: r.number('gross_profit'),
+    ...r.amounts([
+      'sales',
+      'salesReturns',
+      'netSales',
+      'purchases',
+      'purchaseReturns',
+      'stockDecrease',
+      'costOfGoodsSold',
+      'grossProfit',
+    ]),
     expenses: r.rows('expenses', (e) => ({ category: e.textOr('category', ''), amount: e.number('amount') })),
-    stockWrittenOff: r.number('stock_written_off'),
-    roundOff: r.number('round_off'),
-    totalExpenses: r.number('total_expenses'),
-    netProfit: r.number('net_profit'),
-    gstOutput: r.number('gst_output'),
-    gstInput: r.number('gst_input'),
-    netGst: r.number('net_gst'),
+    ...r.amounts([
+      'stockWrittenOff',
+      'roundOff',
+      'totalExpenses',
+      'netProfit',
+      'gstOutput',
+      'gstInput',
+      'netGst',
+    ]),
     salesCount: r.count('sales_count'),
     purchaseCount: r.count('purchase_count'),
   };

@@ -52,11 +52,7 @@ const DEFAULT_RUNWAY_DAYS = 30;
 
 const summary = (r: ReplyReader): CashFlowSummary => ({
   period: r.textOr('period', ''),
-  openingCash: r.number('opening_cash'),
-  cashInflow: r.number('cash_inflow'),
-  cashOutflow: r.number('cash_outflow'),
-  netCashFlow: r.number('net_cash_flow'),
-  closingCash: r.number('closing_cash'),
+  ...r.amounts(['openingCash', 'cashInflow', 'cashOutflow', 'netCashFlow', 'closingCash']),
 });
 
 const point = (r: ReplyReader): CashFlowPoint => ({
@@ -66,9 +62,7 @@ const point = (r: ReplyReader): CashFlowPoint => ({
 });
 
 const forward = (r: ReplyReader): CashFlowForward => ({
-  expectedInflow: r.number('expected_inflow'),
-  expectedOutflow: r.number('expected_outflow'),
-  projectedClosing: r.number('projected_closing'),
+  ...r.amounts(['expectedInflow', 'expectedOutflow', 'projectedClosing']),
   runwayDays: r.count('runway_days', DEFAULT_RUNWAY_DAYS),
   negativeOnDate: r.optionalText('negative_on_date'),
 });

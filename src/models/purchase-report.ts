@@ -44,9 +44,7 @@ export interface PurchaseReportDetail {
 
 const summary = (r: ReplyReader): PurchaseReportSummary => ({
   period: r.textOr('period', ''),
-  totalPurchases: r.number('total_purchases'),
-  totalTax: r.number('total_tax'),
-  totalAmount: r.number('total_amount'),
+  ...r.amounts(['totalPurchases', 'totalTax', 'totalAmount']),
   invoiceCount: r.count('invoice_count'),
 });
 

@@ -159,6 +159,16 @@ export class ReplyReader extends JsonReader {
     return n;
   }
 
+  /**
+   * Rupee amounts under the snake-case form of their names (`cashInHand` from "cash_in_hand"), read in
+   * the order given; an absent one is 0.
+   */
+  amounts<K extends string>(names: readonly K[]): Record<K, number> {
+    const read = {} as Record<K, number>;
+    for (const name of names) read[name] = this.number(name.replace(/[A-Z]/g, (c) => `_${c.toLowerCase()}`));
+    return read;
+  }
+
   /** A list of objects, each read by `read`. */
   rows<T>(key: string, read: (row: ReplyReader) => T): T[] {
     return this.objectList(key, (json) => read(new ReplyReader(json, this.modelName, this.reals)));
