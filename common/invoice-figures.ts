@@ -22,36 +22,38 @@ export interface TotalsLine {
   readonly cessRate: number;
 }
 
-export interface LineFigures {
-  readonly gross: number;
+/** The discount and tax heads of a line, and of a whole invoice (the sums of its lines), in rupees. */
+export interface TaxHeads {
   readonly discountAmount: number;
   readonly taxableAmount: number;
   readonly cgstAmount: number;
   readonly sgstAmount: number;
   readonly igstAmount: number;
   readonly cessAmount: number;
+}
+
+/** The totals an invoice carries, as computed here and as the service books them. */
+export interface InvoiceTotals extends TaxHeads {
+  /** Σ gross, before discounts. */
+  readonly subtotal: number;
+  /** What the rounded total differs from the exact one (between −0.50 and +0.50; 0 when none). */
+  readonly roundOff: number;
+  readonly totalAmount: number;
+}
+
+export interface LineFigures extends TaxHeads {
+  readonly gross: number;
   /** CGST + SGST + IGST + cess of the line. */
   readonly taxAmount: number;
   readonly totalAmount: number;
 }
 
-export interface InvoiceFigures {
+export interface InvoiceFigures extends InvoiceTotals {
   readonly lines: readonly LineFigures[];
-  /** Σ gross, before discounts. */
-  readonly subtotal: number;
-  readonly discountAmount: number;
-  readonly taxableAmount: number;
-  readonly cgstAmount: number;
-  readonly sgstAmount: number;
-  readonly igstAmount: number;
-  readonly cessAmount: number;
   /** CGST + SGST + IGST + cess. */
   readonly taxAmount: number;
   /** The sum of the lines before it is rounded to the rupee: taxable value and tax. */
   readonly exactTotal: number;
-  /** What the rounded total differs from the exact one (between −0.50 and +0.50). */
-  readonly roundOff: number;
-  readonly totalAmount: number;
 }
 
 interface LinePaise {
@@ -91,6 +93,17 @@ function linePaise(line: TotalsLine, interState: boolean, pricesIncludeTax: bool
   };
 }
 
+function taxHeads(p: Omit<LinePaise, 'gross'>): TaxHeads {
+  return {
+    discountAmount: fromPaise(p.discount),
+    taxableAmount: fromPaise(p.taxable),
+    cgstAmount: fromPaise(p.cgst),
+    sgstAmount: fromPaise(p.sgst),
+    igstAmount: fromPaise(p.igst),
+    cessAmount: fromPaise(p.cess),
+  };
+}
+
 export function invoiceFigures(
   lines: readonly TotalsLine[],
   options: {
@@ -106,12 +119,7 @@ export function invoiceFigures(
     for (const key of Object.keys(sum) as (keyof LinePaise)[]) sum[key] += p[key];
     figures.push({
       gross: fromPaise(p.gross),
-      discountAmount: fromPaise(p.discount),
-      taxableAmount: fromPaise(p.taxable),
-      cgstAmount: fromPaise(p.cgst),
-      sgstAmount: fromPaise(p.sgst),
-      igstAmount: fromPaise(p.igst),
-      cessAmount: fromPaise(p.cess),
+      ...taxHeads(p),
       taxAmount: fromPaise(p.cgst + p.sgst + p.igst + p.cess),
       totalAmount: fromPaise(p.taxable + p.cgst + p.sgst + p.igst + p.cess),
     });
@@ -122,12 +130,7 @@ export function invoiceFigures(
   return {
     lines: figures,
     subtotal: fromPaise(sum.gross),
-    discountAmount: fromPaise(sum.discount),
-    taxableAmount: fromPaise(sum.taxable),
-    cgstAmount: fromPaise(sum.cgst),
-    sgstAmount: fromPaise(sum.sgst),
-    igstAmount: fromPaise(sum.igst),
-    cessAmount: fromPaise(sum.cess),
+    ...taxHeads(sum),
     taxAmount: fromPaise(tax),
     exactTotal: fromPaise(exact),
     roundOff: fromPaise(rounded - exact),

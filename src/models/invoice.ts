@@ -1,3 +1,4 @@
+import type { InvoiceTotals } from '../../common/invoice-figures';
 import type { DateTime } from './date-time';
 import { type InvoiceItem, invoiceItemFromJson, invoiceItemToJson } from './invoice-item';
 import { isJsonMap, type JsonMap, JsonReader } from './json-read';
@@ -37,9 +38,10 @@ export type PaymentStatus = MemberOf<typeof PaymentStatus>;
 
 /**
  * Any trading document: sales or purchase invoice, proforma, quotation, challan, credit or debit note.
- * Totals, taxes and balances are the service's figures as sent; nothing is recomputed here.
+ * Totals, taxes and balances are the service's figures as sent (the heads `common/invoice-figures.ts`
+ * computes for a new invoice); nothing is recomputed here.
  */
-export interface Invoice {
+export interface Invoice extends InvoiceTotals {
   readonly id: string;
   readonly businessId: string;
   readonly invoiceNumber: string;
@@ -49,16 +51,6 @@ export interface Invoice {
   readonly dueDate: DateTime | null;
   readonly placeOfSupply: string | null;
   readonly isIgst: boolean;
-  readonly subtotal: number;
-  readonly discountAmount: number;
-  readonly taxableAmount: number;
-  readonly cgstAmount: number;
-  readonly sgstAmount: number;
-  readonly igstAmount: number;
-  readonly cessAmount: number;
-  /** What the service added to or took off the exact sum to make a whole-rupee total (0 when none). */
-  readonly roundOff: number;
-  readonly totalAmount: number;
   readonly paidAmount: number;
   readonly balanceAmount: number;
   readonly paymentStatus: PaymentStatus;
