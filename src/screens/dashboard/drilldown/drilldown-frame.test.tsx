@@ -92,59 +92,33 @@ const take = async (step: Step) => {
   else await user.click(screen.getByRole('button', { name: step.slice('crumb '.length) }));
 };
 
+/** Where the steps of a case end: the level's place line, the crumbs and the status line. */
+const ENDS = {
+  summary: ['at summary, date -', ['Dashboard', 'Sales Summary'], 'Sales Drilldown'],
+  byDate: ['at byDate, date -', ['Dashboard', 'Sales Summary', 'By Date'], 'By Date'],
+  day: [
+    'at vouchers, date 02 Jan 2026',
+    ['Dashboard', 'Sales Summary', 'By Date', '02 Jan 2026'],
+    'By Date > 02 Jan 2026',
+  ],
+} as const;
+
 describe('the drill-down frame', () => {
-  it.each<readonly [string, readonly Step[], string, readonly string[], string]>([
-    ['opens on the summary', [], 'at summary, date -', ['Dashboard', 'Sales Summary'], 'Sales Drilldown'],
-    [
-      'drills to a group level',
-      ['drill'],
-      'at byDate, date -',
-      ['Dashboard', 'Sales Summary', 'By Date'],
-      'By Date',
-    ],
-    [
-      'drills to one day’s vouchers',
-      ['drill', 'drill'],
-      'at vouchers, date 02 Jan 2026',
-      ['Dashboard', 'Sales Summary', 'By Date', '02 Jan 2026'],
-      'By Date > 02 Jan 2026',
-    ],
-    [
-      'goes back one level with the back button',
-      ['drill', 'drill', 'back'],
-      'at byDate, date -',
-      ['Dashboard', 'Sales Summary', 'By Date'],
-      'By Date',
-    ],
-    [
-      'goes back one level with Esc',
-      ['drill', 'drill', 'esc'],
-      'at byDate, date -',
-      ['Dashboard', 'Sales Summary', 'By Date'],
-      'By Date',
-    ],
-    [
-      'goes back twice',
-      ['drill', 'drill', 'esc', 'back'],
-      'at summary, date -',
-      ['Dashboard', 'Sales Summary'],
-      'Sales Drilldown',
-    ],
-    [
-      'returns to a group by its crumb',
-      ['drill', 'drill', 'crumb By Date'],
-      'at byDate, date -',
-      ['Dashboard', 'Sales Summary', 'By Date'],
-      'By Date',
-    ],
+  it.each<readonly [string, readonly Step[], keyof typeof ENDS]>([
+    ['opens on the summary', [], 'summary'],
+    ['drills to a group level', ['drill'], 'byDate'],
+    ['drills to one day’s vouchers', ['drill', 'drill'], 'day'],
+    ['goes back one level with the back button', ['drill', 'drill', 'back'], 'byDate'],
+    ['goes back one level with Esc', ['drill', 'drill', 'esc'], 'byDate'],
+    ['goes back twice', ['drill', 'drill', 'esc', 'back'], 'summary'],
+    ['returns to a group by its crumb', ['drill', 'drill', 'crumb By Date'], 'byDate'],
     [
       'returns to the summary by its crumb, the filters cleared',
       ['drill', 'drill', 'crumb Sales Summary'],
-      'at summary, date -',
-      ['Dashboard', 'Sales Summary'],
-      'Sales Drilldown',
+      'summary',
     ],
-  ])('%s', async (_name, steps, at, trail, line) => {
+  ])('%s', async (_name, steps, end) => {
+    const [at, trail, line] = ENDS[end];
     await opened();
     for (const step of steps) await take(step);
     expect(place()).toBe(`${at}, 2 records`);

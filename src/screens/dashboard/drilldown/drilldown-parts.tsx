@@ -4,7 +4,16 @@ import { formatMoneyWhole } from '../../../core/format/money';
 import { recordRoute } from '../../../core/router/record-route';
 import type { DateTime } from '../../../models/date-time';
 import styles from './drilldown.module.css';
-import { dayGroups, initialOf, partyIdOfKey } from './drilldown-groups';
+import {
+  dayGroups,
+  dayLabel,
+  groupRecords,
+  initialOf,
+  largestFirst,
+  type PartyOf,
+  partyGroups,
+  partyIdOfKey,
+} from './drilldown-groups';
 
 /** A colour of the drill-downs' figures, as a theme property ("var(--kz-drill-green)"). */
 export type DrillColour = string;
@@ -107,6 +116,47 @@ export function VoucherCard(props: {
         {props.children}
       </button>
     </li>
+  );
+}
+
+/**
+ * The card of one sale, purchase, payment or expense: its number and chip; who or what it is for and its
+ * day; any further lines; a rule; then a figure at the left and the voucher's amount, large, at the right.
+ */
+export function RecordCard(props: {
+  readonly label: string;
+  readonly number: string;
+  readonly chip: ReactNode;
+  readonly about: { readonly icon: LucideIcon; readonly text: string };
+  readonly date: DateTime;
+  readonly children?: ReactNode;
+  /** The caption and figure at the foot's left ("Items", "Allocated", "Payment"). */
+  readonly foot: ReactNode;
+  readonly amount: { readonly caption: string; readonly value: number; readonly colour: DrillColour };
+  onTap(): void;
+}) {
+  const { amount } = props;
+  return (
+    <VoucherCard label={props.label} onTap={props.onTap} number={props.number} chip={props.chip}>
+      <CardLine
+        left={<IconText icon={props.about.icon} text={props.about.text} />}
+        right={<DateText text={dayLabel(props.date)} />}
+      />
+      {props.children}
+      <hr className={styles.voucherRule} />
+      <CardLine
+        left={props.foot}
+        right={
+          <Captioned
+            caption={amount.caption}
+            value={formatMoneyWhole(amount.value)}
+            colour={amount.colour}
+            large
+            end
+          />
+        }
+      />
+    </VoucherCard>
   );
 }
 
@@ -260,6 +310,87 @@ export function DayGroupsLevel<R>(props: {
           amount={g.total}
           colour={props.colour}
           onTap={() => props.openDay(g.key)}
+        />
+      )}
+    />
+  );
+}
+
+/**
+ * A level of one group per kind (an expense's category, a payment's mode), largest first, each with its
+ * kind's icon on a tint of the level's colour.
+ */
+export function KindGroupsLevel<R, K extends string>(props: {
+  readonly records: readonly R[];
+  kindOf(record: R): K;
+  nameOf(kind: K): string;
+  iconOf(kind: K): LucideIcon;
+  amountOf(record: R): number;
+  readonly label: string;
+  /** After the count: " expense(s)". */
+  readonly countWord: string;
+  readonly colour: DrillColour;
+  readonly empty: string;
+  openKind(kind: K, name: string): void;
+}) {
+  const groups = largestFirst(
+    groupRecords(props.records, props.kindOf, (r) => props.nameOf(props.kindOf(r)), props.amountOf),
+  );
+  if (groups.length === 0) return <EmptyText text={props.empty} />;
+  return (
+    <RevealingList
+      label={props.label}
+      items={groups}
+      render={(g) => {
+        const kind = props.kindOf(g.records[0]);
+        const Icon = props.iconOf(kind);
+        return (
+          <GroupRow
+            key={g.key}
+            badge={<Icon size={20} />}
+            badgeColour={props.colour}
+            title={g.label}
+            line={`${g.records.length}${props.countWord}`}
+            amount={g.total}
+            colour={props.colour}
+            onTap={() => props.openKind(kind, g.label)}
+          />
+        );
+      }}
+    />
+  );
+}
+
+/** A level of one group per party, largest first, each row with what is still open of its vouchers. */
+export function PartyGroupsLevel<R>(props: {
+  readonly records: readonly R[];
+  partyOf(record: R): PartyOf;
+  amountOf(record: R): number;
+  openOf(records: readonly R[]): number;
+  readonly label: string;
+  /** The words between the count and the open amount (" invoice(s) • Pending: "). */
+  readonly countWords: string;
+  readonly colour: DrillColour;
+  /** Null: a level without parties shows an empty list. */
+  readonly empty: string | null;
+  openParty(key: string, label: string): void;
+}) {
+  const groups = largestFirst(partyGroups(props.records, props.partyOf, props.amountOf));
+  if (groups.length === 0 && props.empty !== null) return <EmptyText text={props.empty} />;
+  return (
+    <RevealingList
+      label={props.label}
+      items={groups}
+      render={(g) => (
+        <PartyRow
+          key={g.key}
+          label={g.label}
+          count={g.records.length}
+          countWords={props.countWords}
+          open={props.openOf(g.records)}
+          amount={g.total}
+          colour={props.colour}
+          onTap={() => props.openParty(g.key, g.label)}
         />
       )}
     />

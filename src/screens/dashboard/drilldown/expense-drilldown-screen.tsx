@@ -28,20 +28,15 @@ import {
   PAYMENT_MODE_LABELS,
 } from '../../../models/expense';
 import { expenseServiceProvider } from '../../../services/expense-service';
-import styles from './drilldown.module.css';
 import { DrilldownFrame, type DrilldownSpec, type LevelView } from './drilldown-frame';
-import { dayLabel, groupRecords, largestFirst } from './drilldown-groups';
 import {
   Captioned,
   CardLine,
   Chip,
-  DateText,
   DayGroupsLevel,
-  EmptyText,
-  GroupRow,
   IconText,
-  RevealingList,
-  VoucherCard,
+  KindGroupsLevel,
+  RecordCard,
   VoucherList,
 } from './drilldown-parts';
 import { type DrilldownPeriod, periodFilters, periodRange } from './drilldown-period';
@@ -115,7 +110,20 @@ export function ExpenseDrilldownScreen({ period }: { readonly period: DrilldownP
       load={loadExpenses(store, period)}
       levels={{
         summary: (view) => <Summary view={view} period={period} />,
-        byCategory: (view) => <ByCategory view={view} />,
+        byCategory: (view) => (
+          <KindGroupsLevel
+            records={view.records}
+            kindOf={(e) => e.category}
+            nameOf={(category) => CATEGORY_NAMES[category]}
+            iconOf={(category) => CATEGORY_ICONS[category]}
+            amountOf={(e) => e.totalAmount}
+            label="Categories"
+            countWord=" expense(s)"
+            colour={ORANGE}
+            empty="No expense data available"
+            openKind={(category, name) => view.drill('vouchers', name, { category })}
+          />
+        ),
         byDate: (view) => (
           <DayGroupsLevel
             records={view.records}
@@ -176,68 +184,21 @@ function Summary({ view, period }: { view: View; period: DrilldownPeriod | null 
   );
 }
 
-function ByCategory({ view }: { view: View }) {
-  const groups = largestFirst(
-    groupRecords(
-      view.records,
-      (e) => e.category,
-      (e) => CATEGORY_NAMES[e.category],
-      (e) => e.totalAmount,
-    ),
-  );
-  if (groups.length === 0) return <EmptyText text="No expense data available" />;
-  return (
-    <RevealingList
-      label="Categories"
-      items={groups}
-      render={(g) => {
-        const category = g.records[0].category;
-        const Icon = CATEGORY_ICONS[category];
-        return (
-          <GroupRow
-            key={g.key}
-            badge={<Icon size={20} />}
-            badgeColour={ORANGE}
-            title={g.label}
-            line={`${g.records.length} expense(s)`}
-            amount={g.total}
-            colour={ORANGE}
-            onTap={() => view.drill('vouchers', g.label, { category })}
-          />
-        );
-      }}
-    />
-  );
-}
-
 function ExpenseCard({ expense, onOpen }: { expense: Expense; onOpen(route: string | null): void }) {
   const chip = STATUS_CHIPS[expense.status];
   const name = CATEGORY_NAMES[expense.category];
   return (
-    <VoucherCard
+    <RecordCard
       label={`${expense.expenseNumber}, ${name}, ${formatMoneyWhole(expense.totalAmount)}`}
       onTap={() => onOpen(recordRoute('/expenses', expense.id))}
       number={expense.expenseNumber}
       chip={<Chip text={chip.text} colour={chip.colour} />}
+      about={{ icon: CATEGORY_ICONS[expense.category], text: name }}
+      date={expense.expenseDate}
+      foot={<Captioned caption="Payment" value={PAYMENT_MODE_LABELS[expense.paymentMode]} />}
+      amount={{ caption: 'Amount', value: expense.totalAmount, colour: ORANGE }}
     >
-      <CardLine
-        left={<IconText icon={CATEGORY_ICONS[expense.category]} text={name} />}
-        right={<DateText text={dayLabel(expense.expenseDate)} />}
-      />
       {expense.vendorName && <CardLine left={<IconText icon={Store} text={expense.vendorName} />} />}
-      <hr className={styles.voucherRule} />
-      <CardLine
-        left={<Captioned caption="Payment" value={PAYMENT_MODE_LABELS[expense.paymentMode]} />}
-        right={
-          <Captioned
-            caption="Amount"
-            value={formatMoneyWhole(expense.totalAmount)}
-            colour={ORANGE}
-            large
-            end
-          />
-        }
-      />
-    </VoucherCard>
+    </RecordCard>
   );
 }

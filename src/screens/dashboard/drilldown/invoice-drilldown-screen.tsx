@@ -17,20 +17,14 @@ import type { Invoice } from '../../../models/invoice';
 import { isDemoModeProvider } from '../../../providers/demo-mode';
 import { demoDataProvider } from '../../../services/demo-data';
 import { invoiceServiceProvider } from '../../../services/invoice-service';
-import styles from './drilldown.module.css';
 import { DrilldownFrame, type DrilldownSpec, type LevelView } from './drilldown-frame';
-import { dayLabel, largestFirst, partyGroups, partyName } from './drilldown-groups';
+import { partyName } from './drilldown-groups';
 import {
   Captioned,
-  CardLine,
   Chip,
-  DateText,
   DayGroupsLevel,
-  EmptyText,
-  IconText,
-  PartyRow,
-  RevealingList,
-  VoucherCard,
+  PartyGroupsLevel,
+  RecordCard,
   VoucherList,
 } from './drilldown-parts';
 import { type DrilldownPeriod, inRange, periodFilters, periodRange } from './drilldown-period';
@@ -186,7 +180,19 @@ function InvoiceDrilldown({
             openDay={(day) => view.drill('vouchers', day, { date: day })}
           />
         ),
-        byParty: (view) => <ByParty side={side} view={view} />,
+        byParty: (view) => (
+          <PartyGroupsLevel
+            records={view.records}
+            partyOf={invoiceParty}
+            amountOf={(i) => i.totalAmount}
+            openOf={(invoices) => sumMoney(invoices.map((i) => i.balanceAmount))}
+            label={side.partyTile}
+            countWords={side.partyLine}
+            colour={side.colour}
+            empty={side.noGroups}
+            openParty={(party, label) => view.drill('vouchers', label, { party })}
+          />
+        ),
         vouchers: (view) => (
           <VoucherList
             items={invoiceVouchers(view.records, view.filters)}
@@ -232,29 +238,6 @@ function Summary({ side, view, period }: { side: InvoiceSide; view: View; period
   );
 }
 
-function ByParty({ side, view }: { side: InvoiceSide; view: View }) {
-  const groups = largestFirst(partyGroups(view.records, invoiceParty, (i) => i.totalAmount));
-  if (groups.length === 0 && side.noGroups) return <EmptyText text={side.noGroups} />;
-  return (
-    <RevealingList
-      label={side.partyTile}
-      items={groups}
-      render={(g) => (
-        <PartyRow
-          key={g.key}
-          label={g.label}
-          count={g.records.length}
-          countWords={side.partyLine}
-          open={sumMoney(g.records.map((i) => i.balanceAmount))}
-          amount={g.total}
-          colour={side.colour}
-          onTap={() => view.drill('vouchers', g.label, { party: g.key })}
-        />
-      )}
-    />
-  );
-}
-
 function InvoiceCard({
   side,
   invoice,
@@ -267,30 +250,16 @@ function InvoiceCard({
   const party = partyName(invoiceParty(invoice));
   const paid = invoice.paymentStatus === 'paid';
   return (
-    <VoucherCard
+    <RecordCard
       label={`${invoice.invoiceNumber}, ${party}, ${formatMoneyWhole(invoice.totalAmount)}`}
       onTap={() => onOpen(recordRoute('/invoices', invoice.id))}
       number={invoice.invoiceNumber}
       chip={<Chip text={paid ? 'PAID' : 'PENDING'} colour={paid ? 'var(--kz-drill-green)' : ORANGE} />}
-    >
-      <CardLine
-        left={<IconText icon={side.partyIcon} text={party} />}
-        right={<DateText text={dayLabel(invoice.invoiceDate)} />}
-      />
-      <hr className={styles.voucherRule} />
-      <CardLine
-        left={<Captioned caption="Items" value={String(invoice.items.length)} />}
-        right={
-          <Captioned
-            caption="Amount"
-            value={formatMoneyWhole(invoice.totalAmount)}
-            colour={side.colour}
-            large
-            end
-          />
-        }
-      />
-    </VoucherCard>
+      about={{ icon: side.partyIcon, text: party }}
+      date={invoice.invoiceDate}
+      foot={<Captioned caption="Items" value={String(invoice.items.length)} />}
+      amount={{ caption: 'Amount', value: invoice.totalAmount, colour: side.colour }}
+    />
   );
 }
 

@@ -18,20 +18,14 @@ import { useStore } from '../../../core/state/hooks';
 import type { AppStore } from '../../../core/state/store';
 import type { Payment, PaymentMethod } from '../../../models/payment';
 import { paymentServiceProvider } from '../../../services/payment-service';
-import styles from './drilldown.module.css';
 import { DrilldownFrame, type DrilldownSpec, type LevelView } from './drilldown-frame';
-import { dayLabel, groupRecords, largestFirst, partyGroups, partyName } from './drilldown-groups';
+import { partyName } from './drilldown-groups';
 import {
   Captioned,
-  CardLine,
   Chip,
-  DateText,
-  EmptyText,
-  GroupRow,
-  IconText,
-  PartyRow,
-  RevealingList,
-  VoucherCard,
+  KindGroupsLevel,
+  PartyGroupsLevel,
+  RecordCard,
   VoucherList,
 } from './drilldown-parts';
 import { type DrilldownRecords, keptRecords } from './drilldown-records';
@@ -106,8 +100,33 @@ export function PaymentDrilldownScreen({ paymentType }: { readonly paymentType: 
       load={loadPayments(store, paymentType)}
       levels={{
         summary: (view) => <Summary view={view} direction={paymentType} />,
-        byMode: (view) => <ByMode view={view} />,
-        byParty: (view) => <ByParty view={view} />,
+        byMode: (view) => (
+          <KindGroupsLevel
+            records={view.records}
+            kindOf={(p) => p.paymentMethod}
+            nameOf={(method) => MODES[method].name}
+            iconOf={(method) => MODES[method].icon}
+            amountOf={(p) => p.amount}
+            label="Payment modes"
+            countWord=" payment(s)"
+            colour={TEAL}
+            empty="No payment data available"
+            openKind={(mode, name) => view.drill('vouchers', name, { mode })}
+          />
+        ),
+        byParty: (view) => (
+          <PartyGroupsLevel
+            records={view.records}
+            partyOf={paymentParty}
+            amountOf={(p) => p.amount}
+            openOf={(payments) => sumMoney(payments.map((p) => p.unallocatedAmount))}
+            label="Parties"
+            countWords=" payment(s) • Unallocated: "
+            colour={TEAL}
+            empty="No payment data available"
+            openParty={(party, label) => view.drill('vouchers', label, { party })}
+          />
+        ),
         vouchers: (view) => (
           <VoucherList
             items={paymentVouchers(view.records, view.filters)}
@@ -157,84 +176,21 @@ function Summary({ view, direction }: { view: View; direction: PaymentDirection 
   );
 }
 
-function ByMode({ view }: { view: View }) {
-  const groups = largestFirst(
-    groupRecords(
-      view.records,
-      (p) => p.paymentMethod,
-      (p) => MODES[p.paymentMethod].name,
-      (p) => p.amount,
-    ),
-  );
-  if (groups.length === 0) return <EmptyText text="No payment data available" />;
-  return (
-    <RevealingList
-      label="Payment modes"
-      items={groups}
-      render={(g) => {
-        const method = g.records[0].paymentMethod;
-        const Icon = MODES[method].icon;
-        return (
-          <GroupRow
-            key={g.key}
-            badge={<Icon size={20} />}
-            badgeColour={TEAL}
-            title={g.label}
-            line={`${g.records.length} payment(s)`}
-            amount={g.total}
-            colour={TEAL}
-            onTap={() => view.drill('vouchers', g.label, { mode: method })}
-          />
-        );
-      }}
-    />
-  );
-}
-
-function ByParty({ view }: { view: View }) {
-  const groups = largestFirst(partyGroups(view.records, paymentParty, (p) => p.amount));
-  if (groups.length === 0) return <EmptyText text="No payment data available" />;
-  return (
-    <RevealingList
-      label="Parties"
-      items={groups}
-      render={(g) => (
-        <PartyRow
-          key={g.key}
-          label={g.label}
-          count={g.records.length}
-          countWords=" payment(s) • Unallocated: "
-          open={sumMoney(g.records.map((p) => p.unallocatedAmount))}
-          amount={g.total}
-          colour={TEAL}
-          onTap={() => view.drill('vouchers', g.label, { party: g.key })}
-        />
-      )}
-    />
-  );
-}
-
 function PaymentCard({ payment, onOpen }: { payment: Payment; onOpen(route: string | null): void }) {
   const mode = MODES[payment.paymentMethod];
   const party = partyName(paymentParty(payment));
   return (
-    <VoucherCard
+    <RecordCard
       label={`${payment.paymentNumber}, ${party}, ${formatMoneyWhole(payment.amount)}`}
       onTap={() => onOpen(recordRoute('/payments', payment.id))}
       number={payment.paymentNumber}
       chip={<Chip text={mode.chip} colour={TEAL} icon={mode.icon} />}
-    >
-      <CardLine
-        left={<IconText icon={User} text={party} />}
-        right={<DateText text={dayLabel(payment.paymentDate)} />}
-      />
-      <hr className={styles.voucherRule} />
-      <CardLine
-        left={
-          <Captioned caption="Allocated" value={formatMoneyWhole(payment.allocatedAmount)} colour={GREEN} />
-        }
-        right={<Captioned caption="Total" value={formatMoneyWhole(payment.amount)} colour={TEAL} large end />}
-      />
-    </VoucherCard>
+      about={{ icon: User, text: party }}
+      date={payment.paymentDate}
+      foot={
+        <Captioned caption="Allocated" value={formatMoneyWhole(payment.allocatedAmount)} colour={GREEN} />
+      }
+      amount={{ caption: 'Total', value: payment.amount, colour: TEAL }}
+    />
   );
 }
