@@ -1,7 +1,8 @@
-import { Bar, BarChart, CartesianGrid, Cell, ResponsiveContainer, Tooltip, XAxis, YAxis } from 'recharts';
+import { Bar, BarChart, Cell, ResponsiveContainer, Tooltip, XAxis } from 'recharts';
 import { type Argb, cssColor } from '../../theme/color';
 import { analyticsLook, axisTick } from './analytics-look';
 import { ChartPanel, ChartTooltip } from './analytics-panel';
+import { chartAnimation, valueAxis, valueGrid } from './chart-parts';
 import {
   barDomain,
   calculateBarInterval,
@@ -9,8 +10,6 @@ import {
   gridValues,
   indexLabel,
   truncateLabel,
-  valueAxisLabel,
-  valueAxisWidth,
 } from './chart-scales';
 
 export interface BarChartItem {
@@ -66,12 +65,7 @@ export function GlassBarChart({
     <ChartPanel title={title} height={height}>
       <ResponsiveContainer width="100%" height="100%">
         <BarChart data={data} margin={{ top: 4, right: 4, bottom: 0, left: 0 }}>
-          <CartesianGrid
-            vertical={false}
-            horizontalValues={lines}
-            stroke={analyticsLook.grid}
-            strokeWidth={1}
-          />
+          {valueGrid(lines)}
           <XAxis
             dataKey="x"
             height={32}
@@ -82,20 +76,7 @@ export function GlassBarChart({
             tick={axisTick}
             tickFormatter={(x: number) => truncateLabel(indexLabel(labels, x))}
           />
-          <YAxis
-            type="number"
-            domain={[lower, upper]}
-            ticks={lines}
-            allowDataOverflow
-            width={valueAxisWidth(lines, [lower, upper], valueFormatter)}
-            axisLine={false}
-            tickLine={false}
-            tickSize={0}
-            tickMargin={4}
-            tick={axisTick}
-            interval="preserveStartEnd"
-            tickFormatter={(v: number) => valueAxisLabel(v, [lower, upper], valueFormatter)}
-          />
+          {valueAxis(lines, [lower, upper], valueFormatter, true)}
           <Tooltip
             cursor={false}
             isAnimationActive={false}
@@ -117,9 +98,7 @@ export function GlassBarChart({
             barSize={barWidth}
             radius={[6, 6, 0, 0]}
             background={{ fill: analyticsLook.barBackground }}
-            animationBegin={0}
-            animationDuration={150}
-            animationEasing="linear"
+            {...chartAnimation}
           >
             {data.map((d) => (
               <Cell key={d.x} fill={d.fill} />

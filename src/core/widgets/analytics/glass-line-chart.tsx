@@ -1,17 +1,9 @@
-import { useId } from 'react';
-import { Area, AreaChart, CartesianGrid, ResponsiveContainer, Tooltip, XAxis, YAxis } from 'recharts';
-import { type Argb, cssColor, cssRgba } from '../../theme/color';
+import { Area, AreaChart, ResponsiveContainer, Tooltip, XAxis } from 'recharts';
+import { type Argb, cssColor } from '../../theme/color';
 import { analyticsLook, axisTick } from './analytics-look';
 import { ChartPanel, ChartTooltip } from './analytics-panel';
-import {
-  calculateLineInterval,
-  gridValues,
-  indexLabel,
-  lineDomain,
-  lineTooltipText,
-  valueAxisLabel,
-  valueAxisWidth,
-} from './chart-scales';
+import { chartAnimation, fadeGradient, useGradientId, valueAxis, valueGrid } from './chart-parts';
+import { calculateLineInterval, gridValues, indexLabel, lineDomain, lineTooltipText } from './chart-scales';
 
 export interface ChartPoint {
   readonly x: number;
@@ -42,7 +34,7 @@ export function GlassLineChart({
   yAxisFormatter,
   tooltipFormatter,
 }: GlassLineChartProps) {
-  const gradientId = `line-fill-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
+  const gradientId = useGradientId('line-fill');
   const ys = points.map((p) => p.y);
   const interval = calculateLineInterval(ys);
   const [lower, upper] = lineDomain(ys, interval);
@@ -55,18 +47,8 @@ export function GlassLineChart({
     <ChartPanel title={title} height={height}>
       <ResponsiveContainer width="100%" height="100%">
         <AreaChart data={data} margin={{ top: 6, right: 8, bottom: 0, left: 0 }}>
-          <defs>
-            <linearGradient id={gradientId} x1="0" y1="0" x2="0" y2="1">
-              <stop offset="0%" stopColor={cssRgba(lineColor, 0.3)} />
-              <stop offset="100%" stopColor={cssRgba(lineColor, 0)} />
-            </linearGradient>
-          </defs>
-          <CartesianGrid
-            vertical={false}
-            horizontalValues={lines}
-            stroke={analyticsLook.grid}
-            strokeWidth={1}
-          />
+          {fadeGradient(gradientId, lineColor)}
+          {valueGrid(lines)}
           <XAxis
             dataKey="x"
             type="number"
@@ -81,19 +63,7 @@ export function GlassLineChart({
             tick={axisTick}
             tickFormatter={(x: number) => indexLabel(xLabels, x)}
           />
-          <YAxis
-            type="number"
-            domain={[lower, upper]}
-            ticks={lines}
-            width={valueAxisWidth(lines, [lower, upper], yAxisFormatter)}
-            axisLine={false}
-            tickLine={false}
-            tickSize={0}
-            tickMargin={4}
-            tick={axisTick}
-            interval="preserveStartEnd"
-            tickFormatter={(v: number) => valueAxisLabel(v, [lower, upper], yAxisFormatter)}
-          />
+          {valueAxis(lines, [lower, upper], yAxisFormatter)}
           <Tooltip
             cursor={false}
             isAnimationActive={false}
@@ -119,9 +89,7 @@ export function GlassLineChart({
             fill={`url(#${gradientId})`}
             dot={{ r: 4, fill: colour, stroke: analyticsLook.dotRing, strokeWidth: 2 }}
             activeDot={{ r: 5, fill: colour, stroke: analyticsLook.dotRing, strokeWidth: 2 }}
-            animationBegin={0}
-            animationDuration={150}
-            animationEasing="linear"
+            {...chartAnimation}
           />
         </AreaChart>
       </ResponsiveContainer>

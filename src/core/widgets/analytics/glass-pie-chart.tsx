@@ -4,6 +4,7 @@ import { formatCompactMoney } from '../../format/money';
 import { type Argb, cssColor, cssRgba } from '../../theme/color';
 import { analyticsLook } from './analytics-look';
 import { ChartPanel } from './analytics-panel';
+import { chartAnimation } from './chart-parts';
 import styles from './glass-pie-chart.module.css';
 
 export interface PieChartItem {
@@ -113,9 +114,7 @@ export function GlassPieChart({
                 stroke="none"
                 label={label}
                 labelLine={false}
-                animationBegin={0}
-                animationDuration={150}
-                animationEasing="linear"
+                {...chartAnimation}
                 onMouseEnter={(_, i) => touch(i)}
                 onMouseMove={(_, i) => touch(i)}
                 onMouseLeave={() => touch(null)}

@@ -1,7 +1,8 @@
 import type { LucideIcon } from 'lucide-react';
-import { type CSSProperties, Fragment, type ReactElement, useId } from 'react';
+import { type CSSProperties, Fragment, type ReactElement } from 'react';
 import { Area, AreaChart, ResponsiveContainer, YAxis } from 'recharts';
 import { type Argb, cssColor, cssRgba } from '../../theme/color';
+import { chartAnimation, fadeGradient, useGradientId } from './chart-parts';
 import styles from './glass-stat-card.module.css';
 
 export interface GlassStatCardProps {
@@ -51,18 +52,13 @@ export function GlassStatCard({
 }
 
 function Sparkline({ values, color }: { readonly values: readonly number[]; readonly color: Argb }) {
-  const gradientId = `spark-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
+  const gradientId = useGradientId('spark');
   const data = values.map((y, x) => ({ x, y }));
   return (
     <div className={styles.sparkline} aria-hidden inert>
       <ResponsiveContainer width="100%" height="100%">
         <AreaChart data={data} margin={{ top: 2, right: 0, bottom: 2, left: 0 }}>
-          <defs>
-            <linearGradient id={gradientId} x1="0" y1="0" x2="0" y2="1">
-              <stop offset="0%" stopColor={cssRgba(color, 0.3)} />
-              <stop offset="100%" stopColor={cssRgba(color, 0)} />
-            </linearGradient>
-          </defs>
+          {fadeGradient(gradientId, color)}
           <YAxis hide domain={['dataMin', 'dataMax']} />
           <Area
             type="monotone"
@@ -73,9 +69,7 @@ function Sparkline({ values, color }: { readonly values: readonly number[]; read
             fill={`url(#${gradientId})`}
             dot={false}
             activeDot={false}
-            animationBegin={0}
-            animationDuration={150}
-            animationEasing="linear"
+            {...chartAnimation}
           />
         </AreaChart>
       </ResponsiveContainer>
