@@ -1,6 +1,5 @@
 import { Package } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { cssColor, cssRgba } from '../../core/theme/color';
 import { BaseDataGridSource, plainGridText } from '../../core/widgets/data-sources/base-data-grid-source';
 import { chipCell, numberCell, textCell } from '../../core/widgets/data-sources/grid-cells';
 import {
@@ -15,6 +14,7 @@ import type { CellAlignment, GridCell, GridColumn } from '../../core/widgets/dat
 import { CardChip, CardMuted, PhoneCard } from '../../core/widgets/data-sources/phone-card';
 import { wholeText } from '../../core/widgets/data-sources/stock-grid-cells';
 import { type Product, ProductUnit } from '../../models/product';
+import { StockFigure, StockLines, StockTile } from './stock-card-parts';
 import { stockStatus } from './stock-rules';
 
 export const currentStockColumns: readonly GridColumn[] = [
@@ -76,43 +76,16 @@ export function buildCurrentStockCard(p: Product, onTap: () => void) {
   return (
     <PhoneCard label={`Product ${p.name}`} onTap={onTap}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-        <span
-          style={{
-            width: 48,
-            height: 48,
-            borderRadius: 8,
-            display: 'grid',
-            placeItems: 'center',
-            flexShrink: 0,
-            background: cssRgba(status.color, 0.2),
-            color: cssColor(status.color),
-          }}
-        >
-          <Package size={22} aria-hidden />
-        </span>
-        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
-          <span
-            style={{
-              fontSize: 14,
-              fontWeight: 600,
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              whiteSpace: 'nowrap',
-            }}
-          >
-            {p.name}
-          </span>
+        <StockTile icon={Package} color={status.color} size={48} />
+        <StockLines title={p.name} weight={600}>
           <span style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
             <CardMuted>{p.sku ?? 'N/A'}</CardMuted>
             <CardChip spec={status} />
           </span>
-        </div>
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 4 }}>
-          <span style={{ fontSize: 14, fontWeight: 700, color: cssColor(status.color) }}>
-            {wholeText(p.currentStock)} {unitText(p)}
-          </span>
-          <CardMuted>Min: {wholeText(p.minStockLevel)}</CardMuted>
-        </div>
+        </StockLines>
+        <StockFigure color={status.color} note={`Min: ${wholeText(p.minStockLevel)}`}>
+          {wholeText(p.currentStock)} {unitText(p)}
+        </StockFigure>
       </div>
     </PhoneCard>
   );

@@ -9,12 +9,12 @@ import {
   Undo2,
 } from 'lucide-react';
 import type { Argb } from '../../core/theme/color';
-import { cssColor, cssRgba } from '../../core/theme/color';
 import { GridColors } from '../../core/widgets/data-sources/grid-palette';
 import { CardMuted } from '../../core/widgets/data-sources/phone-card';
 import cardStyles from '../../core/widgets/data-sources/phone-card.module.css';
 import { wholeText } from '../../core/widgets/data-sources/stock-grid-cells';
 import { MovementType, type StockMovement } from '../../models/stock';
+import { StockFigure, StockLines, StockTile } from './stock-card-parts';
 
 const LOOKS: Readonly<Record<MovementType, { icon: LucideIcon; color: Argb }>> = {
   purchase: { icon: ShoppingCart, color: GridColors.green },
@@ -28,51 +28,25 @@ const LOOKS: Readonly<Record<MovementType, { icon: LucideIcon; color: Argb }>> =
 /** A movement on the phone: what moved, when, by how much, and what was left. Not tappable. */
 export function buildMovementCard(m: StockMovement) {
   const look = LOOKS[m.movementType];
-  const Icon = look.icon;
   const incoming = m.quantity > 0;
-  const qtyColor = incoming ? GridColors.green : GridColors.red;
   return (
     <article className={cardStyles.card} aria-label={`Movement ${m.productName ?? 'Unknown Product'}`}>
       <div className={cardStyles.content} style={{ flexDirection: 'row', alignItems: 'center', gap: 12 }}>
-        <span
-          style={{
-            width: 40,
-            height: 40,
-            borderRadius: 8,
-            display: 'grid',
-            placeItems: 'center',
-            flexShrink: 0,
-            background: cssRgba(look.color, 0.2),
-            color: cssColor(look.color),
-          }}
-        >
-          <Icon size={20} aria-hidden />
-        </span>
-        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
-          <span
-            style={{
-              fontSize: 14,
-              fontWeight: 500,
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              whiteSpace: 'nowrap',
-            }}
-          >
-            {m.productName ?? 'Unknown Product'}
-          </span>
+        <StockTile icon={look.icon} color={look.color} size={40} />
+        <StockLines title={m.productName ?? 'Unknown Product'} weight={500}>
           <CardMuted>
             {MovementType.wireOf(m.movementType).toUpperCase()} -{' '}
             {format(m.createdAt.toDate(), 'd MMM, h:mm a')}
           </CardMuted>
           {m.notes && <CardMuted>{m.notes}</CardMuted>}
-        </div>
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 4 }}>
-          <span style={{ fontSize: 14, fontWeight: 700, color: cssColor(qtyColor) }}>
-            {incoming ? '+' : ''}
-            {wholeText(m.quantity)}
-          </span>
-          <CardMuted>Bal: {wholeText(m.balanceAfter)}</CardMuted>
-        </div>
+        </StockLines>
+        <StockFigure
+          color={incoming ? GridColors.green : GridColors.red}
+          note={`Bal: ${wholeText(m.balanceAfter)}`}
+        >
+          {incoming ? '+' : ''}
+          {wholeText(m.quantity)}
+        </StockFigure>
       </div>
     </article>
   );
