@@ -81,30 +81,16 @@ function SummaryStrip({ summary }: { summary: StockSummary }) {
   return (
     <GlassSummaryBar label="Stock totals">
       <div className={styles.summary}>
-        <SummaryCard
-          label="Total Products"
-          value={String(summary.totalProducts)}
-          icon={Package}
-          color={GridColors.blue}
-        />
-        <SummaryCard
-          label="Stock Value"
-          value={formatMoneyWhole(summary.totalValue)}
-          icon={IndianRupee}
-          color={GridColors.green}
-        />
-        <SummaryCard
-          label="Low Stock"
-          value={String(summary.lowStockCount)}
-          icon={TrendingDown}
-          color={GridColors.orange}
-        />
-        <SummaryCard
-          label="Out of Stock"
-          value={String(summary.outOfStockCount)}
-          icon={Ban}
-          color={GridColors.red}
-        />
+        {(
+          [
+            ['Total Products', String(summary.totalProducts), Package, GridColors.blue],
+            ['Stock Value', formatMoneyWhole(summary.totalValue), IndianRupee, GridColors.green],
+            ['Low Stock', String(summary.lowStockCount), TrendingDown, GridColors.orange],
+            ['Out of Stock', String(summary.outOfStockCount), Ban, GridColors.red],
+          ] as const
+        ).map(([label, value, icon, color]) => (
+          <SummaryCard key={label} label={label} value={value} icon={icon} color={color} />
+        ))}
       </div>
     </GlassSummaryBar>
   );
