@@ -2,7 +2,7 @@ import type { EInvoice, EInvoiceStatus } from '../../../models/e-invoice';
 import { BaseDataGridSource } from './base-data-grid-source';
 import { indianDateCell, indianGridDate, shortenIrn } from './compliance-cells';
 import { chipCell, orDash, textCell } from './grid-cells';
-import { buildTallyColumn } from './grid-columns';
+import { alignCellsAsHeaders, buildTallyColumn, chipColumn } from './grid-columns';
 import { type ChipSpec, eDocumentChips, GridColors } from './grid-palette';
 import { GridStatusChip } from './grid-status-chip';
 import type { CellAlignment, GridCell, GridColumn } from './grid-types';
@@ -17,9 +17,10 @@ const eInvoiceColumns: readonly GridColumn[] = [
   buildTallyColumn('irn', 'IRN', 150, { width: 200 }),
   buildTallyColumn('ackNumber', 'Ack Number', 100, { width: 130 }),
   buildTallyColumn('ackDate', 'Ack Date', 90, { width: 110 }),
-  buildTallyColumn('status', 'Status', 80, { width: 100, labelAlignment: 'center' }),
+  chipColumn('status', 'Status', 80, 100),
   buildTallyColumn('createdAt', 'Created', 90, { width: 110 }),
 ];
+const eInvoiceAlignment = alignCellsAsHeaders(eInvoiceColumns);
 
 export function getEInvoiceColumns(): readonly GridColumn[] {
   return eInvoiceColumns;
@@ -37,7 +38,7 @@ export class EInvoiceDataSource extends BaseDataGridSource<EInvoice> {
   }
 
   getAlignment(columnName: string): CellAlignment {
-    return columnName === 'status' ? 'center' : 'centerLeft';
+    return eInvoiceAlignment(columnName);
   }
 }
 

@@ -5,7 +5,7 @@ import { cssColor } from '../../theme/color';
 import { BaseDataGridSource } from './base-data-grid-source';
 import { indianDateCell, indianGridDate } from './compliance-cells';
 import { chipCell, orDash, textCell } from './grid-cells';
-import { buildTallyColumn } from './grid-columns';
+import { alignCellsAsHeaders, buildTallyColumn, chipColumn } from './grid-columns';
 import { type ChipSpec, eDocumentChips, GridColors } from './grid-palette';
 import { GridStatusChip } from './grid-status-chip';
 import { gridTextStyle } from './grid-text-style';
@@ -24,9 +24,10 @@ const eWayBillColumns: readonly GridColumn[] = [
   buildTallyColumn('vehicleNumber', 'Vehicle', 90, { width: 110 }),
   buildTallyColumn('fromPlace', 'From', 100),
   buildTallyColumn('toPlace', 'To', 100),
-  buildTallyColumn('status', 'Status', 80, { width: 100, labelAlignment: 'center' }),
+  chipColumn('status', 'Status', 80, 100),
   buildTallyColumn('validUntil', 'Valid Until', 90, { width: 110 }),
 ];
+const eWayBillAlignment = alignCellsAsHeaders(eWayBillColumns);
 
 export function getEWayBillColumns(): readonly GridColumn[] {
   return eWayBillColumns;
@@ -57,7 +58,7 @@ export class EWayBillDataSource extends BaseDataGridSource<EWayBill> {
   }
 
   getAlignment(columnName: string): CellAlignment {
-    return columnName === 'status' ? 'center' : 'centerLeft';
+    return eWayBillAlignment(columnName);
   }
 }
 

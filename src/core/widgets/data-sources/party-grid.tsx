@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import type { Party, PartyType } from '../../../models/party';
 import { BaseDataGridSource } from './base-data-grid-source';
 import { amountCell, chipCell, orDash, textCell } from './grid-cells';
-import { buildTallyColumn } from './grid-columns';
+import { alignCellsAsHeaders, buildTallyColumn, chipColumn, figureColumn } from './grid-columns';
 import { type ChipSpec, GridColors } from './grid-palette';
 import type { CellAlignment, GridCell, GridColumn } from './grid-types';
 import { CardAmount, CardChip, CardMuted, CardRow, CardSpacer, CardTitle, PhoneCard } from './phone-card';
@@ -19,22 +19,17 @@ const INACTIVE: ChipSpec = { label: 'Inactive', color: GridColors.red };
 
 const partyColumns: readonly GridColumn[] = [
   buildTallyColumn('name', 'Party Name', 150),
-  buildTallyColumn('type', 'Type', 90, { width: 100, labelAlignment: 'center' }),
+  chipColumn('type', 'Type', 90, 100),
   buildTallyColumn('gstin', 'GSTIN', 130, { width: 150 }),
   buildTallyColumn('phone', 'Phone', 100, { width: 120 }),
-  buildTallyColumn('balance', 'Balance', 100, { width: 120, isNumeric: true }),
-  buildTallyColumn('status', 'Status', 80, { width: 90, labelAlignment: 'center' }),
+  figureColumn('balance', 'Balance', 100, 120),
+  chipColumn('status', 'Status', 80, 90),
 ];
+const partyAlignment = alignCellsAsHeaders(partyColumns);
 
 export function getPartyColumns(): readonly GridColumn[] {
   return partyColumns;
 }
-
-const ALIGN: Readonly<Record<string, CellAlignment>> = {
-  balance: 'centerRight',
-  type: 'center',
-  status: 'center',
-};
 
 export class PartyDataSource extends BaseDataGridSource<Party> {
   buildDataGridRow(party: Party): readonly GridCell[] {
@@ -49,7 +44,7 @@ export class PartyDataSource extends BaseDataGridSource<Party> {
   }
 
   getAlignment(columnName: string): CellAlignment {
-    return ALIGN[columnName] ?? 'centerLeft';
+    return partyAlignment(columnName);
   }
 }
 
