@@ -4,34 +4,30 @@ import { describe, expect, it, vi } from 'vitest';
 import { GlassStatCard, GlassStatCardRow } from './glass-stat-card';
 import { QuickStatCard } from './quick-stat-card';
 
+/** A "Sales" card of the given figure and trend values. */
+const salesCard = (value: string, sparklineData?: readonly number[]) =>
+  render(
+    <GlassStatCard
+      title="Sales"
+      value={value}
+      icon={IndianRupee}
+      color={0xff4caf50}
+      sparklineData={sparklineData}
+    />,
+  );
+
 describe('stat cards', () => {
   it.each([
     ['no trend values', undefined],
     ['an empty list', []],
   ])('draws no trend line for %s', (_, sparklineData) => {
-    const { container } = render(
-      <GlassStatCard
-        title="Sales"
-        value="₹1,20,000"
-        icon={IndianRupee}
-        color={0xff4caf50}
-        sparklineData={sparklineData}
-      />,
-    );
+    const { container } = salesCard('₹1,20,000', sparklineData);
     expect(screen.getByRole('article', { name: 'Sales' })).toHaveTextContent('Sales₹1,20,000');
     expect(container.querySelector('.recharts-responsive-container')).toBeNull();
   });
 
   it('draws the trend line when values are given', () => {
-    const { container } = render(
-      <GlassStatCard
-        title="Sales"
-        value="₹1"
-        icon={IndianRupee}
-        color={0xff4caf50}
-        sparklineData={[1, 3, 2]}
-      />,
-    );
+    const { container } = salesCard('₹1', [1, 3, 2]);
     expect(container.querySelector('.recharts-responsive-container')).not.toBeNull();
   });
 
