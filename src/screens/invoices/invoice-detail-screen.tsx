@@ -23,9 +23,9 @@ import { invalidateQuery } from '../../core/state/queries';
 import { ConsoleButton } from '../../core/widgets/console/console-button';
 import { DrilldownHeader } from '../../core/widgets/drilldown/drilldown-header';
 import { DrilldownKeyboardHandler } from '../../core/widgets/drilldown/drilldown-keyboard-handler';
+import { HeaderIconButton } from '../../core/widgets/drilldown/header-icon-button';
 import { GlassDialog } from '../../core/widgets/primitives/dialog';
 import { Menu, type MenuEntry } from '../../core/widgets/primitives/menu';
-import { Tooltip } from '../../core/widgets/primitives/tooltip';
 import { dismissMessage, showMessage } from '../../core/widgets/show-message';
 import { useShown } from '../../core/widgets/use-shown';
 import { type Invoice, invoiceTitle } from '../../models/invoice';
@@ -345,13 +345,6 @@ function InvoiceDetailView({
     tone: e.value === 'cancel' || e.value === 'reject' ? 'danger' : 'default',
     onSelect: () => onMenu(e.value),
   }));
-  const iconButton = (label: string, Icon: typeof Eye, run: () => void) => (
-    <Tooltip text={label}>
-      <button type="button" className={styles.iconButton} aria-label={label} onClick={run}>
-        <Icon size={20} aria-hidden />
-      </button>
-    </Tooltip>
-  );
 
   return (
     <DrilldownKeyboardHandler onBack={() => navigation.pop()}>
@@ -361,12 +354,16 @@ function InvoiceDetailView({
           onBack={() => navigation.pop()}
           actions={
             <>
-              {iconButton('View PDF', Eye, () => {
-                if (!isDemo) downloadPdfAhead(service, invoice.id);
-                void navigation.push(pdfPath, invoice.invoiceNumber);
-              })}
-              {iconButton('Share', Share2, () => void pdf('share'))}
-              {iconButton('Print', Printer, () => void pdf('print'))}
+              <HeaderIconButton
+                icon={Eye}
+                label="View PDF"
+                onClick={() => {
+                  if (!isDemo) downloadPdfAhead(service, invoice.id);
+                  void navigation.push(pdfPath, invoice.invoiceNumber);
+                }}
+              />
+              <HeaderIconButton icon={Share2} label="Share" onClick={() => void pdf('share')} />
+              <HeaderIconButton icon={Printer} label="Print" onClick={() => void pdf('print')} />
               <Menu
                 entries={entries}
                 trigger={
