@@ -17,7 +17,7 @@ import { useAppNavigation } from '../../core/router/navigation';
 import { exportServiceProvider } from '../../core/services/export-service';
 import { useNotifier, useProvider } from '../../core/state/hooks';
 import { ConsoleButton } from '../../core/widgets/console/console-button';
-import { FormField } from '../../core/widgets/forms/form-field';
+import { FormField, type FormFieldProps } from '../../core/widgets/forms/form-field';
 import { SheetForm } from '../../core/widgets/forms/sheet-form';
 import { BottomSheet } from '../../core/widgets/primitives/bottom-sheet';
 import { showMessage } from '../../core/widgets/show-message';
@@ -304,6 +304,19 @@ export function TransportDetailsForm(props: {
   const [errors, setErrors] = useState<TransportErrors>(NO_ERRORS);
   const [transporterOpen, setTransporterOpen] = useState(false);
   const set = (key: keyof TransportForm) => (value: string) => setForm((f) => ({ ...f, [key]: value }));
+  /** A text field of the form: its value, its change and its error (where it has one) from the form's state. */
+  const field = (
+    key: Exclude<keyof TransportForm, 'mode'>,
+    props: Omit<FormFieldProps, 'value' | 'onChange'>,
+  ) => (
+    <FormField
+      {...props}
+      value={form[key]}
+      onChange={set(key)}
+      error={key === 'vehicle' || key === 'distance' ? errors[key] : undefined}
+      autoComplete="off"
+    />
+  );
 
   const submit = () => {
     const found = transportErrors(form);
@@ -329,31 +342,22 @@ export function TransportDetailsForm(props: {
           </button>
         ))}
       </fieldset>
-      {form.mode === 'road' && (
-        <FormField
-          id="transport-vehicle"
-          label="Vehicle Number"
-          note="Required for road transport"
-          placeholder="KA01AB1234"
-          autoCapitalize="characters"
-          value={form.vehicle}
-          onChange={set('vehicle')}
-          error={errors.vehicle}
-          autoComplete="off"
-        />
-      )}
-      <FormField
-        id="transport-distance"
-        label="Distance (km)"
-        placeholder="150"
-        note="Whole kilometres"
-        inputMode="numeric"
-        suffix={<span className={styles.muted}>km</span>}
-        value={form.distance}
-        onChange={set('distance')}
-        error={errors.distance}
-        autoComplete="off"
-      />
+      {form.mode === 'road' &&
+        field('vehicle', {
+          id: 'transport-vehicle',
+          label: 'Vehicle Number',
+          note: 'Required for road transport',
+          placeholder: 'KA01AB1234',
+          autoCapitalize: 'characters',
+        })}
+      {field('distance', {
+        id: 'transport-distance',
+        label: 'Distance (km)',
+        placeholder: '150',
+        note: 'Whole kilometres',
+        inputMode: 'numeric',
+        suffix: <span className={styles.muted}>km</span>,
+      })}
       <button
         type="button"
         className={styles.expander}
@@ -365,23 +369,17 @@ export function TransportDetailsForm(props: {
       </button>
       {transporterOpen && (
         <>
-          <FormField
-            id="transport-gstin"
-            label="Transporter GSTIN"
-            placeholder="29ABCDE1234F1Z5"
-            autoCapitalize="characters"
-            value={form.transporterId}
-            onChange={set('transporterId')}
-            autoComplete="off"
-          />
-          <FormField
-            id="transport-name"
-            label="Transporter Name"
-            placeholder="XYZ Transport Co."
-            value={form.transporterName}
-            onChange={set('transporterName')}
-            autoComplete="off"
-          />
+          {field('transporterId', {
+            id: 'transport-gstin',
+            label: 'Transporter GSTIN',
+            placeholder: '29ABCDE1234F1Z5',
+            autoCapitalize: 'characters',
+          })}
+          {field('transporterName', {
+            id: 'transport-name',
+            label: 'Transporter Name',
+            placeholder: 'XYZ Transport Co.',
+          })}
         </>
       )}
       <ConsoleButton type="submit" icon={Truck}>
