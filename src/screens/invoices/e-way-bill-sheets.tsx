@@ -2,7 +2,7 @@ import { AlertTriangle, Ban, ReceiptText } from 'lucide-react';
 import { useState } from 'react';
 import { useProvider } from '../../core/state/hooks';
 import { ConsoleButton } from '../../core/widgets/console/console-button';
-import { FormField } from '../../core/widgets/forms/form-field';
+import { FieldRows } from '../../core/widgets/forms/field-rows';
 import { SheetForm } from '../../core/widgets/forms/sheet-form';
 import { showMessage } from '../../core/widgets/show-message';
 import {
@@ -15,16 +15,21 @@ import styles from './invoice-detail.module.css';
 import { cancelRemarksError, distanceError, ewbNumberOf, wholeDistance } from './invoice-detail-rules';
 import { type InvoiceSheetProps, invoiceSheet, useSheetSubmit } from './invoice-sheet';
 
+type EWayBillField = 'vehicle' | 'transporterId' | 'transporterName' | 'distance';
+
 const MODE_OPTIONS = NIC_TRANSPORT_MODES.map((m) => ({ value: m.code, label: m.label }));
 
 function EWayBillForm(props: InvoiceSheetProps) {
   const { invoice } = props;
   const client = useProvider(ewayBillApiServiceProvider);
   const [mode, setMode] = useState('1');
-  const [vehicle, setVehicle] = useState('');
-  const [transporterId, setTransporterId] = useState('');
-  const [transporterName, setTransporterName] = useState('');
-  const [distance, setDistance] = useState('');
+  const [fields, setFields] = useState<Record<EWayBillField, string>>({
+    vehicle: '',
+    transporterId: '',
+    transporterName: '',
+    distance: '',
+  });
+  const { vehicle, transporterId, transporterName, distance } = fields;
   const [distanceProblem, setDistanceProblem] = useState<string | null>(null);
   const { busy, submit } = useSheetSubmit(props);
 
@@ -68,44 +73,38 @@ function EWayBillForm(props: InvoiceSheetProps) {
         options={MODE_OPTIONS}
         onChange={(v) => setMode(v || '1')}
       />
-      <FormField
-        id="ewb-vehicle"
-        label="Vehicle Number"
-        placeholder="e.g. GJ05AB1234 (optional)"
-        autoCapitalize="characters"
-        value={vehicle}
-        onChange={setVehicle}
-        autoComplete="off"
-      />
-      <FormField
-        id="ewb-transporter-id"
-        label="Transporter GSTIN"
-        placeholder="Optional"
-        autoCapitalize="characters"
-        value={transporterId}
-        onChange={setTransporterId}
-        autoComplete="off"
-      />
-      <FormField
-        id="ewb-transporter-name"
-        label="Transporter Name"
-        placeholder="Optional"
-        value={transporterName}
-        onChange={setTransporterName}
-        autoComplete="off"
-      />
-      <FormField
-        id="ewb-distance"
-        label="Approximate Distance (km)"
-        placeholder="Optional"
-        note="Whole kilometres, as the portal takes them"
-        inputMode="numeric"
-        value={distance}
-        onChange={setDistance}
-        error={distanceProblem}
-        action="done"
-        onDone={() => void generate()}
-        autoComplete="off"
+      <FieldRows<EWayBillField>
+        idPrefix="ewb"
+        values={fields}
+        errors={{ distance: distanceProblem }}
+        onChange={(key, value) => setFields((f) => ({ ...f, [key]: value }))}
+        rows={[
+          {
+            key: 'vehicle',
+            label: 'Vehicle Number',
+            placeholder: 'e.g. GJ05AB1234 (optional)',
+            autoCapitalize: 'characters',
+            autoComplete: 'off',
+          },
+          {
+            key: 'transporterId',
+            label: 'Transporter GSTIN',
+            placeholder: 'Optional',
+            autoCapitalize: 'characters',
+            autoComplete: 'off',
+          },
+          { key: 'transporterName', label: 'Transporter Name', placeholder: 'Optional', autoComplete: 'off' },
+          {
+            key: 'distance',
+            label: 'Approximate Distance (km)',
+            placeholder: 'Optional',
+            note: 'Whole kilometres, as the portal takes them',
+            inputMode: 'numeric',
+            action: 'done',
+            onDone: () => void generate(),
+            autoComplete: 'off',
+          },
+        ]}
       />
       <ConsoleButton type="submit" icon={ReceiptText} disabled={busy}>
         {busy ? 'Generating…' : 'Generate E-Way Bill'}

@@ -17,7 +17,7 @@ import { useAppNavigation } from '../../core/router/navigation';
 import { exportServiceProvider } from '../../core/services/export-service';
 import { useNotifier, useProvider } from '../../core/state/hooks';
 import { ConsoleButton } from '../../core/widgets/console/console-button';
-import { FormField, type FormFieldProps } from '../../core/widgets/forms/form-field';
+import { FieldRows } from '../../core/widgets/forms/field-rows';
 import { SheetForm } from '../../core/widgets/forms/sheet-form';
 import { BottomSheet } from '../../core/widgets/primitives/bottom-sheet';
 import { showMessage } from '../../core/widgets/show-message';
@@ -287,6 +287,9 @@ const MODES: readonly { readonly value: TransportMode; readonly label: string; r
     { value: 'ship', label: 'Ship', icon: Ship },
   ];
 
+/** The form's text fields; the mode is its chips. */
+type TransportField = Exclude<keyof TransportForm, 'mode'>;
+
 const NO_ERRORS: TransportErrors = { vehicle: null, distance: null };
 
 /** The transport form of the e-way bill: checked, then handed over as the request. */
@@ -304,19 +307,6 @@ export function TransportDetailsForm(props: {
   const [errors, setErrors] = useState<TransportErrors>(NO_ERRORS);
   const [transporterOpen, setTransporterOpen] = useState(false);
   const set = (key: keyof TransportForm) => (value: string) => setForm((f) => ({ ...f, [key]: value }));
-  /** A text field of the form: its value, its change and its error (where it has one) from the form's state. */
-  const field = (
-    key: Exclude<keyof TransportForm, 'mode'>,
-    props: Omit<FormFieldProps, 'value' | 'onChange'>,
-  ) => (
-    <FormField
-      {...props}
-      value={form[key]}
-      onChange={set(key)}
-      error={key === 'vehicle' || key === 'distance' ? errors[key] : undefined}
-      autoComplete="off"
-    />
-  );
 
   const submit = () => {
     const found = transportErrors(form);
@@ -342,22 +332,31 @@ export function TransportDetailsForm(props: {
           </button>
         ))}
       </fieldset>
-      {form.mode === 'road' &&
-        field('vehicle', {
-          id: 'transport-vehicle',
-          label: 'Vehicle Number',
-          note: 'Required for road transport',
-          placeholder: 'KA01AB1234',
-          autoCapitalize: 'characters',
-        })}
-      {field('distance', {
-        id: 'transport-distance',
-        label: 'Distance (km)',
-        placeholder: '150',
-        note: 'Whole kilometres',
-        inputMode: 'numeric',
-        suffix: <span className={styles.muted}>km</span>,
-      })}
+      <FieldRows<TransportField>
+        idPrefix="transport"
+        values={form}
+        errors={errors}
+        onChange={(key, value) => set(key)(value)}
+        rows={[
+          form.mode === 'road' && {
+            key: 'vehicle',
+            label: 'Vehicle Number',
+            note: 'Required for road transport',
+            placeholder: 'KA01AB1234',
+            autoCapitalize: 'characters',
+            autoComplete: 'off',
+          },
+          {
+            key: 'distance',
+            label: 'Distance (km)',
+            placeholder: '150',
+            note: 'Whole kilometres',
+            inputMode: 'numeric',
+            suffix: <span className={styles.muted}>km</span>,
+            autoComplete: 'off',
+          },
+        ]}
+      />
       <button
         type="button"
         className={styles.expander}
@@ -368,19 +367,26 @@ export function TransportDetailsForm(props: {
         <ChevronDown size={18} aria-hidden />
       </button>
       {transporterOpen && (
-        <>
-          {field('transporterId', {
-            id: 'transport-gstin',
-            label: 'Transporter GSTIN',
-            placeholder: '29ABCDE1234F1Z5',
-            autoCapitalize: 'characters',
-          })}
-          {field('transporterName', {
-            id: 'transport-name',
-            label: 'Transporter Name',
-            placeholder: 'XYZ Transport Co.',
-          })}
-        </>
+        <FieldRows<TransportField>
+          idPrefix="transport"
+          values={form}
+          onChange={(key, value) => set(key)(value)}
+          rows={[
+            {
+              key: 'transporterId',
+              label: 'Transporter GSTIN',
+              placeholder: '29ABCDE1234F1Z5',
+              autoCapitalize: 'characters',
+              autoComplete: 'off',
+            },
+            {
+              key: 'transporterName',
+              label: 'Transporter Name',
+              placeholder: 'XYZ Transport Co.',
+              autoComplete: 'off',
+            },
+          ]}
+        />
       )}
       <ConsoleButton type="submit" icon={Truck}>
         Generate E-Way Bill
