@@ -21,6 +21,7 @@ import { exportServiceProvider } from '../../core/services/export-service';
 import { useNotifier, useProvider, useProviderState, useStore } from '../../core/state/hooks';
 import { invalidateQuery } from '../../core/state/queries';
 import { ConsoleButton } from '../../core/widgets/console/console-button';
+import { DetailScreenFrame } from '../../core/widgets/detail/detail-screen';
 import { DrilldownHeader } from '../../core/widgets/drilldown/drilldown-header';
 import { DrilldownKeyboardHandler } from '../../core/widgets/drilldown/drilldown-keyboard-handler';
 import { HeaderIconButton } from '../../core/widgets/drilldown/header-icon-button';
@@ -169,12 +170,9 @@ export function InvoiceDetailScreen({
   const invoice = result.data ?? null;
   if (!invoice) {
     return (
-      <DrilldownKeyboardHandler onBack={() => navigation.pop()}>
-        <div className={styles.screen}>
-          <DrilldownHeader title="Invoice" onBack={() => navigation.pop()} />
-          <div className={styles.scroll}>{body()}</div>
-        </div>
-      </DrilldownKeyboardHandler>
+      <DetailScreenFrame title="Invoice" onBack={() => navigation.pop()}>
+        {body()}
+      </DetailScreenFrame>
     );
   }
   return <InvoiceDetailView invoice={invoice} reload={reload} savedAction={savedAction} />;
