@@ -1,19 +1,14 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { toast } from 'sonner';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { AfterRestore, renderScreen, useStandInApi } from '../../../test-support/screen-harness';
-import { type RunningStandIn, startTestStandIn, storedSessionOf } from '../../../test-support/stand-in';
+import { afterEach, describe, expect, it } from 'vitest';
+import { AfterRestore, renderScreen, standInForScreens } from '../../../test-support/screen-harness';
+import { storedSessionOf } from '../../../test-support/stand-in';
 import { MessageHost } from '../../core/widgets/show-message';
 import { expenseFromJson } from '../../models/expense';
 import { AddExpenseScreen } from './add-expense-screen';
 
-let server: RunningStandIn;
-beforeAll(async () => {
-  server = await startTestStandIn();
-  await useStandInApi(server.apiUrl);
-});
-afterAll(() => server.close());
+const server = standInForScreens();
 afterEach(() => {
   toast.dismiss();
 });

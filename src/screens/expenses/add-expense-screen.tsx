@@ -26,8 +26,7 @@ import { type FormEvent, useRef, useState } from 'react';
 import { EXPENSE_CATEGORY_LABELS } from '../../../common/expense-categories';
 import { isPushed, useAppNavigation, useScreenLocation } from '../../core/router/navigation';
 import { useNotifier } from '../../core/state/hooks';
-import { DrilldownHeader } from '../../core/widgets/drilldown/drilldown-header';
-import { DrilldownKeyboardHandler } from '../../core/widgets/drilldown/drilldown-keyboard-handler';
+import { DetailScreenFrame } from '../../core/widgets/detail/detail-screen';
 import { showMessage } from '../../core/widgets/show-message';
 import { useShown } from '../../core/widgets/use-shown';
 import { type Expense, ExpenseCategory, PAYMENT_MODE_LABELS, PaymentMode } from '../../models/expense';
@@ -147,98 +146,93 @@ export function AddExpenseScreen({ expense }: { readonly expense: unknown }) {
   const carriedGst = expenseGstLine(parseDecimal(values.amountText) ?? 0, editing?.gstAmount ?? null);
 
   return (
-    <DrilldownKeyboardHandler onBack={() => leave()}>
-      <div className={styles.screen}>
-        <DrilldownHeader
-          title={title}
-          onBack={() => leave()}
-          actions={
-            <ReceiptScanButton
-              onStart={() => {
-                setDuplicate(null);
-                setGst(null);
-              }}
-              onRead={(prefill) => {
-                set(prefill.changes);
-                setDuplicate(prefill.duplicateWarning);
-                setGst(prefill.gst);
-              }}
-            />
-          }
+    <DetailScreenFrame
+      title={title}
+      onBack={() => leave()}
+      actions={
+        <ReceiptScanButton
+          onStart={() => {
+            setDuplicate(null);
+            setGst(null);
+          }}
+          onRead={(prefill) => {
+            set(prefill.changes);
+            setDuplicate(prefill.duplicateWarning);
+            setGst(prefill.gst);
+          }}
         />
-        <div className={styles.scroll}>
-          <form className={styles.form} onSubmit={(e) => void submit(e)} noValidate aria-label={title}>
-            {duplicate && (
-              <p className={receiptStyles.warning} role="alert">
-                <TriangleAlert size={20} aria-hidden />
-                {duplicate}
-              </p>
-            )}
-            <VoiceExpenseCard onFill={set} />
-            <p className={styles.divider}>OR ENTER MANUALLY</p>
-            <AmountCard
-              id="expense-amount"
-              caption="Amount"
-              value={values.amountText}
-              onChange={(amountText) => set({ amountText })}
-              error={amountError}
-              tone="red"
-            />
-            {carriedGst !== null && (
-              <p className={styles.gstLine} aria-live="polite">
-                {carriedGst}
-              </p>
-            )}
-            {gst && (
-              <p className={receiptStyles.gst}>
-                <Receipt size={16} aria-hidden />
-                {gstNote(gst)}
-              </p>
-            )}
+      }
+    >
+      <form className={styles.form} onSubmit={(e) => void submit(e)} noValidate aria-label={title}>
+        {duplicate && (
+          <p className={receiptStyles.warning} role="alert">
+            <TriangleAlert size={20} aria-hidden />
+            {duplicate}
+          </p>
+        )}
+        <VoiceExpenseCard onFill={set} />
+        <p className={styles.divider}>OR ENTER MANUALLY</p>
+        <AmountCard
+          id="expense-amount"
+          caption="Amount"
+          value={values.amountText}
+          onChange={(amountText) => set({ amountText })}
+          error={amountError}
+          tone="red"
+        />
+        {carriedGst !== null && (
+          <p className={styles.gstLine} aria-live="polite">
+            {carriedGst}
+          </p>
+        )}
+        {gst && (
+          <p className={receiptStyles.gst}>
+            <Receipt size={16} aria-hidden />
+            {gstNote(gst)}
+          </p>
+        )}
 
-            <ChoiceChips<ExpenseCategory>
-              heading="Category"
-              name="expense-category"
-              choices={CATEGORY_CHOICES}
-              value={values.category}
-              onChange={(category) => set({ category })}
-              layout="wrap"
-            />
+        <ChoiceChips<ExpenseCategory>
+          heading="Category"
+          name="expense-category"
+          choices={CATEGORY_CHOICES}
+          value={values.category}
+          onChange={(category) => set({ category })}
+          layout="wrap"
+        />
 
-            <DateTile title="Date" date={values.date} onPick={(date) => set({ date })} />
+        <DateTile title="Date" date={values.date} onPick={(date) => set({ date })} />
 
-            <ChoiceChips<PaymentMode>
-              heading="Payment Mode"
-              name="expense-payment-mode"
-              choices={MODE_CHOICES}
-              value={values.paymentMode}
-              onChange={(paymentMode) => set({ paymentMode })}
-              layout="row"
-            />
+        <ChoiceChips<PaymentMode>
+          heading="Payment Mode"
+          name="expense-payment-mode"
+          choices={MODE_CHOICES}
+          value={values.paymentMode}
+          onChange={(paymentMode) => set({ paymentMode })}
+          layout="row"
+        />
 
-            <PlainField
-              icon={NotebookPen}
-              label="Description (Optional)"
-              hint="What was this expense for?"
-              value={values.descriptionText}
-              onChange={(descriptionText) => set({ descriptionText })}
-              lines={2}
-              maxLength={500}
-            />
+        <PlainField
+          icon={NotebookPen}
+          label="Description (Optional)"
+          hint="What was this expense for?"
+          value={values.descriptionText}
+          onChange={(descriptionText) => set({ descriptionText })}
+          lines={2}
+          maxLength={500}
+        />
 
-            <PlainField
-              icon={Store}
-              label="Vendor/Shop Name (Optional)"
-              hint="Who did you pay?"
-              value={values.vendorText}
-              onChange={(vendorText) => set({ vendorText })}
-              maxLength={200}
-            />
+        <PlainField
+          icon={Store}
+          label="Vendor/Shop Name (Optional)"
+          hint="Who did you pay?"
+          value={values.vendorText}
+          onChange={(vendorText) => set({ vendorText })}
+          maxLength={200}
+        />
 
-            <SubmitButton busy={saving} label={editing ? 'Update Expense' : 'Save Expense'} />
-          </form>
-        </div>
-      </div>
-    </DrilldownKeyboardHandler>
+        <SubmitButton busy={saving} label={editing ? 'Update Expense' : 'Save Expense'} />
+      </form>
+    </DetailScreenFrame>
   );
 }

@@ -2,23 +2,16 @@ import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { toast } from 'sonner';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { SEEDED_ACCOUNTS } from '../../../service/fixtures/seed';
-import { renderScreen, useStandInApi } from '../../../test-support/screen-harness';
-import { type RunningStandIn, startTestStandIn, storedSessionOf } from '../../../test-support/stand-in';
+import { renderScreen, standInForScreens } from '../../../test-support/screen-harness';
+import { storedSessionOf } from '../../../test-support/stand-in';
 import { useProviderState } from '../../core/state/hooks';
 import { MessageHost } from '../../core/widgets/show-message';
 import { authStateProvider } from '../../providers/auth-provider';
 import { ExpenseDetailScreen } from './expense-detail-screen';
 
-let server: RunningStandIn;
-
-beforeAll(async () => {
-  server = await startTestStandIn();
-  await useStandInApi(server.apiUrl);
-});
-afterAll(() => server.close());
-beforeEach(() => server.standIn.faults.clear());
+const server = standInForScreens();
 afterEach(() => {
   toast.dismiss();
 });

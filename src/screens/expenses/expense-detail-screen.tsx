@@ -7,8 +7,7 @@ import { asyncFromQuery } from '../../core/state/async-value';
 import { useNotifier, useProvider, useStore } from '../../core/state/hooks';
 import { invalidateQuery } from '../../core/state/queries';
 import { ConsoleButton } from '../../core/widgets/console/console-button';
-import { DrilldownHeader } from '../../core/widgets/drilldown/drilldown-header';
-import { DrilldownKeyboardHandler } from '../../core/widgets/drilldown/drilldown-keyboard-handler';
+import { DetailScreenFrame } from '../../core/widgets/detail/detail-screen';
 import { GlassDialog } from '../../core/widgets/primitives/dialog';
 import { Menu, type MenuEntry } from '../../core/widgets/primitives/menu';
 import { showMessage } from '../../core/widgets/show-message';
@@ -168,57 +167,53 @@ export function ExpenseDetailScreen({ expenseId }: { readonly expenseId: string 
         }));
 
   return (
-    <DrilldownKeyboardHandler onBack={leave}>
-      <div className={styles.screen}>
-        <DrilldownHeader
-          title="Expense Details"
-          onBack={leave}
-          actions={
-            entries.length > 0 && (
-              <Menu
-                trigger={
-                  <button type="button" className={styles.iconButton} aria-label="Expense actions">
-                    <EllipsisVertical size={20} aria-hidden />
-                  </button>
-                }
-                entries={entries}
-              />
-            )
-          }
-        />
-        {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolled body must be reachable by keyboard to scroll it. */}
-        <div className={styles.scroll} tabIndex={0}>
-          {loaded.status === 'loading' && (
-            <div className={styles.centre}>
-              <span className={styles.ring} role="progressbar" aria-label="Loading the expense" />
-            </div>
-          )}
-          {loaded.status === 'error' && (
-            <div className={styles.centre} role="alert">
-              <AlertCircle size={48} className={styles.failed} aria-hidden />
-              <p>Error: {ApiClient.friendlyError(loaded.error)}</p>
-              <ConsoleButton variant="text" onClick={reload}>
-                Retry
-              </ConsoleButton>
-            </div>
-          )}
-          {expense !== null && (
-            <ExpenseContent
-              expense={expense}
-              audit={
-                showsAuditCard(expense) && (
-                  <AuditGateCard
-                    expense={expense}
-                    mayConfirm={mayConfirm(expense, rights)}
-                    confirming={confirming}
-                    onConfirm={() => void confirm(expense)}
-                  />
-                )
+    <>
+      <DetailScreenFrame
+        title="Expense Details"
+        onBack={leave}
+        actions={
+          entries.length > 0 && (
+            <Menu
+              trigger={
+                <button type="button" className={styles.iconButton} aria-label="Expense actions">
+                  <EllipsisVertical size={20} aria-hidden />
+                </button>
               }
+              entries={entries}
             />
-          )}
-        </div>
-      </div>
+          )
+        }
+      >
+        {loaded.status === 'loading' && (
+          <div className={styles.centre}>
+            <span className={styles.ring} role="progressbar" aria-label="Loading the expense" />
+          </div>
+        )}
+        {loaded.status === 'error' && (
+          <div className={styles.centre} role="alert">
+            <AlertCircle size={48} className={styles.failed} aria-hidden />
+            <p>Error: {ApiClient.friendlyError(loaded.error)}</p>
+            <ConsoleButton variant="text" onClick={reload}>
+              Retry
+            </ConsoleButton>
+          </div>
+        )}
+        {expense !== null && (
+          <ExpenseContent
+            expense={expense}
+            audit={
+              showsAuditCard(expense) && (
+                <AuditGateCard
+                  expense={expense}
+                  mayConfirm={mayConfirm(expense, rights)}
+                  confirming={confirming}
+                  onConfirm={() => void confirm(expense)}
+                />
+              )
+            }
+          />
+        )}
+      </DetailScreenFrame>
       {expense !== null && (
         <>
           <ConfirmDialog
@@ -253,7 +248,7 @@ export function ExpenseDetailScreen({ expenseId }: { readonly expenseId: string 
           />
         </>
       )}
-    </DrilldownKeyboardHandler>
+    </>
   );
 }
 

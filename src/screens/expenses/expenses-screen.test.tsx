@@ -1,34 +1,16 @@
 import { screen } from '@testing-library/react';
-import { toast } from 'sonner';
-import { afterEach, describe, expect, it } from 'vitest';
-import {
-  exportedCsvLines,
-  renderScreen,
-  signedInOwner,
-  standInForScreens,
-} from '../../../test-support/screen-harness';
+import { describe, expect, it } from 'vitest';
+import { exportedCsvLines } from '../../../test-support/screen-harness';
 import { MemoryShare } from '../../core/platform/share';
-import { MessageHost } from '../../core/widgets/show-message';
+import { ownerScreenTests } from '../screen-test-setup';
 import { ExpensesScreen } from './expenses-screen';
 
-const server = standInForScreens();
-const owner = signedInOwner(server, { phoneWidth: true });
-afterEach(() => {
-  toast.dismiss();
-});
+const { server, open } = ownerScreenTests();
 
 describe('the expenses screen’s export', () => {
   it('writes every expense the foot counts, not the page loaded', async () => {
     const share = new MemoryShare();
-    renderScreen(
-      '/expenses',
-      <>
-        <ExpensesScreen />
-        <MessageHost />
-      </>,
-      owner.stored,
-      { share },
-    );
+    open('/expenses', <ExpensesScreen />, share);
     const cards = await screen.findAllByRole('article');
     const count = Number((await screen.findByText(/^\d+ expenses$/)).textContent?.split(' ')[0]);
     expect(count).toBe(server.standIn.docs.list('expense', 't-sharma').length);

@@ -1,9 +1,9 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { toast } from 'sonner';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AfterRestore, renderScreen, useStandInApi } from '../../../test-support/screen-harness';
-import { type RunningStandIn, startTestStandIn, storedSessionOf } from '../../../test-support/stand-in';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AfterRestore, renderScreen, standInForScreens } from '../../../test-support/screen-harness';
+import { storedSessionOf } from '../../../test-support/stand-in';
 import { MemoryAudioRecorder } from '../../core/platform/audio-recorder';
 import { MemoryLlmRunner } from '../../core/platform/llm/memory-llm-runner';
 import { MemoryPreferences } from '../../core/platform/preferences';
@@ -11,14 +11,8 @@ import { MemorySpeechRecognizer } from '../../core/platform/speech/speech-recogn
 import { MessageHost } from '../../core/widgets/show-message';
 import { AddExpenseScreen } from './add-expense-screen';
 
-let server: RunningStandIn;
-beforeAll(async () => {
-  server = await startTestStandIn();
-  await useStandInApi(server.apiUrl);
-});
-afterAll(() => server.close());
+const server = standInForScreens();
 beforeEach(() => {
-  server.standIn.faults.clear();
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 afterEach(() => {

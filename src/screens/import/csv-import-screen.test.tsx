@@ -1,20 +1,15 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { SEEDED_ACCOUNTS } from '../../../service/fixtures/seed';
-import { AfterRestore, renderScreen, useStandInApi } from '../../../test-support/screen-harness';
-import { type RunningStandIn, startTestStandIn, storedSessionOf } from '../../../test-support/stand-in';
+import { AfterRestore, renderScreen, standInForScreens } from '../../../test-support/screen-harness';
+import { storedSessionOf } from '../../../test-support/stand-in';
 import { MemoryShare } from '../../core/platform/share';
 import { apiClientProvider } from '../../core/services/api-client';
 import { MessageHost } from '../../core/widgets/show-message';
 import { CSVImportScreen } from './csv-import-screen';
 
-let server: RunningStandIn;
-beforeAll(async () => {
-  server = await startTestStandIn();
-  await useStandInApi(server.apiUrl);
-});
-afterAll(() => server.close());
+const server = standInForScreens();
 
 async function open(share = new MemoryShare()) {
   render(<MessageHost />);

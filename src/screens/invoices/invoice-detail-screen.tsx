@@ -1,40 +1,32 @@
 import { useAtomValue } from 'jotai';
 import {
-  BadgeCheck,
   Ban,
   CheckCircle2,
   Copy,
   Eye,
   FileCheck,
   History,
-  Hourglass,
   MoreVertical,
   Printer,
-  ReceiptText,
   Send,
   Share2,
   ShieldCheck,
-  Truck,
-  User,
   Wallet,
   XCircle,
 } from 'lucide-react';
 import { useCallback, useEffect, useState } from 'react';
 import { mayDecide } from '../../../common/role-rights';
-import { formatRecordDate } from '../../core/format/india-time';
-import { formatMoney } from '../../core/format/money';
-import { gstRateText } from '../../core/format/rate';
 import { forgetExtra, useAppNavigation, useScreenLocation } from '../../core/router/navigation';
 import { exportServiceProvider } from '../../core/services/export-service';
 import { useNotifier, useProvider, useProviderState, useStore } from '../../core/state/hooks';
 import { invalidateQuery } from '../../core/state/queries';
 import { ConsoleButton } from '../../core/widgets/console/console-button';
+import { DetailScreenFrame } from '../../core/widgets/detail/detail-screen';
 import { DrilldownHeader } from '../../core/widgets/drilldown/drilldown-header';
 import { DrilldownKeyboardHandler } from '../../core/widgets/drilldown/drilldown-keyboard-handler';
-import { GlassCard } from '../../core/widgets/glass/glass-card';
+import { HeaderIconButton } from '../../core/widgets/drilldown/header-icon-button';
 import { GlassDialog } from '../../core/widgets/primitives/dialog';
 import { Menu, type MenuEntry } from '../../core/widgets/primitives/menu';
-import { Tooltip } from '../../core/widgets/primitives/tooltip';
 import { dismissMessage, showMessage } from '../../core/widgets/show-message';
 import { useShown } from '../../core/widgets/use-shown';
 import { type Invoice, invoiceTitle } from '../../models/invoice';
@@ -59,19 +51,19 @@ import { CancelEWayBillSheet, EWayBillSheet } from './e-way-bill-sheets';
 import styles from './invoice-detail.module.css';
 import {
   complianceView,
-  lineQuantityText,
   type MenuAction,
   menuEntries,
   offersCancel,
   offersConfirm,
   offersRecordPayment,
-  paymentChip,
   type SaveAction,
-  STATUS_CHIPS,
-  showsAuditBanner,
-  type Tone,
-  typePill,
 } from './invoice-detail-rules';
+import {
+  InvoiceComplianceCard,
+  InvoiceHeadCards,
+  InvoiceItemsCard,
+  InvoiceTotalsCard,
+} from './invoice-detail-sections';
 import { InvoicePaymentsCard } from './invoice-payments-card';
 import { errorText, pdfNotice, runInvoicePdf } from './invoice-pdf-actions';
 import { downloadPdfAhead, usePdfViewAhead } from './pdf-view-ahead';
@@ -87,26 +79,6 @@ const MENU_ICONS = {
   approval_history: History,
   cancel: Ban,
 } as const;
-
-export function Chip({ text, tone }: { readonly text: string; readonly tone: Tone }) {
-  return <span className={`${styles.chip} ${styles[tone]}`}>{text}</span>;
-}
-
-function SummaryRow(props: {
-  readonly label: string;
-  readonly amount: number;
-  readonly tone?: Tone;
-  readonly total?: boolean;
-}) {
-  return (
-    <div
-      className={`${styles.summaryRow} ${props.total ? styles.totalRow : ''} ${props.tone ? styles[props.tone] : ''}`}
-    >
-      <span>{props.label}</span>
-      <span className={styles.figure}>{formatMoney(props.amount)}</span>
-    </div>
-  );
-}
 
 /** The workflow steps of the menu and the confirm button: their bars, and the holder's operation. */
 const STEPS = {
@@ -198,12 +170,9 @@ export function InvoiceDetailScreen({
   const invoice = result.data ?? null;
   if (!invoice) {
     return (
-      <DrilldownKeyboardHandler onBack={() => navigation.pop()}>
-        <div className={styles.screen}>
-          <DrilldownHeader title="Invoice" onBack={() => navigation.pop()} />
-          <div className={styles.scroll}>{body()}</div>
-        </div>
-      </DrilldownKeyboardHandler>
+      <DetailScreenFrame title="Invoice" onBack={() => navigation.pop()}>
+        {body()}
+      </DetailScreenFrame>
     );
   }
   return <InvoiceDetailView invoice={invoice} reload={reload} savedAction={savedAction} />;
@@ -265,7 +234,6 @@ function InvoiceDetailView({
 
   const pdfPath = `/invoices/${invoice.id}/pdf`;
   const compliance = complianceView(invoice, { canGenerate: mayUser(user, 'generateEDocuments') });
-  const isPurchase = invoice.invoiceType === 'purchase';
 
   const runStep = async (step: Step, reasonText = '') => {
     const words = STEPS[step];
@@ -375,17 +343,6 @@ function InvoiceDetailView({
     tone: e.value === 'cancel' || e.value === 'reject' ? 'danger' : 'default',
     onSelect: () => onMenu(e.value),
   }));
-  const overdue =
-    invoice.dueDate !== null &&
-    invoice.dueDate.toDate().getTime() < Date.now() &&
-    invoice.paymentStatus !== 'paid';
-  const iconButton = (label: string, Icon: typeof Eye, run: () => void) => (
-    <Tooltip text={label}>
-      <button type="button" className={styles.iconButton} aria-label={label} onClick={run}>
-        <Icon size={20} aria-hidden />
-      </button>
-    </Tooltip>
-  );
 
   return (
     <DrilldownKeyboardHandler onBack={() => navigation.pop()}>
@@ -395,12 +352,16 @@ function InvoiceDetailView({
           onBack={() => navigation.pop()}
           actions={
             <>
-              {iconButton('View PDF', Eye, () => {
-                if (!isDemo) downloadPdfAhead(service, invoice.id);
-                void navigation.push(pdfPath, invoice.invoiceNumber);
-              })}
-              {iconButton('Share', Share2, () => void pdf('share'))}
-              {iconButton('Print', Printer, () => void pdf('print'))}
+              <HeaderIconButton
+                icon={Eye}
+                label="View PDF"
+                onClick={() => {
+                  if (!isDemo) downloadPdfAhead(service, invoice.id);
+                  void navigation.push(pdfPath, invoice.invoiceNumber);
+                }}
+              />
+              <HeaderIconButton icon={Share2} label="Share" onClick={() => void pdf('share')} />
+              <HeaderIconButton icon={Printer} label="Print" onClick={() => void pdf('print')} />
               <Menu
                 entries={entries}
                 trigger={
@@ -416,155 +377,18 @@ function InvoiceDetailView({
         <div className={styles.scroll} ref={pull.ref} tabIndex={0}>
           <PullIndicator pulled={pull.pulled} />
           <div className={styles.content}>
-            <div className={styles.chips}>
-              <Chip {...STATUS_CHIPS[invoice.status]} />
-              <Chip {...paymentChip(invoice.paymentStatus)} />
-              <span className={styles.typePill}>{typePill(invoice.invoiceType)}</span>
-            </div>
-            {showsAuditBanner(invoice) &&
-              (invoice.auditedAt === null ? (
-                <div className={`${styles.banner} ${styles.orange}`} role="status">
-                  <Hourglass size={18} aria-hidden /> Approved — awaiting audit
-                </div>
-              ) : (
-                <div className={`${styles.banner} ${styles.green}`} role="status">
-                  <BadgeCheck size={18} aria-hidden /> Audited ✓ — sent to Tally
-                </div>
-              ))}
-            <GlassCard>
-              <p className={styles.label}>{isPurchase ? 'Supplier' : 'Customer'}</p>
-              <p className={styles.party}>{invoice.partyName || 'Walk-in Customer'}</p>
-              {invoice.gstin && <p className={styles.muted}>GSTIN: {invoice.gstin}</p>}
-            </GlassCard>
-            {invoice.salesmanName && (
-              <GlassCard>
-                <p className={styles.label}>Salesman</p>
-                <p className={styles.withIcon}>
-                  <User size={16} aria-hidden /> {invoice.salesmanName}
-                </p>
-              </GlassCard>
-            )}
-            <GlassCard>
-              <div className={styles.dates}>
-                <div>
-                  <p className={styles.label}>Invoice Date</p>
-                  <p>{formatRecordDate(invoice.invoiceDate)}</p>
-                </div>
-                {invoice.dueDate && (
-                  <div>
-                    <p className={styles.label}>Due Date</p>
-                    <p className={overdue ? styles.red : ''}>{formatRecordDate(invoice.dueDate)}</p>
-                  </div>
-                )}
-              </div>
-            </GlassCard>
-            <GlassCard>
-              <p className={styles.heading}>Items ({invoice.items.length})</p>
-              <ul className={styles.lines} aria-label="Items">
-                {invoice.items.map((line) => (
-                  <li key={line.id} className={styles.line}>
-                    <div>
-                      <p className={styles.lineTitle}>{line.description || 'Product'}</p>
-                      <p className={styles.muted}>
-                        {lineQuantityText(line.quantity)} x {formatMoney(line.unitPrice)} (GST:{' '}
-                        {gstRateText(line.gstRate)})
-                      </p>
-                    </div>
-                    <span className={`${styles.figure} ${styles.bold}`}>{formatMoney(line.totalAmount)}</span>
-                  </li>
-                ))}
-              </ul>
-            </GlassCard>
-            <GlassCard>
-              <section className={styles.summary} aria-label="Totals">
-                <SummaryRow label="Subtotal" amount={invoice.subtotal} />
-                {invoice.discountAmount > 0 && (
-                  <SummaryRow label="Discount" amount={-invoice.discountAmount} />
-                )}
-                <SummaryRow label="CGST" amount={invoice.cgstAmount} />
-                <SummaryRow label="SGST" amount={invoice.sgstAmount} />
-                {invoice.igstAmount > 0 && <SummaryRow label="IGST" amount={invoice.igstAmount} />}
-                {invoice.cessAmount > 0 && <SummaryRow label="Cess" amount={invoice.cessAmount} />}
-                {/* The paise the service rounded away or added, so the rows above visibly make the total. */}
-                {invoice.roundOff !== 0 && <SummaryRow label="Round Off" amount={invoice.roundOff} />}
-                <hr className={styles.divider} />
-                <SummaryRow label="Total" amount={invoice.totalAmount} total />
-                {invoice.paymentStatus !== 'paid' && (
-                  <>
-                    <SummaryRow label="Paid" amount={invoice.paidAmount} tone="green" />
-                    <SummaryRow label="Balance Due" amount={invoice.balanceAmount} tone="red" total />
-                  </>
-                )}
-              </section>
-            </GlassCard>
+            <InvoiceHeadCards invoice={invoice} />
+            <InvoiceItemsCard invoice={invoice} />
+            <InvoiceTotalsCard invoice={invoice} />
             <InvoicePaymentsCard invoiceId={invoice.id} refunds={invoice.invoiceType === 'creditNote'} />
             {compliance && (
-              <GlassCard>
-                <p className={styles.heading}>Compliance</p>
-                <div className={styles.compliance}>
-                  {compliance.irn === null ? (
-                    compliance.offerEInvoice && (
-                      <ConsoleButton
-                        variant="outline"
-                        icon={ReceiptText}
-                        disabled={generating}
-                        onClick={() => void generateEInvoice()}
-                      >
-                        Generate E-Invoice
-                      </ConsoleButton>
-                    )
-                  ) : (
-                    // A cancelled IRN stays on the invoice, shown as cancelled.
-                    <div className={`${styles.done} ${compliance.irnCancelled ? styles.red : styles.green}`}>
-                      {compliance.irnCancelled ? (
-                        <Ban size={20} aria-hidden />
-                      ) : (
-                        <BadgeCheck size={20} aria-hidden />
-                      )}
-                      <div className={styles.doneText}>
-                        <p className={styles.bold}>
-                          {compliance.irnCancelled ? 'E-Invoice Cancelled' : 'E-Invoice Generated'}
-                        </p>
-                        <p className={styles.ellipsis} title={compliance.irn}>
-                          IRN: {compliance.irn}
-                        </p>
-                      </div>
-                    </div>
-                  )}
-                  {compliance.ewbNumber !== null ? (
-                    <div className={`${styles.done} ${styles.blue}`}>
-                      <Truck size={20} aria-hidden />
-                      <div className={styles.doneText}>
-                        <p className={styles.bold}>E-Way Bill Generated</p>
-                        <p>EWB: {compliance.ewbNumber}</p>
-                      </div>
-                      {compliance.offerEWayBillCancel && (
-                        <Menu
-                          entries={[
-                            {
-                              label: 'Cancel E-Way Bill',
-                              icon: Ban,
-                              tone: 'danger',
-                              onSelect: () => setSheet('cancel-ewaybill'),
-                            },
-                          ]}
-                          trigger={
-                            <button type="button" className={styles.iconButton} aria-label="EWB Options">
-                              <MoreVertical size={18} aria-hidden />
-                            </button>
-                          }
-                        />
-                      )}
-                    </div>
-                  ) : (
-                    compliance.offerEWayBill && (
-                      <ConsoleButton variant="outline" icon={Truck} onClick={() => setSheet('ewaybill')}>
-                        Generate E-Way Bill
-                      </ConsoleButton>
-                    )
-                  )}
-                </div>
-              </GlassCard>
+              <InvoiceComplianceCard
+                compliance={compliance}
+                generating={generating}
+                onGenerateEInvoice={() => void generateEInvoice()}
+                onEWayBill={() => setSheet('ewaybill')}
+                onCancelEWayBill={() => setSheet('cancel-ewaybill')}
+              />
             )}
             {offersConfirm(invoice, { canAudit: canAudit(role) }) && (
               <ConsoleButton icon={ShieldCheck} onClick={() => void runStep('confirm')}>

@@ -1,35 +1,18 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { toast } from 'sonner';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  exportedCsvLines,
-  renderScreen,
-  signedInOwner,
-  standInForScreens,
-} from '../../../test-support/screen-harness';
+import { describe, expect, it, vi } from 'vitest';
+import { exportedCsvLines } from '../../../test-support/screen-harness';
 import { MemoryShare } from '../../core/platform/share';
 import { apiClientProvider } from '../../core/services/api-client';
-import { MessageHost } from '../../core/widgets/show-message';
+import { ownerScreenTests } from '../screen-test-setup';
 import { InvoicesScreen } from './invoices-screen';
 
-const server = standInForScreens();
-const owner = signedInOwner(server, { phoneWidth: true });
-afterEach(() => {
-  toast.dismiss();
-});
+const screenTests = ownerScreenTests();
+const server = screenTests.server;
 
 function open(initialTab = 0) {
   const share = new MemoryShare();
-  const app = renderScreen(
-    '/invoices',
-    <>
-      <InvoicesScreen initialTab={initialTab} />
-      <MessageHost />
-    </>,
-    owner.stored,
-    { share },
-  );
+  const app = screenTests.open('/invoices', <InvoicesScreen initialTab={initialTab} />, share);
   const request = vi.mocked(app.store.get(apiClientProvider).http.request);
   /** The query of every list request, in order. */
   const listQueries = () =>

@@ -17,7 +17,7 @@ import { useAppNavigation } from '../../core/router/navigation';
 import { exportServiceProvider } from '../../core/services/export-service';
 import { useNotifier, useProvider } from '../../core/state/hooks';
 import { ConsoleButton } from '../../core/widgets/console/console-button';
-import { FormField } from '../../core/widgets/forms/form-field';
+import { FieldRows } from '../../core/widgets/forms/field-rows';
 import { SheetForm } from '../../core/widgets/forms/sheet-form';
 import { BottomSheet } from '../../core/widgets/primitives/bottom-sheet';
 import { showMessage } from '../../core/widgets/show-message';
@@ -287,6 +287,9 @@ const MODES: readonly { readonly value: TransportMode; readonly label: string; r
     { value: 'ship', label: 'Ship', icon: Ship },
   ];
 
+/** The form's text fields; the mode is its chips. */
+type TransportField = Exclude<keyof TransportForm, 'mode'>;
+
 const NO_ERRORS: TransportErrors = { vehicle: null, distance: null };
 
 /** The transport form of the e-way bill: checked, then handed over as the request. */
@@ -329,30 +332,30 @@ export function TransportDetailsForm(props: {
           </button>
         ))}
       </fieldset>
-      {form.mode === 'road' && (
-        <FormField
-          id="transport-vehicle"
-          label="Vehicle Number"
-          note="Required for road transport"
-          placeholder="KA01AB1234"
-          autoCapitalize="characters"
-          value={form.vehicle}
-          onChange={set('vehicle')}
-          error={errors.vehicle}
-          autoComplete="off"
-        />
-      )}
-      <FormField
-        id="transport-distance"
-        label="Distance (km)"
-        placeholder="150"
-        note="Whole kilometres"
-        inputMode="numeric"
-        suffix={<span className={styles.muted}>km</span>}
-        value={form.distance}
-        onChange={set('distance')}
-        error={errors.distance}
-        autoComplete="off"
+      <FieldRows<TransportField>
+        idPrefix="transport"
+        values={form}
+        errors={errors}
+        onChange={(key, value) => set(key)(value)}
+        rows={[
+          form.mode === 'road' && {
+            key: 'vehicle',
+            label: 'Vehicle Number',
+            note: 'Required for road transport',
+            placeholder: 'KA01AB1234',
+            autoCapitalize: 'characters',
+            autoComplete: 'off',
+          },
+          {
+            key: 'distance',
+            label: 'Distance (km)',
+            placeholder: '150',
+            note: 'Whole kilometres',
+            inputMode: 'numeric',
+            suffix: <span className={styles.muted}>km</span>,
+            autoComplete: 'off',
+          },
+        ]}
       />
       <button
         type="button"
@@ -364,25 +367,26 @@ export function TransportDetailsForm(props: {
         <ChevronDown size={18} aria-hidden />
       </button>
       {transporterOpen && (
-        <>
-          <FormField
-            id="transport-gstin"
-            label="Transporter GSTIN"
-            placeholder="29ABCDE1234F1Z5"
-            autoCapitalize="characters"
-            value={form.transporterId}
-            onChange={set('transporterId')}
-            autoComplete="off"
-          />
-          <FormField
-            id="transport-name"
-            label="Transporter Name"
-            placeholder="XYZ Transport Co."
-            value={form.transporterName}
-            onChange={set('transporterName')}
-            autoComplete="off"
-          />
-        </>
+        <FieldRows<TransportField>
+          idPrefix="transport"
+          values={form}
+          onChange={(key, value) => set(key)(value)}
+          rows={[
+            {
+              key: 'transporterId',
+              label: 'Transporter GSTIN',
+              placeholder: '29ABCDE1234F1Z5',
+              autoCapitalize: 'characters',
+              autoComplete: 'off',
+            },
+            {
+              key: 'transporterName',
+              label: 'Transporter Name',
+              placeholder: 'XYZ Transport Co.',
+              autoComplete: 'off',
+            },
+          ]}
+        />
       )}
       <ConsoleButton type="submit" icon={Truck}>
         Generate E-Way Bill

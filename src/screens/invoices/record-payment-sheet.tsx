@@ -6,74 +6,49 @@ import { useNotifier } from '../../core/state/hooks';
 import { ConsoleButton } from '../../core/widgets/console/console-button';
 import { FormField } from '../../core/widgets/forms/form-field';
 import { SheetForm } from '../../core/widgets/forms/sheet-form';
-import { BottomSheet } from '../../core/widgets/primitives/bottom-sheet';
 import { showMessage } from '../../core/widgets/show-message';
-import { useShown } from '../../core/widgets/use-shown';
-import type { Invoice } from '../../models/invoice';
-import { failureText } from '../../providers/failure-text';
 import { paymentListProvider } from '../../providers/payment-provider';
 import { SelectField } from '../../widgets/form-fields';
 import { BusyRing } from '../auth/busy-ring';
 import styles from './invoice-detail.module.css';
 import { PAYMENT_METHODS, paymentAmount, paymentBody, paymentPrefill } from './invoice-detail-rules';
+import { type InvoiceSheetProps, invoiceSheet, useSheetSubmit } from './invoice-sheet';
 
-export interface InvoiceSheetProps {
-  readonly invoice: Invoice;
-  readonly open: boolean;
-  onOpenChange(open: boolean): void;
-  /** Runs after the sheet closed on success: the detail reloads the invoice. */
-  onDone(): void;
-}
-
-/** Records a payment against the invoice, through the payments holder so every figure reloads. */
-export function RecordPaymentSheet(props: InvoiceSheetProps) {
-  return (
-    <BottomSheet open={props.open} onOpenChange={props.onOpenChange} title="Record Payment">
-      {props.open && <RecordPaymentForm {...props} />}
-    </BottomSheet>
-  );
-}
-
-function RecordPaymentForm({ invoice, onOpenChange, onDone }: InvoiceSheetProps) {
+function RecordPaymentForm(props: InvoiceSheetProps) {
+  const { invoice } = props;
   const payments = useNotifier(paymentListProvider);
   const [amount, setAmount] = useState(() => paymentPrefill(invoice.balanceAmount));
   const [method, setMethod] = useState<string>('cash');
   const [reference, setReference] = useState('');
-  const [busy, setBusy] = useState(false);
-  const shown = useShown();
+  const { busy, shown, submit } = useSheetSubmit(props);
   const key = useCreateKey();
 
-  const save = async () => {
-    if (busy) return;
-    const value = paymentAmount(amount);
-    if (value === null) {
-      showMessage('Please enter a valid amount', 'info');
-      return;
-    }
-    setBusy(true);
-    try {
-      const body = paymentBody(invoice, { amount: value, method, reference }, new Date());
-      // The day is today's whatever the try: it is no part of which payment this is.
-      const { payment_date: _day, ...content } = body;
-      const payment = await payments.create({ ...body, client_id: key.for(content) });
-      if (!shown.current) return;
-      if (!payment) {
-        showMessage(`Failed to record payment: ${payments.state.error ?? 'Unknown error'}`, 'info');
-        return;
-      }
-      key.renew();
-      onOpenChange(false);
-      onDone();
-      showMessage('Payment recorded successfully', 'info');
-    } catch (error) {
-      if (shown.current) showMessage(`Failed: ${failureText(error)}`, 'info');
-    } finally {
-      if (shown.current) setBusy(false);
-    }
-  };
+  const save = () =>
+    submit({
+      ready: () => {
+        if (paymentAmount(amount) !== null) return true;
+        showMessage('Please enter a valid amount', 'info');
+        return false;
+      },
+      work: async () => {
+        const value = paymentAmount(amount) ?? 0;
+        const body = paymentBody(invoice, { amount: value, method, reference }, new Date());
+        // The day is today's whatever the try: it is no part of which payment this is.
+        const { payment_date: _day, ...content } = body;
+        const payment = await payments.create({ ...body, client_id: key.for(content) });
+        if (!shown.current) return null;
+        if (!payment) {
+          showMessage(`Failed to record payment: ${payments.state.error ?? 'Unknown error'}`, 'info');
+          return null;
+        }
+        key.renew();
+        return () => showMessage('Payment recorded successfully', 'info');
+      },
+      failed: (reason) => showMessage(`Failed: ${reason}`, 'info'),
+    });
 
   return (
-    <SheetForm onClose={() => onOpenChange(false)} onSubmit={() => void save()}>
+    <SheetForm onClose={() => props.onOpenChange(false)} onSubmit={() => void save()}>
       <p className={styles.red}>Balance Due: {formatMoney(invoice.balanceAmount)}</p>
       <FormField
         id="payment-amount"
@@ -106,3 +81,6 @@ function RecordPaymentForm({ invoice, onOpenChange, onDone }: InvoiceSheetProps)
     </SheetForm>
   );
 }
+
+/** Records a payment against the invoice, through the payments holder so every figure reloads. */
+export const RecordPaymentSheet = invoiceSheet('Record Payment', RecordPaymentForm);

@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { SEEDED_ACCOUNTS } from '../../../service/fixtures/seed';
 import { CATEGORY } from '../../../service/routes/masters';
 import { renderScreen, standInForScreens } from '../../../test-support/screen-harness';
+import { setWindowWidth } from '../../../test-support/seeded-screen';
 import { storedSessionOf } from '../../../test-support/stand-in';
 import { MessageHost } from '../../core/widgets/show-message';
 import { CategoriesScreen } from './categories-screen';
@@ -26,12 +27,7 @@ afterAll(async () => {
     if (descriptor) Object.defineProperty(HTMLElement.prototype, key, descriptor);
   }
 });
-afterEach(() => setWidth(1024));
-
-function setWidth(width: number) {
-  Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
-  window.dispatchEvent(new Event('resize'));
-}
+afterEach(() => setWindowWidth(1024));
 
 const account = (role: string) => SEEDED_ACCOUNTS.find((a) => a.tenantId === 't-sharma' && a.role === role)!;
 
@@ -99,7 +95,7 @@ describe('categories screen', () => {
   });
 
   it('runs the phone card menu’s Edit and Delete', async () => {
-    setWidth(400);
+    setWindowWidth(400);
     const app = await open();
     const user = userEvent.setup();
     await user.click(await screen.findByRole('button', { name: 'More actions for Suspension' }));

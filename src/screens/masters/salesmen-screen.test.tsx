@@ -1,23 +1,12 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { useStandInApi } from '../../../test-support/screen-harness';
-import { renderSignedIn, setWindowWidth } from '../../../test-support/seeded-screen';
-import { type RunningStandIn, startTestStandIn } from '../../../test-support/stand-in';
+import { describe, expect, it } from 'vitest';
+import { renderSignedIn } from '../../../test-support/seeded-screen';
 import { salesmanListProvider } from '../../providers/salesman-provider';
+import { phoneScreenTests } from '../screen-test-setup';
 import { SalesmenScreen } from './salesmen-screen';
 
-let server: RunningStandIn;
-beforeAll(async () => {
-  server = await startTestStandIn();
-  await useStandInApi(server.apiUrl);
-});
-afterAll(() => server.close());
-beforeEach(() => setWindowWidth(400));
-afterEach(() => {
-  setWindowWidth(1024);
-  server.standIn.faults.clear();
-});
+const server = phoneScreenTests();
 
 async function open() {
   const app = await renderSignedIn(server, '/masters/salesmen', <SalesmenScreen />);

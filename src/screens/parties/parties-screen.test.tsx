@@ -1,36 +1,17 @@
 import { screen, waitFor } from '@testing-library/react';
-import { toast } from 'sonner';
-import { afterEach, describe, expect, it } from 'vitest';
-import {
-  exportedCsvLines,
-  renderScreen,
-  signedInOwner,
-  standInForScreens,
-} from '../../../test-support/screen-harness';
+import { describe, expect, it } from 'vitest';
+import { exportedCsvLines } from '../../../test-support/screen-harness';
 import { MemoryShare } from '../../core/platform/share';
-import { MessageHost } from '../../core/widgets/show-message';
+import { ownerScreenTests } from '../screen-test-setup';
 import { PartiesScreen } from './parties-screen';
 
-const server = standInForScreens();
-const owner = signedInOwner(server, { phoneWidth: true });
-afterEach(() => {
-  toast.dismiss();
-});
+const screenTests = ownerScreenTests();
 
 function open(path: string, initialTab: number, share = new MemoryShare()) {
-  return renderScreen(
-    path,
-    <>
-      <PartiesScreen initialTab={initialTab} />
-      <MessageHost />
-    </>,
-    owner.stored,
-    { share },
-  );
+  return screenTests.open(path, <PartiesScreen initialTab={initialTab} />, share);
 }
 
-const listCalls = (app: ReturnType<typeof renderScreen>) =>
-  app.sent().filter((r) => r.call === 'GET /parties');
+const listCalls = (app: ReturnType<typeof open>) => app.sent().filter((r) => r.call === 'GET /parties');
 
 describe('PartiesScreen', () => {
   it('opens on the route’s tab, asks for that type, and totals what is shown', async () => {

@@ -1,17 +1,12 @@
 import { screen, waitFor } from '@testing-library/react';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { renderScreen, useStandInApi } from '../../../test-support/screen-harness';
-import {
-  apiCaller,
-  type RunningStandIn,
-  startTestStandIn,
-  storedSessionOf,
-} from '../../../test-support/stand-in';
+import { describe, expect, it } from 'vitest';
+import { renderScreen, standInForScreens } from '../../../test-support/screen-harness';
+import { apiCaller, storedSessionOf } from '../../../test-support/stand-in';
 import { useProviderState } from '../../core/state/hooks';
 import { authStateProvider } from '../../providers/auth-provider';
 import { AddProductSheet } from './add-product-sheet';
 
-let server: RunningStandIn;
+const server = standInForScreens();
 
 /** The sheet as the products screen opens it: once the session is there. */
 function OnceSignedIn() {
@@ -21,12 +16,6 @@ function OnceSignedIn() {
   );
 }
 const call = apiCaller<Record<string, unknown>>(() => server.apiUrl);
-
-beforeAll(async () => {
-  server = await startTestStandIn();
-  await useStandInApi(server.apiUrl);
-});
-afterAll(() => server.close());
 
 describe('Add New Product', () => {
   it.each([

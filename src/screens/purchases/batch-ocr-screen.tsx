@@ -17,8 +17,7 @@ import { isPushed, useAppNavigation, useScreenLocation } from '../../core/router
 import { ApiClient } from '../../core/services/api-client';
 import { useProvider } from '../../core/state/hooks';
 import { ConsoleButton } from '../../core/widgets/console/console-button';
-import { DrilldownHeader } from '../../core/widgets/drilldown/drilldown-header';
-import { DrilldownKeyboardHandler } from '../../core/widgets/drilldown/drilldown-keyboard-handler';
+import { DetailScreenFrame } from '../../core/widgets/detail/detail-screen';
 import { GlassCard } from '../../core/widgets/glass/glass-card';
 import { useShown } from '../../core/widgets/use-shown';
 import {
@@ -158,142 +157,137 @@ export function BatchOCRScreen() {
   };
 
   return (
-    <DrilldownKeyboardHandler onBack={leave}>
-      <div className={captureStyles.screen}>
-        <DrilldownHeader
-          title="Batch Invoice Import"
-          onBack={leave}
-          actions={
-            files.length > 0 &&
-            !processing && (
-              <ConsoleButton variant="text" icon={Plus} onClick={() => void pick()}>
-                Add More
-              </ConsoleButton>
-            )
-          }
-        />
-        <div className={captureStyles.scroll}>
-          <div className={captureStyles.column}>
-            <GlassCard>
-              <div className={captureStyles.headerPanel}>
-                <span className={captureStyles.headerIcon}>
-                  <Sparkles size={26} aria-hidden />
-                </span>
-                <div>
-                  <h2 className={captureStyles.headerTitle}>Batch AI Scanner</h2>
-                  <p className={captureStyles.muted}>
-                    Upload up to 10 invoices at once. The service reads them one after another, each bill with
-                    its own result.
-                  </p>
-                  <div className={styles.chips}>
-                    <ModelChip text="OCR" colour="var(--kz-ai-accent-second)" />
-                    <ModelChip text="GST line tables" colour="var(--kz-ai-accent)" />
-                    <ModelChip text="One by one" colour="var(--kz-status-green)" />
-                  </div>
-                </div>
+    <DetailScreenFrame
+      title="Batch Invoice Import"
+      onBack={leave}
+      actions={
+        files.length > 0 &&
+        !processing && (
+          <ConsoleButton variant="text" icon={Plus} onClick={() => void pick()}>
+            Add More
+          </ConsoleButton>
+        )
+      }
+    >
+      <div className={captureStyles.column}>
+        <GlassCard>
+          <div className={captureStyles.headerPanel}>
+            <span className={captureStyles.headerIcon}>
+              <Sparkles size={26} aria-hidden />
+            </span>
+            <div>
+              <h2 className={captureStyles.headerTitle}>Batch AI Scanner</h2>
+              <p className={captureStyles.muted}>
+                Upload up to 10 invoices at once. The service reads them one after another, each bill with its
+                own result.
+              </p>
+              <div className={styles.chips}>
+                <ModelChip text="OCR" colour="var(--kz-ai-accent-second)" />
+                <ModelChip text="GST line tables" colour="var(--kz-ai-accent)" />
+                <ModelChip text="One by one" colour="var(--kz-status-green)" />
               </div>
-            </GlassCard>
-            {files.length === 0 ? (
-              <GlassCard height={220} onTap={() => void pick()} label="Tap to select invoices">
-                <div className={captureStyles.bigOption}>
-                  <Upload size={48} className={captureStyles.optionIcon} aria-hidden />
-                  <strong>Tap to select invoices</strong>
-                  <span className={captureStyles.muted}>JPG, PNG, PDF, WEBP — up to 10 files</span>
-                </div>
-              </GlassCard>
-            ) : (
-              <>
-                <GlassCard>
-                  <div className={styles.listHead}>
-                    <strong>
-                      {files.length}/{MAX_BATCH_FILES} files selected
-                    </strong>
-                    {/* Hidden while a batch runs, so the results always belong to the files shown. */}
-                    {files.length < MAX_BATCH_FILES && !processing && (
-                      <ConsoleButton variant="tonal" icon={Plus} onClick={() => void pick()}>
-                        Add
-                      </ConsoleButton>
-                    )}
-                  </div>
-                  <ul className={styles.files}>
-                    {files.map((file, i) => (
-                      <li key={file.name}>
-                        {isPdfName(file.name) ? (
-                          <FileText size={20} className={styles.pdf} aria-label="PDF" />
-                        ) : (
-                          <Image size={20} className={styles.image} aria-label="Image" />
-                        )}
-                        <span className={styles.name}>{file.name}</span>
-                        <span className={captureStyles.muted}>{fileSizeText(file.bytes.length)}</span>
-                        {!processing && (
-                          <button
-                            type="button"
-                            className={styles.remove}
-                            aria-label={`Remove ${file.name}`}
-                            onClick={() => remove(i)}
-                          >
-                            <X size={16} aria-hidden />
-                          </button>
-                        )}
-                      </li>
-                    ))}
-                  </ul>
-                </GlassCard>
-                {!processing && !result && (
-                  <div className={captureStyles.wide}>
-                    <ConsoleButton icon={Rocket} onClick={() => void run()}>
-                      {`Extract All ${files.length} Invoice(s)`}
-                    </ConsoleButton>
-                  </div>
-                )}
-              </>
-            )}
-            {processing && (
-              <GlassCard>
-                <div className={styles.processing} role="status">
-                  <ProgressRing size={48} />
-                  <strong>Processing {files.length} invoices...</strong>
-                  <span className={captureStyles.muted}>
-                    Each bill is read in turn: its lines, its tax and its totals.
-                  </span>
-                </div>
-              </GlassCard>
-            )}
-            {error && (
-              <GlassCard>
-                <div className={captureStyles.errorPanel} role="alert">
-                  <AlertCircle size={20} aria-hidden />
-                  <span>{error}</span>
-                </div>
-              </GlassCard>
-            )}
-            {result && (
-              <>
-                <div className={styles.tiles}>
-                  <SummaryTile icon={Files} value={result.total} label="Total" colour="var(--kz-accent)" />
-                  <SummaryTile
-                    icon={CheckCircle2}
-                    value={result.succeeded}
-                    label="Succeeded"
-                    colour="var(--kz-status-green)"
-                  />
-                  <SummaryTile
-                    icon={AlertCircle}
-                    value={result.failed}
-                    label="Failed"
-                    colour={result.failed > 0 ? 'var(--kz-status-red)' : 'var(--kz-status-grey)'}
-                  />
-                </div>
-                <h3 className={styles.heading}>Results</h3>
-                {result.results.map((entry, i) => (
-                  // biome-ignore lint/suspicious/noArrayIndexKey: entries are the service's, in its order
-                  <ResultPanel key={i} entry={entry} onReview={() => review(entry)} />
-                ))}
-              </>
-            )}
+            </div>
           </div>
-        </div>
+        </GlassCard>
+        {files.length === 0 ? (
+          <GlassCard height={220} onTap={() => void pick()} label="Tap to select invoices">
+            <div className={captureStyles.bigOption}>
+              <Upload size={48} className={captureStyles.optionIcon} aria-hidden />
+              <strong>Tap to select invoices</strong>
+              <span className={captureStyles.muted}>JPG, PNG, PDF, WEBP — up to 10 files</span>
+            </div>
+          </GlassCard>
+        ) : (
+          <>
+            <GlassCard>
+              <div className={styles.listHead}>
+                <strong>
+                  {files.length}/{MAX_BATCH_FILES} files selected
+                </strong>
+                {/* Hidden while a batch runs, so the results always belong to the files shown. */}
+                {files.length < MAX_BATCH_FILES && !processing && (
+                  <ConsoleButton variant="tonal" icon={Plus} onClick={() => void pick()}>
+                    Add
+                  </ConsoleButton>
+                )}
+              </div>
+              <ul className={styles.files}>
+                {files.map((file, i) => (
+                  <li key={file.name}>
+                    {isPdfName(file.name) ? (
+                      <FileText size={20} className={styles.pdf} aria-label="PDF" />
+                    ) : (
+                      <Image size={20} className={styles.image} aria-label="Image" />
+                    )}
+                    <span className={styles.name}>{file.name}</span>
+                    <span className={captureStyles.muted}>{fileSizeText(file.bytes.length)}</span>
+                    {!processing && (
+                      <button
+                        type="button"
+                        className={styles.remove}
+                        aria-label={`Remove ${file.name}`}
+                        onClick={() => remove(i)}
+                      >
+                        <X size={16} aria-hidden />
+                      </button>
+                    )}
+                  </li>
+                ))}
+              </ul>
+            </GlassCard>
+            {!processing && !result && (
+              <div className={captureStyles.wide}>
+                <ConsoleButton icon={Rocket} onClick={() => void run()}>
+                  {`Extract All ${files.length} Invoice(s)`}
+                </ConsoleButton>
+              </div>
+            )}
+          </>
+        )}
+        {processing && (
+          <GlassCard>
+            <div className={styles.processing} role="status">
+              <ProgressRing size={48} />
+              <strong>Processing {files.length} invoices...</strong>
+              <span className={captureStyles.muted}>
+                Each bill is read in turn: its lines, its tax and its totals.
+              </span>
+            </div>
+          </GlassCard>
+        )}
+        {error && (
+          <GlassCard>
+            <div className={captureStyles.errorPanel} role="alert">
+              <AlertCircle size={20} aria-hidden />
+              <span>{error}</span>
+            </div>
+          </GlassCard>
+        )}
+        {result && (
+          <>
+            <div className={styles.tiles}>
+              <SummaryTile icon={Files} value={result.total} label="Total" colour="var(--kz-accent)" />
+              <SummaryTile
+                icon={CheckCircle2}
+                value={result.succeeded}
+                label="Succeeded"
+                colour="var(--kz-status-green)"
+              />
+              <SummaryTile
+                icon={AlertCircle}
+                value={result.failed}
+                label="Failed"
+                colour={result.failed > 0 ? 'var(--kz-status-red)' : 'var(--kz-status-grey)'}
+              />
+            </div>
+            <h3 className={styles.heading}>Results</h3>
+            {result.results.map((entry, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: entries are the service's, in its order
+              <ResultPanel key={i} entry={entry} onReview={() => review(entry)} />
+            ))}
+          </>
+        )}
       </div>
-    </DrilldownKeyboardHandler>
+    </DetailScreenFrame>
   );
 }

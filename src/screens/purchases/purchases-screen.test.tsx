@@ -1,23 +1,17 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { renderScreen, useStandInApi } from '../../../test-support/screen-harness';
-import { apiCaller, type RunningStandIn, signIn, startTestStandIn } from '../../../test-support/stand-in';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { renderScreen, signedInOwner, standInForScreens } from '../../../test-support/screen-harness';
+import { apiCaller } from '../../../test-support/stand-in';
 import { purchaseInvoicesProvider } from '../../providers/invoice-provider';
 import { PurchasesScreen } from './purchases-screen';
 
-let server: RunningStandIn;
-let stored: Record<string, string>;
+const server = standInForScreens();
+// jsdom lays nothing out: the phone cards show the list, and its last entry counts as reached.
+const owner = signedInOwner(server, { phoneWidth: true });
 const api = apiCaller(() => server.apiUrl);
 
-// jsdom lays nothing out: the phone cards show the list, and its last entry counts as reached.
-const wideWidth = window.innerWidth;
 beforeAll(async () => {
-  Object.defineProperty(window, 'innerWidth', { configurable: true, value: 400 });
-  server = await startTestStandIn();
-  await useStandInApi(server.apiUrl);
-  const session = await signIn(server.apiUrl);
-  stored = { access_token: session.access_token, user: JSON.stringify(session.user) };
   const { json: body } = await api('GET', '/parties?party_type=supplier&page_size=1');
   const supplier = (body.data as { id: string }[])[0]?.id;
   // Enough purchases for a second page, whatever the seeds hold.
@@ -31,10 +25,6 @@ beforeAll(async () => {
     });
   }
 });
-afterAll(() => {
-  Object.defineProperty(window, 'innerWidth', { configurable: true, value: wideWidth });
-  return server.close();
-});
 
 const listQueries = (app: ReturnType<typeof renderScreen>) =>
   app
@@ -44,7 +34,7 @@ const listQueries = (app: ReturnType<typeof renderScreen>) =>
 
 describe('PurchasesScreen', () => {
   it('asks for purchases per tab, pages on at the end, and shows the whole list’s figures', async () => {
-    const app = renderScreen('/purchases', <PurchasesScreen />, stored);
+    const app = renderScreen('/purchases', <PurchasesScreen />, owner.stored);
     await waitFor(() => expect(listQueries(app).some((q) => q.page === 2)).toBe(true));
     // Opening asks for page 1 once.
     expect(listQueries(app).filter((q) => q.page === 1)).toHaveLength(1);
@@ -76,7 +66,7 @@ describe('PurchasesScreen', () => {
   });
 
   it('opens again on "All" with an empty search, whatever the holder kept', async () => {
-    const first = renderScreen('/purchases', <PurchasesScreen />, stored);
+    const first = renderScreen('/purchases', <PurchasesScreen />, owner.stored);
     await userEvent.click(await screen.findByRole('tab', { name: 'Paid' }));
     await userEvent.type(screen.getByRole('searchbox', { name: 'Search purchases' }), 'DMS');
     await waitFor(() => expect(listQueries(first).at(-1)?.search).toBe('DMS'));
@@ -85,7 +75,7 @@ describe('PurchasesScreen', () => {
     // A holder that kept a filter and a search from the visit before.
     await holder.setFilters({ invoiceType: 'purchase', paymentStatus: 'paid' });
     await holder.setSearch('DMS');
-    const again = renderScreen('/purchases', <PurchasesScreen />, stored);
+    const again = renderScreen('/purchases', <PurchasesScreen />, owner.stored);
     await waitFor(() => expect(listQueries(again).length).toBeGreaterThan(0));
     expect(listQueries(again)[0]).toMatchObject({ invoice_type: 'purchase', page: 1 });
     expect(listQueries(again)[0]).not.toHaveProperty('search');

@@ -25,7 +25,7 @@ import { DrilldownHeader } from '../../core/widgets/drilldown/drilldown-header';
 import { DrilldownKeyboardHandler } from '../../core/widgets/drilldown/drilldown-keyboard-handler';
 import { GlassFilterRow, GlassStatusBar } from '../../core/widgets/glass/glass-bars';
 import { GlassSearchField } from '../../core/widgets/glass/glass-search-field';
-import { ListFab } from '../../core/widgets/lists/list-screen-frame';
+import { ListBody, ListFab } from '../../core/widgets/lists/list-screen-frame';
 import { PagedEntityList } from '../../core/widgets/lists/paged-entity-list';
 import { Tabs } from '../../core/widgets/primitives/tabs';
 import { Tooltip } from '../../core/widgets/primitives/tooltip';
@@ -178,7 +178,7 @@ export function PurchasesScreen() {
           </div>
           {isPhone && <div className={styles.phoneSearch}>{searchField}</div>}
         </GlassFilterRow>
-        <section className={styles.body} aria-label="Purchase invoices">
+        <ListBody label="Purchase invoices">
           {empty ? (
             <EmptyPurchases searching={search !== ''} onManual={newPurchase} onScan={scan} />
           ) : (
@@ -197,7 +197,7 @@ export function PurchasesScreen() {
               onCardTap={open}
             />
           )}
-        </section>
+        </ListBody>
         <GlassStatusBar>
           <div className={styles.status}>
             <span>{totals.count}</span>

@@ -6,6 +6,7 @@ import { isPushed, useAppNavigation, useScreenLocation } from '../../core/router
 import { useStore } from '../../core/state/hooks';
 import { provider } from '../../core/state/providers';
 import { ConsoleButton } from '../../core/widgets/console/console-button';
+import { DetailScreenFrame } from '../../core/widgets/detail/detail-screen';
 import { DrilldownHeader } from '../../core/widgets/drilldown/drilldown-header';
 import { DrilldownKeyboardHandler } from '../../core/widgets/drilldown/drilldown-keyboard-handler';
 import { showMessage } from '../../core/widgets/show-message';
@@ -170,100 +171,97 @@ function Review({ result, bill, leave }: { result: OCRResult; bill: ExtractedInv
 
   const gstinError = typedGstin.length === 15 ? gstinFault(typedGstin) : null;
   return (
-    <DrilldownKeyboardHandler onBack={leave}>
-      <div className={styles.screen}>
-        <DrilldownHeader
-          title="Review Extracted Data"
-          onBack={leave}
-          actions={
-            <ConsoleButton variant="text" icon={FileEdit} onClick={leave}>
-              Re-scan
-            </ConsoleButton>
-          }
-        />
-        <div className={styles.scroll}>
-          <div className={styles.column}>
-            {saved && <ReviewWarning>This bill is saved as a purchase already.</ReviewWarning>}
-            {!saved && booked && (
-              <ReviewWarning>
-                This bill is already booked as purchase {booked}. Saving it again would claim its input tax
-                twice.
-              </ReviewWarning>
-            )}
-            <ConfidenceCard confidence={result.confidence} />
-            <SupplierCard
-              bill={bill}
-              gstinField={
-                <GstinField
-                  value={gstin}
-                  read={bill.vendorGstin !== null}
-                  error={gstinError}
-                  onChange={setGstin}
+    <>
+      <DetailScreenFrame
+        title="Review Extracted Data"
+        onBack={leave}
+        actions={
+          <ConsoleButton variant="text" icon={FileEdit} onClick={leave}>
+            Re-scan
+          </ConsoleButton>
+        }
+      >
+        <div className={styles.column}>
+          {saved && <ReviewWarning>This bill is saved as a purchase already.</ReviewWarning>}
+          {!saved && booked && (
+            <ReviewWarning>
+              This bill is already booked as purchase {booked}. Saving it again would claim its input tax
+              twice.
+            </ReviewWarning>
+          )}
+          <ConfidenceCard confidence={result.confidence} />
+          <SupplierCard
+            bill={bill}
+            gstinField={
+              <GstinField
+                value={gstin}
+                read={bill.vendorGstin !== null}
+                error={gstinError}
+                onChange={setGstin}
+              />
+            }
+          />
+          <InvoiceDetailsCard bill={bill} />
+          <LineItemsCard
+            lines={lines}
+            matched={matches.matchedProductIds}
+            matching={matching}
+            toCheck={check.toCheck}
+            warning={
+              !check.adds && (
+                <ReviewWarning>
+                  The lines add up to {formatMoney(check.linesValue)}, the bill’s taxable value is{' '}
+                  {formatMoney(check.billValue)}: check the marked lines.
+                </ReviewWarning>
+              )
+            }
+            editOf={(i) =>
+              editing === i ? (
+                <LineEditor
+                  line={lines[i] as ExtractedLineItem}
+                  index={i}
+                  interState={interState}
+                  onChange={(line) => setLines(lines.map((l, at) => (at === i ? line : l)))}
+                  onDone={() => setEditing(null)}
                 />
-              }
-            />
-            <InvoiceDetailsCard bill={bill} />
-            <LineItemsCard
-              lines={lines}
-              matched={matches.matchedProductIds}
-              matching={matching}
-              toCheck={check.toCheck}
-              warning={
-                !check.adds && (
-                  <ReviewWarning>
-                    The lines add up to {formatMoney(check.linesValue)}, the bill’s taxable value is{' '}
-                    {formatMoney(check.billValue)}: check the marked lines.
-                  </ReviewWarning>
-                )
-              }
-              editOf={(i) =>
-                editing === i ? (
-                  <LineEditor
-                    line={lines[i] as ExtractedLineItem}
-                    index={i}
-                    interState={interState}
-                    onChange={(line) => setLines(lines.map((l, at) => (at === i ? line : l)))}
-                    onDone={() => setEditing(null)}
-                  />
-                ) : (
-                  !saved && <EditLineButton index={i} onEdit={() => setEditing(i)} />
-                )
-              }
-            />
-            <TotalsCard bill={bill} />
-            <CostCard result={result} />
-            {blocker && (
-              <p className={styles.blocker} role="status">
-                {blocker}
-              </p>
-            )}
-            <div className={styles.actions}>
-              <ConsoleButton variant="outline" icon={X} disabled={saving} onClick={leave}>
-                {saved ? 'Back' : 'Cancel'}
-              </ConsoleButton>
-              {saved ? (
-                <ConsoleButton icon={List} onClick={() => navigation.go('/purchases')}>
-                  Go to Purchases
-                </ConsoleButton>
               ) : (
-                <ConsoleButton
-                  icon={saving ? undefined : CheckCircle2}
-                  disabled={saving || matching || booked !== null || blocker !== null}
-                  onClick={() => void save()}
-                >
-                  {saving ? (
-                    <>
-                      <ProgressRing size={16} /> Saving...
-                    </>
-                  ) : (
-                    'Save & Submit for Approval'
-                  )}
-                </ConsoleButton>
-              )}
-            </div>
+                !saved && <EditLineButton index={i} onEdit={() => setEditing(i)} />
+              )
+            }
+          />
+          <TotalsCard bill={bill} />
+          <CostCard result={result} />
+          {blocker && (
+            <p className={styles.blocker} role="status">
+              {blocker}
+            </p>
+          )}
+          <div className={styles.actions}>
+            <ConsoleButton variant="outline" icon={X} disabled={saving} onClick={leave}>
+              {saved ? 'Back' : 'Cancel'}
+            </ConsoleButton>
+            {saved ? (
+              <ConsoleButton icon={List} onClick={() => navigation.go('/purchases')}>
+                Go to Purchases
+              </ConsoleButton>
+            ) : (
+              <ConsoleButton
+                icon={saving ? undefined : CheckCircle2}
+                disabled={saving || matching || booked !== null || blocker !== null}
+                onClick={() => void save()}
+              >
+                {saving ? (
+                  <>
+                    <ProgressRing size={16} /> Saving...
+                  </>
+                ) : (
+                  'Save & Submit for Approval'
+                )}
+              </ConsoleButton>
+            )}
           </div>
         </div>
-      </div>
+      </DetailScreenFrame>
       <NewProductsDialog
         lines={asking}
         onAnswer={(go) => {
@@ -272,6 +270,6 @@ function Review({ result, bill, leave }: { result: OCRResult; bill: ExtractedInv
           answer.current = null;
         }}
       />
-    </DrilldownKeyboardHandler>
+    </>
   );
 }

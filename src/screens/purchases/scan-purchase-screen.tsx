@@ -4,8 +4,7 @@ import { platformProvider } from '../../core/platform/platform';
 import { isPushed, useAppNavigation, useScreenLocation } from '../../core/router/navigation';
 import { useProvider } from '../../core/state/hooks';
 import { ConsoleButton } from '../../core/widgets/console/console-button';
-import { DrilldownHeader } from '../../core/widgets/drilldown/drilldown-header';
-import { DrilldownKeyboardHandler } from '../../core/widgets/drilldown/drilldown-keyboard-handler';
+import { DetailScreenFrame } from '../../core/widgets/detail/detail-screen';
 import { GlassCard } from '../../core/widgets/glass/glass-card';
 import { useShown } from '../../core/widgets/use-shown';
 import { ocrResultIsUsable } from '../../models/ocr-result';
@@ -95,106 +94,101 @@ export function ScanPurchaseScreen() {
   };
 
   return (
-    <DrilldownKeyboardHandler onBack={leave}>
-      <div className={styles.screen}>
-        <DrilldownHeader title="Scan Invoice" onBack={leave} />
-        <div className={styles.scroll}>
-          <div className={styles.column}>
-            <GlassCard>
-              <div className={styles.headerPanel}>
-                <span className={styles.headerIcon}>
-                  <Camera size={26} aria-hidden />
-                </span>
-                <div>
-                  <h2 className={styles.headerTitle}>AI Invoice Scanner</h2>
-                  <p className={styles.muted}>
-                    Take a photo of your purchase invoice. AI will extract supplier, products, and GST details
-                    automatically.
-                  </p>
-                </div>
-              </div>
-            </GlassCard>
-            {image && preview ? (
-              <div>
-                <div className={styles.preview}>
-                  <img src={preview} alt="Selected invoice" />
-                  <div className={styles.previewButtons}>
-                    <button type="button" onClick={() => void capture()} disabled={processing}>
-                      <Camera size={16} aria-hidden />
-                      Retake
-                    </button>
-                    <button type="button" onClick={clear} disabled={processing}>
-                      <X size={16} aria-hidden />
-                      Remove
-                    </button>
-                  </div>
-                </div>
-                <p className={styles.fileLine}>
-                  <Check size={16} className={styles.ok} aria-hidden />
-                  <span>{image.name || 'Image captured'}</span>
-                  <span>{fileSizeText(image.bytes.length)}</span>
-                </p>
-              </div>
-            ) : (
-              <>
-                <GlassCard height={200} onTap={() => void capture()} label="Take Photo">
-                  <div className={styles.bigOption}>
-                    <Camera size={48} className={styles.optionIcon} aria-hidden />
-                    <strong>Take Photo</strong>
-                    <span className={styles.muted}>Use camera to capture invoice</span>
-                  </div>
-                </GlassCard>
-                <GlassCard onTap={() => void pick()} label="Select from Gallery">
-                  <div className={styles.rowOption}>
-                    <Image size={28} className={styles.optionIcon} aria-hidden />
-                    <div>
-                      <strong>Select from Gallery</strong>
-                      <p className={styles.muted}>Choose an existing photo</p>
-                    </div>
-                    <ChevronRight size={20} aria-hidden />
-                  </div>
-                </GlassCard>
-              </>
-            )}
-            {error && (
-              <GlassCard>
-                <div className={styles.errorPanel} role="alert">
-                  <AlertCircle size={20} aria-hidden />
-                  <span>{error}</span>
-                </div>
-              </GlassCard>
-            )}
-            {image && (
-              <div className={styles.wide}>
-                <ConsoleButton
-                  icon={processing ? undefined : Sparkles}
-                  disabled={processing}
-                  onClick={() => void extract()}
-                >
-                  {processing ? (
-                    <>
-                      <ProgressRing size={16} /> Processing with AI...
-                    </>
-                  ) : (
-                    'Extract Invoice Data'
-                  )}
-                </ConsoleButton>
-              </div>
-            )}
-            <GlassCard>
-              <div className={styles.tips}>
-                <h3>
-                  <Lightbulb size={18} aria-hidden />
-                  Tips for best results
-                </h3>
-                {TIPS.map((tip) => (
-                  <p key={tip}>• {tip}</p>
-                ))}
-              </div>
-            </GlassCard>
+    <DetailScreenFrame title="Scan Invoice" onBack={leave}>
+      <div className={styles.column}>
+        <GlassCard>
+          <div className={styles.headerPanel}>
+            <span className={styles.headerIcon}>
+              <Camera size={26} aria-hidden />
+            </span>
+            <div>
+              <h2 className={styles.headerTitle}>AI Invoice Scanner</h2>
+              <p className={styles.muted}>
+                Take a photo of your purchase invoice. AI will extract supplier, products, and GST details
+                automatically.
+              </p>
+            </div>
           </div>
-        </div>
+        </GlassCard>
+        {image && preview ? (
+          <div>
+            <div className={styles.preview}>
+              <img src={preview} alt="Selected invoice" />
+              <div className={styles.previewButtons}>
+                <button type="button" onClick={() => void capture()} disabled={processing}>
+                  <Camera size={16} aria-hidden />
+                  Retake
+                </button>
+                <button type="button" onClick={clear} disabled={processing}>
+                  <X size={16} aria-hidden />
+                  Remove
+                </button>
+              </div>
+            </div>
+            <p className={styles.fileLine}>
+              <Check size={16} className={styles.ok} aria-hidden />
+              <span>{image.name || 'Image captured'}</span>
+              <span>{fileSizeText(image.bytes.length)}</span>
+            </p>
+          </div>
+        ) : (
+          <>
+            <GlassCard height={200} onTap={() => void capture()} label="Take Photo">
+              <div className={styles.bigOption}>
+                <Camera size={48} className={styles.optionIcon} aria-hidden />
+                <strong>Take Photo</strong>
+                <span className={styles.muted}>Use camera to capture invoice</span>
+              </div>
+            </GlassCard>
+            <GlassCard onTap={() => void pick()} label="Select from Gallery">
+              <div className={styles.rowOption}>
+                <Image size={28} className={styles.optionIcon} aria-hidden />
+                <div>
+                  <strong>Select from Gallery</strong>
+                  <p className={styles.muted}>Choose an existing photo</p>
+                </div>
+                <ChevronRight size={20} aria-hidden />
+              </div>
+            </GlassCard>
+          </>
+        )}
+        {error && (
+          <GlassCard>
+            <div className={styles.errorPanel} role="alert">
+              <AlertCircle size={20} aria-hidden />
+              <span>{error}</span>
+            </div>
+          </GlassCard>
+        )}
+        {image && (
+          <div className={styles.wide}>
+            <ConsoleButton
+              icon={processing ? undefined : Sparkles}
+              disabled={processing}
+              onClick={() => void extract()}
+            >
+              {processing ? (
+                <>
+                  <ProgressRing size={16} /> Processing with AI...
+                </>
+              ) : (
+                'Extract Invoice Data'
+              )}
+            </ConsoleButton>
+          </div>
+        )}
+        <GlassCard>
+          <div className={styles.tips}>
+            <h3>
+              <Lightbulb size={18} aria-hidden />
+              Tips for best results
+            </h3>
+            {TIPS.map((tip) => (
+              <p key={tip}>• {tip}</p>
+            ))}
+          </div>
+        </GlassCard>
       </div>
-    </DrilldownKeyboardHandler>
+    </DetailScreenFrame>
   );
 }
