@@ -100,6 +100,18 @@ test.describe('wide', () => {
     await page.keyboard.press('Escape');
     await expect(sheet).toBeHidden();
     await expect(addItem).toBeFocused();
+
+    // The add-item panel closed by its X gives the focus back to "Add Item" too, not to the page.
+    await page.keyboard.press('Enter');
+    await expect(search).toBeFocused();
+    await page.keyboard.type('Brake Fluid');
+    await expect(fluid).toBeVisible();
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    await expect(qty).toBeFocused();
+    await panel.getByRole('button', { name: 'Close' }).click();
+    await expect(panel).toBeHidden();
+    await expect(addItem).toBeFocused();
   });
 
   test('a sheet opened from the customer search holds the focus and gives it back on close', async ({

@@ -31,6 +31,12 @@ async function product(request: APIRequestContext): Promise<WireProduct> {
   return found;
 }
 
+/** A price as the picker rows and the phone's tiles show it: whole rupees, "₹205". */
+const wholeRupees = (rupees: number) =>
+  new Intl.NumberFormat('en-IN', { style: 'currency', currency: 'INR', maximumFractionDigits: 0 }).format(
+    Math.round(rupees),
+  );
+
 async function purchase(request: APIRequestContext, id: string): Promise<WirePurchase> {
   const answer = await request.get(`/api/v1/invoices/${id}`, { headers: await ownerHeaders(request) });
   return (await answer.json()) as WirePurchase;
@@ -104,14 +110,20 @@ test('a purchase entered by hand on the wide layout reads as a purchase and star
   await page.getByRole('button', { name: 'Add Item', exact: true }).first().click();
   const picker = page.getByRole('dialog', { name: 'Select Product' });
   await picker.getByRole('textbox', { name: 'Search products' }).fill('oil filter swift');
-  await picker.getByRole('button', { name: new RegExp(PRODUCT) }).click();
+  const row = picker.getByRole('button', { name: new RegExp(PRODUCT) });
+  // What the filter costs us, not what we sell it for: on its row and in the panel.
+  expect(Math.round(oil.purchase_price)).not.toBe(Math.round(oil.selling_price));
+  await expect(row).toContainText(wholeRupees(oil.purchase_price));
+  await expect(row).not.toContainText(wholeRupees(oil.selling_price));
+  await row.click();
   const panel = page.getByRole('region', { name: 'Add item' });
-  // What the filter costs us, not what we sell it for.
-  expect(oil.purchase_price).not.toBe(oil.selling_price);
   await expect(panel.getByLabel('Price')).toHaveValue(String(oil.purchase_price));
   await panel.getByLabel('Qty').fill('10');
-  await panel.getByRole('button', { name: 'Add to Invoice' }).click();
+  await expect(panel.getByRole('button', { name: 'Add to Invoice' })).toHaveCount(0);
+  await panel.getByRole('button', { name: 'Add to Purchase' }).click();
   await expect(panel).toBeHidden();
+  await expect(page.getByRole('heading', { name: 'Purchase Summary' })).toBeVisible();
+  await expect(page.getByText('Invoice Summary')).toHaveCount(0);
 
   await page.getByRole('button', { name: 'Save & Finalize' }).click();
   await expectBooked(request, await finishSaved(page), billNumber, oil.purchase_price);
@@ -152,10 +164,11 @@ test('a purchase entered by hand on the phone asks for the supplier and takes th
   await page.getByRole('button', { name: 'Browse', exact: true }).tap();
   const products = page.getByRole('dialog', { name: 'Products' });
   await products.getByRole('textbox', { name: 'Search products' }).fill('Oil Filter');
-  await products
-    .getByRole('button', { name: new RegExp(PRODUCT) })
-    .first()
-    .tap();
+  const tile = products.getByRole('button', { name: new RegExp(PRODUCT) }).first();
+  // The tile shows what the filter costs us, as its line starts.
+  await expect(tile).toContainText(wholeRupees(oil.purchase_price));
+  await expect(tile).not.toContainText(wholeRupees(oil.selling_price));
+  await tile.tap();
   await expect(products).toBeHidden();
 
   await page.getByRole('button', { name: 'Save Bill' }).tap();

@@ -1,4 +1,5 @@
-import { createElement, lazy, Suspense, useSyncExternalStore } from 'react';
+import { type CSSProperties, createElement, lazy, Suspense, useCallback, useSyncExternalStore } from 'react';
+import { createPortal } from 'react-dom';
 import styles from './show-message.module.css';
 
 type Sonner = typeof import('sonner');
@@ -33,6 +34,27 @@ function withSonner(run: (s: Sonner) => void): void {
 let lastId = 0;
 
 /**
+ * Where the bars show and how many show. A phone's shell lays a lane out under its command bar: the bars
+ * show in it and the screen moves down while they do, so no bar lies over a control (the command bar's,
+ * the screen's, the bottom bar's). Elsewhere they float at the top of the window.
+ */
+let lane: HTMLElement | null = null;
+const shown = new Set<string | number>();
+const placeListeners = new Set<() => void>();
+const placeChanged = () => {
+  for (const listener of placeListeners) listener();
+};
+const subscribePlace = (changed: () => void) => {
+  placeListeners.add(changed);
+  return () => {
+    placeListeners.delete(changed);
+  };
+};
+function gone(id: string | number): void {
+  if (shown.delete(id)) placeChanged();
+}
+
+/**
  * The four kinds of transient message: red for failures, orange for partial results, rejections and
  * demo limits, green for success, the plain console strip for information.
  */
@@ -60,6 +82,8 @@ export function showMessage(text: string, kind: MessageKind, options: MessageOpt
   const message = {
     duration,
     id,
+    onDismiss: () => gone(id),
+    onAutoClose: () => gone(id),
     ...(options.action ? { action: { label: options.action.label, onClick: options.action.onClick } } : {}),
     ...(options.widthPx
       ? { style: { width: `${options.widthPx}px`, maxWidth: '100%', marginInline: 'auto' } }
@@ -67,6 +91,8 @@ export function showMessage(text: string, kind: MessageKind, options: MessageOpt
   };
   withSonner(({ toast }) => {
     toast[kind](text, message);
+    shown.add(id);
+    placeChanged();
   });
   return id;
 }
@@ -75,6 +101,33 @@ export function showMessage(text: string, kind: MessageKind, options: MessageOpt
 export function dismissMessage(id: string | number): void {
   withSonner(({ toast }) => {
     toast.dismiss(id);
+    gone(id);
+  });
+}
+
+/** The bars behind the front one peek out under it by this much each (sonner's gap). */
+const STACK_GAP_PX = 14;
+const VISIBLE_MESSAGES = 3;
+
+/**
+ * The phone's message lane: mount it between the command bar and the screen. It is empty and takes no
+ * room until a bar shows; then it is as tall as the bars, which show in it.
+ */
+export function MessageLane() {
+  const count = useSyncExternalStore(
+    subscribePlace,
+    () => shown.size,
+    () => 0,
+  );
+  const place = useCallback((element: HTMLDivElement | null) => {
+    lane = element;
+    placeChanged();
+  }, []);
+  const behind = Math.max(0, Math.min(count, VISIBLE_MESSAGES) - 1);
+  return createElement('div', {
+    ref: place,
+    className: styles.lane,
+    style: { '--kz-messages-behind': `${behind * STACK_GAP_PX}px` } as CSSProperties,
   });
 }
 
@@ -92,16 +145,22 @@ export function MessageHost() {
     () => loading !== null,
     () => false,
   );
+  const inLane = useSyncExternalStore(
+    subscribePlace,
+    () => lane,
+    () => null,
+  );
   if (!needed) return null;
-  return createElement(
+  const host = createElement(
     Suspense,
     { fallback: null },
     createElement(Toaster, {
-      // At the top, over the title bars: a message never covers the controls that follow it (a sheet's or
-      // a form's buttons at the foot, the bottom bar).
+      // At the top (in the phone's lane, or over the title bars of wider layouts): a message never covers
+      // the controls that follow it (a sheet's or a form's buttons at the foot, the bottom bar).
       position: 'top-center',
       theme: 'dark',
-      visibleToasts: 3,
+      visibleToasts: VISIBLE_MESSAGES,
+      gap: STACK_GAP_PX,
       offset: 12,
       mobileOffset: { top: 8 },
       containerAriaLabel: 'Messages',
@@ -118,4 +177,5 @@ export function MessageHost() {
       },
     }),
   );
+  return inLane ? createPortal(host, inLane) : host;
 }

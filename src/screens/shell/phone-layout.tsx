@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { useAppNavigation } from '../../core/router/navigation';
 import { CommandBar } from '../../core/widgets/console/command-bar';
 import { OfflineBanner } from '../../core/widgets/offline-banner/offline-banner';
+import { MessageLane } from '../../core/widgets/show-message';
 import { useMay } from '../../providers/rights-provider';
 import { SystemOverlay } from '../../widgets/system-overlay/system-overlay';
 import { ImpersonationBanner } from '../super-admin/impersonation-banner';
@@ -80,6 +81,7 @@ export function PhoneLayout({
               )
             }
           />
+          <MessageLane />
           <ImpersonationBanner />
           <OfflineBanner />
           <main id={MAIN_CONTENT_ID} tabIndex={-1} className={styles.content}>

@@ -24,7 +24,11 @@ export function AddItemPanel(props: {
   readonly trackInventory: boolean;
   /** What the chosen product's price starts at on this kind of document. */
   startingPrice(product: Product): number;
+  /** What the document is called ("Invoice", "Purchase"), for the button that adds the line to it. */
+  readonly documentWord: string;
   onAdd(line: InvoiceLineItem): void;
+  /** After the panel closed by its X, so the focus goes back to where the items are added. */
+  onClosed(): void;
 }) {
   const { panel, setPanel } = props;
   const product = panel.product;
@@ -73,7 +77,10 @@ export function AddItemPanel(props: {
           type="button"
           className={styles.iconButton}
           aria-label="Close"
-          onClick={() => setPanel((p) => ({ ...p, open: false, product: null }))}
+          onClick={() => {
+            setPanel((p) => ({ ...p, open: false, product: null }));
+            props.onClosed();
+          }}
         >
           <X size={16} aria-hidden />
         </button>
@@ -90,7 +97,12 @@ export function AddItemPanel(props: {
         onSearch={(text) => props.productService.quickSearch(text)}
         displayStringForItem={(p) => p.name}
         itemBuilder={(p, highlighted) => (
-          <ProductRowText product={p} trackInventory={props.trackInventory} highlighted={highlighted} />
+          <ProductRowText
+            product={p}
+            price={props.startingPrice(p)}
+            trackInventory={props.trackInventory}
+            highlighted={highlighted}
+          />
         )}
         onSelected={(p) =>
           setPanel((s) =>
@@ -129,7 +141,7 @@ export function AddItemPanel(props: {
           </div>
           <div className={styles.wide}>
             <ConsoleButton icon={Plus} onClick={confirm}>
-              Add to Invoice
+              Add to {props.documentWord}
             </ConsoleButton>
           </div>
         </>

@@ -161,6 +161,7 @@ export function CreateInvoicePhone({ s }: { readonly s: CreateInvoiceState }) {
         <MobileProductGrid
           products={catalog}
           trackInventory={s.trackInventory}
+          startingPrice={kind.startingPrice}
           onProductTap={(product) => {
             s.addLine(s.lineOf(product));
             setSheet(null);

@@ -1,6 +1,7 @@
 import { Calendar, CalendarClock, Package, Plus, User, UserSearch } from 'lucide-react';
 import { useRef, useState } from 'react';
-import { formatGridDate, formatIsoDay } from '../../../core/format/dates';
+import { formatGridDate } from '../../../core/format/dates';
+import { indianWallClock } from '../../../core/format/india-time';
 import { formatMoney } from '../../../core/format/money';
 import { useProvider } from '../../../core/state/hooks';
 import { GlassAutocompleteField } from '../../../core/widgets/autocomplete/glass-autocomplete-field';
@@ -19,6 +20,7 @@ import { AddItemPanel } from './add-item-panel';
 import styles from './create-invoice.module.css';
 import { CreditGuardBanner, CreditTierChip } from './credit-controls';
 import { EditLineSheet } from './edit-item-sheet';
+import { indianIsoDay, onIndianDay } from './invoice-day';
 import { lineKey } from './invoice-line-item';
 import { InvoiceSummary } from './invoice-summary';
 import { LineItemCard } from './line-item-card';
@@ -192,10 +194,12 @@ export function CreateInvoiceWide({ s }: { readonly s: CreateInvoiceState }) {
               productService={productService}
               trackInventory={s.trackInventory}
               startingPrice={kind.startingPrice}
+              documentWord={kind.documentWord}
               onAdd={(line) => {
                 s.addLine(line);
                 toAddItem();
               }}
+              onClosed={toAddItem}
             />
           )}
           {s.items.length === 0 && !s.panel.open && (
@@ -233,7 +237,7 @@ export function CreateInvoiceWide({ s }: { readonly s: CreateInvoiceState }) {
           />
         </section>
 
-        <InvoiceSummary preview={s.preview} />
+        <InvoiceSummary preview={s.preview} documentWord={kind.documentWord} />
 
         <div className={styles.saveRow}>
           <ConsoleButton variant="outline" onClick={s.saveDraft} disabled={s.isSaving}>
@@ -256,6 +260,7 @@ export function CreateInvoiceWide({ s }: { readonly s: CreateInvoiceState }) {
         open={picking}
         productService={productService}
         trackInventory={s.trackInventory}
+        startingPrice={kind.startingPrice}
         onQuickAdd={quickAdd}
         onPicked={(product) => {
           setPicking(false);
@@ -297,7 +302,10 @@ function PartyRow({ party, highlighted }: { readonly party: Party; readonly high
   );
 }
 
-/** A date shown "dd MMM yyyy"; a tap opens the browser's date picker, limited to 2020 through 2029. */
+/**
+ * A date shown "dd MMM yyyy" as the business's day (India's, whatever the device's zone); a tap opens the
+ * browser's date picker, limited to 2020 through 2029.
+ */
 function DateField(props: {
   readonly label: string;
   readonly icon: 'calendar' | 'event';
@@ -322,7 +330,7 @@ function DateField(props: {
         <Icon size={18} aria-hidden />
         <span className={styles.rowText}>
           <span className={styles.small}>{props.label}</span>
-          <span>{formatGridDate(props.value)}</span>
+          <span>{formatGridDate(indianWallClock(props.value))}</span>
         </span>
       </button>
       <input
@@ -332,11 +340,11 @@ function DateField(props: {
         aria-hidden
         min={FIRST_DAY}
         max={LAST_DAY}
-        value={formatIsoDay(props.value)}
+        value={indianIsoDay(props.value)}
         onChange={(e) => {
           const [y, m, d] = e.target.value.split('-').map(Number);
-          // A picked day is that day's local midnight; an emptied picker changes nothing.
-          if (y && m && d) props.onPicked(new Date(y, m - 1, d));
+          // A picked day is that day in India at the same time; an emptied picker changes nothing.
+          if (y && m && d) props.onPicked(onIndianDay(props.value, { year: y, month: m, date: d }));
         }}
       />
     </div>

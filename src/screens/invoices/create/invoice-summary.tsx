@@ -2,12 +2,19 @@ import { formatMoney } from '../../../core/format/money';
 import styles from './create-invoice.module.css';
 import type { InvoicePreview } from './invoice-line-item';
 
-/** The totals the invoice will carry, rebuilt with every change of a line. */
-export function InvoiceSummary({ preview }: { readonly preview: InvoicePreview }) {
+/** The totals the document will carry, rebuilt with every change of a line, headed in its own word. */
+export function InvoiceSummary({
+  preview,
+  documentWord,
+}: {
+  readonly preview: InvoicePreview;
+  readonly documentWord: string;
+}) {
   const inter = preview.igstAmount > 0;
+  const heading = `${documentWord} Summary`;
   return (
-    <section className={styles.summary} aria-label="Invoice Summary">
-      <h2 className={styles.summaryBand}>Invoice Summary</h2>
+    <section className={styles.summary} aria-label={heading}>
+      <h2 className={styles.summaryBand}>{heading}</h2>
       <dl className={styles.summaryRows}>
         <SummaryRow label="Subtotal" amount={preview.subtotal} />
         {preview.discountAmount > 0 && (

@@ -27,6 +27,8 @@ export function MobileProductGrid(props: {
   readonly products: readonly Product[];
   onProductTap(product: Product): void;
   readonly trackInventory: boolean;
+  /** What a product's line starts at on this kind of document: the price its tile shows. */
+  startingPrice(product: Product): number;
 }) {
   const platform = useProvider(platformProvider);
   const [query, setQuery] = useState('');
@@ -100,7 +102,7 @@ export function MobileProductGrid(props: {
             <button key={p.id} type="button" className={styles.tile} onClick={() => props.onProductTap(p)}>
               <span className={styles.tileName}>{p.name}</span>
               <span className={styles.tileFoot}>
-                <span className={styles.tilePrice}>{formatMoneyWhole(p.sellingPrice)}</span>
+                <span className={styles.tilePrice}>{formatMoneyWhole(props.startingPrice(p))}</span>
                 {props.trackInventory && (
                   <span className={styles.stockBadge} data-in={p.currentStock >= 1}>
                     {p.currentStock >= 1 ? 'In Stock' : 'Out'}

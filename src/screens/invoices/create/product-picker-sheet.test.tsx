@@ -4,10 +4,21 @@ import { setWindowWidth } from '../../../../test-support/seeded-screen';
 import { allowSheetDrags } from '../../../../test-support/sheet-dom';
 import type { Product } from '../../../models/product';
 import type { ProductService } from '../../../services/product-service';
+import { invoiceKind } from './invoice-kind';
 import { ProductPickerSheet } from './product-picker-sheet';
 
+const sale = invoiceKind('sales').startingPrice;
+
 const product = (id: string, name: string) =>
-  ({ id, name, sku: null, sellingPrice: 100, currentStock: 5, minStockLevel: 1 }) as Product;
+  ({
+    id,
+    name,
+    sku: null,
+    sellingPrice: 100,
+    purchasePrice: 80,
+    currentStock: 5,
+    minStockLevel: 1,
+  }) as Product;
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -39,6 +50,7 @@ describe('the product picker', () => {
           open
           productService={service}
           trackInventory
+          startingPrice={sale}
           onPicked={() => {}}
           onQuickAdd={() => {}}
         />,
@@ -47,6 +59,26 @@ describe('the product picker', () => {
     } finally {
       setWindowWidth(1024);
     }
+  });
+
+  it.each([
+    ['sales', '₹100'],
+    ['purchase', '₹80'],
+  ])('on a %s each row shows the price its line starts at (%s)', async (type, price) => {
+    const service = { list: async () => [product('p0', 'Brake Fluid')] } as unknown as ProductService;
+    render(
+      <ProductPickerSheet
+        open
+        productService={service}
+        trackInventory
+        startingPrice={invoiceKind(type).startingPrice}
+        onPicked={() => {}}
+        onQuickAdd={() => {}}
+      />,
+    );
+    const row = (await screen.findByText('Brake Fluid')).closest('button')!;
+    expect(row).toHaveTextContent(price);
+    expect(row).not.toHaveTextContent(type === 'sales' ? '₹80' : '₹100');
   });
 
   it('shows the answer to the newest search, not a slower older one', async () => {
@@ -61,6 +93,7 @@ describe('the product picker', () => {
         open
         productService={service}
         trackInventory
+        startingPrice={sale}
         onPicked={() => {}}
         onQuickAdd={() => {}}
       />,
@@ -88,6 +121,7 @@ describe('the product picker', () => {
         open
         productService={service}
         trackInventory
+        startingPrice={sale}
         onPicked={onPicked}
         onQuickAdd={onQuickAdd}
       />,

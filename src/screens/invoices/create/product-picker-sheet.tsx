@@ -21,6 +21,8 @@ export function ProductPickerSheet(props: {
   readonly open: boolean;
   readonly productService: ProductService;
   readonly trackInventory: boolean;
+  /** What a product's line starts at on this kind of document: the price its row shows. */
+  startingPrice(product: Product): number;
   onPicked(product: Product | null): void;
   onQuickAdd(product: Product): void;
 }) {
@@ -141,6 +143,7 @@ export function ProductPickerSheet(props: {
             <li key={p.id}>
               <PickerRow
                 product={p}
+                price={props.startingPrice(p)}
                 trackInventory={props.trackInventory}
                 onTap={() => onPicked(p)}
                 onLongPress={() => props.onQuickAdd(p)}
@@ -159,6 +162,7 @@ const POINTER_HINT = 'Click or press Enter to select • Click and hold to quick
 
 function PickerRow(props: {
   readonly product: Product;
+  readonly price: number;
   readonly trackInventory: boolean;
   onTap(): void;
   onLongPress(): void;
@@ -204,7 +208,7 @@ function PickerRow(props: {
         props.onTap();
       }}
     >
-      <ProductRowText product={props.product} trackInventory={props.trackInventory} />
+      <ProductRowText product={props.product} price={props.price} trackInventory={props.trackInventory} />
       <CirclePlus size={20} aria-hidden style={{ marginLeft: 'auto', flex: 'none' }} />
     </button>
   );

@@ -3,13 +3,18 @@ import { formatMoneyWhole, formatNumber } from '../../../core/format/money';
 import type { Product } from '../../../models/product';
 import styles from './create-invoice.module.css';
 
-/** A product's name and its second line: SKU, price in whole rupees and, with stock tracking, the stock. */
+/**
+ * A product's name and its second line: SKU, the price its line would start at on this bill (in whole
+ * rupees) and, with stock tracking, the stock.
+ */
 export function ProductRowText({
   product,
+  price,
   trackInventory,
   highlighted = false,
 }: {
   readonly product: Product;
+  readonly price: number;
   readonly trackInventory: boolean;
   readonly highlighted?: boolean;
 }) {
@@ -23,7 +28,7 @@ export function ProductRowText({
         <span className={styles.medium}>{product.name}</span>
         <span className={styles.small}>
           {product.sku ? `${product.sku} | ` : ''}
-          <span className={styles.price}>{formatMoneyWhole(product.sellingPrice)}</span>
+          <span className={styles.price}>{formatMoneyWhole(price)}</span>
           {trackInventory && (
             <>
               {' | '}

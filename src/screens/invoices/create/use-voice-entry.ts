@@ -16,10 +16,17 @@ import { voiceAISettingsProvider } from '../../../providers/voice-ai-settings-pr
 import { OnDeviceSttService } from '../../../services/on-device-stt-service';
 import { partyServiceProvider } from '../../../services/party-service';
 import { voiceInvoiceServiceProvider } from '../../../services/voice-invoice-service';
+import { invoiceKind } from './invoice-kind';
 import { type InvoiceLineItem, lineFromProduct } from './invoice-line-item';
 import { readOffline } from './offline-reading';
 import type { AddItemPanel } from './use-create-invoice';
-import { uncertainLineQuestion, voiceLines, voiceLinesMessage, withoutVoiceLines } from './voice-lines';
+import {
+  type StartingPrice,
+  uncertainLineQuestion,
+  voiceLines,
+  voiceLinesMessage,
+  withoutVoiceLines,
+} from './voice-lines';
 
 const LISTEN_MS = 30_000;
 const DOCUMENT_TYPES = new Set(['sales', 'purchase', 'quotation']);
@@ -141,16 +148,19 @@ export function useVoiceEntry(bill: VoiceBill) {
   );
 
   const applyItems = useCallback(
-    async (result: VoiceParseResult) => {
+    async (result: VoiceParseResult, startingPrice: StartingPrice) => {
       const voice = store.get(voiceInvoiceServiceProvider);
-      const { lines, unmatched, uncertain } = await voiceLines(result, (item) =>
-        voice.matchProduct(item.productName, {
-          matchedProductId: item.matchedProductId,
-          matchConfidence: item.confidence,
-          vehicleHint: item.vehicleHint,
-          brandHint: item.brandHint,
-          categoryHint: item.categoryHint,
-        }),
+      const { lines, unmatched, uncertain } = await voiceLines(
+        result,
+        (item) =>
+          voice.matchProduct(item.productName, {
+            matchedProductId: item.matchedProductId,
+            matchConfidence: item.confidence,
+            vehicleHint: item.vehicleHint,
+            brandHint: item.brandHint,
+            categoryHint: item.categoryHint,
+          }),
+        startingPrice,
       );
       if (!shown.current) return;
       // Lines land in one step, so a result never leaves half its lines on screen.
@@ -183,9 +193,14 @@ export function useVoiceEntry(bill: VoiceBill) {
       if (result.buyerName) await autoSelectParty(result.buyerName);
       if (!shown.current) return false;
       const type = result.invoiceType?.toLowerCase();
-      if (type && DOCUMENT_TYPES.has(type)) billRef.current.adoptInvoiceType(type);
+      const adopted = type && DOCUMENT_TYPES.has(type) ? type : null;
+      if (adopted) billRef.current.adoptInvoiceType(adopted);
       if (result.items.length > 0) {
-        await applyItems(result);
+        // The lines start at the price of the kind just adopted, not of the one the screen still shows.
+        await applyItems(
+          result,
+          adopted ? invoiceKind(adopted).startingPrice : billRef.current.startingPrice,
+        );
         return true;
       }
       if (!result.buyerName) {
@@ -340,7 +355,7 @@ export function useVoiceEntry(bill: VoiceBill) {
         return;
       }
       if (result.buyerName) await autoSelectParty(result.buyerName);
-      if (result.items.length > 0) await applyItems(result);
+      if (result.items.length > 0) await applyItems(result, billRef.current.startingPrice);
       else if (shown.current) setVoiceError('No items detected in the note');
     } catch (error) {
       if (shown.current) setVoiceError(`Failed to scan note: ${ApiClient.friendlyError(error)}`);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { productFromJson } from '../../../models/product';
 import { type VoiceParseResult, voiceInvoiceItem } from '../../../models/voice-parse-result';
+import { invoiceKind } from './invoice-kind';
 import { lineFromProduct } from './invoice-line-item';
 import {
   formatDuration,
@@ -15,6 +16,7 @@ const pads = productFromJson({
   business_id: 'b',
   name: 'Front Brake Pad Set',
   selling_price: 250,
+  purchase_price: 200,
   gst_rate: 18,
   unit: 'pcs',
   hsn_code: '87083000',
@@ -29,6 +31,8 @@ const result = (items: VoiceParseResult['items'], buyerName: string | null = nul
   error: null,
 });
 
+const sale = invoiceKind('sales').startingPrice;
+
 /** Every item meets the pads at the confidence its name says ("0.79 …" meets at 0.79). */
 const byName = async (item: { productName: string }) => ({
   matches: [{ product: pads, confidence: Number.parseFloat(item.productName) || 0.95 }],
@@ -39,7 +43,7 @@ describe('turning parsed items into lines', () => {
     ['a match of exactly 0.8 is added', voiceInvoiceItem({ productName: '0.8 pads' }), 1, []],
     ['one of 0.79 is asked about', voiceInvoiceItem({ productName: '0.79 pads' }), 0, ['0.79 pads']],
   ])('%s', async (_what, item, added, asked) => {
-    const lines = await voiceLines(result([item]), byName);
+    const lines = await voiceLines(result([item]), byName, sale);
     expect(lines.lines).toHaveLength(added);
     expect(lines.uncertain.map((u) => u.heard)).toEqual(asked);
     expect(lines.unmatched).toEqual([]);
@@ -51,8 +55,10 @@ describe('turning parsed items into lines', () => {
       voiceInvoiceItem({ productName: '0.6 luk', quantity: 3 }),
       voiceInvoiceItem({ productName: 'shoe' }),
     ];
-    const { lines, unmatched, uncertain } = await voiceLines(result(items), (item) =>
-      item.productName === 'shoe' ? none() : byName(item),
+    const { lines, unmatched, uncertain } = await voiceLines(
+      result(items),
+      (item) => (item.productName === 'shoe' ? none() : byName(item)),
+      sale,
     );
     expect(lines).toEqual([]);
     expect(unmatched).toEqual(['shoe']);
@@ -71,6 +77,7 @@ describe('turning parsed items into lines', () => {
     const { lines } = await voiceLines(
       result([voiceInvoiceItem({ productName: 'pads', ...fields })]),
       byName,
+      sale,
     );
     expect(lines[0].discount).toBeCloseTo(percent, 10);
   });
@@ -79,6 +86,7 @@ describe('turning parsed items into lines', () => {
     const { lines } = await voiceLines(
       result([voiceInvoiceItem({ productName: 'pads', unit: 'set', quantity: 3 })]),
       byName,
+      sale,
     );
     expect(lines).toEqual([
       {
@@ -94,12 +102,31 @@ describe('turning parsed items into lines', () => {
     ]);
   });
 
+  it.each([
+    // ₹40 off 2 × ₹200 bought is 10 %; the same ₹50 off 2 × ₹250 sold is 10 % too.
+    ['sales', 250, { discountValue: 50, discountType: 'amount', quantity: 2 }, 10],
+    ['purchase', 200, { discountValue: 40, discountType: 'amount', quantity: 2 }, 10],
+    ['purchase', 200, { productName: '0.6 pads' }, 0],
+  ])(
+    'a spoken %s line starts at %d, its discount a share of that price',
+    async (type, price, fields, off) => {
+      const { lines, uncertain } = await voiceLines(
+        result([voiceInvoiceItem({ productName: 'pads', ...fields })]),
+        byName,
+        invoiceKind(type).startingPrice,
+      );
+      const line = lines[0] ?? uncertain[0].line;
+      expect(line.unitPrice).toBe(price);
+      expect(line.discount).toBeCloseTo(off, 10);
+    },
+  );
+
   it('skips the buyer heard again as an item, in any case and with blanks around it', async () => {
     const items = [
       voiceInvoiceItem({ productName: '  mohan TRADERS ' }),
       voiceInvoiceItem({ productName: 'pads' }),
     ];
-    const { lines, unmatched } = await voiceLines(result(items, 'Mohan Traders'), byName);
+    const { lines, unmatched } = await voiceLines(result(items, 'Mohan Traders'), byName, sale);
     expect(lines.map((l) => l.description)).toEqual(['Front Brake Pad Set']);
     expect(unmatched).toEqual([]);
   });

@@ -7,29 +7,40 @@ import type { InvoiceLineItem } from './invoice-line-item';
 /** A spoken line is added only when its best match is at least this sure. */
 const ADD_AT = 0.8;
 
+/** What a product's line starts at on the bill being entered (the invoice kind's `startingPrice`). */
+export type StartingPrice = (product: Product) => number;
+
 /**
  * A spoken discount as the line's percentage: a percentage as said; an amount off the line as its share
- * of quantity × price; anything else none.
+ * of quantity × the line's price; anything else none.
  */
-export function discountPercent(item: VoiceInvoiceItem, product: Product): number {
+function discountPercent(item: VoiceInvoiceItem, unitPrice: number): number {
   const value = item.discountValue;
   if (value === null || value <= 0) return 0;
   if (item.discountType === 'percent') return value;
-  if (item.discountType !== 'amount' || product.sellingPrice <= 0) return 0;
-  const gross = roundedProduct([item.quantity, product.sellingPrice]);
+  if (item.discountType !== 'amount' || unitPrice <= 0) return 0;
+  const gross = roundedProduct([item.quantity, unitPrice]);
   return gross > 0 ? (value / gross) * 100 : 0;
 }
 
-/** The line a matched spoken item becomes: the product's name, price, rate and code, the spoken unit. */
-export function lineFromVoice(item: VoiceInvoiceItem, product: Product): InvoiceLineItem {
+/**
+ * The line a matched spoken item becomes: the product's name, rate and code, the spoken unit, and the
+ * price this kind of bill starts a line at (a purchase at the purchase price).
+ */
+function lineFromVoice(
+  item: VoiceInvoiceItem,
+  product: Product,
+  startingPrice: StartingPrice,
+): InvoiceLineItem {
+  const unitPrice = startingPrice(product);
   return {
     productId: product.id,
     description: product.name,
     quantity: item.quantity,
-    unitPrice: product.sellingPrice,
+    unitPrice,
     gstRate: product.gstRate,
     unit: item.unit,
-    discount: discountPercent(item, product),
+    discount: discountPercent(item, unitPrice),
     hsnCode: product.hsnCode,
   };
 }
@@ -58,6 +69,7 @@ export interface VoiceLines {
 export async function voiceLines(
   result: VoiceParseResult,
   match: (item: VoiceInvoiceItem) => Promise<ProductMatchResult>,
+  startingPrice: StartingPrice,
 ): Promise<VoiceLines> {
   const buyer = result.buyerName?.toLowerCase().trim();
   const lines: InvoiceLineItem[] = [];
@@ -68,8 +80,8 @@ export async function voiceLines(
     const best = (await match(item)).matches[0];
     if (!best) unmatched.push(item.productName);
     else if (best.confidence < ADD_AT)
-      uncertain.push({ heard: item.productName, line: lineFromVoice(item, best.product) });
-    else lines.push(lineFromVoice(item, best.product));
+      uncertain.push({ heard: item.productName, line: lineFromVoice(item, best.product, startingPrice) });
+    else lines.push(lineFromVoice(item, best.product, startingPrice));
   }
   return { lines, unmatched, uncertain };
 }

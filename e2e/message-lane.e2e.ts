@@ -1,0 +1,47 @@
+import { expect, type Page, test } from '@playwright/test';
+import { signInAsOwner } from './pages/owner-session';
+
+type Box = { x: number; y: number; width: number; height: number };
+const overlaps = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+/** The names of the page's visible controls that lie under the message bar (outside it). */
+async function coveredBy(page: Page, bar: Box): Promise<string[]> {
+  const covered: string[] = [];
+  const controls = page.locator(
+    'button:visible, input:visible, textarea:visible, a[href]:visible, [role=combobox]:visible',
+  );
+  for (const control of await controls.all()) {
+    if (await control.evaluate((el) => el.closest('[data-sonner-toaster]') !== null)) continue;
+    const box = await control.boundingBox();
+    if (box && box.width > 0 && box.height > 0 && overlaps(box, bar))
+      covered.push(
+        (await control.getAttribute('aria-label')) || (await control.textContent())?.trim() || '?',
+      );
+  }
+  return covered;
+}
+
+test.use({ hasTouch: true });
+
+// A message bar tells what just happened; while it shows, every control stays where it can be tapped:
+// the phone's command bar at the top, the screen's own bar, the foot's save and the bottom bar.
+test('a message bar on the phone’s bill covers no control, and the screen comes back when it goes', async ({
+  page,
+}, info) => {
+  test.skip(info.project.name !== 'phone', 'the phone lays its message bars out under its command bar');
+  await signInAsOwner(page);
+  await page.goto('/invoices/create');
+  await expect(page.getByRole('heading', { name: 'New Bill' })).toBeVisible();
+  const heading = page.getByRole('main').getByRole('heading').first();
+  const before = await heading.boundingBox();
+  await page.getByRole('button', { name: 'Save Bill' }).tap();
+  const message = page.locator('[data-sonner-toast]', { hasText: /select a/ });
+  await expect(message).toBeVisible();
+  const bar = await message.boundingBox();
+  if (!bar) throw new Error('the message is not drawn');
+  expect(await coveredBy(page, bar)).toEqual([]);
+  // Its few seconds over, the screen is back where it was.
+  await expect(message).toBeHidden({ timeout: 8000 });
+  await expect.poll(async () => (await heading.boundingBox())?.y).toBe(before?.y);
+});
