@@ -120,6 +120,51 @@ export class SilenceTrimmer {
   }
 }
 
+/** The hiss's level (RMS, full scale 1): about −46 dBFS, the quiet of a shop's back room. */
+const HISS_RMS = 0.005;
+
+/**
+ * A room's hiss laid under what the recogniser hears . Its model learnt from recordings
+ * made in rooms: a voice with nothing under it — synthetic, or cleaned by a phone's noise suppression —
+ * leaves gaps in the spectrum whose energies the model never met, and its fricatives and stops go
+ * unheard ("bosch" as "box", "starter" lost). A real room's own hiss is louder, so this changes little
+ * there. The same noise each time (a fixed seed), so a recording is always heard alike.
+ */
+class RoomNoise {
+  #seed = 0x2545f491;
+  #spare: number | null = null;
+  readonly #level = HISS_RMS;
+
+  #uniform(): number {
+    // xorshift32: a fixed, fast stream of numbers in (0, 1).
+    let x = this.#seed;
+    x ^= x << 13;
+    x ^= x >>> 17;
+    x ^= x << 5;
+    this.#seed = x >>> 0;
+    return (this.#seed + 1) / 4294967297;
+  }
+
+  #gaussian(): number {
+    if (this.#spare !== null) {
+      const spare = this.#spare;
+      this.#spare = null;
+      return spare;
+    }
+    const r = Math.sqrt(-2 * Math.log(this.#uniform()));
+    const a = 2 * Math.PI * this.#uniform();
+    this.#spare = r * Math.sin(a);
+    return r * Math.cos(a);
+  }
+
+  /** The audio with the hiss added (a new array). */
+  under(audio: Float32Array): Float32Array {
+    const out = new Float32Array(audio.length);
+    for (let i = 0; i < audio.length; i += 1) out[i] = audio[i] + this.#level * this.#gaussian();
+    return out;
+  }
+}
+
 /**
  * One spoken order fed to the recogniser as it comes: audio at any rate in, the words so far out, and
  * the end of speech found by the recogniser's voice detector.
@@ -127,6 +172,7 @@ export class SilenceTrimmer {
 export class OrderUtterance {
   readonly #resampler: Resampler;
   readonly #trimmer = new SilenceTrimmer();
+  readonly #room = new RoomNoise();
   readonly #endpointer;
   readonly #frameSize: number;
   #pending = new Float32Array(0);
@@ -163,7 +209,7 @@ export class OrderUtterance {
     // The voice detector hears everything, so a live listen still ends on the speaker's silence; the
     // decoder hears the speech with a little quiet around it.
     const sound = this.#trimmer.push(more);
-    if (sound.length > 0) this.decoder.process_audio(sound, false, false);
+    if (sound.length > 0) this.decoder.process_audio(this.#room.under(sound), false, false);
     const all = joined(this.#pending, more);
     let at = 0;
     while (all.length - at >= this.#frameSize && !this.#ended) {
@@ -180,7 +226,7 @@ export class OrderUtterance {
     this.#ended = true;
     this.#pending = new Float32Array(0);
     const tail = this.#trimmer.finish();
-    if (tail.length > 0) this.decoder.process_audio(tail, false, false);
+    if (tail.length > 0) this.decoder.process_audio(this.#room.under(tail), false, false);
     this.decoder.stop();
     // Stopped halfway through a line, the grammar has no whole order to give: the words so far stand.
     return this.decoder.get_text() || this.#lastWords;

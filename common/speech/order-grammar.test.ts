@@ -21,6 +21,10 @@ const DICTIONARY = new Set([
   'luk',
   'clutch',
   'plate',
+  'all',
+  'cars',
+  'fluid',
+  'dot',
 ]);
 const rule = (grammar: string, name: string) =>
   grammar
@@ -36,6 +40,7 @@ describe('the order grammar', () => {
       'Oil Filter 2 Litre',
       'Amaron Battery 35Ah - Maruti Alto',
       'LuK Clutch Plate - Maruti Swift',
+      'Brake Fluid DOT 4 - All cars',
     ],
     (w) => DICTIONARY.has(w),
   );
@@ -63,11 +68,31 @@ describe('the order grammar', () => {
     expect(names).not.toContain('set swift');
   });
 
+  it('takes a word alone only where it ends a part', () => {
+    const names = rule(grammar, 'name') ?? [];
+    expect(names).toEqual(expect.arrayContaining(['battery', 'filter', 'plate', 'set', 'dot']));
+    // Heard alone, words from inside a part filled every pause ("two box plug", "and dot and").
+    for (const inside of ['brake', 'front', 'clutch', 'fluid', 'oil']) expect(names).not.toContain(inside);
+    // "All cars" fits everything: nobody names it after a part.
+    expect(rule(grammar, 'fit')).not.toContain('all');
+  });
+
   it('takes numbers, units and joiners the dictionary has, and English numbers only after a name', () => {
-    expect(rule(grammar, 'number')).toEqual(['do', 'two']);
     expect(rule(grammar, 'count')).toEqual(['two']);
     expect(rule(grammar, 'unit')).toEqual(['piece', 'set']);
-    expect(rule(grammar, 'joiner')).toEqual(['and', 'aur']);
-    expect(grammar).toContain('public <order> = <line> (<joiner> <line>)*;');
+  });
+
+  it('hears an order in one language: English numbers with "and", or Hindi ones with "aur"', () => {
+    expect(rule(grammar, 'number')).toEqual(['two']);
+    expect(rule(grammar, 'joiner')).toEqual(['and']);
+    expect(rule(grammar, 'hindi-number')).toEqual(['do']);
+    expect(rule(grammar, 'hindi-joiner')).toEqual(['aur']);
+    expect(grammar).toContain(
+      'public <order> = <line> (<joiner> <line>)* | <hindi-line> (<hindi-joiner> <hindi-line>)*;',
+    );
+    // Without Hindi words in the dictionary, the English order alone.
+    const english = orderGrammar(['Bosch Oil Filter'], (w) => DICTIONARY.has(w) && w !== 'do' && w !== 'aur');
+    expect(english).toContain('public <order> = <line> (<joiner> <line>)*;');
+    expect(english).not.toContain('<hindi-line>');
   });
 });

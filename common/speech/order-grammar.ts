@@ -97,8 +97,9 @@ function alternatives(words: Iterable<string>): string {
 
 /**
  * The ways one name is said: runs of two to four words in its order, and a single word only where it
- * is a part ("horn", "battery"), never a maker's name alone at the head of a longer name ("bosch",
- * "luk"); each run also with its last word in the plural where known.
+ * ends the part ("horn", "battery", "mirror"), never a word from inside one ("plug" of "spark plug
+ * iridium", "brake", "dot": alone, such short words were heard in every pause) nor a maker's name
+ * alone; each run also with its last word in the plural where known.
  */
 function runsOf(words: readonly string[], knows: (word: string) => boolean, into: Set<string>): void {
   const pieces: string[][] = [];
@@ -113,7 +114,7 @@ function runsOf(words: readonly string[], knows: (word: string) => boolean, into
   for (const [p, run] of pieces.entries()) {
     for (let i = 0; i < run.length; i += 1) {
       for (let n = 1; n <= LONGEST_RUN && i + n <= run.length; n += 1) {
-        if (n === 1 && p === 0 && i === 0 && run.length > 1) continue;
+        if (n === 1 && run.length > 1 && (i !== run.length - 1 || (p === 0 && i === 0))) continue;
         const said = run.slice(i, i + n);
         into.add(said.join(' '));
         const plural = `${said[n - 1]}s`;
@@ -123,10 +124,26 @@ function runsOf(words: readonly string[], knows: (word: string) => boolean, into
   }
 }
 
+/** The words of an order said in Hindi: the counting words before the English ones, and these. */
+const HINDI_JOINERS = new Set(['aur', 'phir', 'bhi']);
+const HINDI_UNITS = new Set(['jodi', 'dabba']);
+const HINDI_NUMBERS = new Set(
+  NUMBER_WORDS.slice(
+    0,
+    NUMBER_WORDS.findIndex(([w]) => w === 'one'),
+  ).map(([w]) => w),
+);
+/** Words after " - " that fit everything, not a vehicle anybody names: "All cars", "Universal". */
+const NO_VEHICLE = new Set(['all', 'cars', 'car', 'vehicles', 'universal', 'motorcycles']);
+
 /**
  * The grammar for orders over these product names. `knows` tells whether the recogniser can say a word
  * (after the pronunciations above were added); a name is split where it holds a word the recogniser
  * cannot say, a number or a joiner.
+ *
+ * An order is heard in one language's counting words: English numbers joined by "and", or Hindi ones
+ * joined by "aur" (with the units either says). A speaker keeps to one, and a grammar that let every
+ * line pick its own heard an English "nine" as "aath" and put "do" and "aur" in the pauses.
  */
 export function orderGrammar(productNames: readonly string[], knows: (word: string) => boolean): string {
   const numbers = new Set(NUMBER_WORDS.map(([w]) => w).filter((w) => LATIN_WORD.test(w) && knows(w)));
@@ -141,17 +158,34 @@ export function orderGrammar(productNames: readonly string[], knows: (word: stri
     // "Bosch Oil Filter - Honda City": the part as said, then (optionally) the vehicle it fits.
     const [part = '', fit = ''] = name.split(' - ');
     runsOf(spokenWords(part, sayable), knows, names);
-    for (const word of spokenWords(fit, sayable)) if (word !== '') fits.add(word);
+    for (const word of spokenWords(fit, sayable)) if (word !== '' && !NO_VEHICLE.has(word)) fits.add(word);
   }
+  const english = (words: Set<string>, hindi: Set<string>) => [...words].filter((w) => !hindi.has(w));
+  const hindi = (words: Set<string>, hindi: Set<string>) => [...words].filter((w) => hindi.has(w));
+  const line = (number: string, unit: string) =>
+    `[${number}] [${unit}] <name>${fits.size > 0 ? ' [<fit>]' : ''} [<count>] [${unit}]`;
+  const hindiNumbers = hindi(numbers, HINDI_NUMBERS);
+  const hindiJoiners = hindi(joiners, HINDI_JOINERS);
+  const hasHindi = hindiNumbers.length > 0 && hindiJoiners.length > 0;
   return [
     '#JSGF V1.0;',
     'grammar order;',
-    'public <order> = <line> (<joiner> <line>)*;',
-    `<line> = [<number>] [<unit>] <name>${fits.size > 0 ? ' [<fit>]' : ''} [<count>] [<unit>];`,
-    `<number> = ${alternatives(numbers)};`,
+    hasHindi
+      ? 'public <order> = <line> (<joiner> <line>)* | <hindi-line> (<hindi-joiner> <hindi-line>)*;'
+      : 'public <order> = <line> (<joiner> <line>)*;',
+    `<line> = ${line('<number>', '<unit>')};`,
+    `<number> = ${alternatives(english(numbers, HINDI_NUMBERS))};`,
     `<count> = ${alternatives(trailing)};`,
-    `<unit> = ${alternatives(units)};`,
-    `<joiner> = ${alternatives(joiners)};`,
+    `<unit> = ${alternatives(english(units, HINDI_UNITS))};`,
+    `<joiner> = ${alternatives(english(joiners, HINDI_JOINERS))};`,
+    ...(hasHindi
+      ? [
+          `<hindi-line> = ${line('<hindi-number>', '<hindi-unit>')};`,
+          `<hindi-number> = ${alternatives(hindiNumbers)};`,
+          `<hindi-unit> = ${alternatives(units)};`,
+          `<hindi-joiner> = ${alternatives(hindiJoiners)};`,
+        ]
+      : []),
     `<name> = ${alternatives(names)};`,
     ...(fits.size > 0 ? [`<fit> = ${alternatives(fits)};`] : []),
     '',

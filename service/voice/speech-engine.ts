@@ -4,7 +4,7 @@ import createModule, { type Decoder, type SoundSwallowerModule } from 'soundswal
 import { expenseGrammar, spokenNumbersAsDigits } from '../../common/speech/expense-grammar';
 import { addOrderPronunciations, DECODER_CONFIG, OrderUtterance } from '../../common/speech/order-decoding';
 import { orderGrammar } from '../../common/speech/order-grammar';
-import { partyGrammar } from '../../common/speech/party-grammar';
+import { addNameSounds, partyGrammar } from '../../common/speech/party-grammar';
 import type { PcmAudio } from './speech';
 
 // The recogniser itself, run inside a speech worker thread (`speech-worker.mjs`), one recording at a
@@ -36,6 +36,7 @@ export async function transcribeHere(
   topic: 'order' | 'expense' | 'party',
 ): Promise<string> {
   const { module, decoder } = await load();
+  if (topic === 'party') addNameSounds(decoder, phrases);
   const knows = (w: string) => decoder.lookup_word(w) !== null;
   const grammar =
     topic === 'expense'

@@ -26,12 +26,31 @@ describe('the recogniser on recordings as a phone makes them', () => {
   });
 });
 
+describe('the recogniser listening for an order', () => {
+  const catalog = [
+    'Bosch Starter Motor - Mahindra Bolero',
+    'Fan Belt - Tata Ace',
+    'NGK Spark Plug Iridium - Maruti Swift',
+    'Bosch Front Brake Pad Set - Maruti Swift',
+    'Uno Minda Wiper Motor - Tata Nexon',
+    'Exide Two-Wheeler Battery 5Ah - Honda Activa',
+  ];
+  // A clean voice with nothing under it lost its fricatives and stops: "starter" went unheard and "spark
+  // plug" came out as "plug".
+  it.each([
+    ['phone-order-starter.wav', 'one starter motor and two fan belt'],
+    ['phone-order-plugs.wav', 'five spark plug and two brake pad'],
+  ])('%s is heard as said', async (name, said) => {
+    expect(await transcribe(recording(name), catalog, { business: 't-test', topic: 'order' })).toBe(said);
+  });
+});
+
 describe('the recogniser listening for a party', () => {
-  it('hears the words of the party names it can say, not an order', async () => {
+  it('hears a party name, its own words said as they are written, not an order', async () => {
     const parties = ['Bhosale Garage', 'Nayak Motors', 'Ranga Traders'];
-    // "Bhosale" is no word of its dictionary: the rest of the name is what the search is given.
+    // "Bhosale" is no word of its dictionary: without the sounds of its letters it heard "motors".
     expect(
       await transcribe(recording('phone-party.wav'), parties, { business: 't-test', topic: 'party' }),
-    ).toBe('garage');
+    ).toBe('bhosale garage');
   });
 });

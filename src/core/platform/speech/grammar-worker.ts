@@ -6,7 +6,7 @@ import {
   OrderUtterance,
 } from '../../../../common/speech/order-decoding';
 import { orderGrammar } from '../../../../common/speech/order-grammar';
-import { partyGrammar } from '../../../../common/speech/party-grammar';
+import { addNameSounds, partyGrammar } from '../../../../common/speech/party-grammar';
 import type { FromGrammarWorker, ToGrammarWorker } from './grammar-messages';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
@@ -52,6 +52,7 @@ async function handle(message: ToGrammarWorker): Promise<void> {
   switch (message.type) {
     case 'prepare': {
       const { decoder } = await load(message.modelBase);
+      if (message.topic === 'party') addNameSounds(decoder, message.phrases);
       const knows = (w: string) => decoder.lookup_word(w) !== null;
       const expense = message.topic === 'expense';
       const grammar = expense
