@@ -21,7 +21,7 @@ import {
 } from './business-profile-form';
 import styles from './invoice-settings-screen.module.css';
 import { SaveAction } from './save-action';
-import { useSettingsSave } from './settings-frame';
+import { SettingsForm, useSettingsSave } from './settings-frame';
 import own from './settings-screen.module.css';
 
 const DEMO_PROFILE_LIMIT =
@@ -95,13 +95,7 @@ export function BusinessProfileScreen() {
   return (
     <div className={styles.screen}>
       <DrilldownHeader title="Business Profile" onBack={() => navigation.pop()} actions={saveAction} />
-      <form
-        className={styles.body}
-        onSubmit={(e) => {
-          e.preventDefault();
-          save();
-        }}
-      >
+      <SettingsForm className={styles.body} onSave={save}>
         <div className={styles.form}>
           <GlassCard>
             <h2 className={styles.section}>Basic Information</h2>
@@ -173,7 +167,7 @@ export function BusinessProfileScreen() {
           <GstinHelp />
         </div>
         <button type="submit" hidden aria-hidden tabIndex={-1} />
-      </form>
+      </SettingsForm>
     </div>
   );
 }

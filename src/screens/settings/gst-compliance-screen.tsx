@@ -29,7 +29,13 @@ import { type CredentialsForm, gstCredentialsServiceProvider } from '../../servi
 import { IconTextField } from '../../widgets/icon-text-field';
 import { ProgressRing } from '../../widgets/progress-ring';
 import styles from './invoice-settings-screen.module.css';
-import { type SettingsLoadStatus, SettingsLoadView, SettingsScreen, useSettingsSave } from './settings-frame';
+import {
+  SettingsForm,
+  type SettingsLoadStatus,
+  SettingsLoadView,
+  SettingsScreen,
+  useSettingsSave,
+} from './settings-frame';
 import own from './tax-settings-screen.module.css';
 
 const GSP = 'Kovelta';
@@ -203,13 +209,7 @@ export function GSTComplianceScreen() {
   const body = () => {
     const shownError = (e: string | null) => (checked ? e : null);
     return (
-      <form
-        className={styles.form}
-        onSubmit={(e) => {
-          e.preventDefault();
-          save();
-        }}
-      >
+      <SettingsForm className={styles.form} onSave={save}>
         <GlassCard tint="var(--kz-accent)">
           <div className={own.info}>
             <Info size={20} aria-hidden />
@@ -319,7 +319,7 @@ export function GSTComplianceScreen() {
             </div>
           ))}
         </GlassCard>
-      </form>
+      </SettingsForm>
     );
   };
 

@@ -100,3 +100,22 @@ export function useSettingsSave({
   );
   return { saving, save };
 }
+
+/** A settings form that saves on submit (its own button, or Enter in a field) and never reloads the page. */
+export function SettingsForm(props: {
+  readonly className: string;
+  readonly onSave: () => void;
+  readonly children: ReactNode;
+}) {
+  return (
+    <form
+      className={props.className}
+      onSubmit={(e) => {
+        e.preventDefault();
+        props.onSave();
+      }}
+    >
+      {props.children}
+    </form>
+  );
+}

@@ -9,7 +9,7 @@ import { TextField } from '../../widgets/form-fields';
 import { ProgressRing } from '../../widgets/progress-ring';
 import styles from './invoice-settings-screen.module.css';
 import { SecretField } from './secret-field';
-import { SettingsLoadView, SettingsScreen, useSettingsSave } from './settings-frame';
+import { SettingsForm, SettingsLoadView, SettingsScreen, useSettingsSave } from './settings-frame';
 import { useSettingsLoad } from './use-settings-load';
 import { type WhatsAppForm, whatsAppBody, whatsAppSettingsFrom } from './whatsapp-settings';
 import own from './whatsapp-settings-screen.module.css';
@@ -49,13 +49,7 @@ export function WhatsAppSettingsScreen() {
     if (!form || state.status !== 'ready') return null;
     const configured = state.value.configured;
     return (
-      <form
-        className={styles.form}
-        onSubmit={(e) => {
-          e.preventDefault();
-          save();
-        }}
-      >
+      <SettingsForm className={styles.form} onSave={save}>
         <GlassCard tint="var(--kz-whatsapp)">
           <div className={own.head}>
             <MessageCircle size={22} aria-hidden className={own.mark} />
@@ -111,7 +105,7 @@ export function WhatsAppSettingsScreen() {
             • Charges (~₹0.50/message) are billed to your Gupshup account directly.
           </p>
         </GlassCard>
-      </form>
+      </SettingsForm>
     );
   };
 
