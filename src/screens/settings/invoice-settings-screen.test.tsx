@@ -3,13 +3,12 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { SEEDED_ACCOUNTS } from '../../../service/fixtures/seed';
 import { storedDemoSession } from '../../../test-support/app-session';
-import { AfterRestore, renderScreen } from '../../../test-support/screen-harness';
+import { AfterRestore, renderScreen, standInForScreens } from '../../../test-support/screen-harness';
 import { storedSessionOf } from '../../../test-support/stand-in';
 import { MessageHost } from '../../core/widgets/show-message';
-import { server, withScreenStandIn } from '../../test-fixtures/screen-stand-in';
 import { InvoiceSettingsScreen } from './invoice-settings-screen';
 
-withScreenStandIn();
+const server = standInForScreens();
 
 const verma = SEEDED_ACCOUNTS.find((a) => a.tenantId === 't-verma')!;
 

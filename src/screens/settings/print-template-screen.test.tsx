@@ -2,13 +2,12 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { SEEDED_ACCOUNTS } from '../../../service/fixtures/seed';
-import { AfterRestore, renderScreen } from '../../../test-support/screen-harness';
+import { AfterRestore, renderScreen, standInForScreens } from '../../../test-support/screen-harness';
 import { storedSessionOf } from '../../../test-support/stand-in';
 import { MessageHost } from '../../core/widgets/show-message';
-import { server, withScreenStandIn } from '../../test-fixtures/screen-stand-in';
 import { PrintTemplateScreen } from './print-template-screen';
 
-withScreenStandIn();
+const server = standInForScreens();
 
 const account = (role: string) => SEEDED_ACCOUNTS.find((a) => a.tenantId === 't-sharma' && a.role === role)!;
 

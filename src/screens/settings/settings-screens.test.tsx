@@ -2,21 +2,20 @@ import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { enrolledFieldPhone } from '../../../test-support/field-phone';
-import { AfterRestore, renderScreen } from '../../../test-support/screen-harness';
+import { AfterRestore, renderScreen, standInForScreens } from '../../../test-support/screen-harness';
 import { renderSignedIn } from '../../../test-support/seeded-screen';
 import { allowSheetDrags } from '../../../test-support/sheet-dom';
 import { AppConfig } from '../../core/config/app-config';
 import { MemoryDeviceLocation } from '../../core/platform/memory-location';
 import { MessageHost } from '../../core/widgets/show-message';
 import { themeProvider } from '../../providers/theme-provider';
-import { server, withScreenStandIn } from '../../test-fixtures/screen-stand-in';
 import { BusinessProfileScreen } from './business-profile-screen';
 import { NotificationSettingsScreen } from './notification-settings-screen';
 import { SettingsScreen } from './settings-screen';
 import { ThemeSettingsScreen } from './theme-settings-screen';
 import { WhatsAppSettingsScreen } from './whatsapp-settings-screen';
 
-withScreenStandIn();
+const server = standInForScreens();
 
 async function open(path: string, element: React.ReactElement, email = 'owner@nayak-motors.test') {
   const app = await renderSignedIn(server, path, element, email);

@@ -2,11 +2,11 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { lastMailedLink } from '../../../service/mailbox';
+import { standInForScreens } from '../../../test-support/screen-harness';
 import { renderSignedIn, setWindowWidth } from '../../../test-support/seeded-screen';
-import { server, withScreenStandIn } from '../../test-fixtures/screen-stand-in';
 import { UserManagementScreen } from './user-management-screen';
 
-withScreenStandIn();
+const server = standInForScreens();
 beforeEach(() => setWindowWidth(400));
 afterEach(() => setWindowWidth(1024));
 
