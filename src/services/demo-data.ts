@@ -162,13 +162,6 @@ class FieldMap {
   }
 }
 
-/** One side of a demo set's books. */
-export interface DemoBooks {
-  readonly count: number;
-  readonly total: number;
-  readonly open: number;
-}
-
 /**
  * The sample business of demo mode: the catalogue, customers, suppliers and recent invoices of an auto-parts
  * dealer. Lists keep their order; additions go to the front so the newest comes first. Queries hand out new
@@ -224,38 +217,28 @@ export class DemoData {
     return this.#invoices.filter((i) => i.invoiceType === type && i.status === 'final_');
   }
 
-  /** One side of the books in final documents: how many, their total and what is still open on them. */
-  books(type: 'sales' | 'purchase'): DemoBooks {
-    const final = this.#final(type);
-    return {
-      count: final.length,
-      total: sum(final.map((i) => i.totalAmount)),
-      open: sum(final.map((i) => i.balanceAmount)),
-    };
-  }
-
   get totalSales(): number {
-    return this.books('sales').total;
+    return sum(this.#final('sales').map((i) => i.totalAmount));
   }
 
   get salesCount(): number {
-    return this.books('sales').count;
+    return this.#final('sales').length;
   }
 
   get totalReceivables(): number {
-    return this.books('sales').open;
+    return sum(this.#final('sales').map((i) => i.balanceAmount));
   }
 
   get totalPurchases(): number {
-    return this.books('purchase').total;
+    return sum(this.#final('purchase').map((i) => i.totalAmount));
   }
 
   get purchaseCount(): number {
-    return this.books('purchase').count;
+    return this.#final('purchase').length;
   }
 
   get totalPayables(): number {
-    return this.books('purchase').open;
+    return sum(this.#final('purchase').map((i) => i.balanceAmount));
   }
 
   get stockValue(): number {
