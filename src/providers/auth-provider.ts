@@ -6,8 +6,28 @@ import { notifierProvider, type Ref } from '../core/state/providers';
 import { StateNotifier } from '../core/state/state-notifier';
 import { resetSessionData } from '../core/state/store';
 import { type Business, businessFromJson, businessToJson } from '../models/business';
-import type { DateTime } from '../models/date-time';
 import { type User, userFromJson, userToJson } from '../models/user';
+import {
+  ALREADY_REGISTERED,
+  CREDENTIALS,
+  DEMO_DELAY_MS,
+  type DeviceActivation,
+  type ImpersonationGrant,
+  INVALID_CODE,
+  LOGIN_FAILED,
+  NO_CHALLENGE,
+  NO_DEVICE_SESSION,
+  REGISTRATION_FAILED,
+  type RegisterRequest,
+  refusesSession,
+  SIGN_IN,
+  Superseded,
+  saysItself,
+  userOfAnswer,
+} from './auth-requests';
+
+export type { DeviceActivation, ImpersonationGrant, RegisterRequest } from './auth-requests';
+
 import { AuthState, type Impersonation } from './auth-state';
 import { isDemoModeProvider } from './demo-mode';
 import {
@@ -18,67 +38,6 @@ import {
   encodeImpersonation,
   StoredKey,
 } from './stored-session';
-
-/** A sign-in answer that arrived after a sign-out or a newer sign-in had started. */
-class Superseded extends Error {}
-
-/** Refused credentials answer 401; that must not be taken for an expired session. */
-const SIGN_IN = { skipRefresh: true } as const;
-/** A request that signs in carries its credentials in its body, never an earlier session's token. */
-const CREDENTIALS = { ...SIGN_IN, withoutSession: true } as const;
-
-const LOGIN_FAILED = 'Login failed. Please check your credentials.';
-const INVALID_CODE = 'Invalid code';
-const NO_CHALLENGE = 'No pending 2FA challenge';
-const ALREADY_REGISTERED = 'This email is already registered. Try logging in instead.';
-const REGISTRATION_FAILED = 'Registration failed. Please try again.';
-const NO_DEVICE_SESSION = 'The service did not sign this device in. Please try again.';
-const DEMO_DELAY_MS = 500;
-
-/** The user of a `/auth/me` answer: under "user", or the whole answer. */
-function userOfAnswer(body: unknown): User {
-  if (!isJsonObject(body)) throw new Error('The service sent no user');
-  return userFromJson(isJsonObject(body.user) ? body.user : body);
-}
-
-/** No answer, or the service's "try again later" (429): its own words say more than a guess at the cause. */
-function saysItself(error: unknown): boolean {
-  return ApiClient.isUnreachable(error) || ApiClient.statusOf(error) === 429;
-}
-
-/**
- * True when the service answered and refused the session. No answer, a server fault or maintenance
- * says nothing about the session, so it is kept.
- */
-function refusesSession(error: unknown): boolean {
-  const status = ApiClient.statusOf(error);
-  return status !== null && status >= 400 && status < 500 && ![408, 423, 429].includes(status);
-}
-
-export interface RegisterRequest {
-  readonly businessName: string;
-  readonly businessType?: string | null;
-  readonly email: string;
-  /** May be empty: registration without GST. */
-  readonly gstin: string;
-  readonly ownerName: string;
-  readonly password: string;
-  readonly phone?: string | null;
-}
-
-export interface DeviceActivation {
-  readonly code: string;
-  readonly deviceId: string;
-  readonly deviceName: string;
-  readonly selfie: Uint8Array;
-}
-
-export interface ImpersonationGrant {
-  readonly expiresAt: DateTime;
-  readonly token: string;
-  readonly reason: string;
-  readonly tenantName: string;
-}
 
 /**
  * Holds the session: restores it at creation, runs the sign-in operations and keeps the stored session

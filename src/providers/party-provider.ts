@@ -1,4 +1,5 @@
 import { ApiClient } from '../core/services/api-client';
+import { answered, copyClearingError, EntityRows, own } from '../core/state/entity-rows';
 import { type ListPage, NO_PAGE, PagedListNotifier, type PageMarks } from '../core/state/paged-list';
 import { notifierProvider } from '../core/state/providers';
 import { queryProvider } from '../core/state/queries';
@@ -29,7 +30,7 @@ export function partyListCopyWith(
   state: PartyListState,
   changes: Partial<Omit<PartyListState, 'error'>> & { readonly error?: string | null },
 ): PartyListState {
-  return { ...state, ...changes, error: changes.error ?? null };
+  return copyClearingError(state, changes);
 }
 
 /**
@@ -37,6 +38,13 @@ export function partyListCopyWith(
  * screen. Paging, the page-1 restart and the supersede rule are those of every paged list.
  */
 export class PartyListNotifier extends PagedListNotifier<Party, PartyListState> {
+  readonly #rows = new EntityRows<Party>({
+    rows: () => this.state.parties,
+    setRows: (parties) => this.setState(partyListCopyWith(this.state, { parties })),
+    failed: (error) =>
+      this.setState(partyListCopyWith(this.state, { error: ApiClient.friendlyError(error) })),
+  });
+
   constructor(private readonly service: PartyService) {
     super(initialPartyListState, PARTY_PAGE_SIZE, 'parties');
   }
@@ -77,49 +85,19 @@ export class PartyListNotifier extends PagedListNotifier<Party, PartyListState> 
 
   /** The new party, put first; none when the service refused (its reason is the state's error). */
   async create(body: JsonMap): Promise<Party | null> {
-    try {
-      const party = await this.service.create(body);
-      this.setState(partyListCopyWith(this.state, { parties: [party, ...this.state.parties] }));
-      void this.refreshFigures();
-      return party;
-    } catch (error) {
-      this.#failed(error);
-      return null;
-    }
+    const party = await this.#rows.add(() => this.service.create(body), own);
+    if (party) void this.refreshFigures();
+    return party;
   }
 
-  async update(id: string, body: JsonMap): Promise<boolean> {
-    try {
-      const party = await this.service.update(id, body);
-      this.setState(
-        partyListCopyWith(this.state, { parties: this.state.parties.map((p) => (p.id === id ? party : p)) }),
-      );
-      return true;
-    } catch (error) {
-      this.#failed(error);
-      return false;
-    }
+  update(id: string, body: JsonMap): Promise<boolean> {
+    return this.#rows.change(id, () => this.service.update(id, body), answered);
   }
 
   async delete(id: string): Promise<boolean> {
-    try {
-      await this.service.delete(id);
-      this.setState(
-        partyListCopyWith(this.state, { parties: this.state.parties.filter((p) => p.id !== id) }),
-      );
-      void this.refreshFigures();
-      return true;
-    } catch (error) {
-      this.#failed(error);
-      return false;
-    }
-  }
-
-  #failed(error: unknown): void {
-    const { isLoading, hasMore } = this.state;
-    this.setState(
-      partyListCopyWith(this.state, { isLoading, hasMore, error: ApiClient.friendlyError(error) }),
-    );
+    const done = await this.#rows.remove(id, () => this.service.delete(id));
+    if (done) void this.refreshFigures();
+    return done;
   }
 }
 

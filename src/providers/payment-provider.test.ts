@@ -1,23 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type RunningStandIn, signIn, startTestStandIn } from '../../test-support/stand-in';
-import { MemorySecureStorage } from '../core/platform/secure-storage';
-import { ApiClient } from '../core/services/api-client';
+import { describe, expect, it, vi } from 'vitest';
 import type { PaymentMethod } from '../models/payment';
 import { PaymentService } from '../services/payment-service';
+import { api, server, withOwnerApi } from '../test-fixtures/owner-api';
 import { PARTY_LEDGER_QUERY, PARTY_QUERY } from './party-provider';
 import { PaymentListNotifier } from './payment-provider';
 
-let server: RunningStandIn;
-let api: ApiClient;
-
-beforeAll(async () => {
-  server = await startTestStandIn();
-  const storage = new MemorySecureStorage();
-  await storage.write('access_token', (await signIn(server.apiUrl)).access_token);
-  api = new ApiClient(storage, server.apiUrl);
-});
-afterAll(() => server.close());
-beforeEach(() => server.standIn.faults.clear());
+withOwnerApi();
 
 /** The query of each GET "/payments" the client sent. */
 type Sent = { method: string; url: string; params?: Record<string, unknown> };

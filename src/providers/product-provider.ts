@@ -1,3 +1,4 @@
+import { answered, copyClearingError, EntityRows } from '../core/state/entity-rows';
 import { type ListPage, NO_PAGE, PagedListNotifier, type PageMarks } from '../core/state/paged-list';
 import { notifierProvider } from '../core/state/providers';
 import { queryProvider } from '../core/state/queries';
@@ -54,8 +55,14 @@ export class ProductListNotifier extends PagedListNotifier<Product, ProductListS
 
   /** A copy with the given fields; `error` is always replaced, so a copy that gives none clears it. */
   #copy(changes: Partial<ProductListState>): void {
-    this.setState({ ...this.state, ...changes, error: changes.error ?? null });
+    this.setState(copyClearingError(this.state, changes));
   }
+
+  readonly #rows = new EntityRows<Product>({
+    rows: () => this.state.products,
+    setRows: (products) => this.#copy({ products }),
+    failed: (error) => this.#copy({ error: this.errorText(error) }),
+  });
 
   /** Page 1 again with `refresh`; otherwise the next page (the first while nothing is loaded). */
   load(refresh = false): Promise<void> {
@@ -88,27 +95,15 @@ export class ProductListNotifier extends PagedListNotifier<Product, ProductListS
   }
 
   async update(id: string, body: JsonMap): Promise<boolean> {
-    try {
-      const product = await this.service.update(id, body);
-      this.#copy({ products: this.state.products.map((p) => (p.id === id ? product : p)) });
-      void this.refreshFigures();
-      return true;
-    } catch (error) {
-      this.#copy({ error: this.errorText(error) });
-      return false;
-    }
+    const done = await this.#rows.change(id, () => this.service.update(id, body), answered);
+    if (done) void this.refreshFigures();
+    return done;
   }
 
   async delete(id: string): Promise<boolean> {
-    try {
-      await this.service.delete(id);
-      this.#copy({ products: this.state.products.filter((p) => p.id !== id) });
-      void this.refreshFigures();
-      return true;
-    } catch (error) {
-      this.#copy({ error: this.errorText(error) });
-      return false;
-    }
+    const done = await this.#rows.remove(id, () => this.service.delete(id));
+    if (done) void this.refreshFigures();
+    return done;
   }
 }
 

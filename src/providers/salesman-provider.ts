@@ -1,5 +1,6 @@
 import { ApiClient } from '../core/services/api-client';
 import { failureText } from '../core/services/failure-text';
+import { answered, EntityRows, own } from '../core/state/entity-rows';
 import { notifierProvider } from '../core/state/providers';
 import { StateNotifier } from '../core/state/state-notifier';
 import { sessionEpochAtom } from '../core/state/store';
@@ -25,6 +26,15 @@ export class SalesmanListNotifier extends StateNotifier<SalesmanListState> {
   #run = 0;
   /** The HTTP status of the last failure (409: records name the salesman), or null. */
   lastFailureStatus: number | null = null;
+
+  readonly #rows = new EntityRows<Salesman>({
+    rows: () => this.state.salesmen,
+    setRows: (salesmen) => this.setState(copy(this.state, { salesmen })),
+    failed: (error) => {
+      this.lastFailureStatus = ApiClient.statusOf(error);
+      this.setState(copy(this.state, { error: failureText(error) }));
+    },
+  });
 
   constructor(private readonly service: SalesmanService) {
     super(initialSalesmanListState);
@@ -62,44 +72,16 @@ export class SalesmanListNotifier extends StateNotifier<SalesmanListState> {
     void this.load();
   }
 
-  async create(body: JsonMap): Promise<Salesman | null> {
-    try {
-      const salesman = await this.service.create(body);
-      this.setState(copy(this.state, { salesmen: [salesman, ...this.state.salesmen] }));
-      return salesman;
-    } catch (error) {
-      this.#failed(error);
-      return null;
-    }
+  create(body: JsonMap): Promise<Salesman | null> {
+    return this.#rows.add(() => this.service.create(body), own);
   }
 
-  async update(id: string, body: JsonMap): Promise<boolean> {
-    try {
-      const salesman = await this.service.update(id, body);
-      this.setState(
-        copy(this.state, { salesmen: this.state.salesmen.map((s) => (s.id === id ? salesman : s)) }),
-      );
-      return true;
-    } catch (error) {
-      this.#failed(error);
-      return false;
-    }
+  update(id: string, body: JsonMap): Promise<boolean> {
+    return this.#rows.change(id, () => this.service.update(id, body), answered);
   }
 
-  async delete(id: string): Promise<boolean> {
-    try {
-      await this.service.delete(id);
-      this.setState(copy(this.state, { salesmen: this.state.salesmen.filter((s) => s.id !== id) }));
-      return true;
-    } catch (error) {
-      this.#failed(error);
-      return false;
-    }
-  }
-
-  #failed(error: unknown): void {
-    this.lastFailureStatus = ApiClient.statusOf(error);
-    this.setState(copy(this.state, { error: failureText(error) }));
+  delete(id: string): Promise<boolean> {
+    return this.#rows.remove(id, () => this.service.delete(id));
   }
 }
 

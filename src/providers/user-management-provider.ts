@@ -1,5 +1,6 @@
 import type { JsonObject } from '../core/json';
 import { failureText } from '../core/services/failure-text';
+import { copyClearingError, EntityRows } from '../core/state/entity-rows';
 import { notifierProvider } from '../core/state/providers';
 import { StateNotifier } from '../core/state/state-notifier';
 import { sessionEpochAtom } from '../core/state/store';
@@ -26,12 +27,7 @@ export function userManagementStateCopyWith(
   s: UserManagementState,
   changes: Partial<UserManagementState>,
 ): UserManagementState {
-  return {
-    users: changes.users ?? s.users,
-    roles: changes.roles ?? s.roles,
-    isLoading: changes.isLoading ?? s.isLoading,
-    error: changes.error ?? null,
-  };
+  return copyClearingError(s, changes);
 }
 
 const copy = userManagementStateCopyWith;
@@ -41,6 +37,12 @@ const copy = userManagementStateCopyWith;
  * in place. Nothing here throws: a failure leaves its own text in `error` and gives false or none.
  */
 export class UserManagementNotifier extends StateNotifier<UserManagementState> {
+  readonly #rows = new EntityRows<AppUser>({
+    rows: () => this.state.users,
+    setRows: (users) => this.setState(copy(this.state, { users })),
+    failed: (error) => this.setState(copy(this.state, { error: failureText(error) })),
+  });
+
   constructor(private readonly service: UserService) {
     super(initialUserManagementState);
   }
@@ -56,51 +58,29 @@ export class UserManagementNotifier extends StateNotifier<UserManagementState> {
   }
 
   /** The member made, first in the list, with the password the service made up when none was given. */
-  async invite(member: {
+  invite(member: {
     email: string;
     name: string;
     password: string | null;
     role: string;
     clientId: string;
   }): Promise<AddedMember | null> {
-    try {
-      const added = await this.service.inviteUser(member);
-      this.setState(copy(this.state, { users: [added.user, ...this.state.users] }));
-      return added;
-    } catch (error) {
-      this.#failed(error);
-      return null;
-    }
+    return this.#rows.add(
+      () => this.service.inviteUser(member),
+      (added) => added.user,
+    );
   }
 
-  async updateUser(userId: string, isActive: boolean, role: string): Promise<boolean> {
-    try {
-      await this.service.updateUser(userId, { isActive, role });
-      this.setState(
-        copy(this.state, {
-          users: this.state.users.map((u) => (u.id === userId ? { ...u, role, isActive } : u)),
-        }),
-      );
-      return true;
-    } catch (error) {
-      this.#failed(error);
-      return false;
-    }
+  updateUser(userId: string, isActive: boolean, role: string): Promise<boolean> {
+    return this.#rows.change(
+      userId,
+      () => this.service.updateUser(userId, { isActive, role }),
+      (user) => ({ ...user, role, isActive }),
+    );
   }
 
-  async removeUser(userId: string): Promise<boolean> {
-    try {
-      await this.service.removeUser(userId);
-      this.setState(copy(this.state, { users: this.state.users.filter((u) => u.id !== userId) }));
-      return true;
-    } catch (error) {
-      this.#failed(error);
-      return false;
-    }
-  }
-
-  #failed(error: unknown): void {
-    this.setState(copy(this.state, { error: failureText(error) }));
+  removeUser(userId: string): Promise<boolean> {
+    return this.#rows.remove(userId, () => this.service.removeUser(userId));
   }
 }
 

@@ -1,9 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { SHARMA_PORTAL_LOGIN } from '../../service/fixtures/gst-credentials';
-import { type RunningStandIn, signIn, startTestStandIn } from '../../test-support/stand-in';
 import { MemorySecureStorage } from '../core/platform/secure-storage';
 import { ApiClient } from '../core/services/api-client';
 import { EInvoiceNotifier } from '../providers/einvoice-provider';
+import { api, server, withOwnerApi } from '../test-fixtures/owner-api';
 import {
   EInvoiceService,
   eInvoiceOutcome,
@@ -13,16 +13,7 @@ import {
 import { EWayBillApiService } from './ewaybill-api-service';
 import { EWayBillService } from './ewaybill-service';
 
-let server: RunningStandIn;
-let api: ApiClient;
-
-beforeAll(async () => {
-  server = await startTestStandIn();
-  const storage = new MemorySecureStorage();
-  await storage.write('access_token', (await signIn(server.apiUrl)).access_token);
-  api = new ApiClient(storage, server.apiUrl);
-});
-afterAll(() => server.close());
+withOwnerApi();
 
 /** A final B2B sales invoice of today, put straight into Sharma's books. */
 function finalInvoice(id: string, fields: Record<string, unknown> = {}) {

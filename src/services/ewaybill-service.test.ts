@@ -1,8 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { type RunningStandIn, signIn, startTestStandIn } from '../../test-support/stand-in';
-import { MemorySecureStorage } from '../core/platform/secure-storage';
-import { ApiClient } from '../core/services/api-client';
+import { describe, expect, it, vi } from 'vitest';
+import type { ApiClient } from '../core/services/api-client';
 import { EWayBillNotifier } from '../providers/ewaybill-provider';
+import { api, server, withOwnerApi } from '../test-fixtures/owner-api';
 import {
   EWayBillApiService,
   type EWayBillPortalRequest,
@@ -15,16 +14,7 @@ import {
   generateEWayBillRequestToJson,
 } from './ewaybill-service';
 
-let server: RunningStandIn;
-let api: ApiClient;
-
-beforeAll(async () => {
-  server = await startTestStandIn();
-  const storage = new MemorySecureStorage();
-  await storage.write('access_token', (await signIn(server.apiUrl)).access_token);
-  api = new ApiClient(storage, server.apiUrl);
-});
-afterAll(() => server.close());
+withOwnerApi();
 
 function finalInvoice(id: string) {
   server.standIn.docs.put('invoice', 't-sharma', {

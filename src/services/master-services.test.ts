@@ -1,7 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type RunningStandIn, signIn, startTestStandIn } from '../../test-support/stand-in';
-import { MemorySecureStorage } from '../core/platform/secure-storage';
+import { describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../core/services/api-client';
+import { api, server, withOwnerApi } from '../test-fixtures/owner-api';
 import { BrandService } from './brand-service';
 import { CategoryService } from './category-service';
 import { DemoData } from './demo-data';
@@ -9,21 +8,7 @@ import { HSNCodeService } from './hsn-code-service';
 import { DEMO_MASTERS_LIMIT } from './master-answers';
 import { PrintTemplateService } from './print-template-service';
 
-let server: RunningStandIn;
-let api: ApiClient;
-
-beforeAll(async () => {
-  server = await startTestStandIn();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  server.standIn.faults.clear();
-  const storage = new MemorySecureStorage();
-  const tokens = await signIn(server.apiUrl);
-  await storage.write('access_token', tokens.access_token);
-  await storage.write('refresh_token', tokens.refresh_token);
-  api = new ApiClient(storage, server.apiUrl);
-});
+withOwnerApi({ signInEachTest: true });
 
 const lists = () =>
   [

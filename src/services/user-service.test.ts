@@ -1,24 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type RunningStandIn, signIn, startTestStandIn } from '../../test-support/stand-in';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { signIn } from '../../test-support/stand-in';
 import { MemorySecureStorage } from '../core/platform/secure-storage';
 import { ApiClient } from '../core/services/api-client';
+import { api, server, withOwnerApi } from '../test-fixtures/owner-api';
 import { DEMO_TEAM_LIMIT, UserService } from './user-service';
 
-let server: RunningStandIn;
 let service: UserService;
-let api: ApiClient;
 
-beforeAll(async () => {
-  server = await startTestStandIn();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  server.standIn.faults.clear();
-  const storage = new MemorySecureStorage();
-  const tokens = await signIn(server.apiUrl);
-  await storage.write('access_token', tokens.access_token);
-  await storage.write('refresh_token', tokens.refresh_token);
-  api = new ApiClient(storage, server.apiUrl);
+withOwnerApi({ signInEachTest: true });
+beforeEach(() => {
   service = new UserService(api, false);
 });
 

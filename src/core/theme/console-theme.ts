@@ -76,110 +76,23 @@
  * Motion:        --kz-feedback-duration (150ms) --kz-feedback-easing --kz-theme-duration. Hover and
  *                press feedback exists on pointer devices only: `@media (hover: hover) and (pointer: fine)`.
  */
+import { BLACK, cssColor, cssGradient, cssRgba, cssShadows, type ShadowList, WHITE } from './color';
 import {
-  type Argb,
-  BLACK,
-  cssColor,
-  cssGradient,
-  cssRgba,
-  cssShadows,
-  readableOn,
-  type ShadowList,
-  WHITE,
-} from './color';
+  consolePalette,
+  consoleTextStyles,
+  FONT_STACK,
+  IMPERSONATION_ORANGE,
+  LANDING,
+  LOGIN,
+  readableOnCards,
+  type TextStyle,
+  textStyle,
+} from './console-palette';
 import { type Decoration, GlassTheme, type SearchDecoration } from './glass-theme';
 
-export const consolePalette = {
-  bg: 0xff14181d,
-  bgEnd: 0xff10141a,
-  surface: 0xff1c2229,
-  surfaceRaised: 0xff232b34,
-  border: 0xff2e3742,
-  textPrimary: 0xffe8ecf0,
-  textSecondary: 0xff93a1af,
-  // The faintest text still reads at 4.5 : 1 on the raised surface (hints, small captions).
-  textFaint: 0xff8592a0,
-  accent: 0xffffb020,
-  accentSecondary: 0xff5ca8ff,
-  error: 0xffff6a5c,
-} as const;
+export { consolePalette, consoleTextStyles, readableOnCards, type TextStyle } from './console-palette';
 
 const P = consolePalette;
-
-/**
- * A hue as small text on the cards: made just light enough to read at 4.5 : 1 on the raised surface and on
- * its own wash there (a chip at up to 25 %), with a little to spare for lighter cards. Deep status hues (#2e7d32 and the like) were made for white paper.
- */
-export function readableOnCards(color: Argb): Argb {
-  return readableOn(color, P.surfaceRaised, { ratio: 4.8, tint: 0.25 });
-}
-
-/** The sign-in page's brand: indigo with a violet partner and a green mark over a night-blue hero. */
-const LOGIN = {
-  indigo: 0xff6366f1,
-  /** The indigo of small link texts: the brand indigo reads at 3:1 on the night page, this at 4.5:1+. */
-  indigoText: 0xffa5b4fc,
-  violet: 0xff8b5cf6,
-  night: 0xff0a0a22,
-  green: 0xff22c55e,
-  red: 0xffef4444,
-  errorText: 0xfff87171,
-} as const;
-
-/** The landing page's own fixed palette: it does not follow the theme choice. */
-const LANDING = {
-  page: 0xff070712,
-  panel: 0xff0d0d1a,
-  indigo: 0xff6366f1,
-  // The indigo under small white labels, a shade deeper so they stay readable (4.8 : 1).
-  indigoFill: 0xff5d60ee,
-  // The indigo of small texts on the night page, a shade lighter (4.9 : 1; the brand indigo gives 4.48).
-  indigoText: 0xff6b6ef2,
-  violet: 0xff8b5cf6,
-  green: 0xff10b981,
-  shimmerBase: 0xffe3e3ee,
-  shimmerBand: 0xffc9cbff,
-  star: 0xfffbbf24,
-  windowRed: 0xffff5f57,
-  windowAmber: 0xffffbd2e,
-  windowGreen: 0xff28c840,
-} as const;
-
-const IMPERSONATION_ORANGE = 0xffff9500;
-
-export interface TextStyle {
-  readonly family: 'display' | 'body';
-  readonly size: number;
-  readonly weight: number;
-  readonly tracking: number;
-  readonly color: number;
-}
-
-const FONT_STACK = {
-  display: "'Saira Condensed', 'Arial Narrow', sans-serif",
-  body: "'Inter', system-ui, sans-serif",
-  mono: "'JetBrains Mono', ui-monospace, monospace",
-  grid: "'Ubuntu Condensed', 'Arial Narrow', sans-serif",
-  code: "'Roboto Mono', ui-monospace, monospace",
-} as const;
-
-const style = (family: TextStyle['family'], size: number, weight: number, tracking: number, color: number) =>
-  ({ family, size, weight, tracking, color }) satisfies TextStyle;
-
-export const consoleTextStyles = {
-  displaySmall: style('display', 32, 700, 0.5, P.textPrimary),
-  headlineMedium: style('display', 24, 700, 0, P.textPrimary),
-  headlineSmall: style('display', 20, 700, 0, P.textPrimary),
-  titleLarge: style('display', 17, 600, 0, P.textPrimary),
-  titleMedium: style('display', 15, 600, 0, P.textPrimary),
-  titleSmall: style('display', 13, 600, 0, P.textSecondary),
-  bodyLarge: style('body', 15, 400, 0, P.textPrimary),
-  bodyMedium: style('body', 13.5, 400, 0, P.textPrimary),
-  bodySmall: style('body', 12, 400, 0, P.textSecondary),
-  labelLarge: style('display', 13, 700, 0.8, P.textPrimary),
-  labelMedium: style('display', 11, 700, 0.8, P.textSecondary),
-  labelSmall: style('display', 10, 700, 0.6, P.textFaint),
-} as const;
 
 /** The theme data of the application: colour scheme, text styles and the component settings. */
 export interface ConsoleThemeData {
@@ -248,7 +161,7 @@ export function consoleThemeData(): ConsoleThemeData {
         indicator: cssRgba(P.accent, 0.15),
         selected: P.accent,
         unselected: P.textSecondary,
-        label: style('display', 11.5, 700, 0.6, P.textSecondary),
+        label: textStyle('display', 11.5, 700, 0.6, P.textSecondary),
       },
       card: { color: P.surface, radius: 16, border: P.border },
       input: {

@@ -1,12 +1,10 @@
 import { Info } from 'lucide-react';
 import { type ReactNode, useState } from 'react';
 import { useAppNavigation } from '../../core/router/navigation';
-import { failureText } from '../../core/services/failure-text';
 import { useNotifier, useProvider } from '../../core/state/hooks';
 import { DrilldownHeader } from '../../core/widgets/drilldown/drilldown-header';
 import { GlassCard } from '../../core/widgets/glass/glass-card';
 import { showMessage } from '../../core/widgets/show-message';
-import { useShown } from '../../core/widgets/use-shown';
 import { authStateProvider } from '../../providers/auth-provider';
 import { isDemoModeProvider } from '../../providers/demo-mode';
 import { useCanManageBusiness } from '../../providers/rights-provider';
@@ -23,6 +21,7 @@ import {
 } from './business-profile-form';
 import styles from './invoice-settings-screen.module.css';
 import { SaveAction } from './save-action';
+import { SettingsForm, useSettingsSave } from './settings-frame';
 import own from './settings-screen.module.css';
 
 const DEMO_PROFILE_LIMIT =
@@ -66,12 +65,11 @@ export function BusinessProfileScreen() {
   const canManage = useCanManageBusiness();
   const [form, setForm] = useState<BusinessProfileForm>(() => businessProfileFrom(auth.state.business));
   const [problems, setProblems] = useState<ProfileProblems>({});
-  const [saving, setSaving] = useState(false);
-  const shown = useShown();
+  const { saving, save: run } = useSettingsSave();
 
   const set = (key: keyof BusinessProfileForm) => (value: string) => setForm((f) => ({ ...f, [key]: value }));
 
-  const save = async () => {
+  const save = () => {
     if (saving) return;
     const found = businessProfileProblems(form);
     setProblems(found);
@@ -80,34 +78,24 @@ export function BusinessProfileScreen() {
       showMessage(DEMO_PROFILE_LIMIT, 'warning');
       return;
     }
-    setSaving(true);
-    try {
+    void run(async () => {
       // The session carries the business as saved, so the hub, this form and the next save read it.
       const saved = await service.update(businessProfileBody(form));
       await auth.updateBusiness(saved);
-      if (!shown.current) return;
-      showMessage('Profile saved successfully', 'success');
-      navigation.pop();
-    } catch (failure) {
-      if (shown.current) showMessage(`Failed to save: ${failureText(failure)}`, 'error');
-    } finally {
-      if (shown.current) setSaving(false);
-    }
+      return () => {
+        showMessage('Profile saved successfully', 'success');
+        navigation.pop();
+      };
+    });
   };
 
   const readOnly = !canManage;
-  const saveAction = canManage && <SaveAction saving={saving} onSave={() => void save()} />;
+  const saveAction = canManage && <SaveAction saving={saving} onSave={save} />;
 
   return (
     <div className={styles.screen}>
       <DrilldownHeader title="Business Profile" onBack={() => navigation.pop()} actions={saveAction} />
-      <form
-        className={styles.body}
-        onSubmit={(e) => {
-          e.preventDefault();
-          void save();
-        }}
-      >
+      <SettingsForm className={styles.body} onSave={save}>
         <div className={styles.form}>
           <GlassCard>
             <h2 className={styles.section}>Basic Information</h2>
@@ -179,7 +167,7 @@ export function BusinessProfileScreen() {
           <GstinHelp />
         </div>
         <button type="submit" hidden aria-hidden tabIndex={-1} />
-      </form>
+      </SettingsForm>
     </div>
   );
 }

@@ -1,5 +1,4 @@
 import {
-  AlertCircle,
   BadgeCheck,
   CircleAlert,
   Eye,
@@ -15,23 +14,28 @@ import {
   Truck,
   User,
 } from 'lucide-react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { formatDateTime } from '../../core/format/dates';
-import { useAppNavigation } from '../../core/router/navigation';
 import { ApiClient } from '../../core/services/api-client';
 import { failureText } from '../../core/services/failure-text';
 import { useProvider } from '../../core/state/hooks';
 import { ConsoleButton } from '../../core/widgets/console/console-button';
-import { DrilldownHeader } from '../../core/widgets/drilldown/drilldown-header';
 import { GlassCard } from '../../core/widgets/glass/glass-card';
 import { Switch } from '../../core/widgets/primitives/switch';
 import { showMessage } from '../../core/widgets/show-message';
+import { useShown } from '../../core/widgets/use-shown';
 import { type GSTCredentials, gstCredentialsStatusFromJson } from '../../models/gst-credentials';
 import { type CredentialsForm, gstCredentialsServiceProvider } from '../../services/gst-credentials-service';
-import { EmptyPanel } from '../../widgets/empty-panel';
 import { IconTextField } from '../../widgets/icon-text-field';
 import { ProgressRing } from '../../widgets/progress-ring';
 import styles from './invoice-settings-screen.module.css';
+import {
+  SettingsForm,
+  type SettingsLoadStatus,
+  SettingsLoadView,
+  SettingsScreen,
+  useSettingsSave,
+} from './settings-frame';
 import own from './tax-settings-screen.module.css';
 
 const GSP = 'Kovelta';
@@ -57,11 +61,6 @@ const EMPTY: CredentialsForm = {
   ewbPassword: '',
   sandboxMode: true,
 };
-
-type Load =
-  | { readonly status: 'loading' }
-  | { readonly status: 'failed'; readonly error: string }
-  | { readonly status: 'ready' };
 
 /** A password field with its own eye button; the text is hidden until the eye is pressed. */
 function SecretField(props: {
@@ -125,22 +124,15 @@ function VerificationStatus({ credentials }: { readonly credentials: GSTCredenti
 
 /** "/settings/gst-compliance": the business's NIC portal login, kept sealed on the service. */
 export function GSTComplianceScreen() {
-  const navigation = useAppNavigation();
   const service = useProvider(gstCredentialsServiceProvider);
-  const [load, setLoad] = useState<Load>({ status: 'loading' });
+  const [load, setLoad] = useState<SettingsLoadStatus>({ status: 'loading' });
   const [form, setForm] = useState<CredentialsForm>(EMPTY);
   const [credentials, setCredentials] = useState<GSTCredentials | null>(null);
   const [configured, setConfigured] = useState(false);
-  const [saving, setSaving] = useState(false);
+  const { saving, save: run } = useSettingsSave({ prefix: 'Save failed' });
   const [verifying, setVerifying] = useState(false);
   const [checked, setChecked] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const loadCurrent = useCallback(
     async (first: boolean) => {
@@ -164,7 +156,7 @@ export function GSTComplianceScreen() {
         if (shown.current && first) setLoad({ status: 'failed', error: ApiClient.friendlyError(failure) });
       }
     },
-    [service],
+    [service, shown.current],
   );
   useEffect(() => {
     void loadCurrent(true);
@@ -177,24 +169,20 @@ export function GSTComplianceScreen() {
   };
   const change = (patch: Partial<CredentialsForm>) => setForm((f) => ({ ...f, ...patch }));
 
-  const save = async () => {
+  const save = () => {
     setChecked(true);
     if (load.status !== 'ready' || Object.values(errors).some((e) => e !== null)) return;
-    setSaving(true);
-    try {
+    void run(async () => {
       await service.save(form);
-      if (!shown.current) return;
-      showMessage('GST credentials saved', 'success', { durationMs: 4000 });
-      setConfigured(true);
-      // The passwords leave the form once the service holds them.
-      setForm((f) => ({ ...f, nicPassword: '', ewbPassword: '' }));
-      setChecked(false);
-      void loadCurrent(false);
-    } catch (failure) {
-      if (shown.current) showMessage(`Save failed: ${failureText(failure)}`, 'error');
-    } finally {
-      if (shown.current) setSaving(false);
-    }
+      return () => {
+        showMessage('GST credentials saved', 'success', { durationMs: 4000 });
+        setConfigured(true);
+        // The passwords leave the form once the service holds them.
+        setForm((f) => ({ ...f, nicPassword: '', ewbPassword: '' }));
+        setChecked(false);
+        void loadCurrent(false);
+      };
+    });
   };
 
   const verify = async () => {
@@ -219,27 +207,9 @@ export function GSTComplianceScreen() {
   };
 
   const body = () => {
-    if (load.status === 'loading') return <ProgressRing />;
-    if (load.status === 'failed') {
-      return (
-        <EmptyPanel
-          icon={AlertCircle}
-          failure
-          title="Could not load the GST credentials"
-          line={load.error}
-          action={<ConsoleButton onClick={() => void loadCurrent(true)}>Retry</ConsoleButton>}
-        />
-      );
-    }
     const shownError = (e: string | null) => (checked ? e : null);
     return (
-      <form
-        className={styles.form}
-        onSubmit={(e) => {
-          e.preventDefault();
-          void save();
-        }}
-      >
+      <SettingsForm className={styles.form} onSave={save}>
         <GlassCard tint="var(--kz-accent)">
           <div className={own.info}>
             <Info size={20} aria-hidden />
@@ -349,14 +319,15 @@ export function GSTComplianceScreen() {
             </div>
           ))}
         </GlassCard>
-      </form>
+      </SettingsForm>
     );
   };
 
   return (
-    <div className={styles.screen}>
-      <DrilldownHeader title="GST Compliance Settings" onBack={() => navigation.pop()} />
-      <div className={styles.body}>{body()}</div>
-    </div>
+    <SettingsScreen title="GST Compliance Settings">
+      <SettingsLoadView load={load} what="GST credentials" onRetry={() => void loadCurrent(true)}>
+        {body}
+      </SettingsLoadView>
+    </SettingsScreen>
   );
 }

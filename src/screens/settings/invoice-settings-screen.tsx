@@ -1,10 +1,9 @@
-import { AlertCircle, ReceiptText } from 'lucide-react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { ReceiptText } from 'lucide-react';
+import { useCallback, useEffect, useState } from 'react';
 import { useAppNavigation } from '../../core/router/navigation';
 import { ApiClient } from '../../core/services/api-client';
 import { useNotifier, useProvider } from '../../core/state/hooks';
 import { ConsoleButton } from '../../core/widgets/console/console-button';
-import { DrilldownHeader } from '../../core/widgets/drilldown/drilldown-header';
 import { GlassCard } from '../../core/widgets/glass/glass-card';
 import { Switch } from '../../core/widgets/primitives/switch';
 import { showMessage } from '../../core/widgets/show-message';
@@ -15,18 +14,18 @@ import { useCanManageMasters } from '../../providers/rights-provider';
 import { businessServiceProvider } from '../../services/business-service';
 import { type InvoiceService, invoiceServiceProvider } from '../../services/invoice-service';
 import { ConfirmDialog } from '../../widgets/confirm-dialog';
-import { EmptyPanel } from '../../widgets/empty-panel';
 import { FieldRow, TextField } from '../../widgets/form-fields';
 import { ProgressRing } from '../../widgets/progress-ring';
 import {
   financialYearText,
-  type InvoiceSettingsForm,
   invoiceSettingsBody,
   invoiceSettingsFrom,
   numberPreview,
   settingsNotKept,
 } from './invoice-settings-form';
 import styles from './invoice-settings-screen.module.css';
+import { SettingsLoadView, SettingsScreen, useSettingsSave } from './settings-frame';
+import { useSettingsForm, useSettingsLoad } from './use-settings-load';
 
 const DEMO_SETTINGS_LIMIT =
   'Invoice settings cannot be saved in demo mode. Sign in to your account to change them.';
@@ -40,11 +39,6 @@ const OPTION_SWITCHES = [
   ['showHsnSummary', 'Show HSN Summary', 'Include HSN-wise summary table'],
   ['autoNumberInvoices', 'Zedu-number Invoices', 'Automatically assign invoice numbers'],
 ] as const;
-
-type Load =
-  | { readonly status: 'loading' }
-  | { readonly status: 'failed'; readonly error: string }
-  | { readonly status: 'ready'; readonly year: string };
 
 function Preview({ text }: { readonly text: string }) {
   return (
@@ -95,73 +89,50 @@ export function InvoiceSettingsScreen() {
   const isDemo = useProvider(isDemoModeProvider);
   const auth = useNotifier(authStateProvider);
   const canManage = useCanManageMasters();
-  const [load, setLoad] = useState<Load>({ status: 'loading' });
-  const [form, setForm] = useState<InvoiceSettingsForm | null>(null);
-  const [saving, setSaving] = useState(false);
+  const fetchSettings = useCallback(async () => {
+    const business = await service.getCurrent();
+    return {
+      form: invoiceSettingsFrom(business),
+      year: financialYearText(new Date(), business.financialYearStartMonth),
+    };
+  }, [service]);
+  const { state: load, retry } = useSettingsLoad(fetchSettings, ApiClient.friendlyError);
+  const { form, change, reset } = useSettingsForm(load.status === 'ready' ? load.value.form : null);
+  const { saving, save: run } = useSettingsSave({ wording: ApiClient.friendlyError });
   const [askTrackingOff, setAskTrackingOff] = useState(false);
-  const shown = useRef(true);
   const invoices = useProvider(invoiceServiceProvider);
   const numbering = useNumbering(
     invoices,
     form && load.status === 'ready' ? { sales: form.salesPrefix, purchase: form.purchasePrefix } : null,
   );
 
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
-  const loadSettings = useCallback(async () => {
-    setLoad({ status: 'loading' });
-    try {
-      const business = await service.getCurrent();
-      if (!shown.current) return;
-      setForm(invoiceSettingsFrom(business));
-      setLoad({ status: 'ready', year: financialYearText(new Date(), business.financialYearStartMonth) });
-    } catch (failure) {
-      if (shown.current) setLoad({ status: 'failed', error: ApiClient.friendlyError(failure) });
-    }
-  }, [service]);
-
-  useEffect(() => {
-    void loadSettings();
-  }, [loadSettings]);
-
-  const change = (patch: Partial<InvoiceSettingsForm>) => setForm((f) => (f ? { ...f, ...patch } : f));
-
-  const save = async () => {
+  const save = () => {
     // Until a load succeeded there is nothing of the business's to save, only defaults.
     if (!form || load.status !== 'ready' || saving) return;
     if (isDemo) {
       showMessage(DEMO_SETTINGS_LIMIT, 'warning');
       return;
     }
-    setSaving(true);
-    try {
+    void run(async () => {
       const saved = await service.update(invoiceSettingsBody(form));
       await auth.updateBusiness(saved);
-      if (!shown.current) return;
-      const missed = settingsNotKept(form, saved);
-      if (missed.length > 0) {
-        setForm(invoiceSettingsFrom(saved));
-        showMessage(`Failed to save: the service did not keep ${missed.join(', ')}`, 'error');
-        return;
-      }
-      showMessage('Invoice settings saved', 'success', { durationMs: 4000 });
-      navigation.pop();
-    } catch (failure) {
-      if (shown.current) showMessage(`Failed to save: ${ApiClient.friendlyError(failure)}`, 'error');
-    } finally {
-      if (shown.current) setSaving(false);
-    }
+      return () => {
+        const missed = settingsNotKept(form, saved);
+        if (missed.length > 0) {
+          reset(invoiceSettingsFrom(saved));
+          showMessage(`Failed to save: the service did not keep ${missed.join(', ')}`, 'error');
+          return;
+        }
+        showMessage('Invoice settings saved', 'success', { durationMs: 4000 });
+        navigation.pop();
+      };
+    });
   };
 
   const saveAction = canManage && (
     <ConsoleButton
       variant="text"
-      onClick={() => void save()}
+      onClick={save}
       disabled={load.status !== 'ready' || saving}
       label={saving ? 'Saving' : undefined}
     >
@@ -170,23 +141,10 @@ export function InvoiceSettingsScreen() {
   );
 
   const content = () => {
-    if (load.status === 'loading') {
-      return <ProgressRing />;
-    }
-    if (load.status === 'failed' || !form) {
-      return (
-        <EmptyPanel
-          icon={AlertCircle}
-          failure
-          title="Could not load the invoice settings"
-          line={load.status === 'failed' ? load.error : null}
-          action={<ConsoleButton onClick={() => void loadSettings()}>Retry</ConsoleButton>}
-        />
-      );
-    }
+    if (!form || load.status !== 'ready') return null;
     const readOnly = !canManage;
     // The service's own numbers once it has answered, so the preview is the number the next bill gets.
-    const year = numbering?.financialYear ?? load.year;
+    const year = numbering?.financialYear ?? load.value.year;
     const side = (letter: 'S' | 'P', prefix: string) => {
       const next = letter === 'S' ? numbering?.sales : numbering?.purchase;
       return { text: next?.number ?? numberPreview(prefix, year, letter, 1), next: String(next?.next ?? 1) };
@@ -263,9 +221,10 @@ export function InvoiceSettingsScreen() {
   };
 
   return (
-    <div className={styles.screen}>
-      <DrilldownHeader title="Invoice Settings" onBack={() => navigation.pop()} actions={saveAction} />
-      <div className={styles.body}>{content()}</div>
+    <SettingsScreen title="Invoice Settings" actions={saveAction}>
+      <SettingsLoadView load={load} what="invoice settings" onRetry={retry} ready={form !== null}>
+        {content}
+      </SettingsLoadView>
       <ConfirmDialog
         open={askTrackingOff}
         title="Turn off inventory tracking?"
@@ -277,6 +236,6 @@ export function InvoiceSettingsScreen() {
           if (yes) change({ trackInventory: false });
         }}
       />
-    </div>
+    </SettingsScreen>
   );
 }

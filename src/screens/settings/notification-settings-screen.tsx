@@ -1,19 +1,13 @@
-import { AlertCircle } from 'lucide-react';
 import { useCallback, useEffect, useState } from 'react';
 import { useAppNavigation } from '../../core/router/navigation';
 import { apiClientProvider } from '../../core/services/api-client';
-import { failureText } from '../../core/services/failure-text';
 import { useProvider } from '../../core/state/hooks';
 import { ConsoleButton } from '../../core/widgets/console/console-button';
-import { DrilldownHeader } from '../../core/widgets/drilldown/drilldown-header';
 import { GlassCard } from '../../core/widgets/glass/glass-card';
 import { BottomSheet } from '../../core/widgets/primitives/bottom-sheet';
 import { Switch } from '../../core/widgets/primitives/switch';
 import { showMessage } from '../../core/widgets/show-message';
-import { useShown } from '../../core/widgets/use-shown';
 import { useCanManageBusiness } from '../../providers/rights-provider';
-import { EmptyPanel } from '../../widgets/empty-panel';
-import { ProgressRing } from '../../widgets/progress-ring';
 import styles from './invoice-settings-screen.module.css';
 import {
   ALERT_ROWS,
@@ -29,6 +23,7 @@ import {
 } from './notification-settings';
 import own from './notification-settings.module.css';
 import { SaveAction } from './save-action';
+import { SettingsLoadView, SettingsScreen, useSettingsSave } from './settings-frame';
 import { useSettingsLoad } from './use-settings-load';
 
 function ChannelChips({ choice }: { readonly choice: ChannelChoice }) {
@@ -88,33 +83,28 @@ export function NotificationSettingsScreen() {
   const navigation = useAppNavigation();
   const api = useProvider(apiClientProvider);
   const canManage = useCanManageBusiness();
-  const shown = useShown();
   const fetchSettings = useCallback(
     async () => notificationSettingsFrom((await api.get('/notifications/preferences')).data),
     [api],
   );
   const { state, retry } = useSettingsLoad(fetchSettings);
   const [settings, setSettings] = useState<NotificationSettings | null>(null);
-  const [saving, setSaving] = useState(false);
+  const { saving, save: run } = useSettingsSave();
   const [sheet, setSheet] = useState<CustomerEvent | null>(null);
 
   useEffect(() => {
     if (state.status === 'ready') setSettings(state.value);
   }, [state]);
 
-  const save = async () => {
-    if (!settings || state.status !== 'ready' || saving) return;
-    setSaving(true);
-    try {
+  const save = () => {
+    if (!settings || state.status !== 'ready') return;
+    void run(async () => {
       await api.put('/notifications/preferences', notificationSettingsBody(settings));
-      if (!shown.current) return;
-      showMessage('Notification settings saved', 'success');
-      navigation.pop();
-    } catch (failure) {
-      if (shown.current) showMessage(`Failed to save: ${failureText(failure)}`, 'error');
-    } finally {
-      if (shown.current) setSaving(false);
-    }
+      return () => {
+        showMessage('Notification settings saved', 'success');
+        navigation.pop();
+      };
+    });
   };
 
   const flip = (key: string) => (on: boolean) =>
@@ -134,21 +124,10 @@ export function NotificationSettingsScreen() {
     ));
 
   const ready = state.status === 'ready' && settings !== null;
-  const saveAction = canManage && ready && <SaveAction saving={saving} onSave={() => void save()} />;
+  const saveAction = canManage && ready && <SaveAction saving={saving} onSave={save} />;
 
   const content = () => {
-    if (state.status === 'loading') return <ProgressRing />;
-    if (state.status === 'failed' || !settings) {
-      return (
-        <EmptyPanel
-          icon={AlertCircle}
-          failure
-          title="Could not load the notification settings"
-          line={state.status === 'failed' ? state.error : null}
-          action={<ConsoleButton onClick={retry}>Retry</ConsoleButton>}
-        />
-      );
-    }
+    if (!settings) return null;
     const event = CUSTOMER_EVENTS.find((e) => e.key === sheet) ?? null;
     return (
       <div className={styles.form}>
@@ -192,9 +171,10 @@ export function NotificationSettingsScreen() {
   };
 
   return (
-    <div className={styles.screen}>
-      <DrilldownHeader title="Notifications" onBack={() => navigation.pop()} actions={saveAction} />
-      <div className={styles.body}>{content()}</div>
-    </div>
+    <SettingsScreen title="Notifications" actions={saveAction}>
+      <SettingsLoadView load={state} what="notification settings" onRetry={retry} ready={settings !== null}>
+        {content}
+      </SettingsLoadView>
+    </SettingsScreen>
   );
 }

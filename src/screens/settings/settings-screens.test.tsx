@@ -1,11 +1,10 @@
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { enrolledFieldPhone } from '../../../test-support/field-phone';
-import { AfterRestore, renderScreen, useStandInApi } from '../../../test-support/screen-harness';
+import { AfterRestore, renderScreen, standInForScreens } from '../../../test-support/screen-harness';
 import { renderSignedIn } from '../../../test-support/seeded-screen';
 import { allowSheetDrags } from '../../../test-support/sheet-dom';
-import { type RunningStandIn, startTestStandIn } from '../../../test-support/stand-in';
 import { AppConfig } from '../../core/config/app-config';
 import { MemoryDeviceLocation } from '../../core/platform/memory-location';
 import { MessageHost } from '../../core/widgets/show-message';
@@ -16,14 +15,7 @@ import { SettingsScreen } from './settings-screen';
 import { ThemeSettingsScreen } from './theme-settings-screen';
 import { WhatsAppSettingsScreen } from './whatsapp-settings-screen';
 
-let server: RunningStandIn;
-
-beforeAll(async () => {
-  server = await startTestStandIn();
-  await useStandInApi(server.apiUrl);
-});
-afterAll(() => server.close());
-beforeEach(() => server.standIn.faults.clear());
+const server = standInForScreens();
 
 async function open(path: string, element: React.ReactElement, email = 'owner@nayak-motors.test') {
   const app = await renderSignedIn(server, path, element, email);

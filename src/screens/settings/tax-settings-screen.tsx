@@ -1,20 +1,20 @@
-import { AlertCircle, Building2, Plane } from 'lucide-react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { Building2, Plane } from 'lucide-react';
+import { useCallback } from 'react';
 import { useAppNavigation } from '../../core/router/navigation';
 import { ApiClient } from '../../core/services/api-client';
 import { useNotifier, useProvider } from '../../core/state/hooks';
 import { ConsoleButton } from '../../core/widgets/console/console-button';
-import { DrilldownHeader } from '../../core/widgets/drilldown/drilldown-header';
 import { GlassCard } from '../../core/widgets/glass/glass-card';
 import { Switch } from '../../core/widgets/primitives/switch';
 import { showMessage } from '../../core/widgets/show-message';
 import { authStateProvider } from '../../providers/auth-provider';
 import { businessServiceProvider } from '../../services/business-service';
-import { EmptyPanel } from '../../widgets/empty-panel';
 import { ProgressRing } from '../../widgets/progress-ring';
 import styles from './invoice-settings-screen.module.css';
+import { SettingsLoadView, SettingsScreen, useSettingsSave } from './settings-frame';
 import { GST_SLABS, type TaxSettings, taxSettingsBody, taxSettingsFrom } from './tax-settings-form';
 import own from './tax-settings-screen.module.css';
+import { useSettingsForm, useSettingsLoad } from './use-settings-load';
 
 const HSN_RATES = [
   ['94012090', 'Seat Covers', '18%'],
@@ -25,10 +25,7 @@ const HSN_RATES = [
   ['42032990', 'Steering Covers', '18%'],
 ] as const;
 
-type Load =
-  | { readonly status: 'loading' }
-  | { readonly status: 'failed'; readonly error: string }
-  | { readonly status: 'ready' };
+const DEFAULT_TAX_SETTINGS: TaxSettings = { defaultGstRate: 18, inclusiveTax: false, autoDetectTax: true };
 
 function InfoCard(props: {
   readonly icon: typeof Plane;
@@ -58,66 +55,26 @@ export function TaxSettingsScreen() {
   const navigation = useAppNavigation();
   const service = useProvider(businessServiceProvider);
   const auth = useNotifier(authStateProvider);
-  const [load, setLoad] = useState<Load>({ status: 'loading' });
-  const [form, setForm] = useState<TaxSettings>({
-    defaultGstRate: 18,
-    inclusiveTax: false,
-    autoDetectTax: true,
-  });
-  const [saving, setSaving] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const fetchSettings = useCallback(async () => taxSettingsFrom(await service.getCurrent()), [service]);
+  const { state: load, retry } = useSettingsLoad(fetchSettings, ApiClient.friendlyError);
+  const { form: edited, change } = useSettingsForm(load.status === 'ready' ? load.value : null);
+  const form = edited ?? DEFAULT_TAX_SETTINGS;
+  const { saving, save: run } = useSettingsSave({ wording: ApiClient.friendlyError, kind: 'info' });
 
-  const loadSettings = useCallback(async () => {
-    setLoad({ status: 'loading' });
-    try {
-      const business = await service.getCurrent();
-      if (!shown.current) return;
-      setForm(taxSettingsFrom(business));
-      setLoad({ status: 'ready' });
-    } catch (failure) {
-      if (shown.current) setLoad({ status: 'failed', error: ApiClient.friendlyError(failure) });
-    }
-  }, [service]);
-  useEffect(() => {
-    void loadSettings();
-  }, [loadSettings]);
-
-  const save = async () => {
+  const save = () => {
     // Defaults are never saved over settings that could not be read.
-    if (load.status !== 'ready' || saving) return;
-    setSaving(true);
-    try {
+    if (load.status !== 'ready') return;
+    void run(async () => {
       const saved = await service.update(taxSettingsBody(form));
       await auth.updateBusiness(saved);
-      if (!shown.current) return;
-      showMessage('Tax settings saved', 'info', { durationMs: 4000 });
-      navigation.pop();
-    } catch (failure) {
-      if (shown.current) showMessage(`Failed to save: ${ApiClient.friendlyError(failure)}`, 'info');
-    } finally {
-      if (shown.current) setSaving(false);
-    }
+      return () => {
+        showMessage('Tax settings saved', 'info', { durationMs: 4000 });
+        navigation.pop();
+      };
+    });
   };
 
   const content = () => {
-    if (load.status === 'loading') return <ProgressRing />;
-    if (load.status === 'failed') {
-      return (
-        <EmptyPanel
-          icon={AlertCircle}
-          failure
-          title="Could not load the tax settings"
-          line={load.error}
-          action={<ConsoleButton onClick={() => void loadSettings()}>Retry</ConsoleButton>}
-        />
-      );
-    }
     return (
       <div className={styles.form}>
         <section aria-label="Default GST Rate">
@@ -130,7 +87,7 @@ export function TaxSettingsScreen() {
                     type="radio"
                     name="default-gst-rate"
                     checked={form.defaultGstRate === slab.rate}
-                    onChange={() => setForm((f) => ({ ...f, defaultGstRate: slab.rate }))}
+                    onChange={() => change({ defaultGstRate: slab.rate })}
                   />
                   <span className={own.radioTexts}>
                     <strong>{slab.label}</strong>
@@ -148,13 +105,13 @@ export function TaxSettingsScreen() {
               label="Tax Inclusive Pricing"
               description="Selling price includes GST"
               checked={form.inclusiveTax}
-              onCheckedChange={(inclusiveTax) => setForm((f) => ({ ...f, inclusiveTax }))}
+              onCheckedChange={(inclusiveTax) => change({ inclusiveTax })}
             />
             <Switch
               label="Zedu-detect Tax Rate"
               description="Use HSN code to determine tax rate"
               checked={form.autoDetectTax}
-              onCheckedChange={(autoDetectTax) => setForm((f) => ({ ...f, autoDetectTax }))}
+              onCheckedChange={(autoDetectTax) => change({ autoDetectTax })}
             />
           </GlassCard>
         </section>
@@ -190,21 +147,21 @@ export function TaxSettingsScreen() {
   };
 
   return (
-    <div className={styles.screen}>
-      <DrilldownHeader
-        title="Tax Settings"
-        onBack={() => navigation.pop()}
-        actions={
-          load.status === 'loading' ? undefined : saving ? (
-            <ProgressRing size={20} />
-          ) : (
-            <ConsoleButton variant="text" disabled={load.status !== 'ready'} onClick={() => void save()}>
-              Save
-            </ConsoleButton>
-          )
-        }
-      />
-      <div className={styles.body}>{content()}</div>
-    </div>
+    <SettingsScreen
+      title="Tax Settings"
+      actions={
+        load.status === 'loading' ? undefined : saving ? (
+          <ProgressRing size={20} />
+        ) : (
+          <ConsoleButton variant="text" disabled={load.status !== 'ready'} onClick={save}>
+            Save
+          </ConsoleButton>
+        )
+      }
+    >
+      <SettingsLoadView load={load} what="tax settings" onRetry={retry}>
+        {content}
+      </SettingsLoadView>
+    </SettingsScreen>
   );
 }

@@ -12,7 +12,11 @@ export type SettingsLoad<T> =
  * holds no settings of the business, only defaults, so its Save stays off: saving them would overwrite
  * what the service keeps.
  */
-export function useSettingsLoad<T>(load: () => Promise<T>): {
+export function useSettingsLoad<T>(
+  load: () => Promise<T>,
+  /** The failure's text; its own words unless the screen says otherwise. */
+  wording: (error: unknown) => string = failureText,
+): {
   readonly state: SettingsLoad<T>;
   readonly retry: () => void;
   /** Loads again without showing the ring (after a save), keeping the form on screen. */
@@ -26,9 +30,9 @@ export function useSettingsLoad<T>(load: () => Promise<T>): {
       const value = await load();
       if (shown.current) setState({ status: 'ready', value });
     } catch (failure) {
-      if (shown.current) setState({ status: 'failed', error: failureText(failure) });
+      if (shown.current) setState({ status: 'failed', error: wording(failure) });
     }
-  }, [load, shown]);
+  }, [load, wording, shown]);
 
   const retry = useCallback(() => {
     setState({ status: 'loading' });
@@ -40,4 +44,25 @@ export function useSettingsLoad<T>(load: () => Promise<T>): {
   }, [reload]);
 
   return { state, retry, reload };
+}
+
+/**
+ * The form of loaded settings as the user edits it: the loaded value until the first change, then the
+ * edits (`reset` puts a value of the screen's own, or null for the loaded one again).
+ */
+export function useSettingsForm<F>(loaded: F | null): {
+  readonly form: F | null;
+  readonly change: (patch: Partial<F>) => void;
+  readonly reset: (form: F | null) => void;
+} {
+  const [edits, setEdits] = useState<F | null>(null);
+  const change = useCallback(
+    (patch: Partial<F>) =>
+      setEdits((e) => {
+        const base = e ?? loaded;
+        return base === null ? null : { ...base, ...patch };
+      }),
+    [loaded],
+  );
+  return { form: edits ?? loaded, change, reset: setEdits };
 }

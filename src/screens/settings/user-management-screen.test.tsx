@@ -1,23 +1,14 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { lastMailedLink } from '../../../service/mailbox';
-import { useStandInApi } from '../../../test-support/screen-harness';
+import { standInForScreens } from '../../../test-support/screen-harness';
 import { renderSignedIn, setWindowWidth } from '../../../test-support/seeded-screen';
-import { type RunningStandIn, startTestStandIn } from '../../../test-support/stand-in';
 import { UserManagementScreen } from './user-management-screen';
 
-let server: RunningStandIn;
-beforeAll(async () => {
-  server = await startTestStandIn();
-  await useStandInApi(server.apiUrl);
-});
-afterAll(() => server.close());
+const server = standInForScreens();
 beforeEach(() => setWindowWidth(400));
-afterEach(() => {
-  setWindowWidth(1024);
-  server.standIn.faults.clear();
-});
+afterEach(() => setWindowWidth(1024));
 
 async function open() {
   const app = await renderSignedIn(server, '/settings/users', <UserManagementScreen />);

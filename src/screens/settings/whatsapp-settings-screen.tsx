@@ -1,37 +1,30 @@
-import { AlertCircle, MessageCircle, Save } from 'lucide-react';
+import { MessageCircle, Save } from 'lucide-react';
 import { useCallback, useEffect, useState } from 'react';
-import { useAppNavigation } from '../../core/router/navigation';
 import { apiClientProvider } from '../../core/services/api-client';
-import { failureText } from '../../core/services/failure-text';
 import { useProvider } from '../../core/state/hooks';
-import { ConsoleButton } from '../../core/widgets/console/console-button';
-import { DrilldownHeader } from '../../core/widgets/drilldown/drilldown-header';
 import { GlassCard } from '../../core/widgets/glass/glass-card';
 import { showMessage } from '../../core/widgets/show-message';
-import { useShown } from '../../core/widgets/use-shown';
 import { useCanManageBusiness } from '../../providers/rights-provider';
-import { EmptyPanel } from '../../widgets/empty-panel';
 import { TextField } from '../../widgets/form-fields';
 import { ProgressRing } from '../../widgets/progress-ring';
 import styles from './invoice-settings-screen.module.css';
 import { SecretField } from './secret-field';
+import { SettingsForm, SettingsLoadView, SettingsScreen, useSettingsSave } from './settings-frame';
 import { useSettingsLoad } from './use-settings-load';
 import { type WhatsAppForm, whatsAppBody, whatsAppSettingsFrom } from './whatsapp-settings';
 import own from './whatsapp-settings-screen.module.css';
 
 /** "/settings/whatsapp": the shop's own Gupshup sender account, so reminders go out from its number. */
 export function WhatsAppSettingsScreen() {
-  const navigation = useAppNavigation();
   const api = useProvider(apiClientProvider);
   const canManage = useCanManageBusiness();
-  const shown = useShown();
   const fetchSettings = useCallback(
     async () => whatsAppSettingsFrom((await api.get('/settings/whatsapp')).data),
     [api],
   );
   const { state, retry, reload } = useSettingsLoad(fetchSettings);
   const [form, setForm] = useState<WhatsAppForm | null>(null);
-  const [saving, setSaving] = useState(false);
+  const { saving, save: run } = useSettingsSave();
 
   // Each load (the first, and the one after a save) puts the service's answer into the fields.
   useEffect(() => {
@@ -41,44 +34,22 @@ export function WhatsAppSettingsScreen() {
   const set = (key: keyof WhatsAppForm) => (value: string) =>
     setForm((f) => (f ? { ...f, [key]: value } : f));
 
-  const save = async () => {
-    if (!form || state.status !== 'ready' || saving) return;
-    setSaving(true);
-    try {
+  const save = () => {
+    if (!form || state.status !== 'ready') return;
+    void run(async () => {
       await api.put('/settings/whatsapp', whatsAppBody(form));
-      if (!shown.current) return;
-      setSaving(false);
-      showMessage('WhatsApp settings saved — reminders will use your account within a minute', 'success');
-      void reload();
-    } catch (failure) {
-      if (!shown.current) return;
-      setSaving(false);
-      showMessage(`Failed to save: ${failureText(failure)}`, 'error');
-    }
+      return () => {
+        showMessage('WhatsApp settings saved — reminders will use your account within a minute', 'success');
+        void reload();
+      };
+    });
   };
 
   const content = () => {
-    if (state.status === 'loading') return <ProgressRing />;
-    if (state.status === 'failed' || !form) {
-      return (
-        <EmptyPanel
-          icon={AlertCircle}
-          failure
-          title="Could not load the WhatsApp settings"
-          line={state.status === 'failed' ? state.error : null}
-          action={<ConsoleButton onClick={retry}>Retry</ConsoleButton>}
-        />
-      );
-    }
+    if (!form || state.status !== 'ready') return null;
     const configured = state.value.configured;
     return (
-      <form
-        className={styles.form}
-        onSubmit={(e) => {
-          e.preventDefault();
-          void save();
-        }}
-      >
+      <SettingsForm className={styles.form} onSave={save}>
         <GlassCard tint="var(--kz-whatsapp)">
           <div className={own.head}>
             <MessageCircle size={22} aria-hidden className={own.mark} />
@@ -134,14 +105,15 @@ export function WhatsAppSettingsScreen() {
             • Charges (~₹0.50/message) are billed to your Gupshup account directly.
           </p>
         </GlassCard>
-      </form>
+      </SettingsForm>
     );
   };
 
   return (
-    <div className={styles.screen}>
-      <DrilldownHeader title="WhatsApp Integration" onBack={() => navigation.pop()} />
-      <div className={styles.body}>{content()}</div>
-    </div>
+    <SettingsScreen title="WhatsApp Integration">
+      <SettingsLoadView load={state} what="WhatsApp settings" onRetry={retry} ready={form !== null}>
+        {content}
+      </SettingsLoadView>
+    </SettingsScreen>
   );
 }
