@@ -1,31 +1,19 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
-import { type RunningStandIn, signIn, startTestStandIn } from '../../test-support/stand-in';
+import { standInForFile } from '../../test-support/file-stand-in';
+import { seededSessions } from '../../test-support/stand-in';
 import { SEEDED_ACCOUNTS } from '../fixtures/seed';
 import { TALLY_LEDGERS, TALLY_STOCK_ITEMS, TALLY_VOUCHERS } from '../fixtures/tally-company';
 
 type Json = Record<string, unknown>;
 
-let server: RunningStandIn;
-const tokens = new Map<string, string>();
-
-beforeAll(async () => {
-  server = await startTestStandIn();
-});
-afterAll(() => server.close());
+const server = standInForFile({ account: null });
 
 const account = (email: string) => SEEDED_ACCOUNTS.find((a) => a.email === email)!;
 const SHARMA = 'owner@sharma-auto.test';
 const VERMA = 'owner@verma-carcare.test';
 
-async function tokenOf(email: string): Promise<string> {
-  let token = tokens.get(email);
-  if (!token) {
-    token = (await signIn(server.apiUrl, account(email))).access_token;
-    tokens.set(email, token);
-  }
-  return token;
-}
+const tokenOf = seededSessions(() => server.apiUrl);
 
 async function call(method: string, path: string, body: unknown, email = SHARMA) {
   const response = await fetch(`${server.apiUrl}${path}`, {

@@ -1,18 +1,11 @@
 import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { renderNotePng } from '../../test-support/bill-image';
-import { type RunningStandIn, signIn, startTestStandIn } from '../../test-support/stand-in';
+import { standInForFile } from '../../test-support/file-stand-in';
 
-let server: RunningStandIn;
-let token: string;
+const server = standInForFile();
 
-beforeAll(async () => {
-  server = await startTestStandIn();
-  token = (await signIn(server.apiUrl)).access_token;
-});
-afterAll(() => server.close());
-
-const bearer = () => ({ Authorization: `Bearer ${token}` });
+const bearer = () => ({ Authorization: `Bearer ${server.token}` });
 
 async function postJson(path: string, body: unknown, auth = true) {
   const response = await fetch(`${server.apiUrl}${path}`, {
