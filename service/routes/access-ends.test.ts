@@ -1,16 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { apiCaller, type RunningStandIn, signIn, startTestStandIn } from '../../test-support/stand-in';
+import { standInForFile } from '../../test-support/file-stand-in';
+import { apiCaller, signIn } from '../../test-support/stand-in';
 import { SEEDED_ACCOUNTS } from '../fixtures/seed';
 import { setTenantSuspension } from './system';
 
 type Json = Record<string, unknown>;
 
-let server: RunningStandIn;
-beforeAll(async () => {
-  server = await startTestStandIn();
-});
-afterAll(() => server.close());
+const server = standInForFile({ account: null });
 
 const account = (id: string) => SEEDED_ACCOUNTS.find((a) => a.id === id)!;
 const OPERATOR = SEEDED_ACCOUNTS.find((a) => a.isSuperAdmin)!;

@@ -1,15 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { standInForFile } from '../../test-support/file-stand-in';
 import { freshBusiness as freshBusinessOn } from '../../test-support/fresh-business';
-import { apiCaller, type RunningStandIn, startTestStandIn } from '../../test-support/stand-in';
+import { apiCaller } from '../../test-support/stand-in';
 import { runway } from '../books/cash-forecast';
 import { addDays, todayInIndia } from '../books/invoice-dates';
 import { periodOf } from '../books/purchase-analysis';
 
-let server: RunningStandIn;
-beforeAll(async () => {
-  server = await startTestStandIn();
-});
-afterAll(() => server.close());
+const server = standInForFile({ account: null });
 
 type Json = Record<string, unknown> & { readonly entries?: Json[]; readonly daily_trend?: Json[] };
 const seeded = apiCaller<Json>(() => server.apiUrl);

@@ -1,12 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { standInForFile } from '../../test-support/file-stand-in';
 import { freshBusiness as freshBusinessOn } from '../../test-support/fresh-business';
-import { apiCaller, type RunningStandIn, startTestStandIn } from '../../test-support/stand-in';
+import { apiCaller } from '../../test-support/stand-in';
 
-let server: RunningStandIn;
-beforeAll(async () => {
-  server = await startTestStandIn();
-});
-afterAll(() => server.close());
+const server = standInForFile({ account: null });
 
 type Json = Record<string, unknown> & {
   readonly data?: Json[];

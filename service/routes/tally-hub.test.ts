@@ -1,16 +1,13 @@
 import { request } from 'node:http';
 import { XMLParser, XMLValidator } from 'fast-xml-parser';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { apiCaller, type RunningStandIn, startTestStandIn } from '../../test-support/stand-in';
+import { describe, expect, it } from 'vitest';
+import { standInForFile } from '../../test-support/file-stand-in';
+import { apiCaller } from '../../test-support/stand-in';
 import { SEEDED_ACCOUNTS } from '../fixtures/seed';
 
 type Json = Record<string, unknown>;
 
-let server: RunningStandIn;
-beforeAll(async () => {
-  server = await startTestStandIn();
-});
-afterAll(() => server.close());
+const server = standInForFile({ account: null });
 
 const api = apiCaller<Json>(() => server.apiUrl);
 const emailOf = (role: string) =>
