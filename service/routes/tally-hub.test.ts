@@ -18,6 +18,13 @@ async function call(method: string, path: string, body?: unknown, role = 'owner'
   return { status, body: json };
 }
 
+/** A case of a table of refused bodies: the POST is refused (422) with a text that says why. */
+const refusedAt = (path: string) => async (body: unknown, error: string) => {
+  const answer = await call('POST', path, body);
+  expect(answer.status).toBe(422);
+  expect(String(answer.body.error)).toContain(error);
+};
+
 async function lever(body: Json) {
   const origin = server.apiUrl.replace(/\/api\/v1$/, '');
   const response = await fetch(`${origin}/__control/tally-queue`, {
@@ -180,11 +187,7 @@ describe('the bridge’s API keys', () => {
     [{ name: '', scopes: ['tally.bridge'] }, 'Give the key a name'],
     [{ name: 'x', scopes: ['everything'] }, 'Unknown scope: everything'],
     [{ name: 'x' }, 'scopes'],
-  ])('refuses %j', async (body, error) => {
-    const answer = await call('POST', '/api-keys', body);
-    expect(answer.status).toBe(422);
-    expect(String(answer.body.error)).toContain(error);
-  });
+  ])('refuses %j', refusedAt('/api-keys'));
 
   it('takes the bridge’s report on an entry with a key, and refuses one without', async () => {
     const key = String(
@@ -318,11 +321,7 @@ describe('the Tally export', () => {
     ],
     [{ export_type: 'selected', voucher_ids: [] }, 'Choose at least one invoice'],
     [{ export_type: 'everything' }, 'export_type must be one of'],
-  ])('refuses %j', async (body, error) => {
-    const answer = await call('POST', '/tally/export', body);
-    expect(answer.status).toBe(422);
-    expect(String(answer.body.error)).toContain(error);
-  });
+  ])('refuses %j', refusedAt('/tally/export'));
 
   it('writes GST ledgers with their tax type and duty head, and a stock-keeping business’s goods as stock lines', async () => {
     const invoice = await confirmedInvoice();
