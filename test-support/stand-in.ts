@@ -15,6 +15,15 @@ export const OWNER = SEEDED_ACCOUNTS[0];
 
 export type Account = { readonly email: string; readonly password: string };
 
+/** Pulls a test-mode lever of a running stand-in ("/__control/…" of its origin) with a JSON body. */
+export function pullLever(origin: string, path: string, body: unknown, method = 'POST') {
+  return fetch(`${origin}/__control/${path}`, {
+    method,
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+}
+
 /** Signs in over HTTP and gives the tokens, for tests that need a real session. */
 export async function signIn(apiUrl: string, account: Account = OWNER) {
   const response = await fetch(`${apiUrl}/auth/login`, {

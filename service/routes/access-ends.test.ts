@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { standInForFile } from '../../test-support/file-stand-in';
-import { apiCaller, signIn } from '../../test-support/stand-in';
+import { apiCaller, pullLever, signIn } from '../../test-support/stand-in';
 import { SEEDED_ACCOUNTS } from '../fixtures/seed';
 import { setTenantSuspension } from './system';
 
@@ -50,10 +50,9 @@ async function socketOf(token: string) {
 }
 
 const push = (tenantId: string) =>
-  fetch(`${server.url}/__control/ws/push`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ tenant_id: tenantId, event: { type: 'entity_change', entity: 'invoice' } }),
+  pullLever(server.url, 'ws/push', {
+    tenant_id: tenantId,
+    event: { type: 'entity_change', entity: 'invoice' },
   });
 
 describe('an impersonation', () => {

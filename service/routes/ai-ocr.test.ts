@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { billFigures, renderBillPdf, renderBillPng, SAMPLE_BILL } from '../../test-support/bill-image';
 import { standInForFile } from '../../test-support/file-stand-in';
+import { pullLever } from '../../test-support/stand-in';
 import { stopEngine } from '../ocr/engine';
 
 const server = standInForFile({ after: stopEngine });
@@ -36,12 +37,7 @@ async function upload(path: string, parts: readonly Part[]) {
   return { status: response.status, body: (await response.json()) as Answer };
 }
 
-const control = (body: unknown) =>
-  fetch(`${server.url}/__control/ocr`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
+const control = (body: unknown) => pullLever(server.url, 'ocr', body);
 
 describe('the bill reader on a rendered GST bill', () => {
   it('reads the supplier, the number and date, every line and the totals', async () => {

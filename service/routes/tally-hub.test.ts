@@ -2,7 +2,7 @@ import { request } from 'node:http';
 import { XMLParser, XMLValidator } from 'fast-xml-parser';
 import { describe, expect, it } from 'vitest';
 import { standInForFile } from '../../test-support/file-stand-in';
-import { apiCaller } from '../../test-support/stand-in';
+import { apiCaller, pullLever } from '../../test-support/stand-in';
 import { SEEDED_ACCOUNTS } from '../fixtures/seed';
 
 type Json = Record<string, unknown>;
@@ -26,12 +26,7 @@ const refusedAt = (path: string) => async (body: unknown, error: string) => {
 };
 
 async function lever(body: Json) {
-  const origin = server.apiUrl.replace(/\/api\/v1$/, '');
-  const response = await fetch(`${origin}/__control/tally-queue`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ tenant_id: 't-sharma', ...body }),
-  });
+  const response = await pullLever(server.url, 'tally-queue', { tenant_id: 't-sharma', ...body });
   return { status: response.status, body: (await response.json()) as Json };
 }
 

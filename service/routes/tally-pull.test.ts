@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import { standInForFile } from '../../test-support/file-stand-in';
-import { seededSessions } from '../../test-support/stand-in';
+import { pullLever, seededSessions } from '../../test-support/stand-in';
 import { SEEDED_ACCOUNTS } from '../fixtures/seed';
 import { TALLY_LEDGERS, TALLY_STOCK_ITEMS, TALLY_VOUCHERS } from '../fixtures/tally-company';
 
@@ -25,11 +25,7 @@ async function call(method: string, path: string, body: unknown, email = SHARMA)
 }
 
 async function lever(email: string, settings: Json) {
-  await fetch(`${server.url}/__control/tally-bridge`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ tenant_id: account(email).tenantId, ...settings }),
-  });
+  await pullLever(server.url, 'tally-bridge', { tenant_id: account(email).tenantId, ...settings });
 }
 
 /** The business's live channel, as the app keeps it open. */

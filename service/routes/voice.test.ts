@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { renderNotePng } from '../../test-support/bill-image';
 import { standInForFile } from '../../test-support/file-stand-in';
+import { pullLever } from '../../test-support/stand-in';
 
 const server = standInForFile();
 
@@ -151,11 +152,7 @@ describe('reading a recorded order', () => {
   it('answers a compressed recording from a test-mode script, and refuses it without one', async () => {
     const webm = new Uint8Array([0x1a, 0x45, 0xdf, 0xa3, 1, 2, 3]);
     expect((await postAudio(webm, 'voice.webm', 'audio/webm')).status).toBe(415);
-    await fetch(`${server.url}/__control/voice/transcripts`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ texts: ['ek spark plug'] }),
-    });
+    await pullLever(server.url, 'voice/transcripts', { texts: ['ek spark plug'] });
     const { status, body } = await postAudio(webm, 'voice.webm', 'audio/webm');
     expect(status).toBe(200);
     expect(body).toMatchObject({ success: true, transcription: 'ek spark plug' });
