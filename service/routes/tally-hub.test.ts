@@ -56,6 +56,17 @@ async function confirmedInvoice(): Promise<Json> {
   return (await call('GET', `/invoices/${id}`)).body;
 }
 
+/** A confirmed invoice exported with its masters: the export's answer and the file read back. */
+async function exportedInvoice() {
+  const invoice = await confirmedInvoice();
+  const answer = await call('POST', '/tally/export', {
+    export_type: 'selected',
+    voucher_ids: [invoice.id],
+    include_masters: true,
+  });
+  return { invoice, answer, file: readImport(String(answer.body.xml_content)) };
+}
+
 describe('the Tally push queue', () => {
   it('queues a confirmed invoice once, takes a failure with its reason, and retries only a failed entry', async () => {
     const invoice = await confirmedInvoice();
@@ -319,13 +330,7 @@ describe('the Tally export', () => {
   ])('refuses %j', refusedAt('/tally/export'));
 
   it('writes GST ledgers with their tax type and duty head, and a stock-keeping business’s goods as stock lines', async () => {
-    const invoice = await confirmedInvoice();
-    const answer = await call('POST', '/tally/export', {
-      export_type: 'selected',
-      voucher_ids: [invoice.id],
-      include_masters: true,
-    });
-    const file = readImport(String(answer.body.xml_content));
+    const { file } = await exportedInvoice();
     const gst = file.ledgers.filter((l) => l.PARENT === 'Duties & Taxes');
     expect(gst.map((l) => [l.NAME, l.TAXTYPE, l.GSTDUTYHEAD])).toEqual(
       expect.arrayContaining([
@@ -369,13 +374,7 @@ describe('the Tally export', () => {
   });
 
   it('exports the invoices picked, with their parties, and serves the file at its download address', async () => {
-    const invoice = await confirmedInvoice();
-    const answer = await call('POST', '/tally/export', {
-      export_type: 'selected',
-      voucher_ids: [invoice.id],
-      include_masters: true,
-    });
-    const file = readImport(String(answer.body.xml_content));
+    const { invoice, answer, file } = await exportedInvoice();
     expect(file.vouchers).toHaveLength(1);
     expect(file.ledgers.map((l) => l.NAME)).toContain(invoice.party_name);
     const url = String(answer.body.download_url);
