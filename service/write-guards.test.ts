@@ -1,21 +1,15 @@
 import { request } from 'node:http';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type RunningStandIn, signIn, startTestStandIn } from '../test-support/stand-in';
+import { describe, expect, it } from 'vitest';
+import { standInForFile } from '../test-support/file-stand-in';
+import { signIn } from '../test-support/stand-in';
 import { SEEDED_ACCOUNTS } from './fixtures/seed';
 
-let server: RunningStandIn;
-let token: string;
-
-beforeAll(async () => {
-  server = await startTestStandIn();
-  token = (await signIn(server.apiUrl)).access_token;
-});
-afterAll(() => server.close());
+const server = standInForFile();
 
 async function call(method: string, path: string, body?: unknown, headers: Record<string, string> = {}) {
   const response = await fetch(`${server.apiUrl}${path}`, {
     method,
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}`, ...headers },
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${server.token}`, ...headers },
     ...(body === undefined ? {} : { body: typeof body === 'string' ? body : JSON.stringify(body) }),
   });
   return {
@@ -50,7 +44,10 @@ describe('sizes of a write', () => {
     const status = await new Promise<number>((resolve, reject) => {
       const sent = request(
         `${server.apiUrl}/parties`,
-        { method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` } },
+        {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${server.token}` },
+        },
         (response) => {
           response.resume();
           resolve(response.statusCode ?? 0);

@@ -35,3 +35,45 @@ export async function freshBusiness<T extends Json = Json>(apiUrl: string) {
   await ok('PUT', '/business', { onboarding_completed: true, state_code: '27', gstin: '27AAKCK4321M1Z9' });
   return { call, ok };
 }
+
+type Ok = (method: string, path: string, body?: unknown) => Promise<Json>;
+
+/**
+ * The partners of the worked examples of a fresh business's books: its customer Kale Traders and its
+ * supplier Deccan Spares (both of Maharashtra unless told otherwise) and a brake pad at 18 % GST, each
+ * with the figures the example gives. `bill` books a document of one line of the brake pad.
+ */
+export async function kaleTrade(
+  ok: Ok,
+  figures: { readonly customer?: Json; readonly supplier?: Json; readonly product: Json },
+) {
+  const customer = await ok('POST', '/parties', {
+    name: 'Kale Traders',
+    party_type: 'customer',
+    state_code: '27',
+    ...figures.customer,
+  });
+  const supplier = await ok('POST', '/parties', {
+    name: 'Deccan Spares',
+    party_type: 'supplier',
+    state_code: '27',
+    ...figures.supplier,
+  });
+  const product = await ok('POST', '/products', { name: 'Brake pad', gst_rate: 18, ...figures.product });
+  const bill = (
+    invoice_type: string,
+    party: Json,
+    invoice_date: string,
+    quantity: number,
+    unit_price: number,
+    status = 'final',
+  ) =>
+    ok('POST', '/invoices', {
+      invoice_type,
+      party_id: party.id,
+      status,
+      invoice_date,
+      items: [{ product_id: product.id, quantity, unit_price, gst_rate: 18 }],
+    });
+  return { customer, supplier, product, bill };
+}

@@ -13,8 +13,19 @@ export function startTestStandIn(options: Partial<StandInOptions> = {}): Promise
 
 export const OWNER = SEEDED_ACCOUNTS[0];
 
+export type Account = { readonly email: string; readonly password: string };
+
+/** Pulls a test-mode lever of a running stand-in ("/__control/…" of its origin) with a JSON body. */
+export function pullLever(origin: string, path: string, body: unknown, method = 'POST') {
+  return fetch(`${origin}/__control/${path}`, {
+    method,
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+}
+
 /** Signs in over HTTP and gives the tokens, for tests that need a real session. */
-export async function signIn(apiUrl: string, account: { email: string; password: string } = OWNER) {
+export async function signIn(apiUrl: string, account: Account = OWNER) {
   const response = await fetch(`${apiUrl}/auth/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -46,29 +57,41 @@ export async function storedSessionOf(apiUrl: string, account: { email: string; 
 }
 
 /**
+ * The access token of a seeded account, signed in on its first use and kept; `forget` drops them all
+ * (after a test moved the stand-in's clock past them), so each signs in again.
+ */
+export function seededSessions(apiUrl: () => string) {
+  const tokens = new Map<string, string>();
+  const tokenOf = async (email: string) => {
+    const held = tokens.get(email);
+    if (held) return held;
+    const account = SEEDED_ACCOUNTS.find((a) => a.email === email);
+    if (!account) throw new Error(`No seeded account ${email}`);
+    const token = (await signIn(apiUrl(), account)).access_token;
+    tokens.set(email, token);
+    return token;
+  };
+  return Object.assign(tokenOf, { forget: () => tokens.clear() });
+}
+
+/**
  * A JSON caller of the stand-in's API that signs each seeded account in once, on its first call, and
- * answers the status with the decoded body.
+ * answers the status with the decoded body. `forgetSessions` makes it sign in again.
  */
 export function apiCaller<T = Record<string, unknown>>(
   apiUrl: () => string,
   defaultEmail: string = OWNER.email,
 ) {
-  const tokens = new Map<string, string>();
-  return async (method: string, path: string, body?: unknown, email = defaultEmail) => {
-    let token = tokens.get(email);
-    if (!token) {
-      const account = SEEDED_ACCOUNTS.find((a) => a.email === email);
-      if (!account) throw new Error(`No seeded account ${email}`);
-      token = (await signIn(apiUrl(), account)).access_token;
-      tokens.set(email, token);
-    }
+  const tokenOf = seededSessions(apiUrl);
+  const call = async (method: string, path: string, body?: unknown, email = defaultEmail) => {
     const response = await fetch(`${apiUrl()}${path}`, {
       method,
-      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      headers: { Authorization: `Bearer ${await tokenOf(email)}`, 'Content-Type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     return { status: response.status, json: (await response.json()) as T };
   };
+  return Object.assign(call, { forgetSessions: tokenOf.forget });
 }
 
 /** The app's API client, signed in to the stand-in as the account (the owner unless another is given). */

@@ -1,6 +1,6 @@
 import { mayDecide } from '../../common/role-rights';
 import { roleOf } from '../roles';
-import type { Actor } from './invoice-book';
+import { type Actor, trailEntry } from './invoice-book';
 
 type Json = Record<string, unknown>;
 
@@ -33,6 +33,21 @@ export function afterStep(record: Json, entry: Json, to: string, now: string, ex
       updated_at: now,
       approval_history: [...trail, entry],
     },
+  };
+}
+
+/**
+ * The step taker of one kind of record: `moved(input, action, to, extra, reason)` moves the record the
+ * input names to `to` and writes the step in its trail, in the actor's name and at the input's time.
+ */
+export function statusMover<Input extends { readonly actor: Actor; readonly now: string }>(
+  recordOf: (input: Input) => Json,
+  entityType: string,
+) {
+  return (input: Input, action: string, to: string, extra: Json = {}, reason: string | null = null) => {
+    const record = recordOf(input);
+    const entry = trailEntry(record, input.actor, action, to, input.now, reason, entityType);
+    return afterStep(record, entry, to, input.now, extra);
   };
 }
 

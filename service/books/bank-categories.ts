@@ -32,67 +32,37 @@ interface Rule {
 const w = (alternatives: string) =>
   new RegExp(`(?:^|[^\\p{L}\\p{M}\\p{N}])(?:${alternatives})(?=$|[^\\p{L}\\p{M}\\p{N}])`, 'iu');
 
+const side = (category: string, subCategory: string): LineCategory => ({ category, subCategory });
+const rule = (words: string, sides: Pick<Rule, 'credit' | 'debit'>): Rule => ({ words: w(words), ...sides });
+
 /** The first rule whose words the narration holds, and whose side fits, gives the category. */
 const RULES: readonly Rule[] = [
-  {
-    words: w('CHGS?|CHARGES?|COMMISSION|SMS ALERT|AMC|SERVICE CHARGE|शुल्क|प्रभार|shulk'),
-    debit: { category: 'Expense', subCategory: 'Bank Charges' },
-  },
-  {
-    words: w('GST PMT|GST PAYMENT|CBIC|GSTN|जीएसटी'),
-    debit: { category: 'Tax', subCategory: 'GST Payment' },
-  },
-  {
-    words: w('TDS|ADVANCE TAX|INCOME TAX|OLTAS|आयकर'),
-    debit: { category: 'Tax', subCategory: 'Income Tax' },
-  },
-  {
-    words: w('INT\\.?\\s?PD|INT\\.?\\s?CR|INTEREST|INT\\.COLL|ब्याज|byaj|byaaj'),
-    credit: { category: 'Income', subCategory: 'Interest Received' },
-    debit: { category: 'Expense', subCategory: 'Interest Paid' },
-  },
-  {
-    words: w('ATM WDL|ATM|CASH WDL|CASH WITHDRAWAL|SELF|नकद निकासी|nakad'),
-    debit: { category: TRANSFER, subCategory: 'Cash Withdrawal' },
-  },
-  {
-    words: w('CASH DEP|CASH DEPOSIT|BY CASH|नकद जमा|नकद'),
-    credit: { category: TRANSFER, subCategory: 'Cash Deposit' },
-  },
-  {
-    words: w('ELECTRICITY|MSEDCL|BESCOM|TATA POWER|ADANI ELEC|बिजली|bijli'),
-    debit: { category: 'Expense', subCategory: 'Electricity' },
-  },
-  {
-    words: w('HP FUEL|IOCL|BPCL|FUEL|PETROL|DIESEL|पेट्रोल|डीजल|डीज़ल'),
-    debit: { category: 'Expense', subCategory: 'Fuel' },
-  },
-  {
-    words: w('SALARY|SAL|WAGES|वेतन|तनख्वाह|तनख़्वाह|सैलरी|vetan|tankhwah|tankha'),
-    debit: { category: 'Expense', subCategory: 'Salary' },
-  },
-  {
-    words: w('RENT|किराया|kiraya|kiraaya'),
-    credit: { category: 'Income', subCategory: 'Rent Received' },
-    debit: { category: 'Expense', subCategory: 'Rent' },
-  },
-  {
-    words: w('FREIGHT|TRANSPORT|COURIER|भाड़ा|भाडा|bhada|bhaada'),
-    debit: { category: 'Expense', subCategory: 'Freight' },
-  },
-  {
-    words: w('EMI|LOAN|किस्त|kist'),
-    credit: { category: 'Loan', subCategory: 'Loan Received' },
-    debit: { category: 'Loan', subCategory: 'Loan EMI' },
-  },
-  {
-    words: w('TELEPHONE|MOBILE|AIRTEL|JIO|BSNL|BROADBAND|फ़ोन|फोन'),
-    debit: { category: 'Expense', subCategory: 'Telephone' },
-  },
-  {
-    words: w('INSURANCE|LIC|बीमा|bima'),
-    debit: { category: 'Expense', subCategory: 'Insurance' },
-  },
+  rule('CHGS?|CHARGES?|COMMISSION|SMS ALERT|AMC|SERVICE CHARGE|शुल्क|प्रभार|shulk', {
+    debit: side('Expense', 'Bank Charges'),
+  }),
+  rule('GST PMT|GST PAYMENT|CBIC|GSTN|जीएसटी', { debit: side('Tax', 'GST Payment') }),
+  rule('TDS|ADVANCE TAX|INCOME TAX|OLTAS|आयकर', { debit: side('Tax', 'Income Tax') }),
+  rule('INT\\.?\\s?PD|INT\\.?\\s?CR|INTEREST|INT\\.COLL|ब्याज|byaj|byaaj', {
+    credit: side('Income', 'Interest Received'),
+    debit: side('Expense', 'Interest Paid'),
+  }),
+  rule('ATM WDL|ATM|CASH WDL|CASH WITHDRAWAL|SELF|नकद निकासी|nakad', {
+    debit: side(TRANSFER, 'Cash Withdrawal'),
+  }),
+  rule('CASH DEP|CASH DEPOSIT|BY CASH|नकद जमा|नकद', { credit: side(TRANSFER, 'Cash Deposit') }),
+  rule('ELECTRICITY|MSEDCL|BESCOM|TATA POWER|ADANI ELEC|बिजली|bijli', {
+    debit: side('Expense', 'Electricity'),
+  }),
+  rule('HP FUEL|IOCL|BPCL|FUEL|PETROL|DIESEL|पेट्रोल|डीजल|डीज़ल', { debit: side('Expense', 'Fuel') }),
+  rule('SALARY|SAL|WAGES|वेतन|तनख्वाह|तनख़्वाह|सैलरी|vetan|tankhwah|tankha', { debit: side('Expense', 'Salary') }),
+  rule('RENT|किराया|kiraya|kiraaya', {
+    credit: side('Income', 'Rent Received'),
+    debit: side('Expense', 'Rent'),
+  }),
+  rule('FREIGHT|TRANSPORT|COURIER|भाड़ा|भाडा|bhada|bhaada', { debit: side('Expense', 'Freight') }),
+  rule('EMI|LOAN|किस्त|kist', { credit: side('Loan', 'Loan Received'), debit: side('Loan', 'Loan EMI') }),
+  rule('TELEPHONE|MOBILE|AIRTEL|JIO|BSNL|BROADBAND|फ़ोन|फोन', { debit: side('Expense', 'Telephone') }),
+  rule('INSURANCE|LIC|बीमा|bima', { debit: side('Expense', 'Insurance') }),
 ];
 
 /** Letters and digits only, upper-case: "Yadav Tempo Services" and "YADAV-TEMPO SERVICES" read alike. */
@@ -116,9 +86,9 @@ export function categoriseLine(line: LineToCategorise, partyNames: readonly stri
     .filter((name) => squeeze(name).length >= MIN_PARTY_LETTERS && narration.includes(squeeze(name)))
     .sort((a, b) => squeeze(b).length - squeeze(a).length)[0];
   if (named) return partyCategory(named, line.isCredit);
-  for (const rule of RULES) {
-    const found = line.isCredit ? rule.credit : rule.debit;
-    if (found && rule.words.test(line.description)) return found;
+  for (const fit of RULES) {
+    const found = line.isCredit ? fit.credit : fit.debit;
+    if (found && fit.words.test(line.description)) return found;
   }
   return null;
 }

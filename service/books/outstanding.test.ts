@@ -1,19 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { apiCaller, type RunningStandIn, startTestStandIn } from '../../test-support/stand-in';
+import { describe, expect, it } from 'vitest';
+import { standInForFile } from '../../test-support/file-stand-in';
+import { apiCaller } from '../../test-support/stand-in';
 import { SEEDED_ACCOUNTS } from '../fixtures/seed';
 import { addDays, todayInIndia } from './invoice-dates';
 
 type Json = Record<string, unknown>;
 
-let server: RunningStandIn;
+const server = standInForFile({ account: null });
 const call = apiCaller<Json>(() => server.apiUrl);
 const verma = SEEDED_ACCOUNTS.find((a) => a.id === 'u-verma-owner')!.email;
 const TENANT = 't-verma';
-
-beforeAll(async () => {
-  server = await startTestStandIn();
-});
-afterAll(() => server.close());
 
 const put = (kind: string, doc: Json & { id: string }) => server.standIn.docs.put(kind, TENANT, doc);
 const party = (id: string, name: string, extra: Json = {}) =>

@@ -1,9 +1,8 @@
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
-import { Worker } from 'node:worker_threads';
 import type { TDocumentDefinitions } from 'pdfmake/interfaces';
 import { INDIC_SCRIPTS } from '../../common/indic-scripts';
-import { FairQueue } from '../engines/fair-queue';
+import { EngineRefused, WorkerPool } from '../engines/worker-pool';
 
 /** A page footer drawn in the worker; "{page}" and "{pages}" are filled in. */
 export interface PdfFooter {
@@ -31,82 +30,19 @@ export class PdfRefused extends Error {}
 interface Job {
   readonly doc: TDocumentDefinitions;
   readonly footer: PdfFooter | null;
-  readonly limitMs: number;
-  resolve(pdf: Buffer): void;
-  reject(error: Error): void;
+  readonly faces: Faces;
 }
 
-const TOO_LONG = 'Making this PDF took too long, so it was stopped. Shorten its longest texts and try again.';
-const BUSY = 'PDFs are being made for others just now. Try again in a moment.';
-
-class RenderPool {
-  readonly #idle: Worker[] = [];
-  readonly #queue = new FairQueue(PDF_LIMITS.workers);
-  #waiting = 0;
-
-  render(
-    doc: TDocumentDefinitions,
-    footer: PdfFooter | null,
-    limitMs: number,
-    business: string,
-  ): Promise<Buffer> {
-    if (this.#waiting >= PDF_LIMITS.waiting) return Promise.reject(new PdfRefused(BUSY));
-    this.#waiting += 1;
-    return this.#queue.run(business, () => {
-      this.#waiting -= 1;
-      return new Promise<Buffer>((resolve, reject) => this.#start({ doc, footer, limitMs, resolve, reject }));
-    });
-  }
-
-  #start(job: Job): void {
-    const worker = this.#idle.pop() ?? this.#spawn();
-    let settled = false;
-    const finish = (keep: boolean) => {
-      settled = true;
-      clearTimeout(timer);
-      worker.off('message', onMessage);
-      worker.off('error', onError);
-      worker.off('exit', onExit);
-      if (keep) this.#idle.push(worker);
-      else void worker.terminate();
-    };
-    const onMessage = (answer: { pdf?: Uint8Array; error?: string }) => {
-      finish(true);
-      if (answer.pdf) job.resolve(Buffer.from(answer.pdf));
-      else job.reject(new Error(answer.error ?? 'The PDF could not be made'));
-    };
-    const onError = () => {
-      // Out of memory, or a fault in the renderer: the worker is gone.
-      finish(false);
-      job.reject(new PdfRefused(TOO_LONG));
-    };
-    const onExit = () => {
-      if (!settled) onError();
-    };
-    const timer = setTimeout(() => {
-      finish(false);
-      job.reject(new PdfRefused(TOO_LONG));
-    }, job.limitMs);
-    worker.on('message', onMessage);
-    worker.once('error', onError);
-    worker.once('exit', onExit);
-    worker.postMessage({ id: 0, doc: job.doc, footer: job.footer, faces: indicFaces() });
-  }
-
-  #spawn(): Worker {
-    const worker = new Worker(new URL('./pdf-worker.mjs', import.meta.url), {
-      resourceLimits: { maxOldGenerationSizeMb: PDF_LIMITS.memoryMb },
-    });
-    // An idle renderer never keeps the process alive, and one that dies while idle is not handed work.
-    worker.unref();
-    worker.on('error', () => {});
-    worker.on('exit', () => {
-      const at = this.#idle.indexOf(worker);
-      if (at >= 0) this.#idle.splice(at, 1);
-    });
-    return worker;
-  }
-}
+const pool = new WorkerPool<Job, Uint8Array>(new URL('./pdf-worker.mjs', import.meta.url), {
+  workers: PDF_LIMITS.workers,
+  timeMs: PDF_LIMITS.renderMs,
+  memoryMb: PDF_LIMITS.memoryMb,
+  tooLong: 'Making this PDF took too long, so it was stopped. Shorten its longest texts and try again.',
+  waiting: {
+    most: PDF_LIMITS.waiting,
+    busy: 'PDFs are being made for others just now. Try again in a moment.',
+  },
+});
 
 interface Faces {
   readonly families: Readonly<Record<string, Readonly<Record<string, string>>>>;
@@ -134,8 +70,6 @@ function indicFaces(): Faces {
   return faces;
 }
 
-const pool = new RenderPool();
-
 /**
  * The PDF of a document definition made of data only (no functions: table layouts are named, the
  * footer is a template). Rejects with `PdfRefused` when the service is too busy or the render runs
@@ -146,5 +80,11 @@ export function renderPdf(
   options: { readonly footer?: PdfFooter; readonly limitMs?: number; readonly business?: string } = {},
 ): Promise<Buffer> {
   const { footer = null, limitMs = PDF_LIMITS.renderMs, business = '' } = options;
-  return pool.render(doc, footer, limitMs, business);
+  return pool.run(business, { doc, footer, faces: indicFaces() }, { timeMs: limitMs }).then(
+    (pdf) => Buffer.from(pdf),
+    (error: unknown) => {
+      // The pool's refusals are a PDF's: the invoice routes answer them as the service being busy.
+      throw error instanceof EngineRefused ? new PdfRefused(error.message) : error;
+    },
+  );
 }

@@ -48,14 +48,14 @@ function footerOf(footer) {
   });
 }
 
-parentPort.on('message', async ({ id, doc, footer, faces }) => {
+parentPort.on('message', async ({ doc, footer, faces }) => {
   try {
     takeFonts(faces);
     const definition = footer ? { ...doc, footer: footerOf(footer) } : doc;
     const buffer = await pdfMake.createPdf(definition).getBuffer();
     const bytes = new Uint8Array(buffer);
-    parentPort.postMessage({ id, pdf: bytes }, [bytes.buffer]);
+    parentPort.postMessage({ ok: bytes }, [bytes.buffer]);
   } catch (error) {
-    parentPort.postMessage({ id, error: error instanceof Error ? error.message : String(error) });
+    parentPort.postMessage({ error: error instanceof Error ? error.message : String(error) });
   }
 });

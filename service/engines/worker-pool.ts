@@ -21,6 +21,14 @@ export interface PoolLimits {
   readonly memoryMb: number;
   /** What the caller is told when a run was stopped. */
   readonly tooLong: string;
+  /** How many runs may wait for a worker; one more is refused at once, told `busy`. Unbounded if absent. */
+  readonly waiting?: { readonly most: number; readonly busy: string };
+}
+
+/** How one run may differ from the pool's: the buffers it hands over, a shorter or longer time. */
+export interface RunOptions {
+  readonly transfer?: readonly ArrayBuffer[];
+  readonly timeMs?: number;
 }
 
 /**
@@ -37,6 +45,7 @@ type Answer<Out> = { readonly ok: Out } | { readonly refused: string } | { reado
 export class WorkerPool<In, Out> {
   readonly #idle: Worker[] = [];
   readonly #queue: FairQueue;
+  #waiting = 0;
 
   constructor(
     private readonly script: URL,
@@ -45,8 +54,14 @@ export class WorkerPool<In, Out> {
     this.#queue = new FairQueue(limits.workers);
   }
 
-  run(business: string, input: In, transfer: readonly ArrayBuffer[] = []): Promise<Out> {
-    return this.#queue.run(business, () => this.#once(input, transfer));
+  run(business: string, input: In, options: RunOptions = {}): Promise<Out> {
+    const { waiting } = this.limits;
+    if (waiting && this.#waiting >= waiting.most) return Promise.reject(new EngineRefused(waiting.busy));
+    this.#waiting += 1;
+    return this.#queue.run(business, () => {
+      this.#waiting -= 1;
+      return this.#once(input, options.transfer ?? [], options.timeMs ?? this.limits.timeMs);
+    });
   }
 
   /** Ends the idle workers (tests, shutdown). */
@@ -54,7 +69,7 @@ export class WorkerPool<In, Out> {
     await Promise.all(this.#idle.splice(0).map((w) => w.terminate()));
   }
 
-  #once(input: In, transfer: readonly ArrayBuffer[]): Promise<Out> {
+  #once(input: In, transfer: readonly ArrayBuffer[], timeMs: number): Promise<Out> {
     const worker = this.#idle.pop() ?? this.#spawn();
     return new Promise<Out>((resolve, reject) => {
       const finish = (keep: boolean) => {
@@ -76,7 +91,7 @@ export class WorkerPool<In, Out> {
         finish(false);
         reject(new EngineRefused(this.limits.tooLong));
       };
-      const timer = setTimeout(onGone, this.limits.timeMs);
+      const timer = setTimeout(onGone, timeMs);
       worker.on('message', onMessage);
       worker.once('error', onGone);
       worker.once('exit', onGone);

@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { apiCaller, type RunningStandIn, signIn, startTestStandIn } from '../../test-support/stand-in';
+import { describe, expect, it } from 'vitest';
+import { standInForFile } from '../../test-support/file-stand-in';
+import { apiCaller } from '../../test-support/stand-in';
 import { itemOf } from './bill-lines';
 import { gstinAfterLabel } from './bill-reader';
 import { stopEngine } from './engine';
@@ -10,16 +11,7 @@ import { stopEngine } from './engine';
 // rendered by Chromium; test-support/bills/make-bills.mjs made them.
 const bills = join(import.meta.dirname, '../../test-support/bills');
 
-let server: RunningStandIn;
-let token: string;
-beforeAll(async () => {
-  server = await startTestStandIn();
-  token = (await signIn(server.apiUrl)).access_token;
-});
-afterAll(async () => {
-  await stopEngine();
-  await server.close();
-});
+const server = standInForFile({ after: stopEngine });
 
 type Json = Record<string, unknown>;
 
@@ -28,7 +20,7 @@ async function read(file: string): Promise<Json & { invoice: Json & { items: Jso
   form.append('image', new Blob([readFileSync(join(bills, file))]), file);
   const response = await fetch(`${server.apiUrl}/ai/ocr/invoice`, {
     method: 'POST',
-    headers: { Authorization: `Bearer ${token}` },
+    headers: { Authorization: `Bearer ${server.token}` },
     body: form,
   });
   expect(response.status).toBe(200);

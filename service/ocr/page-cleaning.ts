@@ -184,7 +184,7 @@ const pool = new WorkerPool<{ readonly bytes: Uint8Array }, Uint8Array>(
 export function cleanPage(bytes: Uint8Array, business: string): Promise<Uint8Array> {
   const copy = bytes.slice();
   return pool
-    .run(business, { bytes: copy }, [copy.buffer as ArrayBuffer])
+    .run(business, { bytes: copy }, { transfer: [copy.buffer as ArrayBuffer] })
     .then((clean) => new Uint8Array(clean));
 }
 

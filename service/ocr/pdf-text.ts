@@ -41,7 +41,7 @@ export function readPdfText(bytes: Uint8Array, business: string): Promise<string
     maxUnpacked: MAX_UNPACKED_BYTES,
     unpacksTooLarge: UNPACKS_TOO_LARGE,
   };
-  return pool.run(business, job, [copy.buffer as ArrayBuffer]);
+  return pool.run(business, job, { transfer: [copy.buffer as ArrayBuffer] });
 }
 
 /** Ends the idle readers (tests, shutdown). */

@@ -1,16 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { apiCaller, type RunningStandIn, signIn, startTestStandIn } from '../../test-support/stand-in';
+import { standInForFile } from '../../test-support/file-stand-in';
+import { apiCaller, pullLever, signIn } from '../../test-support/stand-in';
 import { SEEDED_ACCOUNTS } from '../fixtures/seed';
 import { setTenantSuspension } from './system';
 
 type Json = Record<string, unknown>;
 
-let server: RunningStandIn;
-beforeAll(async () => {
-  server = await startTestStandIn();
-});
-afterAll(() => server.close());
+const server = standInForFile({ account: null });
 
 const account = (id: string) => SEEDED_ACCOUNTS.find((a) => a.id === id)!;
 const OPERATOR = SEEDED_ACCOUNTS.find((a) => a.isSuperAdmin)!;
@@ -53,10 +50,9 @@ async function socketOf(token: string) {
 }
 
 const push = (tenantId: string) =>
-  fetch(`${server.url}/__control/ws/push`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ tenant_id: tenantId, event: { type: 'entity_change', entity: 'invoice' } }),
+  pullLever(server.url, 'ws/push', {
+    tenant_id: tenantId,
+    event: { type: 'entity_change', entity: 'invoice' },
   });
 
 describe('an impersonation', () => {

@@ -1,15 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type RunningStandIn, signIn, startTestStandIn } from '../../test-support/stand-in';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { standInForFile } from '../../test-support/file-stand-in';
+import { signIn, startTestStandIn } from '../../test-support/stand-in';
 import { SEEDED_ACCOUNTS } from '../fixtures/seed';
 import { lastMailedLink } from '../mailbox';
 
-let server: RunningStandIn;
+const server = standInForFile({ account: null });
 const printed = vi.spyOn(console, 'log').mockImplementation(() => {});
-
-beforeAll(async () => {
-  server = await startTestStandIn();
-});
-afterAll(() => server.close());
 beforeEach(() => printed.mockClear());
 
 const manager = SEEDED_ACCOUNTS.find((a) => a.role === 'manager')!;

@@ -1,22 +1,18 @@
 import { request } from 'node:http';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { apiCaller, type RunningStandIn, signIn, startTestStandIn } from '../../test-support/stand-in';
+import { afterEach, describe, expect, it } from 'vitest';
+import { standInForFile } from '../../test-support/file-stand-in';
+import { apiCaller, signIn } from '../../test-support/stand-in';
 import { SEEDED_ACCOUNTS } from '../fixtures/seed';
 import { totp } from '../security';
 
 type Json = Record<string, unknown>;
 
-let server: RunningStandIn;
+const server = standInForFile({ account: null });
 const OPERATOR = SEEDED_ACCOUNTS.find((a) => a.isSuperAdmin)!;
 const OWNER = SEEDED_ACCOUNTS[0];
 const admin = apiCaller<Json>(() => server.apiUrl, OPERATOR.email);
 const owner = apiCaller<Json>(() => server.apiUrl, OWNER.email);
 const REASON = 'Office moved to the new building';
-
-beforeAll(async () => {
-  server = await startTestStandIn();
-});
-afterAll(() => server.close());
 
 /** A call made from another loopback address, so the stand-in sees a caller other than 127.0.0.1. */
 function fromAddress(localAddress: string, path: string, token: string): Promise<number> {

@@ -1,22 +1,18 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { parseCidr } from '../../common/cidr';
-import { apiCaller, type RunningStandIn, signIn, startTestStandIn } from '../../test-support/stand-in';
+import { standInForFile } from '../../test-support/file-stand-in';
+import { apiCaller, signIn } from '../../test-support/stand-in';
 import { addAllowlistEntry, addressAllowed, removeAllowlistEntry } from '../admin/ip-allowlist';
 import { SEEDED_ACCOUNTS } from '../fixtures/seed';
 
 type Json = Record<string, unknown>;
 
-let server: RunningStandIn;
+const server = standInForFile({ account: null });
 const OPERATOR = SEEDED_ACCOUNTS.find((a) => a.isSuperAdmin)!;
 const OWNER = SEEDED_ACCOUNTS[0];
 const MANAGER = SEEDED_ACCOUNTS.find((a) => a.id === 'u-sharma-manager')!;
 const admin = apiCaller<Json>(() => server.apiUrl, OPERATOR.email);
 const REASON = 'Owner asked for help on support ticket 4411';
-
-beforeAll(async () => {
-  server = await startTestStandIn();
-});
-afterAll(() => server.close());
 
 /** A request with a bearer token of our own (an impersonation's, or none). */
 async function withToken(token: string | null, method: string, path: string, body?: unknown) {

@@ -1,25 +1,18 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { renderBillPng } from '../../test-support/bill-image';
-import { apiCaller, type RunningStandIn, signIn, startTestStandIn } from '../../test-support/stand-in';
+import { standInForFile } from '../../test-support/file-stand-in';
+import { apiCaller } from '../../test-support/stand-in';
 import { aiCalls, recordAiCall, tokensOf } from '../ai-usage/ledger';
 import { SEEDED_ACCOUNTS } from '../fixtures/seed';
 import { clearReadings, scriptReadings } from '../ocr/ocr-script';
 
 type Json = Record<string, unknown>;
 
-let server: RunningStandIn;
-let token: string;
-const OWNER = SEEDED_ACCOUNTS[0];
+const server = standInForFile();
 const OPERATOR = SEEDED_ACCOUNTS.find((a) => a.isSuperAdmin)!;
 const owner = apiCaller<Json>(() => server.apiUrl);
 const admin = apiCaller<Json>(() => server.apiUrl, OPERATOR.email);
 const png = renderBillPng();
-
-beforeAll(async () => {
-  server = await startTestStandIn();
-  token = (await signIn(server.apiUrl, OWNER)).access_token;
-});
-afterAll(() => server.close());
 beforeEach(() => server.standIn.db.exec("DELETE FROM ai_calls WHERE business_id = 't-sharma'"));
 
 async function upload(path: string, field: string, count: number) {
@@ -27,7 +20,7 @@ async function upload(path: string, field: string, count: number) {
   for (let n = 1; n <= count; n += 1) form.append(field, new Blob([png.slice()]), `bill-${n}.png`);
   const response = await fetch(`${server.apiUrl}${path}`, {
     method: 'POST',
-    headers: { Authorization: `Bearer ${token}` },
+    headers: { Authorization: `Bearer ${server.token}` },
     body: form,
   });
   return { status: response.status, headers: response.headers, json: (await response.json()) as Json };

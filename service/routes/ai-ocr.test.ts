@@ -1,20 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { billFigures, renderBillPdf, renderBillPng, SAMPLE_BILL } from '../../test-support/bill-image';
-import { type RunningStandIn, signIn, startTestStandIn } from '../../test-support/stand-in';
+import { standInForFile } from '../../test-support/file-stand-in';
+import { pullLever } from '../../test-support/stand-in';
 import { stopEngine } from '../ocr/engine';
 
-let server: RunningStandIn;
-let token: string;
+const server = standInForFile({ after: stopEngine });
 let bill: Uint8Array;
-
-beforeAll(async () => {
-  server = await startTestStandIn();
-  token = (await signIn(server.apiUrl)).access_token;
+beforeAll(() => {
   bill = renderBillPng();
-});
-afterAll(async () => {
-  await stopEngine();
-  await server.close();
 });
 
 type Part = readonly [field: string, bytes: Uint8Array, name: string];
@@ -38,18 +31,13 @@ async function upload(path: string, parts: readonly Part[]) {
   for (const [field, bytes, name] of parts) form.append(field, new Blob([bytes.slice()]), name);
   const response = await fetch(`${server.apiUrl}${path}`, {
     method: 'POST',
-    headers: { Authorization: `Bearer ${token}` },
+    headers: { Authorization: `Bearer ${server.token}` },
     body: form,
   });
   return { status: response.status, body: (await response.json()) as Answer };
 }
 
-const control = (body: unknown) =>
-  fetch(`${server.url}/__control/ocr`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
+const control = (body: unknown) => pullLever(server.url, 'ocr', body);
 
 describe('the bill reader on a rendered GST bill', () => {
   it('reads the supplier, the number and date, every line and the totals', async () => {

@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { renderBillPng } from '../../test-support/bill-image';
-import { apiCaller, type RunningStandIn, signIn, startTestStandIn } from '../../test-support/stand-in';
+import { standInForFile } from '../../test-support/file-stand-in';
+import { apiCaller, signIn, startTestStandIn } from '../../test-support/stand-in';
 import { ocrBaseUrlAllowed } from '../ai-usage/ai-settings';
 import { cohortRetention, monthIndex, monthStart, paiseSharedOut } from '../ai-usage/figures';
 import { recordAiCall } from '../ai-usage/ledger';
@@ -11,17 +12,12 @@ import { scriptReadings } from '../ocr/ocr-script';
 
 type Json = Record<string, unknown>;
 
-let server: RunningStandIn;
+const server = standInForFile({ account: null });
 const OWNER = SEEDED_ACCOUNTS[0];
 const OPERATOR = SEEDED_ACCOUNTS.find((a) => a.isSuperAdmin)!;
 const MANAGER = SEEDED_ACCOUNTS.find((a) => a.id === 'u-sharma-manager')!;
 const owner = apiCaller<Json>(() => server.apiUrl);
 const admin = apiCaller<Json>(() => server.apiUrl, OPERATOR.email);
-
-beforeAll(async () => {
-  server = await startTestStandIn();
-});
-afterAll(() => server.close());
 
 /** The default text and vision models' names, as the fresh service bills them. */
 const TEXT_MODEL = 'gemma2-9b-it';

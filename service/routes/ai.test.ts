@@ -1,20 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type RunningStandIn, signIn, startTestStandIn } from '../../test-support/stand-in';
+import { describe, expect, it } from 'vitest';
+import { standInForFile } from '../../test-support/file-stand-in';
 import { classifyProduct } from './ai';
 
-let server: RunningStandIn;
-let token: string;
-
-beforeAll(async () => {
-  server = await startTestStandIn();
-  token = (await signIn(server.apiUrl)).access_token;
-});
-afterAll(() => server.close());
+const server = standInForFile();
 
 const post = (body: unknown, auth = true) =>
   fetch(`${server.apiUrl}/ai/categorize-product`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...(auth ? { Authorization: `Bearer ${token}` } : {}) },
+    headers: {
+      'Content-Type': 'application/json',
+      ...(auth ? { Authorization: `Bearer ${server.token}` } : {}),
+    },
     body: JSON.stringify(body),
   });
 

@@ -1,15 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type RunningStandIn, startTestStandIn } from '../../test-support/stand-in';
+import { describe, expect, it } from 'vitest';
+import { standInForFile } from '../../test-support/file-stand-in';
 import { SEEDED_ACCOUNTS } from '../fixtures/seed';
 import { totp } from '../security';
 import { issueActivationCode } from './auth';
 
-let server: RunningStandIn;
-
-beforeAll(async () => {
-  server = await startTestStandIn();
-});
-afterAll(() => server.close());
+const server = standInForFile({ account: null });
 
 async function post(path: string, body: unknown) {
   const response = await fetch(`${server.apiUrl}${path}`, {

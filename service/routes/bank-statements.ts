@@ -32,7 +32,7 @@ import { EngineRefused } from '../engines/worker-pool';
 import { readImage } from '../ocr/engine';
 import { readPdfText } from '../ocr/pdf-text';
 import { displayName, filesOf, formOf, kindOf, MAX_FILE_BYTES, uploadLimit } from '../ocr/uploads';
-import { pageOf } from '../paging';
+import { pageAnswer, pageOf } from '../paging';
 import { requireAccountsReader, requireWriter } from '../roles';
 import { isRecord } from './client-documents';
 
@@ -85,12 +85,8 @@ export function registerBankStatementRoutes(api: Hono<Env>, standIn: StandIn): v
     const { tenantId } = c.get('auth');
     const paging = pageOf(c.req.query(), 100);
     if (typeof paging === 'string') return fail(c, 422, paging);
-    const { page, pageSize } = paging;
-    const all = standIn.docs.list(IMPORT, tenantId);
-    const data = all
-      .slice((page - 1) * pageSize, page * pageSize)
-      .map((d) => importView(standIn, tenantId, d));
-    return c.json({ data, total: all.length, page, page_size: pageSize });
+    const view = (d: Record<string, unknown>) => importView(standIn, tenantId, d);
+    return c.json(pageAnswer(standIn.docs.list(IMPORT, tenantId), paging, { view }));
   });
 
   api.post('/bank-statements/upload', auth, writer, uploadLimit(1), async (c) => {
@@ -168,15 +164,8 @@ export function registerBankStatementRoutes(api: Hono<Env>, standIn: StandIn): v
     if (!importOf(tenantId, c.req.param('id'))) return fail(c, 404, 'Bank statement not found');
     const paging = pageOf(c.req.query(), 500);
     if (typeof paging === 'string') return fail(c, 422, paging);
-    const { page, pageSize } = paging;
     const lines = linesOf(standIn, tenantId, c.req.param('id'));
-    return c.json({
-      data: lines.slice((page - 1) * pageSize, page * pageSize),
-      total: lines.length,
-      page,
-      page_size: pageSize,
-      totals: lineTotals(lines),
-    });
+    return c.json(pageAnswer(lines, paging, { figures: { totals: lineTotals(lines) } }));
   });
 
   api.delete('/bank-statements/:id', auth, writer, (c) => {

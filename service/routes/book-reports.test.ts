@@ -1,15 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { freshBusiness as freshBusinessOn } from '../../test-support/fresh-business';
-import { apiCaller, type RunningStandIn, startTestStandIn } from '../../test-support/stand-in';
+import { describe, expect, it } from 'vitest';
+import { standInForFile } from '../../test-support/file-stand-in';
+import { freshBusiness as freshBusinessOn, kaleTrade } from '../../test-support/fresh-business';
+import { apiCaller } from '../../test-support/stand-in';
 import { runway } from '../books/cash-forecast';
 import { addDays, todayInIndia } from '../books/invoice-dates';
 import { periodOf } from '../books/purchase-analysis';
 
-let server: RunningStandIn;
-beforeAll(async () => {
-  server = await startTestStandIn();
-});
-afterAll(() => server.close());
+const server = standInForFile({ account: null });
 
 type Json = Record<string, unknown> & { readonly entries?: Json[]; readonly daily_trend?: Json[] };
 const seeded = apiCaller<Json>(() => server.apiUrl);
@@ -19,24 +16,12 @@ const paise = (v: unknown) => Math.round(Number(v) * 100);
 /** A business with a customer, a supplier (paid after 15 days) and a product in stock. */
 async function trading() {
   const { call, ok } = await freshBusiness();
-  const customer = await ok('POST', '/parties', {
-    name: 'Kale Traders',
-    party_type: 'customer',
-    state_code: '27',
+  const trade = await kaleTrade(ok, {
+    supplier: { payment_terms_days: 15 },
+    product: { selling_price: 500, purchase_price: 300, current_stock: 50 },
   });
-  const supplier = await ok('POST', '/parties', {
-    name: 'Deccan Spares',
-    party_type: 'supplier',
-    state_code: '27',
-    payment_terms_days: 15,
-  });
-  const product = await ok('POST', '/products', {
-    name: 'Brake pad',
-    selling_price: 500,
-    purchase_price: 300,
-    current_stock: 50,
-    gst_rate: 18,
-  });
+  const { customer, supplier } = trade;
+  // Bought at the purchase price, sold at the selling price.
   const bill = (
     invoice_type: string,
     party: Json,
@@ -44,20 +29,14 @@ async function trading() {
     quantity: number,
     status = 'final',
   ) =>
-    ok('POST', '/invoices', {
+    trade.bill(
       invoice_type,
-      party_id: party.id,
-      status,
+      party,
       invoice_date,
-      items: [
-        {
-          product_id: product.id,
-          quantity,
-          unit_price: invoice_type === 'purchase' || invoice_type === 'debit_note' ? 300 : 500,
-          gst_rate: 18,
-        },
-      ],
-    });
+      quantity,
+      invoice_type === 'purchase' || invoice_type === 'debit_note' ? 300 : 500,
+      status,
+    );
   const pay = (
     party: Json,
     payment_type: string,

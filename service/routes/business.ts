@@ -4,6 +4,7 @@ import { GST_RATES } from '../books/invoice-book';
 import { type Ctx, type Env, fail, requireAuth, type StandIn } from '../context';
 import { hasRight } from '../roles';
 import { businessOf } from './auth';
+import { isRecord } from './client-documents';
 import { canManageMasters } from './master-rights';
 
 type Json = Record<string, unknown>;
@@ -45,22 +46,15 @@ const FLAG_KEYS = [
   'show_hsn_summary',
   'auto_number_invoices',
 ] as const;
-// The invoice settings, which managers may change as well.
-const INVOICE_SETTINGS_KEYS = new Set([
+// The invoice settings, which managers may change as well: the invoice's own texts and every switch but
+// the onboarding's.
+const INVOICE_SETTINGS_KEYS = new Set<string>([
   'invoice_prefix',
   'purchase_prefix',
   'default_terms',
-  'show_bank_details',
-  'show_upi_qr',
-  'show_hsn_summary',
-  'auto_number_invoices',
-  'track_inventory',
+  ...FLAG_KEYS.filter((key) => key !== 'onboarding_completed'),
 ]);
 const REQUIRED_TEXT = new Set(['name', 'currency_code', 'timezone']);
-
-function isRecord(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Owners and admins manage the profile; everyone in the tenant may read it. */
 function canManage(c: Ctx): boolean {

@@ -1,17 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { apiCaller, type RunningStandIn, startTestStandIn } from '../../test-support/stand-in';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { standInForFile } from '../../test-support/file-stand-in';
+import { apiCaller, startTestStandIn } from '../../test-support/stand-in';
 import { todayInIndia } from '../books/invoice-dates';
 
-let server: RunningStandIn;
-
-beforeAll(async () => {
-  server = await startTestStandIn();
+const server = standInForFile({ account: null });
+beforeAll(() => {
   // Bills are dated months back to age them; no GST return of those months is filed in these books.
   for (const r of server.standIn.docs.list('gst_return', 't-sharma')) {
     server.standIn.docs.remove('gst_return', 't-sharma', String(r.id));
   }
 });
-afterAll(() => server.close());
 
 type Answer = Record<string, unknown> & { data: Answer[]; error: string; id: string };
 

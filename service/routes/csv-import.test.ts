@@ -1,26 +1,13 @@
 import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type RunningStandIn, signIn, startTestStandIn } from '../../test-support/stand-in';
-import { SEEDED_ACCOUNTS } from '../fixtures/seed';
+import { describe, expect, it } from 'vitest';
+import { standInForFile } from '../../test-support/file-stand-in';
+import { seededSessions } from '../../test-support/stand-in';
 
-let server: RunningStandIn;
-const tokens = new Map<string, string>();
-
-beforeAll(async () => {
-  server = await startTestStandIn();
-});
-afterAll(() => server.close());
+const server = standInForFile({ account: null });
 
 const fixture = (name: string) => readFileSync(new URL(`../../test-support/csv/${name}`, import.meta.url));
 
-async function tokenOf(email: string): Promise<string> {
-  let token = tokens.get(email);
-  if (!token) {
-    token = (await signIn(server.apiUrl, SEEDED_ACCOUNTS.find((a) => a.email === email)!)).access_token;
-    tokens.set(email, token);
-  }
-  return token;
-}
+const tokenOf = seededSessions(() => server.apiUrl);
 
 async function upload(
   kind: string,

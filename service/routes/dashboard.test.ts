@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { toPaise } from '../../common/money';
-import { apiCaller, type RunningStandIn, startTestStandIn } from '../../test-support/stand-in';
+import { standInForFile } from '../../test-support/file-stand-in';
+import { apiCaller } from '../../test-support/stand-in';
 import { todayInIndia } from '../books/invoice-dates';
 import { SEEDED_PARTIES } from '../fixtures/parties';
 import { SEEDED_PRODUCTS } from '../fixtures/products';
@@ -8,14 +9,9 @@ import { SEEDED_ACCOUNTS } from '../fixtures/seed';
 
 type Json = Record<string, unknown>;
 
-let server: RunningStandIn;
+const server = standInForFile({ account: null });
 const call = apiCaller<Json>(() => server.apiUrl);
 const account = (id: string) => SEEDED_ACCOUNTS.find((a) => a.id === id)!;
-
-beforeAll(async () => {
-  server = await startTestStandIn();
-});
-afterAll(() => server.close());
 
 const stats = async (email?: string) => {
   const answer = await call('GET', '/dashboard/stats', undefined, email);

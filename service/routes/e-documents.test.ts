@@ -1,39 +1,21 @@
 import { createHash, createHmac } from 'node:crypto';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type RunningStandIn, signIn, startTestStandIn } from '../../test-support/stand-in';
-import { SEEDED_ACCOUNTS } from '../fixtures/seed';
+import { describe, expect, it } from 'vitest';
+import { standInForFile } from '../../test-support/file-stand-in';
+import { apiCaller } from '../../test-support/stand-in';
 
-let server: RunningStandIn;
-const tokens = new Map<string, string>();
+const server = standInForFile({ account: null });
 const SELLER = '27AABCS1234F1ZR';
 const BUYER = '27AAACB5678L1Z8';
 const HOUR = 3600_000;
 
-beforeAll(async () => {
-  server = await startTestStandIn();
-});
-afterAll(() => server.close());
-
 type Answer = Record<string, unknown> & { data: Answer[] };
 
-async function call(method: string, path: string, body?: unknown, email = 'owner@sharma-auto.test') {
-  let token = tokens.get(email);
-  if (!token) {
-    token = (await signIn(server.apiUrl, SEEDED_ACCOUNTS.find((a) => a.email === email)!)).access_token;
-    tokens.set(email, token);
-  }
-  const response = await fetch(`${server.apiUrl}${path}`, {
-    method,
-    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: response.status, json: (await response.json()) as Answer };
-}
+const call = apiCaller<Answer>(() => server.apiUrl);
 
 /** Moves the stand-in's clock; the sessions it signed are then expired and made again. */
 function advance(ms: number) {
   server.standIn.advanceClock(ms);
-  tokens.clear();
+  call.forgetSessions();
 }
 
 /** Today in India, "yyyy-MM-dd", by the stand-in's clock. */

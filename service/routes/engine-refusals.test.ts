@@ -1,22 +1,14 @@
 import { deflateSync } from 'node:zlib';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { renderBillPng, SAMPLE_BILL } from '../../test-support/bill-image';
-import { type RunningStandIn, signIn, startTestStandIn } from '../../test-support/stand-in';
+import { standInForFile } from '../../test-support/file-stand-in';
 import { stopEngine } from '../ocr/engine';
 import { MAX_PDF_PAGES } from '../ocr/pdf-text';
 
-let server: RunningStandIn;
-let token: string;
+const server = standInForFile({ after: stopEngine });
 let bill: Uint8Array;
-
-beforeAll(async () => {
-  server = await startTestStandIn();
-  token = (await signIn(server.apiUrl)).access_token;
+beforeAll(() => {
   bill = renderBillPng();
-});
-afterAll(async () => {
-  await stopEngine();
-  await server.close();
 });
 
 type Json = Record<string, unknown>;
@@ -29,7 +21,7 @@ async function send(path: string, parts: readonly (readonly [string, Uint8Array 
   }
   const response = await fetch(`${server.apiUrl}${path}`, {
     method: 'POST',
-    headers: { Authorization: `Bearer ${token}` },
+    headers: { Authorization: `Bearer ${server.token}` },
     body: form,
   });
   return { status: response.status, body: (await response.json()) as Json };

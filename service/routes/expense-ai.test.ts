@@ -1,22 +1,15 @@
 import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type RunningStandIn, signIn, startTestStandIn } from '../../test-support/stand-in';
+import { describe, expect, it } from 'vitest';
+import { standInForFile } from '../../test-support/file-stand-in';
 
-let server: RunningStandIn;
-let token: string;
-
-beforeAll(async () => {
-  server = await startTestStandIn();
-  token = (await signIn(server.apiUrl)).access_token;
-});
-afterAll(() => server.close());
+const server = standInForFile();
 
 async function scan(bytes: Uint8Array, name = 'receipt.png', type = 'image/png') {
   const form = new FormData();
   form.append('image', new Blob([new Uint8Array(bytes)], { type }), name);
   const response = await fetch(`${server.apiUrl}/ai/ocr/receipt`, {
     method: 'POST',
-    headers: { Authorization: `Bearer ${token}` },
+    headers: { Authorization: `Bearer ${server.token}` },
     body: form,
   });
   return { status: response.status, body: (await response.json()) as Record<string, unknown> };
@@ -42,7 +35,7 @@ describe('reading a receipt', () => {
     });
     const made = await fetch(`${server.apiUrl}/expenses`, {
       method: 'POST',
-      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      headers: { Authorization: `Bearer ${server.token}`, 'Content-Type': 'application/json' },
       body: JSON.stringify({ expense_date: '2026-12-05', amount: 449.6, vendor_name: 'sharada stationers ' }),
     });
     const { id } = (await made.json()) as { id: string };
@@ -61,7 +54,7 @@ describe('reading a receipt', () => {
   it('refuses a form without the image', async () => {
     const response = await fetch(`${server.apiUrl}/ai/ocr/receipt`, {
       method: 'POST',
-      headers: { Authorization: `Bearer ${token}` },
+      headers: { Authorization: `Bearer ${server.token}` },
       body: new FormData(),
     });
     expect(response.status).toBe(422);
@@ -74,7 +67,7 @@ describe('reading a recorded expense', () => {
     form.append('audio', new Blob([new Uint8Array(bytes)], { type }), name);
     const response = await fetch(`${server.apiUrl}/ai/parse-expense-audio`, {
       method: 'POST',
-      headers: { Authorization: `Bearer ${token}` },
+      headers: { Authorization: `Bearer ${server.token}` },
       body: form,
     });
     return { status: response.status, body: (await response.json()) as Record<string, unknown> };

@@ -1,7 +1,7 @@
 import type { Hono } from 'hono';
 import { EXPENSE_CATEGORIES } from '../../common/expense-categories';
 import { RIGHTS } from '../../common/role-rights';
-import { afterStep, ownSubmission, rejection, type Step } from '../books/approval-steps';
+import { afterStep, ownSubmission, rejection, type Step, statusMover } from '../books/approval-steps';
 import {
   EXPENSE_STATUSES,
   expenseAuthors,
@@ -13,20 +13,19 @@ import {
   totalOf,
 } from '../books/expense-book';
 import { type Actor, trailEntry } from '../books/invoice-book';
-import { indianDay } from '../books/invoice-dates';
 import { journalOf } from '../books/journal';
 import { tallyVoucherOf } from '../books/tally-export';
 import { queueForTally, withdrawOrReverse } from '../books/tally-queue';
 import { type Env, fail, requireAuth, type StandIn } from '../context';
-import { pageOf } from '../paging';
-import { APPROVERS, AUDITORS, allowRoles, requireWriter, WRITERS } from '../roles';
+import { listQueryFault, pageAnswer, pageOf } from '../paging';
+import { APPROVERS, AUDITORS, requireWriter, WRITERS } from '../roles';
 import { clientIdOf, createOnce, isRecord } from './client-documents';
 import { actorOf } from './invoices';
+import { registerStatusMoves } from './status-moves';
 
 type Json = Record<string, unknown>;
 
 export const EXPENSE = 'expense';
-const DAY = /^\d{4}-\d{2}-\d{2}$/;
 
 const STATUS_WORDS: Readonly<Record<string, string>> = {
   draft: 'a draft',
@@ -45,15 +44,7 @@ interface StepInput {
   readonly now: string;
 }
 
-function moved(
-  { expense, actor, now }: StepInput,
-  action: string,
-  to: string,
-  extra: Json = {},
-  reason: string | null = null,
-) {
-  return afterStep(expense, trailEntry(expense, actor, action, to, now, reason, EXPENSE), to, now, extra);
-}
+const moved = statusMover<StepInput>((input) => input.expense, EXPENSE);
 
 /**
  * The approval workflow: a draft is submitted, a pending expense approved or sent back to draft with a
@@ -165,18 +156,11 @@ export function registerExpenseRoutes(api: Hono<Env>, standIn: StandIn): void {
     const q = c.req.query();
     const paging = pageOf(q, 100_000);
     if (typeof paging === 'string') return fail(c, 422, paging);
-    if (q.category !== undefined && !(EXPENSE_CATEGORIES as readonly string[]).includes(q.category)) {
-      return fail(c, 422, `Unknown category: ${q.category}`);
-    }
-    if (q.status !== undefined && !(EXPENSE_STATUSES as readonly string[]).includes(q.status)) {
-      return fail(c, 422, `Unknown status: ${q.status}`);
-    }
-    for (const key of ['from_date', 'to_date'] as const) {
-      const value = q[key];
-      if (value !== undefined && (!DAY.test(value) || indianDay(value) === null)) {
-        return fail(c, 422, `${key} must be a date (yyyy-MM-dd)`);
-      }
-    }
+    const refused = listQueryFault(q, {
+      choices: { category: EXPENSE_CATEGORIES, status: EXPENSE_STATUSES },
+      days: true,
+    });
+    if (refused) return fail(c, 422, refused);
     const rows = matchingExpenses(standIn.docs.list(EXPENSE, tenantId), {
       category: q.category,
       status: q.status,
@@ -184,16 +168,10 @@ export function registerExpenseRoutes(api: Hono<Env>, standIn: StandIn): void {
       fromDate: q.from_date,
       toDate: q.to_date,
     });
-    const { page, pageSize } = paging;
-    const data = rows.slice((page - 1) * pageSize, page * pageSize).map(expenseView);
     // The sums of the whole list under its filters travel with every page, so a foot never adds up rows.
-    return c.json({
-      data,
-      total: rows.length,
-      sums: { total_amount: totalOf(rows) },
-      page,
-      page_size: pageSize,
-    });
+    return c.json(
+      pageAnswer(rows, paging, { view: expenseView, figures: { sums: { total_amount: totalOf(rows) } } }),
+    );
   });
 
   api.get('/expenses/summary', auth, (c) =>
@@ -301,23 +279,19 @@ export function registerExpenseRoutes(api: Hono<Env>, standIn: StandIn): void {
     return c.json({ deleted: true });
   });
 
-  for (const [action, step] of Object.entries(STEPS)) {
-    api.post(`/expenses/:id/${action}`, auth, allowRoles(step.roles, step.refusal), async (c) => {
-      const actor = actorOf(c);
-      const expense = stored(actor.tenantId, c.req.param('id'));
-      if (!expense) return fail(c, 404, 'Expense not found');
-      const body: unknown = await c.req.json().catch(() => null);
-      const outcome = step.run({
-        profile: c.get('auth').profile,
-        expense,
-        actor,
-        body: isRecord(body) ? body : {},
-        now: nowIso(),
-      });
-      if (typeof outcome === 'string') return fail(c, 409, outcome);
-      if ('refused' in outcome) return fail(c, 422, outcome.refused);
-      if ('forbidden' in outcome) return fail(c, 403, outcome.forbidden);
-      const { doc } = outcome;
+  registerStatusMoves(api, auth, {
+    path: '/expenses',
+    steps: STEPS,
+    recordOf: (c) =>
+      stored(c.get('auth').tenantId, c.req.param('id') ?? '') ?? fail(c, 404, 'Expense not found'),
+    inputOf: (c, expense, body) => ({
+      profile: c.get('auth').profile,
+      expense,
+      actor: actorOf(c),
+      body,
+      now: nowIso(),
+    }),
+    moved: (c, { action, doc }, { actor }) => {
       standIn.docs.put(EXPENSE, actor.tenantId, doc);
       // A confirmed expense waits in the Tally push queue until the bridge posts it.
       if (action === 'confirm') {
@@ -331,6 +305,6 @@ export function registerExpenseRoutes(api: Hono<Env>, standIn: StandIn): void {
       if (action === 'cancel') withdrawFromTally(standIn, actor.tenantId, doc);
       changed(actor.tenantId, doc.id, 'updated');
       return c.json(expenseView(doc));
-    });
-  }
+    },
+  });
 }

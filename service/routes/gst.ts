@@ -16,7 +16,7 @@ import {
 } from '../books/gst-returns';
 import { todayInIndia } from '../books/invoice-dates';
 import { type Ctx, type Env, fail, requireAuth, type StandIn } from '../context';
-import { pageOf } from '../paging';
+import { pageAnswer, pageOf } from '../paging';
 import { requireWriter } from '../roles';
 import { isRecord } from './client-documents';
 
@@ -144,13 +144,7 @@ export function registerGstRoutes(api: Hono<Env>, standIn: StandIn): void {
       }
       rows = rows.filter((r) => r.return_type === q.return_type);
     }
-    const { page, pageSize } = paging;
-    return c.json({
-      data: rows.slice((page - 1) * pageSize, page * pageSize),
-      total: rows.length,
-      page,
-      page_size: pageSize,
-    });
+    return c.json(pageAnswer(rows, paging));
   });
 
   const generate = (type: ReturnType) => async (c: Ctx) => {

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { Context, Hono } from 'hono';
 import { sumMoney } from '../../common/money';
 import { settlingPaymentType } from '../books/allocation';
-import { afterStep, ownSubmission, rejection, type Step } from '../books/approval-steps';
+import { ownSubmission, rejection, type Step, statusMover } from '../books/approval-steps';
 import { buyerGstinOf, GSTIN } from '../books/e-documents';
 import {
   type Actor,
@@ -23,15 +23,15 @@ import { stockFollowsInvoice } from '../books/stock-book';
 import { queueInvoice } from '../books/tally-queue';
 import { ownFields } from '../bounds';
 import { type Env, fail, requireAuth, type StandIn } from '../context';
-import { pageOf } from '../paging';
-import { APPROVERS, AUDITORS, allowRoles, hasRight, requireWriter, WRITERS } from '../roles';
+import { listQueryFault, pageAnswer, pageOf } from '../paging';
+import { APPROVERS, AUDITORS, hasRight, requireWriter, WRITERS } from '../roles';
 import { clientIdOf, createOnce, isRecord } from './client-documents';
 import { closedBooksRefusal } from './gst';
+import { registerStatusMoves } from './status-moves';
 
 type Json = Record<string, unknown>;
 
 const PAYMENT_STATUSES = ['unpaid', 'partial', 'paid'];
-const DAY = /^\d{4}-\d{2}-\d{2}$/;
 
 export function actorOf(c: Context<Env>): Actor {
   const { tenantId, user, profile } = c.get('auth');
@@ -74,27 +74,12 @@ export function registerInvoiceRoutes(api: Hono<Env>, standIn: StandIn): void {
     const q = c.req.query();
     const paging = pageOf(q, 100_000);
     if (typeof paging === 'string') return fail(c, 422, paging);
-    const { page, pageSize } = paging;
-    const checks: [string | undefined, readonly string[], string][] = [
-      [q.invoice_type, INVOICE_TYPES, 'invoice_type'],
-      [q.status, INVOICE_STATUSES, 'status'],
-      [q.payment_status, PAYMENT_STATUSES, 'payment_status'],
-    ];
-    for (const [value, allowed, key] of checks) {
-      if (value !== undefined && !allowed.includes(value)) return fail(c, 422, `Unknown ${key}: ${value}`);
-    }
-    for (const key of ['has_einvoice', 'has_ewaybill', 'registered_buyer'] as const) {
-      const value = q[key];
-      if (value !== undefined && value !== 'true' && value !== 'false') {
-        return fail(c, 422, `${key} must be true or false`);
-      }
-    }
-    for (const key of ['from_date', 'to_date'] as const) {
-      const value = q[key];
-      if (value !== undefined && (!DAY.test(value) || indianDay(value) === null)) {
-        return fail(c, 422, `${key} must be a date (yyyy-MM-dd)`);
-      }
-    }
+    const refused = listQueryFault(q, {
+      choices: { invoice_type: INVOICE_TYPES, status: INVOICE_STATUSES, payment_status: PAYMENT_STATUSES },
+      flags: ['has_einvoice', 'has_ewaybill', 'registered_buyer'],
+      days: true,
+    });
+    if (refused) return fail(c, 422, refused);
     const search = q.search?.trim().toLowerCase() ?? '';
     const paid = paidOf(standIn, tenantId);
     // The stored fields narrow the list first; only the invoices left get their payment figures. The
@@ -129,13 +114,12 @@ export function registerInvoiceRoutes(api: Hono<Env>, standIn: StandIn): void {
     }
     keyed.sort((a, b) => (a.key < b.key ? 1 : a.key > b.key ? -1 : 0));
     const rows = keyed.map((k) => k.invoice);
-    const data = rows.slice((page - 1) * pageSize, page * pageSize);
     // The figures of the whole list under its filters, so a screen's footer never sums loaded rows.
     const sums = {
       total_amount: sumMoney(rows.map((r) => Number(r.total_amount) || 0)),
       balance_amount: sumMoney(rows.map((r) => Number(r.balance_amount) || 0)),
     };
-    return c.json({ data, total: rows.length, sums, page, page_size: pageSize });
+    return c.json(pageAnswer(rows, paging, { figures: { sums } }));
   });
 
   api.post('/invoices', auth, requireWriter('invoices'), async (c) => {
@@ -277,47 +261,40 @@ export function registerInvoiceRoutes(api: Hono<Env>, standIn: StandIn): void {
     });
   });
 
-  for (const [action, step] of Object.entries(STEPS)) {
-    api.post(`/invoices/:id/${action}`, auth, allowRoles(step.roles, step.refusal), async (c) => {
-      const actor = actorOf(c);
-      const { tenantId } = actor;
-      const invoice = standIn.docs.get('invoice', tenantId, c.req.param('id'));
+  registerStatusMoves(api, auth, {
+    path: '/invoices',
+    steps: STEPS,
+    recordOf: (c, action) => {
+      const { tenantId } = c.get('auth');
+      const invoice = standIn.docs.get('invoice', tenantId, c.req.param('id') ?? '');
       if (!invoice) return fail(c, 404, 'Invoice not found');
       // A copy is a new document of its own day; every other step changes what a filed return reports.
-      const closed =
-        action === 'duplicate'
-          ? null
-          : closedBooksRefusal(
-              standIn,
-              tenantId,
-              invoice.invoice_type,
-              indianDay(String(invoice.invoice_date)) ?? '',
-            );
-      if (closed) return fail(c, 409, closed);
-      const body: unknown = await c.req.json().catch(() => null);
-      const paid = paidOf(standIn, tenantId);
-      const outcome = step.run({
-        standIn,
-        actor,
-        profile: c.get('auth').profile,
-        invoice,
-        body: isRecord(body) ? body : {},
-        now: nowIso(),
-        paidPaise: paid.get(String(invoice.id)) ?? 0,
-      });
-      if (typeof outcome === 'string') return fail(c, 409, outcome);
-      if ('refused' in outcome) return fail(c, 422, outcome.refused);
-      if ('forbidden' in outcome) return fail(c, 403, outcome.forbidden);
-      standIn.docs.put('invoice', tenantId, outcome.doc);
+      if (action === 'duplicate') return invoice;
+      const day = indianDay(String(invoice.invoice_date)) ?? '';
+      const closed = closedBooksRefusal(standIn, tenantId, invoice.invoice_type, day);
+      return closed ? fail(c, 409, closed) : invoice;
+    },
+    inputOf: (c, invoice, body) => ({
+      standIn,
+      actor: actorOf(c),
+      profile: c.get('auth').profile,
+      invoice,
+      body,
+      now: nowIso(),
+      paid: paidOf(standIn, c.get('auth').tenantId),
+    }),
+    moved: (c, { action, record: invoice, doc }, { actor, paid }) => {
+      const { tenantId } = actor;
+      standIn.docs.put('invoice', tenantId, doc);
       // A copy is a new draft: only a step on the invoice itself moves its goods.
-      const before = outcome.doc.id === invoice.id ? invoice : null;
-      stockFollowsInvoice(standIn, tenantId, before, outcome.doc, actor.userId);
+      const before = doc.id === invoice.id ? invoice : null;
+      stockFollowsInvoice(standIn, tenantId, before, doc, actor.userId);
       // A confirmed invoice waits in the Tally push queue until the bridge posts it.
-      if (action === 'confirm') queueInvoice(standIn, tenantId, outcome.doc, nowIso());
-      changed(tenantId, outcome.doc.id, action === 'duplicate' ? 'created' : 'updated');
-      return c.json(viewOf(outcome.doc, paid), action === 'duplicate' ? 201 : 200);
-    });
-  }
+      if (action === 'confirm') queueInvoice(standIn, tenantId, doc, nowIso());
+      changed(tenantId, doc.id, action === 'duplicate' ? 'created' : 'updated');
+      return c.json(viewOf(doc, paid), action === 'duplicate' ? 201 : 200);
+    },
+  });
 }
 
 interface StepInput {
@@ -327,18 +304,11 @@ interface StepInput {
   readonly invoice: Json;
   readonly body: Json;
   readonly now: string;
-  readonly paidPaise: number;
+  /** The paise paid against each invoice, read from the payments. */
+  readonly paid: ReadonlyMap<string, number>;
 }
 
-function moved(
-  { actor, invoice, now }: StepInput,
-  action: string,
-  to: string,
-  extra: Json = {},
-  reason: string | null = null,
-) {
-  return afterStep(invoice, trailEntry(invoice, actor, action, to, now, reason), to, now, extra);
-}
+const moved = statusMover<StepInput>((input) => input.invoice, 'invoice');
 
 /** The fields a copy of a document takes over: what it sells or buys, to whom, and its figures. */
 const COPIED_FIELDS = [
@@ -481,7 +451,7 @@ const STEPS: Readonly<Record<string, Step<StepInput>>> = {
     roles: WRITERS.invoices,
     refusal: 'cancel invoices',
     run: (input) => {
-      const { invoice, body, now, paidPaise, profile, actor } = input;
+      const { invoice, body, now, paid, profile, actor } = input;
       if (invoice.status === 'cancelled') return 'This invoice is already cancelled';
       // A booked invoice leaves the books; an unbooked one is its author's to withdraw.
       const booked = invoice.status === 'final' || invoice.status === 'approved';
@@ -495,7 +465,8 @@ const STEPS: Readonly<Record<string, Step<StepInput>>> = {
       }
       const live = liveEDocument(invoice);
       if (live) return live;
-      if (paidPaise > 0) return 'Payments are recorded against this invoice: cancel or move them first';
+      if ((paid.get(String(invoice.id)) ?? 0) > 0)
+        return 'Payments are recorded against this invoice: cancel or move them first';
       const reason = typeof body.reason === 'string' && body.reason.trim() ? body.reason.trim() : null;
       // The record and its number stay: a cancelled invoice is kept in the books, marked so.
       return moved(input, 'cancelled', 'cancelled', { cancelled_at: now, cancel_reason: reason }, reason);

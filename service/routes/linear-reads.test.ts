@@ -1,20 +1,13 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { type RunningStandIn, signIn, startTestStandIn } from '../../test-support/stand-in';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { standInForFile } from '../../test-support/file-stand-in';
 import { IMPORT, LINE } from '../books/statement-book';
 import { PARTY } from './parties';
 
 // Work that grows with the books must read each record kind once per request, not once per row: these
 // count the reads of whole kinds, the fault that made imports and lists quadratic.
 
-let server: RunningStandIn;
-let token: string;
-
-beforeAll(async () => {
-  server = await startTestStandIn();
-  token = (await signIn(server.apiUrl)).access_token;
-});
+const server = standInForFile();
 afterEach(() => vi.restoreAllMocks());
-afterAll(() => server.close());
 
 /** The kinds read whole while `work` runs, each with how often. */
 async function wholeReads(work: () => Promise<Response>) {
@@ -27,7 +20,7 @@ async function wholeReads(work: () => Promise<Response>) {
   return { reads, body: (await response.json()) as Record<string, unknown> };
 }
 
-const bearer = () => ({ Authorization: `Bearer ${token}` });
+const bearer = () => ({ Authorization: `Bearer ${server.token}` });
 
 function importCsv(kind: 'parties' | 'products', rows: readonly string[]) {
   const form = new FormData();

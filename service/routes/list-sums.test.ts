@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { toPaise } from '../../common/money';
-import { apiCaller, type RunningStandIn, startTestStandIn } from '../../test-support/stand-in';
+import { standInForFile } from '../../test-support/file-stand-in';
+import { apiCaller } from '../../test-support/stand-in';
 
 type Json = Record<string, unknown>;
 interface ListAnswer {
@@ -9,13 +10,8 @@ interface ListAnswer {
   readonly sums: Record<string, number>;
 }
 
-let server: RunningStandIn;
+const server = standInForFile({ account: null });
 const call = apiCaller<Json>(() => server.apiUrl);
-
-beforeAll(async () => {
-  server = await startTestStandIn();
-});
-afterAll(() => server.close());
 
 const list = async (path: string) => (await call('GET', path)).json as unknown as ListAnswer;
 const paiseOf = (rows: readonly Json[], key: string, keep: (row: Json) => boolean = () => true) =>

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { Hono } from 'hono';
 import { LOCATION_KIND, locationHoldsStock, locationsOf } from '../books/stock-book';
 import { type Ctx, type Env, fail, requireAuth, type StandIn } from '../context';
-import { pageOf } from '../paging';
+import { pageAnswer, pageOf } from '../paging';
 import { isRecord } from './client-documents';
 import { canManageMasters, MASTERS_FORBIDDEN } from './master-rights';
 
@@ -58,7 +58,6 @@ export function registerLocationRoutes(api: Hono<Env>, standIn: StandIn): void {
     const q = c.req.query();
     const paging = pageOf(q, 100);
     if (typeof paging === 'string') return fail(c, 422, paging);
-    const { page, pageSize } = paging;
     const needle = q.search?.trim().toLowerCase() ?? '';
     const rows = locationsOf(standIn, c.get('auth').tenantId)
       .filter(
@@ -71,12 +70,7 @@ export function registerLocationRoutes(api: Hono<Env>, standIn: StandIn): void {
             .includes(needle),
       )
       .sort(byAge);
-    return c.json({
-      data: rows.slice((page - 1) * pageSize, page * pageSize),
-      total: rows.length,
-      page,
-      page_size: pageSize,
-    });
+    return c.json(pageAnswer(rows, paging));
   });
 
   api.get('/locations/:id', auth, (c) => {

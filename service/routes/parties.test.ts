@@ -1,15 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type RunningStandIn, signIn, startTestStandIn } from '../../test-support/stand-in';
+import { describe, expect, it } from 'vitest';
+import { standInForFile } from '../../test-support/file-stand-in';
+import { apiCaller } from '../../test-support/stand-in';
 import { SEEDED_PARTIES } from '../fixtures/parties';
-import { SEEDED_ACCOUNTS } from '../fixtures/seed';
 
-let server: RunningStandIn;
-const tokens = new Map<string, string>();
-
-beforeAll(async () => {
-  server = await startTestStandIn();
-});
-afterAll(() => server.close());
+const server = standInForFile({ account: null });
 
 /** The fields these tests read of the stand-in's answers. */
 interface Answer {
@@ -28,21 +22,7 @@ interface Answer {
   readonly data: Answer[];
 }
 
-const account = (email: string) => SEEDED_ACCOUNTS.find((a) => a.email === email)!;
-
-async function call(method: string, path: string, body?: unknown, email = 'owner@sharma-auto.test') {
-  let token = tokens.get(email);
-  if (!token) {
-    token = (await signIn(server.apiUrl, account(email))).access_token;
-    tokens.set(email, token);
-  }
-  const response = await fetch(`${server.apiUrl}${path}`, {
-    method,
-    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: response.status, json: (await response.json()) as Answer };
-}
+const call = apiCaller<Answer>(() => server.apiUrl);
 
 async function newParty(fields: Record<string, unknown> = {}) {
   const { status, json } = await call('POST', '/parties', { name: 'Test Party', ...fields });

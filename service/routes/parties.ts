@@ -5,6 +5,7 @@ import { sumMoney } from '../../common/money';
 import { partyAccount, partyBalances, partyHasDocuments } from '../books/party-balance';
 import { FIGURES, figureFault } from '../bounds';
 import { type Ctx, type Env, fail, requireAuth, type StandIn } from '../context';
+import { forgivingPageOf, pageAnswer } from '../paging';
 import { hasRight } from '../roles';
 import { isRecord, money } from './client-documents';
 
@@ -100,11 +101,6 @@ function partyFields(body: Json, base: Json | null): Json | string {
   return out;
 }
 
-function pageNumber(value: string | undefined, fallback: number, max: number): number {
-  const n = Number(value);
-  return Number.isInteger(n) && n >= 1 ? Math.min(n, max) : fallback;
-}
-
 function byName(a: Json, b: Json): number {
   return String(a.name).localeCompare(String(b.name), 'en', { sensitivity: 'base' });
 }
@@ -168,8 +164,6 @@ export function registerPartyRoutes(api: Hono<Env>, standIn: StandIn): void {
 
   api.get('/parties', auth, (c) => {
     const { tenantId } = c.get('auth');
-    const page = pageNumber(c.req.query('page'), 1, 100_000);
-    const pageSize = pageNumber(c.req.query('page_size'), 20, 5000);
     const search = (c.req.query('search') ?? '').trim().toLowerCase();
     const type = c.req.query('party_type');
     const matches = standIn.docs
@@ -185,15 +179,14 @@ export function registerPartyRoutes(api: Hono<Env>, standIn: StandIn): void {
       .sort(byName);
     const balanceOf = partyBalances(standIn, tenantId, matches);
     const balances = [...balanceOf.values()];
-    const rows = matches
-      .slice((page - 1) * pageSize, page * pageSize)
-      .map((p) => ({ ...p, current_balance: balanceOf.get(String(p.id)) ?? 0 }));
     // What the whole list under its filters is owed and owes, beside the page.
     const sums = {
       receivables: sumMoney(balances.filter((b) => b > 0)),
       payables: sumMoney(balances.filter((b) => b < 0).map((b) => -b)),
     };
-    return c.json({ data: rows, total: matches.length, sums, page, page_size: pageSize });
+    const paging = forgivingPageOf(c.req.query(), { page: 100_000, pageSize: 5000 });
+    const view = (p: Json) => ({ ...p, current_balance: balanceOf.get(String(p.id)) ?? 0 });
+    return c.json(pageAnswer(matches, paging, { view, figures: { sums } }));
   });
 
   api.post('/parties', auth, async (c) => {

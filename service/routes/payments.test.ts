@@ -1,19 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type RunningStandIn, signIn, startTestStandIn } from '../../test-support/stand-in';
+import { describe, expect, it } from 'vitest';
+import { standInForFile } from '../../test-support/file-stand-in';
+import { signIn } from '../../test-support/stand-in';
 import { invoiceWithPayments } from '../books/allocation';
 import { SEEDED_ACCOUNTS } from '../fixtures/seed';
 
-let server: RunningStandIn;
-let token: string;
+const server = standInForFile();
 const TENANT = 't-sharma';
 
-beforeAll(async () => {
-  server = await startTestStandIn();
-  token = (await signIn(server.apiUrl)).access_token;
-});
-afterAll(() => server.close());
-
-async function call(method: string, path: string, body?: unknown, as = token) {
+async function call(method: string, path: string, body?: unknown, as = server.token) {
   const response = await fetch(`${server.apiUrl}${path}`, {
     method,
     headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${as}` },

@@ -6,6 +6,7 @@ import { indianDay, todayInIndia } from '../books/invoice-dates';
 import { documentDay, FIGURES, figureFault, ownFields } from '../bounds';
 import { type Env, fail, requireAuth, type StandIn } from '../context';
 import { SEEDED_PARTIES } from '../fixtures/parties';
+import { forgivingPageOf, type ListFilters, listQueryFault, pageAnswer } from '../paging';
 import { hasRight, requireWriter } from '../roles';
 import { clientIdOf, createOnce, isRecord } from './client-documents';
 
@@ -22,31 +23,12 @@ function partyOf(standIn: StandIn, tenantId: string, id: string): Json | null {
   return seeded ? { ...seeded } : null;
 }
 
-/** A whole number of at least 1 from the query, or the fallback. */
-function positiveInt(value: string | undefined, fallback: number, max: number): number {
-  const n = Number(value);
-  return Number.isInteger(n) && n >= 1 ? Math.min(n, max) : fallback;
-}
-
-const DAY = /^\d{4}-\d{2}-\d{2}$/;
-
-/** The fault of a list query's filters, or null: unknown types and modes, dates not "yyyy-MM-dd". */
-function listQueryFault(q: Record<string, string | undefined>): string | null {
-  if (q.payment_type !== undefined && !TYPES.has(q.payment_type))
-    return `Unknown payment_type: ${q.payment_type}`;
-  if (q.payment_mode !== undefined && !METHODS.has(q.payment_mode))
-    return `Unknown payment_mode: ${q.payment_mode}`;
-  if (q.is_cancelled !== undefined && q.is_cancelled !== 'true' && q.is_cancelled !== 'false') {
-    return 'is_cancelled must be true or false';
-  }
-  for (const key of ['from_date', 'to_date'] as const) {
-    const value = q[key];
-    if (value !== undefined && (!DAY.test(value) || indianDay(value) === null)) {
-      return `${key} must be a date (yyyy-MM-dd)`;
-    }
-  }
-  return null;
-}
+/** What the payments list may be filtered by: unknown types and modes, dates not "yyyy-MM-dd" are refused. */
+const LIST_FILTERS: ListFilters = {
+  choices: { payment_type: [...TYPES], payment_mode: [...METHODS] },
+  flags: ['is_cancelled'],
+  days: true,
+};
 
 /** Newest first: by payment date, then by when it was recorded. */
 function byNewest(a: Json, b: Json): number {
@@ -101,7 +83,7 @@ export function registerPaymentRoutes(api: Hono<Env>, standIn: StandIn): void {
   api.get('/payments', auth, (c) => {
     const { tenantId } = c.get('auth');
     const q = c.req.query();
-    const refused = listQueryFault(q);
+    const refused = listQueryFault(q, LIST_FILTERS);
     if (refused) return fail(c, 422, refused);
     const rows = standIn.docs
       .list('payment', tenantId)
@@ -120,9 +102,6 @@ export function registerPaymentRoutes(api: Hono<Env>, standIn: StandIn): void {
         );
       })
       .sort(byNewest);
-    const page = positiveInt(q.page, 1, 1_000_000);
-    const pageSize = positiveInt(q.page_size, 20, 5000);
-    const data = rows.slice((page - 1) * pageSize, page * pageSize);
     // A cancelled payment moved no money: the count and the amount are of the payments that stand.
     const standing = rows.filter((p) => p.is_cancelled !== true);
     const sumOf = (list: readonly Json[]) => sumMoney(list.map((p) => Number(p.amount ?? 0)));
@@ -133,7 +112,9 @@ export function registerPaymentRoutes(api: Hono<Env>, standIn: StandIn): void {
       received: sumOf(standing.filter((p) => p.payment_type === 'received')),
       paid: sumOf(standing.filter((p) => p.payment_type === 'paid')),
     };
-    return c.json({ data, total: rows.length, sums, page, page_size: pageSize });
+    return c.json(
+      pageAnswer(rows, forgivingPageOf(q, { page: 1_000_000, pageSize: 5000 }), { figures: { sums } }),
+    );
   });
 
   api.get('/payments/summary', auth, (c) => {

@@ -17,7 +17,7 @@ import {
 import { FIGURES, figureFault } from '../bounds';
 import { type Ctx, type Env, fail, requireAuth, type StandIn } from '../context';
 import { SEEDED_BRANDS, SEEDED_CATEGORIES } from '../fixtures/products';
-import { pageOf } from '../paging';
+import { pageAnswer, pageOf } from '../paging';
 import { allowRoles, hasRight, WRITERS } from '../roles';
 import { isRecord } from './client-documents';
 
@@ -327,7 +327,6 @@ export function registerProductRoutes(api: Hono<Env>, standIn: StandIn): void {
     const q = c.req.query();
     const paging = pageOf(q, 10_000);
     if (typeof paging === 'string') return fail(c, 422, paging);
-    const { page, pageSize } = paging;
     const needle = q.search?.trim().toLowerCase() ?? '';
     const rows = standIn.docs
       .list('product', tenantId)
@@ -340,13 +339,7 @@ export function registerProductRoutes(api: Hono<Env>, standIn: StandIn): void {
       )
       .sort(byName);
     const stocked = withStock(standIn, tenantId, rows);
-    return c.json({
-      data: stocked.slice((page - 1) * pageSize, page * pageSize),
-      total: rows.length,
-      sums: { stock_value: stockValueOf(stocked) },
-      page,
-      page_size: pageSize,
-    });
+    return c.json(pageAnswer(stocked, paging, { figures: { sums: { stock_value: stockValueOf(stocked) } } }));
   });
 
   api.get('/products/search', auth, (c) => {

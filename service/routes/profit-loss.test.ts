@@ -1,14 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { freshBusiness } from '../../test-support/fresh-business';
-import { type RunningStandIn, startTestStandIn } from '../../test-support/stand-in';
+import { describe, expect, it } from 'vitest';
+import { standInForFile } from '../../test-support/file-stand-in';
+import { freshBusiness, kaleTrade } from '../../test-support/fresh-business';
 
-let server: RunningStandIn;
-beforeAll(async () => {
-  server = await startTestStandIn();
-});
-afterAll(() => server.close());
-
-type Json = Record<string, unknown>;
+const server = standInForFile({ account: null });
 
 /**
  * A November worked by hand. 10 brake pads counted in at ₹150 and a customer owing ₹2,000 open the books;
@@ -17,38 +11,11 @@ type Json = Record<string, unknown>;
  */
 async function workedNovember() {
   const { call, ok } = await freshBusiness(server.apiUrl);
-  const customer = await ok('POST', '/parties', {
-    name: 'Kale Traders',
-    party_type: 'customer',
-    state_code: '27',
-    opening_balance: 2000,
+  const { customer, supplier, product, bill } = await kaleTrade(ok, {
+    customer: { opening_balance: 2000 },
+    supplier: { state_code: '29' },
+    product: { selling_price: 250, purchase_price: 150, current_stock: 10 },
   });
-  const supplier = await ok('POST', '/parties', {
-    name: 'Deccan Spares',
-    party_type: 'supplier',
-    state_code: '29',
-  });
-  const product = await ok('POST', '/products', {
-    name: 'Brake pad',
-    selling_price: 250,
-    purchase_price: 150,
-    current_stock: 10,
-    gst_rate: 18,
-  });
-  const bill = (
-    invoice_type: string,
-    party: Json,
-    invoice_date: string,
-    quantity: number,
-    unit_price: number,
-  ) =>
-    ok('POST', '/invoices', {
-      invoice_type,
-      party_id: party.id,
-      status: 'final',
-      invoice_date,
-      items: [{ product_id: product.id, quantity, unit_price, gst_rate: 18 }],
-    });
   await bill('purchase', supplier, '2026-11-05', 10, 170);
   await bill('sales', customer, '2026-11-10', 8, 250);
   await bill('credit_note', customer, '2026-11-20', 1, 250);

@@ -1,18 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { apiCaller, type RunningStandIn, startTestStandIn } from '../../test-support/stand-in';
+import { describe, expect, it } from 'vitest';
+import { standInForFile } from '../../test-support/file-stand-in';
+import { apiCaller } from '../../test-support/stand-in';
 import { invoiceWithPayments } from '../books/allocation';
 import { levelAt } from '../books/stock-book';
 
-let server: RunningStandIn;
+const server = standInForFile({ account: null });
 const TENANT = 't-sharma';
 type Json = Record<string, unknown>;
 const call = apiCaller<Json>(() => server.apiUrl);
 const as = (who: string) => `${who}@sharma-auto.test`;
-
-beforeAll(async () => {
-  server = await startTestStandIn();
-});
-afterAll(() => server.close());
 
 let serial = 0;
 /** A product of its own, so no seeded books move its stock. */

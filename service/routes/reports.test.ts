@@ -1,12 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { freshBusiness as freshBusinessOn } from '../../test-support/fresh-business';
-import { apiCaller, type RunningStandIn, startTestStandIn } from '../../test-support/stand-in';
+import { describe, expect, it } from 'vitest';
+import { standInForFile } from '../../test-support/file-stand-in';
+import { freshBusiness as freshBusinessOn, kaleTrade } from '../../test-support/fresh-business';
+import { apiCaller } from '../../test-support/stand-in';
 
-let server: RunningStandIn;
-beforeAll(async () => {
-  server = await startTestStandIn();
-});
-afterAll(() => server.close());
+const server = standInForFile({ account: null });
 
 type Json = Record<string, unknown> & {
   readonly data?: Json[];
@@ -102,33 +99,15 @@ describe('the seeded books', () => {
 describe('a new business’s books', () => {
   it('post each document once, on its Indian day, and balance', async () => {
     const { call, ok } = await freshBusiness();
-    const customer = await ok('POST', '/parties', {
-      name: 'Kale Traders',
-      party_type: 'customer',
-      state_code: '27',
-      opening_balance: 1000,
+    const { customer, supplier, bill } = await kaleTrade(ok, {
+      customer: { opening_balance: 1000 },
+      supplier: { state_code: '29' },
+      product: { selling_price: 500, purchase_price: 300, current_stock: 10 },
     });
-    const supplier = await ok('POST', '/parties', {
-      name: 'Deccan Spares',
-      party_type: 'supplier',
-      state_code: '29',
-    });
-    const product = await ok('POST', '/products', {
-      name: 'Brake pad',
-      selling_price: 500,
-      purchase_price: 300,
-      current_stock: 10,
-      gst_rate: 18,
-    });
-    const line = (quantity: number, price: number) => [
-      { product_id: product.id, quantity, unit_price: price, gst_rate: 18 },
-    ];
-    const bill = (invoice_type: string, party: Json, invoice_date: string, items: unknown) =>
-      ok('POST', '/invoices', { invoice_type, party_id: party.id, status: 'final', invoice_date, items });
     // 00:30 on 1 July in India is still 30 June in UTC.
-    await bill('purchase', supplier, '2026-06-30T19:00:00Z', line(5, 300));
-    const sale = await bill('sales', customer, '2026-07-10T11:00:00+05:30', line(4, 500));
-    await bill('credit_note', customer, '2026-08-01', line(1, 500));
+    await bill('purchase', supplier, '2026-06-30T19:00:00Z', 5, 300);
+    const sale = await bill('sales', customer, '2026-07-10T11:00:00+05:30', 4, 500);
+    await bill('credit_note', customer, '2026-08-01', 1, 500);
     // Paid on 1 October, before the bill of 00:30 that day (30 September in UTC) was made.
     await ok('POST', '/payments', {
       party_id: customer.id,
@@ -137,7 +116,7 @@ describe('a new business’s books', () => {
       payment_method: 'cash',
       payment_date: '2026-10-01',
     });
-    await bill('sales', customer, '2026-09-30T19:00:00Z', line(1, 500));
+    await bill('sales', customer, '2026-09-30T19:00:00Z', 1, 500);
     await ok('POST', '/payments', {
       party_id: customer.id,
       amount: 2000,

@@ -1,14 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type RunningStandIn, signIn, startTestStandIn } from '../../test-support/stand-in';
-import { SEEDED_ACCOUNTS } from '../fixtures/seed';
+import { describe, expect, it } from 'vitest';
+import { standInForFile } from '../../test-support/file-stand-in';
+import { apiCaller } from '../../test-support/stand-in';
 
-let server: RunningStandIn;
-const tokens = new Map<string, string>();
-
-beforeAll(async () => {
-  server = await startTestStandIn();
-});
-afterAll(() => server.close());
+const server = standInForFile({ account: null });
 
 interface Answer {
   readonly id: string;
@@ -19,19 +13,7 @@ interface Answer {
   readonly data: Answer[];
 }
 
-async function call(method: string, path: string, body?: unknown, email = 'owner@sharma-auto.test') {
-  let token = tokens.get(email);
-  if (!token) {
-    token = (await signIn(server.apiUrl, SEEDED_ACCOUNTS.find((a) => a.email === email)!)).access_token;
-    tokens.set(email, token);
-  }
-  const response = await fetch(`${server.apiUrl}${path}`, {
-    method,
-    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: response.status, json: (await response.json()) as Answer };
-}
+const call = apiCaller<Answer>(() => server.apiUrl);
 
 describe('/salesmen', () => {
   it('lists Sharma’s salesmen by code, searched and paged, for every role', async () => {

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { Hono } from 'hono';
 import { type Ctx, type Env, fail, requireAuth, type StandIn } from '../context';
 import { SALESMAN } from '../fixtures/salesmen';
+import { forgivingPageOf, pageAnswer } from '../paging';
 import { hasRight } from '../roles';
 import { clientIdOf, isRecord } from './client-documents';
 
@@ -35,17 +36,10 @@ function fieldsOf(body: unknown): Json | string {
 
 const byCode = (a: Json, b: Json) => String(a.code).localeCompare(String(b.code), 'en', { numeric: true });
 
-function positive(text: string | undefined, fallback: number, max: number): number {
-  const n = Number(text);
-  return Number.isInteger(n) && n > 0 ? Math.min(n, max) : fallback;
-}
-
 export function registerSalesmanRoutes(api: Hono<Env>, standIn: StandIn): void {
   api.get('/salesmen', requireAuth(standIn), (c) => {
     const { tenantId } = c.get('auth');
     const search = (c.req.query('search') ?? '').trim().toLowerCase();
-    const page = positive(c.req.query('page'), 1, 10_000);
-    const pageSize = positive(c.req.query('page_size'), 20, 100);
     const matches = standIn.docs
       .list(SALESMAN, tenantId)
       .filter(
@@ -56,8 +50,7 @@ export function registerSalesmanRoutes(api: Hono<Env>, standIn: StandIn): void {
           ),
       )
       .sort(byCode);
-    const data = matches.slice((page - 1) * pageSize, page * pageSize);
-    return c.json({ data, total: matches.length, page, page_size: pageSize });
+    return c.json(pageAnswer(matches, forgivingPageOf(c.req.query(), { page: 10_000, pageSize: 100 })));
   });
 
   api.post('/salesmen', requireAuth(standIn), async (c) => {

@@ -1,22 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { toPaise } from '../../common/money';
-import { type RunningStandIn, signIn, startTestStandIn } from '../../test-support/stand-in';
+import { standInForFile } from '../../test-support/file-stand-in';
 import { SEEDED_PARTIES } from '../fixtures/parties';
-import { SEEDED_ACCOUNTS } from '../fixtures/seed';
 
 type Json = Record<string, unknown>;
 
-let server: RunningStandIn;
-let token = '';
-
-beforeAll(async () => {
-  server = await startTestStandIn();
-  token = (await signIn(server.apiUrl, SEEDED_ACCOUNTS[0])).access_token;
-});
-afterAll(() => server.close());
+const server = standInForFile();
 
 async function rows(path: string): Promise<Json[]> {
-  const response = await fetch(`${server.apiUrl}${path}`, { headers: { Authorization: `Bearer ${token}` } });
+  const response = await fetch(`${server.apiUrl}${path}`, {
+    headers: { Authorization: `Bearer ${server.token}` },
+  });
   expect(response.status, path).toBe(200);
   return ((await response.json()) as { data: Json[] }).data;
 }

@@ -12,7 +12,7 @@ import {
 } from '../books/stock-book';
 import { FIGURES, figureFault } from '../bounds';
 import { type Ctx, type Env, fail, requireAuth, type StandIn } from '../context';
-import { pageOf } from '../paging';
+import { pageAnswer, pageOf } from '../paging';
 import { requireRight } from '../roles';
 import { isRecord } from './client-documents';
 
@@ -42,7 +42,6 @@ export function registerStockRoutes(api: Hono<Env>, standIn: StandIn): void {
     const q = c.req.query();
     const paging = pageOf(q, 500);
     if (typeof paging === 'string') return fail(c, 422, paging);
-    const { page, pageSize } = paging;
     const rows = movementsOf(standIn, tenantId).filter(
       (m) =>
         (!q.product_id || m.product_id === q.product_id) &&
@@ -54,12 +53,7 @@ export function registerStockRoutes(api: Hono<Env>, standIn: StandIn): void {
           q.search ?? '',
         ),
     );
-    return c.json({
-      data: rows.slice((page - 1) * pageSize, page * pageSize),
-      total: rows.length,
-      page,
-      page_size: pageSize,
-    });
+    return c.json(pageAnswer(rows, paging));
   });
 
   api.post('/stock/adjust', auth, requireRight('manageStock', 'adjust stock'), async (c) => {

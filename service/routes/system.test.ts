@@ -1,17 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type RunningStandIn, signIn, startTestStandIn } from '../../test-support/stand-in';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { standInForFile } from '../../test-support/file-stand-in';
+import { pullLever, signIn } from '../../test-support/stand-in';
 import { SEEDED_ACCOUNTS } from '../fixtures/seed';
 
-let server: RunningStandIn;
+const server = standInForFile({ account: null });
 const NAYAK = SEEDED_ACCOUNTS.find((a) => a.tenantId === 't-nayak')!;
 const VERMA = SEEDED_ACCOUNTS.find((a) => a.tenantId === 't-verma')!;
 
-const control = (path: string, body: unknown, method = 'POST') =>
-  fetch(`${server.url}/__control/${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
+const control = (path: string, body: unknown, method = 'POST') => pullLever(server.url, path, body, method);
 const get = async (path: string, token?: string) => {
   const response = await fetch(`${server.apiUrl}${path}`, {
     headers: token ? { Authorization: `Bearer ${token}` } : {},
@@ -19,10 +15,6 @@ const get = async (path: string, token?: string) => {
   return { status: response.status, body: (await response.json()) as Record<string, unknown> };
 };
 
-beforeAll(async () => {
-  server = await startTestStandIn();
-});
-afterAll(() => server.close());
 beforeEach(async () => {
   await control('maintenance', { on: false });
   await control('suspension', { tenant_id: 't-nayak', on: false });

@@ -1,16 +1,13 @@
 import { request } from 'node:http';
 import { XMLParser, XMLValidator } from 'fast-xml-parser';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { apiCaller, type RunningStandIn, startTestStandIn } from '../../test-support/stand-in';
+import { describe, expect, it } from 'vitest';
+import { standInForFile } from '../../test-support/file-stand-in';
+import { apiCaller, pullLever } from '../../test-support/stand-in';
 import { SEEDED_ACCOUNTS } from '../fixtures/seed';
 
 type Json = Record<string, unknown>;
 
-let server: RunningStandIn;
-beforeAll(async () => {
-  server = await startTestStandIn();
-});
-afterAll(() => server.close());
+const server = standInForFile({ account: null });
 
 const api = apiCaller<Json>(() => server.apiUrl);
 const emailOf = (role: string) =>
@@ -21,13 +18,15 @@ async function call(method: string, path: string, body?: unknown, role = 'owner'
   return { status, body: json };
 }
 
+/** A case of a table of refused bodies: the POST is refused (422) with a text that says why. */
+const refusedAt = (path: string) => async (body: unknown, error: string) => {
+  const answer = await call('POST', path, body);
+  expect(answer.status).toBe(422);
+  expect(String(answer.body.error)).toContain(error);
+};
+
 async function lever(body: Json) {
-  const origin = server.apiUrl.replace(/\/api\/v1$/, '');
-  const response = await fetch(`${origin}/__control/tally-queue`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ tenant_id: 't-sharma', ...body }),
-  });
+  const response = await pullLever(server.url, 'tally-queue', { tenant_id: 't-sharma', ...body });
   return { status: response.status, body: (await response.json()) as Json };
 }
 
@@ -55,6 +54,17 @@ async function confirmedInvoice(): Promise<Json> {
     expect((await call('POST', `/invoices/${id}/${step}`)).status).toBe(200);
   expect((await call('POST', `/invoices/${id}/confirm`, undefined, 'auditor')).status).toBe(200);
   return (await call('GET', `/invoices/${id}`)).body;
+}
+
+/** A confirmed invoice exported with its masters: the export's answer and the file read back. */
+async function exportedInvoice() {
+  const invoice = await confirmedInvoice();
+  const answer = await call('POST', '/tally/export', {
+    export_type: 'selected',
+    voucher_ids: [invoice.id],
+    include_masters: true,
+  });
+  return { invoice, answer, file: readImport(String(answer.body.xml_content)) };
 }
 
 describe('the Tally push queue', () => {
@@ -183,11 +193,7 @@ describe('the bridge’s API keys', () => {
     [{ name: '', scopes: ['tally.bridge'] }, 'Give the key a name'],
     [{ name: 'x', scopes: ['everything'] }, 'Unknown scope: everything'],
     [{ name: 'x' }, 'scopes'],
-  ])('refuses %j', async (body, error) => {
-    const answer = await call('POST', '/api-keys', body);
-    expect(answer.status).toBe(422);
-    expect(String(answer.body.error)).toContain(error);
-  });
+  ])('refuses %j', refusedAt('/api-keys'));
 
   it('takes the bridge’s report on an entry with a key, and refuses one without', async () => {
     const key = String(
@@ -321,20 +327,10 @@ describe('the Tally export', () => {
     ],
     [{ export_type: 'selected', voucher_ids: [] }, 'Choose at least one invoice'],
     [{ export_type: 'everything' }, 'export_type must be one of'],
-  ])('refuses %j', async (body, error) => {
-    const answer = await call('POST', '/tally/export', body);
-    expect(answer.status).toBe(422);
-    expect(String(answer.body.error)).toContain(error);
-  });
+  ])('refuses %j', refusedAt('/tally/export'));
 
   it('writes GST ledgers with their tax type and duty head, and a stock-keeping business’s goods as stock lines', async () => {
-    const invoice = await confirmedInvoice();
-    const answer = await call('POST', '/tally/export', {
-      export_type: 'selected',
-      voucher_ids: [invoice.id],
-      include_masters: true,
-    });
-    const file = readImport(String(answer.body.xml_content));
+    const { file } = await exportedInvoice();
     const gst = file.ledgers.filter((l) => l.PARENT === 'Duties & Taxes');
     expect(gst.map((l) => [l.NAME, l.TAXTYPE, l.GSTDUTYHEAD])).toEqual(
       expect.arrayContaining([
@@ -378,13 +374,7 @@ describe('the Tally export', () => {
   });
 
   it('exports the invoices picked, with their parties, and serves the file at its download address', async () => {
-    const invoice = await confirmedInvoice();
-    const answer = await call('POST', '/tally/export', {
-      export_type: 'selected',
-      voucher_ids: [invoice.id],
-      include_masters: true,
-    });
-    const file = readImport(String(answer.body.xml_content));
+    const { invoice, answer, file } = await exportedInvoice();
     expect(file.vouchers).toHaveLength(1);
     expect(file.ledgers.map((l) => l.NAME)).toContain(invoice.party_name);
     const url = String(answer.body.download_url);

@@ -1,31 +1,19 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
-import { type RunningStandIn, signIn, startTestStandIn } from '../../test-support/stand-in';
+import { standInForFile } from '../../test-support/file-stand-in';
+import { pullLever, seededSessions } from '../../test-support/stand-in';
 import { SEEDED_ACCOUNTS } from '../fixtures/seed';
 import { TALLY_LEDGERS, TALLY_STOCK_ITEMS, TALLY_VOUCHERS } from '../fixtures/tally-company';
 
 type Json = Record<string, unknown>;
 
-let server: RunningStandIn;
-const tokens = new Map<string, string>();
-
-beforeAll(async () => {
-  server = await startTestStandIn();
-});
-afterAll(() => server.close());
+const server = standInForFile({ account: null });
 
 const account = (email: string) => SEEDED_ACCOUNTS.find((a) => a.email === email)!;
 const SHARMA = 'owner@sharma-auto.test';
 const VERMA = 'owner@verma-carcare.test';
 
-async function tokenOf(email: string): Promise<string> {
-  let token = tokens.get(email);
-  if (!token) {
-    token = (await signIn(server.apiUrl, account(email))).access_token;
-    tokens.set(email, token);
-  }
-  return token;
-}
+const tokenOf = seededSessions(() => server.apiUrl);
 
 async function call(method: string, path: string, body: unknown, email = SHARMA) {
   const response = await fetch(`${server.apiUrl}${path}`, {
@@ -37,11 +25,7 @@ async function call(method: string, path: string, body: unknown, email = SHARMA)
 }
 
 async function lever(email: string, settings: Json) {
-  await fetch(`${server.url}/__control/tally-bridge`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ tenant_id: account(email).tenantId, ...settings }),
-  });
+  await pullLever(server.url, 'tally-bridge', { tenant_id: account(email).tenantId, ...settings });
 }
 
 /** The business's live channel, as the app keeps it open. */

@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto';
 import type { Hono } from 'hono';
+import { ROLE_NAMES } from '../../common/role-rights';
 import { type Ctx, type Env, fail, requireAuth, type StandIn, type UserRow } from '../context';
 import { mailLink } from '../mailbox';
 import { allowRoles, BUSINESS_MANAGERS, roleOf } from '../roles';
@@ -11,18 +12,10 @@ import { createInvite, inviteJson, reissueInvite } from './invites';
 
 type Json = Record<string, unknown>;
 
-const OWNER_ROLE = { name: 'owner', display_name: 'Owner' } as const;
-const ROLES = [
-  { name: 'admin', display_name: 'Admin' },
-  { name: 'manager', display_name: 'Manager' },
-  { name: 'accountant', display_name: 'Accountant' },
-  { name: 'auditor', display_name: 'Auditor' },
-  { name: 'salesman', display_name: 'Salesman' },
-  { name: 'billing', display_name: 'Billing' },
-  { name: 'godown', display_name: 'Godown' },
-  { name: 'viewer', display_name: 'Viewer' },
-] as const;
-const ROLE_NAMES = new Set<string>([OWNER_ROLE.name, ...ROLES.map((r) => r.name)]);
+/** The roles a member may be given, each shown by its name with a capital; only an owner names the owner's. */
+const ROLES = ROLE_NAMES.map((name) => ({ name, display_name: `${name[0]?.toUpperCase()}${name.slice(1)}` }));
+const GIVEN_ROLES = ROLES.filter((r) => r.name !== 'owner');
+const KNOWN_ROLES = new Set<string>(ROLE_NAMES);
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 /** A made-up first password: no look-alike letters, 12 of them (about 70 bits). */
 const PASSWORD_LETTERS = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnpqrstuvwxyz23456789';
@@ -85,7 +78,7 @@ export function registerTeamRoutes(app: Hono<Env>, standIn: StandIn): void {
 
   // The owner's role is offered to owners only: nobody else may give it.
   app.get('/business/roles', auth, (c) =>
-    c.json({ data: isOwner(c.get('auth').profile) ? [OWNER_ROLE, ...ROLES] : ROLES }),
+    c.json({ data: isOwner(c.get('auth').profile) ? ROLES : GIVEN_ROLES }),
   );
 
   app.get('/business/users', auth, (c) => {
@@ -109,7 +102,7 @@ export function registerTeamRoutes(app: Hono<Env>, standIn: StandIn): void {
     if (!name) return fail(c, 422, 'Enter the user’s name');
     if (name.length > 100) return fail(c, 422, 'The name can be at most 100 characters');
     if (!EMAIL.test(email) || email.length > 254) return fail(c, 422, 'Enter a valid email address');
-    if (!ROLE_NAMES.has(role)) return fail(c, 422, `Unknown role: ${role}`);
+    if (!KNOWN_ROLES.has(role)) return fail(c, 422, `Unknown role: ${role}`);
     if (ownerOnly(c, role === 'owner')) return fail(c, 403, 'Only an owner can make another owner');
     if (typed !== '' && (typed.length < 8 || typed.length > 128)) {
       return fail(c, 422, 'The password must have 8 to 128 characters');
@@ -146,7 +139,7 @@ export function registerTeamRoutes(app: Hono<Env>, standIn: StandIn): void {
     if (!target) return fail(c, 404, 'User not found');
     const body = await c.req.json().catch(() => null);
     if (!isRecord(body)) return fail(c, 422, 'Send the change as a JSON object');
-    if (typeof body.role !== 'string' || !ROLE_NAMES.has(body.role)) {
+    if (typeof body.role !== 'string' || !KNOWN_ROLES.has(body.role)) {
       return fail(c, 422, `Unknown role: ${String(body.role)}`);
     }
     if (typeof body.is_active !== 'boolean') return fail(c, 422, '"is_active" must be true or false');
@@ -196,7 +189,7 @@ export function registerTeamRoutes(app: Hono<Env>, standIn: StandIn): void {
     const role = typeof body.role === 'string' ? body.role : '';
     if (!EMAIL.test(email) || email.length > 254) return fail(c, 422, 'Enter a valid email address');
     if (name.length > 100) return fail(c, 422, 'The name can be at most 100 characters');
-    if (!ROLE_NAMES.has(role)) return fail(c, 422, `Unknown role: ${role}`);
+    if (!KNOWN_ROLES.has(role)) return fail(c, 422, `Unknown role: ${role}`);
     if (ownerOnly(c, role === 'owner')) return fail(c, 403, 'Only an owner can make another owner');
     const { tenantId } = c.get('auth');
     const clientId = clientIdOf(body);

@@ -1,18 +1,12 @@
 import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { renderNotePng } from '../../test-support/bill-image';
-import { type RunningStandIn, signIn, startTestStandIn } from '../../test-support/stand-in';
+import { standInForFile } from '../../test-support/file-stand-in';
+import { pullLever } from '../../test-support/stand-in';
 
-let server: RunningStandIn;
-let token: string;
+const server = standInForFile();
 
-beforeAll(async () => {
-  server = await startTestStandIn();
-  token = (await signIn(server.apiUrl)).access_token;
-});
-afterAll(() => server.close());
-
-const bearer = () => ({ Authorization: `Bearer ${token}` });
+const bearer = () => ({ Authorization: `Bearer ${server.token}` });
 
 async function postJson(path: string, body: unknown, auth = true) {
   const response = await fetch(`${server.apiUrl}${path}`, {
@@ -158,11 +152,7 @@ describe('reading a recorded order', () => {
   it('answers a compressed recording from a test-mode script, and refuses it without one', async () => {
     const webm = new Uint8Array([0x1a, 0x45, 0xdf, 0xa3, 1, 2, 3]);
     expect((await postAudio(webm, 'voice.webm', 'audio/webm')).status).toBe(415);
-    await fetch(`${server.url}/__control/voice/transcripts`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ texts: ['ek spark plug'] }),
-    });
+    await pullLever(server.url, 'voice/transcripts', { texts: ['ek spark plug'] });
     const { status, body } = await postAudio(webm, 'voice.webm', 'audio/webm');
     expect(status).toBe(200);
     expect(body).toMatchObject({ success: true, transcription: 'ek spark plug' });

@@ -88,7 +88,7 @@ export function transcribe(
   return pool.run(
     options.business,
     { sampleRate: audio.sampleRate, samples, phrases, topic: options.topic ?? 'order' },
-    [samples.buffer as ArrayBuffer],
+    { transfer: [samples.buffer as ArrayBuffer] },
   );
 }
 
