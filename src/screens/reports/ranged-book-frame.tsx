@@ -51,9 +51,15 @@ export function useBookPeriod(first: () => DayRange) {
 export type BookPeriod = ReturnType<typeof useBookPeriod>;
 
 /** The period's picker, open while `period.picking`; a pick becomes the period's range. */
-export function BookPeriodDialog({ period, now }: { readonly period: BookPeriod; readonly now: () => Date }) {
+export function BookPeriodDialog(props: {
+  readonly period: BookPeriod;
+  readonly now: () => Date;
+  readonly title?: string;
+}) {
+  const { period, now, title } = props;
   return (
     <ReportRangeDialog
+      title={title}
       open={period.picking}
       onOpenChange={period.setPicking}
       range={period.range}
