@@ -1,11 +1,11 @@
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { gstDocuments } from '../../../service/books/gst-books';
 import { seal, storeCredentials } from '../../../service/books/gst-portal';
 import { gstr3bData } from '../../../service/books/gst-returns';
-import { renderScreen, useStandInApi } from '../../../test-support/screen-harness';
-import { type RunningStandIn, startTestStandIn, storedSessionOf } from '../../../test-support/stand-in';
+import { renderScreen, standInForScreens } from '../../../test-support/screen-harness';
+import { storedSessionOf } from '../../../test-support/stand-in';
 import { formatMoneyWhole } from '../../core/format/money';
 import { MessageHost } from '../../core/widgets/show-message';
 import { gstReturnProvider } from '../../providers/gst-provider';
@@ -13,15 +13,8 @@ import { GSTDashboardScreen } from './gst-dashboard-screen';
 import { GSTR1Screen } from './gstr1-screen';
 import { GSTR3BScreen } from './gstr3b-screen';
 
-let server: RunningStandIn;
+const server = standInForScreens();
 const december = () => new Date(2026, 11, 10, 12, 0);
-
-beforeAll(async () => {
-  server = await startTestStandIn();
-  await useStandInApi(server.apiUrl);
-});
-afterAll(() => server.close());
-beforeEach(() => server.standIn.faults.clear());
 
 async function open(element: React.ReactElement, path: string) {
   render(<MessageHost />);
