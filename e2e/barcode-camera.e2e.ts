@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import { drawEan13, ean13, y4mOf } from '../test-support/barcode-image';
+import { fakeMediaLaunch } from './pages/fake-media';
 import { ownerHeaders, signInAsOwner } from './pages/owner-session';
 
 // The part printed on the label the fake camera films.
@@ -14,17 +15,7 @@ writeFileSync(video, y4mOf(drawEan13(FILMED.barcode)));
 
 test.use({
   permissions: ['camera'],
-  launchOptions: {
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
-  },
+  launchOptions: fakeMediaLaunch(`--use-file-for-fake-video-capture=${video}`),
 });
 
 test('the camera reads a printed EAN-13 once and hands the part back', async ({ page, request }) => {

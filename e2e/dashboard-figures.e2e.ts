@@ -3,6 +3,7 @@ import { SEEDED_ACCOUNTS } from '../service/fixtures/seed';
 import { CreateInvoicePage } from './pages/create-invoice-page';
 import { DashboardPage } from './pages/dashboard-page';
 import { DrilldownPage } from './pages/drilldown-page';
+import { startDemo } from './pages/login-page';
 import { signInAs } from './pages/new-tenant';
 import { openShop } from './pages/shell-status-page';
 
@@ -146,20 +147,14 @@ test('the godown’s counts open lists of as many', async ({ page }) => {
 test('in the demo, today’s sales are the drill-down’s, and a finalized invoice opens as it was made', async ({
   page,
 }, info) => {
-  await page.goto('/login?demo=1');
-  await expect(page).toHaveURL(/\/dashboard$/);
+  await startDemo(page);
   const dashboard = new DashboardPage(page);
   const today = await cardFigure(dashboard, "Today's Sales");
   await dashboard.card("Today's Sales").click();
   await expect(new DrilldownPage(page, 'Sales drill-down').screen).toContainText(`Total Sales${today}`);
 
   test.skip(info.project.name !== 'wide', 'the wide form saves it; the phone bill is walked elsewhere');
-  const form = new CreateInvoicePage(page);
-  await form.open();
-  await form.chooseParty('Southfield', 'Southfield Motors');
-  await form.addItem('Perfume', 'Car Perfume');
-  await page.getByRole('button', { name: 'Save & Finalize' }).click();
-  const sheet = page.getByRole('dialog', { name: /^Invoice .+ saved$/ });
+  const sheet = await new CreateInvoicePage(page).finalizeDemoPerfumeSale();
   await sheet.getByRole('button', { name: 'View Invoice' }).click();
   await expect(page.getByText('Southfield Motors').first()).toBeVisible();
   await expect(page.getByText('Items (1)')).toBeVisible();

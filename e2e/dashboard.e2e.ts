@@ -2,7 +2,7 @@ import { type APIRequestContext, expect, type Page, test } from '@playwright/tes
 import { SEEDED_ACCOUNTS } from '../service/fixtures/seed';
 import { CreateInvoicePage } from './pages/create-invoice-page';
 import { DashboardPage } from './pages/dashboard-page';
-import { LoginPage } from './pages/login-page';
+import { bearerHeaders, signInSettled } from './pages/owner-session';
 import { ShellPage } from './pages/shell-page';
 import { openShop } from './pages/shell-status-page';
 
@@ -12,24 +12,10 @@ test.use({ timezoneId: 'Asia/Kolkata' });
 const account = (id: string) => SEEDED_ACCOUNTS.find((a) => a.id === id)!;
 const isPhone = (page: Page) => (page.viewportSize()?.width ?? 0) < 600;
 
-async function signIn(page: Page, who: { email: string; password: string }) {
-  const login = new LoginPage(page);
-  await login.open();
-  // The sign-in page is drawn ahead of its code; typing before the code has taken over can be lost.
-  await page.waitForLoadState('networkidle');
-  await login.signIn(who.email, who.password);
-  await expect(page).toHaveURL(/\/dashboard$/);
-}
-
 /** A shop of its own with one customer and one part, so no other test moves its figures. */
 async function freshShop(request: APIRequestContext, project: string) {
   const shop = await openShop(request, `dash-${project}-${Date.now()}@e2e.test`, 'Dashboard Test Motors');
-  const login = await request.post('/api/v1/auth/login', {
-    data: { email: shop.email, password: shop.password },
-  });
-  const headers = {
-    Authorization: `Bearer ${((await login.json()) as { access_token: string }).access_token}`,
-  };
+  const headers = await bearerHeaders(request, shop);
   const made = await Promise.all([
     request.post('/api/v1/parties', { headers, data: { name: 'Kulkarni Garage', party_type: 'customer' } }),
     request.post('/api/v1/products', {
@@ -46,7 +32,7 @@ test('the owner lands on the dashboard, bills a sale from its quick action and s
   request,
 }, info) => {
   const shop = await freshShop(request, info.project.name);
-  await signIn(page, shop);
+  await signInSettled(page, shop);
   const dashboard = new DashboardPage(page);
   await dashboard.expectGreeting('Status Tester', 'Owner');
   await dashboard.expectFigure("Today's Sales", '₹0');
@@ -114,7 +100,7 @@ test('the godown sees the stock keeper’s cards and actions, and no money owed 
   page,
 }) => {
   const dashboard = new DashboardPage(page);
-  await signIn(page, account('u-sharma-godown'));
+  await signInSettled(page, account('u-sharma-godown'));
   await dashboard.expectGreeting('Suresh Jadhav', 'Godown Manager');
   await dashboard.expectCards(['Total Products', 'Low Stock Items']);
   // Suppliers owed is a count to read: the list behind it is the accounts', which the godown may not open.
@@ -129,7 +115,7 @@ test('the godown sees the stock keeper’s cards and actions, and no money owed 
 
 test('the auditor sees the approvals waiting, and the card opens them', async ({ page }) => {
   const dashboard = new DashboardPage(page);
-  await signIn(page, account('u-sharma-auditor'));
+  await signInSettled(page, account('u-sharma-auditor'));
   await dashboard.expectGreeting('Farah Khan', 'Auditor');
   await dashboard.expectCards(['Pending Approvals', "Today's Sales", 'Receivables', 'Payables']);
   await expect(dashboard.sectionTitle('Low Stock Alerts')).toHaveCount(0);

@@ -1,8 +1,8 @@
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { type APIRequestContext, expect, test } from '@playwright/test';
 import { DashboardPage } from './pages/dashboard-page';
 import { DrilldownPage } from './pages/drilldown-page';
-import { LoginPage } from './pages/login-page';
 import { OwnerPulsePage } from './pages/owner-pulse-page';
+import { bearerHeaders, signInSettled } from './pages/owner-session';
 import { openShop } from './pages/shell-status-page';
 
 // The books count days in India, and so does the shop's counter.
@@ -18,12 +18,7 @@ const indianDay = (offsetDays = 0) =>
  */
 async function shopWithSales(request: APIRequestContext, tag: string) {
   const shop = await openShop(request, `drill-${tag}-${Date.now()}@e2e.test`, 'Drill Down Motors');
-  const login = await request.post('/api/v1/auth/login', {
-    data: { email: shop.email, password: shop.password },
-  });
-  const headers = {
-    Authorization: `Bearer ${((await login.json()) as { access_token: string }).access_token}`,
-  };
+  const headers = await bearerHeaders(request, shop);
   const party = async (name: string) => {
     const made = await request.post('/api/v1/parties', { headers, data: { name, party_type: 'customer' } });
     expect(made.status()).toBe(201);
@@ -64,20 +59,12 @@ async function shopWithSales(request: APIRequestContext, tag: string) {
   return { shop, kulkarniToday, overdue, joshi };
 }
 
-async function signIn(page: Page, who: { email: string; password: string }) {
-  const login = new LoginPage(page);
-  await login.open();
-  await page.waitForLoadState('networkidle');
-  await login.signIn(who.email, who.password);
-  await expect(page).toHaveURL(/\/dashboard$/);
-}
-
 test('from today’s sales down to one invoice, and back up by the crumbs and Esc', async ({
   page,
   request,
 }, info) => {
   const { shop, kulkarniToday } = await shopWithSales(request, `sales-${info.project.name}`);
-  await signIn(page, shop);
+  await signInSettled(page, shop);
   const dashboard = new DashboardPage(page);
   await dashboard.expectFigure("Today's Sales", '₹3,540');
   await dashboard.card("Today's Sales").click();
@@ -130,7 +117,7 @@ test('from today’s sales down to one invoice, and back up by the crumbs and Es
 
 test('from the receivables down to an overdue invoice', async ({ page, request }, info) => {
   const { shop, overdue } = await shopWithSales(request, `recv-${info.project.name}`);
-  await signIn(page, shop);
+  await signInSettled(page, shop);
   const dashboard = new DashboardPage(page);
   await dashboard.card('Receivables').click();
   await expect(page).toHaveURL(/\/drilldown\/receivables$/);
@@ -169,7 +156,7 @@ test('the Owner Pulse is generated from the books, regenerated, and a finding fo
   request,
 }, info) => {
   const { shop } = await shopWithSales(request, `pulse-${info.project.name}`);
-  await signIn(page, shop);
+  await signInSettled(page, shop);
   await page.getByRole('button', { name: /Owner Pulse/ }).click();
   await expect(page).toHaveURL(/\/owner-pulse$/);
 

@@ -1,40 +1,18 @@
 import { readFile } from 'node:fs/promises';
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
-import { SEEDED_ACCOUNTS } from '../service/fixtures/seed';
+import { type APIRequestContext, expect, test } from '@playwright/test';
 import { InvoicesPage } from './pages/invoices-page';
-import { LoginPage } from './pages/login-page';
-
-const OWNER = SEEDED_ACCOUNTS.find((a) => a.email === 'owner@sharma-auto.test')!;
-
-async function signInAsOwner(page: Page) {
-  const login = new LoginPage(page);
-  await login.open();
-  await login.signIn(OWNER.email, OWNER.password);
-  await expect(page).toHaveURL(/\/dashboard$/);
-}
+import { ownerHeaders, signInAsOwner } from './pages/owner-session';
+import { finalSale, newCustomer } from './pages/service-setup';
 
 /** A final sale to a new customer, left unpaid, made through the service. */
 async function unpaidSale(request: APIRequestContext, name: string, day: string) {
-  const login = await request.post('/api/v1/auth/login', {
-    data: { email: OWNER.email, password: OWNER.password },
+  const headers = await ownerHeaders(request);
+  const party = await newCustomer(request, headers, name);
+  return finalSale(request, headers, {
+    partyId: party.id,
+    day,
+    items: [{ quantity: 4, unit_price: 2500, gst_rate: 18 }],
   });
-  const { access_token } = (await login.json()) as { access_token: string };
-  const headers = { Authorization: `Bearer ${access_token}` };
-  const party = (await (
-    await request.post('/api/v1/parties', { headers, data: { name, party_type: 'customer' } })
-  ).json()) as { id: string };
-  return (await (
-    await request.post('/api/v1/invoices', {
-      headers,
-      data: {
-        party_id: party.id,
-        invoice_type: 'sales',
-        status: 'final',
-        invoice_date: day,
-        items: [{ quantity: 4, unit_price: 2500, gst_rate: 18 }],
-      },
-    })
-  ).json()) as { id: string; invoice_number: string };
 }
 
 test('the owner finds an unpaid bill by its days, reads its PDF and exports the register', async ({

@@ -1,11 +1,7 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { CreateInvoicePage } from './pages/create-invoice-page';
+import { startDemo } from './pages/login-page';
 import { QuickBillPage } from './pages/quick-bill-page';
-
-async function startDemo(page: Page) {
-  await page.goto('/login?demo=1');
-  await expect(page).toHaveURL(/\/dashboard$/);
-}
 
 test('the demo is toured to the end: its stock, a counter bill and its receipt, never thrown out', async ({
   page,
@@ -34,12 +30,7 @@ test('the demo is toured to the end: its stock, a counter bill and its receipt, 
 test('in the demo an e-invoice says it is not available and the demo goes on', async ({ page }, info) => {
   test.skip(info.project.name !== 'wide', 'the wide form saves it; the phone bill is walked elsewhere');
   await startDemo(page);
-  const form = new CreateInvoicePage(page);
-  await form.open();
-  await form.chooseParty('Southfield', 'Southfield Motors');
-  await form.addItem('Perfume', 'Car Perfume');
-  await page.getByRole('button', { name: 'Save & Finalize' }).click();
-  const sheet = page.getByRole('dialog', { name: /^Invoice .+ saved$/ });
+  const sheet = await new CreateInvoicePage(page).finalizeDemoPerfumeSale();
   await sheet.getByRole('button', { name: 'E-Invoice' }).click();
   await expect(page.getByText('E-invoices are not available in demo mode').first()).toBeVisible();
   await expect(sheet).toBeVisible();

@@ -1,45 +1,28 @@
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
-import { SEEDED_ACCOUNTS } from '../service/fixtures/seed';
-import { LoginPage } from './pages/login-page';
+import { type APIRequestContext, expect, test } from '@playwright/test';
+import { ownerHeaders, signInAsOwner } from './pages/owner-session';
 import { PartiesPage } from './pages/parties-page';
-
-const OWNER = SEEDED_ACCOUNTS.find((a) => a.email === 'owner@sharma-auto.test')!;
-
-async function signInAsOwner(page: Page) {
-  const login = new LoginPage(page);
-  await login.open();
-  await login.signIn(OWNER.email, OWNER.password);
-  await expect(page).toHaveURL(/\/dashboard$/);
-}
+import { created, finalSale, newCustomer } from './pages/service-setup';
 
 /** A customer of the owner's books with one sale and one receipt, made through the service. */
 async function customerWithDocuments(request: APIRequestContext, name: string) {
-  const login = await request.post('/api/v1/auth/login', {
-    data: { email: OWNER.email, password: OWNER.password },
+  const headers = await ownerHeaders(request);
+  const party = await newCustomer(request, headers, name);
+  const invoice = await finalSale(request, headers, {
+    partyId: party.id,
+    day: '2026-12-01',
+    items: [{ quantity: 2, unit_price: 1500, gst_rate: 18 }],
   });
-  const { access_token } = (await login.json()) as { access_token: string };
-  const headers = { Authorization: `Bearer ${access_token}` };
-  const party = (await (
-    await request.post('/api/v1/parties', { headers, data: { name, party_type: 'customer' } })
-  ).json()) as { id: string };
-  const invoice = (await (
-    await request.post('/api/v1/invoices', {
-      headers,
-      data: {
-        party_id: party.id,
-        invoice_type: 'sales',
-        status: 'final',
-        invoice_date: '2026-12-01',
-        items: [{ quantity: 2, unit_price: 1500, gst_rate: 18 }],
-      },
-    })
-  ).json()) as { id: string; invoice_number: string };
-  const payment = (await (
-    await request.post('/api/v1/payments', {
-      headers,
-      data: { party_id: party.id, payment_type: 'received', amount: 1000, payment_date: '2026-12-03' },
-    })
-  ).json()) as { id: string; payment_number: string };
+  const payment = await created<{ id: string; payment_number: string }>(
+    request,
+    headers,
+    '/api/v1/payments',
+    {
+      party_id: party.id,
+      payment_type: 'received',
+      amount: 1000,
+      payment_date: '2026-12-03',
+    },
+  );
   return { party, invoice, payment };
 }
 

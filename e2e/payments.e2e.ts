@@ -1,21 +1,11 @@
 import { type APIRequestContext, expect, test } from '@playwright/test';
 import { SEEDED_PARTIES } from '../service/fixtures/parties';
-import { SEEDED_ACCOUNTS } from '../service/fixtures/seed';
-import { LoginPage } from './pages/login-page';
+import { ownerHeaders, signInAsOwner } from './pages/owner-session';
 import { PaymentsPage } from './pages/payments-page';
 
-const owner = SEEDED_ACCOUNTS[0];
 // Each width works with a customer of its own, so the two runs never move each other's balance.
 const customerFor = (project: string) =>
   SEEDED_PARTIES.find((p) => p.id === (project === 'phone' ? 'p-c11' : 'p-c12'))!;
-
-async function api(request: APIRequestContext) {
-  const login = await request.post('/api/v1/auth/login', {
-    data: { email: owner.email, password: owner.password },
-  });
-  const { access_token } = (await login.json()) as { access_token: string };
-  return { Authorization: `Bearer ${access_token}` };
-}
 
 async function balanceOf(request: APIRequestContext, headers: Record<string, string>, partyId: string) {
   const answer = await request.get(`/api/v1/parties/${partyId}`, { headers });
@@ -27,7 +17,7 @@ test('a customer’s payment is recorded, set against the open bill, opened and 
   request,
 }, testInfo) => {
   const customer = customerFor(testInfo.project.name);
-  const headers = await api(request);
+  const headers = await ownerHeaders(request);
   // An open bill of ₹1,180.00 (₹1,000 and 18 % GST).
   const bill = await request.post('/api/v1/invoices', {
     headers,
@@ -42,10 +32,7 @@ test('a customer’s payment is recorded, set against the open bill, opened and 
   expect(bill.status()).toBe(201);
   const before = await balanceOf(request, headers, customer.id);
 
-  const login = new LoginPage(page);
-  await login.open();
-  await login.signIn(owner.email, owner.password);
-  await expect(page).toHaveURL(/\/dashboard$/);
+  await signInAsOwner(page);
   const payments = new PaymentsPage(page);
   await payments.open();
   await expect(page.getByText('Net Flow')).toBeVisible();
@@ -80,10 +67,7 @@ test('a customer’s payment is recorded, set against the open bill, opened and 
 });
 
 test('the method filter reloads the list with the chosen method only', async ({ page }) => {
-  const login = new LoginPage(page);
-  await login.open();
-  await login.signIn(owner.email, owner.password);
-  await expect(page).toHaveURL(/\/dashboard$/);
+  await signInAsOwner(page);
   const payments = new PaymentsPage(page);
   await payments.open();
   await expect(payments.entries().first()).toBeVisible();
@@ -103,7 +87,7 @@ test('Enter opens the payment picked in the grid, and nothing once the search ha
 }, testInfo) => {
   test.skip(testInfo.project.name === 'phone', 'the keyboard works the grid of wide screens');
   // A customer of this test's own with one payment, so the search below leaves exactly that row.
-  const headers = await api(request);
+  const headers = await ownerHeaders(request);
   const party = await request.post('/api/v1/parties', {
     headers,
     data: { name: 'Keyboard Test Motors', party_type: 'customer' },
@@ -121,10 +105,7 @@ test('Enter opens the payment picked in the grid, and nothing once the search ha
   });
   const paymentId = ((await recorded.json()) as { id: string }).id;
   const opened = new RegExp(`/payments/${paymentId}$`);
-  const login = new LoginPage(page);
-  await login.open();
-  await login.signIn(owner.email, owner.password);
-  await expect(page).toHaveURL(/\/dashboard$/);
+  await signInAsOwner(page);
   const payments = new PaymentsPage(page);
   await payments.open();
   // The count at the foot of the list (the totals strip above counts too).

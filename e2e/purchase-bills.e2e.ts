@@ -6,6 +6,10 @@ import { PurchasesPage, ReviewPurchasePage, ScanPurchasePage } from './pages/pur
 // Bills as suppliers print them (test-support/bills/make-bills.mjs), read by the stand-in's OCR engine.
 const bills = join(import.meta.dirname, '../test-support/bills');
 
+/** A line as the review lists it, by its quantity and rate ("10.0", "196.70"). */
+const qtyRate = (qty: string, rate: string) =>
+  new RegExp(`Qty: ${qty.replace('.', '\\.')} pcs\\s*Rate: ₹${rate.replace('.', '\\.')}`);
+
 // The two widths share one stand-in, so each books a bill of its own.
 const BILLS = {
   phone: {
@@ -13,11 +17,7 @@ const BILLS = {
     number: 'VAD/2026/0412',
     gstin: '24AAHCS9912L1ZX',
     // A photo's descriptions may lose a letter ("Oi Seal"); its figures must not.
-    lines: [
-      /Qty: 10\.0 pcs\s*Rate: ₹196\.70/,
-      /Qty: 6\.0 pcs\s*Rate: ₹74\.50/,
-      /Qty: 4\.0 pcs\s*Rate: ₹361\.25/,
-    ],
+    lines: [qtyRate('10.0', '196.70'), qtyRate('6.0', '74.50'), qtyRate('4.0', '361.25')],
     tax: 'IGST',
     total: '₹4,553.62',
   },
@@ -25,11 +25,7 @@ const BILLS = {
     file: 'tth-gst-column.jpg',
     number: 'TTH-2204',
     gstin: '27AAFCT5521M1Z1',
-    lines: [
-      /Qty: 10\.0 pcs\s*Rate: ₹196\.70/,
-      /Qty: 8\.0 pcs\s*Rate: ₹412\.00/,
-      /Qty: 50\.0 pcs\s*Rate: ₹6\.40/,
-    ],
+    lines: [qtyRate('10.0', '196.70'), qtyRate('8.0', '412.00'), qtyRate('50.0', '6.40')],
     tax: 'CGST',
     total: '₹6,587.94',
   },

@@ -4,6 +4,7 @@ import { join, resolve } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
 import { SEEDED_PRODUCTS } from '../service/fixtures/products';
 import { drawEan13, y4mOf } from '../test-support/barcode-image';
+import { fakeMediaLaunch } from './pages/fake-media';
 import { ownerHeaders, signInAsOwner } from './pages/owner-session';
 import { PhoneBillPage } from './pages/phone-bill-page';
 
@@ -24,19 +25,11 @@ const SPOKEN_LINES = [
 test.use({
   hasTouch: true,
   permissions: ['microphone', 'camera'],
-  launchOptions: {
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--autoplay-policy=no-user-gesture-required',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-audio-capture=${ORDER}%noloop`,
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
-  },
+  launchOptions: fakeMediaLaunch(
+    '--autoplay-policy=no-user-gesture-required',
+    `--use-file-for-fake-audio-capture=${ORDER}%noloop`,
+    `--use-file-for-fake-video-capture=${video}`,
+  ),
 });
 
 async function expectLines(page: Page, names: readonly RegExp[]) {

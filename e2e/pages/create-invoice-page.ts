@@ -34,6 +34,20 @@ export class CreateInvoicePage {
     await expect(panel).toBeHidden();
   }
 
+  /** Saves and finalises the form's bill; answers the sheet that says it was saved. */
+  async saveAndFinalize(): Promise<Locator> {
+    await this.page.getByRole('button', { name: 'Save & Finalize' }).click();
+    return this.page.getByRole('dialog', { name: /^Invoice .+ saved$/ });
+  }
+
+  /** The demo's sale of one car perfume to Southfield Motors, made on the wide form and finalised. */
+  async finalizeDemoPerfumeSale(): Promise<Locator> {
+    await this.open();
+    await this.chooseParty('Southfield', 'Southfield Motors');
+    await this.addItem('Perfume', 'Car Perfume');
+    return this.saveAndFinalize();
+  }
+
   summary(label: string): Locator {
     return this.page
       .getByRole('region', { name: 'Invoice Summary' })

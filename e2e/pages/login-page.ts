@@ -1,5 +1,11 @@
 import { expect, type Page } from '@playwright/test';
 
+/** Opens the demo from "/login?demo=1", which signs in with no further input. */
+export async function startDemo(page: Page): Promise<void> {
+  await page.goto('/login?demo=1');
+  await expect(page).toHaveURL(/\/dashboard$/);
+}
+
 /** The sign-in screen at "/login". */
 export class LoginPage {
   constructor(readonly page: Page) {}

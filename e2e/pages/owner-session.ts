@@ -21,6 +21,21 @@ export function ownerHeaders(request: APIRequestContext): Promise<Record<string,
   return bearerHeaders(request, owner);
 }
 
+/**
+ * Signs an account in through the login screen once the page has settled: the sign-in page is drawn
+ * ahead of its code, and typing before the code has taken over can be lost.
+ */
+export async function signInSettled(
+  page: Page,
+  who: { readonly email: string; readonly password: string },
+): Promise<void> {
+  const login = new LoginPage(page);
+  await login.open();
+  await page.waitForLoadState('networkidle');
+  await login.signIn(who.email, who.password);
+  await expect(page).toHaveURL(/\/dashboard$/);
+}
+
 /** Signs the seeded owner in through the login screen. */
 export async function signInAsOwner(page: Page): Promise<void> {
   const login = new LoginPage(page);

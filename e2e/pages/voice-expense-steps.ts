@@ -4,6 +4,7 @@ import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import { MODEL_HUB_TOKEN } from '../../service/fixtures/model-hub';
 import { ON_DEVICE_MODEL_BUILDS } from '../../src/services/on-device-llm-models';
 import { DashboardPage } from './dashboard-page';
+import { fakeMediaLaunch } from './fake-media';
 import { signInAsOwner } from './owner-session';
 import { VoiceAISettingsPage } from './voice-ai-settings-page';
 
@@ -22,17 +23,7 @@ export function microphoneSaying(file: string) {
     hasTouch: true,
     permissions: ['microphone'],
     serviceWorkers: 'allow' as const,
-    launchOptions: {
-      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-      args: [
-        '--disable-gpu',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--use-fake-device-for-media-stream',
-        '--use-fake-ui-for-media-stream',
-        `--use-file-for-fake-audio-capture=${file}%noloop`,
-      ],
-    },
+    launchOptions: fakeMediaLaunch(`--use-file-for-fake-audio-capture=${file}%noloop`),
   };
 }
 

@@ -5,7 +5,7 @@ import { ApiClient } from '../../core/services/api-client';
 import { useProvider } from '../../core/state/hooks';
 import { FieldRows, type FieldSpec } from '../../core/widgets/forms/field-rows';
 import { inviteServiceProvider } from '../../services/invite-service';
-import { BusyRing } from '../auth/busy-ring';
+import { BusyRing, BusySubmit } from '../auth/busy-ring';
 import { useSingleFlight, useStillShown } from '../auth/use-still-shown';
 import styles from './accept-invite-screen.module.css';
 import { AuthFrame, frameStyles as s } from './auth-frame';
@@ -176,15 +176,7 @@ export function AcceptInviteScreen({ token: linkToken }: { readonly token: strin
             {submitError}
           </p>
         )}
-        <button
-          type="submit"
-          className={s.primary}
-          disabled={submitting}
-          aria-busy={submitting || undefined}
-          aria-label="Create Account"
-        >
-          {submitting ? <BusyRing size={18} /> : 'Create Account'}
-        </button>
+        <BusySubmit label="Create Account" busy={submitting} className={s.primary} />
       </form>
     );
   }

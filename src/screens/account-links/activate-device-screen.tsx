@@ -8,7 +8,7 @@ import { FormField } from '../../core/widgets/forms/form-field';
 import { showMessage } from '../../core/widgets/show-message';
 import { authStateProvider } from '../../providers/auth-provider';
 import { locationSharingProvider } from '../../providers/location-sharing-provider';
-import { BusyRing } from '../auth/busy-ring';
+import { BusySubmit } from '../auth/busy-ring';
 import { useStillShown } from '../auth/use-still-shown';
 import styles from './activate-device-screen.module.css';
 import { AuthFrame, frameStyles as s } from './auth-frame';
@@ -154,15 +154,7 @@ export function ActivateDeviceScreen() {
             Take Selfie
           </button>
         )}
-        <button
-          type="submit"
-          className={s.primary}
-          disabled={!ready}
-          aria-busy={busy || undefined}
-          aria-label="Activate"
-        >
-          {busy ? <BusyRing size={18} /> : 'Activate'}
-        </button>
+        <BusySubmit label="Activate" busy={busy} className={s.primary} disabled={!ready} />
       </form>
     </AuthFrame>
   );

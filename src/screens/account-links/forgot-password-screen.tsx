@@ -4,7 +4,7 @@ import { useNavigate } from 'react-router';
 import { ApiClient, apiClientProvider } from '../../core/services/api-client';
 import { useProvider } from '../../core/state/hooks';
 import { FormField } from '../../core/widgets/forms/form-field';
-import { BusyRing } from '../auth/busy-ring';
+import { BusySubmit } from '../auth/busy-ring';
 import { useSingleFlight, useStillShown } from '../auth/use-still-shown';
 import { AuthFrame, frameStyles as s } from './auth-frame';
 import { forgotEmailError } from './link-validation';
@@ -99,15 +99,7 @@ export function ForgotPasswordScreen() {
             {unreachable}
           </p>
         )}
-        <button
-          type="submit"
-          className={s.primary}
-          disabled={busy}
-          aria-busy={busy || undefined}
-          aria-label="Send Reset Link"
-        >
-          {busy ? <BusyRing size={18} /> : 'Send Reset Link'}
-        </button>
+        <BusySubmit label="Send Reset Link" busy={busy} className={s.primary} />
         <button type="button" className={s.textButton} onClick={toLogin}>
           <ArrowLeft size={16} aria-hidden />
           Back to Login

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { apiClientProvider } from '../../core/services/api-client';
 import { useProvider } from '../../core/state/hooks';
-import { BusyRing } from '../auth/busy-ring';
+import { BusySubmit } from '../auth/busy-ring';
 import { useSingleFlight, useStillShown } from '../auth/use-still-shown';
 import { AuthFrame, frameStyles as s } from './auth-frame';
 import { useLinkToken } from './link-token';
@@ -106,15 +106,7 @@ export function ResetPasswordScreen({ token: linkToken }: { readonly token: stri
           action="done"
           onDone={() => void submit()}
         />
-        <button
-          type="submit"
-          className={s.primary}
-          disabled={busy}
-          aria-busy={busy || undefined}
-          aria-label="Reset Password"
-        >
-          {busy ? <BusyRing size={18} /> : 'Reset Password'}
-        </button>
+        <BusySubmit label="Reset Password" busy={busy} className={s.primary} />
       </form>
     </AuthFrame>
   );

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useNotifier } from '../../core/state/hooks';
 import { authStateProvider } from '../../providers/auth-provider';
-import { BusyRing } from './busy-ring';
+import { BusySubmit } from './busy-ring';
 import styles from './login-2fa-screen.module.css';
 import { useSingleFlight, useStillShown } from './use-still-shown';
 
@@ -82,15 +82,7 @@ export function Login2FAScreen() {
           // biome-ignore lint/a11y/noAutofocus: the visitor arrives here only to type this code.
           autoFocus
         />
-        <button
-          type="submit"
-          className={styles.verify}
-          disabled={busy}
-          aria-busy={busy || undefined}
-          aria-label="Verify"
-        >
-          {busy ? <BusyRing size={16} /> : 'Verify'}
-        </button>
+        <BusySubmit label="Verify" busy={busy} className={styles.verify} ringSize={16} />
         {error && (
           <p className={styles.error} role="alert">
             {error}

@@ -13,7 +13,7 @@ import { useHydrated } from '../../core/widgets/use-hydrated';
 import { authStateProvider } from '../../providers/auth-provider';
 import type { AuthState } from '../../providers/auth-state';
 import { type FieldErrors, hasErrors, type LoginField, loginErrors } from './auth-validation';
-import { BusyRing } from './busy-ring';
+import { BusySubmit } from './busy-ring';
 import { LoginBackdrop, LoginBrandBlock, LoginHeroPanel } from './login-hero';
 import palette from './login-palette.module.css';
 import styles from './login-screen.module.css';
@@ -225,15 +225,7 @@ function LoginCard(p: LoginCardProps) {
           </div>
         )}
 
-        <button
-          type="submit"
-          className={styles.signIn}
-          disabled={loading}
-          aria-busy={loading || undefined}
-          aria-label="Sign In"
-        >
-          {loading ? <BusyRing /> : 'Sign In'}
-        </button>
+        <BusySubmit label="Sign In" busy={loading} className={styles.signIn} />
 
         <p className={styles.line}>
           Don't have an account?{' '}

@@ -7,7 +7,7 @@ import { authStateProvider } from '../../providers/auth-provider';
 import { gstinServiceProvider } from '../../services/gstin-service';
 import { AndroidDownloadButton } from '../../widgets/android-download-button';
 import { type FieldErrors, hasErrors, type RegisterField, registerErrors } from './auth-validation';
-import { BusyRing } from './busy-ring';
+import { BusyRing, BusySubmit } from './busy-ring';
 import { useGstinLookup } from './gstin-lookup';
 import { GSTIN_LENGTH, stateFor } from './gstin-rules';
 import { FirmBlock } from './register-firm-block';
@@ -228,15 +228,7 @@ export function RegisterScreen() {
             {session.error}
           </p>
         )}
-        <button
-          type="submit"
-          className={styles.create}
-          disabled={session.isLoading}
-          aria-busy={session.isLoading || undefined}
-          aria-label="Create Account"
-        >
-          {session.isLoading ? <BusyRing /> : 'Create Account'}
-        </button>
+        <BusySubmit label="Create Account" busy={session.isLoading} className={styles.create} />
         <button
           type="button"
           className={styles.toLogin}

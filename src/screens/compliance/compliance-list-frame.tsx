@@ -11,11 +11,11 @@ import { registerProfile } from '../../core/widgets/data-sources/grid-profiles';
 import type { GridColumn } from '../../core/widgets/data-sources/grid-types';
 import { DrilldownHeader } from '../../core/widgets/drilldown/drilldown-header';
 import { DrilldownKeyboardHandler } from '../../core/widgets/drilldown/drilldown-keyboard-handler';
+import { HeaderIconButton } from '../../core/widgets/drilldown/header-icon-button';
 import { GlassFilterRow, GlassStatusBar } from '../../core/widgets/glass/glass-bars';
 import { GlassSearchField } from '../../core/widgets/glass/glass-search-field';
 import { searchKeyLabel, useTouchOnly } from '../../core/widgets/key-hints';
 import { PagedEntityList } from '../../core/widgets/lists/paged-entity-list';
-import { Tooltip } from '../../core/widgets/primitives/tooltip';
 import styles from './compliance-list.module.css';
 
 /** The status strip's count: "3 E-Invoices (of 10) | 7 generated". */
@@ -102,16 +102,7 @@ export function ComplianceListFrame<T extends { readonly id: string }>(props: Co
           onBack={back}
           actions={
             <div className={styles.actions}>
-              <Tooltip text="Refresh">
-                <button
-                  type="button"
-                  className={styles.iconButton}
-                  aria-label="Refresh"
-                  onClick={view.refresh}
-                >
-                  <RefreshCw size={20} aria-hidden />
-                </button>
-              </Tooltip>
+              <HeaderIconButton icon={RefreshCw} label="Refresh" onClick={view.refresh} />
               <ConsoleButton icon={Plus} onClick={props.onGenerate}>
                 {props.generateLabel}
               </ConsoleButton>

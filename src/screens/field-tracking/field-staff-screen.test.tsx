@@ -1,18 +1,11 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { useStandInApi } from '../../../test-support/screen-harness';
+import { describe, expect, it } from 'vitest';
+import { standInForScreens } from '../../../test-support/screen-harness';
 import { renderSignedIn } from '../../../test-support/seeded-screen';
-import { type RunningStandIn, startTestStandIn } from '../../../test-support/stand-in';
 import { FieldStaffScreen } from './field-staff-screen';
 
-let server: RunningStandIn;
-beforeAll(async () => {
-  server = await startTestStandIn();
-  await useStandInApi(server.apiUrl);
-});
-afterAll(() => server.close());
-beforeEach(() => server.standIn.faults.clear());
+const server = standInForScreens();
 
 const DEVICES = '/field-tracking/devices';
 

@@ -8,7 +8,7 @@ import { useProvider, useProviderState } from '../../core/state/hooks';
 import { sessionEpochAtom } from '../../core/state/store';
 import { DrilldownHeader } from '../../core/widgets/drilldown/drilldown-header';
 import { DrilldownKeyboardHandler } from '../../core/widgets/drilldown/drilldown-keyboard-handler';
-import { Tooltip } from '../../core/widgets/primitives/tooltip';
+import { HeaderIconButton } from '../../core/widgets/drilldown/header-icon-button';
 import { useShown } from '../../core/widgets/use-shown';
 import { authStateProvider } from '../../providers/auth-provider';
 import { fieldTrackingServiceProvider } from '../../services/field-tracking-service';
@@ -119,17 +119,6 @@ export function LiveMapScreen() {
     );
   };
 
-  const action = (label: string, icon: typeof RefreshCw, run: () => void) => {
-    const Icon = icon;
-    return (
-      <Tooltip text={label}>
-        <button type="button" className={styles.iconButton} aria-label={label} onClick={run}>
-          <Icon size={20} aria-hidden />
-        </button>
-      </Tooltip>
-    );
-  };
-
   return (
     <DrilldownKeyboardHandler onBack={back}>
       <div className={styles.screen}>
@@ -138,10 +127,14 @@ export function LiveMapScreen() {
           onBack={back}
           actions={
             <>
-              {action('Fit to markers', LocateFixed, () => {
-                if (map.current) frame(map.current, state.markers);
-              })}
-              {action('Refresh', RefreshCw, () => void load())}
+              <HeaderIconButton
+                icon={LocateFixed}
+                label="Fit to markers"
+                onClick={() => {
+                  if (map.current) frame(map.current, state.markers);
+                }}
+              />
+              <HeaderIconButton icon={RefreshCw} label="Refresh" onClick={() => void load()} />
             </>
           }
         />

@@ -15,6 +15,20 @@ export function ValueRow({ label, value }: { readonly label: string; readonly va
   );
 }
 
+/** A figure under its caption, one of a card's tiles; bold unless `valueClass` sets its look. */
+export function Tile(props: {
+  readonly caption: string;
+  readonly valueClass?: string;
+  readonly children: ReactNode;
+}) {
+  return (
+    <div className={styles.tile}>
+      <span className={styles.caption}>{props.caption}</span>
+      <span className={props.valueClass ?? styles.strong}>{props.children}</span>
+    </div>
+  );
+}
+
 /** A section card of a return: icon, bold title and subtitle over a divider, then its rows. */
 export function Section(props: {
   readonly icon?: LucideIcon;

@@ -21,10 +21,10 @@ import { gstReturnProvider } from '../../providers/gst-provider';
 import { gstServiceProvider } from '../../services/gst-service';
 import { ProgressRing } from '../../widgets/progress-ring';
 import styles from './gst.module.css';
-import { PeriodCard } from './gst-cards';
-import { monthLabel, monthOf, returnOfMonth } from './gst-period';
+import { PeriodCard, Tile } from './gst-cards';
+import { monthLabel, returnOfMonth } from './gst-period';
 import { gstr3bDataFromJson, taxLiability } from './gstr3b-data';
-import { MonthPickerDialog } from './month-picker-dialog';
+import { MonthPeriodDialog, useMonthPeriod } from './month-picker-dialog';
 
 const STATUS_LABELS = { filed: 'Filed', generated: 'Generated', error: 'Error', draft: 'Draft' } as const;
 
@@ -123,8 +123,8 @@ export function GSTDashboardScreen({ now = () => new Date() }: { readonly now?: 
   const navigation = useAppNavigation();
   const state = useProviderState(gstReturnProvider);
   const notifier = useNotifier(gstReturnProvider);
-  const [period, setPeriod] = useState(() => monthOf(now()));
-  const [picking, setPicking] = useState(false);
+  const month = useMonthPeriod(now);
+  const { period } = month;
   const [summary, setSummary] = useState(false);
   const [listed, setListed] = useState(false);
   const asked = useRef(new Set<string>());
@@ -175,7 +175,7 @@ export function GSTDashboardScreen({ now = () => new Date() }: { readonly now?: 
             caption="Current Period"
             period={period}
             variant="text"
-            onChange={() => setPicking(true)}
+            onChange={() => month.setPicking(true)}
           />
           <h2 className={styles.heading}>Returns</h2>
           <ReturnCard
@@ -208,16 +208,14 @@ export function GSTDashboardScreen({ now = () => new Date() }: { readonly now?: 
           <h2 className={styles.heading}>This Month</h2>
           <div className={styles.twoUp}>
             <GlassCard>
-              <div className={styles.tile}>
-                <span className={styles.caption}>Output Tax</span>
-                <span className={`${styles.big} ${styles.green}`}>{whole(figures?.output)}</span>
-              </div>
+              <Tile caption="Output Tax" valueClass={`${styles.big} ${styles.green}`}>
+                {whole(figures?.output)}
+              </Tile>
             </GlassCard>
             <GlassCard>
-              <div className={styles.tile}>
-                <span className={styles.caption}>Input Tax</span>
-                <span className={`${styles.big} ${styles.blue}`}>{whole(figures?.input)}</span>
-              </div>
+              <Tile caption="Input Tax" valueClass={`${styles.big} ${styles.blue}`}>
+                {whole(figures?.input)}
+              </Tile>
             </GlassCard>
           </div>
           <GlassCard tint="var(--kz-accent)">
@@ -233,13 +231,7 @@ export function GSTDashboardScreen({ now = () => new Date() }: { readonly now?: 
           </GlassCard>
         </div>
       </div>
-      <MonthPickerDialog
-        open={picking}
-        onOpenChange={setPicking}
-        period={period}
-        now={now}
-        onPicked={setPeriod}
-      />
+      <MonthPeriodDialog month={month} now={now} />
       <GlassDialog
         open={summary}
         onOpenChange={setSummary}

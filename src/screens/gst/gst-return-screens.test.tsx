@@ -1,11 +1,11 @@
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { gstDocuments } from '../../../service/books/gst-books';
 import { seal, storeCredentials } from '../../../service/books/gst-portal';
 import { gstr3bData } from '../../../service/books/gst-returns';
-import { renderScreen, useStandInApi } from '../../../test-support/screen-harness';
-import { type RunningStandIn, startTestStandIn, storedSessionOf } from '../../../test-support/stand-in';
+import { renderScreen, standInForScreens } from '../../../test-support/screen-harness';
+import { storedSessionOf } from '../../../test-support/stand-in';
 import { formatMoneyWhole } from '../../core/format/money';
 import { MessageHost } from '../../core/widgets/show-message';
 import { gstReturnProvider } from '../../providers/gst-provider';
@@ -13,15 +13,27 @@ import { GSTDashboardScreen } from './gst-dashboard-screen';
 import { GSTR1Screen } from './gstr1-screen';
 import { GSTR3BScreen } from './gstr3b-screen';
 
-let server: RunningStandIn;
-const december = () => new Date(2026, 11, 10, 12, 0);
+const server = standInForScreens();
 
-beforeAll(async () => {
-  server = await startTestStandIn();
-  await useStandInApi(server.apiUrl);
+/** The service's answer, once, to preparing November's GSTR-3B: a generated return holding `data`. */
+const novemberGenerated = (id: string, data: Record<string, unknown>) => ({
+  path: '/gst/gstr3b/generate',
+  count: 1,
+  status: 200,
+  body: {
+    data: {
+      id,
+      business_id: 't-sharma',
+      return_type: 'gstr3b',
+      period: '112026',
+      status: 'generated',
+      data,
+      created_at: '2026-12-01T00:00:00Z',
+      updated_at: '2026-12-01T00:00:00Z',
+    },
+  },
 });
-afterAll(() => server.close());
-beforeEach(() => server.standIn.faults.clear());
+const december = () => new Date(2026, 11, 10, 12, 0);
 
 async function open(element: React.ReactElement, path: string) {
   render(<MessageHost />);
@@ -142,35 +154,21 @@ describe('GSTR-1 screen', () => {
 
   it('shows the set-off: which credit paid which tax, the cash left and the credit carried, per head', async () => {
     const heads = (igst: number, cgst: number, sgst: number) => ({ igst, cgst, sgst, cess: 0 });
-    server.standIn.faults.add({
-      path: '/gst/gstr3b/generate',
-      count: 1,
-      status: 200,
-      body: {
-        data: {
-          id: 'r-2',
-          business_id: 't-sharma',
-          return_type: 'gstr3b',
-          period: '112026',
-          status: 'generated',
-          data: {
-            outward_supplies: { taxable_value: 180_388.89, ...heads(26_100, 3_185, 3_185) },
-            itc_availed: heads(28_800, 1_620, 1_620),
-            itc_utilised: [
-              { credit: 'igst', against: 'igst', amount: 26_100 },
-              { credit: 'igst', against: 'cgst', amount: 1_565 },
-              { credit: 'igst', against: 'sgst', amount: 1_135 },
-              { credit: 'cgst', against: 'cgst', amount: 1_620 },
-              { credit: 'sgst', against: 'sgst', amount: 1_620 },
-            ],
-            tax_payable: { ...heads(0, 0, 430), total: 430 },
-            credit_carried_forward: heads(0, 0, 0),
-          },
-          created_at: '2026-12-01T00:00:00Z',
-          updated_at: '2026-12-01T00:00:00Z',
-        },
-      },
-    });
+    server.standIn.faults.add(
+      novemberGenerated('r-2', {
+        outward_supplies: { taxable_value: 180_388.89, ...heads(26_100, 3_185, 3_185) },
+        itc_availed: heads(28_800, 1_620, 1_620),
+        itc_utilised: [
+          { credit: 'igst', against: 'igst', amount: 26_100 },
+          { credit: 'igst', against: 'cgst', amount: 1_565 },
+          { credit: 'igst', against: 'sgst', amount: 1_135 },
+          { credit: 'cgst', against: 'cgst', amount: 1_620 },
+          { credit: 'sgst', against: 'sgst', amount: 1_620 },
+        ],
+        tax_payable: { ...heads(0, 0, 430), total: 430 },
+        credit_carried_forward: heads(0, 0, 0),
+      }),
+    );
     await open(<GSTR3BScreen now={december} />, '/gst/gstr3b');
     await pickNovember(userEvent.setup());
     const table = within(await screen.findByRole('region', { name: '6.1 Payment of Tax' }));
@@ -180,23 +178,7 @@ describe('GSTR-1 screen', () => {
   });
 
   it('shows the error panel for data it cannot read', async () => {
-    server.standIn.faults.add({
-      path: '/gst/gstr3b/generate',
-      count: 1,
-      status: 200,
-      body: {
-        data: {
-          id: 'r-1',
-          business_id: 't-sharma',
-          return_type: 'gstr3b',
-          period: '112026',
-          status: 'generated',
-          data: { outward_supplies: { cgst: '400' } },
-          created_at: '2026-12-01T00:00:00Z',
-          updated_at: '2026-12-01T00:00:00Z',
-        },
-      },
-    });
+    server.standIn.faults.add(novemberGenerated('r-1', { outward_supplies: { cgst: '400' } }));
     await open(<GSTR3BScreen now={december} />, '/gst/gstr3b');
     await pickNovember(userEvent.setup());
     expect(await screen.findByText(/^Error: The return’s data cannot be read/)).toBeInTheDocument();

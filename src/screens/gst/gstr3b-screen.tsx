@@ -1,7 +1,7 @@
 import { formatMoney } from '../../core/format/money';
 import { GlassCard } from '../../core/widgets/glass/glass-card';
 import styles from './gst.module.css';
-import { Section, ValueRow } from './gst-cards';
+import { Section, Tile, ValueRow } from './gst-cards';
 import {
   type CreditFigures,
   type CreditUse,
@@ -128,14 +128,8 @@ function GSTR3BContent({ data }: { readonly data: GSTR3BData | null }) {
         <section aria-label="Tax Liability Summary">
           <h2 className={styles.sectionTitle}>Tax Liability Summary</h2>
           <div className={styles.twoUp} style={{ marginTop: 12 }}>
-            <div className={styles.tile}>
-              <span className={styles.caption}>Output Tax</span>
-              <span className={styles.strong}>{formatMoney(output)}</span>
-            </div>
-            <div className={styles.tile}>
-              <span className={styles.caption}>Input Tax</span>
-              <span className={styles.strong}>{formatMoney(input)}</span>
-            </div>
+            <Tile caption="Output Tax">{formatMoney(output)}</Tile>
+            <Tile caption="Input Tax">{formatMoney(input)}</Tile>
           </div>
           <div className={styles.netRow}>
             <span className={styles.strong}>Net Payable</span>

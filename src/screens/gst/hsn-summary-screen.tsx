@@ -1,5 +1,5 @@
 import { AlertCircle, LayoutGrid } from 'lucide-react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { formatMoney, formatNumber } from '../../core/format/money';
 import { gstRateText } from '../../core/format/rate';
 import { useAppNavigation } from '../../core/router/navigation';
@@ -11,15 +11,15 @@ import { ConsoleButton } from '../../core/widgets/console/console-button';
 import { DrilldownHeader } from '../../core/widgets/drilldown/drilldown-header';
 import { GlassCard } from '../../core/widgets/glass/glass-card';
 import { showMessage } from '../../core/widgets/show-message';
+import { useShown } from '../../core/widgets/use-shown';
 import { gstServiceProvider, type HSNRow } from '../../services/gst-service';
 import { EmptyPanel } from '../../widgets/empty-panel';
 import { ListExportMenu } from '../../widgets/list-export-menu';
 import { ProgressRing } from '../../widgets/progress-ring';
 import styles from './gst.module.css';
-import { PeriodCard, ValueRow } from './gst-cards';
-import { monthOf } from './gst-period';
+import { PeriodCard, Tile, ValueRow } from './gst-cards';
 import { exportHsn, hsnTotals, totalTax } from './hsn-export';
-import { MonthPickerDialog } from './month-picker-dialog';
+import { MonthPeriodDialog, useMonthPeriod } from './month-picker-dialog';
 
 type Rows =
   | { readonly status: 'loading' }
@@ -56,18 +56,12 @@ export function HSNSummaryScreen({ now = () => new Date() }: { readonly now?: ()
   const navigation = useAppNavigation();
   const service = useProvider(gstServiceProvider);
   const exporter = useProvider(exportServiceProvider);
-  const [period, setPeriod] = useState(() => monthOf(now()));
-  const [picking, setPicking] = useState(false);
+  const month = useMonthPeriod(now);
+  const { period } = month;
   const [rows, setRows] = useState<Rows>({ status: 'loading' });
   const [exporting, setExporting] = useState(false);
   const [attempt, setAttempt] = useState(0);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a retry asks for the same month again
   useEffect(() => {
@@ -138,37 +132,24 @@ export function HSNSummaryScreen({ now = () => new Date() }: { readonly now?: ()
       />
       <div className={`${styles.body} ${styles.bodyClear}`}>
         <div className={styles.column}>
-          <PeriodCard caption="Period" period={period} variant="outline" onChange={() => setPicking(true)} />
+          <PeriodCard
+            caption="Period"
+            period={period}
+            variant="outline"
+            onChange={() => month.setPicking(true)}
+          />
           <GlassCard tint="var(--kz-accent)">
             <section aria-label="HSN totals" className={styles.twoUp}>
-              <div className={styles.tile}>
-                <span className={styles.caption}>Total HSN Codes</span>
-                <span className={styles.strong}>{totals.codes}</span>
-              </div>
-              <div className={styles.tile}>
-                <span className={styles.caption}>Total Quantity</span>
-                <span className={styles.strong}>{formatNumber(totals.quantity)}</span>
-              </div>
-              <div className={styles.tile}>
-                <span className={styles.caption}>Taxable Value</span>
-                <span className={styles.strong}>{formatMoney(totals.taxable)}</span>
-              </div>
-              <div className={styles.tile}>
-                <span className={styles.caption}>Total Tax</span>
-                <span className={styles.strong}>{formatMoney(totals.tax)}</span>
-              </div>
+              <Tile caption="Total HSN Codes">{totals.codes}</Tile>
+              <Tile caption="Total Quantity">{formatNumber(totals.quantity)}</Tile>
+              <Tile caption="Taxable Value">{formatMoney(totals.taxable)}</Tile>
+              <Tile caption="Total Tax">{formatMoney(totals.tax)}</Tile>
             </section>
           </GlassCard>
           {body()}
         </div>
       </div>
-      <MonthPickerDialog
-        open={picking}
-        onOpenChange={setPicking}
-        period={period}
-        now={now}
-        onPicked={setPeriod}
-      />
+      <MonthPeriodDialog month={month} now={now} />
     </div>
   );
 }

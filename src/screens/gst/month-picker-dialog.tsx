@@ -17,6 +17,33 @@ export interface MonthPickerDialogProps {
   readonly now?: () => Date;
 }
 
+/** The month a GST screen shows, this month first, and its picker's state. */
+export function useMonthPeriod(now: () => Date) {
+  const [period, setPeriod] = useState(() => monthOf(now()));
+  const [picking, setPicking] = useState(false);
+  return { period, setPeriod, picking, setPicking };
+}
+
+export type MonthPeriod = ReturnType<typeof useMonthPeriod>;
+
+/** The picker of a screen's month; a pick is held as the month unless `onPicked` does more. */
+export function MonthPeriodDialog(props: {
+  readonly month: MonthPeriod;
+  readonly now: () => Date;
+  onPicked?(period: string): void;
+}) {
+  const { month, now } = props;
+  return (
+    <MonthPickerDialog
+      open={month.picking}
+      onOpenChange={month.setPicking}
+      period={month.period}
+      now={now}
+      onPicked={props.onPicked ?? month.setPeriod}
+    />
+  );
+}
+
 /** The year view of a date picker: months from January 2020 up to this month. */
 export function MonthPickerDialog({
   open,

@@ -12,8 +12,8 @@ import { ProgressRing } from '../../widgets/progress-ring';
 import { FilingDialog, type PortalLogin } from './filing-dialog';
 import styles from './gst.module.css';
 import { PeriodCard } from './gst-cards';
-import { errorOfMonth, monthOf, returnOfMonth } from './gst-period';
-import { MonthPickerDialog } from './month-picker-dialog';
+import { errorOfMonth, returnOfMonth } from './gst-period';
+import { MonthPeriodDialog, useMonthPeriod } from './month-picker-dialog';
 
 const BANNERS = {
   draft: { icon: Pencil, colour: 'var(--kz-status-orange)' },
@@ -86,8 +86,8 @@ export function ReturnScreenFrame<T>({
   const navigation = useAppNavigation();
   const state = useProviderState(gstReturnProvider);
   const notifier = useNotifier(gstReturnProvider);
-  const [period, setPeriod] = useState(() => monthOf(now()));
-  const [picking, setPicking] = useState(false);
+  const month = useMonthPeriod(now);
+  const { period } = month;
   const [filing, setFiling] = useState(false);
 
   const shown = returnOfMonth(state, returnType, period);
@@ -138,7 +138,7 @@ export function ReturnScreenFrame<T>({
             caption="Return Period"
             period={period}
             variant="outline"
-            onChange={() => setPicking(true)}
+            onChange={() => month.setPicking(true)}
           />
           {shown && <StatusBanner shown={shown} />}
           {main()}
@@ -157,14 +157,12 @@ export function ReturnScreenFrame<T>({
           File Return
         </ConsoleButton>
       </div>
-      <MonthPickerDialog
-        open={picking}
-        onOpenChange={setPicking}
-        period={period}
+      <MonthPeriodDialog
+        month={month}
         now={now}
-        onPicked={(month) => {
-          setPeriod(month);
-          generate(month);
+        onPicked={(picked) => {
+          month.setPeriod(picked);
+          generate(picked);
         }}
       />
       <FilingDialog

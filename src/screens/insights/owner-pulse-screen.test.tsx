@@ -1,20 +1,13 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { toast } from 'sonner';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { useStandInApi } from '../../../test-support/screen-harness';
+import { afterEach, describe, expect, it } from 'vitest';
+import { standInForScreens } from '../../../test-support/screen-harness';
 import { renderSignedIn } from '../../../test-support/seeded-screen';
-import { type RunningStandIn, startTestStandIn } from '../../../test-support/stand-in';
 import { OwnerPulseScreen } from './owner-pulse-screen';
 
-let server: RunningStandIn;
+const server = standInForScreens();
 
-beforeAll(async () => {
-  server = await startTestStandIn();
-  await useStandInApi(server.apiUrl);
-});
-afterAll(() => server.close());
-beforeEach(() => server.standIn.faults.clear());
 afterEach(() => {
   toast.dismiss();
 });

@@ -56,8 +56,16 @@ export function dayBookExport(report: DayBookReport) {
   };
 }
 
-/** What the AI is told: the range by its days and the totals, not the entries. */
-export function dayBookAiSummary(report: DayBookReport, range: DayRange): Record<string, unknown> {
+/** The running totals a book keeps over a range, as the day book and each ledger give them. */
+interface BookTotals {
+  readonly openingBalance: number;
+  readonly totalDebit: number;
+  readonly totalCredit: number;
+  readonly closingBalance: number;
+}
+
+/** What the AI is told of a book: the range by its days and the totals, not the entries. */
+export function bookTotalsSummary(report: BookTotals, range: DayRange): Record<string, unknown> {
   return {
     from: formatIsoDay(range.start),
     to: formatIsoDay(range.end),
@@ -65,6 +73,9 @@ export function dayBookAiSummary(report: DayBookReport, range: DayRange): Record
     total_debit: report.totalDebit,
     total_credit: report.totalCredit,
     closing_balance: report.closingBalance,
-    entry_count: report.entryCount,
   };
+}
+
+export function dayBookAiSummary(report: DayBookReport, range: DayRange): Record<string, unknown> {
+  return { ...bookTotalsSummary(report, range), entry_count: report.entryCount };
 }

@@ -26,7 +26,7 @@ import {
   SortSheet,
   StatusFilterCard,
 } from './inventory-report-sections';
-import { LoadFailure, ReportExportControl, ReportHeader } from './report-parts';
+import { LoadFailure, ReportExportControl, ReportFrame } from './report-parts';
 import styles from './reports.module.css';
 import own from './sales-stock.module.css';
 import { loadCatalog } from './sales-stock-loads';
@@ -102,39 +102,36 @@ export function InventoryReportScreen({ now = () => new Date() }: { readonly now
   };
 
   return (
-    <div className={styles.screen}>
-      <ReportHeader
-        title="Inventory Report"
-        explain={
-          ready && rows.length > 0
-            ? { reportType: 'inventory_report', summary: () => inventoryAiSummary(rows, figures) }
-            : null
-        }
-        exportControl={
-          <>
-            <Tooltip text="Sort By">
-              <button
-                type="button"
-                className={own.iconButton}
-                aria-label="Sort By"
-                onClick={() => setSorting(true)}
-              >
-                <ListFilter size={20} aria-hidden />
-              </button>
-            </Tooltip>
-            <ReportExportControl
-              exporting={exports.exporting}
-              ringSize={22}
-              label="Export Report"
-              onExport={(f) => void exports.run(f, writeExport)}
-            />
-          </>
-        }
-      />
-      <div className={styles.body}>
-        <div className={styles.column}>{body()}</div>
-      </div>
-      <SortSheet open={sorting} onOpenChange={setSorting} sort={sort} onSort={setSort} />
-    </div>
+    <ReportFrame
+      title="Inventory Report"
+      explain={
+        ready && rows.length > 0
+          ? { reportType: 'inventory_report', summary: () => inventoryAiSummary(rows, figures) }
+          : null
+      }
+      exportControl={
+        <>
+          <Tooltip text="Sort By">
+            <button
+              type="button"
+              className={own.iconButton}
+              aria-label="Sort By"
+              onClick={() => setSorting(true)}
+            >
+              <ListFilter size={20} aria-hidden />
+            </button>
+          </Tooltip>
+          <ReportExportControl
+            exporting={exports.exporting}
+            ringSize={22}
+            label="Export Report"
+            onExport={(f) => void exports.run(f, writeExport)}
+          />
+        </>
+      }
+      overlay={<SortSheet open={sorting} onOpenChange={setSorting} sort={sort} onSort={setSort} />}
+    >
+      {body()}
+    </ReportFrame>
   );
 }

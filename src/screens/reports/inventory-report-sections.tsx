@@ -6,7 +6,7 @@ import { statColors } from '../../core/widgets/analytics/analytics-look';
 import type { DataTableColumn, DataTableRow } from '../../core/widgets/analytics/data-table-column';
 import { GlassDataTable } from '../../core/widgets/analytics/glass-data-table';
 import { GlassPieChart } from '../../core/widgets/analytics/glass-pie-chart';
-import { GlassStatCard, GlassStatCardRow } from '../../core/widgets/analytics/glass-stat-card';
+import { GlassStatCardRow } from '../../core/widgets/analytics/glass-stat-card';
 import { QuickStatCard } from '../../core/widgets/analytics/quick-stat-card';
 import { GlassCard } from '../../core/widgets/glass/glass-card';
 import { BottomSheet } from '../../core/widgets/primitives/bottom-sheet';
@@ -18,28 +18,17 @@ import {
   type SortKey,
   type StatusFilter,
 } from './inventory-report';
+import { statCard } from './report-parts';
 import styles from './sales-stock.module.css';
 
 export function InventorySummaryCards({ f }: { readonly f: InventoryFigures }) {
   return (
     <GlassStatCardRow
       cards={[
-        <GlassStatCard
-          key="products"
-          title="Total Products"
-          value={formatNumber(f.totalProducts)}
-          icon={Boxes}
-          color={statColors.blue}
-        />,
+        statCard('Total Products', formatNumber(f.totalProducts), Boxes, statColors.blue),
         QuickStatCard.inventory(formatMoneyWhole(f.totalValue)),
         QuickStatCard.lowStock(formatNumber(f.lowStock)),
-        <GlassStatCard
-          key="out"
-          title="Out of Stock"
-          value={formatNumber(f.outOfStock)}
-          icon={ShoppingCartMinus}
-          color={statColors.red}
-        />,
+        statCard('Out of Stock', formatNumber(f.outOfStock), ShoppingCartMinus, statColors.red),
       ]}
     />
   );

@@ -9,12 +9,10 @@ import { GlassAutocompleteField } from '../../core/widgets/autocomplete/glass-au
 import { ConsoleButton } from '../../core/widgets/console/console-button';
 import { GlassCard } from '../../core/widgets/glass/glass-card';
 import type { AccountLedgerReport } from '../../models/account-reports';
-import { DateTime } from '../../models/date-time';
 import type { Party } from '../../models/party';
 import { ledgerReportProvider } from '../../providers/report-provider';
 import { useMay } from '../../providers/rights-provider';
 import { partyServiceProvider } from '../../services/party-service';
-import type { DayRange } from '../../widgets/date-range-dialog';
 import { ProgressRing } from '../../widgets/progress-ring';
 import styles from './books.module.css';
 import {
@@ -26,13 +24,13 @@ import {
   ledgerExport,
   ledgerRange,
 } from './ledger-report';
-import { LoadFailure, ReportExportControl, ReportFrame, ReportRangeDialog } from './report-parts';
+import { BookPeriodDialog, useBookPeriod } from './ranged-book-frame';
+import { LoadFailure, ReportExportControl, ReportFrame } from './report-parts';
 import { rowKeys, rowOpening } from './table-rows';
 import { useReportExport } from './use-report-export';
 import { useServiceReport } from './use-service-report';
 import { voucherRoute } from './voucher-route';
 
-const local = (d: Date) => DateTime.fromDate(d, { utc: false });
 const tone = (token: string) => ({ '--tone': `var(${token})` }) as CSSProperties;
 
 function AccountChoice(props: {
@@ -142,10 +140,10 @@ export function LedgerReportScreen({ now = () => new Date() }: { readonly now?: 
   const parties = useProvider(partyServiceProvider);
   const exporter = useProvider(exportServiceProvider);
   const navigation = useAppNavigation();
-  const [range, setRange] = useState<DayRange>(() => ledgerRange(now()));
+  const period = useBookPeriod(() => ledgerRange(now()));
+  const { range } = period;
   const [type, setType] = useState<LedgerAccountType>('party');
   const [party, setParty] = useState<Party | null>(null);
-  const [picking, setPicking] = useState(false);
   const exports = useReportExport({ saysDone: false });
   const ready = type !== 'party' || party !== null;
   const { report, retry } = useServiceReport(
@@ -153,8 +151,7 @@ export function LedgerReportScreen({ now = () => new Date() }: { readonly now?: 
       ? ledgerReportProvider({
           accountType: type,
           accountId: type === 'party' ? (party?.id ?? null) : null,
-          fromDate: local(range.start),
-          toDate: local(range.end),
+          ...period.span,
         })
       : null,
   );
@@ -180,15 +177,7 @@ export function LedgerReportScreen({ now = () => new Date() }: { readonly now?: 
           onExport={(f) => void exports.run(f, writeExport)}
         />
       }
-      overlay={
-        <ReportRangeDialog
-          open={picking}
-          onOpenChange={setPicking}
-          range={range}
-          onPicked={setRange}
-          now={now}
-        />
-      }
+      overlay={<BookPeriodDialog period={period} now={now} />}
     >
       <GlassCard>
         <div className={styles.filters}>
@@ -217,7 +206,7 @@ export function LedgerReportScreen({ now = () => new Date() }: { readonly now?: 
             <span>
               {formatGridDate(range.start)} - {formatGridDate(range.end)}
             </span>
-            <ConsoleButton variant="text" onClick={() => setPicking(true)}>
+            <ConsoleButton variant="text" onClick={() => period.setPicking(true)}>
               Change
             </ConsoleButton>
           </div>

@@ -1,8 +1,9 @@
-import { formatIsoDay, formatSlashDate } from '../../core/format/dates';
+import { formatSlashDate } from '../../core/format/dates';
 import { formatMoneyWhole } from '../../core/format/money';
 import { rupeesCell, type SummaryValue, sideCell } from '../../core/services/export/money-cell';
 import type { AccountLedgerReport } from '../../models/account-reports';
 import type { DayRange } from '../../widgets/date-range-dialog';
+import { bookTotalsSummary } from './day-book';
 
 export type LedgerAccountType = 'party' | 'cash' | 'bank';
 
@@ -59,12 +60,7 @@ export function ledgerAiSummary(report: AccountLedgerReport, range: DayRange): R
   return {
     account_name: report.accountName,
     account_type: report.accountType,
-    from: formatIsoDay(range.start),
-    to: formatIsoDay(range.end),
-    opening_balance: report.openingBalance,
-    total_debit: report.totalDebit,
-    total_credit: report.totalCredit,
-    closing_balance: report.closingBalance,
+    ...bookTotalsSummary(report, range),
     entry_count: report.entries.length,
   };
 }

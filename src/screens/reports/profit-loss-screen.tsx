@@ -1,9 +1,8 @@
-import { useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { exportServiceProvider } from '../../core/services/export-service';
 import { useProvider, useStore } from '../../core/state/hooks';
 import type { ExportFormat } from '../../core/widgets/analytics/export-menu';
 import type { ProfitLossReport } from '../../models/account-reports';
-import type { DayRange } from '../../widgets/date-range-dialog';
 import { ProgressRing } from '../../widgets/progress-ring';
 import {
   demoProfitLoss,
@@ -14,20 +13,20 @@ import {
   pnlFigures,
 } from './profit-loss';
 import { ProfitLossStatement } from './profit-loss-statement';
+import { BookPeriodDialog, ENTRY_LABELS, useBookPeriod } from './ranged-book-frame';
 import { loadProfitLoss } from './report-loads';
-import { LoadFailure, PeriodCard, ReportExportControl, ReportFrame, ReportRangeDialog } from './report-parts';
+import { LoadFailure, PeriodCard, ReportExportControl, ReportFrame } from './report-parts';
 import { useDeviceReport } from './use-device-report';
 import { useReportExport } from './use-report-export';
 
 const NOTHING_YET: ProfitLossReport = demoProfitLoss({ sales: [], purchases: [] });
-const ENTRY_LABELS = { pdf: 'PDF', excel: 'Excel', csv: 'CSV' } as const;
 
 /** "/reports/profit-loss": the books' profit and loss account of a range. */
 export function ProfitLossScreen({ now = () => new Date() }: { readonly now?: () => Date } = {}) {
   const store = useStore();
   const exporter = useProvider(exportServiceProvider);
-  const [range, setRange] = useState<DayRange>(() => financialYearToDate(now()));
-  const [picking, setPicking] = useState(false);
+  const period = useBookPeriod(() => financialYearToDate(now()));
+  const { range } = period;
   // The statement's own export says nothing when it is written: the share sheet shows it.
   const exports = useReportExport({ saysDone: false });
   const report = useDeviceReport(
@@ -53,7 +52,7 @@ export function ProfitLossScreen({ now = () => new Date() }: { readonly now?: ()
     if (report.error !== null) return <LoadFailure error={report.error} onRetry={report.retry} />;
     return (
       <>
-        <PeriodCard range={range} onChange={() => setPicking(true)} />
+        <PeriodCard range={range} onChange={() => period.setPicking(true)} />
         <ProfitLossStatement f={figures} />
       </>
     );
@@ -71,15 +70,7 @@ export function ProfitLossScreen({ now = () => new Date() }: { readonly now?: ()
           onExport={(f) => void exports.run(f, writeExport)}
         />
       }
-      overlay={
-        <ReportRangeDialog
-          open={picking}
-          onOpenChange={setPicking}
-          range={range}
-          onPicked={setRange}
-          now={now}
-        />
-      }
+      overlay={<BookPeriodDialog period={period} now={now} />}
     >
       {body()}
     </ReportFrame>

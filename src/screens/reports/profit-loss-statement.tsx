@@ -119,78 +119,103 @@ function GrossProfitStrip({ f }: { readonly f: PnlFigures }) {
 
 const money = formatMoneyWhole;
 
+/** A line of a section, with how the books reckon it under its label. */
+const line = (label: string, amount: string, note?: string): PnlLine => ({ label, amount, note });
+
+/** A section's closing line, set off as its total. */
+const totalLine = (label: string, amount: number): PnlLine => ({ label, amount: money(amount), total: true });
+
+/** How the books reckon each line, shown under its label. */
+const RECKONED = {
+  sales: 'Booked sales invoices at their taxable value',
+  creditNotes: 'Goods taken back, at their taxable value',
+  purchases: 'Booked purchase invoices at their taxable value',
+  debitNotes: 'Goods sent back to suppliers, at their taxable value',
+  stockChange:
+    'Stock at cost (moving average of purchases) at the start less at the end, written-off stock aside',
+  writtenOff: 'Stock adjusted out at its cost, less any found',
+  roundOff: 'What rounding the bills’ totals gave away',
+  gstOutput: 'GST and cess charged, less credit notes',
+  gstInput: 'GST and cess paid and claimed back, less debit notes',
+} as const;
+
 /** The lines of each section, each saying how the books reckon it. */
 function revenueLines(f: PnlFigures): PnlLine[] {
   return [
-    { label: 'Sales', amount: money(f.sales), note: 'Booked sales invoices at their taxable value' },
-    {
-      label: 'Less: Credit Notes',
-      amount: lessText(f.salesReturns),
-      note: 'Goods taken back, at their taxable value',
-    },
-    { label: 'Net Sales Revenue', amount: money(f.netSales), total: true },
+    line('Sales', money(f.sales), RECKONED.sales),
+    line('Less: Credit Notes', lessText(f.salesReturns), RECKONED.creditNotes),
+    totalLine('Net Sales Revenue', f.netSales),
   ];
 }
 
 function costLines(f: PnlFigures): PnlLine[] {
   return [
-    {
-      label: 'Purchases',
-      amount: money(f.purchases),
-      note: 'Booked purchase invoices at their taxable value',
-    },
-    {
-      label: 'Less: Debit Notes',
-      amount: lessText(f.purchaseReturns),
-      note: 'Goods sent back to suppliers, at their taxable value',
-    },
-    {
-      label: stockChangeLabel(f),
-      amount: money(Math.abs(f.stockDecrease)),
-      note: 'Stock at cost (moving average of purchases) at the start less at the end, written-off stock aside',
-    },
-    { label: 'Cost of Goods Sold', amount: money(f.costOfGoodsSold), total: true },
+    line('Purchases', money(f.purchases), RECKONED.purchases),
+    line('Less: Debit Notes', lessText(f.purchaseReturns), RECKONED.debitNotes),
+    line(stockChangeLabel(f), money(Math.abs(f.stockDecrease)), RECKONED.stockChange),
+    totalLine('Cost of Goods Sold', f.costOfGoodsSold),
   ];
 }
 
 function expenseLines(f: PnlFigures): PnlLine[] {
-  const lines: PnlLine[] = f.expenses.map((l) => ({ label: l.category, amount: money(l.amount) }));
-  if (f.stockWrittenOff !== 0) {
-    lines.push({
-      label: 'Stock Written Off',
-      amount: money(f.stockWrittenOff),
-      note: 'Stock adjusted out at its cost, less any found',
-    });
-  }
-  if (f.roundOff !== 0) {
-    lines.push({
-      label: 'Round Off',
-      amount: money(f.roundOff),
-      note: 'What rounding the bills’ totals gave away',
-    });
-  }
-  return lines.length > 0 ? lines : [{ label: 'No expenses recorded', amount: '-' }];
+  const lines: PnlLine[] = f.expenses.map((l) => line(l.category, money(l.amount)));
+  if (f.stockWrittenOff !== 0)
+    lines.push(line('Stock Written Off', money(f.stockWrittenOff), RECKONED.writtenOff));
+  if (f.roundOff !== 0) lines.push(line('Round Off', money(f.roundOff), RECKONED.roundOff));
+  return lines.length > 0 ? lines : [line('No expenses recorded', '-')];
 }
 
 function taxLines(f: PnlFigures): PnlLine[] {
   return [
-    {
-      label: 'GST Output (on sales)',
-      amount: money(f.gstOutput),
-      note: 'GST and cess charged, less credit notes',
-    },
-    {
-      label: 'GST Input Credit (on purchases and expenses)',
-      amount: lessText(f.gstInput),
-      note: 'GST and cess paid and claimed back, less debit notes',
-    },
-    { label: 'Net GST Liability', amount: money(f.netGst), total: true },
+    line('GST Output (on sales)', money(f.gstOutput), RECKONED.gstOutput),
+    line('GST Input Credit (on purchases and expenses)', lessText(f.gstInput), RECKONED.gstInput),
+    totalLine('Net GST Liability', f.netGst),
   ];
+}
+
+/** The statement's sections: the heads come before the gross profit strip, the rest after it. */
+function sections(f: PnlFigures) {
+  const head = [
+    {
+      title: 'Revenue',
+      icon: TrendingUp,
+      token: '--kz-report-green',
+      amount: f.netSales,
+      lines: revenueLines(f),
+    },
+    {
+      title: 'Cost of Goods Sold',
+      icon: ShoppingCart,
+      token: '--kz-report-purple',
+      amount: f.costOfGoodsSold,
+      lines: costLines(f),
+    },
+  ];
+  const tail = [
+    {
+      title: 'Operating Expenses',
+      icon: ReceiptText,
+      token: '--kz-report-orange',
+      amount: f.totalExpenses,
+      lines: expenseLines(f),
+      note: 'Approved expenses without the GST on them: that GST is claimed back as input credit.',
+    },
+    {
+      title: 'Tax Summary',
+      icon: Landmark,
+      token: '--kz-report-blue',
+      amount: f.netGst,
+      lines: taxLines(f),
+      note: 'GST is owed to or claimed from the government, so none of it is income or cost.',
+    },
+  ];
+  return { head, tail };
 }
 
 /** The statement below the period card: the result first, then where it comes from. */
 export function ProfitLossStatement({ f }: { readonly f: PnlFigures }) {
   const wide = useBreakpoint().atLeast(800);
+  const { head, tail } = sections(f);
   return (
     <>
       <NetResultBanner f={f} />
@@ -209,37 +234,13 @@ export function ProfitLossStatement({ f }: { readonly f: PnlFigures }) {
         />
         <Figure title="Expenses" amount={f.totalExpenses} icon={ReceiptText} token="--kz-report-orange" />
       </div>
-      <Section
-        title="Revenue"
-        icon={TrendingUp}
-        token="--kz-report-green"
-        amount={f.netSales}
-        lines={revenueLines(f)}
-      />
-      <Section
-        title="Cost of Goods Sold"
-        icon={ShoppingCart}
-        token="--kz-report-purple"
-        amount={f.costOfGoodsSold}
-        lines={costLines(f)}
-      />
+      {head.map((section) => (
+        <Section key={section.title} {...section} />
+      ))}
       <GrossProfitStrip f={f} />
-      <Section
-        title="Operating Expenses"
-        icon={ReceiptText}
-        token="--kz-report-orange"
-        amount={f.totalExpenses}
-        lines={expenseLines(f)}
-        note="Approved expenses without the GST on them: that GST is claimed back as input credit."
-      />
-      <Section
-        title="Tax Summary"
-        icon={Landmark}
-        token="--kz-report-blue"
-        amount={f.netGst}
-        lines={taxLines(f)}
-        note="GST is owed to or claimed from the government, so none of it is income or cost."
-      />
+      {tail.map((section) => (
+        <Section key={section.title} {...section} />
+      ))}
     </>
   );
 }

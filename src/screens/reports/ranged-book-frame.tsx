@@ -14,7 +14,8 @@ import { LoadFailure, PeriodCard, ReportExportControl, ReportFrame, ReportRangeD
 import { useReportExport } from './use-report-export';
 import type { ServiceReport } from './use-service-report';
 
-const ENTRY_LABELS = { pdf: 'PDF', excel: 'Excel', csv: 'CSV' } as const;
+/** The export menu's entries of the books: the bare format names. */
+export const ENTRY_LABELS = { pdf: 'PDF', excel: 'Excel', csv: 'CSV' } as const;
 
 /** A book's rows as its files hold them, with the figures written under them in PDF and spreadsheet. */
 export type BookTable = Omit<ExportTable, 'title'> & { readonly summary: ReadonlyMap<string, SummaryValue> };
@@ -48,6 +49,25 @@ export function useBookPeriod(first: () => DayRange) {
 }
 
 export type BookPeriod = ReturnType<typeof useBookPeriod>;
+
+/** The period's picker, open while `period.picking`; a pick becomes the period's range. */
+export function BookPeriodDialog(props: {
+  readonly period: BookPeriod;
+  readonly now: () => Date;
+  readonly title?: string;
+}) {
+  const { period, now, title } = props;
+  return (
+    <ReportRangeDialog
+      title={title}
+      open={period.picking}
+      onOpenChange={period.setPicking}
+      range={period.range}
+      onPicked={period.setRange}
+      now={now}
+    />
+  );
+}
 
 export interface RangedBookFrameProps<T> {
   readonly title: string;
@@ -95,15 +115,7 @@ export function RangedBookFrame<T>(props: RangedBookFrameProps<T>) {
           onExport={onExport}
         />
       }
-      overlay={
-        <ReportRangeDialog
-          open={period.picking}
-          onOpenChange={period.setPicking}
-          range={period.range}
-          onPicked={period.setRange}
-          now={props.now}
-        />
-      }
+      overlay={<BookPeriodDialog period={period} now={props.now} />}
     >
       <PeriodCard range={period.range} onChange={() => period.setPicking(true)}>
         {props.periodExtra}

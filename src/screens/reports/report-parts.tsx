@@ -1,11 +1,13 @@
-import { CalendarDays, CircleAlert, Download, RefreshCw } from 'lucide-react';
+import { CalendarDays, CircleAlert, Download, type LucideIcon, RefreshCw } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { formatGridDate } from '../../core/format/dates';
+import type { Argb } from '../../core/theme/color';
 import {
   type ExportFormat,
   ExportMenu,
   type ExportMenuProps,
 } from '../../core/widgets/analytics/export-menu';
+import { GlassStatCard } from '../../core/widgets/analytics/glass-stat-card';
 import { ConsoleButton } from '../../core/widgets/console/console-button';
 import { DrilldownHeader } from '../../core/widgets/drilldown/drilldown-header';
 import { GlassCard } from '../../core/widgets/glass/glass-card';
@@ -157,13 +159,22 @@ export function PeriodCard(
   );
 }
 
-/** The range picker of a report: whole days from 1 Jan 2020 up to today. */
-export function ReportRangeDialog(props: {
+/** The range picker of a report: whole days from 1 Jan 2020 up to today, under "Period" unless titled. */
+export function ReportRangeDialog({
+  title = 'Period',
+  ...props
+}: {
   readonly open: boolean;
   onOpenChange(open: boolean): void;
   readonly range: DayRange;
   onPicked(range: DayRange): void;
   readonly now: () => Date;
+  readonly title?: string;
 }) {
-  return <DateRangeDialog {...props} title="Period" daysAhead={0} />;
+  return <DateRangeDialog {...props} title={title} daysAhead={0} />;
 }
+
+/** A summary card the kit has no ready-made one for: the figure already formatted, keyed by its title. */
+export const statCard = (title: string, value: string, icon: LucideIcon, color: Argb, subtitle?: string) => (
+  <GlassStatCard key={title} title={title} value={value} subtitle={subtitle} icon={icon} color={color} />
+);

@@ -3,12 +3,11 @@ import { exportServiceProvider } from '../../core/services/export-service';
 import { useProvider, useStore } from '../../core/state/hooks';
 import type { ExportFormat } from '../../core/widgets/analytics/export-menu';
 import type { Invoice } from '../../models/invoice';
-import { DateRangeDialog, type DayRange } from '../../widgets/date-range-dialog';
 import { ProgressRing } from '../../widgets/progress-ring';
 import { lastThirtyDays } from './day-book';
 import { GroupByTabs } from './group-by-tabs';
-import { LoadFailure, PeriodCard, ReportExportControl, ReportHeader } from './report-parts';
-import styles from './reports.module.css';
+import { BookPeriodDialog, useBookPeriod } from './ranged-book-frame';
+import { LoadFailure, PeriodCard, ReportExportControl, ReportFrame } from './report-parts';
 import {
   fittingGroupBy,
   type GroupBy,
@@ -36,9 +35,9 @@ const NO_SALES: readonly Invoice[] = [];
 export function SalesReportScreen({ now = () => new Date() }: { readonly now?: () => Date } = {}) {
   const store = useStore();
   const exporter = useProvider(exportServiceProvider);
-  const [range, setRange] = useState<DayRange>(() => lastThirtyDays(now()));
+  const period = useBookPeriod(() => lastThirtyDays(now()));
+  const { range } = period;
   const [groupBy, setGroupBy] = useState<GroupBy>('day');
-  const [picking, setPicking] = useState(false);
   const exports = useReportExport({ saysDone: true });
   const report = useDeviceReport(
     NO_SALES,
@@ -81,7 +80,7 @@ export function SalesReportScreen({ now = () => new Date() }: { readonly now?: (
       return <LoadFailure title="Failed to load sales data" error={report.error} onRetry={report.retry} />;
     return (
       <>
-        <PeriodCard range={range} caption="Date Range" onChange={() => setPicking(true)}>
+        <PeriodCard range={range} caption="Date Range" onChange={() => period.setPicking(true)}>
           <GroupByTabs
             value={shownGroupBy}
             onChange={setGroupBy}
@@ -101,35 +100,24 @@ export function SalesReportScreen({ now = () => new Date() }: { readonly now?: (
   };
 
   return (
-    <div className={styles.screen}>
-      <ReportHeader
-        title="Sales Report"
-        explain={
-          ready
-            ? { reportType: 'sales_register', summary: () => salesAiSummary(figures, range, shownGroupBy) }
-            : null
-        }
-        exportControl={
-          <ReportExportControl
-            exporting={exports.exporting}
-            ringSize={24}
-            label="Export Report"
-            onExport={(f) => void exports.run(f, writeExport)}
-          />
-        }
-      />
-      <div className={styles.body}>
-        <div className={styles.column}>{body()}</div>
-      </div>
-      <DateRangeDialog
-        open={picking}
-        onOpenChange={setPicking}
-        range={range}
-        onPicked={setRange}
-        now={now}
-        title="Date Range"
-        daysAhead={0}
-      />
-    </div>
+    <ReportFrame
+      title="Sales Report"
+      explain={
+        ready
+          ? { reportType: 'sales_register', summary: () => salesAiSummary(figures, range, shownGroupBy) }
+          : null
+      }
+      exportControl={
+        <ReportExportControl
+          exporting={exports.exporting}
+          ringSize={24}
+          label="Export Report"
+          onExport={(f) => void exports.run(f, writeExport)}
+        />
+      }
+      overlay={<BookPeriodDialog period={period} now={now} title="Date Range" />}
+    >
+      {body()}
+    </ReportFrame>
   );
 }

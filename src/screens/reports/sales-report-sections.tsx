@@ -7,9 +7,10 @@ import type { DataTableColumn, DataTableRow } from '../../core/widgets/analytics
 import { GlassBarChart } from '../../core/widgets/analytics/glass-bar-chart';
 import { GlassDataTable } from '../../core/widgets/analytics/glass-data-table';
 import { GlassLineChart } from '../../core/widgets/analytics/glass-line-chart';
-import { GlassStatCard, GlassStatCardRow } from '../../core/widgets/analytics/glass-stat-card';
+import { GlassStatCardRow } from '../../core/widgets/analytics/glass-stat-card';
 import { QuickStatCard } from '../../core/widgets/analytics/quick-stat-card';
 import { GlassCard } from '../../core/widgets/glass/glass-card';
+import { statCard } from './report-parts';
 import type { CustomerTotal, ProductTotal, SalesFigures, TrendPoint } from './sales-report';
 import styles from './sales-stock.module.css';
 
@@ -36,21 +37,8 @@ export function SalesSummaryCards({
           trend.map((p) => p.sales),
         ),
         QuickStatCard.invoices(formatNumber(f.invoiceCount)),
-        <GlassStatCard
-          key="average"
-          title="Average Sale"
-          value={formatMoneyWhole(f.averageSale)}
-          icon={ChartColumnIncreasing}
-          color={statColors.orange}
-        />,
-        <GlassStatCard
-          key="approved"
-          title="Approved Only"
-          value="Filtered"
-          subtitle="Draft/pending excluded"
-          icon={BadgeCheck}
-          color={statColors.green}
-        />,
+        statCard('Average Sale', formatMoneyWhole(f.averageSale), ChartColumnIncreasing, statColors.orange),
+        statCard('Approved Only', 'Filtered', BadgeCheck, statColors.green, 'Draft/pending excluded'),
       ]}
     />
   );

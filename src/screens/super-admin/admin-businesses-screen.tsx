@@ -3,8 +3,8 @@ import { type CSSProperties, useCallback, useEffect, useRef, useState } from 're
 import { useAppNavigation } from '../../core/router/navigation';
 import { useProvider } from '../../core/state/hooks';
 import { ConsoleButton } from '../../core/widgets/console/console-button';
+import { HeaderIconButton } from '../../core/widgets/drilldown/header-icon-button';
 import { Menu } from '../../core/widgets/primitives/menu';
-import { Tooltip } from '../../core/widgets/primitives/tooltip';
 import { showMessage } from '../../core/widgets/show-message';
 import { useShown } from '../../core/widgets/use-shown';
 import { failureText } from '../../providers/failure-text';
@@ -115,16 +115,7 @@ export function AdminBusinessesScreen() {
 
   const actionsBar = (
     <>
-      <Tooltip text="Create Tenant">
-        <button
-          type="button"
-          className={frame.iconButton}
-          aria-label="Create Tenant"
-          onClick={() => void createTenant()}
-        >
-          <Plus size={20} aria-hidden />
-        </button>
-      </Tooltip>
+      <HeaderIconButton icon={Plus} label="Create Tenant" onClick={() => void createTenant()} />
       <Menu
         trigger={
           <button
@@ -175,16 +166,7 @@ export function AdminBusinessesScreen() {
                   Unsuspend
                 </ConsoleButton>
               </span>
-              <Tooltip text="Clear selection">
-                <button
-                  type="button"
-                  className={frame.iconButton}
-                  aria-label="Clear selection"
-                  onClick={() => setSelection([])}
-                >
-                  <X size={20} aria-hidden />
-                </button>
-              </Tooltip>
+              <HeaderIconButton icon={X} label="Clear selection" onClick={() => setSelection([])} />
             </section>
           )}
         </>

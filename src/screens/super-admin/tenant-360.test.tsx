@@ -1,25 +1,18 @@
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SEEDED_ACCOUNTS } from '../../../service/fixtures/seed';
-import { renderScreen, useStandInApi } from '../../../test-support/screen-harness';
-import { type RunningStandIn, startTestStandIn, storedSessionOf } from '../../../test-support/stand-in';
+import { renderScreen, standInForScreens } from '../../../test-support/screen-harness';
+import { storedSessionOf } from '../../../test-support/stand-in';
 import { MemoryClipboard } from '../../core/platform/clipboard';
 import { MessageHost } from '../../core/widgets/show-message';
 import { ReasonRequiredDialog } from './reason-required-dialog';
 import { Tenant360Screen } from './tenant-360-screen';
 import { contactLine, healthOf, statusPill } from './tenant-record';
 
-let server: RunningStandIn;
+const server = standInForScreens();
 const OPERATOR = SEEDED_ACCOUNTS.find((a) => a.isSuperAdmin)!;
 const REASON = 'Owner asked for help on ticket 4411';
-
-beforeAll(async () => {
-  server = await startTestStandIn();
-  await useStandInApi(server.apiUrl);
-});
-afterAll(() => server.close());
-beforeEach(() => server.standIn.faults.clear());
 
 async function openTenant(id: string) {
   render(<MessageHost />);

@@ -1,22 +1,15 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { useStandInApi } from '../../../test-support/screen-harness';
+import { describe, expect, it } from 'vitest';
+import { standInForScreens } from '../../../test-support/screen-harness';
 import { renderSignedIn } from '../../../test-support/seeded-screen';
-import { type RunningStandIn, startTestStandIn } from '../../../test-support/stand-in';
 import type { MemoryClipboard } from '../../core/platform/clipboard';
 import { platformProvider } from '../../core/platform/platform';
 import { TallyBridgeSetupScreen } from './tally-bridge-setup-screen';
 import { TallyErpScreen } from './tally-erp-screen';
 import { TallyExportScreen } from './tally-export-screen';
 
-let server: RunningStandIn;
-beforeAll(async () => {
-  server = await startTestStandIn();
-  await useStandInApi(server.apiUrl);
-});
-afterAll(() => server.close());
-afterEach(() => server.standIn.faults.clear());
+const server = standInForScreens();
 
 describe('the Tally hub', () => {
   it('lists the failed pushes and retries one, the counts following', async () => {

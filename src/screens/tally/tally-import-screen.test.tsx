@@ -1,8 +1,8 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { AfterRestore, renderScreen, useStandInApi } from '../../../test-support/screen-harness';
-import { type RunningStandIn, startTestStandIn, storedSessionOf } from '../../../test-support/stand-in';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AfterRestore, renderScreen, standInForScreens } from '../../../test-support/screen-harness';
+import { storedSessionOf } from '../../../test-support/stand-in';
 import { MessageHost } from '../../core/widgets/show-message';
 import type { TallyImportResult } from '../../models/tally-import';
 import { tallyPullServiceProvider } from '../../services/tally-pull-service';
@@ -10,12 +10,7 @@ import { webSocketServiceProvider } from '../../services/websocket-service';
 import { TallyImportScreen } from './tally-import-screen';
 import { NO_RESPONSE_MS } from './use-tally-pull';
 
-let server: RunningStandIn;
-beforeAll(async () => {
-  server = await startTestStandIn();
-  await useStandInApi(server.apiUrl);
-});
-afterAll(() => server.close());
+const server = standInForScreens();
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
