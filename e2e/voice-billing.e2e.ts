@@ -11,12 +11,12 @@ import { PhoneBillPage } from './pages/phone-bill-page';
 // The order the fake microphone speaks (e2e/fixtures/voice/make-orders.sh), and the product whose label
 // the fake camera films.
 const ORDER = resolve('e2e/fixtures/voice/order-en.wav');
-const TYPED = 'two brake pads and three oil filters';
+const TYPED = 'two bosch brake pads and three bosch oil filters';
 const FILMED = SEEDED_PRODUCTS[0] as unknown as { id: string; name: string; barcode: string };
 const video = join(tmpdir(), `kz-voice-barcode-${process.pid}.y4m`);
 writeFileSync(video, y4mOf(drawEan13(FILMED.barcode)));
 
-// Equal matches go to the first by name; the recogniser hears "pads" as "pad".
+// One part made for several vehicles goes to the first by name.
 const SPOKEN_LINES = [
   /^Bosch Front Brake Pad Set - Hyundai i20, ×2, /,
   /^Bosch Oil Filter - Honda City, ×3, /,
@@ -93,4 +93,12 @@ test('at 1280 the same order typed adds the same lines', async ({ page }, info) 
   await expect(lines.nth(0)).toHaveAccessibleName(/^Bosch Front Brake Pad Set - Hyundai i20, /);
   await expect(lines.nth(1)).toHaveAccessibleName(/^Bosch Oil Filter - Honda City, /);
   await expect(page.getByText('2 pcs', { exact: true })).toBeVisible();
+
+  // "battery" fits an Exide and an Amaron alike: asked about, and added only when the owner says so.
+  await page.getByRole('textbox', { name: 'Type an order' }).fill('one battery');
+  await page.getByRole('button', { name: 'Add the typed order' }).click();
+  await expect(page.getByText(/^Heard “battery”\. Add 1 × .*Battery.*\?$/)).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByRole('heading', { name: 'Items (2)' })).toBeVisible();
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Items (3)' })).toBeVisible();
 });

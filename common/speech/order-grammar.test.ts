@@ -73,6 +73,8 @@ describe('the order grammar', () => {
     expect(names).toEqual(expect.arrayContaining(['battery', 'filter', 'plate', 'set', 'dot']));
     // Heard alone, words from inside a part filled every pause ("two box plug", "and dot and").
     for (const inside of ['brake', 'front', 'clutch', 'fluid', 'oil']) expect(names).not.toContain(inside);
+    // The maker may come before a later run of its part's words.
+    expect(names).toEqual(expect.arrayContaining(['luk plate']));
     // "All cars" fits everything: nobody names it after a part.
     expect(rule(grammar, 'fit')).not.toContain('all');
   });

@@ -111,14 +111,22 @@ function runsOf(words: readonly string[], knows: (word: string) => boolean, into
       piece = [];
     }
   }
+  const add = (said: readonly string[]) => {
+    into.add(said.join(' '));
+    const plural = `${said[said.length - 1]}s`;
+    if (knows(plural)) into.add([...said.slice(0, -1), plural].join(' '));
+  };
   for (const [p, run] of pieces.entries()) {
     for (let i = 0; i < run.length; i += 1) {
       for (let n = 1; n <= LONGEST_RUN && i + n <= run.length; n += 1) {
         if (n === 1 && run.length > 1 && (i !== run.length - 1 || (p === 0 && i === 0))) continue;
         const said = run.slice(i, i + n);
-        into.add(said.join(' '));
-        const plural = `${said[n - 1]}s`;
-        if (knows(plural)) into.add([...said.slice(0, -1), plural].join(' '));
+        add(said);
+        // The name's first word or two (its maker, as a rule) before a later run: "bosch brake pad"
+        // of "Bosch Front Brake Pad Set".
+        if (p === 0)
+          for (const head of [1, 2])
+            if (head < i && n + head <= LONGEST_RUN + 1) add([...run.slice(0, head), ...said]);
       }
     }
   }

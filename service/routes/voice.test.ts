@@ -100,6 +100,15 @@ describe('reading a spoken order', () => {
     expect(order.lines).toEqual(lines);
   });
 
+  it('is unsure of a line that fits several parts alike, not of one part for several vehicles', async () => {
+    const { items } = await parsed('one battery and two bosch oil filter');
+    const [battery, filter] = items as (Line & { confidence: number })[];
+    // "battery" fits an Exide and an Amaron alike: the app asks rather than guess.
+    expect(battery.confidence).toBeLessThan(0.8);
+    expect(filter.confidence).toBeGreaterThanOrEqual(0.8);
+    expect(await productName(filter.matched_product_id)).toBe(FILTER);
+  });
+
   it('reads discounts only when asked to', async () => {
     const order = await parsed('3 oil filter 10 percent off, 2 spark plug 50 rupees off');
     expect(order.items.map((i) => [i.discount_value, i.discount_type])).toEqual([
@@ -145,7 +154,7 @@ describe('reading a recorded order', () => {
     const wav = readFileSync(new URL('../../e2e/fixtures/voice/order-en.wav', import.meta.url));
     const { status, body } = await postAudio(new Uint8Array(wav), 'order.wav', 'audio/wav');
     expect(status).toBe(200);
-    expect(body.transcription).toBe('two brake pad and three oil filter');
+    expect(body.transcription).toBe('two bosch brake pads and three bosch oil filter');
     expect((body.items as Line[]).map((i) => i.quantity)).toEqual([2, 3]);
   }, 30_000);
 

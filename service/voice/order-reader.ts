@@ -1,4 +1,5 @@
 import { LINE_JOINERS, NUMBER_WORDS, UNIT_WORDS } from '../../common/orders/order-words';
+import { partsAmong } from '../../common/orders/product-part';
 
 /**
  * How the service reads a spoken or written order: who it is for, which document, and one line per
@@ -197,7 +198,7 @@ function readLine(
     vehicle_hint: vehicle,
     ...discount,
     matched_product_id: matched?.entry.id ?? null,
-    confidence: best ? scoreCandidate(productName, best.entry, vehicle) : 0,
+    confidence: best ? sharedConfidence(productName, best, spoken, catalog, vehicle) : 0,
   } satisfies OrderLine;
 }
 
@@ -213,6 +214,22 @@ export function readOrder(
     .map((line) => readLine(line, catalog, vehicles, options.discounts))
     .filter((line): line is OrderLine => line !== null);
   return { buyer_name: buyer, invoice_type: invoiceTypeOf(text), items, detected_language: languageOf(text) };
+}
+
+/**
+ * The line's confidence: how well the name fits its product, shared among the different parts that fit
+ * it as well ("battery" fits an Exide and an Amaron alike: half as sure of either, and asked about).
+ */
+function sharedConfidence(
+  productName: string,
+  best: { entry: CatalogEntry; confidence: number },
+  spoken: readonly string[],
+  catalog: readonly CatalogEntry[],
+  vehicle: string | null,
+): number {
+  const equal = catalog.filter((entry) => score(spoken, entry, vehicle) === best.confidence);
+  const parts = partsAmong(equal.map((entry) => entry.name));
+  return Math.round((scoreCandidate(productName, best.entry, vehicle) / parts) * 100) / 100;
 }
 
 /** How well a spoken name fits one catalog product, from 0 to 1, to two decimals. */

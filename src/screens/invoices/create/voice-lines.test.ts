@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { productFromJson } from '../../../models/product';
+import { productFromJson, productToJson } from '../../../models/product';
 import { type VoiceParseResult, voiceInvoiceItem } from '../../../models/voice-parse-result';
 import { invoiceKind } from './invoice-kind';
 import { lineFromProduct } from './invoice-line-item';
@@ -47,6 +47,32 @@ describe('turning parsed items into lines', () => {
     expect(lines.lines).toHaveLength(added);
     expect(lines.uncertain.map((u) => u.heard)).toEqual(asked);
     expect(lines.unmatched).toEqual([]);
+  });
+
+  it.each([
+    [
+      'two makers’ batteries fit alike: asked',
+      'Exide Battery 35Ah - Maruti Alto',
+      'Amaron Battery 35Ah - Maruti Alto',
+      0,
+    ],
+    [
+      'one part for two vehicles: added',
+      'Bosch Oil Filter - Honda City',
+      'Bosch Oil Filter - Maruti Swift',
+      1,
+    ],
+  ])('%s', async (_what, first, second, added) => {
+    const product = (id: string, name: string) => productFromJson({ ...productToJson(pads), id, name });
+    const tie = async () => ({
+      matches: [
+        { product: product('a', first), confidence: 0.9 },
+        { product: product('b', second), confidence: 0.9 },
+      ],
+    });
+    const lines = await voiceLines(result([voiceInvoiceItem({ productName: 'battery' })]), tie, sale);
+    expect(lines.lines).toHaveLength(added);
+    expect(lines.uncertain).toHaveLength(1 - added);
   });
 
   it('holds a doubtful line with what was heard and the line it would add, and names one with no product', async () => {

@@ -1,4 +1,5 @@
 import { roundedProduct } from '../../../../common/money';
+import { partOf } from '../../../../common/orders/product-part';
 import type { Product } from '../../../models/product';
 import type { VoiceInvoiceItem, VoiceParseResult } from '../../../models/voice-parse-result';
 import type { ProductMatchResult } from '../../../services/product-match';
@@ -63,8 +64,8 @@ export interface VoiceLines {
 
 /**
  * Matches each parsed item to a product, in order. The buyer heard again as a product is skipped; an
- * item whose best match is below 0.8 is not added but held for the user to confirm; one without any
- * candidate is named among the unmatched.
+ * item whose best match is below 0.8, or matched as well by another part, is not added but held for
+ * the user to confirm; one without any candidate is named among the unmatched.
  */
 export async function voiceLines(
   result: VoiceParseResult,
@@ -77,9 +78,15 @@ export async function voiceLines(
   const uncertain: UncertainLine[] = [];
   for (const item of result.items) {
     if (buyer && item.productName.toLowerCase().trim() === buyer) continue;
-    const best = (await match(item)).matches[0];
+    const [best, next] = (await match(item)).matches;
+    // Another part as good as the best (an Exide battery or an Amaron) makes the first a guess.
+    const rivalled =
+      next !== undefined &&
+      best !== undefined &&
+      next.confidence >= best.confidence &&
+      partOf(next.product.name) !== partOf(best.product.name);
     if (!best) unmatched.push(item.productName);
-    else if (best.confidence < ADD_AT)
+    else if (best.confidence < ADD_AT || rivalled)
       uncertain.push({ heard: item.productName, line: lineFromVoice(item, best.product, startingPrice) });
     else lines.push(lineFromVoice(item, best.product, startingPrice));
   }
