@@ -32,7 +32,7 @@ import {
   TopProductsList,
 } from './dashboard-sections';
 import { accentColor, dashboardFailureText, ROLE_CHIPS } from './dashboard-view';
-import { RoleBasedQuickActionsGrid, RoleBasedSummaryGrid, SummaryGridLoading } from './summary-grid';
+import { RoleBasedQuickActionsGrid, RoleBasedSummaryGrid } from './summary-grid';
 
 /** A titled part of the dashboard, named by its title for assistive technology. */
 function Section({
@@ -108,7 +108,7 @@ interface LayoutProps {
 function WorkColumn({ stats, role, tracksInventory, refresh }: LayoutProps) {
   const summary =
     stats.status === 'loading' ? (
-      <SummaryGridLoading />
+      <RoleBasedSummaryGrid stats={null} role={role} tracksInventory={tracksInventory} />
     ) : stats.status === 'error' ? (
       <SummaryGridError error={stats.error} onRetry={refresh} />
     ) : (
