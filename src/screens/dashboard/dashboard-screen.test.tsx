@@ -111,7 +111,8 @@ describe('the dashboard against the service', () => {
     server.standIn.faults.add({ path: '/dashboard/stats', status: 500, body: { error: 'boom' }, count: 1 });
     await show(await storedSessionOf(server.apiUrl, account('u-sharma-accountant')));
     expect(await screen.findByRole('alert')).toHaveTextContent(SUMMARY_FAILED);
-    expect(screen.queryByRole('heading', { name: 'Receivables & Payables' })).toBeInTheDocument();
+    // The figures' sections are drawn in the frame after the screen's first.
+    expect(await screen.findByRole('heading', { name: 'Receivables & Payables' })).toBeInTheDocument();
     expect(screen.queryByText('Receivables', { exact: true })).not.toBeInTheDocument();
     fireEvent.click(within(screen.getByRole('alert')).getByRole('button', { name: 'Retry' }));
     expect(await summaryCard('Receivables')).toHaveTextContent(/₹[\d,]+/);
@@ -144,9 +145,10 @@ describe('the dashboard against the service', () => {
     await waitFor(() => expect(region).toHaveTextContent(/Suppliers Owed\s*\d+/));
     expect(within(region).queryByRole('button', { name: /Suppliers Owed/ })).toBeNull();
     expect(await summaryCard('Low Stock Items')).toHaveTextContent(/\d+$/);
+    // Once the figures' sections are drawn (the frame after the first), none of them is of money.
+    expect(await screen.findByRole('heading', { name: 'Low Stock Alerts' })).toBeInTheDocument();
     expect(screen.queryByRole('heading', { name: 'Receivables & Payables' })).not.toBeInTheDocument();
     expect(screen.queryByText('Payables')).not.toBeInTheDocument();
-    expect(screen.getByRole('heading', { name: 'Low Stock Alerts' })).toBeInTheDocument();
     expect(screen.getByText('Godown Manager')).toBeInTheDocument();
   });
 });
