@@ -100,8 +100,9 @@ function SummaryCell({ spec }: { readonly spec: SummaryCardSpec }) {
 }
 
 /**
- * The role's summary cards over the statistics. While those load (null) their cards wait in their
- * places, busy, and each card with a figure of its own asks for it at once and draws it as it arrives.
+ * The role's summary cards over the statistics. While those load (null) the grid is a busy status and
+ * their cards wait in their places, and each card with a figure of its own asks for it at once and
+ * draws it as it arrives.
  */
 export function RoleBasedSummaryGrid({
   stats,
@@ -114,7 +115,12 @@ export function RoleBasedSummaryGrid({
 }) {
   const cards = summaryCardsFor(role, stats, { tracksInventory });
   return (
-    <div className={`${useGridClass()} ${styles.summaryGrid}`} aria-busy={stats === null ? true : undefined}>
+    <div
+      className={`${useGridClass()} ${styles.summaryGrid}`}
+      {...(stats === null
+        ? { role: 'status', 'aria-busy': true, 'aria-label': 'Loading today’s summary' }
+        : {})}
+    >
       {cards.map((spec, i) => (
         <SummaryCell key={spec.kind === 'figure' ? spec.title : `${spec.kind}-${i}`} spec={spec} />
       ))}
