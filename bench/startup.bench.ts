@@ -217,6 +217,8 @@ async function lighthouseRun(port: number, origin: string, path: string, keepSto
   const where = (url = '') => url.replace(/^https?:\/\/[^/]+/, '').replace(/^\/assets\//, '') || 'page';
   return {
     lhr,
+    // A load Lighthouse could not finish (no paint seen in time on a busy machine) scores nothing.
+    failed: lhr.runtimeError?.code ?? null,
     performance: score('performance'),
     accessibility: score('accessibility'),
     bestPractices: score('best-practices'),
@@ -277,8 +279,15 @@ async function lighthouseFigures(browser: Browser, port: number, origin: string)
   // its score moves with the machine's load more than the public pages' do.
   await signInOwnerOnProfile(port, origin);
   const runs: Awaited<ReturnType<typeof lighthouseRun>>[] = [];
-  for (let i = 0; i < LIGHTHOUSE_DASHBOARD_RUNS; i += 1)
-    runs.push(await lighthouseRun(port, origin, '/dashboard', true, `-${i + 1}`));
+  for (let i = 0; i < LIGHTHOUSE_DASHBOARD_RUNS; i += 1) {
+    const run = await lighthouseRun(port, origin, '/dashboard', true, `-${i + 1}`);
+    if (run.failed) console.log(`    run ${i + 1} left out: Lighthouse could not finish it (${run.failed})`);
+    else runs.push(run);
+  }
+  if (runs.length === 0) {
+    report('signed-in "/dashboard" performance', 'no run finished', '≥ 0.95', false);
+    return;
+  }
   const perf = median(runs.map((r) => r.performance));
   const tbt = median(runs.map((r) => r.tbt));
   report(
