@@ -307,7 +307,10 @@ function speechModel(): Plugin {
 
 /**
  * Every signed-in address opens on index.html, so it fetches the shell's code (with its CSS) beside the
- * entry rather than once the entry has run. The pages drawn ahead of time leave these links out.
+ * entry rather than once the entry has run, and the dashboard's, where a session restored on "/" or
+ * "/dashboard" and every sign-in lands: fetched and compiled while the page loads, rather than asked for
+ * by the router's first route in the start's longest task. The pages drawn ahead of time leave these
+ * links out.
  */
 function preloadShell(): Plugin {
   return {
@@ -315,10 +318,11 @@ function preloadShell(): Plugin {
     apply: 'build',
     transformIndexHtml(_html, { bundle = {}, chunk: entry }) {
       const chunk = (file: string) => bundle[file] as OutputChunk;
-      const shell = Object.values(bundle).find(
-        (c) => c.type === 'chunk' && c.facadeModuleId?.endsWith('/src/screens/shell/shell-route.tsx'),
-      );
-      if (!shell || !entry) return;
+      const chunkOf = (module: string) =>
+        Object.values(bundle).find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(module));
+      const shell = chunkOf('/src/screens/shell/shell-route.tsx');
+      const dashboard = chunkOf('/src/screens/dashboard/dashboard-screen.tsx');
+      if (!shell || !dashboard || !entry) return;
       const files = new Set<string>();
       const visit = (file: string) => {
         if (files.has(file) || file === entry.fileName || entry.imports.includes(file)) return;
@@ -326,6 +330,7 @@ function preloadShell(): Plugin {
         for (const dep of chunk(file).imports) visit(dep);
       };
       visit(shell.fileName);
+      visit(dashboard.fileName);
       const link = (href: string, rel: string, as?: string) => ({
         tag: 'link',
         attrs: { rel, ...(as ? { as } : {}), crossorigin: true, href: `/${href}`, 'data-shell': true },

@@ -19,43 +19,71 @@ export async function notePress(target: Locator): Promise<void> {
 }
 
 const FRAMED = 'kz-framed ';
+const FIGURED = 'kz-figured ';
 
 /**
- * Reports the first animation frame after the dashboard's screen is in the page ("kz-drawn <ms>"), and the
- * first after the signed-in frame that the built page draws on a device holding a session ("kz-framed <ms>").
+ * Reports the first animation frame after the dashboard's screen is in the page ("kz-drawn <ms>"), the
+ * first after the signed-in frame that the built page draws on a device holding a session ("kz-framed
+ * <ms>"), and the first once the dashboard shows the service's figures ("kz-figured <ms>"): every card of
+ * "Today's Summary" holds a figure (a placeholder or a "..." holds no digit) and no section of the screen
+ * still shows a loading ring or a busy placeholder.
  */
 export async function reportDashboardFrame(context: BrowserContext): Promise<void> {
   // No named function inside: the page has none of the helpers the bench's own compiler names them with.
   await context.addInitScript(() => {
-    for (const [selector, name] of [
-      ['section[aria-label="Dashboard"]', 'kz-drawn'],
-      ['[data-start-frame]', 'kz-framed'],
-    ])
+    for (const [name, done] of [
+      ['kz-drawn', () => document.querySelector('section[aria-label="Dashboard"]') !== null],
+      ['kz-framed', () => document.querySelector('[data-start-frame]') !== null],
+      [
+        'kz-figured',
+        () => {
+          const screen = document.querySelector('section[aria-label="Dashboard"]');
+          if (!screen) return false;
+          if (
+            screen.querySelector(
+              'section[aria-labelledby] [role="progressbar"], section[aria-labelledby] [aria-busy="true"]',
+            )
+          )
+            return false;
+          const summary = [...screen.querySelectorAll('section')].find(
+            (s) => s.querySelector('h2')?.textContent === "Today's Summary",
+          );
+          const cards = summary?.querySelector('h2')?.parentElement?.nextElementSibling?.children;
+          return !!cards && cards.length > 0 && [...cards].every((card) => /\d/.test(card.textContent ?? ''));
+        },
+      ],
+    ] as const)
       new MutationObserver((_, observer) => {
-        if (document.querySelector(selector)) {
+        if (done()) {
           observer.disconnect();
           requestAnimationFrame(() => console.debug(`${name} ${performance.now()}`));
         }
-      }).observe(document, { childList: true, subtree: true });
+      }).observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
   });
 }
 
 /**
- * The page's times of its first frame (the built page's signed-in frame, or else the dashboard's) and of
- * the dashboard's first frame, once `reportDashboardFrame` tells of them.
+ * The page's times of its first frame (the built page's signed-in frame, or else the dashboard's), of
+ * the dashboard's first frame and of the first frame with the dashboard's figures, once
+ * `reportDashboardFrame` tells of them.
  */
 export async function startFrames(
   page: Page,
   act: () => Promise<unknown>,
-): Promise<{ readonly first: number; readonly dashboard: number }> {
+): Promise<{ readonly first: number; readonly dashboard: number; readonly figures: number }> {
   let framed = Number.POSITIVE_INFINITY;
   const onFramed = (m: { text(): string }) => {
     if (m.text().startsWith(FRAMED)) framed = Number(m.text().slice(FRAMED.length));
   };
   page.on('console', onFramed);
+  const figured = page.waitForEvent('console', {
+    predicate: (m) => m.text().startsWith(FIGURED),
+    timeout: 30_000,
+  });
   const dashboard = await dashboardFrame(page, act);
+  const figures = Number((await figured).text().slice(FIGURED.length));
   page.off('console', onFramed);
-  return { first: Math.min(framed, dashboard), dashboard };
+  return { first: Math.min(framed, dashboard), dashboard, figures };
 }
 
 /** The page's time of the dashboard's first frame, once `reportDashboardFrame` tells of it. */

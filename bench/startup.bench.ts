@@ -1,13 +1,15 @@
 // Start-up figures of the built app served by the stand-in, each beside its goal: Lighthouse (mobile,
-// simulated throttling) on "/" and "/login", the JavaScript sizes from the build's files and from a
-// browser's network log, a restored demo session against a bare React page (to its first frame, the
-// signed-in frame the built page draws, and to the dashboard the app draws), a first sign-in against the
-// restored start's dashboard, and a first visit's bytes.
+// simulated throttling) on "/", "/login" and the owner's signed-in "/dashboard", the JavaScript sizes
+// from the build's files and from a browser's network log, a restored demo session against a bare React
+// page (to its first frame, the signed-in frame the built page draws, and to the dashboard the app
+// draws), a restored owner's session to the dashboard with the service's figures in its cards, a first
+// sign-in against the restored start's dashboard, and a first visit's bytes.
 // Run with `npm run bench`; BENCH_DIST=<dir> measures an existing build instead of building one,
 // BENCH_LIGHTHOUSE_DIR=<dir> writes Lighthouse's reports there, and BENCH_ONLY=network,restore,lighthouse
 // (any of them) runs only those browser figures.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -92,6 +94,8 @@ async function serveCounting(dir: string) {
     },
     () => {},
   );
+  // The live events, as the stand-in's own server has them: a signed-in page opens its socket at once.
+  standIn.events.attach(server as unknown as Server);
   await new Promise((r) => server.once('listening', r));
   const port = (server.address() as AddressInfo).port;
   return {
@@ -184,61 +188,138 @@ function precacheFigures(dist: string): void {
   );
 }
 
+/** Lighthouse's figures of one load of `origin + path`, its report kept under BENCH_LIGHTHOUSE_DIR. */
+async function lighthouseRun(port: number, origin: string, path: string, keepStorage: boolean, tag = '') {
+  const result = await lighthouse(`${origin}${path}`, {
+    port,
+    output: 'json',
+    logLevel: 'error',
+    onlyCategories: ['performance', 'accessibility', 'best-practices'],
+    // A signed-in address needs the session the browser's profile holds.
+    disableStorageReset: keepStorage,
+  });
+  const lhr = result?.lhr;
+  if (!lhr) throw new Error(`Lighthouse gave no result for ${path}`);
+  // BENCH_LIGHTHOUSE_DIR=<dir> keeps each report, for reading what delayed the paint.
+  if (process.env.BENCH_LIGHTHOUSE_DIR) {
+    const out = join(
+      resolve(process.env.BENCH_LIGHTHOUSE_DIR),
+      `lighthouse${path.replace(/\//g, '-')}${tag}.json`,
+    );
+    writeFileSync(out, JSON.stringify(lhr));
+    console.log(`    report: ${out}`);
+  }
+  const score = (id: string) => lhr.categories[id]?.score ?? 0;
+  const ms = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
+  // The longest main-thread tasks, as Lighthouse simulates them on its throttled phone (behind TBT).
+  const tasks = (lhr.audits['long-tasks']?.details as { items?: { url?: string; duration: number }[] })
+    ?.items;
+  const where = (url = '') => url.replace(/^https?:\/\/[^/]+/, '').replace(/^\/assets\//, '') || 'page';
+  return {
+    lhr,
+    // A load Lighthouse could not finish (no paint seen in time on a busy machine) scores nothing.
+    failed: lhr.runtimeError?.code ?? null,
+    performance: score('performance'),
+    accessibility: score('accessibility'),
+    bestPractices: score('best-practices'),
+    fcp: ms('first-contentful-paint'),
+    lcp: ms('largest-contentful-paint'),
+    tbt: ms('total-blocking-time'),
+    longest: (tasks ?? [])
+      .slice(0, 6)
+      .map((t) => `${where(t.url)} ${Math.round(t.duration)} ms`)
+      .join(', '),
+    failing: Object.entries(lhr.audits)
+      .filter(([, a]) => a.score !== null && a.score < 1 && a.scoreDisplayMode === 'binary')
+      .map(([id, a]) => `${id} — ${a.title}`),
+  };
+}
+
+/** Signs the owner in on the browser's own profile (the one Lighthouse loads its pages in). */
+async function signInOwnerOnProfile(port: number, origin: string): Promise<void> {
+  const owner = SEEDED_ACCOUNTS.find((a) => a.id === 'u-owner');
+  if (!owner) throw new Error('no seeded owner');
+  const cdp = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  try {
+    const profile = cdp.contexts()[0];
+    if (!profile) throw new Error('the browser has no default profile');
+    const page = await profile.newPage();
+    await page.goto(`${origin}/login`);
+    await page.getByLabel('Email', { exact: true }).fill(owner.email);
+    await page.getByLabel('Password', { exact: true }).fill(owner.password);
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    await page.waitForURL(/\/dashboard$/);
+    await page.getByRole('region', { name: 'Dashboard' }).waitFor();
+    await page.waitForLoadState('networkidle');
+    await page.close();
+  } finally {
+    await cdp.close();
+  }
+}
+
+const LIGHTHOUSE_DASHBOARD_RUNS = 3;
+
 async function lighthouseFigures(browser: Browser, port: number, origin: string): Promise<void> {
   console.log('\nLighthouse, mobile with simulated throttling:');
   void browser;
   for (const path of ['/', '/login']) {
-    const result = await lighthouse(`${origin}${path}`, {
-      port,
-      output: 'json',
-      logLevel: 'error',
-      onlyCategories: ['performance', 'accessibility', 'best-practices'],
-    });
-    const lhr = result?.lhr;
-    if (!lhr) throw new Error(`Lighthouse gave no result for ${path}`);
-    // BENCH_LIGHTHOUSE_DIR=<dir> keeps each report, for reading what delayed the paint.
-    if (process.env.BENCH_LIGHTHOUSE_DIR) {
-      const out = join(
-        resolve(process.env.BENCH_LIGHTHOUSE_DIR),
-        `lighthouse${path.replace(/\//g, '-')}.json`,
-      );
-      writeFileSync(out, JSON.stringify(lhr));
-      console.log(`    report: ${out}`);
-    }
-    const score = (id: string) => lhr.categories[id]?.score ?? 0;
-    const ms = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
-    const perf = score('performance');
+    const run = await lighthouseRun(port, origin, path, false);
     report(
       `"${path}" performance`,
-      `${perf.toFixed(2)} (FCP ${(ms('first-contentful-paint') / 1000).toFixed(1)} s, LCP ${(ms('largest-contentful-paint') / 1000).toFixed(1)} s, TBT ${Math.round(ms('total-blocking-time'))} ms)`,
+      `${run.performance.toFixed(2)} (FCP ${(run.fcp / 1000).toFixed(1)} s, LCP ${(run.lcp / 1000).toFixed(1)} s, TBT ${Math.round(run.tbt)} ms)`,
       '1.00 (≥ 0.95)',
-      perf >= 0.95,
+      run.performance >= 0.95,
     );
-    report(`"${path}" accessibility`, score('accessibility').toFixed(2), '1.00', score('accessibility') >= 1);
-    report(
-      `"${path}" best practices`,
-      score('best-practices').toFixed(2),
-      '1.00',
-      score('best-practices') >= 1,
-    );
-    // The longest main-thread tasks, as Lighthouse simulates them on its throttled phone (behind TBT).
-    const tasks = (lhr.audits['long-tasks']?.details as { items?: { url?: string; duration: number }[] })
-      ?.items;
-    if (tasks?.length) {
-      const where = (url = '') => url.replace(/^https?:\/\/[^/]+/, '').replace(/^\/assets\//, '') || 'page';
-      console.log(
-        `    longest tasks: ${tasks
-          .slice(0, 6)
-          .map((t) => `${where(t.url)} ${Math.round(t.duration)} ms`)
-          .join(', ')}`,
-      );
-    }
-    for (const [id, audit] of Object.entries(lhr.audits)) {
-      if (audit.score !== null && audit.score < 1 && audit.scoreDisplayMode === 'binary') {
-        console.log(`    failing: ${id} — ${audit.title}`);
-      }
-    }
+    report(`"${path}" accessibility`, run.accessibility.toFixed(2), '1.00', run.accessibility >= 1);
+    report(`"${path}" best practices`, run.bestPractices.toFixed(2), '1.00', run.bestPractices >= 1);
+    if (run.longest) console.log(`    longest tasks: ${run.longest}`);
+    for (const failing of run.failing) console.log(`    failing: ${failing}`);
   }
+  // The owner's own start: a session held on the device, opening on "/dashboard". Run a few times, as
+  // its score moves with the machine's load more than the public pages' do.
+  await signInOwnerOnProfile(port, origin);
+  const runs: Awaited<ReturnType<typeof lighthouseRun>>[] = [];
+  for (let i = 0; i < LIGHTHOUSE_DASHBOARD_RUNS; i += 1) {
+    const run = await lighthouseRun(port, origin, '/dashboard', true, `-${i + 1}`);
+    if (run.failed) console.log(`    run ${i + 1} left out: Lighthouse could not finish it (${run.failed})`);
+    else runs.push(run);
+  }
+  if (runs.length === 0) {
+    report('signed-in "/dashboard" performance', 'no run finished', '≥ 0.95', false);
+    return;
+  }
+  const perf = median(runs.map((r) => r.performance));
+  const tbt = median(runs.map((r) => r.tbt));
+  report(
+    'signed-in "/dashboard" performance',
+    `${perf.toFixed(2)} (runs ${runs.map((r) => r.performance.toFixed(2)).join(', ')}; FCP ${(median(runs.map((r) => r.fcp)) / 1000).toFixed(1)} s, LCP ${(median(runs.map((r) => r.lcp)) / 1000).toFixed(1)} s)`,
+    '≥ 0.95',
+    perf >= 0.95,
+  );
+  report(
+    'signed-in "/dashboard" total blocking time',
+    `${Math.round(tbt)} ms (runs ${runs.map((r) => Math.round(r.tbt)).join(', ')})`,
+    '≤ 200 ms',
+    tbt <= 200,
+  );
+  const least = (pick: (r: (typeof runs)[number]) => number) => Math.min(...runs.map(pick));
+  report(
+    'signed-in "/dashboard" accessibility',
+    least((r) => r.accessibility).toFixed(2),
+    '1.00',
+    least((r) => r.accessibility) >= 1,
+  );
+  report(
+    'signed-in "/dashboard" best practices',
+    least((r) => r.bestPractices).toFixed(2),
+    '1.00',
+    least((r) => r.bestPractices) >= 1,
+  );
+  const final = runs[runs.length - 1];
+  if (!final.lhr.finalDisplayedUrl.endsWith('/dashboard'))
+    throw new Error(`Lighthouse ended on ${final.lhr.finalDisplayedUrl}, not the signed-in dashboard`);
+  for (const run of runs) if (run.longest) console.log(`    longest tasks: ${run.longest}`);
+  for (const failing of new Set(runs.flatMap((r) => r.failing))) console.log(`    failing: ${failing}`);
 }
 
 async function networkFigures(
@@ -312,7 +393,7 @@ async function restoreFigures(
   bare: Awaited<ReturnType<typeof serveCounting>>,
 ): Promise<void> {
   console.log(
-    `\nA restored demo session and a first sign-in to the dashboard, against a bare React page (median of ${RUNS}, interleaved):`,
+    `\nA restored demo session, a restored owner's session and a first sign-in to the dashboard, against a bare React page (median of ${RUNS}, interleaved):`,
   );
   const appCtx = await browser.newContext({
     serviceWorkers: 'block',
@@ -339,8 +420,22 @@ async function restoreFigures(
   });
   const owner = SEEDED_ACCOUNTS.find((a) => a.id === 'u-owner');
   if (!owner) throw new Error('no seeded owner');
+  // The owner's session held on the device, so its dashboard's cards show the service's own figures.
+  const ownerCtx = await browser.newContext({
+    serviceWorkers: 'block',
+    viewport: { width: 1280, height: 860 },
+  });
+  await reportDashboardFrame(ownerCtx);
+  const ownerSignIn = await ownerCtx.newPage();
+  await ownerSignIn.goto(`${app.origin}/login`);
+  await ownerSignIn.getByLabel('Email', { exact: true }).fill(owner.email);
+  await ownerSignIn.getByLabel('Password', { exact: true }).fill(owner.password);
+  await ownerSignIn.getByRole('button', { name: 'Sign In' }).click();
+  await ownerSignIn.waitForURL(/\/dashboard$/);
+  await ownerSignIn.close();
   // One warm-up of each, so both runs start from a warm HTTP cache.
   const appTimes: { first: number; dashboard: number }[] = [];
+  const ownerTimes: number[] = [];
   const bareTimes: number[] = [];
   const signIns = new Map<number, SignInTiming[]>([
     [1280, []],
@@ -359,12 +454,16 @@ async function restoreFigures(
     const a = await appCtx.newPage();
     const drawn = await startFrames(a, () => a.goto(`${app.origin}/dashboard`));
     await a.close();
+    const o = await ownerCtx.newPage();
+    const figured = await startFrames(o, () => o.goto(`${app.origin}/dashboard`));
+    await o.close();
     const timed: [number, SignInTiming][] = [];
     for (const width of signIns.keys())
       timed.push([width, await timeSignIn(browser, app.origin, width, owner)]);
     if (i < 0) continue;
     bareTimes.push(fcp);
     appTimes.push(drawn);
+    ownerTimes.push(figured.figures);
     for (const [width, timing] of timed) signIns.get(width)?.push(timing);
   }
   const bareMs = median(bareTimes);
@@ -381,6 +480,15 @@ async function restoreFigures(
     `${Math.round(restored)} ms = ${(restored / bareMs).toFixed(2)}× bare React`,
     'no slower than before',
     null,
+  );
+  // The figure a person waits for: the dashboard with the service's numbers in its cards.
+  const figures = median(ownerTimes);
+  const spread = ownerTimes.map((t, i) => (t / bareTimes[i]).toFixed(2));
+  report(
+    'restored owner session to the dashboard with the service’s figures',
+    `${Math.round(figures)} ms = ${(figures / bareMs).toFixed(2)}× bare React (runs ${spread.join(', ')}×)`,
+    '≤ 2×',
+    figures / bareMs <= 2,
   );
   for (const [width, runs] of signIns) {
     const ms = median(runs.map((r) => r.ms));
@@ -409,6 +517,7 @@ async function restoreFigures(
     );
   }
   await appCtx.close();
+  await ownerCtx.close();
   await bareCtx.close();
 }
 

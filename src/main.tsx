@@ -6,12 +6,13 @@ import { createRoot, hydrateRoot } from 'react-dom/client';
 import { KoveltaAutoApp } from './app';
 import { AppConfig } from './core/config/app-config';
 import { browserPlatform, platformProvider } from './core/platform/platform';
-import { fetchShellEarly, routerProvider } from './core/router/app-router';
+import { fetchShellEarly, routerProvider, sessionRestored } from './core/router/app-router';
 import { createAppStore } from './core/state/store';
 import { installTheme } from './core/theme/install-theme';
 import { authStateProvider } from './providers/auth-provider';
 import { keepSignedInNote } from './signed-in-note';
 import { earlySecureStorage } from './start-early';
+import { SIGNED_IN_HERE } from './start-frame';
 import { isRouterAtRest, matchesPrerendered, routerAtRest, settled } from './start-up';
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -24,8 +25,17 @@ async function main() {
   const store = createAppStore({ overrides: [[platformProvider, platform]] });
   // The stored session is read, and a signed-in screen's frame fetched, while the rest of the start runs.
   store.get(authStateProvider.state);
+  const sessionHeld = platform.preferences.getBool(SIGNED_IN_HERE) === true;
   keepSignedInNote(store, platform.preferences);
   fetchShellEarly(location.pathname);
+  // On a device that holds a session, the dashboard's figures are asked for once it is restored.
+  if (sessionHeld) {
+    const path = location.pathname;
+    import('./screens/dashboard/dashboard-early')
+      .then((early) => early.loadDashboardEarly(store, path, sessionRestored(store)))
+      // A failure here is met again, and shown, by the screen's own loads.
+      .catch(() => undefined);
+  }
   const root = document.getElementById('root');
   if (!root) throw new Error('No #root element');
   const app = (
@@ -69,7 +79,10 @@ async function main() {
     }
     await routerAtRest(router);
   }
-  createRoot(root).render(app);
+  // As a transition, the first render is done in slices that give way to the browser between them (the
+  // network's answers, a tap), rather than in one long task: the frame it draws is the same.
+  const reactRoot = createRoot(root);
+  startTransition(() => reactRoot.render(app));
 }
 
 void main();

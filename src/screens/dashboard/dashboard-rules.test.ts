@@ -26,11 +26,16 @@ const stats = dashboardStatsFromJson({
 const titleOf = (c: SummaryCardSpec) =>
   c.kind === 'figure'
     ? c.title
-    : {
-        pendingApprovals: 'Pending Approvals',
-        payments: 'Payments Received',
-        monthExpenses: 'Expenses (Month)',
-      }[c.kind];
+    : c.kind === 'figureLoading'
+      ? 'loading'
+      : {
+          pendingApprovals: 'Pending Approvals',
+          payments: 'Payments Received',
+          monthExpenses: 'Expenses (Month)',
+        }[c.kind];
+
+/** The cards that load their own figure, apart from the statistics. */
+const OWN_FIGURES = new Set(['Pending Approvals', 'Payments Received', 'Expenses (Month)']);
 
 const cards = (role: UserRole, tracksInventory = true) => summaryCardsFor(role, stats, { tracksInventory });
 const figureCard = (role: UserRole, title: string) =>
@@ -96,6 +101,19 @@ describe('the role tables', () => {
     expect(quickActionsFor(role)).toEqual(quickActionsFor(like));
     expect(cards(role)).toEqual(cards(like));
   });
+
+  it.each(ROLES)(
+    'keeps the %s’s figures in their places while the statistics load, its own-loading cards drawn',
+    (role, _actions, summary) => {
+      for (const tracksInventory of [true, false]) {
+        const loaded = cards(role, tracksInventory).map(titleOf);
+        const loading = summaryCardsFor(role, null, { tracksInventory }).map(titleOf);
+        expect(loading).toEqual(
+          loaded.map((t) => (summary.includes(t) && !OWN_FIGURES.has(t) ? 'loading' : t)),
+        );
+      }
+    },
+  );
 
   it('drops the low-stock cards where the business keeps no stock', () => {
     expect(cards('godown', false).map(titleOf)).toEqual(['Total Products', 'Suppliers Owed']);

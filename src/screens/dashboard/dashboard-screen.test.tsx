@@ -49,15 +49,18 @@ async function standInFigures(token: string) {
 }
 
 /** The card of today's summary whose title is `title`, once it is there and can be tapped. */
-async function summaryCard(title: string): Promise<HTMLElement> {
+async function summaryCard(title: string, timeout?: number): Promise<HTMLElement> {
   const region = await screen.findByRole('region', { name: "Today's Summary" });
-  return waitFor(() => {
-    const found = within(region)
-      .queryAllByRole('button')
-      .find((b) => within(b).queryByText(title, { exact: true }));
-    if (!found) throw new Error(`No card "${title}" to tap`);
-    return found;
-  });
+  return waitFor(
+    () => {
+      const found = within(region)
+        .queryAllByRole('button')
+        .find((b) => within(b).queryByText(title, { exact: true }));
+      if (!found) throw new Error(`No card "${title}" to tap`);
+      return found;
+    },
+    { timeout },
+  );
 }
 
 const tappable = (title: string) =>
@@ -87,11 +90,29 @@ describe('the dashboard against the service', () => {
     await waitFor(() => expect(view.location()).toEqual({ path: '/invoices', action: 'PUSH' }));
   });
 
+  it('draws each card as its own figure arrives, the statistics’ cards waiting in their places', async () => {
+    const stored = await storedSessionOf(server.apiUrl);
+    const { payments, expenses } = await standInFigures(stored.access_token);
+    server.standIn.faults.add({ path: '/dashboard/stats', delayMs: 1_500, count: 1 });
+    await show(stored);
+    const received = await summaryCard('Payments Received');
+    expect(received).toHaveTextContent(formatMoneyWhole(payments.total_received));
+    expect(await summaryCard('Expenses (Month)')).toHaveTextContent(
+      formatMoneyWhole(expenses.this_month_expenses),
+    );
+    const region = screen.getByRole('region', { name: "Today's Summary" });
+    expect(within(region).queryByText('Receivables', { exact: true })).not.toBeInTheDocument();
+    expect(received.parentElement).toHaveAttribute('aria-busy', 'true');
+    expect(await summaryCard('Receivables', 3_000)).toHaveTextContent(/₹[\d,]+/);
+    expect(received.parentElement).not.toHaveAttribute('aria-busy');
+  });
+
   it('says when the summary failed, shows no figure of it, and loads it again on Retry', async () => {
     server.standIn.faults.add({ path: '/dashboard/stats', status: 500, body: { error: 'boom' }, count: 1 });
     await show(await storedSessionOf(server.apiUrl, account('u-sharma-accountant')));
     expect(await screen.findByRole('alert')).toHaveTextContent(SUMMARY_FAILED);
-    expect(screen.queryByRole('heading', { name: 'Receivables & Payables' })).toBeInTheDocument();
+    // The figures' sections are drawn in the frame after the screen's first.
+    expect(await screen.findByRole('heading', { name: 'Receivables & Payables' })).toBeInTheDocument();
     expect(screen.queryByText('Receivables', { exact: true })).not.toBeInTheDocument();
     fireEvent.click(within(screen.getByRole('alert')).getByRole('button', { name: 'Retry' }));
     expect(await summaryCard('Receivables')).toHaveTextContent(/₹[\d,]+/);
@@ -124,9 +145,10 @@ describe('the dashboard against the service', () => {
     await waitFor(() => expect(region).toHaveTextContent(/Suppliers Owed\s*\d+/));
     expect(within(region).queryByRole('button', { name: /Suppliers Owed/ })).toBeNull();
     expect(await summaryCard('Low Stock Items')).toHaveTextContent(/\d+$/);
+    // Once the figures' sections are drawn (the frame after the first), none of them is of money.
+    expect(await screen.findByRole('heading', { name: 'Low Stock Alerts' })).toBeInTheDocument();
     expect(screen.queryByRole('heading', { name: 'Receivables & Payables' })).not.toBeInTheDocument();
     expect(screen.queryByText('Payables')).not.toBeInTheDocument();
-    expect(screen.getByRole('heading', { name: 'Low Stock Alerts' })).toBeInTheDocument();
     expect(screen.getByText('Godown Manager')).toBeInTheDocument();
   });
 });

@@ -1,5 +1,14 @@
 import { Building2, CircleAlert, RefreshCw } from 'lucide-react';
-import { type CSSProperties, type ReactNode, useCallback, useId } from 'react';
+import {
+  type CSSProperties,
+  type ReactNode,
+  startTransition,
+  useCallback,
+  useEffect,
+  useId,
+  useState,
+} from 'react';
+import { afterPaint } from '../../core/after-paint';
 import { useAppNavigation } from '../../core/router/navigation';
 import type { AsyncValue } from '../../core/state/async-value';
 import { useNotifier, useProviderState } from '../../core/state/hooks';
@@ -32,7 +41,7 @@ import {
   TopProductsList,
 } from './dashboard-sections';
 import { accentColor, dashboardFailureText, ROLE_CHIPS } from './dashboard-view';
-import { RoleBasedQuickActionsGrid, RoleBasedSummaryGrid, SummaryGridLoading } from './summary-grid';
+import { RoleBasedQuickActionsGrid, RoleBasedSummaryGrid } from './summary-grid';
 
 /** A titled part of the dashboard, named by its title for assistive technology. */
 function Section({
@@ -108,7 +117,7 @@ interface LayoutProps {
 function WorkColumn({ stats, role, tracksInventory, refresh }: LayoutProps) {
   const summary =
     stats.status === 'loading' ? (
-      <SummaryGridLoading />
+      <RoleBasedSummaryGrid stats={null} role={role} tracksInventory={tracksInventory} />
     ) : stats.status === 'error' ? (
       <SummaryGridError error={stats.error} onRetry={refresh} />
     ) : (
@@ -172,6 +181,16 @@ function Head({ business, role }: { readonly business: Business | null; readonly
 }
 
 /**
+ * False for the screen's first frame, true from the next: the figures' sections (below the summary on a
+ * phone, the second column when wide) are drawn then, so the first frame's work is split in two.
+ */
+function useFirstFramePainted(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => afterPaint(() => startTransition(() => setPainted(true))), []);
+  return painted;
+}
+
+/**
  * The home screen of every signed-in user: a greeting with the role, the role's shortcuts and figures of
  * the business, and the sections below them. Above 1200 px the figures move into a column of their own.
  */
@@ -185,6 +204,7 @@ export function DashboardScreen() {
   // Kept the same across renders: the pull's gesture lives in listeners bound to it.
   const refresh = useCallback(() => refresher.refresh(), [refresher]);
   const pull = usePullToRefresh(refresh);
+  const painted = useFirstFramePainted();
 
   const user = session.user;
   const role = userRoleFromText(user?.role ?? '');
@@ -228,14 +248,12 @@ export function DashboardScreen() {
               <div className={styles.column}>
                 <WorkColumn {...props} />
               </div>
-              <div className={styles.column}>
-                <FiguresColumn {...props} wide />
-              </div>
+              <div className={styles.column}>{painted && <FiguresColumn {...props} wide />}</div>
             </div>
           ) : (
             <>
               <WorkColumn {...props} />
-              <FiguresColumn {...props} wide={false} />
+              {painted && <FiguresColumn {...props} wide={false} />}
             </>
           )}
         </div>

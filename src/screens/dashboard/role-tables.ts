@@ -136,9 +136,13 @@ interface FigureCard {
   readonly subtitle?: string | null;
 }
 
-/** Cards that load their own figure from the holders of other parts of the app. */
+/**
+ * A figure of the statistics, or its place while they load (`figureLoading`); and the cards that load
+ * their own figure from the holders of other parts of the app, drawn as soon as theirs arrives.
+ */
 export type SummaryCardSpec =
   | FigureCard
+  | { readonly kind: 'figureLoading' }
   | { readonly kind: 'pendingApprovals' }
   | { readonly kind: 'payments' }
   | { readonly kind: 'monthExpenses' };
@@ -146,7 +150,8 @@ export type SummaryCardSpec =
 const money = formatMoneyWhole;
 const count = (n: number) => String(n);
 
-type CardRow = (s: DashboardStats, tracksInventory: boolean) => SummaryCardSpec | null;
+/** A card of the grid from the statistics, null while they load. */
+type CardRow = (s: DashboardStats | null, tracksInventory: boolean) => SummaryCardSpec | null;
 
 const figure =
   (
@@ -157,15 +162,18 @@ const figure =
     target: Target | null,
     extra: (s: DashboardStats) => Pick<FigureCard, 'trend' | 'subtitle'> = () => ({}),
   ): CardRow =>
-  (s) => ({
-    kind: 'figure',
-    title,
-    icon,
-    accent: typeof accent === 'function' ? accent(s) : accent,
-    value: value(s),
-    target,
-    ...extra(s),
-  });
+  (s) =>
+    s === null
+      ? { kind: 'figureLoading' }
+      : {
+          kind: 'figure',
+          title,
+          icon,
+          accent: typeof accent === 'function' ? accent(s) : accent,
+          value: value(s),
+          target,
+          ...extra(s),
+        };
 
 /** Shown only where the business keeps stock. */
 const inventoryOnly =
@@ -294,10 +302,14 @@ const SUMMARY_CARDS: Readonly<Record<RoleGroup, readonly CardRow[]>> = {
   ],
 };
 
-/** The role's summary cards in grid order; the low-stock cards only where the business keeps stock. */
+/**
+ * The role's summary cards in grid order; the low-stock cards only where the business keeps stock. While
+ * the statistics load (null) their figures keep their places, and the cards with figures of their own
+ * are there at once.
+ */
 export function summaryCardsFor(
   role: UserRole,
-  stats: DashboardStats,
+  stats: DashboardStats | null,
   options: { readonly tracksInventory: boolean },
 ): SummaryCardSpec[] {
   return SUMMARY_CARDS[GROUP[role]].flatMap((row) => row(stats, options.tracksInventory) ?? []);

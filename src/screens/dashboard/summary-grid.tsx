@@ -90,6 +90,8 @@ function SummaryCell({ spec }: { readonly spec: SummaryCardSpec }) {
       return <PaymentsCard />;
     case 'monthExpenses':
       return <MonthExpensesCard />;
+    case 'figureLoading':
+      return <SummaryCardLoading />;
     case 'figure': {
       const { target, kind: _kind, ...card } = spec;
       return <SummaryCard {...card} onTap={target ? () => openTarget(target) : undefined} />;
@@ -97,37 +99,30 @@ function SummaryCell({ spec }: { readonly spec: SummaryCardSpec }) {
   }
 }
 
-/** The role's summary cards over the statistics. */
+/**
+ * The role's summary cards over the statistics. While those load (null) the grid is a busy status and
+ * their cards wait in their places, and each card with a figure of its own asks for it at once and
+ * draws it as it arrives.
+ */
 export function RoleBasedSummaryGrid({
   stats,
   role,
   tracksInventory,
 }: {
-  readonly stats: DashboardStats;
+  readonly stats: DashboardStats | null;
   readonly role: UserRole;
   readonly tracksInventory: boolean;
 }) {
   const cards = summaryCardsFor(role, stats, { tracksInventory });
   return (
-    <div className={`${useGridClass()} ${styles.summaryGrid}`}>
-      {cards.map((spec, i) => (
-        <SummaryCell key={spec.kind === 'figure' ? spec.title : `${spec.kind}-${i}`} spec={spec} />
-      ))}
-    </div>
-  );
-}
-
-/** Four placeholders while the statistics load. */
-export function SummaryGridLoading() {
-  return (
     <div
       className={`${useGridClass()} ${styles.summaryGrid}`}
-      role="status"
-      aria-busy="true"
-      aria-label="Loading today’s summary"
+      {...(stats === null
+        ? { role: 'status', 'aria-busy': true, 'aria-label': 'Loading today’s summary' }
+        : {})}
     >
-      {[0, 1, 2, 3].map((i) => (
-        <SummaryCardLoading key={i} />
+      {cards.map((spec, i) => (
+        <SummaryCell key={spec.kind === 'figure' ? spec.title : `${spec.kind}-${i}`} spec={spec} />
       ))}
     </div>
   );
