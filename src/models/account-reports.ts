@@ -1,3 +1,4 @@
+import type { BalanceSheetLines } from '../../common/balance-sheet';
 import type { DateTime } from './date-time';
 import { type RealKeys, ReplyReader } from './reply-json';
 
@@ -86,19 +87,7 @@ export interface TrialBalanceReport {
   readonly difference: number;
 }
 
-export interface BalanceSheetReport {
-  readonly cashInHand: number;
-  readonly bankBalance: number;
-  readonly sundryDebtors: number;
-  readonly closingStock: number;
-  readonly totalAssets: number;
-  readonly sundryCreditors: number;
-  readonly taxPayable: number;
-  readonly totalLiabilities: number;
-  /** The owner's capital: counted with the liabilities so the two sides of the statement meet. */
-  readonly capital: number;
-  readonly retainedEarnings: number;
-}
+export type BalanceSheetReport = BalanceSheetLines;
 
 /** One expense category of the profit and loss account, without the GST claimed on it. */
 export interface ProfitLossExpense {
