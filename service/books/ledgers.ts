@@ -2,6 +2,7 @@
  * What the accountant reads from the journal: one account's ledger over a range of days, the trial
  * balance and the balance sheet. All figures are whole paise here; the routes turn them into rupees.
  */
+import type { BalanceSheetLines } from '../../common/balance-sheet';
 import { CAPITAL, headOf, isPartyKey, LISTED_HEADS, type Nature } from './chart-of-accounts';
 import type { Journal, Voucher } from './journal';
 
@@ -136,20 +137,7 @@ export function trialBalance(journal: Journal, range: DayRange): TrialBalance {
   };
 }
 
-export interface BalanceSheet {
-  readonly cashInHand: number;
-  readonly bankBalance: number;
-  readonly sundryDebtors: number;
-  readonly closingStock: number;
-  readonly totalAssets: number;
-  readonly sundryCreditors: number;
-  /** Output GST less input GST: below 0 when the input credit is the larger. */
-  readonly taxPayable: number;
-  readonly totalLiabilities: number;
-  readonly capital: number;
-  /** Every profit and loss to the day (above 0 a profit). */
-  readonly retainedEarnings: number;
-}
+export type BalanceSheet = BalanceSheetLines;
 
 /** Balances at the end of the day; assets always equal liabilities, capital and retained earnings. */
 export function balanceSheet(journal: Journal, asOf: string): BalanceSheet {

@@ -3,6 +3,8 @@
  * its net profit is to the paisa what the balance sheet's retained earnings moved by over those days.
  * Whole paise here; the route turns them into rupees.
  */
+
+import type { TradingAccountLines } from '../../common/trading-account';
 import {
   EXPENSE_GST,
   headOf,
@@ -26,19 +28,7 @@ export interface ExpenseHeadLine {
   readonly paise: number;
 }
 
-export interface ProfitAndLoss {
-  /** Taxable value of the booked sales (tax and round off are not income). */
-  readonly sales: number;
-  /** Taxable value of the credit notes, which take back sales. */
-  readonly salesReturns: number;
-  readonly netSales: number;
-  readonly purchases: number;
-  /** Taxable value of the debit notes, which send purchases back. */
-  readonly purchaseReturns: number;
-  /** What the stock at cost fell by through bills (below 0 when it rose): part of the goods sold. */
-  readonly stockDecrease: number;
-  readonly costOfGoodsSold: number;
-  readonly grossProfit: number;
+export interface ProfitAndLoss extends TradingAccountLines {
   /** Expenses by category without the GST on them (that GST is input credit, not a cost); largest first. */
   readonly expenseLines: readonly ExpenseHeadLine[];
   /** Stock at cost counted out by adjustments, less any found. */

@@ -1,3 +1,5 @@
+import type { BalanceSheetLines } from '../../common/balance-sheet';
+import type { TradingAccountLines } from '../../common/trading-account';
 import type { DateTime } from './date-time';
 import { type RealKeys, ReplyReader } from './reply-json';
 
@@ -86,19 +88,7 @@ export interface TrialBalanceReport {
   readonly difference: number;
 }
 
-export interface BalanceSheetReport {
-  readonly cashInHand: number;
-  readonly bankBalance: number;
-  readonly sundryDebtors: number;
-  readonly closingStock: number;
-  readonly totalAssets: number;
-  readonly sundryCreditors: number;
-  readonly taxPayable: number;
-  readonly totalLiabilities: number;
-  /** The owner's capital: counted with the liabilities so the two sides of the statement meet. */
-  readonly capital: number;
-  readonly retainedEarnings: number;
-}
+export type BalanceSheetReport = BalanceSheetLines;
 
 /** One expense category of the profit and loss account, without the GST claimed on it. */
 export interface ProfitLossExpense {
@@ -111,19 +101,7 @@ export interface ProfitLossExpense {
  * The profit and loss account of a range, read from the books' income and expense heads: its net profit
  * is what the balance sheet's retained earnings moved by over the range.
  */
-export interface ProfitLossReport {
-  /** Taxable value of the booked sales invoices. */
-  readonly sales: number;
-  /** Taxable value of the credit notes. */
-  readonly salesReturns: number;
-  readonly netSales: number;
-  readonly purchases: number;
-  /** Taxable value of the debit notes. */
-  readonly purchaseReturns: number;
-  /** What the stock at cost fell by through the bills (below 0 when it rose). */
-  readonly stockDecrease: number;
-  readonly costOfGoodsSold: number;
-  readonly grossProfit: number;
+export interface ProfitLossReport extends TradingAccountLines {
   /** Largest first. */
   readonly expenses: readonly ProfitLossExpense[];
   readonly stockWrittenOff: number;

@@ -6,8 +6,8 @@ import { Tooltip } from '../../core/widgets/primitives/tooltip';
 import { cashFlowProvider } from '../../providers/report-provider';
 import { ProgressRing } from '../../widgets/progress-ring';
 import { lastThirtyDays } from '../reports/day-book';
-import { useBookPeriod } from '../reports/ranged-book-frame';
-import { LoadFailure, PeriodCard, ReportFrame, ReportRangeDialog } from '../reports/report-parts';
+import { BookPeriodDialog, useBookPeriod } from '../reports/ranged-book-frame';
+import { LoadFailure, PeriodCard, ReportFrame } from '../reports/report-parts';
 import { useServiceReport } from '../reports/use-service-report';
 import { cashflowAiSummary } from './cashflow';
 import styles from './cashflow.module.css';
@@ -40,15 +40,7 @@ export function CashflowScreen({ now = () => new Date() }: { readonly now?: () =
       }
       explain={flow ? { reportType: 'cashflow', summary: () => cashflowAiSummary(flow) } : null}
       exportControl={null}
-      overlay={
-        <ReportRangeDialog
-          open={period.picking}
-          onOpenChange={period.setPicking}
-          range={period.range}
-          onPicked={period.setRange}
-          now={now}
-        />
-      }
+      overlay={<BookPeriodDialog period={period} now={now} />}
     >
       <PeriodCard range={period.range} onChange={() => period.setPicking(true)} />
       {report.status === 'loading' && <ProgressRing />}

@@ -18,7 +18,7 @@ import {
   figureColumn,
   voucherNumberColumn,
 } from './grid-columns';
-import { approvalChips, type ChipSpec, GridColors } from './grid-palette';
+import { approvalChips, type ChipSpec, GridColors, labelledChips } from './grid-palette';
 import type { CellAlignment, GridCell, GridColumn } from './grid-types';
 import {
   CardAmount,
@@ -32,29 +32,38 @@ import {
 
 const statusChips: Readonly<Record<ExpenseStatus, ChipSpec>> = approvalChips;
 
-const categoryChips: Readonly<Record<ExpenseCategory, ChipSpec>> = {
-  fuel: { label: EXPENSE_CATEGORY_LABELS.fuel, color: GridColors.materialOrange },
-  maintenance: { label: EXPENSE_CATEGORY_LABELS.maintenance, color: GridColors.materialBlue },
-  salary: { label: EXPENSE_CATEGORY_LABELS.salary, color: GridColors.purple },
-  utilities: { label: EXPENSE_CATEGORY_LABELS.utilities, color: GridColors.teal },
-  rent: { label: EXPENSE_CATEGORY_LABELS.rent, color: GridColors.brown },
-  travel: { label: EXPENSE_CATEGORY_LABELS.travel, color: GridColors.indigo },
-  office: { label: EXPENSE_CATEGORY_LABELS.office, color: GridColors.grey },
-  inventory: { label: EXPENSE_CATEGORY_LABELS.inventory, color: GridColors.materialGreen },
-  marketing: { label: EXPENSE_CATEGORY_LABELS.marketing, color: GridColors.pink },
-  insurance: { label: EXPENSE_CATEGORY_LABELS.insurance, color: GridColors.cyan },
-  taxes: { label: EXPENSE_CATEGORY_LABELS.taxes, color: GridColors.materialRed },
-  miscellaneous: { label: EXPENSE_CATEGORY_LABELS.miscellaneous, color: GridColors.slate },
+const categoryChips = labelledChips<ExpenseCategory>(EXPENSE_CATEGORY_LABELS, {
+  fuel: GridColors.materialOrange,
+  maintenance: GridColors.materialBlue,
+  salary: GridColors.purple,
+  utilities: GridColors.teal,
+  rent: GridColors.brown,
+  travel: GridColors.indigo,
+  office: GridColors.grey,
+  inventory: GridColors.materialGreen,
+  marketing: GridColors.pink,
+  insurance: GridColors.cyan,
+  taxes: GridColors.materialRed,
+  miscellaneous: GridColors.slate,
+});
+
+const MODE_ICONS: Readonly<Record<PaymentMode, LucideIcon>> = {
+  cash: Banknote,
+  upi: QrCode,
+  card: CreditCard,
+  bankTransfer: Landmark,
+  cheque: Receipt,
+  other: Ellipsis,
 };
 
-const modeChips: Readonly<Record<PaymentMode, ChipSpec & { readonly icon: LucideIcon }>> = {
-  cash: { label: PAYMENT_MODE_LABELS.cash, color: GridColors.materialGreen, icon: Banknote },
-  upi: { label: PAYMENT_MODE_LABELS.upi, color: GridColors.purple, icon: QrCode },
-  card: { label: PAYMENT_MODE_LABELS.card, color: GridColors.materialBlue, icon: CreditCard },
-  bankTransfer: { label: PAYMENT_MODE_LABELS.bankTransfer, color: GridColors.indigo, icon: Landmark },
-  cheque: { label: PAYMENT_MODE_LABELS.cheque, color: GridColors.materialOrange, icon: Receipt },
-  other: { label: PAYMENT_MODE_LABELS.other, color: GridColors.grey, icon: Ellipsis },
-};
+const modeChips = labelledChips<PaymentMode>(PAYMENT_MODE_LABELS, {
+  cash: GridColors.materialGreen,
+  upi: GridColors.purple,
+  card: GridColors.materialBlue,
+  bankTransfer: GridColors.indigo,
+  cheque: GridColors.materialOrange,
+  other: GridColors.grey,
+});
 
 const expenseColumns: readonly GridColumn[] = [
   voucherNumberColumn('expenseNumber', 'Expense #', 110),
@@ -92,7 +101,8 @@ export class ExpenseDataSource extends BaseDataGridSource<Expense> {
 }
 
 function PaymentModeMarker({ mode }: { readonly mode: PaymentMode }) {
-  const { label, color, icon: Icon } = modeChips[mode];
+  const { label, color } = modeChips[mode];
+  const Icon = MODE_ICONS[mode];
   return (
     <span
       style={{

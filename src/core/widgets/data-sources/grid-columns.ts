@@ -88,6 +88,11 @@ export function dateColumn(label = 'Date', minimumWidth = 90, width = 100): Grid
 /** The party a voucher is for: the register's widest text. */
 export const partyColumn: GridColumn = buildTallyColumn('party', 'Party', 150);
 
+/** A voucher register's first three columns: the voucher's number, its date and its party. */
+export function voucherLeadColumns(numberName: string, numberLabel: string): readonly GridColumn[] {
+  return [voucherNumberColumn(numberName, numberLabel), dateColumn(), partyColumn];
+}
+
 /** Cell alignment by column, for grids whose cells sit where their headers do. */
 export function alignCellsAsHeaders(columns: readonly GridColumn[]): (columnName: string) => CellAlignment {
   const byName = new Map(columns.map((c) => [c.columnName, c.labelAlignment]));

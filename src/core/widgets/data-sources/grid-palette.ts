@@ -37,6 +37,18 @@ export interface ChipSpec {
   readonly color: Argb;
 }
 
+/** Chips named by a labels table the app already keeps, each in its own colour. */
+export function labelledChips<K extends string>(
+  labels: Readonly<Record<K, string>>,
+  colors: Readonly<Record<K, Argb>>,
+): Readonly<Record<K, ChipSpec>> {
+  const keys = Object.keys(colors) as K[];
+  return Object.fromEntries(keys.map((k) => [k, { label: labels[k], color: colors[k] }])) as Record<
+    K,
+    ChipSpec
+  >;
+}
+
 /** The chips of a voucher's approval steps; the invoice and expense registers show them alike. */
 export const approvalChips = {
   draft: { label: 'Draft', color: GridColors.grey },

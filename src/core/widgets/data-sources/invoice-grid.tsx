@@ -3,14 +3,7 @@ import { type Invoice, type InvoiceStatus, invoiceTitle, type PaymentStatus } fr
 import { cssColor, cssRgba } from '../../theme/color';
 import { BaseDataGridSource } from './base-data-grid-source';
 import { amountCell, chipCell, dateCell, orDash, textCell } from './grid-cells';
-import {
-  alignCellsAsHeaders,
-  chipColumn,
-  dateColumn,
-  figureColumn,
-  partyColumn,
-  voucherNumberColumn,
-} from './grid-columns';
+import { alignCellsAsHeaders, chipColumn, figureColumn, voucherLeadColumns } from './grid-columns';
 import { approvalChips, type ChipSpec, GridColors } from './grid-palette';
 import type { CellAlignment, GridCell, GridColumn, SortValue } from './grid-types';
 import styles from './invoice-grid.module.css';
@@ -29,9 +22,7 @@ const paymentStatusChips: Readonly<Record<PaymentStatus, ChipSpec>> = {
 };
 
 const invoiceColumns: readonly GridColumn[] = [
-  voucherNumberColumn('invoiceNumber', 'Invoice #'),
-  dateColumn(),
-  partyColumn,
+  ...voucherLeadColumns('invoiceNumber', 'Invoice #'),
   figureColumn('amount', 'Amount'),
   figureColumn('paid', 'Paid'),
   figureColumn('balance', 'Balance'),

@@ -1,14 +1,7 @@
 import type { Payment, PaymentMethod } from '../../../models/payment';
 import { BaseDataGridSource } from './base-data-grid-source';
 import { amountCell, chipCell, dateCell, orDash, textCell } from './grid-cells';
-import {
-  alignCellsAsHeaders,
-  chipColumn,
-  dateColumn,
-  figureColumn,
-  partyColumn,
-  voucherNumberColumn,
-} from './grid-columns';
+import { alignCellsAsHeaders, chipColumn, figureColumn, voucherLeadColumns } from './grid-columns';
 import { type ChipSpec, GridColors } from './grid-palette';
 import type { CellAlignment, GridCell, GridColumn } from './grid-types';
 import {
@@ -35,9 +28,7 @@ const CANCELLED: ChipSpec = { label: 'Cancelled', color: GridColors.red };
 const ACTIVE: ChipSpec = { label: 'Active', color: GridColors.green };
 
 const paymentColumns: readonly GridColumn[] = [
-  voucherNumberColumn('paymentNumber', 'Payment #'),
-  dateColumn(),
-  partyColumn,
+  ...voucherLeadColumns('paymentNumber', 'Payment #'),
   chipColumn('method', 'Method', 80, 90),
   figureColumn('amount', 'Amount'),
   figureColumn('allocated', 'Allocated'),
