@@ -10,6 +10,16 @@ const LONGEST_NAME = 120;
 const LONGEST_EMAIL = 254;
 const LONGEST_PHONE = 20;
 
+/** What a business starts with until its owner changes it in the settings or finishes the onboarding. */
+export const NEW_BUSINESS = {
+  financial_year_start_month: 4,
+  currency_code: 'INR',
+  timezone: 'Asia/Kolkata',
+  track_inventory: true,
+  onboarding_completed: false,
+  is_frozen: false,
+} as const;
+
 export interface NewTenant {
   readonly businessName: string;
   readonly ownerName: string;
@@ -78,12 +88,7 @@ export function createTenantWithOwner(standIn: StandIn, fields: NewTenant): Crea
     phone: fields.phone || null,
     email: fields.email,
     business_type: fields.businessType || null,
-    financial_year_start_month: 4,
-    currency_code: 'INR',
-    timezone: 'Asia/Kolkata',
-    track_inventory: true,
-    onboarding_completed: false,
-    is_frozen: false,
+    ...NEW_BUSINESS,
     created_at: createdAt,
   };
   const user: Json = {

@@ -73,6 +73,16 @@ export class EventHub {
     return sent;
   }
 
+  /** Tells the tenant's open screens a record was created, updated or deleted, so a list showing it reloads. */
+  entityChange(
+    tenantId: string,
+    entity: string,
+    action: 'created' | 'updated' | 'deleted',
+    id: string,
+  ): number {
+    return this.push(tenantId, { type: 'entity_change', action, entity, entity_id: id });
+  }
+
   /**
    * Closes every socket whose session no longer stands: called wherever access ends (sign-out, revoked
    * sessions, a member deactivated or removed, a phone revoked, a business suspended).

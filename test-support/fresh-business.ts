@@ -41,7 +41,8 @@ type Ok = (method: string, path: string, body?: unknown) => Promise<Json>;
 /**
  * The partners of the worked examples of a fresh business's books: its customer Kale Traders and its
  * supplier Deccan Spares (both of Maharashtra unless told otherwise) and a brake pad at 18 % GST, each
- * with the figures the example gives. `bill` books a document of one line of the brake pad.
+ * with the figures the example gives. `bill` books a document of one line of the brake pad, `pay` a
+ * payment received from or paid to a party.
  */
 export async function kaleTrade(
   ok: Ok,
@@ -75,5 +76,12 @@ export async function kaleTrade(
       invoice_date,
       items: [{ product_id: product.id, quantity, unit_price, gst_rate: 18 }],
     });
-  return { customer, supplier, product, bill };
+  const pay = (
+    party: Json,
+    payment_type: 'received' | 'paid',
+    amount: number,
+    payment_date: string,
+    payment_method: string,
+  ) => ok('POST', '/payments', { party_id: party.id, amount, payment_type, payment_method, payment_date });
+  return { customer, supplier, product, bill, pay };
 }

@@ -55,12 +55,7 @@ export function daysBetween(
 /** Stores the changed invoice and tells the tenant's open screens, so a list showing it reloads. */
 export function saveInvoice(standIn: StandIn, tenantId: string, invoice: Json & { id: string }): void {
   standIn.docs.put(INVOICE, tenantId, invoice);
-  standIn.events.push(tenantId, {
-    type: 'entity_change',
-    action: 'updated',
-    entity: 'invoice',
-    entity_id: invoice.id,
-  });
+  standIn.events.entityChange(tenantId, 'invoice', 'updated', invoice.id);
 }
 
 /** The seller: the tenant's business record. */

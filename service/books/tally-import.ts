@@ -119,12 +119,7 @@ function importProducts(
       if ('error' in changed) refusal = changed.error;
       else {
         standIn.docs.put('product', by.tenantId, changed.product);
-        standIn.events.push(by.tenantId, {
-          type: 'entity_change',
-          action: 'updated',
-          entity: 'product',
-          entity_id: changed.product.id,
-        });
+        standIn.events.entityChange(by.tenantId, 'product', 'updated', changed.product.id);
       }
     }
     if (refusal !== null) {
@@ -199,12 +194,7 @@ function importVouchers(standIn: StandIn, actor: Actor, vouchers: readonly Pulle
       return { ...own, invoice_number: nextInvoiceNumber(standIn, tenantId, own) };
     });
     stockFollowsInvoice(standIn, tenantId, null, doc, actor.userId);
-    standIn.events.push(tenantId, {
-      type: 'entity_change',
-      action: 'created',
-      entity: 'invoice',
-      entity_id: doc.id,
-    });
+    standIn.events.entityChange(tenantId, 'invoice', 'created', String(doc.id));
     out.invoices_created += 1;
   }
 }

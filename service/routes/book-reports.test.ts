@@ -37,13 +37,6 @@ async function trading() {
       invoice_type === 'purchase' || invoice_type === 'debit_note' ? 300 : 500,
       status,
     );
-  const pay = (
-    party: Json,
-    payment_type: string,
-    amount: number,
-    payment_date: string,
-    payment_method: string,
-  ) => ok('POST', '/payments', { party_id: party.id, amount, payment_type, payment_method, payment_date });
   const expense = async (expense_date: string, amount: number, approved: boolean, payment_mode = 'cash') => {
     const e = await ok('POST', '/expenses', { category: 'fuel', amount, expense_date, payment_mode });
     if (!approved) return e;
@@ -51,7 +44,7 @@ async function trading() {
     await ok('POST', `/expenses/${String(e.id)}/approve`);
     return e;
   };
-  return { call, ok, customer, supplier, bill, pay, expense };
+  return { call, ok, customer, supplier, bill, pay: trade.pay, expense };
 }
 
 describe('the day book', () => {

@@ -147,8 +147,8 @@ function withdrawFromTally(standIn: StandIn, tenantId: string, expense: Json & {
 export function registerExpenseRoutes(api: Hono<Env>, standIn: StandIn): void {
   const auth = requireAuth(standIn);
   const nowIso = () => `${new Date(standIn.now()).toISOString().slice(0, 19)}Z`;
-  const changed = (tenantId: string, id: string, action: string) =>
-    standIn.events.push(tenantId, { type: 'entity_change', action, entity: 'expense', entity_id: id });
+  const changed = (tenantId: string, id: string, action: 'created' | 'updated' | 'deleted') =>
+    standIn.events.entityChange(tenantId, 'expense', action, id);
   const stored = (tenantId: string, id: string) => standIn.docs.get(EXPENSE, tenantId, id);
 
   api.get('/expenses', auth, (c) => {

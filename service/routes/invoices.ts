@@ -66,8 +66,8 @@ function paidOf(standIn: StandIn, tenantId: string) {
 export function registerInvoiceRoutes(api: Hono<Env>, standIn: StandIn): void {
   const auth = requireAuth(standIn);
   const nowIso = () => new Date(standIn.now()).toISOString();
-  const changed = (tenantId: string, id: string, action: string) =>
-    standIn.events.push(tenantId, { type: 'entity_change', action, entity: 'invoice', entity_id: id });
+  const changed = (tenantId: string, id: string, action: 'created' | 'updated' | 'deleted') =>
+    standIn.events.entityChange(tenantId, 'invoice', action, id);
 
   api.get('/invoices', auth, (c) => {
     const { tenantId } = c.get('auth');
@@ -547,10 +547,5 @@ function recordCounterPayment(standIn: StandIn, actor: Actor, invoice: Json, amo
       created_at: now,
     }),
   );
-  standIn.events.push(actor.tenantId, {
-    type: 'entity_change',
-    action: 'created',
-    entity: 'payment',
-    entity_id: String(doc.id),
-  });
+  standIn.events.entityChange(actor.tenantId, 'payment', 'created', String(doc.id));
 }

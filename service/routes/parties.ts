@@ -131,12 +131,7 @@ export function addParty(standIn: StandIn, tenantId: string, body: Json): (Json 
     created_at: new Date(standIn.now()).toISOString(),
   };
   standIn.docs.put(PARTY, tenantId, party);
-  standIn.events.push(tenantId, {
-    type: 'entity_change',
-    action: 'created',
-    entity: 'party',
-    entity_id: party.id,
-  });
+  standIn.events.entityChange(tenantId, 'party', 'created', party.id);
   return party;
 }
 

@@ -211,12 +211,7 @@ export function registerPaymentRoutes(api: Hono<Env>, standIn: StandIn): void {
       };
     });
     if (created) {
-      standIn.events.push(tenantId, {
-        type: 'entity_change',
-        action: 'created',
-        entity: 'payment',
-        entity_id: doc.id,
-      });
+      standIn.events.entityChange(tenantId, 'payment', 'created', String(doc.id));
     }
     return c.json(doc, 201);
   });
@@ -229,12 +224,7 @@ export function registerPaymentRoutes(api: Hono<Env>, standIn: StandIn): void {
     const id = c.req.param('id');
     // The allocations go with the payment: the invoices it paid are open again on their next read.
     if (!standIn.docs.remove('payment', tenantId, id)) return fail(c, 404, 'Payment not found');
-    standIn.events.push(tenantId, {
-      type: 'entity_change',
-      action: 'deleted',
-      entity: 'payment',
-      entity_id: id,
-    });
+    standIn.events.entityChange(tenantId, 'payment', 'deleted', id);
     return c.json({ deleted: true });
   });
 }

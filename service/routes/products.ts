@@ -265,12 +265,7 @@ export function addProduct(
       userId: by.userId,
     });
   }
-  standIn.events.push(tenantId, {
-    type: 'entity_change',
-    action: 'created',
-    entity: 'product',
-    entity_id: product.id,
-  });
+  standIn.events.entityChange(tenantId, 'product', 'created', product.id);
   return { product };
 }
 
@@ -396,12 +391,7 @@ export function registerProductRoutes(api: Hono<Env>, standIn: StandIn): void {
     if (change !== null && typeof change !== 'function') return fail(c, change.status, change.error);
     standIn.docs.put('product', tenantId, product);
     change?.();
-    standIn.events.push(tenantId, {
-      type: 'entity_change',
-      action: 'updated',
-      entity: 'product',
-      entity_id: product.id,
-    });
+    standIn.events.entityChange(tenantId, 'product', 'updated', product.id);
     return c.json(withStock(standIn, tenantId, [product])[0]);
   });
 
@@ -413,12 +403,7 @@ export function registerProductRoutes(api: Hono<Env>, standIn: StandIn): void {
     const refusal = deleteRefusal(standIn, tenantId, product);
     if (refusal) return fail(c, 409, refusal);
     standIn.docs.remove('product', tenantId, id);
-    standIn.events.push(tenantId, {
-      type: 'entity_change',
-      action: 'deleted',
-      entity: 'product',
-      entity_id: id,
-    });
+    standIn.events.entityChange(tenantId, 'product', 'deleted', id);
     return c.json({ deleted: true });
   });
 }

@@ -99,7 +99,7 @@ describe('the seeded books', () => {
 describe('a new business’s books', () => {
   it('post each document once, on its Indian day, and balance', async () => {
     const { call, ok } = await freshBusiness();
-    const { customer, supplier, bill } = await kaleTrade(ok, {
+    const { customer, supplier, bill, pay } = await kaleTrade(ok, {
       customer: { opening_balance: 1000 },
       supplier: { state_code: '29' },
       product: { selling_price: 500, purchase_price: 300, current_stock: 10 },
@@ -109,28 +109,10 @@ describe('a new business’s books', () => {
     const sale = await bill('sales', customer, '2026-07-10T11:00:00+05:30', 4, 500);
     await bill('credit_note', customer, '2026-08-01', 1, 500);
     // Paid on 1 October, before the bill of 00:30 that day (30 September in UTC) was made.
-    await ok('POST', '/payments', {
-      party_id: customer.id,
-      amount: 100,
-      payment_type: 'received',
-      payment_method: 'cash',
-      payment_date: '2026-10-01',
-    });
+    await pay(customer, 'received', 100, '2026-10-01', 'cash');
     await bill('sales', customer, '2026-09-30T19:00:00Z', 1, 500);
-    await ok('POST', '/payments', {
-      party_id: customer.id,
-      amount: 2000,
-      payment_type: 'received',
-      payment_method: 'cash',
-      payment_date: '2026-07-15',
-    });
-    await ok('POST', '/payments', {
-      party_id: supplier.id,
-      amount: 1770,
-      payment_type: 'paid',
-      payment_method: 'cheque',
-      payment_date: '2026-07-20',
-    });
+    await pay(customer, 'received', 2000, '2026-07-15', 'cash');
+    await pay(supplier, 'paid', 1770, '2026-07-20', 'cheque');
     const rent = await ok('POST', '/expenses', {
       category: 'rent',
       amount: 1000,

@@ -89,12 +89,7 @@ export function registerStockRoutes(api: Hono<Env>, standIn: StandIn): void {
       notes: text(body.reason) ?? 'Manual adjustment',
       userId: user.id,
     });
-    standIn.events.push(tenantId, {
-      type: 'entity_change',
-      action: 'updated',
-      entity: 'product',
-      entity_id: String(product.id),
-    });
+    standIn.events.entityChange(tenantId, 'product', 'updated', String(product.id));
     return c.json({ movement, product: withStock(standIn, tenantId, [product])[0] });
   });
 
