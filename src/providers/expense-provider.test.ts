@@ -1,18 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type RunningStandIn, signedInApiClient, startTestStandIn } from '../../test-support/stand-in';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { DemoExpenses } from '../services/demo-expenses';
 import { ExpenseService } from '../services/expense-service';
+import { api, server, withOwnerApi } from '../test-fixtures/owner-api';
 import { EXPENSE_QUERY, EXPENSE_SUMMARY_QUERY, ExpenseListNotifier } from './expense-provider';
 
-let server: RunningStandIn;
 let service: ExpenseService;
 
-beforeAll(async () => {
-  server = await startTestStandIn();
-  service = new ExpenseService(await signedInApiClient(server), false, new DemoExpenses());
+withOwnerApi();
+beforeAll(() => {
+  service = new ExpenseService(api, false, new DemoExpenses());
 });
-afterAll(() => server.close());
-beforeEach(() => server.standIn.faults.clear());
 
 function holder() {
   const invalidate = vi.fn();

@@ -90,6 +90,16 @@ export function demoUserJson(now: Date): JsonObject {
   };
 }
 
+/** The settings every demo business shares, from the financial year onwards. */
+export const DEMO_BUSINESS_SETTINGS = {
+  financial_year_start_month: 4,
+  currency_code: 'INR',
+  timezone: 'Asia/Kolkata',
+  track_inventory: true,
+  onboarding_completed: false,
+  is_frozen: false,
+} as const;
+
 /** The business of a demo session; onboarding stays open so the wizard can be tried. */
 export function demoBusinessJson(now: Date): JsonObject {
   return {
@@ -104,12 +114,7 @@ export function demoBusinessJson(now: Date): JsonObject {
     pincode: '560002',
     phone: DEMO_PHONE,
     email: DEMO_EMAIL,
-    financial_year_start_month: 4,
-    currency_code: 'INR',
-    timezone: 'Asia/Kolkata',
-    track_inventory: true,
-    onboarding_completed: false,
-    is_frozen: false,
+    ...DEMO_BUSINESS_SETTINGS,
     created_at: now.toISOString(),
   };
 }

@@ -2,6 +2,7 @@ import { type ApiClient, apiClientProvider } from '../core/services/api-client';
 import { provider } from '../core/state/providers';
 import { type Business, businessFromJson } from '../models/business';
 import { isDemoModeProvider } from '../providers/demo-mode';
+import { DEMO_BUSINESS_SETTINGS } from '../providers/stored-session';
 
 type Json = Record<string, unknown>;
 
@@ -13,16 +14,6 @@ function objectAnswer(data: unknown): Json {
 }
 
 const DEMO_NAME = 'Demo Zedu Parts';
-
-/** The settings every demo business shares, from the financial year onwards. */
-const DEMO_SETTINGS = {
-  financial_year_start_month: 4,
-  currency_code: 'INR',
-  timezone: 'Asia/Kolkata',
-  track_inventory: true,
-  onboarding_completed: false,
-  is_frozen: false,
-} as const;
 
 /** Reads and saves the tenant's business profile. */
 export class BusinessService {
@@ -47,7 +38,7 @@ export class BusinessService {
           '1. Goods once sold will not be taken back.\n2. Interest @ 18% p.a. will be charged on delayed payments.',
         invoice_prefix: 'QV',
         purchase_prefix: 'QV',
-        ...DEMO_SETTINGS,
+        ...DEMO_BUSINESS_SETTINGS,
         created_at: new Date().toISOString(),
       });
     }
@@ -60,7 +51,7 @@ export class BusinessService {
       return businessFromJson({
         id: 'demo',
         name: typeof fields.name === 'string' ? fields.name : DEMO_NAME,
-        ...DEMO_SETTINGS,
+        ...DEMO_BUSINESS_SETTINGS,
         created_at: new Date().toISOString(),
       });
     }

@@ -161,8 +161,8 @@ describe('the demo figures', () => {
     const figures = await stats;
     expect(get).not.toHaveBeenCalled();
     expect(figures.sales).toMatchObject({
-      thisMonth: demo.totalSales,
-      invoiceCount: demo.salesCount,
+      thisMonth: demo.finalBook('sales').total,
+      invoiceCount: demo.finalBook('sales').count,
       growth: 17.6,
     });
     expect(figures.drafts).toEqual({

@@ -132,11 +132,12 @@ function demoStats(demo: DemoData, now: Date): DashboardStats {
     const o = demoOutstanding(demo, side, now);
     return { total: o.total, overdue: o.overdue, partyCount: o.partyCount };
   };
+  const book = demo.finalBook('sales');
   return {
     sales: {
       today: sumMoney(today.map((i) => i.totalAmount)),
-      thisMonth: demo.totalSales,
-      invoiceCount: demo.salesCount,
+      thisMonth: book.total,
+      invoiceCount: book.count,
       growth: 17.6,
     },
     receivables: owed('receivables'),

@@ -63,12 +63,16 @@ describe('DemoData contents', () => {
 describe('DemoData totals', () => {
   it('count only final invoices of each type', () => {
     const demo = new DemoData();
-    expect(demo.salesCount).toBe(6);
-    expect(demo.totalSales).toBe(12626 + 4247 + 35840 + 25960 + 7434 + 1297);
-    expect(demo.totalReceivables).toBe(12626 + 35840 + 7434);
-    expect(demo.purchaseCount).toBe(3);
-    expect(demo.totalPurchases).toBe(53100 + 26880 + 64900);
-    expect(demo.totalPayables).toBe(45000 + 24000 + 55000);
+    expect(demo.finalBook('sales')).toEqual({
+      count: 6,
+      total: 12626 + 4247 + 35840 + 25960 + 7434 + 1297,
+      balance: 12626 + 35840 + 7434,
+    });
+    expect(demo.finalBook('purchase')).toEqual({
+      count: 3,
+      total: 53100 + 26880 + 64900,
+      balance: 45000 + 24000 + 55000,
+    });
   });
 
   it('value stock at purchase price and find exactly the two low-stock products', () => {
@@ -188,7 +192,7 @@ describe('DemoData additions', () => {
 
   it('adds a final, unpaid invoice first that counts at once in the totals', () => {
     const demo = new DemoData();
-    const sales = demo.totalSales;
+    const sales = demo.finalBook('sales').total;
     const invoice = demo.addInvoice(
       {
         invoice_number: 'QV/2425/S/00008',
@@ -209,8 +213,7 @@ describe('DemoData additions', () => {
     });
     expect(invoice.invoiceDate.toDate()).toEqual(MADE_AT);
     expect(demo.getInvoices()[0]).toBe(invoice);
-    expect(demo.totalSales).toBe(sales + 1180);
-    expect(demo.salesCount).toBe(7);
+    expect(demo.finalBook('sales')).toMatchObject({ total: sales + 1180, count: 7 });
   });
 
   it.each([

@@ -212,33 +212,17 @@ export class DemoData {
     return this.#invoices.find((i) => i.id === id) ?? null;
   }
 
-  /** Only final documents count: drafts, pending, approved and cancelled ones never enter a total. */
-  #final(type: InvoiceType): Invoice[] {
-    return this.#invoices.filter((i) => i.invoiceType === type && i.status === 'final_');
-  }
-
-  get totalSales(): number {
-    return sum(this.#final('sales').map((i) => i.totalAmount));
-  }
-
-  get salesCount(): number {
-    return this.#final('sales').length;
-  }
-
-  get totalReceivables(): number {
-    return sum(this.#final('sales').map((i) => i.balanceAmount));
-  }
-
-  get totalPurchases(): number {
-    return sum(this.#final('purchase').map((i) => i.totalAmount));
-  }
-
-  get purchaseCount(): number {
-    return this.#final('purchase').length;
-  }
-
-  get totalPayables(): number {
-    return sum(this.#final('purchase').map((i) => i.balanceAmount));
+  /**
+   * The count, billed total and unpaid balance of one book. Only final documents count: drafts,
+   * pending, approved and cancelled ones never enter a total.
+   */
+  finalBook(type: InvoiceType): { count: number; total: number; balance: number } {
+    const final = this.#invoices.filter((i) => i.invoiceType === type && i.status === 'final_');
+    return {
+      count: final.length,
+      total: sum(final.map((i) => i.totalAmount)),
+      balance: sum(final.map((i) => i.balanceAmount)),
+    };
   }
 
   get stockValue(): number {

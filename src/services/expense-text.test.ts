@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { type RunningStandIn, signedInApiClient, startTestStandIn } from '../../test-support/stand-in';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { ApiClient } from '../core/services/api-client';
+import { api, withOwnerApi } from '../test-fixtures/owner-api';
 import { DemoExpenses } from './demo-expenses';
 import { ExpenseService } from './expense-service';
 
@@ -82,13 +82,11 @@ describe('the service’s reading', () => {
 });
 
 describe('against the stand-in', () => {
-  let server: RunningStandIn;
   let service: ExpenseService;
-  beforeAll(async () => {
-    server = await startTestStandIn();
-    service = new ExpenseService(await signedInApiClient(server), false, new DemoExpenses());
+  withOwnerApi();
+  beforeAll(() => {
+    service = new ExpenseService(api, false, new DemoExpenses());
   });
-  afterAll(() => server.close());
 
   it('proposes the category, the amount and the Tally head', async () => {
     expect(await service.parseExpenseText('paid 1,500 for diesel')).toMatchObject({

@@ -29,6 +29,11 @@ async function signedIn() {
   return tokens;
 }
 
+/** The next "/auth/me" answers 401 "expired", `delayMs` late where given. */
+function expireNextMe(delayMs?: number) {
+  server.standIn.faults.add({ path: '/auth/me', count: 1, status: 401, body: { error: 'expired' }, delayMs });
+}
+
 /** The Authorization header as the stand-in received it. */
 async function receivedAuthorization(): Promise<string | null> {
   return (await client.get<{ authorization: string | null }>('/__echo/headers')).data.authorization;
@@ -92,7 +97,7 @@ describe('refresh on 401', () => {
 
   it('ends the session when the refresh itself answers 401, without refreshing again', async () => {
     await signedIn();
-    server.standIn.faults.add({ path: '/auth/me', count: 1, status: 401, body: { error: 'expired' } });
+    expireNextMe();
     server.standIn.faults.add({ path: '/auth/refresh', count: 1, status: 401, body: { error: 'no' } });
     await expect(client.get('/auth/me')).rejects.toBeInstanceOf(AxiosError);
     expect(expired).toHaveBeenCalledTimes(1);
@@ -144,13 +149,7 @@ describe('refresh on 401', () => {
 
   it('does not repeat a request of an ended session under the next session’s token', async () => {
     await signedIn();
-    server.standIn.faults.add({
-      path: '/auth/me',
-      count: 1,
-      status: 401,
-      body: { error: 'expired' },
-      delayMs: 200,
-    });
+    expireNextMe(200);
     const spy = vi.spyOn(client.http, 'request');
     const old = client.get('/auth/me').catch((e: unknown) => e);
     // Meanwhile the user signs out and another account signs in on this device.
@@ -226,13 +225,7 @@ describe('tabs of one profile', () => {
   it('repeats a request that met its 401 after another tab had renewed', async () => {
     await signedIn();
     const other = new ApiClient(storage, server.apiUrl);
-    server.standIn.faults.add({
-      path: '/auth/me',
-      count: 1,
-      status: 401,
-      body: { error: 'expired' },
-      delayMs: 300,
-    });
+    expireNextMe(300);
     const late = client.get<{ user: { email: string } }>('/auth/me');
     await new Promise((resolve) => setTimeout(resolve, 50));
     // The other tab meets its own 401 and renews while this tab's request is still on its way.

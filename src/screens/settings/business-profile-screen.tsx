@@ -90,6 +90,8 @@ export function BusinessProfileScreen() {
   };
 
   const readOnly = !canManage;
+  /** What every text field of the form is bound to: its value, its setter, read-only for a viewer. */
+  const bind = (key: keyof BusinessProfileForm) => ({ value: form[key], onChange: set(key), readOnly });
   const saveAction = canManage && <SaveAction saving={saving} onSave={save} />;
 
   return (
@@ -100,42 +102,18 @@ export function BusinessProfileScreen() {
           <GlassCard>
             <h2 className={styles.section}>Basic Information</h2>
             <Checked problem={problems.name}>
-              <TextField
-                label="Business Name *"
-                value={form.name}
-                onChange={set('name')}
-                readOnly={readOnly}
-              />
+              <TextField label="Business Name *" {...bind('name')} />
             </Checked>
             <Checked problem={problems.gstin}>
-              <TextField
-                label="GSTIN"
-                hint={SAMPLE_GSTIN}
-                autoCapitalize="characters"
-                value={form.gstin}
-                onChange={set('gstin')}
-                readOnly={readOnly}
-              />
+              <TextField label="GSTIN" hint={SAMPLE_GSTIN} autoCapitalize="characters" {...bind('gstin')} />
             </Checked>
           </GlassCard>
           <GlassCard>
             <h2 className={styles.section}>Address</h2>
-            <TextField
-              label="Street Address"
-              lines={2}
-              value={form.address}
-              onChange={set('address')}
-              readOnly={readOnly}
-            />
+            <TextField label="Street Address" lines={2} {...bind('address')} />
             <FieldRow>
-              <TextField label="City" value={form.city} onChange={set('city')} readOnly={readOnly} />
-              <TextField
-                label="Pincode"
-                inputMode="numeric"
-                value={form.pincode}
-                onChange={set('pincode')}
-                readOnly={readOnly}
-              />
+              <TextField label="City" {...bind('city')} />
+              <TextField label="Pincode" inputMode="numeric" {...bind('pincode')} />
             </FieldRow>
             <SelectField
               label="State"
@@ -147,22 +125,9 @@ export function BusinessProfileScreen() {
           <GlassCard>
             <h2 className={styles.section}>Contact</h2>
             <div className={own.widePrefix}>
-              <TextField
-                label="Phone"
-                prefix="+91 "
-                inputMode="tel"
-                value={form.phone}
-                onChange={set('phone')}
-                readOnly={readOnly}
-              />
+              <TextField label="Phone" prefix="+91 " inputMode="tel" {...bind('phone')} />
             </div>
-            <TextField
-              label="Email"
-              inputMode="email"
-              value={form.email}
-              onChange={set('email')}
-              readOnly={readOnly}
-            />
+            <TextField label="Email" inputMode="email" {...bind('email')} />
           </GlassCard>
           <GstinHelp />
         </div>

@@ -149,6 +149,16 @@ export function InvoiceSettingsScreen() {
       const next = letter === 'S' ? numbering?.sales : numbering?.purchase;
       return { text: next?.number ?? numberPreview(prefix, year, letter, 1), next: String(next?.next ?? 1) };
     };
+    // Both books' prefix fields look and save alike.
+    const prefixField = (key: 'salesPrefix' | 'purchasePrefix') => (
+      <TextField
+        label="Prefix"
+        hint="QV"
+        value={form[key]}
+        readOnly={readOnly}
+        onChange={(prefix) => change({ [key]: prefix })}
+      />
+    );
     const sales = side('S', form.salesPrefix);
     const purchase = side('P', form.purchasePrefix);
     return (
@@ -157,13 +167,7 @@ export function InvoiceSettingsScreen() {
           <h2 className={styles.section}>Sales Invoice Numbering</h2>
           <Preview text={sales.text} />
           <FieldRow>
-            <TextField
-              label="Prefix"
-              hint="QV"
-              value={form.salesPrefix}
-              readOnly={readOnly}
-              onChange={(salesPrefix) => change({ salesPrefix })}
-            />
+            {prefixField('salesPrefix')}
             <TextField label="Financial Year" hint="2425" value={year} readOnly />
           </FieldRow>
           <TextField label="Next Invoice Number" value={sales.next} inputMode="numeric" readOnly />
@@ -173,13 +177,7 @@ export function InvoiceSettingsScreen() {
           <h2 className={styles.section}>Purchase Invoice Numbering</h2>
           <Preview text={purchase.text} />
           <FieldRow>
-            <TextField
-              label="Prefix"
-              hint="QV"
-              value={form.purchasePrefix}
-              readOnly={readOnly}
-              onChange={(purchasePrefix) => change({ purchasePrefix })}
-            />
+            {prefixField('purchasePrefix')}
             <TextField label="Next Invoice Number" value={purchase.next} inputMode="numeric" readOnly />
           </FieldRow>
         </GlassCard>

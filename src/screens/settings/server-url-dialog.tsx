@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { AppConfig } from '../../core/config/app-config';
 import { sameServer, serverUrlProblem } from '../../core/config/server-url';
 import { ConsoleButton } from '../../core/widgets/console/console-button';
 import { GlassDialog } from '../../core/widgets/primitives/dialog';
 import { showMessage } from '../../core/widgets/show-message';
+import { useShown } from '../../core/widgets/use-shown';
 import { ConfirmDialog } from '../../widgets/confirm-dialog';
 import { TextField } from '../../widgets/form-fields';
 import styles from './settings-screen.module.css';
@@ -20,14 +21,7 @@ export function ServerUrlDialog({ open, onClose }: { readonly open: boolean; rea
   const [text, setText] = useState('');
   const [problem, setProblem] = useState<string | null>(null);
   const [asking, setAsking] = useState<string | null>(null);
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   useEffect(() => {
     if (!open) return;

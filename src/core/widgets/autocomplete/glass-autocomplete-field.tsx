@@ -12,6 +12,7 @@ import {
 } from 'react';
 import { createPortal } from 'react-dom';
 import type { Brightness } from '../../theme/glass-theme';
+import { useShown } from '../use-shown';
 import { autocompleteLook } from './autocomplete-look';
 import styles from './glass-autocomplete-field.module.css';
 
@@ -81,7 +82,7 @@ export function GlassAutocompleteField<T>(props: GlassAutocompleteFieldProps<T>)
   const blurTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   // Each search and each keystroke takes a new number; only the answer to the newest search is shown.
   const generation = useRef(0);
-  const mounted = useRef(true);
+  const mounted = useShown();
   const latest = useRef(props);
   latest.current = props;
   const previousInitial = useRef(initialValue);
@@ -102,14 +103,13 @@ export function GlassAutocompleteField<T>(props: GlassAutocompleteFieldProps<T>)
     selectedNow.current = next;
   };
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
+  useEffect(
+    () => () => {
       if (debounceTimer.current) clearTimeout(debounceTimer.current);
       if (blurTimer.current) clearTimeout(blurTimer.current);
-    };
-  }, []);
+    },
+    [],
+  );
 
   useEffect(() => {
     if (previousInitial.current === initialValue) return;
