@@ -15,6 +15,9 @@ async function open() {
   return { app, user: userEvent.setup() };
 }
 
+/** The device list answers once with these rows instead of the seeded ones. */
+const devicesOnce = (data: readonly Record<string, unknown>[]) =>
+  server.standIn.faults.add({ path: DEVICES, count: 1, status: 200, body: { data } });
 const tileOf = (name: string) => screen.getByText(name).closest('li') as HTMLElement;
 const loads = (app: Awaited<ReturnType<typeof open>>['app']) =>
   app.sent().filter((r) => r.call === `GET ${DEVICES}`).length;
@@ -33,14 +36,9 @@ describe('the device list', () => {
   });
 
   it('names what the service left out: "Unknown", the device id, "Never pinged"', async () => {
-    server.standIn.faults.add({
-      path: DEVICES,
-      count: 1,
-      status: 200,
-      body: {
-        data: [{ id: 'r-1', user_id: 'u-1', device_id: 'phone-7f3a', registered_at: '2026-12-01T09:00:00Z' }],
-      },
-    });
+    devicesOnce([
+      { id: 'r-1', user_id: 'u-1', device_id: 'phone-7f3a', registered_at: '2026-12-01T09:00:00Z' },
+    ]);
     await open();
     expect(tileOf('Unknown')).toHaveTextContent('phone-7f3a • Never pinged');
   });
@@ -55,12 +53,7 @@ describe('the device list', () => {
       selfie_url: path,
       registered_at: '2026-12-01T09:00:00Z',
     });
-    server.standIn.faults.add({
-      path: DEVICES,
-      count: 1,
-      status: 200,
-      body: { data: [row('r-1', 'Own', selfie), row('r-2', 'Foreign', 'https://tracker.example/p.jpeg')] },
-    });
+    devicesOnce([row('r-1', 'Own', selfie), row('r-2', 'Foreign', 'https://tracker.example/p.jpeg')]);
     await open();
     expect(tileOf('Own').querySelector('img')?.getAttribute('src')).toBe(`${server.url}${selfie}`);
     expect(tileOf('Foreign').querySelector('img')).toBeNull();
@@ -153,14 +146,7 @@ describe('revoking', () => {
   });
 
   it('names a phone without a holder "This user", and words a refusal', async () => {
-    server.standIn.faults.add({
-      path: DEVICES,
-      count: 1,
-      status: 200,
-      body: {
-        data: [{ id: 'r/1', user_id: 'u-1', device_id: 'd-1', registered_at: '2026-12-01T09:00:00Z' }],
-      },
-    });
+    devicesOnce([{ id: 'r/1', user_id: 'u-1', device_id: 'd-1', registered_at: '2026-12-01T09:00:00Z' }]);
     server.standIn.faults.add({
       path: '/field-tracking/devices/r%2F1',
       count: 1,

@@ -11,6 +11,8 @@ import {
 import type { Right } from '../../../common/role-rights';
 import { useAppNavigation } from '../../core/router/navigation';
 import { useProviderState } from '../../core/state/hooks';
+import navTiles from '../../core/widgets/blocks/nav-tiles.module.css';
+import screenBody from '../../core/widgets/blocks/screen-body.module.css';
 import { GlassCard } from '../../core/widgets/glass/glass-card';
 import { authStateProvider } from '../../providers/auth-provider';
 import { mayUser } from '../../providers/rights-provider';
@@ -66,8 +68,8 @@ export function MastersScreen() {
   const { user } = useProviderState(authStateProvider);
   return (
     <div className={styles.screen}>
-      <header className={styles.bar}>
-        <h1 className={styles.title}>Masters</h1>
+      <header className={screenBody.bar}>
+        <h1 className={screenBody.title}>Masters</h1>
       </header>
       <div className={styles.scroll}>
         {SECTIONS.map((section) => {
@@ -85,11 +87,11 @@ export function MastersScreen() {
                         onClick={() => void navigation.push(tile.route)}
                       >
                         <tile.icon className={styles.icon} size={22} aria-hidden />
-                        <span className={styles.texts}>
-                          <span className={styles.tileTitle}>{tile.title}</span>
-                          <span className={styles.subtitle}>{tile.subtitle}</span>
+                        <span className={navTiles.texts}>
+                          <span className={navTiles.tileTitle}>{tile.title}</span>
+                          <span className={navTiles.subtitle}>{tile.subtitle}</span>
                         </span>
-                        <ChevronRight className={styles.chevron} size={18} aria-hidden />
+                        <ChevronRight className={navTiles.chevron} size={18} aria-hidden />
                       </button>
                     </li>
                   ))}
