@@ -60,6 +60,38 @@ export function BusyDialog({ text }: { readonly text: string | null }) {
   );
 }
 
+/** A small dialog of one form, sent by its action button; Cancel, Escape or a tap outside closes it. */
+export function ActionDialog(props: {
+  readonly open: boolean;
+  readonly title: string;
+  readonly action: string;
+  onClose(): void;
+  onAction(): void;
+  readonly children: ReactNode;
+}) {
+  const { onClose } = props;
+  return (
+    <GlassDialog
+      open={props.open}
+      onOpenChange={(open) => {
+        if (!open) onClose();
+      }}
+      title={props.title}
+      size="sm"
+      footer={
+        <>
+          <ConsoleButton variant="text" onClick={onClose}>
+            Cancel
+          </ConsoleButton>
+          <ConsoleButton onClick={props.onAction}>{props.action}</ConsoleButton>
+        </>
+      }
+    >
+      {props.children}
+    </GlassDialog>
+  );
+}
+
 /**
  * The last entry of a list while more rows exist: when it comes into view the next page is asked for.
  * After a failed page it waits for a tap, so a phone without signal does not ask again and again.

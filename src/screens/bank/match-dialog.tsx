@@ -1,14 +1,13 @@
 import { type FormEvent, useEffect, useState } from 'react';
 import { ApiClient } from '../../core/services/api-client';
 import { useProvider } from '../../core/state/hooks';
-import { ConsoleButton } from '../../core/widgets/console/console-button';
-import { GlassDialog } from '../../core/widgets/primitives/dialog';
 import type { BankTransaction, PaymentCandidate } from '../../models/bank-statement';
 import { bankStatementServiceProvider, isPaymentId } from '../../services/bank-statement-service';
 import { TextField } from '../../widgets/form-fields';
 import { ProgressRing } from '../../widgets/progress-ring';
 import styles from './bank.module.css';
 import { bankDate, candidateText, unsignedAmount } from './bank-view';
+import { ActionDialog } from './bank-widgets';
 
 interface MatchDialogProps {
   /** The line to link; none closes the dialog. */
@@ -104,21 +103,12 @@ export function MatchDialog({ line, onClose, onMatch }: MatchDialogProps) {
     onMatch(line, id);
   };
   return (
-    <GlassDialog
+    <ActionDialog
       open={line !== null}
-      onOpenChange={(open) => {
-        if (!open) close();
-      }}
       title="Match to Payment"
-      size="sm"
-      footer={
-        <>
-          <ConsoleButton variant="text" onClick={close}>
-            Cancel
-          </ConsoleButton>
-          <ConsoleButton onClick={() => submit()}>Match</ConsoleButton>
-        </>
-      }
+      action="Match"
+      onClose={close}
+      onAction={() => submit()}
     >
       {line && (
         <form className={styles.matchForm} onSubmit={submit}>
@@ -152,6 +142,6 @@ export function MatchDialog({ line, onClose, onMatch }: MatchDialogProps) {
           )}
         </form>
       )}
-    </GlassDialog>
+    </ActionDialog>
   );
 }

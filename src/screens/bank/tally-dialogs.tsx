@@ -4,6 +4,7 @@ import { ConsoleButton } from '../../core/widgets/console/console-button';
 import { GlassDialog } from '../../core/widgets/primitives/dialog';
 import { TextField } from '../../widgets/form-fields';
 import styles from './bank.module.css';
+import { ActionDialog } from './bank-widgets';
 
 /** Tally's own limit on a ledger's or a company's name. */
 const MAX_NAME = 100;
@@ -59,21 +60,12 @@ export function GenerateDialog({ open, onClose, onGenerate }: GenerateDialogProp
     onGenerate(...values);
   };
   return (
-    <GlassDialog
+    <ActionDialog
       open={open}
-      onOpenChange={(next) => {
-        if (!next) close();
-      }}
       title="Generate Tally Vouchers"
-      size="sm"
-      footer={
-        <>
-          <ConsoleButton variant="text" onClick={close}>
-            Cancel
-          </ConsoleButton>
-          <ConsoleButton onClick={() => submit()}>Generate</ConsoleButton>
-        </>
-      }
+      action="Generate"
+      onClose={close}
+      onAction={() => submit()}
     >
       <form className={styles.matchForm} onSubmit={submit}>
         <TextField
@@ -94,7 +86,7 @@ export function GenerateDialog({ open, onClose, onGenerate }: GenerateDialogProp
         {/* Enter in either field generates, as the button does. */}
         <button type="submit" hidden aria-hidden tabIndex={-1} />
       </form>
-    </GlassDialog>
+    </ActionDialog>
   );
 }
 

@@ -1,7 +1,7 @@
-import { ChevronRight } from 'lucide-react';
 import type { CSSProperties } from 'react';
 import { useAppNavigation } from '../../core/router/navigation';
 import { useProviderState } from '../../core/state/hooks';
+import { NavTileButton } from '../../core/widgets/blocks/nav-tile-button';
 import { useBreakpoint } from '../../core/widgets/breakpoints';
 import { GlassCard } from '../../core/widgets/glass/glass-card';
 import { authStateProvider } from '../../providers/auth-provider';
@@ -16,14 +16,13 @@ function ReportTile({ item, narrow }: { readonly item: ReportItem; readonly narr
   return (
     <li>
       {/* A report opens as the shell's own location, in place of the hub. */}
-      <button type="button" className={styles.tile} onClick={() => navigation.go(item.route)}>
-        <item.icon className={styles.tileIcon} size={22} aria-hidden />
-        <span className={styles.texts}>
-          <span className={styles.tileTitle}>{title}</span>
-          <span className={styles.subtitle}>{subtitle}</span>
-        </span>
-        <ChevronRight className={styles.chevron} size={18} aria-hidden />
-      </button>
+      <NavTileButton
+        look={styles}
+        icon={<item.icon className={styles.tileIcon} size={22} aria-hidden />}
+        title={title}
+        subtitle={subtitle}
+        onOpen={() => navigation.go(item.route)}
+      />
     </li>
   );
 }

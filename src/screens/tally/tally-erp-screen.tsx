@@ -1,7 +1,6 @@
 import { useAtomValue, useStore } from 'jotai';
 import {
   ArrowLeftRight,
-  ChevronRight,
   CircleAlert,
   CircleCheck,
   FileDown,
@@ -16,6 +15,7 @@ import { useAppNavigation } from '../../core/router/navigation';
 import { failureText } from '../../core/services/failure-text';
 import { useProvider, useProviderState } from '../../core/state/hooks';
 import { invalidateQuery } from '../../core/state/queries';
+import { NavTileButton } from '../../core/widgets/blocks/nav-tile-button';
 import { ConsoleButton } from '../../core/widgets/console/console-button';
 import { GlassCard } from '../../core/widgets/glass/glass-card';
 import { Tooltip } from '../../core/widgets/primitives/tooltip';
@@ -208,16 +208,17 @@ export function TallyErpScreen() {
                 <ul className={styles.tiles}>
                   {section.tiles.map(({ title, subtitle, icon: Icon, to }) => (
                     <li key={title}>
-                      <button type="button" className={styles.tile} onClick={() => void navigation.push(to)}>
-                        <span className={styles.iconBox}>
-                          <Icon size={20} aria-hidden />
-                        </span>
-                        <span className={styles.texts}>
-                          <span className={styles.tileTitle}>{title}</span>
-                          <span className={styles.subtitle}>{subtitle}</span>
-                        </span>
-                        <ChevronRight className={styles.chevron} size={18} aria-hidden />
-                      </button>
+                      <NavTileButton
+                        look={styles}
+                        icon={
+                          <span className={styles.iconBox}>
+                            <Icon size={20} aria-hidden />
+                          </span>
+                        }
+                        title={title}
+                        subtitle={subtitle}
+                        onOpen={() => void navigation.push(to)}
+                      />
                     </li>
                   ))}
                 </ul>
