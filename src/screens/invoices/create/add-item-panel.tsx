@@ -90,9 +90,6 @@ export function AddItemPanel(props: {
         labelText="Product"
         hintText="Search by name or SKU..."
         prefixIcon={<Package size={18} aria-hidden />}
-        minChars={1}
-        debounceDuration={300}
-        maxDropdownHeight={280}
         initialValue={product}
         onSearch={(text) => props.productService.quickSearch(text)}
         displayStringForItem={(p) => p.name}

@@ -16,6 +16,7 @@ import { lineFigures, lineKey } from './invoice-line-item';
 import { MobileInvoiceBottomBar } from './mobile-invoice-bottom-bar';
 import { MobileItemCard } from './mobile-item-card';
 import { MobileProductGrid } from './mobile-product-grid';
+import { NotesField } from './notes-field';
 import { PartySearchDialog, RecentPartyPicker } from './party-pickers';
 import styles from './phone.module.css';
 import { SupplierBillField } from './supplier-bill-field';
@@ -211,14 +212,7 @@ export function CreateInvoicePhone({ s }: { readonly s: CreateInvoiceState }) {
           </button>
         }
       >
-        <textarea
-          className={styles.notes}
-          rows={4}
-          aria-label="Notes"
-          placeholder="Add notes or terms..."
-          value={s.notes}
-          onChange={(e) => s.setNotes(e.target.value)}
-        />
+        <NotesField className={styles.notes} rows={4} value={s.notes} onChange={s.setNotes} />
       </GlassDialog>
       <EditLineSheet
         index={editing}

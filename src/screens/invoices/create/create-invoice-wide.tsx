@@ -24,6 +24,7 @@ import { indianIsoDay, onIndianDay } from './invoice-day';
 import { lineKey } from './invoice-line-item';
 import { InvoiceSummary } from './invoice-summary';
 import { LineItemCard } from './line-item-card';
+import { NotesField } from './notes-field';
 import { ProductPickerSheet } from './product-picker-sheet';
 import { SupplierBillField } from './supplier-bill-field';
 import type { CreateInvoiceState } from './use-create-invoice';
@@ -107,9 +108,6 @@ export function CreateInvoiceWide({ s }: { readonly s: CreateInvoiceState }) {
             labelText={`Search ${kind.partyWord}...`}
             hintText="Type name, phone, or GSTIN"
             prefixIcon={<UserSearch size={18} aria-hidden />}
-            minChars={1}
-            debounceDuration={300}
-            maxDropdownHeight={280}
             initialValue={s.party}
             onSearch={(text) => partyService.quickSearch(text)}
             displayStringForItem={(p) => p.name}
@@ -152,9 +150,6 @@ export function CreateInvoiceWide({ s }: { readonly s: CreateInvoiceState }) {
               labelText="Salesman"
               hintText="Search salesman by name or code..."
               prefixIcon={<User size={18} aria-hidden />}
-              minChars={1}
-              debounceDuration={300}
-              maxDropdownHeight={280}
               initialValue={s.salesman}
               onSearch={(text) => salesmanService.quickSearch(text)}
               displayStringForItem={salesmanDisplayName}
@@ -227,14 +222,7 @@ export function CreateInvoiceWide({ s }: { readonly s: CreateInvoiceState }) {
 
         <section className={styles.card} aria-label="Notes">
           <h2 className={styles.cardTitle}>Notes</h2>
-          <textarea
-            className={styles.notes}
-            rows={3}
-            aria-label="Notes"
-            placeholder="Add notes or terms..."
-            value={s.notes}
-            onChange={(e) => s.setNotes(e.target.value)}
-          />
+          <NotesField className={styles.notes} rows={3} value={s.notes} onChange={s.setNotes} />
         </section>
 
         <InvoiceSummary preview={s.preview} documentWord={kind.documentWord} />

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import type { ComponentProps } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setWindowWidth } from '../../../../test-support/seeded-screen';
 import { allowSheetDrags } from '../../../../test-support/sheet-dom';
@@ -19,6 +20,24 @@ const product = (id: string, name: string) =>
     currentStock: 5,
     minStockLevel: 1,
   }) as Product;
+
+/** Opens the picker on the given products, as the invoice screen does; a case may change a prop. */
+function renderPicker(
+  service: Partial<ProductService>,
+  props: Partial<ComponentProps<typeof ProductPickerSheet>> = {},
+) {
+  return render(
+    <ProductPickerSheet
+      open
+      productService={service as ProductService}
+      trackInventory
+      startingPrice={sale}
+      onPicked={() => {}}
+      onQuickAdd={() => {}}
+      {...props}
+    />,
+  );
+}
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -44,17 +63,7 @@ describe('the product picker', () => {
   ])('at %i px says what the hand does there: %s', async (width, hint) => {
     setWindowWidth(width);
     try {
-      const service = { list: vi.fn(async () => [product('p0', 'First page')]) } as unknown as ProductService;
-      render(
-        <ProductPickerSheet
-          open
-          productService={service}
-          trackInventory
-          startingPrice={sale}
-          onPicked={() => {}}
-          onQuickAdd={() => {}}
-        />,
-      );
+      renderPicker({ list: vi.fn(async () => [product('p0', 'First page')]) });
       expect(await screen.findByText(hint)).toBeInTheDocument();
     } finally {
       setWindowWidth(1024);
@@ -65,16 +74,9 @@ describe('the product picker', () => {
     ['sales', '₹100'],
     ['purchase', '₹80'],
   ])('on a %s each row shows the price its line starts at (%s)', async (type, price) => {
-    const service = { list: async () => [product('p0', 'Brake Fluid')] } as unknown as ProductService;
-    render(
-      <ProductPickerSheet
-        open
-        productService={service}
-        trackInventory
-        startingPrice={invoiceKind(type).startingPrice}
-        onPicked={() => {}}
-        onQuickAdd={() => {}}
-      />,
+    renderPicker(
+      { list: async () => [product('p0', 'Brake Fluid')] },
+      { startingPrice: invoiceKind(type).startingPrice },
     );
     const row = (await screen.findByText('Brake Fluid')).closest('button')!;
     expect(row).toHaveTextContent(price);
@@ -87,17 +89,8 @@ describe('the product picker', () => {
     const service = {
       list: vi.fn(async () => [product('p0', 'First page')]),
       search: vi.fn((q: string) => (q === 'br' ? slow.promise : fast.promise)),
-    } as unknown as ProductService;
-    render(
-      <ProductPickerSheet
-        open
-        productService={service}
-        trackInventory
-        startingPrice={sale}
-        onPicked={() => {}}
-        onQuickAdd={() => {}}
-      />,
-    );
+    };
+    renderPicker(service);
     expect(await screen.findByText('First page')).toBeInTheDocument();
     const field = screen.getByRole('textbox', { name: 'Search products' });
     fireEvent.change(field, { target: { value: 'br' } });
@@ -115,17 +108,7 @@ describe('the product picker', () => {
   it('adds at once on a long press and keeps the sheet open', async () => {
     const onQuickAdd = vi.fn();
     const onPicked = vi.fn();
-    const service = { list: async () => [product('p0', 'Brake Fluid')] } as unknown as ProductService;
-    render(
-      <ProductPickerSheet
-        open
-        productService={service}
-        trackInventory
-        startingPrice={sale}
-        onPicked={onPicked}
-        onQuickAdd={onQuickAdd}
-      />,
-    );
+    renderPicker({ list: async () => [product('p0', 'Brake Fluid')] }, { onPicked, onQuickAdd });
     const row = (await screen.findByText('Brake Fluid')).closest('button')!;
     fireEvent.pointerDown(row, { clientX: 10, clientY: 10 });
     await act(() => vi.advanceTimersByTimeAsync(600));
