@@ -1,4 +1,5 @@
 import { gstinFault } from '../common/gstin';
+import { NEW_BUSINESS_SETTINGS } from '../common/new-business';
 import type { StandIn, UserRow } from './context';
 import { hashPassword, newToken } from './security';
 
@@ -11,14 +12,7 @@ const LONGEST_EMAIL = 254;
 const LONGEST_PHONE = 20;
 
 /** What a business starts with until its owner changes it in the settings or finishes the onboarding. */
-export const NEW_BUSINESS = {
-  financial_year_start_month: 4,
-  currency_code: 'INR',
-  timezone: 'Asia/Kolkata',
-  track_inventory: true,
-  onboarding_completed: false,
-  is_frozen: false,
-} as const;
+export const NEW_BUSINESS = NEW_BUSINESS_SETTINGS;
 
 export interface NewTenant {
   readonly businessName: string;

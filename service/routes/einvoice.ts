@@ -1,5 +1,6 @@
 import { createHash, createHmac, randomInt } from 'node:crypto';
 import type { Hono } from 'hono';
+import { IRP_REFUSALS } from '../../common/e-invoice-refusals';
 import {
   BOOKED,
   businessOf,
@@ -25,15 +26,7 @@ type Json = Record<string, unknown>;
 const DOC_TYPES: Readonly<Record<string, string>> = { sales: 'INV', credit_note: 'CRN', debit_note: 'DBN' };
 
 /** The IRP's refusals, in its own words. */
-const IRP_ERRORS = {
-  '2150': 'Duplicate IRN — this invoice already has an e-invoice generated',
-  '2265': 'Supplier GSTIN is invalid or suspended',
-  '2268': 'Recipient GSTIN is invalid or not found',
-  '2283': 'Invoice date cannot be more than 30 days old',
-  '2287': 'HSN code is invalid for the given category',
-  '2163': 'Document number format is invalid',
-  '2164': 'Document date format is invalid (expected DD/MM/YYYY)',
-} as const;
+const IRP_ERRORS = IRP_REFUSALS;
 type IrpCode = keyof typeof IRP_ERRORS;
 
 /** The IRP's document number: up to 16 characters, letters, digits, "/" and "-", not starting with 0. */

@@ -1,3 +1,4 @@
+import { NEW_BUSINESS_SETTINGS } from '../../common/new-business';
 import { isJsonObject, type JsonObject } from '../core/json';
 import { type Business, businessFromJson, businessToJson } from '../models/business';
 import { DateTime } from '../models/date-time';
@@ -91,14 +92,7 @@ export function demoUserJson(now: Date): JsonObject {
 }
 
 /** The settings every demo business shares, from the financial year onwards. */
-export const DEMO_BUSINESS_SETTINGS = {
-  financial_year_start_month: 4,
-  currency_code: 'INR',
-  timezone: 'Asia/Kolkata',
-  track_inventory: true,
-  onboarding_completed: false,
-  is_frozen: false,
-} as const;
+export const DEMO_BUSINESS_SETTINGS = NEW_BUSINESS_SETTINGS;
 
 /** The business of a demo session; onboarding stays open so the wizard can be tried. */
 export function demoBusinessJson(now: Date): JsonObject {

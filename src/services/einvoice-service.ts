@@ -1,3 +1,4 @@
+import { IRP_REFUSALS } from '../../common/e-invoice-refusals';
 import { ApiClient, apiClientProvider } from '../core/services/api-client';
 import { provider } from '../core/state/providers';
 import type { DateTime } from '../models/date-time';
@@ -31,15 +32,7 @@ export function generateEInvoiceResponseFromJson(json: unknown): GenerateEInvoic
 }
 
 /** The NIC IRP's codes, matched exactly as sent: " 2150" is not 2150. */
-const NIC_ERRORS: Readonly<Record<string, string>> = {
-  '2150': 'Duplicate IRN — this invoice already has an e-invoice generated',
-  '2265': 'Supplier GSTIN is invalid or suspended',
-  '2268': 'Recipient GSTIN is invalid or not found',
-  '2283': 'Invoice date cannot be more than 30 days old',
-  '2287': 'HSN code is invalid for the given category',
-  '2163': 'Document number format is invalid',
-  '2164': 'Document date format is invalid (expected DD/MM/YYYY)',
-};
+const NIC_ERRORS: Readonly<Record<string, string>> = IRP_REFUSALS;
 
 export type EInvoiceOutcome = { readonly irn: string } | { readonly error: string };
 
