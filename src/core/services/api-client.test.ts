@@ -182,6 +182,22 @@ describe('refresh on 401', () => {
       server.standIn.advanceClock(-16 * 60 * 1000);
     }
   });
+  it.each([
+    ['a bad gateway page', { status: 502, body: '<html>Bad gateway</html>', contentType: 'text/html' }, 0],
+    ['a refusal of the refresh token', { status: 401, body: { error: 'no' } }, 1],
+  ])('lets concurrent 401s share one refresh that meets %s', async (_name, rule, ends) => {
+    await storage.write('access_token', 'stale-token');
+    await storage.write('refresh_token', 'r1');
+    // Every refresh would meet it: a second one sent would show in the count.
+    server.standIn.faults.add({ path: '/auth/refresh', count: 5, ...rule });
+    const spy = vi.spyOn(client.http, 'request');
+    const failures = await Promise.all(
+      [1, 2, 3, 4].map(() => client.get('/auth/me').catch((e: unknown) => e)),
+    );
+    expect(failures.every((f) => ApiClient.isRequestFailure(f))).toBe(true);
+    expect(spy.mock.calls.filter(([c]) => c.url === '/auth/refresh')).toHaveLength(1);
+    expect(expired).toHaveBeenCalledTimes(ends);
+  });
 });
 
 describe('tabs of one profile', () => {
