@@ -345,12 +345,12 @@ export class ApiClient {
     try {
       // Known before it is stored, so a 401 that reads the new token meanwhile takes it as renewed.
       this.#refreshedToken = body.access_token;
-      await this.storage.write(RENEWED_FROM, sent);
-      await this.storage.write(ACCESS_TOKEN, body.access_token);
-      await this.storage.write(
-        'refresh_token',
-        typeof body.refresh_token === 'string' ? body.refresh_token : null,
-      );
+      // One change: a tab closed halfway must not keep the new access token beside the spent refresh token.
+      await this.storage.writeAll({
+        [RENEWED_FROM]: sent,
+        [ACCESS_TOKEN]: body.access_token,
+        refresh_token: typeof body.refresh_token === 'string' ? body.refresh_token : null,
+      });
     } catch {
       return { kind: 'failed' };
     }
