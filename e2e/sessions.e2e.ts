@@ -77,7 +77,9 @@ test('a signed-in owner survives two tabs, a token expiry and a server fault', a
   await page.waitForTimeout(500);
   await expectSignedIn(page);
 
-  // Once the service is back the session renews as usual.
+  // Once the service is back the session renews as usual. The tabs settle first: a renewal of the fault
+  // still on its way would reach the service that is back, and the reloads below would cut it off.
+  await Promise.all([page, second].map((p) => p.waitForLoadState('networkidle')));
   await context.unroute('**/api/v1/auth/refresh');
   await Promise.all([page.reload(), second.reload()]);
   await expectSignedIn(page);

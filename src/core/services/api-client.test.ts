@@ -147,6 +147,32 @@ describe('refresh on 401', () => {
     expect(expired).toHaveBeenCalledTimes(1);
   });
 
+  it('stores a renewal whole or not at all', async () => {
+    const first = await signedIn();
+    // The tab closes (or the disk fills) once the first value of the renewal is written.
+    class ClosingStorage extends MemorySecureStorage {
+      override async write(key: string, value: string | null) {
+        if (key === 'refresh_token') throw new Error('closed');
+        return super.write(key, value);
+      }
+      override async writeAll(values: Readonly<Record<string, string | null>>) {
+        if ('refresh_token' in values) throw new Error('closed');
+        return super.writeAll(values);
+      }
+    }
+    const closing = new ClosingStorage();
+    for (const [key, value] of storage.values) closing.values.set(key, value);
+    const tab = new ApiClient(closing, server.apiUrl);
+    server.standIn.advanceClock(16 * 60 * 1000);
+    try {
+      expect(ApiClient.isUnreachable(await tab.get('/auth/me').catch((e: unknown) => e))).toBe(true);
+      expect(closing.values.get('access_token')).toBe(first.access_token);
+      expect(closing.values.get('refresh_token')).toBe(first.refresh_token);
+    } finally {
+      server.standIn.advanceClock(-16 * 60 * 1000);
+    }
+  });
+
   it('does not repeat a request of an ended session under the next session’s token', async () => {
     await signedIn();
     expireNextMe(200);
@@ -180,6 +206,22 @@ describe('refresh on 401', () => {
     } finally {
       server.standIn.advanceClock(-16 * 60 * 1000);
     }
+  });
+  it.each([
+    ['a bad gateway page', { status: 502, body: '<html>Bad gateway</html>', contentType: 'text/html' }, 0],
+    ['a refusal of the refresh token', { status: 401, body: { error: 'no' } }, 1],
+  ])('lets concurrent 401s share one refresh that meets %s', async (_name, rule, ends) => {
+    await storage.write('access_token', 'stale-token');
+    await storage.write('refresh_token', 'r1');
+    // Every refresh would meet it: a second one sent would show in the count.
+    server.standIn.faults.add({ path: '/auth/refresh', count: 5, ...rule });
+    const spy = vi.spyOn(client.http, 'request');
+    const failures = await Promise.all(
+      [1, 2, 3, 4].map(() => client.get('/auth/me').catch((e: unknown) => e)),
+    );
+    expect(failures.every((f) => ApiClient.isRequestFailure(f))).toBe(true);
+    expect(spy.mock.calls.filter(([c]) => c.url === '/auth/refresh')).toHaveLength(1);
+    expect(expired).toHaveBeenCalledTimes(ends);
   });
 });
 

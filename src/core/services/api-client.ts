@@ -119,6 +119,8 @@ export class ApiClient {
   onTenantFrozen: ((event: TenantFrozenEvent) => void) | null = null;
   /** Renewals of this tab, one after the other. */
   #queue: Promise<unknown> = Promise.resolve();
+  /** The renewal under way for each refused token, which every request refused with that token awaits. */
+  #renewals = new Map<string | null, Promise<Renewal>>();
   /** The access token the last refresh stored: tells a renewed token from another session's. */
   #refreshedToken: string | null = null;
   /** axios itself, once the first request has fetched it. */
@@ -251,7 +253,6 @@ export class ApiClient {
     } else if (status === 401 && config && !config.kzRefresh && !config.kzRepeat && !config.kzSkipRefresh) {
       const renewal = await this.#renew(config.kzToken ?? null);
       if (renewal.kind === 'renewed') return this.#repeat(lib, config, renewal.token);
-      if (renewal.kind === 'refused') this.onSessionExpired?.();
       // A refresh that met a fault says nothing about the session: the request fails as unreachable.
       if (renewal.kind === 'failed') throw new lib.AxiosError(UNREACHABLE, ERR_NETWORK, config);
     }
@@ -270,8 +271,26 @@ export class ApiClient {
    * refresh token is sent once, and a tab whose request met a 401 after another tab renewed takes the
    * renewed token. A token that changed without a renewal belongs to another session (sign-out, a new
    * sign-in): the old request must not be repeated under it, nor may it end that session.
+   * Requests of this tab refused with the same token while a renewal for it is under way take its outcome:
+   * after a fault each of them would otherwise send the refresh token again in turn, a queue that goes on
+   * long after the fault (and ends the session once per request after a refusal).
    */
   #renew(sent: string | null): Promise<Renewal> {
+    const under = this.#renewals.get(sent);
+    if (under) return under;
+    const renewal = this.#renewOnce(sent).then((outcome) => {
+      if (outcome.kind === 'refused') this.onSessionExpired?.();
+      return outcome;
+    });
+    this.#renewals.set(sent, renewal);
+    const done = () => {
+      if (this.#renewals.get(sent) === renewal) this.#renewals.delete(sent);
+    };
+    renewal.then(done, done);
+    return renewal;
+  }
+
+  #renewOnce(sent: string | null): Promise<Renewal> {
     return this.#exclusive(async () => {
       const current = await this.storage.read(ACCESS_TOKEN);
       if (current !== sent) {
@@ -326,12 +345,12 @@ export class ApiClient {
     try {
       // Known before it is stored, so a 401 that reads the new token meanwhile takes it as renewed.
       this.#refreshedToken = body.access_token;
-      await this.storage.write(RENEWED_FROM, sent);
-      await this.storage.write(ACCESS_TOKEN, body.access_token);
-      await this.storage.write(
-        'refresh_token',
-        typeof body.refresh_token === 'string' ? body.refresh_token : null,
-      );
+      // One change: a tab closed halfway must not keep the new access token beside the spent refresh token.
+      await this.storage.writeAll({
+        [RENEWED_FROM]: sent,
+        [ACCESS_TOKEN]: body.access_token,
+        refresh_token: typeof body.refresh_token === 'string' ? body.refresh_token : null,
+      });
     } catch {
       return { kind: 'failed' };
     }
