@@ -38,7 +38,7 @@ async function expectLines(page: Page, names: readonly RegExp[]) {
   for (const [i, name] of names.entries()) await expect(cards.nth(i)).toHaveAccessibleName(name);
 }
 
-test('on a phone the owner speaks an order, undoes it, scans a part, picks a customer and saves', async ({
+test('on a phone the owner scans a part, speaks an order, confirms each doubtful line, picks a customer and saves', async ({
   page,
   request,
 }, info) => {
@@ -47,16 +47,19 @@ test('on a phone the owner speaks an order, undoes it, scans a part, picks a cus
   await signInAsOwner(page);
   const bill = new PhoneBillPage(page);
   await bill.open();
-  await bill.tapVoice();
-  await expect(page.getByRole('button', { name: 'Stop listening' })).toBeVisible();
-  await expectLines(page, SPOKEN_LINES);
-  await expect(page.getByText('2 items added')).toBeVisible();
-  await page.getByRole('button', { name: 'Undo' }).tap();
-  await expect(bill.lines()).toHaveCount(0);
-  await expect(page.getByRole('button', { name: 'Tap to Speak' })).toBeVisible();
-
   await page.getByRole('button', { name: 'Barcode' }).tap();
   await expectLines(page, [new RegExp(`^${FILMED.name}, ×1, `)]);
+
+  // "brake pads" and "oil filters" each fit several makers' parts alike: each is asked about, and put
+  // on the bill only on "Add".
+  await page.getByRole('button', { name: 'Add items by voice' }).tap();
+  // The newest question stands in front of the stack: it is answered first.
+  for (const heard of [/^Heard “oil filters?”\. Add 3 × /, /^Heard “brake pads?”\. Add 2 × /]) {
+    const question = page.getByRole('listitem').filter({ hasText: heard });
+    await expect(question).toBeVisible({ timeout: 60_000 });
+    await question.getByRole('button', { name: 'Add' }).tap();
+  }
+  await expectLines(page, [new RegExp(`^${FILMED.name}, ×1, `), ...[...SPOKEN_LINES].reverse()]);
 
   const customer = await bill.pickFirstCustomer();
   await expect(page.getByRole('button', { name: `Customer: ${customer}` })).toBeVisible();
@@ -76,7 +79,8 @@ test('on a phone the owner speaks an order, undoes it, scans a part, picks a cus
     items: { product_id: string }[];
   };
   expect(invoice.status).toBe('final');
-  expect(invoice.items.map((i) => i.product_id)).toEqual([FILMED.id]);
+  expect(invoice.items).toHaveLength(3);
+  expect(invoice.items[0]?.product_id).toBe(FILMED.id);
 });
 
 test('at 1280 the same order typed adds the same lines', async ({ page }, info) => {

@@ -154,7 +154,7 @@ describe('reading a recorded order', () => {
     const wav = readFileSync(new URL('../../e2e/fixtures/voice/order-en.wav', import.meta.url));
     const { status, body } = await postAudio(new Uint8Array(wav), 'order.wav', 'audio/wav');
     expect(status).toBe(200);
-    expect(body.transcription).toBe('two bosch brake pads and three bosch oil filter');
+    expect(body.transcription).toBe('two brake pads and three oil filter');
     expect((body.items as Line[]).map((i) => i.quantity)).toEqual([2, 3]);
   }, 30_000);
 
