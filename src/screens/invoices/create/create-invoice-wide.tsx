@@ -92,12 +92,12 @@ export function CreateInvoiceWide({ s }: { readonly s: CreateInvoiceState }) {
         </ConsoleButton>
       </header>
       <div className={styles.body}>
-        <section className={styles.card} aria-label="Invoice Details">
-          <h2 className={styles.cardTitle}>Invoice Details</h2>
+        <section className={styles.card} aria-label={kind.detailsTitle}>
+          <h2 className={styles.cardTitle}>{kind.detailsTitle}</h2>
           <Segmented label="Invoice type" value={s.invoiceType} choices={TYPES} onChange={s.setInvoiceType} />
           <div className={styles.halves}>
             <DateField
-              label="Invoice Date"
+              label={kind.dateLabel}
               icon="calendar"
               value={s.invoiceDate}
               onPicked={s.setInvoiceDate}
