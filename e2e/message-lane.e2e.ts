@@ -13,7 +13,19 @@ async function coveredBy(page: Page, bar: Box): Promise<string[]> {
   );
   for (const control of await controls.all()) {
     if (await control.evaluate((el) => el.closest('[data-sonner-toaster]') !== null)) continue;
-    const box = await control.boundingBox();
+    // What is drawn of the control: its box cut to every scrolling box it lies in (a form scrolled up
+    // out of its column shows nothing there).
+    const box = await control.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      let [top, bottom, left, right] = [r.top, r.bottom, r.left, r.right];
+      for (let up = el.parentElement; up; up = up.parentElement) {
+        if (getComputedStyle(up).overflow === 'visible') continue;
+        const c = up.getBoundingClientRect();
+        [top, bottom] = [Math.max(top, c.top), Math.min(bottom, c.bottom)];
+        [left, right] = [Math.max(left, c.left), Math.min(right, c.right)];
+      }
+      return { x: left, y: top, width: right - left, height: bottom - top };
+    });
     if (box && box.width > 0 && box.height > 0 && overlaps(box, bar))
       covered.push(
         (await control.getAttribute('aria-label')) || (await control.textContent())?.trim() || '?',
@@ -43,5 +55,31 @@ test('a message bar on the phone’s bill covers no control, and the screen come
   expect(await coveredBy(page, bar)).toEqual([]);
   // Its few seconds over, the screen is back where it was.
   await expect(message).toBeHidden({ timeout: 8000 });
+  await expect.poll(async () => (await heading.boundingBox())?.y).toBe(before?.y);
+});
+
+// At a desk the bars show in a lane at the top of the rail layout's column: the screen moves down under
+// it, so a bar never lies over what a scrolled form has brought to its top (nor over a list's search).
+test('a message bar at a desk lies above the screen, over none of its controls, however far it is scrolled', async ({
+  page,
+}, info) => {
+  test.skip(info.project.name !== 'wide', 'the rail layout lays its message bars out above its column');
+  await signInAsOwner(page);
+  await page.goto('/invoices/create');
+  await expect(page.getByRole('heading', { name: 'Create Invoice' })).toBeVisible();
+  const main = page.getByRole('main');
+  const heading = main.getByRole('heading').first();
+  const before = await heading.boundingBox();
+  // Pressed at the foot of the form, which scrolls the form's top controls up under the window's top.
+  await page.getByRole('button', { name: 'Save & Finalize' }).click();
+  const message = page.locator('[data-sonner-toast]', { hasText: /select a/ });
+  await expect(message).toBeVisible();
+  const bar = await message.boundingBox();
+  const screen = await main.boundingBox();
+  if (!bar || !screen) throw new Error('the message or the screen is not drawn');
+  expect(bar.y + bar.height).toBeLessThanOrEqual(screen.y);
+  expect(await coveredBy(page, bar)).toEqual([]);
+  await expect(message).toBeHidden({ timeout: 8000 });
+  await main.evaluate((el) => el.scrollTo(0, 0));
   await expect.poll(async () => (await heading.boundingBox())?.y).toBe(before?.y);
 });
