@@ -25,6 +25,28 @@ test('a real sign-in lands on the dashboard', async ({ page }) => {
   await expectDashboard(page);
 });
 
+// At a desk the form is ready to be typed into: the first field still to fill has the focus, the e-mail
+// on a fresh form and the password when the e-mail was kept over "Forgot password?". A phone's keyboard
+// is not raised unasked.
+test('the sign-in form opens with the focus in its first field still to fill, at a desk only', async ({
+  page,
+}, info) => {
+  const desk = info.project.name === 'wide';
+  await page.goto('/login');
+  const email = page.getByLabel('Email', { exact: true });
+  const password = page.getByLabel('Password', { exact: true });
+  await expect(email).toBeEditable();
+  if (desk) await expect(email).toBeFocused();
+  else await expect.poll(() => page.evaluate(() => document.activeElement === document.body)).toBe(true);
+  await email.fill(owner.email);
+  await page.getByRole('button', { name: 'Forgot password?' }).click();
+  await expect(page).toHaveURL(/\/forgot-password$/);
+  await page.goBack();
+  await expect(email).toHaveValue(owner.email);
+  if (desk) await expect(password).toBeFocused();
+  else await expect(password).not.toBeFocused();
+});
+
 test('a sign-in typed while a slow start is still loading is not lost', async ({ page }) => {
   // The page arrives drawn by the build at once; its code comes late, as on a slow phone.
   await page.route('**/assets/*.js', async (route) => {

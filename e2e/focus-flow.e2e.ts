@@ -16,8 +16,10 @@ test('the first Tab of a screen offers the skip link, which takes the keyboard t
   page,
 }) => {
   await signIn(page);
-  await page.goto('/invoices/create');
-  await expect(page.getByRole('heading', { name: /^(Create Invoice|New Bill)$/ })).toBeVisible();
+  // The reports hub: a screen that leaves the focus where the visitor puts it (a new bill on the wide
+  // layout puts it in its customer search).
+  await page.goto('/reports');
+  await expect(page.getByRole('heading', { name: 'Reports' }).first()).toBeVisible();
   await page.locator('body').focus();
   await page.keyboard.press('Tab');
   const skip = page.getByRole('link', { name: 'Skip to main content' });
@@ -26,7 +28,7 @@ test('the first Tab of a screen offers the skip link, which takes the keyboard t
   await page.keyboard.press('Enter');
   await expect(page.getByRole('main')).toBeFocused();
   // The address is not touched: no "#" entry joins the history.
-  await expect(page).toHaveURL(/\/invoices\/create$/);
+  await expect(page).toHaveURL(/\/reports$/);
   await page.keyboard.press('Tab');
   expect(await focusWithin(page.getByRole('main'))).toBe(true);
 });

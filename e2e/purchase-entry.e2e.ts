@@ -93,6 +93,11 @@ test('a purchase entered by hand on the wide layout reads as a purchase and star
   await expectPurchasesSelected(page);
   await expect(page.getByRole('region', { name: 'Salesman' })).toHaveCount(0);
   await expect(page.getByText('Customer', { exact: true })).toHaveCount(0);
+  // The first card and its date name the purchase, not an invoice.
+  const details = page.getByRole('region', { name: 'Purchase Details' });
+  await expect(details.getByRole('heading', { name: 'Purchase Details' })).toBeVisible();
+  await expect(details.getByRole('button', { name: /^Purchase Date/ })).toBeVisible();
+  await expect(page.getByText(/^Invoice (Details|Date)$/)).toHaveCount(0);
 
   // The supplier by keyboard: typed, then the answer chosen with the arrow and Enter.
   const supplier = page.getByRole('combobox', { name: 'Search supplier...' });
@@ -145,6 +150,9 @@ test('a purchase entered by hand on the phone asks for the supplier and takes th
   await expect(page.getByRole('heading', { name: 'New Purchase' })).toBeVisible();
   await expectPurchasesSelected(page);
   await expect(page.getByRole('button', { name: 'Customer?' })).toHaveCount(0);
+  // The voice button of the empty bill asks for the supplier.
+  await expect(page.getByText('Say items & supplier name')).toBeVisible();
+  await expect(page.getByText(/customer name/)).toHaveCount(0);
 
   await page.getByRole('textbox', { name: 'Supplier’s Bill No.' }).tap();
   await page.keyboard.type(billNumber);

@@ -34,9 +34,10 @@ function withSonner(run: (s: Sonner) => void): void {
 let lastId = 0;
 
 /**
- * Where the bars show and how many show. A phone's shell lays a lane out under its command bar: the bars
- * show in it and the screen moves down while they do, so no bar lies over a control (the command bar's,
- * the screen's, the bottom bar's). Elsewhere they float at the top of the window.
+ * Where the bars show and how many show. The shell lays a lane out above the screen (under the phone's
+ * command bar, at the top of the rail layout's column): the bars show in it and the screen moves down
+ * while they do, so no bar lies over a control (the command bar's, the screen's, the bottom bar's).
+ * Without a shell (the public pages) they float at the top of the window.
  */
 let lane: HTMLElement | null = null;
 const shown = new Set<string | number>();
@@ -110,10 +111,12 @@ const STACK_GAP_PX = 14;
 const VISIBLE_MESSAGES = 3;
 
 /**
- * The phone's message lane: mount it between the command bar and the screen. It is empty and takes no
- * room until a bar shows; then it is as tall as the bars, which show in it.
+ * The message lane: mount it between the shell's top (the phone's command bar, the rail layout's column
+ * top) and the screen's scrolling body. It is empty and takes no room until a bar shows; then it is as
+ * tall as the bars, which show in it, so they lie over nothing the screen has scrolled to its top.
+ * `narrow` keeps the bars to a readable width, centred, on a wide column.
  */
-export function MessageLane() {
+export function MessageLane({ narrow = false }: { readonly narrow?: boolean } = {}) {
   const count = useSyncExternalStore(
     subscribePlace,
     () => shown.size,
@@ -127,6 +130,7 @@ export function MessageLane() {
   return createElement('div', {
     ref: place,
     className: styles.lane,
+    'data-narrow': narrow ? '' : undefined,
     style: { '--kz-messages-behind': `${behind * STACK_GAP_PX}px` } as CSSProperties,
   });
 }

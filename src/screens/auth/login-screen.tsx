@@ -158,6 +158,18 @@ interface LoginCardProps {
 function LoginCard(p: LoginCardProps) {
   const loading = p.state.isLoading;
   const live = useHydrated();
+  const emailInput = useRef<HTMLInputElement>(null);
+  const passwordInput = useRef<HTMLInputElement>(null);
+  // At a desk the form opens ready to be typed into: the first field still to fill has the focus, unless
+  // the visitor has already put it somewhere. A phone is left alone, so its keyboard does not cover the
+  // form before the visitor asks for it.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: only the form's going live and its layout decide.
+  useEffect(() => {
+    if (!live || !p.wide) return;
+    const focused = document.activeElement;
+    if (focused && focused !== document.body) return;
+    (p.email === '' ? emailInput : passwordInput).current?.focus();
+  }, [live, p.wide]);
   return (
     <form
       className={styles.card}
@@ -188,6 +200,7 @@ function LoginCard(p: LoginCardProps) {
             value={p.email}
             onChange={p.onEmail}
             error={p.errors.email}
+            inputRef={emailInput}
           />
           <FormField
             id="login-password"
@@ -198,6 +211,7 @@ function LoginCard(p: LoginCardProps) {
             value={p.password}
             onChange={p.onPassword}
             error={p.errors.password}
+            inputRef={passwordInput}
             action="done"
             onDone={p.onLogin}
             suffix={

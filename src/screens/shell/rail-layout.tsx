@@ -6,6 +6,7 @@ import { GlassNavigationRail } from '../../core/widgets/glass/glass-navigation-r
 import { searchKeyLabel, useTouchOnly } from '../../core/widgets/key-hints';
 import { OfflineBanner } from '../../core/widgets/offline-banner/offline-banner';
 import { Tooltip } from '../../core/widgets/primitives/tooltip';
+import { MessageLane } from '../../core/widgets/show-message';
 import { SystemOverlay } from '../../widgets/system-overlay/system-overlay';
 import { ThemeToggleButton } from '../../widgets/theme-toggle-button';
 import { useGlobalSearch } from '../search/global-search';
@@ -135,6 +136,7 @@ export function RailLayout(props: RailLayoutProps) {
       <div className={styles.railBody}>
         <SystemOverlay>
           <div className={styles.column}>
+            <MessageLane narrow />
             <ImpersonationBanner />
             <OfflineBanner />
             <main id={MAIN_CONTENT_ID} tabIndex={-1} className={styles.content}>

@@ -38,6 +38,8 @@ interface GlassAutocompleteFieldProps<T> {
   readonly brightness?: Brightness;
   /** Offered where a search found nothing (to add what was typed), with the text of that search. */
   readonly emptyAction?: { readonly label: (text: string) => string; onSelect(text: string): void };
+  /** The field takes the focus when it is first shown: the screen's first step is to fill it. */
+  readonly autoFocus?: boolean;
 }
 
 const FOCUS_LOSS_DELAY = 200;
@@ -102,6 +104,11 @@ export function GlassAutocompleteField<T>(props: GlassAutocompleteFieldProps<T>)
   const setSelected = (next: T | null) => {
     selectedNow.current = next;
   };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: only the first showing takes the focus.
+  useEffect(() => {
+    if (props.autoFocus) inputRef.current?.focus({ preventScroll: true });
+  }, []);
 
   useEffect(
     () => () => {

@@ -28,7 +28,7 @@ export function BottomSheet({
     // page behind the barrier), and the trap keeps it there until the sheet closes.
     <Drawer.Root open={open} onOpenChange={onOpenChange} dismissible={dismissible} autoFocus>
       <Drawer.Portal>
-        <Drawer.Overlay className={styles.barrier} />
+        <Drawer.Overlay className={styles.barrier} data-barrier="" />
         <Drawer.Content
           className={styles.sheet}
           onCloseAutoFocus={returnFocus}

@@ -30,7 +30,7 @@ export function GlassDialog({
   return (
     <Dialog.Root open={open} onOpenChange={onOpenChange}>
       <Dialog.Portal>
-        <Dialog.Overlay className={styles.barrier} />
+        <Dialog.Overlay className={styles.barrier} data-barrier="" />
         <Dialog.Content
           className={`${styles.dialog} ${styles[size]}`}
           onCloseAutoFocus={returnFocus}
@@ -80,7 +80,7 @@ export function GlassBareDialog({
   return (
     <Dialog.Root open={open} onOpenChange={onOpenChange}>
       <Dialog.Portal>
-        <Dialog.Overlay className={styles.barrier} />
+        <Dialog.Overlay className={styles.barrier} data-barrier="" />
         {open && (
           <Dialog.Content
             className={className}

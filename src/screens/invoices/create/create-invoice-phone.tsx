@@ -106,6 +106,7 @@ export function CreateInvoicePhone({ s }: { readonly s: CreateInvoiceState }) {
             isProcessing={v.isProcessingVoice}
             seconds={v.recordingSeconds}
             transcript={v.liveTranscript}
+            prompt={kind.voicePrompt}
             onTap={() => void v.toggleVoiceInput()}
             onScan={() => void v.scanHandwrittenNote()}
             onBarcode={onBarcode}

@@ -1,5 +1,5 @@
 import { Calendar, CalendarClock, Package, Plus, User, UserSearch } from 'lucide-react';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { formatGridDate } from '../../../core/format/dates';
 import { indianWallClock } from '../../../core/format/india-time';
 import { formatMoney } from '../../../core/format/money';
@@ -63,6 +63,12 @@ export function CreateInvoiceWide({ s }: { readonly s: CreateInvoiceState }) {
     setPartyField((n) => n + 1);
     toAddItem();
   });
+  // A new bill starts with its party: the search has the focus as the screen opens (not again when a
+  // change of type makes the field anew, which would pull the focus off the type's own control).
+  const arriving = useRef(s.party === null);
+  useEffect(() => {
+    arriving.current = false;
+  }, []);
   const booking = s.preview.lineBooking;
   // After a party is chosen and after each line, the next step is the next item: the focus goes there.
   const addItem = useRef<HTMLButtonElement>(null);
@@ -86,12 +92,12 @@ export function CreateInvoiceWide({ s }: { readonly s: CreateInvoiceState }) {
         </ConsoleButton>
       </header>
       <div className={styles.body}>
-        <section className={styles.card} aria-label="Invoice Details">
-          <h2 className={styles.cardTitle}>Invoice Details</h2>
+        <section className={styles.card} aria-label={kind.detailsTitle}>
+          <h2 className={styles.cardTitle}>{kind.detailsTitle}</h2>
           <Segmented label="Invoice type" value={s.invoiceType} choices={TYPES} onChange={s.setInvoiceType} />
           <div className={styles.halves}>
             <DateField
-              label="Invoice Date"
+              label={kind.dateLabel}
               icon="calendar"
               value={s.invoiceDate}
               onPicked={s.setInvoiceDate}
@@ -109,6 +115,7 @@ export function CreateInvoiceWide({ s }: { readonly s: CreateInvoiceState }) {
             hintText="Type name, phone, or GSTIN"
             prefixIcon={<UserSearch size={18} aria-hidden />}
             initialValue={s.party}
+            autoFocus={arriving.current}
             onSearch={(text) => partyService.quickSearch(text)}
             displayStringForItem={(p) => p.name}
             itemBuilder={(p, highlighted) => <PartyRow party={p} highlighted={highlighted} />}

@@ -12,6 +12,11 @@ export interface InvoiceKind {
   readonly phoneTitle: string;
   /** What the saved document is called in messages ("Purchase PB-0004 saved"). */
   readonly documentWord: string;
+  /** The wide form's first card and its date ("Purchase Details", "Purchase Date"). */
+  readonly detailsTitle: string;
+  readonly dateLabel: string;
+  /** What the phone's voice button of an empty bill asks to be said. */
+  readonly voicePrompt: string;
   /** The other side, capitalised and in lower case ("Supplier", "supplier"). */
   readonly partyLabel: 'Customer' | 'Supplier';
   readonly partyWord: 'customer' | 'supplier';
@@ -31,6 +36,9 @@ const SALES: InvoiceKind = {
   title: 'Create Invoice',
   phoneTitle: 'New Bill',
   documentWord: 'Invoice',
+  detailsTitle: 'Invoice Details',
+  dateLabel: 'Invoice Date',
+  voicePrompt: 'Say items & customer name',
   partyLabel: 'Customer',
   partyWord: 'customer',
   partyType: 'customer',
@@ -47,6 +55,9 @@ const KINDS: Readonly<Record<string, InvoiceKind>> = {
     title: 'New Purchase',
     phoneTitle: 'New Purchase',
     documentWord: 'Purchase',
+    detailsTitle: 'Purchase Details',
+    dateLabel: 'Purchase Date',
+    voicePrompt: 'Say items & supplier name',
     partyLabel: 'Supplier',
     partyWord: 'supplier',
     partyType: 'supplier',

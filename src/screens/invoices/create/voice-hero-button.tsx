@@ -14,6 +14,8 @@ export function VoiceHeroButton(props: {
   readonly isProcessing: boolean;
   readonly seconds: number;
   readonly transcript: string;
+  /** What is asked to be said, in the words of the document's kind. */
+  readonly prompt: string;
   onTap(): void;
   onScan(): void;
   onBarcode(): void;
@@ -52,7 +54,7 @@ export function VoiceHeroButton(props: {
         ) : (
           <>
             <strong className={styles.heroPrompt}>Tap to Speak</strong>
-            <span className={styles.muted}>Say items &amp; customer name</span>
+            <span className={styles.muted}>{props.prompt}</span>
           </>
         )}
       </div>
