@@ -79,6 +79,17 @@ describe('the order grammar', () => {
     expect(rule(grammar, 'fit')).not.toContain('all');
   });
 
+  it('says a counting word that begins a word of the name with it, never as the end of a run', () => {
+    const names = rule(
+      orderGrammar(['Amaron Two-Wheeler Battery 5Ah'], (w) => DICTIONARY.has(w) || w === 'wheeler'),
+      'name',
+    );
+    expect(names).toEqual(expect.arrayContaining(['two wheeler battery', 'amaron two wheeler battery']));
+    // "amaron two" is a maker and a quantity; "two" alone is a number, not a part.
+    expect(names).not.toContain('amaron two');
+    expect(names).not.toContain('two');
+  });
+
   it('takes numbers, units and joiners the dictionary has, and English numbers only after a name', () => {
     expect(rule(grammar, 'count')).toEqual(['two']);
     expect(rule(grammar, 'unit')).toEqual(['piece', 'set']);

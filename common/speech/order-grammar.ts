@@ -82,13 +82,19 @@ export function grammarWords(text: string): string[] {
 /**
  * The words of a name as said, in order; '' where a word cannot be said (a number, a joiner, a word
  * the recogniser lacks, a size such as "35Ah": its letters alone are no word), which splits the name.
+ * A counting word that begins a word of the name ("two" of "Two-Wheeler") is said with it.
  */
-function spokenWords(text: string, sayable: (word: string) => boolean): string[] {
-  return text
+function spokenWords(
+  text: string,
+  sayable: (word: string) => boolean,
+  counting: (word: string) => boolean,
+): string[] {
+  const all = text
     .toLowerCase()
     .split(/[^a-z0-9]+/)
-    .filter(Boolean)
-    .map((w) => (LATIN_WORD.test(w) && sayable(w) ? w : ''));
+    .filter(Boolean);
+  const said = (w: string | undefined) => w !== undefined && LATIN_WORD.test(w) && sayable(w);
+  return all.map((w, i) => (said(w) || (counting(w) && said(all[i + 1])) ? w : ''));
 }
 
 function alternatives(words: Iterable<string>): string {
@@ -101,7 +107,12 @@ function alternatives(words: Iterable<string>): string {
  * iridium", "brake", "dot": alone, such short words were heard in every pause) nor a maker's name
  * alone; each run also with its last word in the plural where known.
  */
-function runsOf(words: readonly string[], knows: (word: string) => boolean, into: Set<string>): void {
+function runsOf(
+  words: readonly string[],
+  knows: (word: string) => boolean,
+  counting: (word: string) => boolean,
+  into: Set<string>,
+): void {
   const pieces: string[][] = [];
   let piece: string[] = [];
   for (const word of [...words, '']) {
@@ -112,6 +123,8 @@ function runsOf(words: readonly string[], knows: (word: string) => boolean, into
     }
   }
   const add = (said: readonly string[]) => {
+    // "mrf two" of "MRF Two-Wheeler Tyre" is a maker and a quantity, not a name.
+    if (counting(said[said.length - 1] ?? '')) return;
     into.add(said.join(' '));
     const plural = `${said[said.length - 1]}s`;
     if (knows(plural)) into.add([...said.slice(0, -1), plural].join(' '));
@@ -160,13 +173,15 @@ export function orderGrammar(productNames: readonly string[], knows: (word: stri
   const units = new Set(UNIT_WORDS.map(([w]) => w).filter((w) => LATIN_WORD.test(w) && knows(w)));
   const joiners = new Set(LINE_JOINERS.filter(knows));
   const sayable = (w: string) => w.length > 1 && !numbers.has(w) && !joiners.has(w) && knows(w);
+  const counting = (w: string) => numbers.has(w);
   const names = new Set<string>();
   const fits = new Set<string>();
   for (const name of [...COMMON_PARTS, ...productNames]) {
     // "Bosch Oil Filter - Honda City": the part as said, then (optionally) the vehicle it fits.
     const [part = '', fit = ''] = name.split(' - ');
-    runsOf(spokenWords(part, sayable), knows, names);
-    for (const word of spokenWords(fit, sayable)) if (word !== '' && !NO_VEHICLE.has(word)) fits.add(word);
+    runsOf(spokenWords(part, sayable, counting), knows, counting, names);
+    for (const word of spokenWords(fit, sayable, () => false))
+      if (word !== '' && !NO_VEHICLE.has(word)) fits.add(word);
   }
   const english = (words: Set<string>, hindi: Set<string>) => [...words].filter((w) => !hindi.has(w));
   const hindi = (words: Set<string>, hindi: Set<string>) => [...words].filter((w) => hindi.has(w));
