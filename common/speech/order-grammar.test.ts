@@ -68,15 +68,48 @@ describe('the order grammar', () => {
     expect(names).not.toContain('set swift');
   });
 
-  it('takes a word alone only where it ends a part', () => {
+  it('takes a word alone only where it is the whole part but for its maker', () => {
     const names = rule(grammar, 'name') ?? [];
-    expect(names).toEqual(expect.arrayContaining(['battery', 'filter', 'plate', 'set', 'dot']));
-    // Heard alone, words from inside a part filled every pause ("two box plug", "and dot and").
-    for (const inside of ['brake', 'front', 'clutch', 'fluid', 'oil']) expect(names).not.toContain(inside);
+    // Heard alone, words from inside a part filled every pause ("two box plug", "and dot and"), and
+    // those ending a longer part stood in for numbers ("nine" as "tube and"); a unit is no part.
+    for (const inside of ['brake', 'front', 'clutch', 'fluid', 'oil', 'plate', 'set', 'dot', 'pad'])
+      expect(names).not.toContain(inside);
+    const makers = rule(
+      orderGrammar(
+        ['Amaron Battery 35Ah', 'Amaron Horn 12V Set', 'Brake Fluid', 'Bosch Front Brake Pad Set'],
+        (w) => DICTIONARY.has(w) || w === 'horn',
+      ),
+      'name',
+    );
+    // "Amaron" begins names of two parts, so it is a maker: "battery" and "horn" are said alone.
+    expect(makers).toEqual(expect.arrayContaining(['battery', 'horn']));
+    expect(makers).not.toContain('set');
+    expect(makers).not.toContain('fluid');
     // The maker may come before a later run of its part's words.
     expect(names).toEqual(expect.arrayContaining(['luk plate']));
     // "All cars" fits everything: nobody names it after a part.
     expect(rule(grammar, 'fit')).not.toContain('all');
+  });
+
+  it('says a name across its written size, leaving the size and its measure out', () => {
+    const words = new Set(['car', 'tyre', 'tubeless', 'wiper', 'blade', 'inch']);
+    const names = rule(
+      orderGrammar(['MRF Car Tyre 185/65 R15 Tubeless', 'Bosch Wiper Blade 22 inch'], (w) => words.has(w)),
+      'name',
+    );
+    expect(names).toEqual(expect.arrayContaining(['car tyre tubeless', 'wiper blade']));
+    expect(names?.some((n) => n.includes('inch'))).toBe(false);
+  });
+
+  it('says a counting word that begins a word of the name with it, never as the end of a run', () => {
+    const names = rule(
+      orderGrammar(['Amaron Two-Wheeler Battery 5Ah'], (w) => DICTIONARY.has(w) || w === 'wheeler'),
+      'name',
+    );
+    expect(names).toEqual(expect.arrayContaining(['two wheeler battery', 'amaron two wheeler battery']));
+    // "amaron two" is a maker and a quantity; "two" alone is a number, not a part.
+    expect(names).not.toContain('amaron two');
+    expect(names).not.toContain('two');
   });
 
   it('takes numbers, units and joiners the dictionary has, and English numbers only after a name', () => {

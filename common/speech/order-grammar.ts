@@ -71,6 +71,21 @@ const ENGLISH_NUMBERS = new Set([
   'ten',
 ]);
 
+/** Words that measure a size ("22 inch", "500 ml"). */
+const MEASURES = new Set([
+  'inch',
+  'inches',
+  'mm',
+  'cm',
+  'ml',
+  'ltr',
+  'litre',
+  'litres',
+  'liter',
+  'liters',
+  'kg',
+]);
+
 /** The words of a text the grammar can hold: lower-case Latin letters only. */
 export function grammarWords(text: string): string[] {
   return text
@@ -81,14 +96,22 @@ export function grammarWords(text: string): string[] {
 
 /**
  * The words of a name as said, in order; '' where a word cannot be said (a number, a joiner, a word
- * the recogniser lacks, a size such as "35Ah": its letters alone are no word), which splits the name.
+ * the recogniser lacks), which splits the name.
+ * A counting word that begins a word of the name ("two" of "Two-Wheeler") is said with it.
  */
-function spokenWords(text: string, sayable: (word: string) => boolean): string[] {
-  return text
+function spokenWords(
+  text: string,
+  sayable: (word: string) => boolean,
+  counting: (word: string) => boolean,
+): string[] {
+  // A size is written, not said, and so is its measure: "car tyre tubeless" of "Car Tyre 185/65 R15
+  // Tubeless", "wiper blade" of "Wiper Blade 22 inch". Left out, they do not split the name.
+  const all = text
     .toLowerCase()
     .split(/[^a-z0-9]+/)
-    .filter(Boolean)
-    .map((w) => (LATIN_WORD.test(w) && sayable(w) ? w : ''));
+    .filter((w, i, ws) => w !== '' && !/\d/.test(w) && !(MEASURES.has(w) && /\d/.test(ws[i - 1] ?? '')));
+  const said = (w: string | undefined) => w !== undefined && LATIN_WORD.test(w) && sayable(w);
+  return all.map((w, i) => (said(w) || (counting(w) && said(all[i + 1])) ? w : ''));
 }
 
 function alternatives(words: Iterable<string>): string {
@@ -97,11 +120,18 @@ function alternatives(words: Iterable<string>): string {
 
 /**
  * The ways one name is said: runs of two to four words in its order, and a single word only where it
- * ends the part ("horn", "battery", "mirror"), never a word from inside one ("plug" of "spark plug
- * iridium", "brake", "dot": alone, such short words were heard in every pause) nor a maker's name
- * alone; each run also with its last word in the plural where known.
+ * is the whole part ("horn", "battery"), never a word from inside one ("plug" of "spark plug iridium",
+ * "brake", "dot": alone, such short words were heard in every pause) nor a maker's name alone; each
+ * run also with its last word in the plural where known.
  */
-function runsOf(words: readonly string[], knows: (word: string) => boolean, into: Set<string>): void {
+function runsOf(
+  words: readonly string[],
+  knows: (word: string) => boolean,
+  counting: (word: string) => boolean,
+  unit: (word: string) => boolean,
+  maker: (word: string) => boolean,
+  into: Set<string>,
+): void {
   const pieces: string[][] = [];
   let piece: string[] = [];
   for (const word of [...words, '']) {
@@ -112,16 +142,25 @@ function runsOf(words: readonly string[], knows: (word: string) => boolean, into
     }
   }
   const add = (said: readonly string[]) => {
+    // "mrf two" of "MRF Two-Wheeler Tyre" is a maker and a quantity, not a name.
+    if (counting(said[said.length - 1] ?? '')) return;
     into.add(said.join(' '));
     const plural = `${said[said.length - 1]}s`;
     if (knows(plural)) into.add([...said.slice(0, -1), plural].join(' '));
   };
+  // A word alone names a part only where it is the whole part but for a maker before it ("battery" of
+  // "Exide Battery 35Ah", "horn" of "Bosch Horn 12V Pair"): words that end longer parts ("tube", "kit",
+  // "set", "end") were heard in place of numbers and joiners ("nine" as "tube and").
+  const alone = (run: readonly string[], p: number, i: number) => {
+    const core = run.filter((w) => !unit(w));
+    const last = !unit(run[i] ?? '') && run[i] === core[core.length - 1];
+    return last && (core.length === 1 || (p === 0 && core.length === 2 && maker(run[0] ?? '')));
+  };
   for (const [p, run] of pieces.entries()) {
     for (let i = 0; i < run.length; i += 1) {
       for (let n = 1; n <= LONGEST_RUN && i + n <= run.length; n += 1) {
-        if (n === 1 && run.length > 1 && (i !== run.length - 1 || (p === 0 && i === 0))) continue;
         const said = run.slice(i, i + n);
-        add(said);
+        if (n > 1 || alone(run, p, i)) add(said);
         // The name's first word or two (its maker, as a rule) before a later run: "bosch brake pad"
         // of "Bosch Front Brake Pad Set".
         if (p === 0)
@@ -160,13 +199,26 @@ export function orderGrammar(productNames: readonly string[], knows: (word: stri
   const units = new Set(UNIT_WORDS.map(([w]) => w).filter((w) => LATIN_WORD.test(w) && knows(w)));
   const joiners = new Set(LINE_JOINERS.filter(knows));
   const sayable = (w: string) => w.length > 1 && !numbers.has(w) && !joiners.has(w) && knows(w);
+  const counting = (w: string) => numbers.has(w);
   const names = new Set<string>();
   const fits = new Set<string>();
-  for (const name of [...COMMON_PARTS, ...productNames]) {
+  const unit = (w: string) => units.has(w);
+  const parts = [...COMMON_PARTS, ...productNames].map((name) => name.split(' - '));
+  // A maker begins names of different parts ("bosch oil", "bosch horn") and is found nowhere else in a
+  // name; a part's word ("brake" of "brake pad", "brake fluid") is found inside others too.
+  const nextWords = new Map<string, Set<string>>();
+  const inside = new Set<string>();
+  for (const [part = ''] of parts) {
+    const [first = '', second = '', ...rest] = spokenWords(part, sayable, counting);
+    if (first && second) nextWords.set(first, (nextWords.get(first) ?? new Set()).add(second));
+    for (const w of [second, ...rest]) inside.add(w);
+  }
+  const maker = (w: string) => (nextWords.get(w)?.size ?? 0) > 1 && !inside.has(w);
+  for (const [part = '', fit = ''] of parts) {
     // "Bosch Oil Filter - Honda City": the part as said, then (optionally) the vehicle it fits.
-    const [part = '', fit = ''] = name.split(' - ');
-    runsOf(spokenWords(part, sayable), knows, names);
-    for (const word of spokenWords(fit, sayable)) if (word !== '' && !NO_VEHICLE.has(word)) fits.add(word);
+    runsOf(spokenWords(part, sayable, counting), knows, counting, unit, maker, names);
+    for (const word of spokenWords(fit, sayable, () => false))
+      if (word !== '' && !NO_VEHICLE.has(word)) fits.add(word);
   }
   const english = (words: Set<string>, hindi: Set<string>) => [...words].filter((w) => !hindi.has(w));
   const hindi = (words: Set<string>, hindi: Set<string>) => [...words].filter((w) => hindi.has(w));

@@ -109,6 +109,28 @@ describe('reading a spoken order', () => {
     expect(await productName(filter.matched_product_id)).toBe(FILTER);
   });
 
+  it.each([
+    // "Two-Wheeler" is a word of the name: its "two" is no quantity, before or after the line's own.
+    ['three two wheeler tyres', 3, 'Two-Wheeler Tyre'],
+    ['two wheeler tyre', 1, 'Two-Wheeler Tyre'],
+    ['two two wheeler tyres', 2, 'Two-Wheeler Tyre'],
+  ])('reads "%s" as %i of the part whose name holds the counting word', async (text, quantity, part) => {
+    const { items } = await parsed(text);
+    expect(items).toHaveLength(1);
+    expect(items[0]?.quantity).toBe(quantity);
+    expect(await productName(items[0]?.matched_product_id ?? null)).toContain(part);
+  });
+
+  it('is sure of a line only when its quantity was said, and does not ask the size the name is written with', async () => {
+    const sure = async (text: string) =>
+      ((await parsed(text)).items[0] as Line & { confidence: number }).confidence;
+    // "Servo Gear Oil 80W-90 1 L" is named whole by "servo gear oil": its size is written, not said.
+    expect(await sure('four servo gear oil')).toBeGreaterThanOrEqual(0.8);
+    // Without a quantity the one is a guess: a recogniser that lost "ten" leaves the same line.
+    expect(await sure('one bosch oil filter')).toBeGreaterThanOrEqual(0.8);
+    expect(await sure('bosch oil filter')).toBeLessThan(0.8);
+  });
+
   it('reads discounts only when asked to', async () => {
     const order = await parsed('3 oil filter 10 percent off, 2 spark plug 50 rupees off');
     expect(order.items.map((i) => [i.discount_value, i.discount_type])).toEqual([

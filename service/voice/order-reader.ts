@@ -51,6 +51,14 @@ const FILLERS = new Set([
   'x',
 ]);
 const NUMBERS = new Map(NUMBER_WORDS);
+/**
+ * The most a line is sure of when no quantity was said or written: its one is a guess, and a quantity
+ * the recogniser lost ("ten piston ring set" heard as "set and piston ring set") leaves the same line.
+ * Below the app's gate, so such a line is asked about, never added.
+ */
+const GUESSED_QUANTITY_AT_MOST = 0.7;
+/** A word of a name as a person says it: letters, more than one. */
+const SAID_WORD = /^\p{L}{2,}$/u;
 const UNITS = new Map(UNIT_WORDS);
 
 const BUYER_PATTERNS = [
@@ -118,6 +126,20 @@ function splitLines(text: string): string[] {
     .filter(Boolean);
 }
 
+/**
+ * The words that follow a counting word inside the catalog's names ("wheeler" of "Two-Wheeler"): said
+ * after such a word, the number is a word of the name, not the line's quantity.
+ */
+function compoundsOf(catalog: readonly CatalogEntry[]): Set<string> {
+  const pairs = new Set<string>();
+  for (const entry of catalog) {
+    const all = words(entry.name);
+    for (let i = 0; i + 1 < all.length; i += 1)
+      if (NUMBERS.has(all[i] ?? '') && SAID_WORD.test(all[i + 1] ?? '')) pairs.add(`${all[i]} ${all[i + 1]}`);
+  }
+  return pairs;
+}
+
 /** The vehicles the catalog's parts are for, as its names give them after " - ". */
 function vehiclesOf(catalog: readonly CatalogEntry[]): string[] {
   const fits = new Set<string>();
@@ -132,7 +154,9 @@ function score(spoken: readonly string[], entry: CatalogEntry, vehicle: string |
   const name = words(entry.name).map(stem);
   // The maker's name is not needed to name the part: "brake pads" names "Bosch Front Brake Pad Set".
   const maker = new Set(words(entry.brandName ?? '').map(stem));
+  // A size ("35Ah", "5 L", "90/90-17") is written, not said: only the part's words count.
   const part = words(entry.name.split(' - ')[0] ?? '')
+    .filter((w) => SAID_WORD.test(w))
     .map(stem)
     .filter((w) => !maker.has(w));
   const met = spoken.filter((w) => name.includes(w)).length;
@@ -147,6 +171,7 @@ function readLine(
   line: string,
   catalog: readonly CatalogEntry[],
   vehicles: readonly string[],
+  compounds: ReadonlySet<string>,
   discounts: boolean,
 ) {
   let text = line;
@@ -167,11 +192,15 @@ function readLine(
   let unit = 'pcs';
   let vehicle: string | null = null;
   const name: string[] = [];
-  for (const raw of text.split(/\s+/).filter(Boolean)) {
-    const w = raw.toLowerCase().replace(/[^\p{L}\p{N}.]/gu, '');
+  const said = text.split(/\s+/).filter(Boolean);
+  const plain = (raw: string | undefined) => (raw ?? '').toLowerCase().replace(/[^\p{L}\p{N}.]/gu, '');
+  for (const [at, raw] of said.entries()) {
+    const w = plain(raw);
     const counted = /^(\d+(?:\.\d+)?)x?$|^x(\d+(?:\.\d+)?)$/.exec(w);
+    // "two wheeler tyre": the "two" of "Two-Wheeler", not two tyres.
+    const named = compounds.has(`${w} ${plain(said[at + 1])}`);
     if (quantity === null && counted) quantity = Number(counted[1] ?? counted[2]);
-    else if (quantity === null && NUMBERS.has(w) && !(w === 'do' && name.length > 0))
+    else if (quantity === null && NUMBERS.has(w) && !named && !(w === 'do' && name.length > 0))
       quantity = NUMBERS.get(w) ?? 1;
     else if (UNITS.has(w)) unit = UNITS.get(w) ?? unit;
     else if (vehicles.includes(w)) vehicle = raw;
@@ -198,7 +227,12 @@ function readLine(
     vehicle_hint: vehicle,
     ...discount,
     matched_product_id: matched?.entry.id ?? null,
-    confidence: best ? sharedConfidence(productName, best, spoken, catalog, vehicle) : 0,
+    confidence: best
+      ? Math.min(
+          sharedConfidence(productName, best, spoken, catalog, vehicle),
+          quantity === null ? GUESSED_QUANTITY_AT_MOST : 1,
+        )
+      : 0,
   } satisfies OrderLine;
 }
 
@@ -208,10 +242,11 @@ export function readOrder(
   options: { discounts: boolean },
 ): ReadOrder {
   const vehicles = vehiclesOf(catalog);
+  const compounds = compoundsOf(catalog);
   const catalogWords = new Set(catalog.flatMap((entry) => words(entry.name).map(stem)));
   const { buyer, rest } = takeBuyer(text.trim(), catalogWords);
   const items = splitLines(rest)
-    .map((line) => readLine(line, catalog, vehicles, options.discounts))
+    .map((line) => readLine(line, catalog, vehicles, compounds, options.discounts))
     .filter((line): line is OrderLine => line !== null);
   return { buyer_name: buyer, invoice_type: invoiceTypeOf(text), items, detected_language: languageOf(text) };
 }

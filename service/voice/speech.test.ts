@@ -34,6 +34,8 @@ describe('the recogniser listening for an order', () => {
     'Bosch Front Brake Pad Set - Maruti Swift',
     'Uno Minda Wiper Motor - Tata Nexon',
     'Exide Two-Wheeler Battery 5Ah - Honda Activa',
+    'MRF Two-Wheeler Tyre 90/90-17 - Bajaj Pulsar 150',
+    'MRF Car Tyre 185/65 R15 Tubeless - Maruti Swift',
   ];
   // A clean voice with nothing under it lost its fricatives and stops: "starter" went unheard and "spark
   // plug" came out as "plug".
@@ -42,6 +44,16 @@ describe('the recogniser listening for an order', () => {
     ['phone-order-plugs.wav', 'five spark plug and two brake pad'],
   ])('%s is heard as said', async (name, said) => {
     expect(await transcribe(recording(name), catalog, { business: 't-test', topic: 'order' })).toBe(said);
+  });
+
+  it('hears a name with a counting word in it, and one said across its written size', async () => {
+    // "Two-Wheeler" was no name to the grammar and "Car Tyre 185/65 R15 Tubeless" stopped at its size:
+    // the order came out as "three tube liter and pairs pad six plus hundred tubeless".
+    const words = await transcribe(recording('phone-order-tyres.wav'), catalog, {
+      business: 't-test',
+      topic: 'order',
+    });
+    expect(words).toMatch(/^three two wheeler tyre and six \w+ tyre tubeless$/);
   });
 });
 
