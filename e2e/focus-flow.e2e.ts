@@ -47,6 +47,9 @@ test.describe('wide', () => {
 
     const customer = page.getByRole('combobox', { name: 'Search customer...' });
     await customer.focus();
+    // A field inside a box is outlined once, by its box: no ring of its own drawn inside the box's line.
+    const innerRing = (field: Locator) => field.evaluate((el) => getComputedStyle(el).boxShadow);
+    expect(await innerRing(customer)).toBe('none');
     await page.keyboard.type('Shree Ganesh');
     await expect(page.getByRole('option', { name: /Shree Ganesh Auto Works/ })).toBeVisible();
     await page.keyboard.press('ArrowDown');
@@ -82,6 +85,7 @@ test.describe('wide', () => {
     const panel = page.getByRole('region', { name: 'Add item' });
     const qty = panel.getByLabel('Qty');
     await expect(qty).toBeFocused();
+    expect(await innerRing(qty)).toBe('none');
     await expect(panel.getByRole('button', { name: 'Add to Invoice' })).toBeInViewport();
     await page.keyboard.type('2');
     await page.keyboard.press('Tab');

@@ -98,6 +98,9 @@ test('a purchase entered by hand on the wide layout reads as a purchase and star
   await expect(details.getByRole('heading', { name: 'Purchase Details' })).toBeVisible();
   await expect(details.getByRole('button', { name: /^Purchase Date/ })).toBeVisible();
   await expect(page.getByText(/^Invoice (Details|Date)$/)).toHaveCount(0);
+  // The voice card takes the supplier's name, not a buyer's.
+  await expect(page.getByText('Dictate items & supplier', { exact: true })).toBeVisible();
+  await expect(page.getByText(/buyer/)).toHaveCount(0);
 
   // The supplier by keyboard: typed, then the answer chosen with the arrow and Enter.
   const supplier = page.getByRole('combobox', { name: 'Search supplier...' });

@@ -208,7 +208,7 @@ export function CreateInvoiceWide({ s }: { readonly s: CreateInvoiceState }) {
             <div className={styles.empty}>
               <Package size={40} aria-hidden style={{ opacity: 0.5 }} />
               <span>No items added</span>
-              <EntryEmptyState v={s.voice} onBrowse={() => setPicking(true)} />
+              <EntryEmptyState v={s.voice} dictateHint={kind.dictateHint} onBrowse={() => setPicking(true)} />
             </div>
           )}
           {s.items.length > 0 && (

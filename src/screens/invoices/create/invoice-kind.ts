@@ -17,6 +17,8 @@ export interface InvoiceKind {
   readonly dateLabel: string;
   /** What the phone's voice button of an empty bill asks to be said. */
   readonly voicePrompt: string;
+  /** What the wide layout's voice card says it takes. */
+  readonly dictateHint: string;
   /** The other side, capitalised and in lower case ("Supplier", "supplier"). */
   readonly partyLabel: 'Customer' | 'Supplier';
   readonly partyWord: 'customer' | 'supplier';
@@ -39,6 +41,7 @@ const SALES: InvoiceKind = {
   detailsTitle: 'Invoice Details',
   dateLabel: 'Invoice Date',
   voicePrompt: 'Say items & customer name',
+  dictateHint: 'Dictate items & buyer',
   partyLabel: 'Customer',
   partyWord: 'customer',
   partyType: 'customer',
@@ -58,6 +61,7 @@ const KINDS: Readonly<Record<string, InvoiceKind>> = {
     detailsTitle: 'Purchase Details',
     dateLabel: 'Purchase Date',
     voicePrompt: 'Say items & supplier name',
+    dictateHint: 'Dictate items & supplier',
     partyLabel: 'Supplier',
     partyWord: 'supplier',
     partyType: 'supplier',

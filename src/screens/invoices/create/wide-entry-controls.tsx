@@ -130,7 +130,15 @@ function EntryCard(props: {
 }
 
 /** The empty bill's ways in: voice, a note, the product picker, and a barcode. */
-export function EntryEmptyState({ v, onBrowse }: { readonly v: VoiceEntry; onBrowse(): void }) {
+export function EntryEmptyState({
+  v,
+  dictateHint,
+  onBrowse,
+}: {
+  readonly v: VoiceEntry;
+  readonly dictateHint: string;
+  onBrowse(): void;
+}) {
   return (
     <>
       <div className={styles.thirds}>
@@ -138,7 +146,7 @@ export function EntryEmptyState({ v, onBrowse }: { readonly v: VoiceEntry; onBro
           icon={v.isRecording ? Square : Mic}
           tone={v.isRecording ? 'var(--kz-status-red)' : 'var(--kz-accent)'}
           title={v.isRecording ? 'Stop Recording' : 'Voice Input'}
-          subtitle="Dictate items & buyer"
+          subtitle={dictateHint}
           active={v.isRecording}
           busy={v.isProcessingVoice}
           onTap={v.voiceAction}
