@@ -94,6 +94,36 @@ describe('LocalInvoiceExtractor', () => {
     expect([pads.matchedProductId, pads.confidence]).toEqual(['b2', expect.any(Number)]);
   });
 
+  const tyres = [
+    product('t1', 'MRF Two-Wheeler Tyre 90/90-17 - Bajaj Pulsar 150'),
+    product('t2', 'Bosch Oil Filter - Honda City'),
+  ];
+
+  it.each<[string, number]>([
+    // "Two-Wheeler" is a word of the name: its "two" is no quantity, before or after the line's own.
+    ['two wheeler tyre', 1],
+    ['three two wheeler tyres', 3],
+    ['two two wheeler tyres', 2],
+    ['do two wheeler tyre', 2],
+  ])('reads "%s" as %i of the part whose name holds the counting word', (text, quantity) => {
+    const [line, ...more] = extract(text, tyres).items;
+    expect(more).toEqual([]);
+    expect([line?.quantity, line?.matchedProductId]).toEqual([quantity, 't1']);
+  });
+
+  it.each<[string, boolean]>([
+    ['one bosch oil filter', true],
+    ['bosch oil filter 2', true],
+    ['ek two wheeler tyre', true],
+    // Without a quantity the one is a guess: a recogniser that lost "ten" leaves the same line.
+    ['bosch oil filter', false],
+    ['two wheeler tyre', false],
+  ])('is sure of "%s" only when its quantity was said: %s', (text, sure) => {
+    const [line] = extract(text, tyres).items;
+    expect(line?.matchedProductId).not.toBeNull();
+    expect((line?.confidence ?? 0) >= 0.8).toBe(sure);
+  });
+
   it('takes the brand and the vehicle out of the name', () => {
     const [item] = extract('brake pad swift brakes india').items;
     expect([item.productName, item.vehicleHint, item.brandHint]).toEqual([
