@@ -134,16 +134,20 @@ function vehiclesOf(catalog: readonly CatalogEntry[]): string[] {
 function score(spoken: readonly string[], entry: CatalogEntry, vehicle: string | null): number {
   const name = words(entry.name).map(stem);
   // The maker's name is not needed to name the part: "brake pads" names "Bosch Front Brake Pad Set".
-  const maker = new Set(words(entry.brandName ?? '').map(stem));
-  // A size ("35Ah", "5 L", "90/90-17") is written, not said: only the part's words count.
+  // Its words are taken out as written: the "brake" of "Brakes India Brake Disc Rotor" is the part's.
+  const maker = new Set(words(entry.brandName ?? ''));
+  // A size ("35Ah", "5 L", "90/90-17") is written, not said, and a unit ("Set", "Pair") is a count's:
+  // only the part's words count.
   const part = words(entry.name.split(' - ')[0] ?? '')
-    .filter((w) => SAID_WORD.test(w))
-    .map(stem)
-    .filter((w) => !maker.has(w));
+    .filter((w) => SAID_WORD.test(w) && !UNITS.has(w) && !maker.has(w))
+    .map(stem);
   const met = spoken.filter((w) => name.includes(w)).length;
   if (met === 0) return 0;
   const coverage = met / spoken.length;
-  const precision = spoken.filter((w) => part.includes(w)).length / Math.max(part.length, 1);
+  // One word of a part of several ("plate" of "Clutch Plate", "clutch" unsaid) is no more than a maker
+  // with a word: such a line names nothing surely, so it stays under the gate and is asked about.
+  const heard = new Set(part.filter((w) => spoken.includes(w))).size;
+  const precision = heard < Math.min(2, part.length) ? 0 : heard / Math.max(part.length, 1);
   const fits = vehicle !== null && name.includes(stem(vehicle)) ? 0.1 : 0;
   return coverage * 0.7 + precision * 0.2 + fits;
 }
