@@ -1,5 +1,5 @@
 import { LINE_JOINERS, NUMBER_WORDS, UNIT_WORDS } from '../../common/orders/order-words';
-import { partsAmong } from '../../common/orders/product-part';
+import { namesPart, partsAmong, partWords, partWordsHeard } from '../../common/orders/product-part';
 import { countingInNames, countsInName, sureOfLine } from '../../common/orders/said-quantity';
 
 /**
@@ -52,8 +52,6 @@ const FILLERS = new Set([
   'x',
 ]);
 const NUMBERS = new Map(NUMBER_WORDS);
-/** A word of a name as a person says it: letters, more than one. */
-const SAID_WORD = /^\p{L}{2,}$/u;
 const UNITS = new Map(UNIT_WORDS);
 
 const BUYER_PATTERNS = [
@@ -134,20 +132,12 @@ function vehiclesOf(catalog: readonly CatalogEntry[]): string[] {
 function score(spoken: readonly string[], entry: CatalogEntry, vehicle: string | null): number {
   const name = words(entry.name).map(stem);
   // The maker's name is not needed to name the part: "brake pads" names "Bosch Front Brake Pad Set".
-  // Its words are taken out as written: the "brake" of "Brakes India Brake Disc Rotor" is the part's.
-  const maker = new Set(words(entry.brandName ?? ''));
-  // A size ("35Ah", "5 L", "90/90-17") is written, not said, and a unit ("Set", "Pair") is a count's:
-  // only the part's words count.
-  const part = words(entry.name.split(' - ')[0] ?? '')
-    .filter((w) => SAID_WORD.test(w) && !UNITS.has(w) && !maker.has(w))
-    .map(stem);
+  const part = partWords(entry.name, entry.brandName);
   const met = spoken.filter((w) => name.includes(w)).length;
   if (met === 0) return 0;
   const coverage = met / spoken.length;
-  // One word of a part of several ("plate" of "Clutch Plate", "clutch" unsaid) is no more than a maker
-  // with a word: such a line names nothing surely, so it stays under the gate and is asked about.
-  const heard = new Set(part.filter((w) => spoken.includes(w))).size;
-  const precision = heard < Math.min(2, part.length) ? 0 : heard / Math.max(part.length, 1);
+  // One word of a part of several ("luk plate") adds nothing: the line stays under the gate.
+  const precision = namesPart(spoken, part) ? partWordsHeard(spoken, part) / Math.max(part.length, 1) : 0;
   const fits = vehicle !== null && name.includes(stem(vehicle)) ? 0.1 : 0;
   return coverage * 0.7 + precision * 0.2 + fits;
 }

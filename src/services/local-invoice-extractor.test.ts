@@ -124,6 +124,25 @@ describe('LocalInvoiceExtractor', () => {
     expect((line?.confidence ?? 0) >= 0.8).toBe(sure);
   });
 
+  it.each<[string, string, boolean]>([
+    // "clutch" unsaid: "plate" is one word of the part, as a maker with a word is no name.
+    ['ten luk plate', 'c1', false],
+    ['ten luk clutch plate', 'c1', true],
+    // The "brake" of "Brakes India Brake Disc Rotor" is the part's, not its maker's.
+    ['four brake disc', 'd1', true],
+    // "Pair" is a unit, not a word of the part left unsaid.
+    ['three horn', 'h1', true],
+  ])('is sure of "%s" as %s only where its words name the part: %s', (text, id, sure) => {
+    const parts = [
+      { ...product('c1', 'LuK Clutch Plate - Maruti Swift'), brandName: 'LuK' },
+      { ...product('d1', 'Brakes India Brake Disc Rotor - Maruti Swift'), brandName: 'Brakes India' },
+      { ...product('h1', 'Bosch Horn 12V Pair - Universal'), brandName: 'Bosch' },
+    ];
+    const [line] = extract(text, parts).items;
+    expect(line?.matchedProductId).toBe(id);
+    expect((line?.confidence ?? 0) >= 0.8).toBe(sure);
+  });
+
   it('takes the brand and the vehicle out of the name', () => {
     const [item] = extract('brake pad swift brakes india').items;
     expect([item.productName, item.vehicleHint, item.brandHint]).toEqual([

@@ -1,4 +1,5 @@
 import { NUMBER_WORDS, UNIT_WORDS } from '../../common/orders/order-words';
+import { namesPart, PART_UNNAMED_AT_MOST, partWords } from '../../common/orders/product-part';
 import { countingInNames, countsInName, sureOfLine } from '../../common/orders/said-quantity';
 import type { Product } from '../models/product';
 import { type VoiceInvoiceItem, type VoiceParseResult, voiceInvoiceItem } from '../models/voice-parse-result';
@@ -224,7 +225,15 @@ export class LocalInvoiceExtractor {
     const best = this.#bestMatch(name);
     if (best && best.confidence >= 0.5) {
       matchedProductId = best.product.id;
-      confidence = sureOfLine(best.confidence, heard);
+      // "luk plate" is one word of "LuK Clutch Plate": a line that did not name its part is asked.
+      const named = namesPart(
+        wordsOf(name.toLowerCase()),
+        partWords(best.product.name, best.product.brandName),
+      );
+      confidence = sureOfLine(
+        named ? best.confidence : Math.min(best.confidence, PART_UNNAMED_AT_MOST),
+        heard,
+      );
       if (best.confidence >= 0.7) name = best.product.name;
     }
     return voiceInvoiceItem({
