@@ -131,6 +131,20 @@ describe('reading a spoken order', () => {
     expect(await sure('bosch oil filter')).toBeLessThan(0.8);
   });
 
+  it.each<[string, string, boolean]>([
+    // "clutch" unsaid: "plate" alone is one word of the part, as a maker with a word is no name.
+    ['ten set luk plate', 'LuK Clutch Plate', false],
+    ['ten luk clutch plate', 'LuK Clutch Plate', true],
+    // The "brake" of "Brakes India Brake Disc Rotor" is a word of the part, not of its maker.
+    ['four brake disc', 'Brakes India Brake Disc Rotor', true],
+    // Two makers make the same part: without the maker the line is a guess.
+    ['two brake shoe set', 'Rear Brake Shoe Set', false],
+  ])('is sure of "%s" as %s only where the part was named: %s', async (text, part, sure) => {
+    const [line] = (await parsed(text)).items as (Line & { confidence: number })[];
+    expect(await productName(line?.matched_product_id ?? null)).toContain(part);
+    expect((line?.confidence ?? 0) >= 0.8).toBe(sure);
+  });
+
   it('reads discounts only when asked to', async () => {
     const order = await parsed('3 oil filter 10 percent off, 2 spark plug 50 rupees off');
     expect(order.items.map((i) => [i.discount_value, i.discount_type])).toEqual([

@@ -1,5 +1,6 @@
 import { LINE_JOINERS, NUMBER_WORDS, UNIT_WORDS } from '../../common/orders/order-words';
-import { partsAmong } from '../../common/orders/product-part';
+import { namesPart, partsAmong, partWords, partWordsHeard } from '../../common/orders/product-part';
+import { countingInNames, countsInName, sureOfLine } from '../../common/orders/said-quantity';
 
 /**
  * How the service reads a spoken or written order: who it is for, which document, and one line per
@@ -51,14 +52,6 @@ const FILLERS = new Set([
   'x',
 ]);
 const NUMBERS = new Map(NUMBER_WORDS);
-/**
- * The most a line is sure of when no quantity was said or written: its one is a guess, and a quantity
- * the recogniser lost ("ten piston ring set" heard as "set and piston ring set") leaves the same line.
- * Below the app's gate, so such a line is asked about, never added.
- */
-const GUESSED_QUANTITY_AT_MOST = 0.7;
-/** A word of a name as a person says it: letters, more than one. */
-const SAID_WORD = /^\p{L}{2,}$/u;
 const UNITS = new Map(UNIT_WORDS);
 
 const BUYER_PATTERNS = [
@@ -126,20 +119,6 @@ function splitLines(text: string): string[] {
     .filter(Boolean);
 }
 
-/**
- * The words that follow a counting word inside the catalog's names ("wheeler" of "Two-Wheeler"): said
- * after such a word, the number is a word of the name, not the line's quantity.
- */
-function compoundsOf(catalog: readonly CatalogEntry[]): Set<string> {
-  const pairs = new Set<string>();
-  for (const entry of catalog) {
-    const all = words(entry.name);
-    for (let i = 0; i + 1 < all.length; i += 1)
-      if (NUMBERS.has(all[i] ?? '') && SAID_WORD.test(all[i + 1] ?? '')) pairs.add(`${all[i]} ${all[i + 1]}`);
-  }
-  return pairs;
-}
-
 /** The vehicles the catalog's parts are for, as its names give them after " - ". */
 function vehiclesOf(catalog: readonly CatalogEntry[]): string[] {
   const fits = new Set<string>();
@@ -153,16 +132,12 @@ function vehiclesOf(catalog: readonly CatalogEntry[]): string[] {
 function score(spoken: readonly string[], entry: CatalogEntry, vehicle: string | null): number {
   const name = words(entry.name).map(stem);
   // The maker's name is not needed to name the part: "brake pads" names "Bosch Front Brake Pad Set".
-  const maker = new Set(words(entry.brandName ?? '').map(stem));
-  // A size ("35Ah", "5 L", "90/90-17") is written, not said: only the part's words count.
-  const part = words(entry.name.split(' - ')[0] ?? '')
-    .filter((w) => SAID_WORD.test(w))
-    .map(stem)
-    .filter((w) => !maker.has(w));
+  const part = partWords(entry.name, entry.brandName);
   const met = spoken.filter((w) => name.includes(w)).length;
   if (met === 0) return 0;
   const coverage = met / spoken.length;
-  const precision = spoken.filter((w) => part.includes(w)).length / Math.max(part.length, 1);
+  // One word of a part of several ("luk plate") adds nothing: the line stays under the gate.
+  const precision = namesPart(spoken, part) ? partWordsHeard(spoken, part) / Math.max(part.length, 1) : 0;
   const fits = vehicle !== null && name.includes(stem(vehicle)) ? 0.1 : 0;
   return coverage * 0.7 + precision * 0.2 + fits;
 }
@@ -198,7 +173,7 @@ function readLine(
     const w = plain(raw);
     const counted = /^(\d+(?:\.\d+)?)x?$|^x(\d+(?:\.\d+)?)$/.exec(w);
     // "two wheeler tyre": the "two" of "Two-Wheeler", not two tyres.
-    const named = compounds.has(`${w} ${plain(said[at + 1])}`);
+    const named = countsInName(compounds, w, plain(said[at + 1]));
     if (quantity === null && counted) quantity = Number(counted[1] ?? counted[2]);
     else if (quantity === null && NUMBERS.has(w) && !named && !(w === 'do' && name.length > 0))
       quantity = NUMBERS.get(w) ?? 1;
@@ -228,10 +203,7 @@ function readLine(
     ...discount,
     matched_product_id: matched?.entry.id ?? null,
     confidence: best
-      ? Math.min(
-          sharedConfidence(productName, best, spoken, catalog, vehicle),
-          quantity === null ? GUESSED_QUANTITY_AT_MOST : 1,
-        )
+      ? sureOfLine(sharedConfidence(productName, best, spoken, catalog, vehicle), quantity !== null)
       : 0,
   } satisfies OrderLine;
 }
@@ -242,7 +214,7 @@ export function readOrder(
   options: { discounts: boolean },
 ): ReadOrder {
   const vehicles = vehiclesOf(catalog);
-  const compounds = compoundsOf(catalog);
+  const compounds = countingInNames(catalog.map((entry) => entry.name));
   const catalogWords = new Set(catalog.flatMap((entry) => words(entry.name).map(stem)));
   const { buyer, rest } = takeBuyer(text.trim(), catalogWords);
   const items = splitLines(rest)

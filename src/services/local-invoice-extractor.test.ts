@@ -94,6 +94,55 @@ describe('LocalInvoiceExtractor', () => {
     expect([pads.matchedProductId, pads.confidence]).toEqual(['b2', expect.any(Number)]);
   });
 
+  const tyres = [
+    product('t1', 'MRF Two-Wheeler Tyre 90/90-17 - Bajaj Pulsar 150'),
+    product('t2', 'Bosch Oil Filter - Honda City'),
+  ];
+
+  it.each<[string, number]>([
+    // "Two-Wheeler" is a word of the name: its "two" is no quantity, before or after the line's own.
+    ['two wheeler tyre', 1],
+    ['three two wheeler tyres', 3],
+    ['two two wheeler tyres', 2],
+    ['do two wheeler tyre', 2],
+  ])('reads "%s" as %i of the part whose name holds the counting word', (text, quantity) => {
+    const [line, ...more] = extract(text, tyres).items;
+    expect(more).toEqual([]);
+    expect([line?.quantity, line?.matchedProductId]).toEqual([quantity, 't1']);
+  });
+
+  it.each<[string, boolean]>([
+    ['one bosch oil filter', true],
+    ['bosch oil filter 2', true],
+    ['ek two wheeler tyre', true],
+    // Without a quantity the one is a guess: a recogniser that lost "ten" leaves the same line.
+    ['bosch oil filter', false],
+    ['two wheeler tyre', false],
+  ])('is sure of "%s" only when its quantity was said: %s', (text, sure) => {
+    const [line] = extract(text, tyres).items;
+    expect(line?.matchedProductId).not.toBeNull();
+    expect((line?.confidence ?? 0) >= 0.8).toBe(sure);
+  });
+
+  it.each<[string, string, boolean]>([
+    // "clutch" unsaid: "plate" is one word of the part, as a maker with a word is no name.
+    ['ten luk plate', 'c1', false],
+    ['ten luk clutch plate', 'c1', true],
+    // The "brake" of "Brakes India Brake Disc Rotor" is the part's, not its maker's.
+    ['four brake disc', 'd1', true],
+    // "Pair" is a unit, not a word of the part left unsaid.
+    ['three horn', 'h1', true],
+  ])('is sure of "%s" as %s only where its words name the part: %s', (text, id, sure) => {
+    const parts = [
+      { ...product('c1', 'LuK Clutch Plate - Maruti Swift'), brandName: 'LuK' },
+      { ...product('d1', 'Brakes India Brake Disc Rotor - Maruti Swift'), brandName: 'Brakes India' },
+      { ...product('h1', 'Bosch Horn 12V Pair - Universal'), brandName: 'Bosch' },
+    ];
+    const [line] = extract(text, parts).items;
+    expect(line?.matchedProductId).toBe(id);
+    expect((line?.confidence ?? 0) >= 0.8).toBe(sure);
+  });
+
   it('takes the brand and the vehicle out of the name', () => {
     const [item] = extract('brake pad swift brakes india').items;
     expect([item.productName, item.vehicleHint, item.brandHint]).toEqual([

@@ -1,4 +1,6 @@
 import { NUMBER_WORDS, UNIT_WORDS } from '../../common/orders/order-words';
+import { namesPart, PART_UNNAMED_AT_MOST, partWords } from '../../common/orders/product-part';
+import { countingInNames, countsInName, sureOfLine } from '../../common/orders/said-quantity';
 import type { Product } from '../models/product';
 import { type VoiceInvoiceItem, type VoiceParseResult, voiceInvoiceItem } from '../models/voice-parse-result';
 import { holdsRun, wordsOf } from './product-match';
@@ -102,23 +104,38 @@ const BLANK_OR_TAB = new Set([' ', '\t']);
 interface Quantity {
   readonly quantity: number;
   readonly rest: string;
+  /** False where no quantity was said and the line's one is a guess. */
+  readonly heard: boolean;
 }
 
-function leadingQuantity(s: string, l: string): Quantity {
+/** The quantity said first; a counting word that begins a word of a name ("two wheeler") is not one. */
+function leadingQuantity(s: string, l: string, named: ReadonlySet<string>): Quantity {
   const digits = LEADING_NUMBER.exec(l);
-  if (digits) return { quantity: Number(digits[1]), rest: s.slice(digits[0].length) };
-  const word = NUMBER_WORDS.find(([w]) => l.startsWith(w) && BLANK_OR_TAB.has(l.charAt(w.length)));
-  if (word) return { quantity: word[1], rest: s.slice(word[0].length).trim() };
-  return { quantity: 1, rest: s };
+  if (digits) return { quantity: Number(digits[1]), rest: s.slice(digits[0].length), heard: true };
+  const word = NUMBER_WORDS.find(
+    ([w]) =>
+      l.startsWith(w) &&
+      BLANK_OR_TAB.has(l.charAt(w.length)) &&
+      !countsInName(
+        named,
+        w,
+        l
+          .slice(w.length)
+          .trim()
+          .split(/[^\p{L}\p{N}]+/u)[0],
+      ),
+  );
+  if (word) return { quantity: word[1], rest: s.slice(word[0].length).trim(), heard: true };
+  return { quantity: 1, rest: s, heard: false };
 }
 
 function trailingQuantity(s: string, l: string): Quantity | null {
   const digits = TRAILING_NUMBER.exec(l);
-  if (digits) return { quantity: Number(digits[1]), rest: s.slice(0, digits.index).trim() };
+  if (digits) return { quantity: Number(digits[1]), rest: s.slice(0, digits.index).trim(), heard: true };
   const word = NUMBER_WORDS.find(
     ([w]) => l.endsWith(w) && BLANK_OR_TAB.has(l.charAt(l.length - w.length - 1)),
   );
-  if (word) return { quantity: word[1], rest: s.slice(0, s.length - word[0].length).trim() };
+  if (word) return { quantity: word[1], rest: s.slice(0, s.length - word[0].length).trim(), heard: true };
   return null;
 }
 
@@ -158,7 +175,11 @@ function localConfidence(spoken: string, productName: string): number {
  * and the id of a close catalog product. Pure: it keeps nothing between calls.
  */
 export class LocalInvoiceExtractor {
-  constructor(private readonly catalog: readonly Product[]) {}
+  readonly #named: ReadonlySet<string>;
+
+  constructor(private readonly catalog: readonly Product[]) {
+    this.#named = countingInNames(catalog.map((p) => p.name));
+  }
 
   extract(text: string): VoiceParseResult {
     const items =
@@ -179,10 +200,10 @@ export class LocalInvoiceExtractor {
   #parseSegment(segment: string): VoiceInvoiceItem | null {
     if (segment.trim() === '') return null;
     const l = segment.toLowerCase().trim();
-    let { quantity, rest } = leadingQuantity(segment, l);
+    let { quantity, rest, heard } = leadingQuantity(segment, l, this.#named);
     if (quantity === 1) {
       const trailing = trailingQuantity(segment, l);
-      if (trailing) ({ quantity, rest } = trailing);
+      if (trailing) ({ quantity, rest, heard } = trailing);
     }
     let unit = 'pcs';
     for (const [word, u] of UNIT_WORDS) {
@@ -204,7 +225,15 @@ export class LocalInvoiceExtractor {
     const best = this.#bestMatch(name);
     if (best && best.confidence >= 0.5) {
       matchedProductId = best.product.id;
-      confidence = best.confidence;
+      // "luk plate" is one word of "LuK Clutch Plate": a line that did not name its part is asked.
+      const named = namesPart(
+        wordsOf(name.toLowerCase()),
+        partWords(best.product.name, best.product.brandName),
+      );
+      confidence = sureOfLine(
+        named ? best.confidence : Math.min(best.confidence, PART_UNNAMED_AT_MOST),
+        heard,
+      );
       if (best.confidence >= 0.7) name = best.product.name;
     }
     return voiceInvoiceItem({

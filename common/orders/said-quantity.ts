@@ -1,0 +1,51 @@
+import { NUMBER_WORDS } from './order-words';
+
+/**
+ * How a spoken line's quantity is told from its name, read alike by the stand-in's order reader and the
+ * app's rule-based extractor.
+ */
+
+const COUNTING = new Set(NUMBER_WORDS.map(([word]) => word));
+/** A word of a name as a person says it: letters, more than one. */
+const SAID_WORD = /^\p{L}{2,}$/u;
+const wordsOf = (text: string) =>
+  text
+    .toLowerCase()
+    .split(/[^\p{L}\p{N}]+/u)
+    .filter(Boolean);
+
+/**
+ * The counting words that begin a word of the catalog's names, with the word they begin ("two wheeler"
+ * of "Two-Wheeler Tyre").
+ */
+export function countingInNames(productNames: readonly string[]): ReadonlySet<string> {
+  const pairs = new Set<string>();
+  for (const name of productNames) {
+    const all = wordsOf(name);
+    for (let i = 0; i + 1 < all.length; i += 1) {
+      const [word, next] = [all[i] ?? '', all[i + 1] ?? ''];
+      if (COUNTING.has(word) && SAID_WORD.test(next)) pairs.add(`${word} ${next}`);
+    }
+  }
+  return pairs;
+}
+
+/**
+ * Whether a counting word said before `next` is a word of a name, not the line's quantity: "two
+ * wheeler tyre" is one Two-Wheeler Tyre, not two "wheeler tyre".
+ */
+export function countsInName(pairs: ReadonlySet<string>, word: string, next: string | undefined): boolean {
+  return next !== undefined && pairs.has(`${word.toLowerCase()} ${next.toLowerCase()}`);
+}
+
+/**
+ * The most a line is sure of when no quantity was said or written: its one is a guess, and a quantity
+ * the recogniser lost ("ten piston ring set" heard as "set and piston ring set") leaves the same line.
+ * Below the app's gate, so such a line is asked about, never added.
+ */
+export const UNSAID_QUANTITY_AT_MOST = 0.7;
+
+/** A line's confidence in its product, held under the gate where its quantity was not heard. */
+export function sureOfLine(confidence: number, quantityHeard: boolean): number {
+  return quantityHeard ? confidence : Math.min(confidence, UNSAID_QUANTITY_AT_MOST);
+}
