@@ -65,7 +65,11 @@ test.describe('wide', () => {
     await tabsStayIn(page, sheet, 12);
     await search.focus();
     await page.keyboard.type('Brake Fluid');
-    const fluid = sheet.getByRole('listitem').first().getByRole('button');
+    // The first row of the search's answer, not of the list shown before it.
+    const fluid = sheet
+      .getByRole('listitem')
+      .first()
+      .getByRole('button', { name: /Brake Fluid/ });
     await expect(fluid).toBeVisible();
     // Down enters the list; the row under the keyboard is outlined all round, not by a hairline.
     await page.keyboard.press('ArrowDown');

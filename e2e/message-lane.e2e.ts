@@ -1,6 +1,9 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { signInAsOwner } from './pages/owner-session';
 
+/** Every message bar drawn, whatever it says. */
+const anyBar = (page: Page) => page.locator('[data-sonner-toast]');
+
 type Box = { x: number; y: number; width: number; height: number };
 const overlaps = (a: Box, b: Box) =>
   a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
@@ -46,6 +49,9 @@ test('a message bar on the phone’s bill covers no control, and the screen come
   await page.goto('/invoices/create');
   await expect(page.getByRole('heading', { name: 'New Bill' })).toBeVisible();
   const heading = page.getByRole('main').getByRole('heading').first();
+  // Other tests work in the same business at once, and its news reaches this screen as bars of its own:
+  // the screen is measured, and again later, with no bar in the lane.
+  await expect(anyBar(page)).toHaveCount(0, { timeout: 15_000 });
   const before = await heading.boundingBox();
   await page.getByRole('button', { name: 'Save Bill' }).tap();
   const message = page.locator('[data-sonner-toast]', { hasText: /select a/ });
@@ -55,6 +61,7 @@ test('a message bar on the phone’s bill covers no control, and the screen come
   expect(await coveredBy(page, bar)).toEqual([]);
   // Its few seconds over, the screen is back where it was.
   await expect(message).toBeHidden({ timeout: 8000 });
+  await expect(anyBar(page)).toHaveCount(0, { timeout: 15_000 });
   await expect.poll(async () => (await heading.boundingBox())?.y).toBe(before?.y);
 });
 
@@ -69,6 +76,9 @@ test('a message bar at a desk lies above the screen, over none of its controls, 
   await expect(page.getByRole('heading', { name: 'Create Invoice' })).toBeVisible();
   const main = page.getByRole('main');
   const heading = main.getByRole('heading').first();
+  // Other tests work in the same business at once, and its news reaches this screen as bars of its own:
+  // the screen is measured, and again later, with no bar in the lane.
+  await expect(anyBar(page)).toHaveCount(0, { timeout: 15_000 });
   const before = await heading.boundingBox();
   // Pressed at the foot of the form, which scrolls the form's top controls up under the window's top.
   await page.getByRole('button', { name: 'Save & Finalize' }).click();
@@ -80,6 +90,7 @@ test('a message bar at a desk lies above the screen, over none of its controls, 
   expect(bar.y + bar.height).toBeLessThanOrEqual(screen.y);
   expect(await coveredBy(page, bar)).toEqual([]);
   await expect(message).toBeHidden({ timeout: 8000 });
+  await expect(anyBar(page)).toHaveCount(0, { timeout: 15_000 });
   await main.evaluate((el) => el.scrollTo(0, 0));
   await expect.poll(async () => (await heading.boundingBox())?.y).toBe(before?.y);
 });
@@ -108,11 +119,21 @@ test('a message about an open sheet’s work shows over its barrier and covers n
   const sheet = page.getByRole('dialog', { name: 'Add New Party' });
   await sheet.getByRole('button', { name: 'B2B' }).click();
   await sheet.getByLabel('Credit Limit').fill('12abc');
-  await sheet.getByRole('button', { name: 'Save Party' }).click();
-  const message = page.locator('[data-sonner-toast]', { hasText: /^Failed to save party/ });
-  await expect(message).toBeVisible();
+  // Saved three times: the bars stack, and those behind must not peek out over the sheet's top either.
+  await expect(anyBar(page)).toHaveCount(0, { timeout: 15_000 });
+  for (let i = 1; i <= 3; i++) {
+    await sheet.getByRole('button', { name: 'Save Party' }).click();
+    await expect(page.locator('[data-sonner-toast]', { hasText: /^Failed to save party/ })).toHaveCount(i);
+  }
   await expect(sheet).toBeVisible();
-  const bar = await message.boundingBox();
+  const front = page.locator('[data-sonner-toast][data-front="true"]');
+  await expect(front).toBeVisible();
+  for (const drawn of await anyBar(page).all()) {
+    if (!(await drawn.isVisible())) continue;
+    const box = await drawn.boundingBox();
+    if (box) expect(await coveredBy(page, box, sheet)).toEqual([]);
+  }
+  const bar = await front.boundingBox();
   if (!bar) throw new Error('the message is not drawn');
   // Nothing (the barrier, the sheet) is drawn over the bar's middle. The open sheet turns pointer events
   // off on the page behind it, so the hit test that follows the drawing order is asked with them on.

@@ -105,6 +105,36 @@ describe('the product picker', () => {
     expect(service.list).toHaveBeenCalledWith({ page: 1, pageSize: 50 });
   });
 
+  it('keeps the rows and the keyboard’s place while a search is answered', async () => {
+    const answer = deferred<Product[]>();
+    renderPicker({
+      list: async () => [product('p0', 'Air Filter'), product('p1', 'Brake Fluid')],
+      search: () => answer.promise,
+    });
+    const field = screen.getByRole('textbox', { name: 'Search products' });
+    const fluid = (await screen.findByText('Brake Fluid')).closest('button')!;
+    fireEvent.change(field, { target: { value: 'brake' } });
+    fluid.focus();
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    // Asked, not yet answered: the rows are still there and the focused one keeps the focus.
+    expect(screen.getByRole('list', { name: 'Products' })).toHaveAttribute('aria-busy', 'true');
+    expect(fluid).toHaveFocus();
+    await act(async () => answer.resolve([product('p1', 'Brake Fluid'), product('p2', 'Brake Pad')]));
+    expect(screen.getByText('Brake Fluid').closest('button')).toHaveFocus();
+  });
+
+  it('hands the focus back to the search when the answer drops the focused row', async () => {
+    const answer = deferred<Product[]>();
+    renderPicker({ list: async () => [product('p0', 'Air Filter')], search: () => answer.promise });
+    const field = screen.getByRole('textbox', { name: 'Search products' });
+    const filter = (await screen.findByText('Air Filter')).closest('button')!;
+    fireEvent.change(field, { target: { value: 'brake' } });
+    filter.focus();
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    await act(async () => answer.resolve([product('p2', 'Brake Pad')]));
+    expect(field).toHaveFocus();
+  });
+
   it('adds at once on a long press and keeps the sheet open', async () => {
     const onQuickAdd = vi.fn();
     const onPicked = vi.fn();

@@ -1,5 +1,5 @@
 import { CirclePlus, Search, SearchX, X } from 'lucide-react';
-import { type KeyboardEvent, useCallback, useEffect, useRef, useState } from 'react';
+import { type KeyboardEvent, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useBreakpoint } from '../../../core/widgets/breakpoints';
 import { BottomSheet } from '../../../core/widgets/primitives/bottom-sheet';
 import type { Product } from '../../../models/product';
@@ -72,6 +72,12 @@ export function ProductPickerSheet(props: {
   }, [open, load]);
 
   const list = useRef<HTMLUListElement>(null);
+  // While a search is answered the rows shown stay (a focused row of the new answer keeps its focus);
+  // a focused row the answer no longer has hands the focus back to the search, not to the page.
+  const focusInList = useRef(false);
+  useLayoutEffect(() => {
+    if (focusInList.current && !list.current?.contains(document.activeElement)) searchField.current?.focus();
+  });
   // Down from the search enters the list; up and down walk its rows; up from the first row goes back.
   const onArrow = (event: KeyboardEvent<HTMLElement>) => {
     if (event.key !== 'ArrowDown' && event.key !== 'ArrowUp') return;
@@ -121,7 +127,7 @@ export function ProductPickerSheet(props: {
           <X size={18} aria-hidden />
         </button>
       </div>
-      {loading ? (
+      {loading && products.length === 0 ? (
         <div className={styles.center}>
           <ProgressRing />
         </div>
@@ -136,8 +142,17 @@ export function ProductPickerSheet(props: {
           ref={list}
           className={styles.pickerList}
           aria-label="Products"
+          aria-busy={loading}
           data-vaul-no-drag
           onKeyDown={onArrow}
+          onFocus={() => {
+            focusInList.current = true;
+          }}
+          onBlur={(event) => {
+            // A row taken out of the page may report a blur to nothing; only a move elsewhere counts.
+            if (event.relatedTarget)
+              focusInList.current = list.current?.contains(event.relatedTarget) ?? false;
+          }}
         >
           {products.map((p) => (
             <li key={p.id}>
