@@ -36,8 +36,11 @@ test('the sign-in form opens with the focus in its first field still to fill, at
   const email = page.getByLabel('Email', { exact: true });
   const password = page.getByLabel('Password', { exact: true });
   await expect(email).toBeEditable();
-  if (desk) await expect(email).toBeFocused();
-  else await expect.poll(() => page.evaluate(() => document.activeElement === document.body)).toBe(true);
+  if (desk) {
+    await expect(email).toBeFocused();
+    // Outlined once, by its box: no ring of the field's own inside the box's line.
+    expect(await email.evaluate((el) => getComputedStyle(el).boxShadow)).toBe('none');
+  } else await expect.poll(() => page.evaluate(() => document.activeElement === document.body)).toBe(true);
   await email.fill(owner.email);
   await page.getByRole('button', { name: 'Forgot password?' }).click();
   await expect(page).toHaveURL(/\/forgot-password$/);
