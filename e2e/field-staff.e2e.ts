@@ -62,13 +62,15 @@ test('an owner enrols a phone with a code, sees it on the live map as it moves, 
     await map.refresh();
     const marker = map.marker('Ravi Kadam');
     await expect(marker).toBeVisible();
-    const before = await marker.boundingBox();
+    // Where the marker lies on the map: each report also shows a message bar, and the lane it shows in
+    // moves the whole screen down while it does.
+    const onMap = async () =>
+      ((await marker.boundingBox())?.y ?? 0) - ((await map.box.boundingBox())?.y ?? 0);
+    const before = await onMap();
     await phoneContext.setGeolocation({ latitude: SHOP.latitude + 0.004, longitude: SHOP.longitude });
     expect(await nextPing(phone)).toBe(200);
-    // North is up: the marker climbs the screen, and the camera stays where it was.
-    await expect
-      .poll(async () => (before?.y ?? 0) - ((await marker.boundingBox())?.y ?? 0))
-      .toBeGreaterThan(20);
+    // North is up: the marker climbs the map, and the camera stays where it was.
+    await expect.poll(async () => before - (await onMap())).toBeGreaterThan(20);
     await marker.click();
     const sheet = page.getByRole('dialog', { name: 'Ravi Kadam' });
     await expect(sheet).toContainText('salesman');

@@ -48,9 +48,12 @@ export class FieldStaffPage {
 /** "/field-staff/live-map". */
 export class LiveMapPage {
   readonly emptyBanner: Locator;
+  /** The map itself, which the markers are placed on. */
+  readonly box: Locator;
 
   constructor(readonly page: Page) {
     this.emptyBanner = page.getByText('No field staff have reported a location yet.');
+    this.box = page.locator('.leaflet-container');
   }
 
   marker(name: string): Locator {
