@@ -19,7 +19,15 @@ export function partsAmong(productNames: readonly string[]): number {
 
 const UNITS = new Set(UNIT_WORDS.map(([word]) => word));
 /** "pads" and "pad", "filters" and "filter" are one word to the readers. */
-const stemmed = (word: string) => (word.length > 3 && word.endsWith('s') ? word.slice(0, -1) : word);
+/** "pads" and "pad", "filters" and "filter" are one word to the matcher. */
+export const stemmed = (word: string) => (word.length > 3 && word.endsWith('s') ? word.slice(0, -1) : word);
+
+/** The words of a spoken or written text, in lower case: letters and digits, split at anything else. */
+export const lowerWords = (text: string): string[] =>
+  text
+    .toLowerCase()
+    .split(/[^\p{L}\p{N}]+/u)
+    .filter(Boolean);
 
 /**
  * The words that name a part, as said: the part's own words, without its maker's (taken out as written,
@@ -27,9 +35,8 @@ const stemmed = (word: string) => (word.length > 3 && word.endsWith('s') ? word.
  * unit ("Set", "Pair"); one word to a plural and its singular.
  */
 export function partWords(productName: string, makerName: string | null): string[] {
-  const split = (text: string) => text.toLowerCase().split(/[^\p{L}\p{N}]+/u);
-  const maker = new Set(split(makerName ?? ''));
-  return split(partOf(productName))
+  const maker = new Set(lowerWords(makerName ?? ''));
+  return lowerWords(partOf(productName))
     .filter((w) => /^\p{L}{2,}$/u.test(w) && !UNITS.has(w) && !maker.has(w))
     .map(stemmed);
 }

@@ -1,4 +1,5 @@
 import { NUMBER_WORDS } from './order-words';
+import { lowerWords } from './product-part';
 
 /**
  * How a spoken line's quantity is told from its name, read alike by the stand-in's order reader and the
@@ -8,11 +9,6 @@ import { NUMBER_WORDS } from './order-words';
 const COUNTING = new Set(NUMBER_WORDS.map(([word]) => word));
 /** A word of a name as a person says it: letters, more than one. */
 const SAID_WORD = /^\p{L}{2,}$/u;
-const wordsOf = (text: string) =>
-  text
-    .toLowerCase()
-    .split(/[^\p{L}\p{N}]+/u)
-    .filter(Boolean);
 
 /**
  * The counting words that begin a word of the catalog's names, with the word they begin ("two wheeler"
@@ -21,7 +17,7 @@ const wordsOf = (text: string) =>
 export function countingInNames(productNames: readonly string[]): ReadonlySet<string> {
   const pairs = new Set<string>();
   for (const name of productNames) {
-    const all = wordsOf(name);
+    const all = lowerWords(name);
     for (let i = 0; i + 1 < all.length; i += 1) {
       const [word, next] = [all[i] ?? '', all[i + 1] ?? ''];
       if (COUNTING.has(word) && SAID_WORD.test(next)) pairs.add(`${word} ${next}`);

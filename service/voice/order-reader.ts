@@ -1,5 +1,12 @@
 import { LINE_JOINERS, NUMBER_WORDS, UNIT_WORDS } from '../../common/orders/order-words';
-import { namesPart, partsAmong, partWords, partWordsHeard } from '../../common/orders/product-part';
+import {
+  lowerWords,
+  namesPart,
+  partsAmong,
+  partWords,
+  partWordsHeard,
+  stemmed,
+} from '../../common/orders/product-part';
 import { countingInNames, countsInName, sureOfLine } from '../../common/orders/said-quantity';
 
 /**
@@ -65,13 +72,8 @@ const DISCOUNT_PERCENT = /(\d+(?:\.\d+)?)\s*(?:%|percent|pratishat)\s*(?:off|dis
 const DISCOUNT_AMOUNT =
   /(?:(?:rs\.?|₹|rupees?|rupaye)\s*(\d+(?:\.\d+)?)|(\d+(?:\.\d+)?)\s*(?:rs\.?|₹|rupees?|rupaye))\s*(?:off|discount|chhoot|kam)/iu;
 
-const words = (text: string) =>
-  text
-    .toLowerCase()
-    .split(/[^\p{L}\p{N}]+/u)
-    .filter(Boolean);
-/** "pads" and "pad", "filters" and "filter" are one word to the matcher. */
-const stem = (word: string) => (word.length > 3 && word.endsWith('s') ? word.slice(0, -1) : word);
+const words = lowerWords;
+const stem = stemmed;
 const titleCase = (text: string) =>
   text
     .trim()
