@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { formatCompactAmount, formatCompactMoney, formatMoney, formatMoneyWhole } from './money';
+import { roundMoney } from '../../../common/money';
+import {
+  formatAmount,
+  formatCompactAmount,
+  formatCompactMoney,
+  formatMoney,
+  formatMoneyWhole,
+  formatNumber,
+} from './money';
 
 describe('money', () => {
   it.each([
@@ -50,5 +58,52 @@ describe('money', () => {
     [-4_860, '-₹4.9K'],
   ])('formatCompactMoney(%s) = %s', (n, text) => {
     expect(formatCompactMoney(n)).toBe(text);
+  });
+
+  // The formats are written out by hand (no locale data loaded at start): they must read exactly as the
+  // locale's own format does, across grouping lengths, signs, rounding halves and fractions.
+  it('reads as the en-IN locale format does', () => {
+    const locale = (options: Intl.NumberFormatOptions) => new Intl.NumberFormat('en-IN', options);
+    const money = locale({
+      style: 'currency',
+      currency: 'INR',
+      minimumFractionDigits: 2,
+      maximumFractionDigits: 2,
+    });
+    const whole = locale({
+      style: 'currency',
+      currency: 'INR',
+      minimumFractionDigits: 0,
+      maximumFractionDigits: 0,
+    });
+    const plain = locale({ minimumFractionDigits: 2, maximumFractionDigits: 2 });
+    const digits = locale({ maximumFractionDigits: 3 });
+    const values = [
+      0,
+      1,
+      7.5,
+      12.345,
+      999,
+      1000,
+      99_999.5,
+      1_00_000,
+      12_34_567.891,
+      1e9 + 0.125,
+      4.4e15,
+      1e22,
+      0.0004,
+    ];
+    let seed = 7;
+    for (let i = 0; i < 400; i += 1) {
+      seed = (seed * 48_271) % 2_147_483_647;
+      values.push((seed % 10 ** ((i % 11) + 1)) / 10 ** (i % 4));
+    }
+    for (const value of [...values, ...values.map((v) => -v)]) {
+      expect(formatMoney(value)).toBe(money.format(roundMoney(value) || 0));
+      expect(formatMoneyWhole(value)).toBe(whole.format(Math.round(value) || 0));
+      expect(formatAmount(value)).toBe(plain.format(roundMoney(value) || 0));
+      expect(formatNumber(value)).toBe(digits.format(value || 0));
+    }
+    expect(formatNumber(Number.POSITIVE_INFINITY)).toBe(digits.format(Number.POSITIVE_INFINITY));
   });
 });

@@ -6,31 +6,50 @@ import { roundMoney } from '../../../common/money';
  */
 
 /**
- * A formatter made on first use and kept: the first `en-IN` number format of a page loads the locale's
- * data (about 20 ms in Chromium), which a start that shows no amount should not pay before its first frame.
+ * The "en-IN" number format, written out rather than asked of `Intl`: a page's first `Intl` format loads
+ * the locale's data (20–30 ms of one task in Chromium, four times that on a cheap phone), which a start
+ * that draws amounts would otherwise pay inside its first frames. The text is the same as
+ * `Intl.NumberFormat('en-IN', …)` gives: the last three digits, then pairs ("12,34,567"), rounding half
+ * away from zero on the number's exact value, a minus before the sign ("-₹200.00").
  */
-function formatter(options: Intl.NumberFormatOptions): () => Intl.NumberFormat {
-  let made: Intl.NumberFormat | null = null;
-  return () => {
-    made ??= new Intl.NumberFormat('en-IN', options);
-    return made;
+function indianFormat(minimumFractionDigits: number, maximumFractionDigits: number, symbol = '') {
+  let fallback: Intl.NumberFormat | null = null;
+  return (value: number): string => {
+    // Beyond what `toFixed` writes out in digits (and ∞), the locale's own format is asked for.
+    if (!Number.isFinite(value) || Math.abs(value) >= 1e21) {
+      fallback ??= new Intl.NumberFormat('en-IN', {
+        ...(symbol ? { style: 'currency', currency: 'INR' } : {}),
+        minimumFractionDigits,
+        maximumFractionDigits,
+      });
+      return fallback.format(value);
+    }
+    const [whole, digits = ''] = Math.abs(value).toFixed(maximumFractionDigits).split('.');
+    let fraction = digits;
+    while (fraction.length > minimumFractionDigits && fraction.endsWith('0'))
+      fraction = fraction.slice(0, -1);
+    const sign = value < 0 || Object.is(value, -0) ? '-' : '';
+    return `${sign}${symbol}${groupIndian(whole)}${fraction ? `.${fraction}` : ''}`;
   };
 }
 
-const twoDecimals = formatter({
-  style: 'currency',
-  currency: 'INR',
-  minimumFractionDigits: 2,
-  maximumFractionDigits: 2,
-});
-const wholeRupees = formatter({
-  style: 'currency',
-  currency: 'INR',
-  minimumFractionDigits: 0,
-  maximumFractionDigits: 0,
-});
-const plainTwo = formatter({ minimumFractionDigits: 2, maximumFractionDigits: 2 });
-const plainDigits = formatter({ maximumFractionDigits: 3 });
+/** "1234567" → "12,34,567": the last three digits, then pairs. */
+function groupIndian(whole: string): string {
+  if (whole.length <= 3) return whole;
+  let head = whole.slice(0, -3);
+  const groups = [whole.slice(-3)];
+  while (head.length > 2) {
+    groups.unshift(head.slice(-2));
+    head = head.slice(0, -2);
+  }
+  groups.unshift(head);
+  return groups.join(',');
+}
+
+const twoDecimals = indianFormat(2, 2, '₹');
+const wholeRupees = indianFormat(0, 0, '₹');
+const plainTwo = indianFormat(2, 2);
+const plainDigits = indianFormat(0, 3);
 
 /** The amount to the paisa; what is no amount at all shows as 0 rather than failing the view. */
 function shownAmount(rupees: number): number {
@@ -39,22 +58,22 @@ function shownAmount(rupees: number): number {
 
 /** "₹12,34,567.50" (forms, grids, documents); a negative amount always keeps its minus: "-₹200.00". */
 export function formatMoney(rupees: number): string {
-  return twoDecimals().format(shownAmount(rupees));
+  return twoDecimals(shownAmount(rupees));
 }
 
 /** "₹12,34,568" (phone cards and compact views). */
 export function formatMoneyWhole(rupees: number): string {
-  return wholeRupees().format(Math.round(rupees) || 0);
+  return wholeRupees(Math.round(rupees) || 0);
 }
 
 /** "12,34,567.50" without the symbol. */
 export function formatAmount(rupees: number): string {
-  return plainTwo().format(shownAmount(rupees));
+  return plainTwo(shownAmount(rupees));
 }
 
 /** Quantities and counts with Indian grouping: "1,20,000", "7.5". */
 export function formatNumber(value: number): string {
-  return plainDigits().format(value || 0);
+  return plainDigits(value || 0);
 }
 
 const COMPACT_UNITS = [

@@ -115,11 +115,13 @@ export function family<P, T>(make: (param: P) => T, key: (param: P) => string = 
   };
 }
 
+/** The same key for equal values whatever the order of their fields. */
 export function stableKey(value: unknown): string {
   return JSON.stringify(value, (_k, v: unknown) =>
     v && typeof v === 'object' && !Array.isArray(v)
-      ? Object.fromEntries(
-          Object.entries(v as Record<string, unknown>).sort(([a], [b]) => a.localeCompare(b)),
+      ? // Fields sorted by code unit: a locale's collation would load its data at start, to no purpose.
+        Object.fromEntries(
+          Object.entries(v as Record<string, unknown>).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)),
         )
       : v,
   );

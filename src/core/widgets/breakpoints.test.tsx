@@ -39,6 +39,27 @@ describe('useBreakpoint', () => {
   });
 });
 
+describe('the width read', () => {
+  // A read of the window's width lays a changed page out at once: views read it only when it changes.
+  it('is taken from the last resize, not read again as views render and commit', () => {
+    resizeTo(700);
+    let reads = 0;
+    Object.defineProperty(window, 'innerWidth', {
+      configurable: true,
+      get: () => {
+        reads += 1;
+        return 700;
+      },
+    });
+    const phone = renderHook(() => useBreakpoint());
+    const wide = renderHook(() => useWidthAtLeast(720));
+    phone.rerender();
+    expect([phone.result.current.band, wide.result.current, reads]).toEqual([700, false, 0]);
+    act(() => resizeTo(1280));
+    expect([phone.result.current.band, wide.result.current]).toEqual([1200, true]);
+  });
+});
+
 describe('useWidthAtLeast', () => {
   it('follows the window across the asked width', () => {
     resizeTo(719);

@@ -14,12 +14,28 @@ export interface Breakpoint {
   atLeast(width: BreakpointWidth): boolean;
 }
 
+/**
+ * The window's width as the last resize left it. Reading `innerWidth` lays the page out first when its
+ * layout is stale, and React reads the width again while it commits, after its changes to the page: that
+ * read would add a whole layout to the commit's task. So it is read once, and again on each resize.
+ */
+let shownWidth: number | null = null;
+
 function windowWidth(): number {
-  return typeof window === 'undefined' ? 1280 : window.innerWidth;
+  if (typeof window === 'undefined') return 1280;
+  if (shownWidth === null) {
+    shownWidth = window.innerWidth;
+    // Added before any view's listener, so the views read the new width when they hear of a resize.
+    window.addEventListener('resize', () => {
+      shownWidth = window.innerWidth;
+    });
+  }
+  return shownWidth;
 }
 
 function subscribe(onChange: () => void): () => void {
   if (typeof window === 'undefined') return () => {};
+  windowWidth();
   window.addEventListener('resize', onChange);
   return () => window.removeEventListener('resize', onChange);
 }

@@ -169,6 +169,7 @@ describe('layout', () => {
   ])('at %i px the hero panel shows: %s', async (width, wide) => {
     act(() => {
       window.innerWidth = width;
+      window.dispatchEvent(new Event('resize'));
     });
     await openLogin();
     expect(screen.queryByRole('complementary', { name: 'About Kovelta Zedu' }) !== null).toBe(wide);

@@ -84,7 +84,7 @@ describe('the dashboard against the service', () => {
     const pending = await summaryCard('Pending Approvals');
     expect(screen.getByText('Sharma Auto Parts')).toBeInTheDocument();
     expect(screen.getByText('GSTIN: 27AABCS1234F1ZR')).toBeInTheDocument();
-    expect(screen.getByRole('heading', { name: 'Top Selling Products' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Top Selling Products' })).toBeInTheDocument();
 
     fireEvent.click(pending);
     await waitFor(() => expect(view.location()).toEqual({ path: '/invoices', action: 'PUSH' }));
@@ -159,10 +159,11 @@ describe('the dashboard’s layouts', () => {
     await show(storedDemoSession());
     expect(await screen.findByRole('heading', { name: 'Top Selling' })).toBeInTheDocument();
     // The wide layout's low-stock title has no "View All" of its own.
+    expect(await screen.findByRole('heading', { name: 'Low Stock Alerts' })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'View all: Low Stock Alerts' })).not.toBeInTheDocument();
     act(() => setWidth(1200));
     expect(await screen.findByRole('heading', { name: 'Top Selling Products' })).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'View all: Low Stock Alerts' })).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: 'View all: Low Stock Alerts' })).toBeInTheDocument();
   });
 
   it('in the demo: the figures of the demo data, the banner worded for the width, and no request', async () => {

@@ -134,27 +134,38 @@ function WorkColumn({ stats, role, tracksInventory, refresh }: LayoutProps) {
   );
 }
 
-/** Receivables and payables, the best sellers and the low-stock alert. */
-function FiguresColumn({ stats, role, tracksInventory, wide }: LayoutProps & { readonly wide: boolean }) {
+/** The figures' sections below, in the order they are drawn. */
+const FIGURE_SECTIONS = 3;
+
+/** Receivables and payables, the best sellers and the low-stock alert: the first `drawn` of them. */
+function FiguresColumn({
+  stats,
+  role,
+  tracksInventory,
+  wide,
+  drawn,
+}: LayoutProps & { readonly wide: boolean; readonly drawn: number }) {
   const navigation = useAppNavigation();
   return (
     <>
-      {canViewSensitiveData(role) && (
+      {drawn >= 1 && canViewSensitiveData(role) && (
         <Section title="Receivables & Payables">
           {fromStats(stats, (data) => (
             <ReceivablesPayables stats={data} stacked={wide} />
           ))}
         </Section>
       )}
-      <Section
-        title={wide ? 'Top Selling' : 'Top Selling Products'}
-        onViewAll={() => navigation.go('/products')}
-      >
-        {fromStats(stats, (data) => (
-          <TopProductsList products={data.topProducts} />
-        ))}
-      </Section>
-      {canManageStock(role) && tracksInventory && (
+      {drawn >= 2 && (
+        <Section
+          title={wide ? 'Top Selling' : 'Top Selling Products'}
+          onViewAll={() => navigation.go('/products')}
+        >
+          {fromStats(stats, (data) => (
+            <TopProductsList products={data.topProducts} />
+          ))}
+        </Section>
+      )}
+      {drawn >= 3 && canManageStock(role) && tracksInventory && (
         <Section title="Low Stock Alerts" onViewAll={wide ? undefined : () => navigation.go('/stock')}>
           {fromStats(stats, (data) => (
             <LowStockAlerts count={data.stock.lowStockCount} />
@@ -181,13 +192,17 @@ function Head({ business, role }: { readonly business: Business | null; readonly
 }
 
 /**
- * False for the screen's first frame, true from the next: the figures' sections (below the summary on a
- * phone, the second column when wide) are drawn then, so the first frame's work is split in two.
+ * How many of the figures' sections (below the summary on a phone, the second column when wide) are
+ * drawn: none in the screen's first frame, then one more in each frame after it, so that no single task
+ * lays out the whole screen (on a cheap phone such a task holds up a tap for a good part of a second).
  */
-function useFirstFramePainted(): boolean {
-  const [painted, setPainted] = useState(false);
-  useEffect(() => afterPaint(() => startTransition(() => setPainted(true))), []);
-  return painted;
+function useSectionsDrawn(sections: number): number {
+  const [drawn, setDrawn] = useState(0);
+  useEffect(() => {
+    if (drawn >= sections) return;
+    return afterPaint(() => startTransition(() => setDrawn((n) => n + 1)));
+  }, [drawn, sections]);
+  return drawn;
 }
 
 /**
@@ -204,7 +219,7 @@ export function DashboardScreen() {
   // Kept the same across renders: the pull's gesture lives in listeners bound to it.
   const refresh = useCallback(() => refresher.refresh(), [refresher]);
   const pull = usePullToRefresh(refresh);
-  const painted = useFirstFramePainted();
+  const drawn = useSectionsDrawn(FIGURE_SECTIONS);
 
   const user = session.user;
   const role = userRoleFromText(user?.role ?? '');
@@ -248,12 +263,14 @@ export function DashboardScreen() {
               <div className={styles.column}>
                 <WorkColumn {...props} />
               </div>
-              <div className={styles.column}>{painted && <FiguresColumn {...props} wide />}</div>
+              <div className={styles.column}>
+                <FiguresColumn {...props} drawn={drawn} wide />
+              </div>
             </div>
           ) : (
             <>
               <WorkColumn {...props} />
-              {painted && <FiguresColumn {...props} wide={false} />}
+              <FiguresColumn {...props} drawn={drawn} wide={false} />
             </>
           )}
         </div>
