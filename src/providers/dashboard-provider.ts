@@ -1,3 +1,4 @@
+import { startTransition } from 'react';
 import type { AsyncValue } from '../core/state/async-value';
 import { notifierProvider } from '../core/state/providers';
 import { StateNotifier } from '../core/state/state-notifier';
@@ -46,7 +47,8 @@ export class DashboardStatsNotifier extends StateNotifier<AsyncValue<DashboardSt
     } catch (error) {
       next = { status: 'error', error };
     }
-    if (mine === this.#generation) this.setState(next);
+    // Drawn as a transition, in slices: the figures change most of the screen at once.
+    if (mine === this.#generation) startTransition(() => this.setState(next));
   }
 
   protected override onDispose(): void {
