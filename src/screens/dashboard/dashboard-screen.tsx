@@ -192,9 +192,10 @@ function Head({ business, role }: { readonly business: Business | null; readonly
 }
 
 /**
- * How many of the figures' sections (below the summary on a phone, the second column when wide) are
- * drawn: none in the screen's first frame, then one more in each frame after it, so that no single task
- * lays out the whole screen (on a cheap phone such a task holds up a tap for a good part of a second).
+ * How many of the screen's later parts are drawn: none in its first frame (the greeting, the business
+ * card and the briefing), then one more in each frame after it: the quick actions with the summary, then
+ * each of the figures' sections (below the summary on a phone, the second column when wide). So no single
+ * task lays out the whole screen: on a cheap phone such a task holds up a tap for a good part of a second.
  */
 function useSectionsDrawn(sections: number): number {
   const [drawn, setDrawn] = useState(0);
@@ -219,7 +220,9 @@ export function DashboardScreen() {
   // Kept the same across renders: the pull's gesture lives in listeners bound to it.
   const refresh = useCallback(() => refresher.refresh(), [refresher]);
   const pull = usePullToRefresh(refresh);
-  const drawn = useSectionsDrawn(FIGURE_SECTIONS);
+  const drawn = useSectionsDrawn(1 + FIGURE_SECTIONS);
+  // The figures' sections follow the work column, one frame each.
+  const figuresDrawn = drawn - 1;
 
   const user = session.user;
   const role = userRoleFromText(user?.role ?? '');
@@ -260,17 +263,15 @@ export function DashboardScreen() {
           <Head business={business} role={role} />
           {wide ? (
             <div className={styles.columns}>
+              <div className={styles.column}>{drawn >= 1 && <WorkColumn {...props} />}</div>
               <div className={styles.column}>
-                <WorkColumn {...props} />
-              </div>
-              <div className={styles.column}>
-                <FiguresColumn {...props} drawn={drawn} wide />
+                <FiguresColumn {...props} drawn={figuresDrawn} wide />
               </div>
             </div>
           ) : (
             <>
-              <WorkColumn {...props} />
-              <FiguresColumn {...props} drawn={drawn} wide={false} />
+              {drawn >= 1 && <WorkColumn {...props} />}
+              <FiguresColumn {...props} drawn={figuresDrawn} wide={false} />
             </>
           )}
         </div>
