@@ -27,21 +27,49 @@ export function countingInNames(productNames: readonly string[]): ReadonlySet<st
 }
 
 /**
- * Whether a counting word said before `next` is a word of a name, not the line's quantity: "two
- * wheeler tyre" is one Two-Wheeler Tyre, not two "wheeler tyre".
+ * The word of a name that a counting word said before `next` is, or null where it is the line's
+ * quantity: "two wheeler tyre" is one Two-Wheeler Tyre, not two "wheeler tyre", and so is "2 wheeler
+ * tyre", as dictation writes it.
  */
+export function nameWordOf(
+  pairs: ReadonlySet<string>,
+  word: string,
+  next: string | undefined,
+): string | null {
+  if (next === undefined) return null;
+  const after = next.toLowerCase();
+  const said = /^\d+$/.test(word)
+    ? NUMBER_WORDS.filter(([, value]) => value === Number(word)).map(([w]) => w)
+    : [word.toLowerCase()];
+  return said.find((w) => pairs.has(`${w} ${after}`)) ?? null;
+}
+
+/** Whether a counting word said before `next` is a word of a name, not the line's quantity. */
 export function countsInName(pairs: ReadonlySet<string>, word: string, next: string | undefined): boolean {
-  return next !== undefined && pairs.has(`${word.toLowerCase()} ${next.toLowerCase()}`);
+  return nameWordOf(pairs, word, next) !== null;
 }
 
 /**
- * The most a line is sure of when no quantity was said or written: its one is a guess, and a quantity
- * the recogniser lost ("ten piston ring set" heard as "set and piston ring set") leaves the same line.
- * Below the app's gate, so such a line is asked about, never added.
+ * The mark the recogniser puts after a quantity it was not sure of ("five?": "nine" fitted the sound
+ * nearly as well). The readers take the number and ask about its line.
+ */
+export const DOUBTED_MARK = '?';
+
+/** Whether a word as written carries the recogniser's doubt. */
+export const doubted = (word: string) => word.endsWith(DOUBTED_MARK);
+
+/** How a line's quantity came: said, not said at all, or said but heard in doubt. */
+export type SaidQuantity = 'heard' | 'unsaid' | 'doubted';
+
+/**
+ * The most a line is sure of when no quantity was said or written, or the recogniser doubted it: its
+ * number is a guess, and a quantity the recogniser lost ("ten piston ring set" heard as "set and piston
+ * ring set") or took for a near one ("nine" as "five") leaves the same line. Below the app's gate, so
+ * such a line is asked about, never added.
  */
 export const UNSAID_QUANTITY_AT_MOST = 0.7;
 
-/** A line's confidence in its product, held under the gate where its quantity was not heard. */
-export function sureOfLine(confidence: number, quantityHeard: boolean): number {
-  return quantityHeard ? confidence : Math.min(confidence, UNSAID_QUANTITY_AT_MOST);
+/** A line's confidence in its product, held under the gate where its quantity was not surely heard. */
+export function sureOfLine(confidence: number, quantity: SaidQuantity): number {
+  return quantity === 'heard' ? confidence : Math.min(confidence, UNSAID_QUANTITY_AT_MOST);
 }

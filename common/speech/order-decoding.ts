@@ -1,4 +1,6 @@
 import type { Decoder, SoundSwallowerModule } from 'soundswallower';
+import { LINE_JOINERS, NUMBER_WORDS } from '../orders/order-words';
+import { countsInName, DOUBTED_MARK } from '../orders/said-quantity';
 import { ORDER_PRONUNCIATIONS } from './order-grammar';
 
 /** The rate of the recogniser's acoustic model: audio is brought to it before decoding. */
@@ -176,6 +178,8 @@ export class OrderUtterance {
   readonly #endpointer;
   readonly #frameSize: number;
   #pending = new Float32Array(0);
+  /** What the decoder heard (trimmed, with the hiss), kept to hear again. */
+  #sound: Float32Array[] = [];
   #lastWords = '';
   #heard = false;
   #ended = false;
@@ -209,7 +213,7 @@ export class OrderUtterance {
     // The voice detector hears everything, so a live listen still ends on the speaker's silence; the
     // decoder hears the speech with a little quiet around it.
     const sound = this.#trimmer.push(more);
-    if (sound.length > 0) this.decoder.process_audio(this.#room.under(sound), false, false);
+    if (sound.length > 0) this.#hear(this.#room.under(sound));
     const all = joined(this.#pending, more);
     let at = 0;
     while (all.length - at >= this.#frameSize && !this.#ended) {
@@ -221,14 +225,151 @@ export class OrderUtterance {
     this.#pending = all.slice(at);
   }
 
+  #hear(sound: Float32Array): void {
+    this.#sound.push(sound);
+    this.decoder.process_audio(sound, false, false);
+  }
+
+  /** The audio the decoder heard, as it heard it. */
+  get heard(): Float32Array {
+    return this.#sound.reduce(joined, new Float32Array(0));
+  }
+
   /** Ends the utterance; answers the final words. */
   finish(): string {
     this.#ended = true;
     this.#pending = new Float32Array(0);
     const tail = this.#trimmer.finish();
-    if (tail.length > 0) this.decoder.process_audio(this.#room.under(tail), false, false);
+    if (tail.length > 0) this.#hear(this.#room.under(tail));
     this.decoder.stop();
     // Stopped halfway through a line, the grammar has no whole order to give: the words so far stand.
     return this.decoder.get_text() || this.#lastWords;
   }
+}
+
+/**
+ * How much better (in the recogniser's own path score) the heard quantity must fit the sound than any
+ * other number in its place for the line to be added without asking. "nine" heard as "five" fitted
+ * within about 350; a quantity heard right fits by 400 or more nine times in ten.
+ */
+const SURE_QUANTITY_MARGIN = 400;
+
+/**
+ * The counting words of each language (the English ones follow the Hindi ones in the readers' table).
+ * A quantity is weighed against the numbers one to ten of its language: the same count of others for
+ * every line, so the grammar's share of each costs every line alike.
+ */
+const FIRST_ENGLISH = NUMBER_WORDS.findIndex(([w]) => w === 'one');
+const NUMBER_TONGUES = [NUMBER_WORDS.slice(0, FIRST_ENGLISH), NUMBER_WORDS.slice(FIRST_ENGLISH)].map(
+  (words) => words.filter(([w]) => /^[a-z]+$/.test(w)),
+);
+const isNumber = (word: string) => NUMBER_TONGUES.some((t) => t.some(([w]) => w === word));
+
+/** The numbers one to ten of the word's language, but its own. */
+function otherNumbers(word: string): string[] {
+  const tongue = NUMBER_TONGUES.find((t) => t.some(([w]) => w === word)) ?? [];
+  const value = tongue.find(([w]) => w === word)?.[1];
+  return tongue.filter(([, v]) => v <= 10 && v !== value).map(([w]) => w);
+}
+
+/**
+ * Where the readers take each line's quantity from: the first number word of a line that is not a
+ * word of a name ("two wheeler").
+ */
+export function quantitySlots(words: readonly string[], named: ReadonlySet<string>): number[] {
+  const slots: number[] = [];
+  let open = true;
+  for (const [at, word] of words.entries()) {
+    if (LINE_JOINERS.includes(word)) open = true;
+    else if (open && isNumber(word) && !countsInName(named, word, words[at + 1])) {
+      slots.push(at);
+      open = false;
+    }
+  }
+  return slots;
+}
+
+/** The score of the decoder's best path, which the package's JavaScript leaves out. */
+function pathScore(module: SoundSwallowerModule, decoder: Decoder): number {
+  const native = module as unknown as {
+    _malloc(bytes: number): number;
+    _free(at: number): void;
+    _decoder_hyp(decoder: number, score: number): number;
+    HEAP32: Int32Array;
+  };
+  const at = native._malloc(4);
+  try {
+    native._decoder_hyp((decoder as unknown as { cdecoder: number }).cdecoder, at);
+    return native.HEAP32[at >> 2] ?? 0;
+  } finally {
+    native._free(at);
+  }
+}
+
+/**
+ * A second look at an order's quantities, on a decoder of its own (so the order grammar stays set on
+ * the first): the words heard are fitted to the sound again, once as heard and once for each line with
+ * every other number in its quantity's place. A quantity that another number fits nearly as well is
+ * marked doubtful ("five?"), and the readers ask about its line. Word confidences did not tell "nine"
+ * heard as "five" from a "five" heard right; this margin does for most. Both fits normalise the sound
+ * over the whole recording, so they differ only in the words.
+ */
+export class QuantityCheck {
+  constructor(
+    private readonly module: SoundSwallowerModule,
+    private readonly decoder: Decoder,
+  ) {}
+
+  /** The words heard, each line's quantity marked where its margin is small. */
+  marked(text: string, heard: Float32Array, named: ReadonlySet<string>): string {
+    const words = text.split(/\s+/).filter(Boolean);
+    const slots = quantitySlots(words, named);
+    if (slots.length === 0 || heard.length === 0) return text;
+    const known = (w: string) => this.decoder.lookup_word(w) !== null;
+    const sure = this.#fit(
+      words.map((w) => [w]),
+      heard,
+    );
+    const out = [...words];
+    for (const at of slots) {
+      const word = words[at] ?? '';
+      const others = otherNumbers(word).filter(known);
+      const other =
+        others.length > 0
+          ? this.#fit(
+              words.map((w, i) => (i === at ? others : [w])),
+              heard,
+            )
+          : null;
+      if (sure === null || (other !== null && sure - other < SURE_QUANTITY_MARGIN))
+        out[at] = `${word}${DOUBTED_MARK}`;
+    }
+    return out.join(' ');
+  }
+
+  /** The best path's score over these words (each place one of its words); null where none fits. */
+  #fit(places: readonly (readonly string[])[], audio: Float32Array): number | null {
+    const body = places.map((words) => (words.length === 1 ? words[0] : `(${words.join(' | ')})`)).join(' ');
+    this.decoder.set_grammar(`#JSGF V1.0;\ngrammar check;\npublic <check> = ${body};\n`);
+    this.decoder.start();
+    this.decoder.process_audio(audio, false, true);
+    this.decoder.stop();
+    return this.decoder.get_text() === '' ? null : pathScore(this.module, this.decoder);
+  }
+}
+
+/**
+ * The recogniser a listen runs on, and the second decoder its quantities are checked on: the model
+ * loaded once into each, with the order's Hindi words.
+ */
+export async function recognisers(
+  module: SoundSwallowerModule,
+): Promise<{ module: SoundSwallowerModule; decoder: Decoder; check: QuantityCheck }> {
+  const made = async () => {
+    const decoder = new module.Decoder({ ...DECODER_CONFIG });
+    await decoder.initialize();
+    addOrderPronunciations(decoder);
+    return decoder;
+  };
+  return { module, decoder: await made(), check: new QuantityCheck(module, await made()) };
 }

@@ -85,10 +85,87 @@ describe('the order grammar', () => {
     expect(makers).toEqual(expect.arrayContaining(['battery', 'horn']));
     expect(makers).not.toContain('set');
     expect(makers).not.toContain('fluid');
-    // The maker may come before a later run of its part's words.
-    expect(names).toEqual(expect.arrayContaining(['luk plate']));
     // "All cars" fits everything: nobody names it after a part.
     expect(rule(grammar, 'fit')).not.toContain('all');
+  });
+
+  it("says a maker of one word or two whole, and only before two or more of its part's words", () => {
+    const words = new Set([
+      'uno',
+      'minda',
+      'fuse',
+      'box',
+      'assembly',
+      'rear',
+      'view',
+      'mirror',
+      'horn',
+      'valeo',
+      'water',
+      'pump',
+      'clutch',
+      'plate',
+      'tie',
+      'rod',
+      'end',
+      'rane',
+      'ball',
+      'joint',
+      'luk',
+      'pressure',
+      'cable',
+    ]);
+    const names = rule(
+      orderGrammar(
+        [
+          'Uno Minda Fuse Box Assembly',
+          'Uno Minda Rear View Mirror',
+          'Uno Minda Horn 12V Pair',
+          'Valeo Water Pump Assembly',
+          'Valeo Clutch Plate',
+          'LuK Clutch Plate',
+          'LuK Clutch Pressure Plate',
+          'Clutch Cable',
+          'Tie Rod End',
+          'Rane Ball Joint',
+        ],
+        (w) => words.has(w),
+      ),
+      'name',
+    );
+    expect(names).toEqual(
+      expect.arrayContaining([
+        'uno minda fuse box assembly',
+        'uno minda box assembly',
+        'fuse box assembly',
+        'uno minda horn',
+        'horn',
+        'valeo pump assembly',
+        'luk clutch plate',
+        'tie rod end',
+      ]),
+    );
+    // Half a maker, a maker alone, a maker before one later word, or a word that is no maker before a
+    // gap: each was heard in a quantity's place ("ten uno minda" as "view", "nine" as "tie end").
+    for (const odd of [
+      'uno minda',
+      'minda fuse box',
+      'uno fuse box',
+      'valeo assembly',
+      'tie end',
+      'luk plate',
+    ])
+      expect(names).not.toContain(odd);
+    // "clutch" follows several makers, so "luk clutch" is no maker and "plate" is not said alone.
+    expect(names).not.toContain('plate');
+  });
+
+  it('takes a unit only after a quantity, and a count after a name only where none came before', () => {
+    // "ten" was heard as "set" before a name, and the last sound of "inner tube" as a second "two".
+    expect(rule(grammar, 'line')).toEqual([
+      '(<number> [<unit>] <name> [<fit>] [<unit>]',
+      '<name> [<fit>] [<count>] [<unit>])',
+    ]);
   });
 
   it('says a name across its written size, leaving the size and its measure out', () => {

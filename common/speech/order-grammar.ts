@@ -122,14 +122,15 @@ function alternatives(words: Iterable<string>): string {
  * The ways one name is said: runs of two to four words in its order, and a single word only where it
  * is the whole part ("horn", "battery"), never a word from inside one ("plug" of "spark plug iridium",
  * "brake", "dot": alone, such short words were heard in every pause) nor a maker's name alone; each
- * run also with its last word in the plural where known.
+ * run also with its last word in the plural where known. `maker` is how many of the name's first
+ * words are its maker's (0 where none).
  */
 function runsOf(
   words: readonly string[],
   knows: (word: string) => boolean,
   counting: (word: string) => boolean,
   unit: (word: string) => boolean,
-  maker: (word: string) => boolean,
+  maker: number,
   into: Set<string>,
 ): void {
   const pieces: string[][] = [];
@@ -154,18 +155,24 @@ function runsOf(
   const alone = (run: readonly string[], p: number, i: number) => {
     const core = run.filter((w) => !unit(w));
     const last = !unit(run[i] ?? '') && run[i] === core[core.length - 1];
-    return last && (core.length === 1 || (p === 0 && core.length === 2 && maker(run[0] ?? '')));
+    return last && (core.length === 1 || (p === 0 && core.length === maker + 1 && i === maker));
   };
   for (const [p, run] of pieces.entries()) {
-    for (let i = 0; i < run.length; i += 1) {
+    // The maker's words are said whole and never alone: "uno minda", "brakes india" or "minda fuse
+    // box" name no part, and heard so they took a quantity's place ("ten uno minda" as "view").
+    const from = p === 0 ? maker : 0;
+    if (p === 0 && maker > 0) {
+      for (let n = 1; maker + n <= run.length && n <= LONGEST_RUN; n += 1)
+        if (n > 1 || alone(run, p, maker)) add(run.slice(0, maker + n));
+    }
+    for (let i = from; i < run.length; i += 1) {
       for (let n = 1; n <= LONGEST_RUN && i + n <= run.length; n += 1) {
         const said = run.slice(i, i + n);
         if (n > 1 || alone(run, p, i)) add(said);
-        // The name's first word or two (its maker, as a rule) before a later run: "bosch brake pad"
-        // of "Bosch Front Brake Pad Set".
-        if (p === 0)
-          for (const head of [1, 2])
-            if (head < i && n + head <= LONGEST_RUN + 1) add([...run.slice(0, head), ...said]);
+        // The maker before a later run of two or more of the part's words: "bosch brake pad" of
+        // "Bosch Front Brake Pad Set". Not before one word ("valeo assembly"), and nothing but a maker
+        // stands before a gap ("tie end" of "Tie Rod End" was heard for "nine").
+        if (maker > 0 && p === 0 && i > maker && n > 1) add([...run.slice(0, maker), ...said]);
       }
     }
   }
@@ -204,26 +211,48 @@ export function orderGrammar(productNames: readonly string[], knows: (word: stri
   const fits = new Set<string>();
   const unit = (w: string) => units.has(w);
   const parts = [...COMMON_PARTS, ...productNames].map((name) => name.split(' - '));
-  // A maker begins names of different parts ("bosch oil", "bosch horn") and is found nowhere else in a
-  // name; a part's word ("brake" of "brake pad", "brake fluid") is found inside others too.
+  // A maker (one word or two) begins names of different parts ("bosch oil", "bosch horn", "uno minda
+  // horn") and is found nowhere else in a name; a part's word ("brake" of "brake pad", "brake fluid")
+  // is found inside others too, and "tie rod" goes on to one part only.
+  const spoken = parts.map(([part = '', fit = '']) => [spokenWords(part, sayable, counting), fit] as const);
   const nextWords = new Map<string, Set<string>>();
-  const inside = new Set<string>();
-  for (const [part = ''] of parts) {
-    const [first = '', second = '', ...rest] = spokenWords(part, sayable, counting);
-    if (first && second) nextWords.set(first, (nextWords.get(first) ?? new Set()).add(second));
-    for (const w of [second, ...rest]) inside.add(w);
+  // The words each word follows in the names ('' where it begins one).
+  const before = new Map<string, Set<string>>();
+  for (const [words] of spoken) {
+    for (const head of [1, 2]) {
+      const key = words.slice(0, head).join(' ');
+      if (words.slice(0, head + 1).every((w) => w !== ''))
+        nextWords.set(key, (nextWords.get(key) ?? new Set()).add(words[head] ?? ''));
+    }
+    for (const [i, w] of words.entries())
+      if (w !== '') before.set(w, (before.get(w) ?? new Set()).add(i === 0 ? '' : (words[i - 1] ?? '')));
   }
-  const maker = (w: string) => (nextWords.get(w)?.size ?? 0) > 1 && !inside.has(w);
-  for (const [part = '', fit = ''] of parts) {
+  const begins = (key: string) => nextWords.get(key)?.size ?? 0;
+  const only = (w: string, after: string) => {
+    const found = before.get(w);
+    return found?.size === 1 && found.has(after);
+  };
+  const makerOf = (words: readonly string[]) => {
+    const [first = '', second = ''] = words;
+    if (first === '' || !only(first, '')) return 0;
+    if (begins(first) > 1) return 1;
+    // "uno minda": "minda" follows "uno" and nothing else, and the two begin different parts.
+    return second !== '' && only(second, first) && begins(`${first} ${second}`) > 1 ? 2 : 0;
+  };
+  for (const [words, fit] of spoken) {
     // "Bosch Oil Filter - Honda City": the part as said, then (optionally) the vehicle it fits.
-    runsOf(spokenWords(part, sayable, counting), knows, counting, unit, maker, names);
+    runsOf(words, knows, counting, unit, makerOf(words), names);
     for (const word of spokenWords(fit, sayable, () => false))
       if (word !== '' && !NO_VEHICLE.has(word)) fits.add(word);
   }
   const english = (words: Set<string>, hindi: Set<string>) => [...words].filter((w) => !hindi.has(w));
   const hindi = (words: Set<string>, hindi: Set<string>) => [...words].filter((w) => hindi.has(w));
+  // A unit follows a quantity, and a quantity said before the name is not said again after it: a
+  // unit alone heard in a quantity's place ("ten" as "set"), and a count after a name took the last
+  // sound of one ("ten inner tube" as "ten inner two").
+  const fit = fits.size > 0 ? ' [<fit>]' : '';
   const line = (number: string, unit: string) =>
-    `[${number}] [${unit}] <name>${fits.size > 0 ? ' [<fit>]' : ''} [<count>] [${unit}]`;
+    `(${number} [${unit}] <name>${fit} [${unit}] | <name>${fit} [<count>] [${unit}])`;
   const hindiNumbers = hindi(numbers, HINDI_NUMBERS);
   const hindiJoiners = hindi(joiners, HINDI_JOINERS);
   const hasHindi = hindiNumbers.length > 0 && hindiJoiners.length > 0;

@@ -114,6 +114,9 @@ describe('reading a spoken order', () => {
     ['three two wheeler tyres', 3, 'Two-Wheeler Tyre'],
     ['two wheeler tyre', 1, 'Two-Wheeler Tyre'],
     ['two two wheeler tyres', 2, 'Two-Wheeler Tyre'],
+    // Dictation writes the name's "Two-" as a digit.
+    ['2 wheeler tyre', 1, 'Two-Wheeler Tyre'],
+    ['3 2 wheeler tyres', 3, 'Two-Wheeler Tyre'],
   ])('reads "%s" as %i of the part whose name holds the counting word', async (text, quantity, part) => {
     const { items } = await parsed(text);
     expect(items).toHaveLength(1);
@@ -129,6 +132,18 @@ describe('reading a spoken order', () => {
     // Without a quantity the one is a guess: a recogniser that lost "ten" leaves the same line.
     expect(await sure('one bosch oil filter')).toBeGreaterThanOrEqual(0.8);
     expect(await sure('bosch oil filter')).toBeLessThan(0.8);
+  });
+
+  it('asks about a line whose quantity the recogniser doubted, offering the number it heard', async () => {
+    // "five?": "nine" fitted the sound nearly as well, so the line is a question, not a booked five.
+    const [doubted, sure] = (await parsed('five? bosch oil filter and two bosch oil filter'))
+      .items as (Line & {
+      confidence: number;
+    })[];
+    expect(doubted).toMatchObject({ quantity: 5 });
+    expect(doubted?.confidence).toBeLessThan(0.8);
+    expect(await productName(doubted?.matched_product_id ?? null)).toBe(FILTER);
+    expect(sure?.confidence).toBeGreaterThanOrEqual(0.8);
   });
 
   it.each<[string, string, boolean]>([

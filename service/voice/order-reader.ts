@@ -7,7 +7,13 @@ import {
   partWordsHeard,
   stemmed,
 } from '../../common/orders/product-part';
-import { countingInNames, countsInName, sureOfLine } from '../../common/orders/said-quantity';
+import {
+  countingInNames,
+  doubted,
+  nameWordOf,
+  type SaidQuantity,
+  sureOfLine,
+} from '../../common/orders/said-quantity';
 
 /**
  * How the service reads a spoken or written order: who it is for, which document, and one line per
@@ -166,21 +172,23 @@ function readLine(
     if (discounts) discount = { discount_value: Number(amount[1] ?? amount[2]), discount_type: 'amount' };
   }
   let quantity: number | null = null;
+  let said: SaidQuantity = 'unsaid';
   let unit = 'pcs';
   let vehicle: string | null = null;
   const name: string[] = [];
-  const said = text.split(/\s+/).filter(Boolean);
+  const spokenWords = text.split(/\s+/).filter(Boolean);
   const plain = (raw: string | undefined) => (raw ?? '').toLowerCase().replace(/[^\p{L}\p{N}.]/gu, '');
-  for (const [at, raw] of said.entries()) {
+  for (const [at, raw] of spokenWords.entries()) {
     const w = plain(raw);
     const counted = /^(\d+(?:\.\d+)?)x?$|^x(\d+(?:\.\d+)?)$/.exec(w);
     // "two wheeler tyre": the "two" of "Two-Wheeler", not two tyres.
-    const named = countsInName(compounds, w, plain(said[at + 1]));
-    if (quantity === null && counted) quantity = Number(counted[1] ?? counted[2]);
-    else if (quantity === null && NUMBERS.has(w) && !named && !(w === 'do' && name.length > 0))
-      quantity = NUMBERS.get(w) ?? 1;
-    else if (UNITS.has(w)) unit = UNITS.get(w) ?? unit;
+    const named = nameWordOf(compounds, w, plain(spokenWords[at + 1]));
+    if (quantity === null && !named && (counted || (NUMBERS.has(w) && !(w === 'do' && name.length > 0)))) {
+      quantity = counted ? Number(counted[1] ?? counted[2]) : (NUMBERS.get(w) ?? 1);
+      said = doubted(raw) ? 'doubted' : 'heard';
+    } else if (UNITS.has(w)) unit = UNITS.get(w) ?? unit;
     else if (vehicles.includes(w)) vehicle = raw;
+    else if (named) name.push(named);
     else if (w && !FILLERS.has(w) && !LINE_JOINERS.includes(w))
       name.push(raw.replace(/[^\p{L}\p{N}-]/gu, ''));
   }
@@ -204,9 +212,7 @@ function readLine(
     vehicle_hint: vehicle,
     ...discount,
     matched_product_id: matched?.entry.id ?? null,
-    confidence: best
-      ? sureOfLine(sharedConfidence(productName, best, spoken, catalog, vehicle), quantity !== null)
-      : 0,
+    confidence: best ? sureOfLine(sharedConfidence(productName, best, spoken, catalog, vehicle), said) : 0,
   } satisfies OrderLine;
 }
 

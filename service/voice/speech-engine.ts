@@ -1,8 +1,9 @@
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import createModule, { type Decoder, type SoundSwallowerModule } from 'soundswallower';
+import { countingInNames } from '../../common/orders/said-quantity';
 import { expenseGrammar, spokenNumbersAsDigits } from '../../common/speech/expense-grammar';
-import { addOrderPronunciations, DECODER_CONFIG, OrderUtterance } from '../../common/speech/order-decoding';
+import { OrderUtterance, type QuantityCheck, recognisers } from '../../common/speech/order-decoding';
 import { orderGrammar } from '../../common/speech/order-grammar';
 import { addNameSounds, partyGrammar } from '../../common/speech/party-grammar';
 import type { PcmAudio } from './speech';
@@ -10,7 +11,7 @@ import type { PcmAudio } from './speech';
 // The recogniser itself, run inside a speech worker thread (`speech-worker.mjs`), one recording at a
 // time: the decoder holds one utterance.
 
-let engine: Promise<{ module: SoundSwallowerModule; decoder: Decoder }> | null = null;
+let engine: Promise<{ module: SoundSwallowerModule; decoder: Decoder; check: QuantityCheck }> | null = null;
 let grammarOf = '';
 
 /** The same on-device recogniser the app runs, with the model its package ships. */
@@ -21,10 +22,7 @@ function load() {
     const module = await createModule({
       modelBase: `${join(root, 'model')}/`,
     } as Partial<SoundSwallowerModule>);
-    const decoder = new module.Decoder({ ...DECODER_CONFIG });
-    await decoder.initialize();
-    addOrderPronunciations(decoder);
-    return { module, decoder };
+    return recognisers(module);
   })();
   return engine;
 }
@@ -35,7 +33,7 @@ export async function transcribeHere(
   phrases: readonly string[],
   topic: 'order' | 'expense' | 'party',
 ): Promise<string> {
-  const { module, decoder } = await load();
+  const { module, decoder, check } = await load();
   if (topic === 'party') addNameSounds(decoder, phrases);
   const knows = (w: string) => decoder.lookup_word(w) !== null;
   const grammar =
@@ -54,5 +52,6 @@ export async function transcribeHere(
     utterance.push(audio.samples.subarray(at, at + step));
   }
   const words = utterance.finish();
-  return topic === 'expense' ? spokenNumbersAsDigits(words) : words;
+  if (topic === 'expense') return spokenNumbersAsDigits(words);
+  return topic === 'order' ? check.marked(words, utterance.heard, countingInNames(phrases)) : words;
 }

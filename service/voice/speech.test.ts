@@ -55,6 +55,15 @@ describe('the recogniser listening for an order', () => {
     });
     expect(words).toMatch(/^three two wheeler tyre and six \w+ tyre tubeless$/);
   });
+
+  it('marks a quantity that another number fits nearly as well, and leaves a sure one be', async () => {
+    // "nine" was heard as "five" and booked as five tyres; the fan belt's "one" is sure.
+    const words = await transcribe(recording('phone-order-nine.wav'), catalog, {
+      business: 't-test',
+      topic: 'order',
+    });
+    expect(words).toMatch(/^one fan belts? and (nine\??|\w+\?) mrf car tyre tubeless$/);
+  });
 });
 
 describe('the recogniser listening for a party', () => {

@@ -105,6 +105,9 @@ describe('LocalInvoiceExtractor', () => {
     ['three two wheeler tyres', 3],
     ['two two wheeler tyres', 2],
     ['do two wheeler tyre', 2],
+    // Dictation writes the name's "Two-" as a digit.
+    ['2 wheeler tyre', 1],
+    ['3 2 wheeler tyres', 3],
   ])('reads "%s" as %i of the part whose name holds the counting word', (text, quantity) => {
     const [line, ...more] = extract(text, tyres).items;
     expect(more).toEqual([]);
@@ -118,6 +121,9 @@ describe('LocalInvoiceExtractor', () => {
     // Without a quantity the one is a guess: a recogniser that lost "ten" leaves the same line.
     ['bosch oil filter', false],
     ['two wheeler tyre', false],
+    // The recogniser doubted its "five" ("nine" fitted nearly as well).
+    ['five? bosch oil filter', false],
+    ['2 wheeler tyre', false],
   ])('is sure of "%s" only when its quantity was said: %s', (text, sure) => {
     const [line] = extract(text, tyres).items;
     expect(line?.matchedProductId).not.toBeNull();
@@ -144,11 +150,36 @@ describe('LocalInvoiceExtractor', () => {
   });
 
   it('takes the brand and the vehicle out of the name', () => {
-    const [item] = extract('brake pad swift brakes india').items;
+    const pads = [{ ...product('p1', 'Brake Pad Front'), brandName: 'Brakes India' }];
+    const [item] = extract('brake pad swift brakes india', pads).items;
     expect([item.productName, item.vehicleHint, item.brandHint]).toEqual([
       'Brake Pad Front',
       'swift',
       'brakes india',
+    ]);
+  });
+
+  it.each<[string, number, string, string]>([
+    // The makers are the catalog's own, whichever they are: none of these was known before.
+    ['ten luk clutch plate', 10, 'luk', 'c1'],
+    ['four mrf inner tube', 4, 'mrf', 'm1'],
+    // The maker said picks that maker's part of two alike.
+    ['two uno minda horn', 2, 'uno minda', 'u1'],
+    ['two bosch horn', 2, 'bosch', 'h1'],
+  ])('reads "%s" as %i with the maker %s of the catalog (%s)', (text, quantity, maker, id) => {
+    const made = (id: string, name: string, brandName: string) => ({ ...product(id, name), brandName });
+    const parts = [
+      made('h1', 'Bosch Horn 12V Pair - Universal', 'Bosch'),
+      made('u1', 'Uno Minda Horn 12V Pair - Universal', 'Uno Minda'),
+      made('c1', 'LuK Clutch Plate - Maruti Swift', 'LuK'),
+      made('m1', 'MRF Inner Tube 3.00-18 - Motorcycles', 'MRF'),
+    ];
+    const [line, ...more] = extract(text, parts).items;
+    expect(more).toEqual([]);
+    expect([line?.quantity, line?.brandHint?.toLowerCase(), line?.matchedProductId]).toEqual([
+      quantity,
+      maker,
+      id,
     ]);
   });
 

@@ -1,6 +1,12 @@
 import { NUMBER_WORDS, UNIT_WORDS } from '../../common/orders/order-words';
 import { namesPart, PART_UNNAMED_AT_MOST, partWords } from '../../common/orders/product-part';
-import { countingInNames, countsInName, sureOfLine } from '../../common/orders/said-quantity';
+import {
+  countingInNames,
+  countsInName,
+  DOUBTED_MARK,
+  type SaidQuantity,
+  sureOfLine,
+} from '../../common/orders/said-quantity';
 import type { Product } from '../models/product';
 import { type VoiceInvoiceItem, type VoiceParseResult, voiceInvoiceItem } from '../models/voice-parse-result';
 import { holdsRun, wordsOf } from './product-match';
@@ -33,9 +39,17 @@ const VEHICLES = [
   /\b(kia|seltos|sonet|carens|carnival)\b/gi,
 ];
 
-/** Makers of spares as a counter hears them; "brakes india" is said as two words. */
-const BRANDS =
-  /\b(bosch|valeo|lumax|minda|denso|ngk|mobil|castrol|gulf|servo|exide|amaron|tvs|rane|sachs|mahle|mann|purolator|gabriel|monroe|philips|osram|hella|skf|brakes\s*india)\b/gi;
+/**
+ * The makers of the catalog's products, as a pattern of whole words ("brakes india" may be said as two
+ * words with any blank between); null where no product names its maker.
+ */
+function makersOf(catalog: readonly Product[]): RegExp | null {
+  const makers = [...new Set(catalog.map((p) => p.brandName?.trim().toLowerCase() ?? ''))]
+    .filter((maker) => maker !== '')
+    .sort((a, b) => b.length - a.length)
+    .map((maker) => maker.split(/\s+/).map(literal).join('\\s*'));
+  return makers.length > 0 ? new RegExp(`\\b(${makers.join('|')})\\b`, 'gi') : null;
+}
 
 const PRODUCT_WORDS = [
   'brake',
@@ -99,43 +113,49 @@ function splitIntoSegments(text: string): string[] {
   return pieces.length > 0 ? pieces : [text];
 }
 
+/** A product this near the name said is its match (asked about below the app's gate). */
+const MATCHED_AT_LEAST = 0.5;
 const BLANK_OR_TAB = new Set([' ', '\t']);
 
 interface Quantity {
   readonly quantity: number;
   readonly rest: string;
-  /** False where no quantity was said and the line's one is a guess. */
-  readonly heard: boolean;
+  /** 'unsaid' where no quantity was said and the line's one is a guess. */
+  readonly heard: SaidQuantity;
 }
+
+/** A counting word the recogniser marked as doubtful ("five?"), the mark taken off. */
+const DOUBTED_NUMBER = new RegExp(
+  `(?<=^|\\s)(${NUMBER_WORDS.map(([w]) => literal(w)).join('|')})${literal(DOUBTED_MARK)}(?=\\s|$)`,
+  'iu',
+);
 
 /** The quantity said first; a counting word that begins a word of a name ("two wheeler") is not one. */
 function leadingQuantity(s: string, l: string, named: ReadonlySet<string>): Quantity {
   const digits = LEADING_NUMBER.exec(l);
-  if (digits) return { quantity: Number(digits[1]), rest: s.slice(digits[0].length), heard: true };
+  const next = (at: number) =>
+    l
+      .slice(at)
+      .trim()
+      .split(/[^\p{L}\p{N}]+/u)[0];
+  // "2 wheeler tyre": the 2 is the name's "Two-", as "two wheeler tyre".
+  if (digits && !countsInName(named, digits[1] ?? '', next(digits[0].length)))
+    return { quantity: Number(digits[1]), rest: s.slice(digits[0].length), heard: 'heard' };
   const word = NUMBER_WORDS.find(
     ([w]) =>
-      l.startsWith(w) &&
-      BLANK_OR_TAB.has(l.charAt(w.length)) &&
-      !countsInName(
-        named,
-        w,
-        l
-          .slice(w.length)
-          .trim()
-          .split(/[^\p{L}\p{N}]+/u)[0],
-      ),
+      l.startsWith(w) && BLANK_OR_TAB.has(l.charAt(w.length)) && !countsInName(named, w, next(w.length)),
   );
-  if (word) return { quantity: word[1], rest: s.slice(word[0].length).trim(), heard: true };
-  return { quantity: 1, rest: s, heard: false };
+  if (word) return { quantity: word[1], rest: s.slice(word[0].length).trim(), heard: 'heard' };
+  return { quantity: 1, rest: s, heard: 'unsaid' };
 }
 
 function trailingQuantity(s: string, l: string): Quantity | null {
   const digits = TRAILING_NUMBER.exec(l);
-  if (digits) return { quantity: Number(digits[1]), rest: s.slice(0, digits.index).trim(), heard: true };
+  if (digits) return { quantity: Number(digits[1]), rest: s.slice(0, digits.index).trim(), heard: 'heard' };
   const word = NUMBER_WORDS.find(
     ([w]) => l.endsWith(w) && BLANK_OR_TAB.has(l.charAt(l.length - w.length - 1)),
   );
-  if (word) return { quantity: word[1], rest: s.slice(0, s.length - word[0].length).trim(), heard: true };
+  if (word) return { quantity: word[1], rest: s.slice(0, s.length - word[0].length).trim(), heard: 'heard' };
   return null;
 }
 
@@ -176,9 +196,11 @@ function localConfidence(spoken: string, productName: string): number {
  */
 export class LocalInvoiceExtractor {
   readonly #named: ReadonlySet<string>;
+  readonly #makers: RegExp | null;
 
   constructor(private readonly catalog: readonly Product[]) {
     this.#named = countingInNames(catalog.map((p) => p.name));
+    this.#makers = makersOf(catalog);
   }
 
   extract(text: string): VoiceParseResult {
@@ -199,10 +221,13 @@ export class LocalInvoiceExtractor {
 
   #parseSegment(segment: string): VoiceInvoiceItem | null {
     if (segment.trim() === '') return null;
-    const l = segment.toLowerCase().trim();
-    let { quantity, rest, heard } = leadingQuantity(segment, l, this.#named);
+    // The recogniser's doubt about the line's quantity: the number is read, and the line asked about.
+    const doubt = DOUBTED_NUMBER.exec(segment);
+    const said = doubt ? segment.replace(doubt[0], doubt[1] ?? '') : segment;
+    const l = said.toLowerCase().trim();
+    let { quantity, rest, heard } = leadingQuantity(said, l, this.#named);
     if (quantity === 1) {
-      const trailing = trailingQuantity(segment, l);
+      const trailing = trailingQuantity(said, l);
       if (trailing) ({ quantity, rest, heard } = trailing);
     }
     let unit = 'pcs';
@@ -214,7 +239,8 @@ export class LocalInvoiceExtractor {
       break;
     }
     const vehicle = takeOut(rest, VEHICLES);
-    const brand = takeOut(vehicle.rest, [BRANDS]);
+    const brand = takeOut(vehicle.rest, this.#makers ? [this.#makers] : []);
+    if (doubt && heard === 'heard') heard = 'doubted';
     let name = brand.rest
       .replace(/\s+/g, ' ')
       .replace(/^[\s,.-]+|[\s,.-]+$/g, '')
@@ -222,8 +248,9 @@ export class LocalInvoiceExtractor {
     if (name === '') return null;
     let matchedProductId: string | null = null;
     let confidence: number | null = null;
-    const best = this.#bestMatch(name);
-    if (best && best.confidence >= 0.5) {
+    // The maker said picks among the makers of a part, as it does in the stand-in's reader.
+    const best = this.#bestMatch(name, brand.hint);
+    if (best && best.confidence >= MATCHED_AT_LEAST) {
       matchedProductId = best.product.id;
       // "luk plate" is one word of "LuK Clutch Plate": a line that did not name its part is asked.
       const named = namesPart(
@@ -247,12 +274,19 @@ export class LocalInvoiceExtractor {
     });
   }
 
-  #bestMatch(name: string): { product: Product; confidence: number } | null {
-    let best: { product: Product; confidence: number } | null = null;
-    for (const product of this.catalog) {
-      const confidence = localConfidence(name, product.name);
-      if (confidence > 0 && (best === null || confidence > best.confidence)) best = { product, confidence };
-    }
-    return best;
+  /** The closest product; of the maker said, where one of theirs is near enough to be matched. */
+  #bestMatch(name: string, maker: string | null): { product: Product; confidence: number } | null {
+    const plain = (text: string | null) => (text ?? '').toLowerCase().split(/\s+/).join(' ');
+    const best = (products: readonly Product[]) => {
+      let found: { product: Product; confidence: number } | null = null;
+      for (const product of products) {
+        const confidence = localConfidence(name, product.name);
+        if (confidence > 0 && (found === null || confidence > found.confidence))
+          found = { product, confidence };
+      }
+      return found;
+    };
+    const theirs = maker ? best(this.catalog.filter((p) => plain(p.brandName) === plain(maker))) : null;
+    return theirs && theirs.confidence >= MATCHED_AT_LEAST ? theirs : best(this.catalog);
   }
 }

@@ -1,10 +1,7 @@
 import createModule, { type Decoder, type SoundSwallowerModule } from 'soundswallower';
+import { countingInNames } from '../../../../common/orders/said-quantity';
 import { expenseGrammar, spokenNumbersAsDigits } from '../../../../common/speech/expense-grammar';
-import {
-  addOrderPronunciations,
-  DECODER_CONFIG,
-  OrderUtterance,
-} from '../../../../common/speech/order-decoding';
+import { OrderUtterance, type QuantityCheck, recognisers } from '../../../../common/speech/order-decoding';
 import { orderGrammar } from '../../../../common/speech/order-grammar';
 import { addNameSounds, partyGrammar } from '../../../../common/speech/party-grammar';
 import type { FromGrammarWorker, ToGrammarWorker } from './grammar-messages';
@@ -22,12 +19,14 @@ scope.fetch = async (input, init) => {
 };
 
 // The on-device recogniser: its WebAssembly and model load once, then each listen is one utterance.
-let engine: Promise<{ module: SoundSwallowerModule; decoder: Decoder }> | null = null;
+let engine: Promise<{ module: SoundSwallowerModule; decoder: Decoder; check: QuantityCheck }> | null = null;
 let grammarOf = '';
 let utterance: OrderUtterance | null = null;
 let lastWords = '';
 // Expenses come out with their amounts in digits, as dictation writes them.
 let written = (text: string) => text;
+// An order's final words have each doubtful quantity marked ("five?"), so its line is asked about.
+let checked = (_: OrderUtterance, text: string) => text;
 
 const post = (message: FromGrammarWorker) => scope.postMessage(message);
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -36,10 +35,7 @@ function load(modelBase: string) {
   engine ??= (async () => {
     // The package's types leave out where its model is fetched from.
     const module = await createModule({ modelBase } as Partial<SoundSwallowerModule>);
-    const decoder = new module.Decoder({ ...DECODER_CONFIG });
-    await decoder.initialize();
-    addOrderPronunciations(decoder);
-    return { module, decoder };
+    return recognisers(module);
   })();
   // A failed load is tried afresh by the next listen.
   engine.catch(() => {
@@ -51,7 +47,7 @@ function load(modelBase: string) {
 async function handle(message: ToGrammarWorker): Promise<void> {
   switch (message.type) {
     case 'prepare': {
-      const { decoder } = await load(message.modelBase);
+      const { decoder, check } = await load(message.modelBase);
       if (message.topic === 'party') addNameSounds(decoder, message.phrases);
       const knows = (w: string) => decoder.lookup_word(w) !== null;
       const expense = message.topic === 'expense';
@@ -61,6 +57,11 @@ async function handle(message: ToGrammarWorker): Promise<void> {
           ? partyGrammar(message.phrases, knows)
           : orderGrammar(message.phrases, knows);
       written = expense ? spokenNumbersAsDigits : (text) => text;
+      const named = countingInNames(message.phrases);
+      checked =
+        message.topic === 'order'
+          ? (heard, text) => check.marked(text, heard.heard, named)
+          : (_, text) => text;
       if (grammar !== grammarOf) {
         decoder.set_grammar(grammar);
         grammarOf = grammar;
@@ -81,7 +82,7 @@ async function handle(message: ToGrammarWorker): Promise<void> {
       const text = before.push(message.pcm);
       if (before.ended) {
         utterance = null;
-        post({ type: 'final', text: written(before.finish()) });
+        post({ type: 'final', text: written(checked(before, before.finish())) });
       } else if (text !== lastWords) {
         lastWords = text;
         post({ type: 'words', text: written(text) });
@@ -91,7 +92,7 @@ async function handle(message: ToGrammarWorker): Promise<void> {
     case 'stop': {
       const last = utterance;
       utterance = null;
-      if (last) post({ type: 'final', text: written(last.finish()) });
+      if (last) post({ type: 'final', text: written(checked(last, last.finish())) });
       return;
     }
     case 'cancel': {
