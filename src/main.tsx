@@ -63,6 +63,10 @@ async function main() {
     }
     root.replaceChildren();
   }
+  // The router is built in a task of its own: building it (matching the address, starting its first
+  // route's loads) would otherwise lengthen the task that evaluated the start's code, before the page can
+  // take a tap.
+  await nextTask();
   // The first render draws the first screen itself: the router is built and has loaded its first route
   // (the redirect, which waits for the stored session on a signed-in address, and the screen's code)
   // before it, so the start is one render and one frame rather than a busy page first. Meanwhile the

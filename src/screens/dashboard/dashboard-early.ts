@@ -32,6 +32,9 @@ export async function loadDashboardEarly(
   restored: Promise<void>,
 ): Promise<void> {
   await restored;
+  // In a task of its own, a moment after the session is taken in: starting the loads in the same task
+  // would lengthen the one that takes the session in and builds the first screen.
+  await new Promise<void>((resolve) => setTimeout(resolve, 0));
   const session = store.get(authStateProvider.state);
   if (!session.isAuthenticated) return;
   const target = finalRedirect(path, session, store.get(isDemoModeProvider)) ?? path;
