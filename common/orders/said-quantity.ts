@@ -73,3 +73,24 @@ export const UNSAID_QUANTITY_AT_MOST = 0.7;
 export function sureOfLine(confidence: number, quantity: SaidQuantity): number {
   return quantity === 'heard' ? confidence : Math.min(confidence, UNSAID_QUANTITY_AT_MOST);
 }
+
+/** A catalog's ways of writing a unit, as the readers name the units said ("ltr" is "litre"). */
+const CATALOG_UNITS: Readonly<Record<string, string>> = { ltr: 'litre', l: 'litre', nos: 'pcs' };
+
+/**
+ * A line's confidence, held under the gate where a unit was said that its product is not sold in
+ * ("three litres" of a clutch plate): the recogniser heard a word that was not said, or the line names
+ * another product than the one matched. "Pieces" counts anything, and a line with no unit said, or a
+ * product whose unit is not known, keeps its confidence.
+ */
+export function sureOfUnit(
+  confidence: number,
+  saidUnit: string | null,
+  productUnit: string | null | undefined,
+): number {
+  if (saidUnit === null || saidUnit === 'pcs' || !productUnit) return confidence;
+  const sold = productUnit.toLowerCase();
+  return (CATALOG_UNITS[sold] ?? sold) === saidUnit
+    ? confidence
+    : Math.min(confidence, UNSAID_QUANTITY_AT_MOST);
+}

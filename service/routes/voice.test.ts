@@ -154,11 +154,20 @@ describe('reading a spoken order', () => {
     ['four brake disc', 'Brakes India Brake Disc Rotor', true],
     // Two makers make the same part: without the maker the line is a guess.
     ['two brake shoe set', 'Rear Brake Shoe Set', false],
-  ])('is sure of "%s" as %s only where the part was named: %s', async (text, part, sure) => {
-    const [line] = (await parsed(text)).items as (Line & { confidence: number })[];
-    expect(await productName(line?.matched_product_id ?? null)).toContain(part);
-    expect((line?.confidence ?? 0) >= 0.8).toBe(sure);
-  });
+    // A unit the part is not sold in: a word heard that was not said, or another part was meant.
+    ['three liter luk clutch plate', 'LuK Clutch Plate', false],
+    // The units the parts are sold in, and pieces, which count anything.
+    ['two sets valeo timing belt kit', 'Valeo Timing Belt Kit', true],
+    ['two liters servo gear oil', 'Servo Gear Oil', true],
+    ['two pieces luk clutch plate', 'LuK Clutch Plate', true],
+  ])(
+    'is sure of "%s" as %s only where the part was named, in a unit it is sold in: %s',
+    async (text, part, sure) => {
+      const [line] = (await parsed(text)).items as (Line & { confidence: number })[];
+      expect(await productName(line?.matched_product_id ?? null)).toContain(part);
+      expect((line?.confidence ?? 0) >= 0.8).toBe(sure);
+    },
+  );
 
   it('reads discounts only when asked to', async () => {
     const order = await parsed('3 oil filter 10 percent off, 2 spark plug 50 rupees off');

@@ -25,6 +25,7 @@ function catalogOf(standIn: StandIn, tenantId: string): CatalogEntry[] {
         id: String(p.id),
         name: String(p.name),
         brandName: typeof p.brand_name === 'string' ? p.brand_name : null,
+        unit: typeof p.unit === 'string' ? p.unit : null,
       }))
       // Equal matches go to the first by name, so the same order always gives the same lines.
       .sort((a, b) => a.name.localeCompare(b.name))

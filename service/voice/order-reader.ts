@@ -13,6 +13,7 @@ import {
   nameWordOf,
   type SaidQuantity,
   sureOfLine,
+  sureOfUnit,
 } from '../../common/orders/said-quantity';
 
 /**
@@ -24,6 +25,8 @@ export interface CatalogEntry {
   readonly id: string;
   readonly name: string;
   readonly brandName: string | null;
+  /** The unit the product is sold in ("pcs", "ltr"), where known. */
+  readonly unit?: string | null;
 }
 
 export interface OrderLine {
@@ -174,6 +177,7 @@ function readLine(
   let quantity: number | null = null;
   let said: SaidQuantity = 'unsaid';
   let unit = 'pcs';
+  let unitSaid: string | null = null;
   let vehicle: string | null = null;
   const name: string[] = [];
   const spokenWords = text.split(/\s+/).filter(Boolean);
@@ -186,8 +190,10 @@ function readLine(
     if (quantity === null && !named && (counted || (NUMBERS.has(w) && !(w === 'do' && name.length > 0)))) {
       quantity = counted ? Number(counted[1] ?? counted[2]) : (NUMBERS.get(w) ?? 1);
       said = doubted(raw) ? 'doubted' : 'heard';
-    } else if (UNITS.has(w)) unit = UNITS.get(w) ?? unit;
-    else if (vehicles.includes(w)) vehicle = raw;
+    } else if (UNITS.has(w)) {
+      unit = UNITS.get(w) ?? unit;
+      unitSaid = unit;
+    } else if (vehicles.includes(w)) vehicle = raw;
     else if (named) name.push(named);
     else if (w && !FILLERS.has(w) && !LINE_JOINERS.includes(w))
       name.push(raw.replace(/[^\p{L}\p{N}-]/gu, ''));
@@ -212,7 +218,13 @@ function readLine(
     vehicle_hint: vehicle,
     ...discount,
     matched_product_id: matched?.entry.id ?? null,
-    confidence: best ? sureOfLine(sharedConfidence(productName, best, spoken, catalog, vehicle), said) : 0,
+    confidence: best
+      ? sureOfUnit(
+          sureOfLine(sharedConfidence(productName, best, spoken, catalog, vehicle), said),
+          unitSaid,
+          best.entry.unit,
+        )
+      : 0,
   } satisfies OrderLine;
 }
 

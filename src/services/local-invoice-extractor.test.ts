@@ -138,11 +138,15 @@ describe('LocalInvoiceExtractor', () => {
     ['four brake disc', 'd1', true],
     // "Pair" is a unit, not a word of the part left unsaid.
     ['three horn', 'h1', true],
+    // A unit the part is not sold in: a word heard that was not said, or another part was meant.
+    ['three liter luk clutch plate', 'c1', false],
+    ['three pair bosch horn', 'h1', true],
+    ['three pieces luk clutch plate', 'c1', true],
   ])('is sure of "%s" as %s only where its words name the part: %s', (text, id, sure) => {
     const parts = [
       { ...product('c1', 'LuK Clutch Plate - Maruti Swift'), brandName: 'LuK' },
       { ...product('d1', 'Brakes India Brake Disc Rotor - Maruti Swift'), brandName: 'Brakes India' },
-      { ...product('h1', 'Bosch Horn 12V Pair - Universal'), brandName: 'Bosch' },
+      { ...product('h1', 'Bosch Horn 12V Pair - Universal'), brandName: 'Bosch', unit: 'pair' as const },
     ];
     const [line] = extract(text, parts).items;
     expect(line?.matchedProductId).toBe(id);

@@ -6,6 +6,7 @@ import {
   DOUBTED_MARK,
   type SaidQuantity,
   sureOfLine,
+  sureOfUnit,
 } from '../../common/orders/said-quantity';
 import type { Product } from '../models/product';
 import { type VoiceInvoiceItem, type VoiceParseResult, voiceInvoiceItem } from '../models/voice-parse-result';
@@ -231,10 +232,12 @@ export class LocalInvoiceExtractor {
       if (trailing) ({ quantity, rest, heard } = trailing);
     }
     let unit = 'pcs';
+    let unitSaid: string | null = null;
     for (const [word, u] of UNIT_WORDS) {
       const pattern = wholeWord(word);
       if (!pattern.test(rest)) continue;
       unit = u;
+      unitSaid = u;
       rest = rest.replace(pattern, '').trim();
       break;
     }
@@ -257,9 +260,10 @@ export class LocalInvoiceExtractor {
         wordsOf(name.toLowerCase()),
         partWords(best.product.name, best.product.brandName),
       );
-      confidence = sureOfLine(
-        named ? best.confidence : Math.min(best.confidence, PART_UNNAMED_AT_MOST),
-        heard,
+      confidence = sureOfUnit(
+        sureOfLine(named ? best.confidence : Math.min(best.confidence, PART_UNNAMED_AT_MOST), heard),
+        unitSaid,
+        best.product.unit,
       );
       if (best.confidence >= 0.7) name = best.product.name;
     }
