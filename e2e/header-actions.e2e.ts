@@ -34,13 +34,23 @@ for (const { route, title, actions } of [
     // An earlier step gives way to an ellipsis, never to a trail scrolled past its first letters.
     const earlier = await boxOf(head.getByRole('button', { name: 'Dashboard' }));
     expect(earlier.x).toBeGreaterThanOrEqual(trail.x - 0.5);
-    const back = await boxOf(head.getByRole('button', { name: 'Back' }));
+    const backButton = await head.getByRole('button', { name: 'Back' }).elementHandle();
     for (const name of actions) {
       const button = head.getByRole('button', { name, exact: true });
       await expect(button).toBeVisible();
       if (phone) await expect(button).toHaveText('');
       else await expect(button).toHaveText(name);
-      const b = await boxOf(button);
+      // Both read in one go: a message bar that shows meanwhile (the business's other work) moves the
+      // whole screen down, between two separate reads.
+      const [b, back] = await button.evaluate(
+        (action, other) =>
+          [action, other].map((el) => {
+            const r = (el as Element).getBoundingClientRect();
+            return { x: r.x, y: r.y, width: r.width, height: r.height };
+          }),
+        backButton,
+      );
+      if (!b || !back) throw new Error('not drawn');
       // One line: every action sits level with the back button, right of the title.
       expect(Math.abs(b.y + b.height / 2 - (back.y + back.height / 2))).toBeLessThan(4);
       expect(b.x).toBeGreaterThanOrEqual(titleBox.x + titleBox.width);
