@@ -62,15 +62,25 @@ test('an owner enrols a phone with a code, sees it on the live map as it moves, 
     await map.refresh();
     const marker = map.marker('Ravi Kadam');
     await expect(marker).toBeVisible();
-    // Where the marker lies on the map: each report also shows a message bar, and the lane it shows in
-    // moves the whole screen down while it does.
-    const onMap = async () =>
-      ((await marker.boundingBox())?.y ?? 0) - ((await map.box.boundingBox())?.y ?? 0);
-    const before = await onMap();
+    // Where the marker lies on the ground, against one of the tiles the refreshed map drew around it at
+    // street level: neither the camera nor the message bars (whose lane moves the whole screen down while
+    // they show) change that.
+    const tile = map.box.locator('img.leaflet-tile[src*="/tiles/14/"]').first();
+    await expect(tile).toBeVisible();
+    const src = await tile.getAttribute('src');
+    // Both read in one go: a bar showing in between would move the screen between two reads.
+    const onGround = () =>
+      marker.evaluate((pin, src) => {
+        const ground = [...document.querySelectorAll('img.leaflet-tile')].find(
+          (t) => t.getAttribute('src') === src,
+        );
+        return pin.getBoundingClientRect().y - (ground?.getBoundingClientRect().y ?? Number.NaN);
+      }, src);
+    const before = await onGround();
     await phoneContext.setGeolocation({ latitude: SHOP.latitude + 0.004, longitude: SHOP.longitude });
     expect(await nextPing(phone)).toBe(200);
-    // North is up: the marker climbs the map, and the camera stays where it was.
-    await expect.poll(async () => before - (await onMap())).toBeGreaterThan(20);
+    // North is up: the marker climbs the map.
+    await expect.poll(async () => before - (await onGround())).toBeGreaterThan(20);
     await marker.click();
     const sheet = page.getByRole('dialog', { name: 'Ravi Kadam' });
     await expect(sheet).toContainText('salesman');
