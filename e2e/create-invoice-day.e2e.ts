@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { signInAsOwner } from './pages/owner-session';
+import { zoneOffIndia } from './pages/zone-off-india';
 
 /** The day (a moment) falls on in a zone, as "28 Dec 2026" and as "2026-12-28". */
 function dayIn(zone: string, at: Date) {
@@ -12,24 +13,8 @@ function dayIn(zone: string, at: Date) {
   return { shown: `${parts.day} ${parts.month} ${parts.year}`, iso };
 }
 
-// A device whose own day is not India's at the moment the test runs: twelve hours behind UTC until
-// India's 16:30, fourteen ahead after it. Each zone's day differs from India's for an hour either side of
-// that turn (until 17:30 and from 15:30), so a run that starts near it still has its own day. (The
-// browser's clock is not faked: the app's India time reads the real one.)
-const indiaMinute = (() => {
-  const parts = Object.fromEntries(
-    new Intl.DateTimeFormat('en-GB', {
-      timeZone: 'Asia/Kolkata',
-      hour: 'numeric',
-      minute: 'numeric',
-      hourCycle: 'h23',
-    })
-      .formatToParts(new Date())
-      .map((p) => [p.type, p.value]),
-  );
-  return Number(parts.hour) * 60 + Number(parts.minute);
-})();
-const DEVICE_ZONE = indiaMinute < 16 * 60 + 30 ? 'Etc/GMT+12' : 'Pacific/Kiritimati';
+// The browser's clock is not faked: the app's India time reads the real one.
+const DEVICE_ZONE = zoneOffIndia();
 test.use({ timezoneId: DEVICE_ZONE });
 
 test('a new bill’s dates are the business’s days on a device in another zone', async ({ page }, info) => {

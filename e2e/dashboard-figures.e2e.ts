@@ -6,18 +6,16 @@ import { DrilldownPage } from './pages/drilldown-page';
 import { startDemo } from './pages/login-page';
 import { signInAs } from './pages/new-tenant';
 import { openShop } from './pages/shell-status-page';
+import { zoneOffIndia } from './pages/zone-off-india';
 
 const HOUR_MS = 3_600_000;
 const indiaNow = () => new Date(Date.now() + 5.5 * HOUR_MS);
 const indianDay = (offsetDays = 0) =>
   new Date(indiaNow().getTime() + offsetDays * 86_400_000).toISOString().slice(0, 10);
 
-// A browser whose calendar day is never India's at the hour the run happens: behind India before 15:30
-// there, ahead of it after. The books count India's days, and so must every screen a card opens.
-const zone =
-  indiaNow().getUTCHours() * 60 + indiaNow().getUTCMinutes() < 15.5 * 60
-    ? 'Pacific/Honolulu'
-    : 'Pacific/Kiritimati';
+// A browser whose calendar day is never India's at the hour the run happens. The books count India's
+// days, and so must every screen a card opens.
+const zone = zoneOffIndia();
 test.use({ timezoneId: zone });
 
 const money = (rupees: number) => `₹${rupees.toLocaleString('en-IN')}`;
