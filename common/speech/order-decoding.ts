@@ -255,6 +255,14 @@ export class OrderUtterance {
 const SURE_QUANTITY_MARGIN = 400;
 
 /**
+ * "one" needs more: "nine" heard as "one" (the same closing "n") fitted by 450 to 700, while a "one" said
+ * as "one" fits by 800 or more nineteen times in twenty.
+ */
+const SURE_MARGIN_OF: Readonly<Record<string, number>> = { one: 750 };
+
+const sureMargin = (word: string) => SURE_MARGIN_OF[word] ?? SURE_QUANTITY_MARGIN;
+
+/**
  * The counting words of each language (the English ones follow the Hindi ones in the readers' table).
  * A quantity is weighed against the numbers one to ten of its language: the same count of others for
  * every line, so the grammar's share of each costs every line alike.
@@ -341,7 +349,7 @@ export class QuantityCheck {
               heard,
             )
           : null;
-      if (sure === null || (other !== null && sure - other < SURE_QUANTITY_MARGIN))
+      if (sure === null || (other !== null && sure - other < sureMargin(word)))
         out[at] = `${word}${DOUBTED_MARK}`;
     }
     return out.join(' ');

@@ -64,6 +64,19 @@ describe('the recogniser listening for an order', () => {
     });
     expect(words).toMatch(/^one fan belts? and (nine\??|\w+\?) mrf car tyre tubeless$/);
   });
+
+  it('doubts a "one" that "nine" fits nearly as well', async () => {
+    // Said "nine", heard "one" by a margin that passed for sure: nine clutch cables were booked as one.
+    const words = await transcribe(
+      recording('phone-order-nine-one.wav'),
+      [...catalog, 'Clutch Cable - Maruti Alto'],
+      {
+        business: 't-test',
+        topic: 'order',
+      },
+    );
+    expect(words).toMatch(/^(nine\??|\w+\?) clutch cables? and eight fan belts?$/);
+  });
 });
 
 describe('the recogniser listening for a party', () => {
