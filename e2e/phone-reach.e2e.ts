@@ -70,7 +70,13 @@ test.describe('on a phone', () => {
 
   test('stock movements lie in one row: icon, name and figures', async ({ page }) => {
     await page.goto('/stock');
-    await page.getByRole('tab', { name: 'Movements' }).tap();
+    // Other tests' work in the same business shows as message bars, whose lane moves the screen: a tap
+    // taken as one shows lands beside the tab, and is taken again.
+    const movements = page.getByRole('tab', { name: 'Movements' });
+    await expect(async () => {
+      await movements.tap();
+      await expect(movements).toHaveAttribute('aria-selected', 'true', { timeout: 1_000 });
+    }).toPass();
     const card = page.getByRole('article', { name: /^Movement / }).first();
     await expect(card).toBeVisible();
     const box = await card.boundingBox();
