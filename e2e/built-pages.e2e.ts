@@ -127,3 +127,27 @@ test('on a device holding a session, a signed-in address paints the shell’s fr
   await expect(frame).toHaveCount(0);
   expect(refused).toEqual([]);
 });
+
+test('on a device holding a session, the frame asks for the fonts the dashboard draws with', async ({
+  page,
+}) => {
+  await signInAsOwner(page);
+  // Each load asks the network for its fonts, none taken from the last load's cache.
+  await (await page.context().newCDPSession(page)).send('Network.setCacheDisabled', { cacheDisabled: true });
+  // The frame's own asks, with none of the app's code run.
+  await page.route(/\/assets\/[^/]+\.js$/, (route) => route.abort());
+  // (Taken as they stand now: the set goes on growing with the page's later asks.)
+  const withFrame = [...(await fontsAskedFor(page, '/dashboard'))];
+  await page.unroute(/\/assets\/[^/]+\.js$/);
+  // What the dashboard, drawn with its figures, asks for in all.
+  const asked = new Set<string>();
+  page.on('request', (r) => {
+    if (r.resourceType() === 'font') asked.add(new URL(r.url()).pathname);
+  });
+  await page.goto('/dashboard');
+  await expect(page.getByRole('region', { name: 'Dashboard' })).toBeVisible();
+  await expect(page.getByText(/₹/).first()).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  expect(withFrame.sort()).toEqual([...asked].sort());
+});

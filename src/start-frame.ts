@@ -32,10 +32,36 @@ const MARKUP =
   '<div class="kz-sf-foot"></div></div>';
 
 /**
+ * The faces the shell and the dashboard draw with at first, by width, each with a sample of the texts
+ * set in it: "₹" lies in the Latin Extended file of its family, the rest in the Latin one. Asked for with
+ * the frame, they are in hand before the app's first screen is laid out, which then is laid out once
+ * rather than again as each font arrives.
+ */
+export const FIRST_FACES: Readonly<Record<'phone' | 'wide', readonly (readonly [string, string])[]>> = {
+  phone: [
+    ['400 1em Inter', 'A\u20b9'],
+    ['600 1em Inter', 'A'],
+    ['700 1em Inter', 'A\u20b9'],
+    ['700 1em "Saira Condensed"', 'A\u20b9'],
+    ['800 1em "Saira Condensed"', 'A'],
+    ['400 1em "JetBrains Mono"', 'A'],
+  ],
+  wide: [
+    ['400 1em Inter', 'A\u20b9'],
+    ['500 1em Inter', 'A'],
+    ['600 1em Inter', 'A'],
+    ['700 1em Inter', 'A\u20b9'],
+    ['700 1em "Saira Condensed"', 'A\u20b9'],
+    ['700 1em "JetBrains Mono"', 'A'],
+  ],
+};
+
+/**
  * The page's inline script, right after its root: on a device with the note, on an address of the signed-in
  * app, it puts the frame into the busy starting frame, before the browser first paints. A page drawn at
  * build time ("/", "/login") is a sign-in page, which a session leaves for the dashboard: its markup gives
- * way to the frame, and the app starts on it as on any signed-in address.
+ * way to the frame, and the app starts on it as on any signed-in address. With the frame it asks for the
+ * fonts of the first screen (`FIRST_FACES`).
  */
 export function startFrameScript(): string {
   return `(function () {
@@ -53,6 +79,8 @@ export function startFrameScript(): string {
       root.innerHTML = '<main aria-busy="true" aria-label="Starting"></main>';
     }
     root.firstElementChild.innerHTML = ${JSON.stringify(MARKUP)};
+    var faces = window.innerWidth < 600 ? ${JSON.stringify(FIRST_FACES.phone)} : ${JSON.stringify(FIRST_FACES.wide)};
+    if (document.fonts) for (var f = 0; f < faces.length; f += 1) document.fonts.load(faces[f][0], faces[f][1]).catch(function () {});
   } catch (error) {
     // No storage to read (a private window's policy): the page starts on its plain busy frame.
   }
