@@ -256,7 +256,7 @@ const SURE_QUANTITY_MARGIN = 400;
 
 /**
  * "one" needs more: "nine" heard as "one" (the same closing "n") fitted by 450 to 700, while a "one" said
- * as "one" fits by 800 or more nineteen times in twenty.
+ * as "one" fitted by 750 or more in 54 of 56 orders.
  */
 const SURE_MARGIN_OF: Readonly<Record<string, number>> = { one: 750 };
 
