@@ -4,6 +4,7 @@ import { Provider } from 'jotai';
 import { StrictMode, startTransition } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { KoveltaAutoApp } from './app';
+import { nextTask } from './core/after-paint';
 import { AppConfig } from './core/config/app-config';
 import { browserPlatform, platformProvider } from './core/platform/platform';
 import { fetchShellEarly, routerProvider, sessionRestored } from './core/router/app-router';
@@ -14,8 +15,6 @@ import { keepSignedInNote } from './signed-in-note';
 import { earlySecureStorage } from './start-early';
 import { SIGNED_IN_HERE } from './start-frame';
 import { isRouterAtRest, matchesPrerendered, routerAtRest, settled } from './start-up';
-
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 async function main() {
   const platform = { ...browserPlatform(), secureStorage: earlySecureStorage };

@@ -1,4 +1,4 @@
-import { NUMBER_WORDS } from './order-words';
+import { NUMBER_WORDS, UNIT_WORDS } from './order-words';
 import { lowerWords } from './product-part';
 
 /**
@@ -74,8 +74,8 @@ export function sureOfLine(confidence: number, quantity: SaidQuantity): number {
   return quantity === 'heard' ? confidence : Math.min(confidence, UNSAID_QUANTITY_AT_MOST);
 }
 
-/** A catalog's ways of writing a unit, as the readers name the units said ("ltr" is "litre"). */
-const CATALOG_UNITS: Readonly<Record<string, string>> = { ltr: 'litre', l: 'litre', nos: 'pcs' };
+/** A catalog's ways of writing a unit, as the readers name the units said: theirs, and "ltr" for "litre". */
+const CATALOG_UNITS: ReadonlyMap<string, string> = new Map([...UNIT_WORDS, ['ltr', 'litre'], ['l', 'litre']]);
 
 /**
  * A line's confidence, held under the gate where a unit was said that its product is not sold in
@@ -90,7 +90,7 @@ export function sureOfUnit(
 ): number {
   if (saidUnit === null || saidUnit === 'pcs' || !productUnit) return confidence;
   const sold = productUnit.toLowerCase();
-  return (CATALOG_UNITS[sold] ?? sold) === saidUnit
+  return (CATALOG_UNITS.get(sold) ?? sold) === saidUnit
     ? confidence
     : Math.min(confidence, UNSAID_QUANTITY_AT_MOST);
 }

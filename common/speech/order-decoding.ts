@@ -232,7 +232,13 @@ export class OrderUtterance {
 
   /** The audio the decoder heard, as it heard it. */
   get heard(): Float32Array {
-    return this.#sound.reduce(joined, new Float32Array(0));
+    const all = new Float32Array(this.#sound.reduce((n, piece) => n + piece.length, 0));
+    let at = 0;
+    for (const piece of this.#sound) {
+      all.set(piece, at);
+      at += piece.length;
+    }
+    return all;
   }
 
   /** Ends the utterance; answers the final words. */

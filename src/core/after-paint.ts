@@ -1,3 +1,6 @@
+/** A task of its own: work after it waits for what is queued before it, a tap or a network answer. */
+export const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 /**
  * Runs `work` once the frame being prepared has gone to the screen (a frame, then a task), so work that
  * draws nothing does not hold up the first screen. A hidden tab draws no frames: the timer stands in.

@@ -1,3 +1,4 @@
+import { nextTask } from '../core/after-paint';
 import { platformProvider } from '../core/platform/platform';
 import { ApiClient } from '../core/services/api-client';
 import { notifierProvider, type Ref } from '../core/state/providers';
@@ -23,7 +24,6 @@ import { isDemoModeProvider } from './demo-mode';
 const CATALOG_PAGE = 5000;
 
 /** Lets the page draw between reading an answer of thousands and writing it, so neither adds to the other. */
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 export class CatalogSyncState {
   private constructor(

@@ -2,6 +2,7 @@
 // while the router is still loading the screens' code and drawing them, rather than once the screen has
 // mounted and its cards have drawn their placeholders.
 import type { Atom } from 'jotai';
+import { nextTask } from '../../core/after-paint';
 import { finalRedirect } from '../../core/router/redirect';
 import type { AppStore } from '../../core/state/store';
 import { userRoleFromText } from '../../models/user-role';
@@ -34,7 +35,7 @@ export async function loadDashboardEarly(
   await restored;
   // In a task of its own, a moment after the session is taken in: starting the loads in the same task
   // would lengthen the one that takes the session in and builds the first screen.
-  await new Promise<void>((resolve) => setTimeout(resolve, 0));
+  await nextTask();
   const session = store.get(authStateProvider.state);
   if (!session.isAuthenticated) return;
   const target = finalRedirect(path, session, store.get(isDemoModeProvider)) ?? path;
